@@ -1,0 +1,31 @@
+import type { Hono } from 'hono';
+
+import type { FaultRegistry } from './faults';
+import type { DevStore } from './store';
+
+export interface DevUrls {
+  /** The REST API ("/api/..."), the object-storage PUT target and other outside pages. */
+  api: string;
+  /** The Supabase project (auth and table endpoints). */
+  supabase: string;
+  /** The staff web back office. */
+  admin: string;
+  /** The web build of the app, when served. */
+  web: string | null;
+}
+
+export interface DevContext {
+  api: Hono;
+  supabase: Hono;
+  admin: Hono;
+  store: DevStore;
+  faults: FaultRegistry;
+  /** Filled in once the listeners are bound (ports may be chosen by the system). */
+  urls: DevUrls;
+}
+
+/** One API family: registers its routes on the listeners it serves. */
+export interface DevModule {
+  name: string;
+  register(ctx: DevContext): void;
+}

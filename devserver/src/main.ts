@@ -1,0 +1,18 @@
+import { DEFAULT_PORTS, startDevServer } from './server';
+
+// Starts the local back end on its fixed loopback ports:
+// `tsx devserver/src/main.ts [--web <folder>]`.
+const args = process.argv.slice(2);
+const webIndex = args.indexOf('--web');
+const webRoot = webIndex >= 0 ? args[webIndex + 1] : undefined;
+
+startDevServer({
+  apiPort: Number(process.env.QUARN_DEV_API_PORT ?? DEFAULT_PORTS.api),
+  supabasePort: Number(process.env.QUARN_DEV_SUPABASE_PORT ?? DEFAULT_PORTS.supabase),
+  adminPort: Number(process.env.QUARN_DEV_ADMIN_PORT ?? DEFAULT_PORTS.admin),
+  webPort: Number(process.env.QUARN_DEV_WEB_PORT ?? DEFAULT_PORTS.web),
+  webRoot,
+}).catch((error) => {
+  console.error('devserver failed to start:', error);
+  process.exit(1);
+});

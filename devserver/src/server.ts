@@ -1,0 +1,176 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { serve, type ServerType } from '@hono/node-server';
+import { Hono } from 'hono';
+
+import type { DevContext, DevModule, DevUrls } from './context';
+import { FaultRegistry, faultMiddleware, type HostName } from './faults';
+import { DevStore } from './store';
+
+export interface DevServerOptions {
+  host?: string;
+  /** 0 lets the system pick a free port (tests). */
+  apiPort?: number;
+  supabasePort?: number;
+  adminPort?: number;
+  /** Serve a web build (a folder with index.html) on this port. */
+  webPort?: number;
+  webRoot?: string;
+  quiet?: boolean;
+}
+
+export interface RunningDevServer {
+  urls: DevUrls;
+  store: DevStore;
+  faults: FaultRegistry;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PORTS = { api: 8787, supabase: 8788, admin: 8789, web: 8790 } as const;
+
+function loadModules(): DevModule[] {
+  const dir = path.join(__dirname, 'modules');
+  const files: string[] = [];
+  const walk = (d: string) => {
+    for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
+      const full = path.join(d, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (/\.ts$/.test(entry.name) && !entry.name.endsWith('.test.ts')) files.push(full);
+    }
+  };
+  walk(dir);
+  return files.sort().flatMap((file) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const mod = require(file) as { default?: DevModule; module?: DevModule };
+    const m = mod.module ?? mod.default;
+    return m && typeof m.register === 'function' ? [m] : [];
+  });
+}
+
+function controlRoutes(app: Hono, ctx: DevContext) {
+  app.post('/__control/faults', async (c) => {
+    const body = await c.req.json();
+    for (const fault of Array.isArray(body) ? body : [body]) ctx.faults.add(fault);
+    return c.json({ ok: true });
+  });
+  app.delete('/__control/faults', (c) => {
+    ctx.faults.clear();
+    return c.json({ ok: true });
+  });
+  app.get('/__control/requests', (c) => c.json(ctx.faults.requests));
+  app.post('/__control/reset', (c) => {
+    ctx.faults.clear();
+    ctx.store.reset();
+    return c.json({ ok: true });
+  });
+  app.get('/__control/urls', (c) => c.json(ctx.urls));
+}
+
+function listen(app: Hono, host: string, port: number): Promise<{ server: ServerType; url: string }> {
+  return new Promise((resolve, reject) => {
+    const server = serve({ fetch: app.fetch, hostname: host, port }, (info: AddressInfo) => {
+      resolve({ server, url: `http://${host}:${info.port}` });
+    });
+    server.once('error', reject);
+  });
+}
+
+function staticRoutes(app: Hono, root: string) {
+  const types: Record<string, string> = {
+    '.html': 'text/html; charset=utf-8',
+    '.js': 'text/javascript; charset=utf-8',
+    '.css': 'text/css',
+    '.json': 'application/json',
+    '.png': 'image/png',
+    '.jpg': 'image/jpeg',
+    '.svg': 'image/svg+xml',
+    '.ttf': 'font/ttf',
+    '.otf': 'font/otf',
+    '.woff2': 'font/woff2',
+    '.ico': 'image/x-icon',
+    '.map': 'application/json',
+  };
+  const resolved = path.resolve(root);
+  app.get('*', (c) => {
+    const pathname = decodeURIComponent(new URL(c.req.url).pathname);
+    let file = path.resolve(resolved, '.' + pathname);
+    if (!file.startsWith(resolved)) return c.text('Not found', 404);
+    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(resolved, 'index.html');
+    if (!fs.existsSync(file)) return c.text('Not found', 404);
+    const type = types[path.extname(file)] ?? 'application/octet-stream';
+    return new Response(fs.readFileSync(file), { headers: { 'content-type': type, 'cache-control': 'no-store' } });
+  });
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<RunningDevServer> {
+  const host = options.host ?? '127.0.0.1';
+  const faults = new FaultRegistry();
+  const store = new DevStore();
+  const apps: Record<Exclude<HostName, 'web'>, Hono> = {
+    api: new Hono(),
+    supabase: new Hono(),
+    admin: new Hono(),
+  };
+  const ctx: DevContext = {
+    ...apps,
+    store,
+    faults,
+    urls: { api: '', supabase: '', admin: '', web: null },
+  };
+  for (const [name, app] of Object.entries(apps) as [HostName, Hono][]) {
+    app.use('*', async (c, next) => {
+      await next();
+      c.header('access-control-allow-origin', c.req.header('origin') ?? '*');
+      c.header('access-control-allow-credentials', 'true');
+    });
+    app.options('*', (c) =>
+      c.body(null, 204, {
+        'access-control-allow-origin': c.req.header('origin') ?? '*',
+        'access-control-allow-methods': 'GET,POST,PUT,PATCH,DELETE,HEAD,OPTIONS',
+        'access-control-allow-headers': c.req.header('access-control-request-headers') ?? '*',
+        'access-control-allow-credentials': 'true',
+        'access-control-max-age': '600',
+      }),
+    );
+    app.use('*', faultMiddleware(faults, name));
+    controlRoutes(app, ctx);
+  }
+  for (const mod of loadModules()) mod.register(ctx);
+
+  const servers: ServerType[] = [];
+  const bind = async (app: Hono, port: number) => {
+    const { server, url } = await listen(app, host, port);
+    servers.push(server);
+    return url;
+  };
+  ctx.urls.api = await bind(apps.api, options.apiPort ?? DEFAULT_PORTS.api);
+  ctx.urls.supabase = await bind(apps.supabase, options.supabasePort ?? DEFAULT_PORTS.supabase);
+  ctx.urls.admin = await bind(apps.admin, options.adminPort ?? DEFAULT_PORTS.admin);
+  if (options.webRoot) {
+    const web = new Hono();
+    web.use('*', faultMiddleware(faults, 'web'));
+    staticRoutes(web, options.webRoot);
+    ctx.urls.web = await bind(web, options.webPort ?? DEFAULT_PORTS.web);
+  }
+  if (!options.quiet) {
+    console.log(`devserver: api ${ctx.urls.api} · supabase ${ctx.urls.supabase} · admin ${ctx.urls.admin}` +
+      (ctx.urls.web ? ` · web ${ctx.urls.web}` : ''));
+  }
+  return {
+    urls: ctx.urls,
+    store,
+    faults,
+    close: () =>
+      Promise.all(
+        servers.map(
+          (s) =>
+            new Promise<void>((resolve) => {
+              (s as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+              s.close(() => resolve());
+            }),
+        ),
+      ).then(() => undefined),
+  };
+}

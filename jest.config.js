@@ -1,0 +1,45 @@
+// Two projects: `logic` runs plain modules (REST clients, config, state machines,
+// devserver integration) under Node; `ui` renders components under jest-expo.
+const esmAllowList = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  '@sentry/react-native',
+  'native-base',
+  'react-native-svg',
+  'react-native-paper',
+  'react-native-vector-icons',
+  '@shopify/flash-list',
+  '@gorhom/.*',
+  '@tanstack/.*',
+  'zustand',
+  '@supabase/.*',
+].join('|');
+
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devserver/**/*.test.ts'],
+      moduleNameMapper,
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      setupFiles: ['<rootDir>/jest.setup.logic.js'],
+      transformIgnorePatterns: ['/node_modules/(?!(' + esmAllowList + ')/)'],
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      moduleNameMapper,
+      transformIgnorePatterns: ['/node_modules/(?!(' + esmAllowList + ')/)'],
+      setupFiles: ['<rootDir>/jest.setup.ui.js'],
+    },
+  ],
+  modulePathIgnorePatterns: ['<rootDir>/.tools/', '<rootDir>/dist'],
+};

@@ -1,0 +1,110 @@
+import { QueryClient } from '@tanstack/react-query';
+
+/**
+ * A service provider: a named, lazily created entry of the root container.
+ * `create` may read other providers through the container; those reads are
+ * recorded, so invalidating a provider also drops everything built from it.
+ */
+export interface Provider<T> {
+  readonly name: string;
+  readonly create: (container: Container) => T;
+  readonly dispose?: (value: T) => void | Promise<void>;
+}
+
+export function createProvider<T>(
+  name: string,
+  create: (container: Container) => T,
+  options: { dispose?: (value: T) => void | Promise<void> } = {},
+): Provider<T> {
+  return { name, create, dispose: options.dispose };
+}
+
+interface Entry {
+  value: unknown;
+  dependents: Set<Provider<unknown>>;
+}
+
+export interface ContainerOptions {
+  queryClient?: QueryClient;
+  /** Values that replace a provider's own factory (tests, the failure root). */
+  overrides?: ReadonlyArray<readonly [Provider<unknown>, unknown]>;
+}
+
+/**
+ * The root container of one app start. It owns every shared service and the
+ * TanStack query client; disposing it disposes them all.
+ */
+export class Container {
+  readonly queryClient: QueryClient;
+  private readonly _entries = new Map<Provider<unknown>, Entry>();
+  private readonly _overrides: Map<Provider<unknown>, unknown>;
+  private readonly _building: Provider<unknown>[] = [];
+  private _disposed = false;
+
+  constructor(options: ContainerOptions = {}) {
+    this.queryClient = options.queryClient ?? new QueryClient();
+    this._overrides = new Map(options.overrides ?? []);
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  read<T>(provider: Provider<T>): T {
+    if (this._disposed) {
+      throw new Error(`Container: read of ${provider.name} after dispose`);
+    }
+    const p = provider as Provider<unknown>;
+    const reader = this._building[this._building.length - 1];
+    let entry = this._entries.get(p);
+    if (!entry) {
+      if (this._building.includes(p)) {
+        throw new Error(`Container: cyclic dependency on ${provider.name}`);
+      }
+      this._building.push(p);
+      try {
+        const value = this._overrides.has(p) ? this._overrides.get(p) : p.create(this);
+        entry = { value, dependents: new Set() };
+        this._entries.set(p, entry);
+      } finally {
+        this._building.pop();
+      }
+    }
+    if (reader) entry.dependents.add(reader);
+    return entry.value as T;
+  }
+
+  /** True when the provider has been created and not dropped since. */
+  has(provider: Provider<unknown>): boolean {
+    return this._entries.has(provider);
+  }
+
+  /** Drops the provider and everything that was built from it; the next read builds anew. */
+  invalidate(provider: Provider<unknown>): void {
+    const entry = this._entries.get(provider);
+    if (!entry) return;
+    this._entries.delete(provider);
+    for (const dependent of entry.dependents) this.invalidate(dependent);
+    void this._disposeValue(provider, entry.value);
+  }
+
+  async dispose(): Promise<void> {
+    if (this._disposed) return;
+    this._disposed = true;
+    const entries = [...this._entries.entries()].reverse();
+    this._entries.clear();
+    for (const [provider, entry] of entries) {
+      await this._disposeValue(provider, entry.value);
+    }
+    this.queryClient.clear();
+  }
+
+  private async _disposeValue(provider: Provider<unknown>, value: unknown): Promise<void> {
+    if (this._overrides.has(provider)) return;
+    try {
+      await provider.dispose?.(value);
+    } catch (error) {
+      console.warn(`Container: dispose of ${provider.name} failed: ${String(error)}`);
+    }
+  }
+}

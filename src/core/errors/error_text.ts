@@ -1,0 +1,19 @@
+/**
+ * The text form of any error as users see it: our own exceptions give their
+ * message alone, platform errors their message (never "Error: …" or
+ * "TypeError: …"), anything else its string conversion.
+ */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
+    return (error as { message: string }).message;
+  }
+  return String(error);
+}
+
+/** The error's text without one leading "Exception:" and the blanks after it. */
+export function stripExceptionPrefix(text: string): string {
+  const trimmed = text.trim();
+  return trimmed.startsWith('Exception:') ? trimmed.slice('Exception:'.length).trimStart() : trimmed;
+}
