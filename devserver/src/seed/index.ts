@@ -15,7 +15,6 @@ export function seedTables(): Record<string, Row[]> {
 }
 
 // Each entry returns the rows of the tables it seeds.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const seedParts: (() => Record<string, Row[]>)[] = loadSeedParts();
 
 function loadSeedParts(): (() => Record<string, Row[]>)[] {

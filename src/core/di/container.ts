@@ -7,8 +7,8 @@ import { QueryClient } from '@tanstack/react-query';
  */
 export interface Provider<T> {
   readonly name: string;
-  readonly create: (container: Container) => T;
-  readonly dispose?: (value: T) => void | Promise<void>;
+  create(container: Container): T;
+  dispose?(value: T): void | Promise<void>;
 }
 
 export function createProvider<T>(
@@ -27,7 +27,7 @@ interface Entry {
 export interface ContainerOptions {
   queryClient?: QueryClient;
   /** Values that replace a provider's own factory (tests, the failure root). */
-  overrides?: ReadonlyArray<readonly [Provider<unknown>, unknown]>;
+  overrides?: readonly (readonly [Provider<unknown>, unknown])[];
 }
 
 /**

@@ -1,9 +1,6 @@
 /** The user-facing exception of the whole app: its message is shown unchanged. */
 export class StaffMessageException extends Error {
   override readonly name = 'StaffMessageException';
-  constructor(message: string) {
-    super(message);
-  }
   override toString(): string {
     return this.message;
   }
