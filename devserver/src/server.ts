@@ -104,6 +104,21 @@ function staticRoutes(app: Hono, root: string) {
   });
 }
 
+/** A plain static listener for a web build (the end-to-end tests serve two builds). */
+export async function startStaticServer(root: string, port: number, host = '127.0.0.1') {
+  const app = new Hono();
+  staticRoutes(app, root);
+  const { server, url } = await listen(app, host, port);
+  return {
+    url,
+    close: () =>
+      new Promise<void>((resolve) => {
+        (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+  };
+}
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<RunningDevServer> {
   const host = options.host ?? '127.0.0.1';
   const faults = new FaultRegistry();

@@ -1,0 +1,77 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startDevServer, startStaticServer, type RunningDevServer } from '../devserver/src/server';
+
+export const E2E_PORTS = { api: 18787, supabase: 18788, admin: 18789, web: 18790, webIncomplete: 18791 };
+export const OUTPUT_DIR = path.resolve(__dirname, '..', 'e2e-output');
+
+/** Chromium from the CHROMIUM_PATH setting or from PATH; never a downloaded browser. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && fs.existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium found on PATH; set CHROMIUM_PATH');
+}
+
+export interface E2eEnv {
+  server: RunningDevServer;
+  browser: Browser;
+  webUrl: string;
+  webIncompleteUrl: string;
+  close(): Promise<void>;
+}
+
+export async function startE2e(): Promise<E2eEnv> {
+  const root = path.resolve(__dirname, '..');
+  const server = await startDevServer({
+    apiPort: E2E_PORTS.api,
+    supabasePort: E2E_PORTS.supabase,
+    adminPort: E2E_PORTS.admin,
+    webPort: E2E_PORTS.web,
+    webRoot: path.join(root, 'dist-e2e'),
+    quiet: true,
+  });
+  const incomplete = await startStaticServer(path.join(root, 'dist-e2e-incomplete'), E2E_PORTS.webIncomplete);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync'],
+  });
+  fs.mkdirSync(OUTPUT_DIR, { recursive: true });
+  return {
+    server,
+    browser,
+    webUrl: server.urls.web as string,
+    webIncompleteUrl: incomplete.url,
+    async close() {
+      await browser.close();
+      await incomplete.close();
+      await server.close();
+    },
+  };
+}
+
+/** A phone-sized page with console errors collected. */
+export async function newPhonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return { page, errors };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`) });
+}

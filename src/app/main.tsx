@@ -1,0 +1,186 @@
+import React from 'react';
+import { Platform } from 'react-native';
+
+import { BootstrapService } from '@/core/config/bootstrap_service';
+import { Env } from '@/core/config/env';
+import { EnvironmentOverrideStore } from '@/core/config/environment_override_store';
+import { RuntimeConfig } from '@/core/config/runtime_config';
+import { Container } from '@/core/di/container';
+import { ContainerScope } from '@/core/di/container_scope';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
+import { _installGlobalErrorHandling, handleUncaughtAppError } from '@/core/errors/global_error_handling';
+import { createRootQueryClient } from '@/core/errors/sentry_provider_observer';
+import { startErrorReporting } from '@/core/errors/sentry_setup';
+import { disposeAdminSupabase, getAdminSupabaseClient, initializeAdminSupabase } from '@/core/services/admin_supabase_client';
+import { authServiceProvider, type AuthService } from '@/core/services/auth_service';
+import { authSessionInvalidatorProvider } from '@/core/services/auth_session_invalidator';
+import { sessionRefreshServiceProvider } from '@/core/services/session_refresh_service';
+import { StaffAuthSessionObserver } from '@/core/services/staff_auth_session_observer';
+import { Preferences } from '@/core/storage/preferences';
+import { supabaseSecureStorage } from '@/core/storage/supabase_secure_storage';
+import { EnvironmentSwitchingApp } from '@/features/splash/presentation/environment_switching_app';
+
+import { setRelaunchHook } from './app_lifecycle';
+import { BootstrapFailureApp } from './bootstrap_failure_app';
+import { QuarnApp } from './quarn_app';
+import { setRootView, waitForRootFrame } from './root_host';
+import { deferredStartupServices } from './startup_services';
+
+// Process-wide state of the entry module, one per process.
+let currentRootContainer: Container | null = null;
+let staffBackendReady = false;
+let staffAuthObserver: StaffAuthSessionObserver | null = null;
+let processScopedServicesStarted = false;
+
+/** The entry point: the start-up steps in order, under the top-level error guard. */
+export async function main(): Promise<void> {
+  installTopLevelGuard();
+  try {
+    // The toolkit binding and the media player library need no set-up on this stack.
+    await Env.load();
+    await EnvironmentOverrideStore.restore();
+    await BootstrapService.prepare();
+    await startErrorReporting(async () => {
+      _installGlobalErrorHandling();
+      setRelaunchHook(_relaunchForEnvironmentSwitch);
+      await _runApp();
+    });
+  } catch (error) {
+    handleUncaughtAppError(error, error instanceof Error ? error.stack : undefined);
+  }
+}
+
+/** Every asynchronous error that nothing else handles reaches `handleUncaughtAppError`. */
+function installTopLevelGuard() {
+  const g = globalThis as {
+    addEventListener?: (type: string, listener: (event: { reason?: unknown; preventDefault?: () => void }) => void) => void;
+  };
+  if (Platform.OS === 'web' && typeof g.addEventListener === 'function') {
+    g.addEventListener('unhandledrejection', (event) => {
+      event.preventDefault?.();
+      const reason = event.reason;
+      handleUncaughtAppError(reason, reason instanceof Error ? reason.stack : undefined);
+    });
+  }
+}
+
+export async function _runApp(): Promise<void> {
+  const config = RuntimeConfig.instance;
+  if (!config.hasRequiredStartupConfig) {
+    setRootView(<BootstrapFailureApp retry={_retryBootstrap} />);
+    return;
+  }
+  await lockPortrait();
+  // System bars stay shown: the app never enters an immersive mode.
+
+  await initializeAdminSupabase({
+    url: config.supabaseUrl,
+    anonKey: config.supabaseAnonKey,
+    storage: supabaseSecureStorage,
+  });
+  staffBackendReady = true;
+  staffAuthObserver?.dispose();
+  staffAuthObserver = new StaffAuthSessionObserver(getAdminSupabaseClient().auth, AppErrorReporter.report);
+  staffAuthObserver.start();
+  console.log('Supabase initialized for AdminSupabaseClient');
+
+  const container = new Container({ queryClient: createRootQueryClient() });
+  currentRootContainer = container;
+
+  const authService = container.read(authServiceProvider);
+  await authService.initialize();
+  console.log('Auth service initialized');
+
+  setRootView(
+    <ContainerScope container={container}>
+      <QuarnApp />
+    </ContainerScope>,
+  );
+
+  void deferredStartupServices.trackAppStarted().catch((error: unknown) =>
+    handleUncaughtAppError(error, error instanceof Error ? error.stack : undefined),
+  );
+  void _initializeDeferredServices(container, authService).catch((error: unknown) =>
+    handleUncaughtAppError(error, error instanceof Error ? error.stack : undefined),
+  );
+}
+
+async function lockPortrait() {
+  if (Platform.OS === 'web') return;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const ScreenOrientation = require('expo-screen-orientation') as typeof import('expo-screen-orientation');
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+  } catch (error) {
+    console.warn(`Orientation lock failed: ${String(error)}`);
+  }
+}
+
+export async function _retryBootstrap(): Promise<boolean> {
+  await BootstrapService.reload();
+  if (!RuntimeConfig.instance.hasRequiredStartupConfig) return false;
+  await _runApp();
+  return true;
+}
+
+export async function _initializeDeferredServices(container: Container, authService: AuthService): Promise<void> {
+  if (!processScopedServicesStarted) {
+    processScopedServicesStarted = true;
+    await _initializeProcessScopedServices(authService);
+  }
+  await container.read(sessionRefreshServiceProvider).initialize();
+  console.log('Session monitoring service initialized');
+}
+
+/**
+ * The services that keep the configuration of the first start for the whole
+ * process. Each is guarded on its own: a failure is reported and the next one
+ * still starts.
+ */
+export async function _initializeProcessScopedServices(authService: AuthService): Promise<void> {
+  const guarded = async (label: string, run: () => Promise<void>) => {
+    try {
+      await run();
+    } catch (error) {
+      console.warn(`${label}${String(error)}`);
+      handleUncaughtAppError(error, error instanceof Error ? error.stack : undefined);
+    }
+  };
+  await guarded('Failed to prepare Amap SDK: ', () => deferredStartupServices.prepareAmap());
+  await guarded('Failed to initialize push service: ', async () => {
+    if ((await Preferences.getBool('hasAcceptedPrivacyPolicy_v1').catch(() => null)) !== true) {
+      console.log('Push service initialization skipped until privacy policy is accepted');
+      return;
+    }
+    await deferredStartupServices.initializePush(authService);
+    console.log('Push service initialized');
+  });
+  await guarded('Failed to initialize deep link service: ', async () => {
+    await deferredStartupServices.initializeDeepLinks();
+    console.log('Deep link service initialized');
+  });
+}
+
+/** The relaunch of an environment switch: tear down, reload the new host's settings, start again. */
+export async function _relaunchForEnvironmentSwitch(): Promise<void> {
+  setRootView(<EnvironmentSwitchingApp />);
+  await waitForRootFrame();
+
+  const container = currentRootContainer;
+  currentRootContainer = null;
+  if (container) {
+    await container.read(authSessionInvalidatorProvider).invalidateAll();
+    await container.dispose();
+  }
+  if (staffBackendReady) {
+    staffAuthObserver?.dispose();
+    staffAuthObserver = null;
+    await disposeAdminSupabase();
+    staffBackendReady = false;
+  }
+  const config = RuntimeConfig.instance;
+  config.reset();
+  await config.restoreFromCache();
+  await BootstrapService.reload();
+  await _runApp();
+}
