@@ -7,7 +7,7 @@ const esmAllowList = [
   '@expo-google-fonts/.*',
   'react-navigation',
   '@react-navigation/.*',
-  '@sentry/react-native',
+  '@sentry/.*',
   'native-base',
   'react-native-svg',
   'react-native-paper',
@@ -17,6 +17,9 @@ const esmAllowList = [
   '@tanstack/.*',
   'zustand',
   '@supabase/.*',
+  // devserver runs in-process in integration tests; Hono ships ESM only.
+  'hono',
+  '@hono/.*',
 ].join('|');
 
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
@@ -30,14 +33,15 @@ module.exports = {
       moduleNameMapper,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       setupFiles: ['<rootDir>/jest.setup.logic.js'],
-      transformIgnorePatterns: ['/node_modules/(?!(' + esmAllowList + ')/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(' + esmAllowList + '))'],
     },
     {
       displayName: 'ui',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper,
-      transformIgnorePatterns: ['/node_modules/(?!(' + esmAllowList + ')/)'],
+      // Prefix match, as jest-expo's own pattern: expo-*, react-native-* and friends ship untranspiled code.
+      transformIgnorePatterns: ['/node_modules/(?!(' + esmAllowList + '))'],
       setupFiles: ['<rootDir>/jest.setup.ui.js'],
     },
   ],

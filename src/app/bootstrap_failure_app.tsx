@@ -6,7 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { memberColors, memberSpacing } from '@/core/theme/member_theme';
 import { DiagnosticsPage } from '@/features/diagnostics/presentation/diagnostics_page';
-import { showEnvironmentSwitchSheet } from '@/features/diagnostics/presentation/environment_switch_sheet';
+import {
+  EnvironmentSwitchSheetHost,
+  showEnvironmentSwitchSheet,
+} from '@/features/diagnostics/presentation/environment_switch_sheet';
 
 export interface BootstrapFailureAppProps {
   /** Answers true once the normal root has replaced this one. */
@@ -27,6 +30,7 @@ export function BootstrapFailureApp({ retry }: BootstrapFailureAppProps) {
         ) : (
           <DiagnosticsPage onBack={() => setPage('home')} />
         )}
+        <EnvironmentSwitchSheetHost />
       </PaperProvider>
     </SafeAreaProvider>
   );

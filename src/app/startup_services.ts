@@ -9,4 +9,6 @@ export const deferredStartupServices = {
   initializePush: async (_authService: AuthService): Promise<void> => {},
   initializeDeepLinks: async (): Promise<void> => {},
   trackAppStarted: async (): Promise<void> => {},
+  /** Asked on every return to the foreground; the upgrade service limits itself to one check per 4 h. */
+  checkUpgradeOnResume: async (): Promise<void> => {},
 };

@@ -100,3 +100,11 @@ export async function sendHttpRequest(request: HttpRequest): Promise<HttpRespons
     clearTimeout(timer);
   }
 }
+
+/**
+ * A streamed upload with progress (signed object-storage PUTs): XMLHttpRequest
+ * on the device and the web, a dedicated Node connection in tests. Failures
+ * are the same typed `NetworkError` and `TimeoutError`.
+ */
+export { sendHttpUpload } from './http_upload';
+export type { HttpUploadRequest, UploadBody } from './http_upload_types';

@@ -1,0 +1,149 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Row } from '../store';
+
+/**
+ * Column types the table endpoint knows. They decide how filter texts are
+ * read ("12" against an integer column is the number 12), how rows sort and
+ * what an insert or update may write.
+ */
+export type ColumnType =
+  | 'text'
+  | 'uuid'
+  | 'integer'
+  | 'number'
+  | 'boolean'
+  | 'date'
+  | 'timestamp'
+  | 'json'
+  | 'text[]';
+
+export interface ColumnDefinition {
+  type: ColumnType;
+  /** Default true. */
+  nullable?: boolean;
+  /** The column default of an insert that leaves the column out. */
+  default?: () => unknown;
+}
+
+/** A many-to-one reference: `column` of this table holds `references` of `table`. */
+export interface ForeignKey {
+  column: string;
+  table: string;
+  /** Default "id". */
+  references?: string;
+  /** Default "<this table>_<column>_fkey". */
+  constraint?: string;
+}
+
+/**
+ * One table of the Supabase stand-in. Later subsystems add a file under
+ * devserver/src/tables/ exporting `table: TableDefinition`; the table
+ * endpoint serves it with no code of its own.
+ */
+export interface TableDefinition {
+  name: string;
+  primaryKey: readonly string[];
+  /** In the order `select=*` returns them. */
+  columns: Readonly<Record<string, ColumnDefinition>>;
+  /**
+   * The organisation column of row-level scoping: a staff session sees and
+   * writes only rows of its own organisations. Tables without one are
+   * visible to every signed-in staff member.
+   */
+  orgColumn?: string;
+  foreignKeys?: readonly ForeignKey[];
+  /** Unique constraints beside the primary key (upsert conflict targets). */
+  uniqueKeys?: readonly (readonly string[])[];
+  /** Rows readable with the anon key alone (no staff session). */
+  anonRead?: boolean;
+  /** Stands in for the database triggers of the table. */
+  beforeInsert?: (row: Row) => void;
+  beforeUpdate?: (row: Row, previous: Row) => void;
+}
+
+export function defineTable(definition: TableDefinition): TableDefinition {
+  for (const key of [...definition.primaryKey, ...(definition.uniqueKeys ?? []).flat()]) {
+    if (!(key in definition.columns)) throw new Error(`table ${definition.name}: key column ${key} is not a column`);
+  }
+  for (const fk of definition.foreignKeys ?? []) {
+    if (!(fk.column in definition.columns)) throw new Error(`table ${definition.name}: foreign key column ${fk.column} is not a column`);
+  }
+  if (definition.orgColumn && !(definition.orgColumn in definition.columns)) {
+    throw new Error(`table ${definition.name}: organisation column ${definition.orgColumn} is not a column`);
+  }
+  return definition;
+}
+
+/** Defaults that most tables share. */
+export const columnDefaults = {
+  uuid: () => randomUUID(),
+  now: () => new Date().toISOString(),
+};
+
+/** A relation that a select may embed, seen from one table. */
+export interface Relation {
+  /** The related table. */
+  table: string;
+  /** The column of this table and the column of the related table that match. */
+  localColumn: string;
+  remoteColumn: string;
+  /** Many-to-one and one-to-one embed one object (or null); one-to-many a list. */
+  cardinality: 'one' | 'many';
+  constraint: string;
+  /** The foreign key column that carries the relation, whichever side holds it. */
+  fkColumn: string;
+}
+
+/** The tables served, with the relations between them worked out once. */
+export class TableRegistry {
+  private readonly _tables = new Map<string, TableDefinition>();
+  private readonly _relations = new Map<string, Relation[]>();
+
+  constructor(definitions: readonly TableDefinition[]) {
+    for (const d of definitions) {
+      if (this._tables.has(d.name)) throw new Error(`table ${d.name} is defined twice`);
+      this._tables.set(d.name, d);
+      this._relations.set(d.name, []);
+    }
+    for (const d of definitions) {
+      for (const fk of d.foreignKeys ?? []) {
+        const target = this._tables.get(fk.table);
+        if (!target) continue;
+        const references = fk.references ?? 'id';
+        const constraint = fk.constraint ?? `${d.name}_${fk.column}_fkey`;
+        this._relations.get(d.name)!.push({
+          table: fk.table,
+          localColumn: fk.column,
+          remoteColumn: references,
+          cardinality: 'one',
+          constraint,
+          fkColumn: fk.column,
+        });
+        const uniqueOnChild = [d.primaryKey, ...(d.uniqueKeys ?? [])].some(
+          (key) => key.length === 1 && key[0] === fk.column,
+        );
+        this._relations.get(fk.table)!.push({
+          table: d.name,
+          localColumn: references,
+          remoteColumn: fk.column,
+          cardinality: uniqueOnChild ? 'one' : 'many',
+          constraint,
+          fkColumn: fk.column,
+        });
+      }
+    }
+  }
+
+  get(name: string): TableDefinition | undefined {
+    return this._tables.get(name);
+  }
+
+  names(): string[] {
+    return [...this._tables.keys()];
+  }
+
+  relationsOf(name: string): readonly Relation[] {
+    return this._relations.get(name) ?? [];
+  }
+}

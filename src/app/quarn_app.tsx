@@ -1,0 +1,57 @@
+import React, { useEffect } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { StaffToastOverlay } from '@/common/widgets/staff_toast';
+import { AppNoticeBanners } from '@/common/widgets/app_notice_banners';
+import { SheetHost } from '@/common/widgets/quarn_select_sheet';
+import { useContainer } from '@/core/di/container_scope';
+import { authServiceProvider, invalidateAuthScopedProviders } from '@/core/services/auth_service';
+import { AppTheme } from '@/core/theme/app_theme';
+import { AppRouter } from '@/routing/app_router';
+import { goTo } from '@/routing/root_navigator';
+
+import { deferredStartupServices } from './startup_services';
+
+/**
+ * The root view of the normal app: the router with its notice pills, the
+ * sheet and toast hosts, and the reactions to sign-out and to the app
+ * returning to the foreground.
+ */
+export function QuarnApp() {
+  const container = useContainer();
+
+  useEffect(() => {
+    const authService = container.read(authServiceProvider);
+    return authService.onAuthStateChange((change) => {
+      if (change.event === 'signedOut') {
+        invalidateAuthScopedProviders(container);
+        goTo('/login');
+      }
+    });
+  }, [container]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void deferredStartupServices.checkUpgradeOnResume().catch(() => undefined);
+    });
+    return () => subscription.remove();
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <View style={styles.root} testID="quarn-app-root">
+          <AppNoticeBanners>
+            <AppRouter />
+          </AppNoticeBanners>
+          <SheetHost />
+          <StaffToastOverlay />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,285 @@
+import React, { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { create } from 'zustand';
+
+import { memberColors, memberRadii } from '@/core/theme/member_theme';
+import { staffColors, staffRadii } from '@/core/theme/staff_theme';
+
+/*
+ * Bottom sheets opened from code: `showStaffSheet` puts a sheet on the one
+ * mounted `StaffSheetHost` (at the app root, above every navigator and tab
+ * bar) and resolves with the sheet's result once it closes. A sheet closes
+ * with a value (`close`) or without one (`dismiss`: barrier tap, system back,
+ * a drag down on its grab area, a cancel button); either settles the promise
+ * once.
+ */
+
+/** What a sheet's content uses to close itself. */
+export interface SheetHandle<T> {
+  /** Closes the sheet; its opener receives `value`. */
+  close(value: T): void;
+  /** Closes the sheet without a result. */
+  dismiss(): void;
+  /** False once the sheet has closed, however that happened. */
+  readonly isOpen: boolean;
+}
+
+export interface StaffSheetOptions {
+  /** Staff look (paper, 26 px corners, ink barrier) or member look (white, 24 px corners). */
+  look?: 'staff' | 'member';
+  /** The sheet is at most this share of the window height (default 0.85). */
+  maxHeightRatio?: number;
+  /** The sheet always takes this share of the window height. */
+  heightRatio?: number;
+  /** Lift the sheet above the on-screen keyboard. */
+  avoidKeyboard?: boolean;
+  testID?: string;
+}
+
+interface SheetEntry {
+  id: number;
+  render: (handle: SheetHandle<unknown>) => ReactNode;
+  options: StaffSheetOptions;
+  handle: SheetHandle<unknown>;
+}
+
+interface SheetState {
+  entries: SheetEntry[];
+}
+
+const useSheetStore = create<SheetState>(() => ({ entries: [] }));
+
+let nextSheetId = 1;
+
+/**
+ * Opens a sheet and waits for it to close: the value given to `close`, or
+ * undefined when it was dismissed.
+ */
+export function showStaffSheet<T>(
+  render: (handle: SheetHandle<T>) => ReactNode,
+  options: StaffSheetOptions = {},
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextSheetId++;
+    let open = true;
+    const finish = (value: T | undefined) => {
+      if (!open) return;
+      open = false;
+      useSheetStore.setState((s) => ({ entries: s.entries.filter((e) => e.id !== id) }));
+      resolve(value);
+    };
+    const handle: SheetHandle<T> = {
+      close: (value: T) => finish(value),
+      dismiss: () => finish(undefined),
+      get isOpen() {
+        return open;
+      },
+    };
+    const entry: SheetEntry = {
+      id,
+      render: render as (handle: SheetHandle<unknown>) => ReactNode,
+      options,
+      handle: handle as SheetHandle<unknown>,
+    };
+    useSheetStore.setState((s) => ({ entries: [...s.entries, entry] }));
+  });
+}
+
+/** Dismisses every open sheet (an environment switch, the end of a test). */
+export function dismissAllStaffSheets(): void {
+  for (const entry of [...useSheetStore.getState().entries].reverse()) entry.handle.dismiss();
+}
+
+/** The number of open sheets (tests, and code that must not stack sheets). */
+export function openStaffSheetCount(): number {
+  return useSheetStore.getState().entries.length;
+}
+
+// Only the first mounted host draws sheets, so a screen that mounts its own
+// host (a gallery, a test) never shows a sheet twice.
+const hostOrder: number[] = [];
+const useActiveHost = create<{ active: number | null }>(() => ({ active: null }));
+let nextHostId = 1;
+
+/** Draws the open sheets; mount once at the app root, after the navigator. */
+export function StaffSheetHost() {
+  const hostId = useRef(0);
+  if (hostId.current === 0) hostId.current = nextHostId++;
+  const active = useActiveHost((s) => s.active);
+  const entries = useSheetStore((s) => s.entries);
+
+  useEffect(() => {
+    const id = hostId.current;
+    hostOrder.push(id);
+    useActiveHost.setState({ active: hostOrder[0] });
+    return () => {
+      hostOrder.splice(hostOrder.indexOf(id), 1);
+      useActiveHost.setState({ active: hostOrder[0] ?? null });
+    };
+  }, []);
+
+  const isActive = active === hostId.current;
+  const hasSheets = isActive && entries.length > 0;
+  useEffect(() => {
+    if (!hasSheets) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = useSheetStore.getState().entries.at(-1);
+      top?.handle.dismiss();
+      return top !== undefined;
+    });
+    return () => subscription.remove();
+  }, [hasSheets]);
+
+  if (!hasSheets) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {entries.map((entry) => (
+        <SheetFrame key={entry.id} entry={entry} />
+      ))}
+    </View>
+  );
+}
+
+interface DragContextValue {
+  onGrant(event: GestureResponderEvent): void;
+  onMove(event: GestureResponderEvent): void;
+  onRelease(event: GestureResponderEvent): void;
+}
+
+const DragContext = createContext<DragContextValue | null>(null);
+
+/** A drag down that passes this share of the sheet's height, or is this fast, dismisses it. */
+const DISMISS_DISTANCE_RATIO = 0.25;
+const DISMISS_MIN_DISTANCE = 80;
+const DISMISS_VELOCITY = 0.8; // px per ms
+
+function useNativeDriver(): boolean {
+  return Platform.OS !== 'web';
+}
+
+function SheetFrame({ entry }: { entry: SheetEntry }) {
+  const { height: windowHeight } = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext);
+  const { look = 'staff', maxHeightRatio = 0.85, heightRatio, avoidKeyboard = false, testID } = entry.options;
+  const translateY = useRef(new Animated.Value(0)).current;
+  const drag = useRef<{ startY: number; startAt: number; dy: number } | null>(null);
+  const sheetHeight = useRef(0);
+  const nativeDriver = useNativeDriver();
+
+  const dragContext = useMemo<DragContextValue>(() => {
+    const position = (e: GestureResponderEvent) => ({
+      y: e.nativeEvent.pageY,
+      at: typeof e.nativeEvent.timestamp === 'number' ? e.nativeEvent.timestamp : Date.now(),
+    });
+    return {
+      onGrant(e) {
+        const p = position(e);
+        drag.current = { startY: p.y, startAt: p.at, dy: 0 };
+      },
+      onMove(e) {
+        if (!drag.current) return;
+        const dy = Math.max(0, position(e).y - drag.current.startY);
+        drag.current.dy = dy;
+        translateY.setValue(dy);
+      },
+      onRelease(e) {
+        const state = drag.current;
+        drag.current = null;
+        if (!state) return;
+        const p = position(e);
+        const dy = Math.max(0, p.y - state.startY);
+        const elapsed = Math.max(1, p.at - state.startAt);
+        const threshold = Math.max(DISMISS_MIN_DISTANCE, sheetHeight.current * DISMISS_DISTANCE_RATIO);
+        if (dy >= threshold || dy / elapsed >= DISMISS_VELOCITY) {
+          entry.handle.dismiss();
+          return;
+        }
+        Animated.spring(translateY, { toValue: 0, useNativeDriver: nativeDriver, bounciness: 0 }).start();
+      },
+    };
+  }, [entry.handle, translateY, nativeDriver]);
+
+  const memberLook = look === 'member';
+  const sheetStyle = {
+    backgroundColor: memberLook ? memberColors.surface : staffColors.paper,
+    borderTopLeftRadius: memberLook ? memberRadii.sheetTop : staffRadii.sheetTop,
+    borderTopRightRadius: memberLook ? memberRadii.sheetTop : staffRadii.sheetTop,
+    maxHeight: windowHeight * (heightRatio ?? maxHeightRatio),
+    height: heightRatio !== undefined ? windowHeight * heightRatio : undefined,
+    paddingBottom: insets?.bottom ?? 0,
+  };
+  const barrierColor = memberLook ? memberColors.scrim : staffColors.barrier;
+
+  const body = (
+    <Animated.View
+      testID={testID}
+      style={[styles.sheet, sheetStyle, { transform: [{ translateY }] }]}
+      onLayout={(e) => {
+        sheetHeight.current = e.nativeEvent.layout.height;
+      }}
+    >
+      <DragContext.Provider value={dragContext}>{entry.render(entry.handle)}</DragContext.Provider>
+    </Animated.View>
+  );
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Pressable
+        testID="staff-sheet-barrier"
+        accessibilityLabel="关闭"
+        style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
+        onPress={() => entry.handle.dismiss()}
+      />
+      {avoidKeyboard ? (
+        <KeyboardAvoidingView
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          style={styles.bottom}
+          pointerEvents="box-none"
+        >
+          {body}
+        </KeyboardAvoidingView>
+      ) : (
+        <View style={styles.bottom} pointerEvents="box-none">
+          {body}
+        </View>
+      )}
+    </View>
+  );
+}
+
+/**
+ * The part of a sheet that can be dragged down to dismiss it (its handle and
+ * title bar); lists below it scroll as usual.
+ */
+export function SheetDragArea({ children, testID }: { children: ReactNode; testID?: string }) {
+  const drag = useContext(DragContext);
+  return (
+    <View
+      testID={testID ?? 'sheet-drag-area'}
+      onStartShouldSetResponder={() => false}
+      onMoveShouldSetResponder={(e) => drag !== null && (e?.nativeEvent?.touches?.length ?? 1) <= 1}
+      onResponderGrant={drag?.onGrant}
+      onResponderMove={drag?.onMove}
+      onResponderRelease={drag?.onRelease}
+      onResponderTerminate={drag?.onRelease}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottom: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { width: '100%', overflow: 'hidden' },
+});

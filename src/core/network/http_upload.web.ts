@@ -1,0 +1,3 @@
+import { sendXhrUpload } from './xhr_upload';
+
+export const sendHttpUpload = sendXhrUpload;

@@ -1,0 +1,201 @@
+import React, { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Divider, RadioButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { create } from 'zustand';
+
+import { RuntimeConfig } from '@/core/config/runtime_config';
+import { handleUncaughtAppError } from '@/core/errors/global_error_handling';
+import { memberColors, memberRadii, memberShellType } from '@/core/theme/member_theme';
+
+import { AppEnvironmentSwitcher } from '../domain/app_environment_switcher';
+import { configSourceLabel, safeHost, shortId } from '../domain/diagnostic_report';
+import {
+  buildEnvironmentChoices,
+  initialEnvironmentChoice,
+  switchTargetOf,
+  type EnvironmentChoice,
+} from '../domain/environment_choices';
+
+interface SheetState {
+  open: boolean;
+  waiters: (() => void)[];
+  /** Mounted hosts, newest last; only the newest shows the sheet. */
+  hosts: number[];
+}
+
+const useSheetStore = create<SheetState>(() => ({ open: false, waiters: [], hosts: [] }));
+let nextHostId = 1;
+
+/**
+ * Opens the environment switch sheet over whatever root is shown (the normal
+ * app or the failure root, which has no router). Completes when it closes.
+ */
+export function showEnvironmentSwitchSheet(): Promise<void> {
+  return new Promise((resolve) => {
+    useSheetStore.setState((s) => ({ open: true, waiters: [...s.waiters, resolve] }));
+  });
+}
+
+function closeEnvironmentSwitchSheet(): void {
+  const { waiters } = useSheetStore.getState();
+  useSheetStore.setState({ open: false, waiters: [] });
+  for (const done of waiters) done();
+}
+
+/**
+ * Shows the sheet in its own window when it is opened. Each root view mounts
+ * one; when two are mounted only the newest draws.
+ */
+export function EnvironmentSwitchSheetHost() {
+  const [id] = useState(() => nextHostId++);
+  useEffect(() => {
+    useSheetStore.setState((s) => ({ hosts: [...s.hosts, id] }));
+    return () => {
+      useSheetStore.setState((s) => ({ hosts: s.hosts.filter((h) => h !== id) }));
+    };
+  }, [id]);
+  const open = useSheetStore((s) => s.open);
+  const isTop = useSheetStore((s) => s.hosts[s.hosts.length - 1] === id);
+  if (!open || !isTop) return null;
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={closeEnvironmentSwitchSheet}>
+      <View style={styles.modalRoot}>
+        <Pressable style={styles.scrim} onPress={closeEnvironmentSwitchSheet} accessibilityLabel="关闭" testID="environment-sheet-scrim" />
+        <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.sheet}>
+          <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+            <EnvironmentSwitchSheet onClose={closeEnvironmentSwitchSheet} />
+          </KeyboardAvoidingView>
+        </SafeAreaView>
+      </View>
+    </Modal>
+  );
+}
+
+/** The lines of what is in force, above the choices. */
+export function currentEnvironmentSummary(config: RuntimeConfig = RuntimeConfig.instance): string[] {
+  const supabaseHost = safeHost(config.supabaseUrl);
+  return [
+    `当前 API：${config.apiUrl === '' ? '未配置' : config.apiUrl}`,
+    `配置来源：${configSourceLabel(config.source)}`,
+    `supabase：${supabaseHost}`,
+    `org：${config.orgId === '' ? '未配置' : shortId(config.orgId)}`,
+  ];
+}
+
+/** The sheet's content: what is in force, one row per environment, and "切换并重启". */
+export function EnvironmentSwitchSheet({ onClose }: { onClose: () => void }) {
+  const [choices] = useState(() => buildEnvironmentChoices(RuntimeConfig.instance.bundledApiUrl));
+  const [selected, setSelected] = useState<EnvironmentChoice>(() =>
+    initialEnvironmentChoice(choices, RuntimeConfig.instance.apiUrl),
+  );
+  const [confirming, setConfirming] = useState(false);
+
+  const onConfirmed = () => {
+    setConfirming(false);
+    const target = switchTargetOf(selected);
+    onClose();
+    AppEnvironmentSwitcher.switchTo(target).catch((error: unknown) =>
+      handleUncaughtAppError(error, error instanceof Error ? error.stack : undefined),
+    );
+  };
+
+  return (
+    <View style={styles.content} testID="environment-switch-sheet">
+      <View style={styles.handle} />
+      <ScrollView>
+        <Text style={memberShellType.sheetTitle}>切换后端环境</Text>
+        <View style={styles.summary}>
+          {currentEnvironmentSummary().map((line) => (
+            <Text key={line} style={memberShellType.sheetSummary}>
+              {line}
+            </Text>
+          ))}
+        </View>
+        <Divider style={styles.divider} />
+        {choices.map((choice) => (
+          <Pressable
+            key={choice.key}
+            style={styles.row}
+            onPress={() => setSelected(choice)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: choice.key === selected.key }}
+            testID={`environment-choice-${choice.key}`}
+          >
+            <RadioButton.Android
+              value={choice.key}
+              status={choice.key === selected.key ? 'checked' : 'unchecked'}
+              color={memberColors.accent}
+              onPress={() => setSelected(choice)}
+            />
+            <View style={styles.rowText}>
+              <Text style={styles.rowTitle}>{choice.label}</Text>
+              <Text style={styles.rowSubtitle}>{choice.shownAddress}</Text>
+            </View>
+          </Pressable>
+        ))}
+        <Button mode="contained" style={styles.submit} buttonColor={memberColors.accent} onPress={() => setConfirming(true)}>
+          切换并重启
+        </Button>
+      </ScrollView>
+      {confirming ? (
+        <SwitchConfirmation label={selected.label} onCancel={() => setConfirming(false)} onConfirm={onConfirmed} />
+      ) : null}
+    </View>
+  );
+}
+
+/** The question before the switch; cancelling leaves the sheet as it was. */
+function SwitchConfirmation({ label, onCancel, onConfirm }: { label: string; onCancel: () => void; onConfirm: () => void }) {
+  return (
+    <Modal transparent visible onRequestClose={onCancel}>
+      <View style={styles.dialogBarrier} testID="environment-switch-confirm">
+        <View style={styles.dialog}>
+          <Text style={memberShellType.dialogTitle}>{`切换到「${label}」？`}</Text>
+          <Text style={[memberShellType.dialogBody, styles.dialogText]}>
+            {'会退出当前登录，需要重新登录。\n\n推送与崩溃上报要到下次完全关闭 App 再打开才会切换。'}
+          </Text>
+          <View style={styles.dialogActions}>
+            <Button mode="text" textColor={memberColors.muted} onPress={onCancel}>
+              取消
+            </Button>
+            <Button mode="contained" buttonColor={memberColors.accent} onPress={onConfirm}>
+              切换
+            </Button>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modalRoot: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: memberColors.scrim },
+  sheet: {
+    maxHeight: '100%',
+    backgroundColor: memberColors.surface,
+    borderTopLeftRadius: memberRadii.sheetTop,
+    borderTopRightRadius: memberRadii.sheetTop,
+  },
+  content: { padding: 16 },
+  handle: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: memberColors.divider,
+    marginBottom: 12,
+  },
+  summary: { marginTop: 12, gap: 2 },
+  divider: { marginVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  rowText: { flex: 1, marginLeft: 8 },
+  rowTitle: { fontSize: 16, color: memberColors.text },
+  rowSubtitle: { fontSize: 12, color: memberColors.muted, marginTop: 2 },
+  submit: { marginTop: 16 },
+  dialogBarrier: { flex: 1, backgroundColor: memberColors.scrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: { backgroundColor: memberColors.surface, borderRadius: 16, padding: 24, width: '100%', maxWidth: 420 },
+  dialogText: { marginTop: 12 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 20 },
+});

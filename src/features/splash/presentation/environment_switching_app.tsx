@@ -1,0 +1,22 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import { memberColors, memberShellType } from '@/core/theme/member_theme';
+
+/** The root shown while an environment switch tears the app down and builds it again. */
+export function EnvironmentSwitchingApp() {
+  return (
+    <PaperProvider theme={MD3LightTheme}>
+      <View style={styles.page} testID="environment-switching">
+        <ActivityIndicator size="large" color={MD3LightTheme.colors.primary} />
+        <Text style={[memberShellType.switchingText, styles.text]}>正在切换环境…</Text>
+      </View>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: memberColors.surface },
+  text: { marginTop: 16 },
+});

@@ -1,0 +1,36 @@
+import { BackHandler, Linking, Platform } from 'react-native';
+
+import type { AuthService } from '@/core/services/auth_service';
+
+/**
+ * What the splash asks of the platform services. Each is a stand-in until the
+ * platform layer that owns it plugs in here (location SDK, push, upgrade
+ * check, the in-app web page).
+ */
+export const splashHooks = {
+  /** Tells the location SDK that the user agreed to its privacy terms; once per process. */
+  ensurePrivacyAgreed: async (): Promise<void> => {},
+  /** Starts push in the process in which the user accepted the privacy policy. */
+  onPrivacyAccepted: async (_authService: AuthService): Promise<void> => {},
+  /** The upgrade check of the splash: false for a forced update, which keeps the user on the splash. */
+  checkUpgradeAtSplash: async (): Promise<boolean> => true,
+  /** Opens a legal page above the splash; the consent dialog stays underneath. */
+  openWebPage: async (_title: string, url: string): Promise<void> => {
+    await Linking.openURL(url);
+  },
+  /**
+   * Ends the app after the user declined. Answers false where the platform
+   * cannot end it (the web build, iOS): the splash then shows its closed state.
+   */
+  closeApp: (): boolean => {
+    if (Platform.OS === 'android') {
+      BackHandler.exitApp();
+      return true;
+    }
+    if (Platform.OS === 'web' && typeof window !== 'undefined') {
+      // Only closes a window that a script opened; otherwise the closed state shows.
+      window.close();
+    }
+    return false;
+  },
+};
