@@ -7,6 +7,7 @@ import { StaffToastOverlay } from '@/common/widgets/staff_toast';
 import { AppNoticeBanners } from '@/common/widgets/app_notice_banners';
 import { SheetHost } from '@/common/widgets/quarn_select_sheet';
 import { useContainer } from '@/core/di/container_scope';
+import { AppErrorBoundary } from '@/core/errors/app_error_view';
 import { authServiceProvider, invalidateAuthScopedProviders } from '@/core/services/auth_service';
 import { AppTheme } from '@/core/theme/app_theme';
 import { AppRouter } from '@/routing/app_router';
@@ -43,9 +44,11 @@ export function QuarnApp() {
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.lightTheme}>
         <View style={styles.root} testID="quarn-app-root">
-          <AppNoticeBanners>
-            <AppRouter />
-          </AppNoticeBanners>
+          <AppErrorBoundary>
+            <AppNoticeBanners>
+              <AppRouter />
+            </AppNoticeBanners>
+          </AppErrorBoundary>
           <SheetHost />
           <StaffToastOverlay />
         </View>

@@ -54,6 +54,7 @@ export function resolveLocation(location: string, options: ResolveOptions = {}):
     return { kind: 'error', location: target, error: new RouteNotFoundError(target) };
   }
   const { entry, pathParams } = match;
+  const page = match.entry.page;
   const context = { pathParams, query: parsed.query, extra: options.extra, now: options.now ?? new Date() };
   try {
     const message = entry.missingArgumentMessage?.(context) ?? null;
@@ -66,7 +67,7 @@ export function resolveLocation(location: string, options: ResolveOptions = {}):
         error: new Error(`${entry.pattern} needs its ${entry.requiredExtra} extra object`),
       };
     }
-    return { kind: 'page', location: target, entry, page: entry.page, args: entry.args(context), pathParams, query: parsed.query };
+    return { kind: 'page', location: target, entry, page, args: entry.args(context), pathParams, query: parsed.query };
   } catch (error) {
     return { kind: 'error', location: target, error };
   }

@@ -7,7 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import type { Container } from '@/core/di/container';
 import { useContainer } from '@/core/di/container_scope';
-import { exitStaffImpersonation, staffImpersonationProvider } from '@/core/services/staff_impersonation_service';
+import {
+  exitStaffImpersonation,
+  staffImpersonationNoticeText,
+  staffImpersonationProvider,
+} from '@/core/services/staff_impersonation_service';
 import { memberShellColors, memberShellSizes, memberShellType } from '@/core/theme/member_theme';
 import { staffColors, staffRadii } from '@/core/theme/staff_theme';
 import { EnvironmentSwitchSheetHost } from '@/features/diagnostics/presentation/environment_switch_sheet';
@@ -18,11 +22,6 @@ import { goTo, rootNavigatorKey } from '@/routing/root_navigator';
 export interface AppNotice {
   text: string;
   onPress?: () => void;
-}
-
-/** The impersonation pill's text for an organisation name. */
-export function staffImpersonationNoticeText(orgName: string): string {
-  return `模拟中：${orgName} · 点此退出`;
 }
 
 interface ExitConfirmation {

@@ -62,7 +62,8 @@ export async function disposeAdminSupabase(): Promise<void> {
   if (!current) return;
   try {
     await current.auth.stopAutoRefresh();
-    await current.removeAllChannels();
+    // Disconnecting an idle realtime socket only arms a timer; close it only when used.
+    if (current.getChannels().length > 0) await current.removeAllChannels();
   } catch (error) {
     console.warn(`AdminSupabase: dispose failed: ${errorText(error)}`);
   }

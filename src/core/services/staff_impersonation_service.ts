@@ -306,6 +306,11 @@ export async function invalidateStaffIdentityScopedQueries(container: Container)
   );
 }
 
+/** The impersonation pill's text for an organisation name. */
+export function staffImpersonationNoticeText(orgName: string): string {
+  return `模拟中：${orgName} · 点此退出`;
+}
+
 export const EXIT_IMPERSONATION_FAILED_MESSAGE = '退出模拟失败，请重试或重新登录';
 
 export interface ImpersonationExitUi {

@@ -1,0 +1,311 @@
+import type { Row } from '../store';
+
+import { PostgrestExecutor, type AccessScope, type PostgrestRequest } from './postgrest_executor';
+import { defineTable, TableRegistry } from './table_definition';
+
+const registry = new TableRegistry([
+  defineTable({
+    name: 'gyms',
+    primaryKey: ['id'],
+    orgColumn: 'org_id',
+    columns: { id: { type: 'text', nullable: false }, org_id: { type: 'text', nullable: false }, name: { type: 'text' }, city: { type: 'text' } },
+  }),
+  defineTable({
+    name: 'setters',
+    primaryKey: ['id'],
+    orgColumn: 'org_id',
+    columns: { id: { type: 'text', nullable: false }, org_id: { type: 'text', nullable: false }, name: { type: 'text', nullable: false } },
+  }),
+  defineTable({
+    name: 'climbs',
+    primaryKey: ['id'],
+    orgColumn: 'org_id',
+    foreignKeys: [
+      { column: 'gym_id', table: 'gyms' },
+      { column: 'setter_id', table: 'setters' },
+    ],
+    uniqueKeys: [['gym_id', 'number']],
+    columns: {
+      id: { type: 'text', nullable: false, default: () => `c-${Math.random().toString(36).slice(2, 8)}` },
+      org_id: { type: 'text', nullable: false },
+      gym_id: { type: 'text' },
+      setter_id: { type: 'text' },
+      number: { type: 'integer' },
+      grade: { type: 'text', nullable: false, default: () => 'V0' },
+      holds: { type: 'integer', default: () => 0 },
+      set_date: { type: 'date' },
+      tags: { type: 'text[]', default: () => [] },
+      deleted_at: { type: 'timestamp' },
+    },
+  }),
+]);
+
+let tables: Record<string, Row[]>;
+const rowsOf = (name: string) => (tables[name] ??= []);
+const executor = new PostgrestExecutor(registry, rowsOf);
+
+const ALL: AccessScope = { role: 'service_role', orgIds: 'all' };
+const ORG_A: AccessScope = { role: 'authenticated', orgIds: new Set(['a']) };
+const ANON: AccessScope = { role: 'anon', orgIds: new Set() };
+
+beforeEach(() => {
+  tables = {
+    gyms: [
+      { id: 'g1', org_id: 'a', name: '岩点 南山', city: 'shenzhen' },
+      { id: 'g2', org_id: 'a', name: '岩点 朝阳', city: 'beijing' },
+      { id: 'g9', org_id: 'b', name: 'Other', city: 'shenzhen' },
+    ],
+    setters: [
+      { id: 's1', org_id: 'a', name: '阿峰' },
+      { id: 's9', org_id: 'b', name: 'Hidden' },
+    ],
+    climbs: [
+      { id: 'c1', org_id: 'a', gym_id: 'g1', setter_id: 's1', number: 1, grade: 'V3', holds: 12, set_date: '2025-03-01', tags: ['crimpy'], deleted_at: null },
+      { id: 'c2', org_id: 'a', gym_id: 'g1', setter_id: null, number: 2, grade: 'V5', holds: 8, set_date: null, tags: [], deleted_at: null },
+      { id: 'c3', org_id: 'a', gym_id: 'g2', setter_id: 's9', number: 1, grade: 'V1', holds: 20, set_date: '2025-04-10', tags: ['slab', 'crimpy'], deleted_at: null },
+      { id: 'c4', org_id: 'a', gym_id: 'g2', setter_id: null, number: 2, grade: 'V2', holds: 5, set_date: '2025-02-01', tags: [], deleted_at: '2025-05-01T00:00:00Z' },
+      { id: 'c9', org_id: 'b', gym_id: 'g9', setter_id: 's9', number: 1, grade: 'V9', holds: 30, set_date: '2025-01-01', tags: [], deleted_at: null },
+    ],
+  };
+});
+
+function send(
+  method: string,
+  table: string,
+  search: string,
+  options: { scope?: AccessScope; accept?: string; prefer?: string; range?: string; body?: unknown } = {},
+) {
+  const request: PostgrestRequest = {
+    method,
+    table,
+    query: new URLSearchParams(search),
+    headers: { accept: options.accept ?? null, prefer: options.prefer ?? null, range: options.range ?? null },
+    body: options.body === undefined ? null : JSON.stringify(options.body),
+  };
+  const response = executor.handle(request, options.scope ?? ALL);
+  return { ...response, json: response.body === null ? null : JSON.parse(response.body) };
+}
+
+const ids = (rows: { id: string }[]) => rows.map((r) => r.id);
+
+describe('reads', () => {
+  it.each([
+    ['deleted_at=is.null', ['c1', 'c2', 'c3', 'c9']],
+    ['deleted_at=not.is.null', ['c4']],
+    ['holds=gt.10', ['c1', 'c3', 'c9']],
+    ['holds=lte.8', ['c2', 'c4']],
+    ['grade=neq.V3', ['c2', 'c3', 'c4', 'c9']],
+    ['id=in.(c1,c3,zz)', ['c1', 'c3']],
+    ['set_date=gte.2025-03-01', ['c1', 'c3']],
+    // A comparison with a null cell is unknown, its negation too: c2 has no set date.
+    ['set_date=not.lt.2025-03-01', ['c1', 'c3']],
+    ['grade=like.V*', ['c1', 'c2', 'c3', 'c4', 'c9']],
+    ['grade=ilike.v_', ['c1', 'c2', 'c3', 'c4', 'c9']],
+    ['tags=cs.{crimpy}', ['c1', 'c3']],
+    ['or=(grade.eq.V5,and(gym_id.eq.g2,holds.gt.10))', ['c2', 'c3']],
+    ['gym_id=eq.g1&setter_id=is.null', ['c2']],
+  ])('%s', (search, expected) => {
+    const { status, json } = send('GET', 'climbs', search);
+    expect(status).toBe(200);
+    expect(ids(json)).toEqual(expected);
+  });
+
+  it.each([
+    ['order=set_date.desc', ['c2', 'c3', 'c1', 'c4', 'c9']],
+    ['order=set_date.desc.nullslast', ['c3', 'c1', 'c4', 'c9', 'c2']],
+    ['order=set_date.asc', ['c9', 'c4', 'c1', 'c3', 'c2']],
+    ['order=gym_id.desc,number.desc', ['c9', 'c4', 'c3', 'c2', 'c1']],
+  ])('%s', (search, expected) => {
+    expect(ids(send('GET', 'climbs', search).json)).toEqual(expected);
+  });
+
+  it('pages by limit and offset or by the Range header, and counts on request', () => {
+    expect(ids(send('GET', 'climbs', 'order=id&limit=2&offset=1').json)).toEqual(['c2', 'c3']);
+    const ranged = send('GET', 'climbs', 'order=id', { range: '3-9', prefer: 'count=exact' });
+    expect(ids(ranged.json)).toEqual(['c4', 'c9']);
+    expect(ranged.status).toBe(206);
+    expect(ranged.headers['content-range']).toBe('3-4/5');
+    expect(send('GET', 'climbs', 'id=eq.none').headers['content-range']).toBe('*/*');
+  });
+
+  it('reads typed operands and refuses text that is not of the column type', () => {
+    expect(ids(send('GET', 'climbs', 'holds=eq.12').json)).toEqual(['c1']);
+    expect(send('GET', 'climbs', 'holds=eq.twelve')).toMatchObject({
+      status: 400,
+      json: { code: '22P02', message: 'invalid input syntax for type integer: "twelve"' },
+    });
+  });
+
+  it('embeds many-to-one as an object and one-to-many as a list, with aliases', () => {
+    const { json } = send('GET', 'climbs', 'select=id,gym:gyms(name),setters(name)&id=in.(c1,c2)&order=id');
+    expect(json).toEqual([
+      { id: 'c1', gym: { name: '岩点 南山' }, setters: { name: '阿峰' } },
+      { id: 'c2', gym: { name: '岩点 南山' }, setters: null },
+    ]);
+    const gyms = send('GET', 'gyms', 'select=id,climbs(id)&id=eq.g1&climbs.order=number.desc').json;
+    expect(gyms).toEqual([{ id: 'g1', climbs: [{ id: 'c2' }, { id: 'c1' }] }]);
+  });
+
+  it('filters the parent rows through an inner embed and only the embedded rows otherwise', () => {
+    const inner = send('GET', 'climbs', 'select=id,gyms!inner(city)&gyms.city=eq.beijing&order=id').json;
+    expect(ids(inner)).toEqual(['c3', 'c4']);
+    const left = send('GET', 'climbs', 'select=id,gyms(city)&gyms.city=eq.beijing&id=in.(c1,c3)&order=id').json;
+    expect(left).toEqual([{ id: 'c1', gyms: null }, { id: 'c3', gyms: { city: 'beijing' } }]);
+  });
+
+  it('answers a single object, and 406 with PGRST116 for none or several rows', () => {
+    const accept = 'application/vnd.pgrst.object+json';
+    expect(send('GET', 'climbs', 'id=eq.c1', { accept }).json).toMatchObject({ id: 'c1' });
+    for (const [search, count] of [['id=eq.zz', 0], ['gym_id=eq.g1', 2]] as const) {
+      expect(send('GET', 'climbs', search, { accept })).toMatchObject({
+        status: 406,
+        json: { code: 'PGRST116', details: `The result contains ${count} rows`, hint: null },
+      });
+    }
+  });
+
+  it('strips nulls when asked to', () => {
+    const { json } = send('GET', 'climbs', 'select=id,setter_id&id=eq.c2', { accept: 'application/vnd.pgrst.array+json;nulls=stripped' });
+    expect(json).toEqual([{ id: 'c2' }]);
+  });
+
+  it.each([
+    ['GET', 'nowhere', '', 404, 'PGRST205'],
+    ['GET', 'climbs', 'select=id,colour', 400, '42703'],
+    ['GET', 'climbs', 'colour=eq.red', 400, '42703'],
+    ['GET', 'climbs', 'select=*,authors(*)', 400, 'PGRST200'],
+    ['GET', 'climbs', 'gyms.city=eq.x', 400, 'PGRST108'],
+    ['GET', 'climbs', 'order=colour', 400, '42703'],
+    ['PUT', 'climbs', '', 405, 'PGRST117'],
+  ])('%s %s?%s → %i %s', (method, table, search, status, code) => {
+    expect(send(method, table, search)).toMatchObject({ status, json: { code } });
+  });
+});
+
+describe('row scoping by organisation', () => {
+  it('shows a staff member only the rows of their organisations, embedded rows included', () => {
+    const climbs = send('GET', 'climbs', 'select=id,setters(name)&order=id', { scope: ORG_A }).json;
+    expect(ids(climbs)).toEqual(['c1', 'c2', 'c3', 'c4']);
+    expect(climbs.find((c: Row) => c.id === 'c3').setters).toBeNull();
+  });
+
+  it('refuses a row of another organisation and anon writes, and shows anon nothing', () => {
+    expect(send('POST', 'climbs', '', { scope: ORG_A, body: { id: 'x', org_id: 'b' } })).toMatchObject({
+      status: 403,
+      json: { code: '42501', message: 'new row violates row-level security policy for table "climbs"' },
+    });
+    expect(send('PATCH', 'climbs', 'id=eq.c9', { scope: ORG_A, body: { holds: 1 } }).status).toBe(204);
+    expect(tables.climbs.find((c) => c.id === 'c9')!.holds).toBe(30);
+    expect(send('PATCH', 'climbs', 'id=eq.c1', { scope: ORG_A, body: { org_id: 'b' } }).status).toBe(403);
+    expect(send('GET', 'climbs', '', { scope: ANON }).json).toEqual([]);
+    expect(send('DELETE', 'climbs', 'id=eq.c1', { scope: ANON })).toMatchObject({ status: 401, json: { code: '42501' } });
+    expect(tables.climbs).toHaveLength(5);
+  });
+});
+
+describe('insert', () => {
+  it('inserts one row with column defaults and answers it on return=representation', () => {
+    const { status, json } = send('POST', 'climbs', 'select=id,grade,holds,gyms(name)', {
+      prefer: 'return=representation',
+      accept: 'application/vnd.pgrst.object+json',
+      body: { id: 'n1', org_id: 'a', gym_id: 'g1', number: 7 },
+    });
+    expect(status).toBe(201);
+    expect(json).toEqual({ id: 'n1', grade: 'V0', holds: 0, gyms: { name: '岩点 南山' } });
+    expect(tables.climbs.find((c) => c.id === 'n1')).toMatchObject({ tags: [], set_date: null });
+  });
+
+  it.each([
+    ['', [12, null]],
+    ['missing=default', [12, 0]],
+  ])('inserts a list in one request; listed columns a row lacks are null, or defaults with %j', (prefer, holds) => {
+    const body = [{ org_id: 'a', number: 10, holds: 12 }, { org_id: 'a', number: 11 }];
+    const response = send('POST', 'climbs', 'columns="org_id","number","holds"', { body, prefer });
+    expect(response).toMatchObject({ status: 201, body: null });
+    expect(tables.climbs.slice(-2).map((c) => c.holds)).toEqual(holds);
+  });
+
+  it.each([
+    [{ org_id: 'a', colour: 'red' }, 400, 'PGRST204'],
+    [{ org_id: 'a', grade: null }, 400, '23502'],
+    [{ org_id: 'a', holds: 'many' }, 400, '22P02'],
+    [{ org_id: 'a', holds: 1.5 }, 400, '22P02'],
+    [{ org_id: 'a', gym_id: 'nowhere' }, 409, '23503'],
+    [{ org_id: 'a', id: 'c1' }, 409, '23505'],
+    [{ org_id: 'a', gym_id: 'g1', number: 1 }, 409, '23505'],
+  ])('refuses %j and writes nothing of the batch', (bad, status, code) => {
+    const response = send('POST', 'climbs', '', { body: [{ id: 'ok1', org_id: 'a' }, bad] });
+    expect(response).toMatchObject({ status, json: { code } });
+    expect(tables.climbs.map((c) => c.id)).not.toContain('ok1');
+    expect(tables.climbs).toHaveLength(5);
+  });
+
+  it('refuses a body that is not JSON', () => {
+    const request: PostgrestRequest = { method: 'POST', table: 'climbs', query: new URLSearchParams(), headers: {}, body: 'nope' };
+    expect(executor.handle(request, ALL).status).toBe(400);
+  });
+});
+
+describe('update and delete', () => {
+  it('updates the matching rows and reads them back', () => {
+    const { status, json } = send('PATCH', 'climbs', 'gym_id=eq.g1&select=id,holds&order=id', {
+      prefer: 'return=representation',
+      body: { holds: 99 },
+    });
+    expect(status).toBe(200);
+    expect(json).toEqual([{ id: 'c1', holds: 99 }, { id: 'c2', holds: 99 }]);
+    expect(tables.climbs.find((c) => c.id === 'c3')!.holds).toBe(20);
+  });
+
+  it('changes nothing when a single-row update matches no row', () => {
+    const response = send('PATCH', 'climbs', 'id=eq.c4&deleted_at=is.null', {
+      accept: 'application/vnd.pgrst.object+json',
+      prefer: 'return=representation',
+      body: { holds: 1 },
+    });
+    expect(response).toMatchObject({ status: 406, json: { code: 'PGRST116' } });
+    const several = send('PATCH', 'climbs', 'gym_id=eq.g1', { accept: 'application/vnd.pgrst.object+json', body: { holds: 1 } });
+    expect(several.status).toBe(406);
+    expect(tables.climbs.map((c) => c.holds)).toEqual([12, 8, 20, 5, 30]);
+  });
+
+  it('deletes the matching rows, answering them on request', () => {
+    expect(send('DELETE', 'climbs', 'gym_id=eq.g2', { prefer: 'return=representation' }).json.map((r: Row) => r.id)).toEqual(['c3', 'c4']);
+    expect(send('DELETE', 'climbs', 'id=eq.c1')).toMatchObject({ status: 204, body: null });
+    expect(ids(tables.climbs as { id: string }[])).toEqual(['c2', 'c9']);
+  });
+});
+
+describe('upsert', () => {
+  it('merges on a unique key and inserts what is new', () => {
+    const { status, json } = send('POST', 'climbs', 'on_conflict=gym_id,number&select=id,number,holds&order=id', {
+      prefer: 'resolution=merge-duplicates,return=representation',
+      body: [{ org_id: 'a', gym_id: 'g1', number: 1, holds: 50 }, { id: 'n5', org_id: 'a', gym_id: 'g1', number: 5, holds: 3 }],
+    });
+    expect(status).toBe(201);
+    expect(json).toEqual([{ id: 'c1', number: 1, holds: 50 }, { id: 'n5', number: 5, holds: 3 }]);
+    expect(tables.climbs.find((c) => c.id === 'c1')).toMatchObject({ holds: 50, grade: 'V3', setter_id: 's1' });
+  });
+
+  it('keeps the stored row with ignore-duplicates', () => {
+    send('POST', 'climbs', '', { prefer: 'resolution=ignore-duplicates', body: { id: 'c1', org_id: 'a', holds: 0 } });
+    expect(tables.climbs.find((c) => c.id === 'c1')!.holds).toBe(12);
+  });
+
+  it.each([
+    ['on_conflict=grade', [{ org_id: 'a', grade: 'V3' }], 400, '42P10'],
+    ['', [{ id: 'c1', org_id: 'a' }, { id: 'c1', org_id: 'a' }], 500, '21000'],
+  ])('refuses %s %j', (search, body, status, code) => {
+    expect(send('POST', 'climbs', search, { prefer: 'resolution=merge-duplicates', body })).toMatchObject({ status, json: { code } });
+  });
+
+  it('will not take over a row of another organisation', () => {
+    const response = send('POST', 'climbs', '', {
+      scope: ORG_A,
+      prefer: 'resolution=merge-duplicates',
+      body: { id: 'c9', org_id: 'a', holds: 0 },
+    });
+    expect(response).toMatchObject({ status: 403, json: { code: '42501' } });
+    expect(tables.climbs.find((c) => c.id === 'c9')).toMatchObject({ org_id: 'b', holds: 30 });
+  });
+});

@@ -1,0 +1,595 @@
+import type { Row } from '../store';
+
+import { PostgrestError, pgrst } from './postgrest_error';
+import {
+  parsePrefer,
+  parseQuery,
+  parseRangeHeader,
+  type Condition,
+  type FilterCondition,
+  type OrderTerm,
+  type ParsedQuery,
+  type Preferences,
+  type ResourceQuery,
+  type SelectItem,
+} from './query_parser';
+import type { Relation, TableDefinition, TableRegistry } from './table_definition';
+import { comparableCell, compareValues, likePattern, readOperand, valuesEqual, writeValue } from './values';
+
+/** Who is asking: the role of the request's token and the organisations its rows may belong to. */
+export interface AccessScope {
+  role: 'anon' | 'authenticated' | 'service_role';
+  /** "all" bypasses row scoping (service role, executor tests). */
+  orgIds: ReadonlySet<string> | 'all';
+}
+
+export interface PostgrestRequest {
+  method: string;
+  table: string;
+  query: URLSearchParams;
+  headers: { accept?: string | null; prefer?: string | null; range?: string | null };
+  /** The request body as text (mutations). */
+  body?: string | null;
+}
+
+export interface PostgrestResponse {
+  status: number;
+  headers: Record<string, string>;
+  /** Null for an empty body. */
+  body: string | null;
+}
+
+type Truth = boolean | null;
+
+const OBJECT_MEDIA_TYPE = 'application/vnd.pgrst.object+json';
+
+interface RequestContext {
+  scope: AccessScope;
+  query: ParsedQuery;
+  /** Embedded paths that the select names, to refuse filters on others. */
+  embeddedPaths: Set<string>;
+}
+
+/**
+ * Answers PostgREST table requests over in-memory tables. Pure apart from
+ * the rows it reads and writes through `rowsOf`: a mutation checks every
+ * row first (types, not-null, row scoping, foreign keys, unique keys, the
+ * single-row rule) and writes only when all pass, as one transaction would.
+ */
+export class PostgrestExecutor {
+  constructor(
+    private readonly registry: TableRegistry,
+    private readonly rowsOf: (table: string) => Row[],
+  ) {}
+
+  handle(request: PostgrestRequest, scope: AccessScope): PostgrestResponse {
+    try {
+      return this._handle(request, scope);
+    } catch (error) {
+      if (error instanceof PostgrestError) {
+        return {
+          status: error.status,
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+          body: JSON.stringify(error.toJson()),
+        };
+      }
+      throw error;
+    }
+  }
+
+  private _handle(request: PostgrestRequest, scope: AccessScope): PostgrestResponse {
+    const def = this.registry.get(request.table);
+    if (!def) throw pgrst.unknownTable(request.table);
+    const query = parseQuery(request.query);
+    const ctx: RequestContext = { scope, query, embeddedPaths: new Set() };
+    collectEmbeddedPaths(query.select, [], ctx.embeddedPaths);
+    for (const path of query.embedded.keys()) {
+      if (!ctx.embeddedPaths.has(path)) {
+        throw new PostgrestError(400, 'PGRST108', `'${path}' is not an embedded resource in this request`, null, `Verify that '${path}' is included in the 'select' query parameter.`);
+      }
+    }
+    const accept = request.headers.accept ?? '';
+    const single = accept.includes(OBJECT_MEDIA_TYPE);
+    const stripNulls = accept.includes('nulls=stripped');
+    const prefer = parsePrefer(request.headers.prefer);
+    const method = request.method.toUpperCase();
+
+    if (method === 'GET' || method === 'HEAD') {
+      return this._read(def, ctx, request, prefer, single, stripNulls, method === 'HEAD');
+    }
+    if (scope.role === 'anon') throw pgrst.permissionDenied(def.name);
+    if (method === 'POST') {
+      const rows = this._bodyRows(request.body, true);
+      const written = prefer.resolution
+        ? this._upsert(def, ctx, rows, prefer, single)
+        : this._insert(def, ctx, rows, prefer, single);
+      return this._mutationResponse(def, ctx, written, prefer, single, stripNulls, 201);
+    }
+    if (method === 'PATCH') {
+      const [patch] = this._bodyRows(request.body, false);
+      return this._mutationResponse(def, ctx, this._update(def, ctx, patch, single), prefer, single, stripNulls, 200);
+    }
+    if (method === 'DELETE') {
+      return this._mutationResponse(def, ctx, this._delete(def, ctx, single), prefer, single, stripNulls, 200);
+    }
+    throw pgrst.methodNotAllowed(method);
+  }
+
+  // ---- reads ------------------------------------------------------------------
+
+  private _read(
+    def: TableDefinition,
+    ctx: RequestContext,
+    request: PostgrestRequest,
+    prefer: Preferences,
+    single: boolean,
+    stripNulls: boolean,
+    head: boolean,
+  ): PostgrestResponse {
+    const root = ctx.query.root;
+    const rows = this._filtered(def, ctx, root);
+    const projected = this._projectAll(def, ctx, rows, ctx.query.select, []);
+    const total = projected.length;
+    const range = root.limit !== null || root.offset !== null
+      ? { offset: root.offset ?? 0, limit: root.limit }
+      : parseRangeHeader(request.headers.range);
+    const offset = range?.offset ?? 0;
+    const limit = range?.limit ?? null;
+    if (offset > 0 && offset >= total && total > 0 && prefer.count) throw pgrst.rangeNotSatisfiable(total);
+    const page = projected.slice(offset, limit === null ? undefined : offset + limit);
+    if (single && page.length !== 1) throw pgrst.singleRow(page.length);
+    const countText = prefer.count ? String(total) : '*';
+    const contentRange = page.length === 0 ? `*/${countText}` : `${offset}-${offset + page.length - 1}/${countText}`;
+    const partial = prefer.count !== null && page.length < total;
+    const value = single ? page[0] : page;
+    return {
+      status: partial ? 206 : 200,
+      headers: {
+        'content-type': `${single ? OBJECT_MEDIA_TYPE : 'application/json'}; charset=utf-8`,
+        'content-range': contentRange,
+      },
+      body: head ? null : JSON.stringify(stripNulls ? withoutNulls(value) : value),
+    };
+  }
+
+  /** The visible rows of a table that pass a level's filters, in the level's order. */
+  private _filtered(def: TableDefinition, ctx: RequestContext, level: ResourceQuery, candidates?: Row[]): Row[] {
+    for (const condition of level.filters) this._checkCondition(def, condition);
+    const rows = (candidates ?? this.rowsOf(def.name)).filter(
+      (row) => this._visible(def, row, ctx.scope) && level.filters.every((c) => this._test(def, row, c) === true),
+    );
+    if (level.order) this._sort(def, rows, level.order);
+    return rows;
+  }
+
+  private _visible(def: TableDefinition, row: Row, scope: AccessScope): boolean {
+    if (scope.role === 'service_role' || scope.orgIds === 'all') return true;
+    if (scope.role === 'anon') return def.anonRead === true;
+    if (!def.orgColumn) return true;
+    const org = row[def.orgColumn];
+    return typeof org === 'string' && scope.orgIds.has(org);
+  }
+
+  private _column(def: TableDefinition, name: string) {
+    const column = def.columns[name];
+    if (!column) throw pgrst.unknownColumn(def.name, name);
+    return column;
+  }
+
+  private _checkCondition(def: TableDefinition, condition: Condition): void {
+    if (condition.kind === 'logic') {
+      for (const c of condition.conditions) this._checkCondition(def, c);
+      return;
+    }
+    const { type } = this._column(def, condition.column);
+    if (condition.operator === 'is' || condition.operator === 'match' || condition.operator === 'imatch') return;
+    if (condition.operator === 'like' || condition.operator === 'ilike') return;
+    if (type === 'text[]' || type === 'json') return;
+    for (const v of condition.values ?? [condition.value]) readOperand(type, v);
+  }
+
+  /** Three-valued, as SQL: a comparison with a null cell is unknown, and so is its negation. */
+  private _test(def: TableDefinition, row: Row, condition: Condition): Truth {
+    if (condition.kind === 'logic') {
+      const results = condition.conditions.map((c) => this._test(def, row, c));
+      let result: Truth;
+      if (condition.operator === 'and') {
+        result = results.includes(false) ? false : results.includes(null) ? null : true;
+      } else {
+        result = results.includes(true) ? true : results.includes(null) ? null : false;
+      }
+      return condition.negated && result !== null ? !result : result;
+    }
+    const result = this._testFilter(def, row, condition);
+    return condition.negated && result !== null ? !result : result;
+  }
+
+  private _testFilter(def: TableDefinition, row: Row, f: FilterCondition): Truth {
+    const { type } = this._column(def, f.column);
+    const raw = row[f.column] ?? null;
+    if (f.operator === 'is') {
+      switch (f.value) {
+        case 'null':
+        case 'unknown':
+          return raw === null;
+        case 'not_null':
+          return raw !== null;
+        case 'true':
+          return raw === true;
+        default:
+          return raw === false;
+      }
+    }
+    const cell = comparableCell(type, raw);
+    if (f.operator === 'isdistinct') {
+      if (f.value === 'null') return cell !== null;
+      return cell === null || !valuesEqual(cell, readOperand(type, f.value));
+    }
+    if (cell === null) return null;
+    const one = (text: string): boolean => {
+      switch (f.operator) {
+        case 'eq':
+          return valuesEqual(cell, this._operand(type, text));
+        case 'neq':
+          return !valuesEqual(cell, this._operand(type, text));
+        case 'gt':
+          return compareValues(cell, readOperand(type, text)) > 0;
+        case 'gte':
+          return compareValues(cell, readOperand(type, text)) >= 0;
+        case 'lt':
+          return compareValues(cell, readOperand(type, text)) < 0;
+        case 'lte':
+          return compareValues(cell, readOperand(type, text)) <= 0;
+        case 'like':
+          return likePattern(text, false).test(String(cell));
+        case 'ilike':
+          return likePattern(text, true).test(String(cell));
+        case 'match':
+          return new RegExp(text).test(String(cell));
+        case 'imatch':
+          return new RegExp(text, 'i').test(String(cell));
+        default:
+          return false;
+      }
+    };
+    if (f.operator === 'in') return (f.values ?? []).some((v) => valuesEqual(cell, readOperand(type, v)));
+    if (f.operator === 'cs' || f.operator === 'cd' || f.operator === 'ov') {
+      const items = Array.isArray(cell) ? cell.map((v) => String(v)) : null;
+      if (!items) return false;
+      const operand = f.values ?? arrayOperand(f.value);
+      if (f.operator === 'cs') return operand.every((v) => items.includes(v));
+      if (f.operator === 'cd') return items.every((v) => operand.includes(v));
+      return operand.some((v) => items.includes(v));
+    }
+    if (f.quantifier) {
+      const values = f.values ?? [];
+      return f.quantifier === 'any' ? values.some(one) : values.every(one);
+    }
+    return one(f.value);
+  }
+
+  private _operand(type: TableDefinition['columns'][string]['type'], text: string): unknown {
+    return type === 'text[]' ? (arrayOperand(text) as unknown) : readOperand(type, text);
+  }
+
+  private _sort(def: TableDefinition, rows: Row[], order: OrderTerm[]): void {
+    const terms = order.map((term) => ({ term, type: this._column(def, term.column).type }));
+    rows.sort((a, b) => {
+      for (const { term, type } of terms) {
+        const va = comparableCell(type, a[term.column]);
+        const vb = comparableCell(type, b[term.column]);
+        if (va === null && vb === null) continue;
+        if (va === null) return term.nullsFirst ? -1 : 1;
+        if (vb === null) return term.nullsFirst ? 1 : -1;
+        const c = compareValues(va, vb);
+        if (c !== 0) return term.ascending ? c : -c;
+      }
+      return 0;
+    });
+  }
+
+  // ---- projection and embedding -----------------------------------------------------
+
+  /** Projects rows; rows whose inner embed came out empty are left out. */
+  private _projectAll(def: TableDefinition, ctx: RequestContext, rows: Row[], items: SelectItem[], path: string[]): Row[] {
+    const out: Row[] = [];
+    for (const row of rows) {
+      const projected = this._project(def, ctx, row, items, path);
+      if (projected) out.push(projected);
+    }
+    return out;
+  }
+
+  private _project(def: TableDefinition, ctx: RequestContext, row: Row, items: SelectItem[], path: string[]): Row | null {
+    const out: Row = {};
+    for (const item of items) {
+      if (item.kind === 'star') {
+        for (const name of Object.keys(def.columns)) out[name] = row[name] ?? null;
+        for (const [k, v] of Object.entries(row)) if (!(k in out)) out[k] = v;
+        continue;
+      }
+      if (item.kind === 'column') {
+        this._column(def, item.name);
+        let value: unknown = row[item.name] ?? null;
+        for (const key of item.jsonPath) {
+          if (value === null || typeof value !== 'object') {
+            value = null;
+            break;
+          }
+          value = Array.isArray(value) && /^\d+$/.test(key) ? value[Number(key)] : (value as Row)[key];
+          value = value ?? null;
+        }
+        if (item.jsonText && value !== null && typeof value !== 'string') value = JSON.stringify(value);
+        if (item.cast) value = castValue(value, item.cast);
+        out[item.alias ?? item.jsonPath[item.jsonPath.length - 1] ?? item.name] = value;
+        continue;
+      }
+      const key = item.alias ?? item.name;
+      const childPath = [...path, key];
+      const relation = this._relation(def, item.name, item.hint);
+      const childDef = this.registry.get(relation.table)!;
+      const local = row[relation.localColumn] ?? null;
+      const level = ctx.query.embedded.get(childPath.join('.')) ?? { filters: [], order: null, limit: null, offset: null };
+      const related = local === null
+        ? []
+        : this._filtered(
+            childDef,
+            ctx,
+            level,
+            this.rowsOf(childDef.name).filter((r) => r[relation.remoteColumn] != null && valuesEqual(String(r[relation.remoteColumn]), String(local))),
+          );
+      const sliced = related.slice(level.offset ?? 0, level.limit === null ? undefined : (level.offset ?? 0) + level.limit);
+      const children = this._projectAll(childDef, ctx, sliced, item.items.length ? item.items : [], childPath);
+      if (relation.cardinality === 'one') {
+        const child = children[0] ?? null;
+        if (item.inner && !child) return null;
+        if (item.spread) Object.assign(out, child ?? {});
+        else out[key] = child;
+      } else {
+        if (item.inner && children.length === 0) return null;
+        out[key] = children;
+      }
+    }
+    return out;
+  }
+
+  private _relation(def: TableDefinition, name: string, hint: string | null): Relation {
+    let candidates = this.registry
+      .relationsOf(def.name)
+      .filter((r) => r.table === name || (r.cardinality === 'one' && r.localColumn === name && r.fkColumn === name));
+    if (hint) candidates = candidates.filter((r) => r.fkColumn === hint || r.constraint === hint || r.localColumn === hint);
+    if (candidates.length === 0) throw pgrst.noRelationship(def.name, name);
+    if (candidates.length > 1) throw pgrst.ambiguousRelationship(def.name, name, candidates.map((c) => c.constraint));
+    return candidates[0];
+  }
+
+  // ---- mutations ------------------------------------------------------------------
+
+  private _bodyRows(body: string | null | undefined, allowList: boolean): Row[] {
+    let value: unknown;
+    try {
+      value = JSON.parse(body ?? '');
+    } catch {
+      throw pgrst.invalidBody('The request body is not valid JSON');
+    }
+    const rows = Array.isArray(value) && allowList ? value : [value];
+    if (rows.some((r) => r === null || typeof r !== 'object' || Array.isArray(r))) {
+      throw pgrst.invalidBody('Expected a JSON object' + (allowList ? ' or a list of JSON objects' : ''));
+    }
+    return rows as Row[];
+  }
+
+  /** The columns an incoming row writes, with their values checked; the rest are left to the caller. */
+  private _incoming(def: TableDefinition, row: Row, query: ParsedQuery, prefer: Preferences): Map<string, unknown> {
+    const values = new Map<string, unknown>();
+    const names = query.columns ?? Object.keys(row);
+    for (const name of names) {
+      const column = def.columns[name];
+      if (!column) throw pgrst.unknownPayloadColumn(def.name, name);
+      if (!(name in row)) {
+        if (prefer.missingDefault) continue;
+        values.set(name, null);
+        continue;
+      }
+      values.set(name, writeValue(column.type, row[name]));
+    }
+    return values;
+  }
+
+  private _newRow(def: TableDefinition, incoming: Map<string, unknown>): Row {
+    const row: Row = {};
+    for (const [name, column] of Object.entries(def.columns)) {
+      if (incoming.has(name)) row[name] = incoming.get(name);
+      else row[name] = column.default ? column.default() : null;
+    }
+    def.beforeInsert?.(row);
+    return row;
+  }
+
+  private _checkWritable(def: TableDefinition, row: Row, scope: AccessScope): void {
+    for (const [name, column] of Object.entries(def.columns)) {
+      if (column.nullable === false && (row[name] === null || row[name] === undefined)) throw pgrst.notNull(def.name, name);
+    }
+    if (!this._visible(def, row, scope)) throw pgrst.rowSecurity(def.name);
+    for (const fk of def.foreignKeys ?? []) {
+      const value = row[fk.column];
+      if (value === null || value === undefined || !this.registry.get(fk.table)) continue;
+      const references = fk.references ?? 'id';
+      if (!this.rowsOf(fk.table).some((r) => r[references] != null && String(r[references]) === String(value))) {
+        throw pgrst.foreignKey(def.name, fk.constraint ?? `${def.name}_${fk.column}_fkey`, fk.column, value, fk.table);
+      }
+    }
+  }
+
+  /** Unique keys over the rows the table holds after the write (`replaced` rows are the written ones' old selves). */
+  private _checkUnique(def: TableDefinition, written: Row[], replaced: Set<Row>): void {
+    const keys: { name: string; columns: readonly string[] }[] = [
+      { name: `${def.name}_pkey`, columns: def.primaryKey },
+      ...(def.uniqueKeys ?? []).map((columns) => ({ name: `${def.name}_${columns.join('_')}_key`, columns })),
+    ];
+    for (const key of keys) {
+      const seen = new Set<string>();
+      const signature = (row: Row) => {
+        const values = key.columns.map((c) => row[c]);
+        return values.some((v) => v === null || v === undefined) ? null : JSON.stringify(values.map(String));
+      };
+      for (const row of this.rowsOf(def.name)) {
+        if (replaced.has(row)) continue;
+        const s = signature(row);
+        if (s) seen.add(s);
+      }
+      for (const row of written) {
+        const s = signature(row);
+        if (!s) continue;
+        if (seen.has(s)) throw pgrst.unique(key.name, [...key.columns], key.columns.map((c) => row[c]));
+        seen.add(s);
+      }
+    }
+  }
+
+  private _insert(def: TableDefinition, ctx: RequestContext, rows: Row[], prefer: Preferences, single: boolean): Row[] {
+    const created = rows.map((row) => this._newRow(def, this._incoming(def, row, ctx.query, prefer)));
+    if (single && created.length !== 1) throw pgrst.singleRow(created.length);
+    for (const row of created) this._checkWritable(def, row, ctx.scope);
+    this._checkUnique(def, created, new Set());
+    this.rowsOf(def.name).push(...created);
+    return created;
+  }
+
+  private _upsert(def: TableDefinition, ctx: RequestContext, rows: Row[], prefer: Preferences, single: boolean): Row[] {
+    const target = ctx.query.onConflict ?? [...def.primaryKey];
+    const sameColumns = (key: readonly string[]) => key.length === target.length && key.every((c) => target.includes(c));
+    if (!sameColumns(def.primaryKey) && !(def.uniqueKeys ?? []).some(sameColumns)) throw pgrst.noConflictTarget();
+    for (const column of target) this._column(def, column);
+    const table = this.rowsOf(def.name);
+    const created: Row[] = [];
+    const updates: { existing: Row; next: Row }[] = [];
+    const touched = new Set<Row>();
+    const result: Row[] = [];
+    for (const row of rows) {
+      const incoming = this._incoming(def, row, ctx.query, prefer);
+      const candidate = this._newRow(def, incoming);
+      const existing = table.find((r) => target.every((c) => r[c] != null && candidate[c] != null && String(r[c]) === String(candidate[c])));
+      if (!existing) {
+        if (created.some((r) => target.every((c) => String(r[c]) === String(candidate[c])))) throw pgrst.conflictTwice();
+        created.push(candidate);
+        result.push(candidate);
+        continue;
+      }
+      if (touched.has(existing)) throw pgrst.conflictTwice();
+      touched.add(existing);
+      if (prefer.resolution === 'ignore-duplicates') continue;
+      if (!this._visible(def, existing, ctx.scope)) throw pgrst.rowSecurity(def.name);
+      const next: Row = { ...existing };
+      for (const [name, value] of incoming) next[name] = value;
+      def.beforeUpdate?.(next, existing);
+      updates.push({ existing, next });
+      result.push(next);
+    }
+    if (single && result.length !== 1) throw pgrst.singleRow(result.length);
+    for (const row of [...created, ...updates.map((u) => u.next)]) this._checkWritable(def, row, ctx.scope);
+    this._checkUnique(def, [...created, ...updates.map((u) => u.next)], new Set(updates.map((u) => u.existing)));
+    for (const { existing, next } of updates) replaceRow(existing, next);
+    table.push(...created);
+    return result.map((row) => updates.find((u) => u.next === row)?.existing ?? row);
+  }
+
+  private _update(def: TableDefinition, ctx: RequestContext, patch: Row, single: boolean): Row[] {
+    const incoming = new Map<string, unknown>();
+    for (const [name, value] of Object.entries(patch)) {
+      const column = def.columns[name];
+      if (!column) throw pgrst.unknownPayloadColumn(def.name, name);
+      incoming.set(name, writeValue(column.type, value));
+    }
+    const targets = this._filtered(def, ctx, ctx.query.root);
+    if (single && targets.length !== 1) throw pgrst.singleRow(targets.length);
+    const nexts = targets.map((existing) => {
+      const next: Row = { ...existing };
+      for (const [name, value] of incoming) next[name] = value;
+      def.beforeUpdate?.(next, existing);
+      return next;
+    });
+    for (const next of nexts) this._checkWritable(def, next, ctx.scope);
+    this._checkUnique(def, nexts, new Set(targets));
+    targets.forEach((existing, i) => replaceRow(existing, nexts[i]));
+    return targets;
+  }
+
+  private _delete(def: TableDefinition, ctx: RequestContext, single: boolean): Row[] {
+    const targets = this._filtered(def, ctx, ctx.query.root);
+    if (single && targets.length !== 1) throw pgrst.singleRow(targets.length);
+    const doomed = new Set(targets);
+    const table = this.rowsOf(def.name);
+    for (let i = table.length - 1; i >= 0; i--) if (doomed.has(table[i])) table.splice(i, 1);
+    return targets;
+  }
+
+  private _mutationResponse(
+    def: TableDefinition,
+    ctx: RequestContext,
+    rows: Row[],
+    prefer: Preferences,
+    single: boolean,
+    stripNulls: boolean,
+    representationStatus: number,
+  ): PostgrestResponse {
+    if (single && rows.length !== 1) throw pgrst.singleRow(rows.length);
+    const countText = prefer.count ? String(rows.length) : '*';
+    const headers: Record<string, string> = { 'content-range': `*/${countText}` };
+    const status = representationStatus === 201 ? 201 : 204;
+    if (prefer.returnMode !== 'representation') return { status, headers, body: null };
+    // The written rows are read back through the select, embeds included, as the caller may see them.
+    const projected = this._projectAll(def, ctx, rows, ctx.query.select, []);
+    const value = single ? (projected[0] ?? null) : projected;
+    headers['content-type'] = `${single ? OBJECT_MEDIA_TYPE : 'application/json'}; charset=utf-8`;
+    return { status: representationStatus, headers, body: JSON.stringify(stripNulls ? withoutNulls(value) : value) };
+  }
+}
+
+function collectEmbeddedPaths(items: SelectItem[], path: string[], into: Set<string>): void {
+  for (const item of items) {
+    if (item.kind !== 'embed') continue;
+    const childPath = [...path, item.alias ?? item.name];
+    into.add(childPath.join('.'));
+    collectEmbeddedPaths(item.items, childPath, into);
+  }
+}
+
+/** "{a,b}" or a JSON list as the list of its items' texts. */
+function arrayOperand(text: string): string[] {
+  if (text.startsWith('[')) {
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (Array.isArray(parsed)) return parsed.map((v) => String(v));
+    } catch {
+      // fall through to the literal form
+    }
+  }
+  const inner = text.startsWith('{') && text.endsWith('}') ? text.slice(1, -1) : text;
+  return inner === '' ? [] : inner.split(',').map((v) => v.replace(/^"|"$/g, ''));
+}
+
+function castValue(value: unknown, cast: string): unknown {
+  if (value === null) return null;
+  const type = cast.toLowerCase();
+  if (type === 'text' || type === 'varchar') return typeof value === 'string' ? value : JSON.stringify(value);
+  if (type === 'int' || type === 'integer' || type === 'int4' || type === 'int8' || type === 'bigint') return Math.trunc(Number(value));
+  if (type === 'float' || type === 'float8' || type === 'numeric' || type === 'real') return Number(value);
+  return value;
+}
+
+/** Replaces a stored row's contents in place, so references other code holds see the change. */
+function replaceRow(target: Row, next: Row): void {
+  for (const key of Object.keys(target)) if (!(key in next)) delete target[key];
+  Object.assign(target, next);
+}
+
+function withoutNulls(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutNulls);
+  if (value && typeof value === 'object') {
+    const out: Row = {};
+    for (const [k, v] of Object.entries(value)) if (v !== null) out[k] = withoutNulls(v);
+    return out;
+  }
+  return value;
+}

@@ -1,0 +1,60 @@
+import type { Row } from '../store';
+
+import { MEMBER_LIN_ID, SECOND_ORG_ID } from './members';
+import { DEV_ORG_ID } from './organisation';
+import { STAFF_EMPLOYEE_EMAIL, STAFF_EMPLOYEE_USER_ID } from './staff_auth';
+
+/**
+ * The employee identities members hold in gym organisations. An employee
+ * user's id is the id of its auth user; `member_user_id` links it to the
+ * member who may work as it. Profile fields are those of "/api/admin/users/me".
+ */
+export const LIN_BEIYAN_EMPLOYEE_USER_ID = '4d6e8f0a-2b3c-4d5e-8f9a-0b1c2d3e4f51';
+
+export function seed(): Record<string, Row[]> {
+  return {
+    auth_users: [
+      {
+        id: LIN_BEIYAN_EMPLOYEE_USER_ID,
+        email: 'lin.xiaoxi@beiyan-climbing.cn',
+        phone: '',
+        app_metadata: { provider: 'email', providers: ['email'] },
+        user_metadata: { name: '林小溪', member_user_id: MEMBER_LIN_ID },
+        created_at: '2024-06-03T09:00:00Z',
+        updated_at: '2024-06-03T09:00:00Z',
+      },
+    ],
+    employee_users: [
+      {
+        id: STAFF_EMPLOYEE_USER_ID,
+        org_id: DEV_ORG_ID,
+        member_user_id: MEMBER_LIN_ID,
+        nickname: '周敏',
+        real_name: '周敏',
+        mobile: '13701234567',
+        email: STAFF_EMPLOYEE_EMAIL,
+        role: 'store_manager',
+        face_url: '',
+        has_referral_permission: true,
+        affiliate_code: 'ZM2024',
+        contact_qrcode_url: '',
+        created_at: '2024-04-02T10:20:00Z',
+      },
+      {
+        id: LIN_BEIYAN_EMPLOYEE_USER_ID,
+        org_id: SECOND_ORG_ID,
+        member_user_id: MEMBER_LIN_ID,
+        nickname: '林小溪（北岩）',
+        real_name: '林小溪',
+        mobile: '13812345678',
+        email: 'lin.xiaoxi@beiyan-climbing.cn',
+        role: 'coach',
+        face_url: '',
+        has_referral_permission: false,
+        affiliate_code: null,
+        contact_qrcode_url: '',
+        created_at: '2024-06-03T09:00:00Z',
+      },
+    ],
+  };
+}

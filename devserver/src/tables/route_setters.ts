@@ -1,0 +1,24 @@
+import { columnDefaults, defineTable } from '../postgrest/table_definition';
+
+export const table = defineTable({
+  name: 'route_setters',
+  primaryKey: ['id'],
+  orgColumn: 'org_id',
+  foreignKeys: [{ column: 'store_id', table: 'stores' }],
+  columns: {
+    id: { type: 'text', nullable: false, default: columnDefaults.uuid },
+    org_id: { type: 'text', nullable: false },
+    store_id: { type: 'text' },
+    name: { type: 'text', nullable: false },
+    name_en: { type: 'text' },
+    nickname: { type: 'text' },
+    avatar_url: { type: 'text' },
+    certification_level: { type: 'text' },
+    phone: { type: 'text' },
+    bio: { type: 'text' },
+    status: { type: 'text', nullable: false, default: () => 'active' },
+    created_at: { type: 'timestamp', default: columnDefaults.now },
+    updated_at: { type: 'timestamp', default: columnDefaults.now },
+    deleted_at: { type: 'timestamp' },
+  },
+});

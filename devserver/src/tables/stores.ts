@@ -1,0 +1,33 @@
+import { columnDefaults, defineTable } from '../postgrest/table_definition';
+
+export const table = defineTable({
+  name: 'stores',
+  primaryKey: ['id'],
+  orgColumn: 'org_id',
+  columns: {
+    id: { type: 'text', nullable: false, default: columnDefaults.uuid },
+    org_id: { type: 'text', nullable: false },
+    name: { type: 'text', nullable: false },
+    cover: { type: 'text' },
+    city: { type: 'text', nullable: false },
+    address: { type: 'text', nullable: false, default: () => '' },
+    lat: { type: 'number' },
+    lng: { type: 'number' },
+    phone: { type: 'text' },
+    hours: { type: 'text' },
+    area: { type: 'integer' },
+    facilities: { type: 'text' },
+    gallery: { type: 'text[]', default: () => [] },
+    opening_date: { type: 'date' },
+    status: { type: 'text', nullable: false, default: () => 'active' },
+    routes: { type: 'json' },
+    route_description: { type: 'text' },
+    description: { type: 'text' },
+    store_guide: { type: 'text' },
+    store_label: { type: 'json' },
+    enable_ibeacon: { type: 'boolean' },
+    created_at: { type: 'timestamp', default: columnDefaults.now },
+    updated_at: { type: 'timestamp', default: columnDefaults.now },
+    deleted_at: { type: 'timestamp' },
+  },
+});

@@ -1,0 +1,404 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useContainer } from '@/core/di/container_scope';
+import type { Container } from '@/core/di/container';
+import { errorText, stripExceptionPrefix } from '@/core/errors/error_text';
+import { isAuthenticatedProvider } from '@/core/services/auth_service';
+import {
+  memberColors,
+  memberCreateMenu,
+  memberNavBar,
+  memberRouterType,
+  memberSnackBar,
+  memberSpacing,
+} from '@/core/theme/member_theme';
+import { BRANCH_ROOT_ROUTE, TAB_ROUTES } from '@/routing/navigation_state';
+import { pushTo } from '@/routing/root_navigator';
+import { RoutePageView } from '@/routing/route_page_view';
+import { tabRootPaths, type TabIndex } from '@/routing/route_table';
+
+import { QuarnSheetHandle, showQuarnSheet } from './quarn_select_sheet';
+
+/*
+ * The member shell: three tabs (home, achievements, profile), each with its
+ * own navigator built when the tab is first shown and kept while other tabs
+ * are shown, and a floating bar with the tabs and the create button. The
+ * achievements and profile tabs and the create button need a member session;
+ * without one they open the sign-in page and the shown tab stays.
+ */
+
+/** Query families the profile tab shows; they load afresh each time it is opened. */
+export const CURRENT_USER_MOMENTS_QUERY_KEY = ['currentUserMoments'] as const;
+export const CURRENT_USER_STATS_QUERY_KEY = ['currentUserStats'] as const;
+export const FAVORITE_STORES_QUERY_KEY = ['favoriteStores'] as const;
+export const FAVORITE_ROUTES_QUERY_KEY = ['favoriteRoutes'] as const;
+export const profileTabReloadQueryKeys = [
+  CURRENT_USER_MOMENTS_QUERY_KEY,
+  FAVORITE_STORES_QUERY_KEY,
+  FAVORITE_ROUTES_QUERY_KEY,
+  CURRENT_USER_STATS_QUERY_KEY,
+] as const;
+
+const AUTH_CHECK_FAILED_TEXT = '网络异常，请稍后重试';
+
+/** The bar's width on a screen of the given width: 32 points narrower, at most 360. */
+export function navBarWidth(screenWidth: number): number {
+  return Math.min(Math.max(screenWidth - 2 * memberNavBar.sideInset, 0), memberNavBar.maxWidth);
+}
+
+/** Whether a member session with a valid token exists; asked afresh on every check. */
+function checkMemberSignedIn(container: Container): Promise<boolean> {
+  return container.queryClient.fetchQuery(isAuthenticatedProvider(container));
+}
+
+/** The shell's navigation handle: the shown tab and the switch to a tab. */
+export interface ShellNavigationHandle {
+  readonly currentIndex: TabIndex;
+  /** Shows the tab; with `initialLocation` its stack goes back to the tab root. */
+  goBranch(index: TabIndex, options?: { initialLocation?: boolean }): void;
+}
+
+interface Tab {
+  label: string;
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+}
+
+const TABS: readonly Tab[] = [
+  { label: '首页', icon: 'home' },
+  { label: '成就', icon: 'emoji-events' },
+  { label: '我的', icon: 'person' },
+];
+
+/** The recognition entry: checks the recognition model, then opens the camera page. */
+function openRouteRecognitionEntry(): void {
+  pushTo('/route-recognition');
+}
+
+type CreateChoice = 'recognize' | 'checkIn';
+
+function CreateMenuOption({
+  icon,
+  color,
+  title,
+  subtitle,
+  onPress,
+  testID,
+}: {
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  color: string;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable style={styles.menuOption} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <View style={[styles.menuTile, { backgroundColor: color }]}>
+        <MaterialIcons name={icon} size={memberCreateMenu.tileIcon} color={memberColors.onAccent} />
+      </View>
+      <View style={styles.menuText}>
+        <Text style={memberRouterType.menuOptionTitle}>{title}</Text>
+        <Text style={memberRouterType.menuOptionSubtitle}>{subtitle}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={memberCreateMenu.chevron} color={memberColors.muted} />
+    </Pressable>
+  );
+}
+
+/** The create menu: recognise a route by photo, or check in. Completes when the sheet has closed. */
+export async function showQuarnCreateMenu(): Promise<void> {
+  const choice = await showQuarnSheet<CreateChoice>(
+    (handle) => (
+      <View style={styles.menu} testID="quarn-create-menu">
+        <QuarnSheetHandle />
+        <Text style={[memberRouterType.menuTitle, styles.menuTitle]}>选择操作</Text>
+        <View style={styles.menuOptions}>
+          <CreateMenuOption
+            icon="photo-camera"
+            color={memberCreateMenu.recognizeTile}
+            title="识别线路"
+            subtitle="拍照匹配当前有效线路"
+            onPress={() => handle.close('recognize')}
+            testID="create-menu-recognize"
+          />
+          <CreateMenuOption
+            icon="check-circle"
+            color={memberCreateMenu.checkInTile}
+            title="立即打卡"
+            subtitle="选择线路，记录完成打卡"
+            onPress={() => handle.close('checkIn')}
+            testID="create-menu-check-in"
+          />
+        </View>
+        <Pressable style={styles.menuCancel} onPress={() => handle.dismiss()} accessibilityRole="button" testID="create-menu-cancel">
+          <Text style={memberRouterType.textButton}>取消</Text>
+        </Pressable>
+      </View>
+    ),
+    { maxHeightRatio: 0.9, testID: 'quarn-create-menu-frame' },
+  );
+  if (choice === 'recognize') openRouteRecognitionEntry();
+  else if (choice === 'checkIn') pushTo('/check-in-scan');
+}
+
+function NavItem({ tab, selected, onPress, index }: { tab: Tab; selected: boolean; onPress: () => void; index: number }) {
+  const color = selected ? memberColors.accent : memberColors.muted;
+  return (
+    <Pressable
+      style={styles.navItem}
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={tab.label}
+      testID={`nav-tab-${index}`}
+    >
+      <MaterialIcons name={tab.icon} size={memberNavBar.icon} color={color} />
+      <Text style={[selected ? memberRouterType.navLabelSelected : memberRouterType.navLabel, styles.navLabel]}>{tab.label}</Text>
+    </Pressable>
+  );
+}
+
+function CreateFab({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      style={[styles.fab, fabGradient]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="创建"
+      testID="nav-create"
+    >
+      <MaterialIcons name="add" size={memberNavBar.fabIcon} color={memberColors.onAccent} />
+    </Pressable>
+  );
+}
+
+// The gradient draws where the platform supports CSS gradients; the accent ground stays under it.
+const fabGradient = { backgroundImage: memberNavBar.fabGradient } as ViewStyle;
+
+function SnackBar({ message }: { message: string }) {
+  return (
+    <View style={styles.snackBar} pointerEvents="none" testID="shell-snack-bar">
+      <Text style={memberRouterType.snackBar}>{message}</Text>
+    </View>
+  );
+}
+
+/** The floating bar: the tab pill and the create button, with the shell's sign-in checks. */
+function ShellNavBar({ handle }: { handle: ShellNavigationHandle }) {
+  const container = useContainer();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [snack, setSnack] = useState<{ message: string; id: number } | null>(null);
+  const mounted = useRef(true);
+  const latest = useRef(handle);
+  latest.current = handle;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!snack) return;
+    const timer = setTimeout(() => setSnack(null), memberSnackBar.durationMs);
+    return () => clearTimeout(timer);
+  }, [snack]);
+
+  const onScreen = useCallback(() => mounted.current && navigation.isFocused(), [navigation]);
+
+  const showAuthCheckFailed = useCallback(
+    (error: unknown) => {
+      if (!onScreen()) return;
+      const text = stripExceptionPrefix(errorText(error));
+      setSnack((s) => ({ message: text || AUTH_CHECK_FAILED_TEXT, id: (s?.id ?? 0) + 1 }));
+    },
+    [onScreen],
+  );
+
+  const onTap = useCallback(
+    async (index: TabIndex) => {
+      if (index === 1 || index === 2) {
+        if (!onScreen()) return;
+        let signedIn: boolean;
+        try {
+          signedIn = await checkMemberSignedIn(container);
+        } catch (error) {
+          showAuthCheckFailed(error);
+          return;
+        }
+        if (!signedIn) {
+          if (onScreen()) pushTo(index === 1 ? '/login?from=achievement' : '/login');
+          return;
+        }
+      }
+      if (!onScreen()) return;
+      if (index === 2) {
+        for (const queryKey of profileTabReloadQueryKeys) {
+          void container.queryClient.invalidateQueries({ queryKey: [...queryKey] });
+        }
+      }
+      const current = latest.current;
+      current.goBranch(index, { initialLocation: index === current.currentIndex });
+    },
+    [container, onScreen, showAuthCheckFailed],
+  );
+
+  const onCreateTap = useCallback(async () => {
+    if (!onScreen()) return;
+    let signedIn: boolean;
+    try {
+      signedIn = await checkMemberSignedIn(container);
+    } catch (error) {
+      showAuthCheckFailed(error);
+      return;
+    }
+    if (!onScreen()) return;
+    if (!signedIn) {
+      pushTo('/login');
+      return;
+    }
+    await showQuarnCreateMenu();
+  }, [container, onScreen, showAuthCheckFailed]);
+
+  const barWidth = navBarWidth(width);
+  return (
+    <>
+      {snack ? <SnackBar key={snack.id} message={snack.message} /> : null}
+      <View
+        style={[styles.bar, { width: barWidth, left: (width - barWidth) / 2, bottom: insets.bottom + memberNavBar.bottomGap }]}
+        testID="shell-nav-bar"
+      >
+        <View style={styles.pill}>
+          {TABS.map((tab, index) => (
+            <NavItem
+              key={tab.label}
+              tab={tab}
+              index={index}
+              selected={index === handle.currentIndex}
+              onPress={() => void onTap(index as TabIndex)}
+            />
+          ))}
+        </View>
+        <CreateFab onPress={() => void onCreateTap()} />
+      </View>
+    </>
+  );
+}
+
+const Tabs = createBottomTabNavigator();
+const BranchStack = createNativeStackNavigator();
+
+/** One tab's own navigator, holding its root page. */
+function Branch({ tab }: { tab: TabIndex }) {
+  return (
+    <BranchStack.Navigator screenOptions={{ headerShown: false }}>
+      <BranchStack.Screen name={BRANCH_ROOT_ROUTE}>{() => <RoutePageView location={tabRootPaths[tab]} inTab />}</BranchStack.Screen>
+    </BranchStack.Navigator>
+  );
+}
+
+function renderNavBar({ state, navigation }: BottomTabBarProps) {
+  const handle: ShellNavigationHandle = {
+    currentIndex: state.index as TabIndex,
+    goBranch(index, options = {}) {
+      const route = state.routes[index];
+      navigation.navigate(route.name);
+      const branch = route.state;
+      if (options.initialLocation && branch?.key && (branch.routes?.length ?? 0) > 1) {
+        navigation.dispatch({ ...StackActions.popToTop(), target: branch.key });
+      }
+    },
+  };
+  return <ShellNavBar handle={handle} />;
+}
+
+/**
+ * The shell frame: the shown tab's navigator as the body, running under the
+ * floating bar. System back is left to the router.
+ */
+export function ScaffoldWithNavBar() {
+  return (
+    <Tabs.Navigator
+      screenOptions={{ headerShown: false, lazy: true }}
+      // On the web the browser's back returns to the previous tab; on a phone back leaves the shell to the router.
+      backBehavior={Platform.OS === 'web' ? 'history' : 'none'}
+      tabBar={renderNavBar}
+    >
+      {TAB_ROUTES.map((name, index) => (
+        <Tabs.Screen key={name} name={name}>
+          {() => <Branch tab={index as TabIndex} />}
+        </Tabs.Screen>
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute', flexDirection: 'row', alignItems: 'center', gap: memberNavBar.fabGap },
+  pill: {
+    flex: 1,
+    flexDirection: 'row',
+    height: memberNavBar.height,
+    borderRadius: memberNavBar.pillRadius,
+    backgroundColor: memberColors.surface,
+    shadowColor: memberNavBar.shadowColor,
+    shadowOpacity: memberNavBar.shadowOpacity,
+    shadowRadius: memberNavBar.shadowRadius,
+    shadowOffset: { width: 0, height: memberNavBar.shadowOffsetY },
+    elevation: memberNavBar.elevation,
+  },
+  navItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  navLabel: { marginTop: memberNavBar.labelGap },
+  fab: {
+    width: memberNavBar.fabSize,
+    height: memberNavBar.fabSize,
+    borderRadius: memberNavBar.fabSize / 2,
+    backgroundColor: memberColors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: memberColors.accent,
+    shadowOpacity: memberNavBar.shadowOpacity * 2,
+    shadowRadius: memberNavBar.shadowRadius / 2,
+    shadowOffset: { width: 0, height: memberNavBar.shadowOffsetY / 2 },
+    elevation: memberNavBar.elevation,
+  },
+  snackBar: {
+    position: 'absolute',
+    left: memberSnackBar.side,
+    right: memberSnackBar.side,
+    bottom: memberSnackBar.bottom,
+    borderRadius: memberSnackBar.radius,
+    backgroundColor: memberSnackBar.background,
+    paddingVertical: memberSnackBar.paddingVertical,
+    paddingHorizontal: memberSnackBar.paddingHorizontal,
+  },
+  menu: { paddingHorizontal: memberSpacing.sheetSide, paddingBottom: memberCreateMenu.bottomRoom },
+  menuTitle: { textAlign: 'center', marginVertical: memberSpacing.rowVertical },
+  menuOptions: { gap: memberCreateMenu.optionGap },
+  menuOption: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: memberCreateMenu.optionPadding,
+    borderRadius: memberCreateMenu.optionRadius,
+    backgroundColor: memberCreateMenu.optionBackground,
+    gap: memberCreateMenu.optionGap,
+  },
+  menuTile: {
+    width: memberCreateMenu.tileSize,
+    height: memberCreateMenu.tileSize,
+    borderRadius: memberCreateMenu.tileRadius,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menuText: { flex: 1 },
+  menuCancel: { alignItems: 'center', paddingVertical: memberSpacing.rowVertical, marginTop: memberSpacing.rowVertical },
+});

@@ -1,0 +1,295 @@
+import { MEMBER_LIN_ID } from '../../../devserver/src/seed/members';
+import { startTestDevServer } from '../../../devserver/src/test_server';
+
+import type { Container } from '@/core/di/container';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
+import { SESSION_EXPIRED_MESSAGE } from '@/core/errors/staff_message_exception';
+import { userSessionStorageProvider, type UserSessionStorage } from '@/core/storage/user_session_storage';
+import {
+  captureConsole,
+  freshSessionEnvironment,
+  issueSession,
+  newContainer,
+  requestsTo,
+  settle,
+  type TestServer,
+} from '@/test_support/member_session_fixture';
+
+import { apiServiceProvider } from './api_service';
+import { AuthEventType, authServiceProvider, type AuthStateChange } from './auth_service';
+import { authSessionInvalidatorProvider } from './auth_session_invalidator';
+import { TOKEN_REFRESH_PATH, TokenRefreshInterceptor, tokenRefreshInterceptorProvider } from './token_refresh_interceptor';
+
+let server: TestServer;
+let container: Container;
+let storage: UserSessionStorage;
+let events: AuthStateChange[];
+let memberClears: number;
+
+beforeAll(async () => {
+  server = await startTestDevServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.reset();
+  freshSessionEnvironment(server);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  container = newContainer();
+  storage = container.read(userSessionStorageProvider);
+  const clear = storage.clearSession.bind(storage);
+  memberClears = 0;
+  storage.clearSession = () => {
+    memberClears += 1;
+    return clear();
+  };
+  events = [];
+  container.read(authServiceProvider).onAuthStateChange((change) => events.push(change));
+});
+afterEach(async () => {
+  await container.dispose();
+  jest.restoreAllMocks();
+});
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+const USER = { id: MEMBER_LIN_ID, nickname: '林小溪' };
+
+/** Signs the member in with a session the server issued, expiring in `expiresIn` seconds. */
+async function signIn(expiresIn: number) {
+  const session = issueSession(server, MEMBER_LIN_ID, expiresIn);
+  await storage.saveSession({
+    accessToken: session.access_token,
+    expiredAt: session.expires_at,
+    refreshToken: session.refresh_token,
+    user: USER,
+  });
+  return session;
+}
+
+const interceptor = () => container.read(tokenRefreshInterceptorProvider);
+const refreshRequests = () => requestsTo(server, TOKEN_REFRESH_PATH);
+const signedOutEvents = () => events.filter((e) => e.event === AuthEventType.signedOut);
+
+async function storedSession() {
+  return {
+    accessToken: await storage.getAccessToken(),
+    refreshToken: await storage.getRefreshToken(),
+    expiredAt: await storage.getExpiredAt(),
+    user: await storage.getCurrentUser(),
+  };
+}
+
+describe('TokenRefreshInterceptor against devserver', () => {
+  it('serves 50 concurrent member calls near expiry with exactly one refresh, all on the new token', async () => {
+    const old = await signIn(100);
+    const api = container.read(apiServiceProvider);
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, () => api.getJson('/api/app/users/me', { requiresAuth: true })),
+    );
+    expect(refreshRequests()).toHaveLength(1);
+    const newToken = await storage.getAccessToken();
+    expect(newToken).not.toBe(old.access_token);
+    expect(answers.every((a) => a.success === true)).toBe(true);
+    const calls = requestsTo(server, '/api/app/users/me');
+    expect(calls).toHaveLength(50);
+    expect(calls.every((r) => r.headers.authorization === `Bearer ${newToken}`)).toBe(true);
+    expect(await storage.getCurrentUser()).toEqual(USER);
+    expect(interceptor().isRefreshing).toBe(false);
+  });
+
+  it('sends the refresh without bearer or organisation header, with the refresh token in the body', async () => {
+    const session = await signIn(60);
+    await interceptor().forceRefresh();
+    const [request] = refreshRequests();
+    expect(request.method).toBe('POST');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.headers['x-org-id']).toBeUndefined();
+    expect(JSON.parse(request.body)).toEqual({ refresh_token: session.refresh_token });
+  });
+
+  it.each([
+    [300, 1],
+    [301, 0],
+  ])('refreshes before a call when the token expires in %i s: %i refresh requests', async (expiresIn, refreshes) => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000);
+    const session = issueSession(server, MEMBER_LIN_ID);
+    await storage.saveSession({
+      accessToken: session.access_token,
+      expiredAt: 1_800_000_000 + expiresIn,
+      refreshToken: session.refresh_token,
+    });
+    await interceptor().getValidAccessToken();
+    expect(refreshRequests()).toHaveLength(refreshes);
+  });
+
+  it.each<[string, () => void, { cleared: boolean }]>([
+    ['answers success false', () => server.fault({ path: TOKEN_REFRESH_PATH, status: 200, body: { success: false, data: null, message: '刷新令牌无效' } }), { cleared: true }],
+    ['answers 401', () => server.fault({ path: TOKEN_REFRESH_PATH, status: 401, body: { success: false, message: 'unauthorized' } }), { cleared: true }],
+    ['answers 503', () => server.fault({ path: TOKEN_REFRESH_PATH, status: 503, body: 'Service Unavailable' }), { cleared: true }],
+    ['drops the connection', () => server.fault({ path: TOKEN_REFRESH_PATH, drop: true }), { cleared: false }],
+    ['answers 200 with an HTML page', () => server.fault({ path: TOKEN_REFRESH_PATH, status: 200, body: '<html>gateway</html>' }), { cleared: false }],
+    [
+      'answers success without expires_at',
+      () =>
+        server.fault({
+          path: TOKEN_REFRESH_PATH,
+          status: 200,
+          body: { success: true, data: { session: { access_token: 'new-at-000000', refresh_token: 'new-rt-000000' } } },
+        }),
+      { cleared: false },
+    ],
+  ])('a refresh that %s', async (_label, script, { cleared }) => {
+    await signIn(100);
+    const before = await storedSession();
+    script();
+    expect(await interceptor().forceRefresh()).toBe(false);
+    await settle();
+    if (cleared) {
+      expect(await storedSession()).toEqual({ accessToken: null, refreshToken: null, expiredAt: null, user: null });
+      expect(memberClears).toBe(1);
+      expect(signedOutEvents()).toHaveLength(1);
+    } else {
+      expect(await storedSession()).toEqual(before);
+      expect(memberClears).toBe(0);
+      expect(events).toHaveLength(0);
+    }
+  });
+
+  it('gives up on a refresh after 15 s (here shortened) and keeps the session', async () => {
+    await signIn(100);
+    const before = await storedSession();
+    server.fault({ path: TOKEN_REFRESH_PATH, delayMs: 1_000, passThrough: true });
+    const short = new TokenRefreshInterceptor(storage, server.urls.api, container.read(authSessionInvalidatorProvider), 150);
+    expect(await short.forceRefresh()).toBe(false);
+    expect(await storedSession()).toEqual(before);
+  });
+
+  it('clears the member scope once and emits one signed-out event when the devserver refuses refreshes', async () => {
+    await signIn(100);
+    await fetch(`${server.urls.api}/__control/member/refresh`, { method: 'POST', body: JSON.stringify({ refuse: true }) });
+    const api = container.read(apiServiceProvider);
+    const results = await Promise.allSettled(
+      Array.from({ length: 5 }, () => api.getJson('/api/app/users/me', { requiresAuth: true })),
+    );
+    await settle();
+    expect(refreshRequests()).toHaveLength(1);
+    expect(results.every((r) => r.status === 'rejected' && (r.reason as Error).message === SESSION_EXPIRED_MESSAGE)).toBe(true);
+    expect(memberClears).toBe(1);
+    expect(signedOutEvents()).toHaveLength(1);
+    expect(requestsTo(server, '/api/app/users/me')).toHaveLength(0);
+  });
+
+  it('keeps using a token that has not expired when the refresh fails on the network', async () => {
+    const session = await signIn(100);
+    server.fault({ path: TOKEN_REFRESH_PATH, drop: true });
+    expect(await interceptor().getValidAccessToken()).toBe(session.access_token);
+    expect((await storedSession()).user).toEqual(USER);
+  });
+
+  it('yields no token for an expired one when the refresh fails on the network, and keeps the session stored', async () => {
+    const session = await signIn(100);
+    await storage.updateTokens({ accessToken: session.access_token, expiredAt: nowSeconds() - 1, refreshToken: session.refresh_token });
+    const before = await storedSession();
+    server.fault({ path: TOKEN_REFRESH_PATH, drop: true });
+    expect(await interceptor().getValidAccessToken()).toBeNull();
+    expect(await storedSession()).toEqual(before);
+  });
+
+  it('refreshes an expired token before using it', async () => {
+    const session = await signIn(100);
+    await storage.updateTokens({ accessToken: session.access_token, expiredAt: nowSeconds() - 10, refreshToken: session.refresh_token });
+    const token = await interceptor().getValidAccessToken();
+    expect(token).not.toBe(session.access_token);
+    expect(await storage.hasValidSession()).toBe(true);
+  });
+
+  it('without a refresh token sends nothing and clears nothing', async () => {
+    await storage.saveSession({ accessToken: 'at-only', expiredAt: nowSeconds() + 100, refreshToken: '', user: USER });
+    expect(await interceptor().forceRefresh()).toBe(false);
+    expect(refreshRequests()).toHaveLength(0);
+    expect(await storage.getAccessToken()).toBe('at-only');
+    expect(memberClears).toBe(0);
+  });
+
+  it('yields nothing without an access token', async () => {
+    expect(await interceptor().getValidAccessToken()).toBeNull();
+    expect(refreshRequests()).toHaveLength(0);
+  });
+
+  it('does not bring a session back when its refresh answers after the member signed out', async () => {
+    await signIn(100);
+    server.fault({ path: TOKEN_REFRESH_PATH, delayMs: 200, passThrough: true });
+    const refreshing = interceptor().forceRefresh();
+    await new Promise((r) => setTimeout(r, 50));
+    await container.read(authServiceProvider).signOut();
+    expect(await refreshing).toBe(false);
+    expect(await storedSession()).toEqual({ accessToken: null, refreshToken: null, expiredAt: null, user: null });
+  });
+
+  it('does not sign out a member who signed in again while a refused refresh was out', async () => {
+    await signIn(100);
+    server.fault({ path: TOKEN_REFRESH_PATH, delayMs: 200, status: 401, body: { success: false } });
+    const refreshing = interceptor().forceRefresh();
+    await new Promise((r) => setTimeout(r, 50));
+    const next = await signIn(3600);
+    expect(await refreshing).toBe(false);
+    expect(await storage.getAccessToken()).toBe(next.access_token);
+    expect(memberClears).toBe(0);
+  });
+
+  it('never writes tokens to the console or to error reports while refreshes fail', async () => {
+    const captured: string[] = [];
+    AppErrorReporter.setClient({
+      capture: (error, stack, tags) => {
+        captured.push(`${String(error)} ${stack ?? ''} ${JSON.stringify(tags)}`);
+        return 'event-1';
+      },
+    });
+    jest.restoreAllMocks();
+    const output = captureConsole();
+    const secrets: string[] = [];
+    try {
+      const api = container.read(apiServiceProvider);
+      const attempt = async (script: (session: { access_token: string; refresh_token: string }) => void) => {
+        const session = await signIn(100);
+        secrets.push(session.access_token, session.refresh_token);
+        script(session);
+        try {
+          await api.getJson('/api/app/users/me', { requiresAuth: true });
+        } catch (error) {
+          await AppErrorReporter.report(error, error instanceof Error ? error.stack : null, { source: 'test' });
+        }
+        await interceptor().forceRefresh();
+      };
+      await attempt(() => server.fault({ path: TOKEN_REFRESH_PATH, drop: true, times: 2 }));
+      await attempt((s) =>
+        server.fault({ path: TOKEN_REFRESH_PATH, status: 200, body: `not json ${s.refresh_token}`, times: 2 }),
+      );
+      await attempt((s) =>
+        server.fault({
+          path: TOKEN_REFRESH_PATH,
+          status: 200,
+          body: { success: false, message: `refresh token ${s.refresh_token} revoked` },
+          times: 2,
+        }),
+      );
+      await attempt(() =>
+        server.fault({
+          path: TOKEN_REFRESH_PATH,
+          status: 200,
+          body: { success: true, data: { session: { access_token: 'echoed-access-0001', refresh_token: 'echoed-refresh-0001', expires_at: 'soon' } } },
+          times: 2,
+        }),
+      );
+      secrets.push('echoed-access-0001', 'echoed-refresh-0001');
+      await settle();
+    } finally {
+      output.restore();
+      AppErrorReporter.setClient(null);
+    }
+    expect(output.lines.some((line) => line.includes('TokenRefreshInterceptor: Refresh'))).toBe(true);
+    const everything = [...output.lines, ...captured].join('\n');
+    for (const secret of secrets) expect(everything).not.toContain(secret);
+  });
+});

@@ -1,0 +1,107 @@
+import { MemorySecureKeyStore, setSecureKeyStore } from '@/platform/secure_store';
+
+import { MemoryKeyValueBackend, setPreferencesBackend } from './preferences';
+import {
+  ACCESS_TOKEN_KEY,
+  CURRENT_USER_KEY,
+  EXPIRED_AT_KEY,
+  REFRESH_TOKEN_KEY,
+  UserSessionStorage,
+} from './user_session_storage';
+
+let secure: MemorySecureKeyStore;
+let prefs: MemoryKeyValueBackend;
+let storage: UserSessionStorage;
+const now = () => Math.floor(Date.now() / 1000);
+
+beforeEach(() => {
+  secure = new MemorySecureKeyStore();
+  prefs = new MemoryKeyValueBackend();
+  setSecureKeyStore(secure);
+  setPreferencesBackend(prefs);
+  storage = new UserSessionStorage();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('UserSessionStorage', () => {
+  it('keeps the tokens in the secure store and the user in preferences', async () => {
+    await storage.saveSession({ accessToken: 'at-1', expiredAt: 1_900_000_000, refreshToken: 'rt-1', user: { id: 'u1' } });
+    expect(Object.fromEntries(secure.values)).toEqual({
+      [ACCESS_TOKEN_KEY]: 'at-1',
+      [REFRESH_TOKEN_KEY]: 'rt-1',
+      [EXPIRED_AT_KEY]: '1900000000',
+    });
+    expect(prefs.values.get(CURRENT_USER_KEY)).toBe('{"id":"u1"}');
+    expect([...prefs.values.keys()]).toEqual([CURRENT_USER_KEY]);
+  });
+
+  it('keeps the stored user when a session is saved without one, and when tokens are updated', async () => {
+    await storage.saveSession({ accessToken: 'a', expiredAt: 1, refreshToken: 'r', user: { id: 'u1' } });
+    await storage.saveSession({ accessToken: 'b', expiredAt: 2, refreshToken: 's' });
+    await storage.updateTokens({ accessToken: 'c', expiredAt: 3, refreshToken: 't' });
+    expect(await storage.getCurrentUser()).toEqual({ id: 'u1' });
+    expect(await storage.getAccessToken()).toBe('c');
+  });
+
+  it.each([
+    ['300 s from now', 300, { expired: false, soon: true, valid: true }],
+    ['301 s from now', 301, { expired: false, soon: false, valid: true }],
+    ['now', 0, { expired: true, soon: true, valid: false }],
+    ['in the past', -5, { expired: true, soon: true, valid: false }],
+  ])('an expiry %s', async (_label, offset, expected) => {
+    jest.spyOn(Date, 'now').mockReturnValue(1_800_000_000_500);
+    await storage.saveSession({ accessToken: 'a', expiredAt: now() + offset, refreshToken: 'r' });
+    expect({
+      expired: await storage.isTokenExpired(),
+      soon: await storage.isTokenExpiringSoon(),
+      valid: await storage.hasValidSession(),
+    }).toEqual(expected);
+  });
+
+  it.each([['abc'], ['12.5'], [''], ['1e9']])('reads the stored expiry %p as no expiry: expired and expiring soon', async (text) => {
+    await secure.setItem(ACCESS_TOKEN_KEY, 'a');
+    await secure.setItem(EXPIRED_AT_KEY, text);
+    expect(await storage.getExpiredAt()).toBeNull();
+    expect(await storage.isTokenExpired()).toBe(true);
+    expect(await storage.isTokenExpiringSoon()).toBe(true);
+    expect(await storage.hasValidSession()).toBe(false);
+  });
+
+  it('has no valid session with an empty access token', async () => {
+    await storage.saveSession({ accessToken: '', expiredAt: now() + 3600, refreshToken: 'r' });
+    expect(await storage.hasValidSession()).toBe(false);
+  });
+
+  it.each([['not json'], ['[1,2]'], ['"text"'], ['null']])('reads a stored user %p as none and logs it', async (text) => {
+    prefs.values.set(CURRENT_USER_KEY, text);
+    expect(await storage.getCurrentUser()).toBeNull();
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Failed to parse user data: /));
+  });
+
+  it('clears tokens and user', async () => {
+    await storage.saveSession({ accessToken: 'a', expiredAt: now() + 3600, refreshToken: 'r', user: { id: 'u' } });
+    await storage.clearSession();
+    expect(secure.values.size).toBe(0);
+    expect(prefs.values.size).toBe(0);
+    expect(await storage.hasValidSession()).toBe(false);
+  });
+
+  it('never lets a save and a clear started together leave half a session', async () => {
+    const saving = storage.saveSession({ accessToken: 'a', expiredAt: now() + 3600, refreshToken: 'r', user: { id: 'u' } });
+    const clearing = new UserSessionStorage().clearSession();
+    await Promise.all([saving, clearing]);
+    expect(secure.values.size).toBe(0);
+    expect(prefs.values.size).toBe(0);
+  });
+
+  it('stores refreshed tokens only while the session they came from is still stored', async () => {
+    await storage.saveSession({ accessToken: 'a', expiredAt: 1, refreshToken: 'r1', user: { id: 'u' } });
+    expect(await storage.updateTokensIfCurrent('r1', { accessToken: 'b', expiredAt: 2, refreshToken: 'r2' })).toBe(true);
+    expect(await storage.updateTokensIfCurrent('r1', { accessToken: 'c', expiredAt: 3, refreshToken: 'r3' })).toBe(false);
+    expect(await storage.getAccessToken()).toBe('b');
+    await storage.clearSession();
+    expect(await storage.updateTokensIfCurrent('r2', { accessToken: 'd', expiredAt: 4, refreshToken: 'r4' })).toBe(false);
+    expect(secure.values.size).toBe(0);
+  });
+});

@@ -1,0 +1,130 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import React, { useEffect, useMemo, useState } from 'react';
+import { Platform } from 'react-native';
+
+import { ScaffoldWithNavBar } from '@/common/widgets/scaffold_with_nav_bar';
+import { memberColors } from '@/core/theme/member_theme';
+
+import {
+  locationOfState,
+  PAGE_ROUTE,
+  rootStateForLocation,
+  SHELL_ROUTE,
+  type NavState,
+  type RootParamList,
+} from './navigation_state';
+import {
+  _dropPendingNavigation,
+  _flushPendingNavigation,
+  _onRootStateChange,
+  rootNavigatorKey,
+  takeInitialLocation,
+} from './root_navigator';
+import { isDialogLocation } from './route_resolver';
+import { RoutePageView } from './route_page_view';
+
+const RootStack = createNativeStackNavigator<RootParamList>();
+
+function PageScreen({ route }: NativeStackScreenProps<RootParamList, typeof PAGE_ROUTE>) {
+  return <RoutePageView location={route.params.location} extraId={route.params.extraId} />;
+}
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: memberColors.accent,
+    background: memberColors.background,
+    card: memberColors.surface,
+    text: memberColors.text,
+  },
+};
+
+// The browser's address is the start location of the first router of the page
+// only; a router rebuilt later (an environment switch) starts afresh.
+let browserAddressTaken = false;
+
+type RootInitialState = PartialState<NavigationState>;
+
+function asInitialState(state: NavState): RootInitialState {
+  return state as unknown as RootInitialState;
+}
+
+/** The state of a web address; the bare origin ("/") opens the initial location. */
+function stateForPath(path: string, initialLocation: string): RootInitialState {
+  const location = path === '' || path === '/' ? initialLocation : path.startsWith('/') ? path : `/${path}`;
+  return asInitialState(rootStateForLocation(location));
+}
+
+export interface AppRouterProps {
+  /** Starts here instead of a pending deep link or "/splash" (tests). */
+  initialLocation?: string;
+}
+
+/**
+ * The router: the root stack holding the member tab shell and every other
+ * page, driven by the route table. On the web the browser's address follows
+ * the shown location, and any address opens its route.
+ */
+export function AppRouter({ initialLocation }: AppRouterProps) {
+  const [initial] = useState(() => initialLocation ?? takeInitialLocation());
+  const [useBrowserAddress] = useState(() => Platform.OS === 'web' && initialLocation === undefined && !browserAddressTaken);
+
+  useEffect(() => {
+    if (Platform.OS === 'web') browserAddressTaken = true;
+    return () => _dropPendingNavigation();
+  }, []);
+
+  const linking = useMemo<LinkingOptions<RootParamList> | undefined>(
+    () =>
+      Platform.OS === 'web'
+        ? {
+            prefixes: [],
+            getStateFromPath: (path) => stateForPath(path, initial),
+            getPathFromState: (state) => locationOfState(state as unknown as NavState) ?? '/',
+            // An address the history has no record of replaces the stack, as going to it would.
+            getActionFromState: () => undefined,
+          }
+        : undefined,
+    [initial],
+  );
+
+  const initialState = useMemo(
+    () => (useBrowserAddress ? undefined : asInitialState(rootStateForLocation(initial))),
+    [useBrowserAddress, initial],
+  );
+
+  return (
+    <NavigationContainer
+      ref={rootNavigatorKey}
+      linking={linking}
+      initialState={initialState}
+      theme={navigationTheme}
+      documentTitle={{ enabled: false }}
+      onReady={() => {
+        _onRootStateChange();
+        _flushPendingNavigation();
+      }}
+      onStateChange={() => _onRootStateChange()}
+    >
+      <RootStack.Navigator screenOptions={{ headerShown: false }}>
+        <RootStack.Screen name={SHELL_ROUTE} component={ScaffoldWithNavBar} />
+        <RootStack.Screen
+          name={PAGE_ROUTE}
+          component={PageScreen}
+          options={({ route }) => ({
+            presentation: isDialogLocation(route.params.location) ? 'fullScreenModal' : 'card',
+          })}
+        />
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,51 @@
+import React, { useMemo } from 'react';
+
+import { AppErrorBoundary } from '@/core/errors/app_error_view';
+
+import { PlaceholderPage } from './placeholder_page';
+import { getRouteExtra } from './route_extras';
+import { RouteMessagePage } from './route_message_page';
+import { routePages } from './route_pages';
+import { resolveLocation } from './route_resolver';
+import { RouterErrorPage } from './router_error_page';
+
+function BuildFailure({ error }: { error: Error }): React.ReactNode {
+  throw error;
+}
+
+export interface RoutePageViewProps {
+  location: string;
+  extraId?: string;
+  /** A tab root: the page leaves room for the tab bar. */
+  inTab?: boolean;
+}
+
+/** The page of one location: the built page, its placeholder, a bare message page or the router's error page. */
+export function RoutePageView({ location, extraId, inTab = false }: RoutePageViewProps) {
+  const extra = getRouteExtra(extraId);
+  const resolved = useMemo(() => resolveLocation(location, { extra }), [location, extra]);
+  switch (resolved.kind) {
+    case 'error':
+      return <RouterErrorPage error={resolved.error} />;
+    case 'message':
+      return <RouteMessagePage message={resolved.message} />;
+    case 'buildFailure':
+      return (
+        <AppErrorBoundary>
+          <BuildFailure error={resolved.error} />
+        </AppErrorBoundary>
+      );
+    case 'page': {
+      const Page = routePages[resolved.page];
+      return (
+        <AppErrorBoundary>
+          {Page ? (
+            <Page {...resolved.args} />
+          ) : (
+            <PlaceholderPage page={resolved.page} location={resolved.location} args={resolved.args} inTab={inTab} />
+          )}
+        </AppErrorBoundary>
+      );
+    }
+  }
+}

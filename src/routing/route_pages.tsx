@@ -1,0 +1,10 @@
+import type { ComponentType } from 'react';
+
+/**
+ * The built pages, by the page name the route table gives. Each receives the
+ * route's arguments as its props. A page missing here shows as a placeholder
+ * with its name and arguments.
+ */
+// Each page declares its own argument props; the table guarantees them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export const routePages: Readonly<Record<string, ComponentType<any>>> = {};
