@@ -1,5 +1,5 @@
 import React from 'react';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
 import { BootstrapService } from '@/core/config/bootstrap_service';
 import { Env } from '@/core/config/env';
@@ -11,7 +11,12 @@ import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { _installGlobalErrorHandling, handleUncaughtAppError } from '@/core/errors/global_error_handling';
 import { createRootQueryClient } from '@/core/errors/sentry_provider_observer';
 import { startErrorReporting } from '@/core/errors/sentry_setup';
-import { disposeAdminSupabase, getAdminSupabaseClient, initializeAdminSupabase } from '@/core/services/admin_supabase_client';
+import {
+  disposeAdminSupabase,
+  getAdminSupabaseClient,
+  initializeAdminSupabase,
+  isAdminSupabaseInitialized,
+} from '@/core/services/admin_supabase_client';
 import { authServiceProvider, type AuthService } from '@/core/services/auth_service';
 import { authSessionInvalidatorProvider } from '@/core/services/auth_session_invalidator';
 import { sessionRefreshServiceProvider } from '@/core/services/session_refresh_service';
@@ -79,6 +84,7 @@ export async function _runApp(): Promise<void> {
     storage: supabaseSecureStorage,
   });
   staffBackendReady = true;
+  followAppStateForStaffAutoRefresh();
   staffAuthObserver?.dispose();
   staffAuthObserver = new StaffAuthSessionObserver(getAdminSupabaseClient().auth, AppErrorReporter.report);
   staffAuthObserver.start();
@@ -103,6 +109,23 @@ export async function _runApp(): Promise<void> {
   void _initializeDeferredServices(container, authService).catch((error: unknown) =>
     handleUncaughtAppError(error, error instanceof Error ? error.stack : undefined),
   );
+}
+
+let appStateSubscription: { remove(): void } | null = null;
+
+/**
+ * Outside a browser the Supabase client cannot tell when the app is in the
+ * background; its refresh timer runs only while the app is active.
+ */
+function followAppStateForStaffAutoRefresh() {
+  if (Platform.OS === 'web') return;
+  appStateSubscription?.remove();
+  appStateSubscription = AppState.addEventListener('change', (state) => {
+    if (!isAdminSupabaseInitialized()) return;
+    const auth = getAdminSupabaseClient().auth;
+    if (state === 'active') void auth.startAutoRefresh();
+    else void auth.stopAutoRefresh();
+  });
 }
 
 async function lockPortrait() {
@@ -173,6 +196,8 @@ export async function _relaunchForEnvironmentSwitch(): Promise<void> {
     await container.dispose();
   }
   if (staffBackendReady) {
+    appStateSubscription?.remove();
+    appStateSubscription = null;
     staffAuthObserver?.dispose();
     staffAuthObserver = null;
     await disposeAdminSupabase();

@@ -30,7 +30,14 @@ export function seed(): Record<string, Row[]> {
     updated_at: '2024-03-01T08:00:00Z',
   });
   return {
-    organizations: [{ id: PLATFORM_ORG_ID, name: 'Quarn 平台', slug: 'quarn-platform', created_at: '2024-01-01T00:00:00Z' }],
+    organizations: [
+      {
+        id: PLATFORM_ORG_ID,
+        name: 'Quarn 平台',
+        slug: 'quarn-platform',
+        created_at: '2024-01-01T00:00:00Z',
+      },
+    ],
     auth_users: [
       {
         id: PLATFORM_ADMIN_USER_ID,
@@ -47,9 +54,24 @@ export function seed(): Record<string, Row[]> {
       account(BEIYAN_ORG_ACCOUNT_ID, 'org.beiyan@quarn.app', '北岩攀岩馆 管理账号'),
     ],
     employee_users: [
-      { id: PLATFORM_ADMIN_USER_ID, org_id: PLATFORM_ORG_ID, nickname: '平台运营', role: 'platform_admin' },
-      { id: YANDIAN_ORG_ACCOUNT_ID, org_id: DEV_ORG_ID, nickname: '岩点攀岩 管理账号', role: 'org_admin' },
-      { id: BEIYAN_ORG_ACCOUNT_ID, org_id: SECOND_ORG_ID, nickname: '北岩攀岩馆 管理账号', role: 'org_admin' },
+      {
+        id: PLATFORM_ADMIN_USER_ID,
+        org_id: PLATFORM_ORG_ID,
+        nickname: '平台运营',
+        role: 'platform_admin',
+      },
+      {
+        id: YANDIAN_ORG_ACCOUNT_ID,
+        org_id: DEV_ORG_ID,
+        nickname: '岩点攀岩 管理账号',
+        role: 'org_admin',
+      },
+      {
+        id: BEIYAN_ORG_ACCOUNT_ID,
+        org_id: SECOND_ORG_ID,
+        nickname: '北岩攀岩馆 管理账号',
+        role: 'org_admin',
+      },
     ],
     /** Which account an impersonation of an organisation acts as. */
     impersonation_org_accounts: [

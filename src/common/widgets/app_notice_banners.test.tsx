@@ -24,7 +24,9 @@ jest.mock('@/routing/root_navigator', () => ({
   rootNavigatorKey: { isReady: () => true },
 }));
 const mockToast = jest.fn();
-jest.mock('@/common/widgets/staff_toast', () => ({ showStaffToast: (message: string) => mockToast(message) }));
+jest.mock('@/common/widgets/staff_toast', () => ({
+  showStaffToast: (message: string) => mockToast(message),
+}));
 
 const RECORD: StaffImpersonation = {
   orgId: 'org-quarn-dev-0001',
@@ -82,7 +84,12 @@ function toJson(r: StaffImpersonation) {
 
 async function show(container: Container) {
   await render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 47, left: 0, right: 0, bottom: 34 },
+      }}
+    >
       <PaperProvider>
         <ContainerScope container={container}>
           <AppNoticeBanners>
@@ -148,7 +155,11 @@ describe('AppNoticeBanners', () => {
   });
 
   it.each([
-    ['a staff message', new StaffMessageException('认证会话已过期，请重新登录'), '认证会话已过期，请重新登录'],
+    [
+      'a staff message',
+      new StaffMessageException('认证会话已过期，请重新登录'),
+      '认证会话已过期，请重新登录',
+    ],
     ['any other error', new Error('keychain locked'), '退出模拟失败，请重试或重新登录'],
   ])('shows a staff toast when ending fails with %s', async (_case, failure, message) => {
     const { container } = setup({ apiUrl: PROD_API_URL, record: RECORD, endFails: failure });

@@ -78,7 +78,8 @@ export function AppNoticeBanners({ children }: { children: ReactNode }) {
   const [confirmation, setConfirmation] = useState<ExitConfirmation | null>(null);
 
   const askToExit = useCallback(
-    (orgName: string) => new Promise<boolean>((resolve) => setConfirmation({ orgName, answer: resolve })),
+    (orgName: string) =>
+      new Promise<boolean>((resolve) => setConfirmation({ orgName, answer: resolve })),
     [],
   );
   const answer = (confirmed: boolean) => {
@@ -87,29 +88,45 @@ export function AppNoticeBanners({ children }: { children: ReactNode }) {
   };
 
   const impersonation = useStaffImpersonationNotice(container, askToExit);
-  const notices = [nonProdEnvironmentNotice(), impersonation].filter((n): n is AppNotice => n !== null);
+  const notices = [nonProdEnvironmentNotice(), impersonation].filter(
+    (n): n is AppNotice => n !== null,
+  );
 
   return (
     <View style={styles.root}>
       {children}
       {notices.length > 0 ? (
-        <View style={[styles.column, { top: insets.top + memberShellSizes.noticePillTop }]} pointerEvents="box-none">
+        <View
+          style={[styles.column, { top: insets.top + memberShellSizes.noticePillTop }]}
+          pointerEvents="box-none"
+        >
           {notices.map((notice) => (
             <NoticePill key={notice.text} notice={notice} />
           ))}
         </View>
       ) : null}
       <Portal>
-        <Dialog visible={confirmation !== null} onDismiss={() => answer(false)} style={styles.dialog}>
+        <Dialog
+          visible={confirmation !== null}
+          onDismiss={() => answer(false)}
+          style={styles.dialog}
+        >
           <Dialog.Title style={styles.dialogTitle}>退出模拟？</Dialog.Title>
           <Dialog.Content>
-            <Text style={styles.dialogText}>{`将退出「${confirmation?.orgName ?? ''}」，回到你自己的平台管理员身份。`}</Text>
+            <Text
+              style={styles.dialogText}
+            >{`将退出「${confirmation?.orgName ?? ''}」，回到你自己的平台管理员身份。`}</Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button textColor={staffColors.mutedStrong} onPress={() => answer(false)}>
               取消
             </Button>
-            <Button mode="contained" buttonColor={staffColors.accent} textColor={staffColors.onAccent} onPress={() => answer(true)}>
+            <Button
+              mode="contained"
+              buttonColor={staffColors.accent}
+              textColor={staffColors.onAccent}
+              onPress={() => answer(true)}
+            >
               退出
             </Button>
           </Dialog.Actions>
@@ -128,7 +145,12 @@ function NoticePill({ notice }: { notice: AppNotice }) {
   );
   if (notice.onPress) {
     return (
-      <Pressable style={styles.pill} onPress={notice.onPress} accessibilityRole="button" testID="app-notice-pill">
+      <Pressable
+        style={styles.pill}
+        onPress={notice.onPress}
+        accessibilityRole="button"
+        testID="app-notice-pill"
+      >
         {label}
       </Pressable>
     );

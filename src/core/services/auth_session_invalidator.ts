@@ -18,6 +18,8 @@ export interface AuthSessionCleanupSteps {
   clearStaffStorage(): Promise<void>;
   /** Signs the staff auth client out when it holds a session. */
   signOutStaffBackend(): Promise<void>;
+  /** True when the member scope holds nothing (no tokens, no user record). */
+  isMemberScopeEmpty?(): Promise<boolean>;
 }
 
 /**
@@ -30,6 +32,8 @@ export class AuthSessionInvalidator implements SessionScopeInvalidator {
   private readonly _expired = new BroadcastStream<void>('AuthSessionInvalidator');
   private _currentRun: Promise<void> | null = null;
   private _currentScope: InvalidationScope | null = null;
+  /** The last member-scope clearing was announced and nothing was stored since. */
+  private _signedOutAnnounced = false;
 
   constructor(private readonly _steps: AuthSessionCleanupSteps) {}
 
@@ -89,12 +93,33 @@ export class AuthSessionInvalidator implements SessionScopeInvalidator {
   }
 
   private async _execute(scope: InvalidationScope): Promise<void> {
+    if (scope === 'primary' && (await this._alreadySignedOut())) {
+      // Callers that failed because an earlier clearing took their session
+      // (a refused refresh, for one) ask again; the member was already
+      // signed out and told so.
+      console.log('AuthSessionInvalidator: member scope already cleared');
+      return;
+    }
     if (scope !== 'staff') await this._guard('member cleanup', () => this._steps.clearMember());
     if (scope !== 'primary') {
       await this._guard('staff storage cleanup', () => this._steps.clearStaffStorage());
       await this._guard('staff sign-out', () => this._steps.signOutStaffBackend());
     }
-    if (scope !== 'staff') this._expired.add(undefined);
+    if (scope !== 'staff') {
+      this._expired.add(undefined);
+      this._signedOutAnnounced = true;
+    }
+  }
+
+  private async _alreadySignedOut(): Promise<boolean> {
+    if (!this._signedOutAnnounced || !this._steps.isMemberScopeEmpty) return false;
+    try {
+      if (await this._steps.isMemberScopeEmpty()) return true;
+    } catch {
+      // Unknown state: clear again.
+    }
+    this._signedOutAnnounced = false;
+    return false;
   }
 
   private async _guard(label: string, step: () => Promise<void>): Promise<void> {
@@ -130,6 +155,10 @@ export const authSessionInvalidatorProvider = createProvider<AuthSessionInvalida
         await container.read(staffImpersonationStorageProvider).clear();
       },
       signOutStaffBackend: () => signOutStaffBackend(container),
+      isMemberScopeEmpty: async () =>
+        !(await userSessionStorage.getAccessToken()) &&
+        !(await userSessionStorage.getRefreshToken()) &&
+        (await userSessionStorage.getCurrentUser()) === null,
     });
   },
   { dispose: (invalidator) => invalidator.dispose() },

@@ -11,13 +11,21 @@ import {
   YANDIAN_ORG_ACCOUNT_ID,
 } from '../../../devserver/src/seed/impersonation';
 import { DEV_ORG_ID } from '../../../devserver/src/seed/organisation';
-import { STAFF_EMPLOYEE_EMAIL, STAFF_EMPLOYEE_PASSWORD, STAFF_EMPLOYEE_USER_ID } from '../../../devserver/src/seed/staff_auth';
+import {
+  STAFF_EMPLOYEE_EMAIL,
+  STAFF_EMPLOYEE_PASSWORD,
+  STAFF_EMPLOYEE_USER_ID,
+} from '../../../devserver/src/seed/staff_auth';
 import { startTestDevServer } from '../../../devserver/src/test_server';
 
 import { RuntimeConfig } from '@/core/config/runtime_config';
 import { Container } from '@/core/di/container';
 import { AdminApiException } from '@/core/errors/admin_api_exception';
-import { disposeAdminSupabase, getAdminSupabaseClient, initializeAdminSupabase } from '@/core/services/admin_supabase_client';
+import {
+  disposeAdminSupabase,
+  getAdminSupabaseClient,
+  initializeAdminSupabase,
+} from '@/core/services/admin_supabase_client';
 import { employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
 import { MemorySecureKeyStore, setSecureKeyStore } from '@/platform/secure_store';
 
@@ -65,7 +73,11 @@ beforeEach(async () => {
   );
   secure = new MemorySecureKeyStore();
   setSecureKeyStore(secure);
-  await initializeAdminSupabase({ url: server.urls.supabase, anonKey: 'local-anon-key', autoRefreshToken: false });
+  await initializeAdminSupabase({
+    url: server.urls.supabase,
+    anonKey: 'local-anon-key',
+    autoRefreshToken: false,
+  });
   await signIn(PLATFORM_ADMIN_EMAIL, PLATFORM_ADMIN_PASSWORD);
   container = new Container();
   const identity = container.read(employeeUserSessionStorageProvider);
@@ -80,8 +92,10 @@ afterEach(async () => {
 
 const service = () => container.read(staffImpersonationServiceProvider);
 const identity = () => container.read(employeeUserSessionStorageProvider);
-const requestsTo = (path: string): RecordedRequest[] => server.faults.requests.filter((r) => r.path === path);
-const sessionUserId = async () => (await getAdminSupabaseClient().auth.getSession()).data.session?.user.id;
+const requestsTo = (path: string): RecordedRequest[] =>
+  server.faults.requests.filter((r) => r.path === path);
+const sessionUserId = async () =>
+  (await getAdminSupabaseClient().auth.getSession()).data.session?.user.id;
 const storedRecord = async (): Promise<StaffImpersonation | null> => {
   const text = await secure.getItem(STAFF_IMPERSONATION_KEY);
   return text ? decodeStaffImpersonation(text) : null;
@@ -105,7 +119,10 @@ describe('StaffImpersonationService against devserver', () => {
     expect(start[0].headers.authorization).toBe(`Bearer ${own.access_token}`);
 
     expect(await sessionUserId()).toBe(YANDIAN_ORG_ACCOUNT_ID);
-    expect(await identity().getEmployeeUser()).toMatchObject({ id: YANDIAN_ORG_ACCOUNT_ID, org_id: DEV_ORG_ID });
+    expect(await identity().getEmployeeUser()).toMatchObject({
+      id: YANDIAN_ORG_ACCOUNT_ID,
+      org_id: DEV_ORG_ID,
+    });
     expect(await identity().getOrg()).toMatchObject({ id: DEV_ORG_ID, name: '岩点攀岩' });
 
     const record = await storedRecord();
@@ -181,7 +198,12 @@ describe('StaffImpersonationService against devserver', () => {
     expect(endAt).toBeLessThan(startAt);
 
     const record = (await storedRecord())!;
-    expect(record).toMatchObject({ orgId: SECOND_ORG_ID, targetUserId: BEIYAN_ORG_ACCOUNT_ID, originalEmployeeUser: ADMIN_USER, originalOrg: ADMIN_ORG });
+    expect(record).toMatchObject({
+      orgId: SECOND_ORG_ID,
+      targetUserId: BEIYAN_ORG_ACCOUNT_ID,
+      originalEmployeeUser: ADMIN_USER,
+      originalOrg: ADMIN_ORG,
+    });
     expect(record.originalRefreshToken).not.toBe(own.refresh_token); // rotated by the restore, still the administrator's
     expect(await sessionUserId()).toBe(BEIYAN_ORG_ACCOUNT_ID);
 
@@ -191,16 +213,24 @@ describe('StaffImpersonationService against devserver', () => {
 
   it('keeps the own organisation record during an impersonation whose answer has no org', async () => {
     // Ask the real server, then hand the app an answer without `org`.
-    const answer = await (await fetch(`${server.urls.api}/api/admin/auth/impersonate`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        authorization: `Bearer ${(await getAdminSupabaseClient().auth.getSession()).data.session!.access_token}`,
-      },
-      body: JSON.stringify({ orgId: DEV_ORG_ID }),
-    })).json();
+    const answer = await (
+      await fetch(`${server.urls.api}/api/admin/auth/impersonate`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${(await getAdminSupabaseClient().auth.getSession()).data.session!.access_token}`,
+        },
+        body: JSON.stringify({ orgId: DEV_ORG_ID }),
+      })
+    ).json();
     delete answer.data.org;
-    server.fault({ method: 'POST', path: '/api/admin/auth/impersonate', status: 200, body: answer, times: 1 });
+    server.fault({
+      method: 'POST',
+      path: '/api/admin/auth/impersonate',
+      status: 200,
+      body: answer,
+      times: 1,
+    });
 
     await service().switchToOrg(DEV_ORG_ID, '岩点攀岩');
     expect(await identity().getEmployeeUser()).toMatchObject({ id: YANDIAN_ORG_ACCOUNT_ID });
@@ -219,11 +249,18 @@ describe('StaffImpersonationService against devserver', () => {
 
   it('still ends when the end audit fails', async () => {
     await service().switchToOrg(DEV_ORG_ID, '岩点攀岩');
-    server.fault({ method: 'POST', path: '/api/admin/auth/impersonate/end', status: 503, body: { success: false, message: 'down' } });
+    server.fault({
+      method: 'POST',
+      path: '/api/admin/auth/impersonate/end',
+      status: 503,
+      body: { success: false, message: 'down' },
+    });
     await service().endImpersonation();
     expect(await secure.getItem(STAFF_IMPERSONATION_KEY)).toBeNull();
     expect(await sessionUserId()).toBe(PLATFORM_ADMIN_USER_ID);
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^StaffImpersonationService: end audit failed: /));
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringMatching(/^StaffImpersonationService: end audit failed: /),
+    );
   });
 
   it('leaves everything as it was when the server refuses the start', async () => {
@@ -234,12 +271,23 @@ describe('StaffImpersonationService against devserver', () => {
     await expect(attempt).rejects.toMatchObject({ statusCode: 403 });
     expect(await storedRecord()).toBeNull();
     expect(await sessionUserId()).toBe(STAFF_EMPLOYEE_USER_ID);
-    expect(await identity().getEmployeeUser()).toEqual({ id: STAFF_EMPLOYEE_USER_ID, org_id: DEV_ORG_ID });
+    expect(await identity().getEmployeeUser()).toEqual({
+      id: STAFF_EMPLOYEE_USER_ID,
+      org_id: DEV_ORG_ID,
+    });
   });
 
   it.each([
-    ['no staff session', async () => getAdminSupabaseClient().auth.signOut({ scope: 'local' }), '登录已失效，请重新登录场馆端'],
-    ['no employee user', async () => identity().clearAll(), '未获取到当前员工身份，请重新登录场馆端'],
+    [
+      'no staff session',
+      async () => getAdminSupabaseClient().auth.signOut({ scope: 'local' }),
+      '登录已失效，请重新登录场馆端',
+    ],
+    [
+      'no employee user',
+      async () => identity().clearAll(),
+      '未获取到当前员工身份，请重新登录场馆端',
+    ],
   ])('fails before any request with %s', async (_case, prepare, message) => {
     await prepare();
     server.faults.requests.length = 0;
@@ -250,9 +298,27 @@ describe('StaffImpersonationService against devserver', () => {
 
   it.each([
     ['no data', { success: true }],
-    ['no admin id', { success: true, data: { admin: {}, session: { access_token: 'a', refresh_token: 'r' }, user: {} } }],
-    ['a token that is not a text', { success: true, data: { admin: { id: 'x' }, session: { access_token: 1, refresh_token: 'r' }, user: {} } }],
-    ['no user', { success: true, data: { admin: { id: 'x' }, session: { access_token: 'a', refresh_token: 'r' } } }],
+    [
+      'no admin id',
+      {
+        success: true,
+        data: { admin: {}, session: { access_token: 'a', refresh_token: 'r' }, user: {} },
+      },
+    ],
+    [
+      'a token that is not a text',
+      {
+        success: true,
+        data: { admin: { id: 'x' }, session: { access_token: 1, refresh_token: 'r' }, user: {} },
+      },
+    ],
+    [
+      'no user',
+      {
+        success: true,
+        data: { admin: { id: 'x' }, session: { access_token: 'a', refresh_token: 'r' } },
+      },
+    ],
   ])('fails the switch with a type error for an answer with %s', async (_case, body) => {
     server.fault({ method: 'POST', path: '/api/admin/auth/impersonate', status: 200, body });
     await expect(service().switchToOrg(DEV_ORG_ID, '岩点攀岩')).rejects.toBeInstanceOf(TypeError);
@@ -263,15 +329,28 @@ describe('StaffImpersonationService against devserver', () => {
   it('keeps the record when the own session cannot be restored', async () => {
     await service().switchToOrg(DEV_ORG_ID, '岩点攀岩');
     const record = (await storedRecord())!;
-    await secure.setItem(STAFF_IMPERSONATION_KEY, JSON.stringify({ ...JSON.parse((await secure.getItem(STAFF_IMPERSONATION_KEY))!), original_refresh_token: 'srt_revoked' }));
-    await expect(service().endImpersonation()).rejects.toMatchObject({ code: 'refresh_token_not_found' });
+    await secure.setItem(
+      STAFF_IMPERSONATION_KEY,
+      JSON.stringify({
+        ...JSON.parse((await secure.getItem(STAFF_IMPERSONATION_KEY))!),
+        original_refresh_token: 'srt_revoked',
+      }),
+    );
+    await expect(service().endImpersonation()).rejects.toMatchObject({
+      code: 'refresh_token_not_found',
+    });
     expect((await storedRecord())!.orgId).toBe(record.orgId);
     expect(await identity().getEmployeeUser()).toMatchObject({ id: YANDIAN_ORG_ACCOUNT_ID });
     expect(requestsTo('/api/admin/auth/impersonate/end')).toEqual([]);
   });
 
   it('reads the scope flag strictly', async () => {
-    server.fault({ method: 'GET', path: '/api/admin/auth/impersonate/scope', status: 200, body: { success: true, data: {} } });
+    server.fault({
+      method: 'GET',
+      path: '/api/admin/auth/impersonate/scope',
+      status: 200,
+      body: { success: true, data: {} },
+    });
     await expect(service().canSwitchToAnyOrg()).rejects.toBeInstanceOf(TypeError);
   });
 });
@@ -292,9 +371,14 @@ describe('exitStaffImpersonation', () => {
   it('ends after "退出", refreshes the record and opens the workbench', async () => {
     await service().switchToOrg(DEV_ORG_ID, '岩点攀岩');
     // The pill watches the record; it must see it go.
-    const observer = new QueryObserver(container.queryClient, staffImpersonationProvider(container));
+    const observer = new QueryObserver(
+      container.queryClient,
+      staffImpersonationProvider(container),
+    );
     const seen: (string | null | undefined)[] = [];
-    const unsubscribe = observer.subscribe((result) => seen.push(result.data === undefined ? undefined : (result.data?.orgName ?? null)));
+    const unsubscribe = observer.subscribe((result) =>
+      seen.push(result.data === undefined ? undefined : (result.data?.orgName ?? null)),
+    );
     await waitUntil(() => seen.includes('岩点攀岩'));
     const answers = ui(true);
     await exitStaffImpersonation(container, '岩点攀岩', answers);

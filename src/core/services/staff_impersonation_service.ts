@@ -79,7 +79,10 @@ export function decodeStaffImpersonation(text: string): StaffImpersonation {
     originalAccessToken: requireText(json.original_access_token, 'original_access_token'),
     originalRefreshToken: requireText(json.original_refresh_token, 'original_refresh_token'),
     originalEmployeeUser: requireObject(json.original_employee_user, 'original_employee_user'),
-    originalOrg: json.original_org === null || json.original_org === undefined ? null : requireObject(json.original_org, 'original_org'),
+    originalOrg:
+      json.original_org === null || json.original_org === undefined
+        ? null
+        : requireObject(json.original_org, 'original_org'),
     targetUserId: requireText(json.target_user_id, 'target_user_id'),
     targetName: optionalText(json.target_name, 'target_name'),
     startAuditLogId: optionalText(json.start_audit_log_id, 'start_audit_log_id'),
@@ -196,7 +199,10 @@ export class StaffImpersonationService {
       originalOrg: ownOrg,
       targetUserId,
       targetName: typeof admin.name === 'string' ? admin.name : null,
-      startAuditLogId: data.startAuditLogId === null || data.startAuditLogId === undefined ? null : requireId(data.startAuditLogId, 'startAuditLogId'),
+      startAuditLogId:
+        data.startAuditLogId === null || data.startAuditLogId === undefined
+          ? null
+          : requireId(data.startAuditLogId, 'startAuditLogId'),
     });
     await deps.setSession(tokens);
     await deps.employeeStorage.saveEmployeeUser(user);
@@ -247,32 +253,38 @@ export const staffImpersonationStorageProvider = createProvider(
   () => new StaffImpersonationStorage(secureRecordStoreOf(secureKeyStore())),
 );
 
-export const staffImpersonationServiceProvider = createProvider('staffImpersonationServiceProvider', (container) => {
-  const api = container.read(adminApiServiceProvider);
-  const auth = container.read(adminSupabaseClientProvider).auth;
-  return new StaffImpersonationService({
-    postJson: (path, body) => api.postJson(path, { body }),
-    getJson: (path) => api.getJson(path),
-    readCurrentSession: async () => {
-      const { data, error } = await auth.getSession();
-      if (error) throw error;
-      const session = data.session;
-      if (!session || !session.refresh_token) return null;
-      return { accessToken: session.access_token, refreshToken: session.refresh_token };
-    },
-    setSession: async ({ accessToken, refreshToken }) => {
-      const { error } = await auth.setSession({ access_token: accessToken, refresh_token: refreshToken });
-      if (error) throw error;
-    },
-    setSessionFromRefreshToken: async (refreshToken) => {
-      const { data, error } = await auth.refreshSession({ refresh_token: refreshToken });
-      if (error) throw error;
-      if (!data.session) throw new StaffMessageException(SESSION_LOST_MESSAGE);
-    },
-    employeeStorage: container.read(employeeUserSessionStorageProvider),
-    storage: container.read(staffImpersonationStorageProvider),
-  });
-});
+export const staffImpersonationServiceProvider = createProvider(
+  'staffImpersonationServiceProvider',
+  (container) => {
+    const api = container.read(adminApiServiceProvider);
+    const auth = container.read(adminSupabaseClientProvider).auth;
+    return new StaffImpersonationService({
+      postJson: (path, body) => api.postJson(path, { body }),
+      getJson: (path) => api.getJson(path),
+      readCurrentSession: async () => {
+        const { data, error } = await auth.getSession();
+        if (error) throw error;
+        const session = data.session;
+        if (!session || !session.refresh_token) return null;
+        return { accessToken: session.access_token, refreshToken: session.refresh_token };
+      },
+      setSession: async ({ accessToken, refreshToken }) => {
+        const { error } = await auth.setSession({
+          access_token: accessToken,
+          refresh_token: refreshToken,
+        });
+        if (error) throw error;
+      },
+      setSessionFromRefreshToken: async (refreshToken) => {
+        const { data, error } = await auth.refreshSession({ refresh_token: refreshToken });
+        if (error) throw error;
+        if (!data.session) throw new StaffMessageException(SESSION_LOST_MESSAGE);
+      },
+      employeeStorage: container.read(employeeUserSessionStorageProvider),
+      storage: container.read(staffImpersonationStorageProvider),
+    });
+  },
+);
 
 export const STAFF_IMPERSONATION_QUERY_KEY = ['staffImpersonationProvider'] as const;
 
@@ -302,7 +314,9 @@ export const STAFF_IDENTITY_SCOPED_QUERY_KEYS: readonly (readonly string[])[] = 
 
 export async function invalidateStaffIdentityScopedQueries(container: Container): Promise<void> {
   await Promise.all(
-    STAFF_IDENTITY_SCOPED_QUERY_KEYS.map((queryKey) => container.queryClient.invalidateQueries({ queryKey: [...queryKey] })),
+    STAFF_IDENTITY_SCOPED_QUERY_KEYS.map((queryKey) =>
+      container.queryClient.invalidateQueries({ queryKey: [...queryKey] }),
+    ),
   );
 }
 
@@ -327,13 +341,19 @@ export interface ImpersonationExitUi {
  * own identity, refreshes the identity's staff data and opens the workbench.
  * A failure is shown as a toast and changes nothing else.
  */
-export async function exitStaffImpersonation(container: Container, orgName: string, ui: ImpersonationExitUi): Promise<void> {
+export async function exitStaffImpersonation(
+  container: Container,
+  orgName: string,
+  ui: ImpersonationExitUi,
+): Promise<void> {
   const confirmed = await ui.confirm(orgName);
   if (confirmed !== true || !ui.isMounted()) return;
   try {
     await container.read(staffImpersonationServiceProvider).endImpersonation();
   } catch (error) {
-    ui.toast(error instanceof StaffMessageException ? error.message : EXIT_IMPERSONATION_FAILED_MESSAGE);
+    ui.toast(
+      error instanceof StaffMessageException ? error.message : EXIT_IMPERSONATION_FAILED_MESSAGE,
+    );
     return;
   }
   await invalidateStaffIdentityScopedQueries(container);

@@ -252,6 +252,7 @@ describe('TokenRefreshInterceptor against devserver', () => {
     try {
       const api = container.read(apiServiceProvider);
       const attempt = async (script: (session: { access_token: string; refresh_token: string }) => void) => {
+        server.faults.clear();
         const session = await signIn(100);
         secrets.push(session.access_token, session.refresh_token);
         script(session);

@@ -26,6 +26,16 @@ export const RouteGrade = {
       status: optionalText(json, 'status', MODEL) ?? 'active',
     };
   },
+  /** "org_id" only when set, then "grade", "label", "image" and "status". */
+  toJson(grade: RouteGrade): Record<string, unknown> {
+    return {
+      ...(grade.orgId !== undefined ? { org_id: grade.orgId } : {}),
+      grade: grade.grade,
+      label: grade.label,
+      image: grade.image,
+      status: grade.status,
+    };
+  },
   /** The trimmed label when it is not empty, else the grade code. */
   displayText(grade: RouteGrade): string {
     const label = grade.label.trim();

@@ -43,8 +43,12 @@ export const module: DevModule = {
       const org = store.table('organizations').find((o) => o.id === orgId);
       if (!org) return fail(c, '组织不存在', 404);
       const link = store.table('impersonation_org_accounts').find((a) => a.org_id === orgId);
-      const target = link ? store.table('auth_users').find((u) => u.id === link.auth_user_id) : undefined;
-      const employeeUser = target ? store.table('employee_users').find((e) => e.id === target.id) : undefined;
+      const target = link
+        ? store.table('auth_users').find((u) => u.id === link.auth_user_id)
+        : undefined;
+      const employeeUser = target
+        ? store.table('employee_users').find((e) => e.id === target.id)
+        : undefined;
       if (!target || !employeeUser) return fail(c, '该组织没有可模拟的账号', 404);
 
       const startedAt = new Date().toISOString();
@@ -59,7 +63,9 @@ export const module: DevModule = {
         started_at: startedAt,
         created_at: startedAt,
       });
-      const session = issueStaffSession(store, String(target.id), { issuer: `${ctx.urls.supabase}/auth/v1` });
+      const session = issueStaffSession(store, String(target.id), {
+        issuer: `${ctx.urls.supabase}/auth/v1`,
+      });
       return ok(c, {
         admin: { id: target.id, name: displayName(target) },
         startedAt,

@@ -1,6 +1,10 @@
 import { Env } from '@/core/config/env';
 import { RuntimeConfig } from '@/core/config/runtime_config';
-import { AppErrorReporter, ErrorSource, type ErrorReportFunction } from '@/core/errors/app_error_reporter';
+import {
+  AppErrorReporter,
+  ErrorSource,
+  type ErrorReportFunction,
+} from '@/core/errors/app_error_reporter';
 import { isJsonObject, sendHttpRequest, tryDecodeJson } from '@/core/network/http_client';
 
 import {
@@ -36,7 +40,9 @@ export interface DiagnosticSources {
  * GET "/v1/config/bootstrap" on the agent cloud with the staff token. Stands
  * in until the agent-cloud client is built; it answers the decoded object.
  */
-export async function fetchDuskwireRuntimeBootstrap(accessToken: string): Promise<Record<string, unknown>> {
+export async function fetchDuskwireRuntimeBootstrap(
+  accessToken: string,
+): Promise<Record<string, unknown>> {
   const base = Env.duskwireApiUrl.replace(/\/+$/, '');
   if (base === '') throw new Error(DUSKWIRE_NOT_CONFIGURED);
   const response = await sendHttpRequest({
@@ -47,18 +53,26 @@ export async function fetchDuskwireRuntimeBootstrap(accessToken: string): Promis
   });
   if (response.status >= 400) throw new Error(`Duskwire 请求失败（${response.status}）`);
   const decoded = tryDecodeJson(response.text);
-  if (!decoded.ok || !isJsonObject(decoded.value)) throw new TypeError('Duskwire bootstrap is not a JSON object');
+  if (!decoded.ok || !isJsonObject(decoded.value))
+    throw new TypeError('Duskwire bootstrap is not a JSON object');
   return decoded.value;
 }
 
-function optionalMember<T>(object: Record<string, unknown>, key: string, type: 'string' | 'boolean'): T | null {
+function optionalMember<T>(
+  object: Record<string, unknown>,
+  key: string,
+  type: 'string' | 'boolean',
+): T | null {
   const value = object[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== type) throw new TypeError(`${key} is not a ${type}`);
   return value as T;
 }
 
-function optionalObject(object: Record<string, unknown>, key: string): Record<string, unknown> | null {
+function optionalObject(
+  object: Record<string, unknown>,
+  key: string,
+): Record<string, unknown> | null {
   const value = object[key];
   if (value === undefined || value === null) return null;
   if (!isJsonObject(value)) throw new TypeError(`${key} is not an object`);
@@ -66,7 +80,9 @@ function optionalObject(object: Record<string, unknown>, key: string): Record<st
 }
 
 /** What the agent cloud answered for the signed-in staff member; failures are reported, not raised. */
-export async function loadDuskwireBootstrap(sources: DiagnosticSources): Promise<DuskwireBootstrapSummary> {
+export async function loadDuskwireBootstrap(
+  sources: DiagnosticSources,
+): Promise<DuskwireBootstrapSummary> {
   try {
     const token = await sources.staffAccessToken();
     if (token === null || token === '') return duskwireSummary(DUSKWIRE_NOT_SIGNED_IN);
@@ -91,7 +107,9 @@ export async function loadDuskwireBootstrap(sources: DiagnosticSources): Promise
 }
 
 /** One snapshot of the diagnostics page, collected now. */
-export async function loadDiagnosticSnapshot(sources: DiagnosticSources): Promise<DiagnosticSnapshot> {
+export async function loadDiagnosticSnapshot(
+  sources: DiagnosticSources,
+): Promise<DiagnosticSnapshot> {
   let packageInfo = { version: 'unknown', buildNumber: 'unknown' };
   try {
     packageInfo = await sources.packageInfo();

@@ -6,7 +6,10 @@ import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { Preferences } from '@/core/storage/preferences';
 
 import { AppEnvironmentSwitcher } from './app_environment_switcher';
-import { nonProdEnvironmentNotice, nonProdEnvironmentNoticeText } from './non_prod_environment_notice';
+import {
+  nonProdEnvironmentNotice,
+  nonProdEnvironmentNoticeText,
+} from './non_prod_environment_notice';
 
 const config = RuntimeConfig.instance;
 
@@ -20,7 +23,9 @@ beforeEach(async () => {
 describe('AppEnvironmentSwitcher.switchTo', () => {
   it('fails with the restart text before start-up installed the relaunch, storing nothing', async () => {
     const attempt = AppEnvironmentSwitcher.switchTo(TEST_API_URL);
-    await expect(attempt).rejects.toThrow(new StaffMessageException('当前无法切换环境，请重启 App 后重试'));
+    await expect(attempt).rejects.toThrow(
+      new StaffMessageException('当前无法切换环境，请重启 App 后重试'),
+    );
     await expect(attempt).rejects.toBeInstanceOf(StaffMessageException);
     expect(await Preferences.getString(API_URL_OVERRIDE_KEY)).toBeNull();
     expect(config.apiUrl).toBe('http://127.0.0.1:8787');

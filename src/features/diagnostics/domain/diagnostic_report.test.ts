@@ -9,7 +9,9 @@ import { buildDiagnosticReport, safeHost, shortId } from './diagnostic_report';
 
 const config = RuntimeConfig.instance;
 
-function sources(overrides: Partial<DiagnosticSources> = {}): DiagnosticSources & { reports: unknown[][] } {
+function sources(
+  overrides: Partial<DiagnosticSources> = {},
+): DiagnosticSources & { reports: unknown[][] } {
   const reports: unknown[][] = [];
   return {
     reports,
@@ -89,7 +91,11 @@ describe('buildDiagnosticReport', () => {
         },
         staffAccessToken: async () => 'staff-token',
         fetchDuskwireBootstrap: async () => ({
-          mqtt: { url: 'wss://mq.example.test/mqtt', tcpUrl: 'mqtts://mq.example.test:8883', useTls: false },
+          mqtt: {
+            url: 'wss://mq.example.test/mqtt',
+            tcpUrl: 'mqtts://mq.example.test:8883',
+            useTls: false,
+          },
           webSso: { loginUrl: 'https://sso.example.test/login', storageKey: 'dw_session' },
         }),
       }),
@@ -116,37 +122,75 @@ describe('buildDiagnosticReport', () => {
 
 describe('the agent-cloud summary', () => {
   it.each([
-    ['the staff client was never initialised', { staffAccessToken: async () => Promise.reject(new Error('You must initialize the Supabase client')) }],
-    ['the request fails', { staffAccessToken: async () => 'tok', fetchDuskwireBootstrap: async () => Promise.reject(new Error('503')) }],
-    ['a member has another JSON type', { staffAccessToken: async () => 'tok', fetchDuskwireBootstrap: async () => ({ mqtt: { useTls: 'yes' } }) }],
-    ['mqtt is not an object', { staffAccessToken: async () => 'tok', fetchDuskwireBootstrap: async () => ({ mqtt: 'wss://x' }) }],
-  ])('is "请求失败，详见 Sentry" and reported when %s', async (_case, overrides: Partial<DiagnosticSources>) => {
-    const s = sources(overrides);
-    const summary = await loadDuskwireBootstrap(s);
-    expect(summary).toEqual({
-      status: '请求失败，详见 Sentry',
-      mqttUrl: null,
-      mqttTcpUrl: null,
-      mqttUseTls: null,
-      webSsoLoginUrl: null,
-      webSsoStorageKey: null,
-    });
-    expect(s.reports).toHaveLength(1);
-    expect(s.reports[0][2]).toEqual({ source: 'diagnostics_duskwire_bootstrap' });
-  });
+    [
+      'the staff client was never initialised',
+      {
+        staffAccessToken: async () =>
+          Promise.reject(new Error('You must initialize the Supabase client')),
+      },
+    ],
+    [
+      'the request fails',
+      {
+        staffAccessToken: async () => 'tok',
+        fetchDuskwireBootstrap: async () => Promise.reject(new Error('503')),
+      },
+    ],
+    [
+      'a member has another JSON type',
+      {
+        staffAccessToken: async () => 'tok',
+        fetchDuskwireBootstrap: async () => ({ mqtt: { useTls: 'yes' } }),
+      },
+    ],
+    [
+      'mqtt is not an object',
+      {
+        staffAccessToken: async () => 'tok',
+        fetchDuskwireBootstrap: async () => ({ mqtt: 'wss://x' }),
+      },
+    ],
+  ])(
+    'is "请求失败，详见 Sentry" and reported when %s',
+    async (_case, overrides: Partial<DiagnosticSources>) => {
+      const s = sources(overrides);
+      const summary = await loadDuskwireBootstrap(s);
+      expect(summary).toEqual({
+        status: '请求失败，详见 Sentry',
+        mqttUrl: null,
+        mqttTcpUrl: null,
+        mqttUseTls: null,
+        webSsoLoginUrl: null,
+        webSsoStorageKey: null,
+      });
+      expect(s.reports).toHaveLength(1);
+      expect(s.reports[0][2]).toEqual({ source: 'diagnostics_duskwire_bootstrap' });
+    },
+  );
 
   it('makes no request with an empty token', async () => {
     const fetch = jest.fn();
-    const summary = await loadDuskwireBootstrap(sources({ staffAccessToken: async () => '', fetchDuskwireBootstrap: fetch }));
+    const summary = await loadDuskwireBootstrap(
+      sources({ staffAccessToken: async () => '', fetchDuskwireBootstrap: fetch }),
+    );
     expect(summary.status).toBe('未登录，未请求');
     expect(fetch).not.toHaveBeenCalled();
   });
 
   it('keeps absent members as not returned', async () => {
     const summary = await loadDuskwireBootstrap(
-      sources({ staffAccessToken: async () => 'tok', fetchDuskwireBootstrap: async () => ({ mqtt: { url: 'wss://a' } }) }),
+      sources({
+        staffAccessToken: async () => 'tok',
+        fetchDuskwireBootstrap: async () => ({ mqtt: { url: 'wss://a' } }),
+      }),
     );
-    expect(summary).toMatchObject({ status: '已获取', mqttUrl: 'wss://a', mqttTcpUrl: null, mqttUseTls: null, webSsoLoginUrl: null });
+    expect(summary).toMatchObject({
+      status: '已获取',
+      mqttUrl: 'wss://a',
+      mqttTcpUrl: null,
+      mqttUseTls: null,
+      webSsoLoginUrl: null,
+    });
   });
 });
 

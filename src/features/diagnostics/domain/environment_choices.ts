@@ -1,4 +1,8 @@
-import { appEnvironmentForUrl, appEnvironments, normalizeApiUrl } from '@/core/config/app_environments';
+import {
+  appEnvironmentForUrl,
+  appEnvironments,
+  normalizeApiUrl,
+} from '@/core/config/app_environments';
 
 /** One row of the environment switch sheet. */
 export interface EnvironmentChoice {
@@ -41,7 +45,10 @@ export function buildEnvironmentChoices(bundledApiUrl: string): EnvironmentChoic
 }
 
 /** The row whose address is the one in force; the last row when none is. */
-export function initialEnvironmentChoice(choices: readonly EnvironmentChoice[], apiUrlInForce: string): EnvironmentChoice {
+export function initialEnvironmentChoice(
+  choices: readonly EnvironmentChoice[],
+  apiUrlInForce: string,
+): EnvironmentChoice {
   const current = normalizeApiUrl(apiUrlInForce);
   return choices.find((c) => c.comparedAddress === current) ?? choices[choices.length - 1];
 }

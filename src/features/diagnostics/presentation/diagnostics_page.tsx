@@ -51,7 +51,10 @@ export interface DiagnosticsPageProps {
 }
 
 /** Where the settings came from and which hosts the app talks to, in one text to copy and send. */
-export function DiagnosticsPage({ onBack, sources = deviceDiagnosticSources }: DiagnosticsPageProps) {
+export function DiagnosticsPage({
+  onBack,
+  sources = deviceDiagnosticSources,
+}: DiagnosticsPageProps) {
   const [snapshot, setSnapshot] = useState<DiagnosticSnapshot | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [copied, setCopied] = useState(false);
@@ -60,7 +63,6 @@ export function DiagnosticsPage({ onBack, sources = deviceDiagnosticSources }: D
 
   const load = useCallback(() => {
     const run = ++loadRun.current;
-    setSnapshot(null);
     void loadDiagnosticSnapshot(sources).then(
       (next) => {
         if (shown.current && run === loadRun.current) setSnapshot(next);
@@ -84,6 +86,8 @@ export function DiagnosticsPage({ onBack, sources = deviceDiagnosticSources }: D
     } finally {
       if (shown.current) {
         setRefreshing(false);
+        // The spinner stands until the new snapshot is there.
+        setSnapshot(null);
         load();
       }
     }
@@ -101,7 +105,11 @@ export function DiagnosticsPage({ onBack, sources = deviceDiagnosticSources }: D
   return (
     <View style={styles.page} testID="diagnostics-page">
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction onPress={back} color={appBarStyle.member.foreground} />
+        <Appbar.BackAction
+          onPress={back}
+          color={appBarStyle.member.foreground}
+          testID="diagnostics-back"
+        />
         <Appbar.Content title="诊断信息" titleStyle={styles.barTitle} style={styles.barContent} />
         <View style={styles.barEnd} />
       </Appbar.Header>
@@ -117,7 +125,11 @@ export function DiagnosticsPage({ onBack, sources = deviceDiagnosticSources }: D
               {report}
             </Text>
           </ScrollView>
-          <Button mode="outlined" style={styles.firstButton} onPress={() => void showEnvironmentSwitchSheet()}>
+          <Button
+            mode="outlined"
+            style={styles.firstButton}
+            onPress={() => void showEnvironmentSwitchSheet()}
+          >
             切换后端环境
           </Button>
           <Button
@@ -128,10 +140,20 @@ export function DiagnosticsPage({ onBack, sources = deviceDiagnosticSources }: D
           >
             会员 Catalog 预览
           </Button>
-          <Button mode="outlined" style={styles.button} disabled={refreshing} onPress={() => void refresh()}>
+          <Button
+            mode="outlined"
+            style={styles.button}
+            disabled={refreshing}
+            onPress={() => void refresh()}
+          >
             {refreshing ? '正在重新拉取…' : '重新拉取启动配置'}
           </Button>
-          <Button mode="contained" style={styles.button} buttonColor={memberColors.accent} onPress={() => void copy()}>
+          <Button
+            mode="contained"
+            style={styles.button}
+            buttonColor={memberColors.accent}
+            onPress={() => void copy()}
+          >
             复制诊断信息
           </Button>
         </View>

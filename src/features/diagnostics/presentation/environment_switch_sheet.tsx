@@ -1,6 +1,15 @@
 import React, { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Divider, RadioButton } from 'react-native-paper';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Button, Divider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
@@ -61,7 +70,12 @@ export function EnvironmentSwitchSheetHost() {
   return (
     <Modal transparent visible animationType="slide" onRequestClose={closeEnvironmentSwitchSheet}>
       <View style={styles.modalRoot}>
-        <Pressable style={styles.scrim} onPress={closeEnvironmentSwitchSheet} accessibilityLabel="关闭" testID="environment-sheet-scrim" />
+        <Pressable
+          style={styles.scrim}
+          onPress={closeEnvironmentSwitchSheet}
+          accessibilityLabel="关闭"
+          testID="environment-sheet-scrim"
+        />
         <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.sheet}>
           <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
             <EnvironmentSwitchSheet onClose={closeEnvironmentSwitchSheet} />
@@ -73,7 +87,9 @@ export function EnvironmentSwitchSheetHost() {
 }
 
 /** The lines of what is in force, above the choices. */
-export function currentEnvironmentSummary(config: RuntimeConfig = RuntimeConfig.instance): string[] {
+export function currentEnvironmentSummary(
+  config: RuntimeConfig = RuntimeConfig.instance,
+): string[] {
   const supabaseHost = safeHost(config.supabaseUrl);
   return [
     `当前 API：${config.apiUrl === '' ? '未配置' : config.apiUrl}`,
@@ -122,38 +138,60 @@ export function EnvironmentSwitchSheet({ onClose }: { onClose: () => void }) {
             accessibilityState={{ checked: choice.key === selected.key }}
             testID={`environment-choice-${choice.key}`}
           >
-            <RadioButton.Android
-              value={choice.key}
-              status={choice.key === selected.key ? 'checked' : 'unchecked'}
-              color={memberColors.accent}
-              onPress={() => setSelected(choice)}
-            />
+            <RadioMark selected={choice.key === selected.key} />
             <View style={styles.rowText}>
               <Text style={styles.rowTitle}>{choice.label}</Text>
               <Text style={styles.rowSubtitle}>{choice.shownAddress}</Text>
             </View>
           </Pressable>
         ))}
-        <Button mode="contained" style={styles.submit} buttonColor={memberColors.accent} onPress={() => setConfirming(true)}>
+        <Button
+          mode="contained"
+          style={styles.submit}
+          buttonColor={memberColors.accent}
+          onPress={() => setConfirming(true)}
+        >
           切换并重启
         </Button>
       </ScrollView>
       {confirming ? (
-        <SwitchConfirmation label={selected.label} onCancel={() => setConfirming(false)} onConfirm={onConfirmed} />
+        <SwitchConfirmation
+          label={selected.label}
+          onCancel={() => setConfirming(false)}
+          onConfirm={onConfirmed}
+        />
       ) : null}
     </View>
   );
 }
 
+function RadioMark({ selected }: { selected: boolean }) {
+  return (
+    <View style={[styles.radio, selected ? styles.radioOn : null]}>
+      {selected ? <View style={styles.radioDot} /> : null}
+    </View>
+  );
+}
+
 /** The question before the switch; cancelling leaves the sheet as it was. */
-function SwitchConfirmation({ label, onCancel, onConfirm }: { label: string; onCancel: () => void; onConfirm: () => void }) {
+function SwitchConfirmation({
+  label,
+  onCancel,
+  onConfirm,
+}: {
+  label: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
   return (
     <Modal transparent visible onRequestClose={onCancel}>
       <View style={styles.dialogBarrier} testID="environment-switch-confirm">
         <View style={styles.dialog}>
           <Text style={memberShellType.dialogTitle}>{`切换到「${label}」？`}</Text>
           <Text style={[memberShellType.dialogBody, styles.dialogText]}>
-            {'会退出当前登录，需要重新登录。\n\n推送与崩溃上报要到下次完全关闭 App 再打开才会切换。'}
+            {
+              '会退出当前登录，需要重新登录。\n\n推送与崩溃上报要到下次完全关闭 App 再打开才会切换。'
+            }
           </Text>
           <View style={styles.dialogActions}>
             <Button mode="text" textColor={memberColors.muted} onPress={onCancel}>
@@ -171,7 +209,14 @@ function SwitchConfirmation({ label, onCancel, onConfirm }: { label: string; onC
 
 const styles = StyleSheet.create({
   modalRoot: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: memberColors.scrim },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: memberColors.scrim,
+  },
   sheet: {
     maxHeight: '100%',
     backgroundColor: memberColors.surface,
@@ -189,13 +234,37 @@ const styles = StyleSheet.create({
   },
   summary: { marginTop: 12, gap: 2 },
   divider: { marginVertical: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: memberColors.muted,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 8,
+  },
+  radioOn: { borderColor: memberColors.accent },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: memberColors.accent },
   rowText: { flex: 1, marginLeft: 8 },
   rowTitle: { fontSize: 16, color: memberColors.text },
   rowSubtitle: { fontSize: 12, color: memberColors.muted, marginTop: 2 },
   submit: { marginTop: 16 },
-  dialogBarrier: { flex: 1, backgroundColor: memberColors.scrim, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: { backgroundColor: memberColors.surface, borderRadius: 16, padding: 24, width: '100%', maxWidth: 420 },
+  dialogBarrier: {
+    flex: 1,
+    backgroundColor: memberColors.scrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  dialog: {
+    backgroundColor: memberColors.surface,
+    borderRadius: 16,
+    padding: 24,
+    width: '100%',
+    maxWidth: 420,
+  },
   dialogText: { marginTop: 12 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 20 },
 });

@@ -73,17 +73,52 @@ async function run(setup: Setup, advanceMs = 15_000) {
 
 describe('the splash launch flow', () => {
   it.each([
-    ['accepted, gym mode, employee user', '/employee_workbench', { accepted: true, gymMode: true, employeeUser: true }, ['amap', 'upgrade@2000']],
-    ['accepted, gym mode, no employee user', '/explore', { accepted: true, gymMode: true, employeeUser: false }, ['amap', 'upgrade@2000']],
-    ['accepted, climber mode, employee user', '/explore', { accepted: true, gymMode: false, employeeUser: true }, ['amap', 'upgrade@2000']],
-    ['accepted, climber mode, no employee user', '/explore', { accepted: true, gymMode: false, employeeUser: false }, ['amap', 'upgrade@2000']],
+    [
+      'accepted, gym mode, employee user',
+      '/employee_workbench',
+      { accepted: true, gymMode: true, employeeUser: true },
+      ['amap', 'upgrade@2000'],
+    ],
+    [
+      'accepted, gym mode, no employee user',
+      '/explore',
+      { accepted: true, gymMode: true, employeeUser: false },
+      ['amap', 'upgrade@2000'],
+    ],
+    [
+      'accepted, climber mode, employee user',
+      '/explore',
+      { accepted: true, gymMode: false, employeeUser: true },
+      ['amap', 'upgrade@2000'],
+    ],
+    [
+      'accepted, climber mode, no employee user',
+      '/explore',
+      { accepted: true, gymMode: false, employeeUser: false },
+      ['amap', 'upgrade@2000'],
+    ],
     // first run: the dialog, then push in this process
-    ['first run, gym mode, employee user', '/employee_workbench', { accepted: null, gymMode: true, employeeUser: true }, ['dialog', 'push', 'upgrade@2000']],
+    [
+      'first run, gym mode, employee user',
+      '/employee_workbench',
+      { accepted: null, gymMode: true, employeeUser: true },
+      ['dialog', 'push', 'upgrade@2000'],
+    ],
     ['stored false', '/explore', { accepted: false }, ['dialog', 'push', 'upgrade@2000']],
     // a consent that cannot be read counts as not given
-    ['unreadable consent', '/explore', { accepted: new Error('storage broken') }, ['dialog', 'push', 'upgrade@2000']],
+    [
+      'unreadable consent',
+      '/explore',
+      { accepted: new Error('storage broken') },
+      ['dialog', 'push', 'upgrade@2000'],
+    ],
     // a failing location SDK after earlier consent does not hold the launch
-    ['accepted, location SDK failing', '/explore', { accepted: true, amapFails: true }, ['amap', 'upgrade@2000']],
+    [
+      'accepted, location SDK failing',
+      '/explore',
+      { accepted: true, amapFails: true },
+      ['amap', 'upgrade@2000'],
+    ],
   ])('%s → %s', async (_case, route, setup, calls) => {
     const h = await run(setup as Setup);
     expect(h.calls).toEqual(calls);

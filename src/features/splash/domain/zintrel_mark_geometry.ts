@@ -73,14 +73,20 @@ export function visiblePolyline(points: readonly Point[], progress: number): Poi
       continue;
     }
     const f = d === 0 ? 0 : remaining / d;
-    out.push({ x: points[i - 1].x + (points[i].x - points[i - 1].x) * f, y: points[i - 1].y + (points[i].y - points[i - 1].y) * f });
+    out.push({
+      x: points[i - 1].x + (points[i].x - points[i - 1].x) * f,
+      y: points[i - 1].y + (points[i].y - points[i - 1].y) * f,
+    });
     break;
   }
   return out;
 }
 
 /** Scale and offset that centre the design frame on a canvas of the given size. */
-export function markTransform(width: number, height: number): { scale: number; dx: number; dy: number } {
+export function markTransform(
+  width: number,
+  height: number,
+): { scale: number; dx: number; dy: number } {
   const scale = Math.min(width, height) / MARK_FRAME.width;
   const dx = (width - MARK_FRAME.width * scale) / 2 - MARK_FRAME.left * scale;
   const dy = (height - MARK_FRAME.height * scale) / 2 - MARK_FRAME.top * scale;

@@ -17,6 +17,11 @@ export function EnvironmentSwitchingApp() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: memberColors.surface },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: memberColors.surface,
+  },
   text: { marginTop: 16 },
 });

@@ -18,9 +18,19 @@ export interface PrivacyConsentDialogProps {
  * a window of its own), so a legal page pushed above the splash covers it and
  * going back finds it still open. Tapping outside does nothing.
  */
-export function PrivacyConsentDialog({ onAgree, onDisagree, onOpenLegalPage, busy }: PrivacyConsentDialogProps) {
+export function PrivacyConsentDialog({
+  onAgree,
+  onDisagree,
+  onOpenLegalPage,
+  busy,
+}: PrivacyConsentDialogProps) {
   const link = (label: string, page: LegalPage) => (
-    <Text style={memberShellType.legalLink} onPress={() => onOpenLegalPage(page)} accessibilityRole="link" suppressHighlighting>
+    <Text
+      style={memberShellType.legalLink}
+      onPress={() => onOpenLegalPage(page)}
+      accessibilityRole="link"
+      suppressHighlighting
+    >
       {label}
     </Text>
   );
@@ -86,5 +96,11 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 8 },
   title: { marginBottom: 16 },
   paragraph: { marginTop: 12 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+  },
 });

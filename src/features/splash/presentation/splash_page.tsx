@@ -9,7 +9,12 @@ import { authServiceProvider } from '@/core/services/auth_service';
 import { AppInfoStorage, AppMode } from '@/core/storage/app_info_storage';
 import { employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
 import { Preferences } from '@/core/storage/preferences';
-import { memberColors, memberShellColors, memberShellSizes, memberShellType } from '@/core/theme/member_theme';
+import {
+  memberColors,
+  memberShellColors,
+  memberShellSizes,
+  memberShellType,
+} from '@/core/theme/member_theme';
 import { goTo } from '@/routing/root_navigator';
 
 import { legalPageUrl, PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../domain/legal_pages';
@@ -82,7 +87,8 @@ export function SplashPage() {
       initializePush: () => splashHooks.onPrivacyAccepted(container.read(authServiceProvider)),
       checkAppUpgrade: () => splashHooks.checkUpgradeAtSplash(),
       isGymMode: async () => (await AppInfoStorage.getAppMode()) === AppMode.gym,
-      hasEmployeeUser: async () => (await container.read(employeeUserSessionStorageProvider).getEmployeeUser()) !== null,
+      hasEmployeeUser: async () =>
+        (await container.read(employeeUserSessionStorageProvider).getEmployeeUser()) !== null,
       goTo: (route) => goTo(route),
     };
     void startLaunchFlow(deps).catch((error: unknown) => {
@@ -161,15 +167,23 @@ export function SplashPage() {
 
 const RING = memberShellSizes.countdownRing;
 const STROKE = memberShellSizes.countdownStroke;
-const RING_POINTS = circlePoints(RING / 2, RING / 2, (RING - STROKE) / 2);
+const RING_POINTS = circlePoints(RING / 2, RING / 2, (RING - STROKE) / 2, 96);
 
 /** The ring in the top-right corner: it only shows time; the navigation waits for consent and the upgrade check. */
 function SplashCountdown({ elapsedSeconds }: { elapsedSeconds: number }) {
   const progress = Math.min(1, Math.max(0, elapsedSeconds / 2));
   return (
-    <View style={styles.countdown} testID="splash-countdown" accessibilityValue={{ min: 0, max: 2, now: elapsedSeconds }}>
+    <View
+      style={styles.countdown}
+      testID="splash-countdown"
+      accessibilityValue={{ min: 0, max: 2, now: elapsedSeconds }}
+    >
       <View style={styles.track} />
-      <StrokePolyline points={polylinePrefix(RING_POINTS, progress)} width={STROKE} color={memberColors.accent} />
+      <StrokePolyline
+        points={polylinePrefix(RING_POINTS, progress)}
+        width={STROKE}
+        color={memberColors.accent}
+      />
       <Text style={memberShellType.countdown}>{countdownRemainingLabel(elapsedSeconds)}</Text>
     </View>
   );
@@ -197,6 +211,11 @@ const styles = StyleSheet.create({
     borderWidth: STROKE,
     borderColor: memberShellColors.countdownTrack,
   },
-  closed: { flex: 1, backgroundColor: memberColors.surface, alignItems: 'center', justifyContent: 'center' },
+  closed: {
+    flex: 1,
+    backgroundColor: memberColors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closedText: { color: memberColors.muted },
 });

@@ -7,10 +7,19 @@ import type { Point } from '../domain/zintrel_mark_geometry';
  * Draws a polyline as a stroke with round caps and joins: every segment is a
  * capsule whose round ends overlap the next one's.
  */
-export function StrokePolyline({ points, width, color }: { points: readonly Point[]; width: number; color: string }) {
+export function StrokePolyline({
+  points,
+  width,
+  color,
+}: {
+  points: readonly Point[];
+  width: number;
+  color: string;
+}) {
   if (points.length === 0) return null;
   const pieces: ViewStyle[] = [];
-  const pairs = points.length === 1 ? [[points[0], points[0]]] : points.slice(1).map((p, i) => [points[i], p]);
+  const pairs =
+    points.length === 1 ? [[points[0], points[0]]] : points.slice(1).map((p, i) => [points[i], p]);
   for (const [a, b] of pairs) {
     const length = Math.hypot(b.x - a.x, b.y - a.y);
     const angle = Math.atan2(b.y - a.y, b.x - a.x);

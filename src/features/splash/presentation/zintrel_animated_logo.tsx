@@ -15,7 +15,7 @@ import {
 } from '../domain/zintrel_mark_geometry';
 import { StrokePolyline } from './stroke_polyline';
 
-const SMILE = smilePoints();
+const SMILE = smilePoints(48);
 
 function nextFrame(run: () => void): () => void {
   if (typeof requestAnimationFrame === 'function') {
@@ -44,11 +44,17 @@ export function ZintrelAnimatedLogo({ size }: { size: number }) {
   }, []);
 
   const { scale, dx, dy } = useMemo(() => markTransform(size, size), [size]);
-  const toCanvas = (points: Point[]) => points.map((p) => ({ x: p.x * scale + dx, y: p.y * scale + dy }));
+  const toCanvas = (points: Point[]) =>
+    points.map((p) => ({ x: p.x * scale + dx, y: p.y * scale + dy }));
   const progress = markProgress(t);
 
   return (
-    <View style={{ width: size, height: size }} testID="zintrel-logo" accessibilityRole="image" accessibilityLabel="Quarn">
+    <View
+      style={{ width: size, height: size }}
+      testID="zintrel-logo"
+      accessibilityRole="image"
+      accessibilityLabel="Quarn"
+    >
       <StrokePolyline
         points={toCanvas(visiblePolyline(CHEVRON, progress.chevron))}
         width={MARK_STROKE_WIDTH * scale}

@@ -1,0 +1,172 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
+import { encodeJwt, issueStaffSession } from '../../auth_tokens';
+import { CATALOGUE_IDS } from '../../seed/catalogue';
+import { YANDIAN_ORG_ACCOUNT_ID } from '../../seed/impersonation';
+import { SECOND_ORG_ID } from '../../seed/members';
+import { DEV_ORG_ID } from '../../seed/organisation';
+import { STORE_IDS } from '../../seed/stores';
+import { startTestDevServer } from '../../test_server';
+import { DEV_SUPABASE_ANON_KEY } from '../member/bootstrap';
+
+type Server = Awaited<ReturnType<typeof startTestDevServer>>;
+
+let server: Server;
+let staff: SupabaseClient;
+let anon: SupabaseClient;
+
+const client = (token: string | null) =>
+  createClient(server.urls.supabase, DEV_SUPABASE_ANON_KEY, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    ...(token ? { accessToken: async () => token } : {}),
+  });
+
+beforeAll(async () => {
+  server = await startTestDevServer();
+  anon = client(null);
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  server.reset();
+  staff = client(issueStaffSession(server.store, YANDIAN_ORG_ACCOUNT_ID).access_token);
+});
+
+describe('reads through supabase-js', () => {
+  it('selects with an embedded setter, filters, order with nulls last and a limit', async () => {
+    const { data, error } = await staff
+      .from('routes')
+      .select('id,set_date,store_id,route_setters(id,name)')
+      .eq('store_id', STORE_IDS.shenzhenNanshan)
+      .is('deleted_at', null)
+      .order('set_date', { ascending: false, nullsFirst: false })
+      .limit(5);
+    expect(error).toBeNull();
+    expect(data).toHaveLength(5);
+    const dates = data!.map((r) => r.set_date as string);
+    expect([...dates].sort().reverse()).toEqual(dates);
+    expect(data!.every((r) => r.store_id === STORE_IDS.shenzhenNanshan)).toBe(true);
+    const setters = data!.map((r) => r.route_setters).filter((s) => s !== null);
+    expect(setters.length).toBeGreaterThan(0);
+    for (const s of setters) expect(Object.keys(s)).toEqual(['id', 'name']);
+  });
+
+  it('embeds a store under an alias and filters by it through an inner join', async () => {
+    const { data } = await staff.from('routes').select('id,store:stores!inner(city)').eq('store.city', 'beijing').limit(50);
+    expect(data!.length).toBeGreaterThan(0);
+    expect(new Set(data!.map((r) => (r.store as unknown as { city: string }).city))).toEqual(new Set(['beijing']));
+  });
+
+  it('answers maybeSingle with null for no row and single with PGRST116', async () => {
+    const none = await staff.from('routes').select('*').eq('id', 'no-such-route').maybeSingle();
+    expect(none).toMatchObject({ data: null, error: null });
+    const single = await staff.from('routes').select('*').eq('id', 'no-such-route').single();
+    expect(single.status).toBe(406);
+    expect(single.error).toMatchObject({ code: 'PGRST116' });
+  });
+
+  it('counts exactly with head requests and the in and or filters', async () => {
+    const { count, error } = await staff
+      .from('routes')
+      .select('*', { count: 'exact', head: true })
+      .in('store_id', [STORE_IDS.shenzhenNanshan, STORE_IDS.shenzhenFutian])
+      .or('route_type.eq.sport,difficulty.eq.V4');
+    expect(error).toBeNull();
+    const expected = server.store
+      .table('routes')
+      .filter((r) => [STORE_IDS.shenzhenNanshan, STORE_IDS.shenzhenFutian].includes(r.store_id as never))
+      .filter((r) => r.route_type === 'sport' || r.difficulty === 'V4').length;
+    expect(count).toBe(expected);
+  });
+
+  it('shows a staff member only their organisation, and anon nothing', async () => {
+    const { data } = await staff.from('stores').select('org_id');
+    expect(new Set(data!.map((s) => s.org_id))).toEqual(new Set([DEV_ORG_ID]));
+    expect((await anon.from('routes').select('id').limit(1)).data).toEqual([]);
+  });
+});
+
+describe('writes through supabase-js', () => {
+  it('inserts and reads back one row with its embedded setter, updates and deletes it', async () => {
+    const created = await staff
+      .from('routes')
+      .insert({ org_id: DEV_ORG_ID, store_id: STORE_IDS.shenzhenNanshan, color: 'red', difficulty: 'V3', setter_id: CATALOGUE_IDS.setterAfeng })
+      .select('*, route_setters(id,name)')
+      .single();
+    expect(created.error).toBeNull();
+    expect(created.data).toMatchObject({ color: 'red', status: 'active', route_setters: { name: '阿峰' } });
+
+    const id = created.data!.id as string;
+    const updated = await staff.from('routes').update({ name: '新线' }).eq('id', id).is('deleted_at', null).select('id,name').single();
+    expect(updated.data).toEqual({ id, name: '新线' });
+
+    const removed = await staff.from('routes').delete().eq('id', id);
+    expect(removed.error).toBeNull();
+    expect(server.store.table('routes').some((r) => r.id === id)).toBe(false);
+  });
+
+  it('upserts on a composite conflict key', async () => {
+    const row = {
+      org_id: DEV_ORG_ID,
+      store_id: STORE_IDS.shenzhenNanshan,
+      route_id: CATALOGUE_IDS.plainRoute,
+      model: 'm',
+      variant: 'v',
+      dimensions: 2,
+      embedding: [0.1, 0.2],
+      embedding_version: 'e1',
+    };
+    const onConflict = 'org_id,store_id,route_id,model,variant,embedding_version';
+    await staff.from('quarn_route_image_vectors').upsert(row, { onConflict });
+    const again = await staff.from('quarn_route_image_vectors').upsert({ ...row, embedding: [0.3, 0.4] }, { onConflict });
+    expect(again.error).toBeNull();
+    const rows = server.store.table('quarn_route_image_vectors').filter((v) => v.route_id === CATALOGUE_IDS.plainRoute);
+    expect(rows).toEqual([expect.objectContaining({ embedding: [0.3, 0.4] })]);
+  });
+
+  it.each([
+    ['another organisation', { org_id: SECOND_ORG_ID }, 403, '42501'],
+    ['an unknown store', { store_id: 'no-such-store' }, 409, '23503'],
+    ['an unknown column', { colour: 'red' }, 400, 'PGRST204'],
+  ])('refuses a route of %s', async (_what, change, status, code) => {
+    const before = server.store.table('routes').length;
+    const result = await staff.from('routes').insert({ org_id: DEV_ORG_ID, color: 'red', difficulty: 'V1', ...change });
+    expect(result.status).toBe(status);
+    expect(result.error).toMatchObject({ code });
+    expect(server.store.table('routes')).toHaveLength(before);
+  });
+
+  it('refuses writes with the anon key alone', async () => {
+    const result = await anon.from('routes').delete().eq('id', CATALOGUE_IDS.plainRoute);
+    expect(result.status).toBe(401);
+    expect(result.error).toMatchObject({ code: '42501' });
+  });
+});
+
+describe('keys and tokens', () => {
+  const get = (headers: Record<string, string>) =>
+    fetch(`${server.urls.supabase}/rest/v1/routes?select=id&limit=1`, { headers }).then(async (r) => ({ status: r.status, body: await r.json() }));
+
+  it.each([
+    [{}, 401, { message: 'No API key found in request' }],
+    [{ apikey: 'wrong' }, 401, { message: 'Invalid API key' }],
+    [{ apikey: DEV_SUPABASE_ANON_KEY, authorization: 'Bearer not.a.jwt' }, 401, { code: 'PGRST301' }],
+  ])('%j → %i', async (headers, status, body) => {
+    expect(await get(headers)).toMatchObject({ status, body });
+  });
+
+  it('refuses an expired staff token with PGRST303', async () => {
+    const token = encodeJwt({ sub: YANDIAN_ORG_ACCOUNT_ID, role: 'authenticated', exp: Math.floor(Date.now() / 1000) - 10 });
+    expect(await get({ apikey: DEV_SUPABASE_ANON_KEY, authorization: `Bearer ${token}` })).toMatchObject({
+      status: 401,
+      body: { code: 'PGRST303', message: 'JWT expired' },
+    });
+  });
+
+  it('answers an unknown table with PGRST205', async () => {
+    const { error, status } = await staff.from('no_such_table').select('*');
+    expect(status).toBe(404);
+    expect(error).toMatchObject({ code: 'PGRST205' });
+  });
+});
