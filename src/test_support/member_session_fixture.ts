@@ -12,7 +12,10 @@ import { MemorySecureKeyStore, setSecureKeyStore } from '@/platform/secure_store
 export type TestServer = Awaited<ReturnType<typeof startTestDevServer>>;
 
 /** Fresh preference and secure stores, and a configuration pointing at the test server. */
-export function freshSessionEnvironment(server: TestServer): { secure: MemorySecureKeyStore; prefs: MemoryKeyValueBackend } {
+export function freshSessionEnvironment(server: TestServer): {
+  secure: MemorySecureKeyStore;
+  prefs: MemoryKeyValueBackend;
+} {
   const secure = new MemorySecureKeyStore();
   const prefs = new MemoryKeyValueBackend();
   setSecureKeyStore(secure);
@@ -33,7 +36,11 @@ export function newContainer(): Container {
 }
 
 /** A member session issued by the server, expiring in `expiresInSeconds` (default one hour). */
-export function issueSession(server: TestServer, userId: string, expiresInSeconds?: number): MemberSessionJson {
+export function issueSession(
+  server: TestServer,
+  userId: string,
+  expiresInSeconds?: number,
+): MemberSessionJson {
   return issueMemberSession(server.store, userId, { expiresInSeconds });
 }
 

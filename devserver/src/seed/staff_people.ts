@@ -19,7 +19,12 @@ const role = (id: string, storeId: string | null, roleId: string, name: string):
 
 const employee = (
   id: string,
-  fields: { name: string | null; nickname: string | null; mobile: string | null; email?: string | null },
+  fields: {
+    name: string | null;
+    nickname: string | null;
+    mobile: string | null;
+    email?: string | null;
+  },
   roles: Row[],
   createdAt: string,
   org = DEV_ORG_ID,
@@ -53,28 +58,56 @@ export const EMPLOYEE_IDS = {
 function employees(): Row[] {
   const e = EMPLOYEE_IDS;
   const rows = [
-    employee(e.zhouMin, { name: '周敏', nickname: '敏敏', mobile: '13701234567', email: 'zhou.min@yandian-climbing.cn' }, [
-      role('ru-1', null, 'role-admin', '店长'),
-      role('ru-2', STORE_IDS.shenzhenNanshan, 'role-manager', '店长'),
-    ], '2024-04-02T10:20:00Z'),
-    employee(e.liNa, { name: '李娜', nickname: 'Nana', mobile: '13822223333' }, [
-      role('ru-3', STORE_IDS.shenzhenNanshan, 'role-consultant', '会籍顾问'),
-    ], '2024-04-10T09:00:00Z'),
-    employee(e.zhangWeiNanshan, { name: '张伟', nickname: '大伟', mobile: '13633334444' }, [
-      role('ru-4', STORE_IDS.shenzhenFutian, 'role-consultant', '会籍顾问'),
-    ], '2024-05-01T09:00:00Z'),
-    employee(e.zhangWeiXuhui, { name: '张伟', nickname: null, mobile: '13544445555' }, [
-      role('ru-5', STORE_IDS.shanghaiXuhui, 'role-coach', '教练'),
-    ], '2024-05-18T09:00:00Z'),
-    employee(e.mobileOnly, { name: '', nickname: ' ', mobile: '13955556666' }, [
-      role('ru-6', STORE_IDS.beijingChaoyang, 'role-front-desk', '前台'),
-    ], '2024-06-03T09:00:00Z'),
-    employee(e.wuQian, { name: '吴倩', nickname: '倩倩', mobile: '13766667777' }, [
-      role('ru-7', STORE_IDS.beijingChaoyang, 'role-consultant', '会籍顾问'),
-    ], '2024-07-21T09:00:00Z'),
-    employee(e.heJun, { name: '何军', nickname: 'Jun', mobile: '18677778888' }, [
-      role('ru-8', STORE_IDS.chengduGaoxin, 'role-manager', '店长'),
-    ], '2024-08-15T09:00:00Z'),
+    employee(
+      e.zhouMin,
+      {
+        name: '周敏',
+        nickname: '敏敏',
+        mobile: '13701234567',
+        email: 'zhou.min@yandian-climbing.cn',
+      },
+      [
+        role('ru-1', null, 'role-admin', '店长'),
+        role('ru-2', STORE_IDS.shenzhenNanshan, 'role-manager', '店长'),
+      ],
+      '2024-04-02T10:20:00Z',
+    ),
+    employee(
+      e.liNa,
+      { name: '李娜', nickname: 'Nana', mobile: '13822223333' },
+      [role('ru-3', STORE_IDS.shenzhenNanshan, 'role-consultant', '会籍顾问')],
+      '2024-04-10T09:00:00Z',
+    ),
+    employee(
+      e.zhangWeiNanshan,
+      { name: '张伟', nickname: '大伟', mobile: '13633334444' },
+      [role('ru-4', STORE_IDS.shenzhenFutian, 'role-consultant', '会籍顾问')],
+      '2024-05-01T09:00:00Z',
+    ),
+    employee(
+      e.zhangWeiXuhui,
+      { name: '张伟', nickname: null, mobile: '13544445555' },
+      [role('ru-5', STORE_IDS.shanghaiXuhui, 'role-coach', '教练')],
+      '2024-05-18T09:00:00Z',
+    ),
+    employee(
+      e.mobileOnly,
+      { name: '', nickname: ' ', mobile: '13955556666' },
+      [role('ru-6', STORE_IDS.beijingChaoyang, 'role-front-desk', '前台')],
+      '2024-06-03T09:00:00Z',
+    ),
+    employee(
+      e.wuQian,
+      { name: '吴倩', nickname: '倩倩', mobile: '13766667777' },
+      [role('ru-7', STORE_IDS.beijingChaoyang, 'role-consultant', '会籍顾问')],
+      '2024-07-21T09:00:00Z',
+    ),
+    employee(
+      e.heJun,
+      { name: '何军', nickname: 'Jun', mobile: '18677778888' },
+      [role('ru-8', STORE_IDS.chengduGaoxin, 'role-manager', '店长')],
+      '2024-08-15T09:00:00Z',
+    ),
   ];
   // A larger team in one store, so that searches and pages have something to narrow.
   const surnames = ['王', '刘', '陈', '杨', '赵', '黄', '孙', '马', '朱', '胡'];
@@ -95,7 +128,13 @@ function employees(): Row[] {
     );
   }
   rows.push(
-    employee('b2f3d4e5-0001-4b00-9000-0000000000f1', { name: '孟凡', nickname: null, mobile: '13110001000' }, [], '2024-06-01T09:00:00Z', SECOND_ORG_ID),
+    employee(
+      'b2f3d4e5-0001-4b00-9000-0000000000f1',
+      { name: '孟凡', nickname: null, mobile: '13110001000' },
+      [],
+      '2024-06-01T09:00:00Z',
+      SECOND_ORG_ID,
+    ),
   );
   return rows;
 }
@@ -107,22 +146,67 @@ const coach = (
   joinedAt: string | null,
   boundUserId: string | null,
   status = 'active',
-): Row => ({ id, org_id: DEV_ORG_ID, name, store_id: storeId, joined_at: joinedAt, bound_user_id: boundUserId, status });
+): Row => ({
+  id,
+  org_id: DEV_ORG_ID,
+  name,
+  store_id: storeId,
+  joined_at: joinedAt,
+  bound_user_id: boundUserId,
+  status,
+});
 
 function coaches(): Row[] {
   return [
-    coach('coach-yd-01', '阿杰', STORE_IDS.shenzhenNanshan, '2023-03-01T02:00:00Z', EMPLOYEE_IDS.liNa),
+    coach(
+      'coach-yd-01',
+      '阿杰',
+      STORE_IDS.shenzhenNanshan,
+      '2023-03-01T02:00:00Z',
+      EMPLOYEE_IDS.liNa,
+    ),
     coach('coach-yd-02', 'Momo 王', STORE_IDS.shenzhenNanshan, '2023-09-15T02:00:00Z', null),
-    coach('coach-yd-03', '林峰', STORE_IDS.shenzhenFutian, '2024-01-08T02:00:00Z', EMPLOYEE_IDS.zhangWeiNanshan),
-    coach('coach-yd-04', '张伟', STORE_IDS.shanghaiXuhui, '2024-05-18T02:00:00Z', EMPLOYEE_IDS.zhangWeiXuhui),
+    coach(
+      'coach-yd-03',
+      '林峰',
+      STORE_IDS.shenzhenFutian,
+      '2024-01-08T02:00:00Z',
+      EMPLOYEE_IDS.zhangWeiNanshan,
+    ),
+    coach(
+      'coach-yd-04',
+      '张伟',
+      STORE_IDS.shanghaiXuhui,
+      '2024-05-18T02:00:00Z',
+      EMPLOYEE_IDS.zhangWeiXuhui,
+    ),
     coach('coach-yd-05', 'Kiki', STORE_IDS.shanghaiXuhui, null, null),
     coach('coach-yd-06', '老周', STORE_IDS.beijingChaoyang, '2022-11-20T02:00:00Z', null),
-    coach('coach-yd-07', '小雨', STORE_IDS.chengduGaoxin, '2023-08-08T02:00:00Z', EMPLOYEE_IDS.heJun),
-    coach('coach-yd-08', '退役教练', STORE_IDS.hangzhouXihu, '2021-04-10T02:00:00Z', null, 'inactive'),
+    coach(
+      'coach-yd-07',
+      '小雨',
+      STORE_IDS.chengduGaoxin,
+      '2023-08-08T02:00:00Z',
+      EMPLOYEE_IDS.heJun,
+    ),
+    coach(
+      'coach-yd-08',
+      '退役教练',
+      STORE_IDS.hangzhouXihu,
+      '2021-04-10T02:00:00Z',
+      null,
+      'inactive',
+    ),
   ];
 }
 
-const member = (n: number, nickname: string, name: string | null, phone: string, createdAt: string): Row => ({
+const member = (
+  n: number,
+  nickname: string,
+  name: string | null,
+  phone: string,
+  createdAt: string,
+): Row => ({
   id: `f7a8b9c0-${String(n).padStart(4, '0')}-4d00-a000-00000000c${String(n).padStart(3, '0')}`,
   nickname,
   name,

@@ -64,7 +64,7 @@ function setup(options: { apiUrl: string; record: StaffImpersonation | null; end
       [staffImpersonationServiceProvider, { endImpersonation }],
     ],
   });
-  return { container, endImpersonation };
+  return { container, endImpersonation, storage };
 }
 
 function toJson(r: StaffImpersonation) {

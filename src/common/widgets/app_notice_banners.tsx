@@ -9,6 +9,8 @@ import type { Container } from '@/core/di/container';
 import { useContainer } from '@/core/di/container_scope';
 import {
   exitStaffImpersonation,
+  onStaffImpersonationRecordChange,
+  STAFF_IMPERSONATION_QUERY_KEY,
   staffImpersonationNoticeText,
   staffImpersonationProvider,
 } from '@/core/services/staff_impersonation_service';
@@ -39,6 +41,15 @@ export function useStaffImpersonationNotice(
 ): AppNotice | null {
   const { data } = useQuery(staffImpersonationProvider(container));
   const isMounted = useMountedFlag();
+  useEffect(
+    () =>
+      onStaffImpersonationRecordChange(() => {
+        void container.queryClient.invalidateQueries({
+          queryKey: [...STAFF_IMPERSONATION_QUERY_KEY],
+        });
+      }),
+    [container],
+  );
   if (!data) return null;
   const orgName = data.orgName;
   return {

@@ -39,20 +39,33 @@ describe('city tabs and store order', () => {
     const tabs = buildCityTabs(cities, stores);
     expect(tabs.map((t) => t.label)).toEqual(['全国', '北京', '上海']);
     expect(initialCityCode(tabs, stores, null)).toBe(NATIONWIDE_CITY_CODE);
-    expect(storesInCity(NATIONWIDE_CITY_CODE, stores, cities).map((s) => s.id)).toEqual(['bj2', 'bj1', 'sh1', 'sh2']);
+    expect(storesInCity(NATIONWIDE_CITY_CODE, stores, cities).map((s) => s.id)).toEqual([
+      'bj2',
+      'bj1',
+      'sh1',
+      'sh2',
+    ]);
     expect(storesInCity('shanghai', stores, cities).map((s) => s.id)).toEqual(['sh1', 'sh2']);
   });
 
   it.each([
     ['one city: no nationwide tab', [sh1, sh2], ['上海']],
-    ['an unknown city code: its own label, after the known cities', [xm1, bj1], ['全国', '北京', 'xiamen']],
+    [
+      'an unknown city code: its own label, after the known cities',
+      [xm1, bj1],
+      ['全国', '北京', 'xiamen'],
+    ],
     ['no stores: no tabs', [], []],
   ])('%s', (_label, stores, labels) => {
     expect(buildCityTabs(cities, stores).map((t) => t.label)).toEqual(labels);
   });
 
   it('labels tabs with raw codes, in label order, without any cities', () => {
-    expect(buildCityTabs([], [sh1, bj1]).map((t) => t.label)).toEqual(['全国', 'beijing', 'shanghai']);
+    expect(buildCityTabs([], [sh1, bj1]).map((t) => t.label)).toEqual([
+      '全国',
+      'beijing',
+      'shanghai',
+    ]);
   });
 
   it('opens on the city of the selected store, and on the only city without one', () => {
@@ -101,13 +114,20 @@ async function open<T>(show: () => Promise<T>): Promise<{ result: Promise<T> }> 
 describe('single-store sheet', () => {
   it('offers no "全部场馆" row for one city unless asked to', async () => {
     await renderHost();
-    await (open(() => showCityStoreSelectSheet({ cities, stores: [sh1, sh2], onSelected: jest.fn() })));
+    await open(() =>
+      showCityStoreSelectSheet({ cities, stores: [sh1, sh2], onSelected: jest.fn() }),
+    );
     expect(screen.queryByText('全部场馆')).toBeNull();
     await act(async () => dismissAllStaffSheets());
 
-    await (open(() =>
-      showCityStoreSelectSheet({ cities, stores: [sh1, sh2], onSelected: jest.fn(), alwaysShowEmptySelection: true }),
-    ));
+    await open(() =>
+      showCityStoreSelectSheet({
+        cities,
+        stores: [sh1, sh2],
+        onSelected: jest.fn(),
+        alwaysShowEmptySelection: true,
+      }),
+    );
     expect(screen.getByText('全部场馆')).toBeTruthy();
     expect(screen.getByText('不限定场馆')).toBeTruthy();
     expect(screen.getByTestId('city-store-empty-row')).toBeSelected();
@@ -118,7 +138,12 @@ describe('single-store sheet', () => {
     let finish!: () => void;
     const onSelected = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     const { result: closed } = await open(() =>
-      showCityStoreSelectSheet({ cities, stores: [bj1, bj2, sh1, sh2], onSelected, selectedStoreId: 'sh1' }),
+      showCityStoreSelectSheet({
+        cities,
+        stores: [bj1, bj2, sh1, sh2],
+        onSelected,
+        selectedStoreId: 'sh1',
+      }),
     );
     expect(screen.getByTestId('city-tab-shanghai')).toBeSelected();
     expect(screen.getByTestId('city-store-sh1')).toBeSelected();
@@ -137,7 +162,7 @@ describe('single-store sheet', () => {
     await renderHost();
     const failure = new StaffMessageException('保存失败');
     const onSelected = jest.fn().mockRejectedValue(failure);
-    await (open(() => showCityStoreSelectSheet({ cities, stores: [bj1, sh1], onSelected })));
+    await open(() => showCityStoreSelectSheet({ cities, stores: [bj1, sh1], onSelected }));
     await fireEvent.press(screen.getByText('全部场馆'));
     expect(onSelected).toHaveBeenCalledWith(null);
     expect(handleUncaughtAppError).toHaveBeenCalledWith(failure);
@@ -146,7 +171,7 @@ describe('single-store sheet', () => {
 
   it('shows "暂无门店数据" without stores', async () => {
     await renderHost();
-    await (open(() => showCityStoreSelectSheet({ cities, stores: [], onSelected: jest.fn() })));
+    await open(() => showCityStoreSelectSheet({ cities, stores: [], onSelected: jest.fn() }));
     expect(screen.getByText('暂无门店数据')).toBeTruthy();
   });
 });
@@ -156,7 +181,11 @@ describe('multi-store sheet', () => {
     await renderHost();
     const initial = ['sh1'];
     const { result } = await open(() =>
-      showCityStoreMultiSelectSheet({ cities, stores: [bj1, bj2, sh1, sh2], selectedStoreIds: initial }),
+      showCityStoreMultiSelectSheet({
+        cities,
+        stores: [bj1, bj2, sh1, sh2],
+        selectedStoreIds: initial,
+      }),
     );
     expect(screen.getByTestId('city-tab-shanghai')).toBeSelected();
     expect(screen.getByText('已选 1 家')).toBeTruthy();
@@ -177,7 +206,9 @@ describe('multi-store sheet', () => {
 
   it('gives no result when dragged down', async () => {
     await renderHost();
-    const { result } = await open(() => showCityStoreMultiSelectSheet({ cities, stores: [bj1, sh1], selectedStoreIds: ['bj1'] }));
+    const { result } = await open(() =>
+      showCityStoreMultiSelectSheet({ cities, stores: [bj1, sh1], selectedStoreIds: ['bj1'] }),
+    );
     const handle = screen.getByTestId('quarn-sheet-handle');
     await fireEvent(handle, 'responderGrant', { nativeEvent: { pageY: 200, timestamp: 0 } });
     await fireEvent(handle, 'responderRelease', { nativeEvent: { pageY: 500, timestamp: 400 } });
@@ -212,7 +243,9 @@ describe('StoreSelect', () => {
   });
 
   it('shows "加载失败" and opens nothing when the stores cannot be loaded', async () => {
-    getStores.mockRejectedValue(new StaffMessageException('Invalid response format: data is not a list'));
+    getStores.mockRejectedValue(
+      new StaffMessageException('Invalid response format: data is not a list'),
+    );
     await renderHost(<StoreSelect selectedStoreId={null} onChanged={jest.fn()} />);
     expect(await screen.findByText('加载失败')).toBeTruthy();
     await fireEvent.press(screen.getByText('加载失败'));

@@ -44,7 +44,10 @@ export function buildCityTabs(
   const codes = [...new Set(stores.map((s) => s.city))];
   const tabs = codes
     .map((code) => ({ code, label: nameByCode.get(code) ?? code }))
-    .sort((a, b) => citySort(cities, a.code) - citySort(cities, b.code) || compareText(a.label, b.label));
+    .sort(
+      (a, b) =>
+        citySort(cities, a.code) - citySort(cities, b.code) || compareText(a.label, b.label),
+    );
   return tabs.length >= 2 ? [{ code: NATIONWIDE_CITY_CODE, label: '全国' }, ...tabs] : tabs;
 }
 
@@ -99,7 +102,9 @@ export interface CityStoreSelectSheetOptions {
  * closes; when `onSelected` fails the sheet stays open and the failure goes
  * to the app's handler of uncaught errors. Completes when the sheet closes.
  */
-export async function showCityStoreSelectSheet(options: CityStoreSelectSheetOptions): Promise<void> {
+export async function showCityStoreSelectSheet(
+  options: CityStoreSelectSheetOptions,
+): Promise<void> {
   const texts: SheetTexts = {
     title: options.title ?? '选择门店',
     emptySelectionLabel: options.emptySelectionLabel ?? '全部场馆',
@@ -114,7 +119,11 @@ export async function showCityStoreSelectSheet(options: CityStoreSelectSheetOpti
         texts={texts}
         allowEmptySelection={options.allowEmptySelection ?? true}
         alwaysShowEmptySelection={options.alwaysShowEmptySelection ?? false}
-        mode={{ kind: 'single', selectedStoreId: options.selectedStoreId ?? null, onSelected: options.onSelected }}
+        mode={{
+          kind: 'single',
+          selectedStoreId: options.selectedStoreId ?? null,
+          onSelected: options.onSelected,
+        }}
         handle={handle}
       />
     ),
@@ -135,7 +144,9 @@ export interface CityStoreMultiSelectSheetOptions {
  * Picks several stores. Resolves with the chosen ids in the order they were
  * chosen (the given ones first) when "确定" is tapped; undefined for any other close.
  */
-export function showCityStoreMultiSelectSheet(options: CityStoreMultiSelectSheetOptions): Promise<string[] | undefined> {
+export function showCityStoreMultiSelectSheet(
+  options: CityStoreMultiSelectSheetOptions,
+): Promise<string[] | undefined> {
   const initial = options.selectedStoreIds ?? [];
   const texts: SheetTexts = {
     title: options.title ?? '选择门店',
@@ -160,7 +171,11 @@ export function showCityStoreMultiSelectSheet(options: CityStoreMultiSelectSheet
 }
 
 type SheetMode =
-  | { kind: 'single'; selectedStoreId: string | null; onSelected: (id: string | null) => Promise<unknown> | unknown }
+  | {
+      kind: 'single';
+      selectedStoreId: string | null;
+      onSelected: (id: string | null) => Promise<unknown> | unknown;
+    }
   | { kind: 'multi'; initial: readonly string[] };
 
 function CityStoreSheet({
@@ -185,7 +200,9 @@ function CityStoreSheet({
   // Tabs and the first tab are fixed when the sheet opens.
   const [tabs] = useState(() => buildCityTabs(cities, stores));
   const [cityCode, setCityCode] = useState(() => initialCityCode(tabs, stores, firstSelectedId));
-  const [chosen, setChosen] = useState<string[]>(() => (mode.kind === 'multi' ? [...new Set(mode.initial)] : []));
+  const [chosen, setChosen] = useState<string[]>(() =>
+    mode.kind === 'multi' ? [...new Set(mode.initial)] : [],
+  );
   const multi = mode.kind === 'multi';
   const listed = storesInCity(cityCode, stores, cities);
   const showEmptyRow = allowEmptySelection && (tabs.length >= 2 || alwaysShowEmptySelection);
@@ -204,7 +221,9 @@ function CityStoreSheet({
     if (handle.isOpen) (handle as SheetHandle<void>).close(undefined);
   };
   const toggle = (id: string) =>
-    setChosen((current) => (current.includes(id) ? current.filter((c) => c !== id) : [...current, id]));
+    setChosen((current) =>
+      current.includes(id) ? current.filter((c) => c !== id) : [...current, id],
+    );
 
   return (
     <View style={styles.sheet}>
@@ -232,14 +251,21 @@ function CityStoreSheet({
                   testID={`city-tab-${tab.code}`}
                 >
                   {active ? <View style={styles.cityTabBar} /> : null}
-                  <Text style={[memberType.cityTab, active && styles.cityTabLabelActive]} numberOfLines={1}>
+                  <Text
+                    style={[memberType.cityTab, active && styles.cityTabLabelActive]}
+                    numberOfLines={1}
+                  >
                     {tab.label}
                   </Text>
                 </Pressable>
               );
             })}
           </ScrollView>
-          <ScrollView style={styles.storeList} contentContainerStyle={styles.storeListContent} testID="city-store-list">
+          <ScrollView
+            style={styles.storeList}
+            contentContainerStyle={styles.storeListContent}
+            testID="city-store-list"
+          >
             {showEmptyRow ? (
               <StoreOptionTile
                 title={texts.emptySelectionLabel}
@@ -306,7 +332,9 @@ function StoreOptionTile({
         <Text style={[memberType.optionTitle, selected && styles.storeTitleSelected]}>{title}</Text>
         {subtitle !== '' ? <Text style={memberType.optionSubtitle}>{subtitle}</Text> : null}
       </View>
-      {selected ? <MaterialIcons name="check" size={memberSizes.icon} color={memberColors.accent} /> : null}
+      {selected ? (
+        <MaterialIcons name="check" size={memberSizes.icon} color={memberColors.accent} />
+      ) : null}
     </Pressable>
   );
 }
@@ -316,8 +344,17 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: memberColors.divider },
   noStores: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1, flexDirection: 'row' },
-  cityColumn: { width: memberSizes.cityColumnWidth, flexGrow: 0, backgroundColor: memberColors.field },
-  cityTab: { paddingVertical: 14, paddingHorizontal: 14, flexDirection: 'row', alignItems: 'center' },
+  cityColumn: {
+    width: memberSizes.cityColumnWidth,
+    flexGrow: 0,
+    backgroundColor: memberColors.field,
+  },
+  cityTab: {
+    paddingVertical: 14,
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   cityTabActive: { backgroundColor: memberColors.surface },
   cityTabBar: {
     position: 'absolute',

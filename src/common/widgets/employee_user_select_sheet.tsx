@@ -1,9 +1,23 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import type { EmployeeUserInfo } from '@/core/services/employee_user_service';
-import { memberColors, memberRadii, memberSizes, memberSpacing, memberType } from '@/core/theme/member_theme';
+import {
+  memberColors,
+  memberRadii,
+  memberSizes,
+  memberSpacing,
+  memberType,
+} from '@/core/theme/member_theme';
 
 import { QuarnSheetHandle, QuarnSheetHeader, showQuarnSheet } from './quarn_select_sheet';
 import type { SheetHandle } from './staff_sheet';
@@ -14,13 +28,22 @@ const LOGO_SIZE = 40;
 export const EmployeeUserSelectSheet = {
   /** Resolves with the tapped identity, or undefined when the sheet is dismissed. */
   show(users: readonly EmployeeUserInfo[]): Promise<EmployeeUserInfo | undefined> {
-    return showQuarnSheet<EmployeeUserInfo>((handle) => <IdentityList users={users} handle={handle} />, {
-      testID: 'employee-user-select-sheet',
-    });
+    return showQuarnSheet<EmployeeUserInfo>(
+      (handle) => <IdentityList users={users} handle={handle} />,
+      {
+        testID: 'employee-user-select-sheet',
+      },
+    );
   },
 };
 
-function IdentityList({ users, handle }: { users: readonly EmployeeUserInfo[]; handle: SheetHandle<EmployeeUserInfo> }) {
+function IdentityList({
+  users,
+  handle,
+}: {
+  users: readonly EmployeeUserInfo[];
+  handle: SheetHandle<EmployeeUserInfo>;
+}) {
   const { height } = useWindowDimensions();
   return (
     <View>
@@ -45,7 +68,11 @@ function IdentityList({ users, handle }: { users: readonly EmployeeUserInfo[]; h
                 {user.nickname || '员工'}
               </Text>
             </View>
-            <MaterialIcons name="chevron-right" size={memberSizes.icon} color={memberColors.muted} />
+            <MaterialIcons
+              name="chevron-right"
+              size={memberSizes.icon}
+              color={memberColors.muted}
+            />
           </Pressable>
         ))}
       </ScrollView>
@@ -62,7 +89,14 @@ function OrgLogo({ uri }: { uri: string | null }) {
       </View>
     );
   }
-  return <Image source={{ uri }} style={styles.logo} onError={() => setFailed(true)} testID="employee-user-logo" />;
+  return (
+    <Image
+      source={{ uri }}
+      style={styles.logo}
+      onError={() => setFailed(true)}
+      testID="employee-user-logo"
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -75,6 +109,10 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   logo: { width: LOGO_SIZE, height: LOGO_SIZE, borderRadius: memberRadii.card / 2 },
-  logoFallback: { backgroundColor: memberColors.field, alignItems: 'center', justifyContent: 'center' },
+  logoFallback: {
+    backgroundColor: memberColors.field,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { flex: 1 },
 });

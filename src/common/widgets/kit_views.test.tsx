@@ -33,7 +33,8 @@ function texts(): string {
   const out: string[] = [];
   const walk = (node: JsonNode | string | null) => {
     if (node === null || typeof node === 'string') return;
-    if (node.type === 'Text') out.push((node.children ?? []).filter((c) => typeof c === 'string').join(''));
+    if (node.type === 'Text')
+      out.push((node.children ?? []).filter((c) => typeof c === 'string').join(''));
     else for (const child of node.children ?? []) walk(child);
   };
   const tree = screen.toJSON() as JsonNode | JsonNode[] | null;
@@ -55,12 +56,23 @@ describe('RouteGradeDisplay', () => {
   });
 
   it('replaces a failed picture by the code without a label, and by nothing with one', async () => {
-    await render(<RouteGradeDisplay {...base} routeGrade={{ label: '', image: 'https://oss.example.com/v3.png' }} showCode />);
+    await render(
+      <RouteGradeDisplay
+        {...base}
+        routeGrade={{ label: '', image: 'https://oss.example.com/v3.png' }}
+        showCode
+      />,
+    );
     expect(texts()).toBe('(V3)');
     await fireEvent(screen.getByTestId('route-grade-image'), 'error');
     expect(texts()).toBe('V3');
 
-    await render(<RouteGradeDisplay {...base} routeGrade={{ label: '蓝三', image: 'https://oss.example.com/v3.png' }} />);
+    await render(
+      <RouteGradeDisplay
+        {...base}
+        routeGrade={{ label: '蓝三', image: 'https://oss.example.com/v3.png' }}
+      />,
+    );
     await fireEvent(screen.getByTestId('route-grade-image'), 'error');
     expect(screen.queryByTestId('route-grade-image')).toBeNull();
     expect(texts()).toBe('蓝三');

@@ -31,18 +31,32 @@ export interface QuarnErrorStateProps {
 }
 
 /** A failed load on a member page: alert icon, "加载失败", the message (three lines at most) and "重试". */
-export function QuarnErrorState({ title = '加载失败', message, onRetry, icon = 'error-outline' }: QuarnErrorStateProps) {
+export function QuarnErrorState({
+  title = '加载失败',
+  message,
+  onRetry,
+  icon = 'error-outline',
+}: QuarnErrorStateProps) {
   return (
     <View style={styles.column} testID="quarn-error-state">
       <MaterialIcons name={icon} size={memberSizes.stateIcon} color={memberColors.muted} />
       <Text style={[memberType.stateTitle, styles.title, styles.errorTitle]}>{title}</Text>
       {message ? (
-        <Text style={[memberType.optionSubtitle, styles.hint]} numberOfLines={3} ellipsizeMode="tail">
+        <Text
+          style={[memberType.optionSubtitle, styles.hint]}
+          numberOfLines={3}
+          ellipsizeMode="tail"
+        >
           {message}
         </Text>
       ) : null}
       {onRetry ? (
-        <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID="quarn-error-retry">
+        <Pressable
+          accessibilityRole="button"
+          onPress={onRetry}
+          style={styles.retry}
+          testID="quarn-error-retry"
+        >
           <Text style={[memberType.body, styles.retryText]}>重试</Text>
         </Pressable>
       ) : null}

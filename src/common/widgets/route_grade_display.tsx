@@ -67,7 +67,12 @@ export function RouteGradeDisplay({
   }
   if (label !== '') {
     parts.push(
-      <Text key="label" style={[style, imageShown && styles.gap]} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        key="label"
+        style={[style, imageShown && styles.gap]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
         {label}
       </Text>,
     );

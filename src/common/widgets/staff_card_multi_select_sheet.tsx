@@ -1,4 +1,7 @@
-import { showStaffNamedMultiSelectSheet, type StaffNamedItem } from './staff_named_multi_select_sheet';
+import {
+  showStaffNamedMultiSelectSheet,
+  type StaffNamedItem,
+} from './staff_named_multi_select_sheet';
 
 /** The named multi-select sheet for member cards (the member-asset filter). */
 export function showStaffCardMultiSelectSheet(options: {

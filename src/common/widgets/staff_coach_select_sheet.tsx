@@ -7,7 +7,12 @@ import { staffDate } from '@/core/utils/staff_time_format';
 import type { StaffCoachOption } from '@/data/models/staff_coach_option';
 
 import { showStaffSheet, type SheetHandle } from './staff_sheet';
-import { filterByName, StaffSelectionMark, StaffSheetBar, StaffSheetSearchField } from './staff_sheet_parts';
+import {
+  filterByName,
+  StaffSelectionMark,
+  StaffSheetBar,
+  StaffSheetSearchField,
+} from './staff_sheet_parts';
 
 /** What the coach sheet shows of a coach option. */
 export type StaffCoachSheetItem = Pick<StaffCoachOption, 'id' | 'name'> &
@@ -40,7 +45,9 @@ export function staffCoachSubtitle(coach: StaffCoachSheetItem): string | null {
  * handler of uncaught errors (a toast for staff errors). Completes when the
  * sheet closes.
  */
-export async function showStaffCoachSelectSheet(options: StaffCoachSelectSheetOptions): Promise<void> {
+export async function showStaffCoachSelectSheet(
+  options: StaffCoachSelectSheetOptions,
+): Promise<void> {
   await showStaffSheet<void>((handle) => <CoachSelectSheet {...options} handle={handle} />, {
     look: 'staff',
     maxHeightRatio: 0.85,

@@ -10,7 +10,12 @@ import { adminEmployeeRepositoryProvider } from '@/data/admin/admin_employee_rep
 import type { StaffEmployee } from '@/data/models/staff_employee';
 
 import { showStaffSheet, type SheetHandle } from './staff_sheet';
-import { StaffSelectionMark, StaffSheetBar, StaffSheetBarAction, StaffSheetSearchField } from './staff_sheet_parts';
+import {
+  StaffSelectionMark,
+  StaffSheetBar,
+  StaffSheetBarAction,
+  StaffSheetSearchField,
+} from './staff_sheet_parts';
 
 /** How long the search waits after the last keystroke. */
 export const EMPLOYEE_SEARCH_DEBOUNCE_MS = 300;
@@ -20,7 +25,9 @@ const EMPLOYEE_OPTIONS_PAGE_SIZE = 50;
  * The name shown for an employee: the trimmed name, else the trimmed
  * nickname, else the mobile when there is one (even an empty one), else the id.
  */
-export function staffEmployeeDisplayName(employee: Pick<StaffEmployee, 'id' | 'name' | 'nickname' | 'mobile'>): string {
+export function staffEmployeeDisplayName(
+  employee: Pick<StaffEmployee, 'id' | 'name' | 'nickname' | 'mobile'>,
+): string {
   const name = employee.name?.trim() ?? '';
   if (name !== '') return name;
   const nickname = employee.nickname?.trim() ?? '';
@@ -113,7 +120,13 @@ function EmployeePickerSheet({
 
   let body: React.ReactNode;
   if (query.isPending) {
-    body = <ActivityIndicator color={staffColors.accent} style={styles.state} testID="staff-employee-loading" />;
+    body = (
+      <ActivityIndicator
+        color={staffColors.accent}
+        style={styles.state}
+        testID="staff-employee-loading"
+      />
+    );
   } else if (query.isError) {
     body = <Text style={[styles.stateText, styles.state]}>{errorText(query.error)}</Text>;
   } else if (query.data.length === 0) {

@@ -1,7 +1,13 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { staffColors, staffRadii, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
+import {
+  staffColors,
+  staffRadii,
+  staffSizes,
+  staffSpacing,
+  staffType,
+} from '@/core/theme/staff_theme';
 
 export interface StaffFilterGroupProps {
   title: string;
@@ -38,7 +44,9 @@ export function StaffFilterChip({ label, selected, onTap, testID }: StaffFilterC
       onPress={onTap}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
     >
-      <Text style={[styles.chipLabel, selected ? styles.chipLabelSelected : styles.chipLabelIdle]}>{label}</Text>
+      <Text style={[styles.chipLabel, selected ? styles.chipLabelSelected : styles.chipLabelIdle]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -55,7 +63,11 @@ export function StaffFilterLoadError({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   group: { marginTop: staffSpacing.groupGap },
-  title: { ...staffType.bodySmall, color: staffColors.mutedStrong, marginBottom: staffSpacing.groupTitleGap },
+  title: {
+    ...staffType.bodySmall,
+    color: staffColors.mutedStrong,
+    marginBottom: staffSpacing.groupTitleGap,
+  },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: staffSpacing.chipGap },
   chip: {
     minHeight: staffSizes.chipMinHeight,

@@ -1,8 +1,21 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { memo, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 
-import { staffColors, staffRadii, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
+import {
+  staffColors,
+  staffRadii,
+  staffSizes,
+  staffSpacing,
+  staffType,
+} from '@/core/theme/staff_theme';
 
 export { StaffBadge, type StaffBadgeProps } from './staff_badge';
 export {
@@ -105,7 +118,12 @@ export function StaffSearchRow({
           onSubmitEditing={(e) => onSubmitted(e.nativeEvent.text ?? value)}
         />
         {onClear && value.length > 0 ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="清除" onPress={onClear} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="清除"
+            onPress={onClear}
+            hitSlop={8}
+          >
             <MaterialIcons name="cancel" size={staffSizes.smallIcon} color={staffColors.muted} />
           </Pressable>
         ) : null}
@@ -243,7 +261,12 @@ export function StaffErrorView({ message, onRetry }: StaffErrorViewProps) {
   return (
     <View style={styles.error}>
       <Text style={styles.errorMessage}>{message}</Text>
-      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID="staff-error-retry">
+      <Pressable
+        accessibilityRole="button"
+        onPress={onRetry}
+        style={styles.retry}
+        testID="staff-error-retry"
+      >
         <Text style={styles.retryText}>重试</Text>
       </Pressable>
     </View>
@@ -307,7 +330,12 @@ export function StaffActionButton({
       style={[styles.action, frame]}
     >
       {icon ? (
-        <MaterialIcons name={icon} size={staffSizes.actionIcon} color={contentColor} style={styles.actionIcon} />
+        <MaterialIcons
+          name={icon}
+          size={staffSizes.actionIcon}
+          color={contentColor}
+          style={styles.actionIcon}
+        />
       ) : null}
       <Text style={[styles.actionLabel, { color: contentColor }]}>{label}</Text>
     </Pressable>

@@ -139,7 +139,12 @@ const styles = StyleSheet.create({
   list: { flexGrow: 0, flexShrink: 1 },
   state: { ...staffType.bodySmall, textAlign: 'center', paddingVertical: 40 },
   loading: { ...staffType.footer },
-  error: { ...staffType.bodySmall, color: staffColors.accent, paddingHorizontal: staffSpacing.sheetSide, paddingBottom: 8 },
+  error: {
+    ...staffType.bodySmall,
+    color: staffColors.accent,
+    paddingHorizontal: staffSpacing.sheetSide,
+    paddingBottom: 8,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -15,7 +15,13 @@ import { dismissAllStaffSheets, StaffSheetHost } from './staff_sheet';
 jest.mock('@/core/errors/global_error_handling', () => ({ handleUncaughtAppError: jest.fn() }));
 
 const coaches = [
-  { id: 'c1', name: 'Alex 陈', storeName: 'A馆', joinedAt: '2024-03-01T10:00:00', boundUserName: '王五' },
+  {
+    id: 'c1',
+    name: 'Alex 陈',
+    storeName: 'A馆',
+    joinedAt: '2024-03-01T10:00:00',
+    boundUserName: '王五',
+  },
   { id: 'c2', name: '李雷', storeName: null, joinedAt: null, boundUserName: null },
   { id: 'c3', name: 'alexa', storeName: '', joinedAt: '', boundUserName: '' },
 ];
@@ -55,14 +61,21 @@ afterEach(async () => {
 async function drag(distance: number, durationMs: number) {
   const area = screen.getAllByTestId('sheet-drag-area').at(-1)!;
   await fireEvent(area, 'responderGrant', { nativeEvent: { pageY: 300, timestamp: 1000 } });
-  await fireEvent(area, 'responderMove', { nativeEvent: { pageY: 300 + distance / 2, timestamp: 1000 + durationMs / 2 } });
-  await fireEvent(area, 'responderRelease', { nativeEvent: { pageY: 300 + distance, timestamp: 1000 + durationMs } });
+  await fireEvent(area, 'responderMove', {
+    nativeEvent: { pageY: 300 + distance / 2, timestamp: 1000 + durationMs / 2 },
+  });
+  await fireEvent(area, 'responderRelease', {
+    nativeEvent: { pageY: 300 + distance, timestamp: 1000 + durationMs },
+  });
 }
 
 describe('staffCoachSubtitle', () => {
   it.each([
     [coaches[0], 'A馆 · 加入 2024-03-01 · 已绑定 王五'],
-    [{ id: 'x', name: 'x', storeName: null, joinedAt: '2023-12-31', boundUserName: '赵六' }, '加入 2023-12-31 · 已绑定 赵六'],
+    [
+      { id: 'x', name: 'x', storeName: null, joinedAt: '2023-12-31', boundUserName: '赵六' },
+      '加入 2023-12-31 · 已绑定 赵六',
+    ],
     [coaches[1], null],
     [coaches[2], null],
   ])('%# gives %j', (coach, subtitle) => {
@@ -75,7 +88,9 @@ describe('coach sheet', () => {
 
   it('marks the none row without a selected coach and hides it while a query is typed', async () => {
     const onSelected = jest.fn();
-    await open(() => showStaffCoachSelectSheet({ coaches, ...noneRow, onSelected, title: '专属教练' }));
+    await open(() =>
+      showStaffCoachSelectSheet({ coaches, ...noneRow, onSelected, title: '专属教练' }),
+    );
     expect(screen.getByText('专属教练')).toBeTruthy();
     expect(screen.getByTestId('staff-coach-none')).toBeSelected();
     expect(screen.getByText('A馆 · 加入 2024-03-01 · 已绑定 王五')).toBeTruthy();
@@ -92,7 +107,14 @@ describe('coach sheet', () => {
   });
 
   it('marks no row when the selected id matches no coach', async () => {
-    await open(() => showStaffCoachSelectSheet({ coaches, ...noneRow, onSelected: jest.fn(), selectedCoachId: 'gone' }));
+    await open(() =>
+      showStaffCoachSelectSheet({
+        coaches,
+        ...noneRow,
+        onSelected: jest.fn(),
+        selectedCoachId: 'gone',
+      }),
+    );
     for (const id of ['none', 'c1', 'c2', 'c3']) {
       expect(screen.getByTestId(`staff-coach-${id}`)).not.toBeSelected();
     }
@@ -159,13 +181,17 @@ describe('named multi-select sheet', () => {
   });
 
   it('gives an empty set after "清空已选" and "不限", and nothing for "取消"', async () => {
-    const first = await open(() => showStaffNamedMultiSelectSheet({ ...base, selectedIds: ['k1', 'k2'] }));
+    const first = await open(() =>
+      showStaffNamedMultiSelectSheet({ ...base, selectedIds: ['k1', 'k2'] }),
+    );
     await fireEvent.press(screen.getByText('清空已选'));
     expect(screen.queryByText('清空已选')).toBeNull();
     await fireEvent.press(screen.getByText('不限'));
     expect((await first.promise)?.size).toBe(0);
 
-    const second = await open(() => showStaffNamedMultiSelectSheet({ ...base, selectedIds: ['k1'] }));
+    const second = await open(() =>
+      showStaffNamedMultiSelectSheet({ ...base, selectedIds: ['k1'] }),
+    );
     await fireEvent.press(screen.getByText('取消'));
     expect(await second.promise).toBeUndefined();
   });
@@ -188,13 +214,20 @@ describe('named multi-select sheet', () => {
 });
 
 describe('dismissing a staff sheet', () => {
-  const base = { title: '课程', items: [{ id: 'k1', name: '抱石' }], searchHint: '搜索', emptyText: '无' };
+  const base = {
+    title: '课程',
+    items: [{ id: 'k1', name: '抱石' }],
+    searchHint: '搜索',
+    emptyText: '无',
+  };
 
   it.each([
     ['a long drag down', 300, 600],
     ['a quick flick down', 60, 40],
   ])('%s on the bar gives no result', async (_label, distance, duration) => {
-    const sheet = await open(() => showStaffNamedMultiSelectSheet({ ...base, selectedIds: ['k1'] }));
+    const sheet = await open(() =>
+      showStaffNamedMultiSelectSheet({ ...base, selectedIds: ['k1'] }),
+    );
     await drag(distance, duration);
     expect(await sheet.promise).toBeUndefined();
     expect(screen.queryByTestId('staff-named-multi-select-sheet')).toBeNull();
@@ -208,7 +241,9 @@ describe('dismissing a staff sheet', () => {
   });
 
   it('gives no result for a tap on the barrier', async () => {
-    const sheet = await open(() => showStaffNamedMultiSelectSheet({ ...base, selectedIds: ['k1'] }));
+    const sheet = await open(() =>
+      showStaffNamedMultiSelectSheet({ ...base, selectedIds: ['k1'] }),
+    );
     await fireEvent.press(screen.getByTestId('staff-sheet-barrier'));
     expect(await sheet.promise).toBeUndefined();
   });

@@ -41,12 +41,15 @@ export function namedSelectionConfirmLabel(count: number): string {
 export function showStaffNamedMultiSelectSheet(
   options: StaffNamedMultiSelectSheetOptions,
 ): Promise<Set<string> | undefined> {
-  return showStaffSheet<Set<string>>((handle) => <NamedMultiSelectSheet {...options} handle={handle} />, {
-    look: 'staff',
-    maxHeightRatio: 0.85,
-    avoidKeyboard: true,
-    testID: 'staff-named-multi-select-sheet',
-  });
+  return showStaffSheet<Set<string>>(
+    (handle) => <NamedMultiSelectSheet {...options} handle={handle} />,
+    {
+      look: 'staff',
+      maxHeightRatio: 0.85,
+      avoidKeyboard: true,
+      testID: 'staff-named-multi-select-sheet',
+    },
+  );
 }
 
 function NamedMultiSelectSheet({
@@ -122,7 +125,12 @@ const styles = StyleSheet.create({
   list: { flexGrow: 0, flexShrink: 1 },
   clear: { alignSelf: 'flex-start', paddingHorizontal: staffSpacing.sheetSide, paddingVertical: 8 },
   clearText: { ...staffType.bodySmall },
-  empty: { ...staffType.bodySmall, color: staffColors.mutedLight, textAlign: 'center', paddingVertical: 40 },
+  empty: {
+    ...staffType.bodySmall,
+    color: staffColors.mutedLight,
+    textAlign: 'center',
+    paddingVertical: 40,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,8 +5,14 @@ import React from 'react';
 import { Container } from '@/core/di/container';
 import { ContainerScope } from '@/core/di/container_scope';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
-import { adminEmployeeRepositoryProvider, type AdminEmployeeRepository } from '@/data/admin/admin_employee_repository';
-import { adminMemberRepositoryProvider, type AdminMemberRepository } from '@/data/admin/admin_member_repository';
+import {
+  adminEmployeeRepositoryProvider,
+  type AdminEmployeeRepository,
+} from '@/data/admin/admin_employee_repository';
+import {
+  adminMemberRepositoryProvider,
+  type AdminMemberRepository,
+} from '@/data/admin/admin_member_repository';
 import type { StaffEmployee } from '@/data/models/staff_employee';
 import type { StaffMember } from '@/data/models/staff_member';
 
@@ -18,7 +24,12 @@ import {
 import { showStaffMemberPickerSheet } from './staff_member_picker';
 import { dismissAllStaffSheets, StaffSheetHost } from './staff_sheet';
 
-const employee = (id: string, name: string | null, nickname: string | null, mobile: string | null): StaffEmployee => ({
+const employee = (
+  id: string,
+  name: string | null,
+  nickname: string | null,
+  mobile: string | null,
+): StaffEmployee => ({
   id,
   roles: [],
   name,
@@ -33,7 +44,12 @@ const employee = (id: string, name: string | null, nickname: string | null, mobi
   updatedAt: null,
 });
 
-const member = (id: string, nickname: string, name: string | null, mobile: string): StaffMember => ({
+const member = (
+  id: string,
+  nickname: string,
+  name: string | null,
+  mobile: string,
+): StaffMember => ({
   id,
   nickname,
   name,
@@ -48,8 +64,14 @@ const member = (id: string, nickname: string, name: string | null, mobile: strin
   createdAt: null,
 });
 
-const listEmployees = jest.fn<ReturnType<AdminEmployeeRepository['listEmployees']>, Parameters<AdminEmployeeRepository['listEmployees']>>();
-const listMembers = jest.fn<ReturnType<AdminMemberRepository['listMembers']>, Parameters<AdminMemberRepository['listMembers']>>();
+const listEmployees = jest.fn<
+  ReturnType<AdminEmployeeRepository['listEmployees']>,
+  Parameters<AdminEmployeeRepository['listEmployees']>
+>();
+const listMembers = jest.fn<
+  ReturnType<AdminMemberRepository['listMembers']>,
+  Parameters<AdminMemberRepository['listMembers']>
+>();
 
 let container: Container;
 
@@ -128,7 +150,11 @@ describe('staff employee picker', () => {
   it('asks once, 300 ms after the last keystroke, for the trimmed text', async () => {
     jest.useFakeTimers();
     listEmployees.mockImplementation(async (filters) =>
-      page(filters.keyword ? [employee('e9', `${filters.keyword}某`, null, '1')] : [employee('e1', '周敏', null, '2')]),
+      page(
+        filters?.keyword
+          ? [employee('e9', `${filters?.keyword}某`, null, '1')]
+          : [employee('e1', '周敏', null, '2')],
+      ),
     );
     await open(() => showStaffEmployeePickerSheet());
     expect(await screen.findByText('周敏')).toBeTruthy();
@@ -154,7 +180,7 @@ describe('staff employee picker', () => {
     await fireEvent.changeText(screen.getByTestId('staff-sheet-search'), '   ');
     await act(async () => jest.advanceTimersByTime(300));
     expect(screen.getByText('周敏')).toBeTruthy();
-    expect(listEmployees.mock.calls.every(([filters]) => filters.keyword === null)).toBe(true);
+    expect(listEmployees.mock.calls.every(([filters]) => filters?.keyword === null)).toBe(true);
   });
 
   it('answers a tapped employee, a clear request, or nothing', async () => {
@@ -179,7 +205,7 @@ describe('staff employee picker', () => {
   it('shows the error text and the empty text', async () => {
     jest.useFakeTimers();
     listEmployees.mockImplementation(async (filters) => {
-      if (filters.keyword === '无') return page([]);
+      if (filters?.keyword === '无') return page([]);
       throw new StaffMessageException('获取员工列表失败');
     });
     await open(() => showStaffEmployeePickerSheet());
@@ -197,7 +223,7 @@ describe('staff employee picker', () => {
     await fireEvent.press(screen.getByText('取消'));
     await act(async () => jest.advanceTimersByTime(1000));
     expect(await sheet.promise).toBeUndefined();
-    expect(listEmployees.mock.calls.map(([filters]) => filters.keyword)).toEqual([null]);
+    expect(listEmployees.mock.calls.map(([filters]) => filters?.keyword)).toEqual([null]);
   });
 });
 
@@ -231,11 +257,22 @@ describe('staff member picker', () => {
     await submit('5678');
     expect(screen.getByText('LOADING…')).toBeTruthy();
     expect(listMembers).toHaveBeenCalledWith(
-      expect.objectContaining({ mobile: '5678', mobileMatch: expect.objectContaining({ value: 'suffix' }), status: expect.objectContaining({ value: 'all' }) }),
+      expect.objectContaining({
+        mobile: '5678',
+        mobileMatch: expect.objectContaining({ value: 'suffix' }),
+        status: expect.objectContaining({ value: 'all' }),
+      }),
       1,
       20,
     );
-    await act(async () => answer(page([member('m1', '攀岩小白', '刘洋', '13800005678'), member('m2', '', null, '15000005678')])));
+    await act(async () =>
+      answer(
+        page([
+          member('m1', '攀岩小白', '刘洋', '13800005678'),
+          member('m2', '', null, '15000005678'),
+        ]),
+      ),
+    );
     expect(screen.getByText('攀岩小白')).toBeTruthy();
     await fireEvent.press(screen.getByText('未命名'));
     expect(await sheet.promise).toEqual({ id: 'm2', label: '未命名 15000005678' });

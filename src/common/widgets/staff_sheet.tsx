@@ -1,4 +1,12 @@
-import React, { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   BackHandler,
@@ -114,22 +122,21 @@ let nextHostId = 1;
 
 /** Draws the open sheets; mount once at the app root, after the navigator. */
 export function StaffSheetHost() {
-  const hostId = useRef(0);
-  if (hostId.current === 0) hostId.current = nextHostId++;
+  const [hostId] = useState(() => nextHostId++);
   const active = useActiveHost((s) => s.active);
   const entries = useSheetStore((s) => s.entries);
 
   useEffect(() => {
-    const id = hostId.current;
+    const id = hostId;
     hostOrder.push(id);
     useActiveHost.setState({ active: hostOrder[0] });
     return () => {
       hostOrder.splice(hostOrder.indexOf(id), 1);
       useActiveHost.setState({ active: hostOrder[0] ?? null });
     };
-  }, []);
+  }, [hostId]);
 
-  const isActive = active === hostId.current;
+  const isActive = active === hostId;
   const hasSheets = isActive && entries.length > 0;
   useEffect(() => {
     if (!hasSheets) return;
@@ -171,8 +178,14 @@ function useNativeDriver(): boolean {
 function SheetFrame({ entry }: { entry: SheetEntry }) {
   const { height: windowHeight } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
-  const { look = 'staff', maxHeightRatio = 0.85, heightRatio, avoidKeyboard = false, testID } = entry.options;
-  const translateY = useRef(new Animated.Value(0)).current;
+  const {
+    look = 'staff',
+    maxHeightRatio = 0.85,
+    heightRatio,
+    avoidKeyboard = false,
+    testID,
+  } = entry.options;
+  const [translateY] = useState(() => new Animated.Value(0));
   const drag = useRef<{ startY: number; startAt: number; dy: number } | null>(null);
   const sheetHeight = useRef(0);
   const nativeDriver = useNativeDriver();
@@ -200,12 +213,19 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
         const p = position(e);
         const dy = Math.max(0, p.y - state.startY);
         const elapsed = Math.max(1, p.at - state.startAt);
-        const threshold = Math.max(DISMISS_MIN_DISTANCE, sheetHeight.current * DISMISS_DISTANCE_RATIO);
+        const threshold = Math.max(
+          DISMISS_MIN_DISTANCE,
+          sheetHeight.current * DISMISS_DISTANCE_RATIO,
+        );
         if (dy >= threshold || dy / elapsed >= DISMISS_VELOCITY) {
           entry.handle.dismiss();
           return;
         }
-        Animated.spring(translateY, { toValue: 0, useNativeDriver: nativeDriver, bounciness: 0 }).start();
+        Animated.spring(translateY, {
+          toValue: 0,
+          useNativeDriver: nativeDriver,
+          bounciness: 0,
+        }).start();
       },
     };
   }, [entry.handle, translateY, nativeDriver]);

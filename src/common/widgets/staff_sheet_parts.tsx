@@ -1,8 +1,21 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 
-import { staffColors, staffRadii, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
+import {
+  staffColors,
+  staffRadii,
+  staffSizes,
+  staffSpacing,
+  staffType,
+} from '@/core/theme/staff_theme';
 
 import { SheetDragArea } from './staff_sheet';
 
@@ -12,7 +25,10 @@ import { SheetDragArea } from './staff_sheet';
  */
 
 /** The items whose name contains the query (already trimmed), compared in lower case; all for an empty query. */
-export function filterByName<T extends { name: string }>(items: readonly T[], query: string): readonly T[] {
+export function filterByName<T extends { name: string }>(
+  items: readonly T[],
+  query: string,
+): readonly T[] {
   if (query === '') return items;
   const q = query.toLowerCase();
   return items.filter((item) => item.name.toLowerCase().includes(q));
@@ -28,27 +44,47 @@ export interface StaffSheetBarProps {
 }
 
 /** "取消" on the left, the title centred; the whole bar can be dragged down to dismiss the sheet. */
-export function StaffSheetBar({ title, onCancel, trailing, showHandle = true }: StaffSheetBarProps) {
+export function StaffSheetBar({
+  title,
+  onCancel,
+  trailing,
+  showHandle = true,
+}: StaffSheetBarProps) {
   return (
     <SheetDragArea>
       {showHandle ? <View style={styles.handle} /> : null}
       <View style={styles.bar}>
         <View style={styles.barSide}>
-          <Pressable accessibilityRole="button" onPress={onCancel} hitSlop={8} testID="staff-sheet-cancel">
+          <Pressable
+            accessibilityRole="button"
+            onPress={onCancel}
+            hitSlop={8}
+            testID="staff-sheet-cancel"
+          >
             <Text style={styles.cancel}>取消</Text>
           </Pressable>
         </View>
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           {title}
         </Text>
-        <View style={[styles.barSide, styles.barEnd]}>{trailing ?? <View style={styles.blank} />}</View>
+        <View style={[styles.barSide, styles.barEnd]}>
+          {trailing ?? <View style={styles.blank} />}
+        </View>
       </View>
     </SheetDragArea>
   );
 }
 
 /** The accent text action at the end of a sheet bar ("确定(2)", "清除"). */
-export function StaffSheetBarAction({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
+export function StaffSheetBarAction({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} hitSlop={8} testID={testID}>
       <Text style={styles.barAction}>{label}</Text>
@@ -118,9 +154,22 @@ export function StaffSheetSearchField({
 }
 
 /** The tick of a chosen row, or the empty mark of a multi-select row that is not chosen. */
-export function StaffSelectionMark({ selected, showEmpty = false }: { selected: boolean; showEmpty?: boolean }) {
+export function StaffSelectionMark({
+  selected,
+  showEmpty = false,
+}: {
+  selected: boolean;
+  showEmpty?: boolean;
+}) {
   if (selected) {
-    return <MaterialIcons name="check" size={staffSizes.icon} color={staffColors.accent} testID="staff-mark-selected" />;
+    return (
+      <MaterialIcons
+        name="check"
+        size={staffSizes.icon}
+        color={staffColors.accent}
+        testID="staff-mark-selected"
+      />
+    );
   }
   if (!showEmpty) return null;
   return (

@@ -2,7 +2,13 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { staffColors, staffRadii, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
+import {
+  staffColors,
+  staffRadii,
+  staffSizes,
+  staffSpacing,
+  staffType,
+} from '@/core/theme/staff_theme';
 
 export interface StaffStoreFieldProps {
   caption: string;
@@ -13,13 +19,22 @@ export interface StaffStoreFieldProps {
 }
 
 /** The labelled store field of staff forms: shows a value and reports taps (the caller opens the sheet). */
-export function StaffStoreField({ caption, value, onTap, testID = 'staff-store-field' }: StaffStoreFieldProps) {
+export function StaffStoreField({
+  caption,
+  value,
+  onTap,
+  testID = 'staff-store-field',
+}: StaffStoreFieldProps) {
   const hasValue = value !== undefined && value !== null;
   return (
     <View style={styles.field}>
       <Text style={styles.caption}>{caption.toUpperCase()}</Text>
       <Pressable accessibilityRole="button" onPress={onTap} style={styles.box} testID={testID}>
-        <Text style={[styles.value, !hasValue && styles.hint]} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={[styles.value, !hasValue && styles.hint]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
           {hasValue ? value : '请选择'}
         </Text>
         <MaterialIcons name="chevron-right" size={staffSizes.icon} color={staffColors.muted} />

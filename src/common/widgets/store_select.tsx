@@ -19,7 +19,10 @@ export interface StoreSelectProps {
 }
 
 /** The store the field shows: only a store the caller holds, never a stand-in for an id that matches none. */
-export function storeShownFor(stores: readonly Store[], selectedStoreId: string | null | undefined): Store | null {
+export function storeShownFor(
+  stores: readonly Store[],
+  selectedStoreId: string | null | undefined,
+): Store | null {
   if (!selectedStoreId) return null;
   return stores.find((s) => s.id === selectedStoreId) ?? null;
 }
@@ -28,7 +31,12 @@ export function storeShownFor(stores: readonly Store[], selectedStoreId: string 
  * The store field of the moment composer: every store of the organisation,
  * chosen in the member select sheet; picking the chosen store again clears it.
  */
-export function StoreSelect({ selectedStoreId, onChanged, enabled = true, testID = 'store-select' }: StoreSelectProps) {
+export function StoreSelect({
+  selectedStoreId,
+  onChanged,
+  enabled = true,
+  testID = 'store-select',
+}: StoreSelectProps) {
   const container = useContainer();
   const stores = useQuery(storesProvider(container));
 
@@ -55,7 +63,11 @@ export function StoreSelect({ selectedStoreId, onChanged, enabled = true, testID
   const open = async () => {
     await showQuarnSelectSheet<string>({
       title: '选择门店',
-      options: list.map((s) => ({ label: s.name, value: s.id, ...(s.address !== '' ? { subtitle: s.address } : {}) })),
+      options: list.map((s) => ({
+        label: s.name,
+        value: s.id,
+        ...(s.address !== '' ? { subtitle: s.address } : {}),
+      })),
       selectedValue: selectedStoreId ?? undefined,
       onSelected: (id) => onChanged(id === selectedStoreId ? null : id),
     });

@@ -33,6 +33,8 @@ export const ydsToFrench: Readonly<Record<string, string>> = Object.freeze({
  * blanks count); anything else comes back unchanged.
  */
 export function formatYdsWithFrench(grade: string): string {
-  const french = Object.prototype.hasOwnProperty.call(ydsToFrench, grade) ? ydsToFrench[grade] : undefined;
+  const french = Object.prototype.hasOwnProperty.call(ydsToFrench, grade)
+    ? ydsToFrench[grade]
+    : undefined;
   return french === undefined ? grade : `${grade} (${french})`;
 }

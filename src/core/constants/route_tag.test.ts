@@ -1,4 +1,9 @@
-import { normalizeRouteTagValue, routeTagMap, routeTagOptionByValueOrNull, routeTagOptions } from './route_tag';
+import {
+  normalizeRouteTagValue,
+  routeTagMap,
+  routeTagOptionByValueOrNull,
+  routeTagOptions,
+} from './route_tag';
 
 describe('route tags', () => {
   it('lists the five tags in picker order', () => {

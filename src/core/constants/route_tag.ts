@@ -36,7 +36,9 @@ export function normalizeRouteTagValue(text: string | null | undefined): string 
 }
 
 /** The option a stored value or label stands for, or null. */
-export function routeTagOptionByValueOrNull(text: string | null | undefined): RouteTagOption | null {
+export function routeTagOptionByValueOrNull(
+  text: string | null | undefined,
+): RouteTagOption | null {
   const value = normalizeRouteTagValue(text);
   return value === null ? null : (routeTagMap().get(value) ?? null);
 }

@@ -1,12 +1,17 @@
-
 import { MEMBER_LIN_ID } from '../../../devserver/src/seed/members';
-import { STAFF_EMPLOYEE_EMAIL, STAFF_EMPLOYEE_PASSWORD } from '../../../devserver/src/seed/staff_auth';
+import {
+  STAFF_EMPLOYEE_EMAIL,
+  STAFF_EMPLOYEE_PASSWORD,
+} from '../../../devserver/src/seed/staff_auth';
 import { startTestDevServer } from '../../../devserver/src/test_server';
 
 import type { Container } from '@/core/di/container';
 import { employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
 import { Preferences } from '@/core/storage/preferences';
-import { userSessionStorageProvider, type UserSessionStorage } from '@/core/storage/user_session_storage';
+import {
+  userSessionStorageProvider,
+  type UserSessionStorage,
+} from '@/core/storage/user_session_storage';
 import {
   freshSessionEnvironment,
   issueSession,
@@ -32,7 +37,6 @@ import {
 } from './auth_service';
 import { authSessionInvalidatorProvider } from './auth_session_invalidator';
 import { currentUserProfileProvider, userServiceProvider } from './user_service';
-
 
 let server: TestServer;
 let container: Container;
@@ -79,7 +83,12 @@ const eventNames = () => events.map((e) => e.event);
 
 describe('AuthService', () => {
   it('emits the stored session at start-up with its user', async () => {
-    await storage.saveSession({ accessToken: 'at', expiredAt: inAnHour(), refreshToken: 'rt', user: USER });
+    await storage.saveSession({
+      accessToken: 'at',
+      expiredAt: inAnHour(),
+      refreshToken: 'rt',
+      user: USER,
+    });
     await auth.initialize();
     await settle();
     expect(events).toEqual([new AuthStateChange(AuthEventType.initialSession, USER)]);
@@ -90,7 +99,11 @@ describe('AuthService', () => {
     ['an expired session', -1],
   ])('emits nothing at start-up with %s', async (_label, offset) => {
     if (offset !== null) {
-      await storage.saveSession({ accessToken: 'at', expiredAt: Math.floor(Date.now() / 1000) + offset, refreshToken: 'rt' });
+      await storage.saveSession({
+        accessToken: 'at',
+        expiredAt: Math.floor(Date.now() / 1000) + offset,
+        refreshToken: 'rt',
+      });
     }
     await auth.initialize();
     await settle();
@@ -125,7 +138,11 @@ describe('AuthService', () => {
     await container.read(employeeUserSessionStorageProvider).saveEmployeeUser({ id: 'e1' });
     await auth.signOut();
     await settle();
-    expect(eventNames()).toEqual([AuthEventType.signedOut, AuthEventType.signedIn, AuthEventType.signedOut]);
+    expect(eventNames()).toEqual([
+      AuthEventType.signedOut,
+      AuthEventType.signedIn,
+      AuthEventType.signedOut,
+    ]);
     expect(await auth.isAuthenticated()).toBe(false);
     expect(await container.read(employeeUserSessionStorageProvider).getEmployeeUser()).toBeNull();
   });
@@ -157,8 +174,15 @@ describe('AuthService', () => {
   });
 
   it('signs the staff auth client out of this device when it holds a session', async () => {
-    const client = await initializeAdminSupabase({ url: server.urls.supabase, anonKey: 'anon', autoRefreshToken: false });
-    const { error } = await client.auth.signInWithPassword({ email: STAFF_EMPLOYEE_EMAIL, password: STAFF_EMPLOYEE_PASSWORD });
+    const client = await initializeAdminSupabase({
+      url: server.urls.supabase,
+      anonKey: 'anon',
+      autoRefreshToken: false,
+    });
+    const { error } = await client.auth.signInWithPassword({
+      email: STAFF_EMPLOYEE_EMAIL,
+      password: STAFF_EMPLOYEE_PASSWORD,
+    });
     expect(error).toBeNull();
     await auth.signOut();
     expect((await client.auth.getSession()).data.session).toBeNull();
@@ -220,7 +244,9 @@ describe('invalidateAuthScopedProviders', () => {
     const userService = container.read(userServiceProvider);
     await auth.signOut();
     invalidateAuthScopedProviders(container);
-    expect(queryClient.getQueryData(currentUserProfileProvider(container).queryKey)).toBeUndefined();
+    expect(
+      queryClient.getQueryData(currentUserProfileProvider(container).queryKey),
+    ).toBeUndefined();
     expect(queryClient.getQueryData([...memberScopedQueryKeys[1], 'count'])).toBeUndefined();
     expect(container.read(userServiceProvider)).not.toBe(userService);
     expect(container.read(authServiceProvider)).toBe(auth);

@@ -3,9 +3,15 @@ import { type QueryKey } from '@tanstack/react-query';
 import { createProvider, type Container, type Provider } from '@/core/di/container';
 import { errorText } from '@/core/errors/error_text';
 import type { JsonObject } from '@/core/network/rest_envelope';
-import { userSessionStorageProvider, type UserSessionStorage } from '@/core/storage/user_session_storage';
+import {
+  userSessionStorageProvider,
+  type UserSessionStorage,
+} from '@/core/storage/user_session_storage';
 
-import { authSessionInvalidatorProvider, type AuthSessionInvalidator } from './auth_session_invalidator';
+import {
+  authSessionInvalidatorProvider,
+  type AuthSessionInvalidator,
+} from './auth_session_invalidator';
 import { BroadcastStream, type Unsubscribe } from './broadcast_stream';
 import { employeeUserServiceProvider, MY_EMPLOYEE_USERS_QUERY_KEY } from './employee_user_service';
 import { CURRENT_USER_PROFILE_QUERY_KEY, userServiceProvider } from './user_service';
@@ -16,6 +22,8 @@ export const AuthEventType = {
   signedOut: 'signedOut',
   userUpdated: 'userUpdated',
 } as const;
+// The type of the values above; plain texts so listeners may compare with "signedOut" and the like.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type AuthEventType = (typeof AuthEventType)[keyof typeof AuthEventType];
 
 /** The text form of an event type: "AuthEventType." and its name. */
@@ -130,7 +138,11 @@ export class AuthService {
 /** Kept alive for the life of the container. */
 export const authServiceProvider = createProvider<AuthService>(
   'authServiceProvider',
-  (container) => new AuthService(container.read(userSessionStorageProvider), container.read(authSessionInvalidatorProvider)),
+  (container) =>
+    new AuthService(
+      container.read(userSessionStorageProvider),
+      container.read(authSessionInvalidatorProvider),
+    ),
   { dispose: (service) => service.dispose() },
 );
 
@@ -208,7 +220,10 @@ export function isAuthenticatedProvider(container: Container) {
  * their cached values are dropped and watched ones load again. Families of
  * member data add their key prefix here.
  */
-export const memberScopedQueryKeys: QueryKey[] = [CURRENT_USER_PROFILE_QUERY_KEY, MY_EMPLOYEE_USERS_QUERY_KEY];
+export const memberScopedQueryKeys: QueryKey[] = [
+  CURRENT_USER_PROFILE_QUERY_KEY,
+  MY_EMPLOYEE_USERS_QUERY_KEY,
+];
 
 /**
  * Service providers of the member scope, dropped after a sign-in or sign-out
@@ -216,7 +231,10 @@ export const memberScopedQueryKeys: QueryKey[] = [CURRENT_USER_PROFILE_QUERY_KEY
  * session objects themselves (storage, invalidator, auth service, monitor):
  * they live as long as the container.
  */
-export const memberScopedProviders: Provider<unknown>[] = [userServiceProvider, employeeUserServiceProvider];
+export const memberScopedProviders: Provider<unknown>[] = [
+  userServiceProvider,
+  employeeUserServiceProvider,
+];
 
 /**
  * Refreshes the member-scoped shared objects after a sign-in or sign-out:
@@ -225,7 +243,11 @@ export const memberScopedProviders: Provider<unknown>[] = [userServiceProvider, 
  */
 export function invalidateAuthScopedProviders(container: Container): void {
   const { queryClient } = container;
-  for (const queryKey of [AUTH_USER_QUERY_KEY, CURRENT_USER_ID_QUERY_KEY, IS_AUTHENTICATED_QUERY_KEY]) {
+  for (const queryKey of [
+    AUTH_USER_QUERY_KEY,
+    CURRENT_USER_ID_QUERY_KEY,
+    IS_AUTHENTICATED_QUERY_KEY,
+  ]) {
     void queryClient.invalidateQueries({ queryKey });
   }
   for (const provider of memberScopedProviders) container.invalidate(provider);

@@ -1,10 +1,18 @@
 import { EmployeeUserSessionStorage } from '@/core/storage/employee_user_session_storage';
-import { MemoryKeyValueBackend, Preferences, setPreferencesBackend } from '@/core/storage/preferences';
+import {
+  MemoryKeyValueBackend,
+  Preferences,
+  setPreferencesBackend,
+} from '@/core/storage/preferences';
 import { UserSessionStorage } from '@/core/storage/user_session_storage';
 import { MemorySecureKeyStore, setSecureKeyStore } from '@/platform/secure_store';
 import { settle } from '@/test_support/member_session_fixture';
 
-import { AuthSessionInvalidator, type AuthSessionCleanupSteps, type InvalidationScope } from './auth_session_invalidator';
+import {
+  AuthSessionInvalidator,
+  type AuthSessionCleanupSteps,
+  type InvalidationScope,
+} from './auth_session_invalidator';
 
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
 
@@ -27,11 +35,20 @@ function recordingSteps(options: { failing?: (keyof AuthSessionCleanupSteps)[] }
     clearStaffStorage: step('clearStaffStorage'),
     signOutStaffBackend: step('signOutStaffBackend'),
   };
-  return { steps, log, maxActive: () => maxActive, ran: () => log.filter((l) => l.endsWith(':start')).map((l) => l.split(':')[0]) };
+  return {
+    steps,
+    log,
+    maxActive: () => maxActive,
+    ran: () => log.filter((l) => l.endsWith(':start')).map((l) => l.split(':')[0]),
+  };
 }
 
 function request(invalidator: AuthSessionInvalidator, scope: InvalidationScope) {
-  return scope === 'all' ? invalidator.invalidate() : scope === 'primary' ? invalidator.invalidatePrimary() : invalidator.invalidateStaff();
+  return scope === 'all'
+    ? invalidator.invalidate()
+    : scope === 'primary'
+      ? invalidator.invalidatePrimary()
+      : invalidator.invalidateStaff();
 }
 
 beforeEach(() => {
@@ -44,22 +61,44 @@ describe('AuthSessionInvalidator', () => {
     ['all', ['clearMember', 'clearStaffStorage', 'signOutStaffBackend'], 1],
     ['primary', ['clearMember'], 1],
     ['staff', ['clearStaffStorage', 'signOutStaffBackend'], 0],
-  ])('clears scope %s with the steps %j; expired events: %i', async (scope, steps, expiredEvents) => {
-    const recorder = recordingSteps();
-    const invalidator = new AuthSessionInvalidator(recorder.steps);
-    let expired = 0;
-    invalidator.onSessionExpired(() => (expired += 1));
-    await request(invalidator, scope);
-    await settle();
-    expect(recorder.ran()).toEqual(steps);
-    expect(expired).toBe(expiredEvents);
-  });
+  ])(
+    'clears scope %s with the steps %j; expired events: %i',
+    async (scope, steps, expiredEvents) => {
+      const recorder = recordingSteps();
+      const invalidator = new AuthSessionInvalidator(recorder.steps);
+      let expired = 0;
+      invalidator.onSessionExpired(() => (expired += 1));
+      await request(invalidator, scope);
+      await settle();
+      expect(recorder.ran()).toEqual(steps);
+      expect(expired).toBe(expiredEvents);
+    },
+  );
 
   it.each<[string, InvalidationScope[], string[][]]>([
-    ['member, staff and both together', ['primary', 'staff', 'all'], [['clearMember'], ['clearStaffStorage', 'signOutStaffBackend'], ['clearMember', 'clearStaffStorage', 'signOutStaffBackend']]],
+    [
+      'member, staff and both together',
+      ['primary', 'staff', 'all'],
+      [
+        ['clearMember'],
+        ['clearStaffStorage', 'signOutStaffBackend'],
+        ['clearMember', 'clearStaffStorage', 'signOutStaffBackend'],
+      ],
+    ],
     ['the same scope twice joins', ['primary', 'primary'], [['clearMember']]],
-    ['both, then member while both runs', ['all', 'primary', 'all'], [['clearMember', 'clearStaffStorage', 'signOutStaffBackend'], ['clearMember']]],
-    ['staff, then both, then staff again', ['staff', 'all', 'staff'], [['clearStaffStorage', 'signOutStaffBackend'], ['clearMember', 'clearStaffStorage', 'signOutStaffBackend']]],
+    [
+      'both, then member while both runs',
+      ['all', 'primary', 'all'],
+      [['clearMember', 'clearStaffStorage', 'signOutStaffBackend'], ['clearMember']],
+    ],
+    [
+      'staff, then both, then staff again',
+      ['staff', 'all', 'staff'],
+      [
+        ['clearStaffStorage', 'signOutStaffBackend'],
+        ['clearMember', 'clearStaffStorage', 'signOutStaffBackend'],
+      ],
+    ],
   ])('%s: runs one scope at a time', async (_label, scopes, runs) => {
     const recorder = recordingSteps();
     const invalidator = new AuthSessionInvalidator(recorder.steps);
@@ -88,7 +127,13 @@ describe('AuthSessionInvalidator', () => {
     const all = invalidator.invalidate();
     await Promise.all([staff, all]);
     await settle();
-    expect(recorder.ran()).toEqual(['clearStaffStorage', 'signOutStaffBackend', 'clearMember', 'clearStaffStorage', 'signOutStaffBackend']);
+    expect(recorder.ran()).toEqual([
+      'clearStaffStorage',
+      'signOutStaffBackend',
+      'clearMember',
+      'clearStaffStorage',
+      'signOutStaffBackend',
+    ]);
     expect(expired).toBe(1);
   });
 
@@ -117,7 +162,10 @@ describe('AuthSessionInvalidator', () => {
   it('does not clear or announce again a member scope that is still empty since it was announced', async () => {
     let empty = false;
     const recorder = recordingSteps();
-    const invalidator = new AuthSessionInvalidator({ ...recorder.steps, isMemberScopeEmpty: async () => empty });
+    const invalidator = new AuthSessionInvalidator({
+      ...recorder.steps,
+      isMemberScopeEmpty: async () => empty,
+    });
     let expired = 0;
     invalidator.onSessionExpired(() => (expired += 1));
     await invalidator.invalidatePrimary();
@@ -167,7 +215,11 @@ describe('AuthSessionInvalidator over the session stores', () => {
     });
 
   async function memberState() {
-    const tokens = [await member.getAccessToken(), await member.getRefreshToken(), await member.getExpiredAt()];
+    const tokens = [
+      await member.getAccessToken(),
+      await member.getRefreshToken(),
+      await member.getExpiredAt(),
+    ];
     const user = await member.getCurrentUser();
     if (tokens.every((t) => t !== null) && user !== null) return 'signed in';
     if (tokens.every((t) => t === null) && user === null) return 'signed out';
@@ -182,7 +234,12 @@ describe('AuthSessionInvalidator over the session stores', () => {
   }
 
   const signInMember = () =>
-    member.saveSession({ accessToken: 'at', expiredAt: 1_900_000_000, refreshToken: 'rt', user: { id: 'u1' } });
+    member.saveSession({
+      accessToken: 'at',
+      expiredAt: 1_900_000_000,
+      refreshToken: 'rt',
+      user: { id: 'u1' },
+    });
   const storeStaff = async () => {
     await staff.saveEmployeeUser({ id: 'e1' });
     await staff.setOrg({ id: 'o1' });
@@ -207,7 +264,11 @@ describe('AuthSessionInvalidator over the session stores', () => {
       // Everything is started at once, in this order; nothing waits for anything before it.
       await Promise.all(
         (actions as Action[]).map((action) =>
-          action === 'signIn' ? signInMember() : action === 'storeStaff' ? storeStaff() : request(invalidator, action),
+          action === 'signIn'
+            ? signInMember()
+            : action === 'storeStaff'
+              ? storeStaff()
+              : request(invalidator, action),
         ),
       );
       expect(await memberState()).not.toBe('half');
@@ -220,7 +281,11 @@ describe('AuthSessionInvalidator over the session stores', () => {
     await signInMember();
     await storeStaff();
     const invalidator = build();
-    await Promise.all([invalidator.invalidatePrimary(), invalidator.invalidateStaff(), invalidator.invalidate()]);
+    await Promise.all([
+      invalidator.invalidatePrimary(),
+      invalidator.invalidateStaff(),
+      invalidator.invalidate(),
+    ]);
     expect(await memberState()).toBe('signed out');
     expect(await staffState()).toBe('absent');
   });

@@ -1,7 +1,12 @@
 import { RuntimeConfig } from '@/core/config/runtime_config';
 import { createProvider } from '@/core/di/container';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
-import { describeJson, envelopeFailureText, isJsonObject, type JsonObject } from '@/core/network/rest_envelope';
+import {
+  describeJson,
+  envelopeFailureText,
+  isJsonObject,
+  type JsonObject,
+} from '@/core/network/rest_envelope';
 import { withQueryParameters } from '@/core/network/url_query';
 import { parseIsoDateTime } from '@/core/utils/date_time';
 
@@ -13,21 +18,24 @@ export const NO_AFFILIATE_CODE_MESSAGE = '当前账号暂无启用中的推广�
 
 function objectOrEmpty(value: unknown, where: string): JsonObject {
   if (value === undefined || value === null) return {};
-  if (!isJsonObject(value)) throw new TypeError(`${where}: expected a JSON object, got ${describeJson(value)}`);
+  if (!isJsonObject(value))
+    throw new TypeError(`${where}: expected a JSON object, got ${describeJson(value)}`);
   return value;
 }
 
 function text(json: JsonObject, key: string, where: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`${where}.${key}: expected a text, got ${describeJson(value)}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`${where}.${key}: expected a text, got ${describeJson(value)}`);
   return value;
 }
 
 function flag(json: JsonObject, key: string, where: string): boolean | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') throw new TypeError(`${where}.${key}: expected a boolean, got ${describeJson(value)}`);
+  if (typeof value !== 'boolean')
+    throw new TypeError(`${where}.${key}: expected a boolean, got ${describeJson(value)}`);
   return value;
 }
 
@@ -77,7 +85,8 @@ export class EmployeeProfileService {
 
   async getMyProfile(): Promise<EmployeeProfileData> {
     const json = await this._api.getJson(STAFF_PROFILE_PATH);
-    if (json.success !== true) throw new StaffMessageException(envelopeFailureText(json, '加载个人信息失败'));
+    if (json.success !== true)
+      throw new StaffMessageException(envelopeFailureText(json, '加载个人信息失败'));
     return EmployeeProfileData.fromJson(objectOrEmpty(json.data, 'data'));
   }
 
@@ -90,7 +99,8 @@ export class EmployeeProfileService {
     const body: JsonObject = { nickname: update.nickname, contact_qrcode: update.contactQrcode };
     if (update.faceKey !== undefined && update.faceKey !== null) body.face_key = update.faceKey;
     const json = await this._api.putJson(STAFF_PROFILE_PATH, body);
-    if (json.success !== true) throw new StaffMessageException(envelopeFailureText(json, '保存个人信息失败'));
+    if (json.success !== true)
+      throw new StaffMessageException(envelopeFailureText(json, '保存个人信息失败'));
     return this.getMyProfile();
   }
 
@@ -111,5 +121,9 @@ export class EmployeeProfileService {
 /** Kept alive. */
 export const employeeProfileServiceProvider = createProvider<EmployeeProfileService>(
   'employeeProfileServiceProvider',
-  (container) => new EmployeeProfileService(container.read(adminApiServiceProvider), RuntimeConfig.instance.apiUrl),
+  (container) =>
+    new EmployeeProfileService(
+      container.read(adminApiServiceProvider),
+      RuntimeConfig.instance.apiUrl,
+    ),
 );

@@ -54,7 +54,11 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const listAnswer = (list: unknown) => ({ path: MY_EMPLOYEE_USERS_PATH, status: 200, body: { success: true, data: { list } } });
+const listAnswer = (list: unknown) => ({
+  path: MY_EMPLOYEE_USERS_PATH,
+  status: 200,
+  body: { success: true, data: { list } },
+});
 
 async function failure(promise: Promise<unknown>): Promise<Error> {
   try {
@@ -76,9 +80,27 @@ describe('EmployeeUserService', () => {
   });
 
   it.each<[string, unknown, [string | null, string | null, string | null]]>([
-    ['orgs as an object', { id: 'e', orgs: { id: 'o1', name: 'A', logo: 'l1' }, org_id: 'flat' }, ['o1', 'A', 'l1']],
-    ['orgs as a list of two', { id: 'e', orgs: [{ id: 'o1', name: 'A', logo: 'l1' }, { id: 'o2', name: 'B' }] }, ['o1', 'A', 'l1']],
-    ['orgs as an empty list', { id: 'e', orgs: [], org_id: 'o9', org_name: 'Flat', org_logo: 'lf' }, ['o9', 'Flat', 'lf']],
+    [
+      'orgs as an object',
+      { id: 'e', orgs: { id: 'o1', name: 'A', logo: 'l1' }, org_id: 'flat' },
+      ['o1', 'A', 'l1'],
+    ],
+    [
+      'orgs as a list of two',
+      {
+        id: 'e',
+        orgs: [
+          { id: 'o1', name: 'A', logo: 'l1' },
+          { id: 'o2', name: 'B' },
+        ],
+      },
+      ['o1', 'A', 'l1'],
+    ],
+    [
+      'orgs as an empty list',
+      { id: 'e', orgs: [], org_id: 'o9', org_name: 'Flat', org_logo: 'lf' },
+      ['o9', 'Flat', 'lf'],
+    ],
     ['orgs as a list of texts', { id: 'e', orgs: ['o1'], org_id: 'o9' }, ['o9', null, null]],
     ['no organisation at all', { id: 'e' }, [null, null, null]],
   ])('reads an item with %s', async (_label, item, org) => {
@@ -106,7 +128,12 @@ describe('EmployeeUserService', () => {
   });
 
   it('reads an absent list as empty, and a refusal as the server message or the fallback', async () => {
-    server.fault({ path: MY_EMPLOYEE_USERS_PATH, status: 200, body: { success: true, data: {} }, times: 1 });
+    server.fault({
+      path: MY_EMPLOYEE_USERS_PATH,
+      status: 200,
+      body: { success: true, data: {} },
+      times: 1,
+    });
     expect(await service.getMyEmployeeUsers()).toEqual([]);
     server.fault({ path: MY_EMPLOYEE_USERS_PATH, status: 200, body: { success: false }, times: 1 });
     const error = await failure(service.getMyEmployeeUsers());
@@ -152,7 +179,14 @@ describe('EmployeeUserService', () => {
   });
 
   it('leaves out what a sign-up did not give', async () => {
-    await service.gymSignup({ name: '山野攀岩', address: '', businessStage: 'planning', contact: '', logo: null, phone: '13812345678' });
+    await service.gymSignup({
+      name: '山野攀岩',
+      address: '',
+      businessStage: 'planning',
+      contact: '',
+      logo: null,
+      phone: '13812345678',
+    });
     expect(JSON.parse(requestsTo(server, GYM_SIGNUP_PATH)[0].body)).toEqual({
       name: '山野攀岩',
       phone: '13812345678',
@@ -165,7 +199,9 @@ describe('EmployeeUserService', () => {
     ['"入驻失败"', { success: false }, '入驻失败'],
   ])('fails a refused sign-up with %s', async (_label, body, text) => {
     server.fault({ path: GYM_SIGNUP_PATH, status: 200, body });
-    const error = await failure(service.gymSignup({ name: 'x', address: '', businessStage: 's', phone: '' }));
+    const error = await failure(
+      service.gymSignup({ name: 'x', address: '', businessStage: 's', phone: '' }),
+    );
     expect(error).toBeInstanceOf(StaffMessageException);
     expect(error.message).toBe(text);
   });

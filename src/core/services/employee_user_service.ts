@@ -1,6 +1,11 @@
 import { createProvider, type Container } from '@/core/di/container';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
-import { describeJson, envelopeFailureText, isJsonObject, type JsonObject } from '@/core/network/rest_envelope';
+import {
+  describeJson,
+  envelopeFailureText,
+  isJsonObject,
+  type JsonObject,
+} from '@/core/network/rest_envelope';
 
 import { apiServiceProvider, type ApiService } from './api_service';
 
@@ -10,7 +15,8 @@ export const GYM_SIGNUP_PATH = '/api/app/auth/gym_signup';
 function optionalText(json: JsonObject, key: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`${key}: expected a text, got ${describeJson(value)}`);
+  if (typeof value !== 'string')
+    throw new TypeError(`${key}: expected a text, got ${describeJson(value)}`);
   return value;
 }
 
@@ -34,8 +40,10 @@ export class EmployeeUserInfo {
 
   /** Reads a list item; an item without a text `id` is a `TypeError`. */
   static fromJson(item: unknown): EmployeeUserInfo {
-    if (!isJsonObject(item)) throw new TypeError(`employee user: expected a JSON object, got ${describeJson(item)}`);
-    if (typeof item.id !== 'string') throw new TypeError(`id: expected a text, got ${describeJson(item.id)}`);
+    if (!isJsonObject(item))
+      throw new TypeError(`employee user: expected a JSON object, got ${describeJson(item)}`);
+    if (typeof item.id !== 'string')
+      throw new TypeError(`id: expected a text, got ${describeJson(item.id)}`);
     const org = organisationOf(item);
     return new EmployeeUserInfo(
       item.id,
@@ -47,7 +55,13 @@ export class EmployeeUserInfo {
   }
 
   toJson(): JsonObject {
-    return { id: this.id, nickname: this.nickname, org_id: this.orgId, org_name: this.orgName, org_logo: this.orgLogo };
+    return {
+      id: this.id,
+      nickname: this.nickname,
+      org_id: this.orgId,
+      org_name: this.orgName,
+      org_logo: this.orgLogo,
+    };
   }
 }
 
@@ -61,7 +75,8 @@ export interface GymSignupRequest {
   storeCount?: number | null;
 }
 
-const givenText = (value: string | null | undefined): value is string => typeof value === 'string' && value !== '';
+const givenText = (value: string | null | undefined): value is string =>
+  typeof value === 'string' && value !== '';
 
 /**
  * The member's employee identities (over the member REST client, with the
@@ -76,10 +91,12 @@ export class EmployeeUserService {
       queryParameters: { only_count: 'false' },
       requiresAuth: true,
     });
-    if (json.success !== true) throw new StaffMessageException(envelopeFailureText(json, '获取员工用户列表失败'));
+    if (json.success !== true)
+      throw new StaffMessageException(envelopeFailureText(json, '获取员工用户列表失败'));
     const list = isJsonObject(json.data) ? json.data.list : undefined;
     if (list === undefined || list === null) return [];
-    if (!Array.isArray(list)) throw new TypeError(`data.list: expected a list, got ${describeJson(list)}`);
+    if (!Array.isArray(list))
+      throw new TypeError(`data.list: expected a list, got ${describeJson(list)}`);
     return list.map((item) => EmployeeUserInfo.fromJson(item));
   }
 
@@ -106,11 +123,14 @@ export class EmployeeUserService {
     if (givenText(request.contact)) body.contact = request.contact;
     if (request.phone !== '') body.phone = request.phone;
     body.business_stage = request.businessStage;
-    if (request.storeCount !== undefined && request.storeCount !== null) body.store_count = Math.trunc(request.storeCount);
+    if (request.storeCount !== undefined && request.storeCount !== null)
+      body.store_count = Math.trunc(request.storeCount);
     const json = await this._api.postJson(GYM_SIGNUP_PATH, body, { requiresAuth: true });
-    if (json.success !== true) throw new StaffMessageException(envelopeFailureText(json, '入驻失败'));
+    if (json.success !== true)
+      throw new StaffMessageException(envelopeFailureText(json, '入驻失败'));
     const id = isJsonObject(json.data) ? json.data.employee_user_id : undefined;
-    if (typeof id !== 'string') throw new TypeError(`data.employee_user_id: expected a text, got ${describeJson(id)}`);
+    if (typeof id !== 'string')
+      throw new TypeError(`data.employee_user_id: expected a text, got ${describeJson(id)}`);
     return id;
   }
 }

@@ -37,7 +37,12 @@ beforeEach(() => {
   events = [];
   auth.onAuthStateChange((change) => events.push(change));
   forceRefresh = jest.fn(async () => true);
-  monitor = new SessionRefreshService(storage, auth, { forceRefresh } as unknown as TokenRefreshInterceptor, invalidator);
+  monitor = new SessionRefreshService(
+    storage,
+    auth,
+    { forceRefresh } as unknown as TokenRefreshInterceptor,
+    invalidator,
+  );
 });
 afterEach(() => {
   monitor.dispose();
@@ -46,7 +51,12 @@ afterEach(() => {
 });
 
 const flush = () => jest.advanceTimersByTimeAsync(0);
-const session = (expiresIn: number) => ({ accessToken: 'at', expiredAt: START + expiresIn, refreshToken: 'rt', user: { id: 'u1' } });
+const session = (expiresIn: number) => ({
+  accessToken: 'at',
+  expiredAt: START + expiresIn,
+  refreshToken: 'rt',
+  user: { id: 'u1' },
+});
 
 describe('SessionRefreshService', () => {
   it('starts with a stored valid session, checks at once and then every 60 s', async () => {
@@ -59,11 +69,11 @@ describe('SessionRefreshService', () => {
     ]);
     await jest.advanceTimersByTimeAsync(60_000);
     await jest.advanceTimersByTimeAsync(60_000);
-    expect(logs.filter((l) => l.includes('Token is still valid for')).map((l) => l.replace(/^.*for /, ''))).toEqual([
-      '3600s',
-      '3540s',
-      '3480s',
-    ]);
+    expect(
+      logs
+        .filter((l) => l.includes('Token is still valid for'))
+        .map((l) => l.replace(/^.*for /, '')),
+    ).toEqual(['3600s', '3540s', '3480s']);
     expect(forceRefresh).not.toHaveBeenCalled();
   });
 

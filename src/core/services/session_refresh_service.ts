@@ -9,10 +9,18 @@ import {
 import { formatLocalIsoDateTime } from '@/core/utils/date_time';
 
 import { authSessionInvalidatorProvider } from './auth_session_invalidator';
-import { authEventTypeText, AuthEventType, authServiceProvider, type AuthService } from './auth_service';
+import {
+  authEventTypeText,
+  AuthEventType,
+  authServiceProvider,
+  type AuthService,
+} from './auth_service';
 import type { Unsubscribe } from './broadcast_stream';
 import type { SessionScopeInvalidator } from './session_contracts';
-import { tokenRefreshInterceptorProvider, type TokenRefreshInterceptor } from './token_refresh_interceptor';
+import {
+  tokenRefreshInterceptorProvider,
+  type TokenRefreshInterceptor,
+} from './token_refresh_interceptor';
 
 export const SESSION_CHECK_INTERVAL_MS = 60_000;
 
@@ -40,7 +48,10 @@ export class SessionRefreshService {
     if (!this._subscription) {
       this._subscription = this._authService.onAuthStateChange((change) => {
         console.log(`Auth state changed: ${authEventTypeText(change.event)}`);
-        if (change.event === AuthEventType.signedIn || change.event === AuthEventType.initialSession) {
+        if (
+          change.event === AuthEventType.signedIn ||
+          change.event === AuthEventType.initialSession
+        ) {
           this._startMonitoring();
         } else if (change.event === AuthEventType.signedOut) {
           this._stopMonitoring();
@@ -82,7 +93,9 @@ export class SessionRefreshService {
       }
       const remaining = expiredAt - nowEpochSeconds();
       if (remaining > TOKEN_REFRESH_THRESHOLD_SECONDS) {
-        console.log(`${formatLocalIsoDateTime(new Date())}: Token is still valid for ${remaining}s`);
+        console.log(
+          `${formatLocalIsoDateTime(new Date())}: Token is still valid for ${remaining}s`,
+        );
         return;
       }
       console.log('Token is expired, attempting to refresh using refreshToken');

@@ -9,7 +9,10 @@ import {
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { StateError } from '@/core/errors/state_error';
 
-import { isExpectedAuthSessionNoise, isStaffSupabaseSessionUnrecoverableByRetry } from './staff_auth_session_noise';
+import {
+  isExpectedAuthSessionNoise,
+  isStaffSupabaseSessionUnrecoverableByRetry,
+} from './staff_auth_session_noise';
 
 const api = (code: string | undefined, message = 'refused') => new AuthApiError(message, 400, code);
 
@@ -24,16 +27,51 @@ describe('staff auth error rules', () => {
     ['a code that only resembles one', api('session_not_found_x'), false, false],
     ['another auth API code', api('bad_jwt'), false, false],
     ['an auth API error without code', api(undefined), false, false],
-    ['a retryable network failure', new AuthRetryableFetchError('Failed to fetch', 0), false, false],
+    [
+      'a retryable network failure',
+      new AuthRetryableFetchError('Failed to fetch', 0),
+      false,
+      false,
+    ],
     ['a malformed token answer', new AuthInvalidTokenResponseError(), false, false],
-    ['the expired-session exception', new StaffMessageException('认证会话已过期，请重新登录'), false, true],
+    [
+      'the expired-session exception',
+      new StaffMessageException('认证会话已过期，请重新登录'),
+      false,
+      true,
+    ],
     ['another StaffMessageException', new StaffMessageException('加载失败'), false, false],
-    ['the staff signed-out auth error', new CustomAuthError('Staff supabase signedOut', 'AuthError', 401, undefined), false, true],
-    ['an auth error coded sessionExpired', new CustomAuthError('expired', 'AuthError', 401, 'sessionExpired'), false, true],
-    ['an auth error coded sessionMissing', new CustomAuthError('missing', 'AuthError', 401, 'sessionMissing'), false, true],
+    [
+      'the staff signed-out auth error',
+      new CustomAuthError('Staff supabase signedOut', 'AuthError', 401, undefined),
+      false,
+      true,
+    ],
+    [
+      'an auth error coded sessionExpired',
+      new CustomAuthError('expired', 'AuthError', 401, 'sessionExpired'),
+      false,
+      true,
+    ],
+    [
+      'an auth error coded sessionMissing',
+      new CustomAuthError('missing', 'AuthError', 401, 'sessionMissing'),
+      false,
+      true,
+    ],
     ['the signed-out text on a plain error', new Error('Staff supabase signedOut'), false, false],
-    ['a state error without a staff identity', new StateError('未登录员工账号，无法进入 AI 助手'), false, true],
-    ['a state error without an organisation', new StateError('当前员工组织未初始化，无法进入 AI 助手'), false, true],
+    [
+      'a state error without a staff identity',
+      new StateError('未登录员工账号，无法进入 AI 助手'),
+      false,
+      true,
+    ],
+    [
+      'a state error without an organisation',
+      new StateError('当前员工组织未初始化，无法进入 AI 助手'),
+      false,
+      true,
+    ],
     ['another state error', new StateError('连接已断开'), false, false],
     ['a plain error with the phrase', new Error('未登录员工账号'), false, false],
     ['null', null, false, false],

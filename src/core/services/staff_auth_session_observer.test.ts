@@ -4,7 +4,11 @@ import { issueStaffSession, refreshStaffSession } from '../../../devserver/src/a
 import { STAFF_EMPLOYEE_USER_ID } from '../../../devserver/src/seed/staff_auth';
 import { startTestDevServer } from '../../../devserver/src/test_server';
 
-import { AppErrorReporter, type ErrorReportFunction, type ErrorReportOptions } from '@/core/errors/app_error_reporter';
+import {
+  AppErrorReporter,
+  type ErrorReportFunction,
+  type ErrorReportOptions,
+} from '@/core/errors/app_error_reporter';
 import { settle, type TestServer } from '@/test_support/member_session_fixture';
 
 import { StaffAuthSessionObserver } from './staff_auth_session_observer';
@@ -37,9 +41,16 @@ beforeEach(() => {
   server.reset();
   reports = [];
   logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')));
+  jest
+    .spyOn(console, 'log')
+    .mockImplementation((...args: unknown[]) => void logs.push(args.map(String).join(' ')));
   client = createClient(server.urls.supabase, 'anon', {
-    auth: { autoRefreshToken: false, persistSession: true, detectSessionInUrl: false, storage: memoryStorage() },
+    auth: {
+      autoRefreshToken: false,
+      persistSession: true,
+      detectSessionInUrl: false,
+      storage: memoryStorage(),
+    },
   });
   observer = new StaffAuthSessionObserver(client.auth, report);
   observer.start();
@@ -57,12 +68,17 @@ async function installSession(options: { expired?: boolean; rotatedAway?: boolea
     issuer: issuer(),
     expiresInSeconds: options.expired ? -60 : 3600,
   });
-  if (options.rotatedAway) refreshStaffSession(server.store, session.refresh_token, { issuer: issuer() });
-  const result = await client.auth.setSession({ access_token: session.access_token, refresh_token: session.refresh_token });
+  if (options.rotatedAway)
+    refreshStaffSession(server.store, session.refresh_token, { issuer: issuer() });
+  const result = await client.auth.setSession({
+    access_token: session.access_token,
+    refresh_token: session.refresh_token,
+  });
   return { session, result };
 }
 
-const streamErrors = () => logs.filter((l) => l.startsWith('StaffAuthSessionObserver: auth stream error: '));
+const streamErrors = () =>
+  logs.filter((l) => l.startsWith('StaffAuthSessionObserver: auth stream error: '));
 
 describe('StaffAuthSessionObserver with supabase-js', () => {
   it('logs a refresh token the server no longer knows, but does not report it', async () => {
@@ -75,15 +91,28 @@ describe('StaffAuthSessionObserver with supabase-js', () => {
 
   it('reports an auth error with another code, tagged with that code', async () => {
     await installSession();
-    server.fault({ host: 'supabase', path: '/auth/v1/token', status: 400, body: { error_code: 'user_banned', msg: 'User is banned' } });
+    server.fault({
+      host: 'supabase',
+      path: '/auth/v1/token',
+      status: 400,
+      body: { error_code: 'user_banned', msg: 'User is banned' },
+    });
     await client.auth.refreshSession();
     expect(reports).toHaveLength(1);
-    expect(reports[0].options).toEqual({ source: 'staff_supabase_auth_stream', tags: { auth_error_code: 'user_banned' } });
+    expect(reports[0].options).toEqual({
+      source: 'staff_supabase_auth_stream',
+      tags: { auth_error_code: 'user_banned' },
+    });
   });
 
   it('reports an auth error without a code without tags', async () => {
     await installSession();
-    server.fault({ host: 'supabase', path: '/auth/v1/token', status: 400, body: { msg: 'Something broke' } });
+    server.fault({
+      host: 'supabase',
+      path: '/auth/v1/token',
+      status: 400,
+      body: { msg: 'Something broke' },
+    });
     await client.auth.refreshSession();
     expect(reports).toHaveLength(1);
     expect(reports[0].options).toEqual({ source: 'staff_supabase_auth_stream', tags: undefined });
@@ -91,8 +120,18 @@ describe('StaffAuthSessionObserver with supabase-js', () => {
 
   it('reports one failure once, however many callers shared the refresh', async () => {
     await installSession();
-    server.fault({ host: 'supabase', path: '/auth/v1/token', status: 400, body: { error_code: 'user_banned', msg: 'banned' }, delayMs: 50 });
-    await Promise.all([client.auth.refreshSession(), client.auth.refreshSession(), client.auth.refreshSession()]);
+    server.fault({
+      host: 'supabase',
+      path: '/auth/v1/token',
+      status: 400,
+      body: { error_code: 'user_banned', msg: 'banned' },
+      delayMs: 50,
+    });
+    await Promise.all([
+      client.auth.refreshSession(),
+      client.auth.refreshSession(),
+      client.auth.refreshSession(),
+    ]);
     expect(reports).toHaveLength(1);
   });
 
@@ -106,7 +145,9 @@ describe('StaffAuthSessionObserver with supabase-js', () => {
       reporting.onAuthError(new AuthRetryableFetchError('Failed to fetch', 0));
       await settle();
       expect(captured).toEqual([]);
-      expect(logs).toContain('AppErrorReporter: skip expected noise source=staff_supabase_auth_stream error=Failed to fetch');
+      expect(logs).toContain(
+        'AppErrorReporter: skip expected noise source=staff_supabase_auth_stream error=Failed to fetch',
+      );
     } finally {
       AppErrorReporter.setClient(null);
     }
@@ -130,14 +171,24 @@ describe('StaffAuthSessionObserver with supabase-js', () => {
   it('watches nothing once disposed, and starting twice subscribes once', async () => {
     observer?.start();
     await installSession();
-    server.fault({ host: 'supabase', path: '/auth/v1/token', status: 400, body: { error_code: 'user_banned', msg: 'banned' } });
+    server.fault({
+      host: 'supabase',
+      path: '/auth/v1/token',
+      status: 400,
+      body: { error_code: 'user_banned', msg: 'banned' },
+    });
     await client.auth.refreshSession();
     expect(reports).toHaveLength(1);
     observer?.dispose();
     observer = null;
     expect(Object.prototype.hasOwnProperty.call(client.auth, '_callRefreshToken')).toBe(false);
     expect(Object.prototype.hasOwnProperty.call(client.auth, 'signOut')).toBe(false);
-    server.fault({ host: 'supabase', path: '/auth/v1/token', status: 400, body: { error_code: 'user_banned', msg: 'banned' } });
+    server.fault({
+      host: 'supabase',
+      path: '/auth/v1/token',
+      status: 400,
+      body: { error_code: 'user_banned', msg: 'banned' },
+    });
     await installSession();
     await client.auth.refreshSession();
     expect(reports).toHaveLength(1);

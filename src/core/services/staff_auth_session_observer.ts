@@ -1,4 +1,9 @@
-import { isAuthError, isAuthRefreshDiscardedError, type AuthChangeEvent, type Session } from '@supabase/supabase-js';
+import {
+  isAuthError,
+  isAuthRefreshDiscardedError,
+  type AuthChangeEvent,
+  type Session,
+} from '@supabase/supabase-js';
 
 import { ErrorSource, type ErrorReportFunction } from '@/core/errors/app_error_reporter';
 import { errorText } from '@/core/errors/error_text';
@@ -50,7 +55,9 @@ export class StaffAuthSessionObserver {
     this._wrapRefresh();
     const { data } = this._auth.onAuthStateChange((event) => {
       if (event !== 'SIGNED_OUT') return;
-      this.onSignedOut(this._userSignOuts > 0 ? 'userRequested' : this._refreshing > 0 ? 'sessionExpired' : null);
+      this.onSignedOut(
+        this._userSignOuts > 0 ? 'userRequested' : this._refreshing > 0 ? 'sessionExpired' : null,
+      );
     });
     this._subscription = data.subscription;
   }
@@ -77,7 +84,9 @@ export class StaffAuthSessionObserver {
       const code = isAuthError(error) ? supabaseAuthErrorCode(error) : null;
       const tags = code !== null ? { auth_error_code: code } : undefined;
       const trace = stack ?? (error instanceof Error ? error.stack : undefined);
-      void this._report(error, trace, { source: ErrorSource.staffSupabaseAuthStream, tags }).catch(() => null);
+      void this._report(error, trace, { source: ErrorSource.staffSupabaseAuthStream, tags }).catch(
+        () => null,
+      );
     } catch (failure) {
       console.log(`StaffAuthSessionObserver: handling an auth error failed: ${errorText(failure)}`);
     }

@@ -104,6 +104,22 @@ export function secureRecordStoreOf(store: SecureKeyStore): SecureRecordStore {
   };
 }
 
+type RecordListener = () => void;
+const recordListeners = new Set<RecordListener>();
+
+/**
+ * Called after any storage instance saved or deleted the record (the staff
+ * scope's invalidation keeps its own instance), so the notice pill follows.
+ */
+export function onStaffImpersonationRecordChange(listener: RecordListener): () => void {
+  recordListeners.add(listener);
+  return () => recordListeners.delete(listener);
+}
+
+function recordChanged(): void {
+  for (const listener of [...recordListeners]) listener();
+}
+
 /** The one impersonation record in the secure key store. */
 export class StaffImpersonationStorage {
   constructor(private readonly store: SecureRecordStore) {}
@@ -114,12 +130,14 @@ export class StaffImpersonationStorage {
     return decodeStaffImpersonation(text);
   }
 
-  save(record: StaffImpersonation): Promise<void> {
-    return this.store.write(STAFF_IMPERSONATION_KEY, encodeStaffImpersonation(record));
+  async save(record: StaffImpersonation): Promise<void> {
+    await this.store.write(STAFF_IMPERSONATION_KEY, encodeStaffImpersonation(record));
+    recordChanged();
   }
 
-  clear(): Promise<void> {
-    return this.store.remove(STAFF_IMPERSONATION_KEY);
+  async clear(): Promise<void> {
+    await this.store.remove(STAFF_IMPERSONATION_KEY);
+    recordChanged();
   }
 }
 

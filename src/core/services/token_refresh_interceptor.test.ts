@@ -4,7 +4,10 @@ import { startTestDevServer } from '../../../devserver/src/test_server';
 import type { Container } from '@/core/di/container';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { SESSION_EXPIRED_MESSAGE } from '@/core/errors/staff_message_exception';
-import { userSessionStorageProvider, type UserSessionStorage } from '@/core/storage/user_session_storage';
+import {
+  userSessionStorageProvider,
+  type UserSessionStorage,
+} from '@/core/storage/user_session_storage';
 import {
   captureConsole,
   freshSessionEnvironment,
@@ -18,7 +21,11 @@ import {
 import { apiServiceProvider } from './api_service';
 import { AuthEventType, authServiceProvider, type AuthStateChange } from './auth_service';
 import { authSessionInvalidatorProvider } from './auth_session_invalidator';
-import { TOKEN_REFRESH_PATH, TokenRefreshInterceptor, tokenRefreshInterceptorProvider } from './token_refresh_interceptor';
+import {
+  TOKEN_REFRESH_PATH,
+  TokenRefreshInterceptor,
+  tokenRefreshInterceptorProvider,
+} from './token_refresh_interceptor';
 
 let server: TestServer;
 let container: Container;
@@ -111,31 +118,67 @@ describe('TokenRefreshInterceptor against devserver', () => {
   it.each([
     [300, 1],
     [301, 0],
-  ])('refreshes before a call when the token expires in %i s: %i refresh requests', async (expiresIn, refreshes) => {
-    jest.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000);
-    const session = issueSession(server, MEMBER_LIN_ID);
-    await storage.saveSession({
-      accessToken: session.access_token,
-      expiredAt: 1_800_000_000 + expiresIn,
-      refreshToken: session.refresh_token,
-    });
-    await interceptor().getValidAccessToken();
-    expect(refreshRequests()).toHaveLength(refreshes);
-  });
+  ])(
+    'refreshes before a call when the token expires in %i s: %i refresh requests',
+    async (expiresIn, refreshes) => {
+      jest.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000);
+      const session = issueSession(server, MEMBER_LIN_ID);
+      await storage.saveSession({
+        accessToken: session.access_token,
+        expiredAt: 1_800_000_000 + expiresIn,
+        refreshToken: session.refresh_token,
+      });
+      await interceptor().getValidAccessToken();
+      expect(refreshRequests()).toHaveLength(refreshes);
+    },
+  );
 
   it.each<[string, () => void, { cleared: boolean }]>([
-    ['answers success false', () => server.fault({ path: TOKEN_REFRESH_PATH, status: 200, body: { success: false, data: null, message: '刷新令牌无效' } }), { cleared: true }],
-    ['answers 401', () => server.fault({ path: TOKEN_REFRESH_PATH, status: 401, body: { success: false, message: 'unauthorized' } }), { cleared: true }],
-    ['answers 503', () => server.fault({ path: TOKEN_REFRESH_PATH, status: 503, body: 'Service Unavailable' }), { cleared: true }],
-    ['drops the connection', () => server.fault({ path: TOKEN_REFRESH_PATH, drop: true }), { cleared: false }],
-    ['answers 200 with an HTML page', () => server.fault({ path: TOKEN_REFRESH_PATH, status: 200, body: '<html>gateway</html>' }), { cleared: false }],
+    [
+      'answers success false',
+      () =>
+        server.fault({
+          path: TOKEN_REFRESH_PATH,
+          status: 200,
+          body: { success: false, data: null, message: '刷新令牌无效' },
+        }),
+      { cleared: true },
+    ],
+    [
+      'answers 401',
+      () =>
+        server.fault({
+          path: TOKEN_REFRESH_PATH,
+          status: 401,
+          body: { success: false, message: 'unauthorized' },
+        }),
+      { cleared: true },
+    ],
+    [
+      'answers 503',
+      () => server.fault({ path: TOKEN_REFRESH_PATH, status: 503, body: 'Service Unavailable' }),
+      { cleared: true },
+    ],
+    [
+      'drops the connection',
+      () => server.fault({ path: TOKEN_REFRESH_PATH, drop: true }),
+      { cleared: false },
+    ],
+    [
+      'answers 200 with an HTML page',
+      () => server.fault({ path: TOKEN_REFRESH_PATH, status: 200, body: '<html>gateway</html>' }),
+      { cleared: false },
+    ],
     [
       'answers success without expires_at',
       () =>
         server.fault({
           path: TOKEN_REFRESH_PATH,
           status: 200,
-          body: { success: true, data: { session: { access_token: 'new-at-000000', refresh_token: 'new-rt-000000' } } },
+          body: {
+            success: true,
+            data: { session: { access_token: 'new-at-000000', refresh_token: 'new-rt-000000' } },
+          },
         }),
       { cleared: false },
     ],
@@ -146,7 +189,12 @@ describe('TokenRefreshInterceptor against devserver', () => {
     expect(await interceptor().forceRefresh()).toBe(false);
     await settle();
     if (cleared) {
-      expect(await storedSession()).toEqual({ accessToken: null, refreshToken: null, expiredAt: null, user: null });
+      expect(await storedSession()).toEqual({
+        accessToken: null,
+        refreshToken: null,
+        expiredAt: null,
+        user: null,
+      });
       expect(memberClears).toBe(1);
       expect(signedOutEvents()).toHaveLength(1);
     } else {
@@ -160,21 +208,33 @@ describe('TokenRefreshInterceptor against devserver', () => {
     await signIn(100);
     const before = await storedSession();
     server.fault({ path: TOKEN_REFRESH_PATH, delayMs: 1_000, passThrough: true });
-    const short = new TokenRefreshInterceptor(storage, server.urls.api, container.read(authSessionInvalidatorProvider), 150);
+    const short = new TokenRefreshInterceptor(
+      storage,
+      server.urls.api,
+      container.read(authSessionInvalidatorProvider),
+      150,
+    );
     expect(await short.forceRefresh()).toBe(false);
     expect(await storedSession()).toEqual(before);
   });
 
   it('clears the member scope once and emits one signed-out event when the devserver refuses refreshes', async () => {
     await signIn(100);
-    await fetch(`${server.urls.api}/__control/member/refresh`, { method: 'POST', body: JSON.stringify({ refuse: true }) });
+    await fetch(`${server.urls.api}/__control/member/refresh`, {
+      method: 'POST',
+      body: JSON.stringify({ refuse: true }),
+    });
     const api = container.read(apiServiceProvider);
     const results = await Promise.allSettled(
       Array.from({ length: 5 }, () => api.getJson('/api/app/users/me', { requiresAuth: true })),
     );
     await settle();
     expect(refreshRequests()).toHaveLength(1);
-    expect(results.every((r) => r.status === 'rejected' && (r.reason as Error).message === SESSION_EXPIRED_MESSAGE)).toBe(true);
+    expect(
+      results.every(
+        (r) => r.status === 'rejected' && (r.reason as Error).message === SESSION_EXPIRED_MESSAGE,
+      ),
+    ).toBe(true);
     expect(memberClears).toBe(1);
     expect(signedOutEvents()).toHaveLength(1);
     expect(requestsTo(server, '/api/app/users/me')).toHaveLength(0);
@@ -189,7 +249,11 @@ describe('TokenRefreshInterceptor against devserver', () => {
 
   it('yields no token for an expired one when the refresh fails on the network, and keeps the session stored', async () => {
     const session = await signIn(100);
-    await storage.updateTokens({ accessToken: session.access_token, expiredAt: nowSeconds() - 1, refreshToken: session.refresh_token });
+    await storage.updateTokens({
+      accessToken: session.access_token,
+      expiredAt: nowSeconds() - 1,
+      refreshToken: session.refresh_token,
+    });
     const before = await storedSession();
     server.fault({ path: TOKEN_REFRESH_PATH, drop: true });
     expect(await interceptor().getValidAccessToken()).toBeNull();
@@ -198,14 +262,23 @@ describe('TokenRefreshInterceptor against devserver', () => {
 
   it('refreshes an expired token before using it', async () => {
     const session = await signIn(100);
-    await storage.updateTokens({ accessToken: session.access_token, expiredAt: nowSeconds() - 10, refreshToken: session.refresh_token });
+    await storage.updateTokens({
+      accessToken: session.access_token,
+      expiredAt: nowSeconds() - 10,
+      refreshToken: session.refresh_token,
+    });
     const token = await interceptor().getValidAccessToken();
     expect(token).not.toBe(session.access_token);
     expect(await storage.hasValidSession()).toBe(true);
   });
 
   it('without a refresh token sends nothing and clears nothing', async () => {
-    await storage.saveSession({ accessToken: 'at-only', expiredAt: nowSeconds() + 100, refreshToken: '', user: USER });
+    await storage.saveSession({
+      accessToken: 'at-only',
+      expiredAt: nowSeconds() + 100,
+      refreshToken: '',
+      user: USER,
+    });
     expect(await interceptor().forceRefresh()).toBe(false);
     expect(refreshRequests()).toHaveLength(0);
     expect(await storage.getAccessToken()).toBe('at-only');
@@ -224,7 +297,12 @@ describe('TokenRefreshInterceptor against devserver', () => {
     await new Promise((r) => setTimeout(r, 50));
     await container.read(authServiceProvider).signOut();
     expect(await refreshing).toBe(false);
-    expect(await storedSession()).toEqual({ accessToken: null, refreshToken: null, expiredAt: null, user: null });
+    expect(await storedSession()).toEqual({
+      accessToken: null,
+      refreshToken: null,
+      expiredAt: null,
+      user: null,
+    });
   });
 
   it('does not sign out a member who signed in again while a refused refresh was out', async () => {
@@ -251,7 +329,9 @@ describe('TokenRefreshInterceptor against devserver', () => {
     const secrets: string[] = [];
     try {
       const api = container.read(apiServiceProvider);
-      const attempt = async (script: (session: { access_token: string; refresh_token: string }) => void) => {
+      const attempt = async (
+        script: (session: { access_token: string; refresh_token: string }) => void,
+      ) => {
         server.faults.clear();
         const session = await signIn(100);
         secrets.push(session.access_token, session.refresh_token);
@@ -259,13 +339,20 @@ describe('TokenRefreshInterceptor against devserver', () => {
         try {
           await api.getJson('/api/app/users/me', { requiresAuth: true });
         } catch (error) {
-          await AppErrorReporter.report(error, error instanceof Error ? error.stack : null, { source: 'test' });
+          await AppErrorReporter.report(error, error instanceof Error ? error.stack : null, {
+            source: 'test',
+          });
         }
         await interceptor().forceRefresh();
       };
       await attempt(() => server.fault({ path: TOKEN_REFRESH_PATH, drop: true, times: 2 }));
       await attempt((s) =>
-        server.fault({ path: TOKEN_REFRESH_PATH, status: 200, body: `not json ${s.refresh_token}`, times: 2 }),
+        server.fault({
+          path: TOKEN_REFRESH_PATH,
+          status: 200,
+          body: `not json ${s.refresh_token}`,
+          times: 2,
+        }),
       );
       await attempt((s) =>
         server.fault({
@@ -279,7 +366,16 @@ describe('TokenRefreshInterceptor against devserver', () => {
         server.fault({
           path: TOKEN_REFRESH_PATH,
           status: 200,
-          body: { success: true, data: { session: { access_token: 'echoed-access-0001', refresh_token: 'echoed-refresh-0001', expires_at: 'soon' } } },
+          body: {
+            success: true,
+            data: {
+              session: {
+                access_token: 'echoed-access-0001',
+                refresh_token: 'echoed-refresh-0001',
+                expires_at: 'soon',
+              },
+            },
+          },
           times: 2,
         }),
       );
@@ -289,7 +385,9 @@ describe('TokenRefreshInterceptor against devserver', () => {
       output.restore();
       AppErrorReporter.setClient(null);
     }
-    expect(output.lines.some((line) => line.includes('TokenRefreshInterceptor: Refresh'))).toBe(true);
+    expect(output.lines.some((line) => line.includes('TokenRefreshInterceptor: Refresh'))).toBe(
+      true,
+    );
     const everything = [...output.lines, ...captured].join('\n');
     for (const secret of secrets) expect(everything).not.toContain(secret);
   });

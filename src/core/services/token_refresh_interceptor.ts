@@ -4,7 +4,10 @@ import { errorText } from '@/core/errors/error_text';
 import { isJsonObject, sendHttpRequest } from '@/core/network/http_client';
 import { decodeJsonObject, describeJson } from '@/core/network/rest_envelope';
 import type { AccessTokenSource, SessionScopeInvalidator } from '@/core/services/session_contracts';
-import { userSessionStorageProvider, type UserSessionStorage } from '@/core/storage/user_session_storage';
+import {
+  userSessionStorageProvider,
+  type UserSessionStorage,
+} from '@/core/storage/user_session_storage';
 
 import { authSessionInvalidatorProvider } from './auth_session_invalidator';
 
@@ -113,7 +116,10 @@ export class TokenRefreshInterceptor implements AccessTokenSource {
       }
       const json = decodeJsonObject(response.text);
       if (json.success !== true) {
-        const message = typeof json.message === 'string' ? masked(json.message, [refreshToken]) : String(json.message);
+        const message =
+          typeof json.message === 'string'
+            ? masked(json.message, [refreshToken])
+            : String(json.message);
         console.log(`${LOG}Refresh failed - ${message}`);
         await this._clearIfStill(refreshToken);
         return false;
@@ -129,7 +135,9 @@ export class TokenRefreshInterceptor implements AccessTokenSource {
       console.log(`${LOG}Token refreshed successfully`);
       return true;
     } catch (error) {
-      console.log(`${LOG}Refresh error - ${masked(errorText(error), [refreshToken, newAccessToken])}`);
+      console.log(
+        `${LOG}Refresh error - ${masked(errorText(error), [refreshToken, newAccessToken])}`,
+      );
       return false;
     }
   }
@@ -141,13 +149,23 @@ export class TokenRefreshInterceptor implements AccessTokenSource {
   }
 }
 
-function readRefreshedSession(data: unknown): { accessToken: string; refreshToken: string; expiredAt: number } {
-  if (!isJsonObject(data)) throw new TypeError(`data: expected a JSON object, got ${describeJson(data)}`);
+function readRefreshedSession(data: unknown): {
+  accessToken: string;
+  refreshToken: string;
+  expiredAt: number;
+} {
+  if (!isJsonObject(data))
+    throw new TypeError(`data: expected a JSON object, got ${describeJson(data)}`);
   const session = data.session;
-  if (!isJsonObject(session)) throw new TypeError(`data.session: expected a JSON object, got ${describeJson(session)}`);
+  if (!isJsonObject(session))
+    throw new TypeError(`data.session: expected a JSON object, got ${describeJson(session)}`);
   const { access_token: accessToken, refresh_token: refreshToken, expires_at: expiresAt } = session;
-  if (typeof accessToken !== 'string') throw new TypeError(`session.access_token: expected a text, got ${describeJson(accessToken)}`);
-  if (typeof refreshToken !== 'string') throw new TypeError(`session.refresh_token: expected a text, got ${describeJson(refreshToken)}`);
+  if (typeof accessToken !== 'string')
+    throw new TypeError(`session.access_token: expected a text, got ${describeJson(accessToken)}`);
+  if (typeof refreshToken !== 'string')
+    throw new TypeError(
+      `session.refresh_token: expected a text, got ${describeJson(refreshToken)}`,
+    );
   if (typeof expiresAt !== 'number' || !Number.isInteger(expiresAt)) {
     throw new TypeError(`session.expires_at: expected an integer, got ${describeJson(expiresAt)}`);
   }

@@ -42,7 +42,11 @@ afterEach(async () => {
 });
 
 const lastBody = (path: string, method: string) =>
-  JSON.parse(requestsTo(server, path).filter((r) => r.method === method).pop()?.body ?? 'null') as Record<string, unknown>;
+  JSON.parse(
+    requestsTo(server, path)
+      .filter((r) => r.method === method)
+      .pop()?.body ?? 'null',
+  ) as Record<string, unknown>;
 
 async function failure(promise: Promise<unknown>): Promise<Error> {
   try {
@@ -55,7 +59,10 @@ async function failure(promise: Promise<unknown>): Promise<Error> {
 
 describe('UserService', () => {
   it('loads the profile of the signed-in member', async () => {
-    expect(await service.getCurrentUserProfile()).toMatchObject({ id: MEMBER_LIN_ID, nickname: '林小溪' });
+    expect(await service.getCurrentUserProfile()).toMatchObject({
+      id: MEMBER_LIN_ID,
+      nickname: '林小溪',
+    });
   });
 
   it.each([
@@ -75,8 +82,20 @@ describe('UserService', () => {
     const updated = await service.updateUserProfile({ nickname: '小溪', remark: '', sex: 2 });
     expect(updated).toMatchObject({ nickname: '小溪', birthday: '1996-04-12' });
     expect(lastBody('/api/app/users/me', 'PUT')).toEqual({ nickname: '小溪', remark: '', sex: 2 });
-    await service.updateUserProfile({ nickname: '小溪', remark: 'r', sex: 1, avatar: 'https://a/1.jpg', birthday: '1996-05-01' });
-    expect(Object.keys(lastBody('/api/app/users/me', 'PUT'))).toEqual(['nickname', 'avatar', 'remark', 'sex', 'birthday']);
+    await service.updateUserProfile({
+      nickname: '小溪',
+      remark: 'r',
+      sex: 1,
+      avatar: 'https://a/1.jpg',
+      birthday: '1996-05-01',
+    });
+    expect(Object.keys(lastBody('/api/app/users/me', 'PUT'))).toEqual([
+      'nickname',
+      'avatar',
+      'remark',
+      'sex',
+      'birthday',
+    ]);
   });
 
   it.each([
@@ -91,7 +110,9 @@ describe('UserService', () => {
 
   it('follows a member', async () => {
     await service.followUser(MEMBER_WANG_ID);
-    expect(server.store.table('user_follows')).toEqual([expect.objectContaining({ follower_id: MEMBER_LIN_ID, followee_id: MEMBER_WANG_ID })]);
+    expect(server.store.table('user_follows')).toEqual([
+      expect.objectContaining({ follower_id: MEMBER_LIN_ID, followee_id: MEMBER_WANG_ID }),
+    ]);
   });
 
   it('encodes the followed id into the path', async () => {

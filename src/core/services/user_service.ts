@@ -1,14 +1,20 @@
 import { createProvider, type Container } from '@/core/di/container';
 import { errorText } from '@/core/errors/error_text';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
-import { describeJson, envelopeFailureText, isJsonObject, type JsonObject } from '@/core/network/rest_envelope';
+import {
+  describeJson,
+  envelopeFailureText,
+  isJsonObject,
+  type JsonObject,
+} from '@/core/network/rest_envelope';
 
 import { apiServiceProvider, type ApiService } from './api_service';
 
 export const USERS_ME_PATH = '/api/app/users/me';
 
 function profileObject(data: unknown): JsonObject {
-  if (!isJsonObject(data)) throw new TypeError(`data: expected a JSON object, got ${describeJson(data)}`);
+  if (!isJsonObject(data))
+    throw new TypeError(`data: expected a JSON object, got ${describeJson(data)}`);
   return data;
 }
 
@@ -64,8 +70,13 @@ export class UserService {
 
   /** Follows a member; a refusal fails with the server's message or "关注失败". */
   async followUser(userId: string): Promise<void> {
-    const json = await this._api.postJson(`/api/app/users/${encodeURIComponent(userId)}/follow`, {}, { requiresAuth: true });
-    if (json.success !== true) throw new StaffMessageException(envelopeFailureText(json, '关注失败'));
+    const json = await this._api.postJson(
+      `/api/app/users/${encodeURIComponent(userId)}/follow`,
+      {},
+      { requiresAuth: true },
+    );
+    if (json.success !== true)
+      throw new StaffMessageException(envelopeFailureText(json, '关注失败'));
   }
 }
 

@@ -46,24 +46,35 @@ describe('AppInfoStorage', () => {
     expect((await AppInfoStorage.getLastAutoUpgradeCheckAt())?.getTime()).toBe(at.getTime());
   });
 
-  it.each([[''], ['yesterday'], ['2025-13-01T00:00:00']])('reads the last check %p as none', async (text) => {
-    prefs.values.set(LAST_AUTO_UPGRADE_CHECK_AT_KEY, text);
-    expect(await AppInfoStorage.getLastAutoUpgradeCheckAt()).toBeNull();
-    if (text !== '') expect(logs).toContain(`Failed to parse last auto upgrade check time: ${text}`);
-  });
+  it.each([[''], ['yesterday'], ['2025-13-01T00:00:00']])(
+    'reads the last check %p as none',
+    async (text) => {
+      prefs.values.set(LAST_AUTO_UPGRADE_CHECK_AT_KEY, text);
+      expect(await AppInfoStorage.getLastAutoUpgradeCheckAt()).toBeNull();
+      if (text !== '')
+        expect(logs).toContain(`Failed to parse last auto upgrade check time: ${text}`);
+    },
+  );
 
   it('keeps a pending APK install until it is cleared', async () => {
-    const pending = { file_path: '/data/quarn-2.4.0.apk', version_code: 240, version_name: '2.4.0' };
+    const pending = {
+      file_path: '/data/quarn-2.4.0.apk',
+      version_code: 240,
+      version_name: '2.4.0',
+    };
     await AppInfoStorage.setPendingApkInstall(pending);
     expect(await AppInfoStorage.getPendingApkInstall()).toEqual(pending);
     await AppInfoStorage.clearPendingApkInstall();
     expect(await AppInfoStorage.getPendingApkInstall()).toBeNull();
   });
 
-  it.each([['[1,2]'], [''], ['{oops'], ['"text"']])('reads a pending install %p as none', async (text) => {
-    prefs.values.set(PENDING_APK_INSTALL_KEY, text);
-    expect(await AppInfoStorage.getPendingApkInstall()).toBeNull();
-  });
+  it.each([['[1,2]'], [''], ['{oops'], ['"text"']])(
+    'reads a pending install %p as none',
+    async (text) => {
+      prefs.values.set(PENDING_APK_INSTALL_KEY, text);
+      expect(await AppInfoStorage.getPendingApkInstall()).toBeNull();
+    },
+  );
 
   it('keeps the location flags with their defaults', async () => {
     expect(await AppInfoStorage.getLocationConsentGranted()).toBe(false);

@@ -7,15 +7,18 @@ import { formatLocalIsoDateTime, parseIsoDateTime } from '@/core/utils/date_time
 import { Preferences } from './preferences';
 
 /** Which side the app opens on: the member side or the staff workbench. */
-export const AppMode = { climber: 'climber', gym: 'gym' } as const;
-export type AppMode = (typeof AppMode)[keyof typeof AppMode];
+export enum AppMode {
+  climber = 'climber',
+  gym = 'gym',
+}
 
 export const APP_MODE_KEY = 'quarn_app_info_app_mode';
 export const VERSION_UPGRADE_NOTIFY_KEY = 'quarn_app_info_version_upgrade_notify';
 export const LAST_AUTO_UPGRADE_CHECK_AT_KEY = 'quarn_app_info_last_auto_upgrade_check_at';
 export const PENDING_APK_INSTALL_KEY = 'quarn_app_info_pending_apk_install';
 export const LOCATION_CONSENT_GRANTED_KEY = 'quarn_app_info_location_consent_granted';
-export const LOCATION_SYSTEM_PERMISSION_SUPPRESSED_KEY = 'quarn_app_info_location_system_permission_suppressed';
+export const LOCATION_SYSTEM_PERMISSION_SUPPRESSED_KEY =
+  'quarn_app_info_location_system_permission_suppressed';
 
 /** A downloaded APK whose installer has not been started successfully yet. */
 export interface PendingApkInstall extends JsonObject {
@@ -98,4 +101,7 @@ export class AppInfoStorage {
 }
 
 /** The store's operations (all state is in the preference store, so one object serves). */
-export const appInfoStorageProvider = createProvider<typeof AppInfoStorage>('appInfoStorageProvider', () => AppInfoStorage);
+export const appInfoStorageProvider = createProvider<typeof AppInfoStorage>(
+  'appInfoStorageProvider',
+  () => AppInfoStorage,
+);

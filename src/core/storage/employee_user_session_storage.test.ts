@@ -28,7 +28,11 @@ describe('EmployeeUserSessionStorage', () => {
     storage.addListener(() => notified.push(storage.revision));
     await storage.saveEmployeeUser({ id: 'e1', nickname: '周敏', extra: { a: 1 } });
     await storage.setOrg({ id: 'o1', name: '岩点' });
-    expect(await storage.getEmployeeUser()).toEqual({ id: 'e1', nickname: '周敏', extra: { a: 1 } });
+    expect(await storage.getEmployeeUser()).toEqual({
+      id: 'e1',
+      nickname: '周敏',
+      extra: { a: 1 },
+    });
     expect(await storage.getOrg()).toEqual({ id: 'o1', name: '岩点' });
     expect(notified).toEqual([1, 2]);
     expect(logs).toEqual(['Employee user saved', 'Org saved']);
@@ -48,7 +52,11 @@ describe('EmployeeUserSessionStorage', () => {
   it.each<[string, Record<string, string>, string[]]>([
     [
       'both records with ids',
-      { [EMPLOYEE_USER_KEY]: '{"id":"e1"}', [EMPLOYEE_ORG_KEY]: '{"id":"o1"}', quarn_staff_current_store_o1_e1: 's1' },
+      {
+        [EMPLOYEE_USER_KEY]: '{"id":"e1"}',
+        [EMPLOYEE_ORG_KEY]: '{"id":"o1"}',
+        quarn_staff_current_store_o1_e1: 's1',
+      },
       ['quarn_staff_current_store_o2_e1'],
     ],
     [
@@ -58,7 +66,11 @@ describe('EmployeeUserSessionStorage', () => {
     ],
     [
       'an empty organisation id',
-      { [EMPLOYEE_USER_KEY]: '{"id":"e1"}', [EMPLOYEE_ORG_KEY]: '{"id":""}', quarn_staff_current_store__e1: 's1' },
+      {
+        [EMPLOYEE_USER_KEY]: '{"id":"e1"}',
+        [EMPLOYEE_ORG_KEY]: '{"id":""}',
+        quarn_staff_current_store__e1: 's1',
+      },
       ['quarn_staff_current_store__e1', 'quarn_staff_current_store_o2_e1'],
     ],
     [
@@ -66,15 +78,24 @@ describe('EmployeeUserSessionStorage', () => {
       { [EMPLOYEE_USER_KEY]: '{"id":"e1"}', [EMPLOYEE_ORG_KEY]: '{oops' },
       ['quarn_staff_current_store_o2_e1'],
     ],
-  ])('clearAll with %s removes the identity, keeps other scopes, and raises the revision by 1', async (_label, stored, kept) => {
-    for (const [key, value] of Object.entries(stored)) prefs.values.set(key, value);
-    prefs.values.set('quarn_staff_current_store_o2_e1', 's9');
-    prefs.values.set('quarn_staff_workbench_shortcut_order_o1_e1', '["a"]');
-    await storage.clearAll();
-    expect([...prefs.values.keys()].sort()).toEqual([...kept, 'quarn_staff_workbench_shortcut_order_o1_e1'].sort());
-    expect(storage.revision).toBe(1);
-    expect(logs.slice(-3)).toEqual(['Employee user cleared', 'Org cleared', 'All employee session data cleared']);
-  });
+  ])(
+    'clearAll with %s removes the identity, keeps other scopes, and raises the revision by 1',
+    async (_label, stored, kept) => {
+      for (const [key, value] of Object.entries(stored)) prefs.values.set(key, value);
+      prefs.values.set('quarn_staff_current_store_o2_e1', 's9');
+      prefs.values.set('quarn_staff_workbench_shortcut_order_o1_e1', '["a"]');
+      await storage.clearAll();
+      expect([...prefs.values.keys()].sort()).toEqual(
+        [...kept, 'quarn_staff_workbench_shortcut_order_o1_e1'].sort(),
+      );
+      expect(storage.revision).toBe(1);
+      expect(logs.slice(-3)).toEqual([
+        'Employee user cleared',
+        'Org cleared',
+        'All employee session data cleared',
+      ]);
+    },
+  );
 
   it('lets a failing preference write reach the caller without a change', async () => {
     jest.spyOn(prefs, 'setItem').mockRejectedValue(new Error('disk full'));

@@ -57,11 +57,17 @@ export class EmployeeUserSessionStorage {
   }
 
   async getEmployeeUser(): Promise<JsonObject | null> {
-    return decodeRecord(await Preferences.getString(EMPLOYEE_USER_KEY), 'Failed to parse employee user data: ');
+    return decodeRecord(
+      await Preferences.getString(EMPLOYEE_USER_KEY),
+      'Failed to parse employee user data: ',
+    );
   }
 
   async getOrg(): Promise<JsonObject | null> {
-    return decodeRecord(await Preferences.getString(EMPLOYEE_ORG_KEY), 'Failed to parse org data: ');
+    return decodeRecord(
+      await Preferences.getString(EMPLOYEE_ORG_KEY),
+      'Failed to parse org data: ',
+    );
   }
 
   async saveEmployeeUser(user: JsonObject): Promise<void> {
@@ -84,7 +90,12 @@ export class EmployeeUserSessionStorage {
       if (userText !== null && orgText !== null) {
         const userId = (JSON.parse(userText) as { id?: unknown } | null)?.id;
         const orgId = (JSON.parse(orgText) as { id?: unknown } | null)?.id;
-        if (typeof userId === 'string' && userId !== '' && typeof orgId === 'string' && orgId !== '') {
+        if (
+          typeof userId === 'string' &&
+          userId !== '' &&
+          typeof orgId === 'string' &&
+          orgId !== ''
+        ) {
           await Preferences.remove(staffScopeKey(STAFF_CURRENT_STORE_KEY_PREFIX, orgId, userId));
         }
       }
@@ -115,12 +126,15 @@ export const employeeUserSessionStorageProvider = createProvider(
  * provider, and with it every provider that was built from it; the next read
  * yields the new revision.
  */
-export const employeeSessionRevisionProvider = createProvider<number>('employeeSessionRevisionProvider', (container) => {
-  const storage = container.read(employeeUserSessionStorageProvider);
-  const listener = () => {
-    storage.removeListener(listener);
-    container.invalidate(employeeSessionRevisionProvider);
-  };
-  storage.addListener(listener);
-  return storage.revision;
-});
+export const employeeSessionRevisionProvider = createProvider<number>(
+  'employeeSessionRevisionProvider',
+  (container) => {
+    const storage = container.read(employeeUserSessionStorageProvider);
+    const listener = () => {
+      storage.removeListener(listener);
+      container.invalidate(employeeSessionRevisionProvider);
+    };
+    storage.addListener(listener);
+    return storage.revision;
+  },
+);

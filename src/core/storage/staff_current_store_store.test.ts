@@ -41,17 +41,22 @@ describe('StaffCurrentStoreStore', () => {
     ['no identity', async () => undefined],
     ['no organisation', () => session.saveEmployeeUser({ id: 'e1' })],
     ['an empty employee id', () => actAs('', 'o1')],
-    ['a numeric organisation id', async () => {
-      await session.saveEmployeeUser({ id: 'e1' });
-      await session.setOrg({ id: 7 });
-    }],
+    [
+      'a numeric organisation id',
+      async () => {
+        await session.saveEmployeeUser({ id: 'e1' });
+        await session.setOrg({ id: 7 });
+      },
+    ],
   ])('neither reads nor writes with %s', async (_label, setup) => {
     await setup();
     prefs.values.set('quarn_staff_current_store__e1', 'stale');
     await store.write('s-1');
     expect(await store.read()).toBeNull();
     expect(logs).toContain('StaffCurrentStore: skip write, missing session scope');
-    expect([...prefs.values.keys()].filter((k) => k.startsWith('quarn_staff_current_store_'))).toEqual(['quarn_staff_current_store__e1']);
+    expect(
+      [...prefs.values.keys()].filter((k) => k.startsWith('quarn_staff_current_store_')),
+    ).toEqual(['quarn_staff_current_store__e1']);
   });
 
   it('keeps separate stores for two employees of one organisation, and follows a tenant switch', async () => {

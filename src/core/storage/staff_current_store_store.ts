@@ -18,7 +18,10 @@ export class StaffCurrentStoreStore {
   constructor(private readonly _session: EmployeeUserSessionStorage) {}
 
   /** The given id when it is non-empty and one of the accessible ids; else null. */
-  static pickAccessible(storeId: string | null | undefined, accessibleIds: Iterable<string>): string | null {
+  static pickAccessible(
+    storeId: string | null | undefined,
+    accessibleIds: Iterable<string>,
+  ): string | null {
     if (!storeId) return null;
     for (const id of accessibleIds) if (id === storeId) return storeId;
     return null;

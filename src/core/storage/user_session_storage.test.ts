@@ -26,7 +26,12 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('UserSessionStorage', () => {
   it('keeps the tokens in the secure store and the user in preferences', async () => {
-    await storage.saveSession({ accessToken: 'at-1', expiredAt: 1_900_000_000, refreshToken: 'rt-1', user: { id: 'u1' } });
+    await storage.saveSession({
+      accessToken: 'at-1',
+      expiredAt: 1_900_000_000,
+      refreshToken: 'rt-1',
+      user: { id: 'u1' },
+    });
     expect(Object.fromEntries(secure.values)).toEqual({
       [ACCESS_TOKEN_KEY]: 'at-1',
       [REFRESH_TOKEN_KEY]: 'rt-1',
@@ -37,7 +42,12 @@ describe('UserSessionStorage', () => {
   });
 
   it('keeps the stored user when a session is saved without one, and when tokens are updated', async () => {
-    await storage.saveSession({ accessToken: 'a', expiredAt: 1, refreshToken: 'r', user: { id: 'u1' } });
+    await storage.saveSession({
+      accessToken: 'a',
+      expiredAt: 1,
+      refreshToken: 'r',
+      user: { id: 'u1' },
+    });
     await storage.saveSession({ accessToken: 'b', expiredAt: 2, refreshToken: 's' });
     await storage.updateTokens({ accessToken: 'c', expiredAt: 3, refreshToken: 't' });
     expect(await storage.getCurrentUser()).toEqual({ id: 'u1' });
@@ -59,28 +69,41 @@ describe('UserSessionStorage', () => {
     }).toEqual(expected);
   });
 
-  it.each([['abc'], ['12.5'], [''], ['1e9']])('reads the stored expiry %p as no expiry: expired and expiring soon', async (text) => {
-    await secure.setItem(ACCESS_TOKEN_KEY, 'a');
-    await secure.setItem(EXPIRED_AT_KEY, text);
-    expect(await storage.getExpiredAt()).toBeNull();
-    expect(await storage.isTokenExpired()).toBe(true);
-    expect(await storage.isTokenExpiringSoon()).toBe(true);
-    expect(await storage.hasValidSession()).toBe(false);
-  });
+  it.each([['abc'], ['12.5'], [''], ['1e9']])(
+    'reads the stored expiry %p as no expiry: expired and expiring soon',
+    async (text) => {
+      await secure.setItem(ACCESS_TOKEN_KEY, 'a');
+      await secure.setItem(EXPIRED_AT_KEY, text);
+      expect(await storage.getExpiredAt()).toBeNull();
+      expect(await storage.isTokenExpired()).toBe(true);
+      expect(await storage.isTokenExpiringSoon()).toBe(true);
+      expect(await storage.hasValidSession()).toBe(false);
+    },
+  );
 
   it('has no valid session with an empty access token', async () => {
     await storage.saveSession({ accessToken: '', expiredAt: now() + 3600, refreshToken: 'r' });
     expect(await storage.hasValidSession()).toBe(false);
   });
 
-  it.each([['not json'], ['[1,2]'], ['"text"'], ['null']])('reads a stored user %p as none and logs it', async (text) => {
-    prefs.values.set(CURRENT_USER_KEY, text);
-    expect(await storage.getCurrentUser()).toBeNull();
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Failed to parse user data: /));
-  });
+  it.each([['not json'], ['[1,2]'], ['"text"'], ['null']])(
+    'reads a stored user %p as none and logs it',
+    async (text) => {
+      prefs.values.set(CURRENT_USER_KEY, text);
+      expect(await storage.getCurrentUser()).toBeNull();
+      expect(console.log).toHaveBeenCalledWith(
+        expect.stringMatching(/^Failed to parse user data: /),
+      );
+    },
+  );
 
   it('clears tokens and user', async () => {
-    await storage.saveSession({ accessToken: 'a', expiredAt: now() + 3600, refreshToken: 'r', user: { id: 'u' } });
+    await storage.saveSession({
+      accessToken: 'a',
+      expiredAt: now() + 3600,
+      refreshToken: 'r',
+      user: { id: 'u' },
+    });
     await storage.clearSession();
     expect(secure.values.size).toBe(0);
     expect(prefs.values.size).toBe(0);
@@ -88,7 +111,12 @@ describe('UserSessionStorage', () => {
   });
 
   it('never lets a save and a clear started together leave half a session', async () => {
-    const saving = storage.saveSession({ accessToken: 'a', expiredAt: now() + 3600, refreshToken: 'r', user: { id: 'u' } });
+    const saving = storage.saveSession({
+      accessToken: 'a',
+      expiredAt: now() + 3600,
+      refreshToken: 'r',
+      user: { id: 'u' },
+    });
     const clearing = new UserSessionStorage().clearSession();
     await Promise.all([saving, clearing]);
     expect(secure.values.size).toBe(0);
@@ -96,12 +124,35 @@ describe('UserSessionStorage', () => {
   });
 
   it('stores refreshed tokens only while the session they came from is still stored', async () => {
-    await storage.saveSession({ accessToken: 'a', expiredAt: 1, refreshToken: 'r1', user: { id: 'u' } });
-    expect(await storage.updateTokensIfCurrent('r1', { accessToken: 'b', expiredAt: 2, refreshToken: 'r2' })).toBe(true);
-    expect(await storage.updateTokensIfCurrent('r1', { accessToken: 'c', expiredAt: 3, refreshToken: 'r3' })).toBe(false);
+    await storage.saveSession({
+      accessToken: 'a',
+      expiredAt: 1,
+      refreshToken: 'r1',
+      user: { id: 'u' },
+    });
+    expect(
+      await storage.updateTokensIfCurrent('r1', {
+        accessToken: 'b',
+        expiredAt: 2,
+        refreshToken: 'r2',
+      }),
+    ).toBe(true);
+    expect(
+      await storage.updateTokensIfCurrent('r1', {
+        accessToken: 'c',
+        expiredAt: 3,
+        refreshToken: 'r3',
+      }),
+    ).toBe(false);
     expect(await storage.getAccessToken()).toBe('b');
     await storage.clearSession();
-    expect(await storage.updateTokensIfCurrent('r2', { accessToken: 'd', expiredAt: 4, refreshToken: 'r4' })).toBe(false);
+    expect(
+      await storage.updateTokensIfCurrent('r2', {
+        accessToken: 'd',
+        expiredAt: 4,
+        refreshToken: 'r4',
+      }),
+    ).toBe(false);
     expect(secure.values.size).toBe(0);
   });
 });

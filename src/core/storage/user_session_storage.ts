@@ -144,4 +144,7 @@ export class UserSessionStorage {
   }
 }
 
-export const userSessionStorageProvider = createProvider('userSessionStorageProvider', () => new UserSessionStorage());
+export const userSessionStorageProvider = createProvider(
+  'userSessionStorageProvider',
+  () => new UserSessionStorage(),
+);

@@ -3,7 +3,8 @@
  * falls back to the named CJK faces in order and nothing waits for a face
  * that is still loading.
  */
-const CJK_FALLBACKS = '"NotoSansSC", "PingFang SC", "Heiti SC", "Noto Sans CJK SC", "Source Han Sans SC", sans-serif';
+const CJK_FALLBACKS =
+  '"NotoSansSC", "PingFang SC", "Heiti SC", "Noto Sans CJK SC", "Source Han Sans SC", sans-serif';
 
 export const fontFamilies = {
   body: CJK_FALLBACKS,

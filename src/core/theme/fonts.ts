@@ -10,7 +10,6 @@ import { Platform } from 'react-native';
  * megabytes per weight and is not bundled.
  */
 function newsreaderFamily(): Font.FontFamilyDefinition {
-  /* eslint-disable @typescript-eslint/no-require-imports */
   return {
     fontFamily: 'Newsreader',
     fontDefinitions: [
@@ -34,7 +33,6 @@ function newsreaderFamily(): Font.FontFamilyDefinition {
       },
     ],
   };
-  /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
 let loading: Promise<void> | null = null;

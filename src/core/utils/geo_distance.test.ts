@@ -9,7 +9,9 @@ describe('distanceBetweenMeters', () => {
     ['pole to pole', [90, 0, -90, 0], Math.PI * 6_371_000, 1],
     ['two gyms 1 km apart in Shenzhen', [22.5431, 114.0579, 22.5521, 114.0579], 1_000.8, 1],
   ])('%s', (_label, [lat1, lng1, lat2, lng2], expected, tolerance) => {
-    expect(Math.abs(distanceBetweenMeters(lat1, lng1, lat2, lng2) - expected)).toBeLessThanOrEqual(tolerance);
+    expect(Math.abs(distanceBetweenMeters(lat1, lng1, lat2, lng2) - expected)).toBeLessThanOrEqual(
+      tolerance,
+    );
   });
 
   it('is symmetric', () => {

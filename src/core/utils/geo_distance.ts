@@ -3,7 +3,12 @@ const EARTH_RADIUS_METERS = 6_371_000;
 const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
 
 /** Great-circle distance in metres between two points given in decimal degrees (haversine). */
-export function distanceBetweenMeters(lat1: number, lng1: number, lat2: number, lng2: number): number {
+export function distanceBetweenMeters(
+  lat1: number,
+  lng1: number,
+  lat2: number,
+  lng2: number,
+): number {
   const phi1 = toRadians(lat1);
   const phi2 = toRadians(lat2);
   const dPhi = toRadians(lat2 - lat1);

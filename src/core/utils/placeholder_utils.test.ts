@@ -45,14 +45,21 @@ describe('PlaceholderUtils.addOssResizeParams', () => {
   });
 
   it('joins a step that is already encoded in the address', () => {
-    const out = resize('https://oss.example.com/g.jpg?x-oss-process=image%2Fformat%2Cwebp', 480, 320, 'fill');
+    const out = resize(
+      'https://oss.example.com/g.jpg?x-oss-process=image%2Fformat%2Cwebp',
+      480,
+      320,
+      'fill',
+    );
     const value = decodeURIComponent(out.split('x-oss-process=')[1]);
     expect(value.startsWith('image/format,webp/image/resize')).toBe(true);
     expect(value).toBe('image/format,webp/image/resize,w_480,h_320,m_fill');
   });
 
   it('throws for an address that does not parse', () => {
-    expect(() => resize('https://oss.example.com/h.jpg?x=%E0%A4%A', 1, 1, 'fill')).toThrow(URIError);
+    expect(() => resize('https://oss.example.com/h.jpg?x=%E0%A4%A', 1, 1, 'fill')).toThrow(
+      URIError,
+    );
     expect(() => resize('not an address', 1, 1, 'fill')).toThrow(URIError);
   });
 });

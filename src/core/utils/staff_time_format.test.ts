@@ -7,11 +7,23 @@ import { staffDate, staffDateTime, staffTimeOfDay } from './staff_time_format';
 describe('staff time texts', () => {
   it.each([
     ['a UTC instant', '2024-03-01T10:00:00Z', '2024-03-01', '2024-03-01 18:00', '18:00'],
-    ['an instant that crosses midnight', '2024-03-01T18:05:00Z', '2024-03-02', '2024-03-02 02:05', '02:05'],
+    [
+      'an instant that crosses midnight',
+      '2024-03-01T18:05:00Z',
+      '2024-03-02',
+      '2024-03-02 02:05',
+      '02:05',
+    ],
     ['an offset', '2024-03-01T10:05:00+08:00', '2024-03-01', '2024-03-01 10:05', '10:05'],
     ['a negative offset', '2024-02-29T23:30:00-05:00', '2024-03-01', '2024-03-01 12:30', '12:30'],
     ['local time with a blank', '2024-03-01 10:00', '2024-03-01', '2024-03-01 10:00', '10:00'],
-    ['local time with seconds and fraction', '2024-03-01T09:07:59.123456', '2024-03-01', '2024-03-01 09:07', '09:07'],
+    [
+      'local time with seconds and fraction',
+      '2024-03-01T09:07:59.123456',
+      '2024-03-01',
+      '2024-03-01 09:07',
+      '09:07',
+    ],
     ['a plain date', '2024-03-01', '2024-03-01', '2024-03-01 00:00', '00:00'],
   ])('%s', (_label, text, date, dateTime, timeOfDay) => {
     expect(staffDate(text)).toBe(date);

@@ -6,7 +6,8 @@ const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 type Formatter = (date: Date) => string;
 
-const formatDate: Formatter = (d) => `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const formatDate: Formatter = (d) =>
+  `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const formatTimeOfDay: Formatter = (d) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 const formatDateTime: Formatter = (d) => `${formatDate(d)} ${formatTimeOfDay(d)}`;
 

@@ -1,6 +1,10 @@
 import { createProvider } from '@/core/di/container';
 import { adminApiServiceProvider, type AdminApiService } from '@/core/services/admin_api_service';
-import { StaffMember, type PaginatedStaffMembers, type StaffMemberFilters } from '@/data/models/staff_member';
+import {
+  StaffMember,
+  type PaginatedStaffMembers,
+  type StaffMemberFilters,
+} from '@/data/models/staff_member';
 import { StaffPagination } from '@/data/models/staff_pagination';
 
 import { dataList, ensureStaffSuccess } from './ensure_staff_success';
@@ -13,7 +17,11 @@ export class AdminMemberRepository {
   constructor(private readonly _api: AdminApiService) {}
 
   /** One page of members; every row must be an object. */
-  async listMembers(filters: StaffMemberFilters, page = 1, pageSize = 20): Promise<PaginatedStaffMembers> {
+  async listMembers(
+    filters: StaffMemberFilters,
+    page = 1,
+    pageSize = 20,
+  ): Promise<PaginatedStaffMembers> {
     const query: Record<string, string> = {
       page: String(page),
       page_size: String(pageSize),
@@ -21,7 +29,8 @@ export class AdminMemberRepository {
       mobile_match: filters.mobileMatch.value,
     };
     if (filters.mobile !== '') query.mobile = filters.mobile;
-    if (filters.nickname !== undefined && filters.nickname !== null) query.nickname = filters.nickname;
+    if (filters.nickname !== undefined && filters.nickname !== null)
+      query.nickname = filters.nickname;
     if (filters.tagId !== undefined && filters.tagId !== null) query.tag_id = filters.tagId;
     if (filters.sourceChannel !== undefined && filters.sourceChannel !== null) {
       query.source_channel = filters.sourceChannel;

@@ -2,7 +2,10 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import type { RecordedRequest } from '../../../devserver/src/faults';
 import { DEV_ORG_ID } from '../../../devserver/src/seed/organisation';
-import { STAFF_EMPLOYEE_EMAIL, STAFF_EMPLOYEE_PASSWORD } from '../../../devserver/src/seed/staff_auth';
+import {
+  STAFF_EMPLOYEE_EMAIL,
+  STAFF_EMPLOYEE_PASSWORD,
+} from '../../../devserver/src/seed/staff_auth';
 import { EMPLOYEE_IDS } from '../../../devserver/src/seed/staff_people';
 import { STORE_IDS } from '../../../devserver/src/seed/stores';
 import { startTestDevServer } from '../../../devserver/src/test_server';
@@ -11,7 +14,11 @@ import { RuntimeConfig } from '@/core/config/runtime_config';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { AdminApiService } from '@/core/services/admin_api_service';
 import type { SessionScopeInvalidator } from '@/core/services/session_contracts';
-import { MemberStatusFilter, MobileMatchMode, StaffMemberFilters } from '@/data/models/staff_member';
+import {
+  MemberStatusFilter,
+  MobileMatchMode,
+  StaffMemberFilters,
+} from '@/data/models/staff_member';
 
 import { AdminEmployeeRepository } from './admin_employee_repository';
 import { AdminMemberRepository } from './admin_member_repository';
@@ -42,9 +49,17 @@ beforeAll(async () => {
   server = await startTestDevServer();
   RuntimeConfig.instance.setEnvironmentValues(new Map([['ORG_ID', DEV_ORG_ID]]));
   supabase = createClient(server.urls.supabase, 'local-anon-key', {
-    auth: { storage: memoryStorage(), autoRefreshToken: false, persistSession: true, detectSessionInUrl: false },
+    auth: {
+      storage: memoryStorage(),
+      autoRefreshToken: false,
+      persistSession: true,
+      detectSessionInUrl: false,
+    },
   });
-  const { error } = await supabase.auth.signInWithPassword({ email: STAFF_EMPLOYEE_EMAIL, password: STAFF_EMPLOYEE_PASSWORD });
+  const { error } = await supabase.auth.signInWithPassword({
+    email: STAFF_EMPLOYEE_EMAIL,
+    password: STAFF_EMPLOYEE_PASSWORD,
+  });
   if (error) throw error;
   api = new AdminApiService({ baseUrl: server.urls.api, auth: supabase.auth, invalidator });
 });
@@ -68,7 +83,12 @@ describe('AdminEmployeeRepository.listEmployees', () => {
 
   it('sends the page and only the filters that are set', async () => {
     const page = await repo().listEmployees({ keyword: '张伟', storeId: '' }, 1, 50);
-    expect(queryOf(lastRequest('/api/admin/employees'))).toEqual({ page: '1', page_size: '50', keyword: '张伟', store_id: '' });
+    expect(queryOf(lastRequest('/api/admin/employees'))).toEqual({
+      page: '1',
+      page_size: '50',
+      keyword: '张伟',
+      store_id: '',
+    });
     expect(page.items).toEqual([]);
 
     const all = await repo().listEmployees({ keyword: '' }, 1, 50);
@@ -84,14 +104,23 @@ describe('AdminEmployeeRepository.listEmployees', () => {
       [EMPLOYEE_IDS.zhangWeiXuhui, '张伟', '13544445555'],
     ]);
     expect([total, hasMore]).toEqual([2, false]);
-    expect(items[0].roles[0]).toMatchObject({ storeId: STORE_IDS.shenzhenFutian, name: '会籍顾问' });
-    expect((await repo().listEmployees({ keyword: '5556666' })).items.map((e) => e.id)).toEqual([EMPLOYEE_IDS.mobileOnly]);
+    expect(items[0].roles[0]).toMatchObject({
+      storeId: STORE_IDS.shenzhenFutian,
+      name: '会籍顾问',
+    });
+    expect((await repo().listEmployees({ keyword: '5556666' })).items.map((e) => e.id)).toEqual([
+      EMPLOYEE_IDS.mobileOnly,
+    ]);
   });
 
   it.each([
     ['a failure with the server text', { success: false, message: '无权查看员工' }, '无权查看员工'],
     ['a failure without a text', { success: false }, '获取员工列表失败'],
-    ['an answer without pagination', { success: true, data: [] }, '获取员工列表失败：响应缺少 pagination'],
+    [
+      'an answer without pagination',
+      { success: true, data: [] },
+      '获取员工列表失败：响应缺少 pagination',
+    ],
     [
       'a pagination without a numeric total',
       { success: true, data: [], pagination: { total: '3' } },
@@ -110,7 +139,11 @@ describe('AdminEmployeeRepository.listEmployees', () => {
     server.fault({
       path: '/api/admin/employees',
       status: 200,
-      body: { success: true, data: [{ id: 'e1', name: '甲' }, 'x', null], pagination: { total: 1 } },
+      body: {
+        success: true,
+        data: [{ id: 'e1', name: '甲' }, 'x', null],
+        pagination: { total: 1 },
+      },
     });
     const page = await repo().listEmployees({});
     expect(page.items.map((e) => e.id)).toEqual(['e1']);
@@ -120,7 +153,10 @@ describe('AdminEmployeeRepository.listEmployees', () => {
 
 describe('AdminMemberRepository.listMembers', () => {
   const repo = () => new AdminMemberRepository(api);
-  const byMobile = (mobile: string): StaffMemberFilters => ({ ...StaffMemberFilters.defaults, mobile });
+  const byMobile = (mobile: string): StaffMemberFilters => ({
+    ...StaffMemberFilters.defaults,
+    mobile,
+  });
 
   it('searches by the end of the mobile number across all statuses', async () => {
     const page = await repo().listMembers(byMobile('5678'), 1, 20);
@@ -157,7 +193,12 @@ describe('AdminMemberRepository.listMembers', () => {
   });
 
   it('fails with the fallback text, and on a row that is not an object', async () => {
-    server.fault({ path: '/api/admin/members', status: 200, body: { success: false, message: null }, times: 1 });
+    server.fault({
+      path: '/api/admin/members',
+      status: 200,
+      body: { success: false, message: null },
+      times: 1,
+    });
     await expect(repo().listMembers(byMobile('1'))).rejects.toThrow('获取用户列表失败');
     server.fault({
       path: '/api/admin/members',
@@ -190,7 +231,13 @@ describe('StaffOptionsRepository', () => {
       body: { success: true, data: [{ id: 's1', org_id: 'o1', name: null }] },
     });
     expect(await repo().listStoreRows()).toEqual([
-      expect.objectContaining({ id: 's1', name: '未命名门店', city: '', address: '', status: 'active' }),
+      expect.objectContaining({
+        id: 's1',
+        name: '未命名门店',
+        city: '',
+        address: '',
+        status: 'active',
+      }),
     ]);
   });
 
@@ -206,12 +253,18 @@ describe('StaffOptionsRepository', () => {
       boundUserName: '李娜',
     });
     const one = await repo().listCoaches({ storeId: STORE_IDS.shanghaiXuhui });
-    expect(queryOf(lastRequest('/api/admin/staff-options/coaches'))).toEqual({ store_id: STORE_IDS.shanghaiXuhui });
+    expect(queryOf(lastRequest('/api/admin/staff-options/coaches'))).toEqual({
+      store_id: STORE_IDS.shanghaiXuhui,
+    });
     expect(one.map((c) => c.name)).toEqual(['张伟', 'Kiki']);
   });
 
   it('fails with "获取教练选项失败" when the answer has no text', async () => {
-    server.fault({ path: '/api/admin/staff-options/coaches', status: 200, body: { success: false } });
+    server.fault({
+      path: '/api/admin/staff-options/coaches',
+      status: 200,
+      body: { success: false },
+    });
     await expect(repo().listCoaches()).rejects.toThrow('获取教练选项失败');
   });
 });

@@ -12,7 +12,8 @@ const STORES_FAILED = '获取门店选项失败';
 const COACHES_FAILED = '获取教练选项失败';
 
 function asObject(row: unknown): Record<string, unknown> {
-  if (row === null || typeof row !== 'object' || Array.isArray(row)) throw new TypeError('row: expected a JSON object');
+  if (row === null || typeof row !== 'object' || Array.isArray(row))
+    throw new TypeError('row: expected a JSON object');
   return row as Record<string, unknown>;
 }
 

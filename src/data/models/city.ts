@@ -1,4 +1,10 @@
-import { asJsonRecord, optionalBoolean, optionalReal, optionalText, requiredText } from './json_fields';
+import {
+  asJsonRecord,
+  optionalBoolean,
+  optionalReal,
+  optionalText,
+  requiredText,
+} from './json_fields';
 import { fieldsEqual, modelText } from './value_semantics';
 
 /** A city of the organisation; stores carry its `code` in their `city` field. */
@@ -16,8 +22,19 @@ export interface City {
 
 const MODEL = 'City';
 
-const CITY_FIELDS = ['id', 'orgId', 'code', 'name', 'isEnabled', 'sort', 'createdAt', 'updatedAt'] as const;
+const CITY_FIELDS = [
+  'id',
+  'orgId',
+  'code',
+  'name',
+  'isEnabled',
+  'sort',
+  'createdAt',
+  'updatedAt',
+] as const;
 
+// Companion of the type of the same name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const City = {
   /** The eight keys in order, nulls included (the remembered selected city). */
   toJson(city: City): Record<string, unknown> {

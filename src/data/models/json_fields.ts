@@ -72,7 +72,9 @@ export function strictTextList(json: JsonRecord, key: string, model: string): st
 /** The text items of a list; absent or not a list gives an empty list. */
 export function lenientTextList(json: JsonRecord, key: string): string[] {
   const value = json[key];
-  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+  return Array.isArray(value)
+    ? value.filter((item): item is string => typeof item === 'string')
+    : [];
 }
 
 /** The object items of a list (others skipped); absent or null gives an empty list, another type fails. */

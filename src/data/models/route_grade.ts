@@ -14,6 +14,8 @@ export interface RouteGrade {
 
 const MODEL = 'RouteGrade';
 
+// Companion of the type of the same name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const RouteGrade = {
   fromJson(value: unknown): RouteGrade {
     const json = asJsonRecord(value, MODEL);

@@ -16,11 +16,16 @@ export interface StaffEmployeeRole {
   readonly name: string | null;
 }
 
+// Companion of the type of the same name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const StaffEmployeeRole = {
   fromJson(value: unknown): StaffEmployeeRole {
     const json = asJsonRecord(value, 'StaffEmployeeRole');
     const role = json.role;
-    const roleObject: JsonRecord | null = role !== null && typeof role === 'object' && !Array.isArray(role) ? (role as JsonRecord) : null;
+    const roleObject: JsonRecord | null =
+      role !== null && typeof role === 'object' && !Array.isArray(role)
+        ? (role as JsonRecord)
+        : null;
     return {
       id: requiredText(json, 'id', 'StaffEmployeeRole'),
       storeId: optionalText(json, 'store_id', 'StaffEmployeeRole'),
@@ -49,6 +54,8 @@ export interface StaffEmployee {
 
 const MODEL = 'StaffEmployee';
 
+// Companion of the type of the same name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const StaffEmployee = {
   fromJson(value: unknown): StaffEmployee {
     const json = asJsonRecord(value, MODEL);
@@ -77,7 +84,11 @@ export const StaffEmployee = {
 function embeddedCoach(json: JsonRecord): JsonRecord | null {
   const coaches = json.coaches;
   if (Array.isArray(coaches)) {
-    return (coaches.find((c) => c !== null && typeof c === 'object' && !Array.isArray(c)) as JsonRecord) ?? null;
+    return (
+      (coaches.find(
+        (c) => c !== null && typeof c === 'object' && !Array.isArray(c),
+      ) as JsonRecord) ?? null
+    );
   }
   return embeddedObject(json, 'coaches');
 }

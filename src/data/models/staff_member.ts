@@ -20,6 +20,8 @@ export interface StaffMember {
 
 const MODEL = 'StaffMember';
 
+// Companion of the type of the same name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const StaffMember = {
   fromJson(value: unknown): StaffMember {
     const json = asJsonRecord(value, MODEL);
@@ -47,6 +49,7 @@ export const MobileMatchMode = {
   fuzzy: { value: 'fuzzy', label: '模糊匹配' },
   exact: { value: 'exact', label: '完全匹配' },
 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type MobileMatchMode = (typeof MobileMatchMode)[keyof typeof MobileMatchMode];
 
 export const MemberStatusFilter = {
@@ -54,6 +57,7 @@ export const MemberStatusFilter = {
   normal: { value: 'normal', label: '正常' },
   blocked: { value: 'blocked', label: '已拉黑' },
 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type MemberStatusFilter = (typeof MemberStatusFilter)[keyof typeof MemberStatusFilter];
 
 /** The member list filter. */
@@ -67,6 +71,8 @@ export interface StaffMemberFilters {
   readonly status: MemberStatusFilter;
 }
 
+// Companion of the type of the same name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const StaffMemberFilters = {
   defaults: Object.freeze({
     mobile: '',

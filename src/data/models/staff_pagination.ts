@@ -8,6 +8,8 @@ export interface StaffPagination {
   readonly hasMore: boolean;
 }
 
+// Companion of the type of the same name.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export const StaffPagination = {
   /**
    * Reads `pagination` of a staff list answer. Without the block, or without a

@@ -26,7 +26,11 @@ let api: ApiService;
 beforeAll(async () => {
   server = await startTestDevServer();
   RuntimeConfig.instance.setEnvironmentValues(new Map([['ORG_ID', DEV_ORG_ID]]));
-  api = new ApiService({ baseUrl: server.urls.api, tokenSource: { getValidAccessToken: async () => null }, invalidator });
+  api = new ApiService({
+    baseUrl: server.urls.api,
+    tokenSource: { getValidAccessToken: async () => null },
+    invalidator,
+  });
 });
 afterAll(async () => {
   await server.close();
@@ -68,15 +72,26 @@ describe('StoreRepository', () => {
   });
 
   it('reads distances and the paging block', async () => {
-    const page = await new StoreRepository(api).getStoresViaApi({ lat: 22.54, lng: 114.05, pageSize: 2, offset: 0 });
-    expect(page.data.map((s) => s.id)).toEqual([STORE_IDS.shenzhenFutian, STORE_IDS.shenzhenNanshan]);
+    const page = await new StoreRepository(api).getStoresViaApi({
+      lat: 22.54,
+      lng: 114.05,
+      pageSize: 2,
+      offset: 0,
+    });
+    expect(page.data.map((s) => s.id)).toEqual([
+      STORE_IDS.shenzhenFutian,
+      STORE_IDS.shenzhenNanshan,
+    ]);
     expect(page.data[0].distanceKm).toBeLessThan(2);
     expect(page.pagination).toEqual({ total: 11, limit: 2, offset: 0, hasMore: true });
   });
 
   it.each([
     [{ success: true, data: {} }, 'Invalid response format: data is not a list'],
-    [{ success: true, data: [{ id: 's1', name: '缺少城市', org_id: 'o', address: '' }] }, 'Store.city: expected a text'],
+    [
+      { success: true, data: [{ id: 's1', name: '缺少城市', org_id: 'o', address: '' }] },
+      'Store.city: expected a text',
+    ],
   ])('fails for a malformed list %#', async (body, message) => {
     server.fault({ path: '/api/app/stores', status: 200, body });
     await expect(new StoreRepository(api).getStores()).rejects.toThrow(message);
@@ -92,9 +107,9 @@ describe('StoreRepository', () => {
   it('fails the provider with the data error', async () => {
     server.fault({ path: '/api/app/stores', status: 200, body: { data: 'x' } });
     const container = new Container({ overrides: [[apiServiceProvider, api]] });
-    await expect(container.queryClient.fetchQuery({ ...storesProvider(container), retry: false })).rejects.toBeInstanceOf(
-      StaffMessageException,
-    );
+    await expect(
+      container.queryClient.fetchQuery({ ...storesProvider(container), retry: false }),
+    ).rejects.toBeInstanceOf(StaffMessageException);
     await container.dispose();
   });
 });
@@ -105,7 +120,9 @@ describe('CityRepository', () => {
   it('answers from a cache of less than 24 hours and asks again with forceRefresh', async () => {
     const first = await new CityRepository(api, at('2024-09-01T10:00:00')).getCities();
     expect(first.map((c) => c.name)).toEqual(['深圳', '北京', '上海', '广州', '成都', '杭州']);
-    expect(await Preferences.getString(CITIES_CACHE_UPDATED_AT_KEY)).toBe('2024-09-01T10:00:00.000');
+    expect(await Preferences.getString(CITIES_CACHE_UPDATED_AT_KEY)).toBe(
+      '2024-09-01T10:00:00.000',
+    );
 
     const cached = await new CityRepository(api, at('2024-09-02T10:00:00')).getCities();
     expect(cached).toEqual(first);
@@ -125,7 +142,13 @@ describe('CityRepository', () => {
     server.fault({
       path: '/api/app/cities',
       status: 200,
-      body: { data: [{ id: 'c1', org_id: 'o', code: 'xiamen', name: '厦门', sort: 7.9 }, { id: 'c2' }, 'x'] },
+      body: {
+        data: [
+          { id: 'c1', org_id: 'o', code: 'xiamen', name: '厦门', sort: 7.9 },
+          { id: 'c2' },
+          'x',
+        ],
+      },
       times: 1,
     });
     expect(await new CityRepository(api).getCities({ forceRefresh: true })).toEqual([

@@ -49,9 +49,12 @@ export class StoreRepository {
       if (typeof query.offset === 'number') params.offset = String(query.offset);
 
       const json = await this._api.getJson(STORES_PATH, { queryParameters: params });
-      if (!Array.isArray(json.data)) throw new StaffMessageException('Invalid response format: data is not a list');
+      if (!Array.isArray(json.data))
+        throw new StaffMessageException('Invalid response format: data is not a list');
       const data = json.data.map(Store.fromJson);
-      const pagination = isJsonObject(json.pagination) ? StorePagination.fromJson(json.pagination) : StorePagination.none;
+      const pagination = isJsonObject(json.pagination)
+        ? StorePagination.fromJson(json.pagination)
+        : StorePagination.none;
       return { data, pagination };
     } catch (error) {
       console.log(`Error fetching stores via API: ${errorText(error)}`);

@@ -41,7 +41,8 @@ describe('ChunkedSecureKeyStore', () => {
     const { inner, store } = setup();
     await store.setItem('sb-auth-token', value);
     expect(await store.getItem('sb-auth-token')).toBe(value);
-    for (const stored of inner.values.values()) expect(Buffer.byteLength(stored, 'utf8')).toBeLessThanOrEqual(LIMIT);
+    for (const stored of inner.values.values())
+      expect(Buffer.byteLength(stored, 'utf8')).toBeLessThanOrEqual(LIMIT);
   });
 
   it('keeps only the parts of the latest value as it is replaced by shorter ones', async () => {

@@ -75,7 +75,8 @@ export class ChunkedSecureKeyStore implements SecureKeyStore {
     private readonly inner: SecureKeyStore,
     private readonly maxValueBytes: number,
   ) {
-    if (maxValueBytes < 64) throw new Error('ChunkedSecureKeyStore: maxValueBytes must be at least 64');
+    if (maxValueBytes < 64)
+      throw new Error('ChunkedSecureKeyStore: maxValueBytes must be at least 64');
   }
 
   async getItem(key: string): Promise<string | null> {
@@ -85,7 +86,9 @@ export class ChunkedSecureKeyStore implements SecureKeyStore {
     const manifest = parseManifest(head);
     if (!manifest) return head;
     const parts = await Promise.all(
-      Array.from({ length: manifest.count }, (_, i) => this.inner.getItem(chunkKey(key, manifest.generation, i))),
+      Array.from({ length: manifest.count }, (_, i) =>
+        this.inner.getItem(chunkKey(key, manifest.generation, i)),
+      ),
     );
     if (parts.some((part) => part === null)) return null;
     return parts.join('');

@@ -15,6 +15,8 @@ export const SECURE_KEY_PATTERN = /^[A-Za-z0-9._-]+$/;
 
 export function assertSecureKey(key: string): void {
   if (!SECURE_KEY_PATTERN.test(key)) {
-    throw new Error(`Invalid secure store key "${key}": only letters, digits, ".", "-" and "_" are allowed`);
+    throw new Error(
+      `Invalid secure store key "${key}": only letters, digits, ".", "-" and "_" are allowed`,
+    );
   }
 }

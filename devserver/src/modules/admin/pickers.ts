@@ -27,7 +27,13 @@ function staffContext(c: Context, store: DevStore): { user: Row; orgId: string }
 function paging(c: Context): { page: number; pageSize: number } | null {
   const page = Number(c.req.query('page') ?? '1');
   const pageSize = Number(c.req.query('page_size') ?? '20');
-  if (!Number.isInteger(page) || page < 1 || !Number.isInteger(pageSize) || pageSize < 1 || pageSize > 200) {
+  if (
+    !Number.isInteger(page) ||
+    page < 1 ||
+    !Number.isInteger(pageSize) ||
+    pageSize < 1 ||
+    pageSize > 200
+  ) {
     return null;
   }
   return { page, pageSize };
@@ -42,7 +48,9 @@ function employeeJson(row: Row): Row {
 
 function memberJson(row: Row, store: DevStore): Row {
   const consultant = typeof row.consultant === 'string' ? row.consultant : null;
-  const consultantRow = consultant ? store.table('employees').find((e) => e.id === consultant) : undefined;
+  const consultantRow = consultant
+    ? store.table('employees').find((e) => e.id === consultant)
+    : undefined;
   return {
     id: row.id,
     nickname: row.nickname ?? '',
@@ -88,9 +96,14 @@ export const module: DevModule = {
         .filter((e) => {
           const roles = Array.isArray(e.roles_users) ? (e.roles_users as Row[]) : [];
           if (storeId !== undefined && !roles.some((r) => r.store_id === storeId)) return false;
-          if (roleId !== undefined && !roles.some((r) => (r.role as Row | undefined)?.id === roleId)) return false;
+          if (
+            roleId !== undefined &&
+            !roles.some((r) => (r.role as Row | undefined)?.id === roleId)
+          )
+            return false;
           if (orgUnitId === '__unassigned__') return roles.every((r) => !r.store_id);
-          if (orgUnitId !== undefined && !roles.some((r) => r.org_unit_id === orgUnitId)) return false;
+          if (orgUnitId !== undefined && !roles.some((r) => r.org_unit_id === orgUnitId))
+            return false;
           return true;
         })
         .map(employeeJson);
@@ -104,7 +117,10 @@ export const module: DevModule = {
       if (!p) return fail(c, '分页参数错误', 400);
       const status = c.req.query('status') ?? 'all';
       const match = c.req.query('mobile_match') ?? 'suffix';
-      if (!['all', 'normal', 'blocked'].includes(status) || !['suffix', 'fuzzy', 'exact'].includes(match)) {
+      if (
+        !['all', 'normal', 'blocked'].includes(status) ||
+        !['suffix', 'fuzzy', 'exact'].includes(match)
+      ) {
         return fail(c, '筛选参数错误', 400);
       }
       const mobile = c.req.query('mobile') ?? '';
@@ -123,7 +139,9 @@ export const module: DevModule = {
         })
         .filter((u) => status === 'all' || (status === 'blocked') === isBlocked(u))
         .filter((u) => nickname === undefined || text(u.nickname).includes(nickname))
-        .filter((u) => tagId === undefined || (Array.isArray(u.tag_ids) && u.tag_ids.includes(tagId)))
+        .filter(
+          (u) => tagId === undefined || (Array.isArray(u.tag_ids) && u.tag_ids.includes(tagId)),
+        )
         .filter((u) => sourceChannel === undefined || u.source_channel === sourceChannel)
         .sort((a, b) => text(b.created_at).localeCompare(text(a.created_at)))
         .map((u) => memberJson(u, store));
@@ -159,7 +177,9 @@ export const module: DevModule = {
       const employees = store.table('employees');
       const rows = store
         .table('coaches')
-        .filter((coach) => coach.org_id === staff.orgId && coach.status === 'active' && !coach.deleted_at)
+        .filter(
+          (coach) => coach.org_id === staff.orgId && coach.status === 'active' && !coach.deleted_at,
+        )
         .filter((coach) => storeId === undefined || coach.store_id === storeId)
         .map((coach) => {
           const bound = employees.find((e) => e.id === coach.bound_user_id);
@@ -169,7 +189,7 @@ export const module: DevModule = {
             store_name: stores.find((s) => s.id === coach.store_id)?.name ?? null,
             joined_at: coach.joined_at ?? null,
             bound_user_id: coach.bound_user_id ?? null,
-            bound_user_name: bound ? (bound.name || bound.nickname || null) : null,
+            bound_user_name: bound ? bound.name || bound.nickname || null : null,
           };
         });
       return ok(c, rows);

@@ -50,7 +50,8 @@ export const module: DevModule = {
       employee.nickname = nickname;
       // `contact_qrcode` null clears the contact QR code.
       if ('contact_qrcode' in body) {
-        employee.contact_qrcode_url = typeof body.contact_qrcode === 'string' ? body.contact_qrcode : '';
+        employee.contact_qrcode_url =
+          typeof body.contact_qrcode === 'string' ? body.contact_qrcode : '';
       }
       if (typeof body.face_key === 'string' && body.face_key !== '') {
         employee.face_url = `${urls.api}/oss/${body.face_key.split('/').map(encodeURIComponent).join('/')}`;

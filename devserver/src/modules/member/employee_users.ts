@@ -46,7 +46,10 @@ export const module: DevModule = {
       if (name === '') return fail(c, '请填写场馆名称');
       const stage = text(body.business_stage);
       if (stage === '') return fail(c, '请选择经营阶段');
-      if (body.store_count !== undefined && (!Number.isInteger(body.store_count) || (body.store_count as number) < 0)) {
+      if (
+        body.store_count !== undefined &&
+        (!Number.isInteger(body.store_count) || (body.store_count as number) < 0)
+      ) {
         return fail(c, '门店数量无效');
       }
       const now = new Date().toISOString();
@@ -64,7 +67,8 @@ export const module: DevModule = {
         created_at: now,
       });
       const employeeUserId = randomUUID();
-      const displayName = text(body.contact) || (typeof member.nickname === 'string' ? member.nickname : '');
+      const displayName =
+        text(body.contact) || (typeof member.nickname === 'string' ? member.nickname : '');
       store.table('auth_users').push({
         id: employeeUserId,
         email: '',

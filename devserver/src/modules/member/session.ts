@@ -30,7 +30,10 @@ interface RefreshSettings {
 export const REFRESH_REFUSED_MESSAGE = '刷新令牌无效或已过期';
 
 function refreshSettings(store: DevStore): RefreshSettings {
-  return store.state<RefreshSettings>('member.refresh_settings', () => ({ ttlSeconds: null, refuse: false }));
+  return store.state<RefreshSettings>('member.refresh_settings', () => ({
+    ttlSeconds: null,
+    refuse: false,
+  }));
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -43,7 +46,8 @@ export const module: DevModule = {
     api.post('/__control/member/sessions', async (c) => {
       const body = await jsonBody(c);
       const userId = text(body.user_id);
-      if (!store.table('users').some((u) => u.id === userId)) return c.json({ error: 'unknown user' }, 404);
+      if (!store.table('users').some((u) => u.id === userId))
+        return c.json({ error: 'unknown user' }, 404);
       const ttl = typeof body.expires_in_seconds === 'number' ? body.expires_in_seconds : undefined;
       return c.json(issueMemberSession(store, userId, { expiresInSeconds: ttl }));
     });
@@ -59,7 +63,8 @@ export const module: DevModule = {
     api.post('/__control/member/refresh', async (c) => {
       const body = await jsonBody(c);
       const settings = refreshSettings(store);
-      if ('ttl_seconds' in body) settings.ttlSeconds = typeof body.ttl_seconds === 'number' ? body.ttl_seconds : null;
+      if ('ttl_seconds' in body)
+        settings.ttlSeconds = typeof body.ttl_seconds === 'number' ? body.ttl_seconds : null;
       if ('refuse' in body) settings.refuse = body.refuse === true;
       return c.json({ ttl_seconds: settings.ttlSeconds, refuse: settings.refuse });
     });
@@ -70,7 +75,9 @@ export const module: DevModule = {
       if (settings.refuse) return fail(c, REFRESH_REFUSED_MESSAGE);
       const refreshToken = text(body.refresh_token);
       const session = refreshToken
-        ? refreshMemberSession(store, refreshToken, { expiresInSeconds: settings.ttlSeconds ?? undefined })
+        ? refreshMemberSession(store, refreshToken, {
+            expiresInSeconds: settings.ttlSeconds ?? undefined,
+          })
         : null;
       if (!session) return fail(c, REFRESH_REFUSED_MESSAGE, 401);
       return ok(c, { session });
@@ -88,7 +95,8 @@ export const module: DevModule = {
       const body = await jsonBody(c);
       const nickname = text(body.nickname).trim();
       if (nickname === '') return fail(c, '昵称不能为空');
-      if (typeof body.sex !== 'number' || ![0, 1, 2].includes(body.sex)) return fail(c, '性别取值无效');
+      if (typeof body.sex !== 'number' || ![0, 1, 2].includes(body.sex))
+        return fail(c, '性别取值无效');
       user.nickname = nickname;
       user.remark = text(body.remark);
       user.sex = body.sex;
@@ -109,7 +117,11 @@ export const module: DevModule = {
       if (targetId === user.id) return fail(c, '不能关注自己');
       const follows = store.table('user_follows');
       if (!follows.some((f) => f.follower_id === user.id && f.followee_id === targetId)) {
-        follows.push({ follower_id: user.id, followee_id: targetId, created_at: new Date().toISOString() });
+        follows.push({
+          follower_id: user.id,
+          followee_id: targetId,
+          created_at: new Date().toISOString(),
+        });
       }
       return ok(c, { followed: true });
     });

@@ -57,8 +57,12 @@ export const module: DevModule = {
         .filter(
           (s) =>
             !search ||
-            String(s.name ?? '').toLowerCase().includes(search) ||
-            String(s.address ?? '').toLowerCase().includes(search),
+            String(s.name ?? '')
+              .toLowerCase()
+              .includes(search) ||
+            String(s.address ?? '')
+              .toLowerCase()
+              .includes(search),
         )
         .map((s) => ({ ...s }));
       if (typeof lat === 'number' && typeof lng === 'number') {
@@ -86,7 +90,9 @@ export const module: DevModule = {
     });
 
     api.get('/api/app/stores/:id', (c) => {
-      const row = store.table('stores').find((s) => s.id === c.req.param('id') && s.org_id === requestOrgId(c));
+      const row = store
+        .table('stores')
+        .find((s) => s.id === c.req.param('id') && s.org_id === requestOrgId(c));
       return row ? ok(c, { ...row }) : fail(c, '门店不存在', 404);
     });
 

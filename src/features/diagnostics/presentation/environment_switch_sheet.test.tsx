@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,7 +14,12 @@ import {
   setPreferencesBackend,
 } from '@/core/storage/preferences';
 
-import { EnvironmentSwitchSheetHost, showEnvironmentSwitchSheet } from './environment_switch_sheet';
+import { EnvironmentSwitchGesture } from './environment_switch_gesture';
+import {
+  closeEnvironmentSwitchSheet,
+  EnvironmentSwitchSheetHost,
+  showEnvironmentSwitchSheet,
+} from './environment_switch_sheet';
 
 const mockUncaught = jest.fn();
 jest.mock('@/core/errors/global_error_handling', () => ({
@@ -29,6 +35,7 @@ beforeEach(() => {
   config.reset();
   config.applyApiUrlOverride(null);
 });
+afterEach(() => act(() => closeEnvironmentSwitchSheet()));
 
 function configure(apiUrl: string, extra: [string, string][] = []) {
   config.setEnvironmentValues(new Map([['API_URL', apiUrl], ...extra]));
@@ -151,5 +158,36 @@ describe('the environment switch sheet', () => {
     expect(error).toBeInstanceOf(StaffMessageException);
     expect((error as Error).message).toBe('当前无法切换环境，请重启 App 后重试');
     expect(await Preferences.getString('app_api_url_override_v1')).toBeNull();
+  });
+});
+
+describe('EnvironmentSwitchGesture', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    [1100, false],
+    [1300, true],
+  ])('a press of %d ms opens the sheet: %s', async (duration, opens) => {
+    configure(PROD_API_URL);
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await render(
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 390, height: 844 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <PaperProvider>
+          <EnvironmentSwitchGesture>
+            <Text>Quarn</Text>
+          </EnvironmentSwitchGesture>
+          <EnvironmentSwitchSheetHost />
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    await user.longPress(screen.getByText('Quarn'), { duration });
+    await act(async () => undefined);
+    expect(screen.queryByText('切换后端环境') !== null).toBe(opens);
   });
 });

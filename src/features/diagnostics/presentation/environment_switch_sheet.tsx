@@ -46,7 +46,8 @@ export function showEnvironmentSwitchSheet(): Promise<void> {
   });
 }
 
-function closeEnvironmentSwitchSheet(): void {
+/** Closes the sheet when it is open (also when the root it stood on goes away). */
+export function closeEnvironmentSwitchSheet(): void {
   const { waiters } = useSheetStore.getState();
   useSheetStore.setState({ open: false, waiters: [] });
   for (const done of waiters) done();
@@ -100,7 +101,11 @@ export function currentEnvironmentSummary(
 }
 
 /** The sheet's content: what is in force, one row per environment, and "切换并重启". */
-export function EnvironmentSwitchSheet({ onClose }: { onClose: () => void }) {
+export function EnvironmentSwitchSheet({
+  onClose = closeEnvironmentSwitchSheet,
+}: {
+  onClose?: () => void;
+}) {
   const [choices] = useState(() => buildEnvironmentChoices(RuntimeConfig.instance.bundledApiUrl));
   const [selected, setSelected] = useState<EnvironmentChoice>(() =>
     initialEnvironmentChoice(choices, RuntimeConfig.instance.apiUrl),

@@ -1,0 +1,167 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+
+import {
+  decodeEvaluationValue,
+  parseBridgeMessage,
+  webViewBridgeReplyScript,
+  webViewBridgeScript,
+  webViewEvaluationScript,
+} from './web_view_bridge_script';
+import type { WebViewController } from './web_view_controller';
+
+/*
+ * The device adapter over react-native-webview. What the library gives
+ * directly: the page's loading events, progress, history, a custom user
+ * agent and script injection. What the layer adds through the bridge
+ * script: named channels, evaluation with a result and the permission hook
+ * (a guard in front of `getUserMedia`).
+ *
+ * The library cannot hand file inputs to the app: on Android it answers them
+ * with its own chooser (camera or gallery, following the accepted types, the
+ * multiple mode and the capture flag). A file-chooser hook installed on the
+ * controller is therefore not called by this adapter.
+ */
+
+const EVALUATION_TIMEOUT_MS = 10_000;
+
+interface PendingEvaluation {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+export interface PlatformWebViewProps {
+  controller: WebViewController;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+let evaluationSequence = 0;
+
+export function PlatformWebView({ controller, style, testID }: PlatformWebViewProps) {
+  const ref = useRef<WebView>(null);
+  const [source, setSource] = useState<{ uri: string } | null>(() =>
+    controller.requestedUrl ? { uri: controller.requestedUrl } : null,
+  );
+  const [revision, setRevision] = useState(0);
+  const evaluations = useRef(new Map<string, PendingEvaluation>());
+
+  const bridgeScript = useMemo(
+    () => webViewBridgeScript({ channels: controller.channelNames, guardMedia: controller.hasPermissionHandler }),
+    // The controller's configuration changes without a new identity.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [controller, revision],
+  );
+
+  useEffect(() => {
+    const pending = evaluations.current;
+    const detach = controller.attachSurface({
+      load: (url) => setSource({ uri: url }),
+      reload: () => ref.current?.reload(),
+      goBack: () => ref.current?.goBack(),
+      runJavaScript: async (script) => {
+        ref.current?.injectJavaScript(`${script};true;`);
+      },
+      runJavaScriptReturningResult: (script) =>
+        new Promise<unknown>((resolve, reject) => {
+          evaluationSequence += 1;
+          const id = `e${evaluationSequence}`;
+          const timer = setTimeout(() => {
+            pending.delete(id);
+            reject(new Error('JavaScript evaluation timed out'));
+          }, EVALUATION_TIMEOUT_MS);
+          pending.set(id, { resolve, reject, timer });
+          ref.current?.injectJavaScript(webViewEvaluationScript(id, script));
+        }),
+      configurationChanged: () => {
+        setRevision((n) => n + 1);
+        ref.current?.injectJavaScript(
+          webViewBridgeScript({ channels: controller.channelNames, guardMedia: controller.hasPermissionHandler }),
+        );
+      },
+    });
+    return () => {
+      detach();
+      for (const entry of pending.values()) {
+        clearTimeout(entry.timer);
+        entry.reject(new Error('The web view was closed'));
+      }
+      pending.clear();
+    };
+  }, [controller]);
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    const message = parseBridgeMessage(event.nativeEvent.data);
+    if (!message) return;
+    switch (message.kind) {
+      case 'channel':
+        controller.handleChannelMessage(message.name, message.message);
+        return;
+      case 'eval': {
+        const entry = evaluations.current.get(message.id);
+        if (!entry) return;
+        evaluations.current.delete(message.id);
+        clearTimeout(entry.timer);
+        if (message.ok) entry.resolve(decodeEvaluationValue(message.value));
+        else entry.reject(new Error(String(decodeEvaluationValue(message.value))));
+        return;
+      }
+      case 'permission':
+        void controller.handlePermissionRequest(message.types).then((granted) => {
+          // No hook: let the platform's own rule apply (it asks for the system permission).
+          ref.current?.injectJavaScript(webViewBridgeReplyScript(message.id, granted ?? true));
+        });
+        return;
+    }
+  };
+
+  if (!source) return null;
+  return (
+    <WebView
+      ref={ref}
+      testID={testID}
+      style={style}
+      source={source}
+      javaScriptEnabled={controller.javaScriptMode === 'unrestricted'}
+      userAgent={controller.userAgent ?? undefined}
+      injectedJavaScriptBeforeContentLoaded={bridgeScript}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+      onMessage={onMessage}
+      mediaPlaybackRequiresUserAction={false}
+      allowsInlineMediaPlayback
+      onShouldStartLoadWithRequest={(request) =>
+        controller.handleNavigationRequest({ url: request.url, isMainFrame: request.isTopFrame ?? true }) === 'navigate'
+      }
+      onLoadStart={(event) => controller.handlePageStarted(event.nativeEvent.url)}
+      onLoadProgress={(event) => controller.handleProgress(event.nativeEvent.progress * 100)}
+      onLoadEnd={(event) => {
+        controller.handleHistoryChange(event.nativeEvent.canGoBack);
+        controller.handlePageFinished(event.nativeEvent.url);
+      }}
+      onNavigationStateChange={(state) => {
+        controller.handleHistoryChange(state.canGoBack);
+        controller.handleUrlChange(state.url);
+      }}
+      onError={(event) =>
+        controller.handleResourceError({
+          errorCode: event.nativeEvent.code,
+          description: event.nativeEvent.description,
+          errorType: event.nativeEvent.domain ?? null,
+          url: event.nativeEvent.url,
+          isForMainFrame: true,
+        })
+      }
+      onHttpError={(event) =>
+        controller.handleResourceError({
+          errorCode: event.nativeEvent.statusCode,
+          description: event.nativeEvent.description,
+          errorType: 'http',
+          url: event.nativeEvent.url,
+          isForMainFrame: true,
+        })
+      }
+    />
+  );
+}
