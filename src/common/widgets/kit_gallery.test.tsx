@@ -7,7 +7,7 @@ import { ContainerScope } from '@/core/di/container_scope';
 import { storeRepositoryProvider } from '@/data/repositories/store_repository';
 
 import { KitGallery } from './kit_gallery';
-import { dismissAllStaffSheets } from './staff_sheet';
+import { dismissAllStaffSheets, StaffSheetHost } from './staff_sheet';
 
 jest.mock('@/core/errors/global_error_handling', () => ({ handleUncaughtAppError: jest.fn() }));
 
@@ -29,6 +29,7 @@ describe('KitGallery', () => {
     await render(
       <ContainerScope container={container}>
         <KitGallery />
+        <StaffSheetHost />
       </ContainerScope>,
     );
     expect(screen.getByText('00 · KIT GALLERY')).toBeTruthy();
@@ -37,7 +38,7 @@ describe('KitGallery', () => {
     expect(await screen.findByText('请选择门店')).toBeTruthy();
 
     await fireEvent.press(screen.getByTestId('staff-filter-button'));
-    await fireEvent.press(screen.getByText('已拉黑'));
+    await fireEvent.press(screen.getAllByText('已拉黑').at(-1)!);
     await fireEvent.press(screen.getByTestId('kit-filter-apply'));
     expect(screen.queryByTestId('kit-filter-sheet')).toBeNull();
     expect(screen.getByTestId('staff-filter-count')).toHaveTextContent('1');
@@ -47,6 +48,7 @@ describe('KitGallery', () => {
     await render(
       <ContainerScope container={container}>
         <KitGallery />
+        <StaffSheetHost />
       </ContainerScope>,
     );
     await fireEvent.press(screen.getByTestId('kit-open-city-store'));

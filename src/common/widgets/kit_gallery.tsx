@@ -30,7 +30,7 @@ import {
   showStaffNamedMultiSelectSheet,
 } from './staff_multi_select_sheets';
 import { StaffPageHeader } from './staff_page_header';
-import { showStaffSheet, StaffSheetHost, type SheetHandle } from './staff_sheet';
+import { showStaffSheet, type SheetHandle } from './staff_sheet';
 import { StaffSheetBar, StaffSheetBarAction } from './staff_sheet_parts';
 import { StaffStoreField } from './staff_store_field';
 import { StoreSelect } from './store_select';
@@ -40,7 +40,7 @@ import { StoreSelect } from './store_select';
  * screenshots: a staff list (header, pinned search row, count row, rows,
  * footer), the filter sheet, the pickers and sheets, and the member fields.
  * The sheets of fixed options use the sample gyms below; the store field and
- * the people pickers read the back end.
+ * the people pickers read the back end. Sheets open on the app's sheet host.
  */
 const sampleCities = [
   { code: 'shenzhen', name: '深圳', sort: 1 },
@@ -345,7 +345,6 @@ export function KitGallery() {
           <QuarnPrimaryButton label="登录 / 注册" onPressed={() => undefined} />
         </View>
       </ScrollView>
-      <StaffSheetHost />
     </View>
   );
 }

@@ -3,9 +3,27 @@ import { createProvider } from '@/core/di/container';
 import { errorText } from '@/core/errors/error_text';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { isJsonObject } from '@/core/network/http_client';
+import { adminSupabaseClientProvider, getAdminSupabaseClient } from '@/core/services/admin_supabase_client';
 import { apiServiceProvider, type ApiService } from '@/core/services/api_service';
+import {
+  EmployeeUserSessionStorage,
+  employeeUserSessionStorageProvider,
+} from '@/core/storage/employee_user_session_storage';
 import { formatPlatformDouble } from '@/core/utils/number_text';
+import { ClimbingRoute, type RouteSetter } from '@/data/models/climbing_route';
 import { Store, StorePagination, type StoresApiResult } from '@/data/models/store';
+
+import { SELF_DISPOSING_QUERY } from './query_lifetimes';
+import {
+  normalizeRouteRow,
+  RouteTableAccess,
+  type CreateRouteInput,
+  type HoldDetail,
+  type HoldInput,
+  type UpdateRouteInput,
+} from './route_table_access';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { RouteImageVectorChangedPage } from '@/data/models/route_image_vector_changed';
 
 const STORES_PATH = '/api/app/stores';
 
@@ -18,9 +36,31 @@ export interface StoresQuery {
   offset?: number | null;
 }
 
-/** Stores as the member side sees them, read through the member REST API without the member token. */
+export interface StoreRepositoryCollaborators {
+  /** The back end's table client; the process-wide one unless given. */
+  tables?: () => SupabaseClient;
+  /** The stored staff identity (write organisation of table writes). */
+  employeeSessions?: EmployeeUserSessionStorage;
+}
+
+/**
+ * Stores and their routes as the member side sees them, read through the
+ * member REST API without the member token; and the staff side's direct
+ * table access to routes, setters, hold marks and route image vectors.
+ */
 export class StoreRepository {
-  constructor(private readonly _api: ApiService) {}
+  private readonly _tableAccess: RouteTableAccess;
+
+  constructor(
+    private readonly _api: ApiService,
+    collaborators: StoreRepositoryCollaborators = {},
+  ) {
+    this._tableAccess = new RouteTableAccess(
+      collaborators.tables ?? getAdminSupabaseClient,
+      _api,
+      collaborators.employeeSessions ?? new EmployeeUserSessionStorage(),
+    );
+  }
 
   /** All stores of the organisation, of one city when a city code is given. */
   async getStores(city?: string | null): Promise<Store[]> {
@@ -73,12 +113,108 @@ export class StoreRepository {
       throw error;
     }
   }
+
+  /** The routes the API lists for a store, in answer order; a "data" that is no list gives none. */
+  async getRoutesByStoreId(
+    storeId: string,
+    options: { status?: string | null; limit?: number | null; offset?: number | null } = {},
+  ): Promise<ClimbingRoute[]> {
+    const params: Record<string, string> = {};
+    if (options.status) params.status = options.status;
+    if (typeof options.limit === 'number') params.limit = String(options.limit);
+    if (typeof options.offset === 'number') params.offset = String(options.offset);
+    const json = await this._api.getJson(`${STORES_PATH}/${encodeURIComponent(storeId)}/routes`, {
+      queryParameters: params,
+    });
+    if (!Array.isArray(json.data)) return [];
+    return json.data.map((row) => ClimbingRoute.fromJson(normalizeRouteRow(asRow(row))));
+  }
+
+  /** The ids of the store's active routes, read page by page (100 each, one after another). */
+  async getActiveRouteIdsByStore(storeId: string): Promise<Set<string>> {
+    const ids = new Set<string>();
+    try {
+      for (let offset = 0; ; offset += ACTIVE_ROUTES_PAGE) {
+        const page = await this.getRoutesByStoreId(storeId, { status: 'active', limit: ACTIVE_ROUTES_PAGE, offset });
+        if (page.length === 0) break;
+        for (const route of page) ids.add(route.id);
+        if (page.length < ACTIVE_ROUTES_PAGE) break;
+      }
+      return ids;
+    } catch (error) {
+      console.log(`Error fetching active route ids by store: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  // ---- table access of the staff screens ---------------------------------------
+
+  /** The organisation of table writes. */
+  resolveWriteOrgId(): Promise<string> {
+    return this._tableAccess.resolveWriteOrgId();
+  }
+
+  getRouteById(routeId: string): Promise<ClimbingRoute | null> {
+    return this._tableAccess.getRouteById(routeId);
+  }
+
+  getStaffRoutesByStoreId(storeId: string): Promise<ClimbingRoute[]> {
+    return this._tableAccess.getStaffRoutesByStoreId(storeId);
+  }
+
+  getStaffRoutesByStoreIds(storeIds: readonly string[]): Promise<ClimbingRoute[]> {
+    return this._tableAccess.getStaffRoutesByStoreIds(storeIds);
+  }
+
+  getStaffRoutesBySourceResultImageId(sourceResultImageId: string, storeId: string): Promise<ClimbingRoute[]> {
+    return this._tableAccess.getStaffRoutesBySourceResultImageId(sourceResultImageId, storeId);
+  }
+
+  getRouteSetters(): Promise<RouteSetter[]> {
+    return this._tableAccess.getRouteSetters();
+  }
+
+  createRoute(input: CreateRouteInput): Promise<ClimbingRoute> {
+    return this._tableAccess.createRoute(input);
+  }
+
+  updateRoute(routeId: string, input: UpdateRouteInput = {}): Promise<ClimbingRoute> {
+    return this._tableAccess.updateRoute(routeId, input);
+  }
+
+  saveHoldDetails(holds: readonly HoldInput[], routeId: string, routeMainImageUrl: string): Promise<void> {
+    return this._tableAccess.saveHoldDetails(holds, routeId, routeMainImageUrl);
+  }
+
+  getHoldDetails(routeId: string): Promise<HoldDetail[]> {
+    return this._tableAccess.getHoldDetails(routeId);
+  }
+
+  upsertRouteImageVector(embedding: readonly number[], imageUrl: string, routeId: string, storeId: string): Promise<void> {
+    return this._tableAccess.upsertRouteImageVector(embedding, imageUrl, routeId, storeId);
+  }
+
+  fetchRouteImageVectorsChanged(sinceUpdatedAt: string, storeId: string): Promise<RouteImageVectorChangedPage> {
+    return this._tableAccess.fetchRouteImageVectorsChanged(sinceUpdatedAt, storeId);
+  }
 }
 
-/** Self-disposing; a new member REST client gives a new repository. */
+const ACTIVE_ROUTES_PAGE = 100;
+
+function asRow(value: unknown): Record<string, unknown> {
+  if (!isJsonObject(value)) throw new TypeError('ClimbingRoute: expected a JSON object');
+  return value;
+}
+
+/** Self-disposing; a new member REST client or staff session store gives a new repository. */
 export const storeRepositoryProvider = createProvider(
   'storeRepositoryProvider',
-  (container) => new StoreRepository(container.read(apiServiceProvider)),
+  (container) =>
+    new StoreRepository(container.read(apiServiceProvider), {
+      // The table client is taken when a table is used: member reads work without it.
+      tables: () => container.read(adminSupabaseClientProvider),
+      employeeSessions: container.read(employeeUserSessionStorageProvider),
+    }),
 );
 
 export interface StoresKey {
@@ -93,5 +229,57 @@ export function storesProvider(container: Container, key: StoresKey = {}) {
     queryKey: ['storesProvider', key.city ?? null, key.orgId ?? null] as const,
     queryFn: () => container.read(storeRepositoryProvider).getStores(key.city ?? null),
     gcTime: 0,
+  };
+}
+
+/** Self-disposing family: one store by id, or null. */
+export function storeDetailProvider(container: Container, storeId: string) {
+  return {
+    queryKey: ['storeDetailProvider', storeId] as const,
+    queryFn: () => container.read(storeRepositoryProvider).getStoreById(storeId),
+    ...SELF_DISPOSING_QUERY,
+  };
+}
+
+export interface StoreRoutesKey {
+  storeId: string;
+  /** The three only tell instances apart; every route of the store is read. */
+  difficulty?: string | null;
+  routeType?: string | null;
+  status?: string | null;
+}
+
+/** Self-disposing family: every route the API lists for the store. */
+export function storeRoutesProvider(container: Container, key: StoreRoutesKey) {
+  return {
+    queryKey: [
+      'storeRoutesProvider',
+      { storeId: key.storeId, difficulty: key.difficulty ?? null, routeType: key.routeType ?? null, status: key.status ?? null },
+    ] as const,
+    queryFn: () => container.read(storeRepositoryProvider).getRoutesByStoreId(key.storeId),
+    ...SELF_DISPOSING_QUERY,
+  };
+}
+
+/** Self-disposing: the setters of the write organisation. */
+export function routeSettersProvider(container: Container) {
+  return {
+    queryKey: ['routeSettersProvider'] as const,
+    queryFn: () => container.read(storeRepositoryProvider).getRouteSetters(),
+    ...SELF_DISPOSING_QUERY,
+  };
+}
+
+/**
+ * Self-disposing family of the staff route screens: one route read from the
+ * table with its setter and grade. Its key differs from the member
+ * `routeDetailProvider` (which reads the REST API) so the two never share a
+ * cache entry.
+ */
+export function routeDetailProvider(container: Container, routeId: string) {
+  return {
+    queryKey: ['staffRouteDetailProvider', routeId] as const,
+    queryFn: () => container.read(storeRepositoryProvider).getRouteById(routeId),
+    ...SELF_DISPOSING_QUERY,
   };
 }

@@ -2,6 +2,10 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
+// The library's class is declared with a props parameter that defaults to `undefined`.
+const DeviceWebView = WebView as unknown as typeof WebView<object>;
+type DeviceWebView = WebView<object>;
+
 import {
   decodeEvaluationValue,
   parseBridgeMessage,
@@ -41,10 +45,9 @@ export interface PlatformWebViewProps {
 let evaluationSequence = 0;
 
 export function PlatformWebView({ controller, style, testID }: PlatformWebViewProps) {
-  const ref = useRef<WebView>(null);
-  const [source, setSource] = useState<{ uri: string } | null>(() =>
-    controller.requestedUrl ? { uri: controller.requestedUrl } : null,
-  );
+  const ref = useRef<DeviceWebView>(null);
+  // Set by the first load the controller asks for (queued loads run when the surface attaches).
+  const [source, setSource] = useState<{ uri: string } | null>(null);
   const [revision, setRevision] = useState(0);
   const evaluations = useRef(new Map<string, PendingEvaluation>());
 
@@ -119,7 +122,7 @@ export function PlatformWebView({ controller, style, testID }: PlatformWebViewPr
 
   if (!source) return null;
   return (
-    <WebView
+    <DeviceWebView
       ref={ref}
       testID={testID}
       style={style}

@@ -1,0 +1,182 @@
+import { SimulatedAppLinks } from '@/platform/app_links/app_links.simulated';
+
+import { connectDeepLinksToRouter, type DeepLinkRouter } from './deep_link_navigation';
+import { convertToRoutePath, DeepLinkService } from './deep_link_service';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('convertToRoutePath', () => {
+  it.each([
+    ['quarn://', '/explore'],
+    ['quarn://gym/12', '/explore/gym/12'],
+    ['quarn://route/9', '/explore/route/9'],
+    ['quarn:gym/3', '/explore/gym/3'],
+    ['quarn://gym/12/routes', '/gym/12/routes'],
+    ['quarn:///check-in?storeId=5', '/check-in?storeId=5'],
+    ['quarn://post/7?owned=1', '/post/7?owned=1'],
+    ['QUARN://Post/7', '/post/7'],
+    ['quarn://check-in?storeId=a+b&x=%2F', '/check-in?storeId=a%20b&x=%2F'],
+    ['quarn://?x=1', '/explore'],
+    ['https://quarn.example/', '/explore'],
+    ['https://quarn.example', '/explore'],
+    ['https://quarn.example/route/9', '/explore/route/9'],
+    ['https://quarn.example/gym/4?from=share', '/explore/gym/4?from=share'],
+    ['https://quarn.example/explore/gym/4', '/explore/gym/4'],
+    ['https://quarn.example/messages?q=hello world', '/messages?q=hello%20world'],
+    ['http://quarn.example/route/9', null],
+    ['mailto:someone@quarn.example', null],
+    ['no scheme', null],
+  ])('%s → %s', (link, expected) => {
+    expect(convertToRoutePath(link)).toBe(expected);
+  });
+});
+
+function setup(initialLink: string | null | Error = null, domain = 'quarn.example') {
+  const source = new SimulatedAppLinks(initialLink);
+  const service = new DeepLinkService(source, () => domain);
+  const received: string[] = [];
+  service.onLink = (path) => received.push(path);
+  return { source, service, received };
+}
+
+describe('DeepLinkService', () => {
+  it.each([
+    ['a subdomain, compared in lower case', 'https://a.example/route/1', 'Example', ['/explore/route/1']],
+    ['the domain itself', 'https://quarn.example/post/2', 'quarn.example', ['/post/2']],
+    ['www. and the domain', 'https://www.quarn.example/post/2', 'quarn.example', ['/post/2']],
+    ['another domain', 'https://evil.test/post/2', 'quarn.example', []],
+    ['a host that only ends like the domain', 'https://notquarn.example/post/2', 'quarn.example', []],
+    ['no domain configured', 'https://quarn.example/post/2', '', []],
+    ['the custom scheme whatever the domain', 'quarn://post/2', '', ['/post/2']],
+    ['an unsupported scheme', 'http://quarn.example/post/2', 'quarn.example', []],
+  ])('later links: %s', async (_name, link, domain, expected) => {
+    const { source, service, received } = setup(null, domain);
+    await service.initialize();
+    source.receive(link);
+    await flush();
+    expect(received).toEqual(expected);
+  });
+
+  it('keeps the launch link without handing it on, and does not merge it with the same later link', async () => {
+    const { source, service, received } = setup('quarn://post/7');
+    await service.initialize();
+    await flush();
+    expect(service.initialLink).toBe('quarn://post/7');
+    expect(received).toEqual([]);
+    source.receive('quarn://post/7');
+    await flush();
+    expect(received).toEqual(['/post/7']);
+  });
+
+  it('checks the launch link like later ones: another domain opens nothing', async () => {
+    const { service } = setup('https://evil.test/post/7');
+    await service.initialize();
+    await flush();
+    expect(service.initialLink).toBe('https://evil.test/post/7');
+    expect(service.initialRoutePath()).toBeNull();
+    expect(console.log).toHaveBeenCalledWith('DeepLinkService: Domain mismatch. Expected: quarn.example, Got: evil.test');
+  });
+
+  it('survives a failing launch-link request and stream errors', async () => {
+    const { source, service, received } = setup(new Error('no activity'));
+    await service.initialize();
+    await flush();
+    source.failStream(new Error('stream broke'));
+    source.receive('quarn://messages');
+    await flush();
+    expect(received).toEqual(['/messages']);
+    expect(console.log).toHaveBeenCalledWith('DeepLinkService: Error getting initial link: no activity');
+    expect(console.log).toHaveBeenCalledWith('DeepLinkService: Error listening to links: stream broke');
+  });
+
+  it('handles later links in order, each after the step that delivered it', async () => {
+    const { source, service, received } = setup();
+    await service.initialize();
+    await service.initialize();
+    expect(source.listenerCount).toBe(1);
+    source.receive('quarn://post/1');
+    source.receive('quarn://post/2');
+    expect(received).toEqual([]);
+    await flush();
+    expect(received).toEqual(['/post/1', '/post/2']);
+  });
+});
+
+class FakeRouter implements DeepLinkRouter {
+  ready = true;
+  here: string | null = '/splash';
+  visited: string[] = [];
+  isReady = () => this.ready;
+  currentLocation = () => this.here;
+  goTo = (location: string) => {
+    this.visited.push(location);
+    this.here = location;
+  };
+}
+
+describe('connectDeepLinksToRouter', () => {
+  it('the launch link replaces the splash it started on', async () => {
+    const { service } = setup('quarn://gym/3');
+    const router = new FakeRouter();
+    connectDeepLinksToRouter(service, router);
+    await service.initialize();
+    await flush();
+    expect(router.visited).toEqual(['/explore/gym/3']);
+  });
+
+  it('a launch link known before the router is up is taken once it is', async () => {
+    const { service } = setup('quarn://gym/3');
+    await service.initialize();
+    await flush();
+    const router = new FakeRouter();
+    router.ready = false;
+    connectDeepLinksToRouter(service, router);
+    await flush();
+    expect(router.visited).toEqual(['/explore/gym/3']);
+  });
+
+  it('the web build opened on a short page address lands on the page in the shell', async () => {
+    const { service } = setup('https://quarn.example/route/9');
+    const router = new FakeRouter();
+    router.here = '/route/9';
+    connectDeepLinksToRouter(service, router);
+    await service.initialize();
+    await flush();
+    expect(router.visited).toEqual(['/explore/route/9']);
+  });
+
+  it('leaves a screen the member already moved on to, and a location already shown', async () => {
+    const moved = setup('quarn://gym/3');
+    const router = new FakeRouter();
+    router.here = '/profile';
+    connectDeepLinksToRouter(moved.service, router);
+    await moved.service.initialize();
+    const same = setup('https://quarn.example/explore/gym/3');
+    const other = new FakeRouter();
+    other.here = '/explore/gym/3';
+    connectDeepLinksToRouter(same.service, other);
+    await same.service.initialize();
+    await flush();
+    expect(router.visited).toEqual([]);
+    expect(other.visited).toEqual([]);
+  });
+
+  it('later links replace whatever is shown', async () => {
+    const { source, service } = setup();
+    const router = new FakeRouter();
+    router.here = '/profile';
+    connectDeepLinksToRouter(service, router);
+    await service.initialize();
+    source.receive('https://quarn.example/gym/5');
+    await flush();
+    expect(router.visited).toEqual(['/explore/gym/5']);
+  });
+});

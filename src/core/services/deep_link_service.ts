@@ -1,0 +1,179 @@
+import { Env } from '@/core/config/env';
+import { errorText } from '@/core/errors/error_text';
+import { appLinkSource, type AppLinkSource, type Unsubscribe } from '@/platform/app_links';
+import { compilePattern, matchSegments, parseLocation, parseQuery } from '@/routing/path_matcher';
+
+export const DEEP_LINK_SCHEME = 'quarn';
+export const EXPLORE_PATH = '/explore';
+
+interface ParsedLink {
+  /** Lower case. */
+  scheme: string;
+  /** Lower case, without user information and port; "" when the link has none. */
+  host: string;
+  path: string;
+  /** The query without "?", undefined when the link has none. */
+  query: string | undefined;
+}
+
+// RFC 3986, appendix B.
+const URI_PATTERN = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/;
+const SCHEME_PATTERN = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+
+function hostOfAuthority(authority: string): string {
+  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
+  if (hostAndPort.startsWith('[')) {
+    const end = hostAndPort.indexOf(']');
+    return (end >= 0 ? hostAndPort.slice(0, end + 1) : hostAndPort).toLowerCase();
+  }
+  const colon = hostAndPort.lastIndexOf(':');
+  return (colon >= 0 ? hostAndPort.slice(0, colon) : hostAndPort).toLowerCase();
+}
+
+function parseLink(link: string): ParsedLink | null {
+  const match = URI_PATTERN.exec(link.trim());
+  if (!match || match[1] === undefined || !SCHEME_PATTERN.test(match[1])) return null;
+  return {
+    scheme: match[1].toLowerCase(),
+    host: match[2] === undefined ? '' : hostOfAuthority(match[2]),
+    path: match[3],
+    query: match[4],
+  };
+}
+
+/*
+ * Link paths that name a member page by its short form outside the tab
+ * shell, and where the route table has that page.
+ */
+const SHELL_ALIASES = [compilePattern('/gym/:id'), compilePattern('/route/:id')];
+
+function onRouteTable(path: string): string {
+  const { segments } = parseLocation(path);
+  return SHELL_ALIASES.some((alias) => matchSegments(alias, segments) !== null) ? `${EXPLORE_PATH}${path}` : path;
+}
+
+/**
+ * The route path of a link: "quarn://host/path" gives "/host/path", an https
+ * link its path; a bare link gives "/explore". The query goes along, each key
+ * and value percent-encoded. Checks no domain (see `DeepLinkService`).
+ */
+export function convertToRoutePath(link: string): string | null {
+  const parsed = parseLink(link);
+  if (!parsed) return null;
+  let path: string;
+  if (parsed.scheme === DEEP_LINK_SCHEME) {
+    if (parsed.host === '' && parsed.path === '') return EXPLORE_PATH;
+    path = parsed.host !== '' ? `/${parsed.host}${parsed.path}` : parsed.path;
+  } else if (parsed.scheme === 'https') {
+    if (parsed.path === '' || parsed.path === '/') return EXPLORE_PATH;
+    path = parsed.path;
+  } else {
+    return null;
+  }
+  if (path !== '' && !path.startsWith('/')) path = `/${path}`;
+  path = onRouteTable(path);
+  if (parsed.query !== undefined && parsed.query !== '') {
+    const pairs = Object.entries(parseQuery(parsed.query)).map(
+      ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
+    );
+    if (pairs.length > 0) path = `${path}?${pairs.join('&')}`;
+  }
+  return path;
+}
+
+/**
+ * Receives the links that open the app and turns each into a route path.
+ * The launch link is kept for the router's first location; later links go
+ * to the callback the router installs. Both pass the same scheme and domain
+ * check.
+ */
+export class DeepLinkService {
+  /** The link that launched the app; set when the platform answers. */
+  initialLink: string | null = null;
+  /** Installed by the router: takes the route path of each later link. */
+  onLink: ((path: string) => void) | null = null;
+  /** Told once when the launch link is known (the router's first location). */
+  onInitialLink: ((link: string) => void) | null = null;
+  private _subscription: Unsubscribe | null = null;
+
+  constructor(
+    private readonly _source: AppLinkSource,
+    private readonly _appDomain: () => string = () => Env.appDomain,
+  ) {}
+
+  /** Asks for the launch link without waiting for it and subscribes to later links; never throws. */
+  async initialize(): Promise<void> {
+    if (this._subscription) return;
+    try {
+      this._source.getInitialLink().then(
+        (link) => {
+          if (link === null || link === undefined || link === '') return;
+          this.initialLink = link;
+          console.log(`DeepLinkService: Initial link: ${link}`);
+          this.onInitialLink?.(link);
+        },
+        (error: unknown) => console.log(`DeepLinkService: Error getting initial link: ${errorText(error)}`),
+      );
+      this._subscription = this._source.listen(
+        (link) => {
+          queueMicrotask(() => {
+            console.log(`DeepLinkService: Received link: ${link}`);
+            this._handleDeepLink(link);
+          });
+        },
+        (error) => console.log(`DeepLinkService: Error listening to links: ${errorText(error)}`),
+      );
+      console.log('DeepLinkService: Initialized successfully');
+    } catch (error) {
+      console.log(`DeepLinkService: Failed to initialize: ${errorText(error)}`);
+    }
+  }
+
+  /** The route path of the launch link, when it passes the check; null otherwise. */
+  initialRoutePath(): string | null {
+    const link = this.initialLink;
+    if (link === null || !this._isAcceptedLink(link)) return null;
+    return convertToRoutePath(link);
+  }
+
+  convertToRoutePath(link: string): string | null {
+    return convertToRoutePath(link);
+  }
+
+  /** Checks a received link and hands its path to `onLink`. */
+  _handleDeepLink(link: string): void {
+    if (!this._isAcceptedLink(link)) return;
+    console.log(`DeepLinkService: Handling deep link: ${link}`);
+    const path = convertToRoutePath(link);
+    if (path !== null && this.onLink) this.onLink(path);
+  }
+
+  /** The scheme is "quarn", or "https" on the app domain (itself, a subdomain or "www."). */
+  private _isAcceptedLink(link: string): boolean {
+    const parsed = parseLink(link);
+    const scheme = parsed?.scheme ?? '';
+    if (scheme !== DEEP_LINK_SCHEME && scheme !== 'https') {
+      console.log(`DeepLinkService: Ignoring unsupported scheme: ${scheme}`);
+      return false;
+    }
+    if (scheme === DEEP_LINK_SCHEME) return true;
+    const configured = this._appDomain();
+    const domain = configured.toLowerCase();
+    if (domain === '') {
+      console.log('DeepLinkService: APP_DOMAIN not configured, ignoring https link');
+      return false;
+    }
+    const host = (parsed as ParsedLink).host;
+    if (host === domain || host.endsWith(`.${domain}`) || host === `www.${domain}`) return true;
+    console.log(`DeepLinkService: Domain mismatch. Expected: ${configured}, Got: ${host}`);
+    return false;
+  }
+}
+
+let instance: DeepLinkService | null = null;
+
+/** The one deep-link service of the process, created on first use. */
+export function deepLinkService(): DeepLinkService {
+  if (!instance) instance = new DeepLinkService(appLinkSource());
+  return instance;
+}
