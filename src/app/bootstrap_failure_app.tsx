@@ -36,7 +36,13 @@ export function BootstrapFailureApp({ retry }: BootstrapFailureAppProps) {
   );
 }
 
-function FailureHome({ retry, onDiagnostics }: { retry: () => Promise<boolean>; onDiagnostics: () => void }) {
+function FailureHome({
+  retry,
+  onDiagnostics,
+}: {
+  retry: () => Promise<boolean>;
+  onDiagnostics: () => void;
+}) {
   const [retrying, setRetrying] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {

@@ -8,7 +8,10 @@ import { RuntimeConfig } from '@/core/config/runtime_config';
 import { Container } from '@/core/di/container';
 import { ContainerScope } from '@/core/di/container_scope';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
-import { _installGlobalErrorHandling, handleUncaughtAppError } from '@/core/errors/global_error_handling';
+import {
+  _installGlobalErrorHandling,
+  handleUncaughtAppError,
+} from '@/core/errors/global_error_handling';
 import { createRootQueryClient } from '@/core/errors/sentry_provider_observer';
 import { startErrorReporting } from '@/core/errors/sentry_setup';
 import {
@@ -58,7 +61,10 @@ export async function main(): Promise<void> {
 /** Every asynchronous error that nothing else handles reaches `handleUncaughtAppError`. */
 function installTopLevelGuard() {
   const g = globalThis as {
-    addEventListener?: (type: string, listener: (event: { reason?: unknown; preventDefault?: () => void }) => void) => void;
+    addEventListener?: (
+      type: string,
+      listener: (event: { reason?: unknown; preventDefault?: () => void }) => void,
+    ) => void;
   };
   if (Platform.OS === 'web' && typeof g.addEventListener === 'function') {
     g.addEventListener('unhandledrejection', (event) => {
@@ -86,7 +92,10 @@ export async function _runApp(): Promise<void> {
   staffBackendReady = true;
   followAppStateForStaffAutoRefresh();
   staffAuthObserver?.dispose();
-  staffAuthObserver = new StaffAuthSessionObserver(getAdminSupabaseClient().auth, AppErrorReporter.report);
+  staffAuthObserver = new StaffAuthSessionObserver(
+    getAdminSupabaseClient().auth,
+    AppErrorReporter.report,
+  );
   staffAuthObserver.start();
   console.log('Supabase initialized for AdminSupabaseClient');
 
@@ -103,9 +112,11 @@ export async function _runApp(): Promise<void> {
     </ContainerScope>,
   );
 
-  void deferredStartupServices.trackAppStarted().catch((error: unknown) =>
-    handleUncaughtAppError(error, error instanceof Error ? error.stack : undefined),
-  );
+  void deferredStartupServices
+    .trackAppStarted()
+    .catch((error: unknown) =>
+      handleUncaughtAppError(error, error instanceof Error ? error.stack : undefined),
+    );
   void _initializeDeferredServices(container, authService).catch((error: unknown) =>
     handleUncaughtAppError(error, error instanceof Error ? error.stack : undefined),
   );
@@ -132,7 +143,8 @@ async function lockPortrait() {
   if (Platform.OS === 'web') return;
   try {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const ScreenOrientation = require('expo-screen-orientation') as typeof import('expo-screen-orientation');
+    const ScreenOrientation =
+      require('expo-screen-orientation') as typeof import('expo-screen-orientation');
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
   } catch (error) {
     console.warn(`Orientation lock failed: ${String(error)}`);
@@ -146,7 +158,10 @@ export async function _retryBootstrap(): Promise<boolean> {
   return true;
 }
 
-export async function _initializeDeferredServices(container: Container, authService: AuthService): Promise<void> {
+export async function _initializeDeferredServices(
+  container: Container,
+  authService: AuthService,
+): Promise<void> {
   if (!processScopedServicesStarted) {
     processScopedServicesStarted = true;
     await _initializeProcessScopedServices(authService);

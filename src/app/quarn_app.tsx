@@ -9,6 +9,7 @@ import { SheetHost } from '@/common/widgets/quarn_select_sheet';
 import { useContainer } from '@/core/di/container_scope';
 import { AppErrorBoundary } from '@/core/errors/app_error_view';
 import { authServiceProvider, invalidateAuthScopedProviders } from '@/core/services/auth_service';
+import { AppFontGate } from '@/core/theme/app_font_gate';
 import { AppTheme } from '@/core/theme/app_theme';
 import { AppRouter } from '@/routing/app_router';
 import { goTo } from '@/routing/root_navigator';
@@ -35,7 +36,8 @@ export function QuarnApp() {
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void deferredStartupServices.checkUpgradeOnResume().catch(() => undefined);
+      if (state === 'active')
+        void deferredStartupServices.checkUpgradeOnResume().catch(() => undefined);
     });
     return () => subscription.remove();
   }, []);
@@ -43,15 +45,17 @@ export function QuarnApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={AppTheme.lightTheme}>
-        <View style={styles.root} testID="quarn-app-root">
-          <AppErrorBoundary>
-            <AppNoticeBanners>
-              <AppRouter />
-            </AppNoticeBanners>
-          </AppErrorBoundary>
-          <SheetHost />
-          <StaffToastOverlay />
-        </View>
+        <AppFontGate>
+          <View style={styles.root} testID="quarn-app-root">
+            <AppErrorBoundary>
+              <AppNoticeBanners>
+                <AppRouter />
+              </AppNoticeBanners>
+            </AppErrorBoundary>
+            <SheetHost />
+            <StaffToastOverlay />
+          </View>
+        </AppFontGate>
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,6 +1,6 @@
 import { createProvider } from '@/core/di/container';
 
-import { SimulatedLocationService } from './simulated_location_service';
+import { LocationService as AmapLocationService } from './location_service';
 
 /** A location fix in degrees. */
 export interface UserLocation {
@@ -27,10 +27,10 @@ export interface LocationService {
 
 /**
  * Self-disposing: every new instance is a new service, so the remembered fix
- * lives only while the provider is held. Until the platform layer plugs in
- * the device service, a simulated one without a fix answers.
+ * lives only while the provider is held. The AMap location service of the
+ * platform layer answers.
  */
 export const locationServiceProvider = createProvider<LocationService>(
   'locationServiceProvider',
-  () => new SimulatedLocationService(),
+  () => new AmapLocationService(),
 );

@@ -1,3 +1,5 @@
+import { appPermissions, type PermissionStatus } from '@/platform/permissions';
+
 import { createPlatformPush } from './push';
 
 /**
@@ -51,6 +53,14 @@ export interface PushPlatform {
   sdk: GetuiPushSdk;
   notificationPermission: NotificationPermission;
 }
+
+const AUTHORIZED: readonly PermissionStatus[] = ['granted', 'limited', 'provisional'];
+
+/** The notification permission of the shared permissions layer. */
+export const sharedNotificationPermission: NotificationPermission = {
+  isGranted: async () => AUTHORIZED.includes(await appPermissions().status('notification')),
+  request: async () => AUTHORIZED.includes(await appPermissions().request('notification')),
+};
 
 let current: PushPlatform | null = null;
 

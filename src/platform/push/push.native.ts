@@ -1,8 +1,9 @@
 import { NativeEventEmitter, NativeModules, PermissionsAndroid, Platform, type NativeModule } from 'react-native';
 
 import { errorText } from '@/core/errors/error_text';
+import { registerPermissionSource, type PermissionStatus } from '@/platform/permissions';
 
-import { GETUI_EVENTS, type GetuiEventHandlers, type GetuiPushSdk, type NotificationPermission, type PushPlatform } from './index';
+import { GETUI_EVENTS, sharedNotificationPermission, type GetuiEventHandlers, type GetuiPushSdk, type PushPlatform } from './index';
 
 /**
  * The Getui plugin's native module. Its event emitter sends the events of
@@ -57,28 +58,47 @@ class NativeGetuiPush implements GetuiPushSdk {
   }
 }
 
-const AUTHORIZED_IOS = new Set(['authorized', 'provisional', 'ephemeral']);
+const AUTHORIZED_IOS: Readonly<Record<string, PermissionStatus>> = {
+  authorized: 'granted',
+  provisional: 'provisional',
+  ephemeral: 'provisional',
+  denied: 'permanentlyDenied',
+};
 
-class NativeNotificationPermission implements NotificationPermission {
-  async isGranted(): Promise<boolean> {
-    if (Platform.OS === 'android') {
-      if (typeof Platform.Version === 'number' && Platform.Version < 33) return true;
-      return PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
-    }
-    const status = await nativeModule().notificationAuthorizationStatus?.();
-    return status !== undefined && AUTHORIZED_IOS.has(status);
-  }
+const POST_NOTIFICATIONS = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
 
-  async request(): Promise<boolean> {
-    if (Platform.OS === 'android') {
-      if (typeof Platform.Version === 'number' && Platform.Version < 33) return true;
-      const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
-      return answer === PermissionsAndroid.RESULTS.GRANTED;
-    }
-    return (await nativeModule().requestNotificationAuthorization?.()) ?? false;
-  }
+/** Before Android 13 notifications need no runtime permission. */
+function androidNeedsNoPermission(): boolean {
+  return typeof Platform.Version === 'number' && Platform.Version < 33;
 }
 
+let androidNeverAskAgain = false;
+
+/** The device's notification permission, as the permissions layer reads it. */
+const deviceNotificationPermission = {
+  async status(): Promise<PermissionStatus> {
+    if (Platform.OS === 'android') {
+      if (androidNeedsNoPermission() || (await PermissionsAndroid.check(POST_NOTIFICATIONS))) return 'granted';
+      return androidNeverAskAgain ? 'permanentlyDenied' : 'denied';
+    }
+    const status = await nativeModule().notificationAuthorizationStatus?.();
+    return (status && AUTHORIZED_IOS[status]) ?? 'denied';
+  },
+  async request(): Promise<PermissionStatus> {
+    if (Platform.OS === 'android') {
+      if (androidNeedsNoPermission()) return 'granted';
+      const answer = await PermissionsAndroid.request(POST_NOTIFICATIONS);
+      androidNeverAskAgain = answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN;
+      if (answer === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
+      return androidNeverAskAgain ? 'permanentlyDenied' : 'denied';
+    }
+    return (await nativeModule().requestNotificationAuthorization?.()) ? 'granted' : 'denied';
+  },
+};
+
+// The permissions layer reads the notification permission through this layer.
+registerPermissionSource('notification', deviceNotificationPermission);
+
 export function createPlatformPush(): PushPlatform {
-  return { sdk: new NativeGetuiPush(), notificationPermission: new NativeNotificationPermission() };
+  return { sdk: new NativeGetuiPush(), notificationPermission: sharedNotificationPermission };
 }

@@ -1,0 +1,121 @@
+import React, { type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { create } from 'zustand';
+
+import { memberColors } from '@/core/theme/member_theme';
+
+/*
+ * Dialogs opened from code (the captcha page, permission notices, alerts,
+ * pages pushed over the current one): `showModalDialog` puts one on the
+ * `ModalDialogHost` mounted at the app root and resolves once it closes,
+ * with the value it closed with or undefined.
+ */
+
+export interface DialogHandle<T> {
+  close(value?: T): void;
+  readonly isOpen: boolean;
+}
+
+export interface ModalDialogOptions {
+  /** A tap beside the dialog closes it without a value. */
+  barrierDismissible?: boolean;
+  /** What the system back does: close without a value (default), nothing, or a handler of the dialog's own. */
+  onBack?: 'dismiss' | 'ignore' | (() => void);
+  /** The content fills the screen (a page over the current one) instead of floating centred. */
+  fullScreen?: boolean;
+  testID?: string;
+}
+
+interface DialogEntry {
+  id: number;
+  render: (handle: DialogHandle<unknown>) => ReactNode;
+  options: ModalDialogOptions;
+  handle: DialogHandle<unknown>;
+}
+
+const useDialogStore = create<{ entries: DialogEntry[] }>(() => ({ entries: [] }));
+let nextId = 1;
+
+export function showModalDialog<T>(
+  render: (handle: DialogHandle<T>) => ReactNode,
+  options: ModalDialogOptions = {},
+): Promise<T | undefined> {
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
+    let open = true;
+    const handle: DialogHandle<T> = {
+      close: (value?: T) => {
+        if (!open) return;
+        open = false;
+        useDialogStore.setState((s) => ({ entries: s.entries.filter((e) => e.id !== id) }));
+        resolve(value);
+      },
+      get isOpen() {
+        return open;
+      },
+    };
+    const entry: DialogEntry = {
+      id,
+      render: render as (handle: DialogHandle<unknown>) => ReactNode,
+      options,
+      handle: handle as DialogHandle<unknown>,
+    };
+    useDialogStore.setState((s) => ({ entries: [...s.entries, entry] }));
+  });
+}
+
+/** Closes every open dialog without a value (an environment switch, the end of a test). */
+export function dismissAllModalDialogs(): void {
+  for (const entry of [...useDialogStore.getState().entries].reverse()) entry.handle.close();
+}
+
+export function openModalDialogCount(): number {
+  return useDialogStore.getState().entries.length;
+}
+
+function DialogFrame({ entry }: { entry: DialogEntry }) {
+  const { options, handle } = entry;
+  const onRequestClose = () => {
+    const onBack = options.onBack ?? 'dismiss';
+    if (onBack === 'dismiss') handle.close();
+    else if (typeof onBack === 'function') onBack();
+  };
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
+      {options.fullScreen ? (
+        <View style={styles.fullScreen} testID={options.testID}>
+          {entry.render(handle)}
+        </View>
+      ) : (
+        <View style={styles.centered} testID={options.testID}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="关闭"
+            testID="modal-dialog-barrier"
+            onPress={() => {
+              if (options.barrierDismissible) handle.close();
+            }}
+          />
+          {entry.render(handle)}
+        </View>
+      )}
+    </Modal>
+  );
+}
+
+/** Draws the open dialogs, newest on top; mount once at the app root. */
+export function ModalDialogHost() {
+  const entries = useDialogStore((s) => s.entries);
+  return (
+    <>
+      {entries.map((entry) => (
+        <DialogFrame key={entry.id} entry={entry} />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: memberColors.scrim },
+  fullScreen: { flex: 1, backgroundColor: memberColors.background },
+});
