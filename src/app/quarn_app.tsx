@@ -11,6 +11,7 @@ import { AppErrorBoundary } from '@/core/errors/app_error_view';
 import { authServiceProvider, invalidateAuthScopedProviders } from '@/core/services/auth_service';
 import { AppFontGate } from '@/core/theme/app_font_gate';
 import { AppTheme } from '@/core/theme/app_theme';
+import { AppUpgradeDialogHost } from '@/core/widgets/app_upgrade_dialog';
 import { AppRouter } from '@/routing/app_router';
 import { goTo } from '@/routing/root_navigator';
 
@@ -54,6 +55,7 @@ export function QuarnApp() {
             </AppErrorBoundary>
             <SheetHost />
             <StaffToastOverlay />
+            <AppUpgradeDialogHost />
           </View>
         </AppFontGate>
       </PaperProvider>

@@ -1,14 +1,23 @@
 import type { AuthService } from '@/core/services/auth_service';
+import { checkAppUpgradeOnAppResume } from '@/core/services/app_upgrade_service';
+import { connectDeepLinksToRouter, rootDeepLinkRouter } from '@/core/services/deep_link_navigation';
+import { deepLinkService } from '@/core/services/deep_link_service';
+import { AmapLocationConfig } from '@/core/services/location_service';
+import { pushService } from '@/core/services/push_service';
 
 /**
  * The start-up services that platform layers bring (location SDK, push, deep
- * links, usage events). Each is a no-op until its layer plugs in here.
+ * links, usage events). The entry module runs each under its own guard.
  */
 export const deferredStartupServices = {
-  prepareAmap: async (): Promise<void> => {},
-  initializePush: async (_authService: AuthService): Promise<void> => {},
-  initializeDeepLinks: async (): Promise<void> => {},
+  prepareAmap: (): Promise<void> => AmapLocationConfig.ensureSdkPrepared(),
+  initializePush: (authService: AuthService): Promise<void> => pushService().initialize(authService),
+  initializeDeepLinks: async (): Promise<void> => {
+    const service = deepLinkService();
+    connectDeepLinksToRouter(service, rootDeepLinkRouter());
+    await service.initialize();
+  },
   trackAppStarted: async (): Promise<void> => {},
   /** Asked on every return to the foreground; the upgrade service limits itself to one check per 4 h. */
-  checkUpgradeOnResume: async (): Promise<void> => {},
+  checkUpgradeOnResume: (): Promise<void> => checkAppUpgradeOnAppResume(),
 };

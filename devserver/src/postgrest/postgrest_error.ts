@@ -33,7 +33,11 @@ export const pgrst = {
   unknownColumn: (table: string, column: string) =>
     new PostgrestError(400, '42703', `column ${table}.${column} does not exist`),
   unknownPayloadColumn: (table: string, column: string) =>
-    new PostgrestError(400, 'PGRST204', `Could not find the '${column}' column of '${table}' in the schema cache`),
+    new PostgrestError(
+      400,
+      'PGRST204',
+      `Could not find the '${column}' column of '${table}' in the schema cache`,
+    ),
   noRelationship: (from: string, to: string) =>
     new PostgrestError(
       400,
@@ -56,10 +60,12 @@ export const pgrst = {
       'JSON object requested, multiple (or no) rows returned',
       `The result contains ${count} rows`,
     ),
-  invalidBody: (details: string) => new PostgrestError(400, 'PGRST102', 'Empty or invalid json', details),
+  invalidBody: (details: string) =>
+    new PostgrestError(400, 'PGRST102', 'Empty or invalid json', details),
   invalidInput: (type: string, value: string) =>
     new PostgrestError(400, '22P02', `invalid input syntax for type ${type}: "${value}"`),
-  malformedArray: (value: string) => new PostgrestError(400, '22P02', `malformed array literal: "${value}"`),
+  malformedArray: (value: string) =>
+    new PostgrestError(400, '22P02', `malformed array literal: "${value}"`),
   notNull: (table: string, column: string) =>
     new PostgrestError(
       400,
@@ -95,7 +101,11 @@ export const pgrst = {
       'Ensure that no rows proposed for insertion within the same command have duplicate constrained values.',
     ),
   rowSecurity: (table: string) =>
-    new PostgrestError(403, '42501', `new row violates row-level security policy for table "${table}"`),
+    new PostgrestError(
+      403,
+      '42501',
+      `new row violates row-level security policy for table "${table}"`,
+    ),
   permissionDenied: (table: string) =>
     new PostgrestError(401, '42501', `permission denied for table ${table}`),
   rangeNotSatisfiable: (total: number) =>

@@ -8,13 +8,22 @@ const registry = new TableRegistry([
     name: 'gyms',
     primaryKey: ['id'],
     orgColumn: 'org_id',
-    columns: { id: { type: 'text', nullable: false }, org_id: { type: 'text', nullable: false }, name: { type: 'text' }, city: { type: 'text' } },
+    columns: {
+      id: { type: 'text', nullable: false },
+      org_id: { type: 'text', nullable: false },
+      name: { type: 'text' },
+      city: { type: 'text' },
+    },
   }),
   defineTable({
     name: 'setters',
     primaryKey: ['id'],
     orgColumn: 'org_id',
-    columns: { id: { type: 'text', nullable: false }, org_id: { type: 'text', nullable: false }, name: { type: 'text', nullable: false } },
+    columns: {
+      id: { type: 'text', nullable: false },
+      org_id: { type: 'text', nullable: false },
+      name: { type: 'text', nullable: false },
+    },
   }),
   defineTable({
     name: 'climbs',
@@ -26,7 +35,11 @@ const registry = new TableRegistry([
     ],
     uniqueKeys: [['gym_id', 'number']],
     columns: {
-      id: { type: 'text', nullable: false, default: () => `c-${Math.random().toString(36).slice(2, 8)}` },
+      id: {
+        type: 'text',
+        nullable: false,
+        default: () => `c-${Math.random().toString(36).slice(2, 8)}`,
+      },
       org_id: { type: 'text', nullable: false },
       gym_id: { type: 'text' },
       setter_id: { type: 'text' },
@@ -60,11 +73,66 @@ beforeEach(() => {
       { id: 's9', org_id: 'b', name: 'Hidden' },
     ],
     climbs: [
-      { id: 'c1', org_id: 'a', gym_id: 'g1', setter_id: 's1', number: 1, grade: 'V3', holds: 12, set_date: '2025-03-01', tags: ['crimpy'], deleted_at: null },
-      { id: 'c2', org_id: 'a', gym_id: 'g1', setter_id: null, number: 2, grade: 'V5', holds: 8, set_date: null, tags: [], deleted_at: null },
-      { id: 'c3', org_id: 'a', gym_id: 'g2', setter_id: 's9', number: 1, grade: 'V1', holds: 20, set_date: '2025-04-10', tags: ['slab', 'crimpy'], deleted_at: null },
-      { id: 'c4', org_id: 'a', gym_id: 'g2', setter_id: null, number: 2, grade: 'V2', holds: 5, set_date: '2025-02-01', tags: [], deleted_at: '2025-05-01T00:00:00Z' },
-      { id: 'c9', org_id: 'b', gym_id: 'g9', setter_id: 's9', number: 1, grade: 'V9', holds: 30, set_date: '2025-01-01', tags: [], deleted_at: null },
+      {
+        id: 'c1',
+        org_id: 'a',
+        gym_id: 'g1',
+        setter_id: 's1',
+        number: 1,
+        grade: 'V3',
+        holds: 12,
+        set_date: '2025-03-01',
+        tags: ['crimpy'],
+        deleted_at: null,
+      },
+      {
+        id: 'c2',
+        org_id: 'a',
+        gym_id: 'g1',
+        setter_id: null,
+        number: 2,
+        grade: 'V5',
+        holds: 8,
+        set_date: null,
+        tags: [],
+        deleted_at: null,
+      },
+      {
+        id: 'c3',
+        org_id: 'a',
+        gym_id: 'g2',
+        setter_id: 's9',
+        number: 1,
+        grade: 'V1',
+        holds: 20,
+        set_date: '2025-04-10',
+        tags: ['slab', 'crimpy'],
+        deleted_at: null,
+      },
+      {
+        id: 'c4',
+        org_id: 'a',
+        gym_id: 'g2',
+        setter_id: null,
+        number: 2,
+        grade: 'V2',
+        holds: 5,
+        set_date: '2025-02-01',
+        tags: [],
+        deleted_at: '2025-05-01T00:00:00Z',
+      },
+      {
+        id: 'c9',
+        org_id: 'b',
+        gym_id: 'g9',
+        setter_id: 's9',
+        number: 1,
+        grade: 'V9',
+        holds: 30,
+        set_date: '2025-01-01',
+        tags: [],
+        deleted_at: null,
+      },
     ],
   };
 });
@@ -73,13 +141,23 @@ function send(
   method: string,
   table: string,
   search: string,
-  options: { scope?: AccessScope; accept?: string; prefer?: string; range?: string; body?: unknown } = {},
+  options: {
+    scope?: AccessScope;
+    accept?: string;
+    prefer?: string;
+    range?: string;
+    body?: unknown;
+  } = {},
 ) {
   const request: PostgrestRequest = {
     method,
     table,
     query: new URLSearchParams(search),
-    headers: { accept: options.accept ?? null, prefer: options.prefer ?? null, range: options.range ?? null },
+    headers: {
+      accept: options.accept ?? null,
+      prefer: options.prefer ?? null,
+      range: options.range ?? null,
+    },
     body: options.body === undefined ? null : JSON.stringify(options.body),
   };
   const response = executor.handle(request, options.scope ?? ALL);
@@ -137,7 +215,11 @@ describe('reads', () => {
   });
 
   it('embeds many-to-one as an object and one-to-many as a list, with aliases', () => {
-    const { json } = send('GET', 'climbs', 'select=id,gym:gyms(name),setters(name)&id=in.(c1,c2)&order=id');
+    const { json } = send(
+      'GET',
+      'climbs',
+      'select=id,gym:gyms(name),setters(name)&id=in.(c1,c2)&order=id',
+    );
     expect(json).toEqual([
       { id: 'c1', gym: { name: '岩点 南山' }, setters: { name: '阿峰' } },
       { id: 'c2', gym: { name: '岩点 南山' }, setters: null },
@@ -147,16 +229,30 @@ describe('reads', () => {
   });
 
   it('filters the parent rows through an inner embed and only the embedded rows otherwise', () => {
-    const inner = send('GET', 'climbs', 'select=id,gyms!inner(city)&gyms.city=eq.beijing&order=id').json;
+    const inner = send(
+      'GET',
+      'climbs',
+      'select=id,gyms!inner(city)&gyms.city=eq.beijing&order=id',
+    ).json;
     expect(ids(inner)).toEqual(['c3', 'c4']);
-    const left = send('GET', 'climbs', 'select=id,gyms(city)&gyms.city=eq.beijing&id=in.(c1,c3)&order=id').json;
-    expect(left).toEqual([{ id: 'c1', gyms: null }, { id: 'c3', gyms: { city: 'beijing' } }]);
+    const left = send(
+      'GET',
+      'climbs',
+      'select=id,gyms(city)&gyms.city=eq.beijing&id=in.(c1,c3)&order=id',
+    ).json;
+    expect(left).toEqual([
+      { id: 'c1', gyms: null },
+      { id: 'c3', gyms: { city: 'beijing' } },
+    ]);
   });
 
   it('answers a single object, and 406 with PGRST116 for none or several rows', () => {
     const accept = 'application/vnd.pgrst.object+json';
     expect(send('GET', 'climbs', 'id=eq.c1', { accept }).json).toMatchObject({ id: 'c1' });
-    for (const [search, count] of [['id=eq.zz', 0], ['gym_id=eq.g1', 2]] as const) {
+    for (const [search, count] of [
+      ['id=eq.zz', 0],
+      ['gym_id=eq.g1', 2],
+    ] as const) {
       expect(send('GET', 'climbs', search, { accept })).toMatchObject({
         status: 406,
         json: { code: 'PGRST116', details: `The result contains ${count} rows`, hint: null },
@@ -165,7 +261,9 @@ describe('reads', () => {
   });
 
   it('strips nulls when asked to', () => {
-    const { json } = send('GET', 'climbs', 'select=id,setter_id&id=eq.c2', { accept: 'application/vnd.pgrst.array+json;nulls=stripped' });
+    const { json } = send('GET', 'climbs', 'select=id,setter_id&id=eq.c2', {
+      accept: 'application/vnd.pgrst.array+json;nulls=stripped',
+    });
     expect(json).toEqual([{ id: 'c2' }]);
   });
 
@@ -190,15 +288,27 @@ describe('row scoping by organisation', () => {
   });
 
   it('refuses a row of another organisation and anon writes, and shows anon nothing', () => {
-    expect(send('POST', 'climbs', '', { scope: ORG_A, body: { id: 'x', org_id: 'b' } })).toMatchObject({
+    expect(
+      send('POST', 'climbs', '', { scope: ORG_A, body: { id: 'x', org_id: 'b' } }),
+    ).toMatchObject({
       status: 403,
-      json: { code: '42501', message: 'new row violates row-level security policy for table "climbs"' },
+      json: {
+        code: '42501',
+        message: 'new row violates row-level security policy for table "climbs"',
+      },
     });
-    expect(send('PATCH', 'climbs', 'id=eq.c9', { scope: ORG_A, body: { holds: 1 } }).status).toBe(204);
+    expect(send('PATCH', 'climbs', 'id=eq.c9', { scope: ORG_A, body: { holds: 1 } }).status).toBe(
+      204,
+    );
     expect(tables.climbs.find((c) => c.id === 'c9')!.holds).toBe(30);
-    expect(send('PATCH', 'climbs', 'id=eq.c1', { scope: ORG_A, body: { org_id: 'b' } }).status).toBe(403);
+    expect(
+      send('PATCH', 'climbs', 'id=eq.c1', { scope: ORG_A, body: { org_id: 'b' } }).status,
+    ).toBe(403);
     expect(send('GET', 'climbs', '', { scope: ANON }).json).toEqual([]);
-    expect(send('DELETE', 'climbs', 'id=eq.c1', { scope: ANON })).toMatchObject({ status: 401, json: { code: '42501' } });
+    expect(send('DELETE', 'climbs', 'id=eq.c1', { scope: ANON })).toMatchObject({
+      status: 401,
+      json: { code: '42501' },
+    });
     expect(tables.climbs).toHaveLength(5);
   });
 });
@@ -218,12 +328,21 @@ describe('insert', () => {
   it.each([
     ['', [12, null]],
     ['missing=default', [12, 0]],
-  ])('inserts a list in one request; listed columns a row lacks are null, or defaults with %j', (prefer, holds) => {
-    const body = [{ org_id: 'a', number: 10, holds: 12 }, { org_id: 'a', number: 11 }];
-    const response = send('POST', 'climbs', 'columns="org_id","number","holds"', { body, prefer });
-    expect(response).toMatchObject({ status: 201, body: null });
-    expect(tables.climbs.slice(-2).map((c) => c.holds)).toEqual(holds);
-  });
+  ])(
+    'inserts a list in one request; listed columns a row lacks are null, or defaults with %j',
+    (prefer, holds) => {
+      const body = [
+        { org_id: 'a', number: 10, holds: 12 },
+        { org_id: 'a', number: 11 },
+      ];
+      const response = send('POST', 'climbs', 'columns="org_id","number","holds"', {
+        body,
+        prefer,
+      });
+      expect(response).toMatchObject({ status: 201, body: null });
+      expect(tables.climbs.slice(-2).map((c) => c.holds)).toEqual(holds);
+    },
+  );
 
   it.each([
     [{ org_id: 'a', colour: 'red' }, 400, 'PGRST204'],
@@ -241,7 +360,13 @@ describe('insert', () => {
   });
 
   it('refuses a body that is not JSON', () => {
-    const request: PostgrestRequest = { method: 'POST', table: 'climbs', query: new URLSearchParams(), headers: {}, body: 'nope' };
+    const request: PostgrestRequest = {
+      method: 'POST',
+      table: 'climbs',
+      query: new URLSearchParams(),
+      headers: {},
+      body: 'nope',
+    };
     expect(executor.handle(request, ALL).status).toBe(400);
   });
 });
@@ -253,7 +378,10 @@ describe('update and delete', () => {
       body: { holds: 99 },
     });
     expect(status).toBe(200);
-    expect(json).toEqual([{ id: 'c1', holds: 99 }, { id: 'c2', holds: 99 }]);
+    expect(json).toEqual([
+      { id: 'c1', holds: 99 },
+      { id: 'c2', holds: 99 },
+    ]);
     expect(tables.climbs.find((c) => c.id === 'c3')!.holds).toBe(20);
   });
 
@@ -264,13 +392,20 @@ describe('update and delete', () => {
       body: { holds: 1 },
     });
     expect(response).toMatchObject({ status: 406, json: { code: 'PGRST116' } });
-    const several = send('PATCH', 'climbs', 'gym_id=eq.g1', { accept: 'application/vnd.pgrst.object+json', body: { holds: 1 } });
+    const several = send('PATCH', 'climbs', 'gym_id=eq.g1', {
+      accept: 'application/vnd.pgrst.object+json',
+      body: { holds: 1 },
+    });
     expect(several.status).toBe(406);
     expect(tables.climbs.map((c) => c.holds)).toEqual([12, 8, 20, 5, 30]);
   });
 
   it('deletes the matching rows, answering them on request', () => {
-    expect(send('DELETE', 'climbs', 'gym_id=eq.g2', { prefer: 'return=representation' }).json.map((r: Row) => r.id)).toEqual(['c3', 'c4']);
+    expect(
+      send('DELETE', 'climbs', 'gym_id=eq.g2', { prefer: 'return=representation' }).json.map(
+        (r: Row) => r.id,
+      ),
+    ).toEqual(['c3', 'c4']);
     expect(send('DELETE', 'climbs', 'id=eq.c1')).toMatchObject({ status: 204, body: null });
     expect(ids(tables.climbs as { id: string }[])).toEqual(['c2', 'c9']);
   });
@@ -278,25 +413,53 @@ describe('update and delete', () => {
 
 describe('upsert', () => {
   it('merges on a unique key and inserts what is new', () => {
-    const { status, json } = send('POST', 'climbs', 'on_conflict=gym_id,number&select=id,number,holds&order=id', {
-      prefer: 'resolution=merge-duplicates,return=representation',
-      body: [{ org_id: 'a', gym_id: 'g1', number: 1, holds: 50 }, { id: 'n5', org_id: 'a', gym_id: 'g1', number: 5, holds: 3 }],
-    });
+    const { status, json } = send(
+      'POST',
+      'climbs',
+      'on_conflict=gym_id,number&select=id,number,holds&order=id',
+      {
+        prefer: 'resolution=merge-duplicates,return=representation',
+        body: [
+          { org_id: 'a', gym_id: 'g1', number: 1, holds: 50 },
+          { id: 'n5', org_id: 'a', gym_id: 'g1', number: 5, holds: 3 },
+        ],
+      },
+    );
     expect(status).toBe(201);
-    expect(json).toEqual([{ id: 'c1', number: 1, holds: 50 }, { id: 'n5', number: 5, holds: 3 }]);
-    expect(tables.climbs.find((c) => c.id === 'c1')).toMatchObject({ holds: 50, grade: 'V3', setter_id: 's1' });
+    expect(json).toEqual([
+      { id: 'c1', number: 1, holds: 50 },
+      { id: 'n5', number: 5, holds: 3 },
+    ]);
+    expect(tables.climbs.find((c) => c.id === 'c1')).toMatchObject({
+      holds: 50,
+      grade: 'V3',
+      setter_id: 's1',
+    });
   });
 
   it('keeps the stored row with ignore-duplicates', () => {
-    send('POST', 'climbs', '', { prefer: 'resolution=ignore-duplicates', body: { id: 'c1', org_id: 'a', holds: 0 } });
+    send('POST', 'climbs', '', {
+      prefer: 'resolution=ignore-duplicates',
+      body: { id: 'c1', org_id: 'a', holds: 0 },
+    });
     expect(tables.climbs.find((c) => c.id === 'c1')!.holds).toBe(12);
   });
 
   it.each([
     ['on_conflict=grade', [{ org_id: 'a', grade: 'V3' }], 400, '42P10'],
-    ['', [{ id: 'c1', org_id: 'a' }, { id: 'c1', org_id: 'a' }], 500, '21000'],
+    [
+      '',
+      [
+        { id: 'c1', org_id: 'a' },
+        { id: 'c1', org_id: 'a' },
+      ],
+      500,
+      '21000',
+    ],
   ])('refuses %s %j', (search, body, status, code) => {
-    expect(send('POST', 'climbs', search, { prefer: 'resolution=merge-duplicates', body })).toMatchObject({ status, json: { code } });
+    expect(
+      send('POST', 'climbs', search, { prefer: 'resolution=merge-duplicates', body }),
+    ).toMatchObject({ status, json: { code } });
   });
 
   it('will not take over a row of another organisation', () => {

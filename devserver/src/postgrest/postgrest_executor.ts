@@ -14,7 +14,14 @@ import {
   type SelectItem,
 } from './query_parser';
 import type { Relation, TableDefinition, TableRegistry } from './table_definition';
-import { comparableCell, compareValues, likePattern, readOperand, valuesEqual, writeValue } from './values';
+import {
+  comparableCell,
+  compareValues,
+  likePattern,
+  readOperand,
+  valuesEqual,
+  writeValue,
+} from './values';
 
 /** Who is asking: the role of the request's token and the organisations its rows may belong to. */
 export interface AccessScope {
@@ -85,7 +92,13 @@ export class PostgrestExecutor {
     collectEmbeddedPaths(query.select, [], ctx.embeddedPaths);
     for (const path of query.embedded.keys()) {
       if (!ctx.embeddedPaths.has(path)) {
-        throw new PostgrestError(400, 'PGRST108', `'${path}' is not an embedded resource in this request`, null, `Verify that '${path}' is included in the 'select' query parameter.`);
+        throw new PostgrestError(
+          400,
+          'PGRST108',
+          `'${path}' is not an embedded resource in this request`,
+          null,
+          `Verify that '${path}' is included in the 'select' query parameter.`,
+        );
       }
     }
     const accept = request.headers.accept ?? '';
@@ -107,10 +120,26 @@ export class PostgrestExecutor {
     }
     if (method === 'PATCH') {
       const [patch] = this._bodyRows(request.body, false);
-      return this._mutationResponse(def, ctx, this._update(def, ctx, patch, single), prefer, single, stripNulls, 200);
+      return this._mutationResponse(
+        def,
+        ctx,
+        this._update(def, ctx, patch, single),
+        prefer,
+        single,
+        stripNulls,
+        200,
+      );
     }
     if (method === 'DELETE') {
-      return this._mutationResponse(def, ctx, this._delete(def, ctx, single), prefer, single, stripNulls, 200);
+      return this._mutationResponse(
+        def,
+        ctx,
+        this._delete(def, ctx, single),
+        prefer,
+        single,
+        stripNulls,
+        200,
+      );
     }
     throw pgrst.methodNotAllowed(method);
   }
@@ -130,16 +159,19 @@ export class PostgrestExecutor {
     const rows = this._filtered(def, ctx, root);
     const projected = this._projectAll(def, ctx, rows, ctx.query.select, []);
     const total = projected.length;
-    const range = root.limit !== null || root.offset !== null
-      ? { offset: root.offset ?? 0, limit: root.limit }
-      : parseRangeHeader(request.headers.range);
+    const range =
+      root.limit !== null || root.offset !== null
+        ? { offset: root.offset ?? 0, limit: root.limit }
+        : parseRangeHeader(request.headers.range);
     const offset = range?.offset ?? 0;
     const limit = range?.limit ?? null;
-    if (offset > 0 && offset >= total && total > 0 && prefer.count) throw pgrst.rangeNotSatisfiable(total);
+    if (offset > 0 && offset >= total && total > 0 && prefer.count)
+      throw pgrst.rangeNotSatisfiable(total);
     const page = projected.slice(offset, limit === null ? undefined : offset + limit);
     if (single && page.length !== 1) throw pgrst.singleRow(page.length);
     const countText = prefer.count ? String(total) : '*';
-    const contentRange = page.length === 0 ? `*/${countText}` : `${offset}-${offset + page.length - 1}/${countText}`;
+    const contentRange =
+      page.length === 0 ? `*/${countText}` : `${offset}-${offset + page.length - 1}/${countText}`;
     const partial = prefer.count !== null && page.length < total;
     const value = single ? page[0] : page;
     return {
@@ -153,10 +185,17 @@ export class PostgrestExecutor {
   }
 
   /** The visible rows of a table that pass a level's filters, in the level's order. */
-  private _filtered(def: TableDefinition, ctx: RequestContext, level: ResourceQuery, candidates?: Row[]): Row[] {
+  private _filtered(
+    def: TableDefinition,
+    ctx: RequestContext,
+    level: ResourceQuery,
+    candidates?: Row[],
+  ): Row[] {
     for (const condition of level.filters) this._checkCondition(def, condition);
     const rows = (candidates ?? this.rowsOf(def.name)).filter(
-      (row) => this._visible(def, row, ctx.scope) && level.filters.every((c) => this._test(def, row, c) === true),
+      (row) =>
+        this._visible(def, row, ctx.scope) &&
+        level.filters.every((c) => this._test(def, row, c) === true),
     );
     if (level.order) this._sort(def, rows, level.order);
     return rows;
@@ -182,7 +221,12 @@ export class PostgrestExecutor {
       return;
     }
     const { type } = this._column(def, condition.column);
-    if (condition.operator === 'is' || condition.operator === 'match' || condition.operator === 'imatch') return;
+    if (
+      condition.operator === 'is' ||
+      condition.operator === 'match' ||
+      condition.operator === 'imatch'
+    )
+      return;
     if (condition.operator === 'like' || condition.operator === 'ilike') return;
     if (type === 'text[]' || type === 'json') return;
     for (const v of condition.values ?? [condition.value]) readOperand(type, v);
@@ -252,7 +296,8 @@ export class PostgrestExecutor {
           return false;
       }
     };
-    if (f.operator === 'in') return (f.values ?? []).some((v) => valuesEqual(cell, readOperand(type, v)));
+    if (f.operator === 'in')
+      return (f.values ?? []).some((v) => valuesEqual(cell, readOperand(type, v)));
     if (f.operator === 'cs' || f.operator === 'cd' || f.operator === 'ov') {
       const items = Array.isArray(cell) ? cell.map((v) => String(v)) : null;
       if (!items) return false;
@@ -291,7 +336,13 @@ export class PostgrestExecutor {
   // ---- projection and embedding -----------------------------------------------------
 
   /** Projects rows; rows whose inner embed came out empty are left out. */
-  private _projectAll(def: TableDefinition, ctx: RequestContext, rows: Row[], items: SelectItem[], path: string[]): Row[] {
+  private _projectAll(
+    def: TableDefinition,
+    ctx: RequestContext,
+    rows: Row[],
+    items: SelectItem[],
+    path: string[],
+  ): Row[] {
     const out: Row[] = [];
     for (const row of rows) {
       const projected = this._project(def, ctx, row, items, path);
@@ -300,7 +351,13 @@ export class PostgrestExecutor {
     return out;
   }
 
-  private _project(def: TableDefinition, ctx: RequestContext, row: Row, items: SelectItem[], path: string[]): Row | null {
+  private _project(
+    def: TableDefinition,
+    ctx: RequestContext,
+    row: Row,
+    items: SelectItem[],
+    path: string[],
+  ): Row | null {
     const out: Row = {};
     for (const item of items) {
       if (item.kind === 'star') {
@@ -316,10 +373,12 @@ export class PostgrestExecutor {
             value = null;
             break;
           }
-          value = Array.isArray(value) && /^\d+$/.test(key) ? value[Number(key)] : (value as Row)[key];
+          value =
+            Array.isArray(value) && /^\d+$/.test(key) ? value[Number(key)] : (value as Row)[key];
           value = value ?? null;
         }
-        if (item.jsonText && value !== null && typeof value !== 'string') value = JSON.stringify(value);
+        if (item.jsonText && value !== null && typeof value !== 'string')
+          value = JSON.stringify(value);
         if (item.cast) value = castValue(value, item.cast);
         out[item.alias ?? item.jsonPath[item.jsonPath.length - 1] ?? item.name] = value;
         continue;
@@ -329,17 +388,36 @@ export class PostgrestExecutor {
       const relation = this._relation(def, item.name, item.hint);
       const childDef = this.registry.get(relation.table)!;
       const local = row[relation.localColumn] ?? null;
-      const level = ctx.query.embedded.get(childPath.join('.')) ?? { filters: [], order: null, limit: null, offset: null };
-      const related = local === null
-        ? []
-        : this._filtered(
-            childDef,
-            ctx,
-            level,
-            this.rowsOf(childDef.name).filter((r) => r[relation.remoteColumn] != null && valuesEqual(String(r[relation.remoteColumn]), String(local))),
-          );
-      const sliced = related.slice(level.offset ?? 0, level.limit === null ? undefined : (level.offset ?? 0) + level.limit);
-      const children = this._projectAll(childDef, ctx, sliced, item.items.length ? item.items : [], childPath);
+      const level = ctx.query.embedded.get(childPath.join('.')) ?? {
+        filters: [],
+        order: null,
+        limit: null,
+        offset: null,
+      };
+      const related =
+        local === null
+          ? []
+          : this._filtered(
+              childDef,
+              ctx,
+              level,
+              this.rowsOf(childDef.name).filter(
+                (r) =>
+                  r[relation.remoteColumn] != null &&
+                  valuesEqual(String(r[relation.remoteColumn]), String(local)),
+              ),
+            );
+      const sliced = related.slice(
+        level.offset ?? 0,
+        level.limit === null ? undefined : (level.offset ?? 0) + level.limit,
+      );
+      const children = this._projectAll(
+        childDef,
+        ctx,
+        sliced,
+        item.items.length ? item.items : [],
+        childPath,
+      );
       if (relation.cardinality === 'one') {
         const child = children[0] ?? null;
         if (item.inner && !child) return null;
@@ -356,10 +434,22 @@ export class PostgrestExecutor {
   private _relation(def: TableDefinition, name: string, hint: string | null): Relation {
     let candidates = this.registry
       .relationsOf(def.name)
-      .filter((r) => r.table === name || (r.cardinality === 'one' && r.localColumn === name && r.fkColumn === name));
-    if (hint) candidates = candidates.filter((r) => r.fkColumn === hint || r.constraint === hint || r.localColumn === hint);
+      .filter(
+        (r) =>
+          r.table === name ||
+          (r.cardinality === 'one' && r.localColumn === name && r.fkColumn === name),
+      );
+    if (hint)
+      candidates = candidates.filter(
+        (r) => r.fkColumn === hint || r.constraint === hint || r.localColumn === hint,
+      );
     if (candidates.length === 0) throw pgrst.noRelationship(def.name, name);
-    if (candidates.length > 1) throw pgrst.ambiguousRelationship(def.name, name, candidates.map((c) => c.constraint));
+    if (candidates.length > 1)
+      throw pgrst.ambiguousRelationship(
+        def.name,
+        name,
+        candidates.map((c) => c.constraint),
+      );
     return candidates[0];
   }
 
@@ -374,13 +464,20 @@ export class PostgrestExecutor {
     }
     const rows = Array.isArray(value) && allowList ? value : [value];
     if (rows.some((r) => r === null || typeof r !== 'object' || Array.isArray(r))) {
-      throw pgrst.invalidBody('Expected a JSON object' + (allowList ? ' or a list of JSON objects' : ''));
+      throw pgrst.invalidBody(
+        'Expected a JSON object' + (allowList ? ' or a list of JSON objects' : ''),
+      );
     }
     return rows as Row[];
   }
 
   /** The columns an incoming row writes, with their values checked; the rest are left to the caller. */
-  private _incoming(def: TableDefinition, row: Row, query: ParsedQuery, prefer: Preferences): Map<string, unknown> {
+  private _incoming(
+    def: TableDefinition,
+    row: Row,
+    query: ParsedQuery,
+    prefer: Preferences,
+  ): Map<string, unknown> {
     const values = new Map<string, unknown>();
     const names = query.columns ?? Object.keys(row);
     for (const name of names) {
@@ -408,15 +505,26 @@ export class PostgrestExecutor {
 
   private _checkWritable(def: TableDefinition, row: Row, scope: AccessScope): void {
     for (const [name, column] of Object.entries(def.columns)) {
-      if (column.nullable === false && (row[name] === null || row[name] === undefined)) throw pgrst.notNull(def.name, name);
+      if (column.nullable === false && (row[name] === null || row[name] === undefined))
+        throw pgrst.notNull(def.name, name);
     }
     if (!this._visible(def, row, scope)) throw pgrst.rowSecurity(def.name);
     for (const fk of def.foreignKeys ?? []) {
       const value = row[fk.column];
       if (value === null || value === undefined || !this.registry.get(fk.table)) continue;
       const references = fk.references ?? 'id';
-      if (!this.rowsOf(fk.table).some((r) => r[references] != null && String(r[references]) === String(value))) {
-        throw pgrst.foreignKey(def.name, fk.constraint ?? `${def.name}_${fk.column}_fkey`, fk.column, value, fk.table);
+      if (
+        !this.rowsOf(fk.table).some(
+          (r) => r[references] != null && String(r[references]) === String(value),
+        )
+      ) {
+        throw pgrst.foreignKey(
+          def.name,
+          fk.constraint ?? `${def.name}_${fk.column}_fkey`,
+          fk.column,
+          value,
+          fk.table,
+        );
       }
     }
   }
@@ -425,13 +533,18 @@ export class PostgrestExecutor {
   private _checkUnique(def: TableDefinition, written: Row[], replaced: Set<Row>): void {
     const keys: { name: string; columns: readonly string[] }[] = [
       { name: `${def.name}_pkey`, columns: def.primaryKey },
-      ...(def.uniqueKeys ?? []).map((columns) => ({ name: `${def.name}_${columns.join('_')}_key`, columns })),
+      ...(def.uniqueKeys ?? []).map((columns) => ({
+        name: `${def.name}_${columns.join('_')}_key`,
+        columns,
+      })),
     ];
     for (const key of keys) {
       const seen = new Set<string>();
       const signature = (row: Row) => {
         const values = key.columns.map((c) => row[c]);
-        return values.some((v) => v === null || v === undefined) ? null : JSON.stringify(values.map(String));
+        return values.some((v) => v === null || v === undefined)
+          ? null
+          : JSON.stringify(values.map(String));
       };
       for (const row of this.rowsOf(def.name)) {
         if (replaced.has(row)) continue;
@@ -441,14 +554,27 @@ export class PostgrestExecutor {
       for (const row of written) {
         const s = signature(row);
         if (!s) continue;
-        if (seen.has(s)) throw pgrst.unique(key.name, [...key.columns], key.columns.map((c) => row[c]));
+        if (seen.has(s))
+          throw pgrst.unique(
+            key.name,
+            [...key.columns],
+            key.columns.map((c) => row[c]),
+          );
         seen.add(s);
       }
     }
   }
 
-  private _insert(def: TableDefinition, ctx: RequestContext, rows: Row[], prefer: Preferences, single: boolean): Row[] {
-    const created = rows.map((row) => this._newRow(def, this._incoming(def, row, ctx.query, prefer)));
+  private _insert(
+    def: TableDefinition,
+    ctx: RequestContext,
+    rows: Row[],
+    prefer: Preferences,
+    single: boolean,
+  ): Row[] {
+    const created = rows.map((row) =>
+      this._newRow(def, this._incoming(def, row, ctx.query, prefer)),
+    );
     if (single && created.length !== 1) throw pgrst.singleRow(created.length);
     for (const row of created) this._checkWritable(def, row, ctx.scope);
     this._checkUnique(def, created, new Set());
@@ -456,10 +582,18 @@ export class PostgrestExecutor {
     return created;
   }
 
-  private _upsert(def: TableDefinition, ctx: RequestContext, rows: Row[], prefer: Preferences, single: boolean): Row[] {
+  private _upsert(
+    def: TableDefinition,
+    ctx: RequestContext,
+    rows: Row[],
+    prefer: Preferences,
+    single: boolean,
+  ): Row[] {
     const target = ctx.query.onConflict ?? [...def.primaryKey];
-    const sameColumns = (key: readonly string[]) => key.length === target.length && key.every((c) => target.includes(c));
-    if (!sameColumns(def.primaryKey) && !(def.uniqueKeys ?? []).some(sameColumns)) throw pgrst.noConflictTarget();
+    const sameColumns = (key: readonly string[]) =>
+      key.length === target.length && key.every((c) => target.includes(c));
+    if (!sameColumns(def.primaryKey) && !(def.uniqueKeys ?? []).some(sameColumns))
+      throw pgrst.noConflictTarget();
     for (const column of target) this._column(def, column);
     const table = this.rowsOf(def.name);
     const created: Row[] = [];
@@ -469,9 +603,14 @@ export class PostgrestExecutor {
     for (const row of rows) {
       const incoming = this._incoming(def, row, ctx.query, prefer);
       const candidate = this._newRow(def, incoming);
-      const existing = table.find((r) => target.every((c) => r[c] != null && candidate[c] != null && String(r[c]) === String(candidate[c])));
+      const existing = table.find((r) =>
+        target.every(
+          (c) => r[c] != null && candidate[c] != null && String(r[c]) === String(candidate[c]),
+        ),
+      );
       if (!existing) {
-        if (created.some((r) => target.every((c) => String(r[c]) === String(candidate[c])))) throw pgrst.conflictTwice();
+        if (created.some((r) => target.every((c) => String(r[c]) === String(candidate[c]))))
+          throw pgrst.conflictTwice();
         created.push(candidate);
         result.push(candidate);
         continue;
@@ -487,8 +626,13 @@ export class PostgrestExecutor {
       result.push(next);
     }
     if (single && result.length !== 1) throw pgrst.singleRow(result.length);
-    for (const row of [...created, ...updates.map((u) => u.next)]) this._checkWritable(def, row, ctx.scope);
-    this._checkUnique(def, [...created, ...updates.map((u) => u.next)], new Set(updates.map((u) => u.existing)));
+    for (const row of [...created, ...updates.map((u) => u.next)])
+      this._checkWritable(def, row, ctx.scope);
+    this._checkUnique(
+      def,
+      [...created, ...updates.map((u) => u.next)],
+      new Set(updates.map((u) => u.existing)),
+    );
     for (const { existing, next } of updates) replaceRow(existing, next);
     table.push(...created);
     return result.map((row) => updates.find((u) => u.next === row)?.existing ?? row);
@@ -542,7 +686,11 @@ export class PostgrestExecutor {
     const projected = this._projectAll(def, ctx, rows, ctx.query.select, []);
     const value = single ? (projected[0] ?? null) : projected;
     headers['content-type'] = `${single ? OBJECT_MEDIA_TYPE : 'application/json'}; charset=utf-8`;
-    return { status: representationStatus, headers, body: JSON.stringify(stripNulls ? withoutNulls(value) : value) };
+    return {
+      status: representationStatus,
+      headers,
+      body: JSON.stringify(stripNulls ? withoutNulls(value) : value),
+    };
   }
 }
 
@@ -572,9 +720,18 @@ function arrayOperand(text: string): string[] {
 function castValue(value: unknown, cast: string): unknown {
   if (value === null) return null;
   const type = cast.toLowerCase();
-  if (type === 'text' || type === 'varchar') return typeof value === 'string' ? value : JSON.stringify(value);
-  if (type === 'int' || type === 'integer' || type === 'int4' || type === 'int8' || type === 'bigint') return Math.trunc(Number(value));
-  if (type === 'float' || type === 'float8' || type === 'numeric' || type === 'real') return Number(value);
+  if (type === 'text' || type === 'varchar')
+    return typeof value === 'string' ? value : JSON.stringify(value);
+  if (
+    type === 'int' ||
+    type === 'integer' ||
+    type === 'int4' ||
+    type === 'int8' ||
+    type === 'bigint'
+  )
+    return Math.trunc(Number(value));
+  if (type === 'float' || type === 'float8' || type === 'numeric' || type === 'real')
+    return Number(value);
   return value;
 }
 

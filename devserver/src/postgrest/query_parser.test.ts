@@ -7,33 +7,86 @@ describe('select', () => {
   it.each([
     ['', [{ kind: 'star' }]],
     ['*', [{ kind: 'star' }]],
-    ['id,name', [
-      { kind: 'column', name: 'id', alias: null, cast: null, jsonPath: [], jsonText: false },
-      { kind: 'column', name: 'name', alias: null, cast: null, jsonPath: [], jsonText: false },
-    ]],
-    ['label:name::text', [{ kind: 'column', name: 'name', alias: 'label', cast: 'text', jsonPath: [], jsonText: false }]],
-    ['image_position->>x', [{ kind: 'column', name: 'image_position', alias: null, cast: null, jsonPath: ['x'], jsonText: true }]],
+    [
+      'id,name',
+      [
+        { kind: 'column', name: 'id', alias: null, cast: null, jsonPath: [], jsonText: false },
+        { kind: 'column', name: 'name', alias: null, cast: null, jsonPath: [], jsonText: false },
+      ],
+    ],
+    [
+      'label:name::text',
+      [
+        {
+          kind: 'column',
+          name: 'name',
+          alias: 'label',
+          cast: 'text',
+          jsonPath: [],
+          jsonText: false,
+        },
+      ],
+    ],
+    [
+      'image_position->>x',
+      [
+        {
+          kind: 'column',
+          name: 'image_position',
+          alias: null,
+          cast: null,
+          jsonPath: ['x'],
+          jsonText: true,
+        },
+      ],
+    ],
   ])('%j', (text, expected) => {
     expect(parseSelect(text)).toEqual(expected);
   });
 
   it('reads embedded resources with aliases, hints, inner joins and nesting', () => {
-    expect(parseSelect('*,store:stores!inner(id,name),route_setters!setter_id(*,stores(city))')).toEqual([
+    expect(
+      parseSelect('*,store:stores!inner(id,name),route_setters!setter_id(*,stores(city))'),
+    ).toEqual([
       { kind: 'star' },
       {
-        kind: 'embed', name: 'stores', alias: 'store', hint: null, inner: true, spread: false,
+        kind: 'embed',
+        name: 'stores',
+        alias: 'store',
+        hint: null,
+        inner: true,
+        spread: false,
         items: [
           { kind: 'column', name: 'id', alias: null, cast: null, jsonPath: [], jsonText: false },
           { kind: 'column', name: 'name', alias: null, cast: null, jsonPath: [], jsonText: false },
         ],
       },
       {
-        kind: 'embed', name: 'route_setters', alias: null, hint: 'setter_id', inner: false, spread: false,
+        kind: 'embed',
+        name: 'route_setters',
+        alias: null,
+        hint: 'setter_id',
+        inner: false,
+        spread: false,
         items: [
           { kind: 'star' },
           {
-            kind: 'embed', name: 'stores', alias: null, hint: null, inner: false, spread: false,
-            items: [{ kind: 'column', name: 'city', alias: null, cast: null, jsonPath: [], jsonText: false }],
+            kind: 'embed',
+            name: 'stores',
+            alias: null,
+            hint: null,
+            inner: false,
+            spread: false,
+            items: [
+              {
+                kind: 'column',
+                name: 'city',
+                alias: null,
+                cast: null,
+                jsonPath: [],
+                jsonText: false,
+              },
+            ],
           },
         ],
       },
@@ -41,7 +94,9 @@ describe('select', () => {
   });
 
   it.each(['id,,name', 'stores(id', 'na-me', 'count()'])('refuses %j with PGRST100', (text) => {
-    expect(() => parseSelect(text)).toThrow(expect.objectContaining({ code: 'PGRST100', status: 400 }));
+    expect(() => parseSelect(text)).toThrow(
+      expect.objectContaining({ code: 'PGRST100', status: 400 }),
+    );
   });
 });
 
@@ -58,15 +113,22 @@ describe('filters', () => {
     ['name=like(any).{a*,b*}', { operator: 'like', quantifier: 'any', values: ['a*', 'b*'] }],
     ['total_holds=gte.12', { operator: 'gte', value: '12' }],
   ])('%s', (text, expected) => {
-    expect(query(text).root.filters).toEqual([expect.objectContaining({ kind: 'filter', ...expected })]);
+    expect(query(text).root.filters).toEqual([
+      expect.objectContaining({ kind: 'filter', ...expected }),
+    ]);
   });
 
-  it.each(['id=equals.1', 'id=eq', 'id=in.a,b', 'deleted_at=is.nothing', 'or=a.eq.1', 'or=()'])('refuses %s', (text) => {
-    expect(() => query(text)).toThrow(PostgrestError);
-  });
+  it.each(['id=equals.1', 'id=eq', 'id=in.a,b', 'deleted_at=is.nothing', 'or=a.eq.1', 'or=()'])(
+    'refuses %s',
+    (text) => {
+      expect(() => query(text)).toThrow(PostgrestError);
+    },
+  );
 
   it('reads logic trees with nesting, negation and quoted values', () => {
-    const [tree] = query('or=(area_id.eq.a1,area_ids.cs.{a1},and(name.eq."x,y",status.not.is.null))').root.filters;
+    const [tree] = query(
+      'or=(area_id.eq.a1,area_ids.cs.{a1},and(name.eq."x,y",status.not.is.null))',
+    ).root.filters;
     expect(tree).toEqual({
       kind: 'logic',
       operator: 'or',
@@ -75,19 +137,32 @@ describe('filters', () => {
         expect.objectContaining({ column: 'area_id', operator: 'eq', value: 'a1' }),
         expect.objectContaining({ column: 'area_ids', operator: 'cs', values: ['a1'] }),
         {
-          kind: 'logic', operator: 'and', negated: false,
+          kind: 'logic',
+          operator: 'and',
+          negated: false,
           conditions: [
             expect.objectContaining({ column: 'name', operator: 'eq', value: 'x,y' }),
-            expect.objectContaining({ column: 'status', operator: 'is', negated: true, value: 'null' }),
+            expect.objectContaining({
+              column: 'status',
+              operator: 'is',
+              negated: true,
+              value: 'null',
+            }),
           ],
         },
       ],
     });
-    expect(query('not.and=(a.eq.1,b.eq.2)').root.filters[0]).toMatchObject({ kind: 'logic', operator: 'and', negated: true });
+    expect(query('not.and=(a.eq.1,b.eq.2)').root.filters[0]).toMatchObject({
+      kind: 'logic',
+      operator: 'and',
+      negated: true,
+    });
   });
 
   it('puts filters, order and range of embedded resources on their own level', () => {
-    const parsed = query('select=*,stores(*)&stores.city=eq.shenzhen&stores.order=name.desc&stores.limit=2&limit=5&offset=10');
+    const parsed = query(
+      'select=*,stores(*)&stores.city=eq.shenzhen&stores.order=name.desc&stores.limit=2&limit=5&offset=10',
+    );
     expect(parsed.root).toMatchObject({ filters: [], limit: 5, offset: 10 });
     expect(parsed.embedded.get('stores')).toMatchObject({
       filters: [expect.objectContaining({ column: 'city', value: 'shenzhen' })],
@@ -107,23 +182,34 @@ describe('order', () => {
   it.each([
     ['set_date', [{ column: 'set_date', ascending: true, nullsFirst: false }]],
     ['set_date.desc', [{ column: 'set_date', ascending: false, nullsFirst: true }]],
-    ['set_date.desc.nullslast,name.asc.nullsfirst', [
-      { column: 'set_date', ascending: false, nullsFirst: false },
-      { column: 'name', ascending: true, nullsFirst: true },
-    ]],
+    [
+      'set_date.desc.nullslast,name.asc.nullsfirst',
+      [
+        { column: 'set_date', ascending: false, nullsFirst: false },
+        { column: 'name', ascending: true, nullsFirst: true },
+      ],
+    ],
   ])('%s', (text, expected) => {
     expect(parseOrder(text)).toEqual(expected);
   });
 
   it('refuses an unknown modifier', () => {
-    expect(() => parseOrder('name.sideways')).toThrow(expect.objectContaining({ code: 'PGRST100' }));
+    expect(() => parseOrder('name.sideways')).toThrow(
+      expect.objectContaining({ code: 'PGRST100' }),
+    );
   });
 });
 
 describe('headers', () => {
   it.each([
-    ['return=representation', { returnMode: 'representation', resolution: null, count: null, missingDefault: false }],
-    ['resolution=merge-duplicates, return=minimal', { returnMode: 'minimal', resolution: 'merge-duplicates' }],
+    [
+      'return=representation',
+      { returnMode: 'representation', resolution: null, count: null, missingDefault: false },
+    ],
+    [
+      'resolution=merge-duplicates, return=minimal',
+      { returnMode: 'minimal', resolution: 'merge-duplicates' },
+    ],
     ['count=exact,missing=default', { count: 'exact', missingDefault: true }],
     [null, { returnMode: null, resolution: null, count: null }],
   ])('Prefer %j', (header, expected) => {

@@ -101,7 +101,12 @@ export interface ParsedQuery {
   columns: string[] | null;
 }
 
-const emptyResource = (): ResourceQuery => ({ filters: [], order: null, limit: null, offset: null });
+const emptyResource = (): ResourceQuery => ({
+  filters: [],
+  order: null,
+  limit: null,
+  offset: null,
+});
 
 /** Splits at commas outside parentheses and double quotes. */
 export function splitTopLevel(text: string): string[] {
@@ -153,7 +158,11 @@ export function parseList(text: string, open: string, close: string): string[] |
 const IS_VALUES = new Set(['null', 'not_null', 'true', 'false', 'unknown']);
 
 /** Reads "[not.]op[(any|all)].operand". */
-export function parseOperation(column: string, text: string, fromLogicTree = false): FilterCondition {
+export function parseOperation(
+  column: string,
+  text: string,
+  fromLogicTree = false,
+): FilterCondition {
   let rest = text;
   let negated = false;
   if (rest.startsWith('not.')) {
@@ -178,7 +187,8 @@ export function parseOperation(column: string, text: string, fromLogicTree = fal
     values = parseList(value, '{', '}') ?? parseList(value, '(', ')');
   } else if (operator === 'is') {
     value = value.toLowerCase();
-    if (!IS_VALUES.has(value)) throw pgrst.parse('filter', text, 'is takes null, not_null, true, false or unknown');
+    if (!IS_VALUES.has(value))
+      throw pgrst.parse('filter', text, 'is takes null, not_null, true, false or unknown');
   } else if (fromLogicTree) {
     value = unquote(value);
   }
@@ -186,13 +196,18 @@ export function parseOperation(column: string, text: string, fromLogicTree = fal
 }
 
 /** Reads a logic tree operand "(a.eq.1,or(b.eq.2,c.is.null))". */
-export function parseLogicTree(operator: 'and' | 'or', negated: boolean, text: string): LogicCondition {
+export function parseLogicTree(
+  operator: 'and' | 'or',
+  negated: boolean,
+  text: string,
+): LogicCondition {
   if (!text.startsWith('(') || !text.endsWith(')') || text.length < 3) {
     throw pgrst.parse('logic tree', text, 'expected a parenthesised list');
   }
   const conditions = splitTopLevel(text.slice(1, -1)).map((item): Condition => {
     const nested = /^(not\.)?(and|or)(\([\s\S]*\))$/.exec(item);
-    if (nested) return parseLogicTree(nested[2] as 'and' | 'or', nested[1] !== undefined, nested[3]);
+    if (nested)
+      return parseLogicTree(nested[2] as 'and' | 'or', nested[1] !== undefined, nested[3]);
     const dot = item.indexOf('.');
     if (dot <= 0) throw pgrst.parse('logic tree', text, `"${item}" names no column`);
     return parseOperation(item.slice(0, dot), item.slice(dot + 1), true);
@@ -231,7 +246,8 @@ function parseColumnItem(item: string, raw: string): SelectColumn {
   if (castAt >= 0) {
     cast = rest.slice(castAt + 2);
     rest = rest.slice(0, castAt);
-    if (!/^[a-z_][a-z0-9_ ]*(\[\])?$/i.test(cast)) throw pgrst.parse('select parameter', raw, `bad cast "${cast}"`);
+    if (!/^[a-z_][a-z0-9_ ]*(\[\])?$/i.test(cast))
+      throw pgrst.parse('select parameter', raw, `bad cast "${cast}"`);
   }
   const segments = rest.split(/(->>?)/);
   const name = unquote(segments[0]);
@@ -349,7 +365,8 @@ export function parseQuery(params: URLSearchParams): ParsedQuery {
     if (name === 'order') target.order = parseOrder(value);
     else if (name === 'limit') target.limit = parseCount('limit', value);
     else if (name === 'offset') target.offset = parseCount('offset', value);
-    else if (name === 'or' || name === 'and') target.filters.push(parseLogicTree(name, negatedLogic, value));
+    else if (name === 'or' || name === 'and')
+      target.filters.push(parseLogicTree(name, negatedLogic, value));
     else {
       name = unquote(name);
       target.filters.push(parseOperation(name, value));
@@ -367,19 +384,32 @@ export interface Preferences {
 }
 
 export function parsePrefer(header: string | null | undefined): Preferences {
-  const prefs: Preferences = { returnMode: null, resolution: null, count: null, missingDefault: false };
+  const prefs: Preferences = {
+    returnMode: null,
+    resolution: null,
+    count: null,
+    missingDefault: false,
+  };
   for (const part of (header ?? '').split(',')) {
-    const [k, v] = part.trim().split('=').map((s) => s.trim());
-    if (k === 'return' && (v === 'minimal' || v === 'representation' || v === 'headers-only')) prefs.returnMode = v;
-    else if (k === 'resolution' && (v === 'merge-duplicates' || v === 'ignore-duplicates')) prefs.resolution = v;
-    else if (k === 'count' && (v === 'exact' || v === 'planned' || v === 'estimated')) prefs.count = v;
+    const [k, v] = part
+      .trim()
+      .split('=')
+      .map((s) => s.trim());
+    if (k === 'return' && (v === 'minimal' || v === 'representation' || v === 'headers-only'))
+      prefs.returnMode = v;
+    else if (k === 'resolution' && (v === 'merge-duplicates' || v === 'ignore-duplicates'))
+      prefs.resolution = v;
+    else if (k === 'count' && (v === 'exact' || v === 'planned' || v === 'estimated'))
+      prefs.count = v;
     else if (k === 'missing' && v === 'default') prefs.missingDefault = true;
   }
   return prefs;
 }
 
 /** "Range: 0-9" → offset 0, limit 10; "10-" → offset 10, no limit; null for none or a malformed one. */
-export function parseRangeHeader(header: string | null | undefined): { offset: number; limit: number | null } | null {
+export function parseRangeHeader(
+  header: string | null | undefined,
+): { offset: number; limit: number | null } | null {
   const m = /^\s*(\d+)-(\d*)\s*$/.exec(header ?? '');
   if (!m) return null;
   const from = Number(m[1]);

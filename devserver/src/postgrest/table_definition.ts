@@ -8,15 +8,7 @@ import type { Row } from '../store';
  * what an insert or update may write.
  */
 export type ColumnType =
-  | 'text'
-  | 'uuid'
-  | 'integer'
-  | 'number'
-  | 'boolean'
-  | 'date'
-  | 'timestamp'
-  | 'json'
-  | 'text[]';
+  'text' | 'uuid' | 'integer' | 'number' | 'boolean' | 'date' | 'timestamp' | 'json' | 'text[]';
 
 export interface ColumnDefinition {
   type: ColumnType;
@@ -64,13 +56,17 @@ export interface TableDefinition {
 
 export function defineTable(definition: TableDefinition): TableDefinition {
   for (const key of [...definition.primaryKey, ...(definition.uniqueKeys ?? []).flat()]) {
-    if (!(key in definition.columns)) throw new Error(`table ${definition.name}: key column ${key} is not a column`);
+    if (!(key in definition.columns))
+      throw new Error(`table ${definition.name}: key column ${key} is not a column`);
   }
   for (const fk of definition.foreignKeys ?? []) {
-    if (!(fk.column in definition.columns)) throw new Error(`table ${definition.name}: foreign key column ${fk.column} is not a column`);
+    if (!(fk.column in definition.columns))
+      throw new Error(`table ${definition.name}: foreign key column ${fk.column} is not a column`);
   }
   if (definition.orgColumn && !(definition.orgColumn in definition.columns)) {
-    throw new Error(`table ${definition.name}: organisation column ${definition.orgColumn} is not a column`);
+    throw new Error(
+      `table ${definition.name}: organisation column ${definition.orgColumn} is not a column`,
+    );
   }
   return definition;
 }

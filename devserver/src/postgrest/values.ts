@@ -27,7 +27,9 @@ export function instantOf(text: string): number | null {
   if (!DATE_PREFIX.test(trimmed)) return null;
   const hasTime = /^\d{4}-\d{2}-\d{2}[T ]\d/.test(trimmed);
   const hasZone = /(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/.test(trimmed) && hasTime;
-  const iso = hasTime ? trimmed.replace(' ', 'T') + (hasZone ? '' : 'Z') : `${trimmed.slice(0, 10)}T00:00:00Z`;
+  const iso = hasTime
+    ? trimmed.replace(' ', 'T') + (hasZone ? '' : 'Z')
+    : `${trimmed.slice(0, 10)}T00:00:00Z`;
   const ms = Date.parse(iso);
   return Number.isNaN(ms) ? null : ms;
 }
@@ -43,7 +45,8 @@ export function readOperand(type: ColumnType, text: string): unknown {
       return Number(text);
     case 'number': {
       const n = Number(text);
-      if (text.trim() === '' || !Number.isFinite(n)) throw pgrst.invalidInput(SQL_TYPE_NAMES[type], text);
+      if (text.trim() === '' || !Number.isFinite(n))
+        throw pgrst.invalidInput(SQL_TYPE_NAMES[type], text);
       return n;
     }
     case 'boolean': {
@@ -85,7 +88,11 @@ export function comparableCell(type: ColumnType, value: unknown): unknown {
     case 'uuid':
       return String(value).toLowerCase();
     case 'text':
-      return typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value);
+      return typeof value === 'string'
+        ? value
+        : typeof value === 'object'
+          ? JSON.stringify(value)
+          : String(value);
     default:
       return value;
   }
@@ -101,7 +108,8 @@ export function compareValues(a: unknown, b: unknown): number {
 }
 
 export function valuesEqual(a: unknown, b: unknown): boolean {
-  if (typeof a === 'object' || typeof b === 'object') return JSON.stringify(a) === JSON.stringify(b);
+  if (typeof a === 'object' || typeof b === 'object')
+    return JSON.stringify(a) === JSON.stringify(b);
   return compareValues(a, b) === 0;
 }
 
@@ -124,7 +132,8 @@ export function writeValue(type: ColumnType, value: unknown): unknown {
     case 'text':
       return typeof value === 'string' ? value : shown;
     case 'uuid':
-      if (typeof value !== 'string' || !UUID_PATTERN.test(value)) throw pgrst.invalidInput('uuid', shown);
+      if (typeof value !== 'string' || !UUID_PATTERN.test(value))
+        throw pgrst.invalidInput('uuid', shown);
       return value.toLowerCase();
     case 'integer':
       if (typeof value === 'number' && Number.isInteger(value)) return value;
@@ -132,7 +141,8 @@ export function writeValue(type: ColumnType, value: unknown): unknown {
       throw pgrst.invalidInput('integer', shown);
     case 'number':
       if (typeof value === 'number' && Number.isFinite(value)) return value;
-      if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+      if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+        return Number(value);
       throw pgrst.invalidInput('numeric', shown);
     case 'boolean':
       if (typeof value === 'boolean') return value;

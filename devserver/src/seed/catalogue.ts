@@ -14,7 +14,15 @@ import { STORE_IDS } from './stores';
  */
 
 /** The 23 codes of the grade scale, easiest first. */
-export const V_SCALE = ['VB-', 'VB', 'VB+', 'V0-', 'V0', 'V0+', ...Array.from({ length: 17 }, (_, i) => `V${i + 1}`)];
+export const V_SCALE = [
+  'VB-',
+  'VB',
+  'VB+',
+  'V0-',
+  'V0',
+  'V0+',
+  ...Array.from({ length: 17 }, (_, i) => `V${i + 1}`),
+];
 
 export const ENCODER = {
   model: 'tinyclip_image_encoder',
@@ -44,10 +52,14 @@ function mulberry32(seed: number): () => number {
 }
 
 type Random = () => number;
-const pick = <T>(random: Random, items: readonly T[]): T => items[Math.floor(random() * items.length)];
-const between = (random: Random, min: number, max: number) => min + Math.floor(random() * (max - min + 1));
-const hex = (random: Random, n: number) => Array.from({ length: n }, () => Math.floor(random() * 16).toString(16)).join('');
-const uuidFrom = (random: Random) => `${hex(random, 8)}-${hex(random, 4)}-4${hex(random, 3)}-${pick(random, ['8', '9', 'a', 'b'])}${hex(random, 3)}-${hex(random, 12)}`;
+const pick = <T>(random: Random, items: readonly T[]): T =>
+  items[Math.floor(random() * items.length)];
+const between = (random: Random, min: number, max: number) =>
+  min + Math.floor(random() * (max - min + 1));
+const hex = (random: Random, n: number) =>
+  Array.from({ length: n }, () => Math.floor(random() * 16).toString(16)).join('');
+const uuidFrom = (random: Random) =>
+  `${hex(random, 8)}-${hex(random, 4)}-4${hex(random, 3)}-${pick(random, ['8', '9', 'a', 'b'])}${hex(random, 3)}-${hex(random, 12)}`;
 
 const DAY_MS = 86_400_000;
 function dayText(offsetDays: number): string {
@@ -55,7 +67,8 @@ function dayText(offsetDays: number): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
-const instantText = (offsetDays: number, hour = 9) => `${dayText(offsetDays)}T${String(hour).padStart(2, '0')}:30:00Z`;
+const instantText = (offsetDays: number, hour = 9) =>
+  `${dayText(offsetDays)}T${String(hour).padStart(2, '0')}:30:00Z`;
 
 const HOLD_COLORS = [
   ['red', '#E53935'],
@@ -71,9 +84,42 @@ const HOLD_COLORS = [
 ] as const;
 
 const ROUTE_WORDS = [
-  '晨光', '蓝鲸', '折叠刀', '海风', '侧拉', '小龙虾', '燕子', '月台', '秋刀鱼', '火山口', '猫步', '雨林', '雪糕',
-  '薄荷', '鹰嘴', '飞檐', '长城', '跳房子', '风筝', '螺旋', '踮脚', '闪电', '咖啡因', '橘子汽水', '夜航', '云梯',
-  '石榴', '竹节', '鲸落', '松果', '银河', '打铁', '拉面', '木棉', '蝉鸣', '台风眼',
+  '晨光',
+  '蓝鲸',
+  '折叠刀',
+  '海风',
+  '侧拉',
+  '小龙虾',
+  '燕子',
+  '月台',
+  '秋刀鱼',
+  '火山口',
+  '猫步',
+  '雨林',
+  '雪糕',
+  '薄荷',
+  '鹰嘴',
+  '飞檐',
+  '长城',
+  '跳房子',
+  '风筝',
+  '螺旋',
+  '踮脚',
+  '闪电',
+  '咖啡因',
+  '橘子汽水',
+  '夜航',
+  '云梯',
+  '石榴',
+  '竹节',
+  '鲸落',
+  '松果',
+  '银河',
+  '打铁',
+  '拉面',
+  '木棉',
+  '蝉鸣',
+  '台风眼',
 ];
 const DESCRIPTIONS = [
   '起步双手在标记点，脚点自由。',
@@ -82,11 +128,31 @@ const DESCRIPTIONS = [
   '以平衡为主，脚法比手力更重要。',
   '最后一步是一个小动态，大胆一点。',
 ];
-const BETAS = ['先右手侧拉，再挂左脚', '第三手可以脚跟钩', '起步坐姿，手点不要换', '顶部用 match 收手'];
+const BETAS = [
+  '先右手侧拉，再挂左脚',
+  '第三手可以脚跟钩',
+  '起步坐姿，手点不要换',
+  '顶部用 match 收手',
+];
 const TAGS = ['balance', 'dynamic', 'power', 'technique', 'special'];
 /** How often each scale code is set, VB- first: most routes lie between V0 and V5. */
-const GRADE_WEIGHTS = [1, 2, 3, 3, 6, 5, 9, 10, 10, 9, 7, 5, 4, 3, 2, 1, 1, 1, 0.5, 0.3, 0.2, 0.1, 0.05];
-const YDS = ['5.9', '5.10a', '5.10b', '5.10c', '5.10d', '5.11a', '5.11b', '5.11c', '5.11d', '5.12a', '5.12b', '5.12c'];
+const GRADE_WEIGHTS = [
+  1, 2, 3, 3, 6, 5, 9, 10, 10, 9, 7, 5, 4, 3, 2, 1, 1, 1, 0.5, 0.3, 0.2, 0.1, 0.05,
+];
+const YDS = [
+  '5.9',
+  '5.10a',
+  '5.10b',
+  '5.10c',
+  '5.10d',
+  '5.11a',
+  '5.11b',
+  '5.11c',
+  '5.11d',
+  '5.12a',
+  '5.12b',
+  '5.12c',
+];
 
 function weightedGrade(random: Random): string {
   const total = GRADE_WEIGHTS.reduce((a, b) => a + b, 0);
@@ -109,38 +175,166 @@ interface StoreCatalogue {
 }
 
 const CATALOGUES: StoreCatalogue[] = [
-  { storeId: STORE_IDS.shenzhenNanshan, orgId: DEV_ORG_ID, short: 'SN', routes: 42, sport: true, marked: true },
-  { storeId: STORE_IDS.shenzhenFutian, orgId: DEV_ORG_ID, short: 'FT', routes: 30, sport: false, marked: true },
-  { storeId: STORE_IDS.shenzhenLonggang, orgId: DEV_ORG_ID, short: 'LG', routes: 28, sport: true, marked: false },
-  { storeId: STORE_IDS.beijingChaoyang, orgId: DEV_ORG_ID, short: 'CY', routes: 34, sport: true, marked: true },
-  { storeId: STORE_IDS.beijingHaidian, orgId: DEV_ORG_ID, short: 'HD', routes: 24, sport: false, marked: false },
-  { storeId: STORE_IDS.shanghaiXuhui, orgId: DEV_ORG_ID, short: 'XH', routes: 40, sport: true, marked: false },
-  { storeId: STORE_IDS.shanghaiPudong, orgId: DEV_ORG_ID, short: 'PD', routes: 26, sport: false, marked: false },
-  { storeId: STORE_IDS.shanghaiJingan, orgId: DEV_ORG_ID, short: 'JA', routes: 18, sport: false, marked: false },
-  { storeId: STORE_IDS.guangzhouTianhe, orgId: DEV_ORG_ID, short: 'TH', routes: 26, sport: true, marked: false },
-  { storeId: STORE_IDS.chengduGaoxin, orgId: DEV_ORG_ID, short: 'GX', routes: 30, sport: true, marked: false },
-  { storeId: STORE_IDS.hangzhouXihu, orgId: DEV_ORG_ID, short: 'XX', routes: 22, sport: false, marked: false },
-  { storeId: STORE_IDS.beiyanDongcheng, orgId: SECOND_ORG_ID, short: 'DC', routes: 20, sport: true, marked: false },
+  {
+    storeId: STORE_IDS.shenzhenNanshan,
+    orgId: DEV_ORG_ID,
+    short: 'SN',
+    routes: 42,
+    sport: true,
+    marked: true,
+  },
+  {
+    storeId: STORE_IDS.shenzhenFutian,
+    orgId: DEV_ORG_ID,
+    short: 'FT',
+    routes: 30,
+    sport: false,
+    marked: true,
+  },
+  {
+    storeId: STORE_IDS.shenzhenLonggang,
+    orgId: DEV_ORG_ID,
+    short: 'LG',
+    routes: 28,
+    sport: true,
+    marked: false,
+  },
+  {
+    storeId: STORE_IDS.beijingChaoyang,
+    orgId: DEV_ORG_ID,
+    short: 'CY',
+    routes: 34,
+    sport: true,
+    marked: true,
+  },
+  {
+    storeId: STORE_IDS.beijingHaidian,
+    orgId: DEV_ORG_ID,
+    short: 'HD',
+    routes: 24,
+    sport: false,
+    marked: false,
+  },
+  {
+    storeId: STORE_IDS.shanghaiXuhui,
+    orgId: DEV_ORG_ID,
+    short: 'XH',
+    routes: 40,
+    sport: true,
+    marked: false,
+  },
+  {
+    storeId: STORE_IDS.shanghaiPudong,
+    orgId: DEV_ORG_ID,
+    short: 'PD',
+    routes: 26,
+    sport: false,
+    marked: false,
+  },
+  {
+    storeId: STORE_IDS.shanghaiJingan,
+    orgId: DEV_ORG_ID,
+    short: 'JA',
+    routes: 18,
+    sport: false,
+    marked: false,
+  },
+  {
+    storeId: STORE_IDS.guangzhouTianhe,
+    orgId: DEV_ORG_ID,
+    short: 'TH',
+    routes: 26,
+    sport: true,
+    marked: false,
+  },
+  {
+    storeId: STORE_IDS.chengduGaoxin,
+    orgId: DEV_ORG_ID,
+    short: 'GX',
+    routes: 30,
+    sport: true,
+    marked: false,
+  },
+  {
+    storeId: STORE_IDS.hangzhouXihu,
+    orgId: DEV_ORG_ID,
+    short: 'XX',
+    routes: 22,
+    sport: false,
+    marked: false,
+  },
+  {
+    storeId: STORE_IDS.beiyanDongcheng,
+    orgId: SECOND_ORG_ID,
+    short: 'DC',
+    routes: 20,
+    sport: true,
+    marked: false,
+  },
 ];
 
 const SETTERS: { name: string; nameEn: string; nickname: string; level: string; org: string }[] = [
   { name: '阿峰', nameEn: 'Afeng Li', nickname: '峰哥', level: 'CWA 二级定线员', org: DEV_ORG_ID },
-  { name: '陈晓岚', nameEn: 'Xiaolan Chen', nickname: '岚岚', level: 'CWA 一级定线员', org: DEV_ORG_ID },
-  { name: '王一帆', nameEn: 'Yifan Wang', nickname: '帆', level: 'IFSC 国际定线员', org: DEV_ORG_ID },
+  {
+    name: '陈晓岚',
+    nameEn: 'Xiaolan Chen',
+    nickname: '岚岚',
+    level: 'CWA 一级定线员',
+    org: DEV_ORG_ID,
+  },
+  {
+    name: '王一帆',
+    nameEn: 'Yifan Wang',
+    nickname: '帆',
+    level: 'IFSC 国际定线员',
+    org: DEV_ORG_ID,
+  },
   { name: '刘畅', nameEn: 'Chang Liu', nickname: '大刘', level: 'CWA 二级定线员', org: DEV_ORG_ID },
-  { name: '赵子墨', nameEn: 'Zimo Zhao', nickname: '墨墨', level: 'CWA 三级定线员', org: DEV_ORG_ID },
+  {
+    name: '赵子墨',
+    nameEn: 'Zimo Zhao',
+    nickname: '墨墨',
+    level: 'CWA 三级定线员',
+    org: DEV_ORG_ID,
+  },
   { name: '孙悦', nameEn: 'Yue Sun', nickname: '悦悦', level: 'CWA 二级定线员', org: DEV_ORG_ID },
   { name: '周航', nameEn: 'Hang Zhou', nickname: '航仔', level: 'CWA 一级定线员', org: DEV_ORG_ID },
   { name: '吴桐', nameEn: 'Tong Wu', nickname: '桐桐', level: '见习定线员', org: DEV_ORG_ID },
-  { name: '郑凯', nameEn: 'Kai Zheng', nickname: '凯', level: 'CWA 二级定线员', org: SECOND_ORG_ID },
+  {
+    name: '郑凯',
+    nameEn: 'Kai Zheng',
+    nickname: '凯',
+    level: 'CWA 二级定线员',
+    org: SECOND_ORG_ID,
+  },
   { name: '何静', nameEn: 'Jing He', nickname: '静', level: 'CWA 三级定线员', org: SECOND_ORG_ID },
 ];
 
 /** The organisation's own names for its grades; one code is switched off. */
 const GRADE_LABELS: Record<string, string> = {
-  'VB-': '体验', VB: '入门', 'VB+': '入门+', 'V0-': '新手-', V0: '新手', 'V0+': '新手+', V1: '进阶一', V2: '进阶二',
-  V3: '进阶三', V4: '熟练一', V5: '熟练二', V6: '熟练三', V7: '高手一', V8: '高手二', V9: '高手三', V10: '精英一',
-  V11: '精英二', V12: '精英三', V13: '大师一', V14: '大师二', V15: '大师三', V16: '传奇', V17: '传奇+',
+  'VB-': '体验',
+  VB: '入门',
+  'VB+': '入门+',
+  'V0-': '新手-',
+  V0: '新手',
+  'V0+': '新手+',
+  V1: '进阶一',
+  V2: '进阶二',
+  V3: '进阶三',
+  V4: '熟练一',
+  V5: '熟练二',
+  V6: '熟练三',
+  V7: '高手一',
+  V8: '高手二',
+  V9: '高手三',
+  V10: '精英一',
+  V11: '精英二',
+  V12: '精英三',
+  V13: '大师一',
+  V14: '大师二',
+  V15: '大师三',
+  V16: '传奇',
+  V17: '传奇+',
 };
 
 function embedding(random: Random): number[] {
@@ -149,7 +343,13 @@ function embedding(random: Random): number[] {
   return values.map((v) => Math.round((v / norm) * 1e6) / 1e6);
 }
 
-function holdRows(random: Random, orgId: string, routeId: string, imageUrl: string, count: number): Row[] {
+function holdRows(
+  random: Random,
+  orgId: string,
+  routeId: string,
+  imageUrl: string,
+  count: number,
+): Row[] {
   return Array.from({ length: count }, (_, i) => {
     const x = Math.round((0.15 + random() * 0.7) * 1000) / 1000;
     const y = Math.round((0.9 - (i / count) * 0.8 + (random() - 0.5) * 0.05) * 1000) / 1000;
@@ -162,7 +362,10 @@ function holdRows(random: Random, orgId: string, routeId: string, imageUrl: stri
       position.contour_polygon = Array.from({ length: 8 }, (_, k) => {
         const angle = (k / 8) * Math.PI * 2;
         const jitter = 0.8 + random() * 0.4;
-        return [Math.round((x + Math.cos(angle) * r * jitter) * 1000) / 1000, Math.round((y + Math.sin(angle) * r * jitter) * 1000) / 1000];
+        return [
+          Math.round((x + Math.cos(angle) * r * jitter) * 1000) / 1000,
+          Math.round((y + Math.sin(angle) * r * jitter) * 1000) / 1000,
+        ];
       });
       position.contour_version = 'v1';
     }
@@ -212,14 +415,22 @@ function buildCatalogue(): Record<string, Row[]> {
     deleted_at: null,
   }));
   // A setter who has left: invisible to the setter lists.
-  setters.push({ ...setters[7], id: uuidFrom(random), name: '林森（已离职）', deleted_at: '2024-08-01T00:00:00Z' });
+  setters.push({
+    ...setters[7],
+    id: uuidFrom(random),
+    name: '林森（已离职）',
+    deleted_at: '2024-08-01T00:00:00Z',
+  });
 
   const grades: Row[] = V_SCALE.map((grade, i) => ({
     id: uuidFrom(random),
     org_id: DEV_ORG_ID,
     grade,
     label: GRADE_LABELS[grade],
-    image: i % 4 === 0 ? `https://static.quarn.app/grades/dev/${grade.toLowerCase().replace('+', 'p').replace('-', 'm')}.png` : '',
+    image:
+      i % 4 === 0
+        ? `https://static.quarn.app/grades/dev/${grade.toLowerCase().replace('+', 'p').replace('-', 'm')}.png`
+        : '',
     status: grade === 'V17' ? 'inactive' : 'active',
     sort: i + 1,
     created_at: '2024-03-01T08:00:00Z',
@@ -242,7 +453,9 @@ function buildCatalogue(): Record<string, Row[]> {
       { start: 12, end: 14, status: 'upcoming' },
     ];
     const storePlans = planSpecs.map((p, i) => {
-      const planSetters = [pick(random, orgSetters), pick(random, orgSetters)].map((s) => String(s.id));
+      const planSetters = [pick(random, orgSetters), pick(random, orgSetters)].map((s) =>
+        String(s.id),
+      );
       const row: Row = {
         id: uuidFrom(random),
         org_id: cat.orgId,
@@ -254,7 +467,11 @@ function buildCatalogue(): Record<string, Row[]> {
         status: p.status,
         area_ids: [],
         area_id: null,
-        schedule: pick(random, ['周二闭馆换线 10:00-18:00', '分区换线，换线区域临时封闭', '夜间换线，白天正常开放']),
+        schedule: pick(random, [
+          '周二闭馆换线 10:00-18:00',
+          '分区换线，换线区域临时封闭',
+          '夜间换线，白天正常开放',
+        ]),
         is_closed: i === 3,
         setter_ids: [...new Set(planSetters)],
         notes: pick(random, [null, '本次以抱石中级线路为主', '新增儿童线路', '比赛备线']),
@@ -268,12 +485,17 @@ function buildCatalogue(): Record<string, Row[]> {
 
     for (let n = 1; n <= cat.routes; n++) {
       const isFirst = cat.storeId === STORE_IDS.shenzhenNanshan && n <= 2;
-      const id = isFirst ? (n === 1 ? CATALOGUE_IDS.markedRoute : CATALOGUE_IDS.plainRoute) : uuidFrom(random);
+      const id = isFirst
+        ? n === 1
+          ? CATALOGUE_IDS.markedRoute
+          : CATALOGUE_IDS.plainRoute
+        : uuidFrom(random);
       const sport = cat.sport && random() < 0.22;
       const [color, colorHex] = pick(random, HOLD_COLORS);
       const difficulty = weightedGrade(random);
       const ageDays = between(random, 0, 120);
-      const plan = storePlans.filter((p) => (p.start_date as string) <= dayText(-ageDays)).at(-1) ?? null;
+      const plan =
+        storePlans.filter((p) => (p.start_date as string) <= dayText(-ageDays)).at(-1) ?? null;
       const retired = !isFirst && random() < 0.08;
       const deleted = !isFirst && !retired && random() < 0.03;
       const setter = random() < 0.9 ? pick(random, orgSetters) : null;
@@ -295,7 +517,9 @@ function buildCatalogue(): Record<string, Row[]> {
         route_type: sport ? 'sport' : 'bouldering',
         difficulty,
         difficulty_system: 'V',
-        yds_grade: sport ? YDS[Math.min(YDS.length - 1, Math.max(0, V_SCALE.indexOf(difficulty) - 4))] : null,
+        yds_grade: sport
+          ? YDS[Math.min(YDS.length - 1, Math.max(0, V_SCALE.indexOf(difficulty) - 4))]
+          : null,
         setter_id: setter ? setter.id : null,
         set_date: dayText(-ageDays),
         removal_date: retired ? dayText(-between(random, 0, ageDays)) : null,
@@ -343,10 +567,21 @@ function buildCatalogue(): Record<string, Row[]> {
   const feelingKeys = ['too_soft', 'soft', 'standard', 'standard', 'stiff', 'too_stiff'];
   for (const route of liveRoutes.slice(0, 60)) {
     for (const user of voters) {
-      if (random() < 0.7) feelings.push({ route_id: route.id, user_id: user, feeling: pick(random, feelingKeys), created_at: instantText(-3) });
+      if (random() < 0.7)
+        feelings.push({
+          route_id: route.id,
+          user_id: user,
+          feeling: pick(random, feelingKeys),
+          created_at: instantText(-3),
+        });
     }
     for (let k = 0; k < between(random, 0, 12); k++) {
-      feelings.push({ route_id: route.id, user_id: `guest-${k}`, feeling: pick(random, feelingKeys), created_at: instantText(-5) });
+      feelings.push({
+        route_id: route.id,
+        user_id: `guest-${k}`,
+        feeling: pick(random, feelingKeys),
+        created_at: instantText(-5),
+      });
     }
   }
 

@@ -6,17 +6,23 @@ export interface MountedContext {
 }
 
 class MountedFlag implements MountedContext {
-  mounted = true;
+  private _mounted = true;
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  setMounted(mounted: boolean): void {
+    this._mounted = mounted;
+  }
 }
 
 /** A context that reads `mounted` false once the calling component has unmounted. */
 export function useMountedContext(): MountedContext {
   const [flag] = useState(() => new MountedFlag());
   useEffect(() => {
-    flag.mounted = true;
-    return () => {
-      flag.mounted = false;
-    };
+    flag.setMounted(true);
+    return () => flag.setMounted(false);
   }, [flag]);
   return flag;
 }

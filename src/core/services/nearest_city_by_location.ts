@@ -6,9 +6,16 @@ import type { City } from '@/data/models/city';
 import type { Store } from '@/data/models/store';
 import { cityRepositoryProvider, type CityRepository } from '@/data/repositories/city_repository';
 import { SELF_DISPOSING_QUERY } from '@/data/repositories/query_lifetimes';
-import { storeRepositoryProvider, type StoreRepository } from '@/data/repositories/store_repository';
+import {
+  storeRepositoryProvider,
+  type StoreRepository,
+} from '@/data/repositories/store_repository';
 
-import { locationServiceProvider, type LocationService, type UserLocation } from './location_service_contract';
+import {
+  locationServiceProvider,
+  type LocationService,
+  type UserLocation,
+} from './location_service_contract';
 
 export const NEAREST_CITY_STORE_PAGE = 100;
 export const DEFAULT_CITY_CODE = 'shenzhen';
@@ -17,7 +24,10 @@ export interface NearestCityDependencies {
   locationService: LocationService;
   cityRepository: Pick<CityRepository, 'getCities'>;
   storeRepository: Pick<StoreRepository, 'getStoresViaApi'>;
-  appInfo: Pick<typeof AppInfoStorage, 'getLocationSystemPermissionSuppressed' | 'setLocationSystemPermissionSuppressed'>;
+  appInfo: Pick<
+    typeof AppInfoStorage,
+    'getLocationSystemPermissionSuppressed' | 'setLocationSystemPermissionSuppressed'
+  >;
 }
 
 /**
@@ -54,7 +64,10 @@ export function defaultCity(cities: readonly City[]): { city: City; isShenzhen: 
 async function allStores(repository: NearestCityDependencies['storeRepository']): Promise<Store[]> {
   const stores: Store[] = [];
   for (;;) {
-    const page = await repository.getStoresViaApi({ pageSize: NEAREST_CITY_STORE_PAGE, offset: stores.length });
+    const page = await repository.getStoresViaApi({
+      pageSize: NEAREST_CITY_STORE_PAGE,
+      offset: stores.length,
+    });
     stores.push(...page.data);
     if (!page.pagination.hasMore || page.data.length === 0) return stores;
   }
@@ -91,7 +104,9 @@ export async function nearestCityByLocation(deps: NearestCityDependencies): Prom
     console.log(`用户位置: ${position.lat}, ${position.lng}`);
     const nearest = nearestCityOfStores(position, await allStores(deps.storeRepository), cities);
     if (nearest) {
-      console.log(`找到最近的城市: ${nearest.city.name}，距离: ${(nearest.distanceMeters / 1000).toFixed(2)} 公里`);
+      console.log(
+        `找到最近的城市: ${nearest.city.name}，距离: ${(nearest.distanceMeters / 1000).toFixed(2)} 公里`,
+      );
       return nearest.city;
     }
     const fallback = defaultCity(cities)!;

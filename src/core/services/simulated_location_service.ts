@@ -33,7 +33,9 @@ export class SimulatedLocationService implements LocationService {
     return this.permission === 'granted' || this.permission === 'limited';
   }
 
-  async getCurrentLocation(options: { confirmPermissionUse?: () => Promise<void> } = {}): Promise<UserLocation | null> {
+  async getCurrentLocation(
+    options: { confirmPermissionUse?: () => Promise<void> } = {},
+  ): Promise<UserLocation | null> {
     this.calls.getCurrentLocation += 1;
     if (!(await this.requestPermission(options.confirmPermissionUse))) return null;
     return this.fix;

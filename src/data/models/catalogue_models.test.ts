@@ -2,7 +2,11 @@ import { City } from './city';
 import { ClimbingRoute, RouteSetter } from './climbing_route';
 import { RecommendedRoute, RouteScheduleItem } from './discovery';
 import { Gym, parseFacilities } from './gym';
-import { DifficultyBucket, GradeFeelingConsensus, RouteDifficultyDistribution } from './route_figures';
+import {
+  DifficultyBucket,
+  GradeFeelingConsensus,
+  RouteDifficultyDistribution,
+} from './route_figures';
 import { RouteGrade } from './route_grade';
 import { buildRouteGradeOptions, compareRouteGrade, ROUTE_GRADE_SCALE } from './route_grade_scale';
 import { Store, StorePagination, StoreRoutePlan } from './store';
@@ -32,7 +36,10 @@ describe('Store', () => {
     [{ status: null }, { status: 'active' }],
     [{ gallery: null }, { gallery: [] }],
     [{ area: 12.9 }, { area: 12 }],
-    [{ lat: 39, lng: 116.4074 }, { lat: 39, lng: 116.4074 }],
+    [
+      { lat: 39, lng: 116.4074 },
+      { lat: 39, lng: 116.4074 },
+    ],
     [{ store_label: ['旗舰', 3] }, { storeLabel: ['旗舰', 3] }],
     [{ routes: { any: ['thing'] } }, { routes: { any: ['thing'] } }],
   ])('reads %j', (extra, expected) => {
@@ -69,7 +76,10 @@ describe('Store', () => {
 
   it.each([
     [{ has_more: true }, { total: null, limit: null, offset: null, hasMore: true }],
-    [{ total: 30, limit: 10, offset: 0 }, { total: 30, limit: 10, offset: 0, hasMore: false }],
+    [
+      { total: 30, limit: 10, offset: 0 },
+      { total: 30, limit: 10, offset: 0, hasMore: false },
+    ],
   ])('reads the paging block %j', (json, expected) => {
     expect(StorePagination.fromJson(json)).toEqual(expected);
   });
@@ -104,12 +114,21 @@ describe('ClimbingRoute', () => {
   it.each([
     [{ status: null }, { status: 'active' }],
     [{ is_template: null }, { isTemplate: false }],
-    [{ total_holds: 12.9, completion_count: 3.2, estimated_moves: -1.5 }, { totalHolds: 12, completionCount: 3, estimatedMoves: -1 }],
+    [
+      { total_holds: 12.9, completion_count: 3.2, estimated_moves: -1.5 },
+      { totalHolds: 12, completionCount: 3, estimatedMoves: -1 },
+    ],
     [{ average_rating: 4 }, { averageRating: 4 }],
     [{ route_setters: null }, { setter: null }],
-    [{ route_setters: { id: 'st', name: '阿峰' } }, { setter: { id: 'st', name: '阿峰', nameEn: null } }],
+    [
+      { route_setters: { id: 'st', name: '阿峰' } },
+      { setter: { id: 'st', name: '阿峰', nameEn: null } },
+    ],
     [{ stores: { id: 's', name: 'n' } }, { store: { id: 's', name: 'n', city: null } }],
-    [{ route_grade: { grade: 'V3' } }, { routeGrade: { grade: 'V3', label: '', image: '', status: 'active' } }],
+    [
+      { route_grade: { grade: 'V3' } },
+      { routeGrade: { grade: 'V3', label: '', image: '', status: 'active' } },
+    ],
     [{ unknown_key: 1 }, { id: 'r1' }],
   ])('reads %j', (extra, expected) => {
     expect(ClimbingRoute.fromJson(routeJson(extra))).toMatchObject(expected);
@@ -133,22 +152,55 @@ describe('ClimbingRoute', () => {
     const json = routeJson({ images: ['1.jpg', '2.jpg'], tags: ['power'] });
     const a = ClimbingRoute.fromJson(json);
     expect(ClimbingRoute.equals(a, ClimbingRoute.fromJson(json))).toBe(true);
-    expect(ClimbingRoute.equals(a, ClimbingRoute.fromJson({ ...json, tags: ['balance'] }))).toBe(false);
-    expect(ClimbingRoute.equals(a, ClimbingRoute.fromJson({ ...json, images: ['2.jpg', '1.jpg'] }))).toBe(false);
+    expect(ClimbingRoute.equals(a, ClimbingRoute.fromJson({ ...json, tags: ['balance'] }))).toBe(
+      false,
+    );
+    expect(
+      ClimbingRoute.equals(a, ClimbingRoute.fromJson({ ...json, images: ['2.jpg', '1.jpg'] })),
+    ).toBe(false);
     expect(ClimbingRoute.equals(a, ClimbingRoute.copyWith(a, { name: 'x' }))).toBe(false);
-    expect(ClimbingRoute.toText(a)).toMatch(/^ClimbingRoute\(id: r1, .*setter: null, store: null\)$/);
+    expect(ClimbingRoute.toText(a)).toMatch(
+      /^ClimbingRoute\(id: r1, .*setter: null, store: null\)$/,
+    );
   });
 
   it('compares grade records by identity: they have no value equality', () => {
     const json = routeJson({ route_grade: { grade: 'V3' } });
-    expect(ClimbingRoute.equals(ClimbingRoute.fromJson(json), ClimbingRoute.fromJson(json))).toBe(false);
+    expect(ClimbingRoute.equals(ClimbingRoute.fromJson(json), ClimbingRoute.fromJson(json))).toBe(
+      false,
+    );
   });
 
   it('writes nested values in their own form', () => {
-    const json = ClimbingRoute.toJson(ClimbingRoute.fromJson(routeJson({ route_setters: { id: 'st', name: '阿峰' }, route_grade: { grade: 'V3', org_id: 'o1' } })));
-    expect(json.route_setters).toEqual({ id: 'st', name: '阿峰', name_en: null, nickname: null, avatar_url: null, certification_level: null });
-    expect(json.route_grade).toEqual({ org_id: 'o1', grade: 'V3', label: '', image: '', status: 'active' });
-    expect(RouteGrade.toJson(RouteGrade.fromJson({ grade: 'V1' }))).toEqual({ grade: 'V1', label: '', image: '', status: 'active' });
+    const json = ClimbingRoute.toJson(
+      ClimbingRoute.fromJson(
+        routeJson({
+          route_setters: { id: 'st', name: '阿峰' },
+          route_grade: { grade: 'V3', org_id: 'o1' },
+        }),
+      ),
+    );
+    expect(json.route_setters).toEqual({
+      id: 'st',
+      name: '阿峰',
+      name_en: null,
+      nickname: null,
+      avatar_url: null,
+      certification_level: null,
+    });
+    expect(json.route_grade).toEqual({
+      org_id: 'o1',
+      grade: 'V3',
+      label: '',
+      image: '',
+      status: 'active',
+    });
+    expect(RouteGrade.toJson(RouteGrade.fromJson({ grade: 'V1' }))).toEqual({
+      grade: 'V1',
+      label: '',
+      image: '',
+      status: 'active',
+    });
     expect(RouteSetter.toText(RouteSetter.fromJson({ id: 'a', name: 'b' }))).toBe(
       'RouteSetter(id: a, name: b, nameEn: null, nickname: null, avatarUrl: null, certificationLevel: null)',
     );
@@ -177,7 +229,15 @@ describe('grade scale', () => {
   it.each([
     ['no grades', [], 23, undefined],
     ['an inactive V5', [{ grade: 'V5', label: '', image: '', status: 'archived' }], 22, 'V5'],
-    ['codes off the scale', [{ grade: 'V18', label: 'x', image: '', status: 'active' }, { grade: '5.10a', label: 'y', image: '', status: 'active' }], 23, 'V18'],
+    [
+      'codes off the scale',
+      [
+        { grade: 'V18', label: 'x', image: '', status: 'active' },
+        { grade: '5.10a', label: 'y', image: '', status: 'active' },
+      ],
+      23,
+      'V18',
+    ],
   ])('builds the options of %s', (_what, grades, count, absent) => {
     const options = buildRouteGradeOptions(grades);
     expect(options).toHaveLength(count);
@@ -213,16 +273,27 @@ describe('City', () => {
     expect(City.fromJson({ ...json, ...extra })).toMatchObject(expected);
   });
 
-  it.each([[{ code: 3 }], [{ sort: '7' }], [{ is_enabled: 'yes' }], [{ name: null }]])('fails on %j', (extra) => {
-    expect(() => City.fromJson({ ...json, ...extra })).toThrow(TypeError);
-  });
+  it.each([[{ code: 3 }], [{ sort: '7' }], [{ is_enabled: 'yes' }], [{ name: null }]])(
+    'fails on %j',
+    (extra) => {
+      expect(() => City.fromJson({ ...json, ...extra })).toThrow(TypeError);
+    },
+  );
 
   it('round-trips its eight keys and is equal only in all of them', () => {
     const city = City.fromJson({ ...json, sort: 3, updated_at: '2025-01-01T00:00:00Z' });
-    expect(City.toJson(city)).toEqual({ ...json, is_enabled: true, sort: 3, created_at: null, updated_at: '2025-01-01T00:00:00Z' });
+    expect(City.toJson(city)).toEqual({
+      ...json,
+      is_enabled: true,
+      sort: 3,
+      created_at: null,
+      updated_at: '2025-01-01T00:00:00Z',
+    });
     expect(City.equals(City.fromJson(City.toJson(city)), city)).toBe(true);
     expect(City.equals(city, { ...city, sort: 4 })).toBe(false);
-    expect(City.toText(city)).toBe('City(id: c1, orgId: o1, code: shenzhen, name: 深圳, isEnabled: true, sort: 3, createdAt: null, updatedAt: 2025-01-01T00:00:00Z)');
+    expect(City.toText(city)).toBe(
+      'City(id: c1, orgId: o1, code: shenzhen, name: 深圳, isEnabled: true, sort: 3, createdAt: null, updatedAt: 2025-01-01T00:00:00Z)',
+    );
   });
 });
 
@@ -245,7 +316,10 @@ describe('Gym', () => {
     [{ lat: 22.5, lng: 114 }, { location: { lat: 22.5, lng: 114 } }],
     [{ store_guide: '', description: '简介' }, { description: '' }],
     [{ description: '简介' }, { description: '简介' }],
-    [{ gallery: ['1.jpg'], hours: '10-22' }, { photos: ['1.jpg'], businessHours: '10-22', checkInCount: 0, products: [] }],
+    [
+      { gallery: ['1.jpg'], hours: '10-22' },
+      { photos: ['1.jpg'], businessHours: '10-22', checkInCount: 0, products: [] },
+    ],
   ])('maps %j', (extra, expected) => {
     expect(Gym.fromStore(store(extra))).toMatchObject(expected);
   });
@@ -255,8 +329,22 @@ describe('Gym', () => {
     expect(Gym.equals(a, Gym.fromStore(store({ gallery: ['1.jpg'] })))).toBe(true);
     expect(Gym.equals(a, Gym.fromStore(store({ gallery: ['2.jpg'] })))).toBe(false);
     expect(Object.keys(Gym.toJson(a))).toEqual([
-      'id', 'name', 'coverUrl', 'rating', 'checkInCount', 'distance', 'tags', 'address', 'businessHours',
-      'description', 'photos', 'products', 'location', 'price', 'area', 'phone',
+      'id',
+      'name',
+      'coverUrl',
+      'rating',
+      'checkInCount',
+      'distance',
+      'tags',
+      'address',
+      'businessHours',
+      'description',
+      'photos',
+      'products',
+      'location',
+      'price',
+      'area',
+      'phone',
     ]);
   });
 });
@@ -264,31 +352,55 @@ describe('Gym', () => {
 describe('route figures and discovery', () => {
   it.each([
     [{}, { total: 0, distribution: {}, majority: null }],
-    [{ total: 3, distribution: { soft: 3.0, stiff: null }, majority: 'soft' }, { total: 3, distribution: { soft: 3, stiff: 0 }, majority: 'soft' }],
+    [
+      { total: 3, distribution: { soft: 3.0, stiff: null }, majority: 'soft' },
+      { total: 3, distribution: { soft: 3, stiff: 0 }, majority: 'soft' },
+    ],
   ])('reads the grade feeling %j', (json, expected) => {
     expect(GradeFeelingConsensus.fromJson(json)).toEqual(expected);
   });
 
-  it.each([[{ total: '3' }], [{ distribution: { soft: '1' } }], [{ distribution: [] }]])('fails the grade feeling %j', (json) => {
-    expect(() => GradeFeelingConsensus.fromJson(json)).toThrow(TypeError);
-  });
+  it.each([[{ total: '3' }], [{ distribution: { soft: '1' } }], [{ distribution: [] }]])(
+    'fails the grade feeling %j',
+    (json) => {
+      expect(() => GradeFeelingConsensus.fromJson(json)).toThrow(TypeError);
+    },
+  );
 
   it('reads distributions and buckets with their defaults', () => {
     expect(RouteDifficultyDistribution.fromJson({})).toEqual({ items: [] });
     expect(DifficultyBucket.fromJson({})).toEqual({ grade: '', count: 0, routeGrade: null });
-    expect(() => RouteDifficultyDistribution.fromJson({ total: 'x', items: [] })).toThrow(TypeError);
+    expect(() => RouteDifficultyDistribution.fromJson({ total: 'x', items: [] })).toThrow(
+      TypeError,
+    );
     expect(() => RouteDifficultyDistribution.fromJson({ items: [3] })).toThrow(TypeError);
   });
 
   it.each([
-    [{ id: 'r', images: ['a', 1, null, 'b'] }, { images: ['a', 'b'], name: '', recommendTag: '适合你', completionCount: 0, attemptCount: null }],
-    [{ id: 'r', images: 'a.jpg', completion_count: 4.7 }, { images: [], completionCount: 4 }],
+    [
+      { id: 'r', images: ['a', 1, null, 'b'] },
+      {
+        images: ['a', 'b'],
+        name: '',
+        recommendTag: '适合你',
+        completionCount: 0,
+        attemptCount: null,
+      },
+    ],
+    [
+      { id: 'r', images: 'a.jpg', completion_count: 4.7 },
+      { images: [], completionCount: 4 },
+    ],
   ])('reads the recommended route %j', (json, expected) => {
     expect(RecommendedRoute.fromJson(json)).toMatchObject(expected);
   });
 
   it('reads a schedule item with its defaults and fails without a start date', () => {
-    expect(RouteScheduleItem.fromJson({ id: 'p', start_date: '2025-03-01' })).toMatchObject({ status: 'upcoming', updatedRouteCount: 0, isClosed: null });
+    expect(RouteScheduleItem.fromJson({ id: 'p', start_date: '2025-03-01' })).toMatchObject({
+      status: 'upcoming',
+      updatedRouteCount: 0,
+      isClosed: null,
+    });
     expect(() => RouteScheduleItem.fromJson({ id: 'p' })).toThrow(TypeError);
   });
 
@@ -301,8 +413,17 @@ describe('route figures and discovery', () => {
       updated_routes: [{ level: 'V1', count: 3 }, { level: 'V2', count: 5 }, { level: 'V3' }],
       setter_names: ['阿峰'],
     });
-    expect(plan).toMatchObject({ areaIds: ['a', '7'], totalUpdatedRoutes: 8, setterNames: ['阿峰'], schedule: null });
-    expect(() => StoreRoutePlan.fromJson({ id: 'p', start_date: 'a', end_date: 'b', updated_routes: {} })).toThrow(TypeError);
-    expect(() => StoreRoutePlan.fromJson({ id: 'p', start_date: 'a', end_date: 'b', updated_routes: [3] })).toThrow(TypeError);
+    expect(plan).toMatchObject({
+      areaIds: ['a', '7'],
+      totalUpdatedRoutes: 8,
+      setterNames: ['阿峰'],
+      schedule: null,
+    });
+    expect(() =>
+      StoreRoutePlan.fromJson({ id: 'p', start_date: 'a', end_date: 'b', updated_routes: {} }),
+    ).toThrow(TypeError);
+    expect(() =>
+      StoreRoutePlan.fromJson({ id: 'p', start_date: 'a', end_date: 'b', updated_routes: [3] }),
+    ).toThrow(TypeError);
   });
 });

@@ -107,7 +107,8 @@ export const RouteSetter = {
     return Object.fromEntries(SETTER_KEYS.map(([field, key]) => [key, setter[field]]));
   },
   equals: (a: RouteSetter, b: RouteSetter) => fieldsEqual(a, b, SETTER_FIELDS),
-  copyWith: (setter: RouteSetter, changes: Partial<RouteSetter>): RouteSetter => Object.freeze({ ...setter, ...changes }),
+  copyWith: (setter: RouteSetter, changes: Partial<RouteSetter>): RouteSetter =>
+    Object.freeze({ ...setter, ...changes }),
   toText: (setter: RouteSetter) => modelText('RouteSetter', setter, SETTER_FIELDS),
 };
 
@@ -124,7 +125,8 @@ export const RouteStore = {
   },
   toJson: (store: RouteStore): JsonRecord => ({ id: store.id, name: store.name, city: store.city }),
   equals: (a: RouteStore, b: RouteStore) => fieldsEqual(a, b, STORE_FIELDS),
-  copyWith: (store: RouteStore, changes: Partial<RouteStore>): RouteStore => Object.freeze({ ...store, ...changes }),
+  copyWith: (store: RouteStore, changes: Partial<RouteStore>): RouteStore =>
+    Object.freeze({ ...store, ...changes }),
   toText: (store: RouteStore) => modelText('RouteStore', store, STORE_FIELDS),
 };
 
@@ -170,7 +172,11 @@ const ROUTE_FIELDS = ROUTE_KEYS.map(([f]) => f);
 const MODEL = 'ClimbingRoute';
 
 function freezeRoute(route: ClimbingRoute): ClimbingRoute {
-  return Object.freeze({ ...route, images: Object.freeze([...route.images]), tags: Object.freeze([...route.tags]) });
+  return Object.freeze({
+    ...route,
+    images: Object.freeze([...route.images]),
+    tags: Object.freeze([...route.tags]),
+  });
 }
 
 export const ClimbingRoute = {
@@ -224,8 +230,10 @@ export const ClimbingRoute = {
     const json: JsonRecord = {};
     for (const [field, key] of ROUTE_KEYS) {
       const value = route[field];
-      if (field === 'routeGrade') json[key] = route.routeGrade ? RouteGrade.toJson(route.routeGrade) : null;
-      else if (field === 'setter') json[key] = route.setter ? RouteSetter.toJson(route.setter) : null;
+      if (field === 'routeGrade')
+        json[key] = route.routeGrade ? RouteGrade.toJson(route.routeGrade) : null;
+      else if (field === 'setter')
+        json[key] = route.setter ? RouteSetter.toJson(route.setter) : null;
       else if (field === 'store') json[key] = route.store ? RouteStore.toJson(route.store) : null;
       else json[key] = Array.isArray(value) ? [...value] : value;
     }

@@ -1,4 +1,11 @@
-import { asJsonRecord, lenientTextList, optionalBoolean, optionalText, optionalTruncatedInt, requiredText } from './json_fields';
+import {
+  asJsonRecord,
+  lenientTextList,
+  optionalBoolean,
+  optionalText,
+  optionalTruncatedInt,
+  requiredText,
+} from './json_fields';
 
 /** One route recommended to the member on the discover tab. */
 export interface RecommendedRoute {
@@ -47,7 +54,10 @@ export const DEFAULT_USER_GRADE = 'V4';
 
 export const RecommendedRoutesResult = {
   /** What the legacy test deployment's refusals stand for: grade "V4", no routes. */
-  fallback: Object.freeze({ userGrade: DEFAULT_USER_GRADE, routes: Object.freeze([]) }) as RecommendedRoutesResult,
+  fallback: Object.freeze({
+    userGrade: DEFAULT_USER_GRADE,
+    routes: Object.freeze([]),
+  }) as RecommendedRoutesResult,
 };
 
 /** One scheduled route change ("换线") of a store. */
@@ -82,7 +92,8 @@ export const RouteScheduleItem = {
       isClosed: optionalBoolean(json, 'is_closed', 'RouteScheduleItem'),
       notes: text('notes'),
       status: text('status') ?? 'upcoming',
-      updatedRouteCount: optionalTruncatedInt(json, 'updated_route_count', 'RouteScheduleItem') ?? 0,
+      updatedRouteCount:
+        optionalTruncatedInt(json, 'updated_route_count', 'RouteScheduleItem') ?? 0,
     });
   },
 };

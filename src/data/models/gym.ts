@@ -80,7 +80,10 @@ export const Gym = {
       description: store.storeGuide !== null ? store.storeGuide : store.description,
       photos: Object.freeze([...store.gallery]),
       products: Object.freeze([]),
-      location: store.lat !== null && store.lng !== null ? Object.freeze({ lat: store.lat, lng: store.lng }) : null,
+      location:
+        store.lat !== null && store.lng !== null
+          ? Object.freeze({ lat: store.lat, lng: store.lng })
+          : null,
       price: null,
       area: store.area,
       phone: store.phone,
@@ -91,10 +94,18 @@ export const Gym = {
     const json: Record<string, unknown> = {};
     for (const field of GYM_FIELDS) {
       const value = gym[field];
-      json[field] = field === 'location' ? (gym.location ? Location.toJson(gym.location) : null) : Array.isArray(value) ? [...value] : value;
+      json[field] =
+        field === 'location'
+          ? gym.location
+            ? Location.toJson(gym.location)
+            : null
+          : Array.isArray(value)
+            ? [...value]
+            : value;
     }
     return json;
   },
   equals: (a: Gym, b: Gym) => fieldsEqual(a, b, GYM_FIELDS),
-  toText: (gym: Gym) => modelText('Gym', gym, GYM_FIELDS, { location: (l: Location) => Location.toText(l) }),
+  toText: (gym: Gym) =>
+    modelText('Gym', gym, GYM_FIELDS, { location: (l: Location) => Location.toText(l) }),
 };

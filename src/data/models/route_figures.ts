@@ -17,7 +17,8 @@ export const GradeFeelingConsensus = {
     const raw = json.distribution;
     const distribution: Record<string, number> = {};
     if (raw !== undefined && raw !== null) {
-      if (!isJsonObject(raw)) throw new TypeError('GradeFeelingConsensus.distribution: expected a JSON object');
+      if (!isJsonObject(raw))
+        throw new TypeError('GradeFeelingConsensus.distribution: expected a JSON object');
       for (const [key, votes] of Object.entries(raw)) {
         if (votes === null) distribution[key] = 0;
         else if (typeof votes === 'number') distribution[key] = Math.trunc(votes);
@@ -46,7 +47,10 @@ export const DifficultyBucket = {
     return Object.freeze({
       grade: optionalText(json, 'grade', 'DifficultyBucket') ?? '',
       count: optionalInteger(json, 'count', 'DifficultyBucket') ?? 0,
-      routeGrade: grade === undefined || grade === null ? null : RouteGrade.fromJson(asJsonRecord(grade, 'DifficultyBucket.route_grade')),
+      routeGrade:
+        grade === undefined || grade === null
+          ? null
+          : RouteGrade.fromJson(asJsonRecord(grade, 'DifficultyBucket.route_grade')),
     });
   },
 };
@@ -66,6 +70,8 @@ export const RouteDifficultyDistribution = {
     if (items !== undefined && items !== null && !Array.isArray(items)) {
       throw new TypeError('RouteDifficultyDistribution.items: expected a list');
     }
-    return Object.freeze({ items: Object.freeze((Array.isArray(items) ? items : []).map(DifficultyBucket.fromJson)) });
+    return Object.freeze({
+      items: Object.freeze((Array.isArray(items) ? items : []).map(DifficultyBucket.fromJson)),
+    });
   },
 };

@@ -36,7 +36,7 @@ export function compareRouteGrade(a: string, b: string): number {
 export function buildRouteGradeOptions(grades: readonly RouteGrade[]): RouteGrade[] {
   const byCode = new Map<string, RouteGrade>();
   for (const grade of grades) byCode.set(grade.grade, grade);
-  return ROUTE_GRADE_SCALE.map((code) => byCode.get(code) ?? { grade: code, label: '', image: '', status: 'active' }).filter(
-    (grade) => grade.status === 'active',
-  );
+  return ROUTE_GRADE_SCALE.map(
+    (code) => byCode.get(code) ?? { grade: code, label: '', image: '', status: 'active' },
+  ).filter((grade) => grade.status === 'active');
 }

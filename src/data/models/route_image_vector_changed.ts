@@ -15,5 +15,9 @@ export interface RouteImageVectorChangedPage {
 }
 
 export const RouteImageVectorChangedPage = {
-  empty: Object.freeze({ rows: Object.freeze([]), newLastUpdatedAt: null, hasMore: false }) as RouteImageVectorChangedPage,
+  empty: Object.freeze({
+    rows: Object.freeze([]),
+    newLastUpdatedAt: null,
+    hasMore: false,
+  }) as RouteImageVectorChangedPage,
 };

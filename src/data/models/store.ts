@@ -150,7 +150,12 @@ export const StorePagination = {
     };
   },
   /** The block of an answer that carries none. */
-  none: Object.freeze({ total: null, limit: null, offset: null, hasMore: false }) as StorePagination,
+  none: Object.freeze({
+    total: null,
+    limit: null,
+    offset: null,
+    hasMore: false,
+  }) as StorePagination,
 };
 
 /** One store list read: the stores in answer order and the paging block. */
@@ -209,7 +214,9 @@ export const StoreRoutePlan = {
     if (updated !== undefined && updated !== null && !Array.isArray(updated)) {
       throw new TypeError(`${PLAN}.updated_routes: expected a list`);
     }
-    const updatedRoutes = Object.freeze((Array.isArray(updated) ? updated : []).map(UpdatedRouteCount.fromJson));
+    const updatedRoutes = Object.freeze(
+      (Array.isArray(updated) ? updated : []).map(UpdatedRouteCount.fromJson),
+    );
     return {
       id: requiredText(json, 'id', PLAN),
       startDate: requiredText(json, 'start_date', PLAN),

@@ -12,7 +12,10 @@ import { apiServiceProvider, ApiService } from '@/core/services/api_service';
 import type { SessionScopeInvalidator } from '@/core/services/session_contracts';
 import type { JsonObject } from '@/core/network/rest_envelope';
 
-import { ClimbingRouteRepository, routeCountsByStoreIdsProvider } from './climbing_route_repository';
+import {
+  ClimbingRouteRepository,
+  routeCountsByStoreIdsProvider,
+} from './climbing_route_repository';
 import { DiscoverRepository, routeScheduleProvider } from './discover_repository';
 import {
   FavoriteRepository,
@@ -47,17 +50,21 @@ beforeEach(() => {
   server.reset();
   RuntimeConfig.instance.setEnvironmentValues(new Map([['ORG_ID', DEV_ORG_ID]]));
   memberToken = null;
-  api = new ApiService({ baseUrl: server.urls.api, tokenSource: { getValidAccessToken: async () => memberToken }, invalidator });
+  api = new ApiService({
+    baseUrl: server.urls.api,
+    tokenSource: { getValidAccessToken: async () => memberToken },
+    invalidator,
+  });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
 const requestsTo = (path: string) => server.faults.requests.filter((r) => r.path === path);
 const lastQuery = (path: string) => requestsTo(path).at(-1)?.query;
-const withContainer = async <T>(use: (c: Container) => Promise<T>): Promise<T> => {
+const withContainer = async <T>(body: (c: Container) => Promise<T>): Promise<T> => {
   const container = new Container({ overrides: [[apiServiceProvider, api]] });
   try {
-    return await use(container);
+    return await body(container);
   } finally {
     await container.dispose();
   }
@@ -67,7 +74,10 @@ const withContainer = async <T>(use: (c: Container) => Promise<T>): Promise<T> =
 function scriptedApi(answer: (path: string, query: Record<string, string>) => JsonObject) {
   const calls: Record<string, string>[] = [];
   const fake = {
-    getJson: async (path: string, options: { queryParameters?: Record<string, string> | null } = {}) => {
+    getJson: async (
+      path: string,
+      options: { queryParameters?: Record<string, string> | null } = {},
+    ) => {
       calls.push({ path, ...(options.queryParameters ?? {}) });
       return answer(path, options.queryParameters ?? {});
     },
@@ -78,7 +88,10 @@ function scriptedApi(answer: (path: string, query: Record<string, string>) => Js
 describe('StoreRepository', () => {
   it.each([
     [{ lat: 39, lng: 116 }, '?lat=39.0&lng=116.0'],
-    [{ lat: 39.9042, lng: 116.4074, pageSize: 10, offset: 20 }, '?lat=39.9042&lng=116.4074&limit=10&offset=20'],
+    [
+      { lat: 39.9042, lng: 116.4074, pageSize: 10, offset: 20 },
+      '?lat=39.9042&lng=116.4074&limit=10&offset=20',
+    ],
     [{ lat: 39 }, ''],
     [{ lng: 116.4 }, ''],
     [{ city: 'beijing', searchKeyword: '望京' }, '?city=beijing&search=%E6%9C%9B%E4%BA%AC'],
@@ -87,19 +100,47 @@ describe('StoreRepository', () => {
     expect(lastQuery('/api/app/stores')).toBe(expected);
   });
 
-  it('reads a store\'s routes with their setter and the store given as a list', async () => {
-    const routes = await new StoreRepository(api).getRoutesByStoreId(STORE_IDS.shenzhenNanshan, { status: 'active', limit: 5, offset: 0 });
-    expect(lastQuery(`/api/app/stores/${STORE_IDS.shenzhenNanshan}/routes`)).toBe('?status=active&limit=5&offset=0');
+  it("reads a store's routes with their setter and the store given as a list", async () => {
+    const routes = await new StoreRepository(api).getRoutesByStoreId(STORE_IDS.shenzhenNanshan, {
+      status: 'active',
+      limit: 5,
+      offset: 0,
+    });
+    expect(lastQuery(`/api/app/stores/${STORE_IDS.shenzhenNanshan}/routes`)).toBe(
+      '?status=active&limit=5&offset=0',
+    );
     expect(routes).toHaveLength(5);
-    expect(routes[0].store).toEqual({ id: STORE_IDS.shenzhenNanshan, name: '岩点·南山旗舰馆', city: 'shenzhen' });
+    expect(routes[0].store).toEqual({
+      id: STORE_IDS.shenzhenNanshan,
+      name: '岩点·南山旗舰馆',
+      city: 'shenzhen',
+    });
   });
 
   it.each([
     [{ success: true, data: {} }, []],
-    [{ success: true, data: [{ id: 'r', org_id: 'o', color: 'red', route_type: 'sport', difficulty: 'V1', set_date: 'd', route_setters: [] }] }, [null]],
+    [
+      {
+        success: true,
+        data: [
+          {
+            id: 'r',
+            org_id: 'o',
+            color: 'red',
+            route_type: 'sport',
+            difficulty: 'V1',
+            set_date: 'd',
+            route_setters: [],
+          },
+        ],
+      },
+      [null],
+    ],
   ])('reads the routes answer %#', async (body, setters) => {
     server.fault({ path: '/api/app/stores/s1/routes', status: 200, body });
-    expect((await new StoreRepository(api).getRoutesByStoreId('s1')).map((r) => r.setter)).toEqual(setters);
+    expect((await new StoreRepository(api).getRoutesByStoreId('s1')).map((r) => r.setter)).toEqual(
+      setters,
+    );
   });
 
   it('encodes the store id as one path segment', async () => {
@@ -115,7 +156,14 @@ describe('StoreRepository', () => {
     const { api: fake, calls } = scriptedApi((_p, q) => {
       const offset = Number(q.offset);
       const count = Math.max(0, Math.min(100, total - offset));
-      const data = Array.from({ length: count }, (_, i) => ({ id: `r${offset + i}`, org_id: 'o', color: 'c', route_type: 't', difficulty: 'V1', set_date: 'd' }));
+      const data = Array.from({ length: count }, (_, i) => ({
+        id: `r${offset + i}`,
+        org_id: 'o',
+        color: 'c',
+        route_type: 't',
+        difficulty: 'V1',
+        set_date: 'd',
+      }));
       return { success: true, data };
     });
     const ids = await new StoreRepository(fake).getActiveRouteIdsByStore('s1');
@@ -125,22 +173,37 @@ describe('StoreRepository', () => {
   });
 
   it('passes on a failed page without a partial set', async () => {
-    server.fault({ path: '/api/app/stores/s1/routes', status: 500, body: { success: false, message: '服务繁忙' } });
-    await expect(new StoreRepository(api).getActiveRouteIdsByStore('s1')).rejects.toThrow('服务繁忙');
+    server.fault({
+      path: '/api/app/stores/s1/routes',
+      status: 500,
+      body: { success: false, message: '服务繁忙' },
+    });
+    await expect(new StoreRepository(api).getActiveRouteIdsByStore('s1')).rejects.toThrow(
+      '服务繁忙',
+    );
   });
 
   it('gives two provider instances for a store with and without a status, both reading every route', async () => {
     await withContainer(async (c) => {
-      const a = await c.queryClient.fetchQuery(storeRoutesProvider(c, { storeId: STORE_IDS.shenzhenFutian }));
-      const b = await c.queryClient.fetchQuery(storeRoutesProvider(c, { storeId: STORE_IDS.shenzhenFutian, status: 'active' }));
+      const a = await c.queryClient.fetchQuery(
+        storeRoutesProvider(c, { storeId: STORE_IDS.shenzhenFutian }),
+      );
+      const b = await c.queryClient.fetchQuery(
+        storeRoutesProvider(c, { storeId: STORE_IDS.shenzhenFutian, status: 'active' }),
+      );
       expect(b).toHaveLength(a.length);
-      expect(requestsTo(`/api/app/stores/${STORE_IDS.shenzhenFutian}/routes`).map((r) => r.query)).toEqual(['', '']);
+      expect(
+        requestsTo(`/api/app/stores/${STORE_IDS.shenzhenFutian}/routes`).map((r) => r.query),
+      ).toEqual(['', '']);
     });
   });
 
   it('maps a store to a gym, and none for an answer that is not a success', async () => {
     const gyms = new GymRepository(new StoreRepository(api));
-    expect(await gyms.getGymById(STORE_IDS.shenzhenNanshan)).toMatchObject({ name: '岩点·南山旗舰馆', tags: ['抱石区', '顶绳区', '先锋区', '淋浴间', '储物柜'] });
+    expect(await gyms.getGymById(STORE_IDS.shenzhenNanshan)).toMatchObject({
+      name: '岩点·南山旗舰馆',
+      tags: ['抱石区', '顶绳区', '先锋区', '淋浴间', '储物柜'],
+    });
     server.fault({ path: '/api/app/stores/s1', status: 200, body: { success: false } });
     expect(await gyms.getGymById('s1')).toBeNull();
     await expect(gyms.getGymById('no-such-store')).rejects.toThrow('门店不存在');
@@ -153,8 +216,14 @@ describe('ClimbingRouteRepository', () => {
   it('reads a route with its setter, store and grade, without a member token', async () => {
     memberToken = 'held-but-not-sent';
     const route = await repo().getRouteById(CATALOGUE_IDS.markedRoute);
-    expect(route).toMatchObject({ id: CATALOGUE_IDS.markedRoute, setter: { name: '阿峰' }, store: { city: 'shenzhen' } });
-    expect(requestsTo(`/api/app/routes/${CATALOGUE_IDS.markedRoute}`)[0].headers.authorization).toBeUndefined();
+    expect(route).toMatchObject({
+      id: CATALOGUE_IDS.markedRoute,
+      setter: { name: '阿峰' },
+      store: { city: 'shenzhen' },
+    });
+    expect(
+      requestsTo(`/api/app/routes/${CATALOGUE_IDS.markedRoute}`)[0].headers.authorization,
+    ).toBeUndefined();
   });
 
   it.each([
@@ -173,7 +242,13 @@ describe('ClimbingRouteRepository', () => {
     expect(holds.length).toBeGreaterThan(0);
     expect(holds[0]).toHaveProperty('image_position');
     const feeling = await repo().getGradeFeelingConsensus(CATALOGUE_IDS.markedRoute);
-    expect(Object.keys(feeling.distribution)).toEqual(['too_soft', 'soft', 'standard', 'stiff', 'too_stiff']);
+    expect(Object.keys(feeling.distribution)).toEqual([
+      'too_soft',
+      'soft',
+      'standard',
+      'stiff',
+      'too_stiff',
+    ]);
   });
 
   it.each([
@@ -183,17 +258,26 @@ describe('ClimbingRouteRepository', () => {
     ['/grade-feeling', { success: true, data: [] }, TypeError],
   ])('fails %s on %j', async (tail, body, expected) => {
     server.fault({ path: `/api/app/routes/r1${tail}`, status: 200, body });
-    const call = tail === '/holds' ? repo().getRouteHoldDetails('r1') : repo().getGradeFeelingConsensus('r1');
+    const call =
+      tail === '/holds' ? repo().getRouteHoldDetails('r1') : repo().getGradeFeelingConsensus('r1');
     await expect(call).rejects.toThrow(expected as string);
   });
 
   it.each([
-    [{ status: 200, body: { success: true, data: { a: { total_routes: 12 }, b: { total_routes: '12' }, c: 5 } } }, { a: 12 }],
+    [
+      {
+        status: 200,
+        body: { success: true, data: { a: { total_routes: 12 }, b: { total_routes: '12' }, c: 5 } },
+      },
+      { a: 12 },
+    ],
     [{ status: 500, body: { success: false, data: null } }, {}],
     [{ status: 200, body: '<html>oops</html>' }, {}],
   ])('reads route counts %j without ever failing', async (fault, expected) => {
     server.fault({ path: '/api/app/routes/stats-batch', ...fault });
-    expect(Object.fromEntries(await repo().getRouteCountsByStoreIds(['a', 'b', 'c']))).toEqual(expected);
+    expect(Object.fromEntries(await repo().getRouteCountsByStoreIds(['a', 'b', 'c']))).toEqual(
+      expected,
+    );
   });
 
   it('sends the joined key of the counts provider in order, and nothing for an empty key', async () => {
@@ -202,14 +286,18 @@ describe('ClimbingRouteRepository', () => {
       expect(requestsTo('/api/app/routes/stats-batch')).toHaveLength(0);
       const key = `${STORE_IDS.shenzhenFutian},${STORE_IDS.shenzhenNanshan}`;
       const counts = await c.queryClient.fetchQuery(routeCountsByStoreIdsProvider(c, key));
-      expect(JSON.parse(requestsTo('/api/app/routes/stats-batch')[0].body)).toEqual({ store_ids: key.split(',') });
+      expect(JSON.parse(requestsTo('/api/app/routes/stats-batch')[0].body)).toEqual({
+        store_ids: key.split(','),
+      });
       expect(counts.get(STORE_IDS.shenzhenNanshan)).toBeGreaterThan(10);
     });
   });
 
   it('reads the grade spread of a store for a route type', async () => {
     const spread = await repo().getDifficultyDistribution(STORE_IDS.shenzhenNanshan, 'bouldering');
-    expect(lastQuery(`/api/app/routes/${STORE_IDS.shenzhenNanshan}/difficulty-distribution`)).toBe('?route_type=bouldering');
+    expect(lastQuery(`/api/app/routes/${STORE_IDS.shenzhenNanshan}/difficulty-distribution`)).toBe(
+      '?route_type=bouldering',
+    );
     expect(spread.items.length).toBeGreaterThan(0);
     expect(spread.items.every((b) => b.count > 0)).toBe(true);
   });
@@ -230,27 +318,40 @@ describe('RouteRepository', () => {
   });
 
   it('reads a page with the store cut down to id, name and city', async () => {
-    const page = await new RouteRepository(api).getRoutes(null, { cityCode: 'beijing', pageSize: 5 });
+    const page = await new RouteRepository(api).getRoutes(null, {
+      cityCode: 'beijing',
+      pageSize: 5,
+    });
     expect(page.routes).toHaveLength(5);
     expect(page.hasMore).toBe(true);
     expect(page.routes.every((r) => r.store?.city === 'beijing')).toBe(true);
   });
 
-  const paged = (data: unknown[], pagination: unknown = { page: 1, page_size: 20, total: data.length, has_more: false }) => ({
+  const paged = (
+    data: unknown[],
+    pagination: unknown = { page: 1, page_size: 20, total: data.length, has_more: false },
+  ) => ({
     success: true,
     data,
     pagination,
   });
 
   it.each([
-    [{ id: 'r' }, { orgId: '', color: 'blue', routeType: 'bouldering', difficulty: 'V0', store: null }],
-    [{ id: 'r', stores: [{ id: 's', name: 'n', city: 'c', address: 'x' }] }, { store: { id: 's', name: 'n', city: 'c' } }],
+    [
+      { id: 'r' },
+      { orgId: '', color: 'blue', routeType: 'bouldering', difficulty: 'V0', store: null },
+    ],
+    [
+      { id: 'r', stores: [{ id: 's', name: 'n', city: 'c', address: 'x' }] },
+      { store: { id: 's', name: 'n', city: 'c' } },
+    ],
     [{ id: 'r', stores: [] }, { store: null }],
     [{ id: 'r', stores: {} }, { store: null }],
     [{ id: 'r', stores: null }, { store: null }],
   ])('repairs the row %j', async (row, expected) => {
     server.fault({ path: '/api/app/routes', status: 200, body: paged([row]) });
-    const [route] = (await new RouteRepository(api, () => new Date(2025, 2, 5, 9, 30)).getRoutes()).routes;
+    const [route] = (await new RouteRepository(api, () => new Date(2025, 2, 5, 9, 30)).getRoutes())
+      .routes;
     expect(route).toMatchObject(expected);
     if (!('set_date' in row)) expect(route.setDate).toBe('2025-03-05T09:30:00.000');
   });
@@ -270,23 +371,39 @@ describe('RouteRepository', () => {
   });
 
   it('prefixes a failure of the client', async () => {
-    server.fault({ path: '/api/app/routes', status: 503, body: { success: false, message: '维护中' } });
-    await expect(new RouteRepository(api).getRoutes()).rejects.toThrow('Failed to fetch routes: 维护中');
+    server.fault({
+      path: '/api/app/routes',
+      status: 503,
+      body: { success: false, message: '维护中' },
+    });
+    await expect(new RouteRepository(api).getRoutes()).rejects.toThrow(
+      'Failed to fetch routes: 维护中',
+    );
   });
 
   it('keeps two keys that differ only in sortBy apart while sending the same request', async () => {
     await withContainer(async (c) => {
       await c.queryClient.fetchQuery(routesProvider(c, { cityCode: 'shenzhen' }));
-      await c.queryClient.fetchQuery(routesProvider(c, { cityCode: 'shenzhen', sortBy: 'popular' }));
+      await c.queryClient.fetchQuery(
+        routesProvider(c, { cityCode: 'shenzhen', sortBy: 'popular' }),
+      );
       const queries = requestsTo('/api/app/routes').map((r) => r.query);
-      expect(queries).toEqual(['?city_code=shenzhen&sort=newest&page=1&page_size=20', '?city_code=shenzhen&sort=newest&page=1&page_size=20']);
+      expect(queries).toEqual([
+        '?city_code=shenzhen&sort=newest&page=1&page_size=20',
+        '?city_code=shenzhen&sort=newest&page=1&page_size=20',
+      ]);
     });
   });
 });
 
 describe('FavoriteRepository', () => {
   let currentUser: JsonObject | null;
-  const repo = () => new FavoriteRepository(api, { getCurrentUser: async () => currentUser }, () => new Date(2025, 2, 5));
+  const repo = () =>
+    new FavoriteRepository(
+      api,
+      { getCurrentUser: async () => currentUser },
+      () => new Date(2025, 2, 5),
+    );
   const signIn = () => {
     currentUser = { id: MEMBER_LIN_ID };
     memberToken = issueMemberSession(server.store, MEMBER_LIN_ID).access_token;
@@ -303,7 +420,10 @@ describe('FavoriteRepository', () => {
     const r = repo();
     expect(await r.isRouteFavorited('r1')).toBe(false);
     expect(await r.isStoreFavorited('s1')).toBe(false);
-    expect(Object.fromEntries(await r.getStoreFavoriteStatuses(['a', 'b', 'a']))).toEqual({ a: false, b: false });
+    expect(Object.fromEntries(await r.getStoreFavoriteStatuses(['a', 'b', 'a']))).toEqual({
+      a: false,
+      b: false,
+    });
     expect(await r.getFavoriteStoresForCurrentUser()).toEqual([]);
     expect(await r.getFavoriteRoutesForCurrentUser()).toEqual([]);
     await expect(r.toggleStoreFavorite('s1')).rejects.toThrow(SIGN_IN_TO_FAVORITE_STORE);
@@ -317,19 +437,34 @@ describe('FavoriteRepository', () => {
     expect(await r.isStoreFavorited(STORE_IDS.shenzhenFutian)).toBe(false);
     await r.toggleStoreFavorite(STORE_IDS.shenzhenFutian);
     expect(await r.isStoreFavorited(STORE_IDS.shenzhenFutian)).toBe(true);
-    expect((await r.getFavoriteStoresForCurrentUser()).map((s) => s.id)).toContain(STORE_IDS.shenzhenFutian);
-    const statuses = await r.getStoreFavoriteStatuses([STORE_IDS.shenzhenFutian, STORE_IDS.shanghaiXuhui]);
-    expect(Object.fromEntries(statuses)).toEqual({ [STORE_IDS.shenzhenFutian]: true, [STORE_IDS.shanghaiXuhui]: false });
+    expect((await r.getFavoriteStoresForCurrentUser()).map((s) => s.id)).toContain(
+      STORE_IDS.shenzhenFutian,
+    );
+    const statuses = await r.getStoreFavoriteStatuses([
+      STORE_IDS.shenzhenFutian,
+      STORE_IDS.shanghaiXuhui,
+    ]);
+    expect(Object.fromEntries(statuses)).toEqual({
+      [STORE_IDS.shenzhenFutian]: true,
+      [STORE_IDS.shanghaiXuhui]: false,
+    });
     await r.toggleStoreFavorite(STORE_IDS.shenzhenFutian);
     expect(await r.isStoreFavorited(STORE_IDS.shenzhenFutian)).toBe(false);
-    expect(requestsTo(`/api/app/favorites/stores/${STORE_IDS.shenzhenFutian}`).every((q) => q.headers.authorization === `Bearer ${memberToken}`)).toBe(true);
+    expect(
+      requestsTo(`/api/app/favorites/stores/${STORE_IDS.shenzhenFutian}`).every(
+        (q) => q.headers.authorization === `Bearer ${memberToken}`,
+      ),
+    ).toBe(true);
   });
 
   it('reads the favourite routes of the member, repaired', async () => {
     signIn();
     const routes = await repo().getFavoriteRoutesForCurrentUser();
     expect(routes.map((r) => r.id)).toContain(CATALOGUE_IDS.markedRoute);
-    expect(routes[0]).toMatchObject({ orgId: '', store: { id: expect.any(String), name: expect.any(String) } });
+    expect(routes[0]).toMatchObject({
+      orgId: '',
+      store: { id: expect.any(String), name: expect.any(String) },
+    });
   });
 
   it.each([
@@ -348,10 +483,33 @@ describe('FavoriteRepository', () => {
   });
 
   it.each([
-    [{ id: 'r', route_type: 'sport', difficulty: 'V2' }, { orgId: '', color: 'black', colorHex: '#1F2937', setDate: '2025-03-05', store: null, images: [] }],
-    [{ id: 'r', route_type: 'sport', difficulty: 'V2', color: 'red' }, { color: 'red', colorHex: null }],
+    [
+      { id: 'r', route_type: 'sport', difficulty: 'V2' },
+      {
+        orgId: '',
+        color: 'black',
+        colorHex: '#1F2937',
+        setDate: '2025-03-05',
+        store: null,
+        images: [],
+      },
+    ],
+    [
+      { id: 'r', route_type: 'sport', difficulty: 'V2', color: 'red' },
+      { color: 'red', colorHex: null },
+    ],
     [{ id: 'r', route_type: 'sport', difficulty: 'V2', store_id: 's' }, { store: null }],
-    [{ id: 'r', route_type: 'sport', difficulty: 'V2', store_id: 's', store_name: 'n', store_city: 'c' }, { store: { id: 's', name: 'n', city: 'c' } }],
+    [
+      {
+        id: 'r',
+        route_type: 'sport',
+        difficulty: 'V2',
+        store_id: 's',
+        store_name: 'n',
+        store_city: 'c',
+      },
+      { store: { id: 's', name: 'n', city: 'c' } },
+    ],
   ])('repairs the favourite route %j', async (item, expected) => {
     signIn();
     server.fault({ path: '/api/app/favorites/routes', status: 200, body: { data: [item] } });
@@ -361,7 +519,13 @@ describe('FavoriteRepository', () => {
   it('skips invalid favourite elements and keeps the others', async () => {
     signIn();
     const good = { id: 's', name: 'n', city: 'c', address: 'a' };
-    server.fault({ path: '/api/app/favorites/stores', status: 200, body: { data: [{ id: 'x', name: 'n', city: 'c' }, 'str', good, { ...good, id: 's2', lat: 'bad' }] } });
+    server.fault({
+      path: '/api/app/favorites/stores',
+      status: 200,
+      body: {
+        data: [{ id: 'x', name: 'n', city: 'c' }, 'str', good, { ...good, id: 's2', lat: 'bad' }],
+      },
+    });
     expect((await repo().getFavoriteStoresForCurrentUser()).map((s) => s.id)).toEqual(['s']);
   });
 
@@ -382,7 +546,9 @@ describe('DiscoverRepository', () => {
     memberToken = issueMemberSession(server.store, MEMBER_LIN_ID).access_token;
     const mine = await repo.getRecommendedRoutes('shenzhen');
     expect(lastQuery('/api/app/routes/recommended')).toBe('?limit=16&city_code=shenzhen');
-    expect(requestsTo('/api/app/routes/recommended').at(-1)!.headers.authorization).toBe(`Bearer ${memberToken}`);
+    expect(requestsTo('/api/app/routes/recommended').at(-1)!.headers.authorization).toBe(
+      `Bearer ${memberToken}`,
+    );
     expect(mine.userGrade).toBe('V3');
     expect(mine.routes.length).toBeGreaterThan(0);
   });
@@ -404,16 +570,22 @@ describe('DiscoverRepository', () => {
     [{ status: 200, body: { success: true } }, TypeError],
   ])('fails the recommendations on %j', async (fault, expected) => {
     server.fault({ path: '/api/app/routes/recommended', ...fault });
-    await expect(new DiscoverRepository(api).getRecommendedRoutes(null)).rejects.toThrow(expected as string);
+    await expect(new DiscoverRepository(api).getRecommendedRoutes(null)).rejects.toThrow(
+      expected as string,
+    );
   });
 
   it('reads the schedule window of a city and nothing for no city', async () => {
     const items = await new DiscoverRepository(api).getRouteSchedule('shenzhen');
-    expect(lastQuery('/api/app/route-plans/schedule')).toBe('?days_before=28&days_after=28&city_code=shenzhen');
+    expect(lastQuery('/api/app/route-plans/schedule')).toBe(
+      '?days_before=28&days_after=28&city_code=shenzhen',
+    );
     expect(items.length).toBeGreaterThan(0);
     expect(new Set(items.map((i) => i.city))).toEqual(new Set(['shenzhen']));
     await withContainer(async (c) => {
-      expect(await c.queryClient.fetchQuery(routeScheduleProvider(c, { cityCode: '' }))).toEqual([]);
+      expect(await c.queryClient.fetchQuery(routeScheduleProvider(c, { cityCode: '' }))).toEqual(
+        [],
+      );
     });
     expect(requestsTo('/api/app/route-plans/schedule')).toHaveLength(1);
   });
@@ -421,14 +593,23 @@ describe('DiscoverRepository', () => {
 
 describe('RoutePlanRepository', () => {
   it('reads the store history last first', async () => {
-    server.fault({ path: '/api/app/route-plans', status: 200, body: { success: true, data: ['P1', 'P2', 'P3'].map((id) => ({ id, start_date: 'a', end_date: 'b' })) } });
+    server.fault({
+      path: '/api/app/route-plans',
+      status: 200,
+      body: {
+        success: true,
+        data: ['P1', 'P2', 'P3'].map((id) => ({ id, start_date: 'a', end_date: 'b' })),
+      },
+    });
     const plans = await new RoutePlanRepository(api).getStoreRoutePlanHistory('s 1');
     expect(plans.map((p) => p.id)).toEqual(['P3', 'P2', 'P1']);
     expect(lastQuery('/api/app/route-plans')).toBe('?store_id=s+1&limit=20');
   });
 
   it('reads the seeded history of a store with its renewed routes and setters', async () => {
-    const plans = await new RoutePlanRepository(api).getStoreRoutePlanHistory(STORE_IDS.shenzhenNanshan);
+    const plans = await new RoutePlanRepository(api).getStoreRoutePlanHistory(
+      STORE_IDS.shenzhenNanshan,
+    );
     expect(plans.length).toBeGreaterThan(1);
     expect(plans[0].startDate > plans[1].startDate).toBe(true);
     expect(plans.some((p) => p.totalUpdatedRoutes > 0 && p.setterNames.length > 0)).toBe(true);

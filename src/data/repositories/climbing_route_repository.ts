@@ -3,7 +3,11 @@ import { createProvider } from '@/core/di/container';
 import { errorText } from '@/core/errors/error_text';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { isJsonObject } from '@/core/network/http_client';
-import { envelopeFailureText, isEnvelopeSuccess, type JsonObject } from '@/core/network/rest_envelope';
+import {
+  envelopeFailureText,
+  isEnvelopeSuccess,
+  type JsonObject,
+} from '@/core/network/rest_envelope';
 import { apiServiceProvider, type ApiService } from '@/core/services/api_service';
 import { ClimbingRoute } from '@/data/models/climbing_route';
 import { GradeFeelingConsensus, RouteDifficultyDistribution } from '@/data/models/route_figures';
@@ -14,7 +18,8 @@ const ROUTES_PATH = '/api/app/routes';
 const routePath = (id: string, tail = '') => `${ROUTES_PATH}/${encodeURIComponent(id)}${tail}`;
 
 function successData(json: JsonObject, fallback: string): unknown {
-  if (!isEnvelopeSuccess(json)) throw new StaffMessageException(envelopeFailureText(json, fallback));
+  if (!isEnvelopeSuccess(json))
+    throw new StaffMessageException(envelopeFailureText(json, fallback));
   return json.data;
 }
 
@@ -40,7 +45,10 @@ export class ClimbingRouteRepository {
 
   /** The route's hold rows as the server sends them, in its order. */
   async getRouteHoldDetails(routeId: string): Promise<JsonObject[]> {
-    const data = successData(await this._api.getJson(routePath(routeId, '/holds')), '获取线路点位失败');
+    const data = successData(
+      await this._api.getJson(routePath(routeId, '/holds')),
+      '获取线路点位失败',
+    );
     if (!Array.isArray(data)) throw new TypeError('route holds: expected a list as data');
     return data.map((row, i) => {
       if (!isJsonObject(row)) throw new TypeError(`route holds[${i}]: expected a JSON object`);
@@ -58,10 +66,15 @@ export class ClimbingRouteRepository {
     const counts = new Map<string, number>();
     if (storeIds.length === 0) return counts;
     try {
-      const json = await this._api.postJson(`${ROUTES_PATH}/stats-batch`, { store_ids: [...storeIds] }, { requiresAuth: false });
+      const json = await this._api.postJson(
+        `${ROUTES_PATH}/stats-batch`,
+        { store_ids: [...storeIds] },
+        { requiresAuth: false },
+      );
       if (!isEnvelopeSuccess(json) || !isJsonObject(json.data)) return counts;
       for (const [storeId, stats] of Object.entries(json.data)) {
-        if (isJsonObject(stats) && Number.isInteger(stats.total_routes)) counts.set(storeId, stats.total_routes as number);
+        if (isJsonObject(stats) && Number.isInteger(stats.total_routes))
+          counts.set(storeId, stats.total_routes as number);
       }
       return counts;
     } catch (error) {
@@ -75,11 +88,16 @@ export class ClimbingRouteRepository {
    * stands where the other reads have a route id. Without a route type the
    * query is left out and the server answers for all types.
    */
-  async getDifficultyDistribution(storeId: string, routeType?: string | null): Promise<RouteDifficultyDistribution> {
+  async getDifficultyDistribution(
+    storeId: string,
+    routeType?: string | null,
+  ): Promise<RouteDifficultyDistribution> {
     const json = await this._api.getJson(routePath(storeId, '/difficulty-distribution'), {
       queryParameters: routeType ? { route_type: routeType } : null,
     });
-    return RouteDifficultyDistribution.fromJson(dataObject(json, '获取难度分布失败', 'difficulty distribution'));
+    return RouteDifficultyDistribution.fromJson(
+      dataObject(json, '获取难度分布失败', 'difficulty distribution'),
+    );
   }
 }
 
@@ -108,7 +126,8 @@ export function routeHoldDetailsProvider(container: Container, routeId: string) 
 export function gradeFeelingConsensusProvider(container: Container, routeId: string) {
   return {
     queryKey: ['gradeFeelingConsensusProvider', routeId] as const,
-    queryFn: () => container.read(climbingRouteRepositoryProvider).getGradeFeelingConsensus(routeId),
+    queryFn: () =>
+      container.read(climbingRouteRepositoryProvider).getGradeFeelingConsensus(routeId),
     ...SELF_DISPOSING_QUERY,
   };
 }
@@ -120,7 +139,9 @@ export function routeCountsByStoreIdsProvider(container: Container, storeIdsKey:
     queryFn: (): Promise<Map<string, number>> =>
       storeIdsKey === ''
         ? Promise.resolve(new Map())
-        : container.read(climbingRouteRepositoryProvider).getRouteCountsByStoreIds(storeIdsKey.split(',')),
+        : container
+            .read(climbingRouteRepositoryProvider)
+            .getRouteCountsByStoreIds(storeIdsKey.split(',')),
     ...SELF_DISPOSING_QUERY,
   };
 }
@@ -130,11 +151,16 @@ export interface RouteDifficultyDistributionKey {
   routeType?: string | null;
 }
 
-export function routeDifficultyDistributionProvider(container: Container, key: RouteDifficultyDistributionKey) {
+export function routeDifficultyDistributionProvider(
+  container: Container,
+  key: RouteDifficultyDistributionKey,
+) {
   return {
     queryKey: ['routeDifficultyDistributionProvider', key.storeId, key.routeType ?? null] as const,
     queryFn: () =>
-      container.read(climbingRouteRepositoryProvider).getDifficultyDistribution(key.storeId, key.routeType ?? null),
+      container
+        .read(climbingRouteRepositoryProvider)
+        .getDifficultyDistribution(key.storeId, key.routeType ?? null),
     ...SELF_DISPOSING_QUERY,
   };
 }

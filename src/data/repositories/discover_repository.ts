@@ -52,9 +52,15 @@ export class DiscoverRepository {
   async getRecommendedRoutes(cityCode?: string | null): Promise<RecommendedRoutesResult> {
     const query: Record<string, string> = { limit: '16' };
     if (cityCode) query.city_code = cityCode;
-    const json = await this._getJsonOrLegacyEmpty(RECOMMENDED_ROUTES_PATH, 'recommended routes', query, true);
+    const json = await this._getJsonOrLegacyEmpty(
+      RECOMMENDED_ROUTES_PATH,
+      'recommended routes',
+      query,
+      true,
+    );
     if (json === LEGACY) return RecommendedRoutesResult.fallback;
-    if (json.success !== true) throw new StaffMessageException(envelopeFailureText(json, '获取推荐线路失败'));
+    if (json.success !== true)
+      throw new StaffMessageException(envelopeFailureText(json, '获取推荐线路失败'));
     const routes = listData(json, 'recommended routes').map(RecommendedRoute.fromJson);
     const grade = json.user_grade;
     if (grade !== undefined && grade !== null && typeof grade !== 'string') {
@@ -66,9 +72,15 @@ export class DiscoverRepository {
   async getRouteSchedule(cityCode: string): Promise<RouteScheduleItem[]> {
     const query: Record<string, string> = { days_before: '28', days_after: '28' };
     if (cityCode !== '') query.city_code = cityCode;
-    const json = await this._getJsonOrLegacyEmpty(ROUTE_SCHEDULE_PATH, 'route schedule', query, false);
+    const json = await this._getJsonOrLegacyEmpty(
+      ROUTE_SCHEDULE_PATH,
+      'route schedule',
+      query,
+      false,
+    );
     if (json === LEGACY) return [];
-    if (json.success !== true) throw new StaffMessageException(envelopeFailureText(json, '获取换线安排失败'));
+    if (json.success !== true)
+      throw new StaffMessageException(envelopeFailureText(json, '获取换线安排失败'));
     return listData(json, 'route schedule').map(RouteScheduleItem.fromJson);
   }
 }
@@ -78,7 +90,10 @@ export const discoverRepositoryProvider = createProvider(
   (container) => new DiscoverRepository(container.read(apiServiceProvider)),
 );
 
-export function recommendedRoutesProvider(container: Container, key: { cityCode?: string | null } = {}) {
+export function recommendedRoutesProvider(
+  container: Container,
+  key: { cityCode?: string | null } = {},
+) {
   const cityCode = key.cityCode ?? null;
   return {
     queryKey: ['recommendedRoutesProvider', cityCode] as const,
@@ -88,7 +103,10 @@ export function recommendedRoutesProvider(container: Container, key: { cityCode?
 }
 
 /** No city gives an empty list at once, without touching the repository. */
-export function routeScheduleProvider(container: Container, key: { cityCode?: string | null } = {}) {
+export function routeScheduleProvider(
+  container: Container,
+  key: { cityCode?: string | null } = {},
+) {
   const cityCode = key.cityCode ?? null;
   return {
     queryKey: ['routeScheduleProvider', cityCode] as const,

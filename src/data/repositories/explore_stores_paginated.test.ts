@@ -9,7 +9,8 @@ import {
 } from './explore_stores_paginated';
 import type { StoresQuery } from './store_repository';
 
-const store = (n: number) => Store.fromJson({ id: `s${n}`, org_id: 'o', name: `馆${n}`, city: 'beijing', address: '' });
+const store = (n: number) =>
+  Store.fromJson({ id: `s${n}`, org_id: 'o', name: `馆${n}`, city: 'beijing', address: '' });
 
 /** A store list read whose answers the test releases one by one. */
 function scriptedStores() {
@@ -24,7 +25,10 @@ function scriptedStores() {
   const answer = async (count: number, hasMore: boolean, from = 0) => {
     const next = pending.shift();
     if (!next) throw new Error('no request is waiting');
-    next.resolve({ data: Array.from({ length: count }, (_, i) => store(from + i)), pagination: { total: null, limit: null, offset: null, hasMore } });
+    next.resolve({
+      data: Array.from({ length: count }, (_, i) => store(from + i)),
+      pagination: { total: null, limit: null, offset: null, hasMore },
+    });
     await flush();
   };
   const fail = async (error: unknown) => {
@@ -40,7 +44,10 @@ let stores: ReturnType<typeof scriptedStores>;
 let location: SimulatedLocationService;
 
 function notifier(params = new ExploreStoresParams('beijing')) {
-  return new ExploreStoresPaginated(params, { locationService: () => location, storeRepository: () => stores.repository });
+  return new ExploreStoresPaginated(params, {
+    locationService: () => location,
+    storeRepository: () => stores.repository,
+  });
 }
 
 const data = (value: ExploreStoresValue) => {
@@ -50,7 +57,10 @@ const data = (value: ExploreStoresValue) => {
 
 beforeEach(() => {
   stores = scriptedStores();
-  location = new SimulatedLocationService({ permission: 'granted', fix: { lat: 39.99, lng: 116.48 } });
+  location = new SimulatedLocationService({
+    permission: 'granted',
+    fix: { lat: 39.99, lng: 116.48 },
+  });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -65,7 +75,9 @@ describe('ExploreStoresPaginated', () => {
     void list.loadMore();
     await stores.answer(3, false, 10);
     expect(data(list.state)).toMatchObject({ hasMore: false, isLoadingMore: false });
-    expect(data(list.state).stores.map((s) => s.id)).toEqual(Array.from({ length: 13 }, (_, i) => `s${i}`));
+    expect(data(list.state).stores.map((s) => s.id)).toEqual(
+      Array.from({ length: 13 }, (_, i) => `s${i}`),
+    );
     await list.loadMore();
     expect(stores.calls).toEqual([
       { pageSize: 10, city: 'beijing', searchKeyword: null, lat: 39.99, lng: 116.48, offset: 0 },
@@ -177,7 +189,9 @@ describe('ExploreStoresParams and the family', () => {
     const a = family.watch(new ExploreStoresParams('beijing'));
     const b = family.watch(new ExploreStoresParams('beijing', null));
     const c = family.watch(new ExploreStoresParams('beijing', '望京'));
-    expect(new ExploreStoresParams('beijing').equals(new ExploreStoresParams('beijing'))).toBe(true);
+    expect(new ExploreStoresParams('beijing').equals(new ExploreStoresParams('beijing'))).toBe(
+      true,
+    );
     expect(a.notifier).toBe(b.notifier);
     expect(c.notifier).not.toBe(a.notifier);
     await flush();

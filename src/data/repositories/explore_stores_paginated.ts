@@ -2,7 +2,11 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { createProvider } from '@/core/di/container';
 import { errorText } from '@/core/errors/error_text';
-import { locationServiceProvider, type LocationService, type UserLocation } from '@/core/services/location_service_contract';
+import {
+  locationServiceProvider,
+  type LocationService,
+  type UserLocation,
+} from '@/core/services/location_service_contract';
 import type { Store } from '@/data/models/store';
 
 import { storeRepositoryProvider, type StoreRepository } from './store_repository';
@@ -17,7 +21,11 @@ export class ExploreStoresParams {
   ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof ExploreStoresParams && other.cityCode === this.cityCode && other.keyword === this.keyword;
+    return (
+      other instanceof ExploreStoresParams &&
+      other.cityCode === this.cityCode &&
+      other.keyword === this.keyword
+    );
   }
 
   /** The identity of the argument in the family. */
@@ -63,7 +71,9 @@ export interface ExploreStoresDependencies {
  * `loadMore` asks for the same page.
  */
 export class ExploreStoresPaginated {
-  readonly store: StoreApi<ExploreStoresValue> = createStore<ExploreStoresValue>()(() => ({ status: 'loading' }));
+  readonly store: StoreApi<ExploreStoresValue> = createStore<ExploreStoresValue>()(() => ({
+    status: 'loading',
+  }));
   private _offset = 0;
   private _location: UserLocation | null = null;
   /** Rises with every first-page load: results of an earlier one, or of a next page asked before it, are dropped. */
@@ -104,7 +114,10 @@ export class ExploreStoresPaginated {
     const taken = current.value;
     const generation = this._generation;
     // Published before the first wait: a second call meanwhile returns above.
-    this._publish({ status: 'data', value: ExploreStoresState.copyWith(taken, { isLoadingMore: true }) });
+    this._publish({
+      status: 'data',
+      value: ExploreStoresState.copyWith(taken, { isLoadingMore: true }),
+    });
     console.log(`Loading more stores from offset: ${this._offset}`);
     try {
       const page = await this._deps.storeRepository().getStoresViaApi(this._query(this._offset));
@@ -113,12 +126,19 @@ export class ExploreStoresPaginated {
       console.log(`Loaded ${page.data.length} more stores, hasMore: ${page.pagination.hasMore}`);
       this._publish({
         status: 'data',
-        value: Object.freeze({ stores: Object.freeze([...taken.stores, ...page.data]), hasMore: page.pagination.hasMore, isLoadingMore: false }),
+        value: Object.freeze({
+          stores: Object.freeze([...taken.stores, ...page.data]),
+          hasMore: page.pagination.hasMore,
+          isLoadingMore: false,
+        }),
       });
     } catch (error) {
       console.log(`Error loading more stores: ${errorText(error)}`);
       if (this._inUse(generation)) {
-        this._publish({ status: 'data', value: ExploreStoresState.copyWith(taken, { isLoadingMore: false }) });
+        this._publish({
+          status: 'data',
+          value: ExploreStoresState.copyWith(taken, { isLoadingMore: false }),
+        });
       }
     }
   }
@@ -155,13 +175,24 @@ export class ExploreStoresPaginated {
       const location = await this._deps.locationService().getLocationForStoreSorting();
       if (!this._inUse(generation)) return;
       this._location = location;
-      console.log(`User location for explore: ${location ? `${location.lat}, ${location.lng}` : 'null'}`);
+      console.log(
+        `User location for explore: ${location ? `${location.lat}, ${location.lng}` : 'null'}`,
+      );
       this._offset = 0;
       const page = await this._deps.storeRepository().getStoresViaApi(this._query(0));
       if (!this._inUse(generation)) return;
       this._offset = page.data.length;
-      console.log(`Loaded first page: ${page.data.length} stores, hasMore: ${page.pagination.hasMore}`);
-      next = { status: 'data', value: Object.freeze({ stores: Object.freeze([...page.data]), hasMore: page.pagination.hasMore, isLoadingMore: false }) };
+      console.log(
+        `Loaded first page: ${page.data.length} stores, hasMore: ${page.pagination.hasMore}`,
+      );
+      next = {
+        status: 'data',
+        value: Object.freeze({
+          stores: Object.freeze([...page.data]),
+          hasMore: page.pagination.hasMore,
+          isLoadingMore: false,
+        }),
+      };
     } catch (error) {
       next = { status: 'error', error };
     }

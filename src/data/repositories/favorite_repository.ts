@@ -5,7 +5,10 @@ import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { isJsonObject } from '@/core/network/http_client';
 import { envelopeFailureText } from '@/core/network/rest_envelope';
 import { apiServiceProvider, type ApiService } from '@/core/services/api_service';
-import { userSessionStorageProvider, type UserSessionStorage } from '@/core/storage/user_session_storage';
+import {
+  userSessionStorageProvider,
+  type UserSessionStorage,
+} from '@/core/storage/user_session_storage';
 import { formatLocalIsoDateTime } from '@/core/utils/date_time';
 import { ClimbingRoute } from '@/data/models/climbing_route';
 import { Store } from '@/data/models/store';
@@ -36,10 +39,16 @@ export class FavoriteRepository {
     return typeof user?.id === 'string';
   }
 
-  private async _isFavorited(kind: 'routes' | 'stores', id: string, label: string): Promise<boolean> {
+  private async _isFavorited(
+    kind: 'routes' | 'stores',
+    id: string,
+    label: string,
+  ): Promise<boolean> {
     if (!(await this._signedIn())) return false;
     try {
-      const json = await this._api.getJson(`${FAVORITES_PATH}/${kind}/${encodeURIComponent(id)}`, { requiresAuth: true });
+      const json = await this._api.getJson(`${FAVORITES_PATH}/${kind}/${encodeURIComponent(id)}`, {
+        requiresAuth: true,
+      });
       return isJsonObject(json.data) && json.data.is_favorited === true;
     } catch (error) {
       console.log(`Error checking ${label} favorite: ${errorText(error)}`);
@@ -62,7 +71,9 @@ export class FavoriteRepository {
     for (const id of storeIds) result.set(id, false);
     if (!(await this._signedIn())) return result;
     try {
-      const json = await this._api.postJson(`${FAVORITES_PATH}/stores/batch`, { store_ids: [...storeIds] });
+      const json = await this._api.postJson(`${FAVORITES_PATH}/stores/batch`, {
+        store_ids: [...storeIds],
+      });
       const data = json.data;
       if (isJsonObject(data)) for (const id of result.keys()) result.set(id, data[id] === true);
       return result;
@@ -73,11 +84,20 @@ export class FavoriteRepository {
     }
   }
 
-  private async _toggle(kind: 'routes' | 'stores', id: string, signInText: string, label: string): Promise<void> {
+  private async _toggle(
+    kind: 'routes' | 'stores',
+    id: string,
+    signInText: string,
+    label: string,
+  ): Promise<void> {
     if (!(await this._signedIn())) throw new StaffMessageException(signInText);
     try {
-      const json = await this._api.postJson(`${FAVORITES_PATH}/${kind}/${encodeURIComponent(id)}`, {});
-      if (json.success !== true) throw new StaffMessageException(envelopeFailureText(json, FAVORITE_TOGGLE_FAILED));
+      const json = await this._api.postJson(
+        `${FAVORITES_PATH}/${kind}/${encodeURIComponent(id)}`,
+        {},
+      );
+      if (json.success !== true)
+        throw new StaffMessageException(envelopeFailureText(json, FAVORITE_TOGGLE_FAILED));
     } catch (error) {
       console.log(`Error toggling ${label} favorite: ${errorText(error)}`);
       throw error;
@@ -110,12 +130,18 @@ export class FavoriteRepository {
     for (const item of await this._list('stores', 'stores')) {
       if (!isJsonObject(item)) continue;
       if (['id', 'name', 'city', 'address'].some((k) => missing(item[k]))) {
-        console.log('Skipping invalid store data: missing required fields (id, name, city, address)');
+        console.log(
+          'Skipping invalid store data: missing required fields (id, name, city, address)',
+        );
         continue;
       }
       try {
         stores.push(
-          Store.fromJson({ ...item, org_id: item.org_id ?? '', gallery: Array.isArray(item.gallery) ? item.gallery : [] }),
+          Store.fromJson({
+            ...item,
+            org_id: item.org_id ?? '',
+            gallery: Array.isArray(item.gallery) ? item.gallery : [],
+          }),
         );
       } catch (error) {
         console.log(`Error parsing store item: ${errorText(error)}. Item: ${JSON.stringify(item)}`);
@@ -131,7 +157,9 @@ export class FavoriteRepository {
     for (const item of await this._list('routes', 'routes')) {
       if (!isJsonObject(item)) continue;
       if (['id', 'route_type', 'difficulty'].some((k) => missing(item[k]))) {
-        console.log('Skipping invalid route data: missing required fields (id, route_type, difficulty)');
+        console.log(
+          'Skipping invalid route data: missing required fields (id, route_type, difficulty)',
+        );
         continue;
       }
       const copy: Row = { ...item };
@@ -155,7 +183,11 @@ export class FavoriteRepository {
 
 export const favoriteRepositoryProvider = createProvider(
   'favoriteRepositoryProvider',
-  (container) => new FavoriteRepository(container.read(apiServiceProvider), container.read(userSessionStorageProvider)),
+  (container) =>
+    new FavoriteRepository(
+      container.read(apiServiceProvider),
+      container.read(userSessionStorageProvider),
+    ),
 );
 
 export function routeFavoriteStatusProvider(container: Container, routeId: string) {
@@ -173,7 +205,9 @@ export function storeFavoriteStatusesProvider(container: Container, storeIdsKey:
     queryFn: (): Promise<Map<string, boolean>> =>
       storeIdsKey === ''
         ? Promise.resolve(new Map())
-        : container.read(favoriteRepositoryProvider).getStoreFavoriteStatuses(storeIdsKey.split(',')),
+        : container
+            .read(favoriteRepositoryProvider)
+            .getStoreFavoriteStatuses(storeIdsKey.split(',')),
     ...SELF_DISPOSING_QUERY,
   };
 }

@@ -14,7 +14,9 @@ export class RoutePlanRepository {
 
   /** The store's recent route changes, the last of the answer first. */
   async getStoreRoutePlanHistory(storeId: string): Promise<StoreRoutePlan[]> {
-    const json = await this._api.getJson(ROUTE_PLANS_PATH, { queryParameters: { store_id: storeId, limit: '20' } });
+    const json = await this._api.getJson(ROUTE_PLANS_PATH, {
+      queryParameters: { store_id: storeId, limit: '20' },
+    });
     if (json.success !== true) {
       const message = json.message;
       if (message !== undefined && message !== null && typeof message !== 'string') {

@@ -49,9 +49,31 @@ export function repairRouteRow(row: Row, now: Date = new Date()): Row {
 function requiredField(block: Row, key: string, kind: 'integer' | 'boolean'): number | boolean {
   const value = block[key];
   if (kind === 'integer' ? !Number.isInteger(value) : typeof value !== 'boolean') {
-    throw new TypeError(`pagination.${key}: expected ${kind === 'integer' ? 'an integer' : 'a boolean'}`);
+    throw new TypeError(
+      `pagination.${key}: expected ${kind === 'integer' ? 'an integer' : 'a boolean'}`,
+    );
   }
   return value as number | boolean;
+}
+
+/**
+ * Reads a successful page answer: `data` a list of route objects (each
+ * repaired, then read; one unreadable row fails the page) and `pagination`
+ * with integer "page", "page_size", "total" and a boolean "has_more".
+ */
+export function readRoutesPage(json: Row, now: Date = new Date()): RoutesResponse {
+  const { data, pagination } = json;
+  if (!Array.isArray(data)) throw new TypeError('data: expected a list');
+  if (!isJsonObject(pagination)) throw new TypeError('pagination: expected a JSON object');
+  requiredField(pagination, 'page', 'integer');
+  requiredField(pagination, 'page_size', 'integer');
+  requiredField(pagination, 'total', 'integer');
+  const hasMore = requiredField(pagination, 'has_more', 'boolean') as boolean;
+  const routes = data.map((row, i) => {
+    if (!isJsonObject(row)) throw new TypeError(`data[${i}]: expected a JSON object`);
+    return ClimbingRoute.fromJson(repairRouteRow(row, now));
+  });
+  return { routes, hasMore };
 }
 
 export interface GetRoutesOptions {
@@ -69,7 +91,10 @@ export class RouteRepository {
     private readonly _now: () => Date = () => new Date(),
   ) {}
 
-  async getRoutes(storeId?: string | null, options: GetRoutesOptions = {}): Promise<RoutesResponse> {
+  async getRoutes(
+    storeId?: string | null,
+    options: GetRoutesOptions = {},
+  ): Promise<RoutesResponse> {
     const params: Record<string, string> = {};
     if (options.cityCode) params.city_code = options.cityCode;
     if (storeId) params.store_id = storeId;
@@ -85,21 +110,10 @@ export class RouteRepository {
     } catch (error) {
       throw new StaffMessageException(`Failed to fetch routes: ${errorText(error)}`);
     }
-    if (json.success !== true) throw new StaffMessageException(envelopeFailureText(json, 'Failed to fetch routes'));
+    if (json.success !== true)
+      throw new StaffMessageException(envelopeFailureText(json, 'Failed to fetch routes'));
     try {
-      const { data, pagination } = json;
-      if (!Array.isArray(data)) throw new TypeError('data: expected a list');
-      if (!isJsonObject(pagination)) throw new TypeError('pagination: expected a JSON object');
-      requiredField(pagination, 'page', 'integer');
-      requiredField(pagination, 'page_size', 'integer');
-      requiredField(pagination, 'total', 'integer');
-      const hasMore = requiredField(pagination, 'has_more', 'boolean') as boolean;
-      const now = this._now();
-      const routes = data.map((row, i) => {
-        if (!isJsonObject(row)) throw new TypeError(`data[${i}]: expected a JSON object`);
-        return ClimbingRoute.fromJson(repairRouteRow(row, now));
-      });
-      return { routes, hasMore };
+      return readRoutesPage(json, this._now());
     } catch (error) {
       throw new StaffMessageException(`Failed to fetch routes: ${errorText(error)}`);
     }

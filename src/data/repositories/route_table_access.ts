@@ -5,11 +5,17 @@ import { errorText } from '@/core/errors/error_text';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { isJsonObject } from '@/core/network/http_client';
 import type { ApiService } from '@/core/services/api_service';
-import { recordId, type EmployeeUserSessionStorage } from '@/core/storage/employee_user_session_storage';
+import {
+  recordId,
+  type EmployeeUserSessionStorage,
+} from '@/core/storage/employee_user_session_storage';
 import { formatLocalIsoDateTime } from '@/core/utils/date_time';
 import { ClimbingRoute, RouteSetter } from '@/data/models/climbing_route';
 import { RouteGrade } from '@/data/models/route_grade';
-import type { RouteImageVectorChangedPage, RouteImageVectorChangedRow } from '@/data/models/route_image_vector_changed';
+import type {
+  RouteImageVectorChangedPage,
+  RouteImageVectorChangedRow,
+} from '@/data/models/route_image_vector_changed';
 
 type Row = Record<string, unknown>;
 
@@ -25,7 +31,8 @@ export const ROUTE_IMAGE_ENCODER = Object.freeze({
   dimensions: 512,
 });
 
-export const ROUTE_IMAGE_VECTOR_CONFLICT_KEY = 'org_id,store_id,route_id,model,variant,embedding_version';
+export const ROUTE_IMAGE_VECTOR_CONFLICT_KEY =
+  'org_id,store_id,route_id,model,variant,embedding_version';
 export const ROUTE_IMAGE_EMBEDDINGS_CHANGED_PATH = '/api/app/route-image-embeddings/changed';
 
 /**
@@ -37,7 +44,8 @@ export function normalizeRouteRow(row: Row): Row {
   const copy = { ...row };
   for (const key of ['route_setters', 'stores']) {
     const value = copy[key];
-    if (Array.isArray(value)) copy[key] = value.length > 0 && isJsonObject(value[0]) ? value[0] : null;
+    if (Array.isArray(value))
+      copy[key] = value.length > 0 && isJsonObject(value[0]) ? value[0] : null;
   }
   return copy;
 }
@@ -153,7 +161,9 @@ export class RouteTableAccess {
         .maybeSingle()
         .throwOnError();
       if (!data) return null;
-      const [route] = await this._attachGrades([ClimbingRoute.fromJson(normalizeRouteRow(data as Row))]);
+      const [route] = await this._attachGrades([
+        ClimbingRoute.fromJson(normalizeRouteRow(data as Row)),
+      ]);
       return route;
     } catch (error) {
       console.log(`Error fetching route by ID: ${errorText(error)}`);
@@ -173,8 +183,14 @@ export class RouteTableAccess {
   }
 
   /** The store's routes made from one route-plan result photo. */
-  getStaffRoutesBySourceResultImageId(sourceResultImageId: string, storeId: string): Promise<ClimbingRoute[]> {
-    return this._listing((q) => q.eq('store_id', storeId).eq('source_result_image_id', sourceResultImageId), null);
+  getStaffRoutesBySourceResultImageId(
+    sourceResultImageId: string,
+    storeId: string,
+  ): Promise<ClimbingRoute[]> {
+    return this._listing(
+      (q) => q.eq('store_id', storeId).eq('source_result_image_id', sourceResultImageId),
+      null,
+    );
   }
 
   /** The write organisation's setters, by name descending. */
@@ -219,9 +235,16 @@ export class RouteTableAccess {
       if (given(input.tags)) row.tags = [...input.tags];
       if (given(input.totalHolds)) row.total_holds = input.totalHolds;
       console.log(`Creating route with data: ${JSON.stringify(row)}`);
-      const { data } = await this._tables().from('routes').insert(row).select(ROUTE_WITH_SETTER_SELECT).single().throwOnError();
+      const { data } = await this._tables()
+        .from('routes')
+        .insert(row)
+        .select(ROUTE_WITH_SETTER_SELECT)
+        .single()
+        .throwOnError();
       console.log('Route created successfully');
-      const [route] = await this._attachGrades([ClimbingRoute.fromJson(normalizeRouteRow(data as Row))]);
+      const [route] = await this._attachGrades([
+        ClimbingRoute.fromJson(normalizeRouteRow(data as Row)),
+      ]);
       return route;
     } catch (error) {
       console.log(`Error creating route: ${errorText(error)}`);
@@ -261,7 +284,9 @@ export class RouteTableAccess {
         .single()
         .throwOnError();
       console.log('Route updated successfully');
-      const [route] = await this._attachGrades([ClimbingRoute.fromJson(normalizeRouteRow(data as Row))]);
+      const [route] = await this._attachGrades([
+        ClimbingRoute.fromJson(normalizeRouteRow(data as Row)),
+      ]);
       return route;
     } catch (error) {
       console.log(`Error updating route: ${errorText(error)}`);
@@ -277,17 +302,30 @@ export class RouteTableAccess {
    * route had; the failure reaches the caller. Saves of one route must not
    * overlap.
    */
-  async saveHoldDetails(holds: readonly HoldInput[], routeId: string, routeMainImageUrl: string): Promise<void> {
+  async saveHoldDetails(
+    holds: readonly HoldInput[],
+    routeId: string,
+    routeMainImageUrl: string,
+  ): Promise<void> {
     try {
       const orgId = await this.resolveWriteOrgId();
       const tables = this._tables();
-      const { data: existing } = await tables.from('route_hold_details').select('id').eq('route_id', routeId).throwOnError();
-      const oldIds = ((existing ?? []) as Row[]).map((r) => r.id).filter((id): id is string => typeof id === 'string');
+      const { data: existing } = await tables
+        .from('route_hold_details')
+        .select('id')
+        .eq('route_id', routeId)
+        .throwOnError();
+      const oldIds = ((existing ?? []) as Row[])
+        .map((r) => r.id)
+        .filter((id): id is string => typeof id === 'string');
       if (holds.length > 0) {
-        const rows = holds.map((hold, i) => this._holdRow(hold, i, orgId, routeId, routeMainImageUrl));
+        const rows = holds.map((hold, i) =>
+          this._holdRow(hold, i, orgId, routeId, routeMainImageUrl),
+        );
         await tables.from('route_hold_details').insert(rows).throwOnError();
       }
-      if (oldIds.length > 0) await tables.from('route_hold_details').delete().in('id', oldIds).throwOnError();
+      if (oldIds.length > 0)
+        await tables.from('route_hold_details').delete().in('id', oldIds).throwOnError();
       if (holds.length === 0) console.log('No holds to save');
       else console.log(`Saved ${holds.length} hold details for route ${routeId}`);
     } catch (error) {
@@ -315,7 +353,13 @@ export class RouteTableAccess {
     }
   }
 
-  private _holdRow(hold: HoldInput, index: number, orgId: string, routeId: string, imageUrl: string): Row {
+  private _holdRow(
+    hold: HoldInput,
+    index: number,
+    orgId: string,
+    routeId: string,
+    imageUrl: string,
+  ): Row {
     const position: Row = {
       x: hold.x ?? null,
       y: hold.y ?? null,
@@ -340,11 +384,18 @@ export class RouteTableAccess {
   // ---- image vectors ---------------------------------------------------------------
 
   /** Writes (or replaces) the route's image vector of the fixed encoder; exactly 512 values. */
-  async upsertRouteImageVector(embedding: readonly number[], imageUrl: string, routeId: string, storeId: string): Promise<void> {
+  async upsertRouteImageVector(
+    embedding: readonly number[],
+    imageUrl: string,
+    routeId: string,
+    storeId: string,
+  ): Promise<void> {
     try {
       const orgId = await this.resolveWriteOrgId();
       if (embedding.length !== ROUTE_IMAGE_ENCODER.dimensions) {
-        throw new StaffMessageException(`Embedding length ${embedding.length} != dimensions ${ROUTE_IMAGE_ENCODER.dimensions}`);
+        throw new StaffMessageException(
+          `Embedding length ${embedding.length} != dimensions ${ROUTE_IMAGE_ENCODER.dimensions}`,
+        );
       }
       await this._tables()
         .from('quarn_route_image_vectors')
@@ -371,7 +422,10 @@ export class RouteTableAccess {
   }
 
   /** One page of a store's image-vector change feed after the cursor; the member token is required. */
-  async fetchRouteImageVectorsChanged(sinceUpdatedAt: string, storeId: string): Promise<RouteImageVectorChangedPage> {
+  async fetchRouteImageVectorsChanged(
+    sinceUpdatedAt: string,
+    storeId: string,
+  ): Promise<RouteImageVectorChangedPage> {
     try {
       const json = await this._api.getJson(ROUTE_IMAGE_EMBEDDINGS_CHANGED_PATH, {
         queryParameters: {
@@ -392,18 +446,27 @@ export class RouteTableAccess {
       for (const item of data.routes) {
         if (!isJsonObject(item)) continue;
         const { route_id: routeId, image_url: imageUrl, updated_at: updatedAt, embedding } = item;
-        if (typeof routeId !== 'string' || typeof imageUrl !== 'string' || typeof updatedAt !== 'string' || !Array.isArray(embedding)) {
+        if (
+          typeof routeId !== 'string' ||
+          typeof imageUrl !== 'string' ||
+          typeof updatedAt !== 'string' ||
+          !Array.isArray(embedding)
+        ) {
           continue;
         }
         const values = embedding.map((v, i) => {
-          if (typeof v !== 'number') throw new TypeError(`embedding[${i}] of route ${routeId}: expected a number`);
+          if (typeof v !== 'number')
+            throw new TypeError(`embedding[${i}] of route ${routeId}: expected a number`);
           return v;
         });
-        rows.push(Object.freeze({ routeId, imageUrl, updatedAt, embedding: Object.freeze(values) }));
+        rows.push(
+          Object.freeze({ routeId, imageUrl, updatedAt, embedding: Object.freeze(values) }),
+        );
       }
       return {
         rows,
-        newLastUpdatedAt: typeof data.new_last_updated_at === 'string' ? data.new_last_updated_at : null,
+        newLastUpdatedAt:
+          typeof data.new_last_updated_at === 'string' ? data.new_last_updated_at : null,
         hasMore: data.has_more === true,
       };
     } catch (error) {
@@ -418,22 +481,41 @@ export class RouteTableAccess {
     narrow: <Q extends { eq(c: string, v: string): Q; in(c: string, v: string[]): Q }>(q: Q) => Q,
     limit: number | null,
   ): Promise<ClimbingRoute[]> {
-    let query = narrow(this._tables().from('routes').select('*').is('deleted_at', null)).order('set_date', {
-      ascending: false,
-      nullsFirst: false,
-    });
+    let query = narrow(this._tables().from('routes').select('*').is('deleted_at', null)).order(
+      'set_date',
+      {
+        ascending: false,
+        nullsFirst: false,
+      },
+    );
     if (limit !== null) query = query.limit(limit);
     const { data } = await query.throwOnError();
-    const routes = ((data ?? []) as Row[]).map((row) => ClimbingRoute.fromJson(normalizeRouteRow(row)));
+    const routes = ((data ?? []) as Row[]).map((row) =>
+      ClimbingRoute.fromJson(normalizeRouteRow(row)),
+    );
     return this._attachGrades(await this._attachSetters(routes));
   }
 
   private async _attachSetters(routes: ClimbingRoute[]): Promise<ClimbingRoute[]> {
-    const ids = [...new Set(routes.map((r) => r.setterId).filter((id): id is string => typeof id === 'string' && id !== ''))];
+    const ids = [
+      ...new Set(
+        routes
+          .map((r) => r.setterId)
+          .filter((id): id is string => typeof id === 'string' && id !== ''),
+      ),
+    ];
     if (ids.length === 0) return routes;
-    const { data } = await this._tables().from('route_setters').select(ROUTE_SETTER_COLUMNS).in('id', ids).throwOnError();
-    const byId = new Map(((data ?? []) as Row[]).map((row) => [String(row.id), RouteSetter.fromJson(row)]));
-    return routes.map((r) => (r.setterId ? ClimbingRoute.copyWith(r, { setter: byId.get(r.setterId) ?? null }) : r));
+    const { data } = await this._tables()
+      .from('route_setters')
+      .select(ROUTE_SETTER_COLUMNS)
+      .in('id', ids)
+      .throwOnError();
+    const byId = new Map(
+      ((data ?? []) as Row[]).map((row) => [String(row.id), RouteSetter.fromJson(row)]),
+    );
+    return routes.map((r) =>
+      r.setterId ? ClimbingRoute.copyWith(r, { setter: byId.get(r.setterId) ?? null }) : r,
+    );
   }
 
   private async _attachGrades(routes: ClimbingRoute[]): Promise<ClimbingRoute[]> {
@@ -450,7 +532,9 @@ export class RouteTableAccess {
       const grade = RouteGrade.fromJson(row);
       byKey.set(`${String(row.org_id)}:${grade.grade}`, grade);
     }
-    return routes.map((r) => ClimbingRoute.copyWith(r, { routeGrade: byKey.get(`${r.orgId}:${r.difficulty}`) ?? null }));
+    return routes.map((r) =>
+      ClimbingRoute.copyWith(r, { routeGrade: byKey.get(`${r.orgId}:${r.difficulty}`) ?? null }),
+    );
   }
 }
 

@@ -3,7 +3,10 @@ import { createProvider } from '@/core/di/container';
 import { errorText } from '@/core/errors/error_text';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { isJsonObject } from '@/core/network/http_client';
-import { adminSupabaseClientProvider, getAdminSupabaseClient } from '@/core/services/admin_supabase_client';
+import {
+  adminSupabaseClientProvider,
+  getAdminSupabaseClient,
+} from '@/core/services/admin_supabase_client';
 import { apiServiceProvider, type ApiService } from '@/core/services/api_service';
 import {
   EmployeeUserSessionStorage,
@@ -135,7 +138,11 @@ export class StoreRepository {
     const ids = new Set<string>();
     try {
       for (let offset = 0; ; offset += ACTIVE_ROUTES_PAGE) {
-        const page = await this.getRoutesByStoreId(storeId, { status: 'active', limit: ACTIVE_ROUTES_PAGE, offset });
+        const page = await this.getRoutesByStoreId(storeId, {
+          status: 'active',
+          limit: ACTIVE_ROUTES_PAGE,
+          offset,
+        });
         if (page.length === 0) break;
         for (const route of page) ids.add(route.id);
         if (page.length < ACTIVE_ROUTES_PAGE) break;
@@ -166,7 +173,10 @@ export class StoreRepository {
     return this._tableAccess.getStaffRoutesByStoreIds(storeIds);
   }
 
-  getStaffRoutesBySourceResultImageId(sourceResultImageId: string, storeId: string): Promise<ClimbingRoute[]> {
+  getStaffRoutesBySourceResultImageId(
+    sourceResultImageId: string,
+    storeId: string,
+  ): Promise<ClimbingRoute[]> {
     return this._tableAccess.getStaffRoutesBySourceResultImageId(sourceResultImageId, storeId);
   }
 
@@ -182,7 +192,11 @@ export class StoreRepository {
     return this._tableAccess.updateRoute(routeId, input);
   }
 
-  saveHoldDetails(holds: readonly HoldInput[], routeId: string, routeMainImageUrl: string): Promise<void> {
+  saveHoldDetails(
+    holds: readonly HoldInput[],
+    routeId: string,
+    routeMainImageUrl: string,
+  ): Promise<void> {
     return this._tableAccess.saveHoldDetails(holds, routeId, routeMainImageUrl);
   }
 
@@ -190,11 +204,19 @@ export class StoreRepository {
     return this._tableAccess.getHoldDetails(routeId);
   }
 
-  upsertRouteImageVector(embedding: readonly number[], imageUrl: string, routeId: string, storeId: string): Promise<void> {
+  upsertRouteImageVector(
+    embedding: readonly number[],
+    imageUrl: string,
+    routeId: string,
+    storeId: string,
+  ): Promise<void> {
     return this._tableAccess.upsertRouteImageVector(embedding, imageUrl, routeId, storeId);
   }
 
-  fetchRouteImageVectorsChanged(sinceUpdatedAt: string, storeId: string): Promise<RouteImageVectorChangedPage> {
+  fetchRouteImageVectorsChanged(
+    sinceUpdatedAt: string,
+    storeId: string,
+  ): Promise<RouteImageVectorChangedPage> {
     return this._tableAccess.fetchRouteImageVectorsChanged(sinceUpdatedAt, storeId);
   }
 }
@@ -254,7 +276,12 @@ export function storeRoutesProvider(container: Container, key: StoreRoutesKey) {
   return {
     queryKey: [
       'storeRoutesProvider',
-      { storeId: key.storeId, difficulty: key.difficulty ?? null, routeType: key.routeType ?? null, status: key.status ?? null },
+      {
+        storeId: key.storeId,
+        difficulty: key.difficulty ?? null,
+        routeType: key.routeType ?? null,
+        status: key.status ?? null,
+      },
     ] as const,
     queryFn: () => container.read(storeRepositoryProvider).getRoutesByStoreId(key.storeId),
     ...SELF_DISPOSING_QUERY,

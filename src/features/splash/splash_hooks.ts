@@ -1,6 +1,9 @@
 import { BackHandler, Linking, Platform } from 'react-native';
 
+import { checkAppUpgrade } from '@/core/services/app_upgrade_service';
 import type { AuthService } from '@/core/services/auth_service';
+import { AmapLocationConfig } from '@/core/services/location_service';
+import { pushService } from '@/core/services/push_service';
 
 /**
  * What the splash asks of the platform services. Each is a stand-in until the
@@ -9,11 +12,11 @@ import type { AuthService } from '@/core/services/auth_service';
  */
 export const splashHooks = {
   /** Tells the location SDK that the user agreed to its privacy terms; once per process. */
-  ensurePrivacyAgreed: async (): Promise<void> => {},
+  ensurePrivacyAgreed: (): Promise<void> => AmapLocationConfig.ensurePrivacyAgreed(),
   /** Starts push in the process in which the user accepted the privacy policy. */
-  onPrivacyAccepted: async (_authService: AuthService): Promise<void> => {},
+  onPrivacyAccepted: (authService: AuthService): Promise<void> => pushService().initialize(authService),
   /** The upgrade check of the splash: false for a forced update, which keeps the user on the splash. */
-  checkUpgradeAtSplash: async (): Promise<boolean> => true,
+  checkUpgradeAtSplash: (): Promise<boolean> => checkAppUpgrade(),
   /** Opens a legal page above the splash; the consent dialog stays underneath. */
   openWebPage: async (_title: string, url: string): Promise<void> => {
     await Linking.openURL(url);

@@ -2,10 +2,6 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-// The library's class is declared with a props parameter that defaults to `undefined`.
-const DeviceWebView = WebView as unknown as typeof WebView<object>;
-type DeviceWebView = WebView<object>;
-
 import {
   decodeEvaluationValue,
   parseBridgeMessage,
@@ -14,6 +10,10 @@ import {
   webViewEvaluationScript,
 } from './web_view_bridge_script';
 import type { WebViewController } from './web_view_controller';
+
+// The library's class is declared with a props parameter that defaults to `undefined`.
+const DeviceWebView = WebView as unknown as typeof WebView<object>;
+type DeviceWebView = WebView<object>;
 
 /*
  * The device adapter over react-native-webview. What the library gives

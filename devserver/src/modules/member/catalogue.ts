@@ -26,7 +26,11 @@ function todayText(offsetDays = 0): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-function intParam(text: string | undefined, fallback: number, max = Number.MAX_SAFE_INTEGER): number | null {
+function intParam(
+  text: string | undefined,
+  fallback: number,
+  max = Number.MAX_SAFE_INTEGER,
+): number | null {
   if (text === undefined || text === '') return fallback;
   if (!/^\d+$/.test(text)) return null;
   return Math.min(Number(text), max);
@@ -49,13 +53,24 @@ function setterOf(store: DevStore, id: unknown): Row | null {
   if (!id) return null;
   const s = store.table('route_setters').find((r) => r.id === id && !r.deleted_at);
   return s
-    ? { id: s.id, name: s.name, name_en: s.name_en, nickname: s.nickname, avatar_url: s.avatar_url, certification_level: s.certification_level }
+    ? {
+        id: s.id,
+        name: s.name,
+        name_en: s.name_en,
+        nickname: s.nickname,
+        avatar_url: s.avatar_url,
+        certification_level: s.certification_level,
+      }
     : null;
 }
 
 function gradeOf(store: DevStore, orgId: unknown, grade: unknown): Row | null {
-  const g = store.table('route_grades').find((r) => r.org_id === orgId && r.grade === grade && r.status === 'active' && !r.deleted_at);
-  return g ? { org_id: g.org_id, grade: g.grade, label: g.label, image: g.image, status: g.status } : null;
+  const g = store
+    .table('route_grades')
+    .find((r) => r.org_id === orgId && r.grade === grade && r.status === 'active' && !r.deleted_at);
+  return g
+    ? { org_id: g.org_id, grade: g.grade, label: g.label, image: g.image, status: g.status }
+    : null;
 }
 
 /** A route as the member API sends it; the store comes as a one-element list, as the old API does. */
@@ -63,7 +78,16 @@ function memberRoute(store: DevStore, route: Row, storeShape: 'list' | 'object' 
   const { deleted_at: _deleted, source_result_image_id: _source, ...fields } = route;
   const s = storeOf(store, route.store_id);
   const brief = s ? { id: s.id, name: s.name, city: s.city } : null;
-  const stores = storeShape === 'list' ? (brief ? [brief] : []) : storeShape === 'wide' ? (s ? { ...brief, address: s.address, cover: s.cover } : null) : brief;
+  const stores =
+    storeShape === 'list'
+      ? brief
+        ? [brief]
+        : []
+      : storeShape === 'wide'
+        ? s
+          ? { ...brief, address: s.address, cover: s.cover }
+          : null
+        : brief;
   return {
     ...fields,
     route_setters: setterOf(store, route.setter_id),
@@ -91,8 +115,15 @@ export const module: DevModule = {
       if (limit === null || offset === null) return fail(c, '参数格式错误', 400);
       const rows = liveRoutes(store, String(s.org_id))
         .filter((r) => r.store_id === s.id && (!status || r.status === status))
-        .sort((a, b) => String(b.set_date).localeCompare(String(a.set_date)) || String(a.id).localeCompare(String(b.id)));
-      return ok(c, rows.slice(offset, offset + limit).map((r) => memberRoute(store, r, 'list')));
+        .sort(
+          (a, b) =>
+            String(b.set_date).localeCompare(String(a.set_date)) ||
+            String(a.id).localeCompare(String(b.id)),
+        );
+      return ok(
+        c,
+        rows.slice(offset, offset + limit).map((r) => memberRoute(store, r, 'list')),
+      );
     });
 
     // Fixed paths before "/api/app/routes/:id".
@@ -102,7 +133,9 @@ export const module: DevModule = {
       if (limit === null) return fail(c, '参数格式错误', 400);
       const city = c.req.query('city_code');
       const member = memberUserFromRequest(c, store);
-      const grade = member ? store.table('member_grades').find((g) => g.user_id === member.id)?.grade : undefined;
+      const grade = member
+        ? store.table('member_grades').find((g) => g.user_id === member.id)?.grade
+        : undefined;
       const target = gradeIndex(grade ?? 'V4');
       const rows = liveRoutes(store, orgId)
         .filter((r) => r.status === 'active')
@@ -122,7 +155,8 @@ export const module: DevModule = {
           images: r.images,
           completion_count: r.completion_count,
           attempt_count: r.attempt_count,
-          recommend_tag: d === 0 ? '适合你' : gradeIndex(r.difficulty) > target ? '挑战一下' : '热身',
+          recommend_tag:
+            d === 0 ? '适合你' : gradeIndex(r.difficulty) > target ? '挑战一下' : '热身',
         }));
       return ok(c, rows, grade ? { user_grade: grade } : {});
     });
@@ -136,7 +170,9 @@ export const module: DevModule = {
       for (const id of ids) {
         const s = storeOf(store, id);
         if (!s || s.org_id !== orgId) continue;
-        const rows = liveRoutes(store, orgId).filter((r) => r.store_id === id && r.status === 'active');
+        const rows = liveRoutes(store, orgId).filter(
+          (r) => r.store_id === id && r.status === 'active',
+        );
         data[String(id)] = {
           total_routes: rows.length,
           bouldering_routes: rows.filter((r) => r.route_type === 'bouldering').length,
@@ -150,21 +186,40 @@ export const module: DevModule = {
       const orgId = requestOrgId(c);
       const page = intParam(c.req.query('page'), 1);
       const pageSize = intParam(c.req.query('page_size'), 20, 100);
-      if (page === null || pageSize === null || page < 1 || pageSize < 1) return fail(c, '参数格式错误', 400);
+      if (page === null || pageSize === null || page < 1 || pageSize < 1)
+        return fail(c, '参数格式错误', 400);
       const q = (k: string) => c.req.query(k) || null;
-      const [city, storeId, type, difficulty] = [q('city_code'), q('store_id'), q('route_type'), q('difficulty')];
+      const [city, storeId, type, difficulty] = [
+        q('city_code'),
+        q('store_id'),
+        q('route_type'),
+        q('difficulty'),
+      ];
       const rows = liveRoutes(store, orgId)
         .filter((r) => r.status === 'active')
         .filter((r) => !storeId || r.store_id === storeId)
         .filter((r) => !city || storeOf(store, r.store_id)?.city === city)
         .filter((r) => !type || r.route_type === type)
         .filter((r) => !difficulty || r.difficulty === difficulty)
-        .sort((a, b) => String(b.set_date).localeCompare(String(a.set_date)) || String(b.created_at).localeCompare(String(a.created_at)));
+        .sort(
+          (a, b) =>
+            String(b.set_date).localeCompare(String(a.set_date)) ||
+            String(b.created_at).localeCompare(String(a.created_at)),
+        );
       const start = (page - 1) * pageSize;
       const slice = rows.slice(start, start + pageSize);
-      return ok(c, slice.map((r) => memberRoute(store, r, 'wide')), {
-        pagination: { page, page_size: pageSize, total: rows.length, has_more: start + slice.length < rows.length },
-      });
+      return ok(
+        c,
+        slice.map((r) => memberRoute(store, r, 'wide')),
+        {
+          pagination: {
+            page,
+            page_size: pageSize,
+            total: rows.length,
+            has_more: start + slice.length < rows.length,
+          },
+        },
+      );
     });
 
     api.get('/api/app/routes/:id', (c) => {
@@ -179,7 +234,10 @@ export const module: DevModule = {
         .table('route_hold_details')
         .filter((h) => h.route_id === route.id && !h.deleted_at)
         .sort((a, b) => Number(a.sequence_number) - Number(b.sequence_number));
-      return ok(c, holds.map((h) => ({ ...h })));
+      return ok(
+        c,
+        holds.map((h) => ({ ...h })),
+      );
     });
 
     api.get('/api/app/routes/:id/grade-feeling', (c) => {
@@ -187,7 +245,8 @@ export const module: DevModule = {
       if (!route) return fail(c, '线路不存在', 404);
       const votes = store.table('route_grade_feelings').filter((f) => f.route_id === route.id);
       const distribution: Record<string, number> = Object.fromEntries(FEELINGS.map((k) => [k, 0]));
-      for (const v of votes) if (String(v.feeling) in distribution) distribution[String(v.feeling)] += 1;
+      for (const v of votes)
+        if (String(v.feeling) in distribution) distribution[String(v.feeling)] += 1;
       const best = FEELINGS.reduce((a, b) => (distribution[b] > distribution[a] ? b : a));
       return ok(c, { total: votes.length, distribution, majority: votes.length ? best : null });
     });
@@ -200,7 +259,8 @@ export const module: DevModule = {
         (r) => r.store_id === s.id && r.status === 'active' && (!type || r.route_type === type),
       );
       const counts = new Map<string, number>();
-      for (const r of rows) counts.set(String(r.difficulty), (counts.get(String(r.difficulty)) ?? 0) + 1);
+      for (const r of rows)
+        counts.set(String(r.difficulty), (counts.get(String(r.difficulty)) ?? 0) + 1);
       const items = [...counts.entries()]
         .sort((a, b) => gradeIndex(a[0]) - gradeIndex(b[0]) || a[0].localeCompare(b[0]))
         .map(([grade, count]) => ({ grade, count, route_grade: gradeOf(store, s.org_id, grade) }));
@@ -231,8 +291,15 @@ export const module: DevModule = {
           schedule: p.schedule,
           is_closed: p.is_closed,
           notes: p.notes,
-          status: String(p.start_date) > today ? 'upcoming' : String(p.end_date) < today ? 'completed' : 'ongoing',
-          updated_route_count: store.table('routes').filter((r) => r.plan_id === p.id && !r.deleted_at).length,
+          status:
+            String(p.start_date) > today
+              ? 'upcoming'
+              : String(p.end_date) < today
+                ? 'completed'
+                : 'ongoing',
+          updated_route_count: store
+            .table('routes')
+            .filter((r) => r.plan_id === p.id && !r.deleted_at).length,
         }));
       return ok(c, items);
     });
@@ -248,13 +315,20 @@ export const module: DevModule = {
       // Oldest first, the most recent `limit` changes that have begun.
       const plans = store
         .table('route_plans')
-        .filter((p) => p.org_id === orgId && p.store_id === storeId && !p.deleted_at && String(p.start_date) <= today)
+        .filter(
+          (p) =>
+            p.org_id === orgId &&
+            p.store_id === storeId &&
+            !p.deleted_at &&
+            String(p.start_date) <= today,
+        )
         .sort((a, b) => String(a.start_date).localeCompare(String(b.start_date)))
         .slice(-limit)
         .map((p) => {
           const counts = new Map<string, number>();
           for (const r of store.table('routes')) {
-            if (r.plan_id === p.id && !r.deleted_at) counts.set(String(r.difficulty), (counts.get(String(r.difficulty)) ?? 0) + 1);
+            if (r.plan_id === p.id && !r.deleted_at)
+              counts.set(String(r.difficulty), (counts.get(String(r.difficulty)) ?? 0) + 1);
           }
           return {
             id: p.id,
@@ -286,21 +360,37 @@ export const module: DevModule = {
       if (since && Number.isNaN(sinceMs)) return fail(c, 'since_updated_at 格式错误', 400);
       const matches = (q: string, v: string) => (c.req.query(q) ?? v) === v;
       const sameEncoder =
-        matches('model', ENCODER.model) && matches('variant', ENCODER.variant) && matches('embedding_version', ENCODER.embeddingVersion);
-      const active = new Set(liveRoutes(store, orgId).filter((r) => r.store_id === storeId && r.status === 'active').map((r) => r.id));
+        matches('model', ENCODER.model) &&
+        matches('variant', ENCODER.variant) &&
+        matches('embedding_version', ENCODER.embeddingVersion);
+      const active = new Set(
+        liveRoutes(store, orgId)
+          .filter((r) => r.store_id === storeId && r.status === 'active')
+          .map((r) => r.id),
+      );
       const rows = !sameEncoder
         ? []
         : store
             .table('quarn_route_image_vectors')
             .filter((v) => v.org_id === orgId && v.store_id === storeId && active.has(v.route_id))
             .filter((v) => sinceMs === null || Date.parse(String(v.updated_at)) > sinceMs)
-            .sort((a, b) => Date.parse(String(a.updated_at)) - Date.parse(String(b.updated_at)) || String(a.route_id).localeCompare(String(b.route_id)));
+            .sort(
+              (a, b) =>
+                Date.parse(String(a.updated_at)) - Date.parse(String(b.updated_at)) ||
+                String(a.route_id).localeCompare(String(b.route_id)),
+            );
       // A page never ends inside a run of equal change times, so the cursor skips nothing.
       let end = Math.min(limit, rows.length);
-      while (end > 0 && end < rows.length && rows[end].updated_at === rows[end - 1].updated_at) end++;
+      while (end > 0 && end < rows.length && rows[end].updated_at === rows[end - 1].updated_at)
+        end++;
       const page = rows.slice(0, end);
       return ok(c, {
-        routes: page.map((v) => ({ route_id: v.route_id, image_url: v.image_url, embedding: v.embedding, updated_at: v.updated_at })),
+        routes: page.map((v) => ({
+          route_id: v.route_id,
+          image_url: v.image_url,
+          embedding: v.embedding,
+          updated_at: v.updated_at,
+        })),
         new_last_updated_at: page.length ? page[page.length - 1].updated_at : since,
         has_more: end < rows.length,
       });

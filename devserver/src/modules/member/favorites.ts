@@ -88,7 +88,8 @@ export const module: DevModule = {
         const user = member(c);
         if (!user) return memberUnauthorized(c);
         const id = c.req.param('id');
-        if (!target(store, kind, requestOrgId(c), id)) return fail(c, kind === 'stores' ? '门店不存在' : '线路不存在', 404);
+        if (!target(store, kind, requestOrgId(c), id))
+          return fail(c, kind === 'stores' ? '门店不存在' : '线路不存在', 404);
         const rows = store.table(TABLE[kind]);
         const at = rows.findIndex((f) => f.user_id === user.id && f[KEY[kind]] === id);
         if (at >= 0) {

@@ -53,9 +53,15 @@ describe('reads through supabase-js', () => {
   });
 
   it('embeds a store under an alias and filters by it through an inner join', async () => {
-    const { data } = await staff.from('routes').select('id,store:stores!inner(city)').eq('store.city', 'beijing').limit(50);
+    const { data } = await staff
+      .from('routes')
+      .select('id,store:stores!inner(city)')
+      .eq('store.city', 'beijing')
+      .limit(50);
     expect(data!.length).toBeGreaterThan(0);
-    expect(new Set(data!.map((r) => (r.store as unknown as { city: string }).city))).toEqual(new Set(['beijing']));
+    expect(new Set(data!.map((r) => (r.store as unknown as { city: string }).city))).toEqual(
+      new Set(['beijing']),
+    );
   });
 
   it('answers maybeSingle with null for no row and single with PGRST116', async () => {
@@ -75,7 +81,9 @@ describe('reads through supabase-js', () => {
     expect(error).toBeNull();
     const expected = server.store
       .table('routes')
-      .filter((r) => [STORE_IDS.shenzhenNanshan, STORE_IDS.shenzhenFutian].includes(r.store_id as never))
+      .filter((r) =>
+        [STORE_IDS.shenzhenNanshan, STORE_IDS.shenzhenFutian].includes(r.store_id as never),
+      )
       .filter((r) => r.route_type === 'sport' || r.difficulty === 'V4').length;
     expect(count).toBe(expected);
   });
@@ -91,14 +99,30 @@ describe('writes through supabase-js', () => {
   it('inserts and reads back one row with its embedded setter, updates and deletes it', async () => {
     const created = await staff
       .from('routes')
-      .insert({ org_id: DEV_ORG_ID, store_id: STORE_IDS.shenzhenNanshan, color: 'red', difficulty: 'V3', setter_id: CATALOGUE_IDS.setterAfeng })
+      .insert({
+        org_id: DEV_ORG_ID,
+        store_id: STORE_IDS.shenzhenNanshan,
+        color: 'red',
+        difficulty: 'V3',
+        setter_id: CATALOGUE_IDS.setterAfeng,
+      })
       .select('*, route_setters(id,name)')
       .single();
     expect(created.error).toBeNull();
-    expect(created.data).toMatchObject({ color: 'red', status: 'active', route_setters: { name: '阿峰' } });
+    expect(created.data).toMatchObject({
+      color: 'red',
+      status: 'active',
+      route_setters: { name: '阿峰' },
+    });
 
     const id = created.data!.id as string;
-    const updated = await staff.from('routes').update({ name: '新线' }).eq('id', id).is('deleted_at', null).select('id,name').single();
+    const updated = await staff
+      .from('routes')
+      .update({ name: '新线' })
+      .eq('id', id)
+      .is('deleted_at', null)
+      .select('id,name')
+      .single();
     expect(updated.data).toEqual({ id, name: '新线' });
 
     const removed = await staff.from('routes').delete().eq('id', id);
@@ -119,9 +143,13 @@ describe('writes through supabase-js', () => {
     };
     const onConflict = 'org_id,store_id,route_id,model,variant,embedding_version';
     await staff.from('quarn_route_image_vectors').upsert(row, { onConflict });
-    const again = await staff.from('quarn_route_image_vectors').upsert({ ...row, embedding: [0.3, 0.4] }, { onConflict });
+    const again = await staff
+      .from('quarn_route_image_vectors')
+      .upsert({ ...row, embedding: [0.3, 0.4] }, { onConflict });
     expect(again.error).toBeNull();
-    const rows = server.store.table('quarn_route_image_vectors').filter((v) => v.route_id === CATALOGUE_IDS.plainRoute);
+    const rows = server.store
+      .table('quarn_route_image_vectors')
+      .filter((v) => v.route_id === CATALOGUE_IDS.plainRoute);
     expect(rows).toEqual([expect.objectContaining({ embedding: [0.3, 0.4] })]);
   });
 
@@ -131,7 +159,9 @@ describe('writes through supabase-js', () => {
     ['an unknown column', { colour: 'red' }, 400, 'PGRST204'],
   ])('refuses a route of %s', async (_what, change, status, code) => {
     const before = server.store.table('routes').length;
-    const result = await staff.from('routes').insert({ org_id: DEV_ORG_ID, color: 'red', difficulty: 'V1', ...change });
+    const result = await staff
+      .from('routes')
+      .insert({ org_id: DEV_ORG_ID, color: 'red', difficulty: 'V1', ...change });
     expect(result.status).toBe(status);
     expect(result.error).toMatchObject({ code });
     expect(server.store.table('routes')).toHaveLength(before);
@@ -146,19 +176,31 @@ describe('writes through supabase-js', () => {
 
 describe('keys and tokens', () => {
   const get = (headers: Record<string, string>) =>
-    fetch(`${server.urls.supabase}/rest/v1/routes?select=id&limit=1`, { headers }).then(async (r) => ({ status: r.status, body: await r.json() }));
+    fetch(`${server.urls.supabase}/rest/v1/routes?select=id&limit=1`, { headers }).then(
+      async (r) => ({ status: r.status, body: await r.json() }),
+    );
 
   it.each([
     [{}, 401, { message: 'No API key found in request' }],
     [{ apikey: 'wrong' }, 401, { message: 'Invalid API key' }],
-    [{ apikey: DEV_SUPABASE_ANON_KEY, authorization: 'Bearer not.a.jwt' }, 401, { code: 'PGRST301' }],
+    [
+      { apikey: DEV_SUPABASE_ANON_KEY, authorization: 'Bearer not.a.jwt' },
+      401,
+      { code: 'PGRST301' },
+    ],
   ])('%j → %i', async (headers, status, body) => {
     expect(await get(headers)).toMatchObject({ status, body });
   });
 
   it('refuses an expired staff token with PGRST303', async () => {
-    const token = encodeJwt({ sub: YANDIAN_ORG_ACCOUNT_ID, role: 'authenticated', exp: Math.floor(Date.now() / 1000) - 10 });
-    expect(await get({ apikey: DEV_SUPABASE_ANON_KEY, authorization: `Bearer ${token}` })).toMatchObject({
+    const token = encodeJwt({
+      sub: YANDIAN_ORG_ACCOUNT_ID,
+      role: 'authenticated',
+      exp: Math.floor(Date.now() / 1000) - 10,
+    });
+    expect(
+      await get({ apikey: DEV_SUPABASE_ANON_KEY, authorization: `Bearer ${token}` }),
+    ).toMatchObject({
       status: 401,
       body: { code: 'PGRST303', message: 'JWT expired' },
     });

@@ -37,13 +37,28 @@ type ScopeResult = { ok: true; scope: AccessScope } | { ok: false; response: Res
 function requestScope(c: Context, store: DevStore, url: URL): ScopeResult {
   const apikey = c.req.header('apikey') ?? url.searchParams.get('apikey');
   if (!apikey) {
-    return { ok: false, response: gatewayError(c, 'No API key found in request', 'No `apikey` request header or url param was found.') };
+    return {
+      ok: false,
+      response: gatewayError(
+        c,
+        'No API key found in request',
+        'No `apikey` request header or url param was found.',
+      ),
+    };
   }
   if (apikey !== DEV_SUPABASE_ANON_KEY) {
-    return { ok: false, response: gatewayError(c, 'Invalid API key', 'Double check your Supabase `anon` or `service_role` API key.') };
+    return {
+      ok: false,
+      response: gatewayError(
+        c,
+        'Invalid API key',
+        'Double check your Supabase `anon` or `service_role` API key.',
+      ),
+    };
   }
   const token = bearerToken(c);
-  if (!token || token === DEV_SUPABASE_ANON_KEY) return { ok: true, scope: { role: 'anon', orgIds: new Set() } };
+  if (!token || token === DEV_SUPABASE_ANON_KEY)
+    return { ok: true, scope: { role: 'anon', orgIds: new Set() } };
   const payload = decodeJwt(token);
   const refuse = (code: string, message: string) => ({
     ok: false as const,
@@ -53,11 +68,15 @@ function requestScope(c: Context, store: DevStore, url: URL): ScopeResult {
   if (typeof payload.exp === 'number' && payload.exp <= Math.floor(Date.now() / 1000)) {
     return refuse('PGRST303', 'JWT expired');
   }
-  if (payload.role === 'service_role') return { ok: true, scope: { role: 'service_role', orgIds: 'all' } };
+  if (payload.role === 'service_role')
+    return { ok: true, scope: { role: 'service_role', orgIds: 'all' } };
   if (payload.role !== 'authenticated' || typeof payload.sub !== 'string') {
     return refuse('PGRST301', 'No suitable key or wrong key type');
   }
-  return { ok: true, scope: { role: 'authenticated', orgIds: staffOrganisations(store, payload.sub) } };
+  return {
+    ok: true,
+    scope: { role: 'authenticated', orgIds: staffOrganisations(store, payload.sub) },
+  };
 }
 
 export const module: DevModule = {
@@ -71,7 +90,12 @@ export const module: DevModule = {
       const profile = c.req.header('accept-profile') ?? c.req.header('content-profile');
       if (profile && profile !== 'public') {
         return c.json(
-          { code: 'PGRST106', details: null, hint: 'Only the following schemas are exposed: public', message: `Invalid schema: ${profile}` },
+          {
+            code: 'PGRST106',
+            details: null,
+            hint: 'Only the following schemas are exposed: public',
+            message: `Invalid schema: ${profile}`,
+          },
           406,
         );
       }
@@ -83,12 +107,19 @@ export const module: DevModule = {
           method,
           table: decodeURIComponent(c.req.param('table') ?? ''),
           query,
-          headers: { accept: c.req.header('accept'), prefer: c.req.header('prefer'), range: c.req.header('range') },
+          headers: {
+            accept: c.req.header('accept'),
+            prefer: c.req.header('prefer'),
+            range: c.req.header('range'),
+          },
           body: method === 'GET' || method === 'HEAD' ? null : await c.req.text(),
         },
         access.scope,
       );
-      return new Response(method === 'HEAD' ? null : result.body, { status: result.status, headers: result.headers });
+      return new Response(method === 'HEAD' ? null : result.body, {
+        status: result.status,
+        headers: result.headers,
+      });
     };
     ctx.supabase.on(['GET', 'HEAD', 'POST', 'PATCH', 'PUT', 'DELETE'], '/rest/v1/:table', handler);
   },

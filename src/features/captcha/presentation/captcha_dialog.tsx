@@ -41,7 +41,9 @@ function CaptchaDialogView({ onResult, isShown }: CaptchaDialogViewProps) {
   const { channelId, url, controller } = setup;
   // The host draws the dialog again whenever its list changes; the page must not reload then.
   const callbacks = useRef({ onResult, isShown });
-  callbacks.current = { onResult, isShown };
+  useEffect(() => {
+    callbacks.current = { onResult, isShown };
+  });
 
   useEffect(() => {
     let shown = true;

@@ -19,14 +19,19 @@ export function pickDefaultNearbyStore(stores: readonly Store[]): Store | null {
 }
 
 /** The first store with the id; none for no id. */
-export function findStoreById(stores: readonly Store[], id: string | null | undefined): Store | null {
+export function findStoreById(
+  stores: readonly Store[],
+  id: string | null | undefined,
+): Store | null {
   if (id === null || id === undefined) return null;
   return stores.find((s) => s.id === id) ?? null;
 }
 
 /** A plain holder: writers replace the whole session. */
 export class NearbyStoresSessionHolder {
-  readonly store: StoreApi<{ session: NearbyStoresSession | null }> = createStore<{ session: NearbyStoresSession | null }>()(() => ({
+  readonly store: StoreApi<{ session: NearbyStoresSession | null }> = createStore<{
+    session: NearbyStoresSession | null;
+  }>()(() => ({
     session: null,
   }));
 
@@ -44,4 +49,7 @@ export class NearbyStoresSessionHolder {
 }
 
 /** Kept alive for the process, in memory only. */
-export const nearbyStoresSessionProvider = createProvider('nearbyStoresSessionProvider', () => new NearbyStoresSessionHolder());
+export const nearbyStoresSessionProvider = createProvider(
+  'nearbyStoresSessionProvider',
+  () => new NearbyStoresSessionHolder(),
+);

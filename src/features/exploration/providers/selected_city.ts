@@ -13,7 +13,9 @@ export const SELECTED_CITY_KEY = 'quarn_selected_city_json';
  * meanwhile) and then changes only through `setCity`; it is never cleared.
  */
 export class SelectedCity {
-  readonly store: StoreApi<{ city: City | null }> = createStore<{ city: City | null }>()(() => ({ city: null }));
+  readonly store: StoreApi<{ city: City | null }> = createStore<{ city: City | null }>()(() => ({
+    city: null,
+  }));
   /** The restore started on creation; tests and start-up may wait for it. */
   readonly restored: Promise<void>;
 
@@ -61,4 +63,7 @@ export class SelectedCity {
 }
 
 /** Kept alive for the process. */
-export const selectedCityProvider = createProvider('selectedCityProvider', () => new SelectedCity());
+export const selectedCityProvider = createProvider(
+  'selectedCityProvider',
+  () => new SelectedCity(),
+);

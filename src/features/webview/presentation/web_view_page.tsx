@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 import { Appbar, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -70,7 +70,9 @@ export function WebViewPage({ url, title, navigator = routerNavigator, onBackHan
   const [loading, setLoading] = useState(true);
   const [progress, setProgress] = useState(0);
   const navigatorRef = useRef(navigator);
-  navigatorRef.current = navigator;
+  useEffect(() => {
+    navigatorRef.current = navigator;
+  });
 
   const [controller] = useState(() => {
     webViewLogEntry('WebViewPage: Initializing WebView', { url, title });

@@ -1,0 +1,177 @@
+import { Env } from '@/core/config/env';
+import { createProvider } from '@/core/di/container';
+import { errorText } from '@/core/errors/error_text';
+import { StaffMessageException } from '@/core/errors/staff_message_exception';
+import { isJsonObject, sendHttpRequest, tryDecodeJson } from '@/core/network/http_client';
+import type { JsonObject } from '@/core/network/rest_envelope';
+import { appInstallPlatform, type AppPackageInfo } from '@/platform/app_install';
+
+import type { RemoteVersionInfo } from './app_upgrade_models';
+
+export const APP_VERSION_FILE_PATH = '/apps/latest_version.json';
+/** Where released builds publish their version file (a deployment value). */
+export const RELEASE_VERSION_FILE_URL = `https://download.quarn.app${APP_VERSION_FILE_PATH}`;
+
+const VERSION_FILE_TIMEOUT_MS = 30_000;
+
+const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/** True for an http or https address whose host is this machine. */
+function isLoopbackUrl(url: string, schemes: RegExp): boolean {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::\d+)?(?:[/?#]|$)/i.exec(url.trim());
+  return match !== null && schemes.test(match[1]) && LOOPBACK_HOST.test(match[2]);
+}
+
+/**
+ * Dev exception: plain http is accepted only for an address on this machine
+ * (the local run's devserver). Everything the app downloads from elsewhere
+ * must come over https.
+ */
+export function isLoopbackDevHttpUrl(url: string): boolean {
+  return isLoopbackUrl(url, /^http$/i);
+}
+
+function isHttpsUrl(url: string): boolean {
+  return /^https:\/\/[^/?#\s]+/i.test(url.trim());
+}
+
+/**
+ * The version file's address: the released one, or, when the app talks to
+ * an API on this machine (the local run), the same path on that API.
+ */
+export function appVersionFileUrl(apiUrl: string = Env.apiUrl): string {
+  if (isLoopbackUrl(apiUrl, /^https?$/i)) {
+    const origin = /^(https?:\/\/[^/?#]+)/i.exec(apiUrl.trim());
+    if (origin) return `${origin[1]}${APP_VERSION_FILE_PATH}`;
+  }
+  return RELEASE_VERSION_FILE_URL;
+}
+
+/** Gets a JSON object from an address outside the app's API. */
+export type JsonGetter = (url: string) => Promise<JsonObject>;
+
+/** GET with "Content-Type" "application/json" within 30 s; the answer must be a JSON object. */
+export const getVersionFileJson: JsonGetter = async (url) => {
+  try {
+    const response = await sendHttpRequest({
+      method: 'GET',
+      url,
+      headers: { 'Content-Type': 'application/json' },
+      timeoutMs: VERSION_FILE_TIMEOUT_MS,
+    });
+    if (response.status !== 200) {
+      throw new StaffMessageException(
+        `Request failed with status ${response.status}: ${response.reasonPhrase || 'Unknown error'}`,
+      );
+    }
+    const decoded = tryDecodeJson(response.text);
+    if (!decoded.ok) throw new StaffMessageException('Invalid JSON response from server: the body is not valid JSON');
+    if (!isJsonObject(decoded.value)) {
+      throw new StaffMessageException('Invalid JSON response from server: the body is not a JSON object');
+    }
+    return decoded.value as JsonObject;
+  } catch (error) {
+    console.log(`AppMetaService: Error fetching ${url}: ${errorText(error)}`);
+    throw error;
+  }
+};
+
+function invalid(platform: string, detail: string): StaffMessageException {
+  return new StaffMessageException(`Invalid ${platform} version payload: ${detail}`);
+}
+
+function optionalText(platform: string, entry: Record<string, unknown>, key: string): string | null {
+  const value = entry[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw invalid(platform, `${key} must be text`);
+  return value;
+}
+
+/** One platform entry; a missing or mistyped value fails the whole file. */
+export function parseRemoteVersionInfo(platform: string, value: unknown): RemoteVersionInfo {
+  if (!isJsonObject(value)) throw invalid(platform, 'expected object');
+  const versionName = value.versionName;
+  if (versionName === undefined || versionName === null || versionName === '') throw invalid(platform, 'missing versionName');
+  if (typeof versionName !== 'string') throw invalid(platform, 'versionName must be text');
+  const versionCode = value.versionCode;
+  if (versionCode === undefined || versionCode === null) throw invalid(platform, 'missing versionCode');
+  if (typeof versionCode !== 'number' || !Number.isSafeInteger(versionCode)) {
+    throw invalid(platform, 'versionCode must be an integer');
+  }
+  const forceUpdate = value.forceUpdate;
+  if (forceUpdate !== undefined && forceUpdate !== null && typeof forceUpdate !== 'boolean') {
+    throw invalid(platform, 'forceUpdate must be true or false');
+  }
+  const downloadUrl = optionalText(platform, value, 'downloadUrl');
+  if (downloadUrl !== null && downloadUrl.trim() !== '' && !isHttpsUrl(downloadUrl) && !isLoopbackDevHttpUrl(downloadUrl)) {
+    throw invalid(platform, 'downloadUrl must be an https address');
+  }
+  return Object.freeze({
+    versionName,
+    versionCode,
+    forceUpdate: forceUpdate === true,
+    downloadUrl,
+    appStoreUrl: optionalText(platform, value, 'appStoreUrl'),
+    releaseNotes: optionalText(platform, value, 'releaseNotes'),
+  });
+}
+
+export type RemoteLatestVersion = Readonly<Record<'android' | 'ios', RemoteVersionInfo>>;
+
+export interface AppMetaServiceDeps {
+  getJson?: JsonGetter;
+  packageInfo?: () => Promise<AppPackageInfo>;
+  versionFileUrl?: () => string;
+}
+
+/** The app's own version and the remote version file. */
+export class AppMetaService {
+  private readonly _getJson: JsonGetter;
+  private readonly _readPackageInfo: () => Promise<AppPackageInfo>;
+  private readonly _versionFileUrl: () => string;
+  private _packageInfo: Promise<AppPackageInfo> | null = null;
+
+  constructor(deps: AppMetaServiceDeps = {}) {
+    this._getJson = deps.getJson ?? getVersionFileJson;
+    this._readPackageInfo = deps.packageInfo ?? (() => appInstallPlatform().packageInfo());
+    this._versionFileUrl = deps.versionFileUrl ?? (() => appVersionFileUrl());
+  }
+
+  private _info(): Promise<AppPackageInfo> {
+    this._packageInfo ??= this._readPackageInfo();
+    return this._packageInfo;
+  }
+
+  async getAppVersion(): Promise<string> {
+    return (await this._info()).versionName;
+  }
+
+  async getAppBuildNumber(): Promise<number> {
+    const text = (await this._info()).buildNumber;
+    if (!/^[+-]?\d+$/.test(text.trim())) throw new StaffMessageException(`Invalid build number: ${text}`);
+    return Number(text.trim());
+  }
+
+  /** An update is needed when the remote code is greater than the app's build number. */
+  async checkNeedUpgrade(remoteVersionCode: number): Promise<boolean> {
+    try {
+      return remoteVersionCode > (await this.getAppBuildNumber());
+    } catch (error) {
+      console.log(`AppMetaService: Error comparing versions: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  async getRemoteLatestVersion(): Promise<RemoteLatestVersion> {
+    try {
+      const file = await this._getJson(this._versionFileUrl());
+      return { android: parseRemoteVersionInfo('android', file.android), ios: parseRemoteVersionInfo('ios', file.ios) };
+    } catch (error) {
+      console.log(`AppMetaService: Error fetching remote latest version: ${errorText(error)}`);
+      throw error;
+    }
+  }
+}
+
+/** Self-disposing: read once per service object. */
+export const appMetaServiceProvider = createProvider<AppMetaService>('appMetaServiceProvider', () => new AppMetaService());

@@ -1,0 +1,391 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, AppState, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { create } from 'zustand';
+
+import {
+  AppUpgradeDownloadProgress,
+  upgradeDialogState,
+  type AppUpgradeOutcome,
+} from '@/core/services/app_upgrade_models';
+import type { AppUpgradeDialogRequest } from '@/core/services/app_upgrade_service';
+import { appDialogColors, appDialogSizes, appDialogType } from '@/core/theme/app_dialog_theme';
+import { memberColors, memberSnackBar } from '@/core/theme/member_theme';
+import { appInstallPlatform } from '@/platform/app_install';
+import { rootNavigatorKey } from '@/routing/root_navigator';
+
+export const UPGRADE_TEXTS = {
+  forcedTitle: '必须更新',
+  optionalTitle: '发现新版本',
+  currentVersion: '当前版本：',
+  latestVersion: '最新版本：',
+  forcedNotice: '本次更新十分重要，不更新无法继续使用。请立即更新以继续使用应用。',
+  optionalNotice: '发现新版本，是否立即更新？',
+  waitingPermission: '更新包已下载。请开启安装权限后返回应用，或点击下方「继续安装」。',
+  releaseNotesHeading: '更新内容',
+  preparing: '正在准备下载更新包...',
+  later: '稍后提醒',
+  update: '立即更新',
+  continueInstall: '继续安装',
+  installing: '安装中…',
+  downloading: '下载中...',
+  exitApp: '退出应用',
+  needPermissionMessage: '更新包已下载。请开启「安装未知应用」权限，返回后将自动继续安装。',
+  failedMessage: '未能完成更新，请稍后重试',
+} as const;
+
+interface DialogEntry {
+  id: number;
+  request: AppUpgradeDialogRequest;
+  close(answer: boolean | undefined): void;
+}
+
+const useDialogStore = create<{ entry: DialogEntry | null }>(() => ({ entry: null }));
+let mountedHosts = 0;
+let nextDialogId = 1;
+
+export interface AppUpgradeDialogShowOptions {
+  /** The root navigator; the dialog needs its screen to be up. */
+  navigatorKey?: { isReady(): boolean };
+  /** Ends the process after a forced dialog closed. */
+  exitApp?: (code: number) => void;
+}
+
+/** The upgrade dialog over every screen (its host is mounted at the app root). */
+export const AppUpgradeDialog = {
+  async show(request: AppUpgradeDialogRequest, options: AppUpgradeDialogShowOptions = {}): Promise<boolean | undefined> {
+    const navigatorKey = options.navigatorKey ?? rootNavigatorKey;
+    if (!navigatorKey.isReady() || mountedHosts === 0) {
+      console.log('AppUpgradeDialog: No valid context or navigator key');
+      return undefined;
+    }
+    const forced = request.isForceUpdate;
+    if (forced) upgradeDialogState.forcedDialogShowing = true;
+    const answer = await new Promise<boolean | undefined>((resolve) => {
+      const id = nextDialogId++;
+      let open = true;
+      const close = (value: boolean | undefined) => {
+        if (!open) return;
+        open = false;
+        if (useDialogStore.getState().entry?.id === id) useDialogStore.setState({ entry: null });
+        resolve(value);
+      };
+      useDialogStore.getState().entry?.close(undefined);
+      useDialogStore.setState({ entry: { id, request, close } });
+    });
+    if (forced) {
+      upgradeDialogState.forcedDialogShowing = false;
+      // A forced update leaves the app only through the installer or the exit button.
+      (options.exitApp ?? ((code) => appInstallPlatform().exitApp(code)))(0);
+    }
+    return answer;
+  },
+};
+
+/** Closes a shown dialog with no answer (an environment switch, the end of a test). */
+export function dismissAppUpgradeDialog(): void {
+  useDialogStore.getState().entry?.close(undefined);
+}
+
+/** Draws the upgrade dialog; mount once at the app root. */
+export function AppUpgradeDialogHost() {
+  const entry = useDialogStore((s) => s.entry);
+  useEffect(() => {
+    mountedHosts += 1;
+    return () => {
+      mountedHosts -= 1;
+    };
+  }, []);
+  if (!entry) return null;
+  return <AppUpgradeDialogBody key={entry.id} entry={entry} />;
+}
+
+function useNativeDriver(): boolean {
+  return Platform.OS !== 'web';
+}
+
+function ProgressBar({ fraction }: { fraction: number | null }) {
+  const position = useRef(new Animated.Value(0)).current;
+  const nativeDriver = useNativeDriver();
+  useEffect(() => {
+    if (fraction !== null) return;
+    const loop = Animated.loop(
+      Animated.timing(position, {
+        toValue: 1,
+        duration: appDialogSizes.indeterminateCycleMs,
+        easing: Easing.linear,
+        useNativeDriver: nativeDriver,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [fraction, position, nativeDriver]);
+  const [trackWidth, setTrackWidth] = useState(0);
+  return (
+    <View
+      style={styles.track}
+      testID="app-upgrade-progress"
+      accessibilityRole="progressbar"
+      accessibilityValue={fraction === null ? undefined : { min: 0, max: 100, now: Math.round(fraction * 100) }}
+      onLayout={(e) => setTrackWidth(e.nativeEvent.layout.width)}
+    >
+      {fraction === null ? (
+        <Animated.View
+          testID="app-upgrade-progress-indeterminate"
+          style={[
+            styles.bar,
+            {
+              width: `${appDialogSizes.indeterminateShare * 100}%`,
+              transform: [
+                {
+                  translateX: position.interpolate({
+                    inputRange: [0, 1],
+                    outputRange: [-trackWidth * appDialogSizes.indeterminateShare, trackWidth],
+                  }),
+                },
+              ],
+            },
+          ]}
+        />
+      ) : (
+        <View testID="app-upgrade-progress-determinate" style={[styles.bar, { width: `${fraction * 100}%` }]} />
+      )}
+    </View>
+  );
+}
+
+function AppUpgradeDialogBody({ entry }: { entry: DialogEntry }) {
+  const { request } = entry;
+  const forced = request.isForceUpdate;
+  const [busy, setBusy] = useState(false);
+  const [waitingPermission, setWaitingPermission] = useState(false);
+  const [progress, setProgress] = useState<AppUpgradeDownloadProgress | null>(null);
+  const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
+  const shown = useRef(true);
+  const busyRef = useRef(false);
+  const waitingRef = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!message) return;
+    const timer = setTimeout(() => setMessage(null), memberSnackBar.durationMs);
+    return () => clearTimeout(timer);
+  }, [message]);
+
+  const showMessage = useCallback((text: string) => {
+    setMessage((current) => ({ text, id: (current?.id ?? 0) + 1 }));
+  }, []);
+
+  const setBusyState = (value: boolean) => {
+    busyRef.current = value;
+    setBusy(value);
+  };
+  const setWaitingState = (value: boolean) => {
+    waitingRef.current = value;
+    setWaitingPermission(value);
+  };
+
+  const handleOutcome = useCallback(
+    (outcome: AppUpgradeOutcome, silent: boolean) => {
+      if (!shown.current) return;
+      switch (outcome.kind) {
+        case 'installed':
+          setBusyState(false);
+          setProgress(null);
+          setWaitingState(false);
+          entry.close(true);
+          return;
+        case 'needInstallPermission':
+          setBusyState(false);
+          setWaitingState(true);
+          if (!silent) showMessage(UPGRADE_TEXTS.needPermissionMessage);
+          return;
+        case 'failed':
+          if (silent && waitingRef.current) {
+            setBusyState(false);
+            return;
+          }
+          setBusyState(false);
+          setWaitingState(false);
+          setProgress(null);
+          showMessage(UPGRADE_TEXTS.failedMessage);
+          return;
+      }
+    },
+    [entry, showMessage],
+  );
+
+  const startDownloadAndInstall = useCallback(async () => {
+    if (busyRef.current) return;
+    setBusyState(true);
+    setProgress(null);
+    setWaitingState(false);
+    let outcome: AppUpgradeOutcome;
+    try {
+      outcome = await request.onUpdate((report) => {
+        if (shown.current) setProgress(report);
+      });
+    } catch (error) {
+      console.log(`AppUpgradeDialog: update failed: ${String(error)}`);
+      outcome = { kind: 'failed' };
+    }
+    handleOutcome(outcome, false);
+  }, [request, handleOutcome]);
+
+  const retryInstall = useCallback(
+    async (silent: boolean) => {
+      if (busyRef.current) return;
+      setBusyState(true);
+      let outcome: AppUpgradeOutcome;
+      try {
+        outcome = await request.onRetryInstall();
+      } catch (error) {
+        console.log(`AppUpgradeDialog: install retry failed: ${String(error)}`);
+        outcome = { kind: 'failed' };
+      }
+      handleOutcome(outcome, silent);
+    },
+    [request, handleOutcome],
+  );
+
+  // Back from the system settings with the permission granted: install again, silently.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active' && waitingRef.current) void retryInstall(true);
+    });
+    return () => subscription.remove();
+  }, [retryInstall]);
+
+  const closeOutside = () => {
+    if (!forced) entry.close(undefined);
+  };
+
+  const notes = request.releaseNotes?.trim() ?? '';
+  const primaryLabel = busy
+    ? waitingPermission
+      ? UPGRADE_TEXTS.installing
+      : UPGRADE_TEXTS.downloading
+    : waitingPermission
+      ? UPGRADE_TEXTS.continueInstall
+      : UPGRADE_TEXTS.update;
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={closeOutside} statusBarTranslucent>
+      <View style={styles.root}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          testID="app-upgrade-barrier"
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+          onPress={closeOutside}
+        />
+        <View style={styles.card} accessibilityRole="alert" testID="app-upgrade-dialog">
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text style={[appDialogType.title, styles.title]}>
+              {forced ? UPGRADE_TEXTS.forcedTitle : UPGRADE_TEXTS.optionalTitle}
+            </Text>
+            <Text style={appDialogType.body}>{`${UPGRADE_TEXTS.currentVersion}${request.currentVersionLabel}`}</Text>
+            <Text style={appDialogType.body}>{`${UPGRADE_TEXTS.latestVersion}${request.latestVersionLabel}`}</Text>
+            <Text style={[forced ? appDialogType.forcedNotice : appDialogType.body, styles.paragraph]}>
+              {forced ? UPGRADE_TEXTS.forcedNotice : UPGRADE_TEXTS.optionalNotice}
+            </Text>
+            {waitingPermission && !busy ? (
+              <Text style={[appDialogType.body, styles.paragraph]}>{UPGRADE_TEXTS.waitingPermission}</Text>
+            ) : null}
+            {notes !== '' ? (
+              <View style={styles.paragraph}>
+                <Text style={appDialogType.heading}>{UPGRADE_TEXTS.releaseNotesHeading}</Text>
+                <Text style={appDialogType.body}>{notes}</Text>
+              </View>
+            ) : null}
+            {busy ? (
+              <View style={styles.paragraph}>
+                <Text style={appDialogType.muted} testID="app-upgrade-progress-text">
+                  {progress ? progress.progressText : UPGRADE_TEXTS.preparing}
+                </Text>
+                <ProgressBar fraction={progress ? progress.fraction : null} />
+              </View>
+            ) : null}
+          </ScrollView>
+          <View style={styles.actions}>
+            {!forced ? (
+              <Button mode="text" textColor={memberColors.muted} disabled={busy} onPress={() => entry.close(false)}>
+                {UPGRADE_TEXTS.later}
+              </Button>
+            ) : null}
+            {forced ? (
+              <Button mode="text" textColor={appDialogColors.danger} disabled={busy} onPress={() => entry.close(false)}>
+                {UPGRADE_TEXTS.exitApp}
+              </Button>
+            ) : null}
+            <Button
+              mode="contained"
+              buttonColor={memberColors.accent}
+              textColor={memberColors.onAccent}
+              disabled={busy}
+              testID="app-upgrade-primary"
+              onPress={() => void (waitingPermission ? retryInstall(false) : startDownloadAndInstall())}
+            >
+              {primaryLabel}
+            </Button>
+          </View>
+        </View>
+        {message ? (
+          <View key={message.id} style={styles.snackBar} pointerEvents="none" testID="app-upgrade-snack-bar">
+            <Text style={appDialogType.snackBar}>{message.text}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: appDialogColors.scrim,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: appDialogSizes.outerPadding,
+  },
+  card: {
+    backgroundColor: appDialogColors.surface,
+    borderRadius: appDialogSizes.radius,
+    width: '100%',
+    maxWidth: appDialogSizes.maxWidth,
+    maxHeight: '80%',
+  },
+  content: { padding: appDialogSizes.contentPadding, paddingBottom: appDialogSizes.paragraphGap },
+  title: { marginBottom: appDialogSizes.titleGap },
+  paragraph: { marginTop: appDialogSizes.paragraphGap, gap: appDialogSizes.paragraphGap / 2 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: appDialogSizes.actionsPadding / 2,
+    padding: appDialogSizes.actionsPadding,
+    paddingTop: 0,
+  },
+  track: {
+    height: appDialogSizes.progressHeight,
+    borderRadius: appDialogSizes.progressRadius,
+    backgroundColor: appDialogColors.progressTrack,
+    overflow: 'hidden',
+  },
+  bar: { height: '100%', borderRadius: appDialogSizes.progressRadius, backgroundColor: appDialogColors.progressBar },
+  snackBar: {
+    position: 'absolute',
+    left: memberSnackBar.side,
+    right: memberSnackBar.side,
+    bottom: memberSnackBar.bottom,
+    borderRadius: memberSnackBar.radius,
+    backgroundColor: memberSnackBar.background,
+    paddingVertical: memberSnackBar.paddingVertical,
+    paddingHorizontal: memberSnackBar.paddingHorizontal,
+  },
+});

@@ -1,0 +1,35 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { sendCodeLabel } from '../domain/resend_countdown';
+import { authTheme } from './auth_theme';
+
+export interface SendCodeButtonProps {
+  countdown: number;
+  sending: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** "获取验证码" beside the code field; disabled (pale border) while counting down or sending. */
+export function SendCodeButton({ countdown, sending, onPress, testID = 'send-code-button' }: SendCodeButtonProps) {
+  const disabled = countdown > 0 || sending;
+  return (
+    <Button
+      mode="outlined"
+      onPress={onPress}
+      disabled={disabled}
+      testID={testID}
+      style={[styles.button, { borderColor: disabled ? authTheme.colors.paleBorder : authTheme.colors.accent }]}
+      textColor={authTheme.colors.accent}
+      accessibilityState={{ disabled }}
+    >
+      {sending ? <ActivityIndicator size="small" color={authTheme.colors.accent} testID={`${testID}-progress`} /> : sendCodeLabel(countdown)}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: authTheme.sendButtonWidth },
+});
