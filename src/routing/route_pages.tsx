@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 
+import { DiagnosticsPage } from '@/features/diagnostics/presentation/diagnostics_page';
+import { SplashPage } from '@/features/splash/presentation/splash_page';
+
 /**
  * The built pages, by the page name the route table gives. Each receives the
  * route's arguments as its props. A page missing here shows as a placeholder
@@ -7,4 +10,7 @@ import type { ComponentType } from 'react';
  */
 // Each page declares its own argument props; the table guarantees them.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-export const routePages: Readonly<Record<string, ComponentType<any>>> = {};
+export const routePages: Readonly<Record<string, ComponentType<any>>> = {
+  SplashPage,
+  DiagnosticsPage,
+};

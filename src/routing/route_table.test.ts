@@ -170,7 +170,8 @@ describe('route table', () => {
     expect(routeTable.map((e) => e.pattern)).toEqual(rows.map((r) => r[0]));
   });
 
-  it.each(rows)('%s: %s shows %s', (pattern, location, page, args, extra) => {
+  // Each row spelled out to five values: a shorter row would pass jest's done callback as the extra.
+  it.each(rows.map(([p, l, page, args, extra]) => [p, l, page, args, extra] as const))('%s: %s shows %s', (pattern, location, page, args, extra) => {
     const resolved = pageOf(location, extra);
     expect(resolved.page).toBe(page);
     expect(resolved.args).toEqual(args);

@@ -198,7 +198,9 @@ function ShellNavBar({ handle }: { handle: ShellNavigationHandle }) {
   const [snack, setSnack] = useState<{ message: string; id: number } | null>(null);
   const mounted = useRef(true);
   const latest = useRef(handle);
-  latest.current = handle;
+  useEffect(() => {
+    latest.current = handle;
+  });
 
   useEffect(() => {
     mounted.current = true;

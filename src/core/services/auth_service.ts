@@ -22,8 +22,7 @@ export const AuthEventType = {
   signedOut: 'signedOut',
   userUpdated: 'userUpdated',
 } as const;
-// The type of the values above; plain texts so listeners may compare with "signedOut" and the like.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
+// The type of the values above: plain texts, so listeners may compare with "signedOut" and the like.
 export type AuthEventType = (typeof AuthEventType)[keyof typeof AuthEventType];
 
 /** The text form of an event type: "AuthEventType." and its name. */
@@ -223,6 +222,9 @@ export function isAuthenticatedProvider(container: Container) {
 export const memberScopedQueryKeys: QueryKey[] = [
   CURRENT_USER_PROFILE_QUERY_KEY,
   MY_EMPLOYEE_USERS_QUERY_KEY,
+  // Kept-alive favourites of the member (catalogue repositories).
+  ['favoriteStoresProvider'],
+  ['favoriteRoutesProvider'],
 ];
 
 /**

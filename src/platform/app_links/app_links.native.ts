@@ -8,8 +8,8 @@ import type { AppLinkSource, Unsubscribe } from './index';
  * the "quarn" scheme and the app domain's verified links).
  */
 class NativeAppLinks implements AppLinkSource {
-  getInitialLink(): Promise<string | null> {
-    return Linking.getInitialURL();
+  async getInitialLink(): Promise<string | null> {
+    return (await Linking.getInitialURL()) ?? null;
   }
 
   listen(onLink: (link: string) => void, onError: (error: unknown) => void): Unsubscribe {

@@ -1,4 +1,4 @@
-import { NativeEventEmitter, NativeModules, PermissionsAndroid, Platform, type NativeModule } from 'react-native';
+import { NativeEventEmitter, NativeModules, PermissionsAndroid, Platform } from 'react-native';
 
 import { registerPermissionSource, type PermissionStatus } from '@/platform/permissions';
 
@@ -12,12 +12,18 @@ import {
   type Unsubscribe,
 } from './index';
 
+/** What an event-emitting native module offers the event emitter. */
+interface EventEmitterModule {
+  addListener(eventType: string): void;
+  removeListeners(count: number): void;
+}
+
 /**
  * The AMap location plugin's native module. Clients are addressed by an id
  * the app chooses; results arrive as "onLocationChanged" events carrying
  * `clientId` beside the SDK's result fields.
  */
-interface AmapNativeModule extends NativeModule {
+interface AmapNativeModule extends EventEmitterModule {
   updatePrivacyShow(hasContains: boolean, hasShow: boolean): Promise<void>;
   updatePrivacyAgree(hasAgree: boolean): Promise<void>;
   setApiKey(androidKey: string, iosKey: string): Promise<void>;
@@ -59,8 +65,9 @@ class NativeAmapClient implements AmapLocationClient {
 
   onLocationChanged(listener: (result: AmapLocationResult) => void): Unsubscribe {
     emitter ??= new NativeEventEmitter(this._module);
-    const subscription = emitter.addListener(RESULT_EVENT, (event: Record<string, unknown>) => {
-      if (event?.clientId === this._id) listener(event);
+    const subscription = emitter.addListener(RESULT_EVENT, (event: unknown) => {
+      const result = event as Record<string, unknown> | null;
+      if (result?.clientId === this._id) listener(result);
     });
     this._subscriptions.push(subscription);
     return () => subscription.remove();

@@ -1,15 +1,21 @@
-import { NativeEventEmitter, NativeModules, PermissionsAndroid, Platform, type NativeModule } from 'react-native';
+import { NativeEventEmitter, NativeModules, PermissionsAndroid, Platform } from 'react-native';
 
 import { errorText } from '@/core/errors/error_text';
 import { registerPermissionSource, type PermissionStatus } from '@/platform/permissions';
 
 import { GETUI_EVENTS, sharedNotificationPermission, type GetuiEventHandlers, type GetuiPushSdk, type PushPlatform } from './index';
 
+/** What an event-emitting native module offers the event emitter. */
+interface EventEmitterModule {
+  addListener(eventType: string): void;
+  removeListeners(count: number): void;
+}
+
 /**
  * The Getui plugin's native module. Its event emitter sends the events of
  * `GETUI_EVENTS` under those names, each with the payload the SDK gave.
  */
-interface GetuiNativeModule extends NativeModule {
+interface GetuiNativeModule extends EventEmitterModule {
   startSdk(): Promise<void>;
   bindAlias(alias: string, sn: string): Promise<void>;
   unbindAlias(alias: string, sn: string, isSelf: boolean): Promise<void>;
@@ -82,7 +88,7 @@ const deviceNotificationPermission = {
       return androidNeverAskAgain ? 'permanentlyDenied' : 'denied';
     }
     const status = await nativeModule().notificationAuthorizationStatus?.();
-    return (status && AUTHORIZED_IOS[status]) ?? 'denied';
+    return (status === undefined ? undefined : AUTHORIZED_IOS[status]) ?? 'denied';
   },
   async request(): Promise<PermissionStatus> {
     if (Platform.OS === 'android') {

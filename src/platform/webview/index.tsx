@@ -5,7 +5,8 @@ import { PlatformWebView } from './platform_web_view';
 import type { WebViewController } from './web_view_controller';
 
 export { WebViewController, isValidJavaScriptChannelName } from './web_view_controller';
-export { SimulatedWebView, SimulatedWebViewDriver, simulatedWebViews } from './simulated_web_view';
+export { SimulatedWebView, simulatedWebViews } from './simulated_web_view';
+export { SimulatedWebViewDriver } from './simulated_web_view_driver';
 export * from './web_view_types';
 
 export interface WebViewWidgetProps {

@@ -1,6 +1,6 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { WebView, WebViewMessageEvent } from 'react-native-webview';
 
 import {
   decodeEvaluationValue,
@@ -12,8 +12,25 @@ import {
 import type { WebViewController } from './web_view_controller';
 
 // The library's class is declared with a props parameter that defaults to `undefined`.
-const DeviceWebView = WebView as unknown as typeof WebView<object>;
 type DeviceWebView = WebView<object>;
+type DeviceWebViewClass = typeof WebView<object>;
+
+let deviceWebViewClass: DeviceWebViewClass | null = null;
+
+/** Loaded on first use: the library reaches for its native module as soon as it is imported. */
+function deviceWebView(): DeviceWebViewClass {
+  if (!deviceWebViewClass) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    deviceWebViewClass = (require('react-native-webview') as { WebView: DeviceWebViewClass }).WebView;
+  }
+  return deviceWebViewClass;
+}
+
+type DeviceWebViewProps = React.ComponentProps<DeviceWebViewClass>;
+
+const DeviceWebView = React.forwardRef<DeviceWebView, DeviceWebViewProps>(function DeviceWebView(props, ref) {
+  return React.createElement(deviceWebView(), { ...props, ref });
+});
 
 /*
  * The device adapter over react-native-webview. What the library gives

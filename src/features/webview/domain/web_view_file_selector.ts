@@ -1,7 +1,8 @@
 import { isSensitivePermissionAuthorized } from '@/core/permissions/permission_status';
 import { createImagePicker, type ImagePicker } from '@/platform/image_picker';
 import { appPermissions } from '@/platform/permissions';
-import { WebViewPermissionResource, type FileSelectorParams, type WebViewController } from '@/platform/webview';
+import type { WebViewController } from '@/platform/webview/web_view_controller';
+import { WebViewPermissionResource, type FileSelectorParams } from '@/platform/webview/web_view_types';
 
 /** Photos picked for a page's upload field. */
 const PICKED_IMAGE_QUALITY = 85;

@@ -1,0 +1,51 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { newPhonePage, screenshot, startE2e, type E2eEnv } from './harness';
+
+/*
+ * The web build stands in for the app's web domain: an address opened in the
+ * browser is the link that launched the app, and lands on its screen.
+ */
+describe('deep links', () => {
+  let env: E2eEnv;
+  before(async () => {
+    env = await startE2e();
+  });
+  after(async () => {
+    await env?.close();
+  });
+  beforeEach(() => {
+    env.server.faults.clear();
+    env.server.store.reset();
+  });
+
+  const cases = [
+    { address: '/route/9', page: 'RouteDetailPage', location: '/explore/route/9', shot: 'deep-link-route' },
+    { address: '/gym/12?from=share', page: 'GymDetailPage', location: '/explore/gym/12?from=share', shot: 'deep-link-gym' },
+    { address: '/post/7?owned=1', page: 'PostDetailPage', location: '/post/7?owned=1', shot: 'deep-link-post' },
+  ];
+
+  for (const { address, page: pageName, location, shot } of cases) {
+    it(`${address} lands on ${pageName}`, async () => {
+      const { page, errors } = await newPhonePage(env.browser);
+      await page.goto(`${env.webUrl}${address}`);
+      await page.getByTestId('quarn-app-root').waitFor({ timeout: 20_000 });
+      const shown = page.getByTestId('placeholder-page').filter({ has: page.getByText(pageName, { exact: true }) });
+      await shown.waitFor({ timeout: 15_000 });
+      assert.equal(await shown.getByTestId('placeholder-location').textContent(), location);
+      await page.waitForURL((url) => `${url.pathname}${url.search}` === location, { timeout: 5_000 });
+      await screenshot(page, shot);
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
+  }
+
+  it('the bare address still starts on the splash', async () => {
+    const { page } = await newPhonePage(env.browser);
+    await page.goto(env.webUrl);
+    await page.getByTestId('quarn-app-root').waitFor({ timeout: 20_000 });
+    await page.waitForURL((url) => url.pathname === '/splash', { timeout: 10_000 });
+    await page.context().close();
+  });
+});

@@ -1,0 +1,83 @@
+import { act, render } from '@testing-library/react-native';
+import React, { type ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Container } from '@/core/di/container';
+import { ContainerScope } from '@/core/di/container_scope';
+import { setFetchImplementation } from '@/core/network/http_client';
+import { AppOverlayHost } from '@/core/permissions/app_overlay_host';
+import { hideMemberSnackBar } from '@/core/permissions/member_snack_bar';
+import { dismissAllModalDialogs } from '@/core/permissions/modal_dialogs';
+import { setImagePickerFactory, SimulatedImagePicker } from '@/platform/image_picker';
+import { setAppPermissions, SimulatedPermissions } from '@/platform/permissions';
+import { setWechatSdkFactory, simulatedWechatSdk } from '@/platform/wechat';
+import { setWebViewWidgetOverride, SimulatedWebView } from '@/platform/webview';
+
+/*
+ * What the component tests of the sign-in pages, the captcha dialog and the
+ * web views share: the simulated platform layers, the overlay host, and a
+ * real fetch so the pages talk to an in-process devserver (inside jest-expo
+ * the global fetch is Expo's stub).
+ */
+
+export interface SimulatedPlatform {
+  permissions: SimulatedPermissions;
+  imagePicker: SimulatedImagePicker;
+}
+
+export function installSimulatedPlatform(): SimulatedPlatform {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const undici = require('undici') as { fetch: typeof fetch };
+  setFetchImplementation(undici.fetch);
+  setWebViewWidgetOverride(SimulatedWebView);
+  const permissions = new SimulatedPermissions();
+  setAppPermissions(permissions);
+  const imagePicker = new SimulatedImagePicker();
+  setImagePickerFactory(() => imagePicker);
+  simulatedWechatSdk.reset();
+  setWechatSdkFactory(() => simulatedWechatSdk);
+  return { permissions, imagePicker };
+}
+
+export async function resetOverlays(): Promise<void> {
+  await act(async () => {
+    dismissAllModalDialogs();
+    hideMemberSnackBar();
+  });
+}
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+/** Renders a page with its container, the paper theme and the overlay host. */
+export async function renderWithApp(ui: ReactElement, container: Container = new Container()) {
+  const result = await render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider>
+        <ContainerScope container={container}>
+          {ui}
+          <AppOverlayHost />
+        </ContainerScope>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...result, container };
+}
+
+/** Lets promises and devserver answers settle, with real timers. */
+export async function flush(times = 3): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await act(async () => {
+      await new Promise<void>((resolve) => setTimeout(resolve, 5));
+    });
+  }
+}
+
+/** Waits (real time) until the check holds. */
+export async function until(check: () => boolean, timeoutMs = 3000): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > timeoutMs) throw new Error('until: condition not met in time');
+    await flush(1);
+  }
+}
