@@ -76,8 +76,8 @@ describe('AppRouter', () => {
   });
 
   it('go replaces the stack by the location\'s own stack', async () => {
-    await mount('/splash');
-    expect(topPage()).toBe('SplashPage');
+    await mount('/about');
+    expect(topPage()).toBe('AboutPage');
     expect(screen.queryByTestId('shell-nav-bar')).toBeNull();
 
     await navigate(() => goTo('/staff/users/u1/edit'));

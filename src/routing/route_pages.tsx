@@ -9,7 +9,6 @@ import { SplashPage } from '@/features/splash/presentation/splash_page';
  * with its name and arguments.
  */
 // Each page declares its own argument props; the table guarantees them.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export const routePages: Readonly<Record<string, ComponentType<any>>> = {
   SplashPage,
   DiagnosticsPage,

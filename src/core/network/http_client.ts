@@ -45,16 +45,29 @@ export function setFetchImplementation(impl: FetchLike | null): void {
   fetchImpl = impl;
 }
 
+interface ErrorLike {
+  message?: unknown;
+  code?: unknown;
+  cause?: unknown;
+}
+
+// Errors may come from another realm (Node's fetch under a test VM), so they
+// are read by shape, not by `instanceof Error`.
+function asErrorLike(value: unknown): ErrorLike | null {
+  return typeof value === 'object' && value !== null ? (value as ErrorLike) : null;
+}
+
 function describeFetchFailure(error: unknown): string {
-  if (error instanceof Error) {
-    const cause = (error as { cause?: unknown }).cause;
-    if (cause instanceof Error && cause.message) {
-      const code = (cause as { code?: string }).code;
-      return code && !cause.message.includes(code) ? `${cause.message} (${code})` : cause.message;
-    }
-    return error.message || 'Network request failed';
+  const outer = asErrorLike(error);
+  if (!outer) return String(error);
+  const cause = asErrorLike(outer.cause);
+  if (cause && typeof cause.message === 'string' && cause.message) {
+    const code = typeof cause.code === 'string' ? cause.code : '';
+    return code && !cause.message.includes(code) ? `${cause.message} (${code})` : cause.message;
   }
-  return String(error);
+  return typeof outer.message === 'string' && outer.message
+    ? outer.message
+    : 'Network request failed';
 }
 
 /**

@@ -166,7 +166,10 @@ export function buildAdminAuthenticatedSpaProbeScript(storageKey: string): strin
 }
 
 function cleanProbeAnswer(result: unknown): string {
-  const text = result === null || result === undefined ? String(result) : typeof result === 'string' ? result : JSON.stringify(result) ?? String(result);
+  let text: string;
+  if (typeof result === 'string') text = result;
+  else if (result === null || result === undefined) text = String(result);
+  else text = JSON.stringify(result) ?? String(result);
   return text.replace(/["']/g, '').trim();
 }
 
@@ -182,15 +185,15 @@ export enum AdminAuthenticatedSpaProbe {
   unknown = 'unknown',
 }
 
-const PROBE_ANSWERS: Record<string, AdminAuthenticatedSpaProbe> = {
-  ready: AdminAuthenticatedSpaProbe.ready,
-  'auth-gate': AdminAuthenticatedSpaProbe.authGate,
-  'no-seed': AdminAuthenticatedSpaProbe.noSeed,
-  'no-nav': AdminAuthenticatedSpaProbe.noNav,
-};
+const PROBE_ANSWERS = new Map<string, AdminAuthenticatedSpaProbe>([
+  ['ready', AdminAuthenticatedSpaProbe.ready],
+  ['auth-gate', AdminAuthenticatedSpaProbe.authGate],
+  ['no-seed', AdminAuthenticatedSpaProbe.noSeed],
+  ['no-nav', AdminAuthenticatedSpaProbe.noNav],
+]);
 
 export function parseAdminAuthenticatedSpaProbe(result: unknown): AdminAuthenticatedSpaProbe {
-  return PROBE_ANSWERS[cleanProbeAnswer(result)] ?? AdminAuthenticatedSpaProbe.unknown;
+  return PROBE_ANSWERS.get(cleanProbeAnswer(result)) ?? AdminAuthenticatedSpaProbe.unknown;
 }
 
 /** A "QuarnPerf" message saying the back office has drawn its page: {"t":"h5_ready"}. */
