@@ -21,9 +21,24 @@ describe('deep links', () => {
   });
 
   const cases = [
-    { address: '/route/9', page: 'RouteDetailPage', location: '/explore/route/9', shot: 'deep-link-route' },
-    { address: '/gym/12?from=share', page: 'GymDetailPage', location: '/explore/gym/12?from=share', shot: 'deep-link-gym' },
-    { address: '/post/7?owned=1', page: 'PostDetailPage', location: '/post/7?owned=1', shot: 'deep-link-post' },
+    {
+      address: '/route/9',
+      page: 'RouteDetailPage',
+      location: '/explore/route/9',
+      shot: 'deep-link-route',
+    },
+    {
+      address: '/gym/12?from=share',
+      page: 'GymDetailPage',
+      location: '/explore/gym/12?from=share',
+      shot: 'deep-link-gym',
+    },
+    {
+      address: '/post/7?owned=1',
+      page: 'PostDetailPage',
+      location: '/post/7?owned=1',
+      shot: 'deep-link-post',
+    },
   ];
 
   for (const { address, page: pageName, location, shot } of cases) {
@@ -31,10 +46,14 @@ describe('deep links', () => {
       const { page, errors } = await newPhonePage(env.browser);
       await page.goto(`${env.webUrl}${address}`);
       await page.getByTestId('quarn-app-root').waitFor({ timeout: 20_000 });
-      const shown = page.getByTestId('placeholder-page').filter({ has: page.getByText(pageName, { exact: true }) });
+      const shown = page
+        .getByTestId('placeholder-page')
+        .filter({ has: page.getByText(pageName, { exact: true }) });
       await shown.waitFor({ timeout: 15_000 });
       assert.equal(await shown.getByTestId('placeholder-location').textContent(), location);
-      await page.waitForURL((url) => `${url.pathname}${url.search}` === location, { timeout: 5_000 });
+      await page.waitForURL((url) => `${url.pathname}${url.search}` === location, {
+        timeout: 5_000,
+      });
       await screenshot(page, shot);
       assert.deepEqual(errors, []);
       await page.context().close();

@@ -7,6 +7,7 @@ import { StaffToastOverlay } from '@/common/widgets/staff_toast';
 import { AppNoticeBanners } from '@/common/widgets/app_notice_banners';
 import { SheetHost } from '@/common/widgets/quarn_select_sheet';
 import { useContainer } from '@/core/di/container_scope';
+import { AppOverlayHost } from '@/core/permissions/app_overlay_host';
 import { AppErrorBoundary } from '@/core/errors/app_error_view';
 import { authServiceProvider, invalidateAuthScopedProviders } from '@/core/services/auth_service';
 import { AppFontGate } from '@/core/theme/app_font_gate';
@@ -56,6 +57,7 @@ export function QuarnApp() {
             <SheetHost />
             <StaffToastOverlay />
             <AppUpgradeDialogHost />
+            <AppOverlayHost />
           </View>
         </AppFontGate>
       </PaperProvider>

@@ -1,9 +1,14 @@
 import type { AuthService } from '@/core/services/auth_service';
 import { checkAppUpgradeOnAppResume } from '@/core/services/app_upgrade_service';
-import { connectDeepLinksToRouter, rootDeepLinkRouter } from '@/core/services/deep_link_navigation';
+import {
+  connectDeepLinksToRouter,
+  rootDeepLinkRouter,
+  routerDeepLinkSourceFor,
+} from '@/core/services/deep_link_navigation';
 import { deepLinkService } from '@/core/services/deep_link_service';
 import { AmapLocationConfig } from '@/core/services/location_service';
 import { pushService } from '@/core/services/push_service';
+import { setRouterDeepLinkSource } from '@/routing/deep_link_routing';
 
 /**
  * The start-up services that platform layers bring (location SDK, push, deep
@@ -11,9 +16,12 @@ import { pushService } from '@/core/services/push_service';
  */
 export const deferredStartupServices = {
   prepareAmap: (): Promise<void> => AmapLocationConfig.ensureSdkPrepared(),
-  initializePush: (authService: AuthService): Promise<void> => pushService().initialize(authService),
+  initializePush: (authService: AuthService): Promise<void> =>
+    pushService().initialize(authService),
   initializeDeepLinks: async (): Promise<void> => {
     const service = deepLinkService();
+    // Routers built from now on (an environment switch) read the service themselves.
+    setRouterDeepLinkSource(routerDeepLinkSourceFor(service));
     connectDeepLinksToRouter(service, rootDeepLinkRouter());
     await service.initialize();
   },

@@ -11,7 +11,17 @@ import { authServiceProvider, type AuthService } from '@/core/services/auth_serv
 
 import { AppRouter } from './app_router';
 import { pushForResult } from './push_for_result';
-import { currentLocation, goTo, popRoute, pushNamed, pushTo, replaceTo } from './root_navigator';
+import { setRouterDeepLinkSource } from './deep_link_routing';
+import {
+  currentLocation,
+  goTo,
+  popRoute,
+  pushNamed,
+  pushTo,
+  replaceTo,
+  setPendingInitialLocation,
+  takeInitialLocation,
+} from './root_navigator';
 import { pendingRouteResultCount } from './route_results';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
@@ -27,7 +37,7 @@ afterEach(async () => {
   reportSpy.mockRestore();
 });
 
-async function mount(initialLocation: string, isAuthenticated: () => Promise<boolean> = async () => false) {
+async function mount(initialLocation: string | undefined, isAuthenticated: () => Promise<boolean> = async () => false) {
   const container = new Container({
     overrides: [[authServiceProvider, { isAuthenticated } as unknown as AuthService]],
   });
@@ -137,6 +147,32 @@ describe('AppRouter', () => {
     expect(screen.getByTestId('app-error-view')).toBeTruthy();
     expect(reportSpy).toHaveBeenCalledWith(expect.any(Error), expect.anything(), { source: 'build_error' });
     jest.mocked(console.error).mockRestore();
+  });
+});
+
+describe('initial location', () => {
+  afterEach(() => setRouterDeepLinkSource(null));
+
+  it('starts on a pending location once, then on the splash', () => {
+    setPendingInitialLocation('/post/9');
+    expect(takeInitialLocation()).toBe('/post/9');
+    expect(takeInitialLocation()).toBe('/splash');
+  });
+
+  it('starts on the path of a pending deep link, and goes to later links', async () => {
+    const callbacks: ((path: string) => void)[] = [];
+    setRouterDeepLinkSource({
+      pendingInitialLink: () => 'https://quarn.dev.local/gym/5',
+      toRoutePath: () => '/explore/gym/5',
+      setLinkCallback: (callback) => {
+        if (callback) callbacks.push(callback);
+      },
+    });
+    await mount(undefined);
+    expect(currentLocation()).toBe('/explore/gym/5');
+    expect(screen.queryByTestId('splash-page', { includeHiddenElements: true })).toBeNull();
+    await navigate(() => callbacks[0]('/post/3?owned=1'));
+    expect(currentLocation()).toBe('/post/3?owned=1');
   });
 });
 

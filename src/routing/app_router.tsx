@@ -21,10 +21,12 @@ import {
   type NavState,
   type RootParamList,
 } from './navigation_state';
+import { routerDeepLinkSource, wireRouterDeepLinks } from './deep_link_routing';
 import {
   _dropPendingNavigation,
   _flushPendingNavigation,
   _onRootStateChange,
+  goTo,
   rootNavigatorKey,
   takeInitialLocation,
 } from './root_navigator';
@@ -80,8 +82,13 @@ export function AppRouter({ initialLocation }: AppRouterProps) {
 
   useEffect(() => {
     if (Platform.OS === 'web') browserAddressTaken = true;
-    return () => _dropPendingNavigation();
-  }, []);
+    const linkSource = routerDeepLinkSource();
+    wireRouterDeepLinks(linkSource, initial, (location) => goTo(location));
+    return () => {
+      _dropPendingNavigation();
+      linkSource?.setLinkCallback(null);
+    };
+  }, [initial]);
 
   const linking = useMemo<LinkingOptions<RootParamList> | undefined>(
     () =>

@@ -12,6 +12,7 @@ import {
   type RootParamList,
 } from './navigation_state';
 import { buildLocation, buildPath, type LocationQuery } from './path_matcher';
+import { pendingInitialLinkPath, routerDeepLinkSource } from './deep_link_routing';
 import { putRouteExtra, releaseRouteExtrasExcept } from './route_extras';
 import { followRedirects, tabOfRootLocation } from './route_resolver';
 import { abandonRouteResult, setRouteResult, settleRouteResults } from './route_results';
@@ -193,9 +194,12 @@ export function setPendingInitialLocation(location: string | null): void {
   pendingInitialLocation = location;
 }
 
-/** The initial location: a pending deep link's location, else "/splash". */
+/**
+ * The initial location: a location set with `setPendingInitialLocation`, else
+ * the path of the deep-link service's pending initial link, else "/splash".
+ */
 export function takeInitialLocation(): string {
-  const location = pendingInitialLocation;
+  const location = pendingInitialLocation ?? pendingInitialLinkPath(routerDeepLinkSource());
   pendingInitialLocation = null;
   return location && location.startsWith('/') ? location : '/splash';
 }

@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { EmailAuthPage } from '@/features/auth/presentation/email_auth_page';
+import { LoginPage } from '@/features/auth/presentation/login_page';
+import { SignupPage } from '@/features/auth/presentation/signup_page';
+import { WechatPhoneVerifyPage } from '@/features/auth/presentation/wechat_phone_verify_page';
 import { DiagnosticsPage } from '@/features/diagnostics/presentation/diagnostics_page';
 import { SplashPage } from '@/features/splash/presentation/splash_page';
 
@@ -12,4 +16,8 @@ import { SplashPage } from '@/features/splash/presentation/splash_page';
 export const routePages: Readonly<Record<string, ComponentType<any>>> = {
   SplashPage,
   DiagnosticsPage,
+  LoginPage,
+  SignupPage,
+  WechatPhoneVerifyPage,
+  EmailAuthPage,
 };

@@ -6,7 +6,7 @@ import { Container } from '@/core/di/container';
 import { ContainerScope } from '@/core/di/container_scope';
 import { authServiceProvider, type AuthService } from '@/core/services/auth_service';
 import { AppRouter } from '@/routing/app_router';
-import { currentLocation, popRoute, pushTo } from '@/routing/root_navigator';
+import { currentLocation, goTo, popRoute, pushTo } from '@/routing/root_navigator';
 
 import { SheetHost } from './quarn_select_sheet';
 import { navBarWidth, profileTabReloadQueryKeys } from './scaffold_with_nav_bar';
@@ -103,6 +103,14 @@ describe('signed in', () => {
     await tap(ACHIEVEMENT);
     await tap(HOME);
     expect(mounted()).toEqual(['HomeDiscoveryPage', 'AchievementPage']);
+
+    // Going to a location in the shell keeps the tabs that were built.
+    await act(async () => goTo('/explore/gym/1'));
+    await act(async () => void popRoute());
+    expect(currentLocation()).toBe('/explore');
+    expect(mounted()).toEqual(['HomeDiscoveryPage', 'AchievementPage']);
+    await act(async () => goTo('/profile'));
+    expect(mounted()).toEqual(['HomeDiscoveryPage', 'AchievementPage', 'ProfilePage']);
   });
 
   it('opens the create menu; its options close it and open their pages', async () => {

@@ -55,7 +55,9 @@ function announcedLength(headers: Headers): number | null {
  * it arrives and never held whole. Goes through the platform's fetch, which
  * streams response bodies on every platform of the app.
  */
-export async function openHttpDownload(request: HttpDownloadRequest): Promise<HttpDownloadResponse> {
+export async function openHttpDownload(
+  request: HttpDownloadRequest,
+): Promise<HttpDownloadResponse> {
   const doFetch = fetchImpl ?? fetch;
   const controller = new AbortController();
   let timedOut = false;
@@ -65,7 +67,11 @@ export async function openHttpDownload(request: HttpDownloadRequest): Promise<Ht
   }, request.responseTimeoutMs);
   let response: Response;
   try {
-    response = await doFetch(request.url, { method: 'GET', headers: request.headers, signal: controller.signal });
+    response = await doFetch(request.url, {
+      method: 'GET',
+      headers: request.headers,
+      signal: controller.signal,
+    });
   } catch (error) {
     if (timedOut) throw new TimeoutError(request.url, request.responseTimeoutMs);
     throw new NetworkError(failureText(error), request.url, { cause: error });

@@ -17,7 +17,11 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const entry = (fields: Record<string, unknown> = {}) => ({ versionName: '2.0.0', versionCode: 20, ...fields });
+const entry = (fields: Record<string, unknown> = {}) => ({
+  versionName: '2.0.0',
+  versionCode: 20,
+  ...fields,
+});
 
 describe('version rule', () => {
   const meta = (buildNumber: string) =>
@@ -35,10 +39,14 @@ describe('version rule', () => {
   });
 
   it('a build number that is not an integer fails with its text', async () => {
-    await expect(meta('1.2').getAppBuildNumber()).rejects.toEqual(new StaffMessageException('Invalid build number: 1.2'));
+    await expect(meta('1.2').getAppBuildNumber()).rejects.toEqual(
+      new StaffMessageException('Invalid build number: 1.2'),
+    );
     expect(console.log).not.toHaveBeenCalledWith(expect.stringContaining('Error comparing'));
     await meta('1.2').checkNeedUpgrade(3);
-    expect(console.log).toHaveBeenCalledWith('AppMetaService: Error comparing versions: Invalid build number: 1.2');
+    expect(console.log).toHaveBeenCalledWith(
+      'AppMetaService: Error comparing versions: Invalid build number: 1.2',
+    );
   });
 
   it('labels are the name and the number in brackets', () => {
@@ -61,12 +69,36 @@ describe('parseRemoteVersionInfo', () => {
   it.each([
     ['not an object', [], 'Invalid android version payload: expected object'],
     ['no versionName', { versionCode: 1 }, 'Invalid android version payload: missing versionName'],
-    ['an empty versionName', entry({ versionName: '' }), 'Invalid android version payload: missing versionName'],
-    ['no versionCode', { versionName: '1' }, 'Invalid android version payload: missing versionCode'],
-    ['a text versionCode', entry({ versionCode: '20' }), 'Invalid android version payload: versionCode must be an integer'],
-    ['a fractional versionCode', entry({ versionCode: 20.5 }), 'Invalid android version payload: versionCode must be an integer'],
-    ['a text forceUpdate', entry({ forceUpdate: 'yes' }), 'Invalid android version payload: forceUpdate must be true or false'],
-    ['a numeric releaseNotes', entry({ releaseNotes: 3 }), 'Invalid android version payload: releaseNotes must be text'],
+    [
+      'an empty versionName',
+      entry({ versionName: '' }),
+      'Invalid android version payload: missing versionName',
+    ],
+    [
+      'no versionCode',
+      { versionName: '1' },
+      'Invalid android version payload: missing versionCode',
+    ],
+    [
+      'a text versionCode',
+      entry({ versionCode: '20' }),
+      'Invalid android version payload: versionCode must be an integer',
+    ],
+    [
+      'a fractional versionCode',
+      entry({ versionCode: 20.5 }),
+      'Invalid android version payload: versionCode must be an integer',
+    ],
+    [
+      'a text forceUpdate',
+      entry({ forceUpdate: 'yes' }),
+      'Invalid android version payload: forceUpdate must be true or false',
+    ],
+    [
+      'a numeric releaseNotes',
+      entry({ releaseNotes: 3 }),
+      'Invalid android version payload: releaseNotes must be text',
+    ],
     [
       'a plain http download',
       entry({ downloadUrl: 'http://cdn.example.com/a.apk' }),
@@ -78,7 +110,9 @@ describe('parseRemoteVersionInfo', () => {
       'Invalid android version payload: downloadUrl must be an https address',
     ],
   ])('fails for %s', (_case, value, message) => {
-    expect(() => parseRemoteVersionInfo('android', value)).toThrow(new StaffMessageException(message));
+    expect(() => parseRemoteVersionInfo('android', value)).toThrow(
+      new StaffMessageException(message),
+    );
   });
 
   it.each([
@@ -109,8 +143,12 @@ describe('the loopback dev exception', () => {
   });
 
   it('the local run reads the version file from its own API; every other build from the release address', () => {
-    expect(appVersionFileUrl('http://127.0.0.1:8787')).toBe('http://127.0.0.1:8787/apps/latest_version.json');
-    expect(appVersionFileUrl('http://127.0.0.1:8787/')).toBe('http://127.0.0.1:8787/apps/latest_version.json');
+    expect(appVersionFileUrl('http://127.0.0.1:8787')).toBe(
+      'http://127.0.0.1:8787/apps/latest_version.json',
+    );
+    expect(appVersionFileUrl('http://127.0.0.1:8787/')).toBe(
+      'http://127.0.0.1:8787/apps/latest_version.json',
+    );
     expect(appVersionFileUrl('https://api.quarn.app')).toBe(RELEASE_VERSION_FILE_URL);
     expect(RELEASE_VERSION_FILE_URL.startsWith('https://')).toBe(true);
   });

@@ -18,7 +18,10 @@ const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
 /** True for an http or https address whose host is this machine. */
 function isLoopbackUrl(url: string, schemes: RegExp): boolean {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::\d+)?(?:[/?#]|$)/i.exec(url.trim());
+  const match =
+    /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::\d+)?(?:[/?#]|$)/i.exec(
+      url.trim(),
+    );
   return match !== null && schemes.test(match[1]) && LOOPBACK_HOST.test(match[2]);
 }
 
@@ -65,9 +68,14 @@ export const getVersionFileJson: JsonGetter = async (url) => {
       );
     }
     const decoded = tryDecodeJson(response.text);
-    if (!decoded.ok) throw new StaffMessageException('Invalid JSON response from server: the body is not valid JSON');
+    if (!decoded.ok)
+      throw new StaffMessageException(
+        'Invalid JSON response from server: the body is not valid JSON',
+      );
     if (!isJsonObject(decoded.value)) {
-      throw new StaffMessageException('Invalid JSON response from server: the body is not a JSON object');
+      throw new StaffMessageException(
+        'Invalid JSON response from server: the body is not a JSON object',
+      );
     }
     return decoded.value as JsonObject;
   } catch (error) {
@@ -80,7 +88,11 @@ function invalid(platform: string, detail: string): StaffMessageException {
   return new StaffMessageException(`Invalid ${platform} version payload: ${detail}`);
 }
 
-function optionalText(platform: string, entry: Record<string, unknown>, key: string): string | null {
+function optionalText(
+  platform: string,
+  entry: Record<string, unknown>,
+  key: string,
+): string | null {
   const value = entry[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw invalid(platform, `${key} must be text`);
@@ -91,10 +103,12 @@ function optionalText(platform: string, entry: Record<string, unknown>, key: str
 export function parseRemoteVersionInfo(platform: string, value: unknown): RemoteVersionInfo {
   if (!isJsonObject(value)) throw invalid(platform, 'expected object');
   const versionName = value.versionName;
-  if (versionName === undefined || versionName === null || versionName === '') throw invalid(platform, 'missing versionName');
+  if (versionName === undefined || versionName === null || versionName === '')
+    throw invalid(platform, 'missing versionName');
   if (typeof versionName !== 'string') throw invalid(platform, 'versionName must be text');
   const versionCode = value.versionCode;
-  if (versionCode === undefined || versionCode === null) throw invalid(platform, 'missing versionCode');
+  if (versionCode === undefined || versionCode === null)
+    throw invalid(platform, 'missing versionCode');
   if (typeof versionCode !== 'number' || !Number.isSafeInteger(versionCode)) {
     throw invalid(platform, 'versionCode must be an integer');
   }
@@ -103,7 +117,12 @@ export function parseRemoteVersionInfo(platform: string, value: unknown): Remote
     throw invalid(platform, 'forceUpdate must be true or false');
   }
   const downloadUrl = optionalText(platform, value, 'downloadUrl');
-  if (downloadUrl !== null && downloadUrl.trim() !== '' && !isHttpsUrl(downloadUrl) && !isLoopbackDevHttpUrl(downloadUrl)) {
+  if (
+    downloadUrl !== null &&
+    downloadUrl.trim() !== '' &&
+    !isHttpsUrl(downloadUrl) &&
+    !isLoopbackDevHttpUrl(downloadUrl)
+  ) {
     throw invalid(platform, 'downloadUrl must be an https address');
   }
   return Object.freeze({
@@ -148,7 +167,8 @@ export class AppMetaService {
 
   async getAppBuildNumber(): Promise<number> {
     const text = (await this._info()).buildNumber;
-    if (!/^[+-]?\d+$/.test(text.trim())) throw new StaffMessageException(`Invalid build number: ${text}`);
+    if (!/^[+-]?\d+$/.test(text.trim()))
+      throw new StaffMessageException(`Invalid build number: ${text}`);
     return Number(text.trim());
   }
 
@@ -165,7 +185,10 @@ export class AppMetaService {
   async getRemoteLatestVersion(): Promise<RemoteLatestVersion> {
     try {
       const file = await this._getJson(this._versionFileUrl());
-      return { android: parseRemoteVersionInfo('android', file.android), ios: parseRemoteVersionInfo('ios', file.ios) };
+      return {
+        android: parseRemoteVersionInfo('android', file.android),
+        ios: parseRemoteVersionInfo('ios', file.ios),
+      };
     } catch (error) {
       console.log(`AppMetaService: Error fetching remote latest version: ${errorText(error)}`);
       throw error;
@@ -174,4 +197,7 @@ export class AppMetaService {
 }
 
 /** Self-disposing: read once per service object. */
-export const appMetaServiceProvider = createProvider<AppMetaService>('appMetaServiceProvider', () => new AppMetaService());
+export const appMetaServiceProvider = createProvider<AppMetaService>(
+  'appMetaServiceProvider',
+  () => new AppMetaService(),
+);

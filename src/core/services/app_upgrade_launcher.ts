@@ -1,6 +1,10 @@
 import { createProvider } from '@/core/di/container';
 import { errorText } from '@/core/errors/error_text';
-import { openHttpDownload, type HttpDownloadRequest, type HttpDownloadResponse } from '@/core/network/http_download';
+import {
+  openHttpDownload,
+  type HttpDownloadRequest,
+  type HttpDownloadResponse,
+} from '@/core/network/http_download';
 import { AppInfoStorage, type PendingApkInstall } from '@/core/storage/app_info_storage';
 import { appInstallPlatform, type ApkFileStore, type ApkInstaller } from '@/platform/app_install';
 
@@ -68,11 +72,17 @@ export class AppUpgradeLauncher {
     this._download = deps.download ?? openHttpDownload;
   }
 
-  openUpdate(info: RemoteVersionInfo, onProgress: AppUpgradeProgressCallback): Promise<AppUpgradeOutcome> {
+  openUpdate(
+    info: RemoteVersionInfo,
+    onProgress: AppUpgradeProgressCallback,
+  ): Promise<AppUpgradeOutcome> {
     return this.downloadAndInstall(info, onProgress);
   }
 
-  async downloadAndInstall(info: RemoteVersionInfo, onProgress: AppUpgradeProgressCallback): Promise<AppUpgradeOutcome> {
+  async downloadAndInstall(
+    info: RemoteVersionInfo,
+    onProgress: AppUpgradeProgressCallback,
+  ): Promise<AppUpgradeOutcome> {
     const filePath = await this._resolveOrDownloadApk(info, onProgress);
     if (filePath === null) return AppUpgradeFailed;
     await this._storage.setPendingApkInstall({
@@ -100,7 +110,12 @@ export class AppUpgradeLauncher {
   ): Promise<string | null> {
     const pending = await this._storage.getPendingApkInstall();
     const pendingPath = typeof pending?.file_path === 'string' ? pending.file_path : '';
-    if (pending && pending.version_code === info.versionCode && pendingPath !== '' && (await this._files.exists(pendingPath))) {
+    if (
+      pending &&
+      pending.version_code === info.versionCode &&
+      pendingPath !== '' &&
+      (await this._files.exists(pendingPath))
+    ) {
       const length = await this._files.size(pendingPath);
       onProgress(new AppUpgradeDownloadProgress(length, length));
       return pendingPath;
@@ -108,7 +123,10 @@ export class AppUpgradeLauncher {
     return this._downloadApk(info, onProgress);
   }
 
-  private async _downloadApk(info: RemoteVersionInfo, onProgress: AppUpgradeProgressCallback): Promise<string | null> {
+  private async _downloadApk(
+    info: RemoteVersionInfo,
+    onProgress: AppUpgradeProgressCallback,
+  ): Promise<string | null> {
     const url = info.downloadUrl;
     if (url === null || url.trim() === '') {
       console.log('AppUpgradeLauncher: Missing Android downloadUrl');
@@ -118,8 +136,12 @@ export class AppUpgradeLauncher {
     try {
       const response = await this._download({ url, responseTimeoutMs: APK_RESPONSE_TIMEOUT_MS });
       if (response.status !== 200) {
-        const body = await response.text().catch((error: unknown) => `<unreadable: ${errorText(error)}>`);
-        console.log(`AppUpgradeLauncher: Failed to download APK: ${response.status}, url=${url}, body=${body}`);
+        const body = await response
+          .text()
+          .catch((error: unknown) => `<unreadable: ${errorText(error)}>`);
+        console.log(
+          `AppUpgradeLauncher: Failed to download APK: ${response.status}, url=${url}, body=${body}`,
+        );
         return null;
       }
       filePath = `${this._files.temporaryDirectory()}/${apkFileName(info.versionName, info.versionCode)}`;

@@ -8,8 +8,13 @@ export interface RemoteVersionInfo {
   readonly releaseNotes: string | null;
 }
 
-export const AppUpgradeCheckStatus = { upToDate: 'upToDate', updateAvailable: 'updateAvailable', failed: 'failed' } as const;
-export type AppUpgradeCheckStatus = (typeof AppUpgradeCheckStatus)[keyof typeof AppUpgradeCheckStatus];
+export const AppUpgradeCheckStatus = {
+  upToDate: 'upToDate',
+  updateAvailable: 'updateAvailable',
+  failed: 'failed',
+} as const;
+export type AppUpgradeCheckStatus =
+  (typeof AppUpgradeCheckStatus)[keyof typeof AppUpgradeCheckStatus];
 
 export interface AppUpgradeCheckResult {
   readonly canContinue: boolean;
@@ -45,16 +50,20 @@ export type AppUpgradeProgressCallback = (progress: AppUpgradeDownloadProgress) 
 /** The system installer accepted the APK. */
 export const AppUpgradeInstalled = Object.freeze({ kind: 'installed' as const });
 /** The user must allow installing unknown apps first. */
-export const AppUpgradeNeedInstallPermission = Object.freeze({ kind: 'needInstallPermission' as const });
+export const AppUpgradeNeedInstallPermission = Object.freeze({
+  kind: 'needInstallPermission' as const,
+});
 export const AppUpgradeFailed = Object.freeze({ kind: 'failed' as const });
 
 export type AppUpgradeOutcome =
-  | typeof AppUpgradeInstalled
-  | typeof AppUpgradeNeedInstallPermission
-  | typeof AppUpgradeFailed;
+  typeof AppUpgradeInstalled | typeof AppUpgradeNeedInstallPermission | typeof AppUpgradeFailed;
 
 /** What the install channel's answer means. */
-export const InstallApkStatus = { success: 'success', needInstallPermission: 'needInstallPermission', failed: 'failed' } as const;
+export const InstallApkStatus = {
+  success: 'success',
+  needInstallPermission: 'needInstallPermission',
+  failed: 'failed',
+} as const;
 export type InstallApkStatus = (typeof InstallApkStatus)[keyof typeof InstallApkStatus];
 
 /** Process-wide: set while a forced update dialog is shown (resume checks wait). */

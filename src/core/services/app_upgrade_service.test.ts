@@ -2,11 +2,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { DEFAULT_PACKAGE_SIZE, packageByte } from '../../../devserver/src/modules/platform/app_version';
+import {
+  DEFAULT_PACKAGE_SIZE,
+  packageByte,
+} from '../../../devserver/src/modules/platform/app_version';
 import { startTestDevServer } from '../../../devserver/src/test_server';
 
 import { openHttpDownload, setDownloadFetchImplementation } from '@/core/network/http_download';
-import { AppInfoStorage, PENDING_APK_INSTALL_KEY, VERSION_UPGRADE_NOTIFY_KEY } from '@/core/storage/app_info_storage';
+import {
+  AppInfoStorage,
+  PENDING_APK_INSTALL_KEY,
+  VERSION_UPGRADE_NOTIFY_KEY,
+} from '@/core/storage/app_info_storage';
 import { Preferences } from '@/core/storage/preferences';
 import { SimulatedAppInstall } from '@/platform/app_install/app_install.simulated';
 import { NodeApkFileStore } from '@/platform/app_install/app_install';
@@ -55,7 +62,10 @@ const packageUrl = (query = '') => `${server.urls.api}/apps/packages/quarn-2.0.0
 const IOS_ENTRY = { versionName: '2.0.0', versionCode: 20 };
 
 /** A version file; null leaves an entry out. */
-function versionFile(android: Record<string, unknown> | null, ios: Record<string, unknown> | null = IOS_ENTRY) {
+function versionFile(
+  android: Record<string, unknown> | null,
+  ios: Record<string, unknown> | null = IOS_ENTRY,
+) {
   return { ...(android ? { android } : {}), ...(ios ? { ios } : {}) };
 }
 
@@ -115,7 +125,9 @@ describe('the checks against the version file', () => {
   });
 
   it('an optional update shows the dialog with its labels and notes; the app goes on', async () => {
-    await putVersionFile(versionFile({ versionName: '2.0.0', versionCode: 20, releaseNotes: '修复问题' }));
+    await putVersionFile(
+      versionFile({ versionName: '2.0.0', versionCode: 20, releaseNotes: '修复问题' }),
+    );
     const { service, dialogs } = setup({ dialogAnswer: undefined });
     expect(await service.checkAppUpgrade()).toBe(true);
     expect(dialogs[0]).toMatchObject({
@@ -142,13 +154,22 @@ describe('the checks against the version file', () => {
       expect(await service.checkAppUpgrade()).toBe(false);
       expect(dialogs[0].isForceUpdate).toBe(true);
     }
-    expect(console.log).toHaveBeenCalledWith('AppUpgradeService: User refused force update, exiting app');
+    expect(console.log).toHaveBeenCalledWith(
+      'AppUpgradeService: User refused force update, exiting app',
+    );
   });
 
   it.each([
     ['a file without "ios"', versionFile({ versionName: '2.0.0', versionCode: 20 }, null)],
     ['a file without "android"', versionFile(null)],
-    ['an http download address', versionFile({ versionName: '2.0.0', versionCode: 20, downloadUrl: 'http://cdn.example.com/a.apk' })],
+    [
+      'an http download address',
+      versionFile({
+        versionName: '2.0.0',
+        versionCode: 20,
+        downloadUrl: 'http://cdn.example.com/a.apk',
+      }),
+    ],
   ])('%s fails every check; a manual check says so', async (_case, file) => {
     await putVersionFile(file);
     const { service, showDialog, feedback } = setup();
@@ -166,7 +187,9 @@ describe('the checks against the version file', () => {
     server.fault({ path: '/apps/latest_version.json', status: 200, body: 'not json' });
     expect(await service.checkAppUpgradeManually(feedback)).toBe('failed');
     expect(console.log).toHaveBeenCalledWith(
-      expect.stringContaining('AppMetaService: Error fetching remote latest version: Invalid JSON response from server'),
+      expect.stringContaining(
+        'AppMetaService: Error fetching remote latest version: Invalid JSON response from server',
+      ),
     );
   });
 
@@ -199,17 +222,25 @@ describe('checks on resume', () => {
     let now = start;
     const { service } = setup({ buildNumber: '1', now: () => now });
     await service.checkAppUpgradeOnAppResume();
-    expect(server.faults.requests.filter((r) => r.path === '/apps/latest_version.json')).toHaveLength(1);
+    expect(
+      server.faults.requests.filter((r) => r.path === '/apps/latest_version.json'),
+    ).toHaveLength(1);
     expect((await AppInfoStorage.getLastAutoUpgradeCheckAt())?.getTime()).toBe(start.getTime());
 
     now = new Date(start.getTime() + (3 * 60 + 59) * 60_000);
     await service.checkAppUpgradeOnAppResume();
-    expect(console.log).toHaveBeenCalledWith('AppUpgradeService: Skip auto upgrade check within 4 hours');
-    expect(server.faults.requests.filter((r) => r.path === '/apps/latest_version.json')).toHaveLength(1);
+    expect(console.log).toHaveBeenCalledWith(
+      'AppUpgradeService: Skip auto upgrade check within 4 hours',
+    );
+    expect(
+      server.faults.requests.filter((r) => r.path === '/apps/latest_version.json'),
+    ).toHaveLength(1);
 
     now = new Date(start.getTime() + 4 * 3_600_000);
     await service.checkAppUpgradeOnAppResume();
-    expect(server.faults.requests.filter((r) => r.path === '/apps/latest_version.json')).toHaveLength(2);
+    expect(
+      server.faults.requests.filter((r) => r.path === '/apps/latest_version.json'),
+    ).toHaveLength(2);
   });
 
   it('nothing while a forced dialog is shown; plain and manual checks store no time', async () => {
@@ -220,7 +251,9 @@ describe('checks on resume', () => {
     await service.checkAppUpgrade();
     await service.checkAppUpgradeManually(feedback);
     expect(await AppInfoStorage.getLastAutoUpgradeCheckAt()).toBeNull();
-    expect(server.faults.requests.filter((r) => r.path === '/apps/latest_version.json')).toHaveLength(2);
+    expect(
+      server.faults.requests.filter((r) => r.path === '/apps/latest_version.json'),
+    ).toHaveLength(2);
   });
 });
 
@@ -234,14 +267,18 @@ describe('download and install', () => {
   it('streams an APK-sized package with progress and hands it to the installer', async () => {
     const { install, launcher } = setup();
     const reports: AppUpgradeDownloadProgress[] = [];
-    const outcome = await launcher.downloadAndInstall(info({ downloadUrl: packageUrl() }), (p) => reports.push(p));
+    const outcome = await launcher.downloadAndInstall(info({ downloadUrl: packageUrl() }), (p) =>
+      reports.push(p),
+    );
     expect(outcome).toBe(AppUpgradeInstalled);
     const file = path.join(directory, 'quarn-2.0.0-20.apk');
     expect(install.installCalls).toEqual([file]);
     expectPackageOnDisk(file, DEFAULT_PACKAGE_SIZE);
     expect(reports.length).toBeGreaterThan(10);
     expect(reports.at(-1)?.progressText).toBe('正在下载更新包... 100%');
-    expect(reports.every((r, i) => i === 0 || r.receivedBytes > reports[i - 1].receivedBytes)).toBe(true);
+    expect(reports.every((r, i) => i === 0 || r.receivedBytes > reports[i - 1].receivedBytes)).toBe(
+      true,
+    );
     // The installer started: nothing is pending any more.
     expect(await AppInfoStorage.getPendingApkInstall()).toBeNull();
   });
@@ -249,22 +286,30 @@ describe('download and install', () => {
   it('without a content length the progress has no total and the installer is still called', async () => {
     const { install, launcher } = setup();
     const reports: AppUpgradeDownloadProgress[] = [];
-    const outcome = await launcher.downloadAndInstall(info({ downloadUrl: packageUrl('?size=300000&mode=chunked') }), (p) =>
-      reports.push(p),
+    const outcome = await launcher.downloadAndInstall(
+      info({ downloadUrl: packageUrl('?size=300000&mode=chunked') }),
+      (p) => reports.push(p),
     );
     expect(outcome).toBe(AppUpgradeInstalled);
-    expect(reports.every((r) => r.totalBytes === null && r.progressText === '正在下载更新包...')).toBe(true);
+    expect(
+      reports.every((r) => r.totalBytes === null && r.progressText === '正在下载更新包...'),
+    ).toBe(true);
     expect(install.installCalls).toHaveLength(1);
   });
 
   it('a truncated download fails, leaves no file and nothing pending', async () => {
     const { install, launcher } = setup();
-    const outcome = await launcher.downloadAndInstall(info({ downloadUrl: packageUrl('?size=600000&mode=truncated') }), () => undefined);
+    const outcome = await launcher.downloadAndInstall(
+      info({ downloadUrl: packageUrl('?size=600000&mode=truncated') }),
+      () => undefined,
+    );
     expect(outcome).toBe(AppUpgradeFailed);
     expect(install.installCalls).toEqual([]);
     expect(fs.readdirSync(directory)).toEqual([]);
     expect(await AppInfoStorage.getPendingApkInstall()).toBeNull();
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('AppUpgradeLauncher: Failed to download Android APK: '));
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringContaining('AppUpgradeLauncher: Failed to download Android APK: '),
+    );
   });
 
   it('a body that ends cleanly before its announced length is not taken for a package', async () => {
@@ -291,7 +336,9 @@ describe('download and install', () => {
     expect(outcome).toBe(AppUpgradeFailed);
     expect(install.installCalls).toEqual([]);
     expect(fs.readdirSync(directory)).toEqual([]);
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/the download ended after \d+ of 300000 bytes/));
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringMatching(/the download ended after \d+ of 300000 bytes/),
+    );
   });
 
   it('another status logs the body; a missing address fails before any request', async () => {
@@ -301,21 +348,35 @@ describe('download and install', () => {
     expect(console.log).toHaveBeenCalledWith(
       `AppUpgradeLauncher: Failed to download APK: 404, url=${packageUrl('?size=300000')}, body=no such package`,
     );
-    expect(await launcher.downloadAndInstall(info({ downloadUrl: '' }), () => undefined)).toBe(AppUpgradeFailed);
+    expect(await launcher.downloadAndInstall(info({ downloadUrl: '' }), () => undefined)).toBe(
+      AppUpgradeFailed,
+    );
     expect(console.log).toHaveBeenCalledWith('AppUpgradeLauncher: Missing Android downloadUrl');
   });
 
   it('a package waiting for the install permission is reused without downloading, at 100 %', async () => {
     const { install, launcher } = setup();
     install.answers.push('need_install_permission');
-    expect(await launcher.downloadAndInstall(info(), () => undefined)).toBe(AppUpgradeNeedInstallPermission);
+    expect(await launcher.downloadAndInstall(info(), () => undefined)).toBe(
+      AppUpgradeNeedInstallPermission,
+    );
     const pending = await AppInfoStorage.getPendingApkInstall();
-    expect(pending).toEqual({ file_path: path.join(directory, 'quarn-2.0.0-20.apk'), version_code: 20, version_name: '2.0.0' });
+    expect(pending).toEqual({
+      file_path: path.join(directory, 'quarn-2.0.0-20.apk'),
+      version_code: 20,
+      version_name: '2.0.0',
+    });
 
-    const downloads = server.faults.requests.filter((r) => r.path.startsWith('/apps/packages/')).length;
+    const downloads = server.faults.requests.filter((r) =>
+      r.path.startsWith('/apps/packages/'),
+    ).length;
     const reports: AppUpgradeDownloadProgress[] = [];
-    expect(await launcher.downloadAndInstall(info(), (p) => reports.push(p))).toBe(AppUpgradeInstalled);
-    expect(server.faults.requests.filter((r) => r.path.startsWith('/apps/packages/'))).toHaveLength(downloads);
+    expect(await launcher.downloadAndInstall(info(), (p) => reports.push(p))).toBe(
+      AppUpgradeInstalled,
+    );
+    expect(server.faults.requests.filter((r) => r.path.startsWith('/apps/packages/'))).toHaveLength(
+      downloads,
+    );
     expect(reports.map((r) => r.progressText)).toEqual(['正在下载更新包... 100%']);
   });
 
@@ -338,7 +399,9 @@ describe('download and install', () => {
     const { install, launcher } = setup();
     install.answers.push(new Error('channel closed'));
     expect(await launcher.downloadAndInstall(info(), () => undefined)).toBe(AppUpgradeFailed);
-    expect(console.log).toHaveBeenCalledWith('AppUpgradeLauncher: installApk channel error: channel closed');
+    expect(console.log).toHaveBeenCalledWith(
+      'AppUpgradeLauncher: installApk channel error: channel closed',
+    );
     expect(await AppInfoStorage.getPendingApkInstall()).not.toBeNull();
   });
 
@@ -362,7 +425,13 @@ describe('download and install', () => {
   });
 
   it('the whole path: the update action of the dialog downloads from the version file', async () => {
-    await putVersionFile(versionFile({ versionName: '2.0.0', versionCode: 20, downloadUrl: packageUrl('?size=300000') }));
+    await putVersionFile(
+      versionFile({
+        versionName: '2.0.0',
+        versionCode: 20,
+        downloadUrl: packageUrl('?size=300000'),
+      }),
+    );
     const { service, dialogs, install } = setup();
     await service.checkAppUpgrade();
     expect(await dialogs[0].onUpdate(() => undefined)).toBe(AppUpgradeInstalled);
@@ -371,6 +440,8 @@ describe('download and install', () => {
 
   it('the download response must begin within its limit', async () => {
     server.fault({ path: '/apps/packages/*', delayMs: 400, status: 200, body: 'late' });
-    await expect(openHttpDownload({ url: packageUrl(), responseTimeoutMs: 100 })).rejects.toThrow('timed out after 100 ms');
+    await expect(openHttpDownload({ url: packageUrl(), responseTimeoutMs: 100 })).rejects.toThrow(
+      'timed out after 100 ms',
+    );
   });
 });

@@ -14,6 +14,8 @@ import {
   type AppUpgradeProgressCallback,
 } from './app_upgrade_models';
 
+type UpgradeDialogModule = typeof import('@/core/widgets/app_upgrade_dialog');
+
 export {
   APP_VERSION_FILE_PATH,
   appVersionFileUrl,
@@ -40,7 +42,9 @@ export interface AppUpgradeDialogRequest {
 }
 
 /** Shows the dialog: true (installed), false (declined) or undefined (closed otherwise, or not shown). */
-export type AppUpgradeDialogShow = (request: AppUpgradeDialogRequest) => Promise<boolean | undefined>;
+export type AppUpgradeDialogShow = (
+  request: AppUpgradeDialogRequest,
+) => Promise<boolean | undefined>;
 
 /** The bookkeeping of the checks in the device preferences. */
 export interface UpgradeCheckStore {
@@ -60,7 +64,7 @@ export interface AppUpgradeServiceDeps {
 function defaultDialog(): AppUpgradeDialogShow {
   // Required here so that the service stays free of the view toolkit.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const widgets = require('@/core/widgets/app_upgrade_dialog') as typeof import('@/core/widgets/app_upgrade_dialog');
+  const widgets = require('@/core/widgets/app_upgrade_dialog') as UpgradeDialogModule;
   return (request) => widgets.AppUpgradeDialog.show(request);
 }
 
@@ -118,7 +122,9 @@ export class AppUpgradeService {
 
   private async _shouldRunAutoUpgradeCheck(): Promise<boolean> {
     const last = await this._storage.getLastAutoUpgradeCheckAt();
-    return last === null || this._now().getTime() - last.getTime() >= AUTO_UPGRADE_CHECK_INTERVAL_MS;
+    return (
+      last === null || this._now().getTime() - last.getTime() >= AUTO_UPGRADE_CHECK_INTERVAL_MS
+    );
   }
 
   private async _checkAppUpgrade(options: CheckOptions = {}): Promise<AppUpgradeCheckResult> {
@@ -157,7 +163,8 @@ export class AppUpgradeService {
       if (info.forceUpdate) {
         console.log('AppUpgradeService: Force update required');
         const answer = await this._showDialog(request);
-        if (answer === false) console.log('AppUpgradeService: User refused force update, exiting app');
+        if (answer === false)
+          console.log('AppUpgradeService: User refused force update, exiting app');
         return { canContinue: false, status: AppUpgradeCheckStatus.updateAvailable };
       }
       const answer = await this._showDialog(request);
@@ -197,6 +204,8 @@ export function checkAppUpgradeOnAppResume(): Promise<void> {
   return new AppUpgradeService().checkAppUpgradeOnAppResume();
 }
 
-export function checkAppUpgradeManually(feedbackContext: FeedbackContext): Promise<AppUpgradeCheckStatus> {
+export function checkAppUpgradeManually(
+  feedbackContext: FeedbackContext,
+): Promise<AppUpgradeCheckStatus> {
   return new AppUpgradeService().checkAppUpgradeManually(feedbackContext);
 }

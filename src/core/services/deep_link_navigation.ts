@@ -1,6 +1,9 @@
 import { errorText } from '@/core/errors/error_text';
+import type { RouterDeepLinkSource } from '@/routing/deep_link_routing';
 
 import type { DeepLinkService } from './deep_link_service';
+
+type RootNavigatorModule = typeof import('@/routing/root_navigator');
 
 /** The router operations deep links use. */
 export interface DeepLinkRouter {
@@ -20,9 +23,25 @@ function addressOf(link: string): string | null {
 }
 
 /**
- * Wires the deep-link service to the router: later links replace the current
- * stack; the launch link becomes the first location, or, when the router is
- * already up and still on the screen it started with, replaces it.
+ * The deep-link service as the router reads it when it is built: the launch
+ * link (handed out once), its checked route path, and the callback for
+ * later links.
+ */
+export function routerDeepLinkSourceFor(service: DeepLinkService): RouterDeepLinkSource {
+  return {
+    pendingInitialLink: () => service.takePendingInitialLink(),
+    toRoutePath: (link) => service.routePathForLink(link),
+    setLinkCallback: (callback) => {
+      service.onLink = callback;
+    },
+  };
+}
+
+/**
+ * Wires the deep-link service to the running router: later links replace the
+ * current stack; a launch link that becomes known only after the router was
+ * built replaces the screen it started on (the splash, or on the web build
+ * the page of the address itself).
  */
 export function connectDeepLinksToRouter(service: DeepLinkService, router: DeepLinkRouter): void {
   service.onLink = (path) => {
@@ -35,8 +54,10 @@ export function connectDeepLinksToRouter(service: DeepLinkService, router: DeepL
     });
   };
 
-  const openInitialLink = (link: string) => {
-    const path = service.initialRoutePath();
+  const openInitialLink = () => {
+    const link = service.takePendingInitialLink();
+    if (link === null) return;
+    const path = service.routePathForLink(link);
     if (path === null) return;
     queueMicrotask(() => {
       try {
@@ -55,14 +76,14 @@ export function connectDeepLinksToRouter(service: DeepLinkService, router: DeepL
   };
 
   service.onInitialLink = openInitialLink;
-  if (service.initialLink !== null) openInitialLink(service.initialLink);
+  if (service.initialLink !== null) openInitialLink();
 }
 
 /** The app's router. */
 export function rootDeepLinkRouter(): DeepLinkRouter {
   // Required here so that the service stays free of the navigation toolkit.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const navigation = require('@/routing/root_navigator') as typeof import('@/routing/root_navigator');
+  const navigation = require('@/routing/root_navigator') as RootNavigatorModule;
   return {
     isReady: () => navigation.rootNavigatorKey.isReady(),
     currentLocation: () => navigation.currentLocation(),

@@ -1,6 +1,12 @@
 import { SimulatedAppLinks } from '@/platform/app_links/app_links.simulated';
 
-import { connectDeepLinksToRouter, type DeepLinkRouter } from './deep_link_navigation';
+import { pendingInitialLinkPath } from '@/routing/deep_link_routing';
+
+import {
+  connectDeepLinksToRouter,
+  routerDeepLinkSourceFor,
+  type DeepLinkRouter,
+} from './deep_link_navigation';
 import { convertToRoutePath, DeepLinkService } from './deep_link_service';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -49,11 +55,21 @@ function setup(initialLink: string | null | Error = null, domain = 'quarn.exampl
 
 describe('DeepLinkService', () => {
   it.each([
-    ['a subdomain, compared in lower case', 'https://a.example/route/1', 'Example', ['/explore/route/1']],
+    [
+      'a subdomain, compared in lower case',
+      'https://a.example/route/1',
+      'Example',
+      ['/explore/route/1'],
+    ],
     ['the domain itself', 'https://quarn.example/post/2', 'quarn.example', ['/post/2']],
     ['www. and the domain', 'https://www.quarn.example/post/2', 'quarn.example', ['/post/2']],
     ['another domain', 'https://evil.test/post/2', 'quarn.example', []],
-    ['a host that only ends like the domain', 'https://notquarn.example/post/2', 'quarn.example', []],
+    [
+      'a host that only ends like the domain',
+      'https://notquarn.example/post/2',
+      'quarn.example',
+      [],
+    ],
     ['no domain configured', 'https://quarn.example/post/2', '', []],
     ['the custom scheme whatever the domain', 'quarn://post/2', '', ['/post/2']],
     ['an unsupported scheme', 'http://quarn.example/post/2', 'quarn.example', []],
@@ -81,8 +97,10 @@ describe('DeepLinkService', () => {
     await service.initialize();
     await flush();
     expect(service.initialLink).toBe('https://evil.test/post/7');
-    expect(service.initialRoutePath()).toBeNull();
-    expect(console.log).toHaveBeenCalledWith('DeepLinkService: Domain mismatch. Expected: quarn.example, Got: evil.test');
+    expect(service.routePathForLink(service.initialLink!)).toBeNull();
+    expect(console.log).toHaveBeenCalledWith(
+      'DeepLinkService: Domain mismatch. Expected: quarn.example, Got: evil.test',
+    );
   });
 
   it('survives a failing launch-link request and stream errors', async () => {
@@ -93,8 +111,12 @@ describe('DeepLinkService', () => {
     source.receive('quarn://messages');
     await flush();
     expect(received).toEqual(['/messages']);
-    expect(console.log).toHaveBeenCalledWith('DeepLinkService: Error getting initial link: no activity');
-    expect(console.log).toHaveBeenCalledWith('DeepLinkService: Error listening to links: stream broke');
+    expect(console.log).toHaveBeenCalledWith(
+      'DeepLinkService: Error getting initial link: no activity',
+    );
+    expect(console.log).toHaveBeenCalledWith(
+      'DeepLinkService: Error listening to links: stream broke',
+    );
   });
 
   it('handles later links in order, each after the step that delivered it', async () => {
@@ -178,5 +200,26 @@ describe('connectDeepLinksToRouter', () => {
     source.receive('https://quarn.example/gym/5');
     await flush();
     expect(router.visited).toEqual(['/explore/gym/5']);
+  });
+
+  it('a router built while the launch link is known starts there, and only the first one', async () => {
+    const { service } = setup('quarn://gym/3');
+    await service.initialize();
+    await flush();
+    const source = routerDeepLinkSourceFor(service);
+    expect(pendingInitialLinkPath(source)).toBe('/explore/gym/3');
+    expect(pendingInitialLinkPath(source)).toBeNull();
+    // Already taken: the running router is not sent there again.
+    const router = new FakeRouter();
+    connectDeepLinksToRouter(service, router);
+    await flush();
+    expect(router.visited).toEqual([]);
+  });
+
+  it('the router reads a launch link of another domain as no path', async () => {
+    const { service } = setup('https://evil.test/gym/3');
+    await service.initialize();
+    await flush();
+    expect(pendingInitialLinkPath(routerDeepLinkSourceFor(service))).toBeNull();
   });
 });

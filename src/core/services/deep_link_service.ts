@@ -49,7 +49,9 @@ const SHELL_ALIASES = [compilePattern('/gym/:id'), compilePattern('/route/:id')]
 
 function onRouteTable(path: string): string {
   const { segments } = parseLocation(path);
-  return SHELL_ALIASES.some((alias) => matchSegments(alias, segments) !== null) ? `${EXPLORE_PATH}${path}` : path;
+  return SHELL_ALIASES.some((alias) => matchSegments(alias, segments) !== null)
+    ? `${EXPLORE_PATH}${path}`
+    : path;
 }
 
 /**
@@ -95,6 +97,7 @@ export class DeepLinkService {
   /** Told once when the launch link is known (the router's first location). */
   onInitialLink: ((link: string) => void) | null = null;
   private _subscription: Unsubscribe | null = null;
+  private _initialLinkTaken = false;
 
   constructor(
     private readonly _source: AppLinkSource,
@@ -112,7 +115,8 @@ export class DeepLinkService {
           console.log(`DeepLinkService: Initial link: ${link}`);
           this.onInitialLink?.(link);
         },
-        (error: unknown) => console.log(`DeepLinkService: Error getting initial link: ${errorText(error)}`),
+        (error: unknown) =>
+          console.log(`DeepLinkService: Error getting initial link: ${errorText(error)}`),
       );
       this._subscription = this._source.listen(
         (link) => {
@@ -129,11 +133,19 @@ export class DeepLinkService {
     }
   }
 
-  /** The route path of the launch link, when it passes the check; null otherwise. */
-  initialRoutePath(): string | null {
-    const link = this.initialLink;
-    if (link === null || !this._isAcceptedLink(link)) return null;
-    return convertToRoutePath(link);
+  /**
+   * The launch link for the router's first location, handed out once: a
+   * router built again later (an environment switch) starts on the splash.
+   */
+  takePendingInitialLink(): string | null {
+    if (this._initialLinkTaken || this.initialLink === null) return null;
+    this._initialLinkTaken = true;
+    return this.initialLink;
+  }
+
+  /** The route path of a link that passes the scheme and domain check (the launch link too); null otherwise. */
+  routePathForLink(link: string): string | null {
+    return this._isAcceptedLink(link) ? convertToRoutePath(link) : null;
   }
 
   convertToRoutePath(link: string): string | null {

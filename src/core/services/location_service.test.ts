@@ -4,7 +4,12 @@ import { Container } from '@/core/di/container';
 import { SimulatedLocation } from '@/platform/location/location.simulated';
 import { setLocationPlatform } from '@/platform/location';
 
-import { AmapLocationConfig, LocationService, ONE_SHOT_LOCATION_OPTIONS, UserLocation } from './location_service';
+import {
+  AmapLocationConfig,
+  LocationService,
+  ONE_SHOT_LOCATION_OPTIONS,
+  UserLocation,
+} from './location_service';
 import { locationServiceProvider } from './location_service_contract';
 
 const START = new Date('2025-05-01T08:00:00Z');
@@ -39,7 +44,10 @@ describe('AmapLocationConfig', () => {
   it('prepares once with the trimmed Android key, agrees to the privacy terms once, in that order', async () => {
     RuntimeConfig.instance.setEnvironmentValues(new Map([['AMAP_ANDROID_KEY', ' android-key ']]));
     const { platform } = setup();
-    await Promise.all([AmapLocationConfig.ensureSdkConfigured(), AmapLocationConfig.ensurePrivacyAgreed()]);
+    await Promise.all([
+      AmapLocationConfig.ensureSdkConfigured(),
+      AmapLocationConfig.ensurePrivacyAgreed(),
+    ]);
     await AmapLocationConfig.ensureSdkConfigured();
     expect(platform.sdkCalls).toEqual([
       'updatePrivacyShow(true, true)',
@@ -102,7 +110,11 @@ describe('LocationService permission', () => {
 describe('LocationService fixes', () => {
   it('configures the SDK, takes the first complete result and cleans the client up', async () => {
     const { platform, service } = setup((p) => {
-      p.fix = [{ errorCode: 0 }, { latitude: '31.2', longitude: 121 }, { latitude: 1, longitude: 2 }];
+      p.fix = [
+        { errorCode: 0 },
+        { latitude: '31.2', longitude: 121 },
+        { latitude: 1, longitude: 2 },
+      ];
     });
     const fix = await run(service.getCurrentLocation());
     expect(fix).toBeInstanceOf(UserLocation);
@@ -170,7 +182,10 @@ describe('LocationService fixes', () => {
     const limited = setup((p) => {
       p.permissionStatus = 'limited';
     });
-    expect(await run(limited.service.getLocationForStoreSorting())).toMatchObject({ lat: 31.2304, lng: 121.4737 });
+    expect(await run(limited.service.getLocationForStoreSorting())).toMatchObject({
+      lat: 31.2304,
+      lng: 121.4737,
+    });
   });
 
   it('store sorting logs a time-out and gives none', async () => {

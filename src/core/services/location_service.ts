@@ -190,7 +190,9 @@ export class LocationService implements LocationServiceContract {
   }
 
   /** A fix for a feature the member started; may prompt. */
-  async getCurrentLocation(options: { confirmPermissionUse?: () => Promise<void> } = {}): Promise<UserLocation | null> {
+  async getCurrentLocation(
+    options: { confirmPermissionUse?: () => Promise<void> } = {},
+  ): Promise<UserLocation | null> {
     try {
       if (!(await this.requestPermission(options.confirmPermissionUse))) return null;
       const cached = this._usableCache();
@@ -198,10 +200,14 @@ export class LocationService implements LocationServiceContract {
         console.log(`Using cached location: ${cached.lat}, ${cached.lng}`);
         return cached;
       }
-      const fix = await withLimit<UserLocation | null>(this._fetchLocationFromAmap(), LOCATION_FIX_LIMIT_MS, () => {
-        console.log('Get current position timeout');
-        return null;
-      });
+      const fix = await withLimit<UserLocation | null>(
+        this._fetchLocationFromAmap(),
+        LOCATION_FIX_LIMIT_MS,
+        () => {
+          console.log('Get current position timeout');
+          return null;
+        },
+      );
       if (fix) {
         this._cached = fix;
         console.log(`Got location: ${fix.lat}, ${fix.lng}`);
@@ -216,13 +222,18 @@ export class LocationService implements LocationServiceContract {
 
   /** A fix without any prompt or notice: null unless the switch is on and the permission granted. */
   async getLocationForStoreSorting(): Promise<UserLocation | null> {
-    if (!(await this.isLocationServiceEnabled()) || !(await this.hasLocationPermission())) return null;
+    if (!(await this.isLocationServiceEnabled()) || !(await this.hasLocationPermission()))
+      return null;
     try {
       const cached = this._usableCache();
       if (cached) return cached;
-      const fix = await withLimit<UserLocation | null>(this._fetchLocationFromAmap(), LOCATION_FIX_LIMIT_MS, () => {
-        throw new Error(`Location fix timed out after ${LOCATION_FIX_LIMIT_MS / 1000} s`);
-      });
+      const fix = await withLimit<UserLocation | null>(
+        this._fetchLocationFromAmap(),
+        LOCATION_FIX_LIMIT_MS,
+        () => {
+          throw new Error(`Location fix timed out after ${LOCATION_FIX_LIMIT_MS / 1000} s`);
+        },
+      );
       if (fix) this._cached = fix;
       return fix;
     } catch (error) {
@@ -234,7 +245,9 @@ export class LocationService implements LocationServiceContract {
   private _usableCache(): UserLocation | null {
     const cached = this._cached;
     if (!cached) return null;
-    return this._now().getTime() - cached.receivedAt.getTime() <= LOCATION_CACHE_MAX_AGE_MS ? cached : null;
+    return this._now().getTime() - cached.receivedAt.getTime() <= LOCATION_CACHE_MAX_AGE_MS
+      ? cached
+      : null;
   }
 
   /** One fix from a fresh SDK client: the first complete result, an error result, or null after 12 s. */

@@ -9,6 +9,8 @@ import {
   type MapNavigationPoint,
 } from './map_navigation_service';
 
+type MapSheetModule = typeof import('@/core/widgets/map_navigation_sheet');
+
 /** The choice sheet: the chosen app, or undefined when cancelled. */
 export type MapNavigationSheet = (
   context: FeedbackContext,
@@ -21,7 +23,7 @@ export const OPEN_MAP_FAILED_SNACK_BAR_MS = 4000;
 function defaultSheet(): MapNavigationSheet {
   // Required here so that the coordinator stays free of the view toolkit.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const widgets = require('@/core/widgets/map_navigation_sheet') as typeof import('@/core/widgets/map_navigation_sheet');
+  const widgets = require('@/core/widgets/map_navigation_sheet') as MapSheetModule;
   return widgets.showMapNavigationSheet;
 }
 
@@ -35,7 +37,9 @@ export class MapNavigationCoordinator {
 
   /** The one coordinator of the process. */
   static get instance(): MapNavigationCoordinator {
-    MapNavigationCoordinator._instance ??= new MapNavigationCoordinator(new MapNavigationService(createMapUrlLauncher()));
+    MapNavigationCoordinator._instance ??= new MapNavigationCoordinator(
+      new MapNavigationService(createMapUrlLauncher()),
+    );
     return MapNavigationCoordinator._instance;
   }
 
@@ -58,6 +62,7 @@ export class MapNavigationCoordinator {
     }
     if (launched) return;
     const webOpened = await this._service.openWebFallback(point);
-    if (!webOpened && context.mounted) context.showSnackBar(OPEN_MAP_FAILED_TEXT, OPEN_MAP_FAILED_SNACK_BAR_MS);
+    if (!webOpened && context.mounted)
+      context.showSnackBar(OPEN_MAP_FAILED_TEXT, OPEN_MAP_FAILED_SNACK_BAR_MS);
   }
 }

@@ -15,19 +15,33 @@ import {
 } from './map_navigation_service';
 import { MobileMapUrlLauncher } from './map_url_launcher';
 
-const gym: MapNavigationPoint = { latitude: 39.908823, longitude: 116.39747, name: '岩馆 One', address: '北京市东城区' };
+const gym: MapNavigationPoint = {
+  latitude: 39.908823,
+  longitude: 116.39747,
+  name: '岩馆 One',
+  address: '北京市东城区',
+};
 
 describe('MapCoord.toBd09', () => {
   it('converts the reference point', () => {
     const bd = new MapCoord(39.908823, 116.39747).toBd09();
-    expect([formatCoord(bd.latitude), formatCoord(bd.longitude)]).toEqual(['39.915166', '116.403843']);
+    expect([formatCoord(bd.latitude), formatCoord(bd.longitude)]).toEqual([
+      '39.915166',
+      '116.403843',
+    ]);
   });
 });
 
 describe('URI builders', () => {
   it.each<[MapNavigationApp, string]>([
-    ['amap', 'androidamap://viewMap?sourceApplication=quarn&poiname=%E5%B2%A9%E9%A6%86+One&lat=39.908823&lon=116.397470&dev=0'],
-    ['tencent', 'qqmap://map/marker?marker=coord:39.908823,116.397470;title:%E5%B2%A9%E9%A6%86%20One'],
+    [
+      'amap',
+      'androidamap://viewMap?sourceApplication=quarn&poiname=%E5%B2%A9%E9%A6%86+One&lat=39.908823&lon=116.397470&dev=0',
+    ],
+    [
+      'tencent',
+      'qqmap://map/marker?marker=coord:39.908823,116.397470;title:%E5%B2%A9%E9%A6%86%20One',
+    ],
     ['baidu', 'baidumap://map/marker?location=39.915166,116.403843&title=%E5%B2%A9%E9%A6%86%20One'],
     ['appleMaps', 'https://maps.apple.com/?ll=39.908823,116.397470&q=%E5%B2%A9%E9%A6%86%20One'],
   ])('%s', (app, uri) => {
@@ -61,7 +75,9 @@ function setup(configure: (platform: SimulatedMapApps) => void = () => undefined
   const platform = new SimulatedMapApps();
   configure(platform);
   const service = new MapNavigationService(new MobileMapUrlLauncher(platform, platform));
-  const sheet = jest.fn<ReturnType<MapNavigationSheet>, Parameters<MapNavigationSheet>>(async () => undefined);
+  const sheet = jest.fn<ReturnType<MapNavigationSheet>, Parameters<MapNavigationSheet>>(
+    async () => undefined,
+  );
   const coordinator = new MapNavigationCoordinator(service, () => sheet);
   const context = { mounted: true, showSnackBar: jest.fn() };
   return { platform, service, sheet, coordinator, context };
@@ -76,17 +92,26 @@ describe('detection', () => {
   });
 
   it.each([
-    ['a platform error', new PlatformChannelError('quarn_app/map_navigation', 'installedChineseMapApps', 'x', 'no')],
+    [
+      'a platform error',
+      new PlatformChannelError('quarn_app/map_navigation', 'installedChineseMapApps', 'x', 'no'),
+    ],
     ['no answer', null],
   ])('falls back to the URL launcher on %s', async (_case, answer) => {
     const { platform, service } = setup((p) => {
       p.installedAnswer = answer;
       p.openablePrefixes = ['qqmap:', 'baidumap:'];
     });
-    expect(await service.detectInstalledChineseApps({ ...gym, latitude: 39, name: ' 岩馆 ' })).toEqual(['tencent', 'baidu']);
+    expect(
+      await service.detectInstalledChineseApps({ ...gym, latitude: 39, name: ' 岩馆 ' }),
+    ).toEqual(['tencent', 'baidu']);
     expect(platform.canLaunchQueries[0]).toMatch(/^androidamap:\/\/viewMap\?/);
-    expect(platform.canLaunchQueries[1]).toBe('qqmap://map/marker?marker=coord:39.0,116.39747;title:%E5%B2%A9%E9%A6%86');
-    expect(platform.canLaunchQueries[2]).toMatch(/^baidumap:\/\/map\/marker\?location=39\.00\d+,116\.40\d+&title=%E5%B2%A9%E9%A6%86$/);
+    expect(platform.canLaunchQueries[1]).toBe(
+      'qqmap://map/marker?marker=coord:39.0,116.39747;title:%E5%B2%A9%E9%A6%86',
+    );
+    expect(platform.canLaunchQueries[2]).toMatch(
+      /^baidumap:\/\/map\/marker\?location=39\.00\d+,116\.40\d+&title=%E5%B2%A9%E9%A6%86$/,
+    );
   });
 
   it('passes other errors on', async () => {
@@ -110,7 +135,9 @@ describe('MapNavigationCoordinator.open', () => {
       p.installedAnswer = ['baidu'];
     });
     await coordinator.open(context, gym);
-    expect(platform.channelLaunches).toEqual([{ uri: buildNativeLaunchUriString('baidu', gym), app: 'baidu' }]);
+    expect(platform.channelLaunches).toEqual([
+      { uri: buildNativeLaunchUriString('baidu', gym), app: 'baidu' },
+    ]);
     expect(platform.externalLaunches).toEqual([]);
   });
 
@@ -141,7 +168,12 @@ describe('MapNavigationCoordinator.open', () => {
   it('a channel error launches the same URI through the URL launcher', async () => {
     const { platform, coordinator, context } = setup((p) => {
       p.installedAnswer = ['amap'];
-      p.launchAnswer = new PlatformChannelError('quarn_app/map_navigation', 'launchMapUri', 'x', 'no');
+      p.launchAnswer = new PlatformChannelError(
+        'quarn_app/map_navigation',
+        'launchMapUri',
+        'x',
+        'no',
+      );
       p.openablePrefixes = ['androidamap:'];
     });
     await coordinator.open(context, gym);

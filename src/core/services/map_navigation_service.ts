@@ -11,7 +11,12 @@ export interface MapNavigationPoint {
   readonly address: string;
 }
 
-export const MapNavigationApp = { amap: 'amap', tencent: 'tencent', baidu: 'baidu', appleMaps: 'appleMaps' } as const;
+export const MapNavigationApp = {
+  amap: 'amap',
+  tencent: 'tencent',
+  baidu: 'baidu',
+  appleMaps: 'appleMaps',
+} as const;
 export type MapNavigationApp = (typeof MapNavigationApp)[keyof typeof MapNavigationApp];
 
 /** The three Chinese map apps, in detection order. */
@@ -46,7 +51,11 @@ export const mapAppSchemes: Readonly<Partial<Record<MapNavigationApp, string>>> 
 export const APPLE_MAPS_WEB_URL = 'https://maps.apple.com/';
 export const AMAP_WEB_MARKER_URL = 'https://uri.amap.com/marker';
 
-export const MapNavigationFlow = { openDirect: 'openDirect', openWebDirect: 'openWebDirect', showPicker: 'showPicker' } as const;
+export const MapNavigationFlow = {
+  openDirect: 'openDirect',
+  openWebDirect: 'openWebDirect',
+  showPicker: 'showPicker',
+} as const;
 export type MapNavigationFlow = (typeof MapNavigationFlow)[keyof typeof MapNavigationFlow];
 
 export function resolveMapNavigationFlow(apps: readonly MapNavigationApp[]): MapNavigationFlow {
@@ -73,7 +82,10 @@ function bd09Of(point: MapNavigationPoint): MapCoord {
 }
 
 /** The native URI that shows the point in the app. */
-export function buildNativeLaunchUriString(app: MapNavigationApp, point: MapNavigationPoint): string {
+export function buildNativeLaunchUriString(
+  app: MapNavigationApp,
+  point: MapNavigationPoint,
+): string {
   const lat = formatCoord(point.latitude);
   const lng = formatCoord(point.longitude);
   const name = resolvePoiName(point);

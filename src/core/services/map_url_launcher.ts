@@ -96,7 +96,8 @@ export class MobileMapUrlLauncher implements MapUrlLauncher {
 
   async launchMapApp(app: MapNavigationApp, uri: string): Promise<boolean> {
     const key = mapNavigationChannelKeys[app];
-    if (app === MapNavigationApp.appleMaps || key === undefined) return this._urls.launchExternal(uri);
+    if (app === MapNavigationApp.appleMaps || key === undefined)
+      return this._urls.launchExternal(uri);
     try {
       return (await this._channel.launchMapUri({ uri, app: key })) === true;
     } catch (error) {

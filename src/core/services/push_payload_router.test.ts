@@ -4,11 +4,21 @@ describe('resolvePushRoute', () => {
   it.each([
     [
       'nested JSON text under data with a blank in the employee user id',
-      { data: JSON.stringify({ source: 'admin_notifications', notification_id: '77', employee_user_id: 'e 7' }) },
+      {
+        data: JSON.stringify({
+          source: 'admin_notifications',
+          notification_id: '77',
+          employee_user_id: 'e 7',
+        }),
+      },
       '/employee-notifications/77?employeeUserId=e+7',
     ],
     ['only a staff-notification type', { type: 'admin-notification' }, '/employee-notifications'],
-    ['table marker with a camelCase id', { table: 'admin_notifications', adminNotificationId: '5' }, '/employee-notifications/5'],
+    [
+      'table marker with a camelCase id',
+      { table: 'admin_notifications', adminNotificationId: '5' },
+      '/employee-notifications/5',
+    ],
     [
       'a route below the notification pages with a query of its own',
       { route: '/employee-notifications/5?x=1', employeeUserId: 'u1' },
@@ -19,12 +29,28 @@ describe('resolvePushRoute', () => {
       { route: '/employee-notifications/5?employeeUserId=a', employeeUserId: 'b' },
       '/employee-notifications/5?employeeUserId=a',
     ],
-    ['an id that is not a path segment is encoded', { source: 'admin-notifications', notificationId: 'a/b' }, '/employee-notifications/a%2Fb'],
+    [
+      'an id that is not a path segment is encoded',
+      { source: 'admin-notifications', notificationId: 'a/b' },
+      '/employee-notifications/a%2Fb',
+    ],
     ['a notification id without a staff marker', { notificationId: '9' }, null],
-    ['a route of another page', { route: '/profile', source: 'admin_notifications' }, '/employee-notifications'],
+    [
+      'a route of another page',
+      { route: '/profile', source: 'admin_notifications' },
+      '/employee-notifications',
+    ],
     ['another page without a marker', { route: '/profile' }, null],
-    ['a route that only starts like the notification pages', { route: '/employee-notificationsX' }, null],
-    ['numbers do not count as ids', { source: 'admin_notifications', notification_id: 77, employee_user_id: 3 }, '/employee-notifications'],
+    [
+      'a route that only starts like the notification pages',
+      { route: '/employee-notificationsX' },
+      null,
+    ],
+    [
+      'numbers do not count as ids',
+      { source: 'admin_notifications', notification_id: 77, employee_user_id: 3 },
+      '/employee-notifications',
+    ],
     ['a text that is not JSON', 'not json', null],
     ['a list', ['admin_notifications'], null],
   ])('%s', (_name, payload, expected) => {
@@ -34,7 +60,11 @@ describe('resolvePushRoute', () => {
 
 describe('extractPushMap', () => {
   it('reads JSON text whose payload key again holds JSON text, nested entries winning', () => {
-    const inner = JSON.stringify({ source: 'admin_notifications', notification_id: '3', title: 'inner' });
+    const inner = JSON.stringify({
+      source: 'admin_notifications',
+      notification_id: '3',
+      title: 'inner',
+    });
     const outer = JSON.stringify({ title: 'outer', payload: inner });
     expect(extractPushMap(outer)).toEqual({
       title: 'inner',
@@ -46,7 +76,9 @@ describe('extractPushMap', () => {
   });
 
   it('takes the first of payload, payloadStr, data, extra that is a map', () => {
-    expect(extractPushMap({ payload: 'plain text', data: { a: 1 }, extra: { a: 2 } })).toMatchObject({ a: 1 });
+    expect(
+      extractPushMap({ payload: 'plain text', data: { a: 1 }, extra: { a: 2 } }),
+    ).toMatchObject({ a: 1 });
   });
 
   it('an empty map has no navigable payload', () => {

@@ -10,8 +10,18 @@ import { routeTable } from '@/routing/route_table';
 export type PushMap = Record<string, unknown>;
 
 const NESTED_PAYLOAD_KEYS = ['payload', 'payloadStr', 'data', 'extra'] as const;
-const NOTIFICATION_ID_KEYS = ['admin_notification_id', 'adminNotificationId', 'notification_id', 'notificationId'] as const;
-const EMPLOYEE_USER_ID_KEYS = ['employee_user_id', 'employeeUserId', 'notification_user_id', 'notificationUserId'] as const;
+const NOTIFICATION_ID_KEYS = [
+  'admin_notification_id',
+  'adminNotificationId',
+  'notification_id',
+  'notificationId',
+] as const;
+const EMPLOYEE_USER_ID_KEYS = [
+  'employee_user_id',
+  'employeeUserId',
+  'notification_user_id',
+  'notificationUserId',
+] as const;
 
 export const EMPLOYEE_NOTIFICATIONS_PATH = '/employee-notifications';
 
@@ -97,7 +107,10 @@ export function resolvePushRoute(payload: unknown): string | null {
   if (route !== null && route.startsWith(EMPLOYEE_NOTIFICATIONS_PATH)) {
     path = withEmployeeUserId(route, map);
   } else if (notificationId !== null && isAdminNotificationPayload(map)) {
-    path = withEmployeeUserId(`${EMPLOYEE_NOTIFICATIONS_PATH}/${encodeURIComponent(notificationId)}`, map);
+    path = withEmployeeUserId(
+      `${EMPLOYEE_NOTIFICATIONS_PATH}/${encodeURIComponent(notificationId)}`,
+      map,
+    );
   } else if (isAdminNotificationPayload(map)) {
     path = EMPLOYEE_NOTIFICATIONS_PATH;
   }

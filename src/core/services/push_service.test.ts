@@ -9,7 +9,8 @@ class FakeAuth implements PushAuthSource {
   user: JsonObject | null = null;
   private readonly _stream = new BroadcastStream<AuthStateChange>('FakeAuth');
   currentUser = async () => this.user;
-  onAuthStateChange = (listener: (change: AuthStateChange) => void) => this._stream.listen(listener);
+  onAuthStateChange = (listener: (change: AuthStateChange) => void) =>
+    this._stream.listen(listener);
   emit(event: AuthEventType, user: JsonObject | null = null) {
     this._stream.add(new AuthStateChange(event, user));
   }
@@ -56,7 +57,10 @@ function setup(options: { user?: JsonObject | null; granted?: boolean; ready?: b
 const calls = (sdk: SimulatedGetuiPush) => sdk.aliasCalls.map((c) => `${c.method}:${c.alias}`);
 
 beforeEach(() => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'], now: new Date('2025-05-01T08:00:00Z') });
+  jest.useFakeTimers({
+    doNotFake: ['queueMicrotask', 'nextTick'],
+    now: new Date('2025-05-01T08:00:00Z'),
+  });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -71,7 +75,11 @@ describe('PushService start', () => {
     await service.initialize(auth);
     await service.initialize(auth);
     expect(sdk.calls.filter((c) => c.method === 'startSdk')).toHaveLength(1);
-    expect(sdk.lastAliasCall).toEqual({ method: 'bindAlias', alias: '13800000000', sn: String(Date.now()) });
+    expect(sdk.lastAliasCall).toEqual({
+      method: 'bindAlias',
+      alias: '13800000000',
+      sn: String(Date.now()),
+    });
     expect(service.initialized).toBe(true);
   });
 
@@ -198,7 +206,9 @@ describe('PushService alias state machine', () => {
     sdk.emit('onAliasResult', 'garbage');
     expect(calls(sdk)).toEqual(['bindAlias:A', 'unbindAlias:A']);
     expect(service.currentAlias).toBe('A');
-    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('alias result has no tracked operation, sn=' + sn));
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringContaining('alias result has no tracked operation, sn=' + sn),
+    );
   });
 
   it('results arriving in the same millisecond as the next request are still told apart', async () => {
@@ -226,7 +236,9 @@ describe('PushService alias state machine', () => {
 });
 
 describe('PushService notification taps', () => {
-  const staffPayload = { payload: JSON.stringify({ source: 'admin_notifications', notification_id: '77' }) };
+  const staffPayload = {
+    payload: JSON.stringify({ source: 'admin_notifications', notification_id: '77' }),
+  };
 
   it('opens the route of a tapped notification and nothing for arrivals and pass-through payloads', async () => {
     const { sdk, auth, service, navigator } = setup();
@@ -271,7 +283,9 @@ describe('PushService notification taps', () => {
     sdk.emit('onNotificationMessageClicked', {});
     sdk.emit('onNotificationMessageClicked', { notificationId: '9' });
     expect(navigator.pushed).toEqual([]);
-    expect(console.log).toHaveBeenCalledWith('Getui push ignored because payload is empty or unsupported: {}');
+    expect(console.log).toHaveBeenCalledWith(
+      'Getui push ignored because payload is empty or unsupported: {}',
+    );
     expect(console.log).toHaveBeenCalledWith(
       'Getui push ignored because no supported route was resolved: {"notificationId":"9"}',
     );

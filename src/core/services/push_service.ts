@@ -12,6 +12,9 @@ import type { AuthStateChange } from './auth_service';
 import type { Unsubscribe } from './broadcast_stream';
 import { extractPushMap, resolvePushRoute, stringValue } from './push_payload_router';
 
+type PermissionsModule = typeof import('@/core/permissions');
+type RootNavigatorModule = typeof import('@/routing/root_navigator');
+
 /** What the push service needs of the member auth service. */
 export interface PushAuthSource {
   currentUser(): Promise<JsonObject | null>;
@@ -130,7 +133,8 @@ export class PushService {
   }
 
   private _registerEventHandlers(): void {
-    const logOnly = (prefix: string) => (payload: unknown) => console.log(`${prefix}${textOf(payload)}`);
+    const logOnly = (prefix: string) => (payload: unknown) =>
+      console.log(`${prefix}${textOf(payload)}`);
     const handlers: Record<GetuiEventName, (payload: unknown) => void> = {
       onReceiveClientId: logOnly('Getui clientId: '),
       onRegisterDeviceToken: logOnly('Getui device token: '),
@@ -214,7 +218,8 @@ export class PushService {
     const desired = this._desiredAlias;
     const current = this._currentAlias;
     if (desired === null) {
-      if (current === null) console.log('PushService: no desired alias and nothing is currently bound');
+      if (current === null)
+        console.log('PushService: no desired alias and nothing is currently bound');
       else this._requestUnbind(current);
       return;
     }
@@ -279,20 +284,30 @@ export class PushService {
     const operation = sn === null ? undefined : this._operations.get(sn);
     if (sn !== null) this._operations.delete(sn);
     if (!operation) {
-      console.log(`PushService: alias result has no tracked operation, sn=${textOf(sn)} data=${textOf(map)}`);
+      console.log(
+        `PushService: alias result has no tracked operation, sn=${textOf(sn)} data=${textOf(map)}`,
+      );
       return;
     }
-    if (operation.type === AliasOperationType.bind) this._handleBindResult(operation.alias, success, code, map);
+    if (operation.type === AliasOperationType.bind)
+      this._handleBindResult(operation.alias, success, code, map);
     else this._handleUnbindResult(operation.alias, success, code, map);
   }
 
-  private _handleBindResult(alias: string, success: boolean, code: unknown, map: Record<string, unknown>): void {
+  private _handleBindResult(
+    alias: string,
+    success: boolean,
+    code: unknown,
+    map: Record<string, unknown>,
+  ): void {
     if (this._pendingBindAlias === alias) this._pendingBindAlias = null;
     if (success) {
       this._currentAlias = alias;
       console.log(`PushService: alias bind succeeded alias=${alias}`);
     } else {
-      console.log(`PushService: alias bind failed alias=${alias} code=${textOf(code)} data=${textOf(map)}`);
+      console.log(
+        `PushService: alias bind failed alias=${alias} code=${textOf(code)} data=${textOf(map)}`,
+      );
       if (this._currentAlias === alias) this._currentAlias = null;
       if (code === RATE_LIMIT_CODE && this._desiredAlias === alias) {
         console.log(`PushService: scheduling alias bind retry for rate limit alias=${alias}`);
@@ -313,7 +328,12 @@ export class PushService {
     this._reconcileAliasState();
   }
 
-  private _handleUnbindResult(alias: string, success: boolean, code: unknown, map: Record<string, unknown>): void {
+  private _handleUnbindResult(
+    alias: string,
+    success: boolean,
+    code: unknown,
+    map: Record<string, unknown>,
+  ): void {
     if (this._pendingUnbindAlias === alias) this._pendingUnbindAlias = null;
     if (success) {
       console.log(`PushService: alias unbind succeeded alias=${alias}`);
@@ -326,10 +346,15 @@ export class PushService {
     this._reconcileAliasState();
   }
 
-  private async _handleAuthStateChange(change: AuthStateChange, authService: PushAuthSource): Promise<void> {
+  private async _handleAuthStateChange(
+    change: AuthStateChange,
+    authService: PushAuthSource,
+  ): Promise<void> {
     switch (change.event) {
       case 'signedOut':
-        console.log(`PushService: received signedOut event, unbinding alias=${textOf(this._currentAlias)}`);
+        console.log(
+          `PushService: received signedOut event, unbinding alias=${textOf(this._currentAlias)}`,
+        );
         this._setDesiredAlias(null);
         return;
       case 'signedIn':
@@ -384,7 +409,7 @@ export class PushService {
 function rootPushNavigator(): PushNavigator {
   // Required here so that the service itself stays free of the navigation toolkit.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const navigation = require('@/routing/root_navigator') as typeof import('@/routing/root_navigator');
+  const navigation = require('@/routing/root_navigator') as RootNavigatorModule;
   return {
     hasCurrentContext: () => navigation.rootNavigatorKey.isReady(),
     push: (path) => navigation.pushTo(path),
@@ -395,14 +420,14 @@ function rootPushNavigator(): PushNavigator {
   };
 }
 
-/**
- * Shows the notification notice before the system asks. Replaced by the
- * permission notices once they are in place (`setPushNotificationNotice`).
- */
-let notificationNotice: () => Promise<void> = async () => undefined;
-
-export function setPushNotificationNotice(show: () => Promise<void>): void {
-  notificationNotice = show;
+/** The notification notice ("通知", "消息提醒") of the permission notices, over the screen shown now. */
+async function showNotificationNotice(): Promise<void> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const permissions = require('@/core/permissions') as PermissionsModule;
+  await permissions.showSensitivePermissionNotice(
+    permissions.alwaysMounted,
+    permissions.notificationPermissionNotice,
+  );
 }
 
 let instance: PushService | null = null;
@@ -415,7 +440,7 @@ export function pushService(): PushService {
       sdk: platform.sdk,
       notificationPermission: platform.notificationPermission,
       navigator: rootPushNavigator(),
-      showNotificationNotice: () => notificationNotice(),
+      showNotificationNotice,
     });
   }
   return instance;

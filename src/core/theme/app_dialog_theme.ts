@@ -28,10 +28,26 @@ export const appDialogSizes = {
 } as const;
 
 export const appDialogType = {
-  title: { fontFamily: fontFamilies.body, fontSize: 18, fontWeight: '600', color: memberColors.text },
+  title: {
+    fontFamily: fontFamilies.body,
+    fontSize: 18,
+    fontWeight: '600',
+    color: memberColors.text,
+  },
   body: { fontFamily: fontFamilies.body, fontSize: 14, lineHeight: 21, color: memberColors.text },
   muted: { fontFamily: fontFamilies.body, fontSize: 13, color: memberColors.muted },
-  forcedNotice: { fontFamily: fontFamilies.body, fontSize: 14, lineHeight: 21, fontWeight: '700', color: memberColors.error },
-  heading: { fontFamily: fontFamilies.body, fontSize: 14, fontWeight: '600', color: memberColors.text },
+  forcedNotice: {
+    fontFamily: fontFamilies.body,
+    fontSize: 14,
+    lineHeight: 21,
+    fontWeight: '700',
+    color: memberColors.error,
+  },
+  heading: {
+    fontFamily: fontFamilies.body,
+    fontSize: 14,
+    fontWeight: '600',
+    color: memberColors.text,
+  },
   snackBar: { fontFamily: fontFamilies.body, fontSize: 14, color: memberSnackBar.text },
 } as const satisfies Record<string, TextStyle>;

@@ -141,7 +141,6 @@ export const memberNavBar = {
 
 /** The create menu sheet of the tab shell. */
 export const memberCreateMenu = {
-  scrim: 'rgba(0,0,0,0.45)',
   recognizeTile: '#EA4D1C',
   checkInTile: '#4299E1',
   tileSize: 44,
@@ -203,7 +202,7 @@ export const memberRouterType = {
   textButton: { fontFamily: fontFamilies.body, fontSize: 15, color: memberColors.muted },
   textButtonAccent: { fontFamily: fontFamilies.body, fontSize: 15, color: memberColors.accent },
   filledButton: { fontFamily: fontFamilies.body, fontSize: 15, fontWeight: '600', color: memberColors.onAccent },
-  snackBar: { fontFamily: fontFamilies.body, fontSize: 14, color: '#FFFFFF' },
+  snackBar: { fontFamily: fontFamilies.body, fontSize: 14, color: memberSnackBar.text },
   message: { fontFamily: fontFamilies.body, fontSize: 15, color: memberColors.text, textAlign: 'center' },
   placeholderTitle: { fontFamily: fontFamilies.body, fontSize: 18, fontWeight: '600', color: memberColors.text },
   placeholderLine: { fontFamily: fontFamilies.body, fontSize: 13, color: memberColors.text },

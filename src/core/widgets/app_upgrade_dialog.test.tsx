@@ -14,7 +14,11 @@ import {
 } from '@/core/services/app_upgrade_models';
 import type { AppUpgradeDialogRequest } from '@/core/services/app_upgrade_service';
 
-import { AppUpgradeDialog, AppUpgradeDialogHost, dismissAppUpgradeDialog } from './app_upgrade_dialog';
+import {
+  AppUpgradeDialog,
+  AppUpgradeDialogHost,
+  dismissAppUpgradeDialog,
+} from './app_upgrade_dialog';
 
 const ready = { isReady: () => true };
 let appStateListeners: ((state: AppStateStatus) => void)[] = [];
@@ -52,7 +56,11 @@ function request(fields: Partial<AppUpgradeDialogRequest> = {}): AppUpgradeDialo
 }
 
 async function open(req: AppUpgradeDialogRequest, exitApp = jest.fn()) {
-  const state: { settled: boolean; answer: boolean | undefined; exitApp: jest.Mock } = { settled: false, answer: undefined, exitApp };
+  const state: { settled: boolean; answer: boolean | undefined; exitApp: jest.Mock } = {
+    settled: false,
+    answer: undefined,
+    exitApp,
+  };
   await act(async () => {
     void AppUpgradeDialog.show(req, { navigatorKey: ready, exitApp }).then((answer) => {
       state.settled = true;
@@ -76,7 +84,9 @@ function deferred<T>() {
 
 describe('AppUpgradeDialog', () => {
   it('shows nothing and answers nothing before the router is up', async () => {
-    expect(await AppUpgradeDialog.show(request(), { navigatorKey: { isReady: () => false } })).toBeUndefined();
+    expect(
+      await AppUpgradeDialog.show(request(), { navigatorKey: { isReady: () => false } }),
+    ).toBeUndefined();
     expect(console.log).toHaveBeenCalledWith('AppUpgradeDialog: No valid context or navigator key');
     expect(screen.queryByTestId('app-upgrade-dialog')).toBeNull();
   });
@@ -96,7 +106,9 @@ describe('AppUpgradeDialog', () => {
 
     const second = await open(request({ releaseNotes: '   ' }));
     expect(screen.queryByText('更新内容')).toBeNull();
-    await fireEvent.press(screen.getByTestId('app-upgrade-barrier', { includeHiddenElements: true }));
+    await fireEvent.press(
+      screen.getByTestId('app-upgrade-barrier', { includeHiddenElements: true }),
+    );
     await act(async () => undefined);
     expect(second).toMatchObject({ settled: true, answer: undefined });
   });
@@ -105,9 +117,13 @@ describe('AppUpgradeDialog', () => {
     const state = await open(request({ isForceUpdate: true }));
     expect(upgradeDialogState.forcedDialogShowing).toBe(true);
     expect(screen.getByText('必须更新')).toBeTruthy();
-    expect(screen.getByText('本次更新十分重要，不更新无法继续使用。请立即更新以继续使用应用。')).toBeTruthy();
+    expect(
+      screen.getByText('本次更新十分重要，不更新无法继续使用。请立即更新以继续使用应用。'),
+    ).toBeTruthy();
     expect(screen.queryByText('稍后提醒')).toBeNull();
-    await fireEvent.press(screen.getByTestId('app-upgrade-barrier', { includeHiddenElements: true }));
+    await fireEvent.press(
+      screen.getByTestId('app-upgrade-barrier', { includeHiddenElements: true }),
+    );
     await act(async () => undefined);
     expect(state.settled).toBe(false);
     await press('退出应用');
@@ -159,10 +175,16 @@ describe('AppUpgradeDialog', () => {
       .fn<Promise<AppUpgradeOutcome>, []>()
       .mockResolvedValueOnce(AppUpgradeFailed)
       .mockResolvedValueOnce(AppUpgradeInstalled);
-    const state = await open(request({ onUpdate: async () => AppUpgradeNeedInstallPermission, onRetryInstall: retry }));
+    const state = await open(
+      request({ onUpdate: async () => AppUpgradeNeedInstallPermission, onRetryInstall: retry }),
+    );
     await press('立即更新');
-    expect(screen.getByText('更新包已下载。请开启「安装未知应用」权限，返回后将自动继续安装。')).toBeTruthy();
-    expect(screen.getByText('更新包已下载。请开启安装权限后返回应用，或点击下方「继续安装」。')).toBeTruthy();
+    expect(
+      screen.getByText('更新包已下载。请开启「安装未知应用」权限，返回后将自动继续安装。'),
+    ).toBeTruthy();
+    expect(
+      screen.getByText('更新包已下载。请开启安装权限后返回应用，或点击下方「继续安装」。'),
+    ).toBeTruthy();
     expect(screen.getByText('继续安装')).toBeTruthy();
 
     // Back without the permission: the silent retry fails, the dialog keeps waiting without a message.
@@ -179,7 +201,9 @@ describe('AppUpgradeDialog', () => {
 
   it('"继续安装" retries with messages', async () => {
     const retry = jest.fn(async () => AppUpgradeFailed);
-    await open(request({ onUpdate: async () => AppUpgradeNeedInstallPermission, onRetryInstall: retry }));
+    await open(
+      request({ onUpdate: async () => AppUpgradeNeedInstallPermission, onRetryInstall: retry }),
+    );
     await press('立即更新');
     await press('继续安装');
     expect(retry).toHaveBeenCalledTimes(1);

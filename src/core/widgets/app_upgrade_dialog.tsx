@@ -1,5 +1,16 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, AppState, Easing, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  AppState,
+  Easing,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 import { create } from 'zustand';
 
@@ -53,7 +64,10 @@ export interface AppUpgradeDialogShowOptions {
 
 /** The upgrade dialog over every screen (its host is mounted at the app root). */
 export const AppUpgradeDialog = {
-  async show(request: AppUpgradeDialogRequest, options: AppUpgradeDialogShowOptions = {}): Promise<boolean | undefined> {
+  async show(
+    request: AppUpgradeDialogRequest,
+    options: AppUpgradeDialogShowOptions = {},
+  ): Promise<boolean | undefined> {
     const navigatorKey = options.navigatorKey ?? rootNavigatorKey;
     if (!navigatorKey.isReady() || mountedHosts === 0) {
       console.log('AppUpgradeDialog: No valid context or navigator key');
@@ -105,7 +119,7 @@ function useNativeDriver(): boolean {
 }
 
 function ProgressBar({ fraction }: { fraction: number | null }) {
-  const position = useRef(new Animated.Value(0)).current;
+  const [position] = useState(() => new Animated.Value(0));
   const nativeDriver = useNativeDriver();
   useEffect(() => {
     if (fraction !== null) return;
@@ -126,7 +140,9 @@ function ProgressBar({ fraction }: { fraction: number | null }) {
       style={styles.track}
       testID="app-upgrade-progress"
       accessibilityRole="progressbar"
-      accessibilityValue={fraction === null ? undefined : { min: 0, max: 100, now: Math.round(fraction * 100) }}
+      accessibilityValue={
+        fraction === null ? undefined : { min: 0, max: 100, now: Math.round(fraction * 100) }
+      }
       onLayout={(e) => setTrackWidth(e.nativeEvent.layout.width)}
     >
       {fraction === null ? (
@@ -148,7 +164,10 @@ function ProgressBar({ fraction }: { fraction: number | null }) {
           ]}
         />
       ) : (
-        <View testID="app-upgrade-progress-determinate" style={[styles.bar, { width: `${fraction * 100}%` }]} />
+        <View
+          testID="app-upgrade-progress-determinate"
+          style={[styles.bar, { width: `${fraction * 100}%` }]}
+        />
       )}
     </View>
   );
@@ -276,7 +295,13 @@ function AppUpgradeDialogBody({ entry }: { entry: DialogEntry }) {
       : UPGRADE_TEXTS.update;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={closeOutside} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={closeOutside}
+      statusBarTranslucent
+    >
       <View style={styles.root}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -290,13 +315,21 @@ function AppUpgradeDialogBody({ entry }: { entry: DialogEntry }) {
             <Text style={[appDialogType.title, styles.title]}>
               {forced ? UPGRADE_TEXTS.forcedTitle : UPGRADE_TEXTS.optionalTitle}
             </Text>
-            <Text style={appDialogType.body}>{`${UPGRADE_TEXTS.currentVersion}${request.currentVersionLabel}`}</Text>
-            <Text style={appDialogType.body}>{`${UPGRADE_TEXTS.latestVersion}${request.latestVersionLabel}`}</Text>
-            <Text style={[forced ? appDialogType.forcedNotice : appDialogType.body, styles.paragraph]}>
+            <Text
+              style={appDialogType.body}
+            >{`${UPGRADE_TEXTS.currentVersion}${request.currentVersionLabel}`}</Text>
+            <Text
+              style={appDialogType.body}
+            >{`${UPGRADE_TEXTS.latestVersion}${request.latestVersionLabel}`}</Text>
+            <Text
+              style={[forced ? appDialogType.forcedNotice : appDialogType.body, styles.paragraph]}
+            >
               {forced ? UPGRADE_TEXTS.forcedNotice : UPGRADE_TEXTS.optionalNotice}
             </Text>
             {waitingPermission && !busy ? (
-              <Text style={[appDialogType.body, styles.paragraph]}>{UPGRADE_TEXTS.waitingPermission}</Text>
+              <Text style={[appDialogType.body, styles.paragraph]}>
+                {UPGRADE_TEXTS.waitingPermission}
+              </Text>
             ) : null}
             {notes !== '' ? (
               <View style={styles.paragraph}>
@@ -315,12 +348,22 @@ function AppUpgradeDialogBody({ entry }: { entry: DialogEntry }) {
           </ScrollView>
           <View style={styles.actions}>
             {!forced ? (
-              <Button mode="text" textColor={memberColors.muted} disabled={busy} onPress={() => entry.close(false)}>
+              <Button
+                mode="text"
+                textColor={memberColors.muted}
+                disabled={busy}
+                onPress={() => entry.close(false)}
+              >
                 {UPGRADE_TEXTS.later}
               </Button>
             ) : null}
             {forced ? (
-              <Button mode="text" textColor={appDialogColors.danger} disabled={busy} onPress={() => entry.close(false)}>
+              <Button
+                mode="text"
+                textColor={appDialogColors.danger}
+                disabled={busy}
+                onPress={() => entry.close(false)}
+              >
                 {UPGRADE_TEXTS.exitApp}
               </Button>
             ) : null}
@@ -330,14 +373,21 @@ function AppUpgradeDialogBody({ entry }: { entry: DialogEntry }) {
               textColor={memberColors.onAccent}
               disabled={busy}
               testID="app-upgrade-primary"
-              onPress={() => void (waitingPermission ? retryInstall(false) : startDownloadAndInstall())}
+              onPress={() =>
+                void (waitingPermission ? retryInstall(false) : startDownloadAndInstall())
+              }
             >
               {primaryLabel}
             </Button>
           </View>
         </View>
         {message ? (
-          <View key={message.id} style={styles.snackBar} pointerEvents="none" testID="app-upgrade-snack-bar">
+          <View
+            key={message.id}
+            style={styles.snackBar}
+            pointerEvents="none"
+            testID="app-upgrade-snack-bar"
+          >
             <Text style={appDialogType.snackBar}>{message.text}</Text>
           </View>
         ) : null}
@@ -377,7 +427,11 @@ const styles = StyleSheet.create({
     backgroundColor: appDialogColors.progressTrack,
     overflow: 'hidden',
   },
-  bar: { height: '100%', borderRadius: appDialogSizes.progressRadius, backgroundColor: appDialogColors.progressBar },
+  bar: {
+    height: '100%',
+    borderRadius: appDialogSizes.progressRadius,
+    backgroundColor: appDialogColors.progressBar,
+  },
   snackBar: {
     position: 'absolute',
     left: memberSnackBar.side,

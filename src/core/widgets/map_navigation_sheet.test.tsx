@@ -10,7 +10,10 @@ import { showMapNavigationSheet } from './map_navigation_sheet';
 const context = { mounted: true, showSnackBar: jest.fn() };
 
 async function open(apps: MapNavigationApp[]) {
-  const state: { settled: boolean; result: MapNavigationApp | undefined } = { settled: false, result: undefined };
+  const state: { settled: boolean; result: MapNavigationApp | undefined } = {
+    settled: false,
+    result: undefined,
+  };
   await act(async () => {
     void showMapNavigationSheet(context, apps).then((result) => {
       state.settled = true;

@@ -2,8 +2,17 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { QuarnSheetHandle, showQuarnSheet } from '@/common/widgets/quarn_select_sheet';
-import { mapNavigationAppLabels, type MapNavigationApp } from '@/core/services/map_navigation_service';
-import { memberColors, memberRouterType, memberSelectSheet, memberSpacing, memberType } from '@/core/theme/member_theme';
+import {
+  mapNavigationAppLabels,
+  type MapNavigationApp,
+} from '@/core/services/map_navigation_service';
+import {
+  memberColors,
+  memberRouterType,
+  memberSelectSheet,
+  memberSpacing,
+  memberType,
+} from '@/core/theme/member_theme';
 
 import type { FeedbackContext } from './feedback_context';
 

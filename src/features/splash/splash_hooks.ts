@@ -1,9 +1,10 @@
-import { BackHandler, Linking, Platform } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import { checkAppUpgrade } from '@/core/services/app_upgrade_service';
 import type { AuthService } from '@/core/services/auth_service';
 import { AmapLocationConfig } from '@/core/services/location_service';
 import { pushService } from '@/core/services/push_service';
+import { showWebViewPage } from '@/features/webview/presentation/web_view_page';
 
 /**
  * What the splash asks of the platform services. Each is a stand-in until the
@@ -18,9 +19,7 @@ export const splashHooks = {
   /** The upgrade check of the splash: false for a forced update, which keeps the user on the splash. */
   checkUpgradeAtSplash: (): Promise<boolean> => checkAppUpgrade(),
   /** Opens a legal page above the splash; the consent dialog stays underneath. */
-  openWebPage: async (_title: string, url: string): Promise<void> => {
-    await Linking.openURL(url);
-  },
+  openWebPage: (title: string, url: string): Promise<void> => showWebViewPage(title, url),
   /**
    * Ends the app after the user declined. Answers false where the platform
    * cannot end it (the web build, iOS): the splash then shows its closed state.

@@ -1,10 +1,20 @@
 import { BackHandler, NativeModules } from 'react-native';
 
-import { APP_UPGRADE_CHANNEL, type ApkFileSink, type ApkFileStore, type ApkInstaller, type AppInstallPlatform } from './index';
+import {
+  APP_UPGRADE_CHANNEL,
+  type ApkFileSink,
+  type ApkFileStore,
+  type ApkInstaller,
+  type AppInstallPlatform,
+} from './index';
 
 /** The app's method channels on the native side (see the map channel). */
 interface MethodChannelsModule {
-  invokeMethod(channel: string, method: string, args: Record<string, unknown> | null): Promise<unknown>;
+  invokeMethod(
+    channel: string,
+    method: string,
+    args: Record<string, unknown> | null,
+  ): Promise<unknown>;
 }
 
 const MODULE_NAME = 'QuarnMethodChannels';

@@ -1,4 +1,10 @@
-import type { ApkFileSink, ApkFileStore, ApkInstaller, AppInstallPlatform, AppPackageInfo } from './index';
+import type {
+  ApkFileSink,
+  ApkFileStore,
+  ApkInstaller,
+  AppInstallPlatform,
+  AppPackageInfo,
+} from './index';
 
 /**
  * Files that exist only as lengths: the bytes are counted as they arrive and

@@ -7,7 +7,10 @@ function webPackageInfo(): AppPackageInfo {
     expoConfig?: { version?: string; android?: { versionCode?: number } } | null;
   };
   const config = Constants.expoConfig;
-  return { versionName: config?.version ?? '1.0.0', buildNumber: String(config?.android?.versionCode ?? 1) };
+  return {
+    versionName: config?.version ?? '1.0.0',
+    buildNumber: String(config?.android?.versionCode ?? 1),
+  };
 }
 
 /**
@@ -16,5 +19,8 @@ function webPackageInfo(): AppPackageInfo {
  * version is the one of the app config; the page cannot end itself.
  */
 export function createPlatformAppInstall(): AppInstallPlatform {
-  return new SimulatedAppInstall({ files: new MemoryApkFileStore('/quarn-web-cache'), packageInfo: webPackageInfo() });
+  return new SimulatedAppInstall({
+    files: new MemoryApkFileStore('/quarn-web-cache'),
+    packageInfo: webPackageInfo(),
+  });
 }

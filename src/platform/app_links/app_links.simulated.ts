@@ -2,7 +2,10 @@ import type { AppLinkSource, Unsubscribe } from './index';
 
 /** An app-link source that the caller drives: a launch link, later links and stream errors. */
 export class SimulatedAppLinks implements AppLinkSource {
-  private readonly _listeners = new Set<{ onLink: (link: string) => void; onError: (error: unknown) => void }>();
+  private readonly _listeners = new Set<{
+    onLink: (link: string) => void;
+    onError: (error: unknown) => void;
+  }>();
   /** What `getInitialLink` answers; an Error is thrown instead. */
   initialLink: string | null | Error;
 

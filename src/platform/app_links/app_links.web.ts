@@ -22,7 +22,8 @@ const launchAddress: PageAddress | null = (() => {
  */
 class WebAppLinks implements AppLinkSource {
   async getInitialLink(): Promise<string | null> {
-    if (!launchAddress || launchAddress.pathname === '' || launchAddress.pathname === '/') return null;
+    if (!launchAddress || launchAddress.pathname === '' || launchAddress.pathname === '/')
+      return null;
     const domain = Env.appDomain.trim();
     if (domain === '') return null;
     return `https://${domain}${launchAddress.pathname}${launchAddress.search}`;

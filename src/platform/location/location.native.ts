@@ -43,7 +43,8 @@ const RESULT_EVENT = 'onLocationChanged';
 
 function nativeModule(): AmapNativeModule {
   const module = (NativeModules as Record<string, AmapNativeModule | undefined>)[MODULE_NAME];
-  if (!module) throw new Error(`The AMap location plugin (${MODULE_NAME}) is not linked into this build`);
+  if (!module)
+    throw new Error(`The AMap location plugin (${MODULE_NAME}) is not linked into this build`);
   return module;
 }
 
@@ -88,13 +89,16 @@ class NativeAmapClient implements AmapLocationClient {
 }
 
 const nativeAmap: AmapLocationSdk = {
-  updatePrivacyShow: (hasContains, hasShow) => nativeModule().updatePrivacyShow(hasContains, hasShow),
+  updatePrivacyShow: (hasContains, hasShow) =>
+    nativeModule().updatePrivacyShow(hasContains, hasShow),
   updatePrivacyAgree: (hasAgree) => nativeModule().updatePrivacyAgree(hasAgree),
   setApiKey: (androidKey, iosKey) => nativeModule().setApiKey(androidKey, iosKey),
   createClient: () => new NativeAmapClient(),
 };
 
-function iosStatus(answer: { status: string; reducedAccuracy?: boolean } | undefined): PermissionStatus {
+function iosStatus(
+  answer: { status: string; reducedAccuracy?: boolean } | undefined,
+): PermissionStatus {
   switch (answer?.status) {
     case 'authorizedAlways':
     case 'authorizedWhenInUse':

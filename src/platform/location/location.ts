@@ -5,5 +5,9 @@ import { SimulatedLocation } from './location.simulated';
 // shared (simulated) permission, which starts as not granted.
 export function createPlatformLocation(): LocationPlatform {
   const simulated = new SimulatedLocation();
-  return { amap: simulated, isLocationServiceEnabled: () => simulated.isLocationServiceEnabled(), permission: sharedLocationPermission };
+  return {
+    amap: simulated,
+    isLocationServiceEnabled: () => simulated.isLocationServiceEnabled(),
+    permission: sharedLocationPermission,
+  };
 }

@@ -50,7 +50,12 @@ class BrowserLocationClient implements AmapLocationClient {
       return;
     }
     geolocation.getCurrentPosition(
-      (position) => this._emit({ errorCode: 0, latitude: position.coords.latitude, longitude: position.coords.longitude }),
+      (position) =>
+        this._emit({
+          errorCode: 0,
+          latitude: position.coords.latitude,
+          longitude: position.coords.longitude,
+        }),
       (error) => this._emit({ errorCode: error.code, errorInfo: error.message }),
       {
         enableHighAccuracy: this._options?.locationMode === 'hightAccuracy',

@@ -1,6 +1,12 @@
 import { Linking, NativeModules } from 'react-native';
 
-import { MAP_NAVIGATION_CHANNEL, PlatformChannelError, type MapAppsChannel, type MapAppsPlatform, type UrlLauncher } from './index';
+import {
+  MAP_NAVIGATION_CHANNEL,
+  PlatformChannelError,
+  type MapAppsChannel,
+  type MapAppsPlatform,
+  type UrlLauncher,
+} from './index';
 
 /**
  * The app's method channels on the native side: one native module that takes
@@ -8,7 +14,11 @@ import { MAP_NAVIGATION_CHANNEL, PlatformChannelError, type MapAppsChannel, type
  * method answers (a rejection carries the native error's code and message).
  */
 interface MethodChannelsModule {
-  invokeMethod(channel: string, method: string, args: Record<string, unknown> | null): Promise<unknown>;
+  invokeMethod(
+    channel: string,
+    method: string,
+    args: Record<string, unknown> | null,
+  ): Promise<unknown>;
 }
 
 const MODULE_NAME = 'QuarnMethodChannels';
@@ -16,7 +26,12 @@ const MODULE_NAME = 'QuarnMethodChannels';
 async function invoke(method: string, args: Record<string, unknown> | null): Promise<unknown> {
   const module = (NativeModules as Record<string, MethodChannelsModule | undefined>)[MODULE_NAME];
   if (!module) {
-    throw new PlatformChannelError(MAP_NAVIGATION_CHANNEL, method, 'missing_plugin', `${MODULE_NAME} is not linked into this build`);
+    throw new PlatformChannelError(
+      MAP_NAVIGATION_CHANNEL,
+      method,
+      'missing_plugin',
+      `${MODULE_NAME} is not linked into this build`,
+    );
   }
   try {
     return await module.invokeMethod(MAP_NAVIGATION_CHANNEL, method, args);

@@ -1,4 +1,10 @@
-import { MAP_NAVIGATION_CHANNEL, PlatformChannelError, type MapAppsChannel, type MapAppsPlatform, type UrlLauncher } from './index';
+import {
+  MAP_NAVIGATION_CHANNEL,
+  PlatformChannelError,
+  type MapAppsChannel,
+  type MapAppsPlatform,
+  type UrlLauncher,
+} from './index';
 
 /**
  * The map channel and the URL launcher without a device: tests and the local

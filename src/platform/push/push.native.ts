@@ -3,7 +3,13 @@ import { NativeEventEmitter, NativeModules, PermissionsAndroid, Platform } from 
 import { errorText } from '@/core/errors/error_text';
 import { registerPermissionSource, type PermissionStatus } from '@/platform/permissions';
 
-import { GETUI_EVENTS, sharedNotificationPermission, type GetuiEventHandlers, type GetuiPushSdk, type PushPlatform } from './index';
+import {
+  GETUI_EVENTS,
+  sharedNotificationPermission,
+  type GetuiEventHandlers,
+  type GetuiPushSdk,
+  type PushPlatform,
+} from './index';
 
 /** What an event-emitting native module offers the event emitter. */
 interface EventEmitterModule {
@@ -84,7 +90,8 @@ let androidNeverAskAgain = false;
 const deviceNotificationPermission = {
   async status(): Promise<PermissionStatus> {
     if (Platform.OS === 'android') {
-      if (androidNeedsNoPermission() || (await PermissionsAndroid.check(POST_NOTIFICATIONS))) return 'granted';
+      if (androidNeedsNoPermission() || (await PermissionsAndroid.check(POST_NOTIFICATIONS)))
+        return 'granted';
       return androidNeverAskAgain ? 'permanentlyDenied' : 'denied';
     }
     const status = await nativeModule().notificationAuthorizationStatus?.();

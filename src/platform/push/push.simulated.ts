@@ -1,4 +1,10 @@
-import type { GetuiEventHandlers, GetuiEventName, GetuiPushSdk, NotificationPermission, PushPlatform } from './index';
+import type {
+  GetuiEventHandlers,
+  GetuiEventName,
+  GetuiPushSdk,
+  NotificationPermission,
+  PushPlatform,
+} from './index';
 
 export interface SimulatedPushCall {
   method: 'startSdk' | 'bindAlias' | 'unbindAlias';

@@ -13,5 +13,8 @@ const nothingToAsk: NotificationPermission = {
 // The web build and Node: alias requests are answered as bound, so the alias
 // follows the member as it would on a device.
 export function createPlatformPush(): PushPlatform {
-  return { sdk: new SimulatedGetuiPush({ autoAnswerAliases: true }), notificationPermission: nothingToAsk };
+  return {
+    sdk: new SimulatedGetuiPush({ autoAnswerAliases: true }),
+    notificationPermission: nothingToAsk,
+  };
 }

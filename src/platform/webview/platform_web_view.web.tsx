@@ -114,6 +114,8 @@ export function PlatformWebView({ controller, style, testID }: PlatformWebViewPr
 
     const onLoad = () => {
       const win = sameOriginWindow(frame());
+      // The empty document a frame holds before its first address is no page.
+      if (win?.location.href === 'about:blank') return;
       const expected = s.expected;
       s.expected = null;
       const url = win?.location.href ?? expected?.url ?? s.history[s.index] ?? '';

@@ -51,7 +51,11 @@ function packageBytes(offset: number, length: number): Uint8Array {
   return bytes;
 }
 
-function packageStream(size: number, stopAt: number, onStop: () => void): ReadableStream<Uint8Array> {
+function packageStream(
+  size: number,
+  stopAt: number,
+  onStop: () => void,
+): ReadableStream<Uint8Array> {
   let sent = 0;
   return new ReadableStream<Uint8Array>({
     pull(controller) {
@@ -84,21 +88,31 @@ function packageResponse(c: Context): Response {
   };
   if (mode === 'length') {
     headers['content-length'] = String(size);
-    return new Response(packageStream(size, size, () => undefined), { status: 200, headers });
+    return new Response(
+      packageStream(size, size, () => undefined),
+      { status: 200, headers },
+    );
   }
   if (mode === 'chunked') {
-    return new Response(packageStream(size, size, () => undefined), { status: 200, headers });
+    return new Response(
+      packageStream(size, size, () => undefined),
+      { status: 200, headers },
+    );
   }
   if (mode === 'truncated') {
     headers['content-length'] = String(size);
     headers.connection = 'close';
-    const socket = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming?.socket;
+    const socket = (c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming
+      ?.socket;
     const half = Math.floor(size / 2);
     // After half the bytes the connection goes away, as a dropped mobile connection would.
-    return new Response(packageStream(size, half, () => setTimeout(() => socket?.destroy(), 50)), {
-      status: 200,
-      headers,
-    });
+    return new Response(
+      packageStream(size, half, () => setTimeout(() => socket?.destroy(), 50)),
+      {
+        status: 200,
+        headers,
+      },
+    );
   }
   return c.text(`unknown mode ${mode}`, 400);
 }

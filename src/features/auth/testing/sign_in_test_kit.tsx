@@ -26,10 +26,12 @@ export interface SimulatedPlatform {
   imagePicker: SimulatedImagePicker;
 }
 
+/** A real fetch (Node's, through undici), for the app and for tests that call devserver themselves. */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const testFetch = (require('undici') as { fetch: typeof fetch }).fetch;
+
 export function installSimulatedPlatform(): SimulatedPlatform {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const undici = require('undici') as { fetch: typeof fetch };
-  setFetchImplementation(undici.fetch);
+  setFetchImplementation(testFetch);
   setWebViewWidgetOverride(SimulatedWebView);
   const permissions = new SimulatedPermissions();
   setAppPermissions(permissions);

@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { newPhonePage, screenshot, startE2e, type E2eEnv } from './harness';
+
+/*
+ * A member signs in with phone and SMS code on the web build: the captcha
+ * page opens in its dialog (an iframe of devserver's captcha page, which
+ * answers on the dialog's channel), the code request carries the captcha's
+ * text, and the sign-in lands on "/profile" with a stored member session.
+ */
+const PHONE = '13812345678';
+
+describe('sign-in', () => {
+  let env: E2eEnv;
+  before(async () => {
+    env = await startE2e();
+  });
+  after(async () => {
+    await env?.close();
+  });
+  beforeEach(() => {
+    env.server.faults.clear();
+    env.server.store.reset();
+  });
+
+  async function control(path: string, init?: { method: string; body: unknown }): Promise<unknown> {
+    const answer = await fetch(`${env.server.urls.api}${path}`, {
+      method: init?.method ?? 'GET',
+      headers: { 'content-type': 'application/json' },
+      body: init ? JSON.stringify(init.body) : undefined,
+    });
+    return answer.json();
+  }
+
+  async function openLoginPage(page: Page) {
+    await page.goto(`${env.webUrl}/login`);
+    await page.getByText('欢迎来到 Quarn').waitFor({ timeout: 20_000 });
+  }
+
+  it('signs in by phone and SMS code behind the captcha page and lands on "/profile"', async () => {
+    // The captcha page verifies by itself, slowly enough to be seen.
+    await control('/__control/captcha', { method: 'POST', body: { outcomes: ['verify_success'], delayMs: 1200 } });
+    const { page, errors } = await newPhonePage(env.browser);
+    await openLoginPage(page);
+    await screenshot(page, 'sign-in-login-page');
+
+    await page.getByTestId('login-phone').fill(PHONE);
+    await page.getByTestId('send-code-button').click();
+    const frame = page.frameLocator('iframe');
+    await frame.getByText('安全验证').waitFor({ timeout: 10_000 });
+    await screenshot(page, 'sign-in-captcha-dialog');
+
+    await page.getByText('验证码已发送').waitFor({ timeout: 10_000 });
+    await page.getByText(/^(60|59|58)s$/).waitFor({ timeout: 5_000 });
+    assert.equal(await page.locator('iframe').count(), 0);
+    await screenshot(page, 'sign-in-code-sent');
+
+    const captcha = (await control('/__control/captcha')) as { issued: { certifyId: string }[] };
+    const sent = env.server.faults.requests.filter((r) => r.path === '/api/app/auth/phone/send-code');
+    assert.equal(sent.length, 1);
+    const body = JSON.parse(sent[0].body) as { phone: string; captcha_verify: string };
+    assert.equal(body.phone, PHONE);
+    assert.equal((JSON.parse(body.captcha_verify) as { certifyId: string }).certifyId, captcha.issued[0].certifyId);
+
+    const codes = (await control(`/__control/sms-codes?phone=${PHONE}`)) as { code: string }[];
+    await page.getByTestId('login-code').fill(codes[0].code);
+    await page.getByTestId('agreement-checkbox').click();
+    await page.getByTestId('login-submit').click();
+
+    await page.waitForURL((url) => url.pathname === '/profile', { timeout: 15_000 });
+    await page.getByText('登录成功').waitFor({ timeout: 5_000 });
+    await screenshot(page, 'sign-in-profile');
+    const token = await page.evaluate(() => window.localStorage.getItem('quarn_secure.quarn_access_token'));
+    assert.ok(token, 'a member session is stored');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('keeps the page usable when the captcha fails, reloads, then errors', async () => {
+    await control('/__control/captcha', { method: 'POST', body: { outcomes: ['fail', 'error'], delayMs: 300 } });
+    const { page, errors } = await newPhonePage(env.browser);
+    await openLoginPage(page);
+    await page.getByTestId('login-phone').fill(PHONE);
+    await page.getByTestId('send-code-button').click();
+    await page.getByText('验证码加载失败，请稍后重试').waitFor({ timeout: 10_000 });
+    await screenshot(page, 'sign-in-captcha-error');
+    const loads = (await control('/__control/captcha')) as { loads: { outcome: string }[] };
+    assert.deepEqual(
+      loads.loads.map((l) => l.outcome),
+      ['fail', 'error'],
+    );
+    assert.equal(env.server.faults.requests.filter((r) => r.path === '/api/app/auth/phone/send-code').length, 0);
+    await page.getByText('获取验证码').waitFor();
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});

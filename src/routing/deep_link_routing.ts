@@ -1,0 +1,76 @@
+import { errorText } from '@/core/errors/error_text';
+
+/**
+ * What the router needs of the deep-link service: the link the app was
+ * opened with, the conversion of a link to a route path (null when the link
+ * names no page), and a callback for links that arrive later.
+ */
+export interface RouterDeepLinkSource {
+  pendingInitialLink(): string | null;
+  toRoutePath(link: string): string | null;
+  setLinkCallback(callback: ((path: string) => void) | null): void;
+}
+
+let source: RouterDeepLinkSource | null = null;
+
+/** Installed by start-up once the deep-link service exists; the next router built reads it. */
+export function setRouterDeepLinkSource(next: RouterDeepLinkSource | null): void {
+  source = next;
+}
+
+export function routerDeepLinkSource(): RouterDeepLinkSource | null {
+  return source;
+}
+
+/** The route path of the pending initial link, or null (no link, no page, or the service not ready). */
+export function pendingInitialLinkPath(linkSource: RouterDeepLinkSource | null): string | null {
+  if (!linkSource) return null;
+  try {
+    const link = linkSource.pendingInitialLink();
+    return link ? linkSource.toRoutePath(link) : null;
+  } catch (error) {
+    console.log(`AppRouter: deep link service not ready: ${errorText(error)}`);
+    return null;
+  }
+}
+
+/**
+ * Run once, as a microtask after the router is built: later links go to
+ * their path; an initial link the start did not take (the app started on the
+ * splash) is gone to as well. Failures are only written to the log.
+ */
+export function wireRouterDeepLinks(
+  linkSource: RouterDeepLinkSource | null,
+  initialLocation: string,
+  go: (location: string) => void,
+): void {
+  if (!linkSource) return;
+  queueMicrotask(() => {
+    try {
+      linkSource.setLinkCallback((path) => {
+        queueMicrotask(() => {
+          try {
+            go(path);
+          } catch (error) {
+            console.log(`AppRouter: failed to navigate to deep link: ${errorText(error)}`);
+          }
+        });
+      });
+      const link = linkSource.pendingInitialLink();
+      if (link && initialLocation === '/splash') {
+        const path = linkSource.toRoutePath(link);
+        if (path) {
+          queueMicrotask(() => {
+            try {
+              go(path);
+            } catch (error) {
+              console.log(`AppRouter: failed to navigate to initial deep link: ${errorText(error)}`);
+            }
+          });
+        }
+      }
+    } catch (error) {
+      console.log(`AppRouter: failed to set up deep link callback: ${errorText(error)}`);
+    }
+  });
+}
