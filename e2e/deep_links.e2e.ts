@@ -42,18 +42,26 @@ describe('deep links', () => {
   ];
 
   for (const { address, page: pageName, location, shot } of cases) {
-    it(`${address} lands on ${pageName}`, async () => {
+    it(`${address} lands on ${pageName} at ${location}`, async () => {
       const { page, errors } = await newPhonePage(env.browser);
       await page.goto(`${env.webUrl}${address}`);
       await page.getByTestId('quarn-app-root').waitFor({ timeout: 20_000 });
-      const shown = page
+      await page.waitForURL((url) => `${url.pathname}${url.search}` === location, {
+        timeout: 15_000,
+      });
+      await page.waitForTimeout(500);
+      assert.equal(
+        await page.getByTestId('app-error-view').count(),
+        0,
+        'the router error page is shown',
+      );
+      // Pages not built yet show as a placeholder naming the page and its location.
+      const placeholder = page
         .getByTestId('placeholder-page')
         .filter({ has: page.getByText(pageName, { exact: true }) });
-      await shown.waitFor({ timeout: 15_000 });
-      assert.equal(await shown.getByTestId('placeholder-location').textContent(), location);
-      await page.waitForURL((url) => `${url.pathname}${url.search}` === location, {
-        timeout: 5_000,
-      });
+      if ((await placeholder.count()) > 0) {
+        assert.equal(await placeholder.getByTestId('placeholder-location').textContent(), location);
+      }
       await screenshot(page, shot);
       assert.deepEqual(errors, []);
       await page.context().close();

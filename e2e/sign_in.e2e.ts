@@ -51,6 +51,8 @@ describe('sign-in', () => {
     await page.getByTestId('send-code-button').click();
     const frame = page.frameLocator('iframe');
     await frame.getByText('安全验证').waitFor({ timeout: 10_000 });
+    // Past the dialog's fade-in.
+    await page.waitForTimeout(400);
     await screenshot(page, 'sign-in-captcha-dialog');
 
     await page.getByText('验证码已发送').waitFor({ timeout: 10_000 });

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { KitGallery } from '@/common/widgets/kit_gallery';
 import { EmailAuthPage } from '@/features/auth/presentation/email_auth_page';
 import { LoginPage } from '@/features/auth/presentation/login_page';
 import { SignupPage } from '@/features/auth/presentation/signup_page';
@@ -20,4 +21,5 @@ export const routePages: Readonly<Record<string, ComponentType<any>>> = {
   SignupPage,
   WechatPhoneVerifyPage,
   EmailAuthPage,
+  KitGalleryPage: KitGallery,
 };

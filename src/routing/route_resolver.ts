@@ -1,5 +1,5 @@
 import { buildPath, firstMatch, parseLocation } from './path_matcher';
-import { routeTable, shellTabOf, type RouteArgs, type RouteEntry, type TabIndex } from './route_table';
+import { devRouteTable, routeTable, shellTabOf, type RouteArgs, type RouteEntry, type TabIndex } from './route_table';
 
 /** A location that matches no route entry. */
 export class RouteNotFoundError extends Error {
@@ -49,7 +49,7 @@ export interface ResolveOptions {
 export function resolveLocation(location: string, options: ResolveOptions = {}): ResolvedRoute {
   const target = followRedirects(location);
   const parsed = parseLocation(target);
-  const match = firstMatch(routeTable, parsed);
+  const match = firstMatch(routeTable, parsed) ?? firstMatch(devRouteTable, parsed);
   if (!match || match.entry.kind === 'redirect' || match.entry.page === undefined) {
     return { kind: 'error', location: target, error: new RouteNotFoundError(target) };
   }
@@ -92,7 +92,7 @@ export interface LocationStack {
 export function locationStack(location: string): LocationStack {
   const target = followRedirects(location);
   const parsed = parseLocation(target);
-  const match = firstMatch(routeTable, parsed);
+  const match = firstMatch(routeTable, parsed) ?? firstMatch(devRouteTable, parsed);
   if (!match || match.entry.kind === 'redirect') return { tab: undefined, locations: [target] };
   const tab = shellTabOf(match.entry);
   const suffix = parsed.queryString ? `?${parsed.queryString}` : '';

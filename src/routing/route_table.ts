@@ -298,6 +298,12 @@ const entries: RouteEntry[] = [
 /** The route table, in matching order. */
 export const routeTable: readonly RouteEntry[] = entries;
 
+/**
+ * Pages of the development tools, matched only when no entry of the table
+ * does: the gallery of the shared kit that the browser tests look at.
+ */
+export const devRouteTable: readonly RouteEntry[] = [page('/__dev/kit-gallery', 'KitGalleryPage')];
+
 /** The three tab roots, in tab order. */
 export const tabRootPaths = ['/explore', '/achievement', '/profile'] as const;
 

@@ -36,8 +36,8 @@ import { QuarnSheetHandle, showQuarnSheet } from './quarn_select_sheet';
 /** Query families the profile tab shows; they load afresh each time it is opened. */
 export const CURRENT_USER_MOMENTS_QUERY_KEY = ['currentUserMoments'] as const;
 export const CURRENT_USER_STATS_QUERY_KEY = ['currentUserStats'] as const;
-export const FAVORITE_STORES_QUERY_KEY = ['favoriteStores'] as const;
-export const FAVORITE_ROUTES_QUERY_KEY = ['favoriteRoutes'] as const;
+export const FAVORITE_STORES_QUERY_KEY = ['favoriteStoresProvider'] as const;
+export const FAVORITE_ROUTES_QUERY_KEY = ['favoriteRoutesProvider'] as const;
 export const profileTabReloadQueryKeys = [
   CURRENT_USER_MOMENTS_QUERY_KEY,
   FAVORITE_STORES_QUERY_KEY,

@@ -15,7 +15,7 @@ export const authTheme = {
   otherWayIcon: 52,
   otherWayIconGlyph: 26,
   otherWaysGap: 48,
-  sendButtonWidth: 112,
+  sendButtonWidth: 120,
   avatarRadius: 40,
   avatarRing: 3,
   wechatButtonHeight: 52,

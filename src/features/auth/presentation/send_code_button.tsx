@@ -18,11 +18,13 @@ export function SendCodeButton({ countdown, sending, onPress, testID = 'send-cod
   return (
     <Button
       mode="outlined"
+      compact
       onPress={onPress}
       disabled={disabled}
       testID={testID}
       style={[styles.button, { borderColor: disabled ? authTheme.colors.paleBorder : authTheme.colors.accent }]}
       textColor={authTheme.colors.accent}
+      labelStyle={styles.label}
       accessibilityState={{ disabled }}
     >
       {sending ? <ActivityIndicator size="small" color={authTheme.colors.accent} testID={`${testID}-progress`} /> : sendCodeLabel(countdown)}
@@ -32,4 +34,5 @@ export function SendCodeButton({ countdown, sending, onPress, testID = 'send-cod
 
 const styles = StyleSheet.create({
   button: { width: authTheme.sendButtonWidth },
+  label: { marginHorizontal: authTheme.checkboxGap * 2 },
 });
