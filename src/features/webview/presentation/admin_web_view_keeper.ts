@@ -14,6 +14,7 @@ import { WebViewController, type WebViewPermissionRequest } from '@/platform/web
 import {
   buildAdminSessionClaimScript,
   buildAdminSessionReleaseScript,
+  decodeAdminJsJson,
   parseAdminSessionClaimResult,
   parseAdminSessionReleaseResult,
   AdminSessionClaimStatus,
@@ -306,12 +307,16 @@ export class AdminWebViewKeeper implements AdminWebViewHost {
   /** Takes the web session out of the page and revokes it, drops the web view and resets the state. */
   async releaseWebSession(): Promise<void> {
     const controller = this._controller;
-    const hasSomething = this._webSession !== null || controller !== null;
+    const issued = this._webSession;
+    const hasSomething = issued !== null || controller !== null;
     this._webSession = null;
     this._webSessionClaimed = false;
     this._seeded = false;
     if (!hasSomething) return;
-    if (controller) await this._releaseFromPage(controller);
+    const reachedPage = controller ? await this._releaseFromPage(controller) : false;
+    // The page could not be asked (another origin, not shown, a failed
+    // script): the session issued for it is revoked all the same.
+    if (!reachedPage && issued !== null) void this._revoke(issued.sessionJson);
     this.hide();
     this._dropController();
     this._warming = false;
@@ -402,6 +407,8 @@ export class AdminWebViewKeeper implements AdminWebViewHost {
   private _onUrlChange(url: string | null): void {
     const uri = parseAdminWebViewUri(url);
     if (!uri || !isAdminWebViewAuthGateUri(uri)) return;
+    // Another site's sign-in page is that site's business.
+    if (!isAdminWebViewSessionOrigin(uri.text, this._adminBaseUrl())) return;
     webViewDebugLine(`url change → auth gate ${uri.text}`);
     this.session.markDocumentLoadStarted();
     if (this._seeded) void this._reloadPastAuthGate(uri);
@@ -411,7 +418,10 @@ export class AdminWebViewKeeper implements AdminWebViewHost {
     await this._injectSeed();
     if (this._controller !== controller) return;
     const uri = parseAdminWebViewUri(url);
-    if (uri) {
+    if (uri && !isAdminWebViewSessionOrigin(uri.text, this._adminBaseUrl())) {
+      // A page of another origin: never probed, seeded or reloaded.
+      this.session.markDocumentLoadStarted();
+    } else if (uri) {
       if (this._seeded) {
         if (!this._loadedWithSeed || isAdminWebViewAuthGateUri(uri)) void this._reloadPastAuthGate(uri);
         else void this._confirmAuthenticatedSpaReady(controller, uri);
@@ -622,24 +632,30 @@ export class AdminWebViewKeeper implements AdminWebViewHost {
     }
   }
 
-  private async _releaseFromPage(controller: WebViewController): Promise<void> {
+  /** Takes the stored session out of the page and revokes it; false when the page could not be asked. */
+  private async _releaseFromPage(controller: WebViewController): Promise<boolean> {
     const adminBaseUrl = this._adminBaseUrl();
     const origin = parseAdminWebViewUri(adminBaseUrl)?.origin;
-    if (!origin || !isAdminWebViewSessionOrigin(await controller.currentUrl(), adminBaseUrl)) return;
+    if (!origin || !isAdminWebViewSessionOrigin(await controller.currentUrl(), adminBaseUrl)) return false;
     let previous: string | null = null;
+    let answer: unknown;
     try {
-      const answer = await this._evaluate(
+      answer = await this._evaluate(
         controller,
         buildAdminSessionReleaseScript({
           storageKey: adminSessionStorageKey(RuntimeConfig.instance.supabaseUrl),
           origin,
         }),
       );
-      previous = parseAdminSessionReleaseResult(answer);
     } catch (error) {
       webViewDebugLine(`release web session failed: ${errorText(error)}`);
+      return false;
     }
+    const decoded = decodeAdminJsJson(answer);
+    if (!decoded || !('previous' in decoded)) return false;
+    previous = parseAdminSessionReleaseResult(decoded);
     if (previous !== null) void this._revoke(previous);
+    return true;
   }
 
   private async _revoke(stored: string): Promise<void> {
