@@ -42,7 +42,10 @@ describe('sign-in', () => {
 
   it('signs in by phone and SMS code behind the captcha page and lands on "/profile"', async () => {
     // The captcha page verifies by itself, slowly enough to be seen.
-    await control('/__control/captcha', { method: 'POST', body: { outcomes: ['verify_success'], delayMs: 1200 } });
+    await control('/__control/captcha', {
+      method: 'POST',
+      body: { outcomes: ['verify_success'], delayMs: 1200 },
+    });
     const { page, errors } = await newPhonePage(env.browser);
     await openLoginPage(page);
     await screenshot(page, 'sign-in-login-page');
@@ -61,11 +64,16 @@ describe('sign-in', () => {
     await screenshot(page, 'sign-in-code-sent');
 
     const captcha = (await control('/__control/captcha')) as { issued: { certifyId: string }[] };
-    const sent = env.server.faults.requests.filter((r) => r.path === '/api/app/auth/phone/send-code');
+    const sent = env.server.faults.requests.filter(
+      (r) => r.path === '/api/app/auth/phone/send-code',
+    );
     assert.equal(sent.length, 1);
     const body = JSON.parse(sent[0].body) as { phone: string; captcha_verify: string };
     assert.equal(body.phone, PHONE);
-    assert.equal((JSON.parse(body.captcha_verify) as { certifyId: string }).certifyId, captcha.issued[0].certifyId);
+    assert.equal(
+      (JSON.parse(body.captcha_verify) as { certifyId: string }).certifyId,
+      captcha.issued[0].certifyId,
+    );
 
     const codes = (await control(`/__control/sms-codes?phone=${PHONE}`)) as { code: string }[];
     await page.getByTestId('login-code').fill(codes[0].code);
@@ -75,14 +83,19 @@ describe('sign-in', () => {
     await page.waitForURL((url) => url.pathname === '/profile', { timeout: 15_000 });
     await page.getByText('登录成功').waitFor({ timeout: 5_000 });
     await screenshot(page, 'sign-in-profile');
-    const token = await page.evaluate(() => window.localStorage.getItem('quarn_secure.quarn_access_token'));
+    const token = await page.evaluate(() =>
+      window.localStorage.getItem('quarn_secure.quarn_access_token'),
+    );
     assert.ok(token, 'a member session is stored');
     assert.deepEqual(errors, []);
     await page.context().close();
   });
 
   it('keeps the page usable when the captcha fails, reloads, then errors', async () => {
-    await control('/__control/captcha', { method: 'POST', body: { outcomes: ['fail', 'error'], delayMs: 300 } });
+    await control('/__control/captcha', {
+      method: 'POST',
+      body: { outcomes: ['fail', 'error'], delayMs: 300 },
+    });
     const { page, errors } = await newPhonePage(env.browser);
     await openLoginPage(page);
     await page.getByTestId('login-phone').fill(PHONE);
@@ -94,7 +107,10 @@ describe('sign-in', () => {
       loads.loads.map((l) => l.outcome),
       ['fail', 'error'],
     );
-    assert.equal(env.server.faults.requests.filter((r) => r.path === '/api/app/auth/phone/send-code').length, 0);
+    assert.equal(
+      env.server.faults.requests.filter((r) => r.path === '/api/app/auth/phone/send-code').length,
+      0,
+    );
     await page.getByText('获取验证码').waitFor();
     assert.deepEqual(errors, []);
     await page.context().close();

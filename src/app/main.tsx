@@ -1,3 +1,4 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
 import React from 'react';
 import { AppState, Platform } from 'react-native';
 
@@ -142,9 +143,6 @@ function followAppStateForStaffAutoRefresh() {
 async function lockPortrait() {
   if (Platform.OS === 'web') return;
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const ScreenOrientation =
-      require('expo-screen-orientation') as typeof import('expo-screen-orientation');
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
   } catch (error) {
     console.warn(`Orientation lock failed: ${String(error)}`);

@@ -2,7 +2,12 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { memberColors, memberShellSizes, memberShellType, memberSpacing } from '@/core/theme/member_theme';
+import {
+  memberColors,
+  memberShellSizes,
+  memberShellType,
+  memberSpacing,
+} from '@/core/theme/member_theme';
 
 export interface AlertDialogAction {
   label: string;
@@ -51,5 +56,10 @@ const styles = StyleSheet.create({
     paddingBottom: memberSpacing.rowVertical / 2,
   },
   content: { marginTop: memberSpacing.rowVertical },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: memberSpacing.rowVertical / 2 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: memberSpacing.rowVertical / 2,
+  },
 });

@@ -20,7 +20,10 @@ let nextId = 1;
 
 export const MEMBER_SNACK_BAR_MS = memberSnackBar.durationMs;
 
-export function showMemberSnackBar(message: string, durationMs: number = MEMBER_SNACK_BAR_MS): void {
+export function showMemberSnackBar(
+  message: string,
+  durationMs: number = MEMBER_SNACK_BAR_MS,
+): void {
   useSnackStore.setState({ current: { id: nextId++, message, durationMs } });
 }
 

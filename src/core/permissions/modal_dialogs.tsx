@@ -116,6 +116,11 @@ export function ModalDialogHost() {
 }
 
 const styles = StyleSheet.create({
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: memberColors.scrim },
+  centered: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: memberColors.scrim,
+  },
   fullScreen: { flex: 1, backgroundColor: memberColors.background },
 });

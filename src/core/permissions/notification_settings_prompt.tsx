@@ -12,7 +12,9 @@ import { isSensitivePermissionAuthorized } from './permission_status';
  * "去开启"; a tap beside the dialog closes it without an answer. Pages call
  * it after their first frame, every time they open.
  */
-export async function showNotificationSettingsPromptIfDisabled(context: MountedContext): Promise<void> {
+export async function showNotificationSettingsPromptIfDisabled(
+  context: MountedContext,
+): Promise<void> {
   const status = await appPermissions().status('notification');
   if (!context.mounted || isSensitivePermissionAuthorized(status)) return;
   const openSettings = await showModalDialog<boolean>(

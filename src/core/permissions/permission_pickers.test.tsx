@@ -1,13 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { installSimulatedPlatform, renderWithApp, resetOverlays, type SimulatedPlatform } from '@/features/auth/testing/sign_in_test_kit';
+import {
+  installSimulatedPlatform,
+  renderWithApp,
+  resetOverlays,
+  type SimulatedPlatform,
+} from '@/features/auth/testing/sign_in_test_kit';
 import type { PickedFile } from '@/platform/image_picker';
 
 import { openModalDialogCount } from './modal_dialogs';
 import { alwaysMounted } from './mounted_context';
 import { showNotificationSettingsPromptIfDisabled } from './notification_settings_prompt';
-import { pickImageWithPermissionNotice, pickMultiImageWithPermissionNotice, pickVideoWithPermissionNotice } from './permission_pickers';
+import {
+  pickImageWithPermissionNotice,
+  pickMultiImageWithPermissionNotice,
+  pickVideoWithPermissionNotice,
+} from './permission_pickers';
 
 let platform: SimulatedPlatform;
 const photo: PickedFile = { path: '/cache/p.jpg', name: 'p.jpg', mimeType: 'image/jpeg' };
@@ -41,14 +50,21 @@ describe('pickers with the permission notice', () => {
       maxWidth: 1080,
     });
     expect(picked).toEqual(photo);
-    expect(platform.imagePicker.calls[0]).toMatchObject({ kind: 'image', options: { source: 'camera', imageQuality: 80, maxWidth: 1080 } });
+    expect(platform.imagePicker.calls[0]).toMatchObject({
+      kind: 'image',
+      options: { source: 'camera', imageQuality: 80, maxWidth: 1080 },
+    });
     expect(openModalDialogCount()).toBe(0);
   });
 
   it('shows the photo notice first when the camera is not yet allowed; only "继续" closes it', async () => {
     platform.imagePicker.answerNext(photo);
     const pending = await start(() =>
-      pickImageWithPermissionNotice(alwaysMounted, { imageQuality: 80, imagePicker: platform.imagePicker, source: 'camera' }),
+      pickImageWithPermissionNotice(alwaysMounted, {
+        imageQuality: 80,
+        imagePicker: platform.imagePicker,
+        source: 'camera',
+      }),
     );
     expect(screen.getByText('相机权限使用说明')).toBeTruthy();
     expect(screen.getByText(/拍照上传/)).toBeTruthy();
@@ -60,9 +76,17 @@ describe('pickers with the permission notice', () => {
   });
 
   it('gives nothing without a notice when the page is already gone', async () => {
-    const picked = await pickImageWithPermissionNotice({ mounted: false }, { imageQuality: 80, imagePicker: platform.imagePicker, source: 'camera' });
+    const picked = await pickImageWithPermissionNotice(
+      { mounted: false },
+      { imageQuality: 80, imagePicker: platform.imagePicker, source: 'camera' },
+    );
     expect(picked).toBeNull();
-    expect(await pickMultiImageWithPermissionNotice({ mounted: false }, { imagePicker: platform.imagePicker })).toEqual([]);
+    expect(
+      await pickMultiImageWithPermissionNotice(
+        { mounted: false },
+        { imagePicker: platform.imagePicker },
+      ),
+    ).toEqual([]);
     expect(platform.imagePicker.calls.map((c) => c.kind)).toEqual(['multiImage']);
     expect(openModalDialogCount()).toBe(0);
   });
@@ -70,18 +94,32 @@ describe('pickers with the permission notice', () => {
   it('shows the video notice when the camera is granted but the microphone is not, then records with the rear camera', async () => {
     platform.permissions.set('camera', 'granted');
     const pending = await start(() =>
-      pickVideoWithPermissionNotice(alwaysMounted, { imagePicker: platform.imagePicker, source: 'camera', maxDurationSeconds: 60 }),
+      pickVideoWithPermissionNotice(alwaysMounted, {
+        imagePicker: platform.imagePicker,
+        source: 'camera',
+        maxDurationSeconds: 60,
+      }),
     );
     expect(screen.getByText('相机和麦克风权限使用说明')).toBeTruthy();
     await fireEvent.press(screen.getByText('继续'));
     await pending.done;
-    expect(platform.imagePicker.calls[0]).toMatchObject({ kind: 'video', options: { maxDurationSeconds: 60, preferredCamera: 'rear' } });
+    expect(platform.imagePicker.calls[0]).toMatchObject({
+      kind: 'video',
+      options: { maxDurationSeconds: 60, preferredCamera: 'rear' },
+    });
   });
 
   it('picks from the gallery without any notice', async () => {
     platform.imagePicker.answerNext(photo);
-    await pickImageWithPermissionNotice(alwaysMounted, { imageQuality: 80, imagePicker: platform.imagePicker, source: 'gallery' });
-    await pickVideoWithPermissionNotice(alwaysMounted, { imagePicker: platform.imagePicker, source: 'gallery' });
+    await pickImageWithPermissionNotice(alwaysMounted, {
+      imageQuality: 80,
+      imagePicker: platform.imagePicker,
+      source: 'gallery',
+    });
+    await pickVideoWithPermissionNotice(alwaysMounted, {
+      imagePicker: platform.imagePicker,
+      source: 'gallery',
+    });
     expect(openModalDialogCount()).toBe(0);
     expect(platform.imagePicker.calls).toHaveLength(2);
   });

@@ -48,8 +48,16 @@ export async function pickImageWithPermissionNotice(
 ): Promise<PickedFile | null> {
   const allowed =
     options.source === 'camera'
-      ? await ensureNoticeBeforeRequestingPermission(context, photoCameraPermissionNotice, hasCameraPermission)
-      : await ensureNoticeBeforeRequestingPermission(context, photoCameraPermissionNotice, hasPhotoLibraryPermission);
+      ? await ensureNoticeBeforeRequestingPermission(
+          context,
+          photoCameraPermissionNotice,
+          hasCameraPermission,
+        )
+      : await ensureNoticeBeforeRequestingPermission(
+          context,
+          photoCameraPermissionNotice,
+          hasPhotoLibraryPermission,
+        );
   if (!allowed) return null;
   return options.imagePicker.pickImage({
     source: options.source,
@@ -64,9 +72,16 @@ export async function pickMultiImageWithPermissionNotice(
   context: MountedContext,
   options: { imagePicker: ImagePicker; maxWidth?: number | null; imageQuality?: number | null },
 ): Promise<PickedFile[]> {
-  const allowed = await ensureNoticeBeforeRequestingPermission(context, photoCameraPermissionNotice, hasPhotoLibraryPermission);
+  const allowed = await ensureNoticeBeforeRequestingPermission(
+    context,
+    photoCameraPermissionNotice,
+    hasPhotoLibraryPermission,
+  );
   if (!allowed) return [];
-  return options.imagePicker.pickMultiImage({ maxWidth: options.maxWidth, imageQuality: options.imageQuality });
+  return options.imagePicker.pickMultiImage({
+    maxWidth: options.maxWidth,
+    imageQuality: options.imageQuality,
+  });
 }
 
 /** A video recorded with the rear camera (after the video notice unless camera and microphone are allowed) or from the gallery. */
@@ -81,7 +96,11 @@ export async function pickVideoWithPermissionNotice(
           videoRecordingPermissionNotice,
           async () => (await hasCameraPermission()) && (await hasMicrophonePermission()),
         )
-      : await ensureNoticeBeforeRequestingPermission(context, videoRecordingPermissionNotice, hasPhotoLibraryPermission);
+      : await ensureNoticeBeforeRequestingPermission(
+          context,
+          videoRecordingPermissionNotice,
+          hasPhotoLibraryPermission,
+        );
   if (!allowed) return null;
   return options.imagePicker.pickVideo({
     source: options.source,

@@ -1,6 +1,9 @@
 import type { PermissionStatus } from '@/platform/permissions';
 
-import { isSensitivePermissionAuthorized, isSensitivePermissionUnavailable } from './permission_status';
+import {
+  isSensitivePermissionAuthorized,
+  isSensitivePermissionUnavailable,
+} from './permission_status';
 import { scanCameraPermissionNotice } from './sensitive_permission_notice';
 
 describe('permission tests', () => {

@@ -26,18 +26,32 @@ describe('ThirdPartyApiService.getJson', () => {
     ['the API host on another port', () => server.urls.admin + '/apps/latest_version.json'],
     ['an address containing the API address', () => `https://mirror.example/?u=${server.urls.api}`],
   ])('refuses %s before any request', async (_name, url) => {
-    await expect(client().getJson(url())).rejects.toThrow(new StaffMessageException(THIRD_PARTY_API_URL_FORBIDDEN));
+    await expect(client().getJson(url())).rejects.toThrow(
+      new StaffMessageException(THIRD_PARTY_API_URL_FORBIDDEN),
+    );
     expect(server.faults.requests).toHaveLength(0);
   });
 
   it('decodes a JSON object of a 200 answer', async () => {
-    server.fault({ host: 'admin', path: '/apps/latest_version.json', status: 200, body: { android: { versionCode: 3 } } });
-    expect(await client().getJson(outside('/apps/latest_version.json'))).toEqual({ android: { versionCode: 3 } });
+    server.fault({
+      host: 'admin',
+      path: '/apps/latest_version.json',
+      status: 200,
+      body: { android: { versionCode: 3 } },
+    });
+    expect(await client().getJson(outside('/apps/latest_version.json'))).toEqual({
+      android: { versionCode: 3 },
+    });
   });
 
   it.each([
     ['not JSON', 200, '<html>oops</html>', /^Invalid JSON response from server: /],
-    ['a JSON list', 200, [1, 2], /^Invalid JSON response from server: Expected a JSON object, got a list$/],
+    [
+      'a JSON list',
+      200,
+      [1, 2],
+      /^Invalid JSON response from server: Expected a JSON object, got a list$/,
+    ],
     ['another status', 404, { message: 'gone' }, /^Request failed with status 404: Not Found$/],
   ])('fails on %s', async (_name, status, body, message) => {
     server.fault({ host: 'admin', path: '/v.json', status, body });

@@ -25,7 +25,8 @@ export class ThirdPartyApiService {
         let value: unknown;
         try {
           value = JSON.parse(response.text);
-          if (!isJsonObject(value)) throw new TypeError(`Expected a JSON object, got ${describeJson(value)}`);
+          if (!isJsonObject(value))
+            throw new TypeError(`Expected a JSON object, got ${describeJson(value)}`);
         } catch (error) {
           throw new StaffMessageException(`Invalid JSON response from server: ${errorText(error)}`);
         }
@@ -50,7 +51,8 @@ export class ThirdPartyApiService {
     } catch {
       sameHost = false;
     }
-    if (sameHost || url.includes(apiUrl)) throw new StaffMessageException(THIRD_PARTY_API_URL_FORBIDDEN);
+    if (sameHost || url.includes(apiUrl))
+      throw new StaffMessageException(THIRD_PARTY_API_URL_FORBIDDEN);
   }
 }
 

@@ -1,5 +1,9 @@
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
-import { SimulatedWechatSdk, WechatShareScene, type SimulatedAuthorization } from '@/platform/wechat';
+import {
+  SimulatedWechatSdk,
+  WechatShareScene,
+  type SimulatedAuthorization,
+} from '@/platform/wechat';
 
 import { WECHAT_AUTH_TIMEOUT_MS, WechatService } from './wechat_service';
 
@@ -29,11 +33,21 @@ afterEach(() => {
 });
 
 describe('WechatService.authorize', () => {
-  it.each<[string, SimulatedAuthorization, { success: boolean; code?: string | null; errorMessage?: string | null }]>([
+  it.each<
+    [
+      string,
+      SimulatedAuthorization,
+      { success: boolean; code?: string | null; errorMessage?: string | null },
+    ]
+  >([
     ['a code', { answer: 'code', code: 'auth-code-1' }, { success: true, code: 'auth-code-1' }],
     ['cancel (-4)', { answer: 'cancel' }, { success: false, errorMessage: '用户取消' }],
     ['denial (-8)', { answer: 'deny' }, { success: false, errorMessage: '用户拒绝授权' }],
-    ['another code (-2)', { answer: 'error', errCode: -2 }, { success: false, errorMessage: '微信授权失败 (-2)' }],
+    [
+      'another code (-2)',
+      { answer: 'error', errCode: -2 },
+      { success: false, errorMessage: '微信授权失败 (-2)' },
+    ],
   ])('answers %s', async (_name, plan, expected) => {
     sdk.planAuthorization(plan);
     const result = await service().authorize();
@@ -43,7 +57,9 @@ describe('WechatService.authorize', () => {
   it('asks with the user-info scope and a timestamped state; the code itself is never logged', async () => {
     sdk.planAuthorization({ answer: 'code', code: 'secret-code' });
     await service().authorize();
-    expect(sdk.registrations).toEqual([{ appId: 'wx-dev-app', universalLink: 'https://www.quarn.app/app_path/' }]);
+    expect(sdk.registrations).toEqual([
+      { appId: 'wx-dev-app', universalLink: 'https://www.quarn.app/app_path/' },
+    ]);
     expect(sdk.authRequests[0].scope).toBe('snsapi_userinfo');
     expect(sdk.authRequests[0].state).toMatch(/^quarn_wechat_login_\d{13}$/);
     expect(lines).toContain('WechatService: Auth response - errCode: 0, code: <received>');
@@ -71,8 +87,16 @@ describe('WechatService.authorize', () => {
 
   it.each([
     ['an empty app id', () => service(''), '微信SDK初始化失败'],
-    ['a refused registration', () => ((sdk.registerAnswer = false), service()), '微信SDK初始化失败'],
-    ['a failing registration', () => ((sdk.registerAnswer = new Error('boom')), service()), '微信SDK初始化失败'],
+    [
+      'a refused registration',
+      () => ((sdk.registerAnswer = false), service()),
+      '微信SDK初始化失败',
+    ],
+    [
+      'a failing registration',
+      () => ((sdk.registerAnswer = new Error('boom')), service()),
+      '微信SDK初始化失败',
+    ],
     ['WeChat missing', () => ((sdk.installed = false), service()), '请先安装微信'],
   ])('fails with %s', async (_name, make, message) => {
     const result = await make().authorize();
@@ -115,21 +139,41 @@ describe('WechatService set-up and shares', () => {
 
   it('shares an image and a page to the scene; failures are user-facing exceptions', async () => {
     const wechat = service();
-    await wechat.shareImage({ imageBytes: new Uint8Array([1, 2]), imagePath: '/tmp/a.png', scene: WechatShareScene.timeline });
-    await wechat.shareWebPage({ url: 'https://q.app/r/1', title: 't', description: 'd', thumbnail: null, scene: WechatShareScene.session });
+    await wechat.shareImage({
+      imageBytes: new Uint8Array([1, 2]),
+      imagePath: '/tmp/a.png',
+      scene: WechatShareScene.timeline,
+    });
+    await wechat.shareWebPage({
+      url: 'https://q.app/r/1',
+      title: 't',
+      description: 'd',
+      thumbnail: null,
+      scene: WechatShareScene.session,
+    });
     expect(sdk.imageShares[0].scene).toBe('timeline');
     expect(sdk.webPageShares[0].url).toBe('https://q.app/r/1');
 
     sdk.shareAnswer = false;
-    await expect(wechat.shareImage({ imageBytes: null, imagePath: null, scene: WechatShareScene.session })).rejects.toThrow(
-      new StaffMessageException('调起微信失败'),
-    );
+    await expect(
+      wechat.shareImage({ imageBytes: null, imagePath: null, scene: WechatShareScene.session }),
+    ).rejects.toThrow(new StaffMessageException('调起微信失败'));
     sdk.installed = false;
     await expect(
-      wechat.shareWebPage({ url: 'u', title: 't', description: 'd', thumbnail: null, scene: WechatShareScene.session }),
+      wechat.shareWebPage({
+        url: 'u',
+        title: 't',
+        description: 'd',
+        thumbnail: null,
+        scene: WechatShareScene.session,
+      }),
     ).rejects.toThrow('请先安装微信');
     await expect(
-      service('').shareImage({ imageBytes: null, imagePath: null, scene: WechatShareScene.session }),
+      service('').shareImage({
+        imageBytes: null,
+        imagePath: null,
+        scene: WechatShareScene.session,
+      }),
     ).rejects.toThrow('微信SDK初始化失败');
   });
 });

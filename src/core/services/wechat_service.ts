@@ -3,7 +3,12 @@ import { createProvider } from '@/core/di/container';
 import { errorText } from '@/core/errors/error_text';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { QUARN_WEB_SITE_URL } from '@/features/splash/domain/legal_pages';
-import { createWechatSdk, WechatShareScene, type WechatSdk, type WechatSdkResponse } from '@/platform/wechat';
+import {
+  createWechatSdk,
+  WechatShareScene,
+  type WechatSdk,
+  type WechatSdkResponse,
+} from '@/platform/wechat';
 
 export { WechatShareScene };
 
@@ -137,7 +142,11 @@ export class WechatService {
     }
   }
 
-  async shareImage(request: { imageBytes: Uint8Array | null; imagePath: string | null; scene: WechatShareScene }): Promise<void> {
+  async shareImage(request: {
+    imageBytes: Uint8Array | null;
+    imagePath: string | null;
+    scene: WechatShareScene;
+  }): Promise<void> {
     const sdk = await this._ensureShareReady();
     const sent = await sdk.shareImage(request);
     if (sent !== true) throw new StaffMessageException('调起微信失败');
@@ -200,7 +209,10 @@ export class WechatService {
       this._pending = pending;
       this._cancelSubscription();
       this._unsubscribe = sdk.listenResponses((response) => this._handleWeChatResponse(response));
-      await sdk.sendAuth({ scope: WECHAT_AUTH_SCOPE, state: `${WECHAT_AUTH_STATE_PREFIX}${Date.now()}` });
+      await sdk.sendAuth({
+        scope: WECHAT_AUTH_SCOPE,
+        state: `${WECHAT_AUTH_STATE_PREFIX}${Date.now()}`,
+      });
       if (this._pending === null) {
         this._cancelSubscription();
         return WechatAuthResult.failed('授权流程异常');
@@ -275,6 +287,10 @@ export class WechatService {
 }
 
 /** Kept alive; disposing the container disposes the service. */
-export const wechatServiceProvider = createProvider<WechatService>('wechatServiceProvider', () => new WechatService(), {
-  dispose: (service) => service.dispose(),
-});
+export const wechatServiceProvider = createProvider<WechatService>(
+  'wechatServiceProvider',
+  () => new WechatService(),
+  {
+    dispose: (service) => service.dispose(),
+  },
+);

@@ -34,7 +34,7 @@ const CITY_FIELDS = [
 ] as const;
 
 // Companion of the type of the same name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
+ 
 export const City = {
   /** The eight keys in order, nulls included (the remembered selected city). */
   toJson(city: City): Record<string, unknown> {

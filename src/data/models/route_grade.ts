@@ -15,7 +15,7 @@ export interface RouteGrade {
 const MODEL = 'RouteGrade';
 
 // Companion of the type of the same name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
+ 
 export const RouteGrade = {
   fromJson(value: unknown): RouteGrade {
     const json = asJsonRecord(value, MODEL);

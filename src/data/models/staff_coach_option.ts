@@ -25,7 +25,7 @@ function requiredText(json: Record<string, unknown>, key: string): string {
 }
 
 // Companion of the type of the same name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
+ 
 export const StaffCoachOption = {
   /** Reads one element of the coach options answer; a missing id or name, or a wrong type, throws. */
   fromJson(json: unknown): StaffCoachOption {

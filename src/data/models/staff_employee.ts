@@ -17,7 +17,7 @@ export interface StaffEmployeeRole {
 }
 
 // Companion of the type of the same name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
+ 
 export const StaffEmployeeRole = {
   fromJson(value: unknown): StaffEmployeeRole {
     const json = asJsonRecord(value, 'StaffEmployeeRole');
@@ -55,7 +55,7 @@ export interface StaffEmployee {
 const MODEL = 'StaffEmployee';
 
 // Companion of the type of the same name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
+ 
 export const StaffEmployee = {
   fromJson(value: unknown): StaffEmployee {
     const json = asJsonRecord(value, MODEL);

@@ -21,7 +21,7 @@ export interface StaffMember {
 const MODEL = 'StaffMember';
 
 // Companion of the type of the same name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
+ 
 export const StaffMember = {
   fromJson(value: unknown): StaffMember {
     const json = asJsonRecord(value, MODEL);
@@ -49,7 +49,7 @@ export const MobileMatchMode = {
   fuzzy: { value: 'fuzzy', label: '模糊匹配' },
   exact: { value: 'exact', label: '完全匹配' },
 } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare
+ 
 export type MobileMatchMode = (typeof MobileMatchMode)[keyof typeof MobileMatchMode];
 
 export const MemberStatusFilter = {
@@ -57,7 +57,7 @@ export const MemberStatusFilter = {
   normal: { value: 'normal', label: '正常' },
   blocked: { value: 'blocked', label: '已拉黑' },
 } as const;
-// eslint-disable-next-line @typescript-eslint/no-redeclare
+ 
 export type MemberStatusFilter = (typeof MemberStatusFilter)[keyof typeof MemberStatusFilter];
 
 /** The member list filter. */
@@ -72,7 +72,7 @@ export interface StaffMemberFilters {
 }
 
 // Companion of the type of the same name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
+ 
 export const StaffMemberFilters = {
   defaults: Object.freeze({
     mobile: '',

@@ -9,7 +9,7 @@ export interface StaffPagination {
 }
 
 // Companion of the type of the same name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
+ 
 export const StaffPagination = {
   /**
    * Reads `pagination` of a staff list answer. Without the block, or without a

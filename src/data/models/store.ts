@@ -75,7 +75,7 @@ const STORE_KEYS = [
 const STORE_FIELDS = STORE_KEYS.map(([field]) => field);
 
 // Companion of the type of the same name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
+ 
 export const Store = {
   /** All 24 keys in declaration order, nulls included. */
   toJson(store: Store): Record<string, unknown> {
@@ -138,7 +138,7 @@ export interface StorePagination {
 }
 
 // Companion of the type of the same name.
-// eslint-disable-next-line @typescript-eslint/no-redeclare
+ 
 export const StorePagination = {
   fromJson(value: unknown): StorePagination {
     const json = asJsonRecord(value, 'StorePagination');

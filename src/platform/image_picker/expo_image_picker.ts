@@ -1,14 +1,26 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import type { ImagePicker, PickedFile, PickImageOptions, PickMultiImageOptions, PickVideoOptions } from './image_picker_types';
+import type {
+  ImagePicker,
+  PickedFile,
+  PickImageOptions,
+  PickMultiImageOptions,
+  PickVideoOptions,
+} from './image_picker_types';
 
 function files(result: ExpoImagePicker.ImagePickerResult): PickedFile[] {
   if (result.canceled) return [];
-  return result.assets.map((asset) => ({ path: asset.uri, name: asset.fileName ?? null, mimeType: asset.mimeType ?? null }));
+  return result.assets.map((asset) => ({
+    path: asset.uri,
+    name: asset.fileName ?? null,
+    mimeType: asset.mimeType ?? null,
+  }));
 }
 
 function quality(imageQuality: number | null | undefined): number | undefined {
-  return imageQuality === null || imageQuality === undefined ? undefined : Math.max(0, Math.min(100, imageQuality)) / 100;
+  return imageQuality === null || imageQuality === undefined
+    ? undefined
+    : Math.max(0, Math.min(100, imageQuality)) / 100;
 }
 
 /**
@@ -18,7 +30,10 @@ function quality(imageQuality: number | null | undefined): number | undefined {
  */
 export class ExpoImagePickerAdapter implements ImagePicker {
   async pickImage(options: PickImageOptions): Promise<PickedFile | null> {
-    const request: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: quality(options.imageQuality) };
+    const request: ExpoImagePicker.ImagePickerOptions = {
+      mediaTypes: ['images'],
+      quality: quality(options.imageQuality),
+    };
     const result =
       options.source === 'camera'
         ? await ExpoImagePicker.launchCameraAsync(request)
@@ -40,7 +55,10 @@ export class ExpoImagePickerAdapter implements ImagePicker {
     const request: ExpoImagePicker.ImagePickerOptions = {
       mediaTypes: ['videos'],
       videoMaxDuration: options.maxDurationSeconds ?? undefined,
-      cameraType: options.preferredCamera === 'front' ? ExpoImagePicker.CameraType.front : ExpoImagePicker.CameraType.back,
+      cameraType:
+        options.preferredCamera === 'front'
+          ? ExpoImagePicker.CameraType.front
+          : ExpoImagePicker.CameraType.back,
     };
     const result =
       options.source === 'camera'

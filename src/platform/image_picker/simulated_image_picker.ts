@@ -1,4 +1,10 @@
-import type { ImagePicker, PickedFile, PickImageOptions, PickMultiImageOptions, PickVideoOptions } from './image_picker_types';
+import type {
+  ImagePicker,
+  PickedFile,
+  PickImageOptions,
+  PickMultiImageOptions,
+  PickVideoOptions,
+} from './image_picker_types';
 
 export type SimulatedPickerCall =
   | { kind: 'image'; options: PickImageOptions }

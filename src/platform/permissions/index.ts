@@ -1,7 +1,12 @@
 import { createPlatformPermissions } from './permissions';
 import type { PermissionsAdapter } from './permissions_types';
 
-export type { AppPermission, PermissionsAdapter, PermissionSource, PermissionStatus } from './permissions_types';
+export type {
+  AppPermission,
+  PermissionsAdapter,
+  PermissionSource,
+  PermissionStatus,
+} from './permissions_types';
 export { SimulatedPermissions } from './simulated_permissions';
 export { registerPermissionSource } from './permission_sources';
 

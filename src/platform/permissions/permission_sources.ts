@@ -7,7 +7,10 @@ const sources = new Map<AppPermission, PermissionSource>();
  * location, the recorder for the microphone) tell the device adapter how to
  * read and request it.
  */
-export function registerPermissionSource(permission: AppPermission, source: PermissionSource | null): void {
+export function registerPermissionSource(
+  permission: AppPermission,
+  source: PermissionSource | null,
+): void {
   if (source) sources.set(permission, source);
   else sources.delete(permission);
 }

@@ -11,7 +11,8 @@ interface ExpoPermissionResponse {
 }
 
 function statusOf(response: ExpoPermissionResponse): PermissionStatus {
-  if (response.status === 'granted') return response.accessPrivileges === 'limited' ? 'limited' : 'granted';
+  if (response.status === 'granted')
+    return response.accessPrivileges === 'limited' ? 'limited' : 'granted';
   if (response.status === 'denied' && !response.canAskAgain) return 'permanentlyDenied';
   return 'denied';
 }

@@ -6,7 +6,8 @@ export type AppPermission = 'camera' | 'microphone' | 'location' | 'notification
  * "not asked yet" (asking may still show the system dialog);
  * `permanentlyDenied` means only the system settings can change it.
  */
-export type PermissionStatus = 'granted' | 'limited' | 'provisional' | 'denied' | 'restricted' | 'permanentlyDenied';
+export type PermissionStatus =
+  'granted' | 'limited' | 'provisional' | 'denied' | 'restricted' | 'permanentlyDenied';
 
 export interface PermissionsAdapter {
   status(permission: AppPermission): Promise<PermissionStatus>;

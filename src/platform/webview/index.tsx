@@ -18,7 +18,9 @@ export interface WebViewWidgetProps {
 let override: ComponentType<WebViewWidgetProps> | null = null;
 
 /** Replaces the platform's view (tests install `SimulatedWebView`); null restores it. */
-export function setWebViewWidgetOverride(component: ComponentType<WebViewWidgetProps> | null): void {
+export function setWebViewWidgetOverride(
+  component: ComponentType<WebViewWidgetProps> | null,
+): void {
   override = component;
 }
 

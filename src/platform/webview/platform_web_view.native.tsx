@@ -21,16 +21,19 @@ let deviceWebViewClass: DeviceWebViewClass | null = null;
 function deviceWebView(): DeviceWebViewClass {
   if (!deviceWebViewClass) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    deviceWebViewClass = (require('react-native-webview') as { WebView: DeviceWebViewClass }).WebView;
+    deviceWebViewClass = (require('react-native-webview') as { WebView: DeviceWebViewClass })
+      .WebView;
   }
   return deviceWebViewClass;
 }
 
 type DeviceWebViewProps = React.ComponentProps<DeviceWebViewClass>;
 
-const DeviceWebView = React.forwardRef<DeviceWebView, DeviceWebViewProps>(function DeviceWebView(props, ref) {
-  return React.createElement(deviceWebView(), { ...props, ref });
-});
+const DeviceWebView = React.forwardRef<DeviceWebView, DeviceWebViewProps>(
+  function DeviceWebView(props, ref) {
+    return React.createElement(deviceWebView(), { ...props, ref });
+  },
+);
 
 /*
  * The device adapter over react-native-webview. What the library gives
@@ -69,7 +72,11 @@ export function PlatformWebView({ controller, style, testID }: PlatformWebViewPr
   const evaluations = useRef(new Map<string, PendingEvaluation>());
 
   const bridgeScript = useMemo(
-    () => webViewBridgeScript({ channels: controller.channelNames, guardMedia: controller.hasPermissionHandler }),
+    () =>
+      webViewBridgeScript({
+        channels: controller.channelNames,
+        guardMedia: controller.hasPermissionHandler,
+      }),
     // The controller's configuration changes without a new identity.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [controller, revision],
@@ -98,7 +105,10 @@ export function PlatformWebView({ controller, style, testID }: PlatformWebViewPr
       configurationChanged: () => {
         setRevision((n) => n + 1);
         ref.current?.injectJavaScript(
-          webViewBridgeScript({ channels: controller.channelNames, guardMedia: controller.hasPermissionHandler }),
+          webViewBridgeScript({
+            channels: controller.channelNames,
+            guardMedia: controller.hasPermissionHandler,
+          }),
         );
       },
     });
@@ -152,7 +162,10 @@ export function PlatformWebView({ controller, style, testID }: PlatformWebViewPr
       mediaPlaybackRequiresUserAction={false}
       allowsInlineMediaPlayback
       onShouldStartLoadWithRequest={(request) =>
-        controller.handleNavigationRequest({ url: request.url, isMainFrame: request.isTopFrame ?? true }) === 'navigate'
+        controller.handleNavigationRequest({
+          url: request.url,
+          isMainFrame: request.isTopFrame ?? true,
+        }) === 'navigate'
       }
       onLoadStart={(event) => controller.handlePageStarted(event.nativeEvent.url)}
       onLoadProgress={(event) => controller.handleProgress(event.nativeEvent.progress * 100)}

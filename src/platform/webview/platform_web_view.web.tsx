@@ -36,10 +36,16 @@ interface FrameMessage {
 }
 
 function isFrameMessage(data: unknown): data is FrameMessage {
-  return typeof data === 'object' && data !== null && typeof (data as FrameMessage).quarnChannel === 'string';
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    typeof (data as FrameMessage).quarnChannel === 'string'
+  );
 }
 
-function sameOriginWindow(frame: HTMLIFrameElement | null): (Window & Record<string, unknown>) | null {
+function sameOriginWindow(
+  frame: HTMLIFrameElement | null,
+): (Window & Record<string, unknown>) | null {
   try {
     const win = frame?.contentWindow;
     // Reading the address throws for a page of another origin.
@@ -71,7 +77,8 @@ export function PlatformWebView({ controller, style, testID }: PlatformWebViewPr
       else frame()?.setAttribute('src', url);
     };
     const onMessage = (event: MessageEvent) => {
-      if (!frame() || event.source !== frame()!.contentWindow || !isFrameMessage(event.data)) return;
+      if (!frame() || event.source !== frame()!.contentWindow || !isFrameMessage(event.data))
+        return;
       controller.handleChannelMessage(event.data.quarnChannel, String(event.data.message));
     };
     window.addEventListener('message', onMessage);
@@ -108,7 +115,9 @@ export function PlatformWebView({ controller, style, testID }: PlatformWebViewPr
       const win = sameOriginWindow(frame());
       if (!win) return;
       for (const name of controller.channelNames) {
-        win[name] = { postMessage: (message: unknown) => controller.handleChannelMessage(name, String(message)) };
+        win[name] = {
+          postMessage: (message: unknown) => controller.handleChannelMessage(name, String(message)),
+        };
       }
     };
 

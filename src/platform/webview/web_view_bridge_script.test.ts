@@ -14,11 +14,20 @@ function page() {
   const media: unknown[] = [];
   const sandbox: Record<string, unknown> = {
     ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
-    navigator: { mediaDevices: { getUserMedia: async (constraints: unknown) => (media.push(constraints), 'stream') } },
+    navigator: {
+      mediaDevices: {
+        getUserMedia: async (constraints: unknown) => (media.push(constraints), 'stream'),
+      },
+    },
   };
   sandbox.window = sandbox;
   const context = vm.createContext(sandbox);
-  return { win: sandbox, posted, media, run: (script: string) => vm.runInContext(script, context) as unknown };
+  return {
+    win: sandbox,
+    posted,
+    media,
+    run: (script: string) => vm.runInContext(script, context) as unknown,
+  };
 }
 
 describe('the device web view bridge', () => {
@@ -49,7 +58,9 @@ describe('the device web view bridge', () => {
   it('asks the app before getUserMedia and refuses when the app denies', async () => {
     const { run, posted, media, win } = page();
     run(webViewBridgeScript({ channels: [], guardMedia: true }));
-    const request = run('navigator.mediaDevices.getUserMedia({ video: true, audio: true })') as Promise<unknown>;
+    const request = run(
+      'navigator.mediaDevices.getUserMedia({ video: true, audio: true })',
+    ) as Promise<unknown>;
     const question = parseBridgeMessage(posted[0]);
     expect(question).toEqual({ kind: 'permission', id: 'q1', types: ['camera', 'microphone'] });
     run(webViewBridgeReplyScript('q1', false));

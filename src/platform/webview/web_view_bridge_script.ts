@@ -134,7 +134,11 @@ export function parseBridgeMessage(data: string): BridgeMessage | null {
       return { kind: 'eval', id: message.id, ok: message.ok === true, value: message.value };
     case 'permission':
       if (typeof message.id !== 'string' || !Array.isArray(message.types)) return null;
-      return { kind: 'permission', id: message.id, types: message.types.filter((t): t is string => typeof t === 'string') };
+      return {
+        kind: 'permission',
+        id: message.id,
+        types: message.types.filter((t): t is string => typeof t === 'string'),
+      };
     default:
       return null;
   }

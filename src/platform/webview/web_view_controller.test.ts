@@ -31,7 +31,9 @@ describe('WebViewController', () => {
     const driver = new SimulatedWebViewDriver(controller);
     controller.attachSurface(driver);
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    await controller.setNavigationDelegate({ onNavigationRequest: (r) => (r.url.includes('blocked') ? 'prevent' : 'navigate') });
+    await controller.setNavigationDelegate({
+      onNavigationRequest: (r) => (r.url.includes('blocked') ? 'prevent' : 'navigate'),
+    });
     expect(driver.navigate('https://a.example/blocked')).toBe(false);
     await controller.setNavigationDelegate({
       onNavigationRequest: () => {
@@ -44,7 +46,9 @@ describe('WebViewController', () => {
 
   it('refuses channel names that are not identifiers and drops messages of unknown channels', async () => {
     const controller = new WebViewController();
-    await expect(controller.addJavaScriptChannel('bad-name', () => undefined)).rejects.toThrow('Invalid JavaScript channel name');
+    await expect(controller.addJavaScriptChannel('bad-name', () => undefined)).rejects.toThrow(
+      'Invalid JavaScript channel name',
+    );
     const received: string[] = [];
     await controller.addJavaScriptChannel('Known', ({ message }) => received.push(message));
     controller.handleChannelMessage('Unknown', 'x');
@@ -54,7 +58,13 @@ describe('WebViewController', () => {
 
   it('leaves files and permissions to the platform without hooks, and denies when a hook decides nothing', async () => {
     const controller = new WebViewController();
-    expect(await controller.handleFileSelector({ isCaptureEnabled: false, acceptTypes: [], mode: 'open' })).toBeNull();
+    expect(
+      await controller.handleFileSelector({
+        isCaptureEnabled: false,
+        acceptTypes: [],
+        mode: 'open',
+      }),
+    ).toBeNull();
     expect(await controller.handlePermissionRequest(['camera'])).toBeNull();
     await controller.setOnPermissionRequest(() => undefined);
     expect(await controller.handlePermissionRequest(['camera'])).toBe(false);

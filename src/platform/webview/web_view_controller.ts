@@ -50,7 +50,8 @@ export class WebViewController {
 
   /** Registers a channel: the page calls `window[name].postMessage(text)`. */
   async addJavaScriptChannel(name: string, onMessageReceived: ChannelListener): Promise<void> {
-    if (!isValidJavaScriptChannelName(name)) throw new Error(`Invalid JavaScript channel name: ${name}`);
+    if (!isValidJavaScriptChannelName(name))
+      throw new Error(`Invalid JavaScript channel name: ${name}`);
     this._channels.set(name, onMessageReceived);
     this._surface?.configurationChanged();
   }

@@ -22,8 +22,15 @@ export async function promptSimulatedWechatAuthorization(): Promise<SimulatedAut
           { label: '不应答', onPress: () => handle.close({ answer: 'silence' }) },
           { label: '拒绝', onPress: () => handle.close({ answer: 'deny' }) },
           { label: '取消', onPress: () => handle.close({ answer: 'cancel' }) },
-          { label: '新微信', onPress: () => handle.close({ answer: 'code', code: `local_${Date.now()}` }) },
-          { label: '已绑定', primary: true, onPress: () => handle.close({ answer: 'code', code: BOUND_ACCOUNT_CODE }) },
+          {
+            label: '新微信',
+            onPress: () => handle.close({ answer: 'code', code: `local_${Date.now()}` }),
+          },
+          {
+            label: '已绑定',
+            primary: true,
+            onPress: () => handle.close({ answer: 'code', code: BOUND_ACCOUNT_CODE }),
+          },
         ]}
         testID="simulated-wechat-authorization"
       />

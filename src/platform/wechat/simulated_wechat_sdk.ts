@@ -1,4 +1,9 @@
-import type { WechatImageShare, WechatSdk, WechatSdkResponse, WechatWebPageShare } from './wechat_sdk_types';
+import type {
+  WechatImageShare,
+  WechatSdk,
+  WechatSdkResponse,
+  WechatWebPageShare,
+} from './wechat_sdk_types';
 
 /** How the simulated WeChat app answers one authorisation request. */
 export type SimulatedAuthorization =

@@ -1,6 +1,11 @@
 import { requireOptionalNativeModule, type EventSubscription } from 'expo';
 
-import type { WechatImageShare, WechatSdk, WechatSdkResponse, WechatWebPageShare } from './wechat_sdk_types';
+import type {
+  WechatImageShare,
+  WechatSdk,
+  WechatSdkResponse,
+  WechatWebPageShare,
+} from './wechat_sdk_types';
 
 /**
  * The app's native WeChat module ("QuarnWechat"), which wraps the WeChat
@@ -14,7 +19,13 @@ interface QuarnWechatModule {
   isWXAppInstalled(): Promise<boolean>;
   sendAuthRequest(scope: string, state: string): Promise<boolean>;
   shareImage(base64: string | null, path: string | null, scene: number): Promise<boolean>;
-  shareWebPage(url: string, title: string, description: string, thumbnailBase64: string | null, scene: number): Promise<boolean>;
+  shareWebPage(
+    url: string,
+    title: string,
+    description: string,
+    thumbnailBase64: string | null,
+    scene: number,
+  ): Promise<boolean>;
   addListener(event: 'onResponse', listener: (event: NativeResponse) => void): EventSubscription;
 }
 
@@ -30,13 +41,19 @@ const SCENES = { session: 0, timeline: 1 } as const;
 function base64(bytes: Uint8Array | null): string | null {
   if (!bytes) return null;
   let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(binary);
 }
 
 function responseOf(event: NativeResponse): WechatSdkResponse {
   if (event.type === 'auth') {
-    return { kind: 'auth', errCode: event.errCode ?? -1, code: event.code ?? null, state: event.state ?? null };
+    return {
+      kind: 'auth',
+      errCode: event.errCode ?? -1,
+      code: event.code ?? null,
+      state: event.state ?? null,
+    };
   }
   if (event.type === 'share') return { kind: 'share', errCode: event.errCode ?? -1 };
   return { kind: 'other', name: event.type ?? 'unknown' };
@@ -62,11 +79,19 @@ class NativeWechatSdk implements WechatSdk {
   }
 
   shareWebPage(share: WechatWebPageShare): Promise<boolean> {
-    return this._module.shareWebPage(share.url, share.title, share.description, base64(share.thumbnail), SCENES[share.scene]);
+    return this._module.shareWebPage(
+      share.url,
+      share.title,
+      share.description,
+      base64(share.thumbnail),
+      SCENES[share.scene],
+    );
   }
 
   listenResponses(listener: (response: WechatSdkResponse) => void): () => void {
-    const subscription = this._module.addListener('onResponse', (event) => listener(responseOf(event)));
+    const subscription = this._module.addListener('onResponse', (event) =>
+      listener(responseOf(event)),
+    );
     return () => subscription.remove();
   }
 }

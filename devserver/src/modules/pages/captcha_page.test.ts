@@ -13,11 +13,17 @@ const pageUrl = (channel: string, extra = '') =>
   `${server.urls.api}/captcha_h5/index.html?prefix=q7mz3k&scene_id=u2p8c5xw&channel_id=${channel}${extra}`;
 
 /** The configuration the page's script runs with. */
-async function pageConfig(url: string): Promise<{ channelId: string; outcome: string; verifyData: { certifyId: string } }> {
+async function pageConfig(
+  url: string,
+): Promise<{ channelId: string; outcome: string; verifyData: { certifyId: string } }> {
   const html = await (await fetch(url)).text();
   const match = /var config = (\{.*?\});/.exec(html);
   if (!match) throw new Error('no config in the page');
-  return JSON.parse(match[1]) as { channelId: string; outcome: string; verifyData: { certifyId: string } };
+  return JSON.parse(match[1]) as {
+    channelId: string;
+    outcome: string;
+    verifyData: { certifyId: string };
+  };
 }
 
 describe('captcha page', () => {
@@ -30,9 +36,15 @@ describe('captcha page', () => {
     const first = await pageConfig(pageUrl('CaptchaChannel_a1'));
     const second = await pageConfig(pageUrl('CaptchaChannel_a1'));
     const third = await pageConfig(pageUrl('CaptchaChannel_a1'));
-    expect([first.outcome, second.outcome, third.outcome]).toEqual(['fail', 'verify_success', 'manual']);
+    expect([first.outcome, second.outcome, third.outcome]).toEqual([
+      'fail',
+      'verify_success',
+      'manual',
+    ]);
     expect(second.channelId).toBe('CaptchaChannel_a1');
-    const control = (await (await fetch(`${server.urls.api}/__control/captcha`)).json()) as { issued: { certifyId: string }[] };
+    const control = (await (await fetch(`${server.urls.api}/__control/captcha`)).json()) as {
+      issued: { certifyId: string }[];
+    };
     expect(control.issued.map((i) => i.certifyId)).toContain(second.verifyData.certifyId);
   });
 

@@ -109,10 +109,14 @@ export const module: DevModule = {
   name: 'pages/captcha_page',
   register({ api, store }) {
     api.post('/__control/captcha', async (c) => {
-      const body = (await c.req.json().catch(() => ({}))) as { outcomes?: unknown; delayMs?: unknown };
+      const body = (await c.req.json().catch(() => ({}))) as {
+        outcomes?: unknown;
+        delayMs?: unknown;
+      };
       const state = captchaState(store);
       const outcomes = Array.isArray(body.outcomes) ? body.outcomes : [];
-      if (!outcomes.every(isOutcome)) return c.json({ ok: false, error: `outcomes must be among ${OUTCOMES.join(', ')}` }, 400);
+      if (!outcomes.every(isOutcome))
+        return c.json({ ok: false, error: `outcomes must be among ${OUTCOMES.join(', ')}` }, 400);
       state.queue.push(...outcomes);
       if (typeof body.delayMs === 'number' && body.delayMs >= 0) state.delayMs = body.delayMs;
       return c.json({ ok: true, queue: state.queue });
@@ -133,9 +137,12 @@ export const module: DevModule = {
       const channelId = c.req.query('channel_id') ?? '';
       const prefix = c.req.query('prefix') ?? '';
       const sceneId = c.req.query('scene_id') ?? '';
-      if (!IDENTIFIER.test(channelId)) return c.text('channel_id must be a JavaScript identifier', 400);
+      if (!IDENTIFIER.test(channelId))
+        return c.text('channel_id must be a JavaScript identifier', 400);
       const requested = c.req.query('outcome');
-      const outcome: CaptchaOutcome = isOutcome(requested) ? requested : (state.queue.shift() ?? 'manual');
+      const outcome: CaptchaOutcome = isOutcome(requested)
+        ? requested
+        : (state.queue.shift() ?? 'manual');
       state.loads.push({ channelId, prefix, sceneId, outcome });
       const certifyId = `dev-${randomUUID()}`;
       state.issued.push({ certifyId, sceneId, channelId, at: Date.now() });

@@ -1,9 +1,19 @@
-import { STAFF_EMPLOYEE_EMAIL, STAFF_EMPLOYEE_PASSWORD } from '../../../../devserver/src/seed/staff_auth';
+import {
+  STAFF_EMPLOYEE_EMAIL,
+  STAFF_EMPLOYEE_PASSWORD,
+} from '../../../../devserver/src/seed/staff_auth';
 import { startTestDevServer } from '../../../../devserver/src/test_server';
 
 import type { Container } from '@/core/di/container';
-import { disposeAdminSupabase, initializeAdminSupabase } from '@/core/services/admin_supabase_client';
-import { AuthEventType, authServiceProvider, IS_AUTHENTICATED_QUERY_KEY } from '@/core/services/auth_service';
+import {
+  disposeAdminSupabase,
+  initializeAdminSupabase,
+} from '@/core/services/admin_supabase_client';
+import {
+  AuthEventType,
+  authServiceProvider,
+  IS_AUTHENTICATED_QUERY_KEY,
+} from '@/core/services/auth_service';
 import {
   EMPLOYEE_ORG_KEY,
   EMPLOYEE_USER_KEY,
@@ -11,9 +21,19 @@ import {
 } from '@/core/storage/employee_user_session_storage';
 import { Preferences } from '@/core/storage/preferences';
 import { userSessionStorageProvider } from '@/core/storage/user_session_storage';
-import { freshSessionEnvironment, newContainer, requestsTo, type TestServer } from '@/test_support/member_session_fixture';
+import {
+  freshSessionEnvironment,
+  newContainer,
+  requestsTo,
+  type TestServer,
+} from '@/test_support/member_session_fixture';
 
-import { completeMemberSignIn, completeMemberSignUp, type SignInPage, type SignInSession } from './sign_in_completion';
+import {
+  completeMemberSignIn,
+  completeMemberSignUp,
+  type SignInPage,
+  type SignInSession,
+} from './sign_in_completion';
 
 let server: TestServer;
 let container: Container;
@@ -57,8 +77,15 @@ async function storeStaffIdentity() {
   const storage = container.read(employeeUserSessionStorageProvider);
   await storage.saveEmployeeUser({ id: 'emp-1' });
   await storage.setOrg({ id: 'org-1' });
-  const client = await initializeAdminSupabase({ url: server.urls.supabase, anonKey: 'anon', autoRefreshToken: false });
-  const { error } = await client.auth.signInWithPassword({ email: STAFF_EMPLOYEE_EMAIL, password: STAFF_EMPLOYEE_PASSWORD });
+  const client = await initializeAdminSupabase({
+    url: server.urls.supabase,
+    anonKey: 'anon',
+    autoRefreshToken: false,
+  });
+  const { error } = await client.auth.signInWithPassword({
+    email: STAFF_EMPLOYEE_EMAIL,
+    password: STAFF_EMPLOYEE_PASSWORD,
+  });
   expect(error).toBeNull();
   return client;
 }
@@ -89,7 +116,12 @@ describe('completing a sign-in', () => {
 
   it('still completes when the staff back end is not configured at all', async () => {
     const { page, calls } = recordingPage();
-    await completeMemberSignIn(container, { ...session, expiresAt: 1_900_000_000 }, page, '/profile');
+    await completeMemberSignIn(
+      container,
+      { ...session, expiresAt: 1_900_000_000 },
+      page,
+      '/profile',
+    );
     expect(await container.read(userSessionStorageProvider).getExpiredAt()).toBe(1_900_000_000);
     expect(calls).toEqual(['snack:登录成功', 'go:/profile']);
   });

@@ -2,7 +2,11 @@ import type { Container } from '@/core/di/container';
 import { errorText } from '@/core/errors/error_text';
 import type { JsonObject } from '@/core/network/rest_envelope';
 import { adminSupabaseClientProvider } from '@/core/services/admin_supabase_client';
-import { authServiceProvider, invalidateAuthScopedProviders, isAuthenticatedProvider } from '@/core/services/auth_service';
+import {
+  authServiceProvider,
+  invalidateAuthScopedProviders,
+  isAuthenticatedProvider,
+} from '@/core/services/auth_service';
 import { employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
 
 /** A sign-in answer without an expiry is stored as expiring this long after the sign-in. */
@@ -95,7 +99,11 @@ export async function completeMemberSignIn(
  * drops a stored staff identity, so a new member never inherits another
  * person's staff access; it does not wait for the signed-in state.
  */
-export async function completeMemberSignUp(container: Container, session: SignInSession, page: SignInPage): Promise<void> {
+export async function completeMemberSignUp(
+  container: Container,
+  session: SignInSession,
+  page: SignInPage,
+): Promise<void> {
   await saveSession(container, session);
   await dropStoredStaffIdentity(container);
   invalidateAuthScopedProviders(container);

@@ -23,15 +23,31 @@ describe('error texts of the sign-in pages', () => {
   });
 
   it('sign-up puts every failure behind "注册失败："', () => {
-    expect(signupErrorText(new StaffMessageException('User already registered'))).toBe('注册失败：User already registered');
+    expect(signupErrorText(new StaffMessageException('User already registered'))).toBe(
+      '注册失败：User already registered',
+    );
   });
 });
 
 describe('account choice, expiry and destination', () => {
   const org = 'org-a';
   it.each([
-    ['the configured organisation first', [{ id: 'u1', org_id: 'org-b' }, { id: 'u2', org_id: org }], 'u2'],
-    ['else the first candidate', [{ id: 'u1', org_id: 'org-b' }, { id: 'u2', org_id: 'org-c' }], 'u1'],
+    [
+      'the configured organisation first',
+      [
+        { id: 'u1', org_id: 'org-b' },
+        { id: 'u2', org_id: org },
+      ],
+      'u2',
+    ],
+    [
+      'else the first candidate',
+      [
+        { id: 'u1', org_id: 'org-b' },
+        { id: 'u2', org_id: 'org-c' },
+      ],
+      'u1',
+    ],
     ['a numeric id as text', [{ id: 42, org_id: org }], '42'],
   ])('%s', (_name, users, id) => {
     expect(chooseSignInAccountId(users, org)).toBe(id);

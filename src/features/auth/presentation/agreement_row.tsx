@@ -16,7 +16,12 @@ export interface AgreementRowProps {
 }
 
 /** The consent to the user agreement and the privacy policy. Tapping the sentence toggles it. */
-export function AgreementRow({ agreed, onChanged, withLinks = true, testID = 'agreement' }: AgreementRowProps) {
+export function AgreementRow({
+  agreed,
+  onChanged,
+  withLinks = true,
+  testID = 'agreement',
+}: AgreementRowProps) {
   const toggle = () => onChanged(!agreed);
   return (
     <View style={styles.row}>

@@ -1,5 +1,10 @@
 import React, { type ReactNode } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions, type ReturnKeyTypeOptions } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { authTheme } from './auth_theme';
@@ -44,7 +49,11 @@ export function AuthTextField({
   onSubmitEditing,
   autoCapitalize = 'none',
 }: AuthTextFieldProps) {
-  const left = prefixText ? <TextInput.Affix text={prefixText} /> : icon ? <TextInput.Icon icon={icon} /> : undefined;
+  const left = prefixText ? (
+    <TextInput.Affix text={prefixText} />
+  ) : icon ? (
+    <TextInput.Icon icon={icon} />
+  ) : undefined;
   return (
     <View>
       <View style={styles.row}>

@@ -43,7 +43,12 @@ export function AuthTopBar({ icon, onPress, title }: AuthTopBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: authTheme.barHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: authTheme.fieldGap },
+  bar: {
+    height: authTheme.barHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: authTheme.fieldGap,
+  },
   icon: { width: authTheme.closeIcon },
   title: { flex: 1, textAlign: 'center' },
 });

@@ -24,7 +24,10 @@ export function EmailAuthPage() {
   const page = useSignInPage();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({ email: null, password: null });
+  const [errors, setErrors] = useState<{ email: string | null; password: string | null }>({
+    email: null,
+    password: null,
+  });
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [loading, setLoading] = useState(false);
   const [agreed, setAgreed] = useState(false);
@@ -32,7 +35,10 @@ export function EmailAuthPage() {
 
   const signIn = async () => {
     if (busy.current) return;
-    const next = { email: validateSignInEmailField(email), password: validatePasswordField(password) };
+    const next = {
+      email: validateSignInEmailField(email),
+      password: validatePasswordField(password),
+    };
     setErrors(next);
     if (next.email !== null || next.password !== null) return;
     if (!agreed) {
@@ -80,10 +86,19 @@ export function EmailAuthPage() {
             returnKeyType="done"
             onSubmitEditing={() => void signIn()}
             trailing={
-              <PasswordEyeButton hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} testID="email-password-eye" />
+              <PasswordEyeButton
+                hidden={passwordHidden}
+                onToggle={() => setPasswordHidden((h) => !h)}
+                testID="email-password-eye"
+              />
             }
           />
-          <QuarnPrimaryButton label="登录" onPressed={() => void signIn()} loading={loading} testID="email-submit" />
+          <QuarnPrimaryButton
+            label="登录"
+            onPressed={() => void signIn()}
+            loading={loading}
+            testID="email-submit"
+          />
         </View>
         <AgreementRow agreed={agreed} onChanged={setAgreed} withLinks={false} />
       </ScrollView>

@@ -1,7 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { MEMBER_CHEN_ID, MEMBER_EMAIL, MEMBER_EMAIL_PASSWORD } from '../../../../devserver/src/seed/members';
+import {
+  MEMBER_CHEN_ID,
+  MEMBER_EMAIL,
+  MEMBER_EMAIL_PASSWORD,
+} from '../../../../devserver/src/seed/members';
 import { DEV_ORG_ID } from '../../../../devserver/src/seed/organisation';
 import { startTestDevServer } from '../../../../devserver/src/test_server';
 
@@ -10,9 +14,18 @@ import { currentMemberSnackBar } from '@/core/permissions/member_snack_bar';
 import { EMPLOYEE_USER_KEY } from '@/core/storage/employee_user_session_storage';
 import { Preferences } from '@/core/storage/preferences';
 import { CURRENT_USER_KEY } from '@/core/storage/user_session_storage';
-import { freshSessionEnvironment, requestsTo, type TestServer } from '@/test_support/member_session_fixture';
+import {
+  freshSessionEnvironment,
+  requestsTo,
+  type TestServer,
+} from '@/test_support/member_session_fixture';
 
-import { installSimulatedPlatform, renderWithApp, resetOverlays, until } from '../testing/sign_in_test_kit';
+import {
+  installSimulatedPlatform,
+  renderWithApp,
+  resetOverlays,
+  until,
+} from '../testing/sign_in_test_kit';
 import { EmailAuthPage } from './email_auth_page';
 import { SignupPage } from './signup_page';
 
@@ -35,17 +48,25 @@ beforeEach(() => {
   server.reset();
   installSimulatedPlatform();
   freshSessionEnvironment(server);
-  RuntimeConfig.instance.setEnvironmentValues(new Map([['API_URL', server.urls.api], ['ORG_ID', DEV_ORG_ID]]));
+  RuntimeConfig.instance.setEnvironmentValues(
+    new Map([
+      ['API_URL', server.urls.api],
+      ['ORG_ID', DEV_ORG_ID],
+    ]),
+  );
   mockGoTo.mockReset();
-  for (const method of ['log', 'info', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  for (const method of ['log', 'info', 'warn'] as const)
+    jest.spyOn(console, method).mockImplementation(() => undefined);
 });
 afterEach(async () => {
   await resetOverlays();
   jest.restoreAllMocks();
 });
 
-const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
-const bodies = (path: string) => requestsTo(server, path).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
+const bodies = (path: string) =>
+  requestsTo(server, path).map((r) => JSON.parse(r.body) as Record<string, unknown>);
 
 describe('EmailAuthPage', () => {
   async function signIn(email: string, password: string, agree = true) {
@@ -59,22 +80,34 @@ describe('EmailAuthPage', () => {
     await renderWithApp(<EmailAuthPage />);
     await signIn(`  ${MEMBER_EMAIL} `, MEMBER_EMAIL_PASSWORD);
     await until(() => mockGoTo.mock.calls.length > 0);
-    expect(bodies('/api/app/auth/email/signin')).toEqual([{ email: MEMBER_EMAIL, password: MEMBER_EMAIL_PASSWORD }]);
+    expect(bodies('/api/app/auth/email/signin')).toEqual([
+      { email: MEMBER_EMAIL, password: MEMBER_EMAIL_PASSWORD },
+    ]);
     expect(mockGoTo).toHaveBeenCalledWith('/profile');
     expect(JSON.parse((await Preferences.getString(CURRENT_USER_KEY))!).id).toBe(MEMBER_CHEN_ID);
   });
 
   it.each([
     ['a wrong password', null, '邮箱或密码错误'],
-    ['a failure without message', { status: 500, body: { success: false, message: '' } }, 'Sign in failed'],
-    ['a garbled success', { status: 200, body: { success: true, data: {} } }, 'data.session: expected a JSON object, got a undefined'],
+    [
+      'a failure without message',
+      { status: 500, body: { success: false, message: '' } },
+      'Sign in failed',
+    ],
+    [
+      'a garbled success',
+      { status: 200, body: { success: true, data: {} } },
+      'data.session: expected a JSON object, got a undefined',
+    ],
   ])('shows %s and keeps the input', async (_name, fault, text) => {
     if (fault) server.fault({ path: '/api/app/auth/email/signin', ...fault });
     await renderWithApp(<EmailAuthPage />);
     await signIn(MEMBER_EMAIL, 'wrong-password');
     await until(() => currentMemberSnackBar() === text);
     expect(screen.getByTestId('email-address').props.value).toBe(MEMBER_EMAIL);
-    await until(() => screen.getByTestId('email-submit').props.accessibilityState?.disabled === false);
+    await until(
+      () => screen.getByTestId('email-submit').props.accessibilityState?.disabled === false,
+    );
   });
 
   it.each([
@@ -97,7 +130,10 @@ describe('EmailAuthPage', () => {
 });
 
 describe('SignupPage', () => {
-  async function signUp(fields: { email: string; password: string; confirmation?: string; nickname?: string }, agree = true) {
+  async function signUp(
+    fields: { email: string; password: string; confirmation?: string; nickname?: string },
+    agree = true,
+  ) {
     await type('signup-email', fields.email);
     if (fields.nickname !== undefined) await type('signup-nickname', fields.nickname);
     await type('signup-password', fields.password);
@@ -111,7 +147,9 @@ describe('SignupPage', () => {
     await renderWithApp(<SignupPage />);
     await signUp({ email: 'new.member@example.com', password: ' pass word ', nickname: '   ' });
     await until(() => mockGoTo.mock.calls.length > 0);
-    expect(bodies('/api/app/auth/email/signup')).toEqual([{ email: 'new.member@example.com', password: ' pass word ' }]);
+    expect(bodies('/api/app/auth/email/signup')).toEqual([
+      { email: 'new.member@example.com', password: ' pass word ' },
+    ]);
     expect(currentMemberSnackBar()).toBe('注册成功');
     expect(mockGoTo).toHaveBeenCalledWith('/profile');
     expect(await Preferences.getString(EMPLOYEE_USER_KEY)).toBeNull();
@@ -125,9 +163,24 @@ describe('SignupPage', () => {
   });
 
   it.each([
-    ['an address with blanks', { email: ' nick@example.com ', password: 'secret1' }, 'signup-email-error', '请输入有效的邮箱地址'],
-    ['a different confirmation', { email: 'nick@example.com', password: 'secret1', confirmation: 'secret2' }, 'signup-confirmation-error', '两次输入的密码不一致'],
-    ['an empty confirmation', { email: 'nick@example.com', password: 'secret1', confirmation: '' }, 'signup-confirmation-error', '请确认密码'],
+    [
+      'an address with blanks',
+      { email: ' nick@example.com ', password: 'secret1' },
+      'signup-email-error',
+      '请输入有效的邮箱地址',
+    ],
+    [
+      'a different confirmation',
+      { email: 'nick@example.com', password: 'secret1', confirmation: 'secret2' },
+      'signup-confirmation-error',
+      '两次输入的密码不一致',
+    ],
+    [
+      'an empty confirmation',
+      { email: 'nick@example.com', password: 'secret1', confirmation: '' },
+      'signup-confirmation-error',
+      '请确认密码',
+    ],
   ])('refuses %s and sends nothing', async (_name, fields, field, message) => {
     await renderWithApp(<SignupPage />);
     await signUp(fields);
@@ -139,7 +192,9 @@ describe('SignupPage', () => {
     await renderWithApp(<SignupPage />);
     await signUp({ email: MEMBER_EMAIL, password: 'secret1' });
     await until(() => currentMemberSnackBar() === '注册失败：User already registered');
-    await until(() => screen.getByTestId('signup-submit').props.accessibilityState?.disabled === false);
+    await until(
+      () => screen.getByTestId('signup-submit').props.accessibilityState?.disabled === false,
+    );
     expect(mockGoTo).not.toHaveBeenCalled();
   });
 });

@@ -3,7 +3,12 @@ import React from 'react';
 import { Linking } from 'react-native';
 
 import { lastSmsCode } from '../../../../devserver/src/modules/member/auth_signin';
-import { MEMBER_LIN_ID, MEMBER_ZHAO_YANDIAN_ID, MULTI_ACCOUNT_PHONE, WECHAT_BOUND_CODE } from '../../../../devserver/src/seed/members';
+import {
+  MEMBER_LIN_ID,
+  MEMBER_ZHAO_YANDIAN_ID,
+  MULTI_ACCOUNT_PHONE,
+  WECHAT_BOUND_CODE,
+} from '../../../../devserver/src/seed/members';
 import { DEV_ORG_ID } from '../../../../devserver/src/seed/organisation';
 import { startTestDevServer } from '../../../../devserver/src/test_server';
 
@@ -14,9 +19,20 @@ import { CURRENT_USER_KEY } from '@/core/storage/user_session_storage';
 import { Preferences } from '@/core/storage/preferences';
 import { simulatedWechatSdk } from '@/platform/wechat';
 import { simulatedWebViews } from '@/platform/webview';
-import { freshSessionEnvironment, requestsTo, type TestServer } from '@/test_support/member_session_fixture';
+import {
+  freshSessionEnvironment,
+  requestsTo,
+  type TestServer,
+} from '@/test_support/member_session_fixture';
 
-import { flush, installSimulatedPlatform, renderWithApp, resetOverlays, testFetch, until } from '../testing/sign_in_test_kit';
+import {
+  flush,
+  installSimulatedPlatform,
+  renderWithApp,
+  resetOverlays,
+  testFetch,
+  until,
+} from '../testing/sign_in_test_kit';
 import { LoginPage } from './login_page';
 
 const mockGoTo = jest.fn();
@@ -48,7 +64,8 @@ beforeEach(() => {
   );
   mockGoTo.mockReset();
   mockPushTo.mockReset();
-  for (const method of ['log', 'info', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  for (const method of ['log', 'info', 'warn'] as const)
+    jest.spyOn(console, method).mockImplementation(() => undefined);
 });
 afterEach(async () => {
   await resetOverlays();
@@ -103,14 +120,19 @@ async function signInWith(phone: string, code: string) {
   await fireEvent.press(screen.getByTestId('login-submit'));
 }
 
-const submitEnabled = () => screen.getByTestId('login-submit').props.accessibilityState?.disabled === false;
+const submitEnabled = () =>
+  screen.getByTestId('login-submit').props.accessibilityState?.disabled === false;
 
 describe('LoginPage: SMS code', () => {
   it('asks for the code behind the captcha with its text, then counts down from 60', async () => {
     await showLoginPage();
     await requestCode('13812345678');
     expect(sendCodeRequests()).toHaveLength(1);
-    expect(bodyOf(sendCodeRequests()[0])).toEqual({ phone: '13812345678', orgId: DEV_ORG_ID, captcha_verify: '{"certifyId":"c-1"}' });
+    expect(bodyOf(sendCodeRequests()[0])).toEqual({
+      phone: '13812345678',
+      orgId: DEV_ORG_ID,
+      captcha_verify: '{"certifyId":"c-1"}',
+    });
     expect(screen.getByText('60s')).toBeTruthy();
     expect(screen.getByTestId('send-code-button').props.accessibilityState?.disabled).toBe(true);
   });
@@ -141,8 +163,16 @@ describe('LoginPage: SMS code', () => {
   });
 
   it.each([
-    ['a refusal as too frequent', { status: 429, body: { success: false, message: '发送过于频繁，请 60 秒后再试' } }, '发送过于频繁，请 60 秒后再试'],
-    ['a refusal without a message', { status: 429, body: { success: false } }, '验证码发送过于频繁，请稍后重试'],
+    [
+      'a refusal as too frequent',
+      { status: 429, body: { success: false, message: '发送过于频繁，请 60 秒后再试' } },
+      '发送过于频繁，请 60 秒后再试',
+    ],
+    [
+      'a refusal without a message',
+      { status: 429, body: { success: false } },
+      '验证码发送过于频繁，请稍后重试',
+    ],
     ['another failure', { status: 500, body: { success: false } }, '发送验证码失败'],
   ])('shows %s and leaves the button usable', async (_name, fault, text) => {
     server.fault({ path: '/api/app/auth/phone/send-code', ...fault });
@@ -151,7 +181,9 @@ describe('LoginPage: SMS code', () => {
     await fireEvent.press(screen.getByTestId('send-code-button'));
     await answerCaptcha({ type: 'verify_success', data: 'tok' });
     await until(() => currentMemberSnackBar() === text);
-    await until(() => screen.getByTestId('send-code-button').props.accessibilityState?.disabled === false);
+    await until(
+      () => screen.getByTestId('send-code-button').props.accessibilityState?.disabled === false,
+    );
     expect(screen.getByText('获取验证码')).toBeTruthy();
   });
 });
@@ -177,14 +209,20 @@ describe('LoginPage: signing in', () => {
       { phone: MULTI_ACCOUNT_PHONE, code },
       { phone: MULTI_ACCOUNT_PHONE, code, user_id: MEMBER_ZHAO_YANDIAN_ID },
     ]);
-    expect(JSON.parse((await Preferences.getString(CURRENT_USER_KEY))!).id).toBe(MEMBER_ZHAO_YANDIAN_ID);
+    expect(JSON.parse((await Preferences.getString(CURRENT_USER_KEY))!).id).toBe(
+      MEMBER_ZHAO_YANDIAN_ID,
+    );
   });
 
   it('fails with "登录失败" when the repeated sign-in is answered "MULTI_USER" again', async () => {
     server.fault({
       path: '/api/app/auth/phone/login',
       status: 200,
-      body: { success: false, message: 'MULTI_USER', data: { users: [{ id: 'u-9', org_id: 'other' }] } },
+      body: {
+        success: false,
+        message: 'MULTI_USER',
+        data: { users: [{ id: 'u-9', org_id: 'other' }] },
+      },
     });
     await showLoginPage();
     await signInWith('13812345678', '123456');
@@ -211,7 +249,11 @@ describe('LoginPage: signing in', () => {
   it.each([
     ['a wrong code', null, '验证码错误或已过期'],
     ['an answer that is not JSON', { status: 502, body: '<html>bad gateway</html>' }, /JSON/],
-    ['a success without a session', { status: 200, body: { success: true, data: { user: {} } } }, 'data.session: expected a JSON object, got a undefined'],
+    [
+      'a success without a session',
+      { status: 200, body: { success: true, data: { user: {} } } },
+      'data.session: expected a JSON object, got a undefined',
+    ],
   ])('shows %s and keeps the page usable', async (_name, fault, text) => {
     if (fault) server.fault({ path: '/api/app/auth/phone/login', ...fault });
     await showLoginPage();

@@ -101,7 +101,11 @@ export function LoginPage({ from = null }: LoginPageProps) {
     try {
       let userId: string | null = null;
       for (;;) {
-        const result = await api.signInWithPhone({ phone: phone.trim(), code: code.trim(), userId });
+        const result = await api.signInWithPhone({
+          phone: phone.trim(),
+          code: code.trim(),
+          userId,
+        });
         if (result.kind === 'success') {
           await completeMemberSignIn(container, result.response, page, loginDestination(from));
           return;
@@ -170,7 +174,11 @@ export function LoginPage({ from = null }: LoginPageProps) {
     pushTo('/email-auth');
   };
 
-  const wechatLabel = checkingWechat ? '检查中...' : wechatInstalled ? '微信登录' : '微信登录（未安装）';
+  const wechatLabel = checkingWechat
+    ? '检查中...'
+    : wechatInstalled
+      ? '微信登录'
+      : '微信登录（未安装）';
 
   return (
     <SafeAreaView style={styles.page} testID="login-page">
@@ -218,7 +226,12 @@ export function LoginPage({ from = null }: LoginPageProps) {
               />
             }
           />
-          <QuarnPrimaryButton label="登录 / 注册" onPressed={() => void signIn()} loading={loading} testID="login-submit" />
+          <QuarnPrimaryButton
+            label="登录 / 注册"
+            onPressed={() => void signIn()}
+            loading={loading}
+            testID="login-submit"
+          />
         </View>
 
         <AgreementRow agreed={agreed} onChanged={setAgreed} />
@@ -230,19 +243,37 @@ export function LoginPage({ from = null }: LoginPageProps) {
         </View>
 
         <View style={styles.otherWays}>
-          <Pressable style={styles.otherWay} onPress={onWechatPressed} accessibilityRole="button" testID="login-wechat">
+          <Pressable
+            style={styles.otherWay}
+            onPress={onWechatPressed}
+            accessibilityRole="button"
+            testID="login-wechat"
+          >
             <View style={styles.circle}>
               {checkingWechat ? (
                 <ActivityIndicator size="small" color={authTheme.colors.wechatGreen} />
               ) : (
-                <MaterialCommunityIcons name="wechat" size={authTheme.otherWayIconGlyph} color={authTheme.colors.wechatGreen} />
+                <MaterialCommunityIcons
+                  name="wechat"
+                  size={authTheme.otherWayIconGlyph}
+                  color={authTheme.colors.wechatGreen}
+                />
               )}
             </View>
             <Text style={authTheme.otherWayLabel}>{wechatLabel}</Text>
           </Pressable>
-          <Pressable style={styles.otherWay} onPress={onEmailPressed} accessibilityRole="button" testID="login-email">
+          <Pressable
+            style={styles.otherWay}
+            onPress={onEmailPressed}
+            accessibilityRole="button"
+            testID="login-email"
+          >
             <View style={styles.circle}>
-              <MaterialCommunityIcons name="email-outline" size={authTheme.otherWayIconGlyph} color={authTheme.colors.emailBlue} />
+              <MaterialCommunityIcons
+                name="email-outline"
+                size={authTheme.otherWayIconGlyph}
+                color={authTheme.colors.emailBlue}
+              />
             </View>
             <Text style={authTheme.otherWayLabel}>邮箱登录</Text>
           </Pressable>

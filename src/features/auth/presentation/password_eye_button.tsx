@@ -5,7 +5,15 @@ import { Pressable } from 'react-native';
 import { authTheme } from './auth_theme';
 
 /** The eye at the end of a password field: toggles its hiding. */
-export function PasswordEyeButton({ hidden, onToggle, testID }: { hidden: boolean; onToggle: () => void; testID: string }) {
+export function PasswordEyeButton({
+  hidden,
+  onToggle,
+  testID,
+}: {
+  hidden: boolean;
+  onToggle: () => void;
+  testID: string;
+}) {
   return (
     <Pressable
       onPress={onToggle}
@@ -14,7 +22,11 @@ export function PasswordEyeButton({ hidden, onToggle, testID }: { hidden: boolea
       testID={testID}
       hitSlop={8}
     >
-      <MaterialCommunityIcons name={hidden ? 'eye-off-outline' : 'eye-outline'} size={authTheme.closeIcon} color={authTheme.colors.muted} />
+      <MaterialCommunityIcons
+        name={hidden ? 'eye-off-outline' : 'eye-outline'}
+        size={authTheme.closeIcon}
+        color={authTheme.colors.muted}
+      />
     </Pressable>
   );
 }

@@ -1,7 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CHEVRON, MARK_STROKE_WIDTH, markTransform, smilePoints, type Point } from '@/features/splash/domain/zintrel_mark_geometry';
+import {
+  CHEVRON,
+  MARK_STROKE_WIDTH,
+  markTransform,
+  smilePoints,
+  type Point,
+} from '@/features/splash/domain/zintrel_mark_geometry';
 import { StrokePolyline } from '@/features/splash/presentation/stroke_polyline';
 
 import { authTheme } from './auth_theme';
@@ -12,12 +18,26 @@ const SMILE = smilePoints();
 export function QuarnLogoTile() {
   const size = authTheme.logoMark;
   const { scale, dx, dy } = markTransform(size, size);
-  const toCanvas = (points: readonly Point[]) => points.map((p) => ({ x: p.x * scale + dx, y: p.y * scale + dy }));
+  const toCanvas = (points: readonly Point[]) =>
+    points.map((p) => ({ x: p.x * scale + dx, y: p.y * scale + dy }));
   return (
-    <View style={styles.tile} testID="quarn-logo" accessibilityRole="image" accessibilityLabel="Quarn">
+    <View
+      style={styles.tile}
+      testID="quarn-logo"
+      accessibilityRole="image"
+      accessibilityLabel="Quarn"
+    >
       <View style={{ width: size, height: size }}>
-        <StrokePolyline points={toCanvas(CHEVRON)} width={MARK_STROKE_WIDTH * scale} color={authTheme.colors.accent} />
-        <StrokePolyline points={toCanvas(SMILE)} width={MARK_STROKE_WIDTH * scale} color={authTheme.colors.markInk} />
+        <StrokePolyline
+          points={toCanvas(CHEVRON)}
+          width={MARK_STROKE_WIDTH * scale}
+          color={authTheme.colors.accent}
+        />
+        <StrokePolyline
+          points={toCanvas(SMILE)}
+          width={MARK_STROKE_WIDTH * scale}
+          color={authTheme.colors.markInk}
+        />
       </View>
     </View>
   );

@@ -13,7 +13,12 @@ export interface SendCodeButtonProps {
 }
 
 /** "获取验证码" beside the code field; disabled (pale border) while counting down or sending. */
-export function SendCodeButton({ countdown, sending, onPress, testID = 'send-code-button' }: SendCodeButtonProps) {
+export function SendCodeButton({
+  countdown,
+  sending,
+  onPress,
+  testID = 'send-code-button',
+}: SendCodeButtonProps) {
   const disabled = countdown > 0 || sending;
   return (
     <Button
@@ -22,12 +27,23 @@ export function SendCodeButton({ countdown, sending, onPress, testID = 'send-cod
       onPress={onPress}
       disabled={disabled}
       testID={testID}
-      style={[styles.button, { borderColor: disabled ? authTheme.colors.paleBorder : authTheme.colors.accent }]}
+      style={[
+        styles.button,
+        { borderColor: disabled ? authTheme.colors.paleBorder : authTheme.colors.accent },
+      ]}
       textColor={authTheme.colors.accent}
       labelStyle={styles.label}
       accessibilityState={{ disabled }}
     >
-      {sending ? <ActivityIndicator size="small" color={authTheme.colors.accent} testID={`${testID}-progress`} /> : sendCodeLabel(countdown)}
+      {sending ? (
+        <ActivityIndicator
+          size="small"
+          color={authTheme.colors.accent}
+          testID={`${testID}-progress`}
+        />
+      ) : (
+        sendCodeLabel(countdown)
+      )}
     </Button>
   );
 }

@@ -37,7 +37,11 @@ export function SignupPage() {
   const [nickname, setNickname] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [errors, setErrors] = useState<SignupErrors>({ email: null, password: null, confirmation: null });
+  const [errors, setErrors] = useState<SignupErrors>({
+    email: null,
+    password: null,
+    confirmation: null,
+  });
   const [agreed, setAgreed] = useState(false);
   const [loading, setLoading] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -125,7 +129,11 @@ export function SignupPage() {
             icon="lock-outline"
             returnKeyType="next"
             trailing={
-              <PasswordEyeButton hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} testID="signup-password-eye" />
+              <PasswordEyeButton
+                hidden={passwordHidden}
+                onToggle={() => setPasswordHidden((h) => !h)}
+                testID="signup-password-eye"
+              />
             }
           />
           <AuthTextField
@@ -165,7 +173,12 @@ export function SignupPage() {
         <AgreementRow agreed={agreed} onChanged={setAgreed} testID="signup-agreement" />
         <View style={styles.loginRow}>
           <Text style={authTheme.agreement}>已有账号？</Text>
-          <Button mode="text" textColor={authTheme.colors.accent} onPress={() => closeAuthPage('/login')} testID="signup-to-login">
+          <Button
+            mode="text"
+            textColor={authTheme.colors.accent}
+            onPress={() => closeAuthPage('/login')}
+            testID="signup-to-login"
+          >
             去登录
           </Button>
         </View>

@@ -2,7 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { lastSmsCode } from '../../../../devserver/src/modules/member/auth_signin';
-import { MEMBER_LIN_ID, MEMBER_ZHAO_YANDIAN_ID, MULTI_ACCOUNT_PHONE } from '../../../../devserver/src/seed/members';
+import {
+  MEMBER_LIN_ID,
+  MEMBER_ZHAO_YANDIAN_ID,
+  MULTI_ACCOUNT_PHONE,
+} from '../../../../devserver/src/seed/members';
 import { DEV_ORG_ID } from '../../../../devserver/src/seed/organisation';
 import { startTestDevServer } from '../../../../devserver/src/test_server';
 
@@ -12,9 +16,19 @@ import { WechatUserData } from '@/core/services/api_service';
 import { Preferences } from '@/core/storage/preferences';
 import { CURRENT_USER_KEY } from '@/core/storage/user_session_storage';
 import { simulatedWebViews } from '@/platform/webview';
-import { freshSessionEnvironment, requestsTo, type TestServer } from '@/test_support/member_session_fixture';
+import {
+  freshSessionEnvironment,
+  requestsTo,
+  type TestServer,
+} from '@/test_support/member_session_fixture';
 
-import { installSimulatedPlatform, renderWithApp, resetOverlays, testFetch, until } from '../testing/sign_in_test_kit';
+import {
+  installSimulatedPlatform,
+  renderWithApp,
+  resetOverlays,
+  testFetch,
+  until,
+} from '../testing/sign_in_test_kit';
 import { INCOMPLETE_WECHAT_DATA_MESSAGE, WechatPhoneVerifyPage } from './wechat_phone_verify_page';
 
 const mockGoTo = jest.fn();
@@ -37,10 +51,16 @@ beforeEach(() => {
   server.reset();
   installSimulatedPlatform();
   freshSessionEnvironment(server);
-  RuntimeConfig.instance.setEnvironmentValues(new Map([['API_URL', server.urls.api], ['ORG_ID', DEV_ORG_ID]]));
+  RuntimeConfig.instance.setEnvironmentValues(
+    new Map([
+      ['API_URL', server.urls.api],
+      ['ORG_ID', DEV_ORG_ID],
+    ]),
+  );
   mockGoTo.mockReset();
   mockPopRoute.mockReset();
-  for (const method of ['log', 'info', 'warn'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  for (const method of ['log', 'info', 'warn'] as const)
+    jest.spyOn(console, method).mockImplementation(() => undefined);
 });
 afterEach(async () => {
   await resetOverlays();
@@ -83,7 +103,11 @@ describe('WechatPhoneVerifyPage', () => {
     expect(screen.getByTestId('wechat-avatar')).toBeTruthy();
     await first.unmount();
 
-    await renderWithApp(<WechatPhoneVerifyPage wechatUserData={new WechatUserData({ openid: 'o1', sign: 's', encryptedAccessToken: 'e' })} />);
+    await renderWithApp(
+      <WechatPhoneVerifyPage
+        wechatUserData={new WechatUserData({ openid: 'o1', sign: 's', encryptedAccessToken: 'e' })}
+      />,
+    );
     expect(screen.getByTestId('wechat-nickname')).toHaveTextContent('微信用户');
     expect(screen.getByTestId('wechat-avatar-placeholder')).toBeTruthy();
   });
@@ -96,7 +120,9 @@ describe('WechatPhoneVerifyPage', () => {
     expect(mockGoTo).toHaveBeenCalledWith('/profile');
     expect(currentMemberSnackBar()).toBe('登录成功');
     expect(JSON.parse((await Preferences.getString(CURRENT_USER_KEY))!).id).toBe(MEMBER_LIN_ID);
-    expect(server.store.table('users').find((u) => u.id === MEMBER_LIN_ID)?.wechat_openid).toBe('oQuarnWx_first_time');
+    expect(server.store.table('users').find((u) => u.id === MEMBER_LIN_ID)?.wechat_openid).toBe(
+      'oQuarnWx_first_time',
+    );
   });
 
   it('repeats a "MULTI_USER" binding at once with the account of the configured organisation', async () => {
@@ -108,19 +134,28 @@ describe('WechatPhoneVerifyPage', () => {
     const bodies = completeRequests().map((r) => JSON.parse(r.body) as Record<string, unknown>);
     expect(bodies).toHaveLength(2);
     expect(bodies[0]).not.toHaveProperty('user_id');
-    expect(bodies[1]).toMatchObject({ phone: MULTI_ACCOUNT_PHONE, verifyCode: code, user_id: MEMBER_ZHAO_YANDIAN_ID });
+    expect(bodies[1]).toMatchObject({
+      phone: MULTI_ACCOUNT_PHONE,
+      verifyCode: code,
+      user_id: MEMBER_ZHAO_YANDIAN_ID,
+    });
   });
 
   it.each([
     ['sign', new WechatUserData({ openid: 'o1', encryptedAccessToken: 'e', sign: null })],
-    ['encryptedAccessToken', new WechatUserData({ openid: 'o1', encryptedAccessToken: '', sign: 's' })],
+    [
+      'encryptedAccessToken',
+      new WechatUserData({ openid: 'o1', encryptedAccessToken: '', sign: 's' }),
+    ],
     ['openid', new WechatUserData({ openid: '', encryptedAccessToken: 'e', sign: 's' })],
   ])('refuses WeChat data without %s before any request', async (_name, data) => {
     await renderWithApp(<WechatPhoneVerifyPage wechatUserData={data} />);
     await fillAndBind('13812345678', '123456');
     expect(currentMemberSnackBar()).toBe(INCOMPLETE_WECHAT_DATA_MESSAGE);
     expect(completeRequests()).toHaveLength(0);
-    await until(() => screen.getByTestId('bind-submit').props.accessibilityState?.disabled === false);
+    await until(
+      () => screen.getByTestId('bind-submit').props.accessibilityState?.disabled === false,
+    );
   });
 
   it('checks the fields first, shows server failures and keeps the input', async () => {
@@ -143,7 +178,9 @@ describe('WechatPhoneVerifyPage', () => {
     await until(() => simulatedWebViews.all().length > 0);
     const page = simulatedWebViews.latest();
     const channel = new URL(page.loads[0]).searchParams.get('channel_id')!;
-    await act(async () => page.postMessage(channel, JSON.stringify({ type: 'verify_success', data: 'tok' })));
+    await act(async () =>
+      page.postMessage(channel, JSON.stringify({ type: 'verify_success', data: 'tok' })),
+    );
     await until(() => currentMemberSnackBar() === '验证码已发送');
     expect(screen.getByText('60s')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('auth-back'));

@@ -38,10 +38,25 @@ function WechatAvatar({ avatar }: { avatar: string | null }) {
   return (
     <View style={styles.avatarRing}>
       {avatar ? (
-        <Image source={{ uri: avatar }} style={{ width: size, height: size, borderRadius: authTheme.avatarRadius }} cachePolicy="disk" testID="wechat-avatar" />
+        <Image
+          source={{ uri: avatar }}
+          style={{ width: size, height: size, borderRadius: authTheme.avatarRadius }}
+          cachePolicy="disk"
+          testID="wechat-avatar"
+        />
       ) : (
-        <View style={[styles.avatarPlaceholder, { width: size, height: size, borderRadius: authTheme.avatarRadius }]} testID="wechat-avatar-placeholder">
-          <MaterialCommunityIcons name="account" size={authTheme.avatarRadius} color={authTheme.colors.avatarIcon} />
+        <View
+          style={[
+            styles.avatarPlaceholder,
+            { width: size, height: size, borderRadius: authTheme.avatarRadius },
+          ]}
+          testID="wechat-avatar-placeholder"
+        >
+          <MaterialCommunityIcons
+            name="account"
+            size={authTheme.avatarRadius}
+            color={authTheme.colors.avatarIcon}
+          />
         </View>
       )}
     </View>
@@ -57,7 +72,10 @@ export function WechatPhoneVerifyPage({ wechatUserData }: WechatPhoneVerifyPageP
 
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const [errors, setErrors] = useState<{ phone: string | null; code: string | null }>({ phone: null, code: null });
+  const [errors, setErrors] = useState<{ phone: string | null; code: string | null }>({
+    phone: null,
+    code: null,
+  });
   const [loading, setLoading] = useState(false);
   const busy = useRef(false);
 
@@ -111,7 +129,11 @@ export function WechatPhoneVerifyPage({ wechatUserData }: WechatPhoneVerifyPageP
             {wechatUserData.nickname ?? '微信用户'}
           </Text>
           <View style={styles.accountLine}>
-            <MaterialCommunityIcons name="wechat" size={authTheme.smallIcon} color={authTheme.colors.wechatGreen} />
+            <MaterialCommunityIcons
+              name="wechat"
+              size={authTheme.smallIcon}
+              color={authTheme.colors.wechatGreen}
+            />
             <Text style={authTheme.wechatAccount}>微信账号</Text>
           </View>
         </View>
@@ -160,7 +182,11 @@ export function WechatPhoneVerifyPage({ wechatUserData }: WechatPhoneVerifyPageP
               <ActivityIndicator color={authTheme.colors.surface} testID="bind-submit-progress" />
             ) : (
               <>
-                <MaterialCommunityIcons name="wechat" size={authTheme.otherWayIconGlyph} color={authTheme.colors.surface} />
+                <MaterialCommunityIcons
+                  name="wechat"
+                  size={authTheme.otherWayIconGlyph}
+                  color={authTheme.colors.surface}
+                />
                 <Text style={authTheme.wechatButtonLabel}>绑定并登录</Text>
               </>
             )}
@@ -180,7 +206,11 @@ const styles = StyleSheet.create({
     borderRadius: authTheme.avatarRadius + authTheme.avatarRing,
     backgroundColor: authTheme.colors.wechatRing,
   },
-  avatarPlaceholder: { backgroundColor: authTheme.colors.avatarPlaceholder, alignItems: 'center', justifyContent: 'center' },
+  avatarPlaceholder: {
+    backgroundColor: authTheme.colors.avatarPlaceholder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   accountLine: { flexDirection: 'row', alignItems: 'center', gap: authTheme.checkboxGap },
   form: { gap: authTheme.fieldGap },
   bindButton: {

@@ -49,7 +49,10 @@ export async function resetOverlays(): Promise<void> {
   });
 }
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 /** Renders a page with its container, the paper theme and the overlay host. */
 export async function renderWithApp(ui: ReactElement, container: Container = new Container()) {

@@ -53,7 +53,11 @@ export function parseCaptchaMessage(text: string): CaptchaMessageAction {
   switch (data.type) {
     case 'verify_success': {
       const value = data.data;
-      return { kind: 'verified', result: typeof value === 'string' ? value : JSON.stringify(value ?? null), data };
+      return {
+        kind: 'verified',
+        result: typeof value === 'string' ? value : JSON.stringify(value ?? null),
+        data,
+      };
     }
     case 'fail':
       return { kind: 'reload', data };

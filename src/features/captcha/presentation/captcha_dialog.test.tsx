@@ -3,7 +3,11 @@ import React from 'react';
 
 import { RuntimeConfig } from '@/core/config/runtime_config';
 import { currentMemberSnackBar } from '@/core/permissions/member_snack_bar';
-import { installSimulatedPlatform, renderWithApp, resetOverlays } from '@/features/auth/testing/sign_in_test_kit';
+import {
+  installSimulatedPlatform,
+  renderWithApp,
+  resetOverlays,
+} from '@/features/auth/testing/sign_in_test_kit';
 import { simulatedWebViews, type SimulatedWebViewDriver } from '@/platform/webview';
 
 import { CAPTCHA_LOAD_FAILED_MESSAGE, CaptchaDialog, setCaptchaUuidSource } from './captcha_dialog';
@@ -24,7 +28,11 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-async function openDialog(): Promise<{ result: Promise<string | null>; page: SimulatedWebViewDriver; channel: string }> {
+async function openDialog(): Promise<{
+  result: Promise<string | null>;
+  page: SimulatedWebViewDriver;
+  channel: string;
+}> {
   let result!: Promise<string | null>;
   await act(async () => {
     result = CaptchaDialog.show();
@@ -42,7 +50,12 @@ describe('CaptchaDialog', () => {
       'http://127.0.0.1:8787/captcha_h5/index.html?prefix=q7mz3k&scene_id=u2p8c5xw&channel_id=CaptchaChannel_6f1c2b9e8d4a4b7e9c1d2e3f4a5b6c7d',
     ]);
     expect(first.page.controller.channelNames).toEqual([first.channel]);
-    await act(async () => first.page.postMessage(first.channel, JSON.stringify({ type: 'verify_success', data: 'token-1' })));
+    await act(async () =>
+      first.page.postMessage(
+        first.channel,
+        JSON.stringify({ type: 'verify_success', data: 'token-1' }),
+      ),
+    );
     await expect(first.result).resolves.toBe('token-1');
 
     const second = await openDialog();
@@ -51,12 +64,18 @@ describe('CaptchaDialog', () => {
   });
 
   it.each([
-    ['an object as its JSON text', { certifyId: 'c-1', sceneId: 'u2p8c5xw' }, '{"certifyId":"c-1","sceneId":"u2p8c5xw"}'],
+    [
+      'an object as its JSON text',
+      { certifyId: 'c-1', sceneId: 'u2p8c5xw' },
+      '{"certifyId":"c-1","sceneId":"u2p8c5xw"}',
+    ],
     ['a text unchanged', 'plain-token', 'plain-token'],
   ])('"verify_success" returns %s', async (_name, data, expected) => {
     await renderWithApp(<></>);
     const { result, page, channel } = await openDialog();
-    await act(async () => page.postMessage(channel, JSON.stringify({ type: 'verify_success', data })));
+    await act(async () =>
+      page.postMessage(channel, JSON.stringify({ type: 'verify_success', data })),
+    );
     await expect(result).resolves.toBe(expected);
     expect(screen.queryByTestId('captcha-dialog')).toBeNull();
   });
@@ -79,16 +98,23 @@ describe('CaptchaDialog', () => {
       page.postMessage(channel, 'not json');
       page.postMessage(channel, '[1,2]');
       page.postMessage(channel, JSON.stringify({ type: 'progress' }));
-      page.postMessage('CaptchaChannel_other', JSON.stringify({ type: 'verify_success', data: 'x' }));
+      page.postMessage(
+        'CaptchaChannel_other',
+        JSON.stringify({ type: 'verify_success', data: 'x' }),
+      );
     });
     expect(screen.getByTestId('captcha-dialog')).toBeTruthy();
-    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^Failed to parse captcha message: /));
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringMatching(/^Failed to parse captcha message: /),
+    );
   });
 
   it('"error" shows its snack bar and closes without a result; the close icon gives no result', async () => {
     await renderWithApp(<></>);
     const failing = await openDialog();
-    await act(async () => failing.page.postMessage(failing.channel, JSON.stringify({ type: 'error' })));
+    await act(async () =>
+      failing.page.postMessage(failing.channel, JSON.stringify({ type: 'error' })),
+    );
     await expect(failing.result).resolves.toBeNull();
     expect(currentMemberSnackBar()).toBe(CAPTCHA_LOAD_FAILED_MESSAGE);
 
@@ -96,6 +122,11 @@ describe('CaptchaDialog', () => {
     await fireEvent.press(screen.getByTestId('captcha-dialog-close'));
     await expect(closed.result).resolves.toBeNull();
     // A late message of the closed page changes nothing.
-    await act(async () => closed.page.postMessage(closed.channel, JSON.stringify({ type: 'verify_success', data: 'late' })));
+    await act(async () =>
+      closed.page.postMessage(
+        closed.channel,
+        JSON.stringify({ type: 'verify_success', data: 'late' }),
+      ),
+    );
   });
 });

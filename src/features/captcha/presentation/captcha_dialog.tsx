@@ -95,7 +95,10 @@ function CaptchaDialogView({ onResult, isShown }: CaptchaDialogViewProps) {
       },
       onNavigationRequest: (request) => {
         webViewDebugLine(`CaptchaDialog: Navigation request - ${request.url}`);
-        webViewLogEntry('CaptchaDialog: Navigation request', { url: request.url, isMainFrame: request.isMainFrame });
+        webViewLogEntry('CaptchaDialog: Navigation request', {
+          url: request.url,
+          isMainFrame: request.isMainFrame,
+        });
         return 'navigate';
       },
       onUrlChange: (changed) => {
@@ -103,7 +106,9 @@ function CaptchaDialogView({ onResult, isShown }: CaptchaDialogViewProps) {
         webViewLogEntry('CaptchaDialog: URL changed', { url: changed });
       },
       onWebResourceError: (error) => {
-        webViewDebugLine(`CaptchaDialog: Resource error - ${error.description} (${error.errorCode}) at ${error.url}`);
+        webViewDebugLine(
+          `CaptchaDialog: Resource error - ${error.description} (${error.errorCode}) at ${error.url}`,
+        );
         webViewLogEntry('CaptchaDialog: Web resource error', {
           url: error.url,
           description: error.description,
@@ -137,7 +142,11 @@ function CaptchaDialogView({ onResult, isShown }: CaptchaDialogViewProps) {
       </View>
       <Divider style={styles.divider} />
       <View style={styles.web}>
-        <WebViewWidget controller={controller} style={StyleSheet.absoluteFill} testID="captcha-web-view" />
+        <WebViewWidget
+          controller={controller}
+          style={StyleSheet.absoluteFill}
+          testID="captcha-web-view"
+        />
         {loading ? (
           <View style={styles.overlay} testID="captcha-dialog-loading">
             <ActivityIndicator color={theme.progressColor} />
@@ -161,7 +170,12 @@ function CaptchaDialogView({ onResult, isShown }: CaptchaDialogViewProps) {
 export const CaptchaDialog = {
   async show(): Promise<string | null> {
     const result = await showModalDialog<string | null>(
-      (handle) => <CaptchaDialogView onResult={(value) => handle.close(value)} isShown={() => handle.isOpen} />,
+      (handle) => (
+        <CaptchaDialogView
+          onResult={(value) => handle.close(value)}
+          isShown={() => handle.isOpen}
+        />
+      ),
       { barrierDismissible: false, onBack: 'dismiss', testID: 'captcha-dialog-frame' },
     );
     return result ?? null;
@@ -175,7 +189,13 @@ const styles = StyleSheet.create({
     backgroundColor: theme.background,
     overflow: 'hidden',
   },
-  bar: { height: theme.barHeight, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: theme.barPadding },
+  bar: {
+    height: theme.barHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingHorizontal: theme.barPadding,
+  },
   divider: { backgroundColor: theme.divider },
   web: { height: theme.webHeight },
   overlay: {
@@ -185,5 +205,9 @@ const styles = StyleSheet.create({
     backgroundColor: theme.background,
     gap: theme.overlayGap,
   },
-  progress: { width: theme.progressWidth, height: theme.progressHeight, backgroundColor: theme.progressTrack },
+  progress: {
+    width: theme.progressWidth,
+    height: theme.progressHeight,
+    backgroundColor: theme.progressTrack,
+  },
 });

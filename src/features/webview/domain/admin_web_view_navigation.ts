@@ -52,7 +52,10 @@ function asUri(uri: AdminWebViewUri | string): AdminWebViewUri | null {
 }
 
 /** True when both addresses have the same scheme, host and port. */
-export function isSameAdminWebViewOrigin(a: AdminWebViewUri | string | null, b: AdminWebViewUri | string | null): boolean {
+export function isSameAdminWebViewOrigin(
+  a: AdminWebViewUri | string | null,
+  b: AdminWebViewUri | string | null,
+): boolean {
   const left = a === null ? null : asUri(a);
   const right = b === null ? null : asUri(b);
   return left?.origin != null && left.origin === right?.origin;
@@ -120,7 +123,10 @@ export function planAdminWebViewOpen(
   target: AdminWebViewUri,
 ): AdminWebViewOpenPlan {
   const inPlace = spaReady && current !== null && isSameAdminWebViewOrigin(current, target);
-  return { kind: inPlace ? AdminWebViewOpenKind.spaNavigate : AdminWebViewOpenKind.coldLoad, target };
+  return {
+    kind: inPlace ? AdminWebViewOpenKind.spaNavigate : AdminWebViewOpenKind.coldLoad,
+    target,
+  };
 }
 
 /** Replaces the document with the address (no history entry). */
@@ -200,7 +206,12 @@ export function parseAdminAuthenticatedSpaProbe(result: unknown): AdminAuthentic
 export function isAdminWebViewH5ReadyMessage(text: string): boolean {
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) && (value as { t?: unknown }).t === 'h5_ready';
+    return (
+      typeof value === 'object' &&
+      value !== null &&
+      !Array.isArray(value) &&
+      (value as { t?: unknown }).t === 'h5_ready'
+    );
   } catch {
     return false;
   }

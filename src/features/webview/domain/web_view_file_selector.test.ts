@@ -47,34 +47,51 @@ describe('accepted types and URIs', () => {
 
 describe('selectFilesForAndroidWebView', () => {
   it('answers documents-only inputs with nothing and opens no picker', async () => {
-    const uris = await selectFilesForAndroidWebView({ isCaptureEnabled: false, acceptTypes: ['application/pdf'], mode: 'open' }, picker);
+    const uris = await selectFilesForAndroidWebView(
+      { isCaptureEnabled: false, acceptTypes: ['application/pdf'], mode: 'open' },
+      picker,
+    );
     expect(uris).toEqual([]);
     expect(picker.calls).toEqual([]);
   });
 
   it('takes one gallery image when no types are given', async () => {
     picker.answerNext(file('/cache/a.jpg'));
-    const uris = await selectFilesForAndroidWebView({ isCaptureEnabled: false, acceptTypes: [], mode: 'open' }, picker);
+    const uris = await selectFilesForAndroidWebView(
+      { isCaptureEnabled: false, acceptTypes: [], mode: 'open' },
+      picker,
+    );
     expect(uris).toEqual(['file:///cache/a.jpg']);
     expect(picker.calls[0]).toMatchObject({ kind: 'image', options: { source: 'gallery' } });
   });
 
   it('uses the multiple picker in the several-files mode', async () => {
     picker.answerNext([file('/cache/a.jpg'), file('content://media/2')]);
-    const uris = await selectFilesForAndroidWebView({ isCaptureEnabled: false, acceptTypes: ['image/*'], mode: 'openMultiple' }, picker);
+    const uris = await selectFilesForAndroidWebView(
+      { isCaptureEnabled: false, acceptTypes: ['image/*'], mode: 'openMultiple' },
+      picker,
+    );
     expect(uris).toEqual(['file:///cache/a.jpg', 'content://media/2']);
   });
 
   it('captures with the camera once the permission is granted, and gives nothing when it is refused', async () => {
     permissions.answerRequest('camera', 'granted');
     picker.answerNext(file('/cache/shot.jpg'));
-    expect(await selectFilesForAndroidWebView({ isCaptureEnabled: true, acceptTypes: ['image/*'], mode: 'open' }, picker)).toEqual([
-      'file:///cache/shot.jpg',
-    ]);
+    expect(
+      await selectFilesForAndroidWebView(
+        { isCaptureEnabled: true, acceptTypes: ['image/*'], mode: 'open' },
+        picker,
+      ),
+    ).toEqual(['file:///cache/shot.jpg']);
     expect(picker.calls[0]).toMatchObject({ kind: 'image', options: { source: 'camera' } });
 
     permissions.set('camera', 'permanentlyDenied').answerRequest('camera', 'permanentlyDenied');
-    expect(await selectFilesForAndroidWebView({ isCaptureEnabled: true, acceptTypes: [], mode: 'open' }, picker)).toEqual([]);
+    expect(
+      await selectFilesForAndroidWebView(
+        { isCaptureEnabled: true, acceptTypes: [], mode: 'open' },
+        picker,
+      ),
+    ).toEqual([]);
     expect(picker.calls).toHaveLength(1);
   });
 
@@ -82,7 +99,13 @@ describe('selectFilesForAndroidWebView', () => {
     const controller = new WebViewController();
     await enableAndroidWebViewFileSelector(controller);
     expect(controller.hasFileSelector).toBe(true);
-    expect(await controller.handleFileSelector({ isCaptureEnabled: false, acceptTypes: ['text/plain'], mode: 'open' })).toEqual([]);
+    expect(
+      await controller.handleFileSelector({
+        isCaptureEnabled: false,
+        acceptTypes: ['text/plain'],
+        mode: 'open',
+      }),
+    ).toEqual([]);
   });
 });
 

@@ -2,7 +2,10 @@ import { isSensitivePermissionAuthorized } from '@/core/permissions/permission_s
 import { createImagePicker, type ImagePicker } from '@/platform/image_picker';
 import { appPermissions } from '@/platform/permissions';
 import type { WebViewController } from '@/platform/webview/web_view_controller';
-import { WebViewPermissionResource, type FileSelectorParams } from '@/platform/webview/web_view_types';
+import {
+  WebViewPermissionResource,
+  type FileSelectorParams,
+} from '@/platform/webview/web_view_types';
 
 /** Photos picked for a page's upload field. */
 const PICKED_IMAGE_QUALITY = 85;
@@ -33,7 +36,10 @@ export async function requestCameraPermissionForWebView(): Promise<boolean> {
 }
 
 /** Answers a page's file input with image URIs from the camera or the gallery. */
-export async function selectFilesForAndroidWebView(params: FileSelectorParams, imagePicker: ImagePicker): Promise<string[]> {
+export async function selectFilesForAndroidWebView(
+  params: FileSelectorParams,
+  imagePicker: ImagePicker,
+): Promise<string[]> {
   if (!androidWebViewAcceptsImages(params.acceptTypes)) return [];
   if (params.isCaptureEnabled) {
     if (!(await requestCameraPermissionForWebView())) return [];
@@ -45,7 +51,10 @@ export async function selectFilesForAndroidWebView(params: FileSelectorParams, i
     return photo ? [androidWebViewFileUri(photo.path)] : [];
   }
   if (params.mode === 'openMultiple') {
-    const images = await imagePicker.pickMultiImage({ imageQuality: PICKED_IMAGE_QUALITY, maxWidth: PICKED_IMAGE_MAX_WIDTH });
+    const images = await imagePicker.pickMultiImage({
+      imageQuality: PICKED_IMAGE_QUALITY,
+      maxWidth: PICKED_IMAGE_MAX_WIDTH,
+    });
     return images.map((image) => androidWebViewFileUri(image.path));
   }
   const image = await imagePicker.pickImage({
@@ -57,13 +66,24 @@ export async function selectFilesForAndroidWebView(params: FileSelectorParams, i
 }
 
 /** Grants only the camera alone, and only with the camera permission held. */
-export function shouldGrantWebViewCameraRequest(cameraAuthorized: boolean, requested: Iterable<string>): boolean {
+export function shouldGrantWebViewCameraRequest(
+  cameraAuthorized: boolean,
+  requested: Iterable<string>,
+): boolean {
   const types = [...requested];
-  return cameraAuthorized && types.length > 0 && types.every((t) => t === WebViewPermissionResource.camera);
+  return (
+    cameraAuthorized &&
+    types.length > 0 &&
+    types.every((t) => t === WebViewPermissionResource.camera)
+  );
 }
 
 /** Installs the shared file chooser on a web view, with a picker of its own. */
-export async function enableAndroidWebViewFileSelector(controller: WebViewController): Promise<void> {
+export async function enableAndroidWebViewFileSelector(
+  controller: WebViewController,
+): Promise<void> {
   const imagePicker = createImagePicker();
-  await controller.setOnShowFileSelector((params) => selectFilesForAndroidWebView(params, imagePicker));
+  await controller.setOnShowFileSelector((params) =>
+    selectFilesForAndroidWebView(params, imagePicker),
+  );
 }

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, type NativeEventSubscription } from 'react-native';
 
 import { errorText } from '@/core/errors/error_text';
 
@@ -8,6 +7,17 @@ import type { AdminWebViewKeeper } from './admin_web_view_keeper';
 
 /** What the dispatcher uses of the keeper. */
 type BackKeeper = Pick<AdminWebViewKeeper, 'visible' | 'handleBack'>;
+
+/** The platform's system back events; the last registered handler is asked first. */
+export interface SystemBackEvents {
+  addEventListener(event: 'hardwareBackPress', handler: () => boolean): { remove(): void };
+}
+
+function platformBackEvents(): SystemBackEvents {
+  // Loaded on first use, so that the console's logic runs without the toolkit.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('react-native') as typeof import('react-native')).BackHandler;
+}
 
 /** False when the console is hidden; otherwise runs its back step and answers true. */
 export function handleAdminWebViewSystemBack(handleBack: () => Promise<void>, visible: boolean): boolean {
@@ -32,9 +42,12 @@ export function claimAppSystemBack(): void {
  * handling (the router's).
  */
 export class AdminWebViewBackButtonDispatcher {
-  private _subscription: NativeEventSubscription | null = null;
+  private _subscription: { remove(): void } | null = null;
 
-  constructor(private readonly _keeper: () => BackKeeper) {}
+  constructor(
+    private readonly _keeper: () => BackKeeper,
+    private readonly _events: () => SystemBackEvents = platformBackEvents,
+  ) {}
 
   /** True when the console took the back action. */
   async didPopRoute(): Promise<boolean> {
@@ -63,7 +76,7 @@ export class AdminWebViewBackButtonDispatcher {
 
   private _register(): void {
     this._subscription?.remove();
-    this._subscription = BackHandler.addEventListener('hardwareBackPress', this._onSystemBack);
+    this._subscription = this._events().addEventListener('hardwareBackPress', this._onSystemBack);
   }
 
   private readonly _onSystemBack = (): boolean => {

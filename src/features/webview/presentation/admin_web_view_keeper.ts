@@ -9,7 +9,8 @@ import { adminApiServiceProvider } from '@/core/services/admin_api_service';
 import { adminSupabaseClientProvider } from '@/core/services/admin_supabase_client';
 import { AptabaseAnalyticsService } from '@/core/services/aptabase_analytics_service';
 import { appPermissions } from '@/platform/permissions';
-import { WebViewController, type WebViewPermissionRequest } from '@/platform/webview';
+import { WebViewController } from '@/platform/webview/web_view_controller';
+import type { WebViewPermissionRequest } from '@/platform/webview/web_view_types';
 
 import {
   buildAdminSessionClaimScript,
@@ -99,6 +100,9 @@ class Waiter {
   }
 }
 
+/** How long a step back waits for the platform to report where it landed. */
+const BACK_LANDING_WAIT_MS = 500;
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -134,6 +138,7 @@ export class AdminWebViewKeeper implements AdminWebViewHost {
   private _spaReadyWaiter: Waiter | null = null;
   /** Rises with every document start, so that probes of an older document stop. */
   private _documentRevision = 0;
+  private _backLanding: ((url: string | null) => void) | null = null;
   private _revision = 0;
   private _disposed = false;
 
@@ -287,12 +292,33 @@ export class AdminWebViewKeeper implements AdminWebViewHost {
       return;
     }
     if (await controller.canGoBack()) {
+      const landing = this._awaitBackLanding();
       await controller.goBack();
-      const current = parseAdminWebViewUri(await controller.currentUrl());
-      if (current && isAdminWebViewAuthGateUri(current) && this._seeded) this.hide();
+      const landed = await landing;
+      const current = parseAdminWebViewUri(landed ? landed.url : await controller.currentUrl());
+      const seeded = landed ? landed.seeded : this._seeded;
+      if (current && isAdminWebViewAuthGateUri(current) && seeded) this.hide();
       return;
     }
     this.hide();
+  }
+
+  /**
+   * Where a step back lands: the platform reports it after `goBack` has
+   * returned, so the first page start or address change after it is taken,
+   * with the seed state as it was then. Null when nothing came in time.
+   */
+  private _awaitBackLanding(): Promise<{ url: string | null; seeded: boolean } | null> {
+    this._backLanding?.(null);
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => finish(null), BACK_LANDING_WAIT_MS);
+      const finish = (url: string | null | undefined) => {
+        clearTimeout(timer);
+        if (this._backLanding === finish) this._backLanding = null;
+        resolve(url === undefined || url === null ? null : { url, seeded: this._seeded });
+      };
+      this._backLanding = finish;
+    });
   }
 
   /** Publishes the open's timing if still due, then moves the console out of sight. */
@@ -365,8 +391,9 @@ export class AdminWebViewKeeper implements AdminWebViewHost {
     });
     await controller.setNavigationDelegate({
       onPageStarted: (url) => {
-        if (this._controller === controller) this._onPageStarted();
-        void url;
+        if (this._controller !== controller) return;
+        this._backLanding?.(url);
+        this._onPageStarted();
       },
       onProgress: (progress) => {
         if (this._controller !== controller) return;
@@ -377,7 +404,9 @@ export class AdminWebViewKeeper implements AdminWebViewHost {
         if (this._controller === controller) void this._onPageFinished(controller, url);
       },
       onUrlChange: (url) => {
-        if (this._controller === controller) this._onUrlChange(url);
+        if (this._controller !== controller) return;
+        if (url !== null) this._backLanding?.(url);
+        this._onUrlChange(url);
       },
     });
     await enableAndroidWebViewFileSelector(controller);

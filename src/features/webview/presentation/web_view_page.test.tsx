@@ -2,7 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { currentMemberSnackBar } from '@/core/permissions/member_snack_bar';
-import { installSimulatedPlatform, renderWithApp, resetOverlays, type SimulatedPlatform } from '@/features/auth/testing/sign_in_test_kit';
+import {
+  installSimulatedPlatform,
+  renderWithApp,
+  resetOverlays,
+  type SimulatedPlatform,
+} from '@/features/auth/testing/sign_in_test_kit';
 import { simulatedWebViews } from '@/platform/webview';
 
 import { CAMERA_DENIED_MESSAGE, showWebViewPage, WebViewPage } from './web_view_page';
@@ -18,7 +23,8 @@ let platform: SimulatedPlatform;
 beforeEach(() => {
   platform = installSimulatedPlatform();
   mockPopRoute.mockReset();
-  for (const method of ['log', 'info'] as const) jest.spyOn(console, method).mockImplementation(() => undefined);
+  for (const method of ['log', 'info'] as const)
+    jest.spyOn(console, method).mockImplementation(() => undefined);
 });
 afterEach(async () => {
   await resetOverlays();
@@ -59,8 +65,16 @@ describe('WebViewPage', () => {
 
   it('answers a file input with the shared chooser', async () => {
     const page = await showPage();
-    platform.imagePicker.answerNext({ path: '/cache/id-card.jpg', name: 'id-card.jpg', mimeType: 'image/jpeg' });
-    const uris = await page.showFileChooser({ isCaptureEnabled: false, acceptTypes: ['image/*'], mode: 'open' });
+    platform.imagePicker.answerNext({
+      path: '/cache/id-card.jpg',
+      name: 'id-card.jpg',
+      mimeType: 'image/jpeg',
+    });
+    const uris = await page.showFileChooser({
+      isCaptureEnabled: false,
+      acceptTypes: ['image/*'],
+      mode: 'open',
+    });
     expect(uris).toEqual(['file:///cache/id-card.jpg']);
   });
 

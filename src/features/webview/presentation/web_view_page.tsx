@@ -10,11 +10,18 @@ import { isSensitivePermissionAuthorized } from '@/core/permissions/permission_s
 import { showSensitivePermissionNotice } from '@/core/permissions/sensitive_permission_dialog';
 import { scanCameraPermissionNotice } from '@/core/permissions/sensitive_permission_notice';
 import { appPermissions } from '@/platform/permissions';
-import { WebViewController, WebViewWidget, type WebViewPermissionRequest } from '@/platform/webview';
+import {
+  WebViewController,
+  WebViewWidget,
+  type WebViewPermissionRequest,
+} from '@/platform/webview';
 import { canPopRoute, popRoute } from '@/routing/root_navigator';
 
 import { handleWebViewBackNavigation } from '../domain/web_view_back_navigation';
-import { enableAndroidWebViewFileSelector, shouldGrantWebViewCameraRequest } from '../domain/web_view_file_selector';
+import {
+  enableAndroidWebViewFileSelector,
+  shouldGrantWebViewCameraRequest,
+} from '../domain/web_view_file_selector';
 import { webViewDebugLine, webViewLogEntry } from '../domain/web_view_log';
 import { QUARN_WEB_VIEW_USER_AGENT } from '../domain/web_view_user_agent';
 import { webViewPageTheme } from './web_view_theme';
@@ -38,7 +45,10 @@ export interface WebViewPageProps {
 }
 
 /** The camera rule of the page: only the camera alone, after the scan notice when it is not yet allowed. */
-async function resolveWebViewPermissionRequest(context: MountedContext, request: WebViewPermissionRequest): Promise<void> {
+async function resolveWebViewPermissionRequest(
+  context: MountedContext,
+  request: WebViewPermissionRequest,
+): Promise<void> {
   const types = [...request.types];
   if (types.length === 0 || types.some((t) => t !== 'camera')) {
     request.deny();
@@ -58,14 +68,20 @@ async function resolveWebViewPermissionRequest(context: MountedContext, request:
     return;
   }
   request.deny();
-  if (context.mounted) showMemberSnackBar(CAMERA_DENIED_MESSAGE, webViewPageTheme.cameraDeniedSnackMs);
+  if (context.mounted)
+    showMemberSnackBar(CAMERA_DENIED_MESSAGE, webViewPageTheme.cameraDeniedSnackMs);
 }
 
 /**
  * One web address under a title, with a web view of its own that lives and
  * dies with the page. Back walks the web history first, then closes the page.
  */
-export function WebViewPage({ url, title, navigator = routerNavigator, onBackHandler }: WebViewPageProps) {
+export function WebViewPage({
+  url,
+  title,
+  navigator = routerNavigator,
+  onBackHandler,
+}: WebViewPageProps) {
   const context = useMountedContext();
   const [loading, setLoading] = useState(true);
   const [progress, setProgress] = useState(0);
@@ -78,11 +94,16 @@ export function WebViewPage({ url, title, navigator = routerNavigator, onBackHan
     webViewLogEntry('WebViewPage: Initializing WebView', { url, title });
     webViewDebugLine(`WebViewPage: Initializing - ${url}`);
     const created = new WebViewController();
-    void created.setOnPermissionRequest((request) => resolveWebViewPermissionRequest(context, request));
+    void created.setOnPermissionRequest((request) =>
+      resolveWebViewPermissionRequest(context, request),
+    );
     void created.setJavaScriptMode('unrestricted');
     void created.setNavigationDelegate({
       onNavigationRequest: (request) => {
-        webViewLogEntry('WebViewPage: Navigation request', { url: request.url, isMainFrame: request.isMainFrame });
+        webViewLogEntry('WebViewPage: Navigation request', {
+          url: request.url,
+          isMainFrame: request.isMainFrame,
+        });
         webViewDebugLine(`WebViewPage: Navigation request - ${request.url}`);
         return 'navigate';
       },
@@ -147,7 +168,11 @@ export function WebViewPage({ url, title, navigator = routerNavigator, onBackHan
   }, [handleBackPressed, onBackHandler]);
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']} testID="web-view-page">
+    <SafeAreaView
+      style={styles.page}
+      edges={['top', 'left', 'right', 'bottom']}
+      testID="web-view-page"
+    >
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
         <Appbar.BackAction onPress={handleBackPressed} testID="web-view-page-back" />
         <Appbar.Content title={title} titleStyle={styles.title} />
@@ -187,6 +212,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: webViewPageTheme.barBackground },
   bar: { backgroundColor: webViewPageTheme.barBackground, elevation: 0 },
   title: { color: webViewPageTheme.titleColor },
-  progress: { height: webViewPageTheme.progressHeight, backgroundColor: webViewPageTheme.progressTrack },
+  progress: {
+    height: webViewPageTheme.progressHeight,
+    backgroundColor: webViewPageTheme.progressTrack,
+  },
   web: { flex: 1 },
 });

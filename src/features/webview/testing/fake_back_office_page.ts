@@ -104,6 +104,16 @@ export class FakeBackOfficePage implements WebViewSurface {
     return this.storage.of(this.behaviour.adminOrigin).get(this.behaviour.storageKey) ?? null;
   }
 
+  /** The back office signs out by itself: storage cleared, then its sign-in page (no new document). */
+  signOutInPage(): void {
+    const document = this._document;
+    if (!document) throw new Error('No document');
+    this.storage.of(document.url.origin).delete(this.behaviour.storageKey);
+    delete (document.context as Record<string, unknown>).__QUARN_APP_NAVIGATE__;
+    document.signedIn = false;
+    this._replaceState(document, '/sign-in');
+  }
+
   close(): void {
     this._closed = true;
     for (const timer of this._timers) clearTimeout(timer);
@@ -125,8 +135,8 @@ export class FakeBackOfficePage implements WebViewSurface {
     this.goBackCount += 1;
     if (this.index <= 0) return;
     this.index -= 1;
-    // Synchronous, as far as the keeper can tell: the address is known at once.
-    this._startDocument(this.history[this.index], false);
+    const url = this.history[this.index];
+    this._later(0, () => this._startDocument(url, false));
   }
 
   async runJavaScript(script: string): Promise<void> {
