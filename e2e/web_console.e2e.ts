@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+
+import { STAFF_EMPLOYEE_EMAIL, STAFF_EMPLOYEE_PASSWORD } from '../devserver/src/seed/staff_auth';
+
+import { findChromium, newPhonePage, screenshot, startE2e, type E2eEnv } from './harness';
+
+/*
+ * The staff web console on the web build: until the staff workbench opens it,
+ * the console's test hooks (installed only in the local web run) sign the
+ * staff client in and present back-office pages.
+ *
+ * On the web build the console is an iframe, and the back office (the admin
+ * listener) is another origin than the app: the browser lets the app neither
+ * run scripts in it nor write its storage, so the back office opens signed
+ * out. A device web view runs scripts in whatever page it shows; a browser
+ * with its same-origin rule switched off stands in for it in the second part.
+ */
+
+interface ConsoleState {
+  visible: boolean;
+  spaReady: boolean;
+  seeded: boolean;
+  hasWebView: boolean;
+  webSessionId: string | null;
+}
+
+type HookWindow = Window & {
+  __QUARN_TEST_HOOKS__?: {
+    adminConsole?: {
+      signInStaff(email: string, password: string): Promise<string | null>;
+      warmUp(): Promise<void>;
+      present(title: string, url: string): Promise<void>;
+      releaseWebSession(): Promise<void>;
+      state(): ConsoleState;
+    };
+  };
+};
+
+async function openApp(env: E2eEnv, browser: Browser): Promise<Page> {
+  const { page } = await newPhonePage(browser);
+  await page.goto(env.webUrl);
+  await page.getByTestId('quarn-app-root').waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() => Boolean((window as HookWindow).__QUARN_TEST_HOOKS__?.adminConsole), null, { timeout: 10_000 });
+  const failure = await page.evaluate(
+    ([email, password]) => (window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.signInStaff(email, password),
+    [STAFF_EMPLOYEE_EMAIL, STAFF_EMPLOYEE_PASSWORD],
+  );
+  assert.equal(failure, null);
+  return page;
+}
+
+const consoleState = (page: Page) => page.evaluate(() => (window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.state());
+
+function present(page: Page, title: string, url: string) {
+  return page.evaluate(([t, u]) => (window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.present(t, u), [title, url]);
+}
+
+async function backOfficeFrame(page: Page, admin: string): Promise<Frame> {
+  for (let i = 0; i < 100; i++) {
+    const frame = page.frames().find((f) => f.url().startsWith(admin));
+    if (frame) return frame;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the back office never loaded in the console');
+}
+
+async function waitForText(frame: Frame, selector: string, expected: string, timeout = 15_000): Promise<void> {
+  await frame.waitForFunction(
+    ([s, text]) => document.querySelector(s)?.textContent === text,
+    [selector, expected] as const,
+    { timeout },
+  );
+}
+
+describe('staff web console', () => {
+  let env: E2eEnv;
+  let deviceLike: Browser;
+  before(async () => {
+    env = await startE2e();
+    deviceLike = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+        '--disable-component-update', '--disable-sync', '--disable-web-security', '--disable-site-isolation-trials'],
+    });
+  });
+  after(async () => {
+    await deviceLike?.close();
+    await env?.close();
+  });
+  beforeEach(() => {
+    env.server.faults.clear();
+    env.server.store.reset();
+  });
+
+  it('opens the back office in the web build, which cannot hand the session into another origin', async () => {
+    const admin = env.server.urls.admin;
+    const page = await openApp(env, env.browser);
+    await present(page, '会员管理', `${admin}/members`);
+    await page.getByTestId('admin-web-view-title').getByText('会员管理').waitFor({ timeout: 10_000 });
+
+    const frame = await backOfficeFrame(page, admin);
+    await waitForText(frame, '#who', '未登录');
+    assert.equal(new URL(frame.url()).pathname, '/sign-in');
+    const state = await consoleState(page);
+    assert.equal(state.visible, true);
+    assert.equal(state.seeded, false);
+    // The session was issued all the same; it just cannot reach the page.
+    assert.ok(state.webSessionId);
+    assert.equal(await frame.evaluate(() => window.localStorage.length), 0);
+    await screenshot(page, 'web-console-signed-out');
+
+    await page.getByTestId('admin-web-view-back').click();
+    await page.waitForFunction(() => !(window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.state().visible);
+    await page.context().close();
+  });
+
+  it('signs the back office in with a separate web session where scripts may reach the page, and releases it', async () => {
+    const { urls, faults } = env.server;
+    const page = await openApp(env, deviceLike);
+    await page.evaluate(() => (window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.warmUp());
+    await page.waitForFunction(() => (window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.state().spaReady, null, {
+      timeout: 20_000,
+    });
+
+    await present(page, '会员管理', `${urls.admin}/members?tab=vip`);
+    const frame = await backOfficeFrame(page, urls.admin);
+    await waitForText(frame, '#page-title', '会员管理');
+    await waitForText(frame, '#who', '已登录：周敏');
+    const state = await consoleState(page);
+    assert.equal(state.visible, true);
+    const pageSessionId = await frame.evaluate(() => document.body.getAttribute('data-session-id'));
+    assert.equal(pageSessionId, state.webSessionId);
+    const appSessionId = await page.evaluate(() => {
+      const stored = window.localStorage.getItem('sb-127-auth-token') ?? '{}';
+      const token = (JSON.parse(stored) as { access_token?: string }).access_token ?? '';
+      return (JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/'))) as { session_id: string }).session_id;
+    });
+    assert.notEqual(pageSessionId, appSessionId);
+    await screenshot(page, 'web-console-signed-in');
+
+    // Another page of the ready SPA opens in place: no new document.
+    const documentsBefore = faults.requests.filter((r) => r.host === 'admin').length;
+    await present(page, '订单管理', `${urls.admin}/orders`);
+    await waitForText(frame, '#page-title', '订单管理');
+    assert.equal(faults.requests.filter((r) => r.host === 'admin').length, documentsBefore);
+
+    const webToken = await frame.evaluate(
+      () => (JSON.parse(window.localStorage.getItem('sb-127-auth-token') ?? '{}') as { access_token: string }).access_token,
+    );
+    await page.evaluate(() => (window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.releaseWebSession());
+    assert.equal((await consoleState(page)).hasWebView, false);
+    let status = 0;
+    for (let i = 0; i < 50 && status !== 403; i++) {
+      status = (await fetch(`${urls.supabase}/auth/v1/user`, { headers: { Authorization: `Bearer ${webToken}` } })).status;
+      if (status !== 403) await page.waitForTimeout(100);
+    }
+    assert.equal(status, 403);
+    // The app's own staff session is still alive.
+    const appToken = await page.evaluate(
+      () => (JSON.parse(window.localStorage.getItem('sb-127-auth-token') ?? '{}') as { access_token: string }).access_token,
+    );
+    assert.equal((await fetch(`${urls.supabase}/auth/v1/user`, { headers: { Authorization: `Bearer ${appToken}` } })).status, 200);
+    await page.context().close();
+  });
+});
