@@ -34,6 +34,7 @@ type HookWindow = Window & {
       warmUp(): Promise<void>;
       present(title: string, url: string): Promise<void>;
       releaseWebSession(): Promise<void>;
+      staffAccessToken(): Promise<string | null>;
       state(): ConsoleState;
     };
   };
@@ -113,8 +114,12 @@ describe('staff web console', () => {
     assert.equal(await frame.evaluate(() => window.localStorage.length), 0);
     await screenshot(page, 'web-console-signed-out');
 
+    // Back: the console moves out of sight and stays alive.
     await page.getByTestId('admin-web-view-back').click();
     await page.waitForFunction(() => !(window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.state().visible);
+    assert.equal((await consoleState(page)).hasWebView, true);
+    assert.equal(await page.evaluate(() => document.documentElement.scrollHeight <= window.innerHeight), true);
+    await screenshot(page, 'web-console-hidden');
     await page.context().close();
   });
 
@@ -134,11 +139,10 @@ describe('staff web console', () => {
     assert.equal(state.visible, true);
     const pageSessionId = await frame.evaluate(() => document.body.getAttribute('data-session-id'));
     assert.equal(pageSessionId, state.webSessionId);
-    const appSessionId = await page.evaluate(() => {
-      const stored = window.localStorage.getItem('sb-127-auth-token') ?? '{}';
-      const token = (JSON.parse(stored) as { access_token?: string }).access_token ?? '';
-      return (JSON.parse(atob(token.split('.')[1].replace(/-/g, '+').replace(/_/g, '/'))) as { session_id: string }).session_id;
-    });
+    const appToken = await page.evaluate(() => (window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.staffAccessToken());
+    assert.ok(appToken);
+    const appSessionId = (JSON.parse(Buffer.from(appToken.split('.')[1], 'base64url').toString('utf8')) as { session_id: string })
+      .session_id;
     assert.notEqual(pageSessionId, appSessionId);
     await screenshot(page, 'web-console-signed-in');
 
@@ -160,9 +164,6 @@ describe('staff web console', () => {
     }
     assert.equal(status, 403);
     // The app's own staff session is still alive.
-    const appToken = await page.evaluate(
-      () => (JSON.parse(window.localStorage.getItem('sb-127-auth-token') ?? '{}') as { access_token: string }).access_token,
-    );
     assert.equal((await fetch(`${urls.supabase}/auth/v1/user`, { headers: { Authorization: `Bearer ${appToken}` } })).status, 200);
     await page.context().close();
   });

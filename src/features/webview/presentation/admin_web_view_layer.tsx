@@ -36,40 +36,53 @@ export function AdminWebViewLayer({ keeper }: AdminWebViewLayerProps) {
   if (!controller) return null;
   const progress = Math.max(0, Math.min(100, keeper.progress));
   return (
-    <View
-      style={[styles.page, { width, height, top: visible ? 0 : height }, visible ? styles.shown : styles.hidden]}
-      aria-hidden={!visible}
-      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
-      testID="admin-web-view-layer"
-    >
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <View style={styles.barRow}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            onPress={() => void keeper.handleBack()}
-            style={styles.back}
-            testID="admin-web-view-back"
-          >
-            <MaterialIcons name="arrow-back" size={adminWebViewTheme.backIcon} color={adminWebViewTheme.iconColor} />
-          </Pressable>
-          <Text style={styles.title} numberOfLines={1} testID="admin-web-view-title">
-            {keeper.title}
-          </Text>
-          <View style={styles.back} />
+    // A clip the size of the screen, so the page parked below it adds nothing to scroll.
+    <View style={[styles.clip, visible ? styles.clipShown : styles.hidden]}>
+      <View
+        style={[
+          styles.page,
+          { width, height, top: visible ? 0 : height },
+          visible ? styles.shown : styles.hidden,
+        ]}
+        aria-hidden={!visible}
+        importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+        testID="admin-web-view-layer"
+      >
+        <View style={[styles.bar, { paddingTop: insets.top }]}>
+          <View style={styles.barRow}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="返回"
+              onPress={() => void keeper.handleBack()}
+              style={styles.back}
+              testID="admin-web-view-back"
+            >
+              <MaterialIcons
+                name="arrow-back"
+                size={adminWebViewTheme.backIcon}
+                color={adminWebViewTheme.iconColor}
+              />
+            </Pressable>
+            <Text style={styles.title} numberOfLines={1} testID="admin-web-view-title">
+              {keeper.title}
+            </Text>
+            <View style={styles.back} />
+          </View>
         </View>
+        {keeper.loading ? (
+          <View style={styles.progressTrack} testID="admin-web-view-progress">
+            <View style={[styles.progressFill, { width: `${progress}%` }]} />
+          </View>
+        ) : null}
+        <WebViewWidget controller={controller} style={styles.web} testID="admin-web-view" />
       </View>
-      {keeper.loading ? (
-        <View style={styles.progressTrack} testID="admin-web-view-progress">
-          <View style={[styles.progressFill, { width: `${progress}%` }]} />
-        </View>
-      ) : null}
-      <WebViewWidget controller={controller} style={styles.web} testID="admin-web-view" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  clip: { ...StyleSheet.absoluteFillObject, overflow: 'hidden' },
+  clipShown: { pointerEvents: 'box-none' },
   page: { position: 'absolute', left: 0, backgroundColor: adminWebViewTheme.background },
   shown: { pointerEvents: 'auto' },
   hidden: { pointerEvents: 'none' },
@@ -91,7 +104,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { ...adminWebViewTheme.title, flex: 1, textAlign: 'center' },
-  progressTrack: { height: adminWebViewTheme.progressHeight, backgroundColor: adminWebViewTheme.progressTrack },
-  progressFill: { height: adminWebViewTheme.progressHeight, backgroundColor: adminWebViewTheme.progressColor },
+  progressTrack: {
+    height: adminWebViewTheme.progressHeight,
+    backgroundColor: adminWebViewTheme.progressTrack,
+  },
+  progressFill: {
+    height: adminWebViewTheme.progressHeight,
+    backgroundColor: adminWebViewTheme.progressColor,
+  },
   web: { flex: 1 },
 });

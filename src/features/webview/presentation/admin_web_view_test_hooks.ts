@@ -14,6 +14,8 @@ export interface AdminWebViewTestHooks {
   present(title: string, url: string): Promise<void>;
   releaseWebSession(): Promise<void>;
   signOutStaff(): Promise<void>;
+  /** The app's own staff access token. */
+  staffAccessToken(): Promise<string | null>;
   state(): { visible: boolean; spaReady: boolean; seeded: boolean; hasWebView: boolean; webSessionId: string | null };
 }
 
@@ -36,6 +38,10 @@ export function installAdminWebViewTestHooks(keeper: AdminWebViewKeeper): () => 
     releaseWebSession: () => keeper.releaseWebSession(),
     async signOutStaff() {
       await getAdminSupabaseClient().auth.signOut();
+    },
+    async staffAccessToken() {
+      const { data } = await getAdminSupabaseClient().auth.getSession();
+      return data.session?.access_token ?? null;
     },
     state: () => ({
       visible: keeper.visible,
