@@ -1,24 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { newPhonePage, screenshot, startE2e, type E2eEnv } from './harness';
+import { newPhonePage, screenshot, useE2eEnv } from './harness';
 
 /*
  * The web build stands in for the app's web domain: an address opened in the
  * browser is the link that launched the app, and lands on its screen.
  */
 describe('deep links', () => {
-  let env: E2eEnv;
-  before(async () => {
-    env = await startE2e();
-  });
-  after(async () => {
-    await env?.close();
-  });
-  beforeEach(() => {
-    env.server.faults.clear();
-    env.server.store.reset();
-  });
+  const e2e = useE2eEnv();
 
   const cases = [
     {
@@ -43,8 +33,8 @@ describe('deep links', () => {
 
   for (const { address, page: pageName, location, shot } of cases) {
     it(`${address} lands on ${pageName} at ${location}`, async () => {
-      const { page, errors } = await newPhonePage(env.browser);
-      await page.goto(`${env.webUrl}${address}`);
+      const { page, errors } = await newPhonePage(e2e().browser);
+      await page.goto(`${e2e().webUrl}${address}`);
       await page.getByTestId('quarn-app-root').waitFor({ timeout: 20_000 });
       await page.waitForURL((url) => `${url.pathname}${url.search}` === location, {
         timeout: 15_000,
@@ -69,8 +59,8 @@ describe('deep links', () => {
   }
 
   it('the bare address still starts on the splash', async () => {
-    const { page } = await newPhonePage(env.browser);
-    await page.goto(env.webUrl);
+    const { page } = await newPhonePage(e2e().browser);
+    await page.goto(e2e().webUrl);
     await page.getByTestId('quarn-app-root').waitFor({ timeout: 20_000 });
     await page.waitForURL((url) => url.pathname === '/splash', { timeout: 10_000 });
     await page.context().close();

@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { after, before, beforeEach } from 'node:test';
+
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startDevServer, startStaticServer, type RunningDevServer } from '../devserver/src/server';
@@ -74,4 +76,29 @@ export async function newPhonePage(browser: Browser): Promise<{ page: Page; erro
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`) });
+}
+
+/**
+ * Registers the suite's set-up: devserver, the two web builds and a browser
+ * for the whole file, faults and store reset before each test. Call inside
+ * `describe`; the getter answers the running environment.
+ */
+export function useE2eEnv(options: { resetEachTest?: boolean } = {}): () => E2eEnv {
+  let env: E2eEnv | undefined;
+  before(async () => {
+    env = await startE2e();
+  });
+  after(async () => {
+    await env?.close();
+  });
+  if (options.resetEachTest ?? true) {
+    beforeEach(() => {
+      env?.server.faults.clear();
+      env?.server.store.reset();
+    });
+  }
+  return () => {
+    if (!env) throw new Error('e2e environment not started');
+    return env;
+  };
 }

@@ -1,24 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { newPhonePage, screenshot, startE2e, type E2eEnv } from './harness';
+import { newPhonePage, screenshot, useE2eEnv } from './harness';
 
 describe('navigation', () => {
-  let env: E2eEnv;
-  before(async () => {
-    env = await startE2e();
-  });
-  after(async () => {
-    await env?.close();
-  });
-  beforeEach(() => {
-    env.server.faults.clear();
-    env.server.store.reset();
-  });
+  const e2e = useE2eEnv();
 
   it('asks for consent on first launch; accepting leads to "/explore" with the tab bar', async () => {
-    const { page, errors } = await newPhonePage(env.browser);
-    await page.goto(env.webUrl);
+    const { page, errors } = await newPhonePage(e2e().browser);
+    await page.goto(e2e().webUrl);
     await page.getByTestId('privacy-dialog').waitFor({ timeout: 20_000 });
     await screenshot(page, 'nav-privacy-consent');
     await page.getByText('同意', { exact: true }).click();
@@ -27,7 +17,7 @@ describe('navigation', () => {
     await screenshot(page, 'nav-explore-shell');
 
     // A second launch in the same browser does not ask again.
-    await page.goto(env.webUrl);
+    await page.goto(e2e().webUrl);
     await page.getByTestId('shell-nav-bar').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('privacy-dialog').count(), 0);
     assert.deepEqual(errors, []);
@@ -35,16 +25,16 @@ describe('navigation', () => {
   });
 
   it('"/gyms" lands on "/explore"', async () => {
-    const { page } = await newPhonePage(env.browser);
-    await page.goto(`${env.webUrl}/gyms`);
+    const { page } = await newPhonePage(e2e().browser);
+    await page.goto(`${e2e().webUrl}/gyms`);
     await page.getByTestId('shell-nav-bar').waitFor({ timeout: 20_000 });
     assert.match(page.url(), /\/explore$/);
     await page.context().close();
   });
 
   it('an unknown address shows the error page and "返回" leads home', async () => {
-    const { page } = await newPhonePage(env.browser);
-    await page.goto(`${env.webUrl}/no/such/page`);
+    const { page } = await newPhonePage(e2e().browser);
+    await page.goto(`${e2e().webUrl}/no/such/page`);
     await page.getByTestId('app-error-view').waitFor({ timeout: 20_000 });
     await screenshot(page, 'nav-router-error');
     await page.getByText('返回', { exact: true }).click();
@@ -54,8 +44,8 @@ describe('navigation', () => {
   });
 
   it('switching to "测试" relaunches and shows the environment pill', async () => {
-    const { page } = await newPhonePage(env.browser);
-    await page.goto(`${env.webUrl}/diagnostics`);
+    const { page } = await newPhonePage(e2e().browser);
+    await page.goto(`${e2e().webUrl}/diagnostics`);
     await page.getByTestId('diagnostics-report').waitFor({ timeout: 20_000 });
     await screenshot(page, 'nav-diagnostics');
     await page.getByText('切换后端环境').click();

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { newPhonePage, screenshot, startE2e, type E2eEnv } from './harness';
+import { newPhonePage, screenshot, useE2eEnv } from './harness';
 
 /*
  * A member signs in with phone and SMS code on the web build: the captcha
@@ -14,20 +14,10 @@ import { newPhonePage, screenshot, startE2e, type E2eEnv } from './harness';
 const PHONE = '13812345678';
 
 describe('sign-in', () => {
-  let env: E2eEnv;
-  before(async () => {
-    env = await startE2e();
-  });
-  after(async () => {
-    await env?.close();
-  });
-  beforeEach(() => {
-    env.server.faults.clear();
-    env.server.store.reset();
-  });
+  const e2e = useE2eEnv();
 
   async function control(path: string, init?: { method: string; body: unknown }): Promise<unknown> {
-    const answer = await fetch(`${env.server.urls.api}${path}`, {
+    const answer = await fetch(`${e2e().server.urls.api}${path}`, {
       method: init?.method ?? 'GET',
       headers: { 'content-type': 'application/json' },
       body: init ? JSON.stringify(init.body) : undefined,
@@ -36,7 +26,7 @@ describe('sign-in', () => {
   }
 
   async function openLoginPage(page: Page) {
-    await page.goto(`${env.webUrl}/login`);
+    await page.goto(`${e2e().webUrl}/login`);
     await page.getByText('欢迎来到 Quarn').waitFor({ timeout: 20_000 });
   }
 
@@ -46,7 +36,7 @@ describe('sign-in', () => {
       method: 'POST',
       body: { outcomes: ['verify_success'], delayMs: 1200 },
     });
-    const { page, errors } = await newPhonePage(env.browser);
+    const { page, errors } = await newPhonePage(e2e().browser);
     await openLoginPage(page);
     await screenshot(page, 'sign-in-login-page');
 
@@ -64,7 +54,7 @@ describe('sign-in', () => {
     await screenshot(page, 'sign-in-code-sent');
 
     const captcha = (await control('/__control/captcha')) as { issued: { certifyId: string }[] };
-    const sent = env.server.faults.requests.filter(
+    const sent = e2e().server.faults.requests.filter(
       (r) => r.path === '/api/app/auth/phone/send-code',
     );
     assert.equal(sent.length, 1);
@@ -96,7 +86,7 @@ describe('sign-in', () => {
       method: 'POST',
       body: { outcomes: ['fail', 'error'], delayMs: 300 },
     });
-    const { page, errors } = await newPhonePage(env.browser);
+    const { page, errors } = await newPhonePage(e2e().browser);
     await openLoginPage(page);
     await page.getByTestId('login-phone').fill(PHONE);
     await page.getByTestId('send-code-button').click();
@@ -108,7 +98,7 @@ describe('sign-in', () => {
       ['fail', 'error'],
     );
     assert.equal(
-      env.server.faults.requests.filter((r) => r.path === '/api/app/auth/phone/send-code').length,
+      e2e().server.faults.requests.filter((r) => r.path === '/api/app/auth/phone/send-code').length,
       0,
     );
     await page.getByText('获取验证码').waitFor();

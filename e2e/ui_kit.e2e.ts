@@ -1,19 +1,13 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { newPhonePage, screenshot, startE2e, type E2eEnv } from './harness';
+import { newPhonePage, screenshot, useE2eEnv } from './harness';
 
 describe('shared UI kit', () => {
-  let env: E2eEnv;
-  before(async () => {
-    env = await startE2e();
-  });
-  after(async () => {
-    await env?.close();
-  });
+  const e2e = useE2eEnv({ resetEachTest: false });
 
   it('renders a staff list header, a filter sheet and a picker in both looks', async () => {
-    const { page } = await newPhonePage(env.browser);
-    await page.goto(`${env.webUrl}/__dev/kit-gallery`);
+    const { page } = await newPhonePage(e2e().browser);
+    await page.goto(`${e2e().webUrl}/__dev/kit-gallery`);
     await page.getByTestId('kit-gallery').waitFor({ timeout: 20_000 });
     await screenshot(page, 'kit-staff-list-header');
 

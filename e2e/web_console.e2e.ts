@@ -44,19 +44,28 @@ async function openApp(env: E2eEnv, browser: Browser): Promise<Page> {
   const { page } = await newPhonePage(browser);
   await page.goto(env.webUrl);
   await page.getByTestId('quarn-app-root').waitFor({ timeout: 20_000 });
-  await page.waitForFunction(() => Boolean((window as HookWindow).__QUARN_TEST_HOOKS__?.adminConsole), null, { timeout: 10_000 });
+  await page.waitForFunction(
+    () => Boolean((window as HookWindow).__QUARN_TEST_HOOKS__?.adminConsole),
+    null,
+    { timeout: 10_000 },
+  );
   const failure = await page.evaluate(
-    ([email, password]) => (window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.signInStaff(email, password),
+    ([email, password]) =>
+      (window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.signInStaff(email, password),
     [STAFF_EMPLOYEE_EMAIL, STAFF_EMPLOYEE_PASSWORD],
   );
   assert.equal(failure, null);
   return page;
 }
 
-const consoleState = (page: Page) => page.evaluate(() => (window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.state());
+const consoleState = (page: Page) =>
+  page.evaluate(() => (window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.state());
 
 function present(page: Page, title: string, url: string) {
-  return page.evaluate(([t, u]) => (window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.present(t, u), [title, url]);
+  return page.evaluate(
+    ([t, u]) => (window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.present(t, u),
+    [title, url],
+  );
 }
 
 async function backOfficeFrame(page: Page, admin: string): Promise<Frame> {
@@ -68,7 +77,12 @@ async function backOfficeFrame(page: Page, admin: string): Promise<Frame> {
   throw new Error('the back office never loaded in the console');
 }
 
-async function waitForText(frame: Frame, selector: string, expected: string, timeout = 15_000): Promise<void> {
+async function waitForText(
+  frame: Frame,
+  selector: string,
+  expected: string,
+  timeout = 15_000,
+): Promise<void> {
   await frame.waitForFunction(
     ([s, text]) => document.querySelector(s)?.textContent === text,
     [selector, expected] as const,
@@ -84,8 +98,16 @@ describe('staff web console', () => {
     deviceLike = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-        '--disable-component-update', '--disable-sync', '--disable-web-security', '--disable-site-isolation-trials'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-web-security',
+        '--disable-site-isolation-trials',
+      ],
     });
   });
   after(async () => {
@@ -101,7 +123,10 @@ describe('staff web console', () => {
     const admin = env.server.urls.admin;
     const page = await openApp(env, env.browser);
     await present(page, '会员管理', `${admin}/members`);
-    await page.getByTestId('admin-web-view-title').getByText('会员管理').waitFor({ timeout: 10_000 });
+    await page
+      .getByTestId('admin-web-view-title')
+      .getByText('会员管理')
+      .waitFor({ timeout: 10_000 });
 
     const frame = await backOfficeFrame(page, admin);
     await waitForText(frame, '#who', '未登录');
@@ -116,9 +141,14 @@ describe('staff web console', () => {
 
     // Back: the console moves out of sight and stays alive.
     await page.getByTestId('admin-web-view-back').click();
-    await page.waitForFunction(() => !(window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.state().visible);
+    await page.waitForFunction(
+      () => !(window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.state().visible,
+    );
     assert.equal((await consoleState(page)).hasWebView, true);
-    assert.equal(await page.evaluate(() => document.documentElement.scrollHeight <= window.innerHeight), true);
+    assert.equal(
+      await page.evaluate(() => document.documentElement.scrollHeight <= window.innerHeight),
+      true,
+    );
     await screenshot(page, 'web-console-hidden');
     await page.context().close();
   });
@@ -127,9 +157,13 @@ describe('staff web console', () => {
     const { urls, faults } = env.server;
     const page = await openApp(env, deviceLike);
     await page.evaluate(() => (window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.warmUp());
-    await page.waitForFunction(() => (window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.state().spaReady, null, {
-      timeout: 20_000,
-    });
+    await page.waitForFunction(
+      () => (window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.state().spaReady,
+      null,
+      {
+        timeout: 20_000,
+      },
+    );
 
     await present(page, '会员管理', `${urls.admin}/members?tab=vip`);
     const frame = await backOfficeFrame(page, urls.admin);
@@ -139,10 +173,15 @@ describe('staff web console', () => {
     assert.equal(state.visible, true);
     const pageSessionId = await frame.evaluate(() => document.body.getAttribute('data-session-id'));
     assert.equal(pageSessionId, state.webSessionId);
-    const appToken = await page.evaluate(() => (window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.staffAccessToken());
+    const appToken = await page.evaluate(() =>
+      (window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.staffAccessToken(),
+    );
     assert.ok(appToken);
-    const appSessionId = (JSON.parse(Buffer.from(appToken.split('.')[1], 'base64url').toString('utf8')) as { session_id: string })
-      .session_id;
+    const appSessionId = (
+      JSON.parse(Buffer.from(appToken.split('.')[1], 'base64url').toString('utf8')) as {
+        session_id: string;
+      }
+    ).session_id;
     assert.notEqual(pageSessionId, appSessionId);
     await screenshot(page, 'web-console-signed-in');
 
@@ -153,18 +192,36 @@ describe('staff web console', () => {
     assert.equal(faults.requests.filter((r) => r.host === 'admin').length, documentsBefore);
 
     const webToken = await frame.evaluate(
-      () => (JSON.parse(window.localStorage.getItem('sb-127-auth-token') ?? '{}') as { access_token: string }).access_token,
+      () =>
+        (
+          JSON.parse(window.localStorage.getItem('sb-127-auth-token') ?? '{}') as {
+            access_token: string;
+          }
+        ).access_token,
     );
-    await page.evaluate(() => (window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.releaseWebSession());
+    await page.evaluate(() =>
+      (window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.releaseWebSession(),
+    );
     assert.equal((await consoleState(page)).hasWebView, false);
     let status = 0;
     for (let i = 0; i < 50 && status !== 403; i++) {
-      status = (await fetch(`${urls.supabase}/auth/v1/user`, { headers: { Authorization: `Bearer ${webToken}` } })).status;
+      status = (
+        await fetch(`${urls.supabase}/auth/v1/user`, {
+          headers: { Authorization: `Bearer ${webToken}` },
+        })
+      ).status;
       if (status !== 403) await page.waitForTimeout(100);
     }
     assert.equal(status, 403);
     // The app's own staff session is still alive.
-    assert.equal((await fetch(`${urls.supabase}/auth/v1/user`, { headers: { Authorization: `Bearer ${appToken}` } })).status, 200);
+    assert.equal(
+      (
+        await fetch(`${urls.supabase}/auth/v1/user`, {
+          headers: { Authorization: `Bearer ${appToken}` },
+        })
+      ).status,
+      200,
+    );
     await page.context().close();
   });
 });
