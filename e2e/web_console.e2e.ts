@@ -120,17 +120,28 @@ describe('staff web console', () => {
   });
 
   it('opens the back office in the web build, which cannot hand the session into another origin', async () => {
+    const { faults } = env.server;
     const admin = env.server.urls.admin;
     const page = await openApp(env, env.browser);
+    await page.evaluate(() => (window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.warmUp());
+    await waitForText(await backOfficeFrame(page, admin), '#who', '未登录');
+
+    // The warm-up could not be confirmed: the open does not wait for it.
+    const started = Date.now();
     await present(page, '会员管理', `${admin}/members`);
+    assert.ok(Date.now() - started < 5_000);
     await page
       .getByTestId('admin-web-view-title')
       .getByText('会员管理')
       .waitFor({ timeout: 10_000 });
 
     const frame = await backOfficeFrame(page, admin);
+    await frame.waitForFunction(
+      () => document.querySelector('#page-title')?.textContent === '登录管理后台',
+    );
     await waitForText(frame, '#who', '未登录');
     assert.equal(new URL(frame.url()).pathname, '/sign-in');
+    assert.ok(faults.requests.some((r) => r.host === 'admin' && r.path === '/members'));
     const state = await consoleState(page);
     assert.equal(state.visible, true);
     assert.equal(state.seeded, false);
@@ -139,7 +150,20 @@ describe('staff web console', () => {
     assert.equal(await frame.evaluate(() => window.localStorage.length), 0);
     await screenshot(page, 'web-console-signed-out');
 
-    // Back: the console moves out of sight and stays alive.
+    // Back goes back in the console's history first, then moves the console
+    // out of sight (alive).
+    const loads = faults.requests.filter((r) => r.host === 'admin').length;
+    await page.getByTestId('admin-web-view-back').click();
+    for (
+      let i = 0;
+      i < 50 && faults.requests.filter((r) => r.host === 'admin').length === loads;
+      i++
+    ) {
+      await page.waitForTimeout(100);
+    }
+    assert.equal(faults.requests.filter((r) => r.host === 'admin').at(-1)?.path, '/');
+    await page.waitForTimeout(500);
+    assert.equal((await consoleState(page)).visible, true);
     await page.getByTestId('admin-web-view-back').click();
     await page.waitForFunction(
       () => !(window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.state().visible,

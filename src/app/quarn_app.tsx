@@ -6,13 +6,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StaffToastOverlay } from '@/common/widgets/staff_toast';
 import { AppNoticeBanners } from '@/common/widgets/app_notice_banners';
 import { SheetHost } from '@/common/widgets/quarn_select_sheet';
-import { useContainer } from '@/core/di/container_scope';
+import { useContainer, useProvider } from '@/core/di/container_scope';
 import { AppOverlayHost } from '@/core/permissions/app_overlay_host';
 import { AppErrorBoundary } from '@/core/errors/app_error_view';
 import { authServiceProvider, invalidateAuthScopedProviders } from '@/core/services/auth_service';
 import { AppFontGate } from '@/core/theme/app_font_gate';
 import { AppTheme } from '@/core/theme/app_theme';
 import { AppUpgradeDialogHost } from '@/core/widgets/app_upgrade_dialog';
+import { useAdminWebViewBackButtonDispatcher } from '@/features/webview/presentation/admin_web_view_back_button_dispatcher';
+import { adminWebViewKeeperProvider } from '@/features/webview/presentation/admin_web_view_keeper';
+import { AdminWebViewLayer } from '@/features/webview/presentation/admin_web_view_layer';
 import { AppRouter } from '@/routing/app_router';
 import { goTo } from '@/routing/root_navigator';
 
@@ -25,6 +28,8 @@ import { deferredStartupServices } from './startup_services';
  */
 export function QuarnApp() {
   const container = useContainer();
+  const adminWebViewKeeper = useProvider(adminWebViewKeeperProvider);
+  useAdminWebViewBackButtonDispatcher(() => container.read(adminWebViewKeeperProvider));
 
   useEffect(() => {
     const authService = container.read(authServiceProvider);
@@ -54,6 +59,7 @@ export function QuarnApp() {
                 <AppRouter />
               </AppNoticeBanners>
             </AppErrorBoundary>
+            <AdminWebViewLayer keeper={adminWebViewKeeper} />
             <SheetHost />
             <StaffToastOverlay />
             <AppUpgradeDialogHost />

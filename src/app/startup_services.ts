@@ -1,5 +1,6 @@
 import type { AuthService } from '@/core/services/auth_service';
 import { checkAppUpgradeOnAppResume } from '@/core/services/app_upgrade_service';
+import { AptabaseAnalyticsService } from '@/core/services/aptabase_analytics_service';
 import {
   connectDeepLinksToRouter,
   rootDeepLinkRouter,
@@ -25,7 +26,7 @@ export const deferredStartupServices = {
     connectDeepLinksToRouter(service, rootDeepLinkRouter());
     await service.initialize();
   },
-  trackAppStarted: async (): Promise<void> => {},
+  trackAppStarted: (): Promise<void> => AptabaseAnalyticsService.instance.trackAppStarted(),
   /** Asked on every return to the foreground; the upgrade service limits itself to one check per 4 h. */
   checkUpgradeOnResume: (): Promise<void> => checkAppUpgradeOnAppResume(),
 };

@@ -54,7 +54,14 @@ const received = () => receivedAptabaseRequests(server.store);
 
 describe('events', () => {
   it('sends one event per request with the session id, system properties and filtered properties', async () => {
-    await service().trackEvent('admin_webview_perf', { a: 1, b: 'x', c: null, d: [1], e: true, f: Number.NaN });
+    await service().trackEvent('admin_webview_perf', {
+      a: 1,
+      b: 'x',
+      c: null,
+      d: [1],
+      e: true,
+      f: Number.NaN,
+    });
     expect(received()).toHaveLength(1);
     const [request] = received();
     expect(request.appKey).toBe('A-EU-1234567890');
@@ -94,11 +101,19 @@ describe('events', () => {
     expect(event.props).toEqual({ cpu_abi: 'arm64-v8a', is_64bit: true, manufacturer: 'Google' });
 
     await service({ deviceInfo: async () => ({ ...device, supportedAbis: [] }) }).trackAppStarted();
-    expect((received()[1].events[0] as { props: unknown }).props).toEqual({ cpu_abi: '', is_64bit: false, manufacturer: 'Google' });
+    expect((received()[1].events[0] as { props: unknown }).props).toEqual({
+      cpu_abi: '',
+      is_64bit: false,
+      manufacturer: 'Google',
+    });
   });
 
   it('keeps one session id per process; another process makes another', async () => {
-    const first = AptabaseAnalyticsService.createForTesting({ appKey: () => 'A-US-1', apiUrl: () => server.urls.api, deviceInfo: async () => device });
+    const first = AptabaseAnalyticsService.createForTesting({
+      appKey: () => 'A-US-1',
+      apiUrl: () => server.urls.api,
+      deviceInfo: async () => device,
+    });
     await first.trackEvent('one');
     await first.trackEvent('two');
     const ids = received().map((r) => (r.events[0] as { sessionId: string }).sessionId);
@@ -133,19 +148,25 @@ describe('failures', () => {
   it('skips every event without an app key', async () => {
     await service({ appKey: () => '' }).trackEvent('app_started');
     expect(received()).toEqual([]);
-    expect(logs).toContain('AptabaseAnalyticsService: Aptabase event app_started skipped: app key is empty');
+    expect(logs).toContain(
+      'AptabaseAnalyticsService: Aptabase event app_started skipped: app key is empty',
+    );
   });
 
   it('logs an answer outside 2xx with its body and completes', async () => {
     server.fault({ path: '/api/v0/events', status: 500, body: 'quota exceeded' });
     await expect(service().trackEvent('app_started')).resolves.toBeUndefined();
-    expect(logs).toContain('AptabaseAnalyticsService: Aptabase event app_started failed: 500 quota exceeded');
+    expect(logs).toContain(
+      'AptabaseAnalyticsService: Aptabase event app_started failed: 500 quota exceeded',
+    );
   });
 
   it('logs a network failure or an unreadable device and never throws', async () => {
     server.fault({ path: '/api/v0/events', drop: true });
     await expect(service().trackEvent('app_started')).resolves.toBeUndefined();
-    await expect(service({ deviceInfo: async () => Promise.reject(new Error('no device')) }).trackAppStarted()).resolves.toBeUndefined();
+    await expect(
+      service({ deviceInfo: async () => Promise.reject(new Error('no device')) }).trackAppStarted(),
+    ).resolves.toBeUndefined();
     expect(logs.filter((l) => l.includes('Aptabase event app_started failed: '))).toHaveLength(2);
   });
 });

@@ -53,7 +53,9 @@ async function readPlatformDeviceInfo(): Promise<AptabaseDeviceInfo> {
 
 /** A uniform integer in [0, range) from the platform's secure generator. */
 function secureRandomInt(range: number): number {
-  const crypto = (globalThis as { crypto?: { getRandomValues?<T extends ArrayBufferView>(array: T): T } }).crypto;
+  const crypto = (
+    globalThis as { crypto?: { getRandomValues?<T extends ArrayBufferView>(array: T): T } }
+  ).crypto;
   if (crypto?.getRandomValues) {
     const limit = Math.floor(0x1_0000_0000 / range) * range;
     const buffer = new Uint32Array(1);
@@ -67,15 +69,24 @@ function secureRandomInt(range: number): number {
 }
 
 /** Seconds since the epoch in decimal, then eight random digits. */
-export function makeAptabaseSessionId(nowMs: number, randomInt: (range: number) => number = secureRandomInt): string {
+export function makeAptabaseSessionId(
+  nowMs: number,
+  randomInt: (range: number) => number = secureRandomInt,
+): string {
   return `${Math.floor(nowMs / 1000)}${String(randomInt(SESSION_RANDOM_RANGE)).padStart(8, '0')}`;
 }
 
 /** Only texts, finite numbers and booleans are sent. */
-export function filterAptabaseProps(props: AptabaseProps): Record<string, string | number | boolean> {
+export function filterAptabaseProps(
+  props: AptabaseProps,
+): Record<string, string | number | boolean> {
   const kept: Record<string, string | number | boolean> = {};
   for (const [key, value] of Object.entries(props)) {
-    if (typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value))) {
+    if (
+      typeof value === 'string' ||
+      typeof value === 'boolean' ||
+      (typeof value === 'number' && Number.isFinite(value))
+    ) {
       kept[key] = value;
     }
   }
@@ -87,7 +98,10 @@ export function filterAptabaseProps(props: AptabaseProps): Record<string, string
  * the US host. When the app talks to an API on this machine (the local run),
  * events go to that API's origin instead, where devserver records them.
  */
-export function aptabaseHostFromAppKey(appKey: string, apiUrl: string = RuntimeConfig.instance.apiUrl): string {
+export function aptabaseHostFromAppKey(
+  appKey: string,
+  apiUrl: string = RuntimeConfig.instance.apiUrl,
+): string {
   if (isLoopbackDevHttpUrl(apiUrl)) {
     const origin = /^(https?:\/\/[^/?#]+)/i.exec(apiUrl.trim());
     if (origin) return origin[1];

@@ -4,7 +4,9 @@ import { ok } from '../../envelope';
 import type { DevStore } from '../../store';
 
 /** The web sessions issued for the back office, newest last (tests read them). */
-export function issuedWebViewSessions(store: DevStore): { userId: string; sessionId: string; at: number }[] {
+export function issuedWebViewSessions(
+  store: DevStore,
+): { userId: string; sessionId: string; at: number }[] {
   return store.state('admin.webview_sessions', () => []);
 }
 
@@ -20,11 +22,19 @@ export const module: DevModule = {
     api.post('/api/admin/auth/webview-session', (c) => {
       const user = staffUserFromRequest(c, store);
       if (!user) return staffUnauthorized(c);
-      const session = issueStaffSession(store, String(user.id), { issuer: `${ctx.urls.supabase}/auth/v1` });
-      const payload = JSON.parse(Buffer.from(session.access_token.split('.')[1], 'base64url').toString('utf8')) as {
+      const session = issueStaffSession(store, String(user.id), {
+        issuer: `${ctx.urls.supabase}/auth/v1`,
+      });
+      const payload = JSON.parse(
+        Buffer.from(session.access_token.split('.')[1], 'base64url').toString('utf8'),
+      ) as {
         session_id: string;
       };
-      issuedWebViewSessions(store).push({ userId: String(user.id), sessionId: payload.session_id, at: Date.now() });
+      issuedWebViewSessions(store).push({
+        userId: String(user.id),
+        sessionId: payload.session_id,
+        at: Date.now(),
+      });
       return ok(c, { session });
     });
   },

@@ -31,7 +31,8 @@ export const module: DevModule = {
       } catch {
         return c.json({ error: 'body must be a JSON array of events' }, 400);
       }
-      if (!Array.isArray(body)) return c.json({ error: 'body must be a JSON array of events' }, 400);
+      if (!Array.isArray(body))
+        return c.json({ error: 'body must be a JSON array of events' }, 400);
       receivedAptabaseRequests(store).push({
         appKey,
         contentType: c.req.header('content-type') ?? '',

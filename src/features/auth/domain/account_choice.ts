@@ -21,3 +21,28 @@ export function chooseSignInAccountId(users: readonly JsonObject[], orgId: strin
   if (!id) throw new StaffMessageException(NO_ACCOUNT_CANDIDATES_MESSAGE);
   return id;
 }
+
+/** A sign-in answer: signed in, or "MULTI_USER" with the candidate accounts. */
+export type AccountChoiceAnswer<R> =
+  | { readonly kind: 'success'; readonly response: R }
+  | { readonly kind: 'multiUser'; readonly users: readonly JsonObject[] };
+
+/**
+ * Signs in with `attempt`, first without an account; a "MULTI_USER" answer is
+ * repeated once with the account chosen for `orgId`, and a second one is a
+ * failure. Null when the page is gone before the repeat (`stillShown`).
+ */
+export async function signInChoosingAccount<R>(
+  attempt: (userId: string | null) => Promise<AccountChoiceAnswer<R>>,
+  orgId: string,
+  stillShown: () => boolean,
+): Promise<R | null> {
+  let userId: string | null = null;
+  for (;;) {
+    const result = await attempt(userId);
+    if (result.kind === 'success') return result.response;
+    if (userId !== null) throw new StaffMessageException(REPEATED_MULTI_USER_MESSAGE);
+    userId = chooseSignInAccountId(result.users, orgId);
+    if (!stillShown()) return null;
+  }
+}

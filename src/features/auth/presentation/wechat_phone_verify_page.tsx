@@ -1,31 +1,25 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { RuntimeConfig } from '@/core/config/runtime_config';
 import { useContainer, useProvider } from '@/core/di/container_scope';
-import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { apiServiceProvider, type WechatUserData } from '@/core/services/api_service';
 import { popRoute } from '@/routing/root_navigator';
 
-import { chooseSignInAccountId, REPEATED_MULTI_USER_MESSAGE } from '../domain/account_choice';
+import { signInChoosingAccount } from '../domain/account_choice';
 import { completeMemberSignIn, DEFAULT_SIGN_IN_DESTINATION } from '../domain/sign_in_completion';
 import { signInErrorText } from '../domain/sign_in_errors';
-import {
-  digitsOnly,
-  MOBILE_LENGTH,
-  SMS_CODE_LENGTH,
-  validateCodeField,
-  validatePhoneField,
-} from '../domain/sign_in_validators';
+import { AuthForm } from './auth_form';
+import { AuthPageFrame } from './auth_page_frame';
+import { AuthSubmitButton } from './auth_submit_button';
 import { authTheme } from './auth_theme';
-import { AuthTextField } from './auth_text_field';
 import { AuthTopBar } from './auth_top_bar';
-import { SendCodeButton } from './send_code_button';
-import { usePhoneCodeSender } from './use_phone_code_sender';
+import { PhoneCodeFields } from './phone_code_fields';
+import { usePhoneCodeForm } from './use_phone_code_form';
 import { useSignInPage } from './use_sign_in_page';
+import { useSignInSubmission } from './use_sign_in_submission';
 
 export const INCOMPLETE_WECHAT_DATA_MESSAGE = '微信授权数据不完整，请重新登录';
 
@@ -68,138 +62,75 @@ export function WechatPhoneVerifyPage({ wechatUserData }: WechatPhoneVerifyPageP
   const container = useContainer();
   const api = useProvider(apiServiceProvider);
   const page = useSignInPage();
-  const codeSender = usePhoneCodeSender(page);
+  const form = usePhoneCodeForm(page);
+  const submission = useSignInSubmission(page);
 
-  const [phone, setPhone] = useState('');
-  const [code, setCode] = useState('');
-  const [errors, setErrors] = useState<{ phone: string | null; code: string | null }>({
-    phone: null,
-    code: null,
-  });
-  const [loading, setLoading] = useState(false);
-  const busy = useRef(false);
-
-  const bind = async () => {
-    if (busy.current) return;
-    const next = { phone: validatePhoneField(phone), code: validateCodeField(code) };
-    setErrors(next);
-    if (next.phone !== null || next.code !== null) return;
-    busy.current = true;
-    setLoading(true);
-    try {
-      const { encryptedAccessToken, sign, openid } = wechatUserData;
-      if (!encryptedAccessToken || !sign || openid === '') {
-        if (page.mounted) page.showSnackBar(INCOMPLETE_WECHAT_DATA_MESSAGE);
-        return;
-      }
-      let userId: string | null = null;
-      for (;;) {
-        const result = await api.completeWechatLogin({
-          encryptedAccessToken,
-          openid,
-          sign,
-          phone: phone.trim(),
-          verifyCode: code.trim(),
-          userId,
-        });
-        if (result.kind === 'success') {
-          // Always the profile: the stack is replaced, so neither this page nor the sign-in page stays.
-          await completeMemberSignIn(container, result.response, page, DEFAULT_SIGN_IN_DESTINATION);
+  const bind = () =>
+    submission.submit({
+      ready: form.validate,
+      task: async () => {
+        const { encryptedAccessToken, sign, openid } = wechatUserData;
+        if (!encryptedAccessToken || !sign || openid === '') {
+          if (page.mounted) page.showSnackBar(INCOMPLETE_WECHAT_DATA_MESSAGE);
           return;
         }
-        if (userId !== null) throw new StaffMessageException(REPEATED_MULTI_USER_MESSAGE);
-        userId = chooseSignInAccountId(result.users, RuntimeConfig.instance.orgId);
-        if (!page.mounted) return;
-      }
-    } catch (error) {
-      if (page.mounted) page.showSnackBar(signInErrorText(error));
-    } finally {
-      busy.current = false;
-      if (page.mounted) setLoading(false);
-    }
-  };
+        const response = await signInChoosingAccount(
+          (userId) =>
+            api.completeWechatLogin({
+              encryptedAccessToken,
+              openid,
+              sign,
+              phone: form.phone.trim(),
+              verifyCode: form.code.trim(),
+              userId,
+            }),
+          RuntimeConfig.instance.orgId,
+          () => page.mounted,
+        );
+        // Always the profile: the stack is replaced, so neither this page nor the sign-in page stays.
+        if (response !== null) {
+          await completeMemberSignIn(container, response, page, DEFAULT_SIGN_IN_DESTINATION);
+        }
+      },
+      failureText: signInErrorText,
+    });
 
   return (
-    <SafeAreaView style={styles.page} testID="wechat-phone-verify-page">
-      <AuthTopBar icon="back" onPress={() => void popRoute()} title="绑定手机号" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.identity}>
-          <WechatAvatar avatar={wechatUserData.avatar} />
-          <Text style={authTheme.nickname} testID="wechat-nickname">
-            {wechatUserData.nickname ?? '微信用户'}
-          </Text>
-          <View style={styles.accountLine}>
-            <MaterialCommunityIcons
-              name="wechat"
-              size={authTheme.smallIcon}
-              color={authTheme.colors.wechatGreen}
-            />
-            <Text style={authTheme.wechatAccount}>微信账号</Text>
-          </View>
-        </View>
-        <Text style={authTheme.notice}>为确保账号安全，首次使用微信登录需要绑定手机号</Text>
-        <View style={styles.form}>
-          <AuthTextField
-            label="手机号"
-            hint="请输入手机号"
-            value={phone}
-            onChangeText={(text) => setPhone(digitsOnly(text, MOBILE_LENGTH))}
-            error={errors.phone}
-            testID="bind-phone"
-            keyboardType="phone-pad"
-            maxLength={MOBILE_LENGTH}
-            prefixText="+86"
-            returnKeyType="next"
+    <AuthPageFrame
+      testID="wechat-phone-verify-page"
+      topBar={<AuthTopBar icon="back" onPress={() => void popRoute()} title="绑定手机号" />}
+    >
+      <View style={styles.identity}>
+        <WechatAvatar avatar={wechatUserData.avatar} />
+        <Text style={authTheme.nickname} testID="wechat-nickname">
+          {wechatUserData.nickname ?? '微信用户'}
+        </Text>
+        <View style={styles.accountLine}>
+          <MaterialCommunityIcons
+            name="wechat"
+            size={authTheme.smallIcon}
+            color={authTheme.colors.wechatGreen}
           />
-          <AuthTextField
-            label="验证码"
-            hint="请输入验证码"
-            value={code}
-            onChangeText={(text) => setCode(digitsOnly(text, SMS_CODE_LENGTH))}
-            error={errors.code}
-            testID="bind-code"
-            keyboardType="number-pad"
-            maxLength={SMS_CODE_LENGTH}
-            returnKeyType="done"
-            onSubmitEditing={() => void bind()}
-            trailing={
-              <SendCodeButton
-                countdown={codeSender.countdown}
-                sending={codeSender.sending}
-                onPress={() => void codeSender.send(phone)}
-              />
-            }
-          />
-          <Pressable
-            style={[styles.bindButton, loading ? styles.bindButtonBusy : null]}
-            onPress={() => void bind()}
-            disabled={loading}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: loading, busy: loading }}
-            testID="bind-submit"
-          >
-            {loading ? (
-              <ActivityIndicator color={authTheme.colors.surface} testID="bind-submit-progress" />
-            ) : (
-              <>
-                <MaterialCommunityIcons
-                  name="wechat"
-                  size={authTheme.otherWayIconGlyph}
-                  color={authTheme.colors.surface}
-                />
-                <Text style={authTheme.wechatButtonLabel}>绑定并登录</Text>
-              </>
-            )}
-          </Pressable>
+          <Text style={authTheme.wechatAccount}>微信账号</Text>
         </View>
-      </ScrollView>
-    </SafeAreaView>
+      </View>
+      <Text style={authTheme.notice}>为确保账号安全，首次使用微信登录需要绑定手机号</Text>
+      <AuthForm>
+        <PhoneCodeFields form={form} testIDPrefix="bind" onSubmit={() => void bind()} />
+        <AuthSubmitButton
+          label="绑定并登录"
+          onPress={() => void bind()}
+          loading={submission.loading}
+          testID="bind-submit"
+          color={authTheme.colors.wechatGreen}
+          icon="wechat"
+        />
+      </AuthForm>
+    </AuthPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: authTheme.colors.surface },
-  content: { padding: authTheme.pagePadding, gap: authTheme.sectionGap },
   identity: { alignItems: 'center', gap: authTheme.checkboxGap * 2 },
   avatarRing: {
     padding: authTheme.avatarRing,
@@ -212,15 +143,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   accountLine: { flexDirection: 'row', alignItems: 'center', gap: authTheme.checkboxGap },
-  form: { gap: authTheme.fieldGap },
-  bindButton: {
-    height: authTheme.wechatButtonHeight,
-    borderRadius: authTheme.wechatButtonRadius,
-    backgroundColor: authTheme.colors.wechatGreen,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: authTheme.checkboxGap * 2,
-  },
-  bindButtonBusy: { opacity: 0.7 },
 });

@@ -20,8 +20,10 @@ import {
 const ADMIN_ORIGIN = 'https://admin.quarn.test';
 const KEY = 'sb-proj-auth-token';
 
-const b64url = (value: unknown) => Buffer.from(typeof value === 'string' ? value : JSON.stringify(value)).toString('base64url');
-const jwt = (payload: unknown) => `${b64url({ alg: 'HS256', typ: 'JWT' })}.${b64url(payload)}.signature`;
+const b64url = (value: unknown) =>
+  Buffer.from(typeof value === 'string' ? value : JSON.stringify(value)).toString('base64url');
+const jwt = (payload: unknown) =>
+  `${b64url({ alg: 'HS256', typ: 'JWT' })}.${b64url(payload)}.signature`;
 const sessionJson = (sessionId: string, extra: Record<string, unknown> = {}) =>
   JSON.stringify({
     access_token: jwt({ sub: 'u-1', session_id: sessionId, user_metadata: { name: '周敏' } }),
@@ -53,7 +55,8 @@ function claim(writingAllowed: boolean, options: { sessionId?: string; origin?: 
   return { answer, result: parseAdminSessionClaimResult(answer) };
 }
 
-const release = (origin = ADMIN_ORIGIN) => page.run(buildAdminSessionReleaseScript({ storageKey: KEY, origin }));
+const release = (origin = ADMIN_ORIGIN) =>
+  page.run(buildAdminSessionReleaseScript({ storageKey: KEY, origin }));
 
 describe('the claim script in a page', () => {
   it('writes the issued session exactly as issued into an empty storage', () => {
@@ -72,25 +75,39 @@ describe('the claim script in a page', () => {
   it('replaces another session and answers it as previous', () => {
     const other = sessionJson('someone-else');
     page.storage.setItem(KEY, other);
-    expect(claim(true).result).toEqual({ status: AdminSessionClaimStatus.written, previous: other });
+    expect(claim(true).result).toEqual({
+      status: AdminSessionClaimStatus.written,
+      previous: other,
+    });
     expect(page.storage.getItem(KEY)).toBe(sessionJson('web-1'));
   });
 
-  it.each([['garbage'], ['{"access_token":"a.b"}'], [JSON.stringify({ access_token: jwt({ sub: 'x' }) })]])(
-    'treats an unreadable stored value %s as another session',
-    (stored) => {
-      page.storage.setItem(KEY, stored);
-      expect(claim(true).result).toEqual({ status: AdminSessionClaimStatus.written, previous: stored });
-    },
-  );
+  it.each([
+    ['garbage'],
+    ['{"access_token":"a.b"}'],
+    [JSON.stringify({ access_token: jwt({ sub: 'x' }) })],
+  ])('treats an unreadable stored value %s as another session', (stored) => {
+    page.storage.setItem(KEY, stored);
+    expect(claim(true).result).toEqual({
+      status: AdminSessionClaimStatus.written,
+      previous: stored,
+    });
+  });
 
   it('answers "missing" without writing once writing is no longer allowed', () => {
-    expect(claim(false).result).toEqual({ status: AdminSessionClaimStatus.missing, previous: null });
+    expect(claim(false).result).toEqual({
+      status: AdminSessionClaimStatus.missing,
+      previous: null,
+    });
     expect(page.storage.getItem(KEY)).toBeNull();
   });
 
-  it.each([['https://help.example.com'], ['https://admin.quarn.test:8443'], ['http://admin.quarn.test']])(
-    'neither reads nor writes the storage when the back office is at %s, not this page\'s origin',
+  it.each([
+    ['https://help.example.com'],
+    ['https://admin.quarn.test:8443'],
+    ['http://admin.quarn.test'],
+  ])(
+    "neither reads nor writes the storage when the back office is at %s, not this page's origin",
     (backOffice) => {
       page.storage.setItem(KEY, sessionJson('their-own'));
       const { answer, result } = claim(true, { origin: backOffice });
@@ -132,9 +149,18 @@ describe('script answers', () => {
   });
 
   it.each([
-    ['{"status":"written","previous":"x"}', { status: AdminSessionClaimStatus.written, previous: 'x' }],
-    ['{"status":"written","previous":""}', { status: AdminSessionClaimStatus.written, previous: null }],
-    ['{"status":"written","previous":5}', { status: AdminSessionClaimStatus.written, previous: null }],
+    [
+      '{"status":"written","previous":"x"}',
+      { status: AdminSessionClaimStatus.written, previous: 'x' },
+    ],
+    [
+      '{"status":"written","previous":""}',
+      { status: AdminSessionClaimStatus.written, previous: null },
+    ],
+    [
+      '{"status":"written","previous":5}',
+      { status: AdminSessionClaimStatus.written, previous: null },
+    ],
     ['{"status":"missing"}', { status: AdminSessionClaimStatus.missing, previous: null }],
     ['{"status":"foreign"}', null],
     ['{"status":"toString"}', null],
@@ -171,9 +197,17 @@ describe('seed helpers', () => {
 
   const issued = (session: Record<string, unknown>) => ({ success: true, data: { session } });
   it('keeps the whole issued session as its JSON text', () => {
-    const session = { access_token: jwt({ session_id: 'web-9' }), refresh_token: 'r', user: { id: 'u-1', email: 'a@b' } };
+    const session = {
+      access_token: jwt({ session_id: 'web-9' }),
+      refresh_token: 'r',
+      user: { id: 'u-1', email: 'a@b' },
+    };
     const parsed = parseAdminWebViewIssuedSession(issued(session));
-    expect(parsed).toEqual({ userId: 'u-1', sessionId: 'web-9', sessionJson: JSON.stringify(session) });
+    expect(parsed).toEqual({
+      userId: 'u-1',
+      sessionId: 'web-9',
+      sessionJson: JSON.stringify(session),
+    });
     expect(Object.isFrozen(parsed)).toBe(true);
   });
 
@@ -190,11 +224,17 @@ describe('seed helpers', () => {
   });
 
   it('reads the staff session: none on an auth error, other failures pass up', async () => {
-    const { AuthApiError } = jest.requireActual<typeof import('@supabase/supabase-js')>('@supabase/supabase-js');
+    const { AuthApiError } =
+      jest.requireActual<typeof import('@supabase/supabase-js')>('@supabase/supabase-js');
     const session = { access_token: 't', user: { id: 'u' } };
-    await expect(readAdminWebViewSession(async () => ({ data: { session }, error: null }))).resolves.toBe(session);
     await expect(
-      readAdminWebViewSession(async () => ({ data: { session: null }, error: new AuthApiError('expired', 400, 'refresh_token_not_found') })),
+      readAdminWebViewSession(async () => ({ data: { session }, error: null })),
+    ).resolves.toBe(session);
+    await expect(
+      readAdminWebViewSession(async () => ({
+        data: { session: null },
+        error: new AuthApiError('expired', 400, 'refresh_token_not_found'),
+      })),
     ).resolves.toBeNull();
     await expect(
       readAdminWebViewSession(async () => {

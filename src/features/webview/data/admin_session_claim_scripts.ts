@@ -62,7 +62,10 @@ export function buildAdminSessionClaimScript(options: {
 }
 
 /** Reads the stored session, removes it and answers it as "previous" (JSON text). */
-export function buildAdminSessionReleaseScript(options: { storageKey: string; origin: string }): string {
+export function buildAdminSessionReleaseScript(options: {
+  storageKey: string;
+  origin: string;
+}): string {
   return `(function () {
   ${prelude(options.storageKey, options.origin)}
   var previous = window.localStorage.getItem(key);

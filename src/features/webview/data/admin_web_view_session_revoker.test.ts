@@ -21,24 +21,38 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const revoker = () => new AdminWebViewSessionRevoker({ supabaseUrl: () => server.urls.supabase, anonKey: () => 'anon-key' });
+const revoker = () =>
+  new AdminWebViewSessionRevoker({
+    supabaseUrl: () => server.urls.supabase,
+    anonKey: () => 'anon-key',
+  });
 const authRequests = () =>
-  server.faults.requests.filter((r) => r.host === 'supabase').map((r) => `${r.method} ${r.path}${r.query}`);
+  server.faults.requests
+    .filter((r) => r.host === 'supabase')
+    .map((r) => `${r.method} ${r.path}${r.query}`);
 
 async function userStatus(accessToken: string): Promise<number> {
-  const response = await fetch(`${server.urls.supabase}/auth/v1/user`, { headers: { Authorization: `Bearer ${accessToken}` } });
+  const response = await fetch(`${server.urls.supabase}/auth/v1/user`, {
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
   return response.status;
 }
 
 function webSession(options: { expiresInSeconds?: number; dropExpiry?: boolean } = {}) {
-  const session = issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID, { expiresInSeconds: options.expiresInSeconds });
+  const session = issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID, {
+    expiresInSeconds: options.expiresInSeconds,
+  });
   const stored: Record<string, unknown> = { ...session };
   if (options.dropExpiry) delete stored.expires_at;
-  return { session, text: JSON.stringify(stored), id: adminSessionIdFromAccessToken(session.access_token)! };
+  return {
+    session,
+    text: JSON.stringify(stored),
+    id: adminSessionIdFromAccessToken(session.access_token)!,
+  };
 }
 
 describe('revoking a web session found in the page', () => {
-  it('logs a fresh session out with the anonymous key, leaving the app\'s own session alive', async () => {
+  it("logs a fresh session out with the anonymous key, leaving the app's own session alive", async () => {
     const app = webSession();
     const web = webSession();
     await revoker().revoke(web.text, app.id);
@@ -59,7 +73,10 @@ describe('revoking a web session found in the page', () => {
   ])('refreshes a session that %s before logging it out', async (_label, options) => {
     const web = webSession(options);
     await revoker().revoke(web.text, 'app-session');
-    expect(authRequests()).toEqual(['POST /auth/v1/token?grant_type=refresh_token', 'POST /auth/v1/logout?scope=local']);
+    expect(authRequests()).toEqual([
+      'POST /auth/v1/token?grant_type=refresh_token',
+      'POST /auth/v1/logout?scope=local',
+    ]);
     const refresh = server.faults.requests.find((r) => r.path === '/auth/v1/token')!;
     expect(JSON.parse(refresh.body)).toEqual({ refresh_token: web.session.refresh_token });
     expect(refresh.headers.apikey).toBe('anon-key');
@@ -70,16 +87,24 @@ describe('revoking a web session found in the page', () => {
 
   it('leaves a session that cannot be refreshed to expire', async () => {
     const web = webSession({ expiresInSeconds: 10 });
-    server.fault({ host: 'supabase', path: '/auth/v1/token', status: 400, body: { code: 'refresh_token_not_found' } });
+    server.fault({
+      host: 'supabase',
+      path: '/auth/v1/token',
+      status: 400,
+      body: { code: 'refresh_token_not_found' },
+    });
     await revoker().revoke(web.text, null);
     expect(authRequests()).toEqual(['POST /auth/v1/token?grant_type=refresh_token']);
   });
 
   it.each([
-    ['the app\'s own session', (app: ReturnType<typeof webSession>) => app.text],
+    ["the app's own session", (app: ReturnType<typeof webSession>) => app.text],
     ['text that is not JSON', () => 'not json'],
     ['a JSON array', () => '[]'],
-    ['a session without a session id', () => JSON.stringify({ access_token: 'a.b.c', expires_at: 2_000_000_000 })],
+    [
+      'a session without a session id',
+      () => JSON.stringify({ access_token: 'a.b.c', expires_at: 2_000_000_000 }),
+    ],
   ])('never calls the auth service for %s', async (_label, stored) => {
     const app = webSession();
     await revoker().revoke(stored(app), app.id);

@@ -47,7 +47,7 @@ function decodeBase64(text: string): Uint8Array {
 /** Strict UTF-8; throws on a malformed sequence. */
 function decodeUtf8(bytes: Uint8Array): string {
   let text = '';
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const first = bytes[i];
     let needed = 0;
     let code = 0;
@@ -91,7 +91,9 @@ function base64UrlToBase64(text: string): string {
 }
 
 /** The "session_id" claim of a JSON web token; null for no token or anything malformed. */
-export function adminSessionIdFromAccessToken(accessToken: string | null | undefined): string | null {
+export function adminSessionIdFromAccessToken(
+  accessToken: string | null | undefined,
+): string | null {
   if (typeof accessToken !== 'string') return null;
   const parts = accessToken.split('.');
   if (parts.length !== 3) return null;
@@ -110,7 +112,9 @@ export function adminSessionIdFromAccessToken(accessToken: string | null | undef
  * dot-separated label of the Supabase URL's host, "-auth-token".
  */
 export function adminSessionStorageKey(supabaseUrl: string): string {
-  const match = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i.exec(supabaseUrl.trim());
+  const match = /^[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i.exec(
+    supabaseUrl.trim(),
+  );
   const host = match ? match[1] : '';
   return `sb-${host.split('.')[0]}-auth-token`;
 }
@@ -129,7 +133,8 @@ export function parseAdminWebViewIssuedSession(answer: unknown): AdminWebViewIss
   const user = session.user;
   const userId = isObject(user) ? user.id : undefined;
   const accessToken = session.access_token;
-  if (accessToken !== undefined && accessToken !== null && typeof accessToken !== 'string') return null;
+  if (accessToken !== undefined && accessToken !== null && typeof accessToken !== 'string')
+    return null;
   const sessionId = adminSessionIdFromAccessToken(accessToken as string | null | undefined);
   if (typeof userId !== 'string' || userId === '' || sessionId === null) return null;
   return new AdminWebViewIssuedSession(userId, sessionId, JSON.stringify(session));

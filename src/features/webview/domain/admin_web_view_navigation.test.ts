@@ -43,12 +43,20 @@ describe('addresses', () => {
   });
 
   it.each([
-    ['https://admin.quarn.app/base/?x=1', '/members?tab=vip', 'https://admin.quarn.app/members?tab=vip'],
+    [
+      'https://admin.quarn.app/base/?x=1',
+      '/members?tab=vip',
+      'https://admin.quarn.app/members?tab=vip',
+    ],
     ['https://admin.quarn.app:8443', 'orders', 'https://admin.quarn.app:8443/orders'],
     ['http://127.0.0.1:8789/', '', 'http://127.0.0.1:8789/'],
     ['https://admin.quarn.app:443/', '/x#frag', 'https://admin.quarn.app/x'],
     // A path that looks like another host stays a path of the back office.
-    ['https://admin.quarn.app', '//evil.example.com/x', 'https://admin.quarn.app//evil.example.com/x'],
+    [
+      'https://admin.quarn.app',
+      '//evil.example.com/x',
+      'https://admin.quarn.app//evil.example.com/x',
+    ],
   ])('resolve (%s, %s) → %s', (base, path, expected) => {
     expect(resolveAdminWebViewUrl(base, path)).toBe(expected);
   });
@@ -86,7 +94,9 @@ describe('open plans', () => {
     expect(session.openedPath).toBe('');
     expect(session.open(uri('https://admin.quarn.app/a')).kind).toBe(AdminWebViewOpenKind.coldLoad);
     session.markSpaReady(uri('https://admin.quarn.app/a'));
-    expect(session.open(uri('https://admin.quarn.app/b?x=1')).kind).toBe(AdminWebViewOpenKind.spaNavigate);
+    expect(session.open(uri('https://admin.quarn.app/b?x=1')).kind).toBe(
+      AdminWebViewOpenKind.spaNavigate,
+    );
     expect(session.current?.text).toBe('https://admin.quarn.app/b?x=1');
     expect(session.openedPath).toBe('/b?x=1');
     expect(session.visible).toBe(true);
@@ -98,7 +108,10 @@ describe('open plans', () => {
 describe('page scripts', () => {
   function run(script: string, page: Record<string, unknown> = {}) {
     const replaced: string[] = [];
-    const window: Record<string, unknown> = { location: { replace: (u: string) => replaced.push(u) }, ...page };
+    const window: Record<string, unknown> = {
+      location: { replace: (u: string) => replaced.push(u) },
+      ...page,
+    };
     window.window = window;
     return { value: vm.runInNewContext(script, window) as unknown, replaced };
   }
@@ -170,6 +183,10 @@ describe('open timing', () => {
     });
     expect(trace.finish()).toBeNull();
     trace.open({ keepAlive: true, path: '/orders', spaNavigate: true });
-    expect(trace.finish()?.toAptabaseProps()).toEqual({ path: '/orders', keep_alive: true, spa_navigate: true });
+    expect(trace.finish()?.toAptabaseProps()).toEqual({
+      path: '/orders',
+      keep_alive: true,
+      spa_navigate: true,
+    });
   });
 });

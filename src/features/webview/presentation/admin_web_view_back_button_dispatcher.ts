@@ -20,7 +20,10 @@ function platformBackEvents(): SystemBackEvents {
 }
 
 /** False when the console is hidden; otherwise runs its back step and answers true. */
-export function handleAdminWebViewSystemBack(handleBack: () => Promise<void>, visible: boolean): boolean {
+export function handleAdminWebViewSystemBack(
+  handleBack: () => Promise<void>,
+  visible: boolean,
+): boolean {
   if (!visible) return false;
   void handleBack().catch((error: unknown) => webViewDebugLine(`back failed: ${errorText(error)}`));
   return true;
@@ -94,7 +97,9 @@ export class AdminWebViewBackButtonDispatcher {
 }
 
 /** The app root's dispatcher, created once and listening while the root is shown. */
-export function useAdminWebViewBackButtonDispatcher(keeper: () => BackKeeper): AdminWebViewBackButtonDispatcher {
+export function useAdminWebViewBackButtonDispatcher(
+  keeper: () => BackKeeper,
+): AdminWebViewBackButtonDispatcher {
   const [dispatcher] = useState(() => new AdminWebViewBackButtonDispatcher(keeper));
   useEffect(() => dispatcher.attach(), [dispatcher]);
   return dispatcher;

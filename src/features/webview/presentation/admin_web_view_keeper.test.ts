@@ -7,7 +7,11 @@ import { adminSupabaseClientProvider } from '@/core/services/admin_supabase_clie
 import { setAppPermissions, SimulatedPermissions } from '@/platform/permissions';
 
 import type { AdminWebViewSessionRevoker } from '../data/admin_web_view_session_revoker';
-import { FakeBackOfficePage, FakeWebStorage, type FakeBackOfficeBehaviour } from '../testing/fake_back_office_page';
+import {
+  FakeBackOfficePage,
+  FakeWebStorage,
+  type FakeBackOfficeBehaviour,
+} from '../testing/fake_back_office_page';
 import { AdminWebViewBackButtonDispatcher } from './admin_web_view_back_button_dispatcher';
 import { AdminWebViewKeeper } from './admin_web_view_keeper';
 
@@ -17,7 +21,8 @@ const KEY = 'sb-proj-auth-token';
 const APP_SESSION_ID = 'app-session';
 
 const b64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
-const jwt = (payload: Record<string, unknown>) => `${b64url({ alg: 'HS256' })}.${b64url(payload)}.sig`;
+const jwt = (payload: Record<string, unknown>) =>
+  `${b64url({ alg: 'HS256' })}.${b64url(payload)}.sig`;
 
 function supabaseSession(userId: string, sessionId: string) {
   return {
@@ -73,7 +78,10 @@ function setup(behaviour: Partial<FakeBackOfficeBehaviour> = {}) {
   let issued = 0;
   const issue = jest.fn(async () => {
     issued += 1;
-    return { success: true, data: { session: supabaseSession(auth.session!.user.id, `web-${issued}`) } };
+    return {
+      success: true,
+      data: { session: supabaseSession(auth.session!.user.id, `web-${issued}`) },
+    };
   });
   const container = new Container({
     overrides: [
@@ -94,7 +102,11 @@ function setup(behaviour: Partial<FakeBackOfficeBehaviour> = {}) {
   keeper.addListener(() => {
     const controller = keeper.controller;
     if (!controller || controller.isAttached) return;
-    const page = new FakeBackOfficePage(controller, storage, { adminOrigin: ADMIN, storageKey: KEY, ...behaviour });
+    const page = new FakeBackOfficePage(controller, storage, {
+      adminOrigin: ADMIN,
+      storageKey: KEY,
+      ...behaviour,
+    });
     pages.push(page);
     controller.attachSurface(page);
   });
@@ -105,13 +117,20 @@ function setup(behaviour: Partial<FakeBackOfficeBehaviour> = {}) {
   };
   const storedSessionId = () => {
     const value = stored();
-    return value ? (JSON.parse(Buffer.from(value.access_token.split('.')[1], 'base64url').toString()) as { session_id: string }).session_id : null;
+    return value
+      ? (
+          JSON.parse(Buffer.from(value.access_token.split('.')[1], 'base64url').toString()) as {
+            session_id: string;
+          }
+        ).session_id
+      : null;
   };
   return { keeper, auth, issue, revoke, trackEvent, storage, page, pages, stored, storedSessionId };
 }
 
 const settle = (ms = 3000) => jest.advanceTimersByTimeAsync(ms);
-const perfEvents = (trackEvent: jest.Mock) => trackEvent.mock.calls.filter(([name]) => name === 'admin_webview_perf').map(([, props]) => props);
+const perfEvents = (trackEvent: jest.Mock) =>
+  trackEvent.mock.calls.filter(([name]) => name === 'admin_webview_perf').map(([, props]) => props);
 
 describe('warm-up', () => {
   it('loads the back office, seeds it and confirms the signed-in SPA after exactly one post-seed reload', async () => {
@@ -135,7 +154,12 @@ describe('warm-up', () => {
     await settle();
     expect(issue).toHaveBeenCalledTimes(1);
 
-    RuntimeConfig.instance.setEnvironmentValues(new Map([['ADMIN_URL', ''], ['SUPABASE_URL', SUPABASE]]));
+    RuntimeConfig.instance.setEnvironmentValues(
+      new Map([
+        ['ADMIN_URL', ''],
+        ['SUPABASE_URL', SUPABASE],
+      ]),
+    );
     const other = setup();
     await other.keeper.warmUp();
     expect(other.keeper.controller).toBeNull();
@@ -173,7 +197,12 @@ describe('present', () => {
     expect(keeper.visible).toBe(true);
     expect(keeper.title).toBe('会员管理');
     expect(perfEvents(trackEvent)).toEqual([
-      { path: '/members?tab=vip', keep_alive: true, spa_navigate: true, open_to_h5_ready_ms: expect.any(Number) },
+      {
+        path: '/members?tab=vip',
+        keep_alive: true,
+        spa_navigate: true,
+        open_to_h5_ready_ms: expect.any(Number),
+      },
     ]);
   });
 
@@ -235,6 +264,18 @@ describe('present', () => {
     expect(done).toBe(true);
     expect(page().navigateCalls).toEqual([]);
     expect(page().replaces).toContain(`${ADMIN}/members`);
+  });
+
+  it('does not hold up an open when the page cannot be scripted at all', async () => {
+    const { keeper, page, stored } = setup({ scriptsFail: true });
+    await keeper.warmUp();
+    await settle();
+    expect(stored()).toBeNull();
+    let done = false;
+    void keeper.present('会员管理', `${ADMIN}/members`).then(() => (done = true));
+    await settle(100);
+    expect(done).toBe(true);
+    expect(page().documentLoads[page().documentLoads.length - 1]).toBe(`${ADMIN}/members`);
   });
 
   it('counts failing probe scripts as not ready', async () => {
@@ -337,7 +378,7 @@ describe('the web session', () => {
     expect(revoke).not.toHaveBeenCalled();
   });
 
-  it('replaces another session found in the page and revokes it (the app\'s own id handed along)', async () => {
+  it("replaces another session found in the page and revokes it (the app's own id handed along)", async () => {
     const { keeper, storage, revoke, storedSessionId } = setup();
     const other = JSON.stringify(supabaseSession('staff-2', 'someone-else'));
     storage.of(ADMIN).set(KEY, other);

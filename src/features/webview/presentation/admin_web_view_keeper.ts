@@ -51,7 +51,10 @@ import {
 } from '../domain/admin_web_view_navigation';
 import { AdminWebViewPerfTrace, type MicrosecondClock } from '../domain/admin_web_view_perf_trace';
 import { AdminWebViewSession } from '../domain/admin_web_view_session';
-import { enableAndroidWebViewFileSelector, shouldGrantWebViewCameraRequest } from '../domain/web_view_file_selector';
+import {
+  enableAndroidWebViewFileSelector,
+  shouldGrantWebViewCameraRequest,
+} from '../domain/web_view_file_selector';
 import { webViewDebugLine } from '../domain/web_view_log';
 import { QUARN_WEB_VIEW_USER_AGENT } from '../domain/web_view_user_agent';
 import { claimAppSystemBack } from './admin_web_view_back_button_dispatcher';
@@ -68,7 +71,11 @@ export interface AdminWebViewTiming {
   spaReadyWaitMs: number;
 }
 
-export const ADMIN_WEB_VIEW_TIMING: AdminWebViewTiming = { probeAttempts: 25, probeIntervalMs: 120, spaReadyWaitMs: 12_000 };
+export const ADMIN_WEB_VIEW_TIMING: AdminWebViewTiming = {
+  probeAttempts: 25,
+  probeIntervalMs: 120,
+  spaReadyWaitMs: 12_000,
+};
 
 /** What the keeper uses of the staff auth client. */
 export interface AdminWebViewAuthClient {
@@ -114,7 +121,9 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class AdminWebViewKeeper implements AdminWebViewHost {
   private readonly _container: Container;
   private readonly _revoker: AdminWebViewSessionRevoker;
-  private readonly _analytics: { trackEvent(name: string, props: Record<string, unknown>): Promise<void> };
+  private readonly _analytics: {
+    trackEvent(name: string, props: Record<string, unknown>): Promise<void>;
+  };
   private readonly _createController: () => WebViewController;
   private readonly _timing: AdminWebViewTiming;
   private readonly _claimSystemBack: () => void;
@@ -357,7 +366,9 @@ export class AdminWebViewKeeper implements AdminWebViewHost {
 
   /** Releases the web session on every sign-out of the staff auth client; returns the unsubscribe. */
   followStaffSignOut(auth: {
-    onAuthStateChange(callback: (event: AuthChangeEvent) => void): { data: { subscription: { unsubscribe(): void } } };
+    onAuthStateChange(callback: (event: AuthChangeEvent) => void): {
+      data: { subscription: { unsubscribe(): void } };
+    };
   }): () => void {
     const { data } = auth.onAuthStateChange((event) => {
       // Not awaited: the auth client waits for its listeners while it holds its lock.
@@ -452,11 +463,15 @@ export class AdminWebViewKeeper implements AdminWebViewHost {
       this.session.markDocumentLoadStarted();
     } else if (uri) {
       if (this._seeded) {
-        if (!this._loadedWithSeed || isAdminWebViewAuthGateUri(uri)) void this._reloadPastAuthGate(uri);
+        if (!this._loadedWithSeed || isAdminWebViewAuthGateUri(uri))
+          void this._reloadPastAuthGate(uri);
         else void this._confirmAuthenticatedSpaReady(controller, uri);
       } else {
         this.session.markDocumentLoadStarted();
-        if (!this._webSession) this._spaReadyWaiter?.complete();
+        // Unseeded after the seed attempt (no web session, or a page that
+        // cannot be scripted): this document will not be confirmed, so an
+        // open has nothing to wait for.
+        this._spaReadyWaiter?.complete();
       }
     }
     this._loading = false;
@@ -464,9 +479,14 @@ export class AdminWebViewKeeper implements AdminWebViewHost {
   }
 
   /** Probes the finished document until it is the signed-in SPA, the sign-in page, or time runs out. */
-  private async _confirmAuthenticatedSpaReady(controller: WebViewController, uri: AdminWebViewUri): Promise<void> {
+  private async _confirmAuthenticatedSpaReady(
+    controller: WebViewController,
+    uri: AdminWebViewUri,
+  ): Promise<void> {
     const document = this._documentRevision;
-    const script = buildAdminAuthenticatedSpaProbeScript(adminSessionStorageKey(RuntimeConfig.instance.supabaseUrl));
+    const script = buildAdminAuthenticatedSpaProbeScript(
+      adminSessionStorageKey(RuntimeConfig.instance.supabaseUrl),
+    );
     for (let attempt = 1; attempt <= this._timing.probeAttempts; attempt++) {
       // A newer document (or a released web view) confirms itself.
       if (this._controller !== controller || this._documentRevision !== document) return;
@@ -520,12 +540,7 @@ export class AdminWebViewKeeper implements AdminWebViewHost {
     webViewDebugLine(`post-seed reload → ${url} (from ${adminWebViewOpenedPath(uri)})`);
     this.session.markDocumentLoadStarted();
     const controller = this._controller;
-    if (!controller) return;
-    try {
-      await controller.runJavaScript(buildAdminLocationReplaceScript(url));
-    } catch (error) {
-      webViewDebugLine(`post-seed reload failed: ${errorText(error)}`);
-    }
+    if (controller) await this._replaceDocument(controller, url);
   }
 
   private async _waitUntilSpaReadyForNavigate(): Promise<void> {
@@ -547,7 +562,10 @@ export class AdminWebViewKeeper implements AdminWebViewHost {
   }
 
   /** A new document for the target, with the web session seeded first. */
-  private async _openWithSession(controller: WebViewController, target: AdminWebViewUri): Promise<void> {
+  private async _openWithSession(
+    controller: WebViewController,
+    target: AdminWebViewUri,
+  ): Promise<void> {
     this._seeded = false;
     this._recoveryPath = null;
     this._loading = true;
@@ -561,10 +579,16 @@ export class AdminWebViewKeeper implements AdminWebViewHost {
       await controller.loadRequest(target.text);
       return;
     }
+    await this._replaceDocument(controller, target.text);
+  }
+
+  /** Replaces the document without a history entry; a page that takes no script is loaded anew instead. */
+  private async _replaceDocument(controller: WebViewController, url: string): Promise<void> {
     try {
-      await controller.runJavaScript(buildAdminLocationReplaceScript(target));
+      await controller.runJavaScript(buildAdminLocationReplaceScript(url));
     } catch (error) {
-      webViewDebugLine(`open failed: ${errorText(error)}`);
+      webViewDebugLine(`location replace failed (${errorText(error)}); load ${url}`);
+      await controller.loadRequest(url);
     }
   }
 
@@ -575,7 +599,8 @@ export class AdminWebViewKeeper implements AdminWebViewHost {
   }
 
   private _auth(): AdminWebViewAuthClient {
-    return this._container.read(adminSupabaseClientProvider).auth as unknown as AdminWebViewAuthClient;
+    return this._container.read(adminSupabaseClientProvider)
+      .auth as unknown as AdminWebViewAuthClient;
   }
 
   /** The web session of the current staff member: reused, or issued anew. */
@@ -586,9 +611,12 @@ export class AdminWebViewKeeper implements AdminWebViewHost {
       this._webSession = null;
       return null;
     }
-    if (!forceNew && this._webSession && this._webSession.userId === session.user.id) return this._webSession;
+    if (!forceNew && this._webSession && this._webSession.userId === session.user.id)
+      return this._webSession;
     try {
-      const answer = await this._container.read(adminApiServiceProvider).postJson(ADMIN_WEB_VIEW_SESSION_PATH, { body: {} });
+      const answer = await this._container
+        .read(adminApiServiceProvider)
+        .postJson(ADMIN_WEB_VIEW_SESSION_PATH, { body: {} });
       const issued = parseAdminWebViewIssuedSession(answer);
       if (!issued) webViewDebugLine('webview-session 响应缺少会话字段');
       this._webSession = issued;
@@ -665,7 +693,8 @@ export class AdminWebViewKeeper implements AdminWebViewHost {
   private async _releaseFromPage(controller: WebViewController): Promise<boolean> {
     const adminBaseUrl = this._adminBaseUrl();
     const origin = parseAdminWebViewUri(adminBaseUrl)?.origin;
-    if (!origin || !isAdminWebViewSessionOrigin(await controller.currentUrl(), adminBaseUrl)) return false;
+    if (!origin || !isAdminWebViewSessionOrigin(await controller.currentUrl(), adminBaseUrl))
+      return false;
     let previous: string | null = null;
     let answer: unknown;
     try {
@@ -714,7 +743,8 @@ export class AdminWebViewKeeper implements AdminWebViewHost {
     const permissions = appPermissions();
     let status = await permissions.status('camera');
     if (!isSensitivePermissionAuthorized(status)) status = await permissions.request('camera');
-    if (shouldGrantWebViewCameraRequest(isSensitivePermissionAuthorized(status), types)) request.grant();
+    if (shouldGrantWebViewCameraRequest(isSensitivePermissionAuthorized(status), types))
+      request.grant();
     else request.deny();
   }
 
@@ -768,6 +798,7 @@ export const adminWebViewKeeperProvider = createProvider<AdminWebViewKeeper>(
 );
 
 /** The same keeper, as the host through which the workbench opens pages. */
-export const adminWebViewHostProvider = createProvider<AdminWebViewHost>('adminWebViewHostProvider', (container) =>
-  container.read(adminWebViewKeeperProvider),
+export const adminWebViewHostProvider = createProvider<AdminWebViewHost>(
+  'adminWebViewHostProvider',
+  (container) => container.read(adminWebViewKeeperProvider),
 );

@@ -1,6 +1,9 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
-import { STAFF_EMPLOYEE_EMAIL, STAFF_EMPLOYEE_PASSWORD } from '../../../../devserver/src/seed/staff_auth';
+import {
+  STAFF_EMPLOYEE_EMAIL,
+  STAFF_EMPLOYEE_PASSWORD,
+} from '../../../../devserver/src/seed/staff_auth';
 import { startTestDevServer } from '../../../../devserver/src/test_server';
 
 import { RuntimeConfig } from '@/core/config/runtime_config';
@@ -11,7 +14,11 @@ import { AptabaseAnalyticsService } from '@/core/services/aptabase_analytics_ser
 
 import { adminSessionIdFromAccessToken } from '../data/admin_web_view_session_seed';
 import { FakeBackOfficePage, FakeWebStorage } from '../testing/fake_back_office_page';
-import { adminWebViewHostProvider, adminWebViewKeeperProvider, type AdminWebViewKeeper } from './admin_web_view_keeper';
+import {
+  adminWebViewHostProvider,
+  adminWebViewKeeperProvider,
+  type AdminWebViewKeeper,
+} from './admin_web_view_keeper';
 
 /*
  * The console against devserver: the staff session of the fake Supabase
@@ -56,15 +63,31 @@ beforeEach(async () => {
     ]),
   );
   supabase = createClient(server.urls.supabase, 'anon-key', {
-    auth: { storage: memoryStorage(), autoRefreshToken: false, persistSession: true, detectSessionInUrl: false, flowType: 'pkce' },
+    auth: {
+      storage: memoryStorage(),
+      autoRefreshToken: false,
+      persistSession: true,
+      detectSessionInUrl: false,
+      flowType: 'pkce',
+    },
   });
-  const { error } = await supabase.auth.signInWithPassword({ email: STAFF_EMPLOYEE_EMAIL, password: STAFF_EMPLOYEE_PASSWORD });
+  const { error } = await supabase.auth.signInWithPassword({
+    email: STAFF_EMPLOYEE_EMAIL,
+    password: STAFF_EMPLOYEE_PASSWORD,
+  });
   if (error) throw error;
-  const invalidator = { invalidatePrimary: async () => {}, invalidateStaff: async () => {}, invalidateAll: async () => {} };
+  const invalidator = {
+    invalidatePrimary: async () => {},
+    invalidateStaff: async () => {},
+    invalidateAll: async () => {},
+  };
   container = new Container({
     overrides: [
       [adminSupabaseClientProvider as Provider<unknown>, supabase],
-      [adminApiServiceProvider as Provider<unknown>, new AdminApiService({ baseUrl: server.urls.api, auth: supabase.auth, invalidator })],
+      [
+        adminApiServiceProvider as Provider<unknown>,
+        new AdminApiService({ baseUrl: server.urls.api, auth: supabase.auth, invalidator }),
+      ],
     ],
   });
   storage = new FakeWebStorage();
@@ -81,7 +104,11 @@ function keeper(): AdminWebViewKeeper {
   created.addListener(() => {
     const controller = created.controller;
     if (!controller || controller.isAttached) return;
-    const page = new FakeBackOfficePage(controller, storage, { adminOrigin: server.urls.admin, storageKey: KEY, finishDelayMs: 10 });
+    const page = new FakeBackOfficePage(controller, storage, {
+      adminOrigin: server.urls.admin,
+      storageKey: KEY,
+      finishDelayMs: 10,
+    });
     pages.push(page);
     controller.attachSurface(page);
   });
@@ -97,10 +124,13 @@ async function until(condition: () => boolean | Promise<boolean>, timeoutMs = 50
 }
 
 const stored = () => storage.of(server.urls.admin).get(KEY) ?? null;
-const tokenOf = (text: string | null) => (text ? (JSON.parse(text) as { access_token: string }).access_token : '');
+const tokenOf = (text: string | null) =>
+  text ? (JSON.parse(text) as { access_token: string }).access_token : '';
 
 async function userStatus(accessToken: string): Promise<number> {
-  const response = await fetch(`${server.urls.supabase}/auth/v1/user`, { headers: { Authorization: `Bearer ${accessToken}` } });
+  const response = await fetch(`${server.urls.supabase}/auth/v1/user`, {
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
   return response.status;
 }
 
@@ -108,7 +138,7 @@ async function appAccessToken(): Promise<string> {
   return (await supabase.auth.getSession()).data.session!.access_token;
 }
 
-it('hands a separate, live web session to the back office and revokes it on release, never the app\'s own', async () => {
+it("hands a separate, live web session to the back office and revokes it on release, never the app's own", async () => {
   const web = keeper();
   expect(container.read(adminWebViewHostProvider)).toBe(web);
   await web.warmUp();
@@ -118,7 +148,9 @@ it('hands a separate, live web session to the back office and revokes it on rele
   const appToken = await appAccessToken();
   expect(adminSessionIdFromAccessToken(webToken)).not.toBe(adminSessionIdFromAccessToken(appToken));
   expect(await userStatus(webToken)).toBe(200);
-  expect(server.faults.requests.filter((r) => r.path === '/api/admin/auth/webview-session')).toHaveLength(1);
+  expect(
+    server.faults.requests.filter((r) => r.path === '/api/admin/auth/webview-session'),
+  ).toHaveLength(1);
 
   await web.releaseWebSession();
   expect(stored()).toBeNull();
@@ -126,9 +158,11 @@ it('hands a separate, live web session to the back office and revokes it on rele
   expect(await userStatus(appToken)).toBe(200);
 });
 
-it('replaces the app\'s own session found in the page without revoking it', async () => {
+it("replaces the app's own session found in the page without revoking it", async () => {
   const appToken = await appAccessToken();
-  storage.of(server.urls.admin).set(KEY, JSON.stringify((await supabase.auth.getSession()).data.session));
+  storage
+    .of(server.urls.admin)
+    .set(KEY, JSON.stringify((await supabase.auth.getSession()).data.session));
   const web = keeper();
   await web.warmUp();
   await until(() => web.session.spaReady);
@@ -151,7 +185,11 @@ it('releases the web session when the staff auth client signs out', async () => 
 });
 
 it('opens unseeded when the web-session endpoint fails', async () => {
-  server.fault({ path: '/api/admin/auth/webview-session', status: 500, body: { success: false, message: '服务器错误' } });
+  server.fault({
+    path: '/api/admin/auth/webview-session',
+    status: 500,
+    body: { success: false, message: '服务器错误' },
+  });
   const web = keeper();
   await web.present('会员管理', `${server.urls.admin}/members`);
   await until(() => pages[0]?.url === `${server.urls.admin}/sign-in`);

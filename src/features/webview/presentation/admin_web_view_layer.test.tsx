@@ -13,7 +13,10 @@ import type { AdminWebViewSessionRevoker } from '../data/admin_web_view_session_
 import { AdminWebViewKeeper } from './admin_web_view_keeper';
 import { AdminWebViewLayer } from './admin_web_view_layer';
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 beforeAll(() => setWebViewWidgetOverride(SimulatedWebView));
 afterAll(() => setWebViewWidgetOverride(null));
@@ -54,7 +57,9 @@ async function renderLayer(keeper: AdminWebViewKeeper) {
 }
 
 const layerStyle = () =>
-  StyleSheet.flatten(screen.getByTestId('admin-web-view-layer', { includeHiddenElements: true }).props.style);
+  StyleSheet.flatten(
+    screen.getByTestId('admin-web-view-layer', { includeHiddenElements: true }).props.style,
+  );
 
 it('shows nothing until the web view exists, then keeps it alive off screen while hidden', async () => {
   const keeper = makeKeeper();

@@ -81,7 +81,7 @@ export function AdminWebViewLayer({ keeper }: AdminWebViewLayerProps) {
 }
 
 const styles = StyleSheet.create({
-  clip: { ...StyleSheet.absoluteFillObject, overflow: 'hidden' },
+  clip: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden' },
   clipShown: { pointerEvents: 'box-none' },
   page: { position: 'absolute', left: 0, backgroundColor: adminWebViewTheme.background },
   shown: { pointerEvents: 'auto' },

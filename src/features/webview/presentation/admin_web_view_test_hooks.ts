@@ -16,7 +16,13 @@ export interface AdminWebViewTestHooks {
   signOutStaff(): Promise<void>;
   /** The app's own staff access token. */
   staffAccessToken(): Promise<string | null>;
-  state(): { visible: boolean; spaReady: boolean; seeded: boolean; hasWebView: boolean; webSessionId: string | null };
+  state(): {
+    visible: boolean;
+    spaReady: boolean;
+    seeded: boolean;
+    hasWebView: boolean;
+    webSessionId: string | null;
+  };
 }
 
 type HookWindow = { __QUARN_TEST_HOOKS__?: { adminConsole?: AdminWebViewTestHooks } };
@@ -26,7 +32,8 @@ type HookWindow = { __QUARN_TEST_HOOKS__?: { adminConsole?: AdminWebViewTestHook
  * local run (an API on this machine); returns their removal.
  */
 export function installAdminWebViewTestHooks(keeper: AdminWebViewKeeper): () => void {
-  if (Platform.OS !== 'web' || !isLoopbackDevHttpUrl(RuntimeConfig.instance.apiUrl)) return () => undefined;
+  if (Platform.OS !== 'web' || !isLoopbackDevHttpUrl(RuntimeConfig.instance.apiUrl))
+    return () => undefined;
   const target = globalThis as HookWindow;
   const hooks: AdminWebViewTestHooks = {
     async signInStaff(email, password) {
@@ -53,6 +60,7 @@ export function installAdminWebViewTestHooks(keeper: AdminWebViewKeeper): () => 
   };
   target.__QUARN_TEST_HOOKS__ = { ...target.__QUARN_TEST_HOOKS__, adminConsole: hooks };
   return () => {
-    if (target.__QUARN_TEST_HOOKS__?.adminConsole === hooks) delete target.__QUARN_TEST_HOOKS__.adminConsole;
+    if (target.__QUARN_TEST_HOOKS__?.adminConsole === hooks)
+      delete target.__QUARN_TEST_HOOKS__.adminConsole;
   };
 }

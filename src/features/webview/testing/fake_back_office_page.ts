@@ -52,7 +52,11 @@ interface FakeDocument {
 function acceptsAnySession(stored: string): boolean {
   try {
     const value: unknown = JSON.parse(stored);
-    return typeof value === 'object' && value !== null && typeof (value as { access_token?: unknown }).access_token === 'string';
+    return (
+      typeof value === 'object' &&
+      value !== null &&
+      typeof (value as { access_token?: unknown }).access_token === 'string'
+    );
   } catch {
     return false;
   }
@@ -79,7 +83,8 @@ export class FakeBackOfficePage implements WebViewSurface {
   constructor(
     readonly controller: WebViewController,
     readonly storage: FakeWebStorage,
-    behaviour: Partial<FakeBackOfficeBehaviour> & Pick<FakeBackOfficeBehaviour, 'adminOrigin' | 'storageKey'>,
+    behaviour: Partial<FakeBackOfficeBehaviour> &
+      Pick<FakeBackOfficeBehaviour, 'adminOrigin' | 'storageKey'>,
   ) {
     this.behaviour = {
       finishDelayMs: 50,
@@ -270,7 +275,8 @@ export class FakeBackOfficePage implements WebViewSurface {
     const delayMs = this.behaviour.h5ReadyDelayMs;
     if (delayMs === null) return;
     this._later(delayMs, () => {
-      if (this._document === document) this.controller.handleChannelMessage('QuarnPerf', JSON.stringify({ t: 'h5_ready' }));
+      if (this._document === document)
+        this.controller.handleChannelMessage('QuarnPerf', JSON.stringify({ t: 'h5_ready' }));
     });
   }
 }

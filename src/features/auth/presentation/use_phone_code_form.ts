@@ -1,0 +1,39 @@
+import { useState } from 'react';
+
+import type { MountedContext } from '@/core/permissions/mounted_context';
+
+import type { SignInPage } from '../domain/sign_in_completion';
+import { validateCodeField, validatePhoneField } from '../domain/sign_in_validators';
+import { usePhoneCodeSender, type PhoneCodeSender } from './use_phone_code_sender';
+
+export interface PhoneCodeFieldErrors {
+  phone: string | null;
+  code: string | null;
+}
+
+export interface PhoneCodeForm {
+  phone: string;
+  setPhone: (phone: string) => void;
+  code: string;
+  setCode: (code: string) => void;
+  errors: PhoneCodeFieldErrors;
+  /** Checks both fields and shows their messages; true when both are valid. */
+  validate(): boolean;
+  codeSender: PhoneCodeSender;
+}
+
+/** The phone number and SMS code of a page, with the sending of the code. */
+export function usePhoneCodeForm(page: SignInPage & MountedContext): PhoneCodeForm {
+  const codeSender = usePhoneCodeSender(page);
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [errors, setErrors] = useState<PhoneCodeFieldErrors>({ phone: null, code: null });
+
+  const validate = (): boolean => {
+    const next = { phone: validatePhoneField(phone), code: validateCodeField(code) };
+    setErrors(next);
+    return next.phone === null && next.code === null;
+  };
+
+  return { phone, setPhone, code, setCode, errors, validate, codeSender };
+}
