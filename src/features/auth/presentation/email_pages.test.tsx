@@ -6,26 +6,14 @@ import {
   MEMBER_EMAIL,
   MEMBER_EMAIL_PASSWORD,
 } from '../../../../devserver/src/seed/members';
-import { DEV_ORG_ID } from '../../../../devserver/src/seed/organisation';
-import { startTestDevServer } from '../../../../devserver/src/test_server';
 
-import { RuntimeConfig } from '@/core/config/runtime_config';
 import { currentMemberSnackBar } from '@/core/permissions/member_snack_bar';
 import { EMPLOYEE_USER_KEY } from '@/core/storage/employee_user_session_storage';
 import { Preferences } from '@/core/storage/preferences';
 import { CURRENT_USER_KEY } from '@/core/storage/user_session_storage';
-import {
-  freshSessionEnvironment,
-  requestsTo,
-  type TestServer,
-} from '@/test_support/member_session_fixture';
+import { requestsTo } from '@/test_support/member_session_fixture';
 
-import {
-  installSimulatedPlatform,
-  renderWithApp,
-  resetOverlays,
-  until,
-} from '../testing/sign_in_test_kit';
+import { renderWithApp, setUpSignInPageTests, until } from '../testing/sign_in_test_kit';
 import { EmailAuthPage } from './email_auth_page';
 import { SignupPage } from './signup_page';
 
@@ -37,36 +25,12 @@ jest.mock('@/routing/root_navigator', () => ({
   popRoute: () => false,
 }));
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestDevServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.reset();
-  installSimulatedPlatform();
-  freshSessionEnvironment(server);
-  RuntimeConfig.instance.setEnvironmentValues(
-    new Map([
-      ['API_URL', server.urls.api],
-      ['ORG_ID', DEV_ORG_ID],
-    ]),
-  );
-  mockGoTo.mockReset();
-  for (const method of ['log', 'info', 'warn'] as const)
-    jest.spyOn(console, method).mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  await resetOverlays();
-  jest.restoreAllMocks();
-});
+const suite = setUpSignInPageTests({ mocks: [mockGoTo] });
 
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
 const bodies = (path: string) =>
-  requestsTo(server, path).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+  requestsTo(suite.server, path).map((r) => JSON.parse(r.body) as Record<string, unknown>);
 
 describe('EmailAuthPage', () => {
   async function signIn(email: string, password: string, agree = true) {
@@ -100,7 +64,7 @@ describe('EmailAuthPage', () => {
       'data.session: expected a JSON object, got a undefined',
     ],
   ])('shows %s and keeps the input', async (_name, fault, text) => {
-    if (fault) server.fault({ path: '/api/app/auth/email/signin', ...fault });
+    if (fault) suite.server.fault({ path: '/api/app/auth/email/signin', ...fault });
     await renderWithApp(<EmailAuthPage />);
     await signIn(MEMBER_EMAIL, 'wrong-password');
     await until(() => currentMemberSnackBar() === text);

@@ -10,27 +10,20 @@ import {
   WECHAT_BOUND_CODE,
 } from '../../../../devserver/src/seed/members';
 import { DEV_ORG_ID } from '../../../../devserver/src/seed/organisation';
-import { startTestDevServer } from '../../../../devserver/src/test_server';
 
-import { RuntimeConfig } from '@/core/config/runtime_config';
 import { currentMemberSnackBar, hideMemberSnackBar } from '@/core/permissions/member_snack_bar';
 import { WechatUserData } from '@/core/services/api_service';
 import { CURRENT_USER_KEY } from '@/core/storage/user_session_storage';
 import { Preferences } from '@/core/storage/preferences';
 import { simulatedWechatSdk } from '@/platform/wechat';
 import { simulatedWebViews } from '@/platform/webview';
-import {
-  freshSessionEnvironment,
-  requestsTo,
-  type TestServer,
-} from '@/test_support/member_session_fixture';
+import { requestsTo } from '@/test_support/member_session_fixture';
 
 import {
   flush,
-  installSimulatedPlatform,
   renderWithApp,
-  resetOverlays,
-  testFetch,
+  sendCodeDirectly,
+  setUpSignInPageTests,
   until,
 } from '../testing/sign_in_test_kit';
 import { LoginPage } from './login_page';
@@ -44,32 +37,9 @@ jest.mock('@/routing/root_navigator', () => ({
   popRoute: () => false,
 }));
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestDevServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.reset();
-  installSimulatedPlatform();
-  freshSessionEnvironment(server);
-  RuntimeConfig.instance.setEnvironmentValues(
-    new Map([
-      ['API_URL', server.urls.api],
-      ['ORG_ID', DEV_ORG_ID],
-      ['WECHAT_APP_ID', 'wx-dev-app'],
-    ]),
-  );
-  mockGoTo.mockReset();
-  mockPushTo.mockReset();
-  for (const method of ['log', 'info', 'warn'] as const)
-    jest.spyOn(console, method).mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  await resetOverlays();
-  jest.restoreAllMocks();
+const suite = setUpSignInPageTests({
+  environment: [['WECHAT_APP_ID', 'wx-dev-app']],
+  mocks: [mockGoTo, mockPushTo],
 });
 
 async function showLoginPage(from: string | null = null) {
@@ -78,14 +48,16 @@ async function showLoginPage(from: string | null = null) {
   return rendered;
 }
 
-const sendCodeRequests = () => requestsTo(server, '/api/app/auth/phone/send-code');
-const loginRequests = () => requestsTo(server, '/api/app/auth/phone/login');
+const sendCodeRequests = () => requestsTo(suite.server, '/api/app/auth/phone/send-code');
+const loginRequests = () => requestsTo(suite.server, '/api/app/auth/phone/login');
 const bodyOf = (request: { body: string }) => JSON.parse(request.body) as Record<string, unknown>;
 
 /** The captcha dialog's page answers on its channel. */
 async function answerCaptcha(message: Record<string, unknown>) {
-  await until(() => simulatedWebViews.showing(`${server.urls.api}/captcha_h5/`) !== undefined);
-  const page = simulatedWebViews.showing(`${server.urls.api}/captcha_h5/`)!;
+  await until(
+    () => simulatedWebViews.showing(`${suite.server.urls.api}/captcha_h5/`) !== undefined,
+  );
+  const page = simulatedWebViews.showing(`${suite.server.urls.api}/captcha_h5/`)!;
   const channel = new URL(page.loads[0]).searchParams.get('channel_id')!;
   await act(async () => page.postMessage(channel, JSON.stringify(message)));
 }
@@ -100,17 +72,7 @@ async function requestCode(phone: string): Promise<string> {
   await fireEvent.press(screen.getByTestId('send-code-button'));
   await answerCaptcha({ type: 'verify_success', data: { certifyId: 'c-1' } });
   await until(() => currentMemberSnackBar() === '验证码已发送');
-  return lastSmsCode(server.store, phone)!;
-}
-
-/** A code sent directly, without the page (the MULTI_USER cases). */
-async function sendCodeDirectly(phone: string): Promise<string> {
-  await testFetch(`${server.urls.api}/api/app/auth/phone/send-code`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone, orgId: DEV_ORG_ID }),
-  });
-  return lastSmsCode(server.store, phone)!;
+  return lastSmsCode(suite.server.store, phone)!;
 }
 
 async function signInWith(phone: string, code: string) {
@@ -175,7 +137,7 @@ describe('LoginPage: SMS code', () => {
     ],
     ['another failure', { status: 500, body: { success: false } }, '发送验证码失败'],
   ])('shows %s and leaves the button usable', async (_name, fault, text) => {
-    server.fault({ path: '/api/app/auth/phone/send-code', ...fault });
+    suite.server.fault({ path: '/api/app/auth/phone/send-code', ...fault });
     await showLoginPage();
     await typeInto('login-phone', '13812345678');
     await fireEvent.press(screen.getByTestId('send-code-button'));
@@ -201,7 +163,7 @@ describe('LoginPage: signing in', () => {
 
   it('answers "MULTI_USER" at once with the account of the configured organisation', async () => {
     await showLoginPage();
-    const code = await sendCodeDirectly(MULTI_ACCOUNT_PHONE);
+    const code = await sendCodeDirectly(suite.server, MULTI_ACCOUNT_PHONE);
     await signInWith(MULTI_ACCOUNT_PHONE, code);
     await until(() => mockGoTo.mock.calls.length > 0);
     expect(mockGoTo).toHaveBeenCalledWith('/profile');
@@ -215,7 +177,7 @@ describe('LoginPage: signing in', () => {
   });
 
   it('fails with "登录失败" when the repeated sign-in is answered "MULTI_USER" again', async () => {
-    server.fault({
+    suite.server.fault({
       path: '/api/app/auth/phone/login',
       status: 200,
       body: {
@@ -255,7 +217,7 @@ describe('LoginPage: signing in', () => {
       'data.session: expected a JSON object, got a undefined',
     ],
   ])('shows %s and keeps the page usable', async (_name, fault, text) => {
-    if (fault) server.fault({ path: '/api/app/auth/phone/login', ...fault });
+    if (fault) suite.server.fault({ path: '/api/app/auth/phone/login', ...fault });
     await showLoginPage();
     await signInWith('13812345678', '000000');
     await until(() => currentMemberSnackBar() !== null);

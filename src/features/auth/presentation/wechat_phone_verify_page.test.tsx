@@ -1,31 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { lastSmsCode } from '../../../../devserver/src/modules/member/auth_signin';
 import {
   MEMBER_LIN_ID,
   MEMBER_ZHAO_YANDIAN_ID,
   MULTI_ACCOUNT_PHONE,
 } from '../../../../devserver/src/seed/members';
-import { DEV_ORG_ID } from '../../../../devserver/src/seed/organisation';
-import { startTestDevServer } from '../../../../devserver/src/test_server';
 
-import { RuntimeConfig } from '@/core/config/runtime_config';
 import { currentMemberSnackBar } from '@/core/permissions/member_snack_bar';
 import { WechatUserData } from '@/core/services/api_service';
 import { Preferences } from '@/core/storage/preferences';
 import { CURRENT_USER_KEY } from '@/core/storage/user_session_storage';
 import { simulatedWebViews } from '@/platform/webview';
-import {
-  freshSessionEnvironment,
-  requestsTo,
-  type TestServer,
-} from '@/test_support/member_session_fixture';
+import { requestsTo } from '@/test_support/member_session_fixture';
 
 import {
-  installSimulatedPlatform,
   renderWithApp,
-  resetOverlays,
+  sendCodeDirectly,
+  setUpSignInPageTests,
   testFetch,
   until,
 } from '../testing/sign_in_test_kit';
@@ -40,36 +32,11 @@ jest.mock('@/routing/root_navigator', () => ({
   popRoute: (...args: unknown[]) => mockPopRoute(...args),
 }));
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestDevServer();
-});
-afterAll(() => server.close());
-
-beforeEach(() => {
-  server.reset();
-  installSimulatedPlatform();
-  freshSessionEnvironment(server);
-  RuntimeConfig.instance.setEnvironmentValues(
-    new Map([
-      ['API_URL', server.urls.api],
-      ['ORG_ID', DEV_ORG_ID],
-    ]),
-  );
-  mockGoTo.mockReset();
-  mockPopRoute.mockReset();
-  for (const method of ['log', 'info', 'warn'] as const)
-    jest.spyOn(console, method).mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  await resetOverlays();
-  jest.restoreAllMocks();
-});
+const suite = setUpSignInPageTests({ mocks: [mockGoTo, mockPopRoute] });
 
 /** The WeChat identity the server hands out for a first WeChat sign-in. */
 async function pendingWechatData(code = 'first_time'): Promise<WechatUserData> {
-  const answer = await testFetch(`${server.urls.api}/api/app/auth/wechat/login`, {
+  const answer = await testFetch(`${suite.server.urls.api}/api/app/auth/wechat/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ code }),
@@ -78,22 +45,13 @@ async function pendingWechatData(code = 'first_time'): Promise<WechatUserData> {
   return WechatUserData.fromJson(json.data.wechatData);
 }
 
-async function sendCode(phone: string): Promise<string> {
-  await testFetch(`${server.urls.api}/api/app/auth/phone/send-code`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phone, orgId: DEV_ORG_ID }),
-  });
-  return lastSmsCode(server.store, phone)!;
-}
-
 async function fillAndBind(phone: string, code: string) {
   await fireEvent.changeText(screen.getByTestId('bind-phone'), phone);
   await fireEvent.changeText(screen.getByTestId('bind-code'), code);
   await fireEvent.press(screen.getByTestId('bind-submit'));
 }
 
-const completeRequests = () => requestsTo(server, '/api/app/auth/wechat/complete');
+const completeRequests = () => requestsTo(suite.server, '/api/app/auth/wechat/complete');
 
 describe('WechatPhoneVerifyPage', () => {
   it('shows the WeChat identity, or "微信用户" and the placeholder without nickname and avatar', async () => {
@@ -115,20 +73,20 @@ describe('WechatPhoneVerifyPage', () => {
   it('binds the phone and always ends on the profile', async () => {
     const data = await pendingWechatData();
     await renderWithApp(<WechatPhoneVerifyPage wechatUserData={data} />);
-    await fillAndBind('13812345678', await sendCode('13812345678'));
+    await fillAndBind('13812345678', await sendCodeDirectly(suite.server, '13812345678'));
     await until(() => mockGoTo.mock.calls.length > 0);
     expect(mockGoTo).toHaveBeenCalledWith('/profile');
     expect(currentMemberSnackBar()).toBe('登录成功');
     expect(JSON.parse((await Preferences.getString(CURRENT_USER_KEY))!).id).toBe(MEMBER_LIN_ID);
-    expect(server.store.table('users').find((u) => u.id === MEMBER_LIN_ID)?.wechat_openid).toBe(
-      'oQuarnWx_first_time',
-    );
+    expect(
+      suite.server.store.table('users').find((u) => u.id === MEMBER_LIN_ID)?.wechat_openid,
+    ).toBe('oQuarnWx_first_time');
   });
 
   it('repeats a "MULTI_USER" binding at once with the account of the configured organisation', async () => {
     const data = await pendingWechatData();
     await renderWithApp(<WechatPhoneVerifyPage wechatUserData={data} />);
-    const code = await sendCode(MULTI_ACCOUNT_PHONE);
+    const code = await sendCodeDirectly(suite.server, MULTI_ACCOUNT_PHONE);
     await fillAndBind(MULTI_ACCOUNT_PHONE, code);
     await until(() => mockGoTo.mock.calls.length > 0);
     const bodies = completeRequests().map((r) => JSON.parse(r.body) as Record<string, unknown>);

@@ -3,6 +3,11 @@ import React, { type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { lastSmsCode } from '../../../../devserver/src/modules/member/auth_signin';
+import { DEV_ORG_ID } from '../../../../devserver/src/seed/organisation';
+import { startTestDevServer } from '../../../../devserver/src/test_server';
+
+import { RuntimeConfig } from '@/core/config/runtime_config';
 import { Container } from '@/core/di/container';
 import { ContainerScope } from '@/core/di/container_scope';
 import { setFetchImplementation } from '@/core/network/http_client';
@@ -13,6 +18,7 @@ import { setImagePickerFactory, SimulatedImagePicker } from '@/platform/image_pi
 import { setAppPermissions, SimulatedPermissions } from '@/platform/permissions';
 import { setWechatSdkFactory, simulatedWechatSdk } from '@/platform/wechat';
 import { setWebViewWidgetOverride, SimulatedWebView } from '@/platform/webview';
+import { freshSessionEnvironment, type TestServer } from '@/test_support/member_session_fixture';
 
 /*
  * What the component tests of the sign-in pages, the captcha dialog and the
@@ -85,4 +91,71 @@ export async function until(check: () => boolean, timeoutMs = 3000): Promise<voi
     if (Date.now() - started > timeoutMs) throw new Error('until: condition not met in time');
     await flush(1);
   }
+}
+
+export interface SignInPageTestOptions {
+  /** Configuration beside "API_URL" (the test server) and "ORG_ID" (the dev organisation). */
+  environment?: readonly (readonly [string, string])[];
+  /** The file's mocks (the router's), reset before each test. */
+  mocks?: readonly jest.Mock[];
+}
+
+/**
+ * The hooks of a sign-in page test file: one devserver for the file, and
+ * before each test a fresh server state, platform layers and session stores,
+ * the configuration pointing at the server, reset mocks and a quiet console;
+ * after each, no overlays and restored spies.
+ */
+export function setUpSignInPageTests({
+  environment = [],
+  mocks = [],
+}: SignInPageTestOptions = {}): {
+  readonly server: TestServer;
+} {
+  let server: TestServer | undefined;
+  const started = (): TestServer => {
+    if (!server) throw new Error('the test server is started in beforeAll');
+    return server;
+  };
+
+  beforeAll(async () => {
+    server = await startTestDevServer();
+  });
+  afterAll(() => started().close());
+
+  beforeEach(() => {
+    started().reset();
+    installSimulatedPlatform();
+    freshSessionEnvironment(started());
+    RuntimeConfig.instance.setEnvironmentValues(
+      new Map<string, string>([
+        ['API_URL', started().urls.api],
+        ['ORG_ID', DEV_ORG_ID],
+        ...environment,
+      ]),
+    );
+    for (const mock of mocks) mock.mockReset();
+    for (const method of ['log', 'info', 'warn'] as const)
+      jest.spyOn(console, method).mockImplementation(() => undefined);
+  });
+  afterEach(async () => {
+    await resetOverlays();
+    jest.restoreAllMocks();
+  });
+
+  return {
+    get server() {
+      return started();
+    },
+  };
+}
+
+/** Asks the server for an SMS code directly, without a page and its captcha; the code it sent. */
+export async function sendCodeDirectly(server: TestServer, phone: string): Promise<string> {
+  await testFetch(`${server.urls.api}/api/app/auth/phone/send-code`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phone, orgId: DEV_ORG_ID }),
+  });
+  return lastSmsCode(server.store, phone)!;
 }
