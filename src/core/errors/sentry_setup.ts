@@ -1,12 +1,19 @@
-import * as Sentry from '@sentry/react-native';
+import type * as SentryTypes from '@sentry/react-native';
 
 import { Env } from '@/core/config/env';
 
 import { AppErrorReporter, type ErrorReportingClient } from './app_error_reporter';
 
-type SentryEvent = Sentry.Event;
-type SentryStackFrame = Sentry.StackFrame;
-type SentryIntegration = NonNullable<Extract<Sentry.ReactNativeOptions['integrations'], unknown[]>>[number];
+// The SDK is loaded only when a DSN is configured: without one the app never
+// pays for evaluating it at start-up.
+function sentrySdk(): typeof SentryTypes {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('@sentry/react-native') as typeof SentryTypes;
+}
+
+type SentryEvent = SentryTypes.Event;
+type SentryStackFrame = SentryTypes.StackFrame;
+type SentryIntegration = NonNullable<Extract<SentryTypes.ReactNativeOptions['integrations'], unknown[]>>[number];
 
 /** Seconds without a responding main thread before an app hang is recorded (iOS). */
 export const APP_HANG_TIMEOUT_SECONDS = 5;
@@ -43,7 +50,7 @@ export function isPasteboardInducedAppHang(event: SentryEvent): boolean {
 }
 
 /** App-hang tracking (5 s, where the SDK supports it) and the before-send filter. */
-export function configureQuarnSentryOptions(options: Sentry.ReactNativeOptions): void {
+export function configureQuarnSentryOptions(options: SentryTypes.ReactNativeOptions): void {
   options.enableAppHangTracking = true;
   options.appHangTimeoutInterval = APP_HANG_TIMEOUT_SECONDS;
   options.beforeSend = (event) => (isPasteboardInducedAppHang(event) ? null : event);
@@ -52,6 +59,7 @@ export function configureQuarnSentryOptions(options: Sentry.ReactNativeOptions):
 /** `AppErrorReporter`'s client over the Sentry SDK. */
 export const sentryReportingClient: ErrorReportingClient = {
   capture(error, stack, tags) {
+    const Sentry = sentrySdk();
     const client = Sentry.getClient();
     // Without a DSN the SDK sends nothing; answer no event id rather than one of an unsent event.
     if (!client || !client.getDsn()) return null;
@@ -75,14 +83,14 @@ function withoutSdkGlobalHandlers(defaults: SentryIntegration[]): SentryIntegrat
  */
 export async function startErrorReporting(
   appRunner: () => Promise<void> | void,
-  overrides: Partial<Sentry.ReactNativeOptions> = {},
+  overrides: Partial<SentryTypes.ReactNativeOptions> = {},
 ): Promise<void> {
   const dsn = (overrides.dsn ?? Env.sentryDsn).trim();
   if (dsn === '') {
     console.log('Sentry: no DSN configured, error reporting disabled');
     AppErrorReporter.setClient(null);
   } else {
-    const options: Sentry.ReactNativeOptions = {
+    const options: SentryTypes.ReactNativeOptions = {
       environment: 'production',
       integrations: withoutSdkGlobalHandlers,
       ...overrides,
@@ -90,7 +98,7 @@ export async function startErrorReporting(
     };
     configureQuarnSentryOptions(options);
     try {
-      Sentry.init(options);
+      sentrySdk().init(options);
       AppErrorReporter.setClient(sentryReportingClient);
     } catch (error) {
       console.warn(`Sentry: start failed, error reporting disabled: ${String(error)}`);
