@@ -2,12 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { handleUncaughtAppError } from '@/core/errors/global_error_handling';
 import { memberColors, memberSizes, memberSpacing, memberType } from '@/core/theme/member_theme';
 import type { City } from '@/data/models/city';
 import type { Store } from '@/data/models/store';
 
 import { QuarnSheetHandle, QuarnSheetHeader, showQuarnSheet } from './quarn_select_sheet';
+import { saveChoiceThenClose } from './sheet_choice';
+import { SheetOptionRow, type SheetOptionRowLook } from './sheet_option_row';
 import type { SheetHandle } from './staff_sheet';
 
 /** The code of the tab that lists every store. */
@@ -212,13 +213,7 @@ function CityStoreSheet({
 
   const chooseSingle = async (id: string | null) => {
     if (mode.kind !== 'single') return;
-    try {
-      await mode.onSelected(id);
-    } catch (error) {
-      handleUncaughtAppError(error);
-      return;
-    }
-    if (handle.isOpen) (handle as SheetHandle<void>).close(undefined);
+    await saveChoiceThenClose(handle as SheetHandle<void>, () => mode.onSelected(id));
   };
   const toggle = (id: string) =>
     setChosen((current) =>
@@ -321,21 +316,21 @@ function StoreOptionTile({
   testID: string;
 }) {
   return (
-    <Pressable
+    <SheetOptionRow
+      title={title}
+      subtitle={subtitle}
+      selected={selected}
       accessibilityRole="button"
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={styles.storeRow}
+      trailing={
+        selected ? (
+          <MaterialIcons name="check" size={memberSizes.icon} color={memberColors.accent} />
+        ) : null
+      }
+      look={storeRowLook}
       testID={testID}
-    >
-      <View style={styles.storeText}>
-        <Text style={[memberType.optionTitle, selected && styles.storeTitleSelected]}>{title}</Text>
-        {subtitle !== '' ? <Text style={memberType.optionSubtitle}>{subtitle}</Text> : null}
-      </View>
-      {selected ? (
-        <MaterialIcons name="check" size={memberSizes.icon} color={memberColors.accent} />
-      ) : null}
-    </Pressable>
+    />
   );
 }
 
@@ -386,3 +381,11 @@ const styles = StyleSheet.create({
   },
   confirm: { ...memberType.optionTitle, color: memberColors.accent, fontWeight: '600' },
 });
+
+const storeRowLook: SheetOptionRowLook = {
+  row: styles.storeRow,
+  text: styles.storeText,
+  title: memberType.optionTitle,
+  titleSelected: styles.storeTitleSelected,
+  subtitle: memberType.optionSubtitle,
+};

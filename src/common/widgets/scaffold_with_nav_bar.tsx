@@ -2,23 +2,24 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer } from '@/core/di/container_scope';
 import type { Container } from '@/core/di/container';
 import { errorText, stripExceptionPrefix } from '@/core/errors/error_text';
+import { useMountedContext } from '@/core/permissions/mounted_context';
 import { isAuthenticatedProvider } from '@/core/services/auth_service';
 import {
   memberColors,
   memberCreateMenu,
   memberNavBar,
   memberRouterType,
-  memberSnackBar,
   memberSpacing,
 } from '@/core/theme/member_theme';
 import { BRANCH_ROOT_ROUTE, TAB_ROUTES } from '@/routing/navigation_state';
+import { TimedSnackBar, useTimedMessage } from '@/core/widgets/timed_snack_bar';
 import { pushTo } from '@/routing/root_navigator';
 import { RoutePageView } from '@/routing/route_page_view';
 import { tabRootPaths, type TabIndex } from '@/routing/route_table';
@@ -82,29 +83,43 @@ function openRouteRecognitionEntry(): void {
 
 type CreateChoice = 'recognize' | 'checkIn';
 
-function CreateMenuOption({
-  icon,
-  color,
-  title,
-  subtitle,
-  onPress,
-  testID,
-}: {
+interface CreateMenuItem {
+  choice: CreateChoice;
   icon: React.ComponentProps<typeof MaterialIcons>['name'];
   color: string;
   title: string;
   subtitle: string;
-  onPress: () => void;
   testID: string;
-}) {
+}
+
+const CREATE_MENU_ITEMS: readonly CreateMenuItem[] = [
+  {
+    choice: 'recognize',
+    icon: 'photo-camera',
+    color: memberCreateMenu.recognizeTile,
+    title: '识别线路',
+    subtitle: '拍照匹配当前有效线路',
+    testID: 'create-menu-recognize',
+  },
+  {
+    choice: 'checkIn',
+    icon: 'check-circle',
+    color: memberCreateMenu.checkInTile,
+    title: '立即打卡',
+    subtitle: '选择线路，记录完成打卡',
+    testID: 'create-menu-check-in',
+  },
+];
+
+function CreateMenuOption({ item, onPress }: { item: CreateMenuItem; onPress: () => void }) {
   return (
-    <Pressable style={styles.menuOption} onPress={onPress} accessibilityRole="button" testID={testID}>
-      <View style={[styles.menuTile, { backgroundColor: color }]}>
-        <MaterialIcons name={icon} size={memberCreateMenu.tileIcon} color={memberColors.onAccent} />
+    <Pressable style={styles.menuOption} onPress={onPress} accessibilityRole="button" testID={item.testID}>
+      <View style={[styles.menuTile, { backgroundColor: item.color }]}>
+        <MaterialIcons name={item.icon} size={memberCreateMenu.tileIcon} color={memberColors.onAccent} />
       </View>
       <View style={styles.menuText}>
-        <Text style={memberRouterType.menuOptionTitle}>{title}</Text>
-        <Text style={memberRouterType.menuOptionSubtitle}>{subtitle}</Text>
+        <Text style={memberRouterType.menuOptionTitle}>{item.title}</Text>
+        <Text style={memberRouterType.menuOptionSubtitle}>{item.subtitle}</Text>
       </View>
       <MaterialIcons name="chevron-right" size={memberCreateMenu.chevron} color={memberColors.muted} />
     </Pressable>
@@ -119,22 +134,9 @@ export async function showQuarnCreateMenu(): Promise<void> {
         <QuarnSheetHandle />
         <Text style={[memberRouterType.menuTitle, styles.menuTitle]}>选择操作</Text>
         <View style={styles.menuOptions}>
-          <CreateMenuOption
-            icon="photo-camera"
-            color={memberCreateMenu.recognizeTile}
-            title="识别线路"
-            subtitle="拍照匹配当前有效线路"
-            onPress={() => handle.close('recognize')}
-            testID="create-menu-recognize"
-          />
-          <CreateMenuOption
-            icon="check-circle"
-            color={memberCreateMenu.checkInTile}
-            title="立即打卡"
-            subtitle="选择线路，记录完成打卡"
-            onPress={() => handle.close('checkIn')}
-            testID="create-menu-check-in"
-          />
+          {CREATE_MENU_ITEMS.map((item) => (
+            <CreateMenuOption key={item.choice} item={item} onPress={() => handle.close(item.choice)} />
+          ))}
         </View>
         <Pressable style={styles.menuCancel} onPress={() => handle.dismiss()} accessibilityRole="button" testID="create-menu-cancel">
           <Text style={memberRouterType.textButton}>取消</Text>
@@ -181,62 +183,37 @@ function CreateFab({ onPress }: { onPress: () => void }) {
 // The gradient draws where the platform supports CSS gradients; the accent ground stays under it.
 const fabGradient = { backgroundImage: memberNavBar.fabGradient } as ViewStyle;
 
-function SnackBar({ message }: { message: string }) {
-  return (
-    <View style={styles.snackBar} pointerEvents="none" testID="shell-snack-bar">
-      <Text style={memberRouterType.snackBar}>{message}</Text>
-    </View>
-  );
-}
-
 /** The floating bar: the tab pill and the create button, with the shell's sign-in checks. */
 function ShellNavBar({ handle }: { handle: ShellNavigationHandle }) {
   const container = useContainer();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const [snack, setSnack] = useState<{ message: string; id: number } | null>(null);
-  const mounted = useRef(true);
+  const [snack, showSnack] = useTimedMessage();
+  const mounted = useMountedContext();
   const latest = useRef(handle);
   useEffect(() => {
     latest.current = handle;
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const onScreen = useCallback(() => mounted.mounted && navigation.isFocused(), [mounted, navigation]);
 
-  useEffect(() => {
-    if (!snack) return;
-    const timer = setTimeout(() => setSnack(null), memberSnackBar.durationMs);
-    return () => clearTimeout(timer);
-  }, [snack]);
-
-  const onScreen = useCallback(() => mounted.current && navigation.isFocused(), [navigation]);
-
-  const showAuthCheckFailed = useCallback(
-    (error: unknown) => {
-      if (!onScreen()) return;
-      const text = stripExceptionPrefix(errorText(error));
-      setSnack((s) => ({ message: text || AUTH_CHECK_FAILED_TEXT, id: (s?.id ?? 0) + 1 }));
-    },
-    [onScreen],
-  );
+  /** Whether a member is signed in; undefined when the check failed (the snack bar then says why). */
+  const checkSignedIn = useCallback(async (): Promise<boolean | undefined> => {
+    try {
+      return await checkMemberSignedIn(container);
+    } catch (error) {
+      if (onScreen()) showSnack(stripExceptionPrefix(errorText(error)) || AUTH_CHECK_FAILED_TEXT);
+      return undefined;
+    }
+  }, [container, onScreen, showSnack]);
 
   const onTap = useCallback(
     async (index: TabIndex) => {
       if (index === 1 || index === 2) {
         if (!onScreen()) return;
-        let signedIn: boolean;
-        try {
-          signedIn = await checkMemberSignedIn(container);
-        } catch (error) {
-          showAuthCheckFailed(error);
-          return;
-        }
+        const signedIn = await checkSignedIn();
+        if (signedIn === undefined) return;
         if (!signedIn) {
           if (onScreen()) pushTo(index === 1 ? '/login?from=achievement' : '/login');
           return;
@@ -251,30 +228,24 @@ function ShellNavBar({ handle }: { handle: ShellNavigationHandle }) {
       const current = latest.current;
       current.goBranch(index, { initialLocation: index === current.currentIndex });
     },
-    [container, onScreen, showAuthCheckFailed],
+    [container, onScreen, checkSignedIn],
   );
 
   const onCreateTap = useCallback(async () => {
     if (!onScreen()) return;
-    let signedIn: boolean;
-    try {
-      signedIn = await checkMemberSignedIn(container);
-    } catch (error) {
-      showAuthCheckFailed(error);
-      return;
-    }
-    if (!onScreen()) return;
+    const signedIn = await checkSignedIn();
+    if (signedIn === undefined || !onScreen()) return;
     if (!signedIn) {
       pushTo('/login');
       return;
     }
     await showQuarnCreateMenu();
-  }, [container, onScreen, showAuthCheckFailed]);
+  }, [onScreen, checkSignedIn]);
 
   const barWidth = navBarWidth(width);
   return (
     <>
-      {snack ? <SnackBar key={snack.id} message={snack.message} /> : null}
+      <TimedSnackBar message={snack} textStyle={memberRouterType.snackBar} testID="shell-snack-bar" />
       <View
         style={[styles.bar, { width: barWidth, left: (width - barWidth) / 2, bottom: insets.bottom + memberNavBar.bottomGap }]}
         testID="shell-nav-bar"
@@ -372,16 +343,6 @@ const styles = StyleSheet.create({
     shadowRadius: memberNavBar.shadowRadius / 2,
     shadowOffset: { width: 0, height: memberNavBar.shadowOffsetY / 2 },
     elevation: memberNavBar.elevation,
-  },
-  snackBar: {
-    position: 'absolute',
-    left: memberSnackBar.side,
-    right: memberSnackBar.side,
-    bottom: memberSnackBar.bottom,
-    borderRadius: memberSnackBar.radius,
-    backgroundColor: memberSnackBar.background,
-    paddingVertical: memberSnackBar.paddingVertical,
-    paddingHorizontal: memberSnackBar.paddingHorizontal,
   },
   menu: { paddingHorizontal: memberSpacing.sheetSide, paddingBottom: memberCreateMenu.bottomRoom },
   menuTitle: { textAlign: 'center', marginVertical: memberSpacing.rowVertical },

@@ -1,16 +1,15 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { handleUncaughtAppError } from '@/core/errors/global_error_handling';
-import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { staffDate } from '@/core/utils/staff_time_format';
 import type { StaffCoachOption } from '@/data/models/staff_coach_option';
 
+import { saveChoiceThenClose } from './sheet_choice';
 import { showStaffSheet, type SheetHandle } from './staff_sheet';
 import {
   filterByName,
-  StaffSelectionMark,
   StaffSheetBar,
+  StaffSheetRow,
   StaffSheetSearchField,
 } from './staff_sheet_parts';
 
@@ -70,15 +69,7 @@ function CoachSelectSheet({
   const visible = filterByName(coaches, query);
   const noCoach = selectedCoachId === undefined || selectedCoachId === null;
 
-  const choose = async (coachId: string | null) => {
-    try {
-      await onSelected(coachId);
-    } catch (error) {
-      handleUncaughtAppError(error);
-      return;
-    }
-    if (handle.isOpen) handle.close(undefined);
-  };
+  const choose = (coachId: string | null) => saveChoiceThenClose(handle, () => onSelected(coachId));
 
   return (
     <View style={styles.content}>
@@ -86,20 +77,22 @@ function CoachSelectSheet({
       <StaffSheetSearchField value={text} onChangeText={setText} hint="搜索教练姓名" />
       <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
         {query === '' ? (
-          <CoachRow
+          <StaffSheetRow
             name={noneLabel}
             subtitle={noneSubtitle}
             selected={noCoach}
+            mark="check"
             onPress={() => void choose(null)}
             testID="staff-coach-none"
           />
         ) : null}
         {visible.map((coach) => (
-          <CoachRow
+          <StaffSheetRow
             key={coach.id}
             name={coach.name}
             subtitle={staffCoachSubtitle(coach)}
             selected={!noCoach && coach.id === selectedCoachId}
+            mark="check"
             onPress={() => void choose(coach.id)}
             testID={`staff-coach-${coach.id}`}
           />
@@ -109,49 +102,7 @@ function CoachSelectSheet({
   );
 }
 
-function CoachRow({
-  name,
-  subtitle,
-  selected,
-  onPress,
-  testID,
-}: {
-  name: string;
-  subtitle: string | null;
-  selected: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={styles.row}
-      testID={testID}
-    >
-      <View style={styles.rowText}>
-        <Text style={[styles.name, selected && styles.nameSelected]}>{name}</Text>
-        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
-      </View>
-      <StaffSelectionMark selected={selected} />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { flexShrink: 1 },
   list: { flexGrow: 0, flexShrink: 1 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: staffSpacing.sheetSide,
-    paddingVertical: 14,
-    borderTopWidth: 1,
-    borderTopColor: staffColors.lineSoft,
-  },
-  rowText: { flex: 1 },
-  name: { ...staffType.rowName },
-  nameSelected: { color: staffColors.accent },
-  subtitle: { ...staffType.subtitle, marginTop: 3 },
 });

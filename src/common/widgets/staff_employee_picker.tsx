@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Container } from '@/core/di/container';
 import { useContainer } from '@/core/di/container_scope';
@@ -11,9 +11,9 @@ import type { StaffEmployee } from '@/data/models/staff_employee';
 
 import { showStaffSheet, type SheetHandle } from './staff_sheet';
 import {
-  StaffSelectionMark,
   StaffSheetBar,
   StaffSheetBarAction,
+  StaffSheetRow,
   StaffSheetSearchField,
 } from './staff_sheet_parts';
 
@@ -136,20 +136,16 @@ function EmployeePickerSheet({
       const name = staffEmployeeDisplayName(employee);
       const selected = selectedName !== null && name === selectedName;
       return (
-        <Pressable
+        <StaffSheetRow
           key={employee.id}
-          accessibilityRole="button"
-          accessibilityState={{ selected }}
+          name={name}
+          subtitle={employee.mobile}
+          selected={selected}
+          mark="check"
+          plainName
           onPress={() => handle.close(StaffEmployeeSelection.picked(employee))}
-          style={styles.row}
           testID={`staff-employee-${employee.id}`}
-        >
-          <View style={styles.rowText}>
-            <Text style={[styles.name, selected && styles.nameSelected]}>{name}</Text>
-            {employee.mobile ? <Text style={styles.mobile}>{employee.mobile}</Text> : null}
-          </View>
-          <StaffSelectionMark selected={selected} />
-        </Pressable>
+        />
       );
     });
   }
@@ -180,16 +176,4 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   state: { marginTop: 40, alignSelf: 'center' },
   stateText: { ...staffType.bodySmall, textAlign: 'center', paddingHorizontal: staffSpacing.page },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: staffSpacing.sheetSide,
-    paddingVertical: 14,
-    borderTopWidth: 1,
-    borderTopColor: staffColors.lineSoft,
-  },
-  rowText: { flex: 1 },
-  name: { ...staffType.body, fontSize: 16 },
-  nameSelected: { color: staffColors.accent, fontWeight: '700' },
-  mobile: { ...staffType.subtitle, marginTop: 3 },
 });

@@ -1,13 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, type ComponentProps, type ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import {
   staffColors,
@@ -17,6 +10,8 @@ import {
   staffType,
 } from '@/core/theme/staff_theme';
 
+import { StaffSearchBox } from './staff_search_box';
+
 export { StaffBadge, type StaffBadgeProps } from './staff_badge';
 export {
   StaffFilterChip,
@@ -25,6 +20,7 @@ export {
   type StaffFilterChipProps,
   type StaffFilterGroupProps,
 } from './staff_filter_controls';
+export { digitsOnly } from './staff_search_box';
 
 /*
  * The parts of a staff list page, top to bottom: a pinned header around the
@@ -61,11 +57,6 @@ export const StaffPinnedHeaderDelegate = memo(
 /** The phone search: digits only, on the ordinary text keyboard. */
 export const PHONE_KEYBOARD = 'phone-pad' satisfies KeyboardTypeOptions;
 
-/** Keeps the digits of a typed or pasted text. */
-export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
-}
-
 export interface StaffSearchRowProps {
   /** The field's text; the page owns it. */
   value: string;
@@ -99,35 +90,19 @@ export function StaffSearchRow({
   const phone = keyboardType === PHONE_KEYBOARD;
   return (
     <View style={styles.searchRow}>
-      <View style={styles.searchBox}>
-        <MaterialIcons name="search" size={staffSizes.icon} color={staffColors.muted} />
-        <TextInput
-          testID={testID}
-          value={value}
-          onChangeText={(text) => onChangeText(phone ? digitsOnly(text) : text)}
-          placeholder={hintText}
-          placeholderTextColor={staffColors.muted}
-          style={styles.searchInput}
-          autoCorrect={false}
-          spellCheck={false}
-          autoComplete="off"
-          autoCapitalize="none"
-          returnKeyType="search"
-          keyboardType={phone ? 'default' : (keyboardType ?? 'default')}
-          autoFocus={autoFocus}
-          onSubmitEditing={(e) => onSubmitted(e.nativeEvent.text ?? value)}
-        />
-        {onClear && value.length > 0 ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="清除"
-            onPress={onClear}
-            hitSlop={8}
-          >
-            <MaterialIcons name="cancel" size={staffSizes.smallIcon} color={staffColors.muted} />
-          </Pressable>
-        ) : null}
-      </View>
+      <StaffSearchBox
+        style={styles.searchBox}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hintText}
+        keyboardType={phone ? 'default' : (keyboardType ?? 'default')}
+        digits={phone}
+        autoFocus={autoFocus}
+        onSubmit={onSubmitted}
+        onClear={onClear}
+        noSuggestions
+        testID={testID}
+      />
       {onFilterTap ? (
         <View style={styles.filterGap}>
           <StaffFilterButton activeFilterCount={activeFilterCount} onTap={onFilterTap} />
@@ -355,7 +330,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: staffSpacing.fieldSide,
     gap: 8,
   },
-  searchInput: { flex: 1, height: '100%', padding: 0, ...staffType.field },
   filterGap: { marginLeft: 10 },
   filterButton: {
     height: staffSizes.searchBoxHeight,

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useContainer } from '@/core/di/container_scope';
 import { staffColors, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
@@ -9,7 +8,7 @@ import { StaffMemberFilters, type StaffMember } from '@/data/models/staff_member
 
 import { STAFF_LIST_LOADING } from './staff_list_parts';
 import { showStaffSheet, type SheetHandle } from './staff_sheet';
-import { StaffSheetBar, StaffSheetSearchField } from './staff_sheet_parts';
+import { StaffSheetBar, StaffSheetRow, StaffSheetSearchField } from './staff_sheet_parts';
 import { staffErrorMessage } from './staff_toast';
 
 const MEMBER_PICKER_PAGE_SIZE = 20;
@@ -91,19 +90,15 @@ function MemberPickerSheet({ handle }: { handle: SheetHandle<StaffMemberPick> })
     body = results.map((member) => {
       const name = staffMemberPickerName(member);
       return (
-        <Pressable
+        <StaffSheetRow
           key={member.id}
-          accessibilityRole="button"
+          name={name}
+          subtitle={member.mobile}
+          mark="chevron"
+          plainName
           onPress={() => handle.close({ id: member.id, label: `${name} ${member.mobile}` })}
-          style={styles.row}
           testID={`staff-member-${member.id}`}
-        >
-          <View style={styles.rowText}>
-            <Text style={styles.name}>{name}</Text>
-            <Text style={styles.mobile}>{member.mobile}</Text>
-          </View>
-          <MaterialIcons name="chevron-right" size={staffSizes.icon} color={staffColors.muted} />
-        </Pressable>
+        />
       );
     });
   }
@@ -145,15 +140,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: staffSpacing.sheetSide,
     paddingBottom: 8,
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: staffSpacing.sheetSide,
-    paddingVertical: 14,
-    borderTopWidth: 1,
-    borderTopColor: staffColors.lineSoft,
-  },
-  rowText: { flex: 1 },
-  name: { ...staffType.body, fontSize: 16 },
-  mobile: { ...staffType.subtitle, marginTop: 3 },
 });

@@ -6,9 +6,9 @@ import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { showStaffSheet, type SheetHandle } from './staff_sheet';
 import {
   filterByName,
-  StaffSelectionMark,
   StaffSheetBar,
   StaffSheetBarAction,
+  StaffSheetRow,
   StaffSheetSearchField,
 } from './staff_sheet_parts';
 
@@ -99,22 +99,16 @@ function NamedMultiSelectSheet({
       ) : null}
       <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
         {visible.length === 0 ? <Text style={styles.empty}>{emptyText}</Text> : null}
-        {visible.map((item) => {
-          const selected = selection.has(item.id);
-          return (
-            <Pressable
-              key={item.id}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: selected }}
-              onPress={() => toggle(item.id)}
-              style={styles.row}
-              testID={`staff-named-${item.id}`}
-            >
-              <Text style={[styles.name, selected && styles.nameSelected]}>{item.name}</Text>
-              <StaffSelectionMark selected={selected} showEmpty />
-            </Pressable>
-          );
-        })}
+        {visible.map((item) => (
+          <StaffSheetRow
+            key={item.id}
+            name={item.name}
+            selected={selection.has(item.id)}
+            mark="checkbox"
+            onPress={() => toggle(item.id)}
+            testID={`staff-named-${item.id}`}
+          />
+        ))}
       </ScrollView>
     </View>
   );
@@ -131,14 +125,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: 40,
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: staffSpacing.sheetSide,
-    paddingVertical: 14,
-    borderTopWidth: 1,
-    borderTopColor: staffColors.lineSoft,
-  },
-  name: { ...staffType.rowName, flex: 1 },
-  nameSelected: { color: staffColors.accent },
 });

@@ -1,13 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import {
   staffColors,
@@ -17,11 +10,13 @@ import {
   staffType,
 } from '@/core/theme/staff_theme';
 
+import { SheetOptionRow, type SheetOptionRowLook } from './sheet_option_row';
+import { StaffSearchBox } from './staff_search_box';
 import { SheetDragArea } from './staff_sheet';
 
 /*
  * Building blocks of the staff sheets: the bar (cancel, serif title, an end
- * action), the search field and the selection marks.
+ * action), the search field, the option rows and the selection marks.
  */
 
 /** The items whose name contains the query (already trimmed), compared in lower case; all for an empty query. */
@@ -122,34 +117,19 @@ export function StaffSheetSearchField({
   testID = 'staff-sheet-search',
 }: StaffSheetSearchFieldProps) {
   return (
-    <View style={[styles.search, pill && styles.searchPill]}>
-      <MaterialIcons name="search" size={staffSizes.icon} color={staffColors.muted} />
-      <TextInput
-        testID={testID}
-        value={value}
-        onChangeText={(text) => onChangeText(digitsOnly ? text.replace(/[^0-9]/g, '') : text)}
-        placeholder={hint}
-        placeholderTextColor={staffColors.muted}
-        style={styles.searchInput}
-        keyboardType={keyboardType}
-        autoFocus={autoFocus}
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        onSubmitEditing={onSubmit ? (e) => onSubmit(e.nativeEvent.text ?? value) : undefined}
-      />
-      {clearable && value.length > 0 ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="清除"
-          onPress={() => onChangeText('')}
-          hitSlop={8}
-          testID={`${testID}-clear`}
-        >
-          <MaterialIcons name="cancel" size={staffSizes.smallIcon} color={staffColors.muted} />
-        </Pressable>
-      ) : null}
-    </View>
+    <StaffSearchBox
+      style={[styles.search, pill && styles.searchPill]}
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={hint}
+      keyboardType={keyboardType}
+      digits={digitsOnly}
+      autoFocus={autoFocus}
+      onSubmit={onSubmit}
+      onClear={clearable ? () => onChangeText('') : undefined}
+      clearTestID={`${testID}-clear`}
+      testID={testID}
+    />
   );
 }
 
@@ -178,6 +158,55 @@ export function StaffSelectionMark({
       size={staffSizes.icon}
       color={staffColors.markEmpty}
       testID="staff-mark-empty"
+    />
+  );
+}
+
+export interface StaffSheetRowProps {
+  name: string;
+  /** The second line; none when empty, null or absent. */
+  subtitle?: string | null;
+  selected?: boolean;
+  /**
+   * The end of the row: the tick of a one-choice row, the tick or empty mark
+   * of a multi-select row, or the chevron of a row that only picks.
+   */
+  mark: 'check' | 'checkbox' | 'chevron';
+  /** The people pickers set the name in the body face (bold when chosen) instead of the display face. */
+  plainName?: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+/** A row of a staff picking sheet, ruled off from the one above. */
+export function StaffSheetRow({
+  name,
+  subtitle,
+  selected = false,
+  mark,
+  plainName = false,
+  onPress,
+  testID,
+}: StaffSheetRowProps) {
+  return (
+    <SheetOptionRow
+      title={name}
+      subtitle={subtitle}
+      selected={selected}
+      accessibilityRole={mark === 'checkbox' ? 'checkbox' : 'button'}
+      accessibilityState={
+        mark === 'checkbox' ? { checked: selected } : mark === 'check' ? { selected } : undefined
+      }
+      onPress={onPress}
+      trailing={
+        mark === 'chevron' ? (
+          <MaterialIcons name="chevron-right" size={staffSizes.icon} color={staffColors.muted} />
+        ) : (
+          <StaffSelectionMark selected={selected} showEmpty={mark === 'checkbox'} />
+        )
+      }
+      look={plainName ? plainRowLook : rowLook}
+      testID={testID}
     />
   );
 }
@@ -216,5 +245,32 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   searchPill: { borderRadius: staffRadii.pill },
-  searchInput: { flex: 1, height: '100%', padding: 0, ...staffType.field },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: staffSpacing.sheetSide,
+    paddingVertical: 14,
+    borderTopWidth: 1,
+    borderTopColor: staffColors.lineSoft,
+  },
+  rowText: { flex: 1 },
+  name: { ...staffType.rowName },
+  nameSelected: { color: staffColors.accent },
+  plainName: { ...staffType.body, fontSize: 16 },
+  plainNameSelected: { color: staffColors.accent, fontWeight: '700' },
+  subtitle: { ...staffType.subtitle, marginTop: 3 },
 });
+
+const rowLook: SheetOptionRowLook = {
+  row: styles.row,
+  text: styles.rowText,
+  title: styles.name,
+  titleSelected: styles.nameSelected,
+  subtitle: styles.subtitle,
+};
+
+const plainRowLook: SheetOptionRowLook = {
+  ...rowLook,
+  title: styles.plainName,
+  titleSelected: styles.plainNameSelected,
+};

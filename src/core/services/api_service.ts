@@ -31,13 +31,13 @@ interface SessionFields {
   expiresAt: number | null;
 }
 
-/** The session answer of e-mail sign-in and sign-up. */
-export class SignupResponse {
+/** A session answer: the tokens and the user record the endpoint gives with them. */
+class SessionResponse<U extends JsonObject | null> {
   readonly accessToken: string;
   readonly refreshToken: string;
   readonly expiresAt: number | null;
-  readonly user: JsonObject;
-  constructor(fields: SessionFields & { user: JsonObject }) {
+  readonly user: U;
+  constructor(fields: SessionFields & { user: U }) {
     this.accessToken = fields.accessToken;
     this.refreshToken = fields.refreshToken;
     this.expiresAt = fields.expiresAt;
@@ -45,31 +45,28 @@ export class SignupResponse {
   }
 }
 
-export class PhoneLoginResponse {
-  readonly accessToken: string;
-  readonly refreshToken: string;
-  readonly expiresAt: number | null;
-  readonly user: JsonObject | null;
-  constructor(fields: SessionFields & { user: JsonObject | null }) {
-    this.accessToken = fields.accessToken;
-    this.refreshToken = fields.refreshToken;
-    this.expiresAt = fields.expiresAt;
-    this.user = fields.user;
-  }
-}
+/** The session answer of e-mail sign-in and sign-up. */
+export class SignupResponse extends SessionResponse<JsonObject> {}
+
+export class PhoneLoginResponse extends SessionResponse<JsonObject | null> {}
 
 export class WechatLoginResponse extends PhoneLoginResponse {}
 
-export class PhoneLoginSuccess {
+/** A sign-in step that ended with a session. */
+class SessionSuccess<R extends PhoneLoginResponse> {
   readonly kind = 'success' as const;
-  constructor(readonly response: PhoneLoginResponse) {}
+  constructor(readonly response: R) {}
 }
 
 /** The phone matches several accounts; `users` are the candidates. */
-export class PhoneLoginMultiUser {
+class MultiUserAnswer {
   readonly kind = 'multiUser' as const;
   constructor(readonly users: readonly JsonObject[]) {}
 }
+
+export class PhoneLoginSuccess extends SessionSuccess<PhoneLoginResponse> {}
+
+export class PhoneLoginMultiUser extends MultiUserAnswer {}
 
 export type PhoneLoginResult = PhoneLoginSuccess | PhoneLoginMultiUser;
 
@@ -119,10 +116,7 @@ export class WechatUserData {
   }
 }
 
-export class WechatLoginSuccess {
-  readonly kind = 'success' as const;
-  constructor(readonly response: WechatLoginResponse) {}
-}
+export class WechatLoginSuccess extends SessionSuccess<WechatLoginResponse> {}
 
 export class WechatLoginNeedPhoneVerify {
   readonly kind = 'needPhoneVerify' as const;
@@ -131,15 +125,9 @@ export class WechatLoginNeedPhoneVerify {
 
 export type WechatLoginResult = WechatLoginSuccess | WechatLoginNeedPhoneVerify;
 
-export class WechatCompleteSuccess {
-  readonly kind = 'success' as const;
-  constructor(readonly response: WechatLoginResponse) {}
-}
+export class WechatCompleteSuccess extends SessionSuccess<WechatLoginResponse> {}
 
-export class WechatCompleteMultiUser {
-  readonly kind = 'multiUser' as const;
-  constructor(readonly users: readonly JsonObject[]) {}
-}
+export class WechatCompleteMultiUser extends MultiUserAnswer {}
 
 export type WechatCompleteResult = WechatCompleteSuccess | WechatCompleteMultiUser;
 

@@ -21,9 +21,12 @@ import {
 } from '@/core/services/app_upgrade_models';
 import type { AppUpgradeDialogRequest } from '@/core/services/app_upgrade_service';
 import { appDialogColors, appDialogSizes, appDialogType } from '@/core/theme/app_dialog_theme';
-import { memberColors, memberSnackBar } from '@/core/theme/member_theme';
+import { useMountedContext } from '@/core/permissions/mounted_context';
+import { memberColors } from '@/core/theme/member_theme';
 import { appInstallPlatform } from '@/platform/app_install';
 import { rootNavigatorKey } from '@/routing/root_navigator';
+
+import { TimedSnackBar, useTimedMessage } from './timed_snack_bar';
 
 export const UPGRADE_TEXTS = {
   forcedTitle: '必须更新',
@@ -179,27 +182,10 @@ function AppUpgradeDialogBody({ entry }: { entry: DialogEntry }) {
   const [busy, setBusy] = useState(false);
   const [waitingPermission, setWaitingPermission] = useState(false);
   const [progress, setProgress] = useState<AppUpgradeDownloadProgress | null>(null);
-  const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
-  const shown = useRef(true);
+  const [message, showMessage] = useTimedMessage();
+  const shown = useMountedContext();
   const busyRef = useRef(false);
   const waitingRef = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!message) return;
-    const timer = setTimeout(() => setMessage(null), memberSnackBar.durationMs);
-    return () => clearTimeout(timer);
-  }, [message]);
-
-  const showMessage = useCallback((text: string) => {
-    setMessage((current) => ({ text, id: (current?.id ?? 0) + 1 }));
-  }, []);
 
   const setBusyState = (value: boolean) => {
     busyRef.current = value;
@@ -212,7 +198,7 @@ function AppUpgradeDialogBody({ entry }: { entry: DialogEntry }) {
 
   const handleOutcome = useCallback(
     (outcome: AppUpgradeOutcome, silent: boolean) => {
-      if (!shown.current) return;
+      if (!shown.mounted) return;
       switch (outcome.kind) {
         case 'installed':
           setBusyState(false);
@@ -237,7 +223,7 @@ function AppUpgradeDialogBody({ entry }: { entry: DialogEntry }) {
           return;
       }
     },
-    [entry, showMessage],
+    [entry, shown, showMessage],
   );
 
   const startDownloadAndInstall = useCallback(async () => {
@@ -248,14 +234,14 @@ function AppUpgradeDialogBody({ entry }: { entry: DialogEntry }) {
     let outcome: AppUpgradeOutcome;
     try {
       outcome = await request.onUpdate((report) => {
-        if (shown.current) setProgress(report);
+        if (shown.mounted) setProgress(report);
       });
     } catch (error) {
       console.log(`AppUpgradeDialog: update failed: ${String(error)}`);
       outcome = { kind: 'failed' };
     }
     handleOutcome(outcome, false);
-  }, [request, handleOutcome]);
+  }, [request, shown, handleOutcome]);
 
   const retryInstall = useCallback(
     async (silent: boolean) => {
@@ -381,16 +367,11 @@ function AppUpgradeDialogBody({ entry }: { entry: DialogEntry }) {
             </Button>
           </View>
         </View>
-        {message ? (
-          <View
-            key={message.id}
-            style={styles.snackBar}
-            pointerEvents="none"
-            testID="app-upgrade-snack-bar"
-          >
-            <Text style={appDialogType.snackBar}>{message.text}</Text>
-          </View>
-        ) : null}
+        <TimedSnackBar
+          message={message}
+          textStyle={appDialogType.snackBar}
+          testID="app-upgrade-snack-bar"
+        />
       </View>
     </Modal>
   );
@@ -431,15 +412,5 @@ const styles = StyleSheet.create({
     height: '100%',
     borderRadius: appDialogSizes.progressRadius,
     backgroundColor: appDialogColors.progressBar,
-  },
-  snackBar: {
-    position: 'absolute',
-    left: memberSnackBar.side,
-    right: memberSnackBar.side,
-    bottom: memberSnackBar.bottom,
-    borderRadius: memberSnackBar.radius,
-    backgroundColor: memberSnackBar.background,
-    paddingVertical: memberSnackBar.paddingVertical,
-    paddingHorizontal: memberSnackBar.paddingHorizontal,
   },
 });

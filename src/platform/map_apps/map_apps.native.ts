@@ -1,12 +1,12 @@
-import { Linking, NativeModules } from 'react-native';
+import { NativeModules } from 'react-native';
 
 import {
   MAP_NAVIGATION_CHANNEL,
   PlatformChannelError,
   type MapAppsChannel,
   type MapAppsPlatform,
-  type UrlLauncher,
 } from './index';
+import { linkingUrlLauncher } from './linking_url_launcher';
 
 /**
  * The app's method channels on the native side: one native module that takes
@@ -51,18 +51,6 @@ const nativeChannel: MapAppsChannel = {
   launchMapUri: (args) => invoke('launchMapUri', { uri: args.uri, app: args.app }),
 };
 
-const systemLauncher: UrlLauncher = {
-  canLaunch: (uri) => Linking.canOpenURL(uri),
-  launchExternal: async (uri) => {
-    try {
-      await Linking.openURL(uri);
-      return true;
-    } catch {
-      return false;
-    }
-  },
-};
-
 export function createPlatformMapApps(): MapAppsPlatform {
-  return { channel: nativeChannel, urlLauncher: systemLauncher };
+  return { channel: nativeChannel, urlLauncher: linkingUrlLauncher };
 }

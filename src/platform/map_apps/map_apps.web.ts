@@ -1,24 +1,11 @@
-import { Linking } from 'react-native';
-
-import type { MapAppsPlatform, UrlLauncher } from './index';
+import type { MapAppsPlatform } from './index';
+import { linkingUrlLauncher } from './linking_url_launcher';
 import { SimulatedMapApps } from './map_apps.simulated';
 
-/** The browser opens web pages in a new tab; it has no map apps. */
-const browserLauncher: UrlLauncher = {
-  canLaunch: (uri) => Linking.canOpenURL(uri),
-  launchExternal: async (uri) => {
-    try {
-      await Linking.openURL(uri);
-      return true;
-    } catch {
-      return false;
-    }
-  },
-};
-
-// The web build: no map app is installed, so every navigation opens the web marker page.
+// The web build: no map app is installed, so every navigation opens the web marker page (the
+// browser opens web pages in a new tab).
 export function createPlatformMapApps(): MapAppsPlatform {
   const simulated = new SimulatedMapApps();
   simulated.installedAnswer = [];
-  return { channel: simulated, urlLauncher: browserLauncher };
+  return { channel: simulated, urlLauncher: linkingUrlLauncher };
 }

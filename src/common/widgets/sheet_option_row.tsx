@@ -1,0 +1,63 @@
+import React, { type ReactNode } from 'react';
+import {
+  Pressable,
+  Text,
+  View,
+  type AccessibilityState,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+/** The look of an option row; member and staff sheets each give their own. */
+export interface SheetOptionRowLook {
+  row: StyleProp<ViewStyle>;
+  text: StyleProp<ViewStyle>;
+  title: StyleProp<TextStyle>;
+  /** Laid over `title` on the chosen row. */
+  titleSelected: StyleProp<TextStyle>;
+  subtitle: StyleProp<TextStyle>;
+}
+
+export interface SheetOptionRowProps {
+  title: string;
+  /** The second line; none when empty, null or absent. */
+  subtitle?: string | null;
+  selected: boolean;
+  accessibilityRole: 'button' | 'checkbox';
+  accessibilityState?: AccessibilityState;
+  onPress: () => void;
+  /** The end of the row: the selection mark or a chevron. */
+  trailing: ReactNode;
+  look: SheetOptionRowLook;
+  testID: string;
+}
+
+/** One option of a picking sheet: the title (marked when chosen), a second line, and an end mark. */
+export function SheetOptionRow({
+  title,
+  subtitle,
+  selected,
+  accessibilityRole,
+  accessibilityState,
+  onPress,
+  trailing,
+  look,
+  testID,
+}: SheetOptionRowProps) {
+  return (
+    <Pressable
+      accessibilityRole={accessibilityRole}
+      accessibilityState={accessibilityState}
+      onPress={onPress}
+      style={look.row}
+      testID={testID}
+    >
+      <View style={look.text}>
+        <Text style={[look.title, selected && look.titleSelected]}>{title}</Text>
+        {subtitle ? <Text style={look.subtitle}>{subtitle}</Text> : null}
+      </View>
+      {trailing}
+    </Pressable>
+  );
+}
