@@ -10,6 +10,19 @@ import { E2E_PORTS, findChromium } from '../e2e/harness';
 const root = path.resolve(__dirname, '..');
 const RUNS = 5;
 
+/** The scripts index.html loads at start; other chunks load on demand. */
+function entrySize(dir: string): { raw: number; gzip: number } {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  let raw = 0;
+  let gzip = 0;
+  for (const [, src] of html.matchAll(/<script[^>]+src="([^"]+)"/g)) {
+    const bytes = fs.readFileSync(path.join(dir, src.replace(/^\//, '')));
+    raw += bytes.length;
+    gzip += zlib.gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
 function bundleSize(dir: string): { raw: number; gzip: number } {
   let raw = 0;
   let gzip = 0;
@@ -68,7 +81,9 @@ async function main() {
     const appTimes = await measure(server.urls.web as string);
     const bareTimes = await measure(bare.url);
     console.log('Web bundle (JavaScript)');
-    console.log(`  app:  raw ${kb(app.raw)}, gzip ${kb(app.gzip)}`);
+    const appEntry = entrySize(path.join(root, 'dist-bench'));
+    console.log(`  app:  raw ${kb(app.raw)}, gzip ${kb(app.gzip)} in all chunks`);
+    console.log(`        raw ${kb(appEntry.raw)}, gzip ${kb(appEntry.gzip)} loaded at start`);
     console.log(`  bare: raw ${kb(bareSize.raw)}, gzip ${kb(bareSize.gzip)}`);
     console.log(`Navigation start to first drawn root view, median of ${RUNS} cold loads`);
     console.log(`  app:  ${median(appTimes).toFixed(0)} ms  (${appTimes.map((t) => t.toFixed(0)).join(', ')})`);

@@ -4,11 +4,13 @@ import { Env } from '@/core/config/env';
 
 import { AppErrorReporter, type ErrorReportingClient } from './app_error_reporter';
 
-// The SDK is loaded only when a DSN is configured: without one the app never
-// pays for evaluating it at start-up.
-function sentrySdk(): typeof SentryTypes {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('@sentry/react-native') as typeof SentryTypes;
+// The SDK is loaded only when a DSN is configured (on the web build as a
+// separate chunk): without one the app never pays for it at start-up.
+let loadedSdk: typeof SentryTypes | null = null;
+
+async function loadSentrySdk(): Promise<typeof SentryTypes> {
+  loadedSdk ??= await import('@sentry/react-native');
+  return loadedSdk;
 }
 
 type SentryEvent = SentryTypes.Event;
@@ -59,7 +61,8 @@ export function configureQuarnSentryOptions(options: SentryTypes.ReactNativeOpti
 /** `AppErrorReporter`'s client over the Sentry SDK. */
 export const sentryReportingClient: ErrorReportingClient = {
   capture(error, stack, tags) {
-    const Sentry = sentrySdk();
+    const Sentry = loadedSdk;
+    if (!Sentry) return null;
     const client = Sentry.getClient();
     // Without a DSN the SDK sends nothing; answer no event id rather than one of an unsent event.
     if (!client || !client.getDsn()) return null;
@@ -98,7 +101,7 @@ export async function startErrorReporting(
     };
     configureQuarnSentryOptions(options);
     try {
-      sentrySdk().init(options);
+      (await loadSentrySdk()).init(options);
       AppErrorReporter.setClient(sentryReportingClient);
     } catch (error) {
       console.warn(`Sentry: start failed, error reporting disabled: ${String(error)}`);
