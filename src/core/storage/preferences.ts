@@ -28,8 +28,9 @@ export class MemoryKeyValueBackend implements KeyValueBackend {
 
 function defaultBackend(): KeyValueBackend {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const AsyncStorage = require('@react-native-async-storage/async-storage').default;
-  return AsyncStorage as KeyValueBackend;
+  const mod = require('@react-native-async-storage/async-storage') as { default?: KeyValueBackend };
+  // Interop: some builds (and the library's own test double) export the store itself.
+  return (mod.default ?? mod) as KeyValueBackend;
 }
 
 let backend: KeyValueBackend | null = null;
