@@ -43,7 +43,6 @@ let processScopedServicesStarted = false;
 
 /** The entry point: the start-up steps in order, under the top-level error guard. */
 export async function main(): Promise<void> {
-  installTopLevelGuard();
   try {
     // The toolkit binding and the media player library need no set-up on this stack.
     await Env.load();
@@ -55,24 +54,7 @@ export async function main(): Promise<void> {
       await _runApp();
     });
   } catch (error) {
-    handleUncaughtAppError(error, error instanceof Error ? error.stack : undefined);
-  }
-}
-
-/** Every asynchronous error that nothing else handles reaches `handleUncaughtAppError`. */
-function installTopLevelGuard() {
-  const g = globalThis as {
-    addEventListener?: (
-      type: string,
-      listener: (event: { reason?: unknown; preventDefault?: () => void }) => void,
-    ) => void;
-  };
-  if (Platform.OS === 'web' && typeof g.addEventListener === 'function') {
-    g.addEventListener('unhandledrejection', (event) => {
-      event.preventDefault?.();
-      const reason = event.reason;
-      handleUncaughtAppError(reason, reason instanceof Error ? reason.stack : undefined);
-    });
+    handleUncaughtAppError(error);
   }
 }
 
@@ -115,11 +97,9 @@ export async function _runApp(): Promise<void> {
 
   void deferredStartupServices
     .trackAppStarted()
-    .catch((error: unknown) =>
-      handleUncaughtAppError(error, error instanceof Error ? error.stack : undefined),
-    );
+    .catch((error: unknown) => handleUncaughtAppError(error));
   void _initializeDeferredServices(container, authService).catch((error: unknown) =>
-    handleUncaughtAppError(error, error instanceof Error ? error.stack : undefined),
+    handleUncaughtAppError(error),
   );
 }
 
@@ -179,7 +159,7 @@ export async function _initializeProcessScopedServices(authService: AuthService)
       await run();
     } catch (error) {
       console.warn(`${label}${String(error)}`);
-      handleUncaughtAppError(error, error instanceof Error ? error.stack : undefined);
+      handleUncaughtAppError(error);
     }
   };
   await guarded('Failed to prepare Amap SDK: ', () => deferredStartupServices.prepareAmap());
