@@ -8,7 +8,17 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startDevServer, startStaticServer, type RunningDevServer } from '../devserver/src/server';
 
-export const E2E_PORTS = { api: 18787, supabase: 18788, admin: 18789, web: 18790, webIncomplete: 18791 };
+/** E2E_SLOT (set by e2e/run.sh) moves every port by slot × 10 so that runs can go on side by side. */
+export const E2E_SLOT = Number(process.env.E2E_SLOT ?? '0') || 0;
+const SLOT_SUFFIX = E2E_SLOT ? `-slot${E2E_SLOT}` : '';
+const PORT_OFFSET = E2E_SLOT * 10;
+export const E2E_PORTS = {
+  api: 18787 + PORT_OFFSET,
+  supabase: 18788 + PORT_OFFSET,
+  admin: 18789 + PORT_OFFSET,
+  web: 18790 + PORT_OFFSET,
+  webIncomplete: 18791 + PORT_OFFSET,
+};
 export const OUTPUT_DIR = path.resolve(__dirname, '..', 'e2e-output');
 
 /** Chromium from the CHROMIUM_PATH setting or from PATH; never a downloaded browser. */
@@ -41,10 +51,10 @@ export async function startE2e(): Promise<E2eEnv> {
     supabasePort: E2E_PORTS.supabase,
     adminPort: E2E_PORTS.admin,
     webPort: E2E_PORTS.web,
-    webRoot: path.join(root, 'dist-e2e'),
+    webRoot: path.join(root, `dist-e2e${SLOT_SUFFIX}`),
     quiet: true,
   });
-  const incomplete = await startStaticServer(path.join(root, 'dist-e2e-incomplete'), E2E_PORTS.webIncomplete);
+  const incomplete = await startStaticServer(path.join(root, `dist-e2e-incomplete${SLOT_SUFFIX}`), E2E_PORTS.webIncomplete);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
