@@ -74,7 +74,7 @@ describe('sign-in', () => {
     await page.getByText('登录成功').waitFor({ timeout: 5_000 });
     await screenshot(page, 'sign-in-profile');
     const token = await page.evaluate(() =>
-      window.localStorage.getItem('quarn_secure.quarn_access_token'),
+      window.localStorage.getItem('quarn_secure.quarn_member_session'),
     );
     assert.ok(token, 'a member session is stored');
     assert.deepEqual(errors, []);

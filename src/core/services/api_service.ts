@@ -16,8 +16,11 @@ import { withQueryParameters, type QueryParameters } from '@/core/network/url_qu
 import { authSessionInvalidatorProvider } from '@/core/services/auth_session_invalidator';
 import type { AccessTokenSource, SessionScopeInvalidator } from '@/core/services/session_contracts';
 import { tokenRefreshInterceptorProvider } from '@/core/services/token_refresh_interceptor';
+import { createLogger } from '@/core/utils/logger';
 
 export const REST_TIMEOUT_MS = 30_000;
+
+const log = createLogger('ApiService');
 
 export const API_URL_NOT_CONFIGURED = 'API_URL is not configured';
 export const MEMBER_PATH_ONLY_MESSAGE = 'ApiService 只能调用 /api/app 路径下的接口';
@@ -238,13 +241,13 @@ export class ApiService {
   ): Promise<JsonObject> {
     const requiresAuth = options.requiresAuth ?? false;
     const url = withQueryParameters(this._genericUrl(path), options.queryParameters);
-    const token = requiresAuth
-      ? await this._requiredToken()
-      : options.attachAuthIfAvailable
-        ? await this._availableToken()
-        : null;
-    const response = await this._send('GET', url, this._jsonHeaders(token));
-    if (response.status === 401 && requiresAuth) return this._expireSession();
+    const response = requiresAuth
+      ? await this._sendWithMemberToken((token) => this._send('GET', url, this._jsonHeaders(token)))
+      : await this._send(
+          'GET',
+          url,
+          this._jsonHeaders(options.attachAuthIfAvailable ? await this._availableToken() : null),
+        );
     if (response.status === 200) {
       const decoded = tryDecodeJson(response.text);
       if (decoded.ok && isJsonObject(decoded.value)) return decoded.value;
@@ -280,13 +283,13 @@ export class ApiService {
   /** Multipart upload to "/api/app/upload"; returns the URL of the stored file. */
   async uploadFile(file: AppFile, options: { directory?: string | null; type?: string } = {}): Promise<string> {
     const url = this._fixedUrl('/api/app/upload');
-    const token = await this._requiredToken();
     const fields: Record<string, string> = {};
     if (options.directory !== undefined && options.directory !== null) fields.directory = options.directory;
     fields.type = options.type ?? 'general';
     const form = await buildFileForm(file, fields);
-    const response = await this._send('POST', url, { Authorization: `Bearer ${token}` }, form);
-    if (response.status === 401) return this._expireSession();
+    const response = await this._sendWithMemberToken((token) =>
+      this._send('POST', url, { Authorization: `Bearer ${token}` }, form),
+    );
     const json = decodeJsonObject(response.text);
     if (isSuccessAnswer(response.status, json)) {
       const fileUrl = dataObject(json).url;
@@ -436,25 +439,46 @@ export class ApiService {
   private async _availableToken(): Promise<string | null> {
     const token = await this._tokenSource.getValidAccessToken();
     if (!token) {
-      console.log('API Service: No active session');
+      log.debug('No active session');
       return null;
     }
     return token;
   }
 
-  /** The member token; without one the member scope is cleared and the call fails. */
-  private async _requiredToken(): Promise<string> {
+  /**
+   * Sends with the member token. Without a token, or on a 401, the member
+   * scope is cleared and the call fails with the expired-session text; a 401
+   * on a token that a refresh replaced while the request was out is first
+   * repeated once with the stored token.
+   */
+  private async _sendWithMemberToken(
+    send: (token: string) => Promise<HttpResponse>,
+  ): Promise<HttpResponse> {
+    const clearings = this._invalidator.memberClearings;
     const token = await this._availableToken();
-    if (!token) return this._expireSession();
-    return token;
+    if (!token) return this._expireSession(clearings);
+    const response = await send(token);
+    if (response.status !== 401) return response;
+    const newer = await this._tokenSource.tokenAfterRefusal?.(token);
+    if (newer) {
+      const repeated = await send(newer);
+      if (repeated.status !== 401) return repeated;
+    }
+    return this._expireSession(clearings);
   }
 
-  /** Clears the member scope (its failure ignored), then throws the expired-session text. */
-  private async _expireSession(): Promise<never> {
+  /**
+   * Clears the member scope (its failure ignored), then throws the
+   * expired-session text. A clearing since the call started that left the
+   * scope empty is not repeated (nor announced twice).
+   */
+  private async _expireSession(clearingsAtStart: number | undefined): Promise<never> {
     try {
-      await this._invalidator.invalidatePrimary();
+      await this._invalidator.invalidatePrimary(
+        clearingsAtStart === undefined ? {} : { unlessClearedSince: clearingsAtStart },
+      );
     } catch (error) {
-      console.warn(`API Service: clearing the member session failed: ${errorText(error)}`);
+      log.warn(`clearing the member session failed: ${errorText(error)}`);
     }
     throw sessionExpiredException;
   }
@@ -465,15 +489,13 @@ export class ApiService {
 
   private async _sendGenericJson(method: HttpMethod, path: string, body: unknown, requiresAuth: boolean) {
     const url = this._genericUrl(path);
-    const token = requiresAuth ? await this._requiredToken() : null;
-    const response = await this._send(
-      method,
-      url,
-      this._jsonHeaders(token),
-      method === 'DELETE' ? undefined : JSON.stringify(body),
-    );
+    const payload = method === 'DELETE' ? undefined : JSON.stringify(body);
     // A refused session is cleared whatever the body of the refusal.
-    if (response.status === 401 && requiresAuth) return this._expireSession();
+    const response = requiresAuth
+      ? await this._sendWithMemberToken((token) =>
+          this._send(method, url, this._jsonHeaders(token), payload),
+        )
+      : await this._send(method, url, this._jsonHeaders(null), payload);
     return decodeJsonObject(response.text);
   }
 
@@ -487,14 +509,14 @@ export class ApiService {
   /** "Content-Type" and "Authorization" only; a 401 clears the member session. */
   private async _postAuthorised(path: string, body: JsonObject): Promise<{ status: number; json: JsonObject }> {
     const url = this._fixedUrl(path);
-    const token = await this._requiredToken();
-    const response: HttpResponse = await this._send(
-      'POST',
-      url,
-      { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      JSON.stringify(body),
+    const response = await this._sendWithMemberToken((token) =>
+      this._send(
+        'POST',
+        url,
+        { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        JSON.stringify(body),
+      ),
     );
-    if (response.status === 401) return this._expireSession();
     return { status: response.status, json: decodeJsonObject(response.text) };
   }
 

@@ -7,6 +7,7 @@ import {
   userSessionStorageProvider,
   type UserSessionStorage,
 } from '@/core/storage/user_session_storage';
+import { createLogger } from '@/core/utils/logger';
 
 import {
   authSessionInvalidatorProvider,
@@ -15,6 +16,8 @@ import {
 import { BroadcastStream, type Unsubscribe } from './broadcast_stream';
 import { employeeUserServiceProvider, MY_EMPLOYEE_USERS_QUERY_KEY } from './employee_user_service';
 import { CURRENT_USER_PROFILE_QUERY_KEY, userServiceProvider } from './user_service';
+
+const log = createLogger('AuthService');
 
 export const AuthEventType = {
   initialSession: 'initialSession',
@@ -65,7 +68,7 @@ export class AuthService {
   ) {
     this._expiredSubscription = this._invalidator.onSessionExpired(() => {
       this._emit(new AuthStateChange(AuthEventType.signedOut));
-      console.log('AuthService: Session invalidated');
+      log.debug('Session invalidated');
     });
   }
 
@@ -82,9 +85,9 @@ export class AuthService {
     if (await this.isAuthenticated()) {
       const user = await this._storage.getCurrentUser();
       this._emit(new AuthStateChange(AuthEventType.initialSession, user));
-      console.log('AuthService: Found existing session');
+      log.debug('Found existing session');
     } else {
-      console.log('AuthService: No existing session found');
+      log.debug('No existing session found');
     }
   }
 
@@ -97,13 +100,13 @@ export class AuthService {
   }): Promise<void> {
     await this._storage.saveSession(session);
     this._emit(new AuthStateChange(AuthEventType.signedIn, session.user ?? null));
-    console.log('AuthService: Session saved');
+    log.debug('Session saved');
   }
 
   /** Clears both scopes; the signed-out event follows from the clearing. */
   async signOut(): Promise<void> {
     await this._invalidator.invalidate();
-    console.log('AuthService: User signed out, all sessions cleared');
+    log.debug('User signed out, all sessions cleared');
   }
 
   currentUser(): Promise<JsonObject | null> {
@@ -129,7 +132,7 @@ export class AuthService {
     try {
       this._events.add(change);
     } catch (error) {
-      console.log(`AuthService: Failed to add event: ${errorText(error)}`);
+      log.debug(`Failed to add event: ${errorText(error)}`);
     }
   }
 }

@@ -159,7 +159,7 @@ describe('AuthSessionInvalidator', () => {
     await expect(invalidator.invalidatePrimary()).resolves.toBeUndefined();
   });
 
-  it('does not clear or announce again a member scope that is still empty since it was announced', async () => {
+  it('skips a caller whose session an announced clearing took while it was out, and no one else', async () => {
     let empty = false;
     const recorder = recordingSteps();
     const invalidator = new AuthSessionInvalidator({
@@ -168,21 +168,41 @@ describe('AuthSessionInvalidator', () => {
     });
     let expired = 0;
     invalidator.onSessionExpired(() => (expired += 1));
+    const startedBefore = invalidator.memberClearings;
     await invalidator.invalidatePrimary();
     empty = true;
-    await invalidator.invalidatePrimary();
+    // A caller that started before that clearing: already signed out and told.
+    await invalidator.invalidatePrimary({ unlessClearedSince: startedBefore });
     await settle();
     expect(recorder.ran()).toEqual(['clearMember']);
     expect(expired).toBe(1);
-    // "all" (a sign-out) always runs and announces.
-    await invalidator.invalidate();
+    // A caller that starts now, while signed out, is announced again (it leads to sign-in).
+    await invalidator.invalidatePrimary({ unlessClearedSince: invalidator.memberClearings });
     await settle();
     expect(expired).toBe(2);
-    // Once something was stored again, the next request clears it.
+    // Once something was stored again, even an early caller clears it.
     empty = false;
-    await invalidator.invalidatePrimary();
+    await invalidator.invalidatePrimary({ unlessClearedSince: startedBefore });
     await settle();
     expect(expired).toBe(3);
+  });
+
+  it('neither clears nor announces when a conditional clearing finds a new session', async () => {
+    const conditions: unknown[] = [];
+    const invalidator = new AuthSessionInvalidator({
+      clearMember: async (condition) => {
+        conditions.push(condition);
+        return false;
+      },
+      clearStaffStorage: async () => undefined,
+      signOutStaffBackend: async () => undefined,
+    });
+    let expired = 0;
+    invalidator.onSessionExpired(() => (expired += 1));
+    await invalidator.invalidatePrimary({ ifRefreshToken: 'rt-old' });
+    await settle();
+    expect(conditions).toEqual([{ ifRefreshToken: 'rt-old' }]);
+    expect(expired).toBe(0);
   });
 
   it('drops announcements once disposed', async () => {

@@ -1,19 +1,28 @@
 import { createProvider, type Container } from '@/core/di/container';
 import { errorText } from '@/core/errors/error_text';
 import { adminSupabaseClientProvider } from '@/core/services/admin_supabase_client';
-import type { SessionScopeInvalidator } from '@/core/services/session_contracts';
+import type {
+  MemberScopeInvalidationOptions,
+  SessionScopeInvalidator,
+} from '@/core/services/session_contracts';
 import { staffImpersonationStorageProvider } from '@/core/services/staff_impersonation_service';
 import { employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
 import { userSessionStorageProvider } from '@/core/storage/user_session_storage';
+import { createLogger } from '@/core/utils/logger';
 
 import { BroadcastStream, type Unsubscribe } from './broadcast_stream';
+
+const log = createLogger('AuthSessionInvalidator');
 
 /** "all": both scopes; "primary": the member scope; "staff": the staff scope. */
 export type InvalidationScope = 'all' | 'primary' | 'staff';
 
 export interface AuthSessionCleanupSteps {
-  /** The member's tokens and user record. */
-  clearMember(): Promise<void>;
+  /**
+   * The member's tokens and user record; with `ifRefreshToken`, only while
+   * that is still the stored refresh token. False when nothing was cleared.
+   */
+  clearMember(condition?: { ifRefreshToken?: string }): Promise<boolean | void>;
   /** The employee user and organisation, then the impersonation record. */
   clearStaffStorage(): Promise<void>;
   /** Signs the staff auth client out when it holds a session. */
@@ -27,13 +36,16 @@ export interface AuthSessionCleanupSteps {
  * for the scope being cleared joins the pending work, a request for another
  * scope waits until the work before it is done. After every clearing of the
  * member scope ("all" or "primary") it announces the expired session once.
+ * A caller that failed because a clearing took its session while it was out
+ * passes the count it started with (`unlessClearedSince`) and is not announced
+ * twice; any later request clears and announces again, so a call that needs
+ * sign-in always leads to the sign-in page.
  */
 export class AuthSessionInvalidator implements SessionScopeInvalidator {
   private readonly _expired = new BroadcastStream<void>('AuthSessionInvalidator');
   private _currentRun: Promise<void> | null = null;
   private _currentScope: InvalidationScope | null = null;
-  /** The last member-scope clearing was announced and nothing was stored since. */
-  private _signedOutAnnounced = false;
+  private _memberClearings = 0;
 
   constructor(private readonly _steps: AuthSessionCleanupSteps) {}
 
@@ -52,8 +64,13 @@ export class AuthSessionInvalidator implements SessionScopeInvalidator {
     return this._request('all');
   }
 
-  invalidatePrimary(): Promise<void> {
-    return this._request('primary');
+  invalidatePrimary(options: MemberScopeInvalidationOptions = {}): Promise<void> {
+    return this._request('primary', options);
+  }
+
+  /** How many member-scope clearings were announced so far. */
+  get memberClearings(): number {
+    return this._memberClearings;
   }
 
   invalidateStaff(): Promise<void> {
@@ -69,17 +86,20 @@ export class AuthSessionInvalidator implements SessionScopeInvalidator {
     this._expired.close();
   }
 
-  private _request(scope: InvalidationScope): Promise<void> {
+  private _request(
+    scope: InvalidationScope,
+    options: MemberScopeInvalidationOptions = {},
+  ): Promise<void> {
     const stored = this._currentRun;
     if (stored && scope === this._currentScope) return stored;
     let run: Promise<void>;
     if (!stored) {
       this._currentScope = scope;
-      run = this._execute(scope);
+      run = this._execute(scope, options);
     } else {
       run = stored.then(() => {
         this._currentScope = scope;
-        return this._execute(scope);
+        return this._execute(scope, options);
       });
     }
     this._currentRun = run;
@@ -92,41 +112,53 @@ export class AuthSessionInvalidator implements SessionScopeInvalidator {
     return run;
   }
 
-  private async _execute(scope: InvalidationScope): Promise<void> {
-    if (scope === 'primary' && (await this._alreadySignedOut())) {
-      // Callers that failed because an earlier clearing took their session
-      // (a refused refresh, for one) ask again; the member was already
-      // signed out and told so.
-      console.log('AuthSessionInvalidator: member scope already cleared');
+  private async _execute(
+    scope: InvalidationScope,
+    options: MemberScopeInvalidationOptions,
+  ): Promise<void> {
+    if (scope === 'primary' && (await this._clearedSince(options.unlessClearedSince))) {
+      // The caller failed because an earlier clearing took its session (a
+      // refused refresh, for one); the member was already signed out and told so.
+      log.debug('member scope already cleared');
       return;
     }
-    if (scope !== 'staff') await this._guard('member cleanup', () => this._steps.clearMember());
+    if (scope !== 'staff') {
+      const condition =
+        options.ifRefreshToken !== undefined ? { ifRefreshToken: options.ifRefreshToken } : undefined;
+      const cleared = await this._guard('member cleanup', () => this._steps.clearMember(condition));
+      if (cleared === false) {
+        log.debug('a new member session was stored meanwhile; kept');
+        if (scope === 'primary') return;
+      }
+    }
     if (scope !== 'primary') {
       await this._guard('staff storage cleanup', () => this._steps.clearStaffStorage());
       await this._guard('staff sign-out', () => this._steps.signOutStaffBackend());
     }
     if (scope !== 'staff') {
+      this._memberClearings += 1;
       this._expired.add(undefined);
-      this._signedOutAnnounced = true;
     }
   }
 
-  private async _alreadySignedOut(): Promise<boolean> {
-    if (!this._signedOutAnnounced || !this._steps.isMemberScopeEmpty) return false;
+  private async _clearedSince(since: number | undefined): Promise<boolean> {
+    if (since === undefined || this._memberClearings <= since || !this._steps.isMemberScopeEmpty) {
+      return false;
+    }
     try {
-      if (await this._steps.isMemberScopeEmpty()) return true;
+      return await this._steps.isMemberScopeEmpty();
     } catch {
       // Unknown state: clear again.
+      return false;
     }
-    this._signedOutAnnounced = false;
-    return false;
   }
 
-  private async _guard(label: string, step: () => Promise<void>): Promise<void> {
+  private async _guard<T>(label: string, step: () => Promise<T>): Promise<T | undefined> {
     try {
-      await step();
+      return await step();
     } catch (error) {
-      console.log(`AuthSessionInvalidator: ${label} failed: ${errorText(error)}`);
+      log.warn(`${label} failed: ${errorText(error)}`);
+      return undefined;
     }
   }
 }
@@ -148,7 +180,7 @@ export const authSessionInvalidatorProvider = createProvider<AuthSessionInvalida
     const userSessionStorage = container.read(userSessionStorageProvider);
     const employeeStorage = container.read(employeeUserSessionStorageProvider);
     return new AuthSessionInvalidator({
-      clearMember: () => userSessionStorage.clearSession(),
+      clearMember: (condition) => userSessionStorage.clearSession(condition),
       clearStaffStorage: async () => {
         await employeeStorage.clearAll();
         // Read when the step runs: the record's store may have been rebuilt since.

@@ -25,7 +25,10 @@ beforeEach(() => {
   setSecureKeyStore(new MemorySecureKeyStore());
   setPreferencesBackend(new MemoryKeyValueBackend());
   logs = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+  // Log lines without their "[context] " prefix.
+  const record = (line: string) => void logs.push(String(line).replace(/^\[[^\]]+\] /, ''));
+  jest.spyOn(console, 'log').mockImplementation(record);
+  jest.spyOn(console, 'warn').mockImplementation(record);
   storage = new UserSessionStorage();
   staff = new EmployeeUserSessionStorage();
   invalidator = new AuthSessionInvalidator({

@@ -7,6 +7,7 @@ import {
   type UserSessionStorage,
 } from '@/core/storage/user_session_storage';
 import { formatLocalIsoDateTime } from '@/core/utils/date_time';
+import { createLogger } from '@/core/utils/logger';
 
 import { authSessionInvalidatorProvider } from './auth_session_invalidator';
 import {
@@ -21,6 +22,8 @@ import {
   tokenRefreshInterceptorProvider,
   type TokenRefreshInterceptor,
 } from './token_refresh_interceptor';
+
+const log = createLogger('SessionRefreshService');
 
 export const SESSION_CHECK_INTERVAL_MS = 60_000;
 
@@ -47,7 +50,7 @@ export class SessionRefreshService {
   async initialize(): Promise<void> {
     if (!this._subscription) {
       this._subscription = this._authService.onAuthStateChange((change) => {
-        console.log(`Auth state changed: ${authEventTypeText(change.event)}`);
+        log.debug(`Auth state changed: ${authEventTypeText(change.event)}`);
         if (
           change.event === AuthEventType.signedIn ||
           change.event === AuthEventType.initialSession
@@ -83,27 +86,27 @@ export class SessionRefreshService {
   async _check(): Promise<void> {
     try {
       if (!(await this._storage.hasValidSession())) {
-        console.log('No active session');
+        log.debug('No active session');
         return;
       }
       const expiredAt = await this._storage.getExpiredAt();
       if (expiredAt === null) {
-        console.log('Session has no expiration time');
+        log.debug('Session has no expiration time');
         return;
       }
       const remaining = expiredAt - nowEpochSeconds();
       if (remaining > TOKEN_REFRESH_THRESHOLD_SECONDS) {
-        console.log(
+        log.debug(
           `${formatLocalIsoDateTime(new Date())}: Token is still valid for ${remaining}s`,
         );
         return;
       }
-      console.log('Token is expired, attempting to refresh using refreshToken');
+      log.debug('Token is expired, attempting to refresh using refreshToken');
       if (await this._interceptor.forceRefresh()) {
-        console.log('Token refreshed successfully');
+        log.debug('Token refreshed successfully');
         return;
       }
-      console.log('Token refresh failed, signing out user');
+      log.debug('Token refresh failed, signing out user');
       if ((await this._storage.getAccessToken()) === null) {
         // A refused refresh has already cleared the member scope (and announced
         // the sign-out); only the staff scope is left to clear.
@@ -111,9 +114,9 @@ export class SessionRefreshService {
       } else {
         await this._authService.signOut();
       }
-      console.log('User signed out due to token expiration and refresh failure');
+      log.debug('User signed out due to token expiration and refresh failure');
     } catch (error) {
-      console.log(`Error checking token expiration: ${errorText(error)}`);
+      log.warn(`Error checking token expiration: ${errorText(error)}`);
     }
   }
 }

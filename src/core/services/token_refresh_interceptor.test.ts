@@ -17,6 +17,8 @@ import {
   settle,
   type TestServer,
 } from '@/test_support/member_session_fixture';
+import { DelayedSecureKeyStore } from '@/test_support/delayed_secure_store';
+import { setSecureKeyStore } from '@/platform/secure_store';
 
 import { apiServiceProvider } from './api_service';
 import { AuthEventType, authServiceProvider, type AuthStateChange } from './auth_service';
@@ -46,9 +48,10 @@ beforeEach(() => {
   storage = container.read(userSessionStorageProvider);
   const clear = storage.clearSession.bind(storage);
   memberClears = 0;
-  storage.clearSession = () => {
-    memberClears += 1;
-    return clear();
+  storage.clearSession = async (options) => {
+    const cleared = await clear(options);
+    if (cleared) memberClears += 1;
+    return cleared;
   };
   events = [];
   container.read(authServiceProvider).onAuthStateChange((change) => events.push(change));
@@ -362,6 +365,14 @@ describe('TokenRefreshInterceptor against devserver', () => {
           times: 2,
         }),
       );
+      await attempt((s) =>
+        server.fault({
+          path: TOKEN_REFRESH_PATH,
+          status: 200,
+          body: { success: false, message: `access token ${s.access_token} is not yours` },
+          times: 2,
+        }),
+      );
       await attempt(() =>
         server.fault({
           path: TOKEN_REFRESH_PATH,
@@ -385,10 +396,116 @@ describe('TokenRefreshInterceptor against devserver', () => {
       output.restore();
       AppErrorReporter.setClient(null);
     }
-    expect(output.lines.some((line) => line.includes('TokenRefreshInterceptor: Refresh'))).toBe(
+    expect(output.lines.some((line) => line.includes('[TokenRefreshInterceptor] Refresh'))).toBe(
       true,
     );
     const everything = [...output.lines, ...captured].join('\n');
     for (const secret of secrets) expect(everything).not.toContain(secret);
+  });
+});
+
+describe('the member session with a secure store that takes a millisecond per operation', () => {
+  const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+  beforeEach(async () => {
+    setSecureKeyStore(new DelayedSecureKeyStore(1));
+    await container.dispose();
+    container = newContainer();
+    storage = container.read(userSessionStorageProvider);
+    const clear = storage.clearSession.bind(storage);
+    memberClears = 0;
+    storage.clearSession = async (options) => {
+      const cleared = await clear(options);
+      if (cleared) memberClears += 1;
+      return cleared;
+    };
+    events = [];
+    container.read(authServiceProvider).onAuthStateChange((change) => events.push(change));
+  });
+
+  /** `count` member calls, each started a millisecond after the one before. */
+  async function staggeredCalls(count: number) {
+    const api = container.read(apiServiceProvider);
+    const calls: Promise<unknown>[] = [];
+    for (let i = 0; i < count; i += 1) {
+      calls.push(api.getJson('/api/app/users/me', { requiresAuth: true }));
+      await sleep(1);
+    }
+    return Promise.allSettled(calls);
+  }
+
+  it('keeps the member signed in when calls a millisecond apart overlap the end of a refresh', async () => {
+    const old = await signIn(100);
+    const results = await staggeredCalls(30);
+    expect(results.map((r) => r.status)).toEqual(results.map(() => 'fulfilled'));
+    expect(signedOutEvents()).toHaveLength(0);
+    expect(memberClears).toBe(0);
+    expect(refreshRequests()).toHaveLength(1);
+    const stored = await storage.getTokens();
+    expect(stored.accessToken).not.toBe(old.access_token);
+    expect(stored.expiredAt).toBeGreaterThan(nowSeconds() + 300);
+  });
+
+  it('repeats once with the stored token a call refused because a refresh replaced its token', async () => {
+    const old = await signIn(3600);
+    server.fault({ path: '/api/app/users/me', delayMs: 100, passThrough: true, times: 1 });
+    const api = container.read(apiServiceProvider);
+    const call = api.getJson('/api/app/users/me', { requiresAuth: true });
+    await sleep(20);
+    expect(await interceptor().forceRefresh()).toBe(true);
+    await expect(call).resolves.toMatchObject({ success: true });
+    const bearers = requestsTo(server, '/api/app/users/me').map((r) => r.headers.authorization);
+    const now = await storage.getAccessToken();
+    expect(bearers).toEqual([`Bearer ${old.access_token}`, `Bearer ${now}`]);
+    expect(signedOutEvents()).toHaveLength(0);
+  });
+
+  it('clears the session on a 401 for the stored token itself, without repeating the call', async () => {
+    await signIn(3600);
+    server.fault({ path: '/api/app/users/me', status: 401, body: { success: false } });
+    const api = container.read(apiServiceProvider);
+    await expect(api.getJson('/api/app/users/me', { requiresAuth: true })).rejects.toThrow(
+      SESSION_EXPIRED_MESSAGE,
+    );
+    expect(requestsTo(server, '/api/app/users/me')).toHaveLength(1);
+    expect(memberClears).toBe(1);
+  });
+
+  it('keeps a sign-in that lands just as a refused refresh answers', async () => {
+    await signIn(100);
+    server.fault({ path: TOKEN_REFRESH_PATH, status: 401, body: { success: false } });
+    const realFetch = globalThis.fetch;
+    let next: Promise<{ access_token: string }> | null = null;
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const response = await realFetch(input, init);
+      if (String(input).endsWith(TOKEN_REFRESH_PATH)) next = signIn(3600);
+      return response;
+    });
+    expect(await interceptor().forceRefresh()).toBe(false);
+    const session = await next!;
+    await settle();
+    expect(await storage.getAccessToken()).toBe(session.access_token);
+    expect(memberClears).toBe(0);
+    expect(signedOutEvents()).toHaveLength(0);
+  });
+
+  it('leads every later call that needs sign-in to the sign-out announcement, once per call', async () => {
+    await signIn(100);
+    server.fault({ path: TOKEN_REFRESH_PATH, status: 401, body: { success: false } });
+    const api = container.read(apiServiceProvider);
+    // Calls that overlap the refused refresh share one announcement.
+    const first = await Promise.allSettled([
+      api.getJson('/api/app/users/me', { requiresAuth: true }),
+      api.getJson('/api/app/users/me', { requiresAuth: true }),
+    ]);
+    expect(first.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    await settle();
+    expect(signedOutEvents()).toHaveLength(1);
+    // A later call while signed out is announced again (the shell then opens "/login").
+    await expect(api.getJson('/api/app/users/me', { requiresAuth: true })).rejects.toThrow(
+      SESSION_EXPIRED_MESSAGE,
+    );
+    await settle();
+    expect(signedOutEvents()).toHaveLength(2);
   });
 });

@@ -5,19 +5,22 @@ import { isJsonObject, sendHttpRequest } from '@/core/network/http_client';
 import { decodeJsonObject, describeJson } from '@/core/network/rest_envelope';
 import type { AccessTokenSource, SessionScopeInvalidator } from '@/core/services/session_contracts';
 import {
+  hasUsableAccessToken,
+  isExpiringSoon,
   userSessionStorageProvider,
   type UserSessionStorage,
 } from '@/core/storage/user_session_storage';
+import { createLogger } from '@/core/utils/logger';
 
 import { authSessionInvalidatorProvider } from './auth_session_invalidator';
 
 export const TOKEN_REFRESH_PATH = '/api/app/auth/refresh';
 export const TOKEN_REFRESH_TIMEOUT_MS = 15_000;
 
-const LOG = 'TokenRefreshInterceptor: ';
+const log = createLogger('TokenRefreshInterceptor');
 
 /** The text with every occurrence of the given secrets masked (a server may echo a token back). */
-function masked(text: string, secrets: readonly (string | null | undefined)[]): string {
+export function maskTokens(text: string, secrets: readonly (string | null | undefined)[]): string {
   let result = text;
   for (const secret of secrets) {
     if (secret && secret.length >= 8) result = result.split(secret).join('***');
@@ -29,7 +32,8 @@ function masked(text: string, secrets: readonly (string | null | undefined)[]): 
  * Hands the member REST client a usable access token, exchanging the refresh
  * token at "/api/app/auth/refresh" once 300 s or less remain. Overlapping
  * callers share one exchange. A refusal clears the member scope; a network
- * failure leaves the session as it is. A refresh never throws.
+ * failure leaves the session as it is. A refresh never throws. No token
+ * reaches a log line: texts that could echo one are masked first.
  */
 export class TokenRefreshInterceptor implements AccessTokenSource {
   private _refreshing = false;
@@ -48,24 +52,34 @@ export class TokenRefreshInterceptor implements AccessTokenSource {
   }
 
   async getValidAccessToken(): Promise<string | null> {
-    const token = await this._storage.getAccessToken();
+    const tokens = await this._storage.getTokens();
+    const token = tokens.accessToken;
     if (token === null || token === '') {
-      console.log(`${LOG}No access token found`);
+      log.debug('No access token found');
       return null;
     }
-    if (await this._storage.isTokenExpiringSoon()) {
-      console.log(`${LOG}Token expiring soon, attempting refresh`);
+    if (isExpiringSoon(tokens)) {
+      log.debug('Token expiring soon, attempting refresh');
       if (await this._sharedRefresh()) {
-        return this._storage.getAccessToken();
+        return (await this._storage.getTokens()).accessToken;
       }
-      const current = await this._storage.getAccessToken();
-      if (current === null || current === '' || (await this._storage.isTokenExpired())) {
-        console.log(`${LOG}Token refresh failed`);
+      const current = await this._storage.getTokens();
+      if (!hasUsableAccessToken(current)) {
+        log.debug('Token refresh failed');
         return null;
       }
-      console.log(`${LOG}Refresh unavailable, using current access token until expiry`);
+      log.debug('Refresh unavailable, using current access token until expiry');
+      return current.accessToken;
     }
     return token;
+  }
+
+  async tokenAfterRefusal(sentToken: string): Promise<string | null> {
+    if (this._inFlight) await this._inFlight;
+    const current = await this._storage.getTokens();
+    if (!hasUsableAccessToken(current) || current.accessToken === sentToken) return null;
+    log.debug('Request refused with a replaced token, repeating it with the stored one');
+    return current.accessToken;
   }
 
   /** Runs (or joins) a refresh; true when new tokens were stored. */
@@ -75,12 +89,12 @@ export class TokenRefreshInterceptor implements AccessTokenSource {
 
   private async _sharedRefresh(): Promise<boolean> {
     if (this._refreshing && this._inFlight) {
-      console.log(`${LOG}Waiting for existing refresh`);
+      log.debug('Waiting for existing refresh');
       return this._inFlight;
     }
     this._refreshing = true;
     const flight = this._refreshRequest().catch((error: unknown) => {
-      console.log(`${LOG}Refresh error - ${errorText(error)}`);
+      log.warn(`Refresh error - ${errorText(error)}`);
       return false;
     });
     this._inFlight = flight;
@@ -95,12 +109,15 @@ export class TokenRefreshInterceptor implements AccessTokenSource {
   }
 
   private async _refreshRequest(): Promise<boolean> {
-    const refreshToken = await this._storage.getRefreshToken();
+    const stored = await this._storage.getTokens();
+    const refreshToken = stored.refreshToken;
     if (refreshToken === null || refreshToken === '') {
-      console.log(`${LOG}No refresh token available`);
+      log.debug('No refresh token available');
       return false;
     }
     let newAccessToken: string | null = null;
+    let newRefreshToken: string | null = null;
+    const secrets = () => [refreshToken, stored.accessToken, newAccessToken, newRefreshToken];
     try {
       const response = await sendHttpRequest({
         method: 'POST',
@@ -110,42 +127,41 @@ export class TokenRefreshInterceptor implements AccessTokenSource {
         timeoutMs: this._timeoutMs,
       });
       if (response.status !== 200) {
-        console.log(`${LOG}Refresh failed with status ${response.status}`);
+        log.info(`Refresh failed with status ${response.status}`);
         await this._clearIfStill(refreshToken);
         return false;
       }
       const json = decodeJsonObject(response.text);
       if (json.success !== true) {
         const message =
-          typeof json.message === 'string'
-            ? masked(json.message, [refreshToken])
-            : String(json.message);
-        console.log(`${LOG}Refresh failed - ${message}`);
+          typeof json.message === 'string' ? json.message : String(json.message);
+        log.info(`Refresh failed - ${maskTokens(message, secrets())}`);
         await this._clearIfStill(refreshToken);
         return false;
       }
       const tokens = readRefreshedSession(json.data);
       newAccessToken = tokens.accessToken;
-      const stored = await this._storage.updateTokensIfCurrent(refreshToken, tokens);
-      if (!stored) {
+      newRefreshToken = tokens.refreshToken;
+      const updated = await this._storage.updateTokensIfCurrent(refreshToken, tokens);
+      if (!updated) {
         // The session was cleared or replaced while the request was out.
-        console.log(`${LOG}Session changed during refresh, refreshed tokens discarded`);
+        log.debug('Session changed during refresh, refreshed tokens discarded');
         return this._storage.hasValidSession();
       }
-      console.log(`${LOG}Token refreshed successfully`);
+      log.debug('Token refreshed successfully');
       return true;
     } catch (error) {
-      console.log(
-        `${LOG}Refresh error - ${masked(errorText(error), [refreshToken, newAccessToken])}`,
-      );
+      log.warn(`Refresh error - ${maskTokens(errorText(error), secrets())}`);
       return false;
     }
   }
 
-  /** Clears the member scope, unless a new session was stored while the refused request was out. */
+  /**
+   * Clears the member scope, unless a new session was stored while the
+   * refused request was out (checked and cleared in one turn of the store).
+   */
   private async _clearIfStill(refreshToken: string): Promise<void> {
-    if ((await this._storage.getRefreshToken()) !== refreshToken) return;
-    await this._invalidator.invalidatePrimary();
+    await this._invalidator.invalidatePrimary({ ifRefreshToken: refreshToken });
   }
 }
 

@@ -5,6 +5,7 @@ import {
   ACCESS_TOKEN_KEY,
   CURRENT_USER_KEY,
   EXPIRED_AT_KEY,
+  MEMBER_SESSION_KEY,
   REFRESH_TOKEN_KEY,
   UserSessionStorage,
 } from './user_session_storage';
@@ -21,6 +22,7 @@ beforeEach(() => {
   setPreferencesBackend(prefs);
   storage = new UserSessionStorage();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -32,10 +34,11 @@ describe('UserSessionStorage', () => {
       refreshToken: 'rt-1',
       user: { id: 'u1' },
     });
-    expect(Object.fromEntries(secure.values)).toEqual({
-      [ACCESS_TOKEN_KEY]: 'at-1',
-      [REFRESH_TOKEN_KEY]: 'rt-1',
-      [EXPIRED_AT_KEY]: '1900000000',
+    expect([...secure.values.keys()]).toEqual([MEMBER_SESSION_KEY]);
+    expect(await storage.getTokens()).toEqual({
+      accessToken: 'at-1',
+      refreshToken: 'rt-1',
+      expiredAt: 1_900_000_000,
     });
     expect(prefs.values.get(CURRENT_USER_KEY)).toBe('{"id":"u1"}');
     expect([...prefs.values.keys()]).toEqual([CURRENT_USER_KEY]);
@@ -70,7 +73,7 @@ describe('UserSessionStorage', () => {
   });
 
   it.each([['abc'], ['12.5'], [''], ['1e9']])(
-    'reads the stored expiry %p as no expiry: expired and expiring soon',
+    'reads the stored expiry %p of an earlier build as no expiry: expired and expiring soon',
     async (text) => {
       await secure.setItem(ACCESS_TOKEN_KEY, 'a');
       await secure.setItem(EXPIRED_AT_KEY, text);
@@ -91,8 +94,8 @@ describe('UserSessionStorage', () => {
     async (text) => {
       prefs.values.set(CURRENT_USER_KEY, text);
       expect(await storage.getCurrentUser()).toBeNull();
-      expect(console.log).toHaveBeenCalledWith(
-        expect.stringMatching(/^Failed to parse user data: /),
+      expect(console.warn).toHaveBeenCalledWith(
+        expect.stringMatching(/^\[UserSessionStorage\] Failed to parse user data: /),
       );
     },
   );
@@ -154,5 +157,37 @@ describe('UserSessionStorage', () => {
       }),
     ).toBe(false);
     expect(secure.values.size).toBe(0);
+  });
+});
+
+describe('UserSessionStorage tokens as one record', () => {
+  it('reads a session of an earlier build (one key per value) and replaces it on the next write', async () => {
+    await secure.setItem(ACCESS_TOKEN_KEY, 'old-at');
+    await secure.setItem(REFRESH_TOKEN_KEY, 'old-rt');
+    await secure.setItem(EXPIRED_AT_KEY, '1900000000');
+    expect(await storage.getTokens()).toEqual({
+      accessToken: 'old-at',
+      refreshToken: 'old-rt',
+      expiredAt: 1_900_000_000,
+    });
+    await storage.updateTokens({ accessToken: 'at', refreshToken: 'rt', expiredAt: 1_900_000_100 });
+    expect([...secure.values.keys()]).toEqual([MEMBER_SESSION_KEY]);
+  });
+
+  it.each([['not json'], ['[]'], ['{"access_token":1,"expired_at":"soon"}']])(
+    'reads an unreadable record %p as no session',
+    async (text) => {
+      await secure.setItem(MEMBER_SESSION_KEY, text);
+      expect(await storage.hasValidSession()).toBe(false);
+      expect(await storage.getRefreshToken()).toBeNull();
+    },
+  );
+
+  it('clears only while the given refresh token is still stored', async () => {
+    await storage.saveSession({ accessToken: 'a', refreshToken: 'r-new', expiredAt: now() + 60 });
+    expect(await storage.clearSession({ ifRefreshToken: 'r-old' })).toBe(false);
+    expect(await storage.getAccessToken()).toBe('a');
+    expect(await storage.clearSession({ ifRefreshToken: 'r-new' })).toBe(true);
+    expect(await storage.getAccessToken()).toBeNull();
   });
 });

@@ -1,11 +1,15 @@
 import { createProvider } from '@/core/di/container';
 import { errorText } from '@/core/errors/error_text';
+import { createLogger } from '@/core/utils/logger';
 import { isJsonObject } from '@/core/network/http_client';
 import type { JsonObject } from '@/core/network/rest_envelope';
 import { secureKeyStore, type SecureKeyStore } from '@/platform/secure_store';
 
 import { Preferences } from './preferences';
 
+/** The member's tokens, as one JSON record (see `MemberTokens`). */
+export const MEMBER_SESSION_KEY = 'quarn_member_session';
+/** Keys of earlier builds, one value each: read when no record exists, removed on the next write. */
 export const ACCESS_TOKEN_KEY = 'quarn_access_token';
 export const REFRESH_TOKEN_KEY = 'quarn_refresh_token';
 export const EXPIRED_AT_KEY = 'quarn_expired_at';
@@ -13,6 +17,8 @@ export const CURRENT_USER_KEY = 'quarn_current_user';
 
 /** A token is "expiring soon" this many seconds before its expiry. */
 export const TOKEN_REFRESH_THRESHOLD_SECONDS = 300;
+
+const log = createLogger('UserSessionStorage');
 
 /** The device clock in whole epoch seconds. */
 export function nowEpochSeconds(): number {
@@ -24,6 +30,42 @@ export interface MemberTokens {
   /** Epoch seconds. */
   expiredAt: number;
   refreshToken: string;
+}
+
+/** What was stored; `expiredAt` is null when the stored value is not an integer. */
+export interface StoredMemberTokens {
+  accessToken: string | null;
+  expiredAt: number | null;
+  refreshToken: string | null;
+}
+
+const NO_TOKENS: StoredMemberTokens = Object.freeze({
+  accessToken: null,
+  expiredAt: null,
+  refreshToken: null,
+});
+
+function readEpochSeconds(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value !== 'string' || !/^[+-]?\d+$/.test(value.trim())) return null;
+  const number = Number(value.trim());
+  return Number.isSafeInteger(number) ? number : null;
+}
+
+function readRecord(text: string): StoredMemberTokens {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!isJsonObject(value)) return NO_TOKENS;
+    const text_ = (key: string) => (typeof value[key] === 'string' ? (value[key] as string) : null);
+    return {
+      accessToken: text_('access_token'),
+      refreshToken: text_('refresh_token'),
+      expiredAt: readEpochSeconds(value.expired_at),
+    };
+  } catch {
+    log.warn('The stored member session is not readable');
+    return NO_TOKENS;
+  }
 }
 
 // Every change of the stored session runs through one queue for the whole
@@ -40,7 +82,10 @@ function serialised<T>(action: () => Promise<T>): Promise<T> {
 /**
  * The member's session: the tokens in the secure key store and the member's
  * user record in preferences. Tokens are never held in memory; every read
- * asks the secure store.
+ * asks the secure store. The access token, its expiry and the refresh token
+ * are one record, read and written in one store operation: a device keystore
+ * takes milliseconds per operation, and a reader must never see the old token
+ * with the new expiry.
  */
 export class UserSessionStorage {
   private _secure: SecureKeyStore | null = null;
@@ -54,14 +99,14 @@ export class UserSessionStorage {
     return serialised(async () => {
       await this._writeTokens(session);
       if (session.user) await Preferences.setString(CURRENT_USER_KEY, JSON.stringify(session.user));
-      console.log(`Session saved: expiredAt=${session.expiredAt}`);
+      log.debug(`Session saved: expiredAt=${session.expiredAt}`);
     });
   }
 
   updateTokens(tokens: MemberTokens): Promise<void> {
     return serialised(async () => {
       await this._writeTokens(tokens);
-      console.log(`Tokens updated: expiredAt=${tokens.expiredAt}`);
+      log.debug(`Tokens updated: expiredAt=${tokens.expiredAt}`);
     });
   }
 
@@ -72,42 +117,48 @@ export class UserSessionStorage {
    */
   updateTokensIfCurrent(expectedRefreshToken: string, tokens: MemberTokens): Promise<boolean> {
     return serialised(async () => {
-      if ((await this.getRefreshToken()) !== expectedRefreshToken) return false;
+      if ((await this.getTokens()).refreshToken !== expectedRefreshToken) return false;
       await this._writeTokens(tokens);
-      console.log(`Tokens updated: expiredAt=${tokens.expiredAt}`);
+      log.debug(`Tokens updated: expiredAt=${tokens.expiredAt}`);
       return true;
     });
   }
 
-  getAccessToken(): Promise<string | null> {
-    return this.secure.getItem(ACCESS_TOKEN_KEY);
+  /** The stored tokens, read at once. */
+  async getTokens(): Promise<StoredMemberTokens> {
+    const record = await this.secure.getItem(MEMBER_SESSION_KEY);
+    if (record !== null) return readRecord(record);
+    // A session stored by an earlier build, one key per value.
+    const [accessToken, refreshToken, expiredAt] = await Promise.all([
+      this.secure.getItem(ACCESS_TOKEN_KEY),
+      this.secure.getItem(REFRESH_TOKEN_KEY),
+      this.secure.getItem(EXPIRED_AT_KEY),
+    ]);
+    return { accessToken, refreshToken, expiredAt: readEpochSeconds(expiredAt) };
   }
 
-  getRefreshToken(): Promise<string | null> {
-    return this.secure.getItem(REFRESH_TOKEN_KEY);
+  async getAccessToken(): Promise<string | null> {
+    return (await this.getTokens()).accessToken;
+  }
+
+  async getRefreshToken(): Promise<string | null> {
+    return (await this.getTokens()).refreshToken;
   }
 
   async getExpiredAt(): Promise<number | null> {
-    const text = await this.secure.getItem(EXPIRED_AT_KEY);
-    if (text === null || !/^[+-]?\d+$/.test(text.trim())) return null;
-    const value = Number(text.trim());
-    return Number.isSafeInteger(value) ? value : null;
+    return (await this.getTokens()).expiredAt;
   }
 
   async isTokenExpired(): Promise<boolean> {
-    const expiredAt = await this.getExpiredAt();
-    return expiredAt === null || nowEpochSeconds() >= expiredAt;
+    return isExpired(await this.getTokens());
   }
 
   async isTokenExpiringSoon(): Promise<boolean> {
-    const expiredAt = await this.getExpiredAt();
-    return expiredAt === null || nowEpochSeconds() >= expiredAt - TOKEN_REFRESH_THRESHOLD_SECONDS;
+    return isExpiringSoon(await this.getTokens());
   }
 
   async hasValidSession(): Promise<boolean> {
-    const token = await this.getAccessToken();
-    if (token === null || token === '') return false;
-    return !(await this.isTokenExpired());
+    return hasUsableAccessToken(await this.getTokens());
   }
 
   async getCurrentUser(): Promise<JsonObject | null> {
@@ -118,30 +169,67 @@ export class UserSessionStorage {
       if (!isJsonObject(value)) throw new TypeError('the stored user is not a JSON object');
       return value;
     } catch (error) {
-      console.log(`Failed to parse user data: ${errorText(error)}`);
+      log.warn(`Failed to parse user data: ${errorText(error)}`);
       return null;
     }
   }
 
-  clearSession(): Promise<void> {
+  /**
+   * Removes the tokens and the user record. With `ifRefreshToken`, only while
+   * that is still the stored refresh token (checked in the same turn of the
+   * write queue, so a sign-in stored meanwhile is kept). True when cleared.
+   */
+  clearSession(options: { ifRefreshToken?: string } = {}): Promise<boolean> {
     return serialised(async () => {
-      await Promise.all([
-        this.secure.deleteItem(ACCESS_TOKEN_KEY),
-        this.secure.deleteItem(REFRESH_TOKEN_KEY),
-        this.secure.deleteItem(EXPIRED_AT_KEY),
-      ]);
+      if (
+        options.ifRefreshToken !== undefined &&
+        (await this.getTokens()).refreshToken !== options.ifRefreshToken
+      ) {
+        log.debug('Session changed meanwhile, not cleared');
+        return false;
+      }
+      await Promise.all([this.secure.deleteItem(MEMBER_SESSION_KEY), this._deleteLegacyKeys()]);
       await Preferences.remove(CURRENT_USER_KEY);
-      console.log('Session cleared');
+      log.debug('Session cleared');
+      return true;
     });
   }
 
   private async _writeTokens(tokens: MemberTokens): Promise<void> {
-    await Promise.all([
-      this.secure.setItem(ACCESS_TOKEN_KEY, tokens.accessToken),
-      this.secure.setItem(EXPIRED_AT_KEY, String(tokens.expiredAt)),
-      this.secure.setItem(REFRESH_TOKEN_KEY, tokens.refreshToken),
-    ]);
+    await this.secure.setItem(
+      MEMBER_SESSION_KEY,
+      JSON.stringify({
+        access_token: tokens.accessToken,
+        expired_at: tokens.expiredAt,
+        refresh_token: tokens.refreshToken,
+      }),
+    );
+    await this._deleteLegacyKeys();
   }
+
+  private async _deleteLegacyKeys(): Promise<void> {
+    await Promise.all(
+      [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, EXPIRED_AT_KEY].map((key) =>
+        this.secure.deleteItem(key),
+      ),
+    );
+  }
+}
+
+export function isExpired(tokens: StoredMemberTokens): boolean {
+  return tokens.expiredAt === null || nowEpochSeconds() >= tokens.expiredAt;
+}
+
+export function isExpiringSoon(tokens: StoredMemberTokens): boolean {
+  return (
+    tokens.expiredAt === null ||
+    nowEpochSeconds() >= tokens.expiredAt - TOKEN_REFRESH_THRESHOLD_SECONDS
+  );
+}
+
+/** A non-empty access token that has not expired. */
+export function hasUsableAccessToken(tokens: StoredMemberTokens): boolean {
+  return !!tokens.accessToken && !isExpired(tokens);
 }
 
 export const userSessionStorageProvider = createProvider(
