@@ -2,10 +2,10 @@ import React, { useMemo } from 'react';
 
 import { AppErrorBoundary } from '@/core/errors/app_error_view';
 
+import { LazyRoutePage, routePageLoader } from './lazy_route_page';
 import { PlaceholderPage } from './placeholder_page';
 import { getRouteExtra } from './route_extras';
 import { RouteMessagePage } from './route_message_page';
-import { routePages } from './route_pages';
 import { resolveLocation } from './route_resolver';
 import { RouterErrorPage } from './router_error_page';
 
@@ -36,11 +36,11 @@ export function RoutePageView({ location, extraId, inTab = false }: RoutePageVie
         </AppErrorBoundary>
       );
     case 'page': {
-      const Page = routePages[resolved.page];
+      const load = routePageLoader(resolved.page);
       return (
         <AppErrorBoundary>
-          {Page ? (
-            <Page {...resolved.args} />
+          {load ? (
+            <LazyRoutePage load={load} args={resolved.args} />
           ) : (
             <PlaceholderPage page={resolved.page} location={resolved.location} args={resolved.args} inTab={inTab} />
           )}

@@ -1,25 +1,25 @@
 import type { ComponentType } from 'react';
 
-import { KitGallery } from '@/common/widgets/kit_gallery';
-import { EmailAuthPage } from '@/features/auth/presentation/email_auth_page';
-import { LoginPage } from '@/features/auth/presentation/login_page';
-import { SignupPage } from '@/features/auth/presentation/signup_page';
-import { WechatPhoneVerifyPage } from '@/features/auth/presentation/wechat_phone_verify_page';
-import { DiagnosticsPage } from '@/features/diagnostics/presentation/diagnostics_page';
-import { SplashPage } from '@/features/splash/presentation/splash_page';
+/** Loads the component of one page; each page lives in its own chunk on the web. */
+// Each page declares its own argument props; the table guarantees them.
+export type RoutePageLoader = () => Promise<ComponentType<any>>;
 
 /**
- * The built pages, by the page name the route table gives. Each receives the
- * route's arguments as its props. A page missing here shows as a placeholder
- * with its name and arguments.
+ * The built pages, by the page name the route table gives, each as a loader.
+ * Each page receives the route's arguments as its props. A page missing here
+ * shows as a placeholder with its name and arguments.
+ *
+ * A new page is one line: `PageName: () => import('@/features/x/presentation/x_page').then((m) => m.XPage),`
+ * Keep the `import()` literal: Metro splits each into a chunk of its own on the
+ * web, and device builds resolve it to an inline require.
  */
-// Each page declares its own argument props; the table guarantees them.
-export const routePages: Readonly<Record<string, ComponentType<any>>> = {
-  SplashPage,
-  DiagnosticsPage,
-  LoginPage,
-  SignupPage,
-  WechatPhoneVerifyPage,
-  EmailAuthPage,
-  KitGalleryPage: KitGallery,
+export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
+  SplashPage: () => import('@/features/splash/presentation/splash_page').then((m) => m.SplashPage),
+  DiagnosticsPage: () => import('@/features/diagnostics/presentation/diagnostics_page').then((m) => m.DiagnosticsPage),
+  LoginPage: () => import('@/features/auth/presentation/login_page').then((m) => m.LoginPage),
+  SignupPage: () => import('@/features/auth/presentation/signup_page').then((m) => m.SignupPage),
+  WechatPhoneVerifyPage: () =>
+    import('@/features/auth/presentation/wechat_phone_verify_page').then((m) => m.WechatPhoneVerifyPage),
+  EmailAuthPage: () => import('@/features/auth/presentation/email_auth_page').then((m) => m.EmailAuthPage),
+  KitGalleryPage: () => import('@/common/widgets/kit_gallery').then((m) => m.KitGallery),
 };
