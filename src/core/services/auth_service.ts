@@ -16,6 +16,28 @@ import {
 import { BroadcastStream, type Unsubscribe } from './broadcast_stream';
 import { employeeUserServiceProvider, MY_EMPLOYEE_USERS_QUERY_KEY } from './employee_user_service';
 import { CURRENT_USER_PROFILE_QUERY_KEY, userServiceProvider } from './user_service';
+import {
+  DIFFICULTY_DISTRIBUTION_QUERY_KEY,
+  MOMENT_CALENDAR_QUERY_KEY,
+  MONTHLY_ACTIVITY_QUERY_KEY,
+  RECENT_ACTIVITY_QUERY_KEY,
+} from '@/data/repositories/achievement_repository';
+import {
+  CHALLENGE_DETAIL_QUERY_KEY,
+  MY_CHALLENGES_QUERY_KEY,
+} from '@/data/repositories/challenge_repository';
+import { USER_FEEDBACKS_QUERY_KEY } from '@/data/repositories/feedback_repository';
+import {
+  CURRENT_USER_MOMENTS_QUERY_KEY,
+  MOMENT_DETAIL_QUERY_KEY,
+  MOMENTS_QUERY_KEY,
+} from '@/data/repositories/moment_repository';
+import {
+  NOTIFICATIONS_QUERY_KEY,
+  UNREAD_NOTIFICATION_COUNT_QUERY_KEY,
+} from '@/data/repositories/notification_repository';
+import { USER_CARDS_QUERY_KEY } from '@/data/repositories/user_card_repository';
+import { CURRENT_USER_STATS_QUERY_KEY } from '@/data/repositories/user_stats_repository';
 
 const log = createLogger('AuthService');
 
@@ -228,6 +250,23 @@ export const memberScopedQueryKeys: QueryKey[] = [
   // Kept-alive favourites of the member (catalogue repositories).
   ['favoriteStoresProvider'],
   ['favoriteRoutesProvider'],
+  // Account and social data of the member: statistics, own moments, cards,
+  // achievements, feedback, notifications, challenges; the feed and a moment
+  // or challenge by id carry the member's likes and participation.
+  CURRENT_USER_STATS_QUERY_KEY,
+  CURRENT_USER_MOMENTS_QUERY_KEY,
+  MOMENTS_QUERY_KEY,
+  MOMENT_DETAIL_QUERY_KEY,
+  USER_CARDS_QUERY_KEY,
+  MOMENT_CALENDAR_QUERY_KEY,
+  DIFFICULTY_DISTRIBUTION_QUERY_KEY,
+  RECENT_ACTIVITY_QUERY_KEY,
+  MONTHLY_ACTIVITY_QUERY_KEY,
+  USER_FEEDBACKS_QUERY_KEY,
+  NOTIFICATIONS_QUERY_KEY,
+  UNREAD_NOTIFICATION_COUNT_QUERY_KEY,
+  MY_CHALLENGES_QUERY_KEY,
+  CHALLENGE_DETAIL_QUERY_KEY,
 ];
 
 /**
