@@ -1,0 +1,274 @@
+import { Container } from '@/core/di/container';
+import { StaffMessageException } from '@/core/errors/staff_message_exception';
+
+import { AsyncValue, createHolderProvider } from './staff_holder';
+import {
+  StaffPagedListNotifier,
+  singleStoreRule,
+  type StaffListState,
+  type StaffPageResult,
+} from './staff_paged_list';
+import { staffStoreScopeProvider, type StaffStoreScope } from './staff_store_scope';
+
+interface Filters {
+  readonly storeId?: string | null;
+  readonly keyword: string;
+}
+
+interface Call {
+  filters: Filters;
+  page: number;
+  resolve: (result: StaffPageResult<string>) => void;
+  reject: (error: unknown) => void;
+}
+
+/** A list whose pages are answered by the test, in any order. */
+class TestList extends StaffPagedListNotifier<string, Filters> {
+  readonly calls: Call[] = [];
+
+  constructor(container: Container, withStoreRule: boolean) {
+    super(
+      container,
+      { keyword: '' },
+      withStoreRule ? singleStoreRule<Filters>((f, storeId) => ({ ...f, storeId })) : null,
+    );
+  }
+
+  protected fetchPage(filters: Filters, page: number): Promise<StaffPageResult<string>> {
+    return new Promise((resolve, reject) => this.calls.push({ filters, page, resolve, reject }));
+  }
+}
+
+const rows = (page: number, n = 20) => Array.from({ length: n }, (_, i) => `p${page}-${i}`);
+const pageOf = (page: number, hasMore: boolean, extra: Partial<StaffPageResult<string>> = {}) => ({
+  items: rows(page),
+  total: 100,
+  hasMore,
+  ...extra,
+});
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function scope(remembered: string | null, accessible: string[]) {
+  const written: string[] = [];
+  const value: StaffStoreScope = {
+    readRemembered: async () => remembered,
+    remember: async (id) => {
+      written.push(id);
+      remembered = id;
+    },
+    accessibleStores: async () => accessible.map((id) => ({ id, isPrimary: false, name: id })),
+  };
+  return { value, written };
+}
+
+function setUp(options: { storeRule?: boolean; remembered?: string | null; accessible?: string[] } = {}) {
+  const s = scope(options.remembered ?? null, options.accessible ?? []);
+  const container = new Container({ overrides: [[staffStoreScopeProvider, s.value]] });
+  const list = new TestList(container, options.storeRule ?? false);
+  return { list, written: s.written, container };
+}
+
+const valueOf = (list: TestList): StaffListState<string> => {
+  const state = list.state;
+  if (state.status !== 'data') throw new Error(`expected data, got ${state.status}`);
+  return state.value;
+};
+
+describe('StaffPagedListNotifier', () => {
+  it('loads page 1, appends later pages, and keeps the requested or reported page', async () => {
+    const { list } = setUp();
+    const built = list.build();
+    expect(list.state.status).toBe('loading');
+    await flush();
+    list.calls[0].resolve(pageOf(1, true));
+    await built;
+    expect(valueOf(list).items).toHaveLength(20);
+
+    const more = list.loadMore();
+    expect(valueOf(list).isLoadingMore).toBe(true);
+    expect(list.calls[1].page).toBe(2);
+    list.calls[1].resolve(pageOf(2, true));
+    await more;
+
+    const third = list.loadMore();
+    expect(list.calls[2].page).toBe(3);
+    list.calls[2].resolve(pageOf(3, false, { page: 7 }));
+    await third;
+    const value = valueOf(list);
+    expect(value.items.slice(38, 42)).toEqual(['p2-18', 'p2-19', 'p3-0', 'p3-1']);
+    expect(value.items).toHaveLength(60);
+    expect([value.page, value.hasMore, value.isLoadingMore]).toEqual([7, false, false]);
+  });
+
+  it.each([
+    ['no more pages', false, false],
+    ['a next page already loading', true, true],
+  ])('sends nothing on loadMore with %s', async (_label, hasMore, startOne) => {
+    const { list } = setUp();
+    const built = list.build();
+    await flush();
+    list.calls[0].resolve(pageOf(1, hasMore));
+    await built;
+    if (startOne) void list.loadMore();
+    const before = list.calls.length;
+    await list.loadMore();
+    expect(list.calls.length).toBe(before);
+  });
+
+  it('sends nothing on loadMore while loading or failed', async () => {
+    const { list } = setUp();
+    const built = list.build();
+    await list.loadMore();
+    await flush();
+    expect(list.calls).toHaveLength(1);
+    list.calls[0].reject(new StaffMessageException('获取失败'));
+    await built;
+    await list.loadMore();
+    expect(list.calls).toHaveLength(1);
+  });
+
+  it('turns a failing page 3 into the error state, and a refresh starts from page 1', async () => {
+    const { list } = setUp();
+    const built = list.build();
+    await flush();
+    list.calls[0].resolve(pageOf(1, true));
+    await built;
+    const two = list.loadMore();
+    list.calls[1].resolve(pageOf(2, true));
+    await two;
+    const three = list.loadMore();
+    list.calls[2].reject(new StaffMessageException('第三页失败'));
+    await three;
+    expect(list.state).toEqual(AsyncValue.error(new StaffMessageException('第三页失败')));
+
+    const refreshed = list.refresh();
+    expect(list.state.status).toBe('loading');
+    expect(list.calls[3].page).toBe(1);
+    list.calls[3].resolve(pageOf(1, true));
+    await refreshed;
+    expect(valueOf(list).items).toHaveLength(20);
+  });
+
+  it('drops the late answer of a superseded load', async () => {
+    const { list } = setUp();
+    const built = list.build();
+    await flush();
+    list.calls[0].resolve(pageOf(1, true));
+    await built;
+
+    // A filter change while page 2 is on its way: the page-2 answer arrives last.
+    const more = list.loadMore();
+    const changed = list.setFilters({ keyword: '张' });
+    await flush();
+    expect(list.calls[2].filters.keyword).toBe('张');
+    list.calls[2].resolve({ items: ['new'], total: 1, hasMore: false });
+    await changed;
+    list.calls[1].resolve(pageOf(2, true));
+    await more;
+    expect(valueOf(list).items).toEqual(['new']);
+
+    // Two refreshes whose answers arrive in reverse order.
+    const first = list.refresh();
+    const second = list.refresh();
+    list.calls[4].resolve({ items: ['second'], total: 1, hasMore: false });
+    await second;
+    list.calls[3].reject(new Error('late failure'));
+    await first;
+    expect(valueOf(list).items).toEqual(['second']);
+  });
+
+  it('publishes nothing after it was disposed', async () => {
+    const { list } = setUp();
+    const built = list.build();
+    await flush();
+    list.dispose();
+    list.calls[0].resolve(pageOf(1, true));
+    await built;
+    expect(list.state.status).toBe('loading');
+  });
+
+  describe('store default and memory', () => {
+    it.each([
+      ['an accessible remembered store', 'st-a', ['st-a', 'st-b'], 'st-a'],
+      ['a store no longer accessible', 'st-x', ['st-a', 'st-b'], undefined],
+      ['no remembered store (never the primary)', null, ['st-a'], undefined],
+    ])('starts on %s', async (_label, remembered, accessible, expected) => {
+      const { list } = setUp({ storeRule: true, remembered, accessible });
+      void list.build();
+      await flush();
+      expect(list.calls[0].filters.storeId).toBe(expected);
+    });
+
+    it('keeps a store the filters already name', async () => {
+      const { list } = setUp({ storeRule: true, remembered: 'st-a', accessible: ['st-a', 'st-b'] });
+      const changed = list.setFilters({ keyword: '', storeId: 'st-b' });
+      const built = list.build();
+      await flush();
+      expect(list.calls.map((c) => c.filters.storeId)).toEqual(['st-b', 'st-b']);
+      list.calls.forEach((c) => c.resolve(pageOf(1, false)));
+      await Promise.all([changed, built]);
+    });
+
+    it('remembers a non-empty store before the reload, so the next list starts on it', async () => {
+      const { list, written, container } = setUp({ storeRule: true, accessible: ['st-a'] });
+      void list.setFilters({ keyword: '', storeId: '' });
+      await flush();
+      expect(written).toEqual([]);
+      const changed = list.setFilters({ keyword: '', storeId: 'st-a' });
+      await flush();
+      expect(written).toEqual(['st-a']);
+      list.calls.forEach((c) => c.resolve(pageOf(1, false)));
+      await changed;
+
+      const next = new TestList(container, true);
+      void next.build();
+      await flush();
+      expect(next.calls[0].filters.storeId).toBe('st-a');
+    });
+
+    it('fails the first load when the store options fail', async () => {
+      const container = new Container({
+        overrides: [
+          [
+            staffStoreScopeProvider,
+            {
+              readRemembered: async () => 'st-a',
+              remember: async () => undefined,
+              accessibleStores: async () => {
+                throw new StaffMessageException('获取门店选项失败');
+              },
+            } satisfies StaffStoreScope,
+          ],
+        ],
+      });
+      const list = new TestList(container, true);
+      await list.build();
+      expect(list.state).toEqual(AsyncValue.error(new StaffMessageException('获取门店选项失败')));
+      expect(list.calls).toHaveLength(0);
+    });
+  });
+});
+
+describe('createHolderProvider', () => {
+  it('builds one holder per container while watched and drops it afterwards', async () => {
+    const container = new Container({ overrides: [[staffStoreScopeProvider, scope(null, []).value]] });
+    const provider = createHolderProvider(
+      'testListProvider',
+      (c) => new TestList(c, false),
+      (h) => void h.build(),
+    );
+    const a = provider.acquire(container);
+    const b = provider.acquire(container);
+    expect(a.holder).toBe(b.holder);
+    a.release();
+    await flush();
+    expect(provider.peek(container)).toBe(a.holder);
+    b.release();
+    await flush();
+    expect(a.holder.disposed).toBe(true);
+    expect(provider.peek(container)).toBeNull();
+    const c = provider.acquire(container);
+    expect(c.holder).not.toBe(a.holder);
+    c.release();
+  });
+});

@@ -1,0 +1,22 @@
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { useContainer } from '@/core/di/container_scope';
+
+import type { AsyncValue, HolderProvider, StaffStateHolder } from './staff_holder';
+
+/**
+ * Watches a self-disposing holder: the first watcher creates and builds it,
+ * and it is dropped once nobody watches it. Returns the holder and its value.
+ */
+export function useStaffHolder<T, H extends StaffStateHolder<T>>(
+  provider: HolderProvider<H>,
+): { holder: H; state: AsyncValue<T> } {
+  const container = useContainer();
+  const holder = provider.obtain(container);
+  useEffect(() => provider.watch(container, holder), [container, provider, holder]);
+  const state = useSyncExternalStore(
+    (listener) => holder.subscribe(listener),
+    () => holder.state as AsyncValue<T>,
+  );
+  return { holder, state };
+}
