@@ -12,6 +12,7 @@ import { authServiceProvider, type AuthService } from '@/core/services/auth_serv
 import { AppRouter } from './app_router';
 import { pushForResult } from './push_for_result';
 import { setRouterDeepLinkSource } from './deep_link_routing';
+import { takeLaunchTargetAtHandOver } from './launch_target';
 import {
   currentLocation,
   goTo,
@@ -153,13 +154,24 @@ describe('AppRouter', () => {
 describe('initial location', () => {
   afterEach(() => setRouterDeepLinkSource(null));
 
+  it.each([
+    ['//evil.example/x', '/evil.example/x'],
+    ['/\\evil.example/x', '/evil.example/x'],
+    ['\\/\\//about', '/about'],
+  ])('reads the location %p with one leading slash: %p', async (location, expected) => {
+    await mount(location);
+    expect(currentLocation()).toBe(expected);
+    await navigate(() => goTo(location));
+    expect(currentLocation()).toBe(expected);
+  });
+
   it('starts on a pending location once, then on the splash', () => {
     setPendingInitialLocation('/post/9');
     expect(takeInitialLocation()).toBe('/post/9');
     expect(takeInitialLocation()).toBe('/splash');
   });
 
-  it('starts on the path of a pending deep link, and goes to later links', async () => {
+  it('starts on the splash with a pending deep link, which waits for the hand-over; later links open at once', async () => {
     const callbacks: ((path: string) => void)[] = [];
     setRouterDeepLinkSource({
       pendingInitialLink: () => 'https://quarn.dev.local/gym/5',
@@ -169,8 +181,8 @@ describe('initial location', () => {
       },
     });
     await mount(undefined);
-    expect(currentLocation()).toBe('/explore/gym/5');
-    expect(screen.queryByTestId('splash-page', { includeHiddenElements: true })).toBeNull();
+    expect(currentLocation()).toBe('/splash');
+    expect(takeLaunchTargetAtHandOver()).toBe('/explore/gym/5');
     await navigate(() => callbacks[0]('/post/3?owned=1'));
     expect(currentLocation()).toBe('/post/3?owned=1');
   });

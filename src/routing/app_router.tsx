@@ -22,6 +22,7 @@ import {
   type RootParamList,
 } from './navigation_state';
 import { routerDeepLinkSource, wireRouterDeepLinks } from './deep_link_routing';
+import { routerStartsOn } from './launch_target';
 import {
   _dropPendingNavigation,
   _flushPendingNavigation,
@@ -32,6 +33,7 @@ import {
 } from './root_navigator';
 import { isDialogLocation } from './route_resolver';
 import { RoutePageView } from './route_page_view';
+import { toRoutePath } from './route_path';
 
 const RootStack = createNativeStackNavigator<RootParamList>();
 
@@ -62,7 +64,8 @@ function asInitialState(state: NavState): RootInitialState {
 
 /** The state of a web address; the bare origin ("/") opens the initial location. */
 function stateForPath(path: string, initialLocation: string): RootInitialState {
-  const location = path === '' || path === '/' ? initialLocation : path.startsWith('/') ? path : `/${path}`;
+  const routePath = toRoutePath(path);
+  const location = routePath === '/' ? initialLocation : routePath;
   return asInitialState(rootStateForLocation(location));
 }
 
@@ -77,8 +80,16 @@ export interface AppRouterProps {
  * the shown location, and any address opens its route.
  */
 export function AppRouter({ initialLocation }: AppRouterProps) {
-  const [initial] = useState(() => initialLocation ?? takeInitialLocation());
-  const [useBrowserAddress] = useState(() => Platform.OS === 'web' && initialLocation === undefined && !browserAddressTaken);
+  const [{ initial, useBrowserAddress }] = useState(() => {
+    const byAddress = Platform.OS === 'web' && initialLocation === undefined && !browserAddressTaken;
+    const address = byAddress ? toRoutePath(globalThis.location?.pathname ?? '') : '/';
+    if (initialLocation !== undefined) routerStartsOn(initialLocation);
+    return {
+      // A start on a page's own web address does not pass the splash.
+      initial: initialLocation ?? takeInitialLocation(address === '/' ? undefined : address),
+      useBrowserAddress: byAddress,
+    };
+  });
 
   useEffect(() => {
     if (Platform.OS === 'web') browserAddressTaken = true;

@@ -1,4 +1,5 @@
 import { pendingInitialLinkPath, wireRouterDeepLinks, type RouterDeepLinkSource } from './deep_link_routing';
+import { _resetLaunchTarget, routerStartsOn, takeLaunchTargetAtHandOver } from './launch_target';
 
 function fakeSource(initialLink: string | null, paths: Record<string, string | null> = {}) {
   let callback: ((path: string) => void) | null = null;
@@ -18,10 +19,14 @@ const flushMicrotasks = () => new Promise<void>((resolve) => setTimeout(resolve,
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // The splash has handed over unless a test says otherwise.
+  _resetLaunchTarget();
+  routerStartsOn('/explore');
 });
 
 afterEach(() => {
-  jest.mocked(console.log).mockRestore();
+  jest.restoreAllMocks();
 });
 
 describe('pendingInitialLinkPath', () => {
@@ -38,7 +43,7 @@ describe('pendingInitialLinkPath', () => {
       throw new Error('not ready');
     };
     expect(pendingInitialLinkPath(source)).toBeNull();
-    expect(console.log).toHaveBeenCalledWith('AppRouter: deep link service not ready: not ready');
+    expect(console.warn).toHaveBeenCalledWith('AppRouter: deep link service not ready: not ready');
   });
 });
 
@@ -56,14 +61,26 @@ describe('wireRouterDeepLinks', () => {
     expect(go).toHaveBeenCalledWith('/post/2');
   });
 
-  it.each([
-    ['/splash', ['/explore/gym/5']],
-    ['/explore/gym/5', []],
-  ])('goes to a still pending initial link only when the start was %s', async (initial, expected) => {
+  it('keeps a still pending initial link for the splash hand-over, and links that come while it runs', async () => {
+    routerStartsOn('/splash');
     const go = jest.fn();
-    wireRouterDeepLinks(fakeSource('quarn://gym/5', { 'quarn://gym/5': '/explore/gym/5' }), initial, go);
+    const source = fakeSource('quarn://gym/5', { 'quarn://gym/5': '/explore/gym/5' });
+    wireRouterDeepLinks(source, '/splash', go);
     await flushMicrotasks();
-    expect(go.mock.calls.map(([path]) => path)).toEqual(expected);
+    expect(go).not.toHaveBeenCalled();
+    expect(takeLaunchTargetAtHandOver()).toBe('/explore/gym/5');
+    routerStartsOn('/splash');
+    source.deliver('/post/4');
+    await flushMicrotasks();
+    expect(go).not.toHaveBeenCalled();
+    expect(takeLaunchTargetAtHandOver()).toBe('/post/4');
+  });
+
+  it('does not go to a pending initial link when the start was elsewhere', async () => {
+    const go = jest.fn();
+    wireRouterDeepLinks(fakeSource('quarn://gym/5', { 'quarn://gym/5': '/explore/gym/5' }), '/explore/gym/5', go);
+    await flushMicrotasks();
+    expect(go).not.toHaveBeenCalled();
   });
 
   it('does not read an initial link the service learns after the set-up', async () => {
@@ -84,6 +101,6 @@ describe('wireRouterDeepLinks', () => {
     await flushMicrotasks();
     source.deliver('/x');
     await flushMicrotasks();
-    expect(console.log).toHaveBeenCalledWith('AppRouter: failed to navigate to deep link: boom');
+    expect(console.warn).toHaveBeenCalledWith('AppRouter: failed to navigate to deep link: boom');
   });
 });

@@ -1,4 +1,9 @@
 import { errorText } from '@/core/errors/error_text';
+import { createLogger } from '@/core/utils/logger';
+
+import { deliverLaunchTarget } from './launch_target';
+
+const log = createLogger('AppRouter');
 
 /**
  * What the router needs of the deep-link service: the link the app was
@@ -29,7 +34,7 @@ export function pendingInitialLinkPath(linkSource: RouterDeepLinkSource | null):
     const link = linkSource.pendingInitialLink();
     return link ? linkSource.toRoutePath(link) : null;
   } catch (error) {
-    console.log(`AppRouter: deep link service not ready: ${errorText(error)}`);
+    log.warn(`deep link service not ready: ${errorText(error)}`);
     return null;
   }
 }
@@ -37,7 +42,8 @@ export function pendingInitialLinkPath(linkSource: RouterDeepLinkSource | null):
 /**
  * Run once, as a microtask after the router is built: later links go to
  * their path; an initial link the start did not take (the app started on the
- * splash) is gone to as well. Failures are only written to the log.
+ * splash) is gone to as well. While the splash has not handed over, both
+ * wait for its hand-over instead. Failures are only written to the log.
  */
 export function wireRouterDeepLinks(
   linkSource: RouterDeepLinkSource | null,
@@ -50,9 +56,9 @@ export function wireRouterDeepLinks(
       linkSource.setLinkCallback((path) => {
         queueMicrotask(() => {
           try {
-            go(path);
+            deliverLaunchTarget(path, go);
           } catch (error) {
-            console.log(`AppRouter: failed to navigate to deep link: ${errorText(error)}`);
+            log.warn(`failed to navigate to deep link: ${errorText(error)}`);
           }
         });
       });
@@ -62,15 +68,15 @@ export function wireRouterDeepLinks(
         if (path) {
           queueMicrotask(() => {
             try {
-              go(path);
+              deliverLaunchTarget(path, go);
             } catch (error) {
-              console.log(`AppRouter: failed to navigate to initial deep link: ${errorText(error)}`);
+              log.warn(`failed to navigate to initial deep link: ${errorText(error)}`);
             }
           });
         }
       }
     } catch (error) {
-      console.log(`AppRouter: failed to set up deep link callback: ${errorText(error)}`);
+      log.warn(`failed to set up deep link callback: ${errorText(error)}`);
     }
   });
 }

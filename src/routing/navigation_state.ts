@@ -1,5 +1,6 @@
 import type { TabIndex } from './route_table';
 import { locationStack } from './route_resolver';
+import { toRoutePath } from './route_path';
 import { tabRootPaths } from './route_table';
 
 /*
@@ -64,7 +65,7 @@ export interface StackOptions {
 
 /** The root state that shows the location with its own stack. */
 export function rootStateForLocation(location: string, options: StackOptions = {}): NavState {
-  const stack = locationStack(location);
+  const stack = locationStack(toRoutePath(location));
   const routes: NavRoute[] = [];
   if (stack.tab !== undefined) {
     const shell = options.existingShell;

@@ -13,6 +13,7 @@ import {
 } from './navigation_state';
 import { buildLocation, buildPath, type LocationQuery } from './path_matcher';
 import { pendingInitialLinkPath, routerDeepLinkSource } from './deep_link_routing';
+import { deliverLaunchTarget, routerStartsOn } from './launch_target';
 import { putRouteExtra, releaseRouteExtrasExcept } from './route_extras';
 import { followRedirects, tabOfRootLocation } from './route_resolver';
 import { abandonRouteResult, setRouteResult, settleRouteResults } from './route_results';
@@ -195,11 +196,20 @@ export function setPendingInitialLocation(location: string | null): void {
 }
 
 /**
- * The initial location: a location set with `setPendingInitialLocation`, else
- * the path of the deep-link service's pending initial link, else "/splash".
+ * The initial location: a location set with `setPendingInitialLocation`,
+ * else "/splash" (the deep-link service's pending launch link is then kept
+ * for the splash's hand-over). `browserAddress`: the web build starts on that
+ * page's own address instead, and links open at once.
  */
-export function takeInitialLocation(): string {
-  const location = pendingInitialLocation ?? pendingInitialLinkPath(routerDeepLinkSource());
+export function takeInitialLocation(browserAddress?: string): string {
+  const explicit = pendingInitialLocation;
   pendingInitialLocation = null;
-  return location && location.startsWith('/') ? location : '/splash';
+  const location = explicit && explicit.startsWith('/') ? explicit : '/splash';
+  routerStartsOn(browserAddress ?? location);
+  if (explicit === null) {
+    // Every start runs the splash first; the launch link waits for its hand-over.
+    const linkPath = pendingInitialLinkPath(routerDeepLinkSource());
+    if (linkPath !== null) deliverLaunchTarget(linkPath, goTo);
+  }
+  return location;
 }

@@ -1,7 +1,11 @@
 import { errorText } from '@/core/errors/error_text';
+import { createLogger } from '@/core/utils/logger';
 import type { RouterDeepLinkSource } from '@/routing/deep_link_routing';
+import { deliverLaunchTarget, isAwaitingSplash } from '@/routing/launch_target';
 
 import type { DeepLinkService } from './deep_link_service';
+
+const log = createLogger('DeepLinkService');
 
 type RootNavigatorModule = typeof import('@/routing/root_navigator');
 
@@ -14,7 +18,8 @@ export interface DeepLinkRouter {
   goTo(location: string): void;
 }
 
-const SPLASH_PATH = '/splash';
+/** Where the splash hands over to (and the splash itself). */
+const FIRST_ROUTES = new Set(['/splash', '/explore', '/employee_workbench']);
 
 /** The path and query of an https link: what the address bar of the web build showed at launch. */
 function addressOf(link: string): string | null {
@@ -39,17 +44,16 @@ export function routerDeepLinkSourceFor(service: DeepLinkService): RouterDeepLin
 
 /**
  * Wires the deep-link service to the running router: later links replace the
- * current stack; a launch link that becomes known only after the router was
- * built replaces the screen it started on (the splash, or on the web build
- * the page of the address itself).
+ * current stack; while the splash has not handed over, links (the launch
+ * link too) wait for its hand-over and open in place of its first route.
  */
 export function connectDeepLinksToRouter(service: DeepLinkService, router: DeepLinkRouter): void {
   service.onLink = (path) => {
     queueMicrotask(() => {
       try {
-        router.goTo(path);
+        deliverLaunchTarget(path, (location) => router.goTo(location));
       } catch (error) {
-        console.log(`DeepLinkService: Navigating to deep link failed: ${errorText(error)}`);
+        log.warn(`Navigating to deep link failed: ${errorText(error)}`);
       }
     });
   };
@@ -61,16 +65,24 @@ export function connectDeepLinksToRouter(service: DeepLinkService, router: DeepL
     if (path === null) return;
     queueMicrotask(() => {
       try {
-        // A router still being built starts on the splash; the link replaces it once it is up.
+        // While the splash runs (or the router that starts on it is being
+        // built) the link waits for the splash to hand over; it never
+        // replaces a running splash.
+        if (isAwaitingSplash()) {
+          deliverLaunchTarget(path, (location) => router.goTo(location));
+          return;
+        }
         if (!router.isReady()) {
           router.goTo(path);
           return;
         }
+        // Known only after the hand-over: it replaces the first route or the
+        // page of the web address itself, not a page the member moved on to.
         const here = router.currentLocation();
         if (here === path) return;
-        if (here === SPLASH_PATH || (here !== null && here === addressOf(link))) router.goTo(path);
+        if (here !== null && (FIRST_ROUTES.has(here) || here === addressOf(link))) router.goTo(path);
       } catch (error) {
-        console.log(`DeepLinkService: Navigating to initial deep link failed: ${errorText(error)}`);
+        log.warn(`Navigating to initial deep link failed: ${errorText(error)}`);
       }
     });
   };

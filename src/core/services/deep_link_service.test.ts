@@ -1,6 +1,11 @@
 import { SimulatedAppLinks } from '@/platform/app_links/app_links.simulated';
 
 import { pendingInitialLinkPath } from '@/routing/deep_link_routing';
+import {
+  _resetLaunchTarget,
+  routerStartsOn,
+  takeLaunchTargetAtHandOver,
+} from '@/routing/launch_target';
 
 import {
   connectDeepLinksToRouter,
@@ -13,6 +18,10 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  // The splash has handed over unless a test says otherwise.
+  _resetLaunchTarget();
+  routerStartsOn('/explore');
 });
 
 afterEach(() => {
@@ -111,12 +120,8 @@ describe('DeepLinkService', () => {
     source.receive('quarn://messages');
     await flush();
     expect(received).toEqual(['/messages']);
-    expect(console.log).toHaveBeenCalledWith(
-      'DeepLinkService: Error getting initial link: no activity',
-    );
-    expect(console.log).toHaveBeenCalledWith(
-      'DeepLinkService: Error listening to links: stream broke',
-    );
+    expect(console.warn).toHaveBeenCalledWith('DeepLinkService: Error getting initial link: no activity');
+    expect(console.warn).toHaveBeenCalledWith('DeepLinkService: Error listening to links: stream broke');
   });
 
   it('handles later links in order, each after the step that delivered it', async () => {
@@ -144,23 +149,62 @@ class FakeRouter implements DeepLinkRouter {
   };
 }
 
+describe('convertToRoutePath with hostile links', () => {
+  it.each([
+    ['quarn:////evil.example/x', '/evil.example/x'],
+    ['quarn:///\\evil.example/x', '/evil.example/x'],
+    ['https://quarn.example//evil.example/x', '/evil.example/x'],
+    ['https://quarn.example/\\/\\evil.example', '/evil.example'],
+    ['https://quarn.example///gym/3', '/explore/gym/3'],
+  ])('%s gives a path with one leading slash: %s', (link, path) => {
+    expect(convertToRoutePath(link)).toBe(path);
+  });
+
+  it.each([
+    ['quarn://post/7?q=\uD800'],
+    ['quarn://post/7?\uDC00=1'],
+    ['quarn://post/\uD800'],
+    ['https://quarn.example/gym/3?from=%ED%A0%80x\uDBFF'],
+  ])('%p answers no path instead of throwing', (link) => {
+    expect(() => convertToRoutePath(link)).not.toThrow();
+    expect(convertToRoutePath(link)).toBeNull();
+  });
+});
+
 describe('connectDeepLinksToRouter', () => {
-  it('the launch link replaces the splash it started on', async () => {
-    const { service } = setup('quarn://gym/3');
+  it('the launch link never replaces a running splash: it waits for the hand-over', async () => {
+    routerStartsOn('/splash');
+    const { source, service } = setup('quarn://gym/3');
     const router = new FakeRouter();
     connectDeepLinksToRouter(service, router);
     await service.initialize();
     await flush();
-    expect(router.visited).toEqual(['/explore/gym/3']);
+    source.receive('quarn://post/8');
+    await flush();
+    expect(router.visited).toEqual([]);
+    // The latest target opens in place of the splash's first route.
+    expect(takeLaunchTargetAtHandOver()).toBe('/post/8');
   });
 
-  it('a launch link known before the router is up is taken once it is', async () => {
+  it('a launch link known before a router that starts on the splash is up waits for the hand-over', async () => {
     const { service } = setup('quarn://gym/3');
     await service.initialize();
     await flush();
+    routerStartsOn('/splash');
     const router = new FakeRouter();
     router.ready = false;
     connectDeepLinksToRouter(service, router);
+    await flush();
+    expect(router.visited).toEqual([]);
+    expect(takeLaunchTargetAtHandOver()).toBe('/explore/gym/3');
+  });
+
+  it('a launch link known only after the hand-over replaces the first route', async () => {
+    const { service } = setup('quarn://gym/3');
+    const router = new FakeRouter();
+    router.here = '/explore';
+    connectDeepLinksToRouter(service, router);
+    await service.initialize();
     await flush();
     expect(router.visited).toEqual(['/explore/gym/3']);
   });

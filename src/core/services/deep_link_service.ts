@@ -1,7 +1,12 @@
 import { Env } from '@/core/config/env';
 import { errorText } from '@/core/errors/error_text';
 import { appLinkSource, type AppLinkSource, type Unsubscribe } from '@/platform/app_links';
+import { isWellFormedText } from '@/core/utils/well_formed_text';
+import { createLogger } from '@/core/utils/logger';
 import { compilePattern, matchSegments, parseLocation, parseQuery } from '@/routing/path_matcher';
+import { toRoutePath } from '@/routing/route_path';
+
+const log = createLogger('DeepLinkService');
 
 export const DEEP_LINK_SCHEME = 'quarn';
 export const EXPLORE_PATH = '/explore';
@@ -72,10 +77,13 @@ export function convertToRoutePath(link: string): string | null {
   } else {
     return null;
   }
-  if (path !== '' && !path.startsWith('/')) path = `/${path}`;
-  path = onRouteTable(path);
+  path = onRouteTable(toRoutePath(path));
+  if (!isWellFormedText(path)) return null;
   if (parsed.query !== undefined && parsed.query !== '') {
-    const pairs = Object.entries(parseQuery(parsed.query)).map(
+    const entries = Object.entries(parseQuery(parsed.query));
+    // A key or value that decodes to a lone surrogate cannot be encoded again: no path.
+    if (entries.some(([key, value]) => !isWellFormedText(key) || !isWellFormedText(value))) return null;
+    const pairs = entries.map(
       ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`,
     );
     if (pairs.length > 0) path = `${path}?${pairs.join('&')}`;
@@ -112,24 +120,24 @@ export class DeepLinkService {
         (link) => {
           if (link === null || link === undefined || link === '') return;
           this.initialLink = link;
-          console.log(`DeepLinkService: Initial link: ${link}`);
+          log.debug(`Initial link: ${link}`);
           this.onInitialLink?.(link);
         },
         (error: unknown) =>
-          console.log(`DeepLinkService: Error getting initial link: ${errorText(error)}`),
+          log.warn(`Error getting initial link: ${errorText(error)}`),
       );
       this._subscription = this._source.listen(
         (link) => {
           queueMicrotask(() => {
-            console.log(`DeepLinkService: Received link: ${link}`);
+            log.debug(`Received link: ${link}`);
             this._handleDeepLink(link);
           });
         },
-        (error) => console.log(`DeepLinkService: Error listening to links: ${errorText(error)}`),
+        (error) => log.warn(`Error listening to links: ${errorText(error)}`),
       );
-      console.log('DeepLinkService: Initialized successfully');
+      log.debug('Initialized successfully');
     } catch (error) {
-      console.log(`DeepLinkService: Failed to initialize: ${errorText(error)}`);
+      log.warn(`Failed to initialize: ${errorText(error)}`);
     }
   }
 
@@ -155,7 +163,7 @@ export class DeepLinkService {
   /** Checks a received link and hands its path to `onLink`. */
   _handleDeepLink(link: string): void {
     if (!this._isAcceptedLink(link)) return;
-    console.log(`DeepLinkService: Handling deep link: ${link}`);
+    log.debug(`Handling deep link: ${link}`);
     const path = convertToRoutePath(link);
     if (path !== null && this.onLink) this.onLink(path);
   }
@@ -165,19 +173,19 @@ export class DeepLinkService {
     const parsed = parseLink(link);
     const scheme = parsed?.scheme ?? '';
     if (scheme !== DEEP_LINK_SCHEME && scheme !== 'https') {
-      console.log(`DeepLinkService: Ignoring unsupported scheme: ${scheme}`);
+      log.debug(`Ignoring unsupported scheme: ${scheme}`);
       return false;
     }
     if (scheme === DEEP_LINK_SCHEME) return true;
     const configured = this._appDomain();
     const domain = configured.toLowerCase();
     if (domain === '') {
-      console.log('DeepLinkService: APP_DOMAIN not configured, ignoring https link');
+      log.debug('APP_DOMAIN not configured, ignoring https link');
       return false;
     }
     const host = (parsed as ParsedLink).host;
     if (host === domain || host.endsWith(`.${domain}`) || host === `www.${domain}`) return true;
-    console.log(`DeepLinkService: Domain mismatch. Expected: ${configured}, Got: ${host}`);
+    log.debug(`Domain mismatch. Expected: ${configured}, Got: ${host}`);
     return false;
   }
 }

@@ -83,6 +83,33 @@ function setup(configure: (platform: SimulatedMapApps) => void = () => undefined
   return { platform, service, sheet, coordinator, context };
 }
 
+describe('URI builders with a lone surrogate in the texts', () => {
+  const apps: MapNavigationApp[] = ['amap', 'tencent', 'baidu', 'appleMaps'];
+
+  it.each(apps)('%s: skips a bad name and falls back to the address, then "目的地"', (app) => {
+    const badName = { ...gym, name: '岩馆\uD800' };
+    expect(() => buildNativeLaunchUriString(app, badName)).not.toThrow();
+    expect(buildNativeLaunchUriString(app, badName)).toBe(
+      buildNativeLaunchUriString(app, { ...gym, name: gym.address }),
+    );
+    const bothBad = { ...gym, name: '\uDC00', address: 'x\uD83D' };
+    expect(buildNativeLaunchUriString(app, bothBad)).toBe(
+      buildNativeLaunchUriString(app, { ...gym, name: '目的地' }),
+    );
+  });
+
+  it('the web marker page and the detection skip the bad name too', async () => {
+    expect(() => buildAmapWebMarkerUri({ ...gym, name: '\uD800' })).not.toThrow();
+    const { service } = setup((p) => {
+      p.installedAnswer = null;
+      p.openablePrefixes = ['qqmap:'];
+    });
+    await expect(service.detectInstalledChineseApps({ ...gym, name: '\uD800' })).resolves.toEqual([
+      'tencent',
+    ]);
+  });
+});
+
 describe('detection', () => {
   it('keeps the channel order and ignores unknown and non-text entries', async () => {
     const { service } = setup((p) => {

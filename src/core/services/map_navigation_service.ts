@@ -1,4 +1,5 @@
 import { encodeQuery } from '@/core/network/url_query';
+import { isWellFormedText } from '@/core/utils/well_formed_text';
 
 import { MapCoord } from './map_coord';
 import type { MapUrlLauncher } from './map_url_launcher';
@@ -71,10 +72,17 @@ export function formatCoord(value: number): string {
 
 /** The trimmed name, else the trimmed address, else "目的地". */
 export function resolvePoiName(point: MapNavigationPoint): string {
-  const name = point.name.trim();
+  // A text with a lone surrogate cannot be put into a URI: that field is skipped.
+  const name = readableText(point.name);
   if (name !== '') return name;
-  const address = point.address.trim();
+  const address = readableText(point.address);
   return address !== '' ? address : '目的地';
+}
+
+/** The trimmed text, or "" when it cannot be encoded (a lone surrogate). */
+export function readableText(text: string): string {
+  const trimmed = text.trim();
+  return isWellFormedText(trimmed) ? trimmed : '';
 }
 
 function bd09Of(point: MapNavigationPoint): MapCoord {

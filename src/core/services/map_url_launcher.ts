@@ -12,6 +12,7 @@ import {
   CHINESE_MAP_APPS,
   MapNavigationApp,
   mapNavigationChannelKeys,
+  readableText,
   type MapNavigationPoint,
 } from './map_navigation_service';
 
@@ -27,7 +28,7 @@ export interface MapUrlLauncher {
 
 /** The URI whose openability tells that an app is installed. */
 function detectionUri(app: MapNavigationApp, point: MapNavigationPoint): string {
-  const title = encodeURIComponent(point.name.trim());
+  const title = encodeURIComponent(readableText(point.name));
   switch (app) {
     case MapNavigationApp.tencent:
       return `qqmap://map/marker?marker=coord:${formatPlatformDouble(point.latitude)},${formatPlatformDouble(point.longitude)};title:${title}`;

@@ -86,3 +86,45 @@ describe('extractPushMap', () => {
     expect(hasNavigablePushPayload({ type: 'admin_notification' })).toBe(true);
   });
 });
+
+describe('hostile payloads', () => {
+  const notification = { source: 'admin_notifications', notification_id: '77' };
+
+  it.each<[string, unknown]>([
+    ['a lone surrogate in the notification id', { ...notification, notification_id: '7\uD800' }],
+    ['a lone surrogate in the route', { route: '/employee-notifications/\uDC00' }],
+    ['a "__proto__" key holding the route', JSON.parse('{"__proto__":{"route":"/employee-notifications/5"}}')],
+    ['a route only on the prototype', Object.create({ route: '/employee-notifications/5' })],
+    ['nesting deeper than the limit', nestedUnder(50, { route: '/employee-notifications/5' })],
+    ['JSON text nested thousands deep', `${'{"data":'.repeat(5000)}{}${'}'.repeat(5000)}`],
+    ['JSON too deep to parse', `${'['.repeat(200_000)}${']'.repeat(200_000)}`],
+  ])('%s opens nothing and never throws', (_label, payload) => {
+    const read = () => [resolvePushRoute(payload), hasNavigablePushPayload(payload)];
+    expect(read).not.toThrow();
+    const [route] = read();
+    expect(route === null || route === '/employee-notifications').toBe(true);
+  });
+
+  it('drops only the unreadable employee user id, keeping the notification', () => {
+    expect(resolvePushRoute({ ...notification, employee_user_id: 'e\uD800' })).toBe(
+      '/employee-notifications/77',
+    );
+  });
+
+  it('keeps a "__proto__" entry as an ordinary entry, not as the map\'s prototype', () => {
+    const map = extractPushMap('{"__proto__":{"route":"/x"},"type":"t"}');
+    expect(map && Object.getPrototypeOf(map)).toBeNull();
+    expect(map?.route).toBeUndefined();
+    expect(map?.type).toBe('t');
+  });
+
+  it('still reads nesting within the limit', () => {
+    expect(resolvePushRoute(nestedUnder(3, notification))).toBe('/employee-notifications/77');
+  });
+});
+
+function nestedUnder(levels: number, inner: object): object {
+  let value: object = inner;
+  for (let i = 0; i < levels; i += 1) value = { data: value };
+  return value;
+}

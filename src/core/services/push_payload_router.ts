@@ -1,3 +1,4 @@
+import { isWellFormedText } from '@/core/utils/well_formed_text';
 import { firstMatch, parseLocation } from '@/routing/path_matcher';
 import { routeTable } from '@/routing/route_table';
 
@@ -25,16 +26,27 @@ const EMPLOYEE_USER_ID_KEYS = [
 
 export const EMPLOYEE_NOTIFICATIONS_PATH = '/employee-notifications';
 
+/** How deep nested payloads are read; deeper ones are dropped. */
+export const MAX_PAYLOAD_DEPTH = 8;
+
 function isPlainMap(value: unknown): value is Record<string | number, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A map without prototype: a "__proto__" key is an entry like any other. */
+function emptyMap(): PushMap {
+  return Object.create(null) as PushMap;
 }
 
 /**
  * The payload as a map: a map (keys as text) with the entries of its first
  * nested payload that is itself a map laid over it, or a JSON text of such a
- * map. Anything else is no map.
+ * map. Only own entries are read, nesting deeper than `MAX_PAYLOAD_DEPTH` is
+ * dropped, and so is anything that cannot be read (getters that throw, JSON
+ * too deep to parse). Anything else is no map.
  */
-export function extractPushMap(payload: unknown): PushMap | null {
+export function extractPushMap(payload: unknown, depth = 0): PushMap | null {
+  if (depth > MAX_PAYLOAD_DEPTH) return null;
   if (typeof payload === 'string') {
     let decoded: unknown;
     try {
@@ -42,22 +54,29 @@ export function extractPushMap(payload: unknown): PushMap | null {
     } catch {
       return null;
     }
-    return extractPushMap(decoded);
+    return extractPushMap(decoded, depth);
   }
   if (!isPlainMap(payload)) return null;
-  const copy: PushMap = {};
-  for (const [key, value] of Object.entries(payload)) copy[String(key)] = value;
+  const copy = emptyMap();
+  try {
+    for (const key of Object.keys(payload)) copy[key] = payload[key];
+  } catch {
+    return null;
+  }
   for (const key of NESTED_PAYLOAD_KEYS) {
-    const nested = extractPushMap(copy[key]);
-    if (nested) return { ...copy, ...nested };
+    if (!Object.prototype.hasOwnProperty.call(copy, key)) continue;
+    const nested = extractPushMap(copy[key], depth + 1);
+    if (nested) return Object.assign(emptyMap(), copy, nested);
   }
   return copy;
 }
 
 /** The value under `key` when it is a non-empty text. */
 export function stringValue(map: PushMap, key: string): string | null {
+  if (!Object.prototype.hasOwnProperty.call(map, key)) return null;
   const value = map[key];
-  return typeof value === 'string' && value !== '' ? value : null;
+  // A text with a lone surrogate cannot go into a path or query: dropped.
+  return typeof value === 'string' && value !== '' && isWellFormedText(value) ? value : null;
 }
 
 function firstString(map: PushMap, keys: readonly string[]): string | null {
@@ -97,7 +116,7 @@ export function isRoutablePath(path: string): boolean {
   return match !== null && match.entry.kind !== 'redirect';
 }
 
-/** The route path a payload opens, or null. */
+/** The route path a payload opens, or null; never throws. */
 export function resolvePushRoute(payload: unknown): string | null {
   const map = extractPushMap(payload);
   if (!map) return null;

@@ -7,6 +7,7 @@ import {
   type GetuiPushSdk,
   type NotificationPermission,
 } from '@/platform/push';
+import { deliverLaunchTarget, isAwaitingSplash } from '@/routing/launch_target';
 
 import type { AuthStateChange } from './auth_service';
 import type { Unsubscribe } from './broadcast_stream';
@@ -405,14 +406,18 @@ export class PushService {
   }
 }
 
-/** The root navigator of the running app. */
-function rootPushNavigator(): PushNavigator {
+/**
+ * The root navigator of the running app. A tap that arrives before the
+ * splash handed over (one that started the app, for one) waits for the
+ * hand-over and opens in place of the splash's first route.
+ */
+export function rootPushNavigator(): PushNavigator {
   // Required here so that the service itself stays free of the navigation toolkit.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const navigation = require('@/routing/root_navigator') as RootNavigatorModule;
   return {
-    hasCurrentContext: () => navigation.rootNavigatorKey.isReady(),
-    push: (path) => navigation.pushTo(path),
+    hasCurrentContext: () => isAwaitingSplash() || navigation.rootNavigatorKey.isReady(),
+    push: (path) => deliverLaunchTarget(path, (location) => navigation.pushTo(location)),
     afterNextFrame: (callback) => {
       if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
       else setTimeout(callback, 0);

@@ -6,6 +6,12 @@ import {
   type SplashLaunchDeps,
 } from './splash_launch_flow';
 
+import {
+  _resetLaunchTarget,
+  deliverLaunchTarget,
+  takeLaunchTargetAtHandOver,
+} from '@/routing/launch_target';
+
 interface Setup {
   accepted?: boolean | null | Error;
   /** How the dialog answers, and after how many ms. */
@@ -48,12 +54,14 @@ function harness(setup: Setup) {
     },
     isGymMode: async () => setup.gymMode ?? false,
     hasEmployeeUser: async () => setup.employeeUser ?? false,
+    takeLaunchTarget: () => takeLaunchTargetAtHandOver(),
     goTo: (route) => routes.push(`${route}@${Date.now() - start}`),
   };
   return { deps, calls, routes, hide: () => (shown = false) };
 }
 
 beforeEach(() => {
+  _resetLaunchTarget();
   jest.useFakeTimers();
   jest.setSystemTime(new Date(2024, 0, 1, 8, 0, 0));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -161,6 +169,45 @@ describe('the splash launch flow', () => {
     await done;
     expect(h.calls).toEqual(['amap']);
     expect(h.routes).toEqual([]);
+  });
+});
+
+describe('a link or notification target that arrives while the splash runs', () => {
+  /** Delivers `target` after `atMs`; records what opened at once. */
+  function deliverAt(atMs: number, target: string, openedAtOnce: string[]) {
+    setTimeout(() => deliverLaunchTarget(target, (t) => openedAtOnce.push(t)), atMs);
+  }
+
+  it('waits for consent and the upgrade check, then opens in place of the first route', async () => {
+    const openedAtOnce: string[] = [];
+    const h = harness({ accepted: null, dialog: { answer: true, afterMs: 5_000 }, gymMode: true, employeeUser: true });
+    deliverAt(100, '/explore/gym/5', openedAtOnce);
+    const done = startLaunchFlow(h.deps);
+    await jest.advanceTimersByTimeAsync(15_000);
+    await done;
+    expect(openedAtOnce).toEqual([]);
+    expect(h.calls).toEqual(['dialog', 'push', 'upgrade@5000']);
+    expect(h.routes).toEqual(['/explore/gym/5@5000']);
+    // After the hand-over, targets open at once.
+    deliverLaunchTarget('/post/7', (t) => openedAtOnce.push(t));
+    expect(openedAtOnce).toEqual(['/post/7']);
+  });
+
+  it.each([
+    ['a forced update', { accepted: true, upgrade: false }, []],
+    ['a declined consent', { accepted: null, dialog: { answer: false, afterMs: 10 } }, []],
+  ])('is neither opened nor dropped on %s: the splash stays', async (_label, setup, routes) => {
+    const openedAtOnce: string[] = [];
+    deliverAt(0, '/explore/gym/5', openedAtOnce);
+    const h = await run(setup as Setup);
+    expect(openedAtOnce).toEqual([]);
+    expect(h.routes).toEqual(routes);
+  });
+
+  it('gives the default first route for a target the route table does not resolve', async () => {
+    deliverAt(0, '/no/such/page', []);
+    const h = await run({ accepted: true });
+    expect(h.routes).toEqual(['/explore@2000']);
   });
 });
 

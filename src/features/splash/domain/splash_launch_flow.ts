@@ -1,4 +1,7 @@
 import { errorText } from '@/core/errors/error_text';
+import { createLogger } from '@/core/utils/logger';
+
+const log = createLogger('SplashPage');
 
 export const PRIVACY_ACCEPTED_KEY = 'hasAcceptedPrivacyPolicy_v1';
 export const MINIMUM_SPLASH_MS = 2000;
@@ -25,7 +28,13 @@ export interface SplashLaunchDeps {
   checkAppUpgrade(): Promise<boolean>;
   isGymMode(): Promise<boolean>;
   hasEmployeeUser(): Promise<boolean>;
-  goTo(route: FirstRoute): void;
+  /**
+   * The link or notification target that waited for the hand-over, when it
+   * resolves in the route table; null otherwise. Taking it ends the waiting.
+   */
+  takeLaunchTarget(): string | null;
+  /** Replaces the splash by the location's own stack. */
+  goTo(location: string): void;
 }
 
 /** The first real screen: the workbench for a gym-mode device with a stored employee, else the explore tab. */
@@ -43,7 +52,7 @@ export async function ensurePrivacyReady(deps: SplashLaunchDeps): Promise<boolea
     try {
       accepted = await deps.readPrivacyAccepted();
     } catch (error) {
-      console.log(`SplashPage: Failed to check privacy acceptance: ${errorText(error)}`);
+      log.warn(`Failed to check privacy acceptance: ${errorText(error)}`);
       accepted = null;
     }
     if (!deps.isShown()) return false;
@@ -58,7 +67,7 @@ export async function ensurePrivacyReady(deps: SplashLaunchDeps): Promise<boolea
   } catch (error) {
     // Consent is in place (given before or just now); a failing location SDK
     // or push start must not keep the user on the splash.
-    console.log(`SplashPage: Failed to check privacy acceptance: ${errorText(error)}`);
+    log.warn(`Failed to check privacy acceptance: ${errorText(error)}`);
     return deps.isShown();
   }
 }
@@ -78,7 +87,8 @@ export async function navigateToInitialHome(deps: SplashLaunchDeps): Promise<voi
   if (!deps.isShown()) return;
   const [gymMode, hasEmployeeUser] = await Promise.all([deps.isGymMode(), deps.hasEmployeeUser()]);
   if (!deps.isShown()) return;
-  deps.goTo(firstRouteFor(gymMode, hasEmployeeUser));
+  const target = deps.takeLaunchTarget();
+  deps.goTo(target ?? firstRouteFor(gymMode, hasEmployeeUser));
 }
 
 /** Consent, the minimum duration, the upgrade check, then the first real screen. */

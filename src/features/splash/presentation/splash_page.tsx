@@ -15,6 +15,7 @@ import {
   memberShellSizes,
   memberShellType,
 } from '@/core/theme/member_theme';
+import { takeLaunchTargetAtHandOver } from '@/routing/launch_target';
 import { goTo } from '@/routing/root_navigator';
 
 import { legalPageUrl, PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../domain/legal_pages';
@@ -89,7 +90,8 @@ export function SplashPage() {
       isGymMode: async () => (await AppInfoStorage.getAppMode()) === AppMode.gym,
       hasEmployeeUser: async () =>
         (await container.read(employeeUserSessionStorageProvider).getEmployeeUser()) !== null,
-      goTo: (route) => goTo(route),
+      takeLaunchTarget: () => takeLaunchTargetAtHandOver(),
+      goTo: (location) => goTo(location),
     };
     void startLaunchFlow(deps).catch((error: unknown) => {
       console.log(`SplashPage: launch failed: ${errorText(error)}`);
