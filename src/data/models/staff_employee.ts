@@ -107,3 +107,56 @@ export interface StaffEmployeePage {
   readonly total: number;
   readonly hasMore: boolean;
 }
+
+/** The name, else the nickname, else "*" and the mobile's last four characters. */
+export function staffEmployeeDisplayName(employee: StaffEmployee): string {
+  if (employee.name !== null && employee.name !== '') return employee.name;
+  if (employee.nickname !== null && employee.nickname !== '') return employee.nickname;
+  if (employee.mobile === null) return '未命名';
+  if (employee.mobile.length > 3) return `*${employee.mobile.slice(-4)}`;
+  return '未命名';
+}
+
+/** The distinct role names in order of first appearance, joined by " · "; "-" for none. */
+export function staffEmployeeRoleSummary(employee: StaffEmployee): string {
+  const names: string[] = [];
+  for (const role of employee.roles) {
+    if (role.name !== null && role.name !== '' && !names.includes(role.name)) names.push(role.name);
+  }
+  return names.length === 0 ? '-' : names.join(' · ');
+}
+
+// Companion of the type of the same name.
+export const StaffEmployeeFilters = {
+  empty: Object.freeze({}) as StaffEmployeeFilters,
+  /**
+   * `clearOrgUnit` gives no node; otherwise a given node or keyword replaces
+   * the old one; the store and role are always kept.
+   */
+  copyWith(
+    filters: StaffEmployeeFilters,
+    changes: { orgUnitId?: string; keyword?: string; clearOrgUnit?: boolean },
+  ): StaffEmployeeFilters {
+    return {
+      orgUnitId: changes.clearOrgUnit
+        ? null
+        : (changes.orgUnitId ?? filters.orgUnitId ?? null),
+      storeId: filters.storeId ?? null,
+      roleId: filters.roleId ?? null,
+      keyword: changes.keyword ?? filters.keyword ?? null,
+    };
+  },
+};
+
+/** The employee list: all employees loaded so far. */
+export interface StaffEmployeesListState {
+  readonly items: readonly StaffEmployee[];
+  /** The last page loaded, from 1. */
+  readonly page: number;
+  readonly hasMore: boolean;
+  readonly total: number;
+  readonly isLoadingMore: boolean;
+}
+
+/** The orgUnitId sentinel of the employee list for employees without a store. */
+export const UNASSIGNED_ORG_UNIT = '__unassigned__';
