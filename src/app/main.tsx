@@ -28,6 +28,7 @@ import { StaffAuthSessionObserver } from '@/core/services/staff_auth_session_obs
 import { Preferences } from '@/core/storage/preferences';
 import { supabaseSecureStorage } from '@/core/storage/supabase_secure_storage';
 import { EnvironmentSwitchingApp } from '@/features/splash/presentation/environment_switching_app';
+import { logger } from '@/core/utils/logger';
 
 import { setRelaunchHook } from './app_lifecycle';
 import { BootstrapFailureApp } from './bootstrap_failure_app';
@@ -80,14 +81,14 @@ export async function _runApp(): Promise<void> {
     AppErrorReporter.report,
   );
   staffAuthObserver.start();
-  console.log('Supabase initialized for AdminSupabaseClient');
+  logger.debug('Supabase initialized for AdminSupabaseClient');
 
   const container = new Container({ queryClient: createRootQueryClient() });
   currentRootContainer = container;
 
   const authService = container.read(authServiceProvider);
   await authService.initialize();
-  console.log('Auth service initialized');
+  logger.debug('Auth service initialized');
 
   setRootView(
     <ContainerScope container={container}>
@@ -125,7 +126,7 @@ async function lockPortrait() {
   try {
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
   } catch (error) {
-    console.warn(`Orientation lock failed: ${String(error)}`);
+    logger.warn(`Orientation lock failed: ${String(error)}`);
   }
 }
 
@@ -145,7 +146,7 @@ export async function _initializeDeferredServices(
     await _initializeProcessScopedServices(authService);
   }
   await container.read(sessionRefreshServiceProvider).initialize();
-  console.log('Session monitoring service initialized');
+  logger.debug('Session monitoring service initialized');
 }
 
 /**
@@ -158,22 +159,22 @@ export async function _initializeProcessScopedServices(authService: AuthService)
     try {
       await run();
     } catch (error) {
-      console.warn(`${label}${String(error)}`);
+      logger.warn(`${label}${String(error)}`);
       handleUncaughtAppError(error);
     }
   };
   await guarded('Failed to prepare Amap SDK: ', () => deferredStartupServices.prepareAmap());
   await guarded('Failed to initialize push service: ', async () => {
     if ((await Preferences.getBool('hasAcceptedPrivacyPolicy_v1').catch(() => null)) !== true) {
-      console.log('Push service initialization skipped until privacy policy is accepted');
+      logger.debug('Push service initialization skipped until privacy policy is accepted');
       return;
     }
     await deferredStartupServices.initializePush(authService);
-    console.log('Push service initialized');
+    logger.debug('Push service initialized');
   });
   await guarded('Failed to initialize deep link service: ', async () => {
     await deferredStartupServices.initializeDeepLinks();
-    console.log('Deep link service initialized');
+    logger.debug('Deep link service initialized');
   });
 }
 

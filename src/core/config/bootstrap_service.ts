@@ -1,6 +1,7 @@
 import { errorText } from '@/core/errors/error_text';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { isJsonObject, sendHttpRequest, tryDecodeJson } from '@/core/network/http_client';
+import { logger } from '@/core/utils/logger';
 
 import { Env } from './env';
 import { bootstrapValuesFromJson, RuntimeConfig } from './runtime_config';
@@ -40,7 +41,7 @@ export class BootstrapService {
     if (Env.apiUrl !== apiUrl) {
       // The environment was switched while the request ran: these values
       // belong to the previous host.
-      console.log(`Bootstrap config of ${apiUrl} dropped: the API address changed meanwhile`);
+      logger.debug(`Bootstrap config of ${apiUrl} dropped: the API address changed meanwhile`);
       return;
     }
     const config = RuntimeConfig.instance;
@@ -48,7 +49,7 @@ export class BootstrapService {
     config.apply(values);
     config.recordRemoteBootstrapLoaded();
     await config.saveToCache(values, apiUrl);
-    console.log('Bootstrap config loaded from API');
+    logger.debug('Bootstrap config loaded from API');
   }
 
   /** The document's `data`, or null after any failure (recorded and logged, never thrown). */
@@ -74,7 +75,7 @@ export class BootstrapService {
       return data;
     } catch (error) {
       RuntimeConfig.instance.recordBootstrapError(error);
-      console.warn(`Bootstrap fetch failed: ${errorText(error)}, fallback to cache/.env`);
+      logger.warn(`Bootstrap fetch failed: ${errorText(error)}, fallback to cache/.env`);
       return null;
     }
   }
@@ -88,10 +89,10 @@ export class BootstrapService {
       // Stored under the host it was fetched from, even if the environment
       // was switched meanwhile.
       await RuntimeConfig.instance.cacheRemotePayload(data, apiUrl);
-      console.log('Bootstrap config refreshed into cache for next launch');
+      logger.debug('Bootstrap config refreshed into cache for next launch');
     } catch (error) {
       // Runs unawaited: a failed write must not become an unhandled rejection.
-      console.warn(`Bootstrap cache refresh failed: ${errorText(error)}`);
+      logger.warn(`Bootstrap cache refresh failed: ${errorText(error)}`);
     }
   }
 }

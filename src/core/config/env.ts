@@ -1,4 +1,5 @@
 import { errorText } from '@/core/errors/error_text';
+import { logger } from '@/core/utils/logger';
 
 import { parseDotenv } from './dotenv';
 import { RuntimeConfig } from './runtime_config';
@@ -35,8 +36,8 @@ export class Env {
       RuntimeConfig.instance.setEnvironmentValues(parseDotenv(text));
     } catch (error) {
       RuntimeConfig.instance.setEnvironmentValues(new Map());
-      console.warn(`Warning: Failed to load .env file: ${errorText(error)}`);
-      console.warn('Please create a .env file with API_URL and required app config');
+      logger.warn(`Warning: Failed to load .env file: ${errorText(error)}`);
+      logger.warn('Please create a .env file with API_URL and required app config');
     }
   }
 

@@ -2,8 +2,11 @@ import { errorText } from '@/core/errors/error_text';
 import { isJsonObject } from '@/core/network/http_client';
 import { Preferences } from '@/core/storage/preferences';
 import { formatLocalIsoDateTime, parseIsoDateTime } from '@/core/utils/date_time';
+import { createLogger } from '@/core/utils/logger';
 
 import { normalizeApiUrl, uriAuthority } from './app_environments';
+
+const log = createLogger('RuntimeConfig');
 
 /** Where the bootstrap values in force came from. */
 export enum BootstrapConfigSource {
@@ -254,11 +257,11 @@ export class RuntimeConfig {
     try {
       record = JSON.parse(raw);
     } catch (error) {
-      console.warn(`RuntimeConfig: ignoring unreadable bootstrap cache: ${errorText(error)}`);
+      log.warn(`ignoring unreadable bootstrap cache: ${errorText(error)}`);
       return;
     }
     if (!isJsonObject(record)) {
-      console.warn('RuntimeConfig: ignoring unreadable bootstrap cache: not a JSON object');
+      log.warn('ignoring unreadable bootstrap cache: not a JSON object');
       return;
     }
     this.apply(bootstrapValuesFromJson(record));

@@ -1,5 +1,9 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { createLogger } from '@/core/utils/logger';
+
+const log = createLogger('Container');
+
 /**
  * A service provider: a named, lazily created entry of the root container.
  * `create` may read other providers through the container; those reads are
@@ -104,7 +108,7 @@ export class Container {
     try {
       await provider.dispose?.(value);
     } catch (error) {
-      console.warn(`Container: dispose of ${provider.name} failed: ${String(error)}`);
+      log.warn(`dispose of ${provider.name} failed: ${String(error)}`);
     }
   }
 }

@@ -1,7 +1,10 @@
 import { isExpectedAuthSessionNoise } from '@/core/services/staff_auth_session_noise';
+import { createLogger } from '@/core/utils/logger';
 
 import { errorText } from './error_text';
 import { isExpectedTransientNetworkNoise } from './expected_noise';
+
+const log = createLogger('AppErrorReporter');
 
 /**
  * Values of the `error_source` tag: where an error was caught. Every report
@@ -72,7 +75,7 @@ async function report(
 ): Promise<string | null> {
   const { source } = options;
   if (isExpectedNoise(error)) {
-    console.log(`AppErrorReporter: skip expected noise source=${source} error=${errorText(error)}`);
+    log.debug(`skip expected noise source=${source} error=${errorText(error)}`);
     return null;
   }
   // Before the service is set up, or with it disabled, nothing is sent.
@@ -85,7 +88,7 @@ async function report(
   } catch (failure) {
     // A failing reporter must never raise into the handler that called it
     // (that would loop back into the global handlers).
-    console.warn(`AppErrorReporter: report failed source=${source} error=${errorText(failure)}`);
+    log.warn(`report failed source=${source} error=${errorText(failure)}`);
     return null;
   }
 }

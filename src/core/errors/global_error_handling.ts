@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { showStaffApiErrorToast } from '@/common/widgets/staff_toast';
+import { logger } from '@/core/utils/logger';
 
 import { AppErrorReporter, ErrorSource } from './app_error_reporter';
 
@@ -75,7 +76,7 @@ export function handleUncaughtAppError(error: unknown, stack?: string | null): v
   try {
     showStaffApiErrorToast(error);
   } catch (failure) {
-    console.warn(`handleUncaughtAppError: toast failed: ${String(failure)}`);
+    logger.warn(`handleUncaughtAppError: toast failed: ${String(failure)}`);
   }
   void AppErrorReporter.report(error, stack ?? stackOf(error), { source: ErrorSource.uncaughtAsync });
 }
@@ -129,7 +130,7 @@ export function _installGlobalErrorHandling(targets: GlobalErrorTargets = defaul
     errorUtils.setGlobalHandler((error) => {
       try {
         if (previous) previous(error, false);
-        else console.error(error);
+        else logger.error('Uncaught error', error);
       } finally {
         void AppErrorReporter.report(error, stackOf(error), { source: ErrorSource.toolkit });
       }
@@ -164,7 +165,7 @@ export function _installGlobalErrorHandling(targets: GlobalErrorTargets = defaul
     promiseTracker.enablePromiseRejectionTracker({
       allRejections: true,
       onUnhandled: (id, error) => {
-        if (isDev()) console.warn(`Possible unhandled promise rejection (id: ${id}): ${String(error)}`);
+        if (isDev()) logger.warn(`Possible unhandled promise rejection (id: ${id}): ${String(error)}`);
         handleUncaughtAppError(error);
       },
     });

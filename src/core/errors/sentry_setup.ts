@@ -1,8 +1,11 @@
 import type * as SentryTypes from '@sentry/react-native';
 
 import { Env } from '@/core/config/env';
+import { createLogger } from '@/core/utils/logger';
 
 import { AppErrorReporter, type ErrorReportingClient } from './app_error_reporter';
+
+const log = createLogger('Sentry');
 
 // The SDK is loaded only when a DSN is configured (on the web build as a
 // separate chunk): without one the app never pays for it at start-up.
@@ -90,7 +93,7 @@ export async function startErrorReporting(
 ): Promise<void> {
   const dsn = (overrides.dsn ?? Env.sentryDsn).trim();
   if (dsn === '') {
-    console.log('Sentry: no DSN configured, error reporting disabled');
+    log.debug('no DSN configured, error reporting disabled');
     AppErrorReporter.setClient(null);
   } else {
     const options: SentryTypes.ReactNativeOptions = {
@@ -104,7 +107,7 @@ export async function startErrorReporting(
       (await loadSentrySdk()).init(options);
       AppErrorReporter.setClient(sentryReportingClient);
     } catch (error) {
-      console.warn(`Sentry: start failed, error reporting disabled: ${String(error)}`);
+      log.warn(`start failed, error reporting disabled: ${String(error)}`);
       AppErrorReporter.setClient(null);
     }
   }

@@ -21,6 +21,9 @@ import { adminSupabaseClientProvider } from '@/core/services/admin_supabase_clie
 import { API_URL_NOT_CONFIGURED, REST_TIMEOUT_MS } from '@/core/services/api_service';
 import { authSessionInvalidatorProvider } from '@/core/services/auth_session_invalidator';
 import type { SessionScopeInvalidator } from '@/core/services/session_contracts';
+import { createLogger } from '@/core/utils/logger';
+
+const log = createLogger('AdminApiService');
 
 export const SIGNED_UPLOAD_TIMEOUT_MS = 900_000;
 export const ADMIN_APP_PATH_MESSAGE = 'AdminApiService 不能调用 /api/app 路径下的接口';
@@ -367,7 +370,7 @@ export class AdminApiService {
     }
     if (result.error) {
       const error = result.error;
-      console.log(`AdminApiService: force refresh failed: ${errorText(error)}`);
+      log.debug(`force refresh failed: ${errorText(error)}`);
       if (isAuthRetryableFetchError(error)) throw error;
       if (isAuthError(error)) return this._expireStaffSession();
       throw error;
@@ -382,7 +385,7 @@ export class AdminApiService {
     try {
       await this._invalidator.invalidateStaff();
     } catch (error) {
-      console.warn(`AdminApiService: clearing the staff session failed: ${errorText(error)}`);
+      log.warn(`clearing the staff session failed: ${errorText(error)}`);
     }
     throw sessionExpiredException;
   }

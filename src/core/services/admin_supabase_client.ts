@@ -4,6 +4,9 @@ import { RuntimeConfig } from '@/core/config/runtime_config';
 import { createProvider } from '@/core/di/container';
 import { errorText } from '@/core/errors/error_text';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
+import { createLogger } from '@/core/utils/logger';
+
+const log = createLogger('AdminSupabase');
 
 /**
  * The process-wide Supabase client of the staff back end: start-up creates it
@@ -65,7 +68,7 @@ export async function disposeAdminSupabase(): Promise<void> {
     // Disconnecting an idle realtime socket only arms a timer; close it only when used.
     if (current.getChannels().length > 0) await current.removeAllChannels();
   } catch (error) {
-    console.warn(`AdminSupabase: dispose failed: ${errorText(error)}`);
+    log.warn(`dispose failed: ${errorText(error)}`);
   }
 }
 

@@ -3,6 +3,9 @@ import { errorText } from '@/core/errors/error_text';
 import { sendHttpRequest, type HttpRequest, type HttpResponse } from '@/core/network/http_client';
 import { isLoopbackDevHttpUrl } from '@/core/services/app_meta_service';
 import { appInstallPlatform } from '@/platform/app_install';
+import { createLogger } from '@/core/utils/logger';
+
+const log = createLogger('AptabaseAnalyticsService');
 
 /** Aptabase's region hosts, chosen by the app key. */
 export const APTABASE_EU_HOST = 'https://eu.aptabase.com';
@@ -229,6 +232,6 @@ export class AptabaseAnalyticsService {
   }
 
   private _log(line: string): void {
-    console.log(`AptabaseAnalyticsService: ${line}`);
+    log.debug(line);
   }
 }

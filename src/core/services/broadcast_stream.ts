@@ -1,4 +1,5 @@
 import { errorText } from '@/core/errors/error_text';
+import { logger } from '@/core/utils/logger';
 
 export type Unsubscribe = () => void;
 
@@ -37,7 +38,7 @@ export class BroadcastStream<T> {
         try {
           receiver(event);
         } catch (error) {
-          console.warn(`${this._name}: listener failed: ${errorText(error)}`);
+          logger.warn(`${this._name}: listener failed: ${errorText(error)}`);
         }
       }
     });

@@ -8,6 +8,7 @@ import {
   type AmapLocationResult,
   type LocationPlatform,
 } from '@/platform/location';
+import { logger } from '@/core/utils/logger';
 
 import type { LocationService as LocationServiceContract } from './location_service_contract';
 
@@ -172,18 +173,18 @@ export class LocationService implements LocationServiceContract {
   /** Whether location may be used now; prompts (after `confirmPermissionUse`) when it still may. */
   async requestPermission(confirmPermissionUse?: () => Promise<void>): Promise<boolean> {
     if (!(await this.isLocationServiceEnabled())) {
-      console.log('Location services are disabled.');
+      logger.debug('Location services are disabled.');
       return false;
     }
     const status = await this._platform.permission.status();
     if (isAuthorized(status)) return true;
     if (status === 'permanentlyDenied') {
-      console.log('Location permissions are permanently denied');
+      logger.debug('Location permissions are permanently denied');
       return false;
     }
     if (confirmPermissionUse) await confirmPermissionUse();
     if (!isAuthorized(await this._platform.permission.request())) {
-      console.log('Location permissions are denied');
+      logger.debug('Location permissions are denied');
       return false;
     }
     return true;
@@ -197,25 +198,25 @@ export class LocationService implements LocationServiceContract {
       if (!(await this.requestPermission(options.confirmPermissionUse))) return null;
       const cached = this._usableCache();
       if (cached) {
-        console.log(`Using cached location: ${cached.lat}, ${cached.lng}`);
+        logger.debug(`Using cached location: ${cached.lat}, ${cached.lng}`);
         return cached;
       }
       const fix = await withLimit<UserLocation | null>(
         this._fetchLocationFromAmap(),
         LOCATION_FIX_LIMIT_MS,
         () => {
-          console.log('Get current position timeout');
+          logger.debug('Get current position timeout');
           return null;
         },
       );
       if (fix) {
         this._cached = fix;
-        console.log(`Got location: ${fix.lat}, ${fix.lng}`);
+        logger.debug(`Got location: ${fix.lat}, ${fix.lng}`);
       }
       return fix;
     } catch (error) {
-      if (error instanceof TimeoutError) console.log('Location request timeout');
-      else console.log(`Error getting location: ${errorText(error)}`);
+      if (error instanceof TimeoutError) logger.debug('Location request timeout');
+      else logger.debug(`Error getting location: ${errorText(error)}`);
       return null;
     }
   }
@@ -237,7 +238,7 @@ export class LocationService implements LocationServiceContract {
       if (fix) this._cached = fix;
       return fix;
     } catch (error) {
-      console.log(`Error getting location for store sorting: ${errorText(error)}`);
+      logger.debug(`Error getting location for store sorting: ${errorText(error)}`);
       return null;
     }
   }
@@ -268,7 +269,7 @@ export class LocationService implements LocationServiceContract {
           client.stopLocation();
           client.destroy();
         } catch (error) {
-          console.log(`Amap location client cleanup failed: ${errorText(error)}`);
+          logger.debug(`Amap location client cleanup failed: ${errorText(error)}`);
         }
         resolve(fix);
       };
@@ -276,7 +277,7 @@ export class LocationService implements LocationServiceContract {
         if (ended) return;
         const code = result.errorCode;
         if (code !== undefined && code !== null && code !== 0 && code !== '0') {
-          console.log(`Amap location error: code=${String(code)} info=${String(result.errorInfo)}`);
+          logger.debug(`Amap location error: code=${String(code)} info=${String(result.errorInfo)}`);
           end(null);
           return;
         }
@@ -289,7 +290,7 @@ export class LocationService implements LocationServiceContract {
       try {
         client.startLocation();
       } catch (error) {
-        console.log(`Error getting location: ${errorText(error)}`);
+        logger.debug(`Error getting location: ${errorText(error)}`);
         end(null);
       }
     });

@@ -10,6 +10,7 @@ import {
   storeRepositoryProvider,
   type StoreRepository,
 } from '@/data/repositories/store_repository';
+import { logger } from '@/core/utils/logger';
 
 import {
   locationServiceProvider,
@@ -82,7 +83,7 @@ export async function nearestCityByLocation(deps: NearestCityDependencies): Prom
   try {
     if (await deps.appInfo.getLocationSystemPermissionSuppressed()) {
       if (!(await deps.locationService.hasLocationPermission())) {
-        console.log('定位系统权限仍处于拒绝状态，跳过请求与按定位推荐');
+        logger.debug('定位系统权限仍处于拒绝状态，跳过请求与按定位推荐');
         return null;
       }
       await deps.appInfo.setLocationSystemPermissionSuppressed(false);
@@ -90,7 +91,7 @@ export async function nearestCityByLocation(deps: NearestCityDependencies): Prom
     const position = await deps.locationService.getCurrentLocation();
     const cities = await deps.cityRepository.getCities({ forceRefresh: true });
     if (cities.length === 0) {
-      console.log('城市列表为空');
+      logger.debug('城市列表为空');
       return null;
     }
     if (!position) {
@@ -98,30 +99,30 @@ export async function nearestCityByLocation(deps: NearestCityDependencies): Prom
         !(await deps.locationService.hasLocationPermission()) ||
         (await deps.locationService.isLocationPermissionDeniedForever());
       if (refused) await deps.appInfo.setLocationSystemPermissionSuppressed(true);
-      console.log('无法获取用户位置，跳过按定位推荐城市');
+      logger.debug('无法获取用户位置，跳过按定位推荐城市');
       return null;
     }
-    console.log(`用户位置: ${position.lat}, ${position.lng}`);
+    logger.debug(`用户位置: ${position.lat}, ${position.lng}`);
     const nearest = nearestCityOfStores(position, await allStores(deps.storeRepository), cities);
     if (nearest) {
-      console.log(
+      logger.debug(
         `找到最近的城市: ${nearest.city.name}，距离: ${(nearest.distanceMeters / 1000).toFixed(2)} 公里`,
       );
       return nearest.city;
     }
     const fallback = defaultCity(cities)!;
-    console.log(
+    logger.debug(
       fallback.isShenzhen
         ? `未找到最近的城市，使用默认城市深圳: ${fallback.city.name}`
         : `未找到最近的城市，使用第一个城市: ${fallback.city.name}`,
     );
     return fallback.city;
   } catch (error) {
-    console.log(`根据位置选择城市失败: ${errorText(error)}`);
+    logger.debug(`根据位置选择城市失败: ${errorText(error)}`);
     try {
       const fallback = defaultCity(await deps.cityRepository.getCities());
       if (!fallback) return null;
-      console.log(
+      logger.debug(
         fallback.isShenzhen
           ? `根据位置选择城市失败，使用默认城市深圳: ${fallback.city.name}`
           : `根据位置选择城市失败，使用第一个城市: ${fallback.city.name}`,

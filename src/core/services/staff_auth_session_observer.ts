@@ -7,8 +7,11 @@ import {
 
 import { ErrorSource, type ErrorReportFunction } from '@/core/errors/app_error_reporter';
 import { errorText } from '@/core/errors/error_text';
+import { createLogger } from '@/core/utils/logger';
 
 import { isExpectedAuthSessionNoise, supabaseAuthErrorCode } from './staff_auth_session_noise';
+
+const log = createLogger('StaffAuthSessionObserver');
 
 /** Why the staff auth client signed out, as far as the observer can tell. */
 export type StaffSignOutReason = 'userRequested' | 'sessionExpired';
@@ -72,14 +75,14 @@ export class StaffAuthSessionObserver {
   /** The data handler for a signed-out event and its reason (null when none is known). */
   onSignedOut(reason: StaffSignOutReason | null): void {
     if (reason !== null && reason !== 'userRequested') {
-      console.log(`StaffAuthSessionObserver: signedOut reason=${reason}`);
+      log.debug(`signedOut reason=${reason}`);
     }
   }
 
   /** The error handler: logs the error and reports it unless it is expected noise. Never throws. */
   onAuthError(error: unknown, stack?: string | null): void {
     try {
-      console.log(`StaffAuthSessionObserver: auth stream error: ${errorText(error)}`);
+      log.debug(`auth stream error: ${errorText(error)}`);
       if (isExpectedAuthSessionNoise(error)) return;
       const code = isAuthError(error) ? supabaseAuthErrorCode(error) : null;
       const tags = code !== null ? { auth_error_code: code } : undefined;
@@ -88,7 +91,7 @@ export class StaffAuthSessionObserver {
         () => null,
       );
     } catch (failure) {
-      console.log(`StaffAuthSessionObserver: handling an auth error failed: ${errorText(failure)}`);
+      log.debug(`handling an auth error failed: ${errorText(failure)}`);
     }
   }
 

@@ -5,6 +5,9 @@ import { adminApiServiceProvider } from '@/core/services/admin_api_service';
 import { adminSupabaseClientProvider } from '@/core/services/admin_supabase_client';
 import { employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
 import { secureKeyStore, type SecureKeyStore } from '@/platform/secure_store';
+import { createLogger } from '@/core/utils/logger';
+
+const log = createLogger('StaffImpersonationService');
 
 type JsonObject = Record<string, unknown>;
 
@@ -248,7 +251,7 @@ export class StaffImpersonationService {
         startAuditLogId: record.startAuditLogId,
       });
     } catch (error) {
-      console.log(`StaffImpersonationService: end audit failed: ${errorText(error)}`);
+      log.debug(`end audit failed: ${errorText(error)}`);
     }
   }
 

@@ -7,8 +7,11 @@ import {
   isJsonObject,
   type JsonObject,
 } from '@/core/network/rest_envelope';
+import { createLogger } from '@/core/utils/logger';
 
 import { apiServiceProvider, type ApiService } from './api_service';
+
+const log = createLogger('UserService');
 
 export const USERS_ME_PATH = '/api/app/users/me';
 
@@ -30,13 +33,13 @@ export class UserService {
       const json = await this._api.getJson(USERS_ME_PATH, { requiresAuth: true });
       if (json.success === true && present(json.data)) {
         const profile = profileObject(json.data);
-        console.log('UserService: User profile loaded successfully');
+        log.debug('User profile loaded successfully');
         return profile;
       }
-      console.log('UserService: User profile not found');
+      log.debug('User profile not found');
       return null;
     } catch (error) {
-      console.log(`UserService: Error loading user profile: ${errorText(error)}`);
+      log.debug(`Error loading user profile: ${errorText(error)}`);
       throw error;
     }
   }
@@ -58,12 +61,12 @@ export class UserService {
       const json = await this._api.putJson(USERS_ME_PATH, body);
       if (json.success === true && present(json.data)) {
         const profile = profileObject(json.data);
-        console.log('UserService: User profile updated successfully');
+        log.debug('User profile updated successfully');
         return profile;
       }
       throw new StaffMessageException(envelopeFailureText(json, '更新用户信息失败'));
     } catch (error) {
-      console.log(`UserService: Error updating user profile: ${errorText(error)}`);
+      log.debug(`Error updating user profile: ${errorText(error)}`);
       throw error;
     }
   }

@@ -2,6 +2,7 @@ import { Env } from '@/core/config/env';
 import { createProvider } from '@/core/di/container';
 import { errorText } from '@/core/errors/error_text';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
+import { logger } from '@/core/utils/logger';
 import { QUARN_WEB_SITE_URL } from '@/features/splash/domain/legal_pages';
 import {
   createWechatSdk,
@@ -59,7 +60,7 @@ export interface WechatServiceOptions {
   authTimeoutMs?: number;
 }
 
-const log = (line: string) => console.log(line);
+const log = (line: string) => logger.debug(line);
 
 /**
  * The WeChat SDK for sign-in authorisation and shares. The SDK is set up

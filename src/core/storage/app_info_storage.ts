@@ -3,6 +3,7 @@ import { errorText } from '@/core/errors/error_text';
 import { isJsonObject } from '@/core/network/http_client';
 import type { JsonObject } from '@/core/network/rest_envelope';
 import { formatLocalIsoDateTime, parseIsoDateTime } from '@/core/utils/date_time';
+import { logger } from '@/core/utils/logger';
 
 import { Preferences } from './preferences';
 
@@ -44,7 +45,7 @@ export class AppInfoStorage {
 
   static async clearVersionUpgradeNotify(): Promise<void> {
     await Preferences.remove(VERSION_UPGRADE_NOTIFY_KEY);
-    console.log('Version upgrade notify cleared');
+    logger.debug('Version upgrade notify cleared');
   }
 
   static setLastAutoUpgradeCheckAt(at: Date): Promise<void> {
@@ -55,7 +56,7 @@ export class AppInfoStorage {
     const text = await Preferences.getString(LAST_AUTO_UPGRADE_CHECK_AT_KEY);
     if (text === null || text === '') return null;
     const parsed = parseIsoDateTime(text);
-    if (!parsed) console.log(`Failed to parse last auto upgrade check time: ${text}`);
+    if (!parsed) logger.debug(`Failed to parse last auto upgrade check time: ${text}`);
     return parsed;
   }
 
@@ -71,7 +72,7 @@ export class AppInfoStorage {
       if (!isJsonObject(value)) throw new TypeError('the stored value is not a JSON object');
       return value as PendingApkInstall;
     } catch (error) {
-      console.log(`Failed to parse pending apk install: ${errorText(error)}`);
+      logger.debug(`Failed to parse pending apk install: ${errorText(error)}`);
       return null;
     }
   }
@@ -83,7 +84,7 @@ export class AppInfoStorage {
   /** There is no way to withdraw the consent here. */
   static async setLocationConsentGranted(): Promise<void> {
     await Preferences.setBool(LOCATION_CONSENT_GRANTED_KEY, true);
-    console.log('Location consent granted: true');
+    logger.debug('Location consent granted: true');
   }
 
   static async getLocationConsentGranted(): Promise<boolean> {
@@ -92,7 +93,7 @@ export class AppInfoStorage {
 
   static async setLocationSystemPermissionSuppressed(suppressed: boolean): Promise<void> {
     await Preferences.setBool(LOCATION_SYSTEM_PERMISSION_SUPPRESSED_KEY, suppressed);
-    console.log(`Location system permission suppressed: ${suppressed}`);
+    logger.debug(`Location system permission suppressed: ${suppressed}`);
   }
 
   static async getLocationSystemPermissionSuppressed(): Promise<boolean> {

@@ -2,6 +2,7 @@ import { createProvider } from '@/core/di/container';
 import { errorText } from '@/core/errors/error_text';
 import { isJsonObject } from '@/core/network/http_client';
 import type { JsonObject } from '@/core/network/rest_envelope';
+import { logger } from '@/core/utils/logger';
 
 import { Preferences } from './preferences';
 
@@ -27,7 +28,7 @@ function decodeRecord(text: string | null, failureLine: string): JsonObject | nu
     if (!isJsonObject(value)) throw new TypeError('the stored value is not a JSON object');
     return value;
   } catch (error) {
-    console.log(`${failureLine}${errorText(error)}`);
+    logger.debug(`${failureLine}${errorText(error)}`);
     return null;
   }
 }
@@ -73,13 +74,13 @@ export class EmployeeUserSessionStorage {
   async saveEmployeeUser(user: JsonObject): Promise<void> {
     await Preferences.setString(EMPLOYEE_USER_KEY, JSON.stringify(user));
     this._sessionChanged();
-    console.log('Employee user saved');
+    logger.debug('Employee user saved');
   }
 
   async setOrg(org: JsonObject): Promise<void> {
     await Preferences.setString(EMPLOYEE_ORG_KEY, JSON.stringify(org));
     this._sessionChanged();
-    console.log('Org saved');
+    logger.debug('Org saved');
   }
 
   /** Removes the staff identity and the remembered current store of its scope; one change. */
@@ -100,14 +101,14 @@ export class EmployeeUserSessionStorage {
         }
       }
     } catch (error) {
-      console.log(`Failed to clear staff current store: ${errorText(error)}`);
+      logger.debug(`Failed to clear staff current store: ${errorText(error)}`);
     }
     await Preferences.remove(EMPLOYEE_USER_KEY);
-    console.log('Employee user cleared');
+    logger.debug('Employee user cleared');
     await Preferences.remove(EMPLOYEE_ORG_KEY);
-    console.log('Org cleared');
+    logger.debug('Org cleared');
     this._sessionChanged();
-    console.log('All employee session data cleared');
+    logger.debug('All employee session data cleared');
   }
 
   private _sessionChanged(): void {

@@ -1,4 +1,5 @@
 import { createProvider } from '@/core/di/container';
+import { createLogger } from '@/core/utils/logger';
 
 import {
   employeeUserSessionStorageProvider,
@@ -8,6 +9,8 @@ import {
   type EmployeeUserSessionStorage,
 } from './employee_user_session_storage';
 import { Preferences } from './preferences';
+
+const log = createLogger('StaffCurrentStore');
 
 /**
  * The store the staff member last worked on, remembered per organisation and
@@ -39,7 +42,7 @@ export class StaffCurrentStoreStore {
     if (trimmed === '') return;
     const key = await this._scopeKey();
     if (key === null) {
-      console.log('StaffCurrentStore: skip write, missing session scope');
+      log.debug('skip write, missing session scope');
       return;
     }
     await Preferences.setString(key, trimmed);

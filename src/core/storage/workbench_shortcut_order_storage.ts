@@ -1,8 +1,11 @@
 import { createProvider, type Container } from '@/core/di/container';
 import { errorText } from '@/core/errors/error_text';
+import { createLogger } from '@/core/utils/logger';
 
 import { staffScopeKey } from './employee_user_session_storage';
 import { Preferences } from './preferences';
+
+const log = createLogger('WorkbenchShortcutOrderStorage');
 
 export const WORKBENCH_SHORTCUT_ORDER_KEY_PREFIX = 'quarn_staff_workbench_shortcut_order_';
 
@@ -32,7 +35,7 @@ export class WorkbenchShortcutOrderStorage {
       if (!Array.isArray(value)) throw new TypeError('the stored order is not a list');
       return value.filter((id): id is string => typeof id === 'string');
     } catch (error) {
-      console.log(`WorkbenchShortcutOrderStorage: unreadable order: ${errorText(error)}`);
+      log.debug(`unreadable order: ${errorText(error)}`);
       return null;
     }
   }

@@ -2,6 +2,10 @@ import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { createLogger } from '@/core/utils/logger';
+
+const log = createLogger('AppFonts');
+
 /**
  * The bundled faces of the staff display serif, one family "Newsreader" whose
  * faces the text engine picks by weight and style. Chinese glyphs come from
@@ -43,7 +47,7 @@ let loading: Promise<void> | null = null;
  */
 export function loadAppFonts(): Promise<void> {
   loading ??= Font.loadAsync([newsreaderFamily()]).catch((error: unknown) => {
-    console.warn(`AppFonts: loading failed, fallback faces in use: ${String(error)}`);
+    log.warn(`loading failed, fallback faces in use: ${String(error)}`);
   });
   return loading;
 }

@@ -25,8 +25,11 @@ import { useMountedContext } from '@/core/permissions/mounted_context';
 import { memberColors } from '@/core/theme/member_theme';
 import { appInstallPlatform } from '@/platform/app_install';
 import { rootNavigatorKey } from '@/routing/root_navigator';
+import { createLogger } from '@/core/utils/logger';
 
 import { TimedSnackBar, useTimedMessage } from './timed_snack_bar';
+
+const log = createLogger('AppUpgradeDialog');
 
 export const UPGRADE_TEXTS = {
   forcedTitle: '必须更新',
@@ -73,7 +76,7 @@ export const AppUpgradeDialog = {
   ): Promise<boolean | undefined> {
     const navigatorKey = options.navigatorKey ?? rootNavigatorKey;
     if (!navigatorKey.isReady() || mountedHosts === 0) {
-      console.log('AppUpgradeDialog: No valid context or navigator key');
+      log.debug('No valid context or navigator key');
       return undefined;
     }
     const forced = request.isForceUpdate;
@@ -237,7 +240,7 @@ function AppUpgradeDialogBody({ entry }: { entry: DialogEntry }) {
         if (shown.mounted) setProgress(report);
       });
     } catch (error) {
-      console.log(`AppUpgradeDialog: update failed: ${String(error)}`);
+      log.debug(`update failed: ${String(error)}`);
       outcome = { kind: 'failed' };
     }
     handleOutcome(outcome, false);
@@ -251,7 +254,7 @@ function AppUpgradeDialogBody({ entry }: { entry: DialogEntry }) {
       try {
         outcome = await request.onRetryInstall();
       } catch (error) {
-        console.log(`AppUpgradeDialog: install retry failed: ${String(error)}`);
+        log.debug(`install retry failed: ${String(error)}`);
         outcome = { kind: 'failed' };
       }
       handleOutcome(outcome, silent);

@@ -6,6 +6,7 @@ import { apiServiceProvider, type ApiService } from '@/core/services/api_service
 import { Preferences } from '@/core/storage/preferences';
 import { formatLocalIsoDateTime, parseIsoDateTime } from '@/core/utils/date_time';
 import { City } from '@/data/models/city';
+import { logger } from '@/core/utils/logger';
 
 const CITIES_PATH = '/api/app/cities';
 export const CITIES_CACHE_KEY = 'quarn_cities_cache';
@@ -40,16 +41,16 @@ export class CityRepository {
       if (cached) return cached;
     }
     const orgId = RuntimeConfig.instance.orgId;
-    console.log(`[cities] request ${CITIES_PATH} org=${orgId} forceRefresh=${forceRefresh}`);
+    logger.debug(`[cities] request ${CITIES_PATH} org=${orgId} forceRefresh=${forceRefresh}`);
     const json = await this._api.getJson(CITIES_PATH);
     if (!Array.isArray(json.data)) return [];
-    console.log(`[cities] response ${CITIES_PATH} org=${orgId} count=${json.data.length}`);
+    logger.debug(`[cities] response ${CITIES_PATH} org=${orgId} count=${json.data.length}`);
     const cities = readCities(json.data);
     try {
       await Preferences.setString(CITIES_CACHE_KEY, JSON.stringify(json.data));
       await Preferences.setString(CITIES_CACHE_UPDATED_AT_KEY, formatLocalIsoDateTime(this._now()));
     } catch (error) {
-      console.log(`[cities] cache save failed: ${errorText(error)}`);
+      logger.debug(`[cities] cache save failed: ${errorText(error)}`);
     }
     return cities;
   }

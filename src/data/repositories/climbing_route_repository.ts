@@ -11,6 +11,7 @@ import {
 import { apiServiceProvider, type ApiService } from '@/core/services/api_service';
 import { ClimbingRoute } from '@/data/models/climbing_route';
 import { GradeFeelingConsensus, RouteDifficultyDistribution } from '@/data/models/route_figures';
+import { logger } from '@/core/utils/logger';
 
 import { SELF_DISPOSING_QUERY } from './query_lifetimes';
 
@@ -78,7 +79,7 @@ export class ClimbingRouteRepository {
       }
       return counts;
     } catch (error) {
-      console.log(`Error fetching route counts batch: ${errorText(error)}`);
+      logger.debug(`Error fetching route counts batch: ${errorText(error)}`);
       return new Map();
     }
   }

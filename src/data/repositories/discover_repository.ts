@@ -11,6 +11,7 @@ import {
   RecommendedRoutesResult,
   RouteScheduleItem,
 } from '@/data/models/discovery';
+import { logger } from '@/core/utils/logger';
 
 import { SELF_DISPOSING_QUERY } from './query_lifetimes';
 
@@ -42,7 +43,7 @@ export class DiscoverRepository {
     } catch (error) {
       const text = errorText(error).replace('Exception: ', '');
       if (LEGACY_EMPTY_ANSWERS.has(text)) {
-        console.log(`[discover] fallback empty ${label} for legacy test API: ${text}`);
+        logger.debug(`[discover] fallback empty ${label} for legacy test API: ${text}`);
         return LEGACY;
       }
       throw error;

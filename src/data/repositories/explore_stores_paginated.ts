@@ -8,6 +8,7 @@ import {
   type UserLocation,
 } from '@/core/services/location_service_contract';
 import type { Store } from '@/data/models/store';
+import { logger } from '@/core/utils/logger';
 
 import { storeRepositoryProvider, type StoreRepository } from './store_repository';
 
@@ -118,12 +119,12 @@ export class ExploreStoresPaginated {
       status: 'data',
       value: ExploreStoresState.copyWith(taken, { isLoadingMore: true }),
     });
-    console.log(`Loading more stores from offset: ${this._offset}`);
+    logger.debug(`Loading more stores from offset: ${this._offset}`);
     try {
       const page = await this._deps.storeRepository().getStoresViaApi(this._query(this._offset));
       if (!this._inUse(generation)) return;
       this._offset += page.data.length;
-      console.log(`Loaded ${page.data.length} more stores, hasMore: ${page.pagination.hasMore}`);
+      logger.debug(`Loaded ${page.data.length} more stores, hasMore: ${page.pagination.hasMore}`);
       this._publish({
         status: 'data',
         value: Object.freeze({
@@ -133,7 +134,7 @@ export class ExploreStoresPaginated {
         }),
       });
     } catch (error) {
-      console.log(`Error loading more stores: ${errorText(error)}`);
+      logger.debug(`Error loading more stores: ${errorText(error)}`);
       if (this._inUse(generation)) {
         this._publish({
           status: 'data',
@@ -175,14 +176,14 @@ export class ExploreStoresPaginated {
       const location = await this._deps.locationService().getLocationForStoreSorting();
       if (!this._inUse(generation)) return;
       this._location = location;
-      console.log(
+      logger.debug(
         `User location for explore: ${location ? `${location.lat}, ${location.lng}` : 'null'}`,
       );
       this._offset = 0;
       const page = await this._deps.storeRepository().getStoresViaApi(this._query(0));
       if (!this._inUse(generation)) return;
       this._offset = page.data.length;
-      console.log(
+      logger.debug(
         `Loaded first page: ${page.data.length} stores, hasMore: ${page.pagination.hasMore}`,
       );
       next = {

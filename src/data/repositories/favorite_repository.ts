@@ -12,6 +12,7 @@ import {
 import { formatLocalIsoDateTime } from '@/core/utils/date_time';
 import { ClimbingRoute } from '@/data/models/climbing_route';
 import { Store } from '@/data/models/store';
+import { logger } from '@/core/utils/logger';
 
 import { KEPT_ALIVE_QUERY, SELF_DISPOSING_QUERY } from './query_lifetimes';
 
@@ -51,7 +52,7 @@ export class FavoriteRepository {
       });
       return isJsonObject(json.data) && json.data.is_favorited === true;
     } catch (error) {
-      console.log(`Error checking ${label} favorite: ${errorText(error)}`);
+      logger.debug(`Error checking ${label} favorite: ${errorText(error)}`);
       return false;
     }
   }
@@ -78,7 +79,7 @@ export class FavoriteRepository {
       if (isJsonObject(data)) for (const id of result.keys()) result.set(id, data[id] === true);
       return result;
     } catch (error) {
-      console.log(`Error batch checking store favorites: ${errorText(error)}`);
+      logger.debug(`Error batch checking store favorites: ${errorText(error)}`);
       for (const id of result.keys()) result.set(id, false);
       return result;
     }
@@ -99,7 +100,7 @@ export class FavoriteRepository {
       if (json.success !== true)
         throw new StaffMessageException(envelopeFailureText(json, FAVORITE_TOGGLE_FAILED));
     } catch (error) {
-      console.log(`Error toggling ${label} favorite: ${errorText(error)}`);
+      logger.debug(`Error toggling ${label} favorite: ${errorText(error)}`);
       throw error;
     }
   }
@@ -119,7 +120,7 @@ export class FavoriteRepository {
       const json = await this._api.getJson(`${FAVORITES_PATH}/${kind}`, { requiresAuth: true });
       return Array.isArray(json.data) ? json.data : [];
     } catch (error) {
-      console.log(`Error fetching favorite ${label}: ${errorText(error)}`);
+      logger.debug(`Error fetching favorite ${label}: ${errorText(error)}`);
       throw error;
     }
   }
@@ -130,7 +131,7 @@ export class FavoriteRepository {
     for (const item of await this._list('stores', 'stores')) {
       if (!isJsonObject(item)) continue;
       if (['id', 'name', 'city', 'address'].some((k) => missing(item[k]))) {
-        console.log(
+        logger.debug(
           'Skipping invalid store data: missing required fields (id, name, city, address)',
         );
         continue;
@@ -144,7 +145,7 @@ export class FavoriteRepository {
           }),
         );
       } catch (error) {
-        console.log(`Error parsing store item: ${errorText(error)}. Item: ${JSON.stringify(item)}`);
+        logger.debug(`Error parsing store item: ${errorText(error)}. Item: ${JSON.stringify(item)}`);
       }
     }
     return stores;
@@ -157,7 +158,7 @@ export class FavoriteRepository {
     for (const item of await this._list('routes', 'routes')) {
       if (!isJsonObject(item)) continue;
       if (['id', 'route_type', 'difficulty'].some((k) => missing(item[k]))) {
-        console.log(
+        logger.debug(
           'Skipping invalid route data: missing required fields (id, route_type, difficulty)',
         );
         continue;
@@ -174,7 +175,7 @@ export class FavoriteRepository {
       try {
         routes.push(ClimbingRoute.fromJson(copy));
       } catch (error) {
-        console.log(`Error parsing route item: ${errorText(error)}. Item: ${JSON.stringify(item)}`);
+        logger.debug(`Error parsing route item: ${errorText(error)}. Item: ${JSON.stringify(item)}`);
       }
     }
     return routes;

@@ -27,6 +27,7 @@ import {
 } from './route_table_access';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { RouteImageVectorChangedPage } from '@/data/models/route_image_vector_changed';
+import { logger } from '@/core/utils/logger';
 
 const STORES_PATH = '/api/app/stores';
 
@@ -67,13 +68,13 @@ export class StoreRepository {
 
   /** All stores of the organisation, of one city when a city code is given. */
   async getStores(city?: string | null): Promise<Store[]> {
-    console.log('Fetching stores via API...');
+    logger.debug('Fetching stores via API...');
     try {
       const result = await this.getStoresViaApi({ city });
-      console.log(`Successfully fetched ${result.data.length} stores`);
+      logger.debug(`Successfully fetched ${result.data.length} stores`);
       return [...result.data];
     } catch (error) {
-      console.log(`Error fetching stores: ${errorText(error)}`);
+      logger.debug(`Error fetching stores: ${errorText(error)}`);
       throw error;
     }
   }
@@ -100,7 +101,7 @@ export class StoreRepository {
         : StorePagination.none;
       return { data, pagination };
     } catch (error) {
-      console.log(`Error fetching stores via API: ${errorText(error)}`);
+      logger.debug(`Error fetching stores via API: ${errorText(error)}`);
       throw error;
     }
   }
@@ -112,7 +113,7 @@ export class StoreRepository {
       if (json.success !== true || json.data === undefined || json.data === null) return null;
       return Store.fromJson(json.data);
     } catch (error) {
-      console.log(`Error fetching store by ID: ${errorText(error)}`);
+      logger.debug(`Error fetching store by ID: ${errorText(error)}`);
       throw error;
     }
   }
@@ -149,7 +150,7 @@ export class StoreRepository {
       }
       return ids;
     } catch (error) {
-      console.log(`Error fetching active route ids by store: ${errorText(error)}`);
+      logger.debug(`Error fetching active route ids by store: ${errorText(error)}`);
       throw error;
     }
   }

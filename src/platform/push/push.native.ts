@@ -2,6 +2,7 @@ import { NativeEventEmitter, NativeModules, PermissionsAndroid, Platform } from 
 
 import { errorText } from '@/core/errors/error_text';
 import { registerPermissionSource, type PermissionStatus } from '@/platform/permissions';
+import { createLogger } from '@/core/utils/logger';
 
 import {
   GETUI_EVENTS,
@@ -10,6 +11,8 @@ import {
   type GetuiPushSdk,
   type PushPlatform,
 } from './index';
+
+const log = createLogger('PushService');
 
 /** What an event-emitting native module offers the event emitter. */
 interface EventEmitterModule {
@@ -47,7 +50,7 @@ class NativeGetuiPush implements GetuiPushSdk {
     try {
       module = nativeModule();
     } catch (error) {
-      console.log(`PushService: Getui events unavailable: ${errorText(error)}`);
+      log.debug(`Getui events unavailable: ${errorText(error)}`);
       return;
     }
     this._emitter ??= new NativeEventEmitter(module);

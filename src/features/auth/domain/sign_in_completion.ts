@@ -8,6 +8,9 @@ import {
   isAuthenticatedProvider,
 } from '@/core/services/auth_service';
 import { employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
+import { createLogger } from '@/core/utils/logger';
+
+const log = createLogger('SignIn');
 
 /** A sign-in answer without an expiry is stored as expiring this long after the sign-in. */
 export const DEFAULT_SESSION_SECONDS = 3600;
@@ -57,14 +60,14 @@ export async function dropStoredStaffIdentity(container: Container): Promise<voi
   try {
     await container.read(employeeUserSessionStorageProvider).clearAll();
   } catch (error) {
-    console.log(`SignIn: clearing the staff identity failed: ${errorText(error)}`);
+    log.debug(`clearing the staff identity failed: ${errorText(error)}`);
   }
   try {
     const auth = container.read(adminSupabaseClientProvider).auth;
     const { data } = await auth.getSession();
     if (data.session) await auth.signOut({ scope: 'local' });
   } catch (error) {
-    console.log(`SignIn: staff sign-out failed: ${errorText(error)}`);
+    log.debug(`staff sign-out failed: ${errorText(error)}`);
   }
 }
 

@@ -11,6 +11,7 @@ import { apiServiceProvider } from '@/core/services/api_service';
 import { wechatServiceProvider } from '@/core/services/wechat_service';
 import { EnvironmentSwitchGesture } from '@/features/diagnostics/presentation/environment_switch_gesture';
 import { pushTo } from '@/routing/root_navigator';
+import { logger } from '@/core/utils/logger';
 
 import { signInChoosingAccount } from '../domain/account_choice';
 import { completeMemberSignIn, loginDestination } from '../domain/sign_in_completion';
@@ -79,7 +80,7 @@ export function LoginPage({ from = null }: LoginPageProps) {
         setCheckingWechat(false);
       },
       (error: unknown) => {
-        console.log(`Failed to check WeChat installation: ${errorText(error)}`);
+        logger.debug(`Failed to check WeChat installation: ${errorText(error)}`);
         if (!active || !page.mounted) return;
         setWechatInstalled(false);
         setCheckingWechat(false);

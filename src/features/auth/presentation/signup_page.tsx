@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { useContainer, useProvider } from '@/core/di/container_scope';
 import { apiServiceProvider } from '@/core/services/api_service';
+import { logger } from '@/core/utils/logger';
 
 import { completeMemberSignUp } from '../domain/sign_in_completion';
 import { signupErrorText } from '../domain/sign_in_errors';
@@ -80,7 +81,7 @@ export function SignupPage() {
       },
       failureText: (error) => {
         const text = signupErrorText(error);
-        console.log(text);
+        logger.debug(text);
         return text;
       },
     });

@@ -9,6 +9,7 @@ import { showMemberSnackBar } from '@/core/permissions/member_snack_bar';
 import { showModalDialog } from '@/core/permissions/modal_dialogs';
 import { webViewDebugLine, webViewLogEntry } from '@/features/webview/domain/web_view_log';
 import { WebViewController, WebViewWidget } from '@/platform/webview';
+import { logger } from '@/core/utils/logger';
 
 import { captchaChannelName, captchaPageUrl, parseCaptchaMessage } from '../domain/captcha_page';
 import { captchaDialogTheme as theme } from './captcha_theme';
@@ -52,10 +53,10 @@ function CaptchaDialogView({ onResult, isShown }: CaptchaDialogViewProps) {
     const handleMessage = (message: string) => {
       const action = parseCaptchaMessage(message);
       if (action.kind === 'malformed') {
-        console.log(`Failed to parse captcha message: ${action.error}`);
+        logger.debug(`Failed to parse captcha message: ${action.error}`);
         return;
       }
-      console.log(`handleMessage data: ${JSON.stringify(action.data)}`);
+      logger.debug(`handleMessage data: ${JSON.stringify(action.data)}`);
       switch (action.kind) {
         case 'verified':
           if (stillShown()) onResult(action.result);

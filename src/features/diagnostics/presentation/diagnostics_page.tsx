@@ -11,6 +11,7 @@ import { getAdminSupabaseClient } from '@/core/services/admin_supabase_client';
 import { appBarStyle } from '@/core/theme/app_theme';
 import { memberColors, memberShellType } from '@/core/theme/member_theme';
 import { popRoute, pushTo } from '@/routing/root_navigator';
+import { createLogger } from '@/core/utils/logger';
 
 import {
   fetchDuskwireRuntimeBootstrap,
@@ -19,6 +20,8 @@ import {
 } from '../data/diagnostic_snapshot_loader';
 import { buildDiagnosticReport, type DiagnosticSnapshot } from '../domain/diagnostic_report';
 import { showEnvironmentSwitchSheet } from './environment_switch_sheet';
+
+const log = createLogger('DiagnosticsPage');
 
 const COPIED_SNACKBAR_MS = 4000;
 
@@ -67,7 +70,7 @@ export function DiagnosticsPage({
       (next) => {
         if (shown.current && run === loadRun.current) setSnapshot(next);
       },
-      (error: unknown) => console.log(`DiagnosticsPage: snapshot failed: ${errorText(error)}`),
+      (error: unknown) => log.debug(`snapshot failed: ${errorText(error)}`),
     );
   }, [sources]);
 
