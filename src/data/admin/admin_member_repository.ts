@@ -1,16 +1,24 @@
-import { createProvider } from '@/core/di/container';
+import { createProvider, type Container } from '@/core/di/container';
 import { adminApiServiceProvider, type AdminApiService } from '@/core/services/admin_api_service';
 import {
+  MemberTab,
   StaffMember,
+  StaffMemberFilters,
+  StaffMemberMetrics,
+  StaffTag,
   type PaginatedStaffMembers,
-  type StaffMemberFilters,
 } from '@/data/models/staff_member';
 import { StaffPagination } from '@/data/models/staff_pagination';
 
 import { dataList, ensureStaffSuccess } from './ensure_staff_success';
+import { createHolderProvider } from './staff_holder';
+import { StaffPagedListNotifier, type StaffListState } from './staff_paged_list';
+import { StaffQuery, dataObject, dataObjectRows, staffPath } from './staff_wire';
 
 const MEMBERS_PATH = '/api/admin/members';
 const LIST_FAILED = '获取用户列表失败';
+
+type JsonObject = Record<string, unknown>;
 
 /** The organisation's members (customer accounts) over the staff REST API. */
 export class AdminMemberRepository {
@@ -22,19 +30,15 @@ export class AdminMemberRepository {
     page = 1,
     pageSize = 20,
   ): Promise<PaginatedStaffMembers> {
-    const query: Record<string, string> = {
-      page: String(page),
-      page_size: String(pageSize),
-      status: filters.status.value,
-      mobile_match: filters.mobileMatch.value,
-    };
-    if (filters.mobile !== '') query.mobile = filters.mobile;
-    if (filters.nickname !== undefined && filters.nickname !== null)
-      query.nickname = filters.nickname;
-    if (filters.tagId !== undefined && filters.tagId !== null) query.tag_id = filters.tagId;
-    if (filters.sourceChannel !== undefined && filters.sourceChannel !== null) {
-      query.source_channel = filters.sourceChannel;
-    }
+    const query = new StaffQuery()
+      .page(page, pageSize)
+      .set('status', filters.status.value)
+      .set('mobile_match', filters.mobileMatch.value)
+      .setNonEmpty('mobile', filters.mobile)
+      .set('nickname', filters.nickname)
+      .set('tag_id', filters.tagId)
+      .set('source_channel', filters.sourceChannel)
+      .build();
 
     const response = await this._api.getJson(MEMBERS_PATH, { queryParameters: query });
     ensureStaffSuccess(response, LIST_FAILED);
@@ -42,6 +46,72 @@ export class AdminMemberRepository {
     const pagination = StaffPagination.fromResponse(response, LIST_FAILED);
     return { items, page: pagination.page, total: pagination.total, hasMore: pagination.hasMore };
   }
+
+  async getMember(id: string): Promise<StaffMember> {
+    const response = await this._api.getJson(staffPath(MEMBERS_PATH, id));
+    ensureStaffSuccess(response, '获取用户详情失败');
+    return StaffMember.fromJson(dataObject(response));
+  }
+
+  async createMember(values: {
+    nickname: string;
+    mobile: string;
+    consultant?: string | null;
+    sourceChannel: string;
+    remark: string;
+  }): Promise<StaffMember> {
+    const body: JsonObject = { nickname: values.nickname, mobile: values.mobile };
+    if (values.consultant !== undefined && values.consultant !== null) {
+      body.consultant = values.consultant;
+    }
+    body.source_channel = values.sourceChannel;
+    body.remark = values.remark;
+    const response = await this._api.postJson(MEMBERS_PATH, { body });
+    ensureStaffSuccess(response, '创建用户失败');
+    return StaffMember.fromJson(dataObject(response));
+  }
+
+  /** Sends the changed fields as given (`consultant: null` clears the consultant). */
+  async updateMember(id: string, changes: JsonObject): Promise<StaffMember> {
+    const response = await this._api.putJson(staffPath(MEMBERS_PATH, id), changes);
+    ensureStaffSuccess(response, '更新用户失败');
+    return StaffMember.fromJson(dataObject(response));
+  }
+
+  async setBlocked(id: string, blocked: boolean, reason?: string | null): Promise<StaffMember> {
+    const body: JsonObject = { blocked };
+    if (reason) body.reason = reason;
+    const response = await this._api.putJson(staffPath(MEMBERS_PATH, id, 'block'), body);
+    ensureStaffSuccess(response, '操作失败');
+    return StaffMember.fromJson(dataObject(response));
+  }
+
+  async listTags(): Promise<StaffTag[]> {
+    const response = await this._api.getJson(`${MEMBERS_PATH}/tags`);
+    ensureStaffSuccess(response, '获取标签失败');
+    return dataObjectRows(response).map(StaffTag.fromJson);
+  }
+
+  async getMetrics(memberId: string): Promise<StaffMemberMetrics> {
+    const response = await this._api.getJson(staffPath(MEMBERS_PATH, memberId, 'metrics'));
+    ensureStaffSuccess(response, '获取统计失败');
+    return StaffMemberMetrics.fromJson(dataObject(response));
+  }
+
+  /** The rows of one member detail tab, unconverted. */
+  async listTab(tab: MemberTab, memberId: string): Promise<JsonObject[]> {
+    const response = await this._api.getJson(staffPath(MEMBERS_PATH, memberId, tab.segment));
+    ensureStaffSuccess(response, tab.fallback);
+    return dataObjectRows(response);
+  }
+
+  listCards = (memberId: string) => this.listTab(MemberTab.cards, memberId);
+  listAssets = (memberId: string) => this.listTab(MemberTab.assets, memberId);
+  listCoupons = (memberId: string) => this.listTab(MemberTab.coupons, memberId);
+  listBookings = (memberId: string) => this.listTab(MemberTab.courses, memberId);
+  listOrders = (memberId: string) => this.listTab(MemberTab.orders, memberId);
+  listCheckIns = (memberId: string) => this.listTab(MemberTab.checkIn, memberId);
+  listParticipants = (memberId: string) => this.listTab(MemberTab.participant, memberId);
 }
 
 /** Kept alive; a new staff REST client gives a new repository. */
@@ -49,3 +119,63 @@ export const adminMemberRepositoryProvider = createProvider(
   'adminMemberRepositoryProvider',
   (container) => new AdminMemberRepository(container.read(adminApiServiceProvider)),
 );
+
+export type StaffMembersListState = StaffListState<StaffMember>;
+
+/** The member list: page 1 of the default filters, then pages on demand. */
+export class StaffMembersNotifier extends StaffPagedListNotifier<StaffMember, StaffMemberFilters> {
+  constructor(container: Container) {
+    super(container, StaffMemberFilters.defaults);
+  }
+
+  protected fetchPage(filters: StaffMemberFilters, page: number) {
+    return this.container.read(adminMemberRepositoryProvider).listMembers(filters, page, 20);
+  }
+}
+
+/** Self-disposing member list holder. */
+export const staffMembersProvider = createHolderProvider(
+  'staffMembersProvider',
+  (container) => new StaffMembersNotifier(container),
+  (holder) => void holder.build(),
+);
+
+const SELF_DISPOSING = { gcTime: 0 } as const;
+const repo = (container: Container) => container.read(adminMemberRepositoryProvider);
+
+/** Self-disposing family by member id. */
+export function staffMemberProvider(container: Container, memberId: string) {
+  return {
+    queryKey: ['staffMemberProvider', memberId] as const,
+    queryFn: () => repo(container).getMember(memberId),
+    ...SELF_DISPOSING,
+  };
+}
+
+export function staffMemberMetricsProvider(container: Container, memberId: string) {
+  return {
+    queryKey: ['staffMemberMetricsProvider', memberId] as const,
+    queryFn: () => repo(container).getMetrics(memberId),
+    ...SELF_DISPOSING,
+  };
+}
+
+/** Self-disposing family by (tab, member id): the tab's rows as JSON objects. */
+export function staffMemberTabProvider(
+  container: Container,
+  key: { tab: MemberTab; userId: string },
+) {
+  return {
+    queryKey: ['staffMemberTabProvider', key.tab.key, key.userId] as const,
+    queryFn: () => repo(container).listTab(key.tab, key.userId),
+    ...SELF_DISPOSING,
+  };
+}
+
+export function staffTagOptionsProvider(container: Container) {
+  return {
+    queryKey: ['staffTagOptionsProvider'] as const,
+    queryFn: () => repo(container).listTags(),
+    ...SELF_DISPOSING,
+  };
+}

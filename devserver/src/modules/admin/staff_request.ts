@@ -1,0 +1,96 @@
+import type { Context, Hono } from 'hono';
+
+import { staffUnauthorized, staffUserFromRequest } from '../../auth_tokens';
+import { fail, jsonBody, paged } from '../../envelope';
+import { DEV_ORG_ID } from '../../seed/organisation';
+import type { DevStore, Row } from '../../store';
+
+/*
+ * Shared pieces of the staff operation endpoints: the signed-in staff member
+ * and their organisation, paging, and small row helpers. (No module here.)
+ */
+
+export interface StaffCall {
+  user: Row;
+  orgId: string;
+}
+
+export function staffCall(c: Context, store: DevStore): StaffCall | null {
+  const user = staffUserFromRequest(c, store);
+  if (!user) return null;
+  const identity = store.table('employee_users').find((e) => e.id === user.id);
+  return { user, orgId: typeof identity?.org_id === 'string' ? identity.org_id : DEV_ORG_ID };
+}
+
+type Handler = (c: Context, staff: StaffCall) => Response | Promise<Response>;
+
+/** Registers a staff route: 401 without a valid staff token. */
+export function staffRoute(
+  api: Hono,
+  store: DevStore,
+  method: 'get' | 'post' | 'put' | 'patch' | 'delete',
+  path: string,
+  handler: Handler,
+): void {
+  api[method](path, async (c) => {
+    const staff = staffCall(c, store);
+    if (!staff) return staffUnauthorized(c);
+    return handler(c, staff);
+  });
+}
+
+/** `page` and `page_size`: positive integers, defaults 1 and 20; null when malformed. */
+export function paging(c: Context, maxSize = 200): { page: number; pageSize: number } | null {
+  const page = Number(c.req.query('page') ?? '1');
+  const pageSize = Number(c.req.query('page_size') ?? '20');
+  if (!Number.isInteger(page) || page < 1 || !Number.isInteger(pageSize) || pageSize < 1) return null;
+  if (pageSize > maxSize) return null;
+  return { page, pageSize };
+}
+
+/** A paged answer, or the paging failure. */
+export function pagedAnswer(c: Context, rows: unknown[]) {
+  const p = paging(c);
+  if (!p) return fail(c, '分页参数错误', 400);
+  return paged(c, rows, p.page, p.pageSize);
+}
+
+export const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export function byId(store: DevStore, table: string, id: string | undefined): Row | undefined {
+  return store.table(table).find((r) => r.id === id && !r.deleted_at);
+}
+
+export function orgRows(store: DevStore, table: string, orgId: string): Row[] {
+  return store.table(table).filter((r) => r.org_id === orgId && !r.deleted_at);
+}
+
+/** Every value of a repeated query key. */
+export function queries(c: Context, key: string): string[] {
+  return c.req.queries(key) ?? [];
+}
+
+export { fail, jsonBody };
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}
+
+/** A new id with a readable prefix. */
+export function newId(store: DevStore, prefix: string): string {
+  const counter = store.state('staffops:counter', () => ({ n: 0 }));
+  counter.n += 1;
+  return `${prefix}-new-${String(counter.n).padStart(4, '0')}`;
+}
+
+export function storeName(store: DevStore, id: unknown): string | null {
+  const row = store.table('stores').find((s) => s.id === id);
+  return row ? text(row.name) : null;
+}
+
+export function memberBrief(store: DevStore, id: unknown): Row | null {
+  const row = store.table('users').find((u) => u.id === id);
+  return row
+    ? { id: row.id, nickname: row.nickname ?? '', name: row.name ?? null, mobile: row.phone ?? null }
+    : null;
+}

@@ -1,0 +1,109 @@
+import type { Row } from '../store';
+
+import { MEMBER_LIN_ID, MEMBER_WANG_ID } from './members';
+import { DEV_ORG_ID } from './organisation';
+import { EMPLOYEE_IDS } from './staff_people';
+
+/*
+ * The staff side of the gym's members: tags and their groups, and members
+ * that carry tags. The ids below are shared by the other staff operation
+ * seeds (cards, check-ins, participants, bookings, orders …) so that one
+ * member's detail tabs show a coherent history.
+ */
+
+const DAY_MS = 86_400_000;
+
+/** The instant `days` from now (fractions allowed), ISO-8601 UTC. */
+export function opsInstant(days: number): string {
+  return new Date(Date.now() + days * DAY_MS).toISOString();
+}
+
+/** The local date `days` from today, "yyyy-MM-dd". */
+export function opsDate(days: number): string {
+  const d = new Date(Date.now() + days * DAY_MS);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** Today's local date at a given local hour and minute, moved by `days`, as a UTC instant. */
+export function opsLocalTime(days: number, hour: number, minute = 0): string {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  d.setHours(hour, minute, 0, 0);
+  return d.toISOString();
+}
+
+export const OPS_MEMBER_IDS = {
+  lin: MEMBER_LIN_ID,
+  wang: MEMBER_WANG_ID,
+  sun: '9a1b2c3d-0101-4e00-9000-00000000a101',
+  he: '9a1b2c3d-0102-4e00-9000-00000000a102',
+  blocked: '9a1b2c3d-0103-4e00-9000-00000000a103',
+} as const;
+
+export const TAG_IDS = {
+  vip: 'tag-yd-vip',
+  newcomer: 'tag-yd-new',
+  kids: 'tag-yd-kids',
+  competition: 'tag-yd-comp',
+} as const;
+
+export function seed(): Record<string, Row[]> {
+  const tag = (id: string, name: string, group: string, sort: number): Row => ({
+    id,
+    org_id: DEV_ORG_ID,
+    name,
+    group_name: group,
+    sort,
+  });
+  const member = (id: string, fields: Row): Row => ({
+    id,
+    org_id: DEV_ORG_ID,
+    avatar: null,
+    email: null,
+    sex: 1,
+    birthday: null,
+    wechat_openid: null,
+    ...fields,
+  });
+  return {
+    member_tags: [
+      tag(TAG_IDS.vip, 'VIP', '会员等级', 1),
+      tag(TAG_IDS.newcomer, '新会员', ' 会员等级 ', 2),
+      tag(TAG_IDS.competition, '竞赛队', '', 3),
+      tag(TAG_IDS.kids, '青少年', '兴趣', 4),
+    ],
+    users: [
+      member(OPS_MEMBER_IDS.sun, {
+        nickname: '孙攀攀',
+        name: '孙朋',
+        phone: '13566667777',
+        consultant: EMPLOYEE_IDS.liNa,
+        source_channel: '抖音',
+        remark: '想报私教课',
+        tag_ids: [TAG_IDS.vip, TAG_IDS.competition],
+        created_at: '2024-10-02T06:00:00Z',
+      }),
+      member(OPS_MEMBER_IDS.he, {
+        nickname: '',
+        name: '何静',
+        phone: '13677778888',
+        sex: 2,
+        source_channel: '门店',
+        remark: '',
+        tag_ids: [TAG_IDS.kids],
+        created_at: '2024-10-20T06:00:00Z',
+      }),
+      member(OPS_MEMBER_IDS.blocked, {
+        nickname: '逃单用户',
+        name: null,
+        phone: '13788889999',
+        source_channel: '美团',
+        remark: '多次未付款',
+        blocked_until: opsInstant(30),
+        tag_ids: [],
+        created_at: '2024-11-11T06:00:00Z',
+      }),
+    ],
+  };
+}
