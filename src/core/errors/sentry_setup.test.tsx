@@ -1,5 +1,7 @@
 import * as Sentry from '@sentry/react-native';
 
+import { createLogger } from '@/core/utils/logger';
+
 import { AppErrorReporter } from './app_error_reporter';
 import { isPasteboardInducedAppHang, startErrorReporting } from './sentry_setup';
 
@@ -66,6 +68,9 @@ describe('startErrorReporting', () => {
     // Uncaught errors go through the app's own handlers (tagged, noise-filtered), not the SDK's.
     expect(Sentry.getClient()?.getIntegrationByName('ReactNativeErrorHandlers')).toBeUndefined();
 
+    // What the logger warned about beforehand travels with the report, masked.
+    jest.spyOn(console, 'warn').mockImplementationOnce(() => undefined);
+    createLogger('GymDetail').warn('load failed for access_token=abc123');
     const error = new Error('render failed');
     const id = await AppErrorReporter.report(error, 'in Screen (at app.tsx:1)', {
       source: 'router',
@@ -85,6 +90,9 @@ describe('startErrorReporting', () => {
       extra: { stack_trace: 'in Screen (at app.tsx:1)' },
     });
     expect(events[0].exception?.values?.[0]?.value).toBe('render failed');
+    expect(events[0].breadcrumbs).toContainEqual(
+      expect.objectContaining({ category: 'GymDetail', level: 'warning', message: 'GymDetail: load failed for access_token=***' }),
+    );
     await Sentry.close();
   });
 });

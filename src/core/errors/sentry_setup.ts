@@ -1,7 +1,7 @@
 import type * as SentryTypes from '@sentry/react-native';
 
 import { Env } from '@/core/config/env';
-import { createLogger } from '@/core/utils/logger';
+import { createLogger, setLogBreadcrumbSink, type LogBreadcrumbSink } from '@/core/utils/logger';
 
 import { AppErrorReporter, type ErrorReportingClient } from './app_error_reporter';
 
@@ -18,7 +18,9 @@ async function loadSentrySdk(): Promise<typeof SentryTypes> {
 
 type SentryEvent = SentryTypes.Event;
 type SentryStackFrame = SentryTypes.StackFrame;
-type SentryIntegration = NonNullable<Extract<SentryTypes.ReactNativeOptions['integrations'], unknown[]>>[number];
+type SentryIntegration = NonNullable<
+  Extract<SentryTypes.ReactNativeOptions['integrations'], unknown[]>
+>[number];
 
 /** Seconds without a responding main thread before an app hang is recorded (iOS). */
 export const APP_HANG_TIMEOUT_SECONDS = 5;
@@ -28,7 +30,11 @@ export const APP_HANG_TIMEOUT_SECONDS = 5;
  * past the noise filters, so they are left out: the app installs its own
  * (`_installGlobalErrorHandling`), which report through `AppErrorReporter`.
  */
-const SDK_GLOBAL_HANDLER_INTEGRATIONS = new Set(['ReactNativeErrorHandlers', 'GlobalHandlers', 'BrowserApiErrors']);
+const SDK_GLOBAL_HANDLER_INTEGRATIONS = new Set([
+  'ReactNativeErrorHandlers',
+  'GlobalHandlers',
+  'BrowserApiErrors',
+]);
 
 function looksLikePasteboardFrame(frame: SentryStackFrame): boolean {
   // Native (Cocoa) frames also carry the image they come from as `package`.
@@ -48,10 +54,13 @@ export function isPasteboardInducedAppHang(event: SentryEvent): boolean {
   const exceptions = event.exception?.values ?? [];
   if (exceptions.length === 0) return false;
   const isHang = exceptions.some(
-    (exception) => exception.type === 'App Hanging' || (exception.value ?? '').includes('App hanging'),
+    (exception) =>
+      exception.type === 'App Hanging' || (exception.value ?? '').includes('App hanging'),
   );
   if (!isHang) return false;
-  return exceptions.some((exception) => (exception.stacktrace?.frames ?? []).some(looksLikePasteboardFrame));
+  return exceptions.some((exception) =>
+    (exception.stacktrace?.frames ?? []).some(looksLikePasteboardFrame),
+  );
 }
 
 /** App-hang tracking (5 s, where the SDK supports it) and the before-send filter. */
@@ -69,13 +78,29 @@ export const sentryReportingClient: ErrorReportingClient = {
     const client = Sentry.getClient();
     // Without a DSN the SDK sends nothing; answer no event id rather than one of an unsent event.
     if (!client || !client.getDsn()) return null;
-    return Sentry.withScope((scope) => {
-      for (const [key, value] of Object.entries(tags)) scope.setTag(key, value);
-      if (stack && !(error instanceof Error && error.stack === stack)) scope.setExtra('stack_trace', stack);
-      return Sentry.captureException(error);
-    }) ?? null;
+    return (
+      Sentry.withScope((scope) => {
+        for (const [key, value] of Object.entries(tags)) scope.setTag(key, value);
+        if (stack && !(error instanceof Error && error.stack === stack))
+          scope.setExtra('stack_trace', stack);
+        return Sentry.captureException(error);
+      }) ?? null
+    );
   },
 };
+
+/** Warnings and errors of the logger as breadcrumbs of the next report (already masked by the logger). */
+export function sentryBreadcrumbSink(
+  Sentry: Pick<typeof SentryTypes, 'addBreadcrumb'>,
+): LogBreadcrumbSink {
+  return ({ level, context, message }) =>
+    Sentry.addBreadcrumb({
+      type: 'default',
+      category: context === '' ? 'log' : context,
+      level: level === 'warn' ? 'warning' : 'error',
+      message,
+    });
+}
 
 function withoutSdkGlobalHandlers(defaults: SentryIntegration[]): SentryIntegration[] {
   return defaults.filter((integration) => !SDK_GLOBAL_HANDLER_INTEGRATIONS.has(integration.name));
@@ -95,6 +120,7 @@ export async function startErrorReporting(
   if (dsn === '') {
     log.debug('no DSN configured, error reporting disabled');
     AppErrorReporter.setClient(null);
+    setLogBreadcrumbSink(null);
   } else {
     const options: SentryTypes.ReactNativeOptions = {
       environment: 'production',
@@ -104,11 +130,14 @@ export async function startErrorReporting(
     };
     configureQuarnSentryOptions(options);
     try {
-      (await loadSentrySdk()).init(options);
+      const Sentry = await loadSentrySdk();
+      Sentry.init(options);
       AppErrorReporter.setClient(sentryReportingClient);
+      setLogBreadcrumbSink(sentryBreadcrumbSink(Sentry));
     } catch (error) {
       log.warn(`start failed, error reporting disabled: ${String(error)}`);
       AppErrorReporter.setClient(null);
+      setLogBreadcrumbSink(null);
     }
   }
   await appRunner();
