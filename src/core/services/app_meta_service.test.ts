@@ -115,14 +115,37 @@ describe('parseRemoteVersionInfo', () => {
     );
   });
 
+  const LOCAL_API = 'http://127.0.0.1:8787';
+  const RELEASE_API = 'https://api.quarn.app';
+
   it.each([
-    'https://cdn.example.com/a.apk',
-    'http://127.0.0.1:8787/apps/packages/a.apk',
-    'http://localhost:8787/a.apk',
-    'http://[::1]:8787/a.apk',
-    '',
-  ])('accepts the download address %s', (downloadUrl) => {
-    expect(parseRemoteVersionInfo('android', entry({ downloadUrl })).downloadUrl).toBe(downloadUrl);
+    ['https://cdn.example.com/a.apk', RELEASE_API],
+    ['https://cdn.example.com/a.apk', LOCAL_API],
+    ['http://127.0.0.1:8787/apps/packages/a.apk', LOCAL_API],
+    ['http://localhost:8787/a.apk', LOCAL_API],
+    ['http://[::1]:8787/a.apk', LOCAL_API],
+    ['', RELEASE_API],
+  ])('accepts the download address %s in a build whose API is %s', (downloadUrl, apiUrl) => {
+    expect(parseRemoteVersionInfo('android', entry({ downloadUrl }), apiUrl).downloadUrl).toBe(
+      downloadUrl,
+    );
+  });
+
+  it.each([
+    // WHATWG parsers read the backslash as the end of the host: this goes to "evil" over http.
+    ['http://evil\\@127.0.0.1/a.apk', LOCAL_API],
+    ['https://evil\\@cdn.example.com/a.apk', RELEASE_API],
+    ['http://user@127.0.0.1/a.apk', LOCAL_API],
+    ['https://cdn.example.com\\.evil.test/a.apk', RELEASE_API],
+    ['https://cdn.example.com /a.apk', RELEASE_API],
+    ['https:///a.apk', RELEASE_API],
+    // The loopback exception holds only where the API itself is on loopback.
+    ['http://127.0.0.1:8787/a.apk', RELEASE_API],
+    ['http://localhost/a.apk', ''],
+  ])('refuses the download address %s in a build whose API is %p', (downloadUrl, apiUrl) => {
+    expect(() => parseRemoteVersionInfo('android', entry({ downloadUrl }), apiUrl)).toThrow(
+      new StaffMessageException('Invalid android version payload: downloadUrl must be an https address'),
+    );
   });
 });
 
@@ -137,6 +160,8 @@ describe('the loopback dev exception', () => {
     ['http://127.0.0.1.evil.test/x', false],
     ['http://localhost.evil.test/x', false],
     ['http://user@127.0.0.1@evil.test/x', false],
+    ['http://evil\\@127.0.0.1/x', false],
+    ['http://127.0.0.1\\@evil.test/x', false],
     ['http://10.0.0.2/x', false],
   ])('%s → %s', (url, expected) => {
     expect(isLoopbackDevHttpUrl(url)).toBe(expected);

@@ -2,40 +2,46 @@ import { Env } from '@/core/config/env';
 import { createProvider } from '@/core/di/container';
 import { errorText } from '@/core/errors/error_text';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
-import { isJsonObject, sendHttpRequest, tryDecodeJson } from '@/core/network/http_client';
-import type { JsonObject } from '@/core/network/rest_envelope';
+import { RuntimeConfig } from '@/core/config/runtime_config';
+import { parseStrictHttpUrl, isLoopbackHost } from '@/core/network/strict_http_url';
+import { isJsonObject, type JsonObject } from '@/core/network/rest_envelope';
 import { appInstallPlatform, type AppPackageInfo } from '@/platform/app_install';
 
 import type { RemoteVersionInfo } from './app_upgrade_models';
+import { ThirdPartyApiService } from './third_party_api_service';
+
 
 export const APP_VERSION_FILE_PATH = '/apps/latest_version.json';
 /** Where released builds publish their version file (a deployment value). */
 export const RELEASE_VERSION_FILE_URL = `https://download.quarn.app${APP_VERSION_FILE_PATH}`;
 
-const VERSION_FILE_TIMEOUT_MS = 30_000;
-
-const LOOPBACK_HOST = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
-
-/** True for an http or https address whose host is this machine. */
-function isLoopbackUrl(url: string, schemes: RegExp): boolean {
-  const match =
-    /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)(?::\d+)?(?:[/?#]|$)/i.exec(
-      url.trim(),
-    );
-  return match !== null && schemes.test(match[1]) && LOOPBACK_HOST.test(match[2]);
+/** True for an http or https address (strictly read) whose host is this machine. */
+function isLoopbackUrl(url: string, protocols: readonly ('http' | 'https')[]): boolean {
+  const parsed = parseStrictHttpUrl(url);
+  return parsed !== null && protocols.includes(parsed.protocol) && isLoopbackHost(parsed.host);
 }
 
-/**
- * Dev exception: plain http is accepted only for an address on this machine
- * (the local run's devserver). Everything the app downloads from elsewhere
- * must come over https.
- */
+/** True for a plain http address (strictly read) whose host is this machine. */
 export function isLoopbackDevHttpUrl(url: string): boolean {
-  return isLoopbackUrl(url, /^http$/i);
+  return isLoopbackUrl(url, ['http']);
+}
+
+/** True when the API of this build is on this machine (the local run). */
+export function isLoopbackApiBuild(apiUrl: string = Env.apiUrl): boolean {
+  return isLoopbackUrl(apiUrl, ['http', 'https']);
 }
 
 function isHttpsUrl(url: string): boolean {
-  return /^https:\/\/[^/?#\s]+/i.test(url.trim());
+  return parseStrictHttpUrl(url)?.protocol === 'https';
+}
+
+/**
+ * Where a package may be downloaded from: an https address, strictly read.
+ * Dev exception: plain http to this machine, only in a build whose API is on
+ * this machine itself (the local run's devserver).
+ */
+export function isAllowedDownloadUrl(url: string, apiUrl: string = Env.apiUrl): boolean {
+  return isHttpsUrl(url) || (isLoopbackDevHttpUrl(url) && isLoopbackApiBuild(apiUrl));
 }
 
 /**
@@ -43,46 +49,24 @@ function isHttpsUrl(url: string): boolean {
  * an API on this machine (the local run), the same path on that API.
  */
 export function appVersionFileUrl(apiUrl: string = Env.apiUrl): string {
-  if (isLoopbackUrl(apiUrl, /^https?$/i)) {
-    const origin = /^(https?:\/\/[^/?#]+)/i.exec(apiUrl.trim());
-    if (origin) return `${origin[1]}${APP_VERSION_FILE_PATH}`;
-  }
+  const api = parseStrictHttpUrl(apiUrl);
+  if (api !== null && isLoopbackHost(api.host)) return `${api.origin}${APP_VERSION_FILE_PATH}`;
   return RELEASE_VERSION_FILE_URL;
 }
 
 /** Gets a JSON object from an address outside the app's API. */
 export type JsonGetter = (url: string) => Promise<JsonObject>;
 
-/** GET with "Content-Type" "application/json" within 30 s; the answer must be a JSON object. */
-export const getVersionFileJson: JsonGetter = async (url) => {
-  try {
-    const response = await sendHttpRequest({
-      method: 'GET',
-      url,
-      headers: { 'Content-Type': 'application/json' },
-      timeoutMs: VERSION_FILE_TIMEOUT_MS,
-    });
-    if (response.status !== 200) {
-      throw new StaffMessageException(
-        `Request failed with status ${response.status}: ${response.reasonPhrase || 'Unknown error'}`,
-      );
-    }
-    const decoded = tryDecodeJson(response.text);
-    if (!decoded.ok)
-      throw new StaffMessageException(
-        'Invalid JSON response from server: the body is not valid JSON',
-      );
-    if (!isJsonObject(decoded.value)) {
-      throw new StaffMessageException(
-        'Invalid JSON response from server: the body is not a JSON object',
-      );
-    }
-    return decoded.value as JsonObject;
-  } catch (error) {
-    console.log(`AppMetaService: Error fetching ${url}: ${errorText(error)}`);
-    throw error;
-  }
-};
+/**
+ * GET with "Content-Type" "application/json" within 30 s through the client
+ * for outside addresses; the answer must be a JSON object. The version file
+ * of the local run lies on the API's own loopback host, which that client
+ * allows only then.
+ */
+export const getVersionFileJson: JsonGetter = (url) =>
+  new ThirdPartyApiService(() => RuntimeConfig.instance.apiUrl, {
+    allowLoopbackApiHost: true,
+  }).getJson(url);
 
 function invalid(platform: string, detail: string): StaffMessageException {
   return new StaffMessageException(`Invalid ${platform} version payload: ${detail}`);
@@ -100,7 +84,11 @@ function optionalText(
 }
 
 /** One platform entry; a missing or mistyped value fails the whole file. */
-export function parseRemoteVersionInfo(platform: string, value: unknown): RemoteVersionInfo {
+export function parseRemoteVersionInfo(
+  platform: string,
+  value: unknown,
+  apiUrl: string = Env.apiUrl,
+): RemoteVersionInfo {
   if (!isJsonObject(value)) throw invalid(platform, 'expected object');
   const versionName = value.versionName;
   if (versionName === undefined || versionName === null || versionName === '')
@@ -117,12 +105,7 @@ export function parseRemoteVersionInfo(platform: string, value: unknown): Remote
     throw invalid(platform, 'forceUpdate must be true or false');
   }
   const downloadUrl = optionalText(platform, value, 'downloadUrl');
-  if (
-    downloadUrl !== null &&
-    downloadUrl.trim() !== '' &&
-    !isHttpsUrl(downloadUrl) &&
-    !isLoopbackDevHttpUrl(downloadUrl)
-  ) {
+  if (downloadUrl !== null && downloadUrl.trim() !== '' && !isAllowedDownloadUrl(downloadUrl, apiUrl)) {
     throw invalid(platform, 'downloadUrl must be an https address');
   }
   return Object.freeze({

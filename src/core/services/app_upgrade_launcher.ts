@@ -43,13 +43,19 @@ export function installApkStatusOf(answer: unknown): InstallApkStatus {
   return InstallApkStatus.failed;
 }
 
+/** File systems take names of at most 255 bytes; the rest of the name is short. */
+export const MAX_VERSION_NAME_IN_FILE_NAME = 64;
+
 /**
  * The file name of a version's package. The version name comes from the
  * remote file, so it is reduced to characters that cannot leave the
- * directory or form another path.
+ * directory or form another path, and bounded in length.
  */
 export function apkFileName(versionName: string, versionCode: number): string {
-  const safeName = versionName.replace(/[^A-Za-z0-9._-]/g, '_').replace(/\.{2,}/g, '_');
+  const safeName = versionName
+    .replace(/[^A-Za-z0-9._-]/g, '_')
+    .replace(/\.{2,}/g, '_')
+    .slice(0, MAX_VERSION_NAME_IN_FILE_NAME);
   return `quarn-${safeName}-${versionCode}.apk`;
 }
 

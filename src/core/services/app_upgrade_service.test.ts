@@ -8,6 +8,8 @@ import {
 } from '../../../devserver/src/modules/platform/app_version';
 import { startTestDevServer } from '../../../devserver/src/test_server';
 
+import { RuntimeConfig } from '@/core/config/runtime_config';
+
 import { openHttpDownload, setDownloadFetchImplementation } from '@/core/network/http_download';
 import {
   AppInfoStorage,
@@ -37,6 +39,8 @@ let directory: string;
 
 beforeAll(async () => {
   server = await startTestDevServer();
+  // The local run: the API (and so the version file and packages) on this machine.
+  RuntimeConfig.instance.setEnvironmentValues(new Map([['API_URL', server.urls.api]]));
 });
 
 afterAll(async () => {
@@ -422,6 +426,18 @@ describe('download and install', () => {
     expect(name).toMatch(/^quarn-[A-Za-z0-9._-]+-3\.apk$/);
     expect(name).not.toContain('..');
     expect(apkFileName('2.0.0-beta_1', 3)).toBe('quarn-2.0.0-beta_1-3.apk');
+  });
+
+  it('a version name of 300 characters still downloads and installs, under a bounded file name', async () => {
+    const versionName = `2.0.0-${'x'.repeat(300)}`;
+    expect(apkFileName(versionName, 20).length).toBeLessThanOrEqual(100);
+    await putVersionFile(
+      versionFile({ versionName, versionCode: 20, downloadUrl: packageUrl('?size=3000') }),
+    );
+    const { service, dialogs, install } = setup();
+    await service.checkAppUpgrade();
+    expect(await dialogs[0].onUpdate(() => undefined)).toBe(AppUpgradeInstalled);
+    expect(install.installCalls).toHaveLength(1);
   });
 
   it('the whole path: the update action of the dialog downloads from the version file', async () => {

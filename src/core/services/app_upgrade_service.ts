@@ -1,6 +1,7 @@
 import { createProvider } from '@/core/di/container';
 import { errorText } from '@/core/errors/error_text';
 import { AppInfoStorage } from '@/core/storage/app_info_storage';
+import { createLogger } from '@/core/utils/logger';
 import type { FeedbackContext } from '@/core/widgets/feedback_context';
 
 import { AppMetaService, appMetaServiceProvider } from './app_meta_service';
@@ -13,6 +14,8 @@ import {
   type AppUpgradeOutcome,
   type AppUpgradeProgressCallback,
 } from './app_upgrade_models';
+
+const log = createLogger('AppUpgradeService');
 
 type UpgradeDialogModule = typeof import('@/core/widgets/app_upgrade_dialog');
 
@@ -109,7 +112,7 @@ export class AppUpgradeService {
   async checkAppUpgradeOnAppResume(): Promise<void> {
     if (upgradeDialogState.forcedDialogShowing) return;
     if (!(await this._shouldRunAutoUpgradeCheck())) {
-      console.log('AppUpgradeService: Skip auto upgrade check within 4 hours');
+      log.debug('Skip auto upgrade check within 4 hours');
       return;
     }
     await this._checkAppUpgrade({ isAutoCheck: true });
@@ -133,16 +136,16 @@ export class AppUpgradeService {
     try {
       if (options.isAutoCheck) await this._storage.setLastAutoUpgradeCheckAt(this._now());
       const latest = await this._meta.getRemoteLatestVersion();
-      console.log(`AppUpgradeService: Latest version info: ${JSON.stringify(latest)}`);
-      console.log('AppUpgradeService: Platform: android');
+      log.debug(`Latest version info: ${JSON.stringify(latest)}`);
+      log.debug('Platform: android');
       const info = latest.android;
-      console.log(`AppUpgradeService: Version info: ${JSON.stringify(info)}`);
+      log.debug(`Version info: ${JSON.stringify(info)}`);
 
       const versionName = await this._meta.getAppVersion();
       const buildNumber = await this._meta.getAppBuildNumber();
       const needUpgrade = await this._meta.checkNeedUpgrade(info.versionCode);
       if (!needUpgrade) {
-        console.log('AppUpgradeService: No update needed');
+        log.debug('No update needed');
         await this._storage.clearVersionUpgradeNotify();
         this._showSnackBar(options.feedbackContext, UP_TO_DATE_TEXT);
         return { canContinue: true, status: AppUpgradeCheckStatus.upToDate };
@@ -150,8 +153,8 @@ export class AppUpgradeService {
 
       const currentLabel = buildVersionLabel(versionName, buildNumber);
       const latestLabel = buildVersionLabel(info.versionName, info.versionCode);
-      console.log(`AppUpgradeService: Update available: ${currentLabel} -> ${latestLabel}`);
-      console.log(`AppUpgradeService: Force update: ${info.forceUpdate}`);
+      log.debug(`Update available: ${currentLabel} -> ${latestLabel}`);
+      log.debug(`Force update: ${info.forceUpdate}`);
       const request: AppUpgradeDialogRequest = {
         currentVersionLabel: currentLabel,
         isForceUpdate: info.forceUpdate,
@@ -161,17 +164,16 @@ export class AppUpgradeService {
         releaseNotes: info.releaseNotes,
       };
       if (info.forceUpdate) {
-        console.log('AppUpgradeService: Force update required');
+        log.debug('Force update required');
         const answer = await this._showDialog(request);
-        if (answer === false)
-          console.log('AppUpgradeService: User refused force update, exiting app');
+        if (answer === false) log.debug('User refused force update, exiting app');
         return { canContinue: false, status: AppUpgradeCheckStatus.updateAvailable };
       }
       const answer = await this._showDialog(request);
       if (answer === true) await this._storage.clearVersionUpgradeNotify();
       return { canContinue: true, status: AppUpgradeCheckStatus.updateAvailable };
     } catch (error) {
-      console.log(`AppUpgradeService: Error checking app upgrade: ${errorText(error)}`);
+      log.warn(`Error checking app upgrade: ${errorText(error)}`);
       if (options.isManualCheck) this._showSnackBar(options.feedbackContext, CHECK_FAILED_TEXT);
       return { canContinue: true, status: AppUpgradeCheckStatus.failed };
     } finally {

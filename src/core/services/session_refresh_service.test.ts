@@ -25,8 +25,8 @@ beforeEach(() => {
   setSecureKeyStore(new MemorySecureKeyStore());
   setPreferencesBackend(new MemoryKeyValueBackend());
   logs = [];
-  // Log lines without their "[context] " prefix.
-  const record = (line: string) => void logs.push(String(line).replace(/^\[[^\]]+\] /, ''));
+  // Log lines without their "Context: " prefix.
+  const record = (line: string) => void logs.push(String(line).replace(/^SessionRefreshService: /, ''));
   jest.spyOn(console, 'log').mockImplementation(record);
   jest.spyOn(console, 'warn').mockImplementation(record);
   storage = new UserSessionStorage();

@@ -4,13 +4,29 @@ import { errorText } from '@/core/errors/error_text';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { sendHttpRequest } from '@/core/network/http_client';
 import { describeJson, isJsonObject, type JsonObject } from '@/core/network/rest_envelope';
+import { isLoopbackHost, parseStrictHttpUrl } from '@/core/network/strict_http_url';
+import { createLogger } from '@/core/utils/logger';
 
 export const THIRD_PARTY_TIMEOUT_MS = 30_000;
 export const THIRD_PARTY_API_URL_FORBIDDEN = 'ThirdPartyApiService 禁止调用 API_URL 下的接口';
+export const THIRD_PARTY_URL_INVALID = 'ThirdPartyApiService 只能调用 http 或 https 地址';
+
+const log = createLogger('ThirdPartyApiService');
+
+export interface ThirdPartyApiOptions {
+  /**
+   * Allows the API's own host when the API is on this machine (the local
+   * run, whose devserver also serves the version file). Never otherwise.
+   */
+  allowLoopbackApiHost?: boolean;
+}
 
 /** The JSON client for addresses outside the app's own API (the remote app-version file). */
 export class ThirdPartyApiService {
-  constructor(private readonly _apiUrl: () => string = () => RuntimeConfig.instance.apiUrl) {}
+  constructor(
+    private readonly _apiUrl: () => string = () => RuntimeConfig.instance.apiUrl,
+    private readonly _options: ThirdPartyApiOptions = {},
+  ) {}
 
   async getJson(url: string): Promise<JsonObject> {
     this._checkUrl(url);
@@ -36,23 +52,28 @@ export class ThirdPartyApiService {
         `Request failed with status ${response.status}: ${response.reasonPhrase || 'Unknown error'}`,
       );
     } catch (error) {
-      console.log(`ThirdPartyApiService: Error fetching ${url}: ${errorText(error)}`);
+      log.warn(`Error fetching ${url}: ${errorText(error)}`);
       throw error;
     }
   }
 
-  /** Refuses addresses of the app's own API, before any request. */
+  /**
+   * Refuses, before any request, addresses that do not read strictly as
+   * http or https, and addresses of the app's own API (but for the loopback
+   * exception of the local run).
+   */
   private _checkUrl(url: string): void {
+    const target = parseStrictHttpUrl(url);
+    if (target === null) throw new StaffMessageException(THIRD_PARTY_URL_INVALID);
     const apiUrl = this._apiUrl();
     if (apiUrl === '') return;
-    let sameHost: boolean;
-    try {
-      sameHost = new URL(url).hostname === new URL(apiUrl).hostname;
-    } catch {
-      sameHost = false;
+    const api = parseStrictHttpUrl(apiUrl);
+    const sameHost = api !== null && api.host === target.host;
+    if (!sameHost && !url.includes(apiUrl)) return;
+    if (this._options.allowLoopbackApiHost && api !== null && isLoopbackHost(api.host) && isLoopbackHost(target.host)) {
+      return;
     }
-    if (sameHost || url.includes(apiUrl))
-      throw new StaffMessageException(THIRD_PARTY_API_URL_FORBIDDEN);
+    throw new StaffMessageException(THIRD_PARTY_API_URL_FORBIDDEN);
   }
 }
 

@@ -396,7 +396,7 @@ describe('TokenRefreshInterceptor against devserver', () => {
       output.restore();
       AppErrorReporter.setClient(null);
     }
-    expect(output.lines.some((line) => line.includes('[TokenRefreshInterceptor] Refresh'))).toBe(
+    expect(output.lines.some((line) => line.includes('TokenRefreshInterceptor: Refresh'))).toBe(
       true,
     );
     const everything = [...output.lines, ...captured].join('\n');
