@@ -1,3 +1,5 @@
+import { isDevToolsBuild } from '@/core/config/dev_tools_build';
+
 import { buildPath, firstMatch, parseLocation } from './path_matcher';
 import { devRouteTable, routeTable, shellTabOf, type RouteArgs, type RouteEntry, type TabIndex } from './route_table';
 
@@ -40,6 +42,11 @@ export function followRedirects(location: string): string {
   return current;
 }
 
+/** The development tools' pages: registered only in development and test builds. */
+function matchDevRoute(parsed: ReturnType<typeof parseLocation>) {
+  return isDevToolsBuild() ? firstMatch(devRouteTable, parsed) : null;
+}
+
 export interface ResolveOptions {
   extra?: unknown;
   now?: Date;
@@ -49,7 +56,7 @@ export interface ResolveOptions {
 export function resolveLocation(location: string, options: ResolveOptions = {}): ResolvedRoute {
   const target = followRedirects(location);
   const parsed = parseLocation(target);
-  const match = firstMatch(routeTable, parsed) ?? firstMatch(devRouteTable, parsed);
+  const match = firstMatch(routeTable, parsed) ?? matchDevRoute(parsed);
   if (!match || match.entry.kind === 'redirect' || match.entry.page === undefined) {
     return { kind: 'error', location: target, error: new RouteNotFoundError(target) };
   }
@@ -92,7 +99,7 @@ export interface LocationStack {
 export function locationStack(location: string): LocationStack {
   const target = followRedirects(location);
   const parsed = parseLocation(target);
-  const match = firstMatch(routeTable, parsed) ?? firstMatch(devRouteTable, parsed);
+  const match = firstMatch(routeTable, parsed) ?? matchDevRoute(parsed);
   if (!match || match.entry.kind === 'redirect') return { tab: undefined, locations: [target] };
   const tab = shellTabOf(match.entry);
   const suffix = parsed.queryString ? `?${parsed.queryString}` : '';

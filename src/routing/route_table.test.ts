@@ -1,6 +1,8 @@
 import { resolveLocation, locationStack, followRedirects, type ResolvedRoute } from './route_resolver';
 import { routeTable } from './route_table';
 
+import { RuntimeConfig } from '@/core/config/runtime_config';
+
 const NOW = new Date(2025, 6, 15, 10, 0, 0); // 15 July 2025, local
 const CURRENT_MONTH = new Date(2025, 6, 1);
 
@@ -321,5 +323,35 @@ describe('redirects and stacks', () => {
     ['/nowhere', { tab: undefined, locations: ['/nowhere'] }],
   ])('going to %s shows %j', (location, stack) => {
     expect(locationStack(location)).toEqual(stack);
+  });
+});
+
+describe('the development tools pages', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+    RuntimeConfig.instance.setEnvironmentValues(new Map());
+  });
+
+  function releaseBuild(apiUrl: string) {
+    jest.replaceProperty(process.env, 'NODE_ENV', 'production');
+    RuntimeConfig.instance.setEnvironmentValues(new Map([['API_URL', apiUrl]]));
+  }
+
+  it('are not reachable by link in a release build on a real API', () => {
+    releaseBuild('https://api.quarn.app');
+    expect(resolveLocation('/__dev/kit-gallery').kind).toBe('error');
+    expect(locationStack('/__dev/kit-gallery').locations).toEqual(['/__dev/kit-gallery']);
+  });
+
+  it.each([['http://127.0.0.1:18787'], ['http://localhost:8787']])(
+    'are reachable in the local run and the test build (API %s)',
+    (apiUrl) => {
+      releaseBuild(apiUrl);
+      expect(resolveLocation('/__dev/kit-gallery')).toMatchObject({ kind: 'page', page: 'KitGalleryPage' });
+    },
+  );
+
+  it('are reachable under the test runner', () => {
+    expect(resolveLocation('/__dev/kit-gallery')).toMatchObject({ kind: 'page', page: 'KitGalleryPage' });
   });
 });
