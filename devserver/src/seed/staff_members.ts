@@ -41,6 +41,43 @@ export const OPS_MEMBER_IDS = {
   blocked: '9a1b2c3d-0103-4e00-9000-00000000a103',
 } as const;
 
+/** Participants (people who use a member account), shared by cards, check-ins and bookings. */
+export const OPS_PARTICIPANT_IDS = {
+  linSelf: 'b7c8d9e0-0201-4f00-8000-00000000a201',
+  linChild: 'b7c8d9e0-0202-4f00-8000-00000000a202',
+  wangSelf: 'b7c8d9e0-0203-4f00-8000-00000000a203',
+  wangSpouse: 'b7c8d9e0-0204-4f00-8000-00000000a204',
+  sunSelf: 'b7c8d9e0-0205-4f00-8000-00000000a205',
+} as const;
+
+/** Card types and the cards members hold. */
+export const CARD_IDS = {
+  monthly: 'card-yd-monthly',
+  tenVisits: 'card-yd-10x',
+  yearly: 'card-yd-yearly',
+  kidsCourse: 'card-yd-kids-course',
+} as const;
+
+export const USER_CARD_IDS = {
+  linMonthly: 'uc-yd-0001',
+  linTenVisits: 'uc-yd-0002',
+  linPending: 'uc-yd-0003',
+  linExpired: 'uc-yd-0004',
+  wangUsedUp: 'uc-yd-0005',
+  wangYearly: 'uc-yd-0006',
+  sunMonthly: 'uc-yd-0007',
+} as const;
+
+export const USER_ASSET_IDS = {
+  linMonthlyEntry: 'ua-yd-0001',
+  linTenVisits: 'ua-yd-0002',
+  linPending: 'ua-yd-0003',
+  linExpired: 'ua-yd-0004',
+  wangUsedUp: 'ua-yd-0005',
+  wangUnlimited: 'ua-yd-0006',
+  sunMonthlyEntry: 'ua-yd-0007',
+} as const;
+
 export const TAG_IDS = {
   vip: 'tag-yd-vip',
   newcomer: 'tag-yd-new',

@@ -1,0 +1,249 @@
+import type { Context } from 'hono';
+
+import type { DevModule } from '../../context';
+import { ok } from '../../envelope';
+import type { DevStore, Row } from '../../store';
+
+import {
+  byId,
+  fail,
+  jsonBody,
+  nowIso,
+  orgRows,
+  pagedAnswer,
+  queries,
+  staffRoute,
+  storeName,
+  text,
+  type StaffCall,
+} from './staff_request';
+
+/*
+ * Staff card actions ("/api/admin/user-cards/:id/…") and member assets
+ * ("/api/admin/user-assets").
+ */
+
+function cardOf(store: DevStore, staff: StaffCall, c: Context): Row | undefined {
+  const card = byId(store, 'user_cards', c.req.param('id'));
+  return card && card.org_id === staff.orgId ? card : undefined;
+}
+
+function assetJson(store: DevStore, asset: Row): Row {
+  const card = store.table('user_cards').find((u) => u.id === asset.user_card_id);
+  const user = card ? store.table('users').find((u) => u.id === card.user_id) : undefined;
+  const { org_id: _org, ...rest } = asset;
+  return {
+    ...rest,
+    user_card: card
+      ? {
+          id: card.id,
+          name: card.name ?? null,
+          status: card.status ?? null,
+          source_type: card.source_type ?? null,
+          participant_id: card.participant_id ?? null,
+          participant_ids: card.participant_ids ?? [],
+          card: store.table('cards').find((t) => t.id === card.card_id) ?? null,
+          user: user ? { id: user.id, name: user.name ?? null, nickname: user.nickname ?? null, mobile: user.phone ?? null } : null,
+        }
+      : null,
+  };
+}
+
+export const module: DevModule = {
+  name: 'admin/staff_cards',
+  register({ api, store }) {
+    const action = (
+      name: string,
+      handle: (card: Row, body: Row, c: Context) => Response | null,
+    ) =>
+      staffRoute(api, store, 'post', `/api/admin/user-cards/:id/${name}`, async (c, staff) => {
+        const card = cardOf(store, staff, c);
+        if (!card) return fail(c, '会员卡不存在', 404);
+        const body = await jsonBody(c);
+        const refused = handle(card, body, c);
+        if (refused) return refused;
+        card.updated_at = nowIso();
+        return ok(c, null);
+      });
+
+    action('activate', (card, _b, c) => {
+      if (card.status !== 'pending') return fail(c, '只有待激活的卡可以开卡');
+      card.status = 'active';
+      card.start_time = nowIso();
+      return null;
+    });
+    action('refund', (card, body, c) => {
+      if (typeof body.amount !== 'number' || body.amount < 0) return fail(c, '退款金额不正确', 400);
+      if (text(body.remark).trim() === '') return fail(c, '请填写退卡原因', 400);
+      card.status = 'refunded';
+      return null;
+    });
+    action('edit', (card, body, c) => {
+      if (text(body.reason).trim() === '') return fail(c, '请填写调整原因', 400);
+      if (typeof body.added_days === 'number') {
+        const end = Date.parse(text(card.end_time)) || Date.now();
+        card.end_time = new Date(end + body.added_days * 86_400_000).toISOString();
+      }
+      if (typeof body.added_count === 'number') {
+        const asset = store.table('user_assets').find((a) => a.user_card_id === card.id);
+        if (asset) asset.amount = Number(asset.amount ?? 0) + body.added_count;
+      }
+      return null;
+    });
+    action('pause-apply', (card, _b, c) => {
+      if (card.status !== 'active') return fail(c, '只有生效中的卡可以停卡');
+      card.status = 'paused';
+      return null;
+    });
+    action('restore', (card, _b, c) => {
+      if (card.status !== 'paused') return fail(c, '该卡未停卡');
+      card.status = 'active';
+      return null;
+    });
+    action('recover', (card, body, c) => {
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(text(body.restart_date))) return fail(c, '恢复日期格式不正确', 400);
+      card.status = 'active';
+      return null;
+    });
+    action('participants', (card, body, c) => {
+      if (!Array.isArray(body.participant_ids)) return fail(c, '参数错误', 400);
+      card.participant_ids = [...body.participant_ids];
+      return null;
+    });
+    action('upgrade', (card, body, c) => {
+      const target = byId(store, 'cards', text(body.new_card_id));
+      if (!target) return fail(c, '目标卡种不存在', 400);
+      card.card_id = target.id;
+      card.name = target.name;
+      return null;
+    });
+
+    staffRoute(api, store, 'post', '/api/admin/user-cards/:id/transfer', async (c, staff) => {
+      const card = cardOf(store, staff, c);
+      if (!card) return fail(c, '会员卡不存在', 404);
+      const body = await jsonBody(c);
+      const target = byId(store, 'users', text(body.target_user_id));
+      if (!target || target.org_id !== staff.orgId) return fail(c, '转让对象不存在');
+      if (target.id === card.user_id) return fail(c, '不能转让给自己');
+      const blocking = store
+        .table('user_cards')
+        .some((u) => u.user_id === target.id && u.type === 'time' && u.status === 'active');
+      card.user_id = target.id;
+      return ok(c, { has_blocking_cards: blocking });
+    });
+
+    staffRoute(api, store, 'get', '/api/admin/user-cards/:id/upgrade-options', (c, staff) => {
+      const card = cardOf(store, staff, c);
+      if (!card) return fail(c, '会员卡不存在', 404);
+      const asset = store.table('user_assets').find((a) => a.user_card_id === card.id);
+      const remainingCount = asset ? Number(asset.amount ?? 0) - Number(asset.used ?? 0) : 0;
+      const remainingValue = asset ? Number(asset.remaining_amount ?? 0) || 300 : 0;
+      const isCount = card.type === 'count';
+      const targets = orgRows(store, 'cards', staff.orgId).filter((t) => t.id !== card.card_id && t.name);
+      return ok(c, {
+        info: {
+          card_name: card.name,
+          card_type: isCount ? 'count' : 'time',
+          can_upgrade: card.status === 'active',
+          cannot_upgrade_reason: card.status === 'active' ? null : '仅生效中的卡可以换卡',
+          remaining_count: remainingCount,
+          remaining_value: remainingValue,
+          start_time: card.start_time ?? null,
+          end_time: card.end_time ?? null,
+        },
+        payment_channels: [
+          { type: 'wechat', name: '微信支付' },
+          { type: 'cash', name: '现金' },
+          { type: 'pos', name: 'POS机' },
+        ],
+        cards: targets.map((t) => {
+          const price = Number(t.price ?? 0);
+          const difference = Math.max(0, price - remainingValue);
+          return {
+            card_id: t.id,
+            name: t.name,
+            price,
+            card_list_price: price,
+            card_type: t.type,
+            duration: t.duration ?? null,
+            count_assets: t.type === 'count' ? [{ amount: t.count ?? 0 }] : [],
+            count_card_upgrade_quotes: {
+              full_card: { priceDifference: difference },
+              remaining_value_count:
+                t.type === 'count' && isCount
+                  ? {
+                      canSubmit: true,
+                      targetUnitValue: price / Number(t.count ?? 1),
+                      issuedCount: Math.floor(remainingValue / (price / Number(t.count ?? 1))),
+                      unhandledAmount: 0,
+                    }
+                  : { canSubmit: false },
+            },
+          };
+        }),
+      });
+    });
+
+    // Member assets.
+    staffRoute(api, store, 'get', '/api/admin/user-assets', (c, staff) => {
+      const mobile = c.req.query('mobile') ?? '';
+      const keyword = c.req.query('keyword') ?? '';
+      const cardIds = queries(c, 'card_ids');
+      const statuses = queries(c, 'card_statuses');
+      const endBefore = c.req.query('end_before');
+      if (endBefore !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(endBefore)) {
+        return fail(c, '日期格式不正确', 400);
+      }
+      const rows = orgRows(store, 'user_assets', staff.orgId)
+        .map((a) => assetJson(store, a))
+        .filter((a) => {
+          const card = a.user_card as Row | null;
+          const user = card?.user as Row | null | undefined;
+          if (mobile !== '' && !text(user?.mobile).endsWith(mobile)) return false;
+          if (keyword !== '' && !`${text(a.name)} ${text(card?.name)}`.includes(keyword)) return false;
+          if (cardIds.length > 0 && !cardIds.includes(text((card?.card as Row | null)?.id))) return false;
+          if (statuses.length > 0 && !statuses.includes(text(card?.status))) return false;
+          if (endBefore !== undefined && !(text(a.end_time) !== '' && text(a.end_time).slice(0, 10) < endBefore)) return false;
+          return true;
+        });
+      return pagedAnswer(c, rows);
+    });
+
+    staffRoute(api, store, 'get', '/api/admin/user-assets/cards/options', (c, staff) =>
+      ok(
+        c,
+        orgRows(store, 'cards', staff.orgId).map((t) => ({ id: t.id, name: t.name })),
+      ),
+    );
+
+    staffRoute(api, store, 'get', '/api/admin/user-assets/participants', (c) => {
+      const ids = queries(c, 'ids');
+      if (ids.length === 0) return fail(c, '缺少 ids', 400);
+      return ok(
+        c,
+        store
+          .table('participants')
+          .filter((p) => ids.includes(text(p.id)))
+          .map((p) => ({ id: p.id, name: p.name ?? '' })),
+      );
+    });
+
+    staffRoute(api, store, 'get', '/api/admin/user-assets/:id', (c, staff) => {
+      const asset = byId(store, 'user_assets', c.req.param('id'));
+      if (!asset || asset.org_id !== staff.orgId) return fail(c, '会员资产不存在', 404);
+      return ok(c, assetJson(store, asset));
+    });
+
+    staffRoute(api, store, 'get', '/api/admin/user-assets/:id/logs', (c, staff) => {
+      const asset = byId(store, 'user_assets', c.req.param('id'));
+      if (!asset || asset.org_id !== staff.orgId) return fail(c, '会员资产不存在', 404);
+      return ok(
+        c,
+        store
+          .table('user_asset_logs')
+          .filter((l) => l.user_asset_id === asset.id)
+          .map((l) => ({ ...l, store: l.store_id ? { id: l.store_id, name: storeName(store, l.store_id) } : null })),
+      );
+    });
+  },
+};
