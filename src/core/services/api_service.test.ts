@@ -203,10 +203,10 @@ describe('member session on generic calls', () => {
     expect(invalidator.calls).toEqual([]);
   });
 
-  it('lets a body that is not JSON fail with the decoding error itself', async () => {
+  it('reads a body that is not JSON as a failure without message, never a parser error', async () => {
     signInAs(MEMBER_LIN_ID);
     server.fault({ path: '/api/app/feedback', status: 502, body: '<html>502</html>' });
-    await expect(api().postJson('/api/app/feedback', {})).rejects.toBeInstanceOf(SyntaxError);
+    await expect(api().postJson('/api/app/feedback', {})).resolves.toEqual({ success: false });
   });
 });
 
@@ -469,6 +469,34 @@ describe('e-mail sign-in and sign-up', () => {
     const call = api().signup({ email: 'x@example.com', password: 'secret-1' });
     if (text) await expectStaffMessage(call, text);
     else await expect(call).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+describe('answers whose body is not JSON', () => {
+  const bodies: [string, number, string][] = [
+    ['an empty 429', 429, ''],
+    ['an HTML 502', 502, '<html><body>502 Bad Gateway</body></html>'],
+    ['a truncated 200', 200, '{"success":tr'],
+    ['an empty 200', 200, ''],
+  ];
+  const calls: [string, string, () => Promise<unknown>, (status: number) => string][] = [
+    [
+      'sendPhoneCode',
+      '/api/app/auth/phone/send-code',
+      () => api().sendPhoneCode({ phone: '13812345678', orgId: DEV_ORG_ID }),
+      (status) => (status === 429 ? '验证码发送过于频繁，请稍后重试' : '发送验证码失败'),
+    ],
+    ['signInWithPhone', '/api/app/auth/phone/login', () => api().signInWithPhone({ phone: '13812345678', code: '123456' }), () => '登录失败'],
+    ['signInWithWechat', '/api/app/auth/wechat/login', () => api().signInWithWechat('wx-code'), () => '微信登录失败'],
+    ['signInWithEmail', '/api/app/auth/email/signin', () => api().signInWithEmail({ email: MEMBER_EMAIL, password: 'x' }), () => 'Sign in failed'],
+  ];
+  const cases = calls.flatMap(([name, path, call, text]) =>
+    bodies.map(([label, status, body]) => [name, label, path, status, body, call, text(status)] as const),
+  );
+
+  it.each(cases)('%s answered with %s fails with its own text, never a parser message', async (_name, _label, path, status, body, call, text) => {
+    server.fault({ path, status, body });
+    await expectStaffMessage(call(), text);
   });
 });
 

@@ -6,7 +6,6 @@ import type { AppFile } from '@/core/network/app_file';
 import { sendHttpRequest, tryDecodeJson, type HttpMethod, type HttpResponse } from '@/core/network/http_client';
 import { buildFileForm } from '@/core/network/multipart';
 import {
-  decodeJsonObject,
   describeJson,
   envelopeFailureText,
   isJsonObject,
@@ -208,6 +207,21 @@ function isSuccessAnswer(status: number, json: JsonObject): boolean {
 const present = (value: unknown) => value !== undefined && value !== null;
 
 /**
+ * The JSON object of an answer; a body that is not one (empty, an HTML error
+ * page, cut short) reads as a failure without message, so that the caller's
+ * status rules and own failure text apply and no parser message is shown.
+ */
+function answerObject(text: string): JsonObject {
+  const decoded = tryDecodeJson(text);
+  if (decoded.ok && isJsonObject(decoded.value)) return decoded.value;
+  log.debug('the answer is not a JSON object');
+  return { success: false };
+}
+
+/** The failure text of e-mail sign-in without a server message; the page shows its own text for it. */
+export const EMAIL_SIGN_IN_FAILED = 'Sign in failed';
+
+/**
  * The member REST client: every call to the paths under "/api/app". It adds
  * "X-Org-Id" to its generic calls, the member's bearer token per call, bounds
  * every request by 30 s and turns refusals into user-facing texts; a refused
@@ -290,7 +304,7 @@ export class ApiService {
     const response = await this._sendWithMemberToken((token) =>
       this._send('POST', url, { Authorization: `Bearer ${token}` }, form),
     );
-    const json = decodeJsonObject(response.text);
+    const json = answerObject(response.text);
     if (isSuccessAnswer(response.status, json)) {
       const fileUrl = dataObject(json).url;
       if (typeof fileUrl !== 'string') throw new TypeError(`data.url: expected a text, got ${describeJson(fileUrl)}`);
@@ -364,7 +378,7 @@ export class ApiService {
       email: request.email,
       password: request.password,
     });
-    return this._signupResponse(status, json, 'Sign in failed');
+    return this._signupResponse(status, json, EMAIL_SIGN_IN_FAILED);
   }
 
   async signup(request: { email: string; password: string; nickname?: string | null }): Promise<SignupResponse> {
@@ -496,14 +510,14 @@ export class ApiService {
           this._send(method, url, this._jsonHeaders(token), payload),
         )
       : await this._send(method, url, this._jsonHeaders(null), payload);
-    return decodeJsonObject(response.text);
+    return answerObject(response.text);
   }
 
   /** The unauthenticated sign-in requests: only "Content-Type", no "X-Org-Id". */
   private async _postSignIn(path: string, body: JsonObject): Promise<{ status: number; json: JsonObject }> {
     const url = this._fixedUrl(path);
     const response = await this._send('POST', url, { 'Content-Type': 'application/json' }, JSON.stringify(body));
-    return { status: response.status, json: decodeJsonObject(response.text) };
+    return { status: response.status, json: answerObject(response.text) };
   }
 
   /** "Content-Type" and "Authorization" only; a 401 clears the member session. */
@@ -517,7 +531,7 @@ export class ApiService {
         JSON.stringify(body),
       ),
     );
-    return { status: response.status, json: decodeJsonObject(response.text) };
+    return { status: response.status, json: answerObject(response.text) };
   }
 
   private _signupResponse(status: number, json: JsonObject, fallback: string): SignupResponse {

@@ -56,8 +56,9 @@ describe('EmailAuthPage', () => {
     [
       'a failure without message',
       { status: 500, body: { success: false, message: '' } },
-      'Sign in failed',
+      '登录失败',
     ],
+    ['an HTML error page', { status: 502, body: '<html>Bad Gateway</html>' }, '登录失败'],
     [
       'a garbled success',
       { status: 200, body: { success: true, data: {} } },

@@ -210,7 +210,8 @@ describe('LoginPage: signing in', () => {
 
   it.each([
     ['a wrong code', null, '验证码错误或已过期'],
-    ['an answer that is not JSON', { status: 502, body: '<html>bad gateway</html>' }, /JSON/],
+    ['an HTML 502', { status: 502, body: '<html>bad gateway</html>' }, '登录失败'],
+    ['an empty 429', { status: 429, body: '' }, '登录失败'],
     [
       'a success without a session',
       { status: 200, body: { success: true, data: { user: {} } } },
