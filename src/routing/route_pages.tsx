@@ -22,4 +22,11 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
     import('@/features/auth/presentation/wechat_phone_verify_page').then((m) => m.WechatPhoneVerifyPage),
   EmailAuthPage: () => import('@/features/auth/presentation/email_auth_page').then((m) => m.EmailAuthPage),
   KitGalleryPage: () => import('@/common/widgets/kit_gallery').then((m) => m.KitGallery),
+  GymDetailPage: () => import('@/features/exploration/presentation/gym_detail_page').then((m) => m.GymDetailPage),
+  GymRoutesPage: () => import('@/features/exploration/presentation/gym_routes_page').then((m) => m.GymRoutesPage),
+  RouteDetailPage: () =>
+    import('@/features/exploration/presentation/route_detail_page/route_detail_page').then((m) => m.RouteDetailPage),
+  PostDetailPage: () => import('@/features/exploration/presentation/post_detail_page').then((m) => m.PostDetailPage),
+  PostVideoDetailPage: () =>
+    import('@/features/exploration/presentation/post_video_detail_page').then((m) => m.PostVideoDetailPage),
 };

@@ -1,0 +1,33 @@
+import { startTestDevServer } from '../../test_server';
+
+describe('media files', () => {
+  let server: Awaited<ReturnType<typeof startTestDevServer>>;
+  beforeAll(async () => {
+    server = await startTestDevServer();
+  });
+  afterAll(() => server.close());
+
+  it('serves the beta video whole and by byte range', async () => {
+    const whole = await fetch(`${server.urls.api}/media/moments/beta_v4.mp4`);
+    expect(whole.status).toBe(200);
+    expect(whole.headers.get('content-type')).toBe('video/mp4');
+    const size = (await whole.arrayBuffer()).byteLength;
+    expect(size).toBeGreaterThan(1000);
+
+    const part = await fetch(`${server.urls.api}/media/moments/beta_v4.mp4`, { headers: { range: 'bytes=4-11' } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 4-11/${size}`);
+    // An MP4 starts with its "ftyp" box.
+    expect(Buffer.from(await part.arrayBuffer()).toString('latin1')).toBe('ftypisom');
+
+    const beyond = await fetch(`${server.urls.api}/media/moments/beta_v4.mp4`, { headers: { range: `bytes=${size}-` } });
+    expect(beyond.status).toBe(416);
+  });
+
+  it.each(['/media/moments/..%2Fpackage.json', '/media/..%2F..%2Fsrc/server.ts', '/media/moments/nothing.jpg', '/media/moments/x.txt'])(
+    '%s is not served',
+    async (p) => {
+      expect((await fetch(`${server.urls.api}${p}`)).status).toBe(404);
+    },
+  );
+});

@@ -1,0 +1,365 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQuery } from '@tanstack/react-query';
+import { Image } from 'expo-image';
+import React, { useState, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useContainer } from '@/core/di/container_scope';
+import { errorText } from '@/core/errors/error_text';
+import { memberColors } from '@/core/theme/member_theme';
+import {
+  explorationColors,
+  explorationGradients,
+  explorationSizes,
+  explorationType,
+} from '@/core/theme/member_exploration_theme';
+import type { Moment } from '@/data/models/moment';
+import { momentDetailProvider } from '@/data/repositories/moment_repository';
+import {
+  coverOrVideoUrl,
+  detailAuthorName,
+  formatCount,
+  formatRelativeTime,
+  isUsableVideoAvatar,
+  videoAvatarInitial,
+} from '@/features/exploration/domain/moment_rules';
+import { useNetworkVideo } from '@/platform/video_player';
+import { popRoute } from '@/routing/root_navigator';
+
+import { useMomentActions, type MomentActions } from './widgets/moment_actions';
+import { gradeTagText, MomentLink, MomentTopActionButton } from './widgets/moment_parts';
+import { CenterText, LoadingPage, StatusPage } from './widgets/status_page';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface PostVideoDetailPageProps {
+  momentId: string;
+  /** Set by links from the member's own list; the owner's actions still go by the member's id. */
+  owned: boolean;
+}
+
+/** One video moment full screen: tap to play or pause, with the moment's overlay and actions. */
+export function PostVideoDetailPage({ momentId }: PostVideoDetailPageProps) {
+  const container = useContainer();
+  const moment = useQuery(momentDetailProvider(container, momentId));
+  if (moment.isPending) return <LoadingPage testID="post-video-loading" />;
+  if (moment.isError) {
+    return (
+      <StatusPage onBack={() => popRoute()} testID="post-video-error">
+        <CenterText text={`加载失败: ${errorText(moment.error)}`} />
+      </StatusPage>
+    );
+  }
+  if (!moment.data) {
+    return (
+      <StatusPage onBack={() => popRoute()} testID="post-video-missing">
+        <CenterText text="动态不存在" />
+      </StatusPage>
+    );
+  }
+  return <PostVideoDetailContent moment={moment.data} />;
+}
+
+function Cover({ url }: { url: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(url === '' ? 'failed' : 'loading');
+  return (
+    <View style={StyleSheet.absoluteFill} testID="post-video-cover">
+      {state !== 'failed' ? (
+        <Image
+          source={{ uri: url }}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setState('shown')}
+          onError={() => setState('failed')}
+        />
+      ) : null}
+      {state !== 'shown' ? (
+        <View style={[StyleSheet.absoluteFill, styles.darkPanel]}>
+          {state === 'loading' ? (
+            <ActivityIndicator color={explorationColors.faint} />
+          ) : (
+            <MaterialIcons name="videocam-off" size={56} color={explorationColors.faint} testID="post-video-cover-failed" />
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function PostVideoDetailContent({ moment }: { moment: Moment }) {
+  const actions = useMomentActions(moment);
+  const insets = useSafeAreaInsets();
+  const video = useNetworkVideo(moment.videoUrl && moment.videoUrl !== '' ? moment.videoUrl : null);
+  const [playing, setPlaying] = useState(false);
+  const [commentsOpen, setCommentsOpen] = useState(false);
+  const ready = video.status === 'ready';
+
+  const togglePlayback = () => {
+    const next = !playing;
+    setPlaying(next);
+    if (!ready) return;
+    if (next) video.play();
+    else video.pause();
+  };
+
+  return (
+    <View style={styles.page} testID="post-video-page">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={togglePlayback}
+        accessibilityRole="button"
+        accessibilityLabel={playing ? '暂停' : '播放'}
+        testID="post-video-media"
+      >
+        <View style={[StyleSheet.absoluteFill, !ready && styles.hidden]} pointerEvents="none">
+          {video.view}
+        </View>
+        {!ready ? <Cover url={coverOrVideoUrl(moment)} /> : null}
+        {!playing ? (
+          <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+            <View style={styles.playButton} testID="post-video-play-icon">
+              <MaterialIcons name="play-arrow" size={40} color={memberColors.onAccent} />
+            </View>
+          </View>
+        ) : null}
+      </Pressable>
+      <View style={[styles.shadeTop, topShade]} pointerEvents="none" />
+      <View style={[styles.shadeBottom, bottomShade]} pointerEvents="none" />
+      <View style={[styles.topBar, { top: insets.top + 4 }]}>
+        <Pressable onPress={() => popRoute()} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} style={styles.icon} testID="page-back">
+          <MaterialIcons name="arrow-back-ios-new" size={22} color={memberColors.onAccent} />
+        </Pressable>
+        <MomentTopActionButton actions={actions} color={memberColors.onAccent} />
+      </View>
+      <View style={[styles.actionColumn, { bottom: insets.bottom + 150 }]}>
+        <Avatar moment={moment} />
+        <ActionButton
+          icon={actions.isLiked ? 'favorite' : 'favorite-border'}
+          label={formatCount(moment.stats.likes)}
+          isActive={actions.isLiked}
+          activeColor={memberColors.accent}
+          onPress={() => void actions.toggleLike()}
+          accessibilityLabel={actions.isLiked ? '取消点赞' : '点赞'}
+          testID="post-video-like"
+        />
+        <ActionButton
+          icon="chat-bubble-outline"
+          label={formatCount(moment.stats.comments)}
+          onPress={() => setCommentsOpen(true)}
+          accessibilityLabel="评论"
+          testID="post-video-comments"
+        />
+      </View>
+      <View style={[styles.info, { bottom: insets.bottom + 20 }]} testID="post-video-info">
+        <View style={styles.row}>
+          <Avatar moment={moment} />
+          <Text style={[explorationType.onDark, styles.bold, styles.name]} numberOfLines={1}>
+            {detailAuthorName(moment.author)}
+          </Text>
+          <FollowButton moment={moment} actions={actions} />
+        </View>
+        <Text style={[explorationType.onDark, styles.content]} testID="post-video-content">
+          {moment.content ?? '无文案'}
+        </Text>
+        {moment.grade ? (
+          <View style={styles.tags}>
+            <MomentLink
+              text={gradeTagText(moment)}
+              targetRoute="route"
+              targetId={moment.routeId}
+              style={[explorationType.onDarkSmall, styles.overlayText]}
+              linkStyle={styles.overlayText}
+              testID="post-video-grade"
+            />
+            {moment.gymName ? (
+              <MomentLink
+                text={`#${moment.gymName}`}
+                targetRoute="gym"
+                targetId={moment.storeId}
+                style={[explorationType.onDarkSmall, styles.overlayText]}
+                linkStyle={styles.overlayText}
+                testID="post-video-gym-tag"
+              />
+            ) : null}
+          </View>
+        ) : null}
+        <View style={styles.row}>
+          {moment.gymName ? (
+            <MomentLink
+              text={`📍 ${moment.gymName}  `}
+              targetRoute="gym"
+              targetId={moment.storeId}
+              style={[explorationType.onDarkSmall, styles.overlayText]}
+              linkStyle={styles.overlayText}
+              testID="post-video-gym"
+            />
+          ) : null}
+          <Text style={[explorationType.onDarkSmall, styles.overlayText]} testID="post-video-time">
+            {formatRelativeTime(moment.createTime)}
+          </Text>
+        </View>
+      </View>
+      {commentsOpen ? <CommentsSheet count={moment.stats.comments} onClose={() => setCommentsOpen(false)} /> : null}
+    </View>
+  );
+}
+
+function Avatar({ moment }: { moment: Moment }) {
+  const [failed, setFailed] = useState(false);
+  const url = moment.author.avatarUrl;
+  if (isUsableVideoAvatar(url) && !failed) {
+    return <Image source={{ uri: url }} style={styles.avatar} onError={() => setFailed(true)} />;
+  }
+  return (
+    <View style={[styles.avatar, styles.avatarFallback]}>
+      <Text style={[explorationType.onDark, styles.bold]}>{videoAvatarInitial(detailAuthorName(moment.author))}</Text>
+    </View>
+  );
+}
+
+function FollowButton({ moment, actions }: { moment: Moment; actions: MomentActions }) {
+  const id = actions.currentUserId;
+  if (id === undefined || id === moment.author.id || actions.isFollowing) return null;
+  return (
+    <Pressable
+      onPress={() => void actions.followAuthor()}
+      accessibilityRole="button"
+      accessibilityLabel="关注"
+      hitSlop={8}
+      style={styles.followIcon}
+      testID="post-video-follow"
+    >
+      <MaterialIcons name="person-add-alt-1" size={18} color={memberColors.onAccent} />
+    </Pressable>
+  );
+}
+
+function ActionButton({
+  icon,
+  label,
+  onPress,
+  isActive = false,
+  activeColor,
+  accessibilityLabel,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  isActive?: boolean;
+  activeColor?: string;
+  accessibilityLabel: string;
+  testID: string;
+}) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel} style={styles.action} testID={testID}>
+      <View style={styles.actionCircle}>
+        <MaterialIcons name={icon} size={26} color={isActive && activeColor ? activeColor : memberColors.onAccent} />
+      </View>
+      <Text style={explorationType.onDarkSmall}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function CommentsSheet({ count, onClose }: { count: number; onClose: () => void }) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={StyleSheet.absoluteFill} testID="post-video-comments-sheet">
+      <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} accessibilityLabel="关闭评论" testID="post-video-comments-backdrop" />
+      <View style={[styles.sheet, { height: height * 0.7, paddingBottom: insets.bottom + 8 }]}>
+        <View style={styles.handle} />
+        <View style={styles.sheetHeader}>
+          <Text style={explorationType.sectionTitle}>{`评论 ${count}`}</Text>
+          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8} testID="post-video-comments-close">
+            <MaterialIcons name="close" size={22} color={memberColors.muted} />
+          </Pressable>
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.flex} />
+        <View style={styles.composerRow}>
+          <TextInput
+            editable={false}
+            placeholder="内测中..."
+            placeholderTextColor={memberColors.muted}
+            style={[explorationType.body, styles.composer]}
+            accessibilityLabel="评论（内测中）"
+            testID="post-video-composer"
+          />
+          <Text style={[explorationType.body, styles.send]} accessibilityRole="button" accessibilityState={{ disabled: true }}>
+            发送
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const topShade = { backgroundImage: explorationGradients.videoTop } as ViewStyle;
+const bottomShade = { backgroundImage: explorationGradients.videoBottom } as ViewStyle;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: explorationColors.photoBlack },
+  flex: { flex: 1 },
+  hidden: { opacity: 0 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  darkPanel: { backgroundColor: explorationColors.photoBlack, alignItems: 'center', justifyContent: 'center' },
+  playButton: {
+    width: explorationSizes.playButton + 16,
+    height: explorationSizes.playButton + 16,
+    borderRadius: (explorationSizes.playButton + 16) / 2,
+    backgroundColor: explorationColors.translucentWhite,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shadeTop: { position: 'absolute', top: 0, left: 0, right: 0, height: 140 },
+  shadeBottom: { position: 'absolute', bottom: 0, left: 0, right: 0, height: 320 },
+  topBar: { position: 'absolute', left: 8, right: 8, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  actionColumn: { position: 'absolute', right: 12, alignItems: 'center', gap: 18 },
+  action: { alignItems: 'center', gap: 4 },
+  actionCircle: {
+    width: explorationSizes.actionButton,
+    height: explorationSizes.actionButton,
+    borderRadius: explorationSizes.actionButton / 2,
+    backgroundColor: explorationColors.translucentDark,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  info: { position: 'absolute', left: 16, right: 84, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  name: { marginLeft: 8, flexShrink: 1 },
+  bold: { fontWeight: '700' },
+  content: { lineHeight: 21 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  overlayText: { color: explorationColors.dimValue },
+  avatar: { width: explorationSizes.avatar, height: explorationSizes.avatar, borderRadius: explorationSizes.avatar / 2 },
+  avatarFallback: { backgroundColor: explorationColors.translucentWhite, alignItems: 'center', justifyContent: 'center' },
+  followIcon: { marginLeft: 8, width: 28, height: 28, borderRadius: 14, backgroundColor: memberColors.accent, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { backgroundColor: memberColors.scrim },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: memberColors.surface,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
+  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: memberColors.handle, marginTop: 8 },
+  sheetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: memberColors.divider },
+  composerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  composer: { flex: 1, height: 40, borderRadius: 20, paddingHorizontal: 14, backgroundColor: explorationColors.chipIdle },
+  send: { color: memberColors.muted },
+});

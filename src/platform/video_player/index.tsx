@@ -1,0 +1,81 @@
+import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import React, { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { createLogger } from '@/core/utils/logger';
+
+/*
+ * A player for one network video, on the device and in the browser alike
+ * (expo-video plays through the system player on Android and a <video>
+ * element on the web). The page asks for what it needs: readiness or
+ * failure, play, pause, the video's own size, a view, and disposal when the
+ * page closes (the hook releases the player itself).
+ */
+
+const log = createLogger('VideoPlayer');
+
+export type NetworkVideoStatus = 'none' | 'loading' | 'ready' | 'failed';
+
+export interface NetworkVideo {
+  readonly status: NetworkVideoStatus;
+  /** Width over height once known. */
+  readonly aspectRatio: number | null;
+  play(): void;
+  pause(): void;
+  /** The video filling its box, cropped to cover it; null without a video. */
+  readonly view: ReactElement | null;
+}
+
+function statusOf(player: VideoPlayer): NetworkVideoStatus {
+  switch (player.status) {
+    case 'readyToPlay':
+      return 'ready';
+    case 'error':
+      return 'failed';
+    default:
+      return 'loading';
+  }
+}
+
+/** A player for the address (none for null or an empty text): no autoplay, no loop, no controls. */
+export function useNetworkVideo(url: string | null): NetworkVideo {
+  const source = url ? { uri: url } : null;
+  const player = useVideoPlayer(source, (p) => {
+    p.loop = false;
+  });
+  const [status, setStatus] = useState<NetworkVideoStatus>(() => (url ? statusOf(player) : 'none'));
+  const [aspectRatio, setAspectRatio] = useState<number | null>(null);
+
+  useEffect(() => {
+    if (!url) return;
+    const statusSub = player.addListener('statusChange', ({ status: next, error }) => {
+      if (next === 'error') log.debug(`Video init error: ${error?.message ?? 'unknown'}`);
+      setStatus(next === 'readyToPlay' ? 'ready' : next === 'error' ? 'failed' : 'loading');
+    });
+    const trackSub = player.addListener('videoTrackChange', ({ videoTrack }) => {
+      const size = videoTrack?.size;
+      if (size && size.width > 0 && size.height > 0) setAspectRatio(size.width / size.height);
+    });
+    return () => {
+      statusSub.remove();
+      trackSub.remove();
+    };
+  }, [player, url]);
+
+  return {
+    status: url ? status : 'none',
+    aspectRatio,
+    play: () => player.play(),
+    pause: () => player.pause(),
+    view: url ? (
+      <VideoView
+        player={player}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        nativeControls={false}
+        allowsPictureInPicture={false}
+        testID="network-video-view"
+      />
+    ) : null,
+  };
+}
