@@ -28,6 +28,7 @@ jest.mock('@/core/config/bootstrap_service', () => ({
   },
 }));
 jest.mock('@/core/services/admin_supabase_client', () => ({
+  loadSupabaseSdk: jest.fn(async () => ({})),
   initializeAdminSupabase: jest.fn(async () => ({})),
   disposeAdminSupabase: jest.fn(async () => undefined),
   getAdminSupabaseClient: jest.fn(() => ({ auth: {} })),

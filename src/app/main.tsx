@@ -20,6 +20,7 @@ import {
   getAdminSupabaseClient,
   initializeAdminSupabase,
   isAdminSupabaseInitialized,
+  loadSupabaseSdk,
 } from '@/core/services/admin_supabase_client';
 import { authServiceProvider, type AuthService } from '@/core/services/auth_service';
 import { authSessionInvalidatorProvider } from '@/core/services/auth_session_invalidator';
@@ -45,6 +46,8 @@ let processScopedServicesStarted = false;
 /** The entry point: the start-up steps in order, under the top-level error guard. */
 export async function main(): Promise<void> {
   try {
+    // Fetched while the configuration is prepared; the client is still created in its own step.
+    loadSupabaseSdk().catch(() => undefined);
     // The toolkit binding and the media player library need no set-up on this stack.
     await Env.load();
     await EnvironmentOverrideStore.restore();

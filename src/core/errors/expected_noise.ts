@@ -1,6 +1,5 @@
-import { isAuthRetryableFetchError } from '@supabase/supabase-js';
-
 import { NetworkError, TimeoutError } from '@/core/network/http_errors';
+import { isAuthRetryableFetchError } from '@/core/services/supabase_auth_errors';
 
 import { errorText } from './error_text';
 

@@ -1,5 +1,3 @@
-import { isAuthError, isAuthRetryableFetchError } from '@supabase/supabase-js';
-
 import { RuntimeConfig } from '@/core/config/runtime_config';
 import { createProvider } from '@/core/di/container';
 import { AdminApiException } from '@/core/errors/admin_api_exception';
@@ -21,6 +19,7 @@ import { adminSupabaseClientProvider } from '@/core/services/admin_supabase_clie
 import { API_URL_NOT_CONFIGURED, REST_TIMEOUT_MS } from '@/core/services/api_service';
 import { authSessionInvalidatorProvider } from '@/core/services/auth_session_invalidator';
 import type { SessionScopeInvalidator } from '@/core/services/session_contracts';
+import { isAuthError, isAuthRetryableFetchError } from '@/core/services/supabase_auth_errors';
 import { createLogger } from '@/core/utils/logger';
 
 const log = createLogger('AdminApiService');

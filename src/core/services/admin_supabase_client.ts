@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient, type SupportedStorage } from '@supabase/supabase-js';
+import type { SupabaseClient, SupportedStorage } from '@supabase/supabase-js';
 
 import { RuntimeConfig } from '@/core/config/runtime_config';
 import { createProvider } from '@/core/di/container';
@@ -42,8 +42,26 @@ function memoryStorage(): SupportedStorage {
   };
 }
 
+type SupabaseSdk = typeof import('@supabase/supabase-js');
+
+let sdkLoading: Promise<SupabaseSdk> | null = null;
+
+/**
+ * Loads the Supabase SDK (its own chunk on the web). Start-up calls it early
+ * so that the chunk arrives while the configuration is prepared; a failed
+ * load is tried again by the next call.
+ */
+export function loadSupabaseSdk(): Promise<SupabaseSdk> {
+  sdkLoading ??= import('@supabase/supabase-js').catch((error: unknown) => {
+    sdkLoading = null;
+    throw error;
+  });
+  return sdkLoading;
+}
+
 /** Creates the process-wide client (PKCE flow, automatic token refresh); a previous one is disposed first. */
 export async function initializeAdminSupabase(options: AdminSupabaseOptions): Promise<SupabaseClient> {
+  const { createClient } = await loadSupabaseSdk();
   if (client) await disposeAdminSupabase();
   const created = createClient(options.url, options.anonKey, {
     auth: {

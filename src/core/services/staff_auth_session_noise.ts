@@ -1,7 +1,7 @@
-import { isAuthError, isAuthSessionMissingError } from '@supabase/supabase-js';
-
 import { isStaffAuthSessionExpiredError } from '@/core/errors/staff_message_exception';
 import { StateError } from '@/core/errors/state_error';
+
+import { isAuthError, isAuthSessionMissingError } from './supabase_auth_errors';
 
 /**
  * Error codes of the Supabase auth API that mean the staff session is gone

@@ -1,15 +1,11 @@
-import {
-  isAuthError,
-  isAuthRefreshDiscardedError,
-  type AuthChangeEvent,
-  type Session,
-} from '@supabase/supabase-js';
+import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 
 import { ErrorSource, type ErrorReportFunction } from '@/core/errors/app_error_reporter';
 import { errorText } from '@/core/errors/error_text';
 import { createLogger } from '@/core/utils/logger';
 
 import { isExpectedAuthSessionNoise, supabaseAuthErrorCode } from './staff_auth_session_noise';
+import { isAuthError, isAuthRefreshDiscardedError } from './supabase_auth_errors';
 
 const log = createLogger('StaffAuthSessionObserver');
 
