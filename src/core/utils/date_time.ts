@@ -66,6 +66,18 @@ export function formatLocalIsoDateTime(date: Date): string {
   );
 }
 
+/**
+ * Local wall-clock time with the device's UTC offset,
+ * "yyyy-MM-ddTHH:mm:ss.SSS+08:00": what the app writes into table columns,
+ * so a zoned column stores the right instant and a zoneless one the local time.
+ */
+export function formatOffsetIsoDateTime(date: Date): string {
+  const offset = -date.getTimezoneOffset();
+  const magnitude = Math.abs(offset);
+  const sign = offset < 0 ? '-' : '+';
+  return `${formatLocalIsoDateTime(date)}${sign}${pad(Math.floor(magnitude / 60))}:${pad(magnitude % 60)}`;
+}
+
 /** The local weekday, Monday = 1 … Sunday = 7. */
 export function isoWeekday(date: Date): number {
   const day = date.getDay();

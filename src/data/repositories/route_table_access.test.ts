@@ -50,6 +50,8 @@ beforeEach(async () => {
   server.reset();
   setEnvOrgId(DEV_ORG_ID);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
   const staffToken = issueStaffSession(server.store, YANDIAN_ORG_ACCOUNT_ID).access_token;
   tables = createClient(server.urls.supabase, DEV_SUPABASE_ANON_KEY, {
     accessToken: async () => staffToken,
@@ -177,6 +179,35 @@ describe('hold marks', () => {
         (r) => r.host === 'supabase' && r.method === 'DELETE' && r.path === HOLD_TABLE_PATH,
       ),
     ).toBe(false);
+  });
+
+  const deleteFault = (times: number) =>
+    server.fault({
+      host: 'supabase',
+      method: 'DELETE',
+      path: HOLD_TABLE_PATH,
+      status: 503,
+      body: { code: 'XX000', message: 'delete refused', details: null, hint: null },
+      times,
+    });
+
+  it('tries a failed delete of the old marks once more: the route keeps only the new ones', async () => {
+    const before = storedMarks(route).map((h) => h.id);
+    expect(before.length).toBeGreaterThan(0);
+    deleteFault(1);
+    await repository.saveHoldDetails(holds(4), route, 'https://img/x.jpg');
+    const after = storedMarks(route);
+    expect(after).toHaveLength(4);
+    expect(after.some((h) => before.includes(h.id as string))).toBe(false);
+  });
+
+  it('takes the new marks back when the old ones cannot be deleted: one set only, and the failure reported', async () => {
+    const before = storedMarks(route).map((h) => h.id);
+    deleteFault(2);
+    await expect(repository.saveHoldDetails(holds(4), route, 'https://img/x.jpg')).rejects.toMatchObject({
+      message: 'delete refused',
+    });
+    expect(storedMarks(route).map((h) => h.id)).toEqual(before);
   });
 
   it('reads a stored row without a position with the default box', async () => {
@@ -461,7 +492,8 @@ describe('routes', () => {
     expect(updated).toMatchObject({ videoUrl: null, totalHolds: 9 });
     const patched = JSON.parse(server.faults.requests.find((r) => r.method === 'PATCH')!.body);
     expect(patched).toEqual({
-      updated_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
+      // The device's wall-clock time with its UTC offset: a timestamptz column stores the right instant.
+      updated_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/),
       video_url: null,
       total_holds: 9,
     });

@@ -9,7 +9,8 @@ import {
   recordId,
   type EmployeeUserSessionStorage,
 } from '@/core/storage/employee_user_session_storage';
-import { formatLocalIsoDateTime } from '@/core/utils/date_time';
+import { formatLocalIsoDateTime, formatOffsetIsoDateTime } from '@/core/utils/date_time';
+import { createLogger } from '@/core/utils/logger';
 import { ClimbingRoute, RouteSetter } from '@/data/models/climbing_route';
 import { RouteGrade } from '@/data/models/route_grade';
 import type {
@@ -106,6 +107,15 @@ export interface UpdateRouteInput {
 
 const given = <T>(value: T | null | undefined): value is T => value !== null && value !== undefined;
 
+const log = createLogger('RouteTableAccess');
+
+/** The text ids of selected rows. */
+function idsOf(rows: unknown): string[] {
+  return (Array.isArray(rows) ? (rows as Row[]) : [])
+    .map((r) => r.id)
+    .filter((id): id is string => typeof id === 'string');
+}
+
 function localDate(now: Date): string {
   return formatLocalIsoDateTime(now).slice(0, 10);
 }
@@ -136,13 +146,13 @@ export class RouteTableAccess {
       const fromEmployee = typeof employee.org_id === 'string' ? employee.org_id : '';
       const orgId = fromOrg ?? fromEmployee;
       if (orgId !== '') {
-        console.log(`Using employee org_id for write: ${orgId}`);
+        log.debug(`Using employee org_id for write: ${orgId}`);
         return orgId;
       }
     }
     const configured = RuntimeConfig.instance.orgId;
     if (configured !== '') {
-      console.log(`Using Env.orgId for write: ${configured}`);
+      log.debug(`Using Env.orgId for write: ${configured}`);
       return configured;
     }
     throw new StaffMessageException('ORG_ID is not configured');
@@ -166,7 +176,7 @@ export class RouteTableAccess {
       ]);
       return route;
     } catch (error) {
-      console.log(`Error fetching route by ID: ${errorText(error)}`);
+      log.warn(`Error fetching route by ID: ${errorText(error)}`);
       throw error;
     }
   }
@@ -206,7 +216,7 @@ export class RouteTableAccess {
         .throwOnError();
       return ((data ?? []) as Row[]).map(RouteSetter.fromJson);
     } catch (error) {
-      console.log(`Error fetching route setters: ${errorText(error)}`);
+      log.warn(`Error fetching route setters: ${errorText(error)}`);
       throw error;
     }
   }
@@ -234,27 +244,27 @@ export class RouteTableAccess {
       if (given(input.sourceResultImageId)) row.source_result_image_id = input.sourceResultImageId;
       if (given(input.tags)) row.tags = [...input.tags];
       if (given(input.totalHolds)) row.total_holds = input.totalHolds;
-      console.log(`Creating route with data: ${JSON.stringify(row)}`);
+      log.debug('Creating route');
       const { data } = await this._tables()
         .from('routes')
         .insert(row)
         .select(ROUTE_WITH_SETTER_SELECT)
         .single()
         .throwOnError();
-      console.log('Route created successfully');
+      log.debug('Route created successfully');
       const [route] = await this._attachGrades([
         ClimbingRoute.fromJson(normalizeRouteRow(data as Row)),
       ]);
       return route;
     } catch (error) {
-      console.log(`Error creating route: ${errorText(error)}`);
+      log.warn(`Error creating route: ${errorText(error)}`);
       throw error;
     }
   }
 
   async updateRoute(routeId: string, input: UpdateRouteInput = {}): Promise<ClimbingRoute> {
     try {
-      const changes: Row = { updated_at: formatLocalIsoDateTime(this._now()) };
+      const changes: Row = { updated_at: formatOffsetIsoDateTime(this._now()) };
       const columns: [keyof UpdateRouteInput, string][] = [
         ['name', 'name'],
         ['color', 'color'],
@@ -274,7 +284,7 @@ export class RouteTableAccess {
         if (given(value)) changes[column] = Array.isArray(value) ? [...value] : value;
       }
       if (input.clearVideoUrl) changes.video_url = null;
-      console.log(`Updating route ${routeId} with data: ${JSON.stringify(changes)}`);
+      log.debug(`Updating route ${routeId}`);
       const { data } = await this._tables()
         .from('routes')
         .update(changes)
@@ -283,13 +293,13 @@ export class RouteTableAccess {
         .select(ROUTE_WITH_SETTER_SELECT)
         .single()
         .throwOnError();
-      console.log('Route updated successfully');
+      log.debug('Route updated successfully');
       const [route] = await this._attachGrades([
         ClimbingRoute.fromJson(normalizeRouteRow(data as Row)),
       ]);
       return route;
     } catch (error) {
-      console.log(`Error updating route: ${errorText(error)}`);
+      log.warn(`Error updating route: ${errorText(error)}`);
       throw error;
     }
   }
@@ -298,9 +308,10 @@ export class RouteTableAccess {
 
   /**
    * Replaces the route's hold marks. The new rows are inserted first and the
-   * old ones deleted by id afterwards, so a failed save leaves the marks the
-   * route had; the failure reaches the caller. Saves of one route must not
-   * overlap.
+   * old ones deleted by id afterwards, so a failed insert leaves the marks the
+   * route had. A delete that fails is tried once more; when it fails again
+   * the inserted rows are removed, so the route never shows both sets, and
+   * the failure reaches the caller. Saves of one route must not overlap.
    */
   async saveHoldDetails(
     holds: readonly HoldInput[],
@@ -315,21 +326,48 @@ export class RouteTableAccess {
         .select('id')
         .eq('route_id', routeId)
         .throwOnError();
-      const oldIds = ((existing ?? []) as Row[])
-        .map((r) => r.id)
-        .filter((id): id is string => typeof id === 'string');
+      const oldIds = idsOf(existing);
+      let newIds: string[] = [];
       if (holds.length > 0) {
         const rows = holds.map((hold, i) =>
           this._holdRow(hold, i, orgId, routeId, routeMainImageUrl),
         );
-        await tables.from('route_hold_details').insert(rows).throwOnError();
+        const { data: inserted } = await tables
+          .from('route_hold_details')
+          .insert(rows)
+          .select('id')
+          .throwOnError();
+        newIds = idsOf(inserted);
       }
-      if (oldIds.length > 0)
-        await tables.from('route_hold_details').delete().in('id', oldIds).throwOnError();
-      if (holds.length === 0) console.log('No holds to save');
-      else console.log(`Saved ${holds.length} hold details for route ${routeId}`);
+      if (oldIds.length > 0) await this._replaceOldMarks(oldIds, newIds);
+      if (holds.length === 0) log.debug('No holds to save');
+      else log.debug(`Saved ${holds.length} hold details for route ${routeId}`);
     } catch (error) {
-      console.log(`Error saving hold details: ${errorText(error)}`);
+      log.warn(`Error saving hold details: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  /** Deletes the old marks (a second try on failure); failing that, takes the new ones back. */
+  private async _replaceOldMarks(oldIds: string[], newIds: string[]): Promise<void> {
+    const deleteRows = (ids: string[]) =>
+      this._tables().from('route_hold_details').delete().in('id', ids).throwOnError();
+    try {
+      await deleteRows(oldIds);
+      return;
+    } catch (error) {
+      log.warn(`Deleting the old hold marks failed, trying once more: ${errorText(error)}`);
+    }
+    try {
+      await deleteRows(oldIds);
+    } catch (error) {
+      if (newIds.length > 0) {
+        try {
+          await deleteRows(newIds);
+        } catch (rollbackError) {
+          log.error(`Taking the new hold marks back failed: ${errorText(rollbackError)}`);
+        }
+      }
       throw error;
     }
   }
@@ -345,10 +383,10 @@ export class RouteTableAccess {
         .order('sequence_number', { ascending: false, nullsFirst: false })
         .throwOnError();
       const holds = ((data ?? []) as Row[]).map(holdDetailFromRow);
-      console.log(`Loaded ${holds.length} hold details for route ${routeId}`);
+      log.debug(`Loaded ${holds.length} hold details for route ${routeId}`);
       return holds;
     } catch (error) {
-      console.log(`Error loading hold details: ${errorText(error)}`);
+      log.warn(`Error loading hold details: ${errorText(error)}`);
       throw error;
     }
   }
@@ -414,9 +452,9 @@ export class RouteTableAccess {
           { onConflict: ROUTE_IMAGE_VECTOR_CONFLICT_KEY },
         )
         .throwOnError();
-      console.log(`Route image vector upserted for route ${routeId}`);
+      log.debug(`Route image vector upserted for route ${routeId}`);
     } catch (error) {
-      console.log(`Error upserting route image vector: ${errorText(error)}`);
+      log.warn(`Error upserting route image vector: ${errorText(error)}`);
       throw error;
     }
   }
@@ -470,7 +508,7 @@ export class RouteTableAccess {
         hasMore: data.has_more === true,
       };
     } catch (error) {
-      console.log(`Error fetching route image vectors changed: ${errorText(error)}`);
+      log.warn(`Error fetching route image vectors changed: ${errorText(error)}`);
       throw error;
     }
   }

@@ -8,9 +8,14 @@ import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { apiServiceProvider, ApiService } from '@/core/services/api_service';
 import type { SessionScopeInvalidator } from '@/core/services/session_contracts';
 import { Preferences } from '@/core/storage/preferences';
+import { QueryObserver } from '@tanstack/react-query';
 
 import { CITIES_CACHE_KEY, CITIES_CACHE_UPDATED_AT_KEY, CityRepository } from './city_repository';
 import { StoreRepository, storesProvider } from './store_repository';
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((r) => setTimeout(r, 5));
+}
 
 type TestServer = Awaited<ReturnType<typeof startTestDevServer>>;
 
@@ -101,6 +106,22 @@ describe('StoreRepository', () => {
     const container = new Container({ overrides: [[apiServiceProvider, api]] });
     const stores = await container.queryClient.fetchQuery(storesProvider(container));
     expect(stores).toHaveLength(11);
+    await container.dispose();
+  });
+
+  it('serves every screen that watches the stores with one read', async () => {
+    const container = new Container({ overrides: [[apiServiceProvider, api]] });
+    const watch = async () => {
+      const observer = new QueryObserver(container.queryClient, storesProvider(container));
+      const unsubscribe = observer.subscribe(() => undefined);
+      await until(() => observer.getCurrentResult().isSuccess && !observer.getCurrentResult().isFetching);
+      return unsubscribe;
+    };
+    const first = await watch();
+    const second = await watch();
+    const third = await watch();
+    expect(server.faults.requests.filter((r) => r.path === '/api/app/stores')).toHaveLength(1);
+    [first, second, third].forEach((unsubscribe) => unsubscribe());
     await container.dispose();
   });
 

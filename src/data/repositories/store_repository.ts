@@ -246,12 +246,13 @@ export interface StoresKey {
   orgId?: string | null;
 }
 
-/** Self-disposing family: the stores of a city (all stores without one). */
+/** Self-disposing family: the stores of a city (all stores without one); read once while watched. */
 export function storesProvider(container: Container, key: StoresKey = {}) {
   return {
     queryKey: ['storesProvider', key.city ?? null, key.orgId ?? null] as const,
     queryFn: () => container.read(storeRepositoryProvider).getStores(key.city ?? null),
-    gcTime: 0,
+    // Every screen that watches the list shares one read, instead of reading again on each mount.
+    ...SELF_DISPOSING_QUERY,
   };
 }
 

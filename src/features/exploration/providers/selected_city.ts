@@ -33,9 +33,13 @@ export class SelectedCity {
 
   /** Sets the city at once; remembering it follows without being waited for. */
   setCity(city: City): void {
+    this._picked = true;
     this.store.setState({ city }, true);
     void this._persistToPrefs(city);
   }
+
+  /** A city was set during this run: the remembered one is then its, never to be dropped by the restore. */
+  private _picked = false;
 
   private async _restoreFromPrefs(): Promise<void> {
     try {
@@ -43,14 +47,19 @@ export class SelectedCity {
       if (text === null || text === '') return;
       const value: unknown = JSON.parse(text);
       if (!isJsonObject(value)) {
-        await Preferences.remove(SELECTED_CITY_KEY);
+        await this._forgetUnreadable();
         return;
       }
       const city = City.fromJson(value);
       if (this.state === null) this.store.setState({ city }, true);
     } catch {
-      await Preferences.remove(SELECTED_CITY_KEY).catch(() => undefined);
+      await this._forgetUnreadable().catch(() => undefined);
     }
+  }
+
+  /** Drops an unreadable remembered city, unless the member picked one while it was read. */
+  private async _forgetUnreadable(): Promise<void> {
+    if (!this._picked) await Preferences.remove(SELECTED_CITY_KEY);
   }
 
   private async _persistToPrefs(city: City): Promise<void> {

@@ -36,6 +36,25 @@ beforeEach(async () => {
 });
 
 describe('SelectedCity', () => {
+  it.each([['text that is not JSON', '{oops'], ['a JSON list', '[1]']])(
+    'keeps a city the member picks while %s is being read back',
+    async (_label, text) => {
+      await Preferences.setString(SELECTED_CITY_KEY, text);
+      const slowRead = Preferences.getString.bind(Preferences);
+      jest.spyOn(Preferences, 'getString').mockImplementation(async (key) => {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        return slowRead(key);
+      });
+      const selected = new SelectedCity();
+      selected.setCity(shenzhen);
+      await selected.restored;
+      jest.restoreAllMocks();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(City.equals(selected.state, shenzhen)).toBe(true);
+      expect(JSON.parse((await Preferences.getString(SELECTED_CITY_KEY))!).code).toBe('shenzhen');
+    },
+  );
+
   it('starts as none and becomes the remembered city', async () => {
     await Preferences.setString(SELECTED_CITY_KEY, JSON.stringify(cityJson));
     const selected = new SelectedCity();
