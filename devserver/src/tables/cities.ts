@@ -11,6 +11,7 @@ export const table = defineTable({
     org_id: { type: 'text', nullable: false },
     code: { type: 'text', nullable: false },
     name: { type: 'text', nullable: false },
+    admin_code: { type: 'text' },
     is_enabled: { type: 'boolean', nullable: false, default: () => true },
     sort: { type: 'integer', nullable: false, default: () => 50 },
     created_at: { type: 'timestamp', default: columnDefaults.now },

@@ -16,6 +16,8 @@ export const table = defineTable({
     certification_level: { type: 'text' },
     phone: { type: 'text' },
     bio: { type: 'text' },
+    title: { type: 'text', default: () => 'route_setter' },
+    city_code: { type: 'text' },
     status: { type: 'text', nullable: false, default: () => 'active' },
     created_at: { type: 'timestamp', default: columnDefaults.now },
     updated_at: { type: 'timestamp', default: columnDefaults.now },

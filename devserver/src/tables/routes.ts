@@ -41,6 +41,7 @@ export const table = defineTable({
     status: { type: 'text', nullable: false, default: () => 'active' },
     created_at: { type: 'timestamp', default: columnDefaults.now },
     updated_at: { type: 'timestamp', default: columnDefaults.now },
+    updated_by: { type: 'text' },
     deleted_at: { type: 'timestamp' },
   },
 });

@@ -1,0 +1,67 @@
+import { randomUUID } from 'node:crypto';
+
+import type { DevModule } from '../../context';
+import { fail, jsonBody, ok } from '../../envelope';
+
+import { storeStaffRoute, text } from './store_admin_shared';
+
+/**
+ * Store writes of the staff side ("/api/admin/stores") and the deletion of a
+ * route ("/api/routes/:id"), within the staff member's organisation.
+ */
+
+const STORE_FIELDS = [
+  'name', 'cover', 'city', 'address', 'lat', 'lng', 'phone', 'hours', 'area', 'facilities',
+  'gallery', 'opening_date', 'status', 'route_description', 'description', 'store_guide',
+  'store_label', 'enable_ibeacon',
+];
+
+function pick(body: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of STORE_FIELDS) if (key in body) out[key] = body[key];
+  return out;
+}
+
+export const module: DevModule = {
+  name: 'admin/admin_stores',
+  register({ api, store }) {
+    storeStaffRoute(api, store, 'post', '/api/admin/stores', async (c, staff) => {
+      const body = pick(await jsonBody(c));
+      if (text(body.name).trim() === '') return fail(c, '门店名称不能为空', 400);
+      if (text(body.city).trim() === '') return fail(c, '请选择城市', 400);
+      const now = new Date().toISOString();
+      const row = {
+        id: `st-${randomUUID()}`,
+        org_id: staff.orgId,
+        address: '',
+        gallery: [],
+        status: 'active',
+        ...body,
+        created_at: now,
+        updated_at: now,
+        deleted_at: null,
+      };
+      store.table('stores').push(row);
+      return ok(c, row);
+    });
+
+    storeStaffRoute(api, store, 'put', '/api/admin/stores/:id', async (c, staff) => {
+      const row = store
+        .table('stores')
+        .find((s) => s.id === (c.req.param('id') ?? '') && s.org_id === staff.orgId && !s.deleted_at);
+      if (!row) return fail(c, '门店不存在', 404);
+      Object.assign(row, pick(await jsonBody(c)), { updated_at: new Date().toISOString() });
+      return ok(c, row);
+    });
+
+    storeStaffRoute(api, store, 'delete', '/api/routes/:id', (c, staff) => {
+      const row = store
+        .table('routes')
+        .find((r) => r.id === (c.req.param('id') ?? '') && r.org_id === staff.orgId && !r.deleted_at);
+      if (!row) return ok(c, null, { success: false, message: '线路不存在或已删除' });
+      row.deleted_at = new Date().toISOString();
+      row.updated_by = staff.user.id;
+      return ok(c, { id: row.id });
+    });
+  },
+};

@@ -1,0 +1,83 @@
+import { randomUUID } from 'node:crypto';
+
+import type { DevModule } from '../../context';
+import { fail, jsonBody, ok } from '../../envelope';
+import type { DevStore, Row } from '../../store';
+
+import { pageOf, storeStaffRoute, text } from './store_admin_shared';
+
+/**
+ * Result photos of route change plans: created under "/api/route-plans/:id/
+ * result-images", listed by store and plan (100 a page) with the routes made
+ * from each photo counted and the area's name joined.
+ */
+
+function photoJson(store: DevStore, row: Row): Row {
+  const area = store.table('store_areas').find((a) => a.id === row.area_id);
+  const routeCount = store
+    .table('routes')
+    .filter((r) => r.source_result_image_id === row.id && !r.deleted_at).length;
+  return {
+    id: row.id,
+    org_id: row.org_id,
+    store_id: row.store_id,
+    plan_id: row.plan_id,
+    image_url: row.image_url,
+    area_id: row.area_id ?? null,
+    description: row.description ?? '',
+    sort_order: row.sort_order ?? 0,
+    route_count: routeCount,
+    store_areas: area ? { name: area.name } : null,
+    created_at: row.created_at,
+  };
+}
+
+export const module: DevModule = {
+  name: 'admin/route_plan_results',
+  register({ api, store }) {
+    storeStaffRoute(api, store, 'post', '/api/route-plans/:id/result-images', async (c, staff) => {
+      const plan = store
+        .table('route_plans')
+        .find((p) => p.id === (c.req.param('id') ?? '') && p.org_id === staff.orgId && !p.deleted_at);
+      if (!plan) return fail(c, '换线计划不存在', 404);
+      const body = await jsonBody(c);
+      if (text(body.image_url) === '') return fail(c, '缺少照片地址', 400);
+      const areaId = body.area_id === undefined || body.area_id === null ? null : text(body.area_id);
+      if (areaId !== null && !store.table('store_areas').some((a) => a.id === areaId && a.store_id === plan.store_id)) {
+        return fail(c, '区域不属于该门店', 400);
+      }
+      const row: Row = {
+        id: randomUUID(),
+        org_id: staff.orgId,
+        store_id: plan.store_id,
+        plan_id: plan.id,
+        image_url: body.image_url,
+        area_id: areaId,
+        description: text(body.description),
+        sort_order: typeof body.sort_order === 'number' ? body.sort_order : 0,
+        created_at: new Date().toISOString(),
+        deleted_at: null,
+      };
+      store.table('route_plan_result_images').push(row);
+      const { route_count: _count, ...created } = photoJson(store, row);
+      return ok(c, created);
+    });
+
+    storeStaffRoute(api, store, 'get', '/api/route-plan-result-images', (c, staff) => {
+      const p = pageOf(c, 100);
+      if (!p) return fail(c, '分页参数错误', 400);
+      const storeId = c.req.query('store_id');
+      const planId = c.req.query('plan_id');
+      if (!storeId || !planId) return fail(c, '缺少门店或换线计划', 400);
+      const rows = store
+        .table('route_plan_result_images')
+        .filter((r) => r.org_id === staff.orgId && r.store_id === storeId && r.plan_id === planId && !r.deleted_at)
+        .sort((a, b) => Number(a.sort_order ?? 0) - Number(b.sort_order ?? 0));
+      const start = (p.page - 1) * p.pageSize;
+      const slice = rows.slice(start, start + p.pageSize).map((r) => photoJson(store, r));
+      return ok(c, slice, {
+        pagination: { total: rows.length, page: p.page, page_size: p.pageSize, has_more: start + slice.length < rows.length },
+      });
+    });
+  },
+};

@@ -1,0 +1,94 @@
+import type { DevModule } from '../../context';
+import { jsonBody, ok } from '../../envelope';
+import type { Row } from '../../store';
+
+import { MANAGING_ROLES, storeStaffRoute, text } from './store_admin_shared';
+
+/**
+ * The staff function catalogue ("/api/workbench-functions/…"): sections by
+ * role, the release gate of functions still in internal testing, the
+ * recently visited functions and usage recording.
+ */
+
+const item = (id: string, name: string, icon: string, url: string) => ({ id, name, icon, url });
+
+const MANAGER_SECTIONS = [
+  {
+    key: 'venue',
+    title: '场馆运营',
+    core: [
+      item('menu-stores', '门店管理', 'Store', '/stores'),
+      item('menu-route-plans', '换线计划', 'CalendarRange', '/route-plans'),
+      item('menu-route-setters', '定线员管理', 'UserCog', '/route-setters'),
+      item('menu-routes', '线路管理', 'Mountain', '/routes?status=active'),
+    ],
+    more: [
+      item('menu-schedules', '课程排期', 'Calendar', '/schedules'),
+      item('menu-checkins', '签到记录', 'ScanFace', '/check-ins'),
+      item('menu-face-gates', '闸机管理', 'DoorOpen', '/face-gates'),
+    ],
+  },
+  {
+    key: 'members',
+    title: '会员与订单',
+    core: [item('menu-users', '会员管理', 'Users', '/users'), item('menu-orders', '订单管理', 'Receipt', '/orders')],
+    more: [
+      item('menu-insurance', '保单管理', 'ShieldCheck', '/insurance_orders'),
+      item('menu-employees', '员工管理', 'IdCard', '/employees'),
+      item('menu-reports', '门店报表', 'ChartColumn', 'https://admin.quarn.app/store-reports'),
+    ],
+  },
+];
+
+const COACH_SECTIONS = [
+  {
+    key: 'coach',
+    title: '教练工作台',
+    core: [item('menu-routes', '线路管理', 'Mountain', '/routes')],
+    more: [item('menu-schedules', '课程排期', 'Calendar', '/schedules'), item('menu-checkins', '签到记录', 'ScanFace', '/check-ins')],
+  },
+];
+
+const GATE = { enabled: ['/stores', '/route-plans', '/routes', '/users', '/orders', '/schedules'], hint: '内测中' };
+
+export const module: DevModule = {
+  name: 'admin/workbench_functions',
+  register({ api, store }) {
+    const sectionsOf = (role: string) => (MANAGING_ROLES.has(role) ? MANAGER_SECTIONS : COACH_SECTIONS);
+
+    storeStaffRoute(api, store, 'get', '/api/workbench-functions/sections', (c, staff) =>
+      ok(c, { sections: sectionsOf(staff.role), function_gate: GATE }),
+    );
+
+    storeStaffRoute(api, store, 'get', '/api/workbench-functions/common', (c, staff) => {
+      const all = sectionsOf(staff.role).flatMap((s) => [...s.core, ...s.more]);
+      const visits = store
+        .table('workbench_function_usage')
+        .filter((u) => u.user_id === staff.user.id && u.org_id === staff.orgId)
+        .sort((a, b) => text(b.visited_at).localeCompare(text(a.visited_at)));
+      const seen = new Set<string>();
+      const top: Row[] = [];
+      for (const visit of visits) {
+        const entry = all.find((i) => i.id === visit.admin_menu_id);
+        if (!entry || seen.has(entry.id)) continue;
+        seen.add(entry.id);
+        top.push(entry);
+        if (top.length === 8) break;
+      }
+      return ok(c, { top, all_url: '/functions' });
+    });
+
+    storeStaffRoute(api, store, 'post', '/api/workbench-functions/usage', async (c, staff) => {
+      const body = await jsonBody(c);
+      const id = text(body.admin_menu_id);
+      if (id === '') return ok(c, null, { success: false, message: '缺少 admin_menu_id' });
+      store.table('workbench_function_usage').push({
+        user_id: staff.user.id,
+        org_id: staff.orgId,
+        admin_menu_id: id,
+        visited_at: new Date().toISOString(),
+      });
+      return ok(c, null);
+    });
+  },
+};
