@@ -64,24 +64,12 @@ function userCard(fields: Row): Row {
   };
 }
 
-let assetSeq = 0;
-const asset = (
-  type: string | null,
-  amount: number,
-  used: number,
-  name: string | null = null,
-): Row => {
-  assetSeq += 1;
-  return {
-    id: `a0b1c2d3-${String(assetSeq).padStart(4, '0')}-4e5f-8a9b-0c1d2e3f4a5b`,
-    type,
-    type_id: type ? `${type}-default` : null,
-    amount,
-    used,
-    name,
-    cover: null,
-  };
-};
+interface AssetSpec {
+  type: string | null;
+  amount: number;
+  used: number;
+  name?: string | null;
+}
 
 export function seed(): Record<string, Row[]> {
   const days = (n: number) => Math.trunc(n);
