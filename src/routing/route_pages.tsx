@@ -29,4 +29,5 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
   PostDetailPage: () => import('@/features/exploration/presentation/post_detail_page').then((m) => m.PostDetailPage),
   PostVideoDetailPage: () =>
     import('@/features/exploration/presentation/post_video_detail_page').then((m) => m.PostVideoDetailPage),
+  ExplorePage: () => import('@/features/exploration/presentation/explore_page').then((m) => m.ExplorePage),
 };
