@@ -17,6 +17,7 @@ import {
   formatStaffDate,
   staffPagination,
   staffPath,
+  staffReadKey,
 } from './staff_wire';
 
 const LOGS_PATH = '/api/admin/user-check-in-logs';
@@ -144,7 +145,7 @@ export const staffCheckInLogsProvider = createHolderProvider(
 
 export function staffCheckInLogDetailProvider(container: Container, logId: string) {
   return {
-    queryKey: ['staffCheckInLogDetailProvider', logId] as const,
+    queryKey: staffReadKey(container, 'staffCheckInLogDetailProvider', logId),
     queryFn: () => container.read(adminCheckInLogRepositoryProvider).getLog(logId),
     gcTime: 0,
   };

@@ -13,7 +13,7 @@ import { StaffPagination } from '@/data/models/staff_pagination';
 import { dataList, ensureStaffSuccess } from './ensure_staff_success';
 import { createHolderProvider } from './staff_holder';
 import { StaffPagedListNotifier, type StaffListState } from './staff_paged_list';
-import { StaffQuery, dataObject, dataObjectRows, staffPath } from './staff_wire';
+import { StaffQuery, dataObject, dataObjectRows, staffPath, staffReadKey } from './staff_wire';
 
 const MEMBERS_PATH = '/api/admin/members';
 const LIST_FAILED = '获取用户列表失败';
@@ -146,7 +146,7 @@ const repo = (container: Container) => container.read(adminMemberRepositoryProvi
 /** Self-disposing family by member id. */
 export function staffMemberProvider(container: Container, memberId: string) {
   return {
-    queryKey: ['staffMemberProvider', memberId] as const,
+    queryKey: staffReadKey(container, 'staffMemberProvider', memberId),
     queryFn: () => repo(container).getMember(memberId),
     ...SELF_DISPOSING,
   };
@@ -154,7 +154,7 @@ export function staffMemberProvider(container: Container, memberId: string) {
 
 export function staffMemberMetricsProvider(container: Container, memberId: string) {
   return {
-    queryKey: ['staffMemberMetricsProvider', memberId] as const,
+    queryKey: staffReadKey(container, 'staffMemberMetricsProvider', memberId),
     queryFn: () => repo(container).getMetrics(memberId),
     ...SELF_DISPOSING,
   };
@@ -166,7 +166,7 @@ export function staffMemberTabProvider(
   key: { tab: MemberTab; userId: string },
 ) {
   return {
-    queryKey: ['staffMemberTabProvider', key.tab.key, key.userId] as const,
+    queryKey: staffReadKey(container, 'staffMemberTabProvider', key.tab.key, key.userId),
     queryFn: () => repo(container).listTab(key.tab, key.userId),
     ...SELF_DISPOSING,
   };
@@ -174,7 +174,7 @@ export function staffMemberTabProvider(
 
 export function staffTagOptionsProvider(container: Container) {
   return {
-    queryKey: ['staffTagOptionsProvider'] as const,
+    queryKey: staffReadKey(container, 'staffTagOptionsProvider'),
     queryFn: () => repo(container).listTags(),
     ...SELF_DISPOSING,
   };

@@ -17,6 +17,7 @@ import {
   ensureStaffSuccess,
   staffPath,
   strictPagination,
+  staffReadKey,
 } from './staff_wire';
 
 const ASSETS_PATH = '/api/admin/user-assets';
@@ -116,7 +117,7 @@ const repo = (container: Container) => container.read(adminUserAssetRepositoryPr
 
 export function staffUserAssetProvider(container: Container, assetId: string) {
   return {
-    queryKey: ['staffUserAssetProvider', assetId] as const,
+    queryKey: staffReadKey(container, 'staffUserAssetProvider', assetId),
     queryFn: () => repo(container).getUserAsset(assetId),
     ...SELF_DISPOSING,
   };
@@ -124,7 +125,7 @@ export function staffUserAssetProvider(container: Container, assetId: string) {
 
 export function staffUserAssetLogsProvider(container: Container, assetId: string) {
   return {
-    queryKey: ['staffUserAssetLogsProvider', assetId] as const,
+    queryKey: staffReadKey(container, 'staffUserAssetLogsProvider', assetId),
     queryFn: () => repo(container).listAssetLogs(assetId),
     ...SELF_DISPOSING,
   };
@@ -132,7 +133,7 @@ export function staffUserAssetLogsProvider(container: Container, assetId: string
 
 export function staffAssetCardOptionsProvider(container: Container) {
   return {
-    queryKey: ['staffAssetCardOptionsProvider'] as const,
+    queryKey: staffReadKey(container, 'staffAssetCardOptionsProvider'),
     queryFn: () => repo(container).listCards(),
     ...SELF_DISPOSING,
   };
@@ -141,7 +142,7 @@ export function staffAssetCardOptionsProvider(container: Container) {
 /** The names of an asset's bound participants; follows the asset's own read. */
 export function staffAssetParticipantNamesProvider(container: Container, assetId: string) {
   return {
-    queryKey: ['staffAssetParticipantNamesProvider', assetId] as const,
+    queryKey: staffReadKey(container, 'staffAssetParticipantNamesProvider', assetId),
     queryFn: async () => {
       const asset = await container.queryClient.fetchQuery(staffUserAssetProvider(container, assetId));
       return repo(container).listParticipantNames(asset.participantIds);

@@ -210,7 +210,7 @@ describe('AdminUserAssetRepository', () => {
   it('drops card options without a name', async () => {
     const options = await assets().listCards();
     expect(options.map((o) => o.id)).not.toContain('card-yd-unnamed');
-    expect(options).toHaveLength(4);
+    expect(options.map((o) => o.id)).toEqual(expect.arrayContaining(Object.values(CARD_IDS)));
   });
 });
 

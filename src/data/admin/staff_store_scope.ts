@@ -1,12 +1,10 @@
-import { createProvider, type Container } from '@/core/di/container';
-import { adminApiServiceProvider } from '@/core/services/admin_api_service';
+import { createProvider } from '@/core/di/container';
 import {
   StaffCurrentStoreStore,
   staffCurrentStoreProvider,
 } from '@/core/storage/staff_current_store_store';
-import { asJsonRecord, booleanOr, requiredText, textOr } from '@/data/models/staff_readers';
 
-import { dataList, ensureStaffSuccess } from './ensure_staff_success';
+import { myStoreOptionsProvider } from './staff_options_repository';
 
 /** A store the signed-in staff member may act on. */
 export interface StaffScopeStore {
@@ -25,29 +23,13 @@ export interface StaffStoreScope {
   accessibleStores(): Promise<readonly StaffScopeStore[]>;
 }
 
-const STORES_PATH = '/api/admin/staff-options/stores';
-const STORES_FAILED = '获取门店选项失败';
-
-async function readAccessibleStores(container: Container): Promise<StaffScopeStore[]> {
-  const response = await container.read(adminApiServiceProvider).getJson(STORES_PATH);
-  ensureStaffSuccess(response, STORES_FAILED);
-  return dataList(response).map((row) => {
-    const json = asJsonRecord(row, 'StaffScopeStore');
-    return {
-      id: requiredText(json, 'id', 'StaffScopeStore'),
-      isPrimary: booleanOr(json, 'is_primary', 'StaffScopeStore', false),
-      name: textOr(json, 'name', 'StaffScopeStore', '未命名门店'),
-    };
-  });
-}
-
-/** Kept alive; reads through the remembered-store store and the staff store options. */
+/** Kept alive; the remembered-store store and the staff store options (read once, not watched). */
 export const staffStoreScopeProvider = createProvider<StaffStoreScope>(
   'staffStoreScopeProvider',
   (container) => ({
     readRemembered: () => container.read(staffCurrentStoreProvider).read(),
     remember: (storeId) => container.read(staffCurrentStoreProvider).write(storeId),
-    accessibleStores: () => readAccessibleStores(container),
+    accessibleStores: () => container.queryClient.fetchQuery(myStoreOptionsProvider(container)),
   }),
 );
 

@@ -1,8 +1,10 @@
+import type { Container } from '@/core/di/container';
 import { isJsonObject } from '@/core/network/http_client';
 import type { QueryParameters } from '@/core/network/url_query';
 import { StaffPagination } from '@/data/models/staff_pagination';
 
 import { dataList, ensureStaffSuccess } from './ensure_staff_success';
+import { staffScopeRevision } from './staff_scope';
 
 /*
  * Wire encodings shared by the staff repositories: path segments, query
@@ -116,4 +118,23 @@ export function roundToCents(value: number): number {
   // Guard the binary representation of values such as 1.005.
   const rounded = Math.round(scaled + Number.EPSILON * Math.max(1, scaled));
   return (Math.sign(value) * rounded) / 100;
+}
+
+/**
+ * The query key of a staff read: its name, the staff identity revision (so a
+ * new staff identity never sees the previous one's answers), then the family
+ * arguments. Invalidate a family by its name alone.
+ */
+export function staffReadKey(container: Container, name: string, ...args: unknown[]) {
+  return [name, staffScopeRevision(container), ...args] as const;
+}
+
+/** A self-disposing read: its result is dropped once nothing watches it. */
+export function staffRead<T>(
+  container: Container,
+  name: string,
+  args: unknown[],
+  queryFn: () => Promise<T>,
+) {
+  return { queryKey: staffReadKey(container, name, ...args), queryFn, gcTime: 0 };
 }

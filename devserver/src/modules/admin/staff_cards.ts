@@ -23,9 +23,15 @@ import {
  * ("/api/admin/user-assets").
  */
 
+/** Rows of members' cards and assets belong to the organisation of their member. */
+function inOrg(store: DevStore, row: Row, orgId: string): boolean {
+  if (row.org_id !== undefined) return row.org_id === orgId;
+  return store.table('users').some((u) => u.id === row.user_id && u.org_id === orgId);
+}
+
 function cardOf(store: DevStore, staff: StaffCall, c: Context): Row | undefined {
   const card = byId(store, 'user_cards', c.req.param('id'));
-  return card && card.org_id === staff.orgId ? card : undefined;
+  return card && inOrg(store, card, staff.orgId) ? card : undefined;
 }
 
 function assetJson(store: DevStore, asset: Row): Row {
@@ -194,7 +200,9 @@ export const module: DevModule = {
       if (endBefore !== undefined && !/^\d{4}-\d{2}-\d{2}$/.test(endBefore)) {
         return fail(c, '日期格式不正确', 400);
       }
-      const rows = orgRows(store, 'user_assets', staff.orgId)
+      const rows = store
+        .table('user_assets')
+        .filter((a) => !a.deleted_at && inOrg(store, a, staff.orgId))
         .map((a) => assetJson(store, a))
         .filter((a) => {
           const card = a.user_card as Row | null;
@@ -230,13 +238,13 @@ export const module: DevModule = {
 
     staffRoute(api, store, 'get', '/api/admin/user-assets/:id', (c, staff) => {
       const asset = byId(store, 'user_assets', c.req.param('id'));
-      if (!asset || asset.org_id !== staff.orgId) return fail(c, '会员资产不存在', 404);
+      if (!asset || !inOrg(store, asset, staff.orgId)) return fail(c, '会员资产不存在', 404);
       return ok(c, assetJson(store, asset));
     });
 
     staffRoute(api, store, 'get', '/api/admin/user-assets/:id/logs', (c, staff) => {
       const asset = byId(store, 'user_assets', c.req.param('id'));
-      if (!asset || asset.org_id !== staff.orgId) return fail(c, '会员资产不存在', 404);
+      if (!asset || !inOrg(store, asset, staff.orgId)) return fail(c, '会员资产不存在', 404);
       return ok(
         c,
         store
