@@ -30,4 +30,6 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
   PostVideoDetailPage: () =>
     import('@/features/exploration/presentation/post_video_detail_page').then((m) => m.PostVideoDetailPage),
   ExplorePage: () => import('@/features/exploration/presentation/explore_page').then((m) => m.ExplorePage),
+  HomeDiscoveryPage: () =>
+    import('@/features/exploration/presentation/home_discovery_page').then((m) => m.HomeDiscoveryPage),
 };

@@ -13,6 +13,7 @@ export {
   currentMemberSnackBar,
   MemberSnackBarHost,
   MEMBER_SNACK_BAR_MS,
+  type MemberSnackBarAction,
 } from './member_snack_bar';
 export { useMountedContext, alwaysMounted, type MountedContext } from './mounted_context';
 export * from './sensitive_permission_notice';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { create } from 'zustand';
 
-import { memberSnackBar } from '@/core/theme/member_theme';
+import { memberColors, memberSnackBar } from '@/core/theme/member_theme';
 
 /*
  * The snack bar of member pages. It is drawn at the app root, so a message
@@ -11,8 +11,14 @@ import { memberSnackBar } from '@/core/theme/member_theme';
  * screen over the next page. A newer message replaces the shown one.
  */
 
+/** A button at the end of the snack bar ("去设置"); a tap runs it and closes the bar. */
+export interface MemberSnackBarAction {
+  label: string;
+  onPress: () => void;
+}
+
 interface SnackState {
-  current: { id: number; message: string; durationMs: number } | null;
+  current: { id: number; message: string; durationMs: number; action?: MemberSnackBarAction } | null;
 }
 
 const useSnackStore = create<SnackState>(() => ({ current: null }));
@@ -23,8 +29,9 @@ export const MEMBER_SNACK_BAR_MS = memberSnackBar.durationMs;
 export function showMemberSnackBar(
   message: string,
   durationMs: number = MEMBER_SNACK_BAR_MS,
+  action?: MemberSnackBarAction,
 ): void {
-  useSnackStore.setState({ current: { id: nextId++, message, durationMs } });
+  useSnackStore.setState({ current: { id: nextId++, message, durationMs, action } });
 }
 
 export function hideMemberSnackBar(): void {
@@ -48,6 +55,11 @@ export function MemberSnackBarHost() {
       onDismiss={() => {
         if (useSnackStore.getState().current?.id === id) hideMemberSnackBar();
       }}
+      action={
+        current.action
+          ? { label: current.action.label, onPress: current.action.onPress, textColor: memberColors.secondary }
+          : undefined
+      }
       wrapperStyle={styles.wrapper}
       style={styles.snack}
       testID="member-snack-bar"

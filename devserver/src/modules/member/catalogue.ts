@@ -291,11 +291,12 @@ export const module: DevModule = {
           schedule: p.schedule,
           is_closed: p.is_closed,
           notes: p.notes,
+          // "done" once the change has ended, as the member home reads it.
           status:
             String(p.start_date) > today
               ? 'upcoming'
               : String(p.end_date) < today
-                ? 'completed'
+                ? 'done'
                 : 'ongoing',
           updated_route_count: store
             .table('routes')

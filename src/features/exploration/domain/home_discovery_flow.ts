@@ -103,15 +103,7 @@ export class HomeCitySteps {
       (async () => {
         let found = false;
         try {
-          await nextMicrotask();
-          if (!(await fx.readConsent())) return;
-          if (!fx.isMounted()) return;
-          const city = await fx.nearestCity();
-          if (!fx.isMounted()) return;
-          if (city && fx.selectedCity() === null) {
-            fx.applyCity(city);
-            found = true;
-          }
+          found = await this._cityFromLocation();
         } catch (error) {
           fx.reportError(error);
         } finally {
@@ -121,6 +113,18 @@ export class HomeCitySteps {
         if (!found && fx.isMounted()) this._tryInitDefaultCity(fx.selectedCity());
       })(),
     );
+  }
+
+  /** Whether the location step set a city. */
+  private async _cityFromLocation(): Promise<boolean> {
+    const fx = this._effects;
+    await nextMicrotask();
+    if (!(await fx.readConsent())) return false;
+    if (!fx.isMounted()) return false;
+    const city = await fx.nearestCity();
+    if (!fx.isMounted() || !city || fx.selectedCity() !== null) return false;
+    fx.applyCity(city);
+    return true;
   }
 
   private _tryInitDefaultCity(selectedCity: City | null): void {
@@ -318,4 +322,9 @@ export class SearchKeyword {
     this._keyword = keyword;
     this._onKeyword(keyword);
   }
+}
+
+/** A failure as the home tabs show it: its text form with the first "Exception: " removed. */
+export function homeFailureText(text: string): string {
+  return text.replace('Exception: ', '');
 }
