@@ -100,6 +100,7 @@ export function setUpStoreDataServer() {
       ],
     });
     const session = container.read(employeeUserSessionStorageProvider);
+    await session.clearAll();
     if (options.storeIdentity ?? true) await session.saveEmployeeUser({ id: staff.id, name: staff.email });
     const orgId = options.orgId === undefined ? staff.orgId : options.orgId;
     if (orgId !== null) await session.setOrg({ id: orgId, name: orgId });
