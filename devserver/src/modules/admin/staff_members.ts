@@ -88,7 +88,7 @@ function tabRows(store: DevStore, tab: string, userId: string): Row[] | null {
         product: store.table('cards').find((c) => c.id === log.product_id) ?? null,
       }));
     case 'participants':
-      return byUser(store, 'participants', userId);
+      return byUser(store, 'participants', userId).map(({ id_number: _hidden, ...rest }) => rest);
     default:
       return null;
   }
