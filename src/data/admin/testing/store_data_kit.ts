@@ -2,6 +2,12 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import type { RecordedRequest } from '../../../../devserver/src/faults';
 import { DEV_SUPABASE_ANON_KEY } from '../../../../devserver/src/modules/member/bootstrap';
+import {
+  PLATFORM_ADMIN_EMAIL,
+  PLATFORM_ADMIN_PASSWORD,
+  PLATFORM_ADMIN_USER_ID,
+  PLATFORM_ORG_ID,
+} from '../../../../devserver/src/seed/impersonation';
 import { SECOND_ORG_ID } from '../../../../devserver/src/seed/members';
 import { DEV_ORG_ID } from '../../../../devserver/src/seed/organisation';
 import {
@@ -35,6 +41,8 @@ export const STAFF = {
   coach: { ...STORE_MANAGEMENT_STAFF.yandianCoach, orgId: DEV_ORG_ID },
   /** Manager of the second organisation. */
   beiyan: { ...STORE_MANAGEMENT_STAFF.beiyanManager, orgId: SECOND_ORG_ID },
+  /** Platform operator who may switch into any organisation. */
+  platform: { id: PLATFORM_ADMIN_USER_ID, email: PLATFORM_ADMIN_EMAIL, password: PLATFORM_ADMIN_PASSWORD, orgId: PLATFORM_ORG_ID },
 } as const;
 
 export type StaffWho = keyof typeof STAFF;
