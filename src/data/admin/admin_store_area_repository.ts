@@ -211,24 +211,35 @@ export function storeAreaDetailProvider(container: Container, areaId: string) {
   };
 }
 
-/** The number of active, live routes per non-empty area id of a store. */
+/** Rows per read of the route counts (the table endpoint's row cap). */
+export const ROUTE_COUNT_PAGE_ROWS = 1000;
+
+/**
+ * The number of active, live routes per non-empty area id of a store, read
+ * page after page so a large store is never cut at the row cap.
+ */
 export async function countActiveRoutesPerArea(
   db: SupabaseClient,
   storeId: string,
 ): Promise<Map<string, number>> {
-  const { data } = await db
-    .from('routes')
-    .select('area_id')
-    .eq('store_id', storeId)
-    .eq('status', 'active')
-    .is('deleted_at', null)
-    .throwOnError();
   const counts = new Map<string, number>();
-  for (const row of (data ?? []) as { area_id?: unknown }[]) {
-    const areaId = row.area_id;
-    if (typeof areaId === 'string' && areaId !== '') counts.set(areaId, (counts.get(areaId) ?? 0) + 1);
+  for (let from = 0; ; from += ROUTE_COUNT_PAGE_ROWS) {
+    const { data } = await db
+      .from('routes')
+      .select('id, area_id')
+      .eq('store_id', storeId)
+      .eq('status', 'active')
+      .is('deleted_at', null)
+      .order('id', { ascending: true })
+      .range(from, from + ROUTE_COUNT_PAGE_ROWS - 1)
+      .throwOnError();
+    const rows = (data ?? []) as { area_id?: unknown }[];
+    for (const row of rows) {
+      const areaId = row.area_id;
+      if (typeof areaId === 'string' && areaId !== '') counts.set(areaId, (counts.get(areaId) ?? 0) + 1);
+    }
+    if (rows.length < ROUTE_COUNT_PAGE_ROWS) return counts;
   }
-  return counts;
 }
 
 /** Self-disposing family: area id → number of active routes of the store. */
