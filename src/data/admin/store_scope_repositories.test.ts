@@ -191,6 +191,16 @@ describe('wall areas', () => {
     expect(counts.get(AREA_IDS.nanshanLead)).toBe(1);
     expect(counts.has(AREA_IDS.nanshanTopRope)).toBe(false);
   });
+
+  it('counts past the row cap of one read', async () => {
+    const { container } = await kit.signIn('zhou');
+    const routes = kit.rows('routes');
+    for (let i = 0; i < 1203; i += 1) {
+      routes.push({ id: `bulk-${String(i).padStart(5, '0')}`, org_id: DEV_ORG_ID, store_id: STORE_IDS.shenzhenLonggang, area_id: AREA_IDS.xuhuiBoulder, difficulty: 'V1', status: 'active', deleted_at: null });
+    }
+    const counts = await container.queryClient.fetchQuery(storeAreaRouteCountsProvider(container, STORE_IDS.shenzhenLonggang));
+    expect(counts.get(AREA_IDS.xuhuiBoulder)).toBe(1203);
+  });
 });
 
 describe('cities', () => {
