@@ -7,7 +7,7 @@ function setup(options: {
   operator?: boolean | Error;
   users?: EmployeeUserInfo[];
   pickIdentity?: EmployeeUserInfo;
-  pickOrg?: { id: string; name: string };
+  pickOrg?: { id: string; name: string; code: null };
   answer?: JsonObject;
   switchToOrg?: () => Promise<void>;
 }) {
@@ -79,13 +79,13 @@ describe('tenant switch', () => {
   });
 
   it('an operator picking "当前" makes no request', async () => {
-    const s = setup({ operator: true, pickOrg: { id: 'org-1', name: '当前馆' } });
+    const s = setup({ operator: true, pickOrg: { id: 'org-1', name: '当前馆', code: null } });
     await s.switcher.start();
     expect(s.calls.some((c) => c.startsWith('switchToOrg'))).toBe(false);
   });
 
   it('an operator picking another organisation impersonates it and says so', async () => {
-    const s = setup({ operator: true, pickOrg: { id: 'org-2', name: '北岩' } });
+    const s = setup({ operator: true, pickOrg: { id: 'org-2', name: '北岩', code: null } });
     await s.switcher.start();
     expect(s.calls.slice(6)).toEqual([
       'busy:true', 'switchToOrg:org-2', 'invalidateImpersonation', 'invalidateCatalogue', 'invalidateNotifications', 'apply:emp-1/org-2', 'busy:false',
@@ -94,7 +94,7 @@ describe('tenant switch', () => {
   });
 
   it('a failed impersonation says "切换租户失败: " and the reason', async () => {
-    const s = setup({ operator: true, pickOrg: { id: 'org-2', name: '北岩' }, switchToOrg: () => Promise.reject(new Error('登录已失效，请重新登录场馆端')) });
+    const s = setup({ operator: true, pickOrg: { id: 'org-2', name: '北岩', code: null }, switchToOrg: () => Promise.reject(new Error('登录已失效，请重新登录场馆端')) });
     await s.switcher.start();
     expect(s.toasts).toEqual(['切换租户失败: 登录已失效，请重新登录场馆端']);
     expect(s.calls.at(-1)).toBe('busy:false');
