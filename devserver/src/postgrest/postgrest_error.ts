@@ -57,7 +57,7 @@ export const pgrst = {
     new PostgrestError(
       406,
       'PGRST116',
-      'JSON object requested, multiple (or no) rows returned',
+      'Cannot coerce the result to a single JSON object',
       `The result contains ${count} rows`,
     ),
   invalidBody: (details: string) =>
@@ -103,6 +103,13 @@ export const pgrst = {
   rowSecurity: (table: string) =>
     new PostgrestError(
       403,
+      '42501',
+      `new row violates row-level security policy for table "${table}"`,
+    ),
+  /** Row-level security refusing a row of the anonymous role: 401, as no one is signed in. */
+  rowSecurityAnon: (table: string) =>
+    new PostgrestError(
+      401,
       '42501',
       `new row violates row-level security policy for table "${table}"`,
     ),

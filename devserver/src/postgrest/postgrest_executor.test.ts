@@ -1,6 +1,11 @@
 import type { Row } from '../store';
 
-import { PostgrestExecutor, type AccessScope, type PostgrestRequest } from './postgrest_executor';
+import {
+  MAX_ROWS,
+  PostgrestExecutor,
+  type AccessScope,
+  type PostgrestRequest,
+} from './postgrest_executor';
 import { defineTable, TableRegistry } from './table_definition';
 
 const registry = new TableRegistry([
@@ -255,7 +260,12 @@ describe('reads', () => {
     ] as const) {
       expect(send('GET', 'climbs', search, { accept })).toMatchObject({
         status: 406,
-        json: { code: 'PGRST116', details: `The result contains ${count} rows`, hint: null },
+        json: {
+          code: 'PGRST116',
+          message: 'Cannot coerce the result to a single JSON object',
+          details: `The result contains ${count} rows`,
+          hint: null,
+        },
       });
     }
   });
@@ -305,11 +315,28 @@ describe('row scoping by organisation', () => {
       send('PATCH', 'climbs', 'id=eq.c1', { scope: ORG_A, body: { org_id: 'b' } }).status,
     ).toBe(403);
     expect(send('GET', 'climbs', '', { scope: ANON }).json).toEqual([]);
-    expect(send('DELETE', 'climbs', 'id=eq.c1', { scope: ANON })).toMatchObject({
+    // The anonymous role holds the grants; row-level security refuses its
+    // inserts (401: nobody is signed in) and lets its updates and deletes reach no row.
+    expect(send('POST', 'climbs', '', { scope: ANON, body: { id: 'y', org_id: 'a' } })).toMatchObject({
       status: 401,
-      json: { code: '42501' },
+      json: {
+        code: '42501',
+        message: 'new row violates row-level security policy for table "climbs"',
+        details: null,
+        hint: null,
+      },
     });
+    expect(send('DELETE', 'climbs', 'id=eq.c1', { scope: ANON }).status).toBe(204);
+    expect(send('PATCH', 'climbs', 'id=eq.c1', { scope: ANON, body: { holds: 1 } }).status).toBe(204);
+    expect(
+      send('PATCH', 'climbs', 'id=eq.c1', {
+        scope: ANON,
+        body: { holds: 1 },
+        accept: 'application/vnd.pgrst.object+json',
+      }),
+    ).toMatchObject({ status: 406, json: { code: 'PGRST116' } });
     expect(tables.climbs).toHaveLength(5);
+    expect(tables.climbs.find((c) => c.id === 'c1')!.holds).not.toBe(1);
   });
 });
 
@@ -470,5 +497,80 @@ describe('upsert', () => {
     });
     expect(response).toMatchObject({ status: 403, json: { code: '42501' } });
     expect(tables.climbs.find((c) => c.id === 'c9')).toMatchObject({ org_id: 'b', holds: 30 });
+  });
+});
+
+describe('fidelity to PostgreSQL behind PostgREST', () => {
+  const events = new TableRegistry([
+    defineTable({
+      name: 'events',
+      primaryKey: ['id'],
+      columns: {
+        id: { type: 'uuid', nullable: false },
+        n: { type: 'integer' },
+        at: { type: 'timestamp' },
+      },
+    }),
+  ]);
+  let rows: Row[];
+  const eventExecutor = new PostgrestExecutor(events, () => rows);
+  const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
+  const ask = (method: string, search: string, options: { range?: string; body?: unknown; prefer?: string } = {}) => {
+    const response = eventExecutor.handle(
+      {
+        method,
+        table: 'events',
+        query: new URLSearchParams(search),
+        headers: { range: options.range ?? null, prefer: options.prefer ?? null },
+        body: options.body === undefined ? null : JSON.stringify(options.body),
+      },
+      ALL,
+    );
+    return { ...response, json: response.body === null ? null : JSON.parse(response.body) };
+  };
+
+  beforeEach(() => {
+    rows = Array.from({ length: 1_205 }, (_, i) => ({ id: uuid(i), n: i, at: '2026-12-26T04:00:00Z' }));
+  });
+
+  it.each<[string, { range?: string }, number, string]>([
+    ['no limit', {}, MAX_ROWS, '0-999/1205'],
+    ['a larger limit', {}, MAX_ROWS, '0-999/1205'],
+    ['a range past the cap', { range: '0-1499' }, MAX_ROWS, '0-999/1205'],
+    ['the next page', { range: '1000-1999' }, 205, '1000-1204/1205'],
+    ['a smaller range', { range: '10-19' }, 10, '10-19/1205'],
+  ])('answers at most 1,000 rows per request: %s', (label, options, count, contentRange) => {
+    const search = label === 'a larger limit' ? 'order=n&limit=5000' : 'order=n';
+    const { json, headers } = ask('GET', search, { ...options, prefer: 'count=exact' } as never);
+    expect(json).toHaveLength(count);
+    expect(headers['content-range']).toBe(contentRange);
+  });
+
+  it.each(['id=eq.42', 'id=in.(42)', 'id=neq.not-a-uuid'])(
+    'refuses a malformed uuid operand with PostgreSQL\'s error: %s',
+    (search) => {
+      expect(ask('GET', search)).toMatchObject({
+        status: 400,
+        json: { code: '22P02', message: expect.stringMatching(/^invalid input syntax for type uuid: "/) },
+      });
+    },
+  );
+
+  it('reads zone-less text as UTC and answers timestamps with an offset', () => {
+    rows = [];
+    ask('POST', '', {
+      body: [
+        { id: uuid(1), n: 1, at: '2026-12-26T20:00:00+08:00' },
+        { id: uuid(2), n: 2, at: '2026-12-26T12:00:00' },
+        { id: uuid(3), n: 3, at: '2026-12-26T12:00:00.250Z' },
+      ],
+    });
+    expect(ask('GET', 'select=n,at&order=n').json).toEqual([
+      { n: 1, at: '2026-12-26T12:00:00+00:00' },
+      { n: 2, at: '2026-12-26T12:00:00+00:00' },
+      { n: 3, at: '2026-12-26T12:00:00.25+00:00' },
+    ]);
+    // A zone-less filter text is UTC too.
+    expect(ask('GET', 'select=n&at=eq.2026-12-26T12:00:00&order=n').json).toEqual([{ n: 1 }, { n: 2 }]);
   });
 });

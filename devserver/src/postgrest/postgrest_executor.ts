@@ -18,6 +18,7 @@ import {
   comparableCell,
   compareValues,
   likePattern,
+  outputCell,
   readOperand,
   valuesEqual,
   writeValue,
@@ -49,6 +50,9 @@ export interface PostgrestResponse {
 type Truth = boolean | null;
 
 const OBJECT_MEDIA_TYPE = 'application/vnd.pgrst.object+json';
+
+/** The server's `db-max-rows`, as the hosted back end sets it: no read answers more rows. */
+export const MAX_ROWS = 1000;
 
 interface RequestContext {
   scope: AccessScope;
@@ -110,7 +114,9 @@ export class PostgrestExecutor {
     if (method === 'GET' || method === 'HEAD') {
       return this._read(def, ctx, request, prefer, single, stripNulls, method === 'HEAD');
     }
-    if (scope.role === 'anon') throw pgrst.permissionDenied(def.name);
+    // The anonymous role holds the table grants; row-level security refuses
+    // its inserts, and its updates and deletes reach no row.
+    if (scope.role === 'anon' && method === 'POST') throw pgrst.rowSecurityAnon(def.name);
     if (method === 'POST') {
       const rows = this._bodyRows(request.body, true);
       const written = prefer.resolution
@@ -164,10 +170,10 @@ export class PostgrestExecutor {
         ? { offset: root.offset ?? 0, limit: root.limit }
         : parseRangeHeader(request.headers.range);
     const offset = range?.offset ?? 0;
-    const limit = range?.limit ?? null;
+    const limit = Math.min(range?.limit ?? MAX_ROWS, MAX_ROWS);
     if (offset > 0 && offset >= total && total > 0 && prefer.count)
       throw pgrst.rangeNotSatisfiable(total);
-    const page = projected.slice(offset, limit === null ? undefined : offset + limit);
+    const page = projected.slice(offset, offset + limit);
     if (single && page.length !== 1) throw pgrst.singleRow(page.length);
     const countText = prefer.count ? String(total) : '*';
     const contentRange =
@@ -361,13 +367,14 @@ export class PostgrestExecutor {
     const out: Row = {};
     for (const item of items) {
       if (item.kind === 'star') {
-        for (const name of Object.keys(def.columns)) out[name] = row[name] ?? null;
+        for (const [name, column] of Object.entries(def.columns))
+          out[name] = outputCell(column.type, row[name] ?? null);
         for (const [k, v] of Object.entries(row)) if (!(k in out)) out[k] = v;
         continue;
       }
       if (item.kind === 'column') {
-        this._column(def, item.name);
-        let value: unknown = row[item.name] ?? null;
+        const column = this._column(def, item.name);
+        let value: unknown = outputCell(column.type, row[item.name] ?? null);
         for (const key of item.jsonPath) {
           if (value === null || typeof value !== 'object') {
             value = null;
@@ -645,7 +652,7 @@ export class PostgrestExecutor {
       if (!column) throw pgrst.unknownPayloadColumn(def.name, name);
       incoming.set(name, writeValue(column.type, value));
     }
-    const targets = this._filtered(def, ctx, ctx.query.root);
+    const targets = this._writableTargets(def, ctx);
     if (single && targets.length !== 1) throw pgrst.singleRow(targets.length);
     const nexts = targets.map((existing) => {
       const next: Row = { ...existing };
@@ -659,8 +666,13 @@ export class PostgrestExecutor {
     return targets;
   }
 
+  /** The rows an update or delete reaches: none for the anonymous role (no policy lets it write). */
+  private _writableTargets(def: TableDefinition, ctx: RequestContext): Row[] {
+    return ctx.scope.role === 'anon' ? [] : this._filtered(def, ctx, ctx.query.root);
+  }
+
   private _delete(def: TableDefinition, ctx: RequestContext, single: boolean): Row[] {
-    const targets = this._filtered(def, ctx, ctx.query.root);
+    const targets = this._writableTargets(def, ctx);
     if (single && targets.length !== 1) throw pgrst.singleRow(targets.length);
     const doomed = new Set(targets);
     const table = this.rowsOf(def.name);

@@ -34,6 +34,25 @@ export function instantOf(text: string): number | null {
   return Number.isNaN(ms) ? null : ms;
 }
 
+/**
+ * An instant as PostgreSQL writes a `timestamp with time zone` in the
+ * server's UTC session: "2026-12-26T12:00:00+00:00", fractional seconds
+ * without trailing zeros.
+ */
+export function timestamptzText(ms: number): string {
+  const iso = new Date(ms).toISOString();
+  const [whole, fraction] = iso.slice(0, -1).split('.');
+  const digits = (fraction ?? '').replace(/0+$/, '');
+  return `${whole}${digits ? `.${digits}` : ''}+00:00`;
+}
+
+/** A stored cell as the server answers it: timestamps with their offset, everything else as stored. */
+export function outputCell(type: ColumnType, value: unknown): unknown {
+  if (type !== 'timestamp' || typeof value !== 'string') return value;
+  const ms = instantOf(value);
+  return ms === null ? value : timestamptzText(ms);
+}
+
 const TRUE_TEXTS = new Set(['t', 'true', 'yes', 'on', '1', 'y']);
 const FALSE_TEXTS = new Set(['f', 'false', 'no', 'off', '0', 'n']);
 
@@ -154,11 +173,12 @@ export function writeValue(type: ColumnType, value: unknown): unknown {
       if (!m || instantOf(value as string) === null) throw pgrst.invalidInput('date', shown);
       return m[0];
     }
-    case 'timestamp':
-      if (typeof value !== 'string' || instantOf(value) === null) {
-        throw pgrst.invalidInput('timestamp with time zone', shown);
-      }
-      return value;
+    case 'timestamp': {
+      // A text without a zone is read in the server's session zone, UTC.
+      const ms = typeof value === 'string' ? instantOf(value) : null;
+      if (ms === null) throw pgrst.invalidInput('timestamp with time zone', shown);
+      return timestamptzText(ms);
+    }
     case 'text[]':
       if (!Array.isArray(value) || value.some((v) => v !== null && typeof v === 'object')) {
         throw pgrst.malformedArray(shown);

@@ -390,6 +390,41 @@ function holdRows(
 let cached: { day: string; tables: Record<string, Row[]> } | null = null;
 
 /** Built once per day (the store copies the rows it is given on every reset). */
+/**
+ * Nanshan gets more routes than a staff listing page holds (50), and a few
+ * routes entered without a set date, so that limits and "nulls last" are
+ * exercised. Drawn from their own generator, after everything else, so the
+ * rest of the catalogue stays as it was.
+ */
+export const EXTRA_NANSHAN_ROUTES = 16;
+export const UNDATED_NANSHAN_ROUTES = 3;
+
+function extraNanshanRoutes(nanshan: readonly Row[]): Row[] {
+  const random = mulberry32(20261226);
+  const models = nanshan.filter(
+    (r) => r.id !== CATALOGUE_IDS.markedRoute && r.id !== CATALOGUE_IDS.plainRoute,
+  );
+  return Array.from({ length: EXTRA_NANSHAN_ROUTES }, (_, k) => {
+    const model = models[k % models.length];
+    const id = uuidFrom(random);
+    const ageDays = between(random, 0, 90);
+    return {
+      ...model,
+      id,
+      name: `${pick(random, ROUTE_WORDS)}·新`,
+      route_number: `B-SN${String(101 + k).padStart(3, '0')}`,
+      set_date: k < UNDATED_NANSHAN_ROUTES ? null : dayText(-ageDays),
+      images: [`https://static.quarn.app/routes/dev/${id}/1.jpg`],
+      tags: [...(model.tags as string[])],
+      status: 'active',
+      removal_date: null,
+      created_at: instantText(-ageDays, 9),
+      updated_at: instantText(-ageDays, 9),
+      deleted_at: null,
+    };
+  });
+}
+
 export function seed(): Record<string, Row[]> {
   const day = dayText(0);
   if (!cached || cached.day !== day) cached = { day, tables: buildCatalogue() };
@@ -586,6 +621,7 @@ function buildCatalogue(): Record<string, Row[]> {
   }
 
   const nanshanRoutes = liveRoutes.filter((r) => r.store_id === STORE_IDS.shenzhenNanshan);
+  routes.push(...extraNanshanRoutes(nanshanRoutes));
   return {
     route_setters: setters,
     route_grades: grades,

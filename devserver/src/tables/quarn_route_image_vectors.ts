@@ -14,7 +14,7 @@ export const table = defineTable({
   ],
   uniqueKeys: [['org_id', 'store_id', 'route_id', 'model', 'variant', 'embedding_version']],
   columns: {
-    id: { type: 'text', nullable: false, default: columnDefaults.uuid },
+    id: { type: 'uuid', nullable: false, default: columnDefaults.uuid },
     org_id: { type: 'text', nullable: false },
     store_id: { type: 'text', nullable: false },
     route_id: { type: 'text', nullable: false },

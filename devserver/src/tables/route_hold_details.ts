@@ -7,7 +7,7 @@ export const table = defineTable({
   orgColumn: 'org_id',
   foreignKeys: [{ column: 'route_id', table: 'routes' }],
   columns: {
-    id: { type: 'text', nullable: false, default: columnDefaults.uuid },
+    id: { type: 'uuid', nullable: false, default: columnDefaults.uuid },
     org_id: { type: 'text', nullable: false },
     route_id: { type: 'text', nullable: false },
     hold_type: { type: 'text', default: () => 'middle' },

@@ -7,7 +7,7 @@ export const table = defineTable({
   orgColumn: 'org_id',
   foreignKeys: [{ column: 'store_id', table: 'stores' }],
   columns: {
-    id: { type: 'text', nullable: false, default: columnDefaults.uuid },
+    id: { type: 'uuid', nullable: false, default: columnDefaults.uuid },
     org_id: { type: 'text', nullable: false },
     store_id: { type: 'text', nullable: false },
     start_date: { type: 'date', nullable: false },

@@ -23,7 +23,8 @@ export const table = defineTable({
     difficulty_system: { type: 'text' },
     yds_grade: { type: 'text' },
     setter_id: { type: 'text' },
-    set_date: { type: 'date', nullable: false, default: () => columnDefaults.now().slice(0, 10) },
+    // A route may be entered without a set date; inserts that leave it out get today.
+    set_date: { type: 'date', default: () => columnDefaults.now().slice(0, 10) },
     removal_date: { type: 'date' },
     images: { type: 'text[]', default: () => [] },
     video_url: { type: 'text' },

@@ -2,7 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { issueMemberSession, issueStaffSession } from '../../../devserver/src/auth_tokens';
 import { DEV_SUPABASE_ANON_KEY } from '../../../devserver/src/modules/member/bootstrap';
-import { CATALOGUE_IDS } from '../../../devserver/src/seed/catalogue';
+import { CATALOGUE_IDS, UNDATED_NANSHAN_ROUTES } from '../../../devserver/src/seed/catalogue';
 import { YANDIAN_ORG_ACCOUNT_ID } from '../../../devserver/src/seed/impersonation';
 import { MEMBER_LIN_ID } from '../../../devserver/src/seed/members';
 import { DEV_ORG_ID } from '../../../devserver/src/seed/organisation';
@@ -69,6 +69,14 @@ beforeEach(async () => {
   repository = new StoreRepository(api, { tables: () => tables, employeeSessions: employees });
 });
 afterEach(() => jest.restoreAllMocks());
+
+const undatedIds = () =>
+  new Set(
+    server.store
+      .table('routes')
+      .filter((r) => r.set_date === null && !r.deleted_at)
+      .map((r) => r.id as string),
+  );
 
 const storedMarks = (routeId: string) =>
   server.store.table('route_hold_details').filter((h) => h.route_id === routeId);
@@ -427,8 +435,49 @@ describe('routes', () => {
     expect(new Set(routes.map((r) => r.storeId))).toEqual(
       new Set([STORE_IDS.shenzhenNanshan, STORE_IDS.shenzhenFutian]),
     );
-    const dates = routes.map((r) => r.setDate);
+    // Newest first; routes entered without a set date come last (read with today's date).
+    const undated = undatedIds();
+    expect(undated.size).toBe(UNDATED_NANSHAN_ROUTES);
+    const tail = routes.slice(-undated.size);
+    expect(tail.every((r) => undated.has(r.id))).toBe(true);
+    const dates = routes.slice(0, -undated.size).map((r) => r.setDate);
     expect([...dates].sort().reverse()).toEqual(dates);
+  });
+
+  it('a store with more than 50 routes lists its 50 newest, none of them undated', async () => {
+    const live = server.store
+      .table('routes')
+      .filter((r) => r.store_id === STORE_IDS.shenzhenNanshan && !r.deleted_at);
+    expect(live.length).toBeGreaterThan(50);
+    const routes = await repository.getStaffRoutesByStoreId(STORE_IDS.shenzhenNanshan);
+    expect(routes).toHaveLength(50);
+    const undated = undatedIds();
+    expect(routes.some((r) => undated.has(r.id))).toBe(false);
+  });
+
+  it('a listing without a limit pages past the server\'s 1,000 rows per request', async () => {
+    const template = server.store.table('routes').find((r) => r.id === route)!;
+    for (let i = 0; i < 1_150; i += 1) {
+      server.store.table('routes').push({
+        ...template,
+        id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+        store_id: STORE_IDS.shenzhenFutian,
+        set_date: '2020-01-01',
+      });
+    }
+    const expected = server.store
+      .table('routes')
+      .filter(
+        (r) =>
+          (r.store_id === STORE_IDS.shenzhenFutian || r.store_id === STORE_IDS.shenzhenNanshan) &&
+          !r.deleted_at,
+      ).length;
+    const routes = await repository.getStaffRoutesByStoreIds([
+      STORE_IDS.shenzhenNanshan,
+      STORE_IDS.shenzhenFutian,
+    ]);
+    expect(routes).toHaveLength(expected);
+    expect(new Set(routes.map((r) => r.id)).size).toBe(expected);
   });
 
   it('gives a route whose setter was not found no setter', async () => {

@@ -39,15 +39,18 @@ export const ROUTE_IMAGE_EMBEDDINGS_CHANGED_PATH = '/api/app/route-image-embeddi
 /**
  * A route row as the member API may send it: setter and store each as an
  * object or as a list of objects. Lists become their first object (or null);
- * the row itself is not changed.
+ * a route entered without a set date reads with today's local date, as the
+ * route feed's reader does, so one such route never fails a whole list. The
+ * row itself is not changed.
  */
-export function normalizeRouteRow(row: Row): Row {
+export function normalizeRouteRow(row: Row, now: Date = new Date()): Row {
   const copy = { ...row };
   for (const key of ['route_setters', 'stores']) {
     const value = copy[key];
     if (Array.isArray(value))
       copy[key] = value.length > 0 && isJsonObject(value[0]) ? value[0] : null;
   }
+  copy.set_date ??= localDate(now);
   return copy;
 }
 
@@ -108,6 +111,9 @@ export interface UpdateRouteInput {
 const given = <T>(value: T | null | undefined): value is T => value !== null && value !== undefined;
 
 const log = createLogger('RouteTableAccess');
+
+/** Rows per request of a listing without a limit: the server's own cap. */
+export const LISTING_PAGE_SIZE = 1000;
 
 /** The text ids of selected rows. */
 function idsOf(rows: unknown): string[] {
@@ -172,7 +178,7 @@ export class RouteTableAccess {
         .throwOnError();
       if (!data) return null;
       const [route] = await this._attachGrades([
-        ClimbingRoute.fromJson(normalizeRouteRow(data as Row)),
+        this._routeOfRow(data as Row),
       ]);
       return route;
     } catch (error) {
@@ -253,7 +259,7 @@ export class RouteTableAccess {
         .throwOnError();
       log.debug('Route created successfully');
       const [route] = await this._attachGrades([
-        ClimbingRoute.fromJson(normalizeRouteRow(data as Row)),
+        this._routeOfRow(data as Row),
       ]);
       return route;
     } catch (error) {
@@ -295,7 +301,7 @@ export class RouteTableAccess {
         .throwOnError();
       log.debug('Route updated successfully');
       const [route] = await this._attachGrades([
-        ClimbingRoute.fromJson(normalizeRouteRow(data as Row)),
+        this._routeOfRow(data as Row),
       ]);
       return route;
     } catch (error) {
@@ -515,23 +521,40 @@ export class RouteTableAccess {
 
   // ---- listings --------------------------------------------------------------------
 
+  /**
+   * A listing newest first (routes without a set date last). Without a limit
+   * it reads page after page: the server answers at most 1,000 rows per
+   * request, and a listing is never silently cut. The id breaks ties, so
+   * pages neither repeat nor skip a row.
+   */
   private async _listing(
     narrow: <Q extends { eq(c: string, v: string): Q; in(c: string, v: string[]): Q }>(q: Q) => Q,
     limit: number | null,
   ): Promise<ClimbingRoute[]> {
-    let query = narrow(this._tables().from('routes').select('*').is('deleted_at', null)).order(
-      'set_date',
-      {
-        ascending: false,
-        nullsFirst: false,
-      },
-    );
-    if (limit !== null) query = query.limit(limit);
-    const { data } = await query.throwOnError();
-    const routes = ((data ?? []) as Row[]).map((row) =>
-      ClimbingRoute.fromJson(normalizeRouteRow(row)),
-    );
+    const base = () =>
+      narrow(this._tables().from('routes').select('*').is('deleted_at', null))
+        .order('set_date', { ascending: false, nullsFirst: false })
+        .order('id', { ascending: true });
+    const rows: Row[] = [];
+    if (limit !== null) {
+      const { data } = await base().limit(limit).throwOnError();
+      rows.push(...((data ?? []) as Row[]));
+    } else {
+      for (let from = 0; ; from += LISTING_PAGE_SIZE) {
+        const { data } = await base()
+          .range(from, from + LISTING_PAGE_SIZE - 1)
+          .throwOnError();
+        const page = (data ?? []) as Row[];
+        rows.push(...page);
+        if (page.length < LISTING_PAGE_SIZE) break;
+      }
+    }
+    const routes = rows.map((row) => this._routeOfRow(row));
     return this._attachGrades(await this._attachSetters(routes));
+  }
+
+  private _routeOfRow(row: Row): ClimbingRoute {
+    return ClimbingRoute.fromJson(normalizeRouteRow(row, this._now()));
   }
 
   private async _attachSetters(routes: ClimbingRoute[]): Promise<ClimbingRoute[]> {

@@ -101,6 +101,12 @@ function findRoute(c: Context, store: DevStore): Row | undefined {
   return liveRoutes(store, requestOrgId(c)).find((r) => r.id === id);
 }
 
+/** Set date descending, routes without one last (as the database orders "desc nulls last"). */
+function newestSetDateFirst(a: Row, b: Row): number {
+  if (a.set_date == null || b.set_date == null) return Number(a.set_date == null) - Number(b.set_date == null);
+  return String(b.set_date).localeCompare(String(a.set_date));
+}
+
 const FEELINGS = ['too_soft', 'soft', 'standard', 'stiff', 'too_stiff'];
 
 export const module: DevModule = {
@@ -117,7 +123,7 @@ export const module: DevModule = {
         .filter((r) => r.store_id === s.id && (!status || r.status === status))
         .sort(
           (a, b) =>
-            String(b.set_date).localeCompare(String(a.set_date)) ||
+            newestSetDateFirst(a, b) ||
             String(a.id).localeCompare(String(b.id)),
         );
       return ok(
@@ -203,7 +209,7 @@ export const module: DevModule = {
         .filter((r) => !difficulty || r.difficulty === difficulty)
         .sort(
           (a, b) =>
-            String(b.set_date).localeCompare(String(a.set_date)) ||
+            newestSetDateFirst(a, b) ||
             String(b.created_at).localeCompare(String(a.created_at)),
         );
       const start = (page - 1) * pageSize;

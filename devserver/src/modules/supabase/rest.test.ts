@@ -1,7 +1,7 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { encodeJwt, issueStaffSession } from '../../auth_tokens';
-import { CATALOGUE_IDS } from '../../seed/catalogue';
+import { CATALOGUE_IDS, UNDATED_NANSHAN_ROUTES } from '../../seed/catalogue';
 import { YANDIAN_ORG_ACCOUNT_ID } from '../../seed/impersonation';
 import { SECOND_ORG_ID } from '../../seed/members';
 import { DEV_ORG_ID } from '../../seed/organisation';
@@ -50,6 +50,21 @@ describe('reads through supabase-js', () => {
     const setters = data!.map((r) => r.route_setters).filter((s) => s !== null);
     expect(setters.length).toBeGreaterThan(0);
     for (const s of setters) expect(Object.keys(s)).toEqual(['id', 'name']);
+  });
+
+  it('orders routes without a set date last, and the store has more routes than a listing page', async () => {
+    const { data, error } = await staff
+      .from('routes')
+      .select('id,set_date')
+      .eq('store_id', STORE_IDS.shenzhenNanshan)
+      .is('deleted_at', null)
+      .order('set_date', { ascending: false, nullsFirst: false });
+    expect(error).toBeNull();
+    expect(data!.length).toBeGreaterThan(50);
+    const dates = data!.map((r) => r.set_date as string | null);
+    const firstNull = dates.indexOf(null);
+    expect(firstNull).toBe(dates.length - UNDATED_NANSHAN_ROUTES);
+    expect(dates.slice(firstNull).every((d) => d === null)).toBe(true);
   });
 
   it('embeds a store under an alias and filters by it through an inner join', async () => {
@@ -167,10 +182,17 @@ describe('writes through supabase-js', () => {
     expect(server.store.table('routes')).toHaveLength(before);
   });
 
-  it('refuses writes with the anon key alone', async () => {
-    const result = await anon.from('routes').delete().eq('id', CATALOGUE_IDS.plainRoute);
-    expect(result.status).toBe(401);
-    expect(result.error).toMatchObject({ code: '42501' });
+  it('refuses writes with the anon key alone: inserts fail, updates and deletes reach no row', async () => {
+    const inserted = await anon.from('routes').insert({ org_id: DEV_ORG_ID, color: 'red', difficulty: 'V1' });
+    expect(inserted.status).toBe(401);
+    expect(inserted.error).toMatchObject({
+      code: '42501',
+      message: 'new row violates row-level security policy for table "routes"',
+    });
+    const deleted = await anon.from('routes').delete().eq('id', CATALOGUE_IDS.plainRoute).select('id');
+    expect(deleted.error).toBeNull();
+    expect(deleted.data).toEqual([]);
+    expect(server.store.table('routes').some((r) => r.id === CATALOGUE_IDS.plainRoute)).toBe(true);
   });
 });
 
