@@ -82,7 +82,6 @@ export function seed(): Record<string, Row[]> {
       }),
     ],
     user_follows: [
-      { follower_id: MEMBER_LIN_ID, followee_id: MEMBER_WANG_ID, created_at: instantFromNow(-30) },
       { follower_id: MEMBER_WANG_ID, followee_id: MEMBER_LIN_ID, created_at: instantFromNow(-29) },
       { follower_id: MEMBER_CHEN_ID, followee_id: MEMBER_LIN_ID, created_at: instantFromNow(-10) },
     ],

@@ -110,9 +110,12 @@ describe('UserService', () => {
 
   it('follows a member', async () => {
     await service.followUser(MEMBER_WANG_ID);
-    expect(server.store.table('user_follows')).toEqual([
-      expect.objectContaining({ follower_id: MEMBER_LIN_ID, followee_id: MEMBER_WANG_ID }),
-    ]);
+    // Other follows are seeded; this one is new and recorded once.
+    expect(
+      server.store
+        .table('user_follows')
+        .filter((f) => f.follower_id === MEMBER_LIN_ID && f.followee_id === MEMBER_WANG_ID),
+    ).toHaveLength(1);
   });
 
   it('encodes the followed id into the path', async () => {

@@ -134,15 +134,18 @@ describe('MomentRepository against the devserver', () => {
   });
 
   it("sends the token when signed in, so the answer carries the member's likes and follows", async () => {
-    h.signIn(MEMBER_LIN_ID);
-    const video = (await moments().getMoments()).find((m) => m.id === MOMENT_IDS.wangBetaVideo)!;
+    h.signIn(MEMBER_WANG_ID);
+    const feed = await moments().getMoments();
     expect(hasBearer(h.lastRequest('/api/app/moments'))).toBe(true);
-    expect(video.isLiked).toBe(true);
-    expect(video.author).toMatchObject({
-      id: MEMBER_WANG_ID,
-      username: '王浩然',
+    const flash = feed.find((m) => m.id === MOMENT_IDS.linFlash)!;
+    expect(flash.isLiked).toBe(true);
+    expect(flash.author).toMatchObject({
+      id: MEMBER_LIN_ID,
+      username: '林小溪',
       isFollowing: true,
     });
+    const video = feed.find((m) => m.id === MOMENT_IDS.wangBetaVideo)!;
+    expect(video).toMatchObject({ isLiked: false, author: { isFollowing: false } });
   });
 
   it.each([
