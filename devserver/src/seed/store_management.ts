@@ -197,7 +197,7 @@ function plans(): Row[] {
       notes: '抱石区与先锋墙全部换新',
     }),
     // Names the area only in `area_id`, as older rows do.
-    plan(p.nanshanOngoing, DEV_ORG_ID, STORE_IDS.shenzhenNanshan, -1, 1, [], {
+    plan(p.nanshanOngoing, DEV_ORG_ID, STORE_IDS.shenzhenNanshan, -2, 1, [], {
       area_id: a.nanshanTopRope,
       plan_type: 'sport',
     }),
