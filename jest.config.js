@@ -32,7 +32,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devserver/**/*.test.ts'],
       moduleNameMapper,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      setupFiles: ['<rootDir>/jest.setup.logic.js'],
+      setupFiles: ['<rootDir>/jest.setup.console.js', '<rootDir>/jest.setup.logic.js'],
       transformIgnorePatterns: ['/node_modules/(?!(' + esmAllowList + '))'],
     },
     {
@@ -42,7 +42,7 @@ module.exports = {
       moduleNameMapper,
       // Prefix match, as jest-expo's own pattern: expo-*, react-native-* and friends ship untranspiled code.
       transformIgnorePatterns: ['/node_modules/(?!(' + esmAllowList + '))'],
-      setupFiles: ['<rootDir>/jest.setup.ui.js'],
+      setupFiles: ['<rootDir>/jest.setup.console.js', '<rootDir>/jest.setup.ui.js'],
     },
   ],
   modulePathIgnorePatterns: ['<rootDir>/.tools/', '<rootDir>/dist'],

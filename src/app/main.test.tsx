@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { RuntimeConfig } from '@/core/config/runtime_config';
@@ -88,14 +88,14 @@ describe('start-up', () => {
     incomplete.delete('ORG_ID');
     RuntimeConfig.instance.setEnvironmentValues(incomplete);
     await render(<RootHost />);
-    await main();
+    await act(() => main());
     await screen.findByText('failure root');
     // Nothing of the normal app exists behind the failure root.
     expect(initializeAdminSupabase).not.toHaveBeenCalled();
-    await expect(_retryBootstrap()).resolves.toBe(false);
+    await expect(act(() => _retryBootstrap())).resolves.toBe(false);
 
     RuntimeConfig.instance.setEnvironmentValues(complete);
-    await expect(_retryBootstrap()).resolves.toBe(true);
+    await expect(act(() => _retryBootstrap())).resolves.toBe(true);
     await screen.findByText('normal root');
     await waitFor(() => expect(mockMonitorStarts).toHaveBeenCalledTimes(1));
     expect(deferredStartupServices.prepareAmap).toHaveBeenCalledTimes(1);
@@ -106,7 +106,7 @@ describe('start-up', () => {
     // only the session monitor starts again.
     const relaunch = getRelaunchHook();
     expect(relaunch).not.toBeNull();
-    await relaunch!();
+    await act(() => relaunch!());
     await screen.findByText('normal root');
     await waitFor(() => expect(mockMonitorStarts).toHaveBeenCalledTimes(2));
     expect(disposeAdminSupabase).toHaveBeenCalledTimes(1);

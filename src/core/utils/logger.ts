@@ -147,16 +147,27 @@ function consoleMethod(level: LogLevel): (...args: unknown[]) => void {
   }
 }
 
+/**
+ * Set on the global object while the logger writes to the console, so that a
+ * console wrapper can tell the app's own lines from others (the test set-up
+ * keeps them out of a clean run; React's and libraries' warnings still show).
+ */
+export const LOGGER_WRITING = Symbol.for('quarn.logger.writing');
+
 function write(level: LogLevel, context: string, message: string, details: unknown[]): void {
   if (LEVEL_RANK[level] < LEVEL_RANK[threshold]) return;
   // The context is the module's own name; only the message can carry a secret.
   const text = maskSecretsInText(message);
   const line = context === '' ? text : `${context}: ${text}`;
   const rest = details.filter((detail) => detail !== undefined).map(maskSecrets);
+  const marks = globalThis as Record<symbol, unknown>;
+  marks[LOGGER_WRITING] = true;
   try {
     consoleMethod(level)(line, ...rest);
   } catch {
     // A console that throws never breaks the caller.
+  } finally {
+    marks[LOGGER_WRITING] = false;
   }
   if ((level === 'warn' || level === 'error') && breadcrumbSink) {
     const text = rest.length === 0 ? line : `${line} ${rest.map(detailText).join(' ')}`;
