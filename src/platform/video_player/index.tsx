@@ -70,7 +70,7 @@ export function useNetworkVideo(url: string | null): NetworkVideo {
     view: url ? (
       <VideoView
         player={player}
-        style={StyleSheet.absoluteFill}
+        style={styles.fill}
         contentFit="cover"
         nativeControls={false}
         allowsPictureInPicture={false}
@@ -79,3 +79,6 @@ export function useNetworkVideo(url: string | null): NetworkVideo {
     ) : null,
   };
 }
+
+// A video element keeps its own size under plain offsets: it is sized explicitly.
+const styles = StyleSheet.create({ fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' } });

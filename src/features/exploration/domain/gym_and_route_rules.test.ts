@@ -243,14 +243,16 @@ describe('route detail', () => {
     expect(routeHoldDisplayColor('#123456', 'mauve')).toBe('#9E9E9E');
   });
 
-  it('holds need an outline of three usable points', () => {
+  it('holds need an outline of three usable points, on the row or in its place on the photo', () => {
     const rows = [
       { x: 0.5, y: 0.5, width: 0.1, height: 0.1, contour_polygon: [[0, 0], [1, 0], ['a', 1], [1, 1]] },
       { x: 0.2, y: 0.2, width: 0.1, height: 0.1, contour_polygon: [[0, 0], [1]] },
       { x: 0.2, y: 0.2, contour_polygon: null },
+      { id: 'h4', image_position: { x: 0.3, y: 0.4, width: 0.05, height: 0.06, contour_polygon: [[0, 0], [0.1, 0], [0, 0.1]] } },
     ];
     expect(contourHoldItemsFromRaw(rows)).toEqual([
       { x: 0.5, y: 0.5, width: 0.1, height: 0.1, contour: [[0, 0], [1, 0], [1, 1]] },
+      { x: 0.3, y: 0.4, width: 0.05, height: 0.06, contour: [[0, 0], [0.1, 0], [0, 0.1]] },
     ]);
   });
 

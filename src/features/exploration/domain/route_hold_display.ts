@@ -34,10 +34,18 @@ export interface RouteHoldDisplayItem {
 
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
-/** The holds of the rows whose outline has at least three usable points. */
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The holds of the rows whose outline has at least three usable points. A
+ * stored hold row keeps its place on the photo in "image_position"; a row
+ * that carries the fields itself is read as it is.
+ */
 export function contourHoldItemsFromRaw(rows: readonly Record<string, unknown>[]): RouteHoldDisplayItem[] {
   const items: RouteHoldDisplayItem[] = [];
-  for (const row of rows) {
+  for (const stored of rows) {
+    const row = 'contour_polygon' in stored || !isRecord(stored.image_position) ? stored : stored.image_position;
     const raw = row.contour_polygon;
     if (!Array.isArray(raw)) continue;
     const contour = raw

@@ -447,7 +447,7 @@ function DistributionSection({
               key={value}
               onPress={() => onRouteType(value)}
               accessibilityRole="button"
-              accessibilityState={{ selected: value === routeType }}
+              aria-selected={value === routeType}
               style={[styles.switchOption, value === routeType && styles.switchSelected]}
               testID={`gym-distribution-${value}`}
             >

@@ -138,7 +138,7 @@ function PostDetailContent({ moment }: { moment: Moment }) {
           onPress={() => void actions.toggleLike()}
           accessibilityRole="button"
           accessibilityLabel={actions.isLiked ? '取消点赞' : '点赞'}
-          accessibilityState={{ selected: actions.isLiked }}
+          aria-selected={actions.isLiked}
           hitSlop={8}
           testID="post-like"
         >

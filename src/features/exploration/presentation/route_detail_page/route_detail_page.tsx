@@ -500,7 +500,9 @@ const styles = StyleSheet.create({
   card: { backgroundColor: explorationColors.card, marginTop: 10, paddingHorizontal: 16, paddingVertical: 14 },
   row: { flexDirection: 'row', alignItems: 'center' },
   gradeBadge: {
-    width: explorationSizes.gradeBadge,
+    minWidth: explorationSizes.gradeBadge,
+    maxWidth: explorationSizes.gradeBadge * 2,
+    paddingHorizontal: 6,
     height: explorationSizes.gradeBadge,
     borderRadius: 12,
     alignItems: 'center',

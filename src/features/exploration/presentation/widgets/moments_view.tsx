@@ -163,7 +163,7 @@ function MomentCard({ moment, index, filters }: { moment: Moment; index: number;
             onPress={() => void like()}
             accessibilityRole="button"
             accessibilityLabel={moment.isLiked ? '取消点赞' : '点赞'}
-            accessibilityState={{ selected: moment.isLiked }}
+            aria-selected={moment.isLiked}
             hitSlop={8}
             style={styles.like}
             testID={`moment-like-${moment.id}`}
