@@ -9,6 +9,8 @@ import type { DevModule } from '../../context';
  * The media files of the local back end (moment photos, a short beta video
  * and its cover) at "/media/<folder>/<file>" on the API host, as object
  * storage would serve them: with byte ranges, which a video element asks for.
+ * Registered before the generated store photos: an address without a file
+ * here goes on to them.
  */
 
 const MEDIA_DIR = path.resolve(__dirname, '..', '..', '..', 'media');
@@ -23,19 +25,18 @@ export function mediaAddress(c: Context, mediaPath: string): string {
   return `${new URL(c.req.url).origin}${mediaPath}`;
 }
 
-export function serveMedia(c: Context): Response {
+/** The file's answer; null when there is no such file (another handler may answer). */
+export function serveMedia(c: Context): Response | null {
   const folder = c.req.param('folder') ?? '';
   const name = c.req.param('name') ?? '';
   // Only plain names: nothing outside the media folder can be reached.
-  if (!/^[a-z0-9_-]+$/i.test(folder) || !/^[a-z0-9_-]+\.(jpg|png|mp4)$/i.test(name)) {
-    return new Response('Not Found', { status: 404 });
-  }
+  if (!/^[a-z0-9_-]+$/i.test(folder) || !/^[a-z0-9_-]+\.(jpg|png|mp4)$/i.test(name)) return null;
   const file = path.join(MEDIA_DIR, folder, name);
   let size: number;
   try {
     size = statSync(file).size;
   } catch {
-    return new Response('Not Found', { status: 404 });
+    return null;
   }
   const headers: Record<string, string> = {
     'content-type': MEDIA_TYPES[path.extname(name).toLowerCase()] ?? 'application/octet-stream',
@@ -64,8 +65,12 @@ export function serveMedia(c: Context): Response {
 }
 
 export const module: DevModule = {
-  name: 'member/moment_media',
+  name: 'media/moment_media',
   register({ api }) {
-    api.get('/media/:folder/:name', (c) => serveMedia(c));
+    api.get('/media/:folder/:name', async (c, next) => {
+      const answer = serveMedia(c);
+      if (answer) return answer;
+      await next();
+    });
   },
 };
