@@ -430,6 +430,7 @@ describe('AchievementRepository against the devserver', () => {
     h.signIn(MEMBER_LIN_ID);
     const today = new Date();
     const days = await repo().getCheckInCalendar(today.getFullYear(), today.getMonth() + 1);
+    expect(hasBearer(h.lastRequest('/api/app/achievements/check-in-calendar'))).toBe(true);
     expect(h.lastRequest('/api/app/achievements/check-in-calendar')?.query).toBe(
       `?year=${today.getFullYear()}&month=${today.getMonth() + 1}`,
     );

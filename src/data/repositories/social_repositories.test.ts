@@ -171,6 +171,7 @@ describe('MomentRepository against the devserver', () => {
     expect(h.requests('/api/app/users/my_moments')).toHaveLength(0);
     h.signIn(MEMBER_LIN_ID);
     const mine = await moments().getMyMoments();
+    expect(hasBearer(h.lastRequest('/api/app/users/my_moments'))).toBe(true);
     expect(mine.map((m) => m.id)).toEqual(
       expect.arrayContaining([MOMENT_IDS.linFlash, MOMENT_IDS.linNanshanPhotos]),
     );
@@ -180,7 +181,14 @@ describe('MomentRepository against the devserver', () => {
   it('reads one moment; nothing on an answer without success; the error of a 404', async () => {
     await expect(moments().getMomentById(MOMENT_IDS.chenXuhui)).resolves.toMatchObject({
       id: MOMENT_IDS.chenXuhui,
+      isLiked: false,
     });
+    expect(hasBearer(h.lastRequest(`/api/app/moments/${MOMENT_IDS.chenXuhui}`))).toBe(false);
+    h.signIn(MEMBER_LIN_ID);
+    await expect(moments().getMomentById(MOMENT_IDS.chenXuhui)).resolves.toMatchObject({
+      isLiked: true,
+    });
+    expect(hasBearer(h.lastRequest(`/api/app/moments/${MOMENT_IDS.chenXuhui}`))).toBe(true);
     h.server.fault({
       path: `/api/app/moments/${MOMENT_IDS.chenXuhui}`,
       status: 200,
@@ -233,6 +241,8 @@ describe('MomentRepository against the devserver', () => {
       '只能删除自己的动态',
     );
     await moments().deleteMoment(MOMENT_IDS.linNanshanPhotos);
+    const deletion = h.lastRequest(`/api/app/moments/${MOMENT_IDS.linNanshanPhotos}`);
+    expect([deletion?.method, hasBearer(deletion)]).toEqual(['DELETE', true]);
     expect((await moments().getMyMoments()).map((m) => m.id)).not.toContain(
       MOMENT_IDS.linNanshanPhotos,
     );
