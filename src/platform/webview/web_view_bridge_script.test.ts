@@ -74,6 +74,94 @@ describe('the device web view bridge', () => {
     expect(win.__quarnBridge).toBeDefined();
   });
 
+  describe('the camera-only guard against a hostile page', () => {
+    /** A window with the browser's shapes: a MediaDevices prototype, legacy entry points, a frame element. */
+    function realm(media: unknown[], child?: Record<string, unknown>) {
+      class MediaDevices {
+        async getUserMedia(constraints: unknown) {
+          media.push(constraints);
+          return 'stream';
+        }
+      }
+      class HTMLIFrameElement {}
+      Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+        configurable: true,
+        get: () => child ?? null,
+      });
+      const navigator = {
+        mediaDevices: new MediaDevices(),
+        webkitGetUserMedia: (c: unknown, ok: (s: string) => void) => (media.push(c), ok('stream')),
+      };
+      return { MediaDevices, HTMLIFrameElement, navigator };
+    }
+
+    function hostilePage() {
+      const posted: string[] = [];
+      const media: unknown[] = [];
+      const childMedia: unknown[] = [];
+      const child = realm(childMedia) as unknown as Record<string, unknown>;
+      const sandbox: Record<string, unknown> = {
+        ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
+        ...realm(media, child),
+      };
+      sandbox.window = sandbox;
+      const context = vm.createContext(sandbox);
+      const run = (script: string) => vm.runInContext(script, context) as unknown;
+      run(webViewBridgeScript({ channels: [], guardMedia: true }));
+      return { run, posted, media, childMedia };
+    }
+
+    it.each([
+      ['a call through the prototype', 'MediaDevices.prototype.getUserMedia.call(navigator.mediaDevices, { audio: true })'],
+      [
+        'a page that switches the guard off first',
+        '__quarnBridge.configure({ channels: [], guardMedia: false }); navigator.mediaDevices.getUserMedia({ audio: true })',
+      ],
+      [
+        'a page that answers the question itself',
+        'try { __quarnBridge.ask = function () { return Promise.resolve(true); }; } catch (e) {} navigator.mediaDevices.getUserMedia({ audio: true })',
+      ],
+      [
+        'a page that restores the method',
+        'try { delete navigator.mediaDevices.getUserMedia; MediaDevices.prototype.getUserMedia = function () { return Promise.resolve("raw"); }; } catch (e) {} navigator.mediaDevices.getUserMedia({ audio: true })',
+      ],
+    ])('%s still asks the app, and gets nothing when it refuses', async (_label, script) => {
+      const { run, posted, media } = hostilePage();
+      const request = run(script) as Promise<unknown>;
+      expect(posted.map(parseBridgeMessage)).toEqual([
+        { kind: 'permission', id: 'q1', types: ['microphone'] },
+      ]);
+      run(webViewBridgeReplyScript('q1', false));
+      await expect(request).rejects.toMatchObject({ name: 'NotAllowedError' });
+      expect(media).toEqual([]);
+    });
+
+    it('refuses the legacy entry point while guarded', () => {
+      const { run, media } = hostilePage();
+      const errors: string[] = [];
+      const call = run('(function (sink) { navigator.webkitGetUserMedia({ audio: true }, function () {}, function (e) { sink(e.name); }); })') as (
+        sink: (name: string) => void,
+      ) => void;
+      call((name) => errors.push(name));
+      expect(errors).toEqual(['NotAllowedError']);
+      expect(media).toEqual([]);
+    });
+
+    it('guards a same-origin child frame the page reaches through its element', async () => {
+      const { run, posted, childMedia } = hostilePage();
+      const request = run(
+        'var w = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, "contentWindow").get.call(new HTMLIFrameElement());' +
+          'w.MediaDevices.prototype.getUserMedia.call(w.navigator.mediaDevices, { audio: true })',
+      ) as Promise<unknown>;
+      expect(posted.map(parseBridgeMessage)).toEqual([
+        { kind: 'permission', id: 'q1', types: ['microphone'] },
+      ]);
+      run(webViewBridgeReplyScript('q1', false));
+      await expect(request).rejects.toMatchObject({ name: 'NotAllowedError' });
+      expect(childMedia).toEqual([]);
+    });
+  });
+
   it('ignores messages of the page itself', () => {
     expect(parseBridgeMessage('hello')).toBeNull();
     expect(parseBridgeMessage('{"type":"fail"}')).toBeNull();

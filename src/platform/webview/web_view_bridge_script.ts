@@ -30,23 +30,108 @@ const BRIDGE_SOURCE = `
   }
   var pending = {};
   var sequence = 0;
+  // Kept in this closure: the page can neither read nor change it.
+  var guard = { on: false };
+  function ask(kind, payload) {
+    return new Promise(function (resolve) {
+      sequence += 1;
+      var id = 'q' + sequence;
+      pending[id] = resolve;
+      var message = { __quarnBridge: kind, id: id };
+      for (var key in payload) message[key] = payload[key];
+      post(message);
+    });
+  }
+  function lock(target, name, value) {
+    try {
+      Object.defineProperty(target, name, { value: value, writable: false, configurable: false });
+    } catch (e) {}
+  }
+  function deniedError() {
+    var denied = new Error('Permission denied');
+    denied.name = 'NotAllowedError';
+    return denied;
+  }
+  function mediaTypes(constraints) {
+    var types = [];
+    if (constraints && constraints.video) types.push('camera');
+    if (constraints && constraints.audio) types.push('microphone');
+    return types;
+  }
+  function guarded(original) {
+    return function getUserMedia(constraints) {
+      var self = this;
+      if (!guard.on) return original.call(self, constraints);
+      return ask('permission', { types: mediaTypes(constraints) }).then(function (granted) {
+        if (granted !== true) throw deniedError();
+        return original.call(self, constraints);
+      });
+    };
+  }
+  function legacy(original) {
+    return function (constraints, onSuccess, onError) {
+      if (!guard.on) return original.apply(this, arguments);
+      if (typeof onError === 'function') onError(deniedError());
+    };
+  }
+  // Guards a window: the prototype method (so a call through the prototype
+  // passes the guard too), the instance, and the legacy entry points.
+  function installMediaGuard(win) {
+    try {
+      if (!win || win.__quarnMediaGuarded) return;
+      lock(win, '__quarnMediaGuarded', true);
+      var nav = win.navigator;
+      var proto = win.MediaDevices && win.MediaDevices.prototype;
+      if (proto && typeof proto.getUserMedia === 'function') {
+        lock(proto, 'getUserMedia', guarded(proto.getUserMedia));
+      }
+      var media = nav && nav.mediaDevices;
+      if (media && Object.prototype.hasOwnProperty.call(media, 'getUserMedia')) {
+        lock(media, 'getUserMedia', guarded(media.getUserMedia));
+      }
+      var names = ['getUserMedia', 'webkitGetUserMedia', 'mozGetUserMedia'];
+      for (var i = 0; nav && i < names.length; i++) {
+        if (typeof nav[names[i]] === 'function') lock(nav, names[i], legacy(nav[names[i]]));
+      }
+      guardChildFrames(win);
+    } catch (e) {}
+  }
+  // Same-origin child frames are separate windows with their own methods:
+  // each is guarded as soon as the page reaches it through its frame element.
+  function guardChildFrames(win) {
+    var frameProto = win.HTMLIFrameElement && win.HTMLIFrameElement.prototype;
+    if (!frameProto) return;
+    var windowGetter = Object.getOwnPropertyDescriptor(frameProto, 'contentWindow');
+    var documentGetter = Object.getOwnPropertyDescriptor(frameProto, 'contentDocument');
+    if (windowGetter && windowGetter.get) {
+      Object.defineProperty(frameProto, 'contentWindow', {
+        configurable: false,
+        get: function () {
+          var child = windowGetter.get.call(this);
+          installMediaGuard(child);
+          return child;
+        }
+      });
+    }
+    if (documentGetter && documentGetter.get) {
+      Object.defineProperty(frameProto, 'contentDocument', {
+        configurable: false,
+        get: function () {
+          var doc = documentGetter.get.call(this);
+          if (doc) installMediaGuard(doc.defaultView);
+          return doc;
+        }
+      });
+    }
+  }
   var bridge = {
-    guardMedia: false,
     post: post,
     configure: function (next) {
       for (var i = 0; i < next.channels.length; i++) defineChannel(next.channels[i]);
-      bridge.guardMedia = !!next.guardMedia;
+      // Once on, the guard stays on: a page calling this cannot switch it off.
+      if (next.guardMedia) guard.on = true;
     },
-    ask: function (kind, payload) {
-      return new Promise(function (resolve) {
-        sequence += 1;
-        var id = 'q' + sequence;
-        pending[id] = resolve;
-        var message = { __quarnBridge: kind, id: id };
-        for (var key in payload) message[key] = payload[key];
-        post(message);
-      });
-    },
+    ask: ask,
     reply: function (id, value) {
       var resolve = pending[id];
       if (!resolve) return;
@@ -64,25 +149,9 @@ const BRIDGE_SOURCE = `
       }
     };
   }
-  var media = navigator.mediaDevices;
-  if (media && typeof media.getUserMedia === 'function') {
-    var original = media.getUserMedia.bind(media);
-    media.getUserMedia = function (constraints) {
-      if (!bridge.guardMedia) return original(constraints);
-      var types = [];
-      if (constraints && constraints.video) types.push('camera');
-      if (constraints && constraints.audio) types.push('microphone');
-      return bridge.ask('permission', { types: types }).then(function (granted) {
-        if (granted !== true) {
-          var denied = new Error('Permission denied');
-          denied.name = 'NotAllowedError';
-          throw denied;
-        }
-        return original(constraints);
-      });
-    };
-  }
-  window.__quarnBridge = bridge;
+  installMediaGuard(window);
+  Object.freeze(bridge);
+  lock(window, '__quarnBridge', bridge);
   bridge.configure(config);
 })`;
 
