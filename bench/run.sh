@@ -1,8 +1,10 @@
 #!/usr/bin/env bash
-# Prints the web bundle size and the start-up time against a bare page. Never fails on a number.
+# Prints the web bundle size, what the start chunk holds and the start-up times against a bare page.
+# Never fails on a number. E2E_SLOT moves the ports and the build folders as for the e2e runs.
 set -euo pipefail
 cd "$(dirname "${BASH_SOURCE[0]}")/.."
-QUARN_ENV_FILE=e2e/env/e2e.env npx expo export --platform web --output-dir dist-bench --clear >/dev/null
-(cd bench/bare && npx expo export --platform web --output-dir ../../dist-bench-bare >/dev/null)
+suffix="${E2E_SLOT:+-slot$E2E_SLOT}"
+QUARN_ENV_FILE=e2e/env/e2e.env npx expo export --platform web --source-maps --output-dir "dist-bench$suffix" --clear >/dev/null
+(cd bench/bare && npx expo export --platform web --output-dir "../../dist-bench-bare$suffix" >/dev/null)
 npx tsx bench/startup_bench.ts
 npx tsx bench/catalogue_bench.ts

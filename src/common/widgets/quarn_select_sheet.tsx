@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { MaterialIcons } from '@/core/theme/icon_families';
 import { memberColors, memberRouterType, memberSelectSheet, memberSizes, memberSpacing, memberType } from '@/core/theme/member_theme';
 
 import { SheetDragArea, showStaffSheet, StaffSheetHost, type SheetHandle, type StaffSheetOptions } from './staff_sheet';

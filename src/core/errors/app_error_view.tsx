@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '@/core/theme/icon_families';
 import { memberColors, memberSizes, memberSpacing, memberType, memberTypography } from '@/core/theme/member_theme';
 
 import { AppErrorReporter, ErrorSource, type ErrorReportFunction } from './app_error_reporter';
