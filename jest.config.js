@@ -13,7 +13,6 @@ const esmAllowList = [
   'react-native-paper',
   'react-native-vector-icons',
   '@shopify/flash-list',
-  '@gorhom/.*',
   '@tanstack/.*',
   'zustand',
   '@supabase/.*',
