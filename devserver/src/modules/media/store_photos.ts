@@ -4,7 +4,7 @@ import type { DevModule } from '../../context';
  * The local stand-in of the object-storage host that serves the catalogue's
  * photos ("https://static.quarn.app/..."): member answers name this
  * listener's "/media/..." in its place, and "/media/..." answers every
- * photo with a generated picture (a warm gradient with the picture's number),
+ * photo with a generated picture (a gradient with light circles, titled by its file),
  * so the local run and the end-to-end tests show photos without the network.
  */
 export const STATIC_HOST = 'https://static.quarn.app/';
@@ -44,7 +44,7 @@ export function photoSvg(path: string): string {
     const r = (hash(`${path}r${i}`) % 40) + 14;
     return `<circle cx="${x}" cy="${y}" r="${r}"/>`;
   }).join('')}</g>
-<text x="500" y="330" font-family="sans-serif" font-size="96" font-weight="700" fill="#FFFFFF" fill-opacity=".75" text-anchor="middle">${label}</text>
+<title>${label}</title>
 </svg>`;
 }
 
