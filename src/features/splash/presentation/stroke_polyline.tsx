@@ -1,11 +1,24 @@
 import React from 'react';
-import { View, type ViewStyle } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
 import type { Point } from '../domain/zintrel_mark_geometry';
 
+// Two decimals are finer than a device pixel and keep the path text short.
+const round = (value: number) => Math.round(value * 100) / 100;
+
+/** The SVG path data of one continuous polyline, its points moved by (-dx, -dy). */
+export function polylinePathData(points: readonly Point[], dx = 0, dy = 0): string {
+  if (points.length === 0) return '';
+  const [first, ...rest] = points;
+  const at = (p: Point) => `${round(p.x - dx)} ${round(p.y - dy)}`;
+  // A single point is a zero-length line, which round caps draw as a dot.
+  const tail = rest.length === 0 ? [first!] : rest;
+  return `M${at(first!)}${tail.map((p) => `L${at(p)}`).join('')}`;
+}
+
 /**
- * Draws a polyline as a stroke with round caps and joins: every segment is a
- * capsule whose round ends overlap the next one's.
+ * Draws a polyline as one continuous stroke with round caps and joins, in the
+ * coordinates of the parent view (the stroke is laid over it).
  */
 export function StrokePolyline({
   points,
@@ -17,28 +30,28 @@ export function StrokePolyline({
   color: string;
 }) {
   if (points.length === 0) return null;
-  const pieces: ViewStyle[] = [];
-  const pairs =
-    points.length === 1 ? [[points[0], points[0]]] : points.slice(1).map((p, i) => [points[i], p]);
-  for (const [a, b] of pairs) {
-    const length = Math.hypot(b.x - a.x, b.y - a.y);
-    const angle = Math.atan2(b.y - a.y, b.x - a.x);
-    pieces.push({
-      position: 'absolute',
-      left: (a.x + b.x) / 2 - (length + width) / 2,
-      top: (a.y + b.y) / 2 - width / 2,
-      width: length + width,
-      height: width,
-      borderRadius: width / 2,
-      backgroundColor: color,
-      transform: [{ rotate: `${angle}rad` }],
-    });
-  }
+  const xs = points.map((p) => p.x);
+  const ys = points.map((p) => p.y);
+  const left = Math.min(...xs) - width;
+  const top = Math.min(...ys) - width;
+  const boxWidth = Math.max(...xs) - left + width;
+  const boxHeight = Math.max(...ys) - top + width;
   return (
-    <>
-      {pieces.map((style, i) => (
-        <View key={i} style={style} pointerEvents="none" />
-      ))}
-    </>
+    <Svg
+      width={boxWidth}
+      height={boxHeight}
+      style={{ position: 'absolute', left, top }}
+      pointerEvents="none"
+      testID="stroke-polyline"
+    >
+      <Path
+        d={polylinePathData(points, left, top)}
+        stroke={color}
+        strokeWidth={width}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
   );
 }
