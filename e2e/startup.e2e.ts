@@ -11,6 +11,8 @@ describe('start-up', () => {
     await page.goto(e2e().webUrl);
     await page.getByTestId('quarn-app-root').waitFor({ timeout: 20_000 });
     await screenshot(page, 'startup-normal-root');
+    // The page declares the app's language, so the browser picks Chinese fonts and hyphenation.
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
     assert.deepEqual(errors, []);
     await page.context().close();
   });
