@@ -8,3 +8,4 @@ QUARN_ENV_FILE=e2e/env/e2e.env npx expo export --platform web --source-maps --ou
 (cd bench/bare && npx expo export --platform web --output-dir "../../dist-bench-bare$suffix" >/dev/null)
 npx tsx bench/startup_bench.ts
 npx tsx bench/catalogue_bench.ts
+npx tsx bench/member_home_bench.ts

@@ -1,0 +1,137 @@
+/*
+ * Member home in the web build (dist-bench, built by bench/run.sh): the time
+ * from tapping a city in the city sheet to the first gym card of that city
+ * drawn, and from scrolling the gyms tab to its end to the first card of the
+ * next page drawn. Median of five runs each, against devserver on loopback.
+ * Prints the figures; never fails on a number.
+ */
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { startDevServer } from '../devserver/src/server';
+import { E2E_PORTS, E2E_SLOT, findChromium } from '../e2e/harness';
+
+const root = path.resolve(__dirname, '..');
+const RUNS = 5;
+const suffix = E2E_SLOT ? `-slot${E2E_SLOT}` : '';
+const appDir = path.join(root, `dist-bench${suffix}`);
+
+const SHENZHEN = {
+  id: 'city-yd-1',
+  org_id: 'org-yandian-dev-0001',
+  code: 'shenzhen',
+  name: '深圳',
+  is_enabled: true,
+  sort: 1,
+  created_at: '2024-03-01T08:00:00Z',
+  updated_at: '2024-03-01T08:00:00Z',
+};
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const samples = (values: number[]) =>
+  `${median(values).toFixed(0)} ms  (${values.map((t) => t.toFixed(0)).join(', ')})`;
+
+/** A returning member on the gyms tab of Shenzhen, its first cards drawn. */
+async function openGymsTab(browser: Browser, url: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  await context.addInitScript((city) => {
+    if (sessionStorage.getItem('bench-init')) return;
+    sessionStorage.setItem('bench-init', '1');
+    localStorage.setItem('hasAcceptedPrivacyPolicy_v1', 'true');
+    localStorage.setItem('quarn_selected_city_json', JSON.stringify(city));
+  }, SHENZHEN);
+  const page = await context.newPage();
+  await page.goto(`${url}/explore`);
+  await page.getByTestId('home-tab-场馆').click({ timeout: 30_000 });
+  await page.locator('[data-testid^="home-gym-card-st-yd-sz"]').first().waitFor({ timeout: 30_000 });
+  return page;
+}
+
+/** The moment (page clock) a matching element is first drawn. */
+function drawnAt(page: Page, script: string): Promise<number> {
+  return page
+    .waitForFunction(`(() => { ${script} })() ? performance.now() : 0`, undefined, {
+      timeout: 30_000,
+      polling: 'raf',
+    })
+    .then(async (handle) => Number(await handle.jsonValue()));
+}
+
+async function citySwitch(page: Page): Promise<number> {
+  await page.getByTestId('city-selector').click();
+  const option = page.getByTestId('quarn-select-sheet').getByText('上海', { exact: true });
+  await option.waitFor();
+  await page.evaluate(() => {
+    document.addEventListener(
+      'pointerdown',
+      () => ((window as unknown as { __t0: number }).__t0 = performance.now()),
+      { capture: true, once: true },
+    );
+  });
+  await option.click();
+  const drawn = await drawnAt(page, `return document.querySelector('[data-testid^="home-gym-card-st-yd-sh"]');`);
+  return drawn - (await page.evaluate(() => (window as unknown as { __t0: number }).__t0));
+}
+
+async function nextPage(page: Page, firstPageIds: readonly string[]): Promise<number> {
+  const t0 = await page.evaluate(() => {
+    const list = document.querySelector('[data-testid="home-gyms-list"]') as HTMLElement | null;
+    const scroller = [list, ...(list ? Array.from(list.querySelectorAll('*')) : [])].find(
+      (el): el is HTMLElement => !!el && (el as HTMLElement).scrollHeight > (el as HTMLElement).clientHeight + 10,
+    );
+    const start = performance.now();
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    return start;
+  });
+  const known = JSON.stringify(firstPageIds.map((id) => `home-gym-card-${id}`));
+  const drawn = await drawnAt(
+    page,
+    `const known = ${known};
+     return Array.from(document.querySelectorAll('[data-testid^="home-gym-card-st-"]'))
+       .some((el) => !known.includes(el.getAttribute('data-testid')));`,
+  );
+  return drawn - t0;
+}
+
+async function main() {
+  const server = await startDevServer({
+    apiPort: E2E_PORTS.api,
+    supabasePort: E2E_PORTS.supabase,
+    adminPort: E2E_PORTS.admin,
+    webPort: E2E_PORTS.web,
+    webRoot: appDir,
+    quiet: true,
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const firstPage = (await (
+      await fetch(`${server.urls.api}/api/app/stores?city=shenzhen&limit=10&offset=0`)
+    ).json()) as { data: { id: string }[] };
+    const firstPageIds = firstPage.data.map((s) => s.id);
+    const switches: number[] = [];
+    const pages: number[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      server.store.reset();
+      const page = await openGymsTab(browser, server.urls.web as string);
+      pages.push(await nextPage(page, firstPageIds));
+      switches.push(await citySwitch(page));
+      await page.context().close();
+    }
+    console.log(`Member home, web build, median of ${RUNS}`);
+    console.log(`  city tapped in the sheet to its first gym card drawn: ${samples(switches)}`);
+    console.log(`  gyms tab scrolled to its end to the next page's first card drawn: ${samples(pages)}`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error('member home bench failed:', error);
+  process.exitCode = 0;
+});
