@@ -3,6 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import type { WebView, WebViewMessageEvent } from 'react-native-webview';
 
 import {
+  type BridgeFile,
   decodeEvaluationValue,
   parseBridgeMessage,
   webViewBridgeReplyScript,
@@ -10,6 +11,7 @@ import {
   webViewEvaluationScript,
 } from './web_view_bridge_script';
 import type { WebViewController } from './web_view_controller';
+import { classifyLoadStart } from './web_view_load_events';
 
 // The library's class is declared with a props parameter that defaults to `undefined`.
 type DeviceWebView = WebView<object>;
@@ -42,11 +44,35 @@ const DeviceWebView = React.forwardRef<DeviceWebView, DeviceWebViewProps>(
  * script: named channels, evaluation with a result and the permission hook
  * (a guard in front of `getUserMedia`).
  *
- * The library cannot hand file inputs to the app: on Android it answers them
- * with its own chooser (camera or gallery, following the accepted types, the
- * multiple mode and the capture flag). A file-chooser hook installed on the
- * controller is therefore not called by this adapter.
+ * The library cannot hand file inputs to the app (on Android it answers
+ * them with its own chooser). With a file-chooser hook installed on the
+ * controller, the bridge script answers the page's file inputs itself: a
+ * click on one asks the app, the hook chooses, and the chosen files are read
+ * here and handed to the page's input as the browser's dialog would.
  */
+
+const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  heic: 'image/heic',
+};
+
+/** Reads a chosen file (a file or content URI) for the page: its name, type and bytes as base64. */
+async function readChosenFile(uri: string): Promise<BridgeFile> {
+  const blob = await (await fetch(uri)).blob();
+  const data = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
+    reader.onerror = () => reject(reader.error ?? new Error('The chosen file could not be read'));
+    reader.readAsDataURL(blob);
+  });
+  const name = decodeURIComponent(uri.split(/[/?#]/).filter(Boolean).pop() ?? 'file');
+  const extension = name.includes('.') ? name.split('.').pop()!.toLowerCase() : '';
+  return { name, type: blob.type || MIME_BY_EXTENSION[extension] || 'application/octet-stream', data };
+}
 
 const EVALUATION_TIMEOUT_MS = 10_000;
 
@@ -76,6 +102,7 @@ export function PlatformWebView({ controller, style, testID }: PlatformWebViewPr
       webViewBridgeScript({
         channels: controller.channelNames,
         guardMedia: controller.hasPermissionHandler,
+        fileSelector: controller.hasFileSelector,
       }),
     // The controller's configuration changes without a new identity.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -108,6 +135,7 @@ export function PlatformWebView({ controller, style, testID }: PlatformWebViewPr
           webViewBridgeScript({
             channels: controller.channelNames,
             guardMedia: controller.hasPermissionHandler,
+            fileSelector: controller.hasFileSelector,
           }),
         );
       },
@@ -136,6 +164,15 @@ export function PlatformWebView({ controller, style, testID }: PlatformWebViewPr
         clearTimeout(entry.timer);
         if (message.ok) entry.resolve(decodeEvaluationValue(message.value));
         else entry.reject(new Error(String(decodeEvaluationValue(message.value))));
+        return;
+      }
+      case 'files': {
+        const { id, acceptTypes, mode, isCaptureEnabled } = message;
+        void controller
+          .handleFileSelector({ acceptTypes, mode, isCaptureEnabled })
+          .then((uris) => Promise.all((uris ?? []).map(readChosenFile)))
+          .catch(() => [] as BridgeFile[])
+          .then((files) => ref.current?.injectJavaScript(webViewBridgeReplyScript(id, files)));
         return;
       }
       case 'permission':
@@ -167,7 +204,17 @@ export function PlatformWebView({ controller, style, testID }: PlatformWebViewPr
           isMainFrame: request.isTopFrame ?? true,
         }) === 'navigate'
       }
-      onLoadStart={(event) => controller.handlePageStarted(event.nativeEvent.url)}
+      onLoadStart={(event) => {
+        const { nativeEvent } = event;
+        const navigationType = (nativeEvent as { navigationType?: string }).navigationType;
+        if (classifyLoadStart({ url: nativeEvent.url, loading: nativeEvent.loading, navigationType }) === 'sameDocument') {
+          // A same-document history push: the page stays loaded, only its address and history moved.
+          controller.handleHistoryChange(nativeEvent.canGoBack);
+          controller.handleUrlChange(nativeEvent.url);
+          return;
+        }
+        controller.handlePageStarted(nativeEvent.url);
+      }}
       onLoadProgress={(event) => controller.handleProgress(event.nativeEvent.progress * 100)}
       onLoadEnd={(event) => {
         controller.handleHistoryChange(event.nativeEvent.canGoBack);

@@ -20,9 +20,51 @@ import type { WebViewController } from './web_view_controller';
  *   replaces the frame's address, so the app's own browser history is
  *   never stepped.
  * - User agent: a frame cannot have its own; the setting is ignored.
- * - Files and camera: the browser's own file picker and permission prompt
- *   answer the page (the frame may use the camera, never the microphone).
+ * - Files and camera: with a file-chooser hook on the controller, the file
+ *   inputs of a page of the app's own origin are answered by it (the chosen
+ *   files are put into the input); a page of another origin cannot be
+ *   reached and keeps the browser's own picker. The browser's permission
+ *   prompt answers camera requests (the frame may use the camera, never the
+ *   microphone).
  */
+
+const ANSWERED = '__quarnFileInputs';
+
+/** Answers the file inputs of a same-origin page with the controller's file chooser. */
+function answerFileInputs(win: Window & Record<string, unknown>, controller: WebViewController): void {
+  if (win[ANSWERED]) return;
+  win[ANSWERED] = true;
+  win.document.addEventListener(
+    'click',
+    (event) => {
+      const input = event.target as HTMLInputElement | null;
+      if (!controller.hasFileSelector || !input || input.tagName !== 'INPUT' || input.type !== 'file') return;
+      if (input.disabled) return;
+      event.preventDefault();
+      const acceptTypes = input.accept.split(',').map((t) => t.trim()).filter((t) => t !== '');
+      void controller
+        .handleFileSelector({
+          acceptTypes,
+          mode: input.multiple ? 'openMultiple' : 'open',
+          isCaptureEnabled: input.hasAttribute('capture'),
+        })
+        .then(async (uris) => {
+          if (!uris || uris.length === 0) return;
+          const transfer = new DataTransfer();
+          for (const uri of uris) {
+            const blob = await (await fetch(uri)).blob();
+            const name = uri.split(/[/?#]/).filter(Boolean).pop() ?? 'file';
+            transfer.items.add(new File([blob], name, { type: blob.type }));
+          }
+          input.files = transfer.files;
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+          input.dispatchEvent(new Event('change', { bubbles: true }));
+        })
+        .catch(() => undefined);
+    },
+    true,
+  );
+}
 
 export interface PlatformWebViewProps {
   controller: WebViewController;
@@ -114,6 +156,7 @@ export function PlatformWebView({ controller, style, testID }: PlatformWebViewPr
     const exposeChannels = () => {
       const win = sameOriginWindow(frame());
       if (!win) return;
+      answerFileInputs(win, controller);
       for (const name of controller.channelNames) {
         win[name] = {
           postMessage: (message: unknown) => controller.handleChannelMessage(name, String(message)),

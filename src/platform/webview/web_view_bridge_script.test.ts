@@ -162,6 +162,86 @@ describe('the device web view bridge', () => {
     });
   });
 
+  describe('file inputs', () => {
+    function pageWithFileInput(fileSelector: boolean) {
+      const posted: string[] = [];
+      const listeners: Record<string, (event: unknown) => void> = {};
+      class FakeDataTransfer {
+        readonly files: File[] = [];
+        readonly items = { add: (file: File) => this.files.push(file) };
+      }
+      const input = {
+        tagName: 'INPUT',
+        type: 'file',
+        accept: 'image/*, .png',
+        multiple: true,
+        disabled: false,
+        files: null as File[] | null,
+        events: [] as string[],
+        hasAttribute: (name: string) => name === 'capture',
+        dispatchEvent(event: { type: string }) {
+          this.events.push(event.type);
+        },
+      };
+      const sandbox: Record<string, unknown> = {
+        ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
+        navigator: {},
+        document: { addEventListener: (type: string, listener: (e: unknown) => void) => (listeners[type] = listener) },
+        DataTransfer: FakeDataTransfer,
+        File,
+        Uint8Array,
+        atob,
+        Event: class {
+          constructor(readonly type: string) {}
+        },
+      };
+      sandbox.window = sandbox;
+      const context = vm.createContext(sandbox);
+      const run = (script: string) => vm.runInContext(script, context) as unknown;
+      run(webViewBridgeScript({ channels: [], guardMedia: false, fileSelector }));
+      const click = () => {
+        const event = { target: input, prevented: false, preventDefault: () => (event.prevented = true) };
+        listeners.click?.(event);
+        return event;
+      };
+      return { run, posted, input, click };
+    }
+
+    it('answers a file input with the files the app chose, as the browser dialog would', async () => {
+      const { run, posted, input, click } = pageWithFileInput(true);
+      expect(click().prevented).toBe(true);
+      expect(parseBridgeMessage(posted[0])).toEqual({
+        kind: 'files',
+        id: 'q1',
+        acceptTypes: ['image/*', '.png'],
+        mode: 'openMultiple',
+        isCaptureEnabled: true,
+      });
+      const data = Buffer.from('climbing wall').toString('base64');
+      run(webViewBridgeReplyScript('q1', [{ name: 'wall.jpg', type: 'image/jpeg', data }]));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(input.files).toHaveLength(1);
+      expect(input.files![0]).toMatchObject({ name: 'wall.jpg', type: 'image/jpeg' });
+      expect(await input.files![0].text()).toBe('climbing wall');
+      expect(input.events).toEqual(['input', 'change']);
+    });
+
+    it('leaves the input as it was when nothing was chosen', async () => {
+      const { run, input, click } = pageWithFileInput(true);
+      click();
+      run(webViewBridgeReplyScript('q1', []));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(input.files).toBeNull();
+      expect(input.events).toEqual([]);
+    });
+
+    it('leaves file inputs to the platform without a chooser in the app', () => {
+      const { posted, click } = pageWithFileInput(false);
+      expect(click().prevented).toBe(false);
+      expect(posted).toEqual([]);
+    });
+  });
+
   it('ignores messages of the page itself', () => {
     expect(parseBridgeMessage('hello')).toBeNull();
     expect(parseBridgeMessage('{"type":"fail"}')).toBeNull();

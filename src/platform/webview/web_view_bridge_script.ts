@@ -3,8 +3,9 @@
  * one message pipe (`window.ReactNativeWebView.postMessage`) and script
  * injection without a result; this script builds on them what the layer
  * promises: named channels (`window[name].postMessage(text)`), evaluation
- * with a result, and a guard in front of `getUserMedia` that asks the app
- * before a page may use the camera or the microphone.
+ * with a result, a guard in front of `getUserMedia` that asks the app
+ * before a page may use the camera or the microphone, and file inputs
+ * answered by the app's file chooser.
  *
  * Every message the bridge sends is a JSON object with the member
  * `__quarnBridge` naming its kind; anything else on the pipe is a page's own
@@ -15,12 +16,29 @@ export interface BridgeConfig {
   channels: readonly string[];
   /** Ask the app before `getUserMedia` (the app installed a permission hook). */
   guardMedia: boolean;
+  /** Answer the page's file inputs with the app's file chooser (the app installed one). */
+  fileSelector?: boolean;
+}
+
+/** A file the app chose for a page's file input, carried to the page as base64. */
+export interface BridgeFile {
+  name: string;
+  type: string;
+  /** The bytes, base64-encoded. */
+  data: string;
 }
 
 export type BridgeMessage =
   | { kind: 'channel'; name: string; message: string }
   | { kind: 'eval'; id: string; ok: boolean; value: string }
-  | { kind: 'permission'; id: string; types: string[] };
+  | { kind: 'permission'; id: string; types: string[] }
+  | {
+      kind: 'files';
+      id: string;
+      acceptTypes: string[];
+      mode: 'open' | 'openMultiple';
+      isCaptureEnabled: boolean;
+    };
 
 const BRIDGE_SOURCE = `
 (function (config) {
@@ -32,6 +50,7 @@ const BRIDGE_SOURCE = `
   var sequence = 0;
   // Kept in this closure: the page can neither read nor change it.
   var guard = { on: false };
+  var files = { on: false };
   function ask(kind, payload) {
     return new Promise(function (resolve) {
       sequence += 1;
@@ -130,6 +149,7 @@ const BRIDGE_SOURCE = `
       for (var i = 0; i < next.channels.length; i++) defineChannel(next.channels[i]);
       // Once on, the guard stays on: a page calling this cannot switch it off.
       if (next.guardMedia) guard.on = true;
+      files.on = !!next.fileSelector;
     },
     ask: ask,
     reply: function (id, value) {
@@ -149,6 +169,44 @@ const BRIDGE_SOURCE = `
       }
     };
   }
+  // File inputs: the app's chooser answers them, and the chosen files are
+  // put into the input as the browser's own dialog would.
+  function fileInputOf(target) {
+    return target && target.tagName === 'INPUT' && String(target.type).toLowerCase() === 'file'
+      ? target
+      : null;
+  }
+  function fileOf(chosen) {
+    var text = atob(chosen.data);
+    var bytes = new Uint8Array(text.length);
+    for (var i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+    return new File([bytes], chosen.name, { type: chosen.type });
+  }
+  function chooseFiles(input) {
+    var accept = String(input.accept || '').split(',');
+    var types = [];
+    for (var i = 0; i < accept.length; i++) if (accept[i].trim()) types.push(accept[i].trim());
+    ask('files', {
+      acceptTypes: types,
+      mode: input.multiple ? 'openMultiple' : 'open',
+      isCaptureEnabled: input.hasAttribute('capture')
+    }).then(function (chosen) {
+      if (!chosen || !chosen.length) return;
+      var transfer = new DataTransfer();
+      for (var j = 0; j < chosen.length; j++) transfer.items.add(fileOf(chosen[j]));
+      input.files = transfer.files;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      input.dispatchEvent(new Event('change', { bubbles: true }));
+    });
+  }
+  if (typeof document !== 'undefined' && document.addEventListener) {
+    document.addEventListener('click', function (event) {
+      var input = files.on ? fileInputOf(event.target) : null;
+      if (!input || input.disabled) return;
+      event.preventDefault();
+      chooseFiles(input);
+    }, true);
+  }
   installMediaGuard(window);
   Object.freeze(bridge);
   lock(window, '__quarnBridge', bridge);
@@ -157,7 +215,12 @@ const BRIDGE_SOURCE = `
 
 /** The script injected before every document and again whenever the channels change. */
 export function webViewBridgeScript(config: BridgeConfig): string {
-  return `${BRIDGE_SOURCE}(${JSON.stringify({ channels: [...config.channels], guardMedia: config.guardMedia })});true;`;
+  const settings = {
+    channels: [...config.channels],
+    guardMedia: config.guardMedia,
+    fileSelector: config.fileSelector === true,
+  };
+  return `${BRIDGE_SOURCE}(${JSON.stringify(settings)});true;`;
 }
 
 /**
@@ -201,6 +264,15 @@ export function parseBridgeMessage(data: string): BridgeMessage | null {
     case 'eval':
       if (typeof message.id !== 'string' || typeof message.value !== 'string') return null;
       return { kind: 'eval', id: message.id, ok: message.ok === true, value: message.value };
+    case 'files':
+      if (typeof message.id !== 'string' || !Array.isArray(message.acceptTypes)) return null;
+      return {
+        kind: 'files',
+        id: message.id,
+        acceptTypes: message.acceptTypes.filter((t): t is string => typeof t === 'string'),
+        mode: message.mode === 'openMultiple' ? 'openMultiple' : 'open',
+        isCaptureEnabled: message.isCaptureEnabled === true,
+      };
     case 'permission':
       if (typeof message.id !== 'string' || !Array.isArray(message.types)) return null;
       return {
