@@ -10,7 +10,7 @@ jest.mock('react-native-webview', () => {
   const { Component } = jest.requireActual<typeof import('react')>('react');
   class WebView extends Component<Record<string, (event: unknown) => void>> {
     injectJavaScript = () => undefined;
-    render() {
+    override render() {
       mockProps.current = this.props;
       return null;
     }
