@@ -32,4 +32,6 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
   ExplorePage: () => import('@/features/exploration/presentation/explore_page').then((m) => m.ExplorePage),
   HomeDiscoveryPage: () =>
     import('@/features/exploration/presentation/home_discovery_page').then((m) => m.HomeDiscoveryPage),
+  EmployeeWorkbenchPage: () =>
+    import('@/features/employee_workbench/presentation/employee_workbench_page').then((m) => m.EmployeeWorkbenchPage),
 };

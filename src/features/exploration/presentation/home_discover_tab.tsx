@@ -283,7 +283,7 @@ function RouteCard({ route }: { route: RecommendedRoute }) {
       testID={`discover-route-${route.id}`}
     >
       <View style={styles.routeImage}>
-        <Thumb size={memberHomeSizes.thumb} muted={false} fill imageUrl={route.images[0] ?? null} />
+        <Thumb key={route.id} size={memberHomeSizes.thumb} muted={false} fill imageUrl={route.images[0] ?? null} />
         {route.difficulty ? (
           <View style={styles.pillLeft}>
             <Pill text={route.difficulty} color={discoverGradeColors[discoverGradeBand(route.difficulty)]} />

@@ -351,6 +351,30 @@ describe('gym card favourite', () => {
     expect(screen.getByTestId('home-gym-card-favorite').props.accessibilityLabel).toBe('取消收藏');
   });
 
+  it('a card reused for another store shows that store, and a toggle ending later changes nothing', async () => {
+    world = makeWorld();
+    let finish!: () => void;
+    toggle = () => new Promise<void>((r) => (finish = r));
+    const other = Store.fromJson({ id: 'g2', org_id: 'o', name: '岩点·另一馆', city: 'beijing', address: '' });
+    const card = (s: Store) => (
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ContainerScope container={world.container}>
+          <HomeGymCard store={s} onTap={jest.fn()} onGalleryDragChanged={jest.fn()} routeCount={3} isFavorite={false} />
+          <AppOverlayHost />
+        </ContainerScope>
+      </SafeAreaProvider>
+    );
+    await render(card(store));
+    await fireEvent.press(screen.getByTestId('home-gym-card-favorite'));
+    expect(screen.getByTestId('home-gym-card-favorite-busy')).toBeTruthy();
+    await screen.rerender(card(other));
+    expect(screen.getByTestId('home-gym-card-favorite').props.accessibilityLabel).toBe('收藏场馆');
+    expect(screen.getByText('3 条线路')).toBeTruthy();
+    await act(async () => finish());
+    expect(currentMemberSnackBar()).toBeNull();
+    expect(screen.getByTestId('home-gym-card-favorite').props.accessibilityLabel).toBe('收藏场馆');
+  });
+
   it('restores the heart on any other failure with the general text', async () => {
     world = makeWorld();
     toggle = async () => {

@@ -49,6 +49,15 @@ export function HomeGymCard({ store, onTap, onGalleryDragChanged, routeCount, is
   const [page, setPage] = useState(0);
   const togglingRef = useRef(false);
   const mounted = useRef(true);
+  // The list recycles cards: the store shown now, for toggles that end later.
+  const shownStore = useRef(store.id);
+  const [shownFor, setShownFor] = useState(store.id);
+  if (shownFor !== store.id) {
+    setShownFor(store.id);
+    setFavorite(isFavorite);
+    setToggling(false);
+    setPage(0);
+  }
 
   useEffect(() => {
     mounted.current = true;
@@ -56,6 +65,10 @@ export function HomeGymCard({ store, onTap, onGalleryDragChanged, routeCount, is
       mounted.current = false;
     };
   }, []);
+  useEffect(() => {
+    shownStore.current = store.id;
+    togglingRef.current = false;
+  }, [store.id]);
 
   // The host's batch status wins, except over a toggle in flight.
   useEffect(() => {
@@ -69,17 +82,20 @@ export function HomeGymCard({ store, onTap, onGalleryDragChanged, routeCount, is
 
   const toggleFavorite = async () => {
     if (togglingRef.current) return;
+    const storeId = store.id;
+    // Still on screen: mounted and still showing this store.
+    const shown = () => mounted.current && shownStore.current === storeId;
     const wasFavorite = favorite;
     togglingRef.current = true;
     setToggling(true);
     setFavorite(!wasFavorite);
     try {
-      await favorites.toggleStoreFavorite(store.id);
+      await favorites.toggleStoreFavorite(storeId);
       void queryClient.invalidateQueries({ queryKey: ['favoriteStoresProvider'] });
       void queryClient.invalidateQueries({ queryKey: ['storeFavoriteStatusesProvider'] });
-      if (mounted.current) showMemberSnackBar(wasFavorite ? '已取消收藏' : '已收藏场馆', 1000);
+      if (shown()) showMemberSnackBar(wasFavorite ? '已取消收藏' : '已收藏场馆', 1000);
     } catch (error) {
-      if (mounted.current) {
+      if (shown()) {
         setFavorite(wasFavorite);
         showMemberSnackBar(
           error instanceof StaffMessageException ? error.message : FAVORITE_FAILED_TEXT,
@@ -87,8 +103,10 @@ export function HomeGymCard({ store, onTap, onGalleryDragChanged, routeCount, is
         );
       }
     } finally {
-      togglingRef.current = false;
-      if (mounted.current) setToggling(false);
+      if (shown()) {
+        togglingRef.current = false;
+        setToggling(false);
+      }
     }
   };
 
@@ -102,6 +120,7 @@ export function HomeGymCard({ store, onTap, onGalleryDragChanged, routeCount, is
     >
       <View style={styles.photoArea}>
         <GymPhotos
+          key={store.id}
           storeId={store.id}
           images={images}
           onPageChanged={setPage}
@@ -223,7 +242,7 @@ function GymPhotos({
   const dragging = useRef(false);
 
   if (images.length === 0) return <PhotoPlaceholder failed={false} />;
-  if (images.length === 1) return <GymPhoto url={images[0]} width={null} />;
+  if (images.length === 1) return <GymPhoto key={images[0]} url={images[0]} width={null} />;
 
   const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (!width) return;

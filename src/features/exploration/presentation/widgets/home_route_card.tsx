@@ -73,7 +73,7 @@ export function HomeRouteCard({ route, index }: { route: ClimbingRoute; index: n
       accessibilityLabel={`线路 ${name}`}
       testID={`home-route-card-${route.id}`}
     >
-      <ImageSection route={route} index={index} />
+      <ImageSection key={route.id} route={route} index={index} />
       <View style={styles.text}>
         <Text style={memberHomeType.routeName} numberOfLines={1} ellipsizeMode="tail">
           {name}
