@@ -87,6 +87,11 @@ export class WechatService {
     return this._initialized && this._sdk !== null;
   }
 
+  /** False when no WeChat app id is configured: sign-in cannot work, whether or not WeChat is installed. */
+  get isConfigured(): boolean {
+    return this._appId().trim() !== '';
+  }
+
   /** True when the SDK is ready; never throws. Concurrent calls share one run. */
   initialize(): Promise<boolean> {
     if (this._initialized && this._sdk) return Promise.resolve(true);

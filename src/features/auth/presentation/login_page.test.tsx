@@ -11,6 +11,7 @@ import {
 } from '../../../../devserver/src/seed/members';
 import { DEV_ORG_ID } from '../../../../devserver/src/seed/organisation';
 
+import { RuntimeConfig } from '@/core/config/runtime_config';
 import { currentMemberSnackBar, hideMemberSnackBar } from '@/core/permissions/member_snack_bar';
 import { WechatUserData } from '@/core/services/api_service';
 import { CURRENT_USER_KEY } from '@/core/storage/user_session_storage';
@@ -26,7 +27,7 @@ import {
   setUpSignInPageTests,
   until,
 } from '../testing/sign_in_test_kit';
-import { LoginPage } from './login_page';
+import { LoginPage, WECHAT_NOT_CONFIGURED_TEXT } from './login_page';
 
 const mockGoTo = jest.fn();
 const mockPushTo = jest.fn();
@@ -301,6 +302,22 @@ describe('LoginPage: WeChat', () => {
     await fireEvent.press(screen.getByText('前往下载'));
     await until(() => open.mock.calls.length > 0);
     expect(canOpen).toHaveBeenCalledWith('https://weixin.qq.com/');
+    expect(simulatedWechatSdk.authRequests).toHaveLength(0);
+  });
+
+  it('says "not configured", not "not installed", without a WeChat app id, and never asks the SDK', async () => {
+    RuntimeConfig.instance.setEnvironmentValues(
+      new Map([
+        ['API_URL', suite.server.urls.api],
+        ['ORG_ID', DEV_ORG_ID],
+      ]),
+    );
+    await showLoginPage();
+    expect(screen.getByText('微信登录（未配置）')).toBeTruthy();
+    expect(screen.queryByText('微信登录（未安装）')).toBeNull();
+    await agreeAndTapWechat();
+    await until(() => currentMemberSnackBar() === WECHAT_NOT_CONFIGURED_TEXT);
+    expect(screen.queryByText('使用微信登录需要先安装微信客户端，是否前往下载？')).toBeNull();
     expect(simulatedWechatSdk.authRequests).toHaveLength(0);
   });
 

@@ -58,6 +58,9 @@ function OtherSignInWay({
   );
 }
 
+/** Shown when WeChat sign-in is pressed in a build without a WeChat app id. */
+export const WECHAT_NOT_CONFIGURED_TEXT = '当前版本未配置微信登录，请使用手机号登录';
+
 /** The member sign-in page: phone and SMS code, and the ways to WeChat and e-mail sign-in. */
 export function LoginPage({ from = null }: LoginPageProps) {
   const container = useContainer();
@@ -69,9 +72,12 @@ export function LoginPage({ from = null }: LoginPageProps) {
   const submission = useSignInSubmission(page);
 
   const [wechatInstalled, setWechatInstalled] = useState(false);
-  const [checkingWechat, setCheckingWechat] = useState(true);
+  const wechatConfigured = wechat.isConfigured;
+  const [checkingWechat, setCheckingWechat] = useState(wechatConfigured);
 
   useEffect(() => {
+    // Without an app id there is nothing to check; the button says so instead of "not installed".
+    if (!wechatConfigured) return;
     let active = true;
     wechat.isWeChatInstalled().then(
       (installed) => {
@@ -89,7 +95,7 @@ export function LoginPage({ from = null }: LoginPageProps) {
     return () => {
       active = false;
     };
-  }, [wechat, page]);
+  }, [wechat, wechatConfigured, page]);
 
   const signIn = () =>
     submission.submit({
@@ -135,6 +141,10 @@ export function LoginPage({ from = null }: LoginPageProps) {
 
   const onWechatPressed = () => {
     if (!agreement.confirm()) return;
+    if (!wechatConfigured) {
+      page.showSnackBar(WECHAT_NOT_CONFIGURED_TEXT);
+      return;
+    }
     if (!wechatInstalled) {
       void showWechatMissingDialog(page);
       return;
@@ -147,11 +157,13 @@ export function LoginPage({ from = null }: LoginPageProps) {
     pushTo('/email-auth');
   };
 
-  const wechatLabel = checkingWechat
-    ? '检查中...'
-    : wechatInstalled
-      ? '微信登录'
-      : '微信登录（未安装）';
+  const wechatLabel = !wechatConfigured
+    ? '微信登录（未配置）'
+    : checkingWechat
+      ? '检查中...'
+      : wechatInstalled
+        ? '微信登录'
+        : '微信登录（未安装）';
 
   return (
     <AuthPageFrame
