@@ -1,3 +1,4 @@
+import { createLogger } from '@/core/utils/logger';
 import { MemorySecureKeyStore, setSecureKeyStore } from '@/platform/secure_store';
 
 import { MemoryKeyValueBackend, setPreferencesBackend } from './preferences';
@@ -95,7 +96,7 @@ describe('UserSessionStorage', () => {
       prefs.values.set(CURRENT_USER_KEY, text);
       expect(await storage.getCurrentUser()).toBeNull();
       expect(console.warn).toHaveBeenCalledWith(
-        expect.stringMatching(/^\[UserSessionStorage\] Failed to parse user data: /),
+        expect.stringMatching(/^UserSessionStorage: Failed to parse user data: /),
       );
     },
   );
@@ -189,5 +190,19 @@ describe('UserSessionStorage tokens as one record', () => {
     expect(await storage.getAccessToken()).toBe('a');
     expect(await storage.clearSession({ ifRefreshToken: 'r-new' })).toBe(true);
     expect(await storage.getAccessToken()).toBeNull();
+  });
+});
+
+describe('UserSessionStorage and the log', () => {
+  it('masks the stored tokens in every log line, whoever writes it', async () => {
+    const lines: string[] = [];
+    jest.mocked(console.warn).mockImplementation((line: string) => void lines.push(line));
+    await storage.saveSession({
+      accessToken: 'access-token-0001',
+      refreshToken: 'refresh-token-0001',
+      expiredAt: now() + 60,
+    });
+    createLogger('Anywhere').warn('server said: access-token-0001 / refresh-token-0001 is bad');
+    expect(lines).toEqual(['Anywhere: server said: *** / *** is bad']);
   });
 });

@@ -1,6 +1,6 @@
 import { createProvider } from '@/core/di/container';
 import { errorText } from '@/core/errors/error_text';
-import { createLogger } from '@/core/utils/logger';
+import { createLogger, registerLogSecret } from '@/core/utils/logger';
 import { isJsonObject } from '@/core/network/http_client';
 import type { JsonObject } from '@/core/network/rest_envelope';
 import { secureKeyStore, type SecureKeyStore } from '@/platform/secure_store';
@@ -68,6 +68,17 @@ function readRecord(text: string): StoredMemberTokens {
   }
 }
 
+/**
+ * The member's tokens never reach a log line, whoever writes it (a server
+ * message or an error text may echo one): each token read or stored is
+ * registered with the logger's masking.
+ */
+function maskedInLogs<T extends { accessToken: string | null; refreshToken: string | null }>(tokens: T): T {
+  registerLogSecret(tokens.accessToken);
+  registerLogSecret(tokens.refreshToken);
+  return tokens;
+}
+
 // Every change of the stored session runs through one queue for the whole
 // process (the secure store is process-wide), so a save, a token update and a
 // clear never interleave their writes.
@@ -127,14 +138,14 @@ export class UserSessionStorage {
   /** The stored tokens, read at once. */
   async getTokens(): Promise<StoredMemberTokens> {
     const record = await this.secure.getItem(MEMBER_SESSION_KEY);
-    if (record !== null) return readRecord(record);
+    if (record !== null) return maskedInLogs(readRecord(record));
     // A session stored by an earlier build, one key per value.
     const [accessToken, refreshToken, expiredAt] = await Promise.all([
       this.secure.getItem(ACCESS_TOKEN_KEY),
       this.secure.getItem(REFRESH_TOKEN_KEY),
       this.secure.getItem(EXPIRED_AT_KEY),
     ]);
-    return { accessToken, refreshToken, expiredAt: readEpochSeconds(expiredAt) };
+    return maskedInLogs({ accessToken, refreshToken, expiredAt: readEpochSeconds(expiredAt) });
   }
 
   async getAccessToken(): Promise<string | null> {
@@ -196,6 +207,7 @@ export class UserSessionStorage {
   }
 
   private async _writeTokens(tokens: MemberTokens): Promise<void> {
+    maskedInLogs(tokens);
     await this.secure.setItem(
       MEMBER_SESSION_KEY,
       JSON.stringify({
