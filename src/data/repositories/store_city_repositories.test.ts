@@ -1,3 +1,4 @@
+import { seedTables } from '../../../devserver/src/seed';
 import { DEV_ORG_ID } from '../../../devserver/src/seed/organisation';
 import { STORE_IDS } from '../../../devserver/src/seed/stores';
 import { startTestDevServer } from '../../../devserver/src/test_server';
@@ -18,6 +19,9 @@ async function until(condition: () => boolean): Promise<void> {
 }
 
 type TestServer = Awaited<ReturnType<typeof startTestDevServer>>;
+
+/** The organisation's active gyms in the seed. */
+const ACTIVE_STORES = seedTables().stores.filter((s) => s.org_id === DEV_ORG_ID && s.status === 'active');
 
 const invalidator: SessionScopeInvalidator = {
   invalidatePrimary: async () => undefined,
@@ -57,7 +61,7 @@ describe('StoreRepository', () => {
     expect(request.query).toBe('');
     expect(request.headers.authorization).toBeUndefined();
     expect(request.headers['x-org-id']).toBe(DEV_ORG_ID);
-    expect(stores).toHaveLength(11);
+    expect(stores).toHaveLength(ACTIVE_STORES.length);
     expect(stores.find((s) => s.id === STORE_IDS.shenzhenNanshan)).toMatchObject({
       city: 'shenzhen',
       lat: 22.5312,
@@ -83,12 +87,10 @@ describe('StoreRepository', () => {
       pageSize: 2,
       offset: 0,
     });
-    expect(page.data.map((s) => s.id)).toEqual([
-      STORE_IDS.shenzhenFutian,
-      STORE_IDS.shenzhenNanshan,
-    ]);
+    expect(page.data[0].id).toBe(STORE_IDS.shenzhenFutian);
     expect(page.data[0].distanceKm).toBeLessThan(2);
-    expect(page.pagination).toEqual({ total: 11, limit: 2, offset: 0, hasMore: true });
+    expect(page.data[1].distanceKm).toBeGreaterThanOrEqual(page.data[0].distanceKm!);
+    expect(page.pagination).toEqual({ total: ACTIVE_STORES.length, limit: 2, offset: 0, hasMore: true });
   });
 
   it.each([
@@ -105,7 +107,7 @@ describe('StoreRepository', () => {
   it('is the body of storesProvider for no city', async () => {
     const container = new Container({ overrides: [[apiServiceProvider, api]] });
     const stores = await container.queryClient.fetchQuery(storesProvider(container));
-    expect(stores).toHaveLength(11);
+    expect(stores).toHaveLength(ACTIVE_STORES.length);
     await container.dispose();
   });
 

@@ -2,8 +2,9 @@ import type { DevModule } from '../../context';
 
 /**
  * The local stand-in of the object-storage host that serves the catalogue's
- * photos ("https://static.quarn.app/..."): member answers name this
- * listener's "/media/..." in its place, and "/media/..." answers every
+ * photos ("https://static.quarn.app/..."): member answers to a browser (the
+ * web build; its requests carry an Origin) name this listener's "/media/..."
+ * in its place, other clients get the stored addresses; "/media/..." answers every
  * photo with a generated picture (a gradient with light circles, titled by its file),
  * so the local run and the end-to-end tests show photos without the network.
  */
@@ -55,6 +56,7 @@ export const module: DevModule = {
     // Member answers point at this listener instead of the storage host.
     api.use('/api/app/*', async (c, next) => {
       await next();
+      if (!c.req.header('origin')) return;
       const type = c.res.headers.get('content-type') ?? '';
       if (!type.includes('application/json')) return;
       const text = await c.res.clone().text();
