@@ -1,4 +1,5 @@
 import { errorText } from '@/core/errors/error_text';
+import { createLogger } from '@/core/utils/logger';
 
 import type {
   FileSelectorHandler,
@@ -12,6 +13,8 @@ import type {
   WebViewPermissionRequest,
   WebViewSurface,
 } from './web_view_types';
+
+const log = createLogger('WebViewController');
 
 /** A channel name becomes a global of the page: it must be a plain JavaScript identifier. */
 const CHANNEL_NAME_PATTERN = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
@@ -161,7 +164,7 @@ export class WebViewController {
     try {
       return this._delegate.onNavigationRequest?.(request) ?? 'navigate';
     } catch (error) {
-      console.log(`WebViewController: navigation callback failed: ${errorText(error)}`);
+      log.warn(`navigation callback failed: ${errorText(error)}`);
       return 'navigate';
     }
   }
@@ -208,7 +211,7 @@ export class WebViewController {
     try {
       return await handler(params);
     } catch (error) {
-      console.log(`WebViewController: file chooser failed: ${errorText(error)}`);
+      log.warn(`file chooser failed: ${errorText(error)}`);
       return [];
     }
   }
@@ -234,7 +237,7 @@ export class WebViewController {
     try {
       await handler(request);
     } catch (error) {
-      console.log(`WebViewController: permission request failed: ${errorText(error)}`);
+      log.warn(`permission request failed: ${errorText(error)}`);
     }
     return decision ?? false;
   }
@@ -257,7 +260,7 @@ export class WebViewController {
     try {
       callback();
     } catch (error) {
-      console.log(`WebViewController: callback failed: ${errorText(error)}`);
+      log.warn(`callback failed: ${errorText(error)}`);
     }
   }
 }

@@ -1,12 +1,16 @@
+import { createLogger, logger } from '@/core/utils/logger';
+
 /*
  * Diagnostics of the app's web views: entries with values under the name
  * "WebView", and the debug lines that begin with "[WebView]".
  */
 
+const log = createLogger('WebView');
+
 export function webViewLogEntry(message: string, values: Record<string, unknown> = {}): void {
-  console.info(`WebView: ${message} ${JSON.stringify(values)}`);
+  log.info(`${message} ${JSON.stringify(values)}`);
 }
 
 export function webViewDebugLine(line: string): void {
-  console.log(`[WebView] ${line}`);
+  logger.debug(`[WebView] ${line}`);
 }
