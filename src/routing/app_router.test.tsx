@@ -25,6 +25,14 @@ import {
 } from './root_navigator';
 import { pendingRouteResultCount } from './route_results';
 
+// The shell is tested over placeholder pages; the home page has tests of its own.
+jest.mock('@/routing/route_pages', () => {
+  const actual = jest.requireActual('@/routing/route_pages');
+  const loaders = { ...actual.routePageLoaders };
+  delete loaders.HomeDiscoveryPage;
+  return { ...actual, routePageLoaders: loaders };
+});
+
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
 let reportSpy: jest.SpyInstance;
