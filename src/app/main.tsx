@@ -29,6 +29,7 @@ import { StaffAuthSessionObserver } from '@/core/services/staff_auth_session_obs
 import { Preferences } from '@/core/storage/preferences';
 import { supabaseSecureStorage } from '@/core/storage/supabase_secure_storage';
 import { EnvironmentSwitchingApp } from '@/features/splash/presentation/environment_switching_app';
+import { installSystemBack } from '@/platform/system_back';
 import { logger } from '@/core/utils/logger';
 
 import { setRelaunchHook } from './app_lifecycle';
@@ -46,6 +47,8 @@ let processScopedServicesStarted = false;
 /** The entry point: the start-up steps in order, under the top-level error guard. */
 export async function main(): Promise<void> {
   try {
+    // Browser back reaches open sheets and dialogs before the router (web).
+    installSystemBack();
     // Fetched while the configuration is prepared; the client is still created in its own step.
     loadSupabaseSdk().catch(() => undefined);
     // The toolkit binding and the media player library need no set-up on this stack.

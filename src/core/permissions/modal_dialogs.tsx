@@ -1,5 +1,5 @@
-import React, { type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import React, { useEffect, type ReactNode } from 'react';
+import { BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { create } from 'zustand';
 
 import { memberColors } from '@/core/theme/member_theme';
@@ -73,13 +73,16 @@ export function openModalDialogCount(): number {
   return useDialogStore.getState().entries.length;
 }
 
+/** The system back of an open dialog: its own rule; it never reaches the page below. */
+function backOf(entry: DialogEntry): void {
+  const onBack = entry.options.onBack ?? 'dismiss';
+  if (onBack === 'dismiss') entry.handle.close();
+  else if (typeof onBack === 'function') onBack();
+}
+
 function DialogFrame({ entry }: { entry: DialogEntry }) {
   const { options, handle } = entry;
-  const onRequestClose = () => {
-    const onBack = options.onBack ?? 'dismiss';
-    if (onBack === 'dismiss') handle.close();
-    else if (typeof onBack === 'function') onBack();
-  };
+  const onRequestClose = () => backOf(entry);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
       {options.fullScreen ? (
@@ -106,6 +109,17 @@ function DialogFrame({ entry }: { entry: DialogEntry }) {
 /** Draws the open dialogs, newest on top; mount once at the app root. */
 export function ModalDialogHost() {
   const entries = useDialogStore((s) => s.entries);
+  const open = entries.length > 0;
+  useEffect(() => {
+    // The device's modal window takes system back itself; browser back (web) arrives here.
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = useDialogStore.getState().entries.at(-1);
+      if (top) backOf(top);
+      return top !== undefined;
+    });
+    return () => subscription.remove();
+  }, [open]);
   return (
     <>
       {entries.map((entry) => (

@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { newPhonePage, screenshot, useE2eEnv } from './harness';
+
+/*
+ * Browser back on the web build acts as the device's system back: what is on
+ * top (a sheet, the create menu, the captcha dialog) closes first and the page
+ * and tab underneath stay; the sign-in pages are replaced once a sign-in
+ * completes, so back never returns to the form.
+ */
+const PHONE = '13812345678';
+
+describe('browser back', () => {
+  const e2e = useE2eEnv();
+
+  async function control(path: string, init?: { method: string; body: unknown }): Promise<unknown> {
+    const answer = await fetch(`${e2e().server.urls.api}${path}`, {
+      method: init?.method ?? 'GET',
+      headers: { 'content-type': 'application/json' },
+      body: init ? JSON.stringify(init.body) : undefined,
+    });
+    return answer.json();
+  }
+
+  async function pastConsent(page: Page) {
+    await page.goto(e2e().webUrl);
+    await page.getByTestId('privacy-dialog').waitFor({ timeout: 20_000 });
+    await page.getByText('同意', { exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/explore', { timeout: 15_000 });
+  }
+
+  const path = (page: Page) => new URL(page.url()).pathname;
+
+  async function toLoginInApp(page: Page) {
+    await pastConsent(page);
+    // Signed out, the profile tab opens the sign-in page on top (an in-app history entry).
+    await page.getByTestId('nav-tab-2').click();
+    await page.waitForURL((url) => url.pathname === '/login', { timeout: 10_000 });
+    await page.getByText('欢迎来到 Quarn').waitFor({ timeout: 10_000 });
+  }
+
+  it('closes the captcha dialog and stays on the sign-in page', async () => {
+    // The captcha page waits long enough for the back press.
+    await control('/__control/captcha', { method: 'POST', body: { outcomes: ['verify_success'], delayMs: 15_000 } });
+    const { page, errors } = await newPhonePage(e2e().browser);
+    await toLoginInApp(page);
+    await page.getByTestId('login-phone').fill(PHONE);
+    await page.getByTestId('send-code-button').click();
+    await page.frameLocator('iframe').getByText('安全验证').waitFor({ timeout: 10_000 });
+
+    await page.goBack({ waitUntil: 'commit' });
+    await page.locator('iframe').waitFor({ state: 'detached', timeout: 5_000 });
+    // Past the history step that restores the address.
+    await page.waitForTimeout(300);
+    assert.equal(path(page), '/login');
+    assert.equal(await page.getByText('欢迎来到 Quarn').isVisible(), true);
+    await screenshot(page, 'browser-back-captcha-closed');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('replaces the sign-in page once signed in; closes the create menu first and keeps the tab', async () => {
+    await control('/__control/captcha', { method: 'POST', body: { outcomes: ['verify_success'], delayMs: 200 } });
+    const { page, errors } = await newPhonePage(e2e().browser);
+    await toLoginInApp(page);
+    await page.getByTestId('login-phone').fill(PHONE);
+    await page.getByTestId('send-code-button').click();
+    await page.getByText('验证码已发送').waitFor({ timeout: 10_000 });
+    const codes = (await control(`/__control/sms-codes?phone=${PHONE}`)) as { code: string }[];
+    await page.getByTestId('login-code').fill(codes.at(-1)!.code);
+    await page.getByTestId('agreement-checkbox').click();
+    await page.getByTestId('login-submit').click();
+    await page.waitForURL((url) => url.pathname === '/profile', { timeout: 15_000 });
+
+    // Back leaves the profile for the page before the sign-in, never the form.
+    await page.goBack({ waitUntil: 'commit' });
+    await page.waitForTimeout(800);
+    assert.notEqual(path(page), '/login');
+    assert.equal(await page.getByTestId('login-page').count(), 0);
+
+    await page.getByTestId('nav-tab-1').click();
+    await page.waitForURL((url) => url.pathname === '/achievement', { timeout: 10_000 });
+    await page.getByTestId('nav-create').click();
+    await page.getByTestId('quarn-create-menu').waitFor({ timeout: 5_000 });
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByTestId('quarn-create-menu').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.waitForTimeout(300);
+    assert.equal(path(page), '/achievement');
+    assert.equal(await page.getByTestId('nav-tab-1').isVisible(), true);
+    await screenshot(page, 'browser-back-menu-closed');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,89 @@
+import { BackHandlerRegistry } from '@/core/utils/back_handler_registry';
+
+import { installBrowserBack, type BackHandlerLike, type BrowserWindowLike } from './browser_back';
+
+type PopListener = (event: { stopImmediatePropagation(): void }) => void;
+
+/** A window whose history steps are popstate events; `routerSaw` counts what reached the router. */
+function fakeBrowser() {
+  const capture: PopListener[] = [];
+  let routerSaw = 0;
+  let forwards = 0;
+  const win: BrowserWindowLike = {
+    addEventListener: (_type, listener) => capture.push(listener),
+    removeEventListener: (_type, listener) => capture.splice(capture.indexOf(listener), 1),
+    history: { forward: () => (forwards += 1) },
+  };
+  const pop = () => {
+    let stopped = false;
+    for (const listener of [...capture]) listener({ stopImmediatePropagation: () => (stopped = true) });
+    if (!stopped) routerSaw += 1;
+  };
+  return { win, pop, routerSaw: () => routerSaw, forwards: () => forwards };
+}
+
+function stubBackHandler(): BackHandlerLike {
+  return { addEventListener: () => ({ remove: () => undefined }) };
+}
+
+let undo: (() => void) | null = null;
+afterEach(() => {
+  undo?.();
+  undo = null;
+});
+
+describe('browser back as system back', () => {
+  it('goes to the router when nothing is open', () => {
+    const browser = fakeBrowser();
+    undo = installBrowserBack(browser.win, stubBackHandler(), new BackHandlerRegistry());
+    browser.pop();
+    expect(browser.routerSaw()).toBe(1);
+    expect(browser.forwards()).toBe(0);
+  });
+
+  it('closes the newest overlay first, keeps the router out and steps forward again', () => {
+    const browser = fakeBrowser();
+    const backHandler = stubBackHandler();
+    undo = installBrowserBack(browser.win, backHandler, new BackHandlerRegistry());
+    const closed: string[] = [];
+    const page = backHandler.addEventListener('hardwareBackPress', () => false);
+    const sheet = backHandler.addEventListener('hardwareBackPress', () => {
+      closed.push('sheet');
+      sheet.remove();
+      return true;
+    });
+    const dialog = backHandler.addEventListener('hardwareBackPress', () => {
+      closed.push('dialog');
+      dialog.remove();
+      return true;
+    });
+
+    browser.pop(); // back: the dialog closes
+    browser.pop(); // the step forward that restores the address
+    expect(closed).toEqual(['dialog']);
+    expect(browser.routerSaw()).toBe(0);
+
+    browser.pop();
+    browser.pop();
+    expect(closed).toEqual(['dialog', 'sheet']);
+    expect(browser.forwards()).toBe(2);
+
+    // Only the page's handler is left and it declines: the router goes back.
+    browser.pop();
+    expect(browser.routerSaw()).toBe(1);
+    page.remove();
+  });
+
+  it('ignores events other than the back press and is undone cleanly', () => {
+    const browser = fakeBrowser();
+    const backHandler = stubBackHandler();
+    const original = backHandler.addEventListener;
+    undo = installBrowserBack(browser.win, backHandler, new BackHandlerRegistry());
+    backHandler.addEventListener('somethingElse', () => true);
+    browser.pop();
+    expect(browser.routerSaw()).toBe(1);
+    undo();
+    undo = null;
+    expect(backHandler.addEventListener).toBe(original);
+  });
+});

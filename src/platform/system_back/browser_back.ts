@@ -1,0 +1,58 @@
+import type { BackHandlerRegistry, BackPressHandler } from '@/core/utils/back_handler_registry';
+
+export interface BackHandlerLike {
+  addEventListener(event: string, handler: BackPressHandler): { remove(): void };
+  removeEventListener?(event: string, handler: BackPressHandler): void;
+}
+
+export interface BrowserWindowLike {
+  addEventListener(type: 'popstate', listener: (event: { stopImmediatePropagation(): void }) => void, options: { capture: boolean }): void;
+  removeEventListener(type: 'popstate', listener: (event: { stopImmediatePropagation(): void }) => void, options: { capture: boolean }): void;
+  history: { forward(): void };
+}
+
+let installed: (() => void) | null = null;
+
+/**
+ * Makes browser back a system back press. BackHandler's web stub is replaced
+ * by the registry; a history step back ("popstate", seen before the router's
+ * own listener) is offered to the registry first, and when a handler takes it
+ * the router never sees it and the history steps forward again, so the
+ * address and the page stay where they were. Installed once; returns the undo.
+ */
+export function installBrowserBack(win: BrowserWindowLike, backHandler: BackHandlerLike, registry: BackHandlerRegistry): () => void {
+  if (installed) return installed;
+  const originalAdd = backHandler.addEventListener;
+  const originalRemove = backHandler.removeEventListener;
+  const subscriptions = new Map<BackPressHandler, { remove(): void }>();
+  backHandler.addEventListener = (event, handler) => {
+    if (event !== 'hardwareBackPress') return { remove: () => undefined };
+    const subscription = registry.add(handler);
+    subscriptions.set(handler, subscription);
+    return subscription;
+  };
+  backHandler.removeEventListener = (_event, handler) => subscriptions.get(handler)?.remove();
+
+  // The step forward that undoes a handled back arrives as a popstate of its own.
+  let restoring = false;
+  const onPopState = (event: { stopImmediatePropagation(): void }) => {
+    if (restoring) {
+      restoring = false;
+      event.stopImmediatePropagation();
+      return;
+    }
+    if (registry.size === 0 || !registry.dispatch()) return;
+    event.stopImmediatePropagation();
+    restoring = true;
+    win.history.forward();
+  };
+  win.addEventListener('popstate', onPopState, { capture: true });
+
+  installed = () => {
+    win.removeEventListener('popstate', onPopState, { capture: true });
+    backHandler.addEventListener = originalAdd;
+    backHandler.removeEventListener = originalRemove;
+    installed = null;
+  };
+  return installed;
+}

@@ -1,0 +1,1 @@
+export { installSystemBack } from './system_back';

@@ -1,0 +1,4 @@
+/** The device has a system back of its own (BackHandler); nothing to install. */
+export function installSystemBack(): () => void {
+  return () => undefined;
+}

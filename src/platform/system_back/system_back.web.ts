@@ -1,0 +1,19 @@
+import { BackHandler } from 'react-native';
+
+import { BackHandlerRegistry } from '@/core/utils/back_handler_registry';
+
+import { installBrowserBack, type BackHandlerLike, type BrowserWindowLike } from './browser_back';
+
+/**
+ * Browser back acts as the device's system back: what registered with
+ * BackHandler (sheets, dialogs, the in-app web page) handles it first, and
+ * only an unhandled back goes to the router.
+ */
+export function installSystemBack(): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  return installBrowserBack(
+    window as unknown as BrowserWindowLike,
+    BackHandler as unknown as BackHandlerLike,
+    new BackHandlerRegistry(),
+  );
+}
