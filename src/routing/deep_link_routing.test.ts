@@ -1,5 +1,10 @@
 import { pendingInitialLinkPath, wireRouterDeepLinks, type RouterDeepLinkSource } from './deep_link_routing';
-import { _resetLaunchTarget, routerStartsOn, takeLaunchTargetAtHandOver } from './launch_target';
+import {
+  _resetLaunchTarget,
+  deliverLaunchTarget,
+  routerStartsOn,
+  takeLaunchTargetAtHandOver,
+} from './launch_target';
 
 function fakeSource(initialLink: string | null, paths: Record<string, string | null> = {}) {
   let callback: ((path: string) => void) | null = null;
@@ -102,5 +107,16 @@ describe('wireRouterDeepLinks', () => {
     source.deliver('/x');
     await flushMicrotasks();
     expect(console.warn).toHaveBeenCalledWith('AppRouter: failed to navigate to deep link: boom');
+  });
+});
+
+describe('a target held before a router that starts on a page of its own', () => {
+  it('is opened when that router starts, not dropped', () => {
+    _resetLaunchTarget();
+    const opened: string[] = [];
+    deliverLaunchTarget('/explore/route/9', (t) => opened.push(`at once ${t}`));
+    routerStartsOn('/route/9', (t) => opened.push(t));
+    expect(opened).toEqual(['/explore/route/9']);
+    expect(takeLaunchTargetAtHandOver()).toBeNull();
   });
 });

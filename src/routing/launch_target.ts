@@ -23,10 +23,18 @@ export function resolvesInRouteTable(location: string): boolean {
   return match !== null && match.entry.kind !== 'redirect';
 }
 
-/** Called for each router built: a router that starts on the splash holds targets until it hands over. */
-export function routerStartsOn(location: string): void {
+/**
+ * Called for each router built: a router that starts on the splash holds
+ * targets until it hands over. A router that starts elsewhere (a page's own
+ * web address) opens a target already held with `open`, so nothing that
+ * arrived before the router is dropped.
+ */
+export function routerStartsOn(location: string, open?: (location: string) => void): void {
   awaitingSplash = location === '/splash';
-  if (!awaitingSplash) pending = null;
+  if (awaitingSplash || pending === null) return;
+  const target = pending;
+  pending = null;
+  if (open && resolvesInRouteTable(target)) open(target);
 }
 
 /** True while targets are held for the splash's hand-over. */

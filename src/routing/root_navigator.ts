@@ -205,7 +205,7 @@ export function takeInitialLocation(browserAddress?: string): string {
   const explicit = pendingInitialLocation;
   pendingInitialLocation = null;
   const location = explicit && explicit.startsWith('/') ? explicit : '/splash';
-  routerStartsOn(browserAddress ?? location);
+  routerStartsOn(browserAddress ?? location, goTo);
   if (explicit === null) {
     // Every start runs the splash first; the launch link waits for its hand-over.
     const linkPath = pendingInitialLinkPath(routerDeepLinkSource());
