@@ -1,0 +1,255 @@
+import type { DevModule } from '../../context';
+import { ok } from '../../envelope';
+import type { DevStore, Row } from '../../store';
+
+import {
+  byId,
+  fail,
+  jsonBody,
+  newId,
+  nowIso,
+  orgRows,
+  pagedAnswer,
+  staffRoute,
+  storeName,
+  text,
+} from './staff_request';
+
+/* Coaches, lesson recordings and the coaches' lesson confirmations. */
+
+function coachJson(store: DevStore, coach: Row): Row {
+  const links = store.table('coach_courses').filter((l) => l.coach_id === coach.id);
+  const stores = Array.isArray(coach.stores) ? (coach.stores as string[]) : [coach.store_id as string];
+  const { org_id: _org, bound_user_id: _b, joined_at: _j, ...rest } = coach;
+  return {
+    ...rest,
+    store: coach.store_id ? { id: coach.store_id, name: storeName(store, coach.store_id) } : null,
+    stores,
+    store_names: stores.map((id) => storeName(store, id)).filter(Boolean),
+    coaches_courses: links.map((l) => {
+      const course = store.table('courses').find((x) => x.id === l.course_id);
+      return { ...l, courses: course ? { id: course.id, name: course.name, type: course.type } : null };
+    }),
+  };
+}
+
+function myCoach(store: DevStore, userId: unknown): Row | undefined {
+  return store.table('coaches').find((c) => c.bound_user_id === userId && c.status === 'active' && !c.deleted_at);
+}
+
+function confirmationJson(store: DevStore, row: Row): Row {
+  const s = store.table('schedules').find((x) => x.id === row.schedule_id);
+  const course = s ? store.table('courses').find((x) => x.id === s.course_id) : undefined;
+  const coach = store.table('coaches').find((x) => x.id === row.coach_id);
+  const { org_id: _org, ...rest } = row;
+  return {
+    ...rest,
+    coach: coach ? [{ name: coach.name }] : null,
+    schedule: s
+      ? {
+          name: s.name ?? null,
+          start_time: s.start_time,
+          end_time: s.end_time,
+          store: { name: storeName(store, s.store_id) },
+          course: course ? [{ name: course.name }] : null,
+        }
+      : null,
+  };
+}
+
+function inRange(iso: unknown, date: string, mode: string): boolean {
+  const t = new Date(text(iso));
+  if (Number.isNaN(t.getTime())) return mode !== 'day';
+  const [y, m, d] = date.split('-').map(Number);
+  const anchor = new Date(y, m - 1, d);
+  if (mode === 'month') return t.getFullYear() === y && t.getMonth() === m - 1;
+  if (mode === 'week') {
+    const monday = new Date(anchor);
+    monday.setDate(anchor.getDate() - ((anchor.getDay() + 6) % 7));
+    const next = new Date(monday);
+    next.setDate(monday.getDate() + 7);
+    return t >= monday && t < next;
+  }
+  return t.getFullYear() === y && t.getMonth() === m - 1 && t.getDate() === d;
+}
+
+export const module: DevModule = {
+  name: 'admin/staff_coaching',
+  register({ api, store }) {
+    // Coaches.
+    staffRoute(api, store, 'get', '/api/admin/coaches/me', (c, staff) => {
+      const coach = myCoach(store, staff.user.id);
+      return coach ? ok(c, coachJson(store, coach)) : fail(c, '当前账号未绑定教练');
+    });
+
+    staffRoute(api, store, 'get', '/api/admin/coaches', (c, staff) => {
+      const storeId = c.req.query('store_id');
+      const status = c.req.query('status');
+      const keyword = c.req.query('keyword') ?? '';
+      const rows = orgRows(store, 'coaches', staff.orgId)
+        .filter((x) => !storeId || x.store_id === storeId || (Array.isArray(x.stores) && x.stores.includes(storeId)))
+        .filter((x) => !status || x.status === status)
+        .filter((x) => keyword === '' || text(x.name).includes(keyword))
+        .map((x) => coachJson(store, x));
+      return pagedAnswer(c, rows);
+    });
+
+    staffRoute(api, store, 'post', '/api/admin/coaches', async (c, staff) => {
+      const body = await jsonBody(c);
+      const values = body.values as Row | undefined;
+      if (!values || typeof values !== 'object' || text(values.name).trim() === '') return fail(c, '请输入教练姓名', 400);
+      const row = { id: newId(store, 'coach'), org_id: staff.orgId, status: 'active', ...values, created_at: nowIso(), updated_at: nowIso() };
+      store.table('coaches').push(row);
+      return ok(c, { id: row.id });
+    });
+
+    staffRoute(api, store, 'get', '/api/admin/coaches/:id', (c, staff) => {
+      const coach = byId(store, 'coaches', c.req.param('id'));
+      return coach && coach.org_id === staff.orgId ? ok(c, coachJson(store, coach)) : fail(c, '教练不存在', 404);
+    });
+
+    staffRoute(api, store, 'put', '/api/admin/coaches/:id', async (c, staff) => {
+      const coach = byId(store, 'coaches', c.req.param('id'));
+      if (!coach || coach.org_id !== staff.orgId) return fail(c, '教练不存在', 404);
+      const values = (await jsonBody(c)).values as Row | undefined;
+      if (!values || typeof values !== 'object') return fail(c, '参数错误', 400);
+      if ('status' in values && !['active', 'inactive'].includes(text(values.status))) return fail(c, '状态不正确', 400);
+      Object.assign(coach, values, { updated_at: nowIso() });
+      return ok(c, null);
+    });
+
+    staffRoute(api, store, 'post', '/api/admin/coaches/:id/courses', async (c, staff) => {
+      const coach = byId(store, 'coaches', c.req.param('id'));
+      if (!coach || coach.org_id !== staff.orgId) return fail(c, '教练不存在', 404);
+      const body = await jsonBody(c);
+      if (store.table('coach_courses').some((l) => l.coach_id === coach.id && l.course_id === body.course_id)) {
+        return fail(c, '该课程已绑定');
+      }
+      store.table('coach_courses').push({ id: newId(store, 'cc'), coach_id: coach.id, course_id: body.course_id, store_id: body.store_id });
+      return ok(c, null);
+    });
+
+    staffRoute(api, store, 'delete', '/api/admin/coaches/:id/courses/:linkId', (c) => {
+      const links = store.table('coach_courses');
+      const index = links.findIndex((l) => l.id === c.req.param('linkId') && l.coach_id === c.req.param('id'));
+      if (index < 0) return fail(c, '绑定不存在', 404);
+      links.splice(index, 1);
+      return ok(c, null);
+    });
+
+    staffRoute(api, store, 'get', '/api/admin/coaches/:id/attendance-qrcode', (c, staff) => {
+      const coach = byId(store, 'coaches', c.req.param('id'));
+      if (!coach || coach.org_id !== staff.orgId) return fail(c, '教练不存在', 404);
+      return ok(c, {
+        qrcode_url: `https://static.quarn.app/qrcodes/dev/${encodeURIComponent(String(coach.id))}.png`,
+        affiliate_code: `YD${String(coach.id).replace(/\D/g, '').padStart(4, '0')}`,
+      });
+    });
+
+    // Lesson recordings.
+    staffRoute(api, store, 'get', '/api/admin/lesson-recordings', (c, staff) => {
+      const withDeleted = c.req.query('include_deleted') === 'true';
+      return ok(
+        c,
+        orgRows(store, 'lesson_recordings', staff.orgId).concat(
+          withDeleted ? store.table('lesson_recordings').filter((r) => r.org_id === staff.orgId && r.deleted_at) : [],
+        ),
+      );
+    });
+
+    const register = (tombstone: boolean) => async (c: Parameters<Parameters<typeof staffRoute>[4]>[0], staff: { orgId: string }) => {
+      const body = await jsonBody(c);
+      if (!text(body.store_id)) return fail(c, '缺少门店', 400);
+      if (!tombstone && !text(body.audio_url).startsWith('https://')) return fail(c, '录音地址不正确', 400);
+      const row: Row = {
+        id: newId(store, 'rec'),
+        org_id: staff.orgId,
+        schedule_id: null,
+        source: tombstone ? 'device' : (body.source ?? 'device'),
+        sync_status: tombstone ? 'deleted' : 'uploaded',
+        transcription_status: '',
+        transcription_text: '',
+        audio_url: '',
+        ...body,
+        created_at: nowIso(),
+        updated_at: nowIso(),
+        deleted_at: tombstone ? nowIso() : null,
+      };
+      store.table('lesson_recordings').push(row);
+      return ok(c, row);
+    };
+    staffRoute(api, store, 'post', '/api/admin/lesson-recordings', register(false));
+    staffRoute(api, store, 'post', '/api/admin/lesson-recordings/tombstone', register(true));
+
+    const recording = (id: string | undefined, orgId: string) => {
+      const row = store.table('lesson_recordings').find((r) => r.id === id);
+      return row && row.org_id === orgId ? row : undefined;
+    };
+    staffRoute(api, store, 'delete', '/api/admin/lesson-recordings/:id', (c, staff) => {
+      const row = recording(c.req.param('id'), staff.orgId);
+      if (!row || row.deleted_at) return fail(c, '录音不存在', 404);
+      row.deleted_at = nowIso();
+      return ok(c, null);
+    });
+    staffRoute(api, store, 'patch', '/api/admin/lesson-recordings/:id', async (c, staff) => {
+      const row = recording(c.req.param('id'), staff.orgId);
+      if (!row) return fail(c, '录音不存在', 404);
+      const body = await jsonBody(c);
+      if (!('schedule_id' in body)) return fail(c, '参数错误', 400);
+      if (body.schedule_id !== null && !byId(store, 'schedules', text(body.schedule_id))) return fail(c, '课程不存在');
+      row.schedule_id = body.schedule_id;
+      row.updated_at = nowIso();
+      return ok(c, row);
+    });
+    staffRoute(api, store, 'post', '/api/admin/lesson-recordings/:id/transcribe', (c, staff) => {
+      const row = recording(c.req.param('id'), staff.orgId);
+      if (!row) return fail(c, '录音不存在', 404);
+      const steps: Record<string, string> = { '': 'pending', pending: 'processing', processing: 'done', failed: 'pending' };
+      row.transcription_status = steps[text(row.transcription_status)] ?? row.transcription_status;
+      if (row.transcription_status === 'done' && !row.transcription_text) row.transcription_text = '（转写文本）今天的课程重点是安全保护。';
+      return ok(c, row);
+    });
+    staffRoute(api, store, 'post', '/api/admin/lesson-recordings/:id/generate-course-feedback', (c, staff) => {
+      const row = recording(c.req.param('id'), staff.orgId);
+      if (!row) return fail(c, '录音不存在', 404);
+      if (row.transcription_status !== 'done') return fail(c, '请先完成转写');
+      return ok(c, { feedback: { content: `课后反馈：${text(row.transcription_text)}` } });
+    });
+
+    // Lesson confirmations.
+    staffRoute(api, store, 'get', '/api/admin/coach-schedule-confirmations/me', (c, staff) => {
+      const coach = myCoach(store, staff.user.id);
+      return ok(c, coach ? { coach_id: coach.id, coach_name: coach.name } : null);
+    });
+    staffRoute(api, store, 'get', '/api/admin/coach-schedule-confirmations', (c, staff) => {
+      const coach = myCoach(store, staff.user.id);
+      const date = c.req.query('date') ?? '';
+      const mode = c.req.query('mode') ?? 'day';
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || !['day', 'week', 'month'].includes(mode)) return fail(c, '参数错误', 400);
+      if (!coach) return ok(c, []);
+      const storeId = c.req.query('store_id');
+      const status = c.req.query('status');
+      const rows = orgRows(store, 'coach_schedule_confirmations', staff.orgId)
+        .filter((r) => r.coach_id === coach.id)
+        .map((r) => confirmationJson(store, r))
+        .filter((r) => inRange((r.schedule as Row | null)?.start_time, date, mode))
+        .filter((r) => !status || r.status === status)
+        .filter((r) => {
+          if (!storeId) return true;
+          const s = store.table('schedules').find((x) => x.id === r.schedule_id);
+          return s?.store_id === storeId;
+        });
+      return ok(c, rows);
+    });
+    staffRoute(api, store, 'post', '/api/admin/coach-schedule-confirmations/:id/confirm', (c, staff) => {
+      const row = byId(store, 'coach_schedule_confirmations', c.req.param('id'));
+      if (!row || row.org_id !== staff.orgId) return fail(c, '课时不存在', 404);
+      if (row.status === 'confirmed') return fail(c, '课时已确认');
+      const bookings = store.table('course_participants').filter((b) => b.schedule_id === row.schedule_id);
+      row.status = 'confirmed';
+      row.attendance_count = bookings.filter((b) => b.attendance === 'present').length;
+      row.confirmed_at = nowIso();
+      return ok(c, null);
+    });
+  },
+};
