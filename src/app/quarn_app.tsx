@@ -4,7 +4,6 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StaffToastOverlay } from '@/common/widgets/staff_toast';
-import { AppNoticeBanners } from '@/common/widgets/app_notice_banners';
 import { SheetHost } from '@/common/widgets/quarn_select_sheet';
 import { useContainer, useProvider } from '@/core/di/container_scope';
 import { AppOverlayHost } from '@/core/permissions/app_overlay_host';
@@ -19,6 +18,7 @@ import { AdminWebViewLayer } from '@/features/webview/presentation/admin_web_vie
 import { AppRouter } from '@/routing/app_router';
 import { goTo } from '@/routing/root_navigator';
 
+import { AppNoticeBanners, AppNoticePills } from './app_notice_banners';
 import { deferredStartupServices } from './startup_services';
 
 /**
@@ -59,11 +59,14 @@ export function QuarnApp() {
                 <AppRouter />
               </AppNoticeBanners>
             </AppErrorBoundary>
+            {/* The overlay order of the whole app, bottom to top: pages, the staff web
+                console, sheets, dialogs, toasts and snack bars, notice pills. */}
             <AdminWebViewLayer keeper={adminWebViewKeeper} />
             <SheetHost />
-            <StaffToastOverlay />
             <AppUpgradeDialogHost />
             <AppOverlayHost />
+            <StaffToastOverlay />
+            <AppNoticePills />
           </View>
         </AppFontGate>
       </PaperProvider>

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { formatLocalIsoDateTime } from '@/core/utils/date_time';
 import { memberColors, memberNavBar, memberRouterType, memberSpacing } from '@/core/theme/member_theme';
 
+import { RouteBackButton } from './route_back_button';
 import type { RouteArgs } from './route_table';
 
 /** The text form of one page argument as the placeholder shows it. */
@@ -33,6 +34,8 @@ export function PlaceholderPage({ page, location, args, inTab = false }: Placeho
   const names = Object.keys(args);
   return (
     <SafeAreaView style={styles.page} testID="placeholder-page" edges={['top', 'left', 'right']}>
+      {/* A tab root has the tab bar; any other placeholder needs its own way out. */}
+      {inTab ? null : <RouteBackButton />}
       <ScrollView contentContainerStyle={[styles.content, inTab ? styles.tabRoom : null]}>
         <Text style={memberRouterType.placeholderTitle} testID="placeholder-page-name">
           {page}

@@ -4,10 +4,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { memberColors, memberRouterType, memberSpacing } from '@/core/theme/member_theme';
 
-/** A bare page with one centred message and no actions (a route missing a required argument). */
+import { RouteBackButton } from './route_back_button';
+
+/** A bare page with one centred message (a route missing a required argument) and the way back. */
 export function RouteMessagePage({ message }: { message: string }) {
   return (
     <SafeAreaView style={styles.page} testID="route-message-page">
+      <RouteBackButton />
       <View style={styles.center}>
         <Text style={memberRouterType.message}>{message}</Text>
       </View>

@@ -1,5 +1,5 @@
 import React, { useEffect, type ReactNode } from 'react';
-import { BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { create } from 'zustand';
 
 import { memberColors } from '@/core/theme/member_theme';
@@ -80,11 +80,15 @@ function backOf(entry: DialogEntry): void {
   else if (typeof onBack === 'function') onBack();
 }
 
+/*
+ * Dialogs are drawn in the app's own overlay layer (not a platform modal
+ * window), so that the app keeps one stacking order: toasts, snack bars and
+ * notice pills stay above them. System back reaches them through the host.
+ */
 function DialogFrame({ entry }: { entry: DialogEntry }) {
   const { options, handle } = entry;
-  const onRequestClose = () => backOf(entry);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
       {options.fullScreen ? (
         <View style={styles.fullScreen} testID={options.testID}>
           {entry.render(handle)}
@@ -102,7 +106,7 @@ function DialogFrame({ entry }: { entry: DialogEntry }) {
           {entry.render(handle)}
         </View>
       )}
-    </Modal>
+    </View>
   );
 }
 
@@ -111,7 +115,6 @@ export function ModalDialogHost() {
   const entries = useDialogStore((s) => s.entries);
   const open = entries.length > 0;
   useEffect(() => {
-    // The device's modal window takes system back itself; browser back (web) arrives here.
     if (!open) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       const top = useDialogStore.getState().entries.at(-1);

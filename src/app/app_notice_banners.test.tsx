@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { RuntimeConfig } from '@/core/config/runtime_config';
 import { Container } from '@/core/di/container';
 import { ContainerScope } from '@/core/di/container_scope';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
+import { memberShellSizes } from '@/core/theme/member_theme';
 import {
   StaffImpersonationStorage,
   staffImpersonationServiceProvider,
@@ -16,7 +17,7 @@ import {
   type StaffImpersonation,
 } from '@/core/services/staff_impersonation_service';
 
-import { AppNoticeBanners } from './app_notice_banners';
+import { AppNoticeBanners, AppNoticePills } from './app_notice_banners';
 
 const mockGoTo = jest.fn();
 jest.mock('@/routing/root_navigator', () => ({
@@ -95,6 +96,7 @@ async function show(container: Container) {
           <AppNoticeBanners>
             <Text>routed screen</Text>
           </AppNoticeBanners>
+          <AppNoticePills />
         </ContainerScope>
       </PaperProvider>
     </SafeAreaProvider>,
@@ -121,6 +123,17 @@ describe('AppNoticeBanners', () => {
     await show(setup({ apiUrl, record: null }).container);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByTestId('app-notice-pill').props.pointerEvents).toBe('none');
+  });
+
+  it('keeps the screens below the pills, so no page title sits under them', async () => {
+    await show(setup({ apiUrl: TEST_API_URL, record: null }).container);
+    expect(screen.queryByTestId('app-notice-offset')).toBeNull();
+    await fireEvent(screen.getByTestId('app-notice-pills'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 30 } },
+    });
+    const offset = screen.getByTestId('app-notice-offset');
+    expect(StyleSheet.flatten(offset.props.style).paddingTop).toBe(47 + memberShellSizes.noticePillTop + 30);
+    expect(screen.getByText('routed screen')).toBeTruthy();
   });
 
   it('puts the environment pill before the impersonation pill', async () => {

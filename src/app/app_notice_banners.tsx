@@ -1,8 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
-import React, { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { create } from 'zustand';
 
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import type { Container } from '@/core/di/container';
@@ -78,44 +79,55 @@ function useMountedFlag(): () => boolean {
   return useCallback(() => mounted.current, []);
 }
 
+interface NoticeBandState {
+  /** Height of the pill column below the top inset; 0 without pills. */
+  height: number;
+  confirmation: ExitConfirmation | null;
+}
+
+// Shared by the banners (the offset of the screens, the exit dialog) and the
+// pill layer drawn above every overlay.
+const useNoticeBand = create<NoticeBandState>(() => ({ height: 0, confirmation: null }));
+
+const askToExit = (orgName: string) =>
+  new Promise<boolean>((resolve) => useNoticeBand.setState({ confirmation: { orgName, answer: resolve } }));
+
+function useAppNotices(): AppNotice[] {
+  const container = useContainer();
+  const impersonation = useStaffImpersonationNotice(container, askToExit);
+  return [nonProdEnvironmentNotice(), impersonation].filter((n): n is AppNotice => n !== null);
+}
+
 /**
- * Lays the notice pills over every routed screen: a non-production API
- * environment, then a running staff impersonation. Also hosts the
- * environment switch sheet of the normal app.
+ * Keeps the routed screens clear of the notice pills: while pills show, the
+ * screens start below them, so a page header's title is never covered. Also
+ * hosts the exit confirmation of an impersonation and the environment switch
+ * sheet of the normal app.
  */
 export function AppNoticeBanners({ children }: { children: ReactNode }) {
-  const container = useContainer();
   const insets = useSafeAreaInsets();
-  const [confirmation, setConfirmation] = useState<ExitConfirmation | null>(null);
-
-  const askToExit = useCallback(
-    (orgName: string) =>
-      new Promise<boolean>((resolve) => setConfirmation({ orgName, answer: resolve })),
-    [],
-  );
+  const band = useNoticeBand((s) => s.height);
+  const confirmation = useNoticeBand((s) => s.confirmation);
   const answer = (confirmed: boolean) => {
     confirmation?.answer(confirmed);
-    setConfirmation(null);
+    useNoticeBand.setState({ confirmation: null });
   };
 
-  const impersonation = useStaffImpersonationNotice(container, askToExit);
-  const notices = [nonProdEnvironmentNotice(), impersonation].filter(
-    (n): n is AppNotice => n !== null,
-  );
+  const screens =
+    band > 0 ? (
+      // The screens' own top inset is taken by the pills' band above them.
+      <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
+        <View style={[styles.root, { paddingTop: insets.top + band }]} testID="app-notice-offset">
+          {children}
+        </View>
+      </SafeAreaInsetsContext.Provider>
+    ) : (
+      children
+    );
 
   return (
     <View style={styles.root}>
-      {children}
-      {notices.length > 0 ? (
-        <View
-          style={[styles.column, { top: insets.top + memberShellSizes.noticePillTop }]}
-          pointerEvents="box-none"
-        >
-          {notices.map((notice) => (
-            <NoticePill key={notice.text} notice={notice} />
-          ))}
-        </View>
-      ) : null}
+      {screens}
       <Portal>
         <Dialog
           visible={confirmation !== null}
@@ -144,6 +156,36 @@ export function AppNoticeBanners({ children }: { children: ReactNode }) {
         </Dialog>
       </Portal>
       <EnvironmentSwitchSheetHost />
+    </View>
+  );
+}
+
+/**
+ * The notice pills (a non-production API environment, then a running staff
+ * impersonation): the top layer of the app, above sheets, dialogs and
+ * toasts. Mount last at the app root.
+ */
+export function AppNoticePills() {
+  const insets = useSafeAreaInsets();
+  const notices = useAppNotices();
+  const shown = notices.length > 0;
+  useEffect(() => {
+    if (!shown) useNoticeBand.setState({ height: 0 });
+  }, [shown]);
+  if (!shown) return null;
+  return (
+    <View
+      style={[styles.column, { top: insets.top + memberShellSizes.noticePillTop }]}
+      pointerEvents="box-none"
+      onLayout={(event) => {
+        const height = memberShellSizes.noticePillTop + event.nativeEvent.layout.height;
+        if (useNoticeBand.getState().height !== height) useNoticeBand.setState({ height });
+      }}
+      testID="app-notice-pills"
+    >
+      {notices.map((notice) => (
+        <NoticePill key={notice.text} notice={notice} />
+      ))}
     </View>
   );
 }
