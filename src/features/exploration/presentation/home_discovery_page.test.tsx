@@ -147,6 +147,8 @@ afterEach(async () => {
     hideMemberSnackBar();
   });
   await world?.container.dispose();
+  // A city set during the test is remembered without being waited for; let it land before the next clean-up.
+  await new Promise((r) => setTimeout(r, 10));
 });
 
 async function renderInApp(node: React.ReactElement) {
@@ -193,10 +195,11 @@ describe('home page: first-use city and the location banner', () => {
     world = makeWorld({ location: new SimulatedLocationService({ permission: 'denied' }) });
     await renderInApp(<HomeDiscoveryPage />);
     await waitFor(() => expect(screen.getByTestId('city-selector-name')).toHaveTextContent('北京'));
+    const button = await screen.findByTestId('home-location-banner-button');
     await act(async () => {
-      await fireEvent.press(screen.getByTestId('home-location-banner-button'));
+      await fireEvent.press(button);
       // A second tap while the first runs starts nothing.
-      await fireEvent.press(screen.getByTestId('home-location-banner-button'));
+      await fireEvent.press(button);
     });
     await screen.findByTestId('sensitive-permission-notice');
     await act(async () => fireEvent.press(screen.getByText('继续')));
@@ -212,7 +215,7 @@ describe('home page: first-use city and the location banner', () => {
     world = makeWorld({ location: new SimulatedLocationService({ serviceEnabled: false }) });
     await renderInApp(<HomeDiscoveryPage />);
     await screen.findByTestId('home-location-banner');
-    await act(async () => fireEvent.press(screen.getByTestId('home-location-banner-button')));
+    await act(async () => fireEvent.press(await screen.findByTestId('home-location-banner-button')));
     await waitFor(() => expect(currentMemberSnackBar()).toBe('请先在系统设置中开启定位服务'));
     expect(screen.getByTestId('home-location-banner')).toBeTruthy();
   });
@@ -223,7 +226,7 @@ describe('home page: first-use city and the location banner', () => {
     });
     await renderInApp(<HomeDiscoveryPage />);
     await waitFor(() => expect(screen.getByTestId('city-selector-name')).toHaveTextContent('北京'));
-    await act(async () => fireEvent.press(screen.getByTestId('home-location-banner-button')));
+    await act(async () => fireEvent.press(await screen.findByTestId('home-location-banner-button')));
     await act(async () => fireEvent.press(await screen.findByText('继续')));
     await waitFor(() => expect(currentMemberSnackBar()).toBe('已切换到深圳（当前定位）'));
     expect(screen.getByTestId('city-selector-name')).toHaveTextContent('深圳');
