@@ -19,7 +19,7 @@ const appDir = path.join(root, `dist-bench${suffix}`);
 
 const SHENZHEN = {
   id: 'city-yd-1',
-  org_id: 'org-yandian-dev-0001',
+  org_id: 'org-quarn-dev-0001',
   code: 'shenzhen',
   name: '深圳',
   is_enabled: true,

@@ -15,6 +15,17 @@ import { screenshot, useE2eEnv } from './harness';
  * The browser's geolocation stands in for the device position.
  */
 const SHENZHEN = { latitude: 22.5372, longitude: 114.0553 };
+/** The city as the device remembers it. */
+const SHENZHEN_CITY = {
+  id: 'city-yd-1',
+  org_id: 'org-quarn-dev-0001',
+  code: 'shenzhen',
+  name: '深圳',
+  is_enabled: true,
+  sort: 1,
+  created_at: '2024-03-01T08:00:00Z',
+  updated_at: '2024-03-01T08:00:00Z',
+};
 
 interface HomeOptions {
   /** Grants the browser's location with this position. */
@@ -167,9 +178,7 @@ describe('member home', () => {
   });
 
   it('the gyms tab loads the next page when scrolled near its end', async () => {
-    const { page } = await openHome(e2e().browser, e2e().webUrl, {
-      city: { id: 'city-yd-1', org_id: 'org-yandian-dev-0001', code: 'shenzhen', name: '深圳', is_enabled: true, sort: 1, created_at: '2024-03-01T08:00:00Z', updated_at: '2024-03-01T08:00:00Z' },
-    });
+    const { page } = await openHome(e2e().browser, e2e().webUrl, { city: SHENZHEN_CITY });
     await waitForCity(page, '深圳');
     // The next page answers slowly enough to see its progress row.
     e2e().server.faults.add({ path: '/api/app/stores', passThrough: true, delayMs: 800, times: 20 });
@@ -195,8 +204,35 @@ describe('member home', () => {
     await page.context().close();
   });
 
+  it('the gym search narrows the list after a pause, and the clear button restores it', async () => {
+    const { page, errors } = await openHome(e2e().browser, e2e().webUrl, { city: SHENZHEN_CITY });
+    await waitForCity(page, '深圳');
+    await page.getByTestId('home-tab-场馆').click();
+    await page.locator('[data-testid^="home-gym-card-st-"]').first().waitFor({ timeout: 20_000 });
+    await page.getByTestId('home-gym-search-input').pressSequentially('罗湖', { delay: 80 });
+    await page.locator('[data-testid="home-gym-card-st-yd-sz-h02"]').waitFor({ timeout: 10_000 });
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="home-gym-card-st-"]').length === 1,
+      undefined,
+      { timeout: 10_000 },
+    );
+    // One search request for the whole word, sent after the pause.
+    const searches = storeRequests(/search=/).map((r) => new URLSearchParams(r.query).get('search'));
+    assert.deepEqual(searches, ['罗湖']);
+    await screenshot(page, 'home-gyms-search');
+    await page.getByTestId('home-gym-search-clear').click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="home-gym-card-st-"]').length > 1,
+      undefined,
+      { timeout: 10_000 },
+    );
+    assert.equal(await page.getByTestId('home-gym-search-input').inputValue(), '');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   it('a favourite flips for a signed-in member; signed out, the heart stays and asks to sign in', async () => {
-    const shenzhenCity = { id: 'city-yd-1', org_id: 'org-yandian-dev-0001', code: 'shenzhen', name: '深圳', is_enabled: true, sort: 1, created_at: '2024-03-01T08:00:00Z', updated_at: '2024-03-01T08:00:00Z' };
+    const shenzhenCity = SHENZHEN_CITY;
     const signedOut = await openHome(e2e().browser, e2e().webUrl, { city: shenzhenCity });
     await signedOut.page.getByTestId('home-tab-场馆').click();
     const firstHeart = signedOut.page.getByTestId('home-gym-card-favorite').first();

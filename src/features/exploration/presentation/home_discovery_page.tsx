@@ -489,7 +489,7 @@ const styles = StyleSheet.create({
     borderRadius: S.pill,
     backgroundColor: memberHomeColors.field,
   },
-  searchInput: { flex: 1, height: S.searchHeight },
+  searchInput: { flex: 1, height: S.searchHeight, outlineWidth: 0 },
   tabs: { flex: 1 },
   tab: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hidden: { display: 'none' },
