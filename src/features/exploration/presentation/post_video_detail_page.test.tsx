@@ -29,7 +29,7 @@ jest.mock('@/routing/root_navigator', () => ({ popRoute: jest.fn(), pushNamed: j
 
 const suite = setUpExplorationPageTests({ mocks: [mockPlayer.play, mockPlayer.pause] });
 
-async function showVideo(momentId = MOMENT_IDS.wangBetaVideo, signedIn = false) {
+async function showVideo(momentId: string = MOMENT_IDS.wangBetaVideo, signedIn = false) {
   mockPlayer.status = 'loading';
   mockPlayer.urls = [];
   const container = new Container();
