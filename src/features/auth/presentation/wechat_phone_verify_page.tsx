@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { RuntimeConfig } from '@/core/config/runtime_config';
@@ -27,15 +27,20 @@ export interface WechatPhoneVerifyPageProps {
   wechatUserData: WechatUserData;
 }
 
-function WechatAvatar({ avatar }: { avatar: string | null }) {
+/** The WeChat avatar; the placeholder icon when there is none or its image fails to load. */
+export function WechatAvatar({ avatar }: { avatar: string | null }) {
   const size = authTheme.avatarRadius * 2;
+  // Remembers which address failed, so a new avatar address is tried afresh.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const showImage = avatar !== null && avatar.trim() !== '' && avatar !== failedUri;
   return (
     <View style={styles.avatarRing}>
-      {avatar ? (
+      {showImage ? (
         <Image
           source={{ uri: avatar }}
           style={{ width: size, height: size, borderRadius: authTheme.avatarRadius }}
           cachePolicy="disk"
+          onError={() => setFailedUri(avatar)}
           testID="wechat-avatar"
         />
       ) : (
