@@ -32,9 +32,56 @@ export interface SimulatedPlatform {
   imagePicker: SimulatedImagePicker;
 }
 
-/** A real fetch (Node's, through undici), for the app and for tests that call devserver themselves. */
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-export const testFetch = (require('undici') as { fetch: typeof fetch }).fetch;
+const undiciFetch = (require('undici') as { fetch: typeof fetch }).fetch;
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const nodeHttp = require('node:http') as typeof import('node:http');
+
+/**
+ * A real fetch for the app and for tests that call devserver themselves.
+ * Inside jest-expo, undici's fetch never finishes reading a body larger than
+ * its 64 KiB stream buffer, so requests with a text body (or none) go through
+ * Node's http module; form uploads, whose answers are small, keep undici.
+ */
+export const testFetch: typeof fetch = async (input, init = {}) => {
+  if (init.body !== undefined && init.body !== null && typeof init.body !== 'string') {
+    return undiciFetch(input, init);
+  }
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  const headers = new Headers(init.headers);
+  return new Promise<Response>((resolve, reject) => {
+    const request = nodeHttp.request(
+      url,
+      { method: init.method ?? 'GET', headers: Object.fromEntries(headers.entries()) },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('error', reject);
+        incoming.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const answerHeaders = new Headers();
+          for (const [key, value] of Object.entries(incoming.headers)) {
+            if (value !== undefined) answerHeaders.set(key, Array.isArray(value) ? value.join(', ') : value);
+          }
+          const status = incoming.statusCode ?? 0;
+          resolve({
+            ok: status >= 200 && status < 300,
+            status,
+            statusText: incoming.statusMessage ?? '',
+            headers: answerHeaders,
+            url,
+            text: async () => text,
+            json: async () => JSON.parse(text) as unknown,
+          } as unknown as Response);
+        });
+      },
+    );
+    request.on('error', (error) => reject(new TypeError('fetch failed', { cause: error })));
+    init.signal?.addEventListener('abort', () => request.destroy(new Error('The operation was aborted')));
+    if (typeof init.body === 'string') request.write(init.body);
+    request.end();
+  });
+};
 
 export function installSimulatedPlatform(): SimulatedPlatform {
   setFetchImplementation(testFetch);
