@@ -34,4 +34,16 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
     import('@/features/exploration/presentation/home_discovery_page').then((m) => m.HomeDiscoveryPage),
   EmployeeWorkbenchPage: () =>
     import('@/features/employee_workbench/presentation/employee_workbench_page').then((m) => m.EmployeeWorkbenchPage),
+  ProfilePage: () => import('@/features/profile/presentation/profile_page').then((m) => m.ProfilePage),
+  EditProfilePage: () => import('@/features/profile/presentation/edit_profile_page').then((m) => m.EditProfilePage),
+  DeleteAccountConfirmPage: () =>
+    import('@/features/profile/presentation/delete_account_confirm_page').then((m) => m.DeleteAccountConfirmPage),
+  AboutPage: () => import('@/features/profile/presentation/about_page').then((m) => m.AboutPage),
+  FeedbackPage: () => import('@/features/profile/presentation/feedback_page').then((m) => m.FeedbackPage),
+  MessagesPage: () => import('@/features/profile/presentation/messages_page').then((m) => m.MessagesPage),
+  MyOrdersPage: () => import('@/features/profile/presentation/my_orders_page').then((m) => m.MyOrdersPage),
+  ShareRecordsPage: () => import('@/features/card_purchase/presentation/share_records_page').then((m) => m.ShareRecordsPage),
+  MyCardsPage: () => import('@/features/card_purchase/presentation/my_cards_page').then((m) => m.MyCardsPage),
+  AchievementPage: () => import('@/features/achievement/presentation/achievement_page').then((m) => m.AchievementPage),
+  GymSignupPage: () => import('@/features/gym_onboarding/presentation/gym_signup_page').then((m) => m.GymSignupPage),
 };

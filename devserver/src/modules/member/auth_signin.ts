@@ -243,6 +243,7 @@ export const module: DevModule = {
       if (code === '') return fail(c, '缺少微信授权码', 400);
       if (code === 'invalid' || code === 'expired') return fail(c, '微信授权已失效，请重试');
       const openid = openidOfCode(code);
+      if (user.wechat_openid === openid) return fail(c, '您已绑定该微信账号');
       if (store.table('users').some((u) => u !== user && u.wechat_openid === openid)) {
         return fail(c, '该微信已绑定其他账号');
       }
