@@ -25,11 +25,12 @@ import {
 } from './root_navigator';
 import { pendingRouteResultCount } from './route_results';
 
-// The shell is tested over placeholder pages; the home page has tests of its own.
+// The router is tested over placeholder pages (built pages have tests of their own); only the
+// pages whose own behaviour these cases rely on stay real.
 jest.mock('@/routing/route_pages', () => {
   const actual = jest.requireActual('@/routing/route_pages');
-  const loaders = { ...actual.routePageLoaders };
-  delete loaders.HomeDiscoveryPage;
+  const loaders: Record<string, unknown> = {};
+  for (const page of ['SplashPage', 'WechatPhoneVerifyPage']) loaders[page] = actual.routePageLoaders[page];
   return { ...actual, routePageLoaders: loaders };
 });
 

@@ -12,13 +12,11 @@ import { SheetHost } from './quarn_select_sheet';
 import { navBarWidth, profileTabReloadQueryKeys } from './scaffold_with_nav_bar';
 import { dismissAllStaffSheets, openStaffSheetCount } from './staff_sheet';
 
-// The shell is tested over placeholder pages; the home page has tests of its own.
-jest.mock('@/routing/route_pages', () => {
-  const actual = jest.requireActual('@/routing/route_pages');
-  const loaders = { ...actual.routePageLoaders };
-  delete loaders.HomeDiscoveryPage;
-  return { ...actual, routePageLoaders: loaders };
-});
+// The shell is tested over placeholder pages; the built pages have tests of their own.
+jest.mock('@/routing/route_pages', () => ({
+  ...jest.requireActual('@/routing/route_pages'),
+  routePageLoaders: {},
+}));
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
