@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
 import { useContainer } from '@/core/di/container_scope';
 
@@ -14,9 +14,8 @@ export function useStaffHolder<T, H extends StaffStateHolder<T>>(
   const container = useContainer();
   const holder = provider.obtain(container);
   useEffect(() => provider.watch(container, holder), [container, provider, holder]);
-  const state = useSyncExternalStore(
-    (listener) => holder.subscribe(listener),
-    () => holder.state as AsyncValue<T>,
-  );
+  const subscribe = useCallback((listener: () => void) => holder.subscribe(listener), [holder]);
+  const getState = useCallback(() => holder.state as AsyncValue<T>, [holder]);
+  const state = useSyncExternalStore(subscribe, getState, getState);
   return { holder, state };
 }

@@ -1,0 +1,58 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { Container } from '@/core/di/container';
+import { ContainerScope } from '@/core/di/container_scope';
+
+import { StaffStateHolder, createHolderProvider } from './staff_holder';
+import { useStaffHolder } from './use_staff_holder';
+
+class CounterHolder extends StaffStateHolder<number> {
+  static built = 0;
+  private _resolve: ((n: number) => void) | null = null;
+
+  build(): Promise<void> {
+    CounterHolder.built += 1;
+    return this.runLoad(() => new Promise<number>((resolve) => (this._resolve = resolve)));
+  }
+
+  answer(n: number) {
+    this._resolve?.(n);
+  }
+}
+
+const counterProvider = createHolderProvider(
+  'counterProvider',
+  () => new CounterHolder(),
+  (holder) => void holder.build(),
+);
+
+function Counter({ label }: { label: string }) {
+  const { state } = useStaffHolder<number, CounterHolder>(counterProvider);
+  return <Text>{`${label}:${state.status === 'data' ? state.value : state.status}`}</Text>;
+}
+
+describe('useStaffHolder', () => {
+  it('shares one holder between watchers, follows its state and drops it when unwatched', async () => {
+    const container = new Container();
+    CounterHolder.built = 0;
+    const view = await render(
+      <ContainerScope container={container}>
+        <Counter label="a" />
+        <Counter label="b" />
+      </ContainerScope>,
+    );
+    expect(screen.getByText('a:loading')).toBeTruthy();
+    expect(CounterHolder.built).toBe(1);
+    const holder = counterProvider.peek(container)!;
+    await act(async () => holder.answer(7));
+    expect(screen.getByText('a:7')).toBeTruthy();
+    expect(screen.getByText('b:7')).toBeTruthy();
+
+    await view.unmount();
+    await act(async () => new Promise((r) => setTimeout(r, 5)));
+    expect(holder.disposed).toBe(true);
+    expect(counterProvider.peek(container)).toBeNull();
+  });
+});
