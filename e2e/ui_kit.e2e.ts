@@ -9,7 +9,12 @@ describe('shared UI kit', () => {
   it('renders a staff list header, a filter sheet and a picker in both looks', async () => {
     const { page, errors } = await newPhonePage(e2e().browser);
     await page.goto(`${e2e().webUrl}/__dev/kit-gallery`);
-    await page.getByTestId('kit-gallery').waitFor({ timeout: 20_000 });
+    // A first launch asks for consent on the splash before the addressed page opens.
+    const gallery = page.getByTestId('kit-gallery');
+    const consent = page.getByTestId('privacy-dialog');
+    await gallery.or(consent).first().waitFor({ timeout: 20_000 });
+    if (await consent.isVisible()) await page.getByText('同意', { exact: true }).click();
+    await gallery.waitFor({ timeout: 20_000 });
     await screenshot(page, 'kit-staff-list-header');
     // The header, the count row and the sample rows as the gallery lays them out.
     assert.equal(await page.getByText('组件', { exact: true }).isVisible(), true);
