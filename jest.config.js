@@ -16,6 +16,8 @@ const esmAllowList = [
   '@tanstack/.*',
   'zustand',
   '@supabase/.*',
+  // HMAC of the check-in gate code; ESM only.
+  '@noble/.*',
   // devserver runs in-process in integration tests; Hono ships ESM only.
   'hono',
   '@hono/.*',

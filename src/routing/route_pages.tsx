@@ -34,6 +34,14 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
     import('@/features/exploration/presentation/home_discovery_page').then((m) => m.HomeDiscoveryPage),
   EmployeeWorkbenchPage: () =>
     import('@/features/employee_workbench/presentation/employee_workbench_page').then((m) => m.EmployeeWorkbenchPage),
+  EmployeeNotificationCenterPage: () =>
+    import('@/features/employee_notifications/presentation/employee_notification_center_page').then(
+      (m) => m.EmployeeNotificationCenterPage,
+    ),
+  EmployeeNotificationDetailPage: () =>
+    import('@/features/employee_notifications/presentation/employee_notification_detail_page').then(
+      (m) => m.EmployeeNotificationDetailPage,
+    ),
   ProfilePage: () => import('@/features/profile/presentation/profile_page').then((m) => m.ProfilePage),
   EditProfilePage: () => import('@/features/profile/presentation/edit_profile_page').then((m) => m.EditProfilePage),
   DeleteAccountConfirmPage: () =>
@@ -46,4 +54,8 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
   MyCardsPage: () => import('@/features/card_purchase/presentation/my_cards_page').then((m) => m.MyCardsPage),
   AchievementPage: () => import('@/features/achievement/presentation/achievement_page').then((m) => m.AchievementPage),
   GymSignupPage: () => import('@/features/gym_onboarding/presentation/gym_signup_page').then((m) => m.GymSignupPage),
+  CheckInPage: () => import('@/features/check_in/presentation/check_in_page').then((m) => m.CheckInPage),
+  CheckInQrPage: () => import('@/features/check_in/presentation/check_in_qr_page').then((m) => m.CheckInQrPage),
+  CheckInScanPage: () =>
+    import('@/features/exploration/presentation/check_in_scan_page').then((m) => m.CheckInScanPage),
 };
