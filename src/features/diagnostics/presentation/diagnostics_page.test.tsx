@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -70,6 +71,28 @@ describe('DiagnosticsPage', () => {
     await act(async () => undefined);
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(text);
     expect(screen.getByText('诊断信息已复制')).toBeTruthy();
+  });
+
+  it('shows the copy confirmation above the buttons, never over them', async () => {
+    await showPage();
+    await fireEvent(screen.getByTestId('diagnostics-actions'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 600, width: 358, height: 180 } },
+    });
+    await fireEvent.press(screen.getByText('复制诊断信息'));
+    await act(async () => undefined);
+    // The snack bar's placement is on one of the views around its surface.
+    const bottoms: unknown[] = [];
+    for (
+      let node = screen.getByTestId('diagnostics-copied') as {
+        props: { style?: unknown };
+        parent: unknown;
+      } | null;
+      node;
+      node = node.parent as typeof node
+    ) {
+      bottoms.push(StyleSheet.flatten(node.props.style as never)?.bottom);
+    }
+    expect(bottoms).toContain(180 + 16);
   });
 
   it('fetches the bootstrap again and shows its error in a new snapshot', async () => {

@@ -104,6 +104,7 @@ export function DiagnosticsPage({
   }, [report]);
 
   const back = onBack ?? (() => popRoute());
+  const [actionsHeight, setActionsHeight] = useState(0);
 
   return (
     <View style={styles.page} testID="diagnostics-page">
@@ -128,45 +129,59 @@ export function DiagnosticsPage({
               {report}
             </Text>
           </ScrollView>
-          <Button
-            mode="outlined"
-            style={styles.firstButton}
-            onPress={() => void showEnvironmentSwitchSheet()}
+          <View
+            onLayout={(event) => setActionsHeight(event.nativeEvent.layout.height)}
+            testID="diagnostics-actions"
           >
-            切换后端环境
-          </Button>
-          <Button
-            mode="outlined"
-            style={styles.button}
-            disabled={onBack !== undefined}
-            onPress={() => pushTo('/ai-chat/member-catalog-preview')}
-          >
-            会员 Catalog 预览
-          </Button>
-          <Button
-            mode="outlined"
-            style={styles.button}
-            disabled={refreshing}
-            onPress={() => void refresh()}
-          >
-            {refreshing ? '正在重新拉取…' : '重新拉取启动配置'}
-          </Button>
-          <Button
-            mode="contained"
-            style={styles.button}
-            buttonColor={memberColors.accent}
-            onPress={() => void copy()}
-          >
-            复制诊断信息
-          </Button>
+            <Button
+              mode="outlined"
+              style={styles.firstButton}
+              onPress={() => void showEnvironmentSwitchSheet()}
+            >
+              切换后端环境
+            </Button>
+            <Button
+              mode="outlined"
+              style={styles.button}
+              disabled={onBack !== undefined}
+              onPress={() => pushTo('/ai-chat/member-catalog-preview')}
+            >
+              会员 Catalog 预览
+            </Button>
+            <Button
+              mode="outlined"
+              style={styles.button}
+              disabled={refreshing}
+              onPress={() => void refresh()}
+            >
+              {refreshing ? '正在重新拉取…' : '重新拉取启动配置'}
+            </Button>
+            <Button
+              mode="contained"
+              style={styles.button}
+              buttonColor={memberColors.accent}
+              onPress={() => void copy()}
+            >
+              复制诊断信息
+            </Button>
+          </View>
         </View>
       )}
-      <Snackbar visible={copied} onDismiss={() => setCopied(false)} duration={COPIED_SNACKBAR_MS}>
+      {/* Above the buttons, so it never covers the one that raised it. */}
+      <Snackbar
+        visible={copied}
+        onDismiss={() => setCopied(false)}
+        duration={COPIED_SNACKBAR_MS}
+        wrapperStyle={{ bottom: actionsHeight + BODY_PADDING }}
+        testID="diagnostics-copied"
+      >
         诊断信息已复制
       </Snackbar>
     </View>
   );
 }
+
+const BODY_PADDING = 16;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: memberColors.surface },
@@ -179,7 +194,7 @@ const styles = StyleSheet.create({
   },
   barEnd: { width: 48 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, padding: 16, alignItems: 'stretch' },
+  body: { flex: 1, padding: BODY_PADDING, alignItems: 'stretch' },
   note: { ...memberShellType.sheetSummary, color: memberColors.muted },
   report: { flex: 1, marginTop: 12 },
   reportText: { ...memberShellType.sheetSummary, lineHeight: 20 },
