@@ -130,6 +130,7 @@ export class StaffCheckInLogsNotifier extends StaffPagedListNotifier<
       StaffCheckInLogFilters.defaults,
       singleStoreRule((f, storeId) => StaffCheckInLogFilters.copyWith(f, { storeId })),
     );
+    this.useContainerRetryRule();
   }
 
   protected fetchPage(filters: StaffCheckInLogFilters, page: number) {

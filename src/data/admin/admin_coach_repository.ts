@@ -118,6 +118,7 @@ export type StaffCoachesListState = StaffListState<StaffCoach>;
 export class StaffCoachesNotifier extends StaffPagedListNotifier<StaffCoach, StaffCoachFilters> {
   constructor(container: Container) {
     super(container, StaffCoachFilters.defaults);
+    this.useContainerRetryRule();
   }
 
   protected fetchPage(filters: StaffCoachFilters, page: number) {

@@ -143,6 +143,7 @@ export class StaffCourseParticipantsNotifier extends StaffPagedListNotifier<
       withStore: (f, storeId) => ({ ...f, storeIds: [storeId] }),
       storeToRemember: (f) => (f.storeIds.length === 1 && f.storeIds[0] !== '' ? f.storeIds[0] : null),
     });
+    this.useContainerRetryRule();
   }
 
   protected fetchPage(filters: StaffCourseParticipantFilters, page: number) {

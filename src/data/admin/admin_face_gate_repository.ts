@@ -95,6 +95,7 @@ export class StaffFaceGatesNotifier extends StaffPagedListNotifier<StaffFaceGate
       StaffFaceGateFilters.defaults,
       singleStoreRule((f, storeId) => StaffFaceGateFilters.copyWith(f, { storeId })),
     );
+    this.useContainerRetryRule();
   }
 
   protected fetchPage(filters: StaffFaceGateFilters, page: number) {

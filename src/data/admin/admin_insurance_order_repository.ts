@@ -83,6 +83,7 @@ export class StaffInsuranceOrdersNotifier extends StaffPagedListNotifier<
       StaffInsuranceOrderFilters.defaults,
       singleStoreRule((f, storeId) => StaffInsuranceOrderFilters.copyWith(f, { storeId })),
     );
+    this.useContainerRetryRule();
   }
 
   protected fetchPage(filters: StaffInsuranceOrderFilters, page: number) {

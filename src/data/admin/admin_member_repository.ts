@@ -126,6 +126,7 @@ export type StaffMembersListState = StaffListState<StaffMember>;
 export class StaffMembersNotifier extends StaffPagedListNotifier<StaffMember, StaffMemberFilters> {
   constructor(container: Container) {
     super(container, StaffMemberFilters.defaults);
+    this.useContainerRetryRule();
   }
 
   protected fetchPage(filters: StaffMemberFilters, page: number) {

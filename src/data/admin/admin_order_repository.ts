@@ -139,6 +139,7 @@ export class StaffOrdersNotifier extends StaffPagedListNotifier<StaffOrder, Staf
       StaffOrderFilters.defaults,
       singleStoreRule((f, storeId) => StaffOrderFilters.copyWith(f, { storeId })),
     );
+    this.useContainerRetryRule();
   }
 
   protected fetchPage(filters: StaffOrderFilters, page: number) {

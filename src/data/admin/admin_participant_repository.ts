@@ -147,6 +147,7 @@ export class StaffParticipantsNotifier extends StaffPagedListNotifier<
 > {
   constructor(container: Container) {
     super(container, StaffParticipantFilters.defaults);
+    this.useContainerRetryRule();
   }
 
   protected fetchPage(filters: StaffParticipantFilters, page: number) {

@@ -314,6 +314,7 @@ export class StaffScheduleBoardNotifier extends StaffStateHolder<ScheduleBoard> 
   ) {
     super();
     this._date = now;
+    this.useContainerRetryRule();
   }
 
   get date(): Date {

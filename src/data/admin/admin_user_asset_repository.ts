@@ -98,6 +98,7 @@ export class StaffUserAssetsNotifier extends StaffPagedListNotifier<
 > {
   constructor(container: Container) {
     super(container, StaffUserAssetFilters.defaults);
+    this.useContainerRetryRule();
   }
 
   protected fetchPage(filters: StaffUserAssetFilters, page: number) {

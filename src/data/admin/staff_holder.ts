@@ -1,4 +1,5 @@
 import type { Container } from '@/core/di/container';
+import { staffProviderRetry } from '@/core/errors/staff_provider_retry';
 
 /** The asynchronous value a holder publishes. */
 export type AsyncValue<T> =
@@ -15,6 +16,16 @@ export const AsyncValue = {
 
 type Listener = () => void;
 
+/** Whether a failed load is tried again: (failures so far, failure) → retry. */
+export type HolderRetryRule = (failureCount: number, error: unknown) => boolean;
+
+/** The query client's default back-off: 1 s, 2 s, 4 s …, at most 30 s. */
+export function holderRetryDelayMs(failureCount: number): number {
+  return Math.min(1000 * 2 ** failureCount, 30_000);
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
  * A state holder with a published asynchronous value. Every load takes a new
  * generation; an answer is published only while its generation is still the
@@ -26,6 +37,18 @@ export abstract class StaffStateHolder<T> {
   private readonly _listeners = new Set<Listener>();
   private _generation = 0;
   private _disposed = false;
+
+  /** No retry unless a holder opts in (`useContainerRetryRule`). */
+  protected retryRule: HolderRetryRule = () => false;
+  protected retryDelayMs: (failureCount: number) => number = holderRetryDelayMs;
+
+  /**
+   * Retries loads by the root container's rule: a user-facing failure or a
+   * 4xx answer is final, other failures are tried again with back-off.
+   */
+  protected useContainerRetryRule(): void {
+    this.retryRule = staffProviderRetry;
+  }
 
   get state(): AsyncValue<T> {
     return this._state;
@@ -61,16 +84,27 @@ export abstract class StaffStateHolder<T> {
 
   /**
    * Runs one load under a new generation: its outcome (value or failure)
-   * becomes the state unless a newer load started meanwhile.
+   * becomes the state unless a newer load started meanwhile. Failures the
+   * retry rule allows are tried again after the back-off while the load is
+   * still the newest.
    */
   protected async runLoad(load: () => Promise<T>, options: { showLoading?: boolean } = {}) {
     const current = this.nextGeneration();
     if (options.showLoading ?? true) this.publish(AsyncValue.loading);
-    try {
-      const value = await load();
-      if (current()) this.publish(AsyncValue.data(value));
-    } catch (error) {
-      if (current()) this.publish(AsyncValue.error(error));
+    for (let failures = 0; ; failures += 1) {
+      try {
+        const value = await load();
+        if (current()) this.publish(AsyncValue.data(value));
+        return;
+      } catch (error) {
+        if (!current()) return;
+        if (!this.retryRule(failures, error)) {
+          this.publish(AsyncValue.error(error));
+          return;
+        }
+      }
+      await sleep(this.retryDelayMs(failures));
+      if (!current()) return;
     }
   }
 }

@@ -177,6 +177,28 @@ describe('StaffPagedListNotifier', () => {
     expect(valueOf(list).items).toEqual(['second']);
   });
 
+  it('retries a transport failure by the container rule, but not a user-facing one', async () => {
+    const { list } = setUp();
+    const inner = list as unknown as { retryDelayMs: (n: number) => number; useContainerRetryRule(): void };
+    inner.useContainerRetryRule();
+    inner.retryDelayMs = () => 1;
+    const built = list.build();
+    await flush();
+    list.calls[0].reject(new TypeError('Network request failed'));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(list.state.status).toBe('loading');
+    list.calls[1].resolve(pageOf(1, false));
+    await built;
+    expect(valueOf(list).items).toHaveLength(20);
+
+    const again = list.refresh();
+    await flush();
+    list.calls[2].reject(new StaffMessageException('无权查看'));
+    await again;
+    expect(list.calls).toHaveLength(3);
+    expect(list.state.status).toBe('error');
+  });
+
   it('publishes nothing after it was disposed', async () => {
     const { list } = setUp();
     const built = list.build();
