@@ -250,6 +250,10 @@ export const memberScopedQueryKeys: QueryKey[] = [
   // Kept-alive favourites of the member (catalogue repositories).
   ['favoriteStoresProvider'],
   ['favoriteRoutesProvider'],
+  // The member's favourite marks on listed gyms and routes, and the routes picked for their grade.
+  ['storeFavoriteStatusesProvider'],
+  ['routeFavoriteStatusProvider'],
+  ['recommendedRoutesProvider'],
   // Account and social data of the member: statistics, own moments, cards,
   // achievements, feedback, notifications, challenges; the feed and a moment
   // or challenge by id carry the member's likes and participation.
