@@ -1,0 +1,312 @@
+import { useQuery } from '@tanstack/react-query';
+import ArrowLeft from 'lucide-react-native/icons/arrow-left';
+import CheckCheck from 'lucide-react-native/icons/check-check';
+import Trash2 from 'lucide-react-native/icons/trash-2';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { QuarnEmptyState, QuarnErrorState } from '@/common/widgets/quarn_state_views';
+import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
+import { useContainer } from '@/core/di/container_scope';
+import { showNotificationSettingsPromptIfDisabled, useMountedContext } from '@/core/permissions';
+import { staffType } from '@/core/theme/staff_theme';
+import { workbenchColors, workbenchSizes } from '@/core/theme/staff_workbench_theme';
+import {
+  adminNotificationRepositoryProvider,
+  adminNotificationsProvider,
+  adminNotificationSummaryProvider,
+} from '@/data/admin/admin_notification_repository';
+import type { AdminNotification } from '@/data/models/admin_notification';
+import { canPopRoute, goTo, popRoute, pushTo } from '@/routing/root_navigator';
+
+import {
+  ADMIN_NOTIFICATION_CATEGORY_STYLE,
+  ADMIN_NOTIFICATION_PRIORITY_STYLE,
+  adminNotificationBackgroundColor,
+  formatAdminNotificationOccurrenceTime,
+  NOTIFICATION_FILTERS,
+  notificationFilterSpec,
+  visibleNotifications,
+  type NotificationFilter,
+} from '../domain/admin_notification_display';
+import { CATEGORY_ICONS } from './notification_icons';
+
+/** The red background under a card being swiped away; its trash icon moves in from the end. */
+function DeleteBackground({ progress }: { progress: SharedValue<number> }) {
+  const iconStyle = useAnimatedStyle(() => {
+    const t = Math.min(1, 1.35 * progress.value);
+    return { left: `${100 - 50 * t}%`, transform: [{ translateX: -11 - 11 * (1 - t) }] };
+  });
+  return (
+    <View style={styles.deleteBackground}>
+      <Animated.View style={[styles.deleteIcon, iconStyle]}>
+        <Trash2 size={22} color={workbenchColors.white} />
+      </Animated.View>
+    </View>
+  );
+}
+
+function NotificationCard({
+  notification,
+  onOpen,
+  onDelete,
+}: {
+  notification: AdminNotification;
+  onOpen: () => void;
+  onDelete: () => void;
+}) {
+  const category = ADMIN_NOTIFICATION_CATEGORY_STYLE[notification.category];
+  const priority = ADMIN_NOTIFICATION_PRIORITY_STYLE[notification.priority];
+  const Icon = CATEGORY_ICONS[notification.category];
+  const unread = !notification.isRead;
+  return (
+    <ReanimatedSwipeable
+      friction={1}
+      rightThreshold={120}
+      overshootRight={false}
+      renderRightActions={(progress) => <DeleteBackground progress={progress} />}
+      onSwipeableOpen={() => onDelete()}
+      containerStyle={styles.swipe}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={notification.title}
+        onPress={onOpen}
+        style={[styles.card, unread ? styles.cardUnread : styles.cardRead]}
+        testID={`notification-card-${notification.id}`}
+      >
+        <View style={[styles.tile, { backgroundColor: adminNotificationBackgroundColor(notification.category) }]}>
+          <Icon size={18} color={category.color} />
+        </View>
+        <View style={styles.cardBody}>
+          <Text style={styles.time}>{formatAdminNotificationOccurrenceTime(notification.createdAt)}</Text>
+          <Text style={styles.cardTitle} numberOfLines={1} ellipsizeMode="tail">
+            {notification.title}
+          </Text>
+          <Text style={styles.cardContent} numberOfLines={2} ellipsizeMode="tail">
+            {notification.content}
+          </Text>
+          <View style={styles.badges}>
+            <View style={[styles.dot, { backgroundColor: priority.color }]} />
+            <Text style={[styles.badge, { color: category.color, backgroundColor: adminNotificationBackgroundColor(notification.category) }]}>
+              {priority.label}
+              {category.label}
+            </Text>
+            {unread ? <Text style={[styles.badge, styles.unreadBadge]}>未读</Text> : null}
+          </View>
+        </View>
+      </Pressable>
+    </ReanimatedSwipeable>
+  );
+}
+
+function SummaryCard({ label, count, color, onPress, testID }: { label: string; count: number; color: string; onPress?: () => void; testID: string }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`${label} ${count}`} onPress={onPress} style={styles.summaryCard} testID={testID}>
+      <Text style={[styles.summaryCount, { color }]}>{count}</Text>
+      <Text style={styles.summaryLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The staff member's inbox: counters, filters, cards with swipe to delete, mark all read. */
+export function EmployeeNotificationCenterPage() {
+  const container = useContainer();
+  const mountedContext = useMountedContext();
+  const [filter, setFilter] = useState<NotificationFilter>('unread');
+  const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set());
+  const mounted = useRef(true);
+  const filterRef = useRef(filter);
+  useEffect(() => {
+    filterRef.current = filter;
+  }, [filter]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    void showNotificationSettingsPromptIfDisabled(mountedContext).catch(() => undefined);
+  }, [mountedContext]);
+
+  const category = notificationFilterSpec(filter).category;
+  const summary = useQuery(adminNotificationSummaryProvider(container));
+  const list = useQuery(adminNotificationsProvider(container, category));
+  const repository = () => container.read(adminNotificationRepositoryProvider);
+
+  /** Reloads the summary and the list of the category now shown (the filter may have changed meanwhile). */
+  const reload = useCallback(() => {
+    const current = notificationFilterSpec(filterRef.current).category;
+    void container.queryClient.invalidateQueries({ queryKey: [...adminNotificationSummaryProvider(container).queryKey] });
+    void container.queryClient.invalidateQueries({ queryKey: [...adminNotificationsProvider(container, current).queryKey] });
+  }, [container]);
+
+  const refresh = useCallback(() => {
+    if (mounted.current) setHidden(new Set());
+    reload();
+  }, [reload]);
+
+  const selectFilter = (next: NotificationFilter) => {
+    setFilter(next);
+    setHidden(new Set());
+  };
+
+  const openNotification = async (n: AdminNotification) => {
+    if (!n.isRead) {
+      try {
+        await repository().markAsRead(n.id);
+        refresh();
+      } catch (error) {
+        showStaffToast(staffErrorMessage(error));
+      }
+    }
+    if (mounted.current) pushTo(`/employee-notifications/${encodeURIComponent(n.id)}`);
+  };
+
+  const deleteNotification = async (n: AdminNotification) => {
+    setHidden((h) => new Set(h).add(n.id));
+    try {
+      await repository().deleteNotification(n.id);
+      reload();
+      if (mounted.current) showStaffToast('通知已删除');
+    } catch (error) {
+      if (mounted.current)
+        setHidden((h) => {
+          const next = new Set(h);
+          next.delete(n.id);
+          return next;
+        });
+      reload();
+      if (mounted.current) showStaffToast(`删除失败: ${staffErrorMessage(error)}`);
+    }
+  };
+
+  const markAllAsRead = async () => {
+    try {
+      await repository().markAllAsRead();
+      refresh();
+      showStaffToast('已全部标记为已读');
+    } catch (error) {
+      showStaffToast(`操作失败: ${staffErrorMessage(error)}`);
+    }
+  };
+
+  const counts = summary.data ?? { unreadCount: 0, unreadTaskCount: 0, unreadImportantCount: 0 };
+  const summaryTap = (f: NotificationFilter) => (summary.isPending ? undefined : () => selectFilter(f));
+
+  let body: React.ReactNode;
+  if (list.isPending) {
+    body = (
+      <View style={styles.fill}>
+        <ActivityIndicator color={workbenchColors.accent} />
+      </View>
+    );
+  } else if (list.isError) {
+    body = (
+      <QuarnErrorState
+        title="加载失败"
+        message={staffErrorMessage(list.error)}
+        onRetry={() => void container.queryClient.invalidateQueries({ queryKey: [...adminNotificationsProvider(container, category).queryKey] })}
+      />
+    );
+  } else {
+    const shown = visibleNotifications(list.data, filter, hidden);
+    body =
+      shown.length === 0 ? (
+        <QuarnEmptyState icon="notifications-none" title="暂无通知" />
+      ) : (
+        <View style={styles.list}>
+          {shown.map((n) => (
+            <NotificationCard key={n.id} notification={n} onOpen={() => void openNotification(n)} onDelete={() => void deleteNotification(n)} />
+          ))}
+        </View>
+      );
+  }
+
+  return (
+    <GestureHandlerRootView style={styles.page}>
+      <SafeAreaView style={styles.page} edges={['top']} testID="employee-notification-center">
+        <View style={styles.appBar}>
+          <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => (canPopRoute() ? popRoute() : goTo('/employee_workbench'))} style={styles.appBarButton} testID="notification-center-back">
+            <ArrowLeft size={22} color={workbenchColors.ink} />
+          </Pressable>
+          <Text style={styles.appBarTitle}>通知中心</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="全部已读" onPress={() => void markAllAsRead()} style={styles.appBarButton} testID="notification-mark-all">
+            <CheckCheck size={22} color={workbenchColors.ink} />
+          </Pressable>
+        </View>
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          alwaysBounceVertical
+          refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        >
+          <View style={styles.summaryRow}>
+            <SummaryCard label="未读" count={counts.unreadCount} color={workbenchColors.unreadCount} onPress={summaryTap('unread')} testID="notification-summary-unread" />
+            <SummaryCard label="待处理" count={counts.unreadTaskCount} color={workbenchColors.taskCount} onPress={summaryTap('task')} testID="notification-summary-task" />
+            <SummaryCard label="重要" count={counts.unreadImportantCount} color={workbenchColors.importantCount} onPress={summaryTap('important')} testID="notification-summary-important" />
+          </View>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipBar} contentContainerStyle={styles.chips}>
+            {NOTIFICATION_FILTERS.map((f) => {
+              const selected = f.filter === filter;
+              return (
+                <Pressable
+                  key={f.filter}
+                  accessibilityRole="button"
+                  accessibilityLabel={f.label}
+                  accessibilityState={{ selected }}
+                  onPress={() => selectFilter(f.filter)}
+                  style={[styles.chip, selected ? styles.chipSelected : null]}
+                  testID={`notification-filter-${f.filter}`}
+                >
+                  <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>{f.label}</Text>
+                </Pressable>
+              );
+            })}
+          </ScrollView>
+          {body}
+        </ScrollView>
+      </SafeAreaView>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: workbenchColors.paper },
+  appBar: { flexDirection: 'row', alignItems: 'center', height: 52, backgroundColor: workbenchColors.white, paddingHorizontal: 4 },
+  appBarButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  appBarTitle: { ...staffType.sheetTitle, flex: 1, textAlign: 'center' },
+  scroll: { flexGrow: 1, padding: 16 },
+  summaryRow: { flexDirection: 'row', gap: 10 },
+  summaryCard: { flex: 1, alignItems: 'center', paddingVertical: 14, borderRadius: workbenchSizes.cardRadius, backgroundColor: workbenchColors.white },
+  summaryCount: { ...staffType.metric },
+  summaryLabel: { ...staffType.bodySmall, marginTop: 6 },
+  chipBar: { flexGrow: 0 },
+  chips: { paddingVertical: 14, gap: 8, alignItems: 'center' },
+  chip: { paddingHorizontal: 14, paddingVertical: 7, borderRadius: 999, backgroundColor: workbenchColors.white },
+  chipSelected: { backgroundColor: workbenchColors.chipSelected },
+  chipText: { ...staffType.bodySmall, fontSize: 14 },
+  chipTextSelected: { color: workbenchColors.white, fontWeight: '600' },
+  fill: { flex: 1, minHeight: 240, alignItems: 'center', justifyContent: 'center' },
+  list: { gap: workbenchSizes.notificationGap },
+  swipe: { borderRadius: 14 },
+  card: { flexDirection: 'row', padding: 12, borderRadius: 14, borderWidth: 1 },
+  cardUnread: { backgroundColor: workbenchColors.unreadCardBackground, borderColor: workbenchColors.unreadCardBorder },
+  cardRead: { backgroundColor: workbenchColors.readCardBackground, borderColor: workbenchColors.readCardBorder },
+  tile: { width: workbenchSizes.notificationTile, height: workbenchSizes.notificationTile, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  cardBody: { flex: 1, marginLeft: 12 },
+  time: { ...staffType.note, fontSize: 11 },
+  cardTitle: { ...staffType.body, fontWeight: '600', marginTop: 4 },
+  cardContent: { ...staffType.bodySmall, marginTop: 4 },
+  badges: { flexDirection: 'row', alignItems: 'center', marginTop: 8, gap: 6 },
+  dot: { width: workbenchSizes.notificationDot, height: workbenchSizes.notificationDot, borderRadius: workbenchSizes.notificationDot / 2 },
+  badge: { ...staffType.badge, fontSize: 11, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 6, overflow: 'hidden' },
+  unreadBadge: { color: workbenchColors.importantCount, backgroundColor: workbenchColors.tileAccent },
+  deleteBackground: { flex: 1, width: '100%', minWidth: 320, backgroundColor: workbenchColors.deleteBackground, borderRadius: 14, justifyContent: 'center' },
+  deleteIcon: { position: 'absolute' },
+});
