@@ -128,6 +128,8 @@ describe('member home', () => {
     await page.getByTestId('home-location-banner-button').click();
     // The permission still has to be asked: the notice comes first.
     await page.getByTestId('sensitive-permission-notice').waitFor({ timeout: 10_000 });
+    // Past the dialog's fade-in.
+    await page.waitForTimeout(400);
     await screenshot(page, 'home-location-notice');
     await page.getByText('继续', { exact: true }).click();
     await page.getByText('定位权限未开启，无法推荐附近岩馆').waitFor({ timeout: 10_000 });
