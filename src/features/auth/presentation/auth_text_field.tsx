@@ -24,8 +24,10 @@ export interface AuthTextFieldProps {
   prefixText?: string;
   /** An icon in front (a Material Community icon name). */
   icon?: string;
-  /** What stands at the end of the field (the send button, the eye button). */
+  /** What stands beside the field, at its height (the send button). */
   trailing?: ReactNode;
+  /** What stands inside the field at its end (the password eye), a `TextInput.Icon`. */
+  right?: ReactNode;
   returnKeyType?: ReturnKeyTypeOptions;
   onSubmitEditing?: () => void;
   autoCapitalize?: 'none' | 'sentences';
@@ -45,6 +47,7 @@ export function AuthTextField({
   prefixText,
   icon,
   trailing,
+  right,
   returnKeyType,
   onSubmitEditing,
   autoCapitalize = 'none',
@@ -70,6 +73,7 @@ export function AuthTextField({
           secureTextEntry={secureTextEntry}
           maxLength={maxLength}
           left={left}
+          right={right}
           returnKeyType={returnKeyType}
           onSubmitEditing={onSubmitEditing}
           autoCapitalize={autoCapitalize}
@@ -88,6 +92,7 @@ export function AuthTextField({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: authTheme.checkboxGap * 2 },
+  // The button beside the field stretches to the field's height.
+  row: { flexDirection: 'row', alignItems: 'stretch', gap: authTheme.checkboxGap * 2 },
   input: { flex: 1, backgroundColor: authTheme.colors.surface },
 });

@@ -209,6 +209,20 @@ describe('LoginPage: signing in', () => {
     expect(loginRequests()).toHaveLength(0);
   });
 
+  it('drops a field message once the field holds a valid value, and keeps it while it does not', async () => {
+    await showLoginPage();
+    await typeInto('login-phone', '1381234');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    expect(screen.getByTestId('login-phone-error')).toHaveTextContent('请输入有效的手机号码');
+    await typeInto('login-phone', '13812345');
+    expect(screen.getByTestId('login-phone-error')).toHaveTextContent('请输入有效的手机号码');
+    await typeInto('login-phone', '13812345678');
+    expect(screen.queryByTestId('login-phone-error')).toBeNull();
+    expect(screen.getByTestId('login-code-error')).toHaveTextContent('请输入验证码');
+    await typeInto('login-code', '123456');
+    expect(screen.queryByTestId('login-code-error')).toBeNull();
+  });
+
   it.each([
     ['a wrong code', null, '验证码错误或已过期'],
     ['an HTML 502', { status: 502, body: '<html>bad gateway</html>' }, '登录失败'],

@@ -1,11 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
 import { authTheme } from './auth_theme';
 
-/** The eye at the end of a password field: toggles its hiding. */
-export function PasswordEyeButton({
+/**
+ * The eye inside the end of a password field: toggles its hiding. A field
+ * adornment (the field draws it inside its outline), so it is made by a call,
+ * not mounted as a component of its own.
+ */
+export function passwordEyeIcon({
   hidden,
   onToggle,
   testID,
@@ -15,18 +18,14 @@ export function PasswordEyeButton({
   testID: string;
 }) {
   return (
-    <Pressable
+    <TextInput.Icon
+      icon={hidden ? 'eye-off-outline' : 'eye-outline'}
+      size={authTheme.closeIcon}
+      color={authTheme.colors.muted}
       onPress={onToggle}
-      accessibilityRole="button"
+      forceTextInputFocus={false}
       accessibilityLabel={hidden ? '显示密码' : '隐藏密码'}
       testID={testID}
-      hitSlop={8}
-    >
-      <MaterialCommunityIcons
-        name={hidden ? 'eye-off-outline' : 'eye-outline'}
-        size={authTheme.closeIcon}
-        color={authTheme.colors.muted}
-      />
-    </Pressable>
+    />
   );
 }

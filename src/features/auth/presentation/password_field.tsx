@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import type { ReturnKeyTypeOptions } from 'react-native';
 
 import { AuthTextField } from './auth_text_field';
-import { PasswordEyeButton } from './password_eye_button';
+import { passwordEyeIcon } from './password_eye_button';
 
 export interface PasswordFieldProps {
   /** "密码" unless given. */
@@ -42,13 +42,7 @@ export function PasswordField({
       icon="lock-outline"
       returnKeyType={returnKeyType}
       onSubmitEditing={onSubmitEditing}
-      trailing={
-        <PasswordEyeButton
-          hidden={hidden}
-          onToggle={() => setHidden((h) => !h)}
-          testID={`${testID}-eye`}
-        />
-      }
+      right={passwordEyeIcon({ hidden, onToggle: () => setHidden((h) => !h), testID: `${testID}-eye` })}
     />
   );
 }

@@ -35,5 +35,15 @@ export function usePhoneCodeForm(page: SignInPage & MountedContext): PhoneCodeFo
     return next.phone === null && next.code === null;
   };
 
-  return { phone, setPhone, code, setCode, errors, validate, codeSender };
+  // A shown message follows the field as it is edited, so it goes once the value is valid.
+  const changePhone = (next: string) => {
+    setPhone(next);
+    setErrors((shown) => (shown.phone === null ? shown : { ...shown, phone: validatePhoneField(next) }));
+  };
+  const changeCode = (next: string) => {
+    setCode(next);
+    setErrors((shown) => (shown.code === null ? shown : { ...shown, code: validateCodeField(next) }));
+  };
+
+  return { phone, setPhone: changePhone, code, setCode: changeCode, errors, validate, codeSender };
 }
