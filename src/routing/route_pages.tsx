@@ -58,4 +58,9 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
   CheckInQrPage: () => import('@/features/check_in/presentation/check_in_qr_page').then((m) => m.CheckInQrPage),
   CheckInScanPage: () =>
     import('@/features/exploration/presentation/check_in_scan_page').then((m) => m.CheckInScanPage),
+  ParticipantsPage: () => import('@/features/profile/presentation/participants_page').then((m) => m.ParticipantsPage),
+  ParticipantFormPage: () =>
+    import('@/features/profile/presentation/participant_form_page').then((m) => m.ParticipantFormPage),
+  FaceManagementPage: () =>
+    import('@/features/profile/presentation/face_management_page').then((m) => m.FaceManagementPage),
 };

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { showModalDialog } from '@/core/permissions/modal_dialogs';
 import { checkInColors, checkInSizes, checkInType } from '@/core/theme/member_check_in_theme';
 import { memberColors } from '@/core/theme/member_theme';
 
@@ -197,4 +198,39 @@ const styles = StyleSheet.create({
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centerText: { textAlign: 'center' },
+});
+
+/** A question with "取消" and a confirming action (red when it destroys); a tap beside it answers no. */
+export async function confirmDialog(options: {
+  title: string;
+  content: string;
+  confirmLabel: string;
+  danger?: boolean;
+  testID?: string;
+}): Promise<boolean> {
+  const answer = await showModalDialog<boolean>(
+    (handle) => (
+      <View style={dialogStyles.box} accessibilityRole="alert" testID={options.testID ?? 'confirm-dialog'}>
+        <Text style={checkInType.title}>{options.title}</Text>
+        <Text style={[checkInType.body, dialogStyles.content]}>{options.content}</Text>
+        <View style={dialogStyles.actions}>
+          <TextButton label="取消" color={checkInColors.grey} onPress={() => handle.close(false)} testID="confirm-cancel" />
+          <TextButton
+            label={options.confirmLabel}
+            color={options.danger ? checkInColors.red : checkInColors.orange}
+            onPress={() => handle.close(true)}
+            testID="confirm-ok"
+          />
+        </View>
+      </View>
+    ),
+    { barrierDismissible: true },
+  );
+  return answer === true;
+}
+
+const dialogStyles = StyleSheet.create({
+  box: { width: '86%', maxWidth: 420, backgroundColor: checkInColors.card, borderRadius: 16, padding: 20, paddingBottom: 8 },
+  content: { marginTop: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 12 },
 });
