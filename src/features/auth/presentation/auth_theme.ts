@@ -16,6 +16,10 @@ export const authTheme = {
   otherWayIconGlyph: 26,
   otherWaysGap: 48,
   sendButtonWidth: 120,
+  /** An outlined field's outline starts this far below its top (room for the floating label). */
+  fieldOutlineTop: 6,
+  /** The corner radius of an outlined field. */
+  fieldRadius: 4,
   avatarRadius: 40,
   avatarRing: 3,
   wechatButtonHeight: 52,

@@ -49,6 +49,12 @@ export function SendCodeButton({
 }
 
 const styles = StyleSheet.create({
-  button: { width: authTheme.sendButtonWidth },
+  // Level with the field's outline beside it, as tall as it.
+  button: {
+    width: authTheme.sendButtonWidth,
+    marginTop: authTheme.fieldOutlineTop,
+    borderRadius: authTheme.fieldRadius,
+    justifyContent: 'center',
+  },
   label: { marginHorizontal: authTheme.checkboxGap * 2 },
 });
