@@ -207,4 +207,25 @@ describe('staff workbench', () => {
     assert.deepEqual(errors, []);
     await page.context().close();
   });
+  it('shows the employee profile, its referral QR code and the electronic badge', async () => {
+    const { page, errors } = await phone();
+    await signInAsMember(page);
+    await openAddress(page, `/employee_workbench?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`);
+    await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
+    await openDrawer(page);
+    await page.getByTestId('drawer-action-profile').click();
+    await page.getByTestId('employee-profile-page').waitFor({ timeout: 10_000 });
+    await page.getByText('用户 ID').waitFor({ timeout: 10_000 });
+    await page.getByTestId('employee-profile-referral-generate').click();
+    await page.getByText('推广二维码已生成').waitFor();
+    await page.getByTestId('employee-profile-referral-save').click();
+    await page.getByText('推广二维码已保存到相册').waitFor({ timeout: 10_000 });
+    await screenshot(page, 'workbench-profile');
+    await page.getByTestId('employee-profile-badge').click();
+    await page.getByTestId('employee-badge-card').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(800);
+    await screenshot(page, 'workbench-badge');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
 });

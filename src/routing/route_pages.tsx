@@ -34,6 +34,10 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
     import('@/features/exploration/presentation/home_discovery_page').then((m) => m.HomeDiscoveryPage),
   EmployeeWorkbenchPage: () =>
     import('@/features/employee_workbench/presentation/employee_workbench_page').then((m) => m.EmployeeWorkbenchPage),
+  EmployeeProfilePage: () =>
+    import('@/features/employee_workbench/presentation/employee_profile_page').then((m) => m.EmployeeProfilePage),
+  EmployeeBadgePage: () =>
+    import('@/features/employee_workbench/presentation/employee_badge_page').then((m) => m.EmployeeBadgePage),
   EmployeeNotificationCenterPage: () =>
     import('@/features/employee_notifications/presentation/employee_notification_center_page').then(
       (m) => m.EmployeeNotificationCenterPage,
