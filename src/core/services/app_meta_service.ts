@@ -6,9 +6,12 @@ import { RuntimeConfig } from '@/core/config/runtime_config';
 import { parseStrictHttpUrl, isLoopbackHost } from '@/core/network/strict_http_url';
 import { isJsonObject, type JsonObject } from '@/core/network/rest_envelope';
 import { appInstallPlatform, type AppPackageInfo } from '@/platform/app_install';
+import { createLogger } from '@/core/utils/logger';
 
 import type { RemoteVersionInfo } from './app_upgrade_models';
 import { ThirdPartyApiService } from './third_party_api_service';
+
+const log = createLogger('AppMetaService');
 
 
 export const APP_VERSION_FILE_PATH = '/apps/latest_version.json';
@@ -160,7 +163,7 @@ export class AppMetaService {
     try {
       return remoteVersionCode > (await this.getAppBuildNumber());
     } catch (error) {
-      console.log(`AppMetaService: Error comparing versions: ${errorText(error)}`);
+      log.debug(`Error comparing versions: ${errorText(error)}`);
       return false;
     }
   }
@@ -173,7 +176,7 @@ export class AppMetaService {
         ios: parseRemoteVersionInfo('ios', file.ios),
       };
     } catch (error) {
-      console.log(`AppMetaService: Error fetching remote latest version: ${errorText(error)}`);
+      log.debug(`Error fetching remote latest version: ${errorText(error)}`);
       throw error;
     }
   }

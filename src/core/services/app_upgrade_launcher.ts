@@ -7,6 +7,7 @@ import {
 } from '@/core/network/http_download';
 import { AppInfoStorage, type PendingApkInstall } from '@/core/storage/app_info_storage';
 import { appInstallPlatform, type ApkFileStore, type ApkInstaller } from '@/platform/app_install';
+import { createLogger } from '@/core/utils/logger';
 
 import {
   AppUpgradeDownloadProgress,
@@ -18,6 +19,8 @@ import {
   type AppUpgradeProgressCallback,
   type RemoteVersionInfo,
 } from './app_upgrade_models';
+
+const log = createLogger('AppUpgradeLauncher');
 
 /** The response of the APK download must begin within 300 s. */
 export const APK_RESPONSE_TIMEOUT_MS = 300_000;
@@ -135,7 +138,7 @@ export class AppUpgradeLauncher {
   ): Promise<string | null> {
     const url = info.downloadUrl;
     if (url === null || url.trim() === '') {
-      console.log('AppUpgradeLauncher: Missing Android downloadUrl');
+      log.debug('Missing Android downloadUrl');
       return null;
     }
     let filePath: string | null = null;
@@ -145,8 +148,8 @@ export class AppUpgradeLauncher {
         const body = await response
           .text()
           .catch((error: unknown) => `<unreadable: ${errorText(error)}>`);
-        console.log(
-          `AppUpgradeLauncher: Failed to download APK: ${response.status}, url=${url}, body=${body}`,
+        log.debug(
+          `Failed to download APK: ${response.status}, url=${url}, body=${body}`,
         );
         return null;
       }
@@ -169,7 +172,7 @@ export class AppUpgradeLauncher {
       }
       return filePath;
     } catch (error) {
-      console.log(`AppUpgradeLauncher: Failed to download Android APK: ${errorText(error)}`);
+      log.debug(`Failed to download Android APK: ${errorText(error)}`);
       // A partial package is never installed, nor reused by a later attempt.
       if (filePath !== null) await this._files.delete(filePath).catch(() => undefined);
       return null;
@@ -181,7 +184,7 @@ export class AppUpgradeLauncher {
     try {
       status = installApkStatusOf(await this._installer.installApk({ filePath }));
     } catch (error) {
-      console.log(`AppUpgradeLauncher: installApk channel error: ${errorText(error)}`);
+      log.debug(`installApk channel error: ${errorText(error)}`);
       status = InstallApkStatus.failed;
     }
     switch (status) {

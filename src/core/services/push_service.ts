@@ -8,10 +8,13 @@ import {
   type NotificationPermission,
 } from '@/platform/push';
 import { deliverLaunchTarget, isAwaitingSplash } from '@/routing/launch_target';
+import { createLogger, logger } from '@/core/utils/logger';
 
 import type { AuthStateChange } from './auth_service';
 import type { Unsubscribe } from './broadcast_stream';
 import { extractPushMap, resolvePushRoute, stringValue } from './push_payload_router';
+
+const log = createLogger('PushService');
 
 type PermissionsModule = typeof import('@/core/permissions');
 type RootNavigatorModule = typeof import('@/routing/root_navigator');
@@ -111,7 +114,7 @@ export class PushService {
     await this.bindAuthAliasForCurrentUser(authService);
     authService.onAuthStateChange((change) => {
       void this._handleAuthStateChange(change, authService).catch((error: unknown) =>
-        console.log(`PushService: auth event handling failed: ${errorText(error)}`),
+        log.debug(`auth event handling failed: ${errorText(error)}`),
       );
     });
     this._initialized = true;
@@ -120,40 +123,40 @@ export class PushService {
   async bindAuthAliasForCurrentUser(authService: PushAuthSource): Promise<void> {
     const alias = PushService._resolveAlias(await authService.currentUser());
     if (alias === null) {
-      console.log('PushService: skip auth alias bind because current user has no alias');
+      log.debug('skip auth alias bind because current user has no alias');
       return;
     }
-    console.log(`PushService: binding auth alias=${alias}`);
+    log.debug(`binding auth alias=${alias}`);
     this._setDesiredAlias(alias);
   }
 
   /** Leaving the staff workbench: the alias stays the member's. */
   async switchToClimber(authService: PushAuthSource): Promise<void> {
-    console.log('PushService: switching to climber mode, keeping auth alias');
+    log.debug('switching to climber mode, keeping auth alias');
     await this.bindAuthAliasForCurrentUser(authService);
   }
 
   private _registerEventHandlers(): void {
     const logOnly = (prefix: string) => (payload: unknown) =>
-      console.log(`${prefix}${textOf(payload)}`);
+      logger.debug(`${prefix}${textOf(payload)}`);
     const handlers: Record<GetuiEventName, (payload: unknown) => void> = {
       onReceiveClientId: logOnly('Getui clientId: '),
       onRegisterDeviceToken: logOnly('Getui device token: '),
       onNotificationMessageArrived: logOnly('Getui notification arrived: '),
       onNotificationMessageClicked: (payload) => {
-        console.log(`Getui notification clicked: ${textOf(payload)}`);
+        logger.debug(`Getui notification clicked: ${textOf(payload)}`);
         this._openPushTarget(payload);
       },
       onReceivePayload: logOnly('Getui payload received: '),
       onReceiveNotificationResponse: (payload) => {
-        console.log(`Getui notification response: ${textOf(payload)}`);
+        logger.debug(`Getui notification response: ${textOf(payload)}`);
         this._openPushTarget(payload);
       },
       onAppLinkPayload: logOnly('Getui app link payload: '),
       onPushModeResult: logOnly('Getui push mode result: '),
       onSetTagResult: logOnly('Getui set tag result: '),
       onAliasResult: (payload) => {
-        console.log(
+        logger.debug(
           `Getui alias result: message=${textOf(payload)}, currentAlias=${textOf(this._currentAlias)}, desiredAlias=${textOf(this._desiredAlias)}`,
         );
         this._handleAliasResult(payload);
@@ -205,14 +208,14 @@ export class PushService {
 
   private _reconcileAliasState(): void {
     if (this._pendingUnbindAlias !== null) {
-      console.log(
-        `PushService: waiting for alias unbind callback alias=${this._pendingUnbindAlias} desiredAlias=${textOf(this._desiredAlias)}`,
+      log.debug(
+        `waiting for alias unbind callback alias=${this._pendingUnbindAlias} desiredAlias=${textOf(this._desiredAlias)}`,
       );
       return;
     }
     if (this._pendingBindAlias !== null) {
-      console.log(
-        `PushService: waiting for alias bind callback alias=${this._pendingBindAlias} desiredAlias=${textOf(this._desiredAlias)}`,
+      log.debug(
+        `waiting for alias bind callback alias=${this._pendingBindAlias} desiredAlias=${textOf(this._desiredAlias)}`,
       );
       return;
     }
@@ -220,19 +223,19 @@ export class PushService {
     const current = this._currentAlias;
     if (desired === null) {
       if (current === null)
-        console.log('PushService: no desired alias and nothing is currently bound');
+        log.debug('no desired alias and nothing is currently bound');
       else this._requestUnbind(current);
       return;
     }
     if (desired === current) {
-      console.log(`PushService: alias already in desired state: ${desired}`);
+      log.debug(`alias already in desired state: ${desired}`);
       return;
     }
     if (current === null) {
       this._requestBind(desired);
       return;
     }
-    console.log(`PushService: unbinding previous alias before rebind: ${current} -> ${desired}`);
+    log.debug(`unbinding previous alias before rebind: ${current} -> ${desired}`);
     this._requestUnbind(current);
   }
 
@@ -250,7 +253,7 @@ export class PushService {
     const sn = this._nextSequenceNumber();
     this._operations.set(sn, { type: AliasOperationType.bind, alias });
     this._pendingBindAlias = alias;
-    console.log(`PushService: calling Getui.bindAlias alias=${alias} sn=${sn}`);
+    log.debug(`calling Getui.bindAlias alias=${alias} sn=${sn}`);
     this._callGetui('bindAlias', () => this._deps.sdk.bindAlias(alias, sn));
   }
 
@@ -258,7 +261,7 @@ export class PushService {
     const sn = this._nextSequenceNumber();
     this._operations.set(sn, { type: AliasOperationType.unbind, alias });
     this._pendingUnbindAlias = alias;
-    console.log(`PushService: calling Getui.unbindAlias alias=${alias} sn=${sn}`);
+    log.debug(`calling Getui.unbindAlias alias=${alias} sn=${sn}`);
     this._callGetui('unbindAlias', () => this._deps.sdk.unbindAlias(alias, sn, true));
   }
 
@@ -268,7 +271,7 @@ export class PushService {
       try {
         await call();
       } catch (error) {
-        console.log(`PushService: Getui.${method} failed (ignored): ${errorText(error)}`);
+        log.debug(`Getui.${method} failed (ignored): ${errorText(error)}`);
       }
     })();
   }
@@ -276,7 +279,7 @@ export class PushService {
   private _handleAliasResult(payload: unknown): void {
     const map = extractPushMap(payload);
     if (!map) {
-      console.log('PushService: alias result ignored because payload is unsupported');
+      log.debug('alias result ignored because payload is unsupported');
       return;
     }
     const sn = stringValue(map, 'sn');
@@ -285,8 +288,8 @@ export class PushService {
     const operation = sn === null ? undefined : this._operations.get(sn);
     if (sn !== null) this._operations.delete(sn);
     if (!operation) {
-      console.log(
-        `PushService: alias result has no tracked operation, sn=${textOf(sn)} data=${textOf(map)}`,
+      log.debug(
+        `alias result has no tracked operation, sn=${textOf(sn)} data=${textOf(map)}`,
       );
       return;
     }
@@ -304,22 +307,22 @@ export class PushService {
     if (this._pendingBindAlias === alias) this._pendingBindAlias = null;
     if (success) {
       this._currentAlias = alias;
-      console.log(`PushService: alias bind succeeded alias=${alias}`);
+      log.debug(`alias bind succeeded alias=${alias}`);
     } else {
-      console.log(
-        `PushService: alias bind failed alias=${alias} code=${textOf(code)} data=${textOf(map)}`,
+      log.debug(
+        `alias bind failed alias=${alias} code=${textOf(code)} data=${textOf(map)}`,
       );
       if (this._currentAlias === alias) this._currentAlias = null;
       if (code === RATE_LIMIT_CODE && this._desiredAlias === alias) {
-        console.log(`PushService: scheduling alias bind retry for rate limit alias=${alias}`);
+        log.debug(`scheduling alias bind retry for rate limit alias=${alias}`);
         this._cancelRetryTimer();
         this._aliasRetryTimer = setTimeout(() => {
           if (this._desiredAlias === alias) {
             this._aliasRetryTimer = null;
             this._reconcileAliasState();
           } else {
-            console.log(
-              `PushService: skip alias retry because desired alias changed current=${textOf(this._desiredAlias)} retry=${alias}`,
+            log.debug(
+              `skip alias retry because desired alias changed current=${textOf(this._desiredAlias)} retry=${alias}`,
             );
           }
         }, RATE_LIMIT_RETRY_MS);
@@ -337,10 +340,10 @@ export class PushService {
   ): void {
     if (this._pendingUnbindAlias === alias) this._pendingUnbindAlias = null;
     if (success) {
-      console.log(`PushService: alias unbind succeeded alias=${alias}`);
+      log.debug(`alias unbind succeeded alias=${alias}`);
     } else {
-      console.log(
-        `PushService: alias unbind failed alias=${alias} code=${textOf(code)} data=${textOf(map)}, forcing local alias clear and continuing`,
+      log.debug(
+        `alias unbind failed alias=${alias} code=${textOf(code)} data=${textOf(map)}, forcing local alias clear and continuing`,
       );
     }
     if (this._currentAlias === alias) this._currentAlias = null;
@@ -353,8 +356,8 @@ export class PushService {
   ): Promise<void> {
     switch (change.event) {
       case 'signedOut':
-        console.log(
-          `PushService: received signedOut event, unbinding alias=${textOf(this._currentAlias)}`,
+        log.debug(
+          `received signedOut event, unbinding alias=${textOf(this._currentAlias)}`,
         );
         this._setDesiredAlias(null);
         return;
@@ -365,10 +368,10 @@ export class PushService {
         const alias = PushService._resolveAlias(user);
         const event = `AuthEventType.${change.event}`;
         if (alias === null) {
-          console.log(`PushService: received auth event=${event} but resolved alias is null`);
+          log.debug(`received auth event=${event} but resolved alias is null`);
           return;
         }
-        console.log(`PushService: received auth event=${event}, rebinding auth alias=${alias}`);
+        log.debug(`received auth event=${event}, rebinding auth alias=${alias}`);
         this._setDesiredAlias(alias);
         return;
       }
@@ -381,12 +384,12 @@ export class PushService {
   private _openPushTarget(payload: unknown): void {
     const map = extractPushMap(payload);
     if (!map || Object.keys(map).length === 0) {
-      console.log(`Getui push ignored because payload is empty or unsupported: ${textOf(payload)}`);
+      logger.debug(`Getui push ignored because payload is empty or unsupported: ${textOf(payload)}`);
       return;
     }
     const path = resolvePushRoute(map);
     if (path === null) {
-      console.log(`Getui push ignored because no supported route was resolved: ${textOf(payload)}`);
+      logger.debug(`Getui push ignored because no supported route was resolved: ${textOf(payload)}`);
       return;
     }
     this._openRoute(path, 0);

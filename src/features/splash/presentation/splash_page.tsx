@@ -17,6 +17,7 @@ import {
 } from '@/core/theme/member_theme';
 import { takeLaunchTargetAtHandOver } from '@/routing/launch_target';
 import { goTo } from '@/routing/root_navigator';
+import { createLogger } from '@/core/utils/logger';
 
 import { legalPageUrl, PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '../domain/legal_pages';
 import {
@@ -31,6 +32,8 @@ import { splashHooks } from '../splash_hooks';
 import { PrivacyConsentDialog, type LegalPage } from './privacy_consent_dialog';
 import { StrokePolyline } from './stroke_polyline';
 import { ZintrelAnimatedLogo } from './zintrel_animated_logo';
+
+const log = createLogger('SplashPage');
 
 const COUNTDOWN_TICK_MS = 100;
 
@@ -94,7 +97,7 @@ export function SplashPage() {
       goTo: (location) => goTo(location),
     };
     void startLaunchFlow(deps).catch((error: unknown) => {
-      console.log(`SplashPage: launch failed: ${errorText(error)}`);
+      log.debug(`launch failed: ${errorText(error)}`);
     });
 
     return () => {
@@ -118,7 +121,7 @@ export function SplashPage() {
       await splashHooks.ensurePrivacyAgreed();
     } catch (error) {
       // The user agreed in this process; the launch goes on.
-      console.log(`SplashPage: Failed to check privacy acceptance: ${errorText(error)}`);
+      log.debug(`Failed to check privacy acceptance: ${errorText(error)}`);
     }
     if (shown.current) closeDialog(true);
   }, [closeDialog]);
@@ -135,7 +138,7 @@ export function SplashPage() {
         ? ['隐私政策', legalPageUrl(PRIVACY_POLICY_PATH, apiUrl)]
         : ['用户协议', legalPageUrl(USER_AGREEMENT_PATH, apiUrl)];
     void splashHooks.openWebPage(title, url).catch((error: unknown) => {
-      console.log(`SplashPage: Failed to open ${title}: ${errorText(error)}`);
+      log.debug(`Failed to open ${title}: ${errorText(error)}`);
     });
   }, []);
 
