@@ -16,10 +16,19 @@ import { useAdminWebViewBackButtonDispatcher } from '@/features/webview/presenta
 import { adminWebViewKeeperProvider } from '@/features/webview/presentation/admin_web_view_keeper';
 import { AdminWebViewLayer } from '@/features/webview/presentation/admin_web_view_layer';
 import { AppRouter } from '@/routing/app_router';
-import { goTo } from '@/routing/root_navigator';
+import { bindAppNavigator } from '@/core/navigation/app_navigator';
+import { currentLocation, goTo, pushTo, rootNavigatorKey } from '@/routing/root_navigator';
 
 import { AppNoticeBanners, AppNoticePills } from './app_notice_banners';
 import { deferredStartupServices } from './startup_services';
+
+// Core code navigates through this binding, never through the router's modules.
+bindAppNavigator({
+  isReady: () => rootNavigatorKey.isReady(),
+  goTo: (location, extra) => goTo(location, extra),
+  pushTo: (location, extra) => pushTo(location, extra),
+  currentLocation: () => currentLocation(),
+});
 
 /**
  * The root view of the normal app: the router with its notice pills, the

@@ -10,7 +10,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import React, { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { ScaffoldWithNavBar } from '@/common/widgets/scaffold_with_nav_bar';
+import { ScaffoldWithNavBar } from './scaffold_with_nav_bar';
 import { memberColors } from '@/core/theme/member_theme';
 
 import {

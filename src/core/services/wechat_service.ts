@@ -3,7 +3,7 @@ import { createProvider } from '@/core/di/container';
 import { errorText } from '@/core/errors/error_text';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { logger } from '@/core/utils/logger';
-import { QUARN_WEB_SITE_URL } from '@/features/splash/domain/legal_pages';
+import { QUARN_WEB_SITE_URL } from '@/core/constants/web_site';
 import {
   createWechatSdk,
   WechatShareScene,

@@ -21,10 +21,10 @@ import {
 } from '@/core/services/app_upgrade_models';
 import type { AppUpgradeDialogRequest } from '@/core/services/app_upgrade_service';
 import { appDialogColors, appDialogSizes, appDialogType } from '@/core/theme/app_dialog_theme';
+import { appNavigator } from '@/core/navigation/app_navigator';
 import { useMountedContext } from '@/core/permissions/mounted_context';
 import { memberColors } from '@/core/theme/member_theme';
 import { appInstallPlatform } from '@/platform/app_install';
-import { rootNavigatorKey } from '@/routing/root_navigator';
 import { createLogger } from '@/core/utils/logger';
 
 import { TimedSnackBar, useTimedMessage } from './timed_snack_bar';
@@ -74,7 +74,7 @@ export const AppUpgradeDialog = {
     request: AppUpgradeDialogRequest,
     options: AppUpgradeDialogShowOptions = {},
   ): Promise<boolean | undefined> {
-    const navigatorKey = options.navigatorKey ?? rootNavigatorKey;
+    const navigatorKey = options.navigatorKey ?? appNavigator;
     if (!navigatorKey.isReady() || mountedHosts === 0) {
       log.debug('No valid context or navigator key');
       return undefined;

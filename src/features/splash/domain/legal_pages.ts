@@ -1,7 +1,7 @@
 import { appEnvironmentForUrl } from '@/core/config/app_environments';
+import { QUARN_WEB_SITE_URL } from '@/core/constants/web_site';
 
-/** The maker's web site, which serves the legal pages of the released app. */
-export const QUARN_WEB_SITE_URL = 'https://www.quarn.app';
+export { QUARN_WEB_SITE_URL };
 
 export const PRIVACY_POLICY_PATH = '/privacy_policy/index.html';
 export const USER_AGREEMENT_PATH = '/user_agreement/index.html';

@@ -8,9 +8,9 @@ import { authServiceProvider, type AuthService } from '@/core/services/auth_serv
 import { AppRouter } from '@/routing/app_router';
 import { currentLocation, goTo, popRoute, pushTo } from '@/routing/root_navigator';
 
-import { SheetHost } from './quarn_select_sheet';
+import { SheetHost } from '@/common/widgets/quarn_select_sheet';
 import { navBarWidth, profileTabReloadQueryKeys } from './scaffold_with_nav_bar';
-import { dismissAllStaffSheets, openStaffSheetCount } from './staff_sheet';
+import { dismissAllStaffSheets, openStaffSheetCount } from '@/common/widgets/staff_sheet';
 
 // The shell is tested over placeholder pages; the built pages have tests of their own.
 jest.mock('@/routing/route_pages', () => ({

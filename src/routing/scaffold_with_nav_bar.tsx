@@ -18,13 +18,13 @@ import {
   memberRouterType,
   memberSpacing,
 } from '@/core/theme/member_theme';
-import { BRANCH_ROOT_ROUTE, TAB_ROUTES } from '@/routing/navigation_state';
+import { BRANCH_ROOT_ROUTE, TAB_ROUTES } from './navigation_state';
 import { TimedSnackBar, useTimedMessage } from '@/core/widgets/timed_snack_bar';
-import { pushTo } from '@/routing/root_navigator';
-import { RoutePageView } from '@/routing/route_page_view';
-import { tabRootPaths, type TabIndex } from '@/routing/route_table';
+import { pushTo } from './root_navigator';
+import { RoutePageView } from './route_page_view';
+import { tabRootPaths, type TabIndex } from './route_table';
 
-import { QuarnSheetHandle, showQuarnSheet } from './quarn_select_sheet';
+import { QuarnSheetHandle, showQuarnSheet } from '@/common/widgets/quarn_select_sheet';
 
 /*
  * The member shell: three tabs (home, achievements, profile), each with its
