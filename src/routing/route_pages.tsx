@@ -67,4 +67,9 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
     import('@/features/profile/presentation/participant_form_page').then((m) => m.ParticipantFormPage),
   FaceManagementPage: () =>
     import('@/features/profile/presentation/face_management_page').then((m) => m.FaceManagementPage),
+  ChallengeDetailPage: () =>
+    import('@/features/challenges/presentation/challenge_detail_page').then((m) => m.ChallengeDetailPage),
+  MyChallengesPage: () => import('@/features/challenges/presentation/my_challenges_page').then((m) => m.MyChallengesPage),
+  CreateChallengePage: () =>
+    import('@/features/challenges/presentation/create_challenge_page').then((m) => m.CreateChallengePage),
 };
