@@ -13,6 +13,36 @@ module.exports = defineConfig([
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
   },
   {
+    // Product code logs through src/core/utils/logger.ts (levels, masking, breadcrumbs).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test_support/**', 'src/**/testing/**', 'src/core/utils/logger.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    // Layers point one way: core, the shared kit, data and platform layers never
+    // import features, the router or the app layer (the router binds itself to
+    // src/core/navigation/app_navigator.ts for them).
+    files: ['src/core/**/*.{ts,tsx}', 'src/common/**/*.{ts,tsx}', 'src/data/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      // Still on the router's modules; they move to the app navigator with their owner's next change.
+      'src/core/services/push_payload_router.ts',
+      'src/core/services/push_service.ts',
+      'src/core/services/deep_link_service.ts',
+      'src/core/services/deep_link_navigation.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/features/*', '@/routing/*', '@/app/*'], message: 'Lower layers must not import features, the router or the app layer.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'dist-*/*', '.tools/*', 'e2e-output/*', 'bench-output/*', 'coverage/*'],
   },
 ]);
