@@ -26,7 +26,7 @@ function ViewerPhoto({ url, width, height, zoomKey }: { url: string; width: numb
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <View style={{ width, height }} testID="photo-viewer-page">
-      <ZoomableView resetKey={zoomKey}>
+      <ZoomableView resetKey={zoomKey} testID="photo-viewer-zoom">
         {state === 'failed' ? (
           <View style={styles.center}>
             <MaterialIcons name="broken-image" size={48} color={memberColors.onAccent} accessibilityLabel="图片加载失败" />

@@ -2,6 +2,7 @@ import React, { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   PanResponder,
+  Platform,
   StyleSheet,
   type GestureResponderEvent,
   type PanResponderGestureState,
@@ -57,6 +58,13 @@ class ZoomGesture {
     this._apply(1, 0, 0);
   }
 
+  /** A mouse wheel on the web build: up zooms in, down zooms out. */
+  wheel(deltaY: number): void {
+    const next = Math.min(explorationSizes.maxZoom, Math.max(MIN_SCALE, this._scale * Math.exp(-deltaY / 300)));
+    if (next === MIN_SCALE) this._apply(MIN_SCALE, 0, 0);
+    else this._apply(next, this._x, this._y);
+  }
+
   touchEnd(e: GestureResponderEvent): void {
     if (e.nativeEvent.touches.length > 0) return;
     const now = Date.now();
@@ -109,9 +117,9 @@ export interface ZoomableViewProps {
 }
 
 /**
- * Pinch to zoom between 1× and 4×, drag to pan while zoomed, double tap to
- * go between 1× and 2×. While at 1× the horizontal drags are left to the
- * pager around it.
+ * Pinch to zoom between 1× and 4× (the mouse wheel on the web build), drag
+ * to pan while zoomed, double tap to go between 1× and 2×. While at 1× the
+ * horizontal drags are left to the pager around it.
  */
 export function ZoomableView({ children, resetKey, onTap, testID }: ZoomableViewProps) {
   const [gesture] = useState(() => new ZoomGesture());
@@ -134,10 +142,18 @@ export function ZoomableView({ children, resetKey, onTap, testID }: ZoomableView
       ]}
       onTouchEnd={(e) => gesture.touchEnd(e)}
       {...gesture.responder.panHandlers}
+      {...(Platform.OS === 'web' ? wheelProps(gesture) : null)}
     >
       {children}
     </Animated.View>
   );
+}
+
+/** The web build's wheel handler (the web view forwards "onWheel"; the native views have none). */
+function wheelProps(gesture: ZoomGesture): object {
+  return {
+    onWheel: (e: { deltaY: number }) => gesture.wheel(e.deltaY),
+  };
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1, alignSelf: 'stretch' } });
