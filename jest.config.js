@@ -40,7 +40,12 @@ module.exports = {
       displayName: 'ui',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      moduleNameMapper,
+      moduleNameMapper: {
+        ...moduleNameMapper,
+        // Lucide's "react-native" build is .mjs only; components load its CommonJS build.
+        '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+        '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+      },
       // Prefix match, as jest-expo's own pattern: expo-*, react-native-* and friends ship untranspiled code.
       transformIgnorePatterns: ['/node_modules/(?!(' + esmAllowList + '))'],
       setupFiles: ['<rootDir>/jest.setup.console.js', '<rootDir>/jest.setup.ui.js'],
