@@ -21,7 +21,8 @@ import {
   type CheckInStatus,
 } from '../data/check_in_repository';
 import { canSubmitCheckIn, gateCodeLocation, submitAssetId } from '../domain/check_in_rules';
-import { checkStoreLocation, LocationCheckState } from '../domain/location_check';
+import { LocationCheckState } from '../domain/location_check';
+import { checkStoreLocation } from '../domain/store_location_check';
 
 import {
   AlreadyCheckedInCard,

@@ -18,7 +18,8 @@ import {
 } from '../data/check_in_repository';
 import { clockTexts } from '../domain/clock_text';
 import { buildGateCode, GATE_CODE_REFRESH_SECONDS } from '../domain/gate_code';
-import { checkStoreLocation, LocationCheckState } from '../domain/location_check';
+import { LocationCheckState } from '../domain/location_check';
+import { checkStoreLocation } from '../domain/store_location_check';
 
 import { LocationStatusBar } from './check_in_cards';
 import { Avatar, avatarLetter, CenterSpinner } from './check_in_widgets';
