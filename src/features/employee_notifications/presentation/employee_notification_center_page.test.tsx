@@ -20,7 +20,7 @@ jest.mock('react-native-gesture-handler', () => ({
 }));
 jest.mock('react-native-reanimated', () => ({
   __esModule: true,
-  default: { View: require('react-native').View },
+  default: { View: jest.requireActual('react-native').View },
   useAnimatedStyle: () => ({}),
 }));
 
