@@ -42,7 +42,12 @@ export const module: DevModule = {
           return {
             ...share,
             cards: card ? { id: card.id, name: card.name ?? null } : null,
-            user_cards: userCard ? { id: userCard.id, name: userCard.name ?? null } : null,
+            user_cards: userCard
+              ? {
+                  id: userCard.id,
+                  name: userCard.name ?? cards.find((k) => k.id === userCard.card_id)?.name ?? null,
+                }
+              : null,
           };
         });
       return ok(c, rows);
