@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
+import { WANG_OPERATOR_EMPLOYEE_USER_ID } from '../devserver/src/seed/workbench_staff';
 
 import { newPhonePage, screenshot, useE2eEnv } from './harness';
 
@@ -45,14 +46,14 @@ describe('staff workbench', () => {
     }
   }
 
-  async function signInAsMember(page: Page) {
+  async function signInAsMember(page: Page, phoneNumber = PHONE) {
     await control('/__control/captcha', { method: 'POST', body: { outcomes: ['verify_success'], delayMs: 100 } });
     await openAddress(page, '/login');
     await page.getByText('欢迎来到 Quarn').waitFor({ timeout: 30_000 });
-    await page.getByTestId('login-phone').fill(PHONE);
+    await page.getByTestId('login-phone').fill(phoneNumber);
     await page.getByTestId('send-code-button').click();
     await page.getByText('验证码已发送').waitFor({ timeout: 10_000 });
-    const codes = (await control(`/__control/sms-codes?phone=${PHONE}`)) as { code: string }[];
+    const codes = (await control(`/__control/sms-codes?phone=${phoneNumber}`)) as { code: string }[];
     await page.getByTestId('login-code').fill(codes[0].code);
     await page.getByTestId('agreement-checkbox').click();
     await page.getByTestId('login-submit').click();
@@ -225,6 +226,33 @@ describe('staff workbench', () => {
     await page.getByTestId('employee-badge-card').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(800);
     await screenshot(page, 'workbench-badge');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+  it('lets an operator act inside another organisation and end it by leaving the workbench', async () => {
+    const { page, errors } = await phone();
+    await signInAsMember(page, '13698765432');
+    await openAddress(page, `/employee_workbench?employeeUserId=${WANG_OPERATOR_EMPLOYEE_USER_ID}`);
+    await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
+    await page.getByTestId('workbench-org-name').getByText('Quarn 平台').waitFor({ timeout: 10_000 });
+    await openDrawer(page);
+    await page.getByTestId('drawer-action-switchTenant').click();
+    await page.getByTestId('staff-org-select-sheet').waitFor({ timeout: 10_000 });
+    await page.getByText('北岩攀岩馆').waitFor({ timeout: 10_000 });
+    await page.getByTestId('org-sheet-search').fill('BEIYAN');
+    await page.waitForTimeout(300);
+    await screenshot(page, 'workbench-org-sheet');
+    await page.getByText('北岩攀岩馆').click();
+    await page.getByText('已切换到 北岩攀岩馆').waitFor({ timeout: 15_000 });
+    await page.getByTestId('workbench-org-name').getByText('北岩攀岩馆').waitFor({ timeout: 10_000 });
+    await page.getByText(/模拟中：北岩攀岩馆/).waitFor({ timeout: 10_000 });
+    await screenshot(page, 'workbench-impersonating');
+
+    await openDrawer(page);
+    await page.getByTestId('drawer-action-exitGymMode').click();
+    await page.waitForURL((url) => url.pathname === '/explore', { timeout: 15_000 });
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText(/模拟中：/).count(), 0);
     assert.deepEqual(errors, []);
     await page.context().close();
   });
