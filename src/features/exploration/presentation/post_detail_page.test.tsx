@@ -140,6 +140,7 @@ describe('report', () => {
     await fireEvent.press(screen.getByTestId('moment-menu'));
     await until(() => screen.queryByText(item) !== null);
     await fireEvent.press(screen.getByText(item));
+    await flush();
     await until(() => screen.queryByTestId('moment-report-dialog') !== null);
   }
 

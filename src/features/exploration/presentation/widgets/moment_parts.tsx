@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useState } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showModalDialog } from '@/core/permissions';
 import { memberColors } from '@/core/theme/member_theme';
+import { explorationType } from '@/core/theme/member_exploration_theme';
 import type { Moment } from '@/data/models/moment';
 import { pushNamed } from '@/routing/root_navigator';
 
@@ -48,17 +50,44 @@ export function gradeTagText(moment: Pick<Moment, 'grade'>): string {
   return `#${moment.grade ?? ''}`;
 }
 
+/** The overflow menu of a moment page: a white surface under the top right corner. */
+function showReportMenu(top: number): Promise<'moment' | 'user' | undefined> {
+  return showModalDialog<'moment' | 'user'>(
+    (handle) => (
+      <View style={StyleSheet.absoluteFill}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => handle.close()}
+          accessibilityLabel="关闭菜单"
+          testID="moment-menu-barrier"
+        />
+        <View style={[styles.menu, { top }]} testID="moment-menu-items">
+          {(
+            [
+              ['举报此内容', 'moment'],
+              ['举报该用户', 'user'],
+            ] as const
+          ).map(([label, value]) => (
+            <Pressable
+              key={value}
+              onPress={() => handle.close(value)}
+              accessibilityRole="menuitem"
+              style={styles.menuItem}
+              testID={`moment-report-${value}`}
+            >
+              <Text style={explorationType.body}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    ),
+    { fullScreen: true, testID: 'moment-menu-dialog' },
+  );
+}
+
 /** The top-bar action of a moment page: delete for the owner, the report menu for others. */
-export function MomentTopActionButton({
-  actions,
-  color,
-  menuTestID = 'moment-menu',
-}: {
-  actions: MomentActions;
-  color: string;
-  menuTestID?: string;
-}) {
-  const [open, setOpen] = useState(false);
+export function MomentTopActionButton({ actions, color }: { actions: MomentActions; color: string }) {
+  const insets = useSafeAreaInsets();
   if (actions.topAction === 'delete') {
     return (
       <Pressable
@@ -75,46 +104,39 @@ export function MomentTopActionButton({
     );
   }
   if (actions.topAction !== 'report') return <View style={styles.icon} />;
+  const open = async () => {
+    const target = await showReportMenu(insets.top + 48);
+    if (target) await actions.report(target);
+  };
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      contentStyle={styles.menu}
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel="更多"
-          hitSlop={8}
-          style={styles.icon}
-          testID={menuTestID}
-        >
-          <MaterialIcons name="more-vert" size={24} color={color} />
-        </Pressable>
-      }
+    <Pressable
+      onPress={() => void open()}
+      accessibilityRole="button"
+      accessibilityLabel="更多"
+      hitSlop={8}
+      style={styles.icon}
+      testID="moment-menu"
     >
-      <Menu.Item
-        title="举报此内容"
-        onPress={() => {
-          setOpen(false);
-          void actions.report('moment');
-        }}
-        testID="moment-report-moment"
-      />
-      <Menu.Item
-        title="举报该用户"
-        onPress={() => {
-          setOpen(false);
-          void actions.report('user');
-        }}
-        testID="moment-report-user"
-      />
-    </Menu>
+      <MaterialIcons name="more-vert" size={24} color={color} />
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   underline: { textDecorationLine: 'underline' },
   icon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  menu: { backgroundColor: memberColors.surface },
+  menu: {
+    position: 'absolute',
+    right: 8,
+    minWidth: 148,
+    paddingVertical: 4,
+    borderRadius: 8,
+    backgroundColor: memberColors.surface,
+    elevation: 4,
+    shadowColor: memberColors.black,
+    shadowOpacity: 0.18,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
 });
