@@ -14,7 +14,8 @@ import { runGuarded } from '@/core/errors/global_error_handling';
 import { AlertDialogBox, showModalDialog } from '@/core/permissions';
 import { adminSupabaseClientProvider } from '@/core/services/admin_supabase_client';
 import { apiServiceProvider } from '@/core/services/api_service';
-import { employeeUserSessionStorageProvider, recordId } from '@/core/storage/employee_user_session_storage';
+import type { JsonObject } from '@/core/network/rest_envelope';
+import { employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
 import { staffType } from '@/core/theme/staff_theme';
 import { workbenchColors, workbenchSizes } from '@/core/theme/staff_workbench_theme';
 import {
@@ -23,11 +24,6 @@ import {
   adminNotificationRepositoryProvider,
 } from '@/data/admin/admin_notification_repository';
 import type { AdminNotification } from '@/data/models/admin_notification';
-import {
-  EMPLOYEE_IDENTITY_SWITCH_FAILED_MESSAGE,
-  exchangeEmployeeLogin,
-  restoreEmployeeSession,
-} from '@/features/employee_workbench/domain/employee_login_exchange';
 import { openStaffFeature } from '@/features/employee_workbench/presentation/open_staff_feature';
 import { showWebViewPage } from '@/features/webview/presentation/web_view_page';
 import { canPopRoute, goTo, popRoute } from '@/routing/root_navigator';
@@ -42,6 +38,7 @@ import {
   insuredPersonSexLabel,
   isWebLink,
 } from '../domain/admin_notification_display';
+import { ensureEmployeeSession } from '../domain/ensure_employee_session';
 
 const log = createLogger('EmployeeNotificationDetailPage');
 
@@ -50,26 +47,22 @@ export interface EmployeeNotificationDetailPageProps {
   employeeUserId?: string | null;
 }
 
-/** Switches the staff session to the employee user a push message named, unless it is already the one in use. */
-export async function ensureEmployeeSession(container: Container, employeeUserId: string | null | undefined): Promise<void> {
-  if (!employeeUserId) return;
+/** The identity switch over the app's staff auth client, stored identity and member client. */
+function switchDeps(container: Container) {
   const auth = container.read(adminSupabaseClientProvider).auth;
   const storage = container.read(employeeUserSessionStorageProvider);
-  const { data } = await auth.getSession();
-  const currentId = data.session?.user.id ?? null;
-  const storedId = recordId(await storage.getEmployeeUser());
-  if (currentId === employeeUserId && storedId === employeeUserId) return;
-  const answer = await exchangeEmployeeLogin(
-    (path, body) => container.read(apiServiceProvider).postJson(path, body, { requiresAuth: true }),
-    employeeUserId,
-    EMPLOYEE_IDENTITY_SWITCH_FAILED_MESSAGE,
-  );
-  await restoreEmployeeSession(answer.session, async ({ accessToken, refreshToken }) => {
-    const { error } = await auth.setSession({ access_token: accessToken, refresh_token: refreshToken });
-    if (error) throw error;
-  });
-  await storage.saveEmployeeUser(answer.user);
-  if (answer.org) await storage.setOrg(answer.org);
+  return {
+    currentStaffUserId: async () => (await auth.getSession()).data.session?.user.id ?? null,
+    getEmployeeUser: () => storage.getEmployeeUser(),
+    saveEmployeeUser: (user: JsonObject) => storage.saveEmployeeUser(user),
+    setOrg: (org: JsonObject) => storage.setOrg(org),
+    setStaffSession: async ({ accessToken, refreshToken }: { accessToken: string; refreshToken: string }) => {
+      const { error } = await auth.setSession({ access_token: accessToken, refresh_token: refreshToken });
+      if (error) throw error;
+    },
+    memberPost: (path: string, body: JsonObject) =>
+      container.read(apiServiceProvider).postJson(path, body, { requiresAuth: true }),
+  };
 }
 
 async function invalidateNotificationLists(container: Container): Promise<void> {
@@ -162,7 +155,7 @@ export function EmployeeNotificationDetailPage({ notificationId: id, employeeUse
       setError(null);
     }
     try {
-      await ensureEmployeeSession(container, employeeUserId);
+      await ensureEmployeeSession(switchDeps(container), employeeUserId);
       try {
         await container.read(adminNotificationRepositoryProvider).markAsRead(id);
       } catch (failure) {
