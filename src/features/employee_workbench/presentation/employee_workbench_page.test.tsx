@@ -1,0 +1,135 @@
+import { QueryClient } from '@tanstack/react-query';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Container } from '@/core/di/container';
+import { ContainerScope } from '@/core/di/container_scope';
+import { StaffMessageException } from '@/core/errors/staff_message_exception';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
+import type { JsonObject } from '@/core/network/rest_envelope';
+import { adminStoreMetricsRepositoryProvider } from '@/data/admin/admin_store_metrics_repository';
+import { adminWorkbenchFunctionRepositoryProvider } from '@/data/admin/admin_workbench_function_repository';
+import { StoreOverviewData } from '@/data/models/store_overview';
+import { WorkbenchFunctionCatalog } from '@/data/models/workbench_function_catalog';
+
+import type { StaffSessionOutcome } from '../domain/staff_session_start';
+import { EmployeeWorkbenchPage } from './employee_workbench_page';
+
+jest.mock('react-native-sortables', () => ({ __esModule: true, default: { Grid: () => null } }));
+jest.mock('react-native-gesture-handler', () => ({
+  GestureHandlerRootView: ({ children }: { children: React.ReactNode }) => children,
+}));
+
+const mockGoTo = jest.fn();
+const mockPush = jest.fn();
+jest.mock('@/routing/root_navigator', () => ({
+  goTo: (location: string) => mockGoTo(location),
+  pushTo: (location: string) => mockPush(location),
+}));
+const mockToast = jest.fn();
+jest.mock('@/common/widgets/staff_toast', () => ({
+  ...jest.requireActual('@/common/widgets/staff_toast'),
+  showStaffToast: (message: string) => mockToast(message),
+}));
+
+let mockOutcomes: StaffSessionOutcome[] = [];
+jest.mock('../domain/staff_session_start', () => ({
+  ...jest.requireActual('../domain/staff_session_start'),
+  StaffSessionStart: class {
+    async run(): Promise<StaffSessionOutcome> {
+      return mockOutcomes.shift() ?? { kind: 'left' };
+    }
+  },
+}));
+jest.mock('../providers/workbench_wiring', () => ({
+  ...jest.requireActual('../providers/workbench_wiring'),
+  staffSessionStartDeps: () => ({}),
+  prefetchDrawerData: () => undefined,
+}));
+
+const USER: JsonObject = { id: 'e1', name: '周敏', admin_type: 2 };
+
+async function renderPage(corePaths: () => Promise<Set<string>> = () => new Promise(() => undefined)) {
+  const container = new Container({
+    queryClient: new QueryClient({ defaultOptions: { queries: { retry: false } } }),
+    overrides: [
+      [adminStoreMetricsRepositoryProvider, { getOverview: async () => StoreOverviewData.empty('hidden') }],
+      [
+        adminWorkbenchFunctionRepositoryProvider,
+        {
+          getFunctionCatalog: async () => WorkbenchFunctionCatalog.empty(),
+          getCommonFunctions: async () => ({ top: [] }),
+          getCoreFunctionPaths: corePaths,
+          recordUsage: async () => undefined,
+        },
+      ],
+    ],
+  });
+  await render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <ContainerScope container={container}>
+        <EmployeeWorkbenchPage employeeUserId="e1" />
+      </ContainerScope>
+    </SafeAreaProvider>,
+  );
+}
+
+beforeEach(() => {
+  mockGoTo.mockReset();
+  mockPush.mockReset();
+  mockToast.mockReset();
+  AppErrorReporter.setClient(null);
+});
+
+describe('EmployeeWorkbenchPage', () => {
+  it('shows the organisation placeholder and answers core cards with "暂无权限" while the paths load', async () => {
+    mockOutcomes = [{ kind: 'ready', user: USER, org: { id: 'o1' } }];
+    await renderPage();
+    expect(await screen.findByText('场馆端')).toBeTruthy();
+    await fireEvent.press(screen.getByText('门店管理'));
+    expect(mockToast).toHaveBeenCalledWith('暂无权限，请联系管理员');
+    expect(mockPush).not.toHaveBeenCalled();
+  });
+
+  it('an enabled core card pushes its screen', async () => {
+    mockOutcomes = [{ kind: 'ready', user: USER, org: { id: 'o1', name: '岩点攀岩' } }];
+    await renderPage(async () => new Set(['/routes']));
+    expect(await screen.findByText('岩点攀岩')).toBeTruthy();
+    await waitFor(async () => {
+      await fireEvent.press(screen.getByText('线路管理'));
+      expect(mockPush).toHaveBeenCalledWith('/route-plan-results');
+    });
+  });
+
+  it('a recoverable failure shows the error page; retry starts the session again', async () => {
+    mockOutcomes = [
+      { kind: 'failed', error: new StaffMessageException('网络不可用'), stack: null },
+      { kind: 'ready', user: USER, org: { id: 'o1', name: '岩点攀岩' } },
+    ];
+    await renderPage();
+    expect(await screen.findByText('重试')).toBeTruthy();
+    await fireEvent.press(screen.getByText('重试'));
+    expect(await screen.findByText('岩点攀岩')).toBeTruthy();
+  });
+
+  it('"返回" on the error page goes to "/explore"; leaving goes there too', async () => {
+    mockOutcomes = [{ kind: 'failed', error: new Error('x'), stack: null }];
+    await renderPage();
+    await fireEvent.press(await screen.findByText('返回'));
+    expect(mockGoTo).toHaveBeenCalledWith('/explore');
+    mockGoTo.mockReset();
+    mockOutcomes = [{ kind: 'left' }];
+    await renderPage();
+    await waitFor(() => expect(mockGoTo).toHaveBeenCalledWith('/explore'));
+  });
+
+  it('the menu opens the drawer with the employee name; the barrier closes it', async () => {
+    mockOutcomes = [{ kind: 'ready', user: { id: 'e1' }, org: { id: 'o1', name: '岩点攀岩' } }];
+    await renderPage();
+    await fireEvent.press(await screen.findByTestId('workbench-menu'));
+    expect(await screen.findByText('员工')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('workbench-drawer-barrier'));
+    expect(screen.queryByTestId('staff-native-drawer')).toBeNull();
+  });
+});
