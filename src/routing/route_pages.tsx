@@ -72,4 +72,8 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
   MyChallengesPage: () => import('@/features/challenges/presentation/my_challenges_page').then((m) => m.MyChallengesPage),
   CreateChallengePage: () =>
     import('@/features/challenges/presentation/create_challenge_page').then((m) => m.CreateChallengePage),
+  RouteManagementPage: () =>
+    import('@/features/route_management/presentation/route_management_page').then((m) => m.RouteManagementPage),
+  StaffRouteDetailPage: () =>
+    import('@/features/route_management/presentation/staff_route_detail_page').then((m) => m.StaffRouteDetailPage),
 };

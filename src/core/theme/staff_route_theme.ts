@@ -12,6 +12,7 @@ export const staffRouteColors = {
   holdDim: 'rgba(0, 0, 0, 0.66)',
   photoGround: '#1C1A17',
   progressTrack: '#DED9CE',
+  playBadge: 'rgba(255, 255, 255, 0.22)',
 } as const;
 
 /** Text on background of a difficulty chip. */

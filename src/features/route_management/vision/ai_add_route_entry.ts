@@ -1,0 +1,53 @@
+import { showStaffToast } from '@/common/widgets/staff_toast';
+import { pushForResult } from '@/routing/push_for_result';
+
+/*
+ * The add-route wizard's entry from the staff route screens. Route vision
+ * replaces this module: its model gate (download of the on-device models)
+ * runs here before the wizard opens. Until then the gate always proceeds.
+ */
+
+export interface AiAddRouteRequest {
+  storeId: string;
+  planId?: string | null;
+  sourceResultImageId?: string | null;
+  imageUrl?: string | null;
+  areaId?: string | null;
+}
+
+type GateEvaluation = { proceed: true } | { proceed: false; blockedMessage: string };
+
+async function evaluateBeforeAiAddRoute(): Promise<GateEvaluation> {
+  return { proceed: true };
+}
+
+/** The wizard's location with its query. */
+export function aiAddRouteLocation(r: AiAddRouteRequest): string {
+  const params: [string, string | null | undefined][] = [
+    ['gym', r.storeId],
+    ['plan', r.planId],
+    ['sourceResultImageId', r.sourceResultImageId],
+    ['imageUrl', r.imageUrl],
+    ['areaId', r.areaId],
+  ];
+  const query = params
+    .filter((p): p is [string, string] => typeof p[1] === 'string' && p[1] !== '')
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&');
+  return `/ai-add-route?${query}`;
+}
+
+/**
+ * Runs the model gate and opens the wizard; true when the wizard saved a
+ * route. `stillShown` is asked after every wait.
+ */
+export async function openAiAddRouteWithModelsGate(request: AiAddRouteRequest, stillShown: () => boolean): Promise<boolean> {
+  const gate = await evaluateBeforeAiAddRoute();
+  if (!stillShown()) return false;
+  if (!gate.proceed) {
+    showStaffToast(gate.blockedMessage);
+    return false;
+  }
+  const saved = await pushForResult<boolean>(aiAddRouteLocation(request));
+  return saved === true && stillShown();
+}
