@@ -136,6 +136,34 @@ describe('AppNoticeBanners', () => {
     expect(screen.getByText('routed screen')).toBeTruthy();
   });
 
+  it('keeps the screens mounted when the band of pills appears (the router would lose its place)', async () => {
+    let mounts = 0;
+    function Screen() {
+      React.useEffect(() => {
+        mounts += 1;
+      }, []);
+      return <Text>counted screen</Text>;
+    }
+    await render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } }}>
+        <PaperProvider>
+          <ContainerScope container={setup({ apiUrl: TEST_API_URL, record: null }).container}>
+            <AppNoticeBanners>
+              <Screen />
+            </AppNoticeBanners>
+            <AppNoticePills />
+          </ContainerScope>
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+    await act(async () => undefined);
+    await fireEvent(screen.getByTestId('app-notice-pills'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 30 } },
+    });
+    expect(screen.getByTestId('app-notice-offset')).toBeTruthy();
+    expect(mounts).toBe(1);
+  });
+
   it('puts the environment pill before the impersonation pill', async () => {
     await show(setup({ apiUrl: TEST_API_URL, record: RECORD }).container);
     await screen.findByText('模拟中：岩点攀岩 · 点此退出');

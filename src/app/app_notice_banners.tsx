@@ -113,17 +113,19 @@ export function AppNoticeBanners({ children }: { children: ReactNode }) {
     useNoticeBand.setState({ confirmation: null });
   };
 
-  const screens =
-    band > 0 ? (
-      // The screens' own top inset is taken by the pills' band above them.
-      <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
-        <View style={[styles.root, { paddingTop: insets.top + band }]} testID="app-notice-offset">
-          {children}
-        </View>
-      </SafeAreaInsetsContext.Provider>
-    ) : (
-      children
-    );
+  // One tree shape whether or not the band shows: a change of shape would
+  // mount the screens (the router) afresh and lose where the app is.
+  const screens = (
+    // With a band, the screens' own top inset is taken by the pills' band above them.
+    <SafeAreaInsetsContext.Provider value={band > 0 ? { ...insets, top: 0 } : insets}>
+      <View
+        style={[styles.root, band > 0 ? { paddingTop: insets.top + band } : null]}
+        testID={band > 0 ? 'app-notice-offset' : undefined}
+      >
+        {children}
+      </View>
+    </SafeAreaInsetsContext.Provider>
+  );
 
   return (
     <View style={styles.root}>
