@@ -1,26 +1,26 @@
-import React, { useEffect } from 'react';
+import React, { Suspense, useEffect } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StaffToastOverlay } from '@/common/widgets/staff_toast';
 import { SheetHost } from '@/common/widgets/quarn_select_sheet';
-import { useContainer, useProvider } from '@/core/di/container_scope';
+import { useContainer } from '@/core/di/container_scope';
 import { AppOverlayHost } from '@/core/permissions/app_overlay_host';
 import { AppErrorBoundary } from '@/core/errors/app_error_view';
 import { authServiceProvider, invalidateAuthScopedProviders } from '@/core/services/auth_service';
 import { AppFontGate } from '@/core/theme/app_font_gate';
 import { AppTheme } from '@/core/theme/app_theme';
 import { AppUpgradeDialogHost } from '@/core/widgets/app_upgrade_dialog';
-import { useAdminWebViewBackButtonDispatcher } from '@/features/webview/presentation/admin_web_view_back_button_dispatcher';
-import { adminWebViewKeeperProvider } from '@/features/webview/presentation/admin_web_view_keeper';
-import { AdminWebViewLayer } from '@/features/webview/presentation/admin_web_view_layer';
 import { AppRouter } from '@/routing/app_router';
 import { bindAppNavigator } from '@/core/navigation/app_navigator';
 import { currentLocation, goTo, pushTo, rootNavigatorKey } from '@/routing/root_navigator';
 
 import { AppNoticeBanners, AppNoticePills } from './app_notice_banners';
 import { deferredStartupServices } from './startup_services';
+
+// The staff web console and the Supabase SDK it needs load after the first root view.
+const AdminWebViewConsole = React.lazy(() => import('./admin_web_view_console'));
 
 // Core code navigates through this binding, never through the router's modules.
 bindAppNavigator({
@@ -37,8 +37,6 @@ bindAppNavigator({
  */
 export function QuarnApp() {
   const container = useContainer();
-  const adminWebViewKeeper = useProvider(adminWebViewKeeperProvider);
-  useAdminWebViewBackButtonDispatcher(() => container.read(adminWebViewKeeperProvider));
 
   useEffect(() => {
     const authService = container.read(authServiceProvider);
@@ -70,7 +68,9 @@ export function QuarnApp() {
             </AppErrorBoundary>
             {/* The overlay order of the whole app, bottom to top: pages, the staff web
                 console, sheets, dialogs, toasts and snack bars, notice pills. */}
-            <AdminWebViewLayer keeper={adminWebViewKeeper} />
+            <Suspense fallback={null}>
+              <AdminWebViewConsole />
+            </Suspense>
             <SheetHost />
             <AppUpgradeDialogHost />
             <AppOverlayHost />
