@@ -76,4 +76,12 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
     import('@/features/route_management/presentation/route_management_page').then((m) => m.RouteManagementPage),
   StaffRouteDetailPage: () =>
     import('@/features/route_management/presentation/staff_route_detail_page').then((m) => m.StaffRouteDetailPage),
+  RoutePlanResultImagesPage: () =>
+    import('@/features/route_management/presentation/route_plan_result_images_page').then(
+      (m) => m.RoutePlanResultImagesPage,
+    ),
+  RoutePlanResultImagesUploadPage: () =>
+    import('@/features/route_management/presentation/route_plan_result_images_upload_page').then(
+      (m) => m.RoutePlanResultImagesUploadPage,
+    ),
 };

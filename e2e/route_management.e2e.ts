@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
+import { STORE_IDS } from '../devserver/src/seed/stores';
+
+import { newPhonePage, screenshot, useE2eEnv } from './harness';
+
+/*
+ * Staff route management on the web build: a store manager signs in, opens
+ * the workbench, goes to a store's route list, filters it, edits a route's
+ * grade and setter, and takes two routes down in one batch.
+ */
+const PHONE = '13812345678';
+const STORE = STORE_IDS.shenzhenNanshan;
+
+describe('staff route management', () => {
+  const e2e = useE2eEnv();
+
+  async function control(path: string, init?: { method: string; body: unknown }): Promise<unknown> {
+    const answer = await fetch(`${e2e().server.urls.api}${path}`, {
+      method: init?.method ?? 'GET',
+      headers: { 'content-type': 'application/json' },
+      body: init ? JSON.stringify(init.body) : undefined,
+    });
+    return answer.json();
+  }
+
+  /** Opens an address inside the running app (a link), after the splash has handed over. */
+  async function openInApp(page: Page, location: string) {
+    await page.evaluate((target) => {
+      window.history.pushState(null, '', target);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    }, location);
+  }
+
+  async function openAddress(page: Page, location: string) {
+    const path = location.split('?')[0];
+    await page.goto(`${e2e().webUrl}${location}`);
+    await page.waitForURL((url) => url.pathname === '/splash', { timeout: 10_000 }).catch(() => undefined);
+    await page.waitForURL((url) => url.pathname === path || url.pathname === '/explore', { timeout: 30_000 });
+    if (new URL(page.url()).pathname !== path) await openInApp(page, location);
+  }
+
+  async function signInAsMember(page: Page) {
+    await control('/__control/captcha', { method: 'POST', body: { outcomes: ['verify_success'], delayMs: 100 } });
+    await openAddress(page, '/login');
+    await page.getByText('欢迎来到 Quarn').waitFor({ timeout: 30_000 });
+    await page.getByTestId('login-phone').fill(PHONE);
+    await page.getByTestId('send-code-button').click();
+    await page.getByText('验证码已发送').waitFor({ timeout: 10_000 });
+    const codes = (await control(`/__control/sms-codes?phone=${PHONE}`)) as { code: string }[];
+    await page.getByTestId('login-code').fill(codes[0].code);
+    await page.getByTestId('agreement-checkbox').click();
+    await page.getByTestId('login-submit').click();
+    await page.waitForURL((url) => url.pathname === '/profile', { timeout: 15_000 });
+  }
+
+  async function phone() {
+    const opened = await newPhonePage(e2e().browser);
+    await opened.page.addInitScript(() => window.localStorage.setItem('hasAcceptedPrivacyPolicy_v1', 'true'));
+    return opened;
+  }
+
+  async function rowIds(page: Page): Promise<string[]> {
+    const ids = await page
+      .locator('[data-testid^="route-row-"]')
+      .evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid') ?? ''));
+    return ids.map((id) => id.replace('route-row-', ''));
+  }
+
+  it('lists, filters, edits and retires routes of a store', async () => {
+    const { page, errors } = await phone();
+    await signInAsMember(page);
+    await openAddress(page, `/employee_workbench?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`);
+    await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
+
+    // The store's route list, opened as the wall-area screens open it.
+    await openInApp(page, `/route-management?gym=${STORE}`);
+    await page.getByTestId('route-management-page').waitFor({ timeout: 20_000 });
+    await page.locator('[data-testid^="route-row-"]').first().waitFor({ timeout: 20_000 });
+    await screenshot(page, 'route-list');
+    const all = await rowIds(page);
+    assert.ok(all.length > 0);
+
+    // Status filter: only routes on the wall.
+    await page.getByTestId('route-filter-status').click();
+    await page.getByText('上架', { exact: true }).last().click();
+    await page.getByText('状态: 上架').waitFor();
+    const active = await rowIds(page);
+    assert.ok(active.length > 0 && active.length <= all.length);
+    await screenshot(page, 'route-list-filtered');
+
+    // Open the first route and edit its YDS grade and setter.
+    const routeId = active[0];
+    await page.getByTestId(`route-row-${routeId}`).click();
+    await page.getByTestId('staff-route-detail-page').waitFor({ timeout: 10_000 });
+    await page.getByTestId('route-status-section').waitFor({ timeout: 10_000 });
+    await screenshot(page, 'route-detail');
+    await page.getByTestId('route-edit').click();
+    await page.getByText('编辑线路').waitFor();
+    await page.getByTestId('yds-field').click();
+    await page.getByTestId('yds-option-5.11c').click();
+    await page.getByTestId('route-setter-field').click();
+    await page.getByTestId('route-setter-sheet').waitFor();
+    await screenshot(page, 'route-setter-sheet');
+    const setterRow = page.locator('[data-testid^="route-setter-row-"]').last();
+    const setterName = (await setterRow.getAttribute('aria-label')) ?? '';
+    await setterRow.click();
+    await page.getByTestId('route-setter-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('route-hold-color-field').click();
+    await page.getByTestId('hold-color-blue').click();
+    await screenshot(page, 'route-editing');
+    await page.getByTestId('route-edit-save').click();
+    await page.getByText('保存成功').waitFor({ timeout: 10_000 });
+    await page.getByText('线路详情').waitFor();
+    await screenshot(page, 'route-saved');
+
+    // Back on a fresh list the route shows its new setter.
+    await page.getByTestId('staff-page-back').click();
+    await page.getByTestId('route-management-page').waitFor();
+    await openInApp(page, `/route-management?gym=${STORE}`);
+    await page.getByTestId(`route-row-${routeId}`).waitFor({ timeout: 20_000 });
+    assert.ok(setterName !== '');
+    await page.getByTestId(`route-row-${routeId}`).getByText(setterName, { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByTestId(`route-row-${routeId}`).getByText('蓝色', { exact: true }).waitFor();
+
+    // Batch: take two routes on the wall down.
+    await page.getByTestId('route-filter-status').click();
+    await page.getByText('上架', { exact: true }).last().click();
+    await page.getByText('状态: 上架').waitFor();
+    const [first, second] = await rowIds(page);
+    await page.getByTestId('route-action-menu-button').click();
+    await page.getByTestId('route-menu-batch').click();
+    await page.getByText('选中的线路可批量操作').waitFor();
+    await page.getByTestId(`route-row-${first}`).click();
+    await page.getByTestId(`route-row-${second}`).click();
+    await page.getByTestId('route-batch-bar').waitFor();
+    await screenshot(page, 'route-batch-selected');
+    await page.getByTestId('route-batch-下架').click();
+    await page.getByText('确定要下架选中的 2 条线路吗？').waitFor();
+    await screenshot(page, 'route-batch-confirm');
+    await page.getByTestId('route-confirm-ok').click();
+    await page.getByText('已下架 2 条线路').waitFor({ timeout: 10_000 });
+    await page.getByTestId(`route-row-${first}`).waitFor({ state: 'detached' });
+    await screenshot(page, 'route-batch-done');
+
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+});
