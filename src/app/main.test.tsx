@@ -92,10 +92,17 @@ describe('start-up', () => {
     await screen.findByText('failure root');
     // Nothing of the normal app exists behind the failure root.
     expect(initializeAdminSupabase).not.toHaveBeenCalled();
-    await expect(act(() => _retryBootstrap())).resolves.toBe(false);
+    let retried: boolean | undefined;
+    await act(async () => {
+      retried = await _retryBootstrap();
+    });
+    expect(retried).toBe(false);
 
     RuntimeConfig.instance.setEnvironmentValues(complete);
-    await expect(act(() => _retryBootstrap())).resolves.toBe(true);
+    await act(async () => {
+      retried = await _retryBootstrap();
+    });
+    expect(retried).toBe(true);
     await screen.findByText('normal root');
     await waitFor(() => expect(mockMonitorStarts).toHaveBeenCalledTimes(1));
     expect(deferredStartupServices.prepareAmap).toHaveBeenCalledTimes(1);
@@ -106,7 +113,9 @@ describe('start-up', () => {
     // only the session monitor starts again.
     const relaunch = getRelaunchHook();
     expect(relaunch).not.toBeNull();
-    await act(() => relaunch!());
+    await act(async () => {
+      await relaunch!();
+    });
     await screen.findByText('normal root');
     await waitFor(() => expect(mockMonitorStarts).toHaveBeenCalledTimes(2));
     expect(disposeAdminSupabase).toHaveBeenCalledTimes(1);
