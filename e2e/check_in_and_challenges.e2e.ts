@@ -213,7 +213,10 @@ describe('check-in and challenges', () => {
     await screenshot(page, 'challenge-route-sheet');
     await page.getByTestId('route-sheet-confirm').click();
     await page.getByTestId('selected-route-1').waitFor();
+    await page.getByTestId('cover-section').scrollIntoViewIfNeeded();
     await screenshot(page, 'challenge-create-form');
+    await page.getByTestId('age-min').scrollIntoViewIfNeeded();
+    await screenshot(page, 'challenge-create-conditions');
 
     await page.getByTestId('create-challenge-publish').click();
     await page.getByTestId('challenge-detail-page').waitFor({ timeout: 20_000 });

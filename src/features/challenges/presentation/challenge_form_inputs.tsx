@@ -262,7 +262,7 @@ export function NumberInput({ hint, value, onChange, testID }: { hint: string; v
       keyboardType="number-pad"
       placeholder={hint}
       placeholderTextColor={memberColors.muted}
-      style={[checkInType.body, styles.box, styles.grow]}
+      style={[checkInType.body, styles.box, styles.numberBox]}
       accessibilityLabel={hint}
       testID={testID}
     />
@@ -284,9 +284,13 @@ export function AgeSelector({
     <View style={styles.field}>
       <Text style={checkInType.label}>年龄限制</Text>
       <View style={styles.labelRow}>
-        <NumberInput hint="最小年龄" value={min} onChange={onMin} testID="age-min" />
+        <View style={styles.half}>
+          <NumberInput hint="最小年龄" value={min} onChange={onMin} testID="age-min" />
+        </View>
         <Text style={checkInType.body}>~</Text>
-        <NumberInput hint="最大年龄" value={max} onChange={onMax} testID="age-max" />
+        <View style={styles.half}>
+          <NumberInput hint="最大年龄" value={max} onChange={onMax} testID="age-max" />
+        </View>
       </View>
     </View>
   );
@@ -337,5 +341,6 @@ const styles = StyleSheet.create({
   },
   dateBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  grow: { flex: 1 },
+  half: { flex: 1, minWidth: 0 },
+  numberBox: { width: '100%', minWidth: 0 },
 });

@@ -234,7 +234,7 @@ export function CreateChallengePage() {
           <GenderSelector genders={genders} onChange={setGenders} />
           <View style={styles.field}>
             <Text style={checkInType.label}>最大参与人数</Text>
-            <View style={styles.row}>
+            <View>
               <NumberInput hint="不限制" value={maxParticipants} onChange={setMaxParticipants} testID="challenge-max-participants" />
             </View>
           </View>
@@ -264,7 +264,6 @@ const styles = StyleSheet.create({
   barTitle: { flex: 1, textAlign: 'center' },
   scroll: { padding: 16, paddingBottom: 48 },
   field: { gap: 6 },
-  row: { flexDirection: 'row' },
   sheet: { paddingBottom: 24 },
   sheetTitle: { textAlign: 'center', paddingVertical: 8 },
   divider: { height: 1, backgroundColor: checkInColors.border },

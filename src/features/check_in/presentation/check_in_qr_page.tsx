@@ -179,10 +179,10 @@ export function CheckInQrPage({ participantId, storeId }: CheckInQrPageProps) {
             </Text>
           </View>
           <LocationStatusBar state={locationState} distance={distance} />
-          <Text style={checkInType.clock} testID="qr-clock">
+          <Text style={[checkInType.clock, styles.centerText]} testID="qr-clock">
             {clock.time}
           </Text>
-          <Text style={checkInType.muted}>{clock.date}</Text>
+          <Text style={[checkInType.muted, styles.centerText]}>{clock.date}</Text>
           {status?.usedCard ? (
             <View style={styles.chips}>
               {status.usedCard.cardName !== null ? <Text style={[checkInType.small, styles.chip]}>{status.usedCard.cardName}</Text> : null}
@@ -305,6 +305,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
+  centerText: { textAlign: 'center' },
   sheet: { paddingBottom: 24 },
   pickerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
 });
