@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { BackHandler } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Container } from '@/core/di/container';
@@ -131,5 +132,26 @@ describe('EmployeeWorkbenchPage', () => {
     expect(await screen.findByText('员工')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('workbench-drawer-barrier'));
     expect(screen.queryByTestId('staff-native-drawer')).toBeNull();
+  });
+
+  it('system back with the drawer open closes only the drawer and is consumed', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    mockOutcomes = [{ kind: 'ready', user: USER, org: { id: 'o1', name: '岩点攀岩' } }];
+    await renderPage();
+    await fireEvent.press(await screen.findByTestId('workbench-menu'));
+    await screen.findByTestId('staff-native-drawer');
+    let consumed: boolean | null | undefined;
+    await act(async () => {
+      consumed = handlers[handlers.length - 1]();
+    });
+    expect(consumed).toBe(true);
+    expect(screen.queryByTestId('staff-native-drawer')).toBeNull();
+    expect(screen.getByTestId('employee-workbench-page')).toBeTruthy();
+    expect(handlers).toHaveLength(0);
+    spy.mockRestore();
   });
 });
