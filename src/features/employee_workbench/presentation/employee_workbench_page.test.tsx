@@ -135,7 +135,8 @@ describe('EmployeeWorkbenchPage', () => {
   });
 
   it('system back with the drawer open closes only the drawer and is consumed', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    type Handler = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: Handler[] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
@@ -146,7 +147,7 @@ describe('EmployeeWorkbenchPage', () => {
     await screen.findByTestId('staff-native-drawer');
     let consumed: boolean | null | undefined;
     await act(async () => {
-      consumed = handlers[handlers.length - 1]();
+      consumed = handlers[handlers.length - 1]({} as Parameters<Handler>[0]);
     });
     expect(consumed).toBe(true);
     expect(screen.queryByTestId('staff-native-drawer')).toBeNull();
