@@ -282,7 +282,9 @@ export function EmployeeProfilePage() {
           </Pressable>
         }
       />
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" onTouchStart={() => (editingNickname ? undefined : Keyboard.dismiss())}>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        {/* A tap on the page outside a control ends the nickname editing. */}
+        <Pressable accessible={false} onPress={endNicknameEditing} style={styles.scroll} testID="employee-profile-background">
         <Pressable accessibilityRole="button" accessibilityLabel="电子工牌" onPress={() => pushTo('/employee-badge')} style={[styles.card, styles.badgeEntry]} testID="employee-profile-badge">
           <IdCard size={22} color={workbenchColors.accent} />
           <View style={styles.badgeText}>
@@ -380,6 +382,7 @@ export function EmployeeProfilePage() {
           <InfoField label="加入时间" value={joinDateText(profile.createdAt)} />
         </View>
         <Text style={styles.footnote}>手机号当前仅支持展示，暂不支持在员工端直接修改。</Text>
+        </Pressable>
       </ScrollView>
     </SafeAreaView>
   );
