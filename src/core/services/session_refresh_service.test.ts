@@ -114,6 +114,20 @@ describe('SessionRefreshService', () => {
     expect(monitor.isMonitoring).toBe(false);
   });
 
+  it('keeps a sign-in stored while a failing refresh was out: nothing is signed out', async () => {
+    forceRefresh.mockImplementation(async () => {
+      await storage.saveSession({ ...session(3600), accessToken: 'at-new-0001', refreshToken: 'rt-new-0001' });
+      return false;
+    });
+    await storage.saveSession(session(100));
+    await staff.saveEmployeeUser({ id: 'e1' });
+    await monitor.initialize();
+    await flush();
+    expect(await storage.getAccessToken()).toBe('at-new-0001');
+    expect(await staff.getEmployeeUser()).not.toBeNull();
+    expect(events.map((e) => e.event)).not.toContain(AuthEventType.signedOut);
+  });
+
   it('after a refused refresh (which already cleared the member) clears the staff scope without a second sign-out event', async () => {
     forceRefresh.mockImplementation(async () => {
       await invalidator.invalidatePrimary();

@@ -102,12 +102,19 @@ export class SessionRefreshService {
         return;
       }
       log.debug('Token is expired, attempting to refresh using refreshToken');
+      const checked = (await this._storage.getTokens()).refreshToken;
       if (await this._interceptor.forceRefresh()) {
         log.debug('Token refreshed successfully');
         return;
       }
+      const now = await this._storage.getTokens();
+      if (now.accessToken !== null && now.refreshToken !== checked) {
+        // A new sign-in was stored while the refresh was out: it is kept.
+        log.debug('Session replaced during the refresh, nothing to sign out');
+        return;
+      }
       log.debug('Token refresh failed, signing out user');
-      if ((await this._storage.getAccessToken()) === null) {
+      if (now.accessToken === null) {
         // A refused refresh has already cleared the member scope (and announced
         // the sign-out); only the staff scope is left to clear.
         await this._invalidator.invalidateStaff();
