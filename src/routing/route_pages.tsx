@@ -84,4 +84,12 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
     import('@/features/route_management/presentation/route_plan_result_images_upload_page').then(
       (m) => m.RoutePlanResultImagesUploadPage,
     ),
+  RoutePlanResultRoutesPage: () =>
+    import('@/features/route_management/presentation/route_plan_result_routes_page').then(
+      (m) => m.RoutePlanResultRoutesPage,
+    ),
+  StaffRouteSharePreviewPage: () =>
+    import('@/features/route_management/presentation/staff_route_share_preview_page').then(
+      (m) => m.StaffRouteSharePreviewPage,
+    ),
 };

@@ -23,7 +23,6 @@ import type { ClimbingRoute } from '@/data/models/climbing_route';
 import type { Store } from '@/data/models/store';
 import type { StoreArea } from '@/data/models/store_area';
 import { routeSettersProvider, storeRepositoryProvider } from '@/data/repositories/store_repository';
-import { putRouteExtra } from '@/routing/route_extras';
 import { canPopRoute, goTo, popRoute, pushTo } from '@/routing/root_navigator';
 
 import { routeHoldColorLabel, routeHoldDisplayColor } from '../domain/route_hold_colors';
@@ -419,7 +418,7 @@ export function RouteManagementPage({ storeId: gym = null, areaId: areaParam = n
       routes,
       storeName: filters.storeId ? selectedStoreName() : null,
     };
-    pushTo('/staff-route-share-preview', putRouteExtra(payload));
+    pushTo('/staff-route-share-preview', payload);
   };
 
   const openAiAddRoute = async () => {
