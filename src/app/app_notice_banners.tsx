@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import React, { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
+import { Button, Dialog, Portal } from '@/core/theme/paper_parts';
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import type { Container } from '@/core/di/container';
 import { useContainer } from '@/core/di/container_scope';

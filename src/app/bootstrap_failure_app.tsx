@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Button, MD3LightTheme, PaperProvider } from '@/core/theme/paper_parts';
 import { MaterialIcons } from '@/core/theme/icon_families';
 import { memberColors, memberSpacing } from '@/core/theme/member_theme';
 import { DiagnosticsPage } from '@/features/diagnostics/presentation/diagnostics_page';

@@ -1,8 +1,8 @@
 import React, { Suspense, useEffect } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PaperProvider } from '@/core/theme/paper_parts';
 import { StaffToastOverlay } from '@/common/widgets/staff_toast';
 import { SheetHost } from '@/common/widgets/quarn_select_sheet';
 import { useContainer } from '@/core/di/container_scope';

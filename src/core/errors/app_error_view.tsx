@@ -1,8 +1,8 @@
 import React, { useCallback, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Button } from '@/core/theme/paper_parts';
 import { MaterialIcons } from '@/core/theme/icon_families';
 import { memberColors, memberSizes, memberSpacing, memberType, memberTypography } from '@/core/theme/member_theme';
 

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
 import { create } from 'zustand';
 
+import { Snackbar } from '@/core/theme/paper_parts';
 import { memberColors, memberSnackBar } from '@/core/theme/member_theme';
 
 /*

@@ -1,8 +1,9 @@
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { fontFamilies } from './font_families';
 import { memberColors } from './member_theme';
 import { staffColors } from './staff_theme';
+import { configureFonts, MD3LightTheme } from './paper_parts';
 
 /** Top bars of both looks: flat, centred title (these values are read by the screens' headers). */
 export const appBarStyle = {

@@ -11,7 +11,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 import { create } from 'zustand';
 
 import {
@@ -19,6 +18,7 @@ import {
   upgradeDialogState,
   type AppUpgradeOutcome,
 } from '@/core/services/app_upgrade_models';
+import { Button } from '@/core/theme/paper_parts';
 import type { AppUpgradeDialogRequest } from '@/core/services/app_upgrade_service';
 import { appDialogColors, appDialogSizes, appDialogType } from '@/core/theme/app_dialog_theme';
 import { appNavigator } from '@/core/navigation/app_navigator';

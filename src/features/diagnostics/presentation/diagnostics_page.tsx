@@ -3,8 +3,8 @@ import * as Clipboard from 'expo-clipboard';
 import Constants from 'expo-constants';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, Snackbar } from 'react-native-paper';
 
+import { Appbar, Button, Snackbar } from '@/core/theme/paper_parts';
 import { BootstrapService } from '@/core/config/bootstrap_service';
 import { errorText } from '@/core/errors/error_text';
 import { getAdminSupabaseClient } from '@/core/services/admin_supabase_client';

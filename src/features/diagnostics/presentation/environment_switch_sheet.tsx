@@ -9,10 +9,10 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button, Divider } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { create } from 'zustand';
 
+import { Button, Divider } from '@/core/theme/paper_parts';
 import { RuntimeConfig } from '@/core/config/runtime_config';
 import { handleUncaughtAppError } from '@/core/errors/global_error_handling';
 import { memberColors, memberRadii, memberShellType } from '@/core/theme/member_theme';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
+import { MD3LightTheme, PaperProvider } from '@/core/theme/paper_parts';
 import { memberColors, memberShellType } from '@/core/theme/member_theme';
 
 /** The root shown while an environment switch tears the app down and builds it again. */
