@@ -33,6 +33,7 @@ import {
   visibleNotifications,
   type NotificationFilter,
 } from '../domain/admin_notification_display';
+import { deleteSwipedNotification } from '../domain/notification_deletion';
 import { CATEGORY_ICONS } from './notification_icons';
 
 /** The red background under a card being swiped away; its trash icon moves in from the end. */
@@ -169,23 +170,20 @@ export function EmployeeNotificationCenterPage() {
     if (mounted.current) pushTo(`/employee-notifications/${encodeURIComponent(n.id)}`);
   };
 
-  const deleteNotification = async (n: AdminNotification) => {
-    setHidden((h) => new Set(h).add(n.id));
-    try {
-      await repository().deleteNotification(n.id);
-      reload();
-      if (mounted.current) showStaffToast('通知已删除');
-    } catch (error) {
-      if (mounted.current)
+  const deleteNotification = (n: AdminNotification) =>
+    deleteSwipedNotification(n.id, (id) => repository().deleteNotification(id), {
+      hide: (id) => setHidden((h) => new Set(h).add(id)),
+      unhide: (id) =>
         setHidden((h) => {
           const next = new Set(h);
-          next.delete(n.id);
+          next.delete(id);
           return next;
-        });
-      reload();
-      if (mounted.current) showStaffToast(`删除失败: ${staffErrorMessage(error)}`);
-    }
-  };
+        }),
+      isShown: () => mounted.current,
+      reload,
+      toast: showStaffToast,
+      errorMessage: staffErrorMessage,
+    });
 
   const markAllAsRead = async () => {
     try {
