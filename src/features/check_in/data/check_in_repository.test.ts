@@ -144,6 +144,19 @@ describe('CheckInRepository against devserver', () => {
     expect(result).toEqual({ success: false, message: '认证会话已过期，请重新登录' });
   });
 
+  it('a card with assets checks in with its first asset, which the status then names', async () => {
+    h.signIn(MEMBER_LIN_ID);
+    const cards = await repo().getActiveUserCards();
+    const card = cards.find((c) => c.assets.length > 0)!;
+    const [self] = await repo().getParticipants();
+    const result = await repo().submitCheckIn({ storeId: STORE_IDS.shenzhenFutian, participantId: self.id, assetId: card.assets[0].id });
+    expect(result.success).toBe(true);
+    expect(sentBody(h.lastRequest('/api/app/check-in'))).toMatchObject({ user_asset_id: card.assets[0].id });
+    expect((await repo().getCheckInStatus(self.id, STORE_IDS.shenzhenFutian)).usedCard?.assetId).toBe(card.assets[0].id);
+    const foreign = await repo().submitCheckIn({ storeId: NANSHAN, participantId: self.id, assetId: 'ua-not-mine' });
+    expect(foreign).toEqual({ success: false, message: '所选卡片不可用' });
+  });
+
   it('someone else\'s participant is refused', async () => {
     h.signIn(MEMBER_LIN_ID);
     const result = await repo().submitCheckIn({ storeId: NANSHAN, participantId: P.chenSelf });
