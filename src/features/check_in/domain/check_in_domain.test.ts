@@ -7,7 +7,7 @@ import { distanceBetweenMeters } from '@/core/utils/geo_distance';
 
 import { canSubmitCheckIn, gateCodeLocation, submitAssetId } from './check_in_rules';
 import { clockTexts } from './clock_text';
-import { buildGateCode, hmacSha256Hex } from './gate_code';
+import { buildGateCode, countdownStep, hmacSha256Hex } from './gate_code';
 import { formattedDistance, locationAllowsCheckIn, LocationCheckState, locationStateForDistance } from './location_check';
 import { extractStoreId, pickScannedText } from './store_qr';
 
@@ -146,6 +146,22 @@ describe('gate code', () => {
     }
     expect(qr.errorCorrectionLevel.bit).toBe(1); // L
     expect(jsQR(pixels, side, side)?.data).toBe(text);
+  });
+});
+
+describe('gate code countdown', () => {
+  it('runs 15 … 1 and renews on the sixteenth second of a cycle, every 15 s', () => {
+    let value = 15;
+    const renewals: number[] = [];
+    const shown: number[] = [];
+    for (let second = 1; second <= 45; second += 1) {
+      const step = countdownStep(value);
+      value = step.next;
+      shown.push(value);
+      if (step.renew) renewals.push(second);
+    }
+    expect(renewals).toEqual([15, 30, 45]);
+    expect(shown.slice(0, 15)).toEqual([14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1, 15]);
   });
 });
 

@@ -19,3 +19,12 @@ export function buildGateCode(participantId: string, epochMs: number, key: strin
   const signed = `${participantId}|${Math.trunc(epochMs)}`;
   return `${signed}|${hmacSha256Hex(key, signed)}`;
 }
+
+/**
+ * The gate page's countdown, one step a second: 15, 14 … 1, and at the
+ * step that reaches 0 it is 15 again and a new code is due.
+ */
+export function countdownStep(current: number): { next: number; renew: boolean } {
+  const lowered = current - 1;
+  return lowered <= 0 ? { next: GATE_CODE_REFRESH_SECONDS, renew: true } : { next: lowered, renew: false };
+}

@@ -17,7 +17,7 @@ import {
   type CheckInStatus,
 } from '../data/check_in_repository';
 import { clockTexts } from '../domain/clock_text';
-import { buildGateCode, GATE_CODE_REFRESH_SECONDS } from '../domain/gate_code';
+import { buildGateCode, countdownStep, GATE_CODE_REFRESH_SECONDS } from '../domain/gate_code';
 import { LocationCheckState } from '../domain/location_check';
 import { checkStoreLocation } from '../domain/store_location_check';
 
@@ -73,15 +73,10 @@ export function CheckInQrPage({ participantId, storeId }: CheckInQrPageProps) {
   useEffect(() => {
     const clockTimer = setInterval(() => setClock(clockTexts(new Date())), 1000);
     const refreshTimer = setInterval(() => {
-      const next = live.current.countdown - 1;
-      if (next <= 0) {
-        live.current.countdown = GATE_CODE_REFRESH_SECONDS;
-        setCountdown(GATE_CODE_REFRESH_SECONDS);
-        generate();
-      } else {
-        live.current.countdown = next;
-        setCountdown(next);
-      }
+      const step = countdownStep(live.current.countdown);
+      live.current.countdown = step.next;
+      setCountdown(step.next);
+      if (step.renew) generate();
     }, 1000);
     void (async () => {
       const people = await repository.getParticipants();
