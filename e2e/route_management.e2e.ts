@@ -125,9 +125,9 @@ describe('staff route management', () => {
     // Back on a fresh list the route shows its new setter.
     await page.getByTestId('staff-page-back').last().click();
     await page.getByTestId('route-management-page').waitFor();
-    await openInApp(page, `/route-management?gym=${STORE}`);
-    // The list below stays on the stack with what it read; the fresh one is the last in the page.
-    const fresh = page.getByTestId('route-management-page').last();
+    // The list does not read again on return (as specified); a fresh start of the app does.
+    await openAddress(page, `/route-management?gym=${STORE}`);
+    const fresh = page.getByTestId('route-management-page');
     const row = fresh.getByTestId(`route-row-${routeId}`);
     await row.waitFor({ timeout: 20_000 });
     assert.ok(setterName !== '');
