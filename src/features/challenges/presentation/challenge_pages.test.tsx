@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { CHALLENGE_IDS } from '../../../../devserver/src/seed/challenges';
+import { DRAFT_CHALLENGE_ID } from '../../../../devserver/src/seed/challenge_states';
 import { MEMBER_CHEN_ID } from '../../../../devserver/src/seed/members';
 import { STORE_IDS } from '../../../../devserver/src/seed/stores';
 
@@ -80,6 +81,18 @@ describe('challenge detail', () => {
     await until(() => screen.queryByTestId('challenge-detail-page') !== null);
     expect(screen.getByTestId('challenge-status-badge')).toHaveTextContent(badge);
     expect(screen.getByTestId(part)).toBeTruthy();
+  });
+
+  it('a draft: its status as the badge, no remaining time, and an empty bar', async () => {
+    const c = await container();
+    await renderWithApp(<ChallengeDetailPage challengeId={DRAFT_CHALLENGE_ID} />, c);
+    await until(() => screen.queryByTestId('challenge-detail-page') !== null);
+    expect(screen.getByTestId('challenge-status-badge')).toHaveTextContent('draft');
+    expect(screen.queryByTestId('challenge-remaining')).toBeNull();
+    expect(screen.getByTestId('challenge-no-picture')).toBeTruthy();
+    for (const part of ['challenge-join', 'challenge-quit', 'challenge-ended', 'challenge-progress']) {
+      expect(screen.queryByTestId(part)).toBeNull();
+    }
   });
 
   it('a refused join shows its message and keeps the page', async () => {
