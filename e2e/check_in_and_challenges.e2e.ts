@@ -244,6 +244,14 @@ describe('check-in and challenges', () => {
     await page.getByTestId('challenge-join').waitFor({ timeout: 15_000 });
     await page.getByText('已退出挑战').waitFor();
     await screenshot(page, 'challenge-quit');
+
+    await open(page, '/my-challenges', 'my-challenges-page');
+    await page.getByTestId('my-challenges-tab-1').click();
+    await page.getByTestId(`my-challenge-${CHALLENGE_IDS.nanshanOctober}`).waitFor({ timeout: 15_000 });
+    await screenshot(page, 'my-challenges-completed');
+    await page.getByTestId('my-challenges-tab-2').click();
+    await page.getByText('冬日双线挑战').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'my-challenges-created');
     assert.deepEqual(errors, []);
     await page.context().close();
   });
@@ -273,6 +281,20 @@ describe('check-in and challenges', () => {
     assert.ok(row);
     assert.equal(row.birthday, '2010-06-15');
     assert.equal(row.sex, 2);
+
+    // Her face photos: the member herself is chosen first; one photo is added from the gallery.
+    await open(page, '/face-management', 'face-management-page');
+    await page.getByTestId('face-count').filter({ hasText: '1/3' }).waitFor({ timeout: 15_000 });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('face-add').click();
+    await page.getByTestId('face-source-gallery').click();
+    await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: Buffer.from(COVER_PNG, 'base64') });
+    await page.getByTestId('face-count').filter({ hasText: '2/3' }).waitFor({ timeout: 15_000 });
+    await page.getByText('上传成功').waitFor();
+    await screenshot(page, 'face-management');
+    const self = e2e().server.store.table('participants').find((p) => p.id === CHECK_IN_PARTICIPANT_IDS.chenSelf);
+    assert.equal((self?.faces as string[]).length, 2);
+    assert.match((self?.faces as string[])[1], /\/faces\//);
     assert.deepEqual(errors, []);
     await page.context().close();
   });
