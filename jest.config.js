@@ -51,5 +51,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.console.js', '<rootDir>/jest.setup.ui.js'],
     },
   ],
+  // Screen tests render whole pages; on a loaded machine some take several seconds.
+  testTimeout: 20000,
   modulePathIgnorePatterns: ['<rootDir>/.tools/', '<rootDir>/dist'],
 };

@@ -1,4 +1,4 @@
-import { MEMBER_LIN_ID, MEMBER_WANG_ID, SECOND_ORG_ID } from '../../../devserver/src/seed/members';
+import { MEMBER_CHEN_ID, MEMBER_LIN_ID, SECOND_ORG_ID } from '../../../devserver/src/seed/members';
 import { DEV_ORG_ID } from '../../../devserver/src/seed/organisation';
 import { STAFF_EMPLOYEE_USER_ID } from '../../../devserver/src/seed/staff_auth';
 import { startTestDevServer } from '../../../devserver/src/test_server';
@@ -144,7 +144,8 @@ describe('EmployeeUserService', () => {
   it('counts the identities', async () => {
     expect(await service.getMyEmployeeUsersCount()).toBe(2);
     expect(requestsTo(server, MY_EMPLOYEE_USERS_PATH)[0].query).toBe('?only_count=true');
-    await signInAs(MEMBER_WANG_ID);
+    // 陈雨桐 is a climber only: no staff identity anywhere.
+    await signInAs(MEMBER_CHEN_ID);
     expect(await container.queryClient.fetchQuery(myEmployeeUsersCountProvider(container))).toBe(0);
   });
 
