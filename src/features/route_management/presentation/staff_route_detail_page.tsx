@@ -41,6 +41,7 @@ import {
   storeRoutesProvider,
 } from '@/data/repositories/store_repository';
 import { createImagePicker } from '@/platform/image_picker';
+import { videoThumbnailMaker } from '@/platform/video_thumbnail';
 import { canPopRoute, goTo, popRoute } from '@/routing/root_navigator';
 
 import { fitPhotoCanvas, holdMarkOfRow, photoFrameHeight, type HoldMark } from '../domain/photo_fit';
@@ -85,6 +86,7 @@ const EMPTY_FORM: RouteForm = {
 
 interface VideoState {
   selected: AppFile | null;
+  thumbnail: string | null;
   url: string | null;
   remove: boolean;
   uploading: boolean;
@@ -149,7 +151,7 @@ export function StaffRouteDetailPage({ routeId, storeId: gym = null }: StaffRout
   /** Holds read for the route, or null when that read failed (the stored count is then kept). */
   const [holdCount, setHoldCount] = useState<number | null>(null);
   const [frameWidth, setFrameWidth] = useState(0);
-  const [video, setVideo] = useState<VideoState>({ selected: null, url: null, remove: false, uploading: false, progress: 0 });
+  const [video, setVideo] = useState<VideoState>({ selected: null, thumbnail: null, url: null, remove: false, uploading: false, progress: 0 });
   const editingRef = useRef(editing);
   useEffect(() => {
     editingRef.current = editing;
@@ -222,7 +224,7 @@ export function StaffRouteDetailPage({ routeId, storeId: gym = null }: StaffRout
           ? { ...f, name: stored.name, notes: stored.notes, holdColor: f.holdColor ?? stored.holdColor }
           : stored,
       );
-      setVideo({ selected: null, url: loaded.videoUrl, remove: false, uploading: false, progress: 0 });
+      setVideo({ selected: null, thumbnail: null, url: loaded.videoUrl, remove: false, uploading: false, progress: 0 });
       const photo = loaded.images[0] ?? null;
       setPhotoUrl(photo);
       setPhotoAspect(null);
@@ -392,15 +394,21 @@ export function StaffRouteDetailPage({ routeId, storeId: gym = null }: StaffRout
       const file = AppFile.fromUri(picked.path, picked.name ? { name: picked.name } : {});
       if ((await file.size()) > MAX_BETA_VIDEO_BYTES) return showStaffToast('视频不能超过 512MB');
       if (!mounted.current) return;
-      setVideo((v) => ({ ...v, selected: file, progress: 0, remove: false }));
+      setVideo((v) => ({ ...v, selected: file, thumbnail: null, progress: 0, remove: false }));
       setDirty(true);
+      videoThumbnailMaker()
+        .make(picked.path)
+        .then((thumbnail) => {
+          if (mounted.current) setVideo((v) => (v.selected === file ? { ...v, thumbnail } : v));
+        })
+        .catch((error: unknown) => log.debug(`Failed to generate route beta video thumbnail: ${staffErrorMessage(error)}`));
     } catch (error) {
       if (mounted.current) showStaffToast(`选择视频失败：${staffErrorMessage(error)}`);
     }
   };
 
   const clearSelectedVideo = () => {
-    setVideo((v) => ({ ...v, selected: null, progress: 0, remove: true, url: null }));
+    setVideo((v) => ({ ...v, selected: null, thumbnail: null, progress: 0, remove: true, url: null }));
     setDirty(true);
   };
 
@@ -431,12 +439,12 @@ export function StaffRouteDetailPage({ routeId, storeId: gym = null }: StaffRout
             if (mounted.current) setVideo((v) => ({ ...v, progress: share }));
           });
           saved = await repo.updateRoute(routeId, { videoUrl: url });
-          if (mounted.current) setVideo((v) => ({ ...v, url, remove: false, selected: null, progress: 1 }));
+          if (mounted.current) setVideo((v) => ({ ...v, url, remove: false, selected: null, thumbnail: null, progress: 1 }));
         } catch (error) {
           videoFailed = true;
           log.debug(`⚠️ 线路视频上传或关联失败: ${staffErrorMessage(error)}`);
           if (mounted.current)
-            setVideo((v) => ({ ...v, selected: null, url: afterBasic.videoUrl, remove: false }));
+            setVideo((v) => ({ ...v, selected: null, thumbnail: null, url: afterBasic.videoUrl, remove: false }));
         } finally {
           uploadRunning = false;
           if (mounted.current) setVideo((v) => ({ ...v, uploading: false }));
@@ -700,7 +708,11 @@ export function StaffRouteDetailPage({ routeId, storeId: gym = null }: StaffRout
             >
               {video.selected || video.url ? (
                 <View style={styles.fill}>
-                  {photoUrl ? <Image source={{ uri: photoUrl }} style={styles.fill} contentFit="cover" /> : null}
+                  {video.selected && video.thumbnail ? (
+                    <Image source={{ uri: video.thumbnail }} style={styles.fill} contentFit="cover" />
+                  ) : photoUrl ? (
+                    <Image source={{ uri: photoUrl }} style={styles.fill} contentFit="cover" />
+                  ) : null}
                   <View style={styles.videoShade} />
                   <View style={styles.playBadge}>
                     <MaterialIcons name="play-arrow" size={32} color={staffRouteColors.white} />

@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   boxEnabled: { backgroundColor: staffColors.field },
-  boxDisabled: { backgroundColor: staffColors.paper },
+  boxDisabled: { backgroundColor: staffRouteColors.white },
   value: { flex: 1 },
   valueText: { fontSize: 14, fontWeight: '600', color: staffColors.ink },
   placeholder: { color: staffColors.hint, fontWeight: '400' },
