@@ -281,7 +281,7 @@ export function FaceManagementPage() {
             ) : null}
           </View>
           <View style={styles.requirements}>
-            <View style={styles.labelRow}>
+            <View style={styles.headingRow}>
               <MaterialIcons name="rule" size={checkInSizes.smallIcon} color={checkInColors.orange} />
               <Text style={checkInType.bold}>照片要求</Text>
             </View>
@@ -331,6 +331,7 @@ const styles = StyleSheet.create({
   },
   grow: { flex: 1, gap: 2 },
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 6 },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   grid: { flexDirection: 'row', gap: 10, flexWrap: 'wrap' },
   tile: { width: checkInSizes.faceTile, height: checkInSizes.faceTile },
   tileImage: { width: checkInSizes.faceTile, height: checkInSizes.faceTile, borderRadius: 10 },
