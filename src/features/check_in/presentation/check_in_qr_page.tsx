@@ -7,6 +7,7 @@ import { QuarnSheetHeader, showQuarnSheet } from '@/common/widgets/quarn_select_
 import { useContainer } from '@/core/di/container_scope';
 import { useMountedContext } from '@/core/permissions';
 import { checkInColors, checkInSizes, checkInType } from '@/core/theme/member_check_in_theme';
+import { registerLogSecret } from '@/core/utils/logger';
 import { memberColors } from '@/core/theme/member_theme';
 import { AppBar } from '@/features/exploration/presentation/widgets/status_page';
 import { popRoute } from '@/routing/root_navigator';
@@ -71,6 +72,7 @@ export function CheckInQrPage({ participantId, storeId }: CheckInQrPageProps) {
   );
 
   useEffect(() => {
+    let forgetKey: (() => void) | null = null;
     const clockTimer = setInterval(() => setClock(clockTexts(new Date())), 1000);
     const refreshTimer = setInterval(() => {
       const step = countdownStep(live.current.countdown);
@@ -83,6 +85,8 @@ export function CheckInQrPage({ participantId, storeId }: CheckInQrPageProps) {
       if (!mounted.mounted) return;
       const key = await repository.getQrSecret();
       if (!mounted.mounted) return;
+      // The key never reaches a log line, whatever is logged while the page is open.
+      if (key) forgetKey = registerLogSecret(key);
       live.current.key = key;
       setParticipants(people);
       let id = live.current.id;
@@ -109,6 +113,7 @@ export function CheckInQrPage({ participantId, storeId }: CheckInQrPageProps) {
       clearInterval(clockTimer);
       clearInterval(refreshTimer);
       state.key = null;
+      forgetKey?.();
     };
     // Runs once per opening of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
