@@ -256,6 +256,42 @@ describe('profile, account and achievements', () => {
     await page.context().close();
   });
 
+  it('a member reads the share records, the feedback history, the orders and the about page', async () => {
+    const { page, errors } = await phone();
+    await signIn(page, MEMBER_LIN_ID);
+
+    await page.getByTestId('profile-quick-分享').click();
+    await page.getByTestId('share-records-list').waitFor({ timeout: 15_000 });
+    await page.getByText('未知卡片').waitFor();
+    await page.getByText('已领取').first().waitFor();
+    await screenshot(page, 'share-records');
+    await page.goBack();
+    await page.getByTestId('profile-page').waitFor({ timeout: 15_000 });
+
+    await page.getByTestId('profile-menu-feedback').click();
+    await page.getByTestId('feedback-history').click();
+    await page.getByTestId('feedback-history-sheet').waitFor({ timeout: 15_000 });
+    await page.locator('[data-testid^="feedback-item-"]').first().waitFor({ timeout: 15_000 });
+    await screenshot(page, 'feedback-history');
+    await page.getByLabel('关闭', { exact: true }).last().click();
+    await page.goBack();
+
+    await page.getByTestId('profile-menu-my-orders').click();
+    await page.getByTestId('my-orders-page').waitFor({ timeout: 15_000 });
+    await page.getByTestId('my-orders-tab-2').click();
+    await screenshot(page, 'my-orders');
+    await page.goBack();
+
+    await page.getByTestId('profile-menu-about').click();
+    await page.getByTestId('about-page').waitFor({ timeout: 15_000 });
+    await page.getByTestId('about-version').filter({ hasText: '当前版本' }).waitFor({ timeout: 15_000 });
+    await screenshot(page, 'about');
+    await page.goBack();
+
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   it('an employee member enters the workbench from the profile header', async () => {
     const { page, errors } = await phone();
     await signIn(page, MEMBER_LIN_ID);
