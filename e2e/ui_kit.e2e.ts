@@ -17,7 +17,7 @@ describe('shared UI kit', () => {
     await gallery.waitFor({ timeout: 20_000 });
     await screenshot(page, 'kit-staff-list-header');
     // The header, the count row and the sample rows as the gallery lays them out.
-    assert.equal(await page.getByText('组件', { exact: true }).isVisible(), true);
+    assert.equal(await page.getByText(/^组件一览/).first().isVisible(), true);
     assert.match(await page.getByTestId('staff-count-text').innerText(), /3\s*位会员/);
     for (const id of ['r1', 'r2', 'r3']) assert.equal(await page.getByTestId(`kit-row-${id}`).isVisible(), true);
     assert.equal(await page.getByTestId('staff-filter-count').count(), 0);
