@@ -25,6 +25,7 @@ import type { StoreArea } from '@/data/models/store_area';
 import { routeSettersProvider, storeRepositoryProvider } from '@/data/repositories/store_repository';
 import { canPopRoute, goTo, popRoute, pushTo } from '@/routing/root_navigator';
 
+import { batchOutcomeText, deleteRoutesOneByOne } from '../domain/batch_actions';
 import { routeHoldColorLabel, routeHoldDisplayColor } from '../domain/route_hold_colors';
 import {
   ALL_AREA,
@@ -338,10 +339,10 @@ export function RouteManagementPage({ storeId: gym = null, areaId: areaParam = n
     if (selection.length === 0) return;
     const ids = [...selection];
     const closeSpinner = showBlockingSpinner();
-    let updated = 0;
+    let done = 0;
     let failure: unknown = null;
     try {
-      updated = await container.read(adminStoreRepositoryProvider).batchUpdateRouteStatus(ids, status);
+      done = await container.read(adminStoreRepositoryProvider).batchUpdateRouteStatus(ids, status);
     } catch (error) {
       failure = error;
     }
@@ -349,13 +350,9 @@ export function RouteManagementPage({ storeId: gym = null, areaId: areaParam = n
     // The list is read again whatever the outcome; routes that went away leave the selection.
     await loadPageData();
     if (!mounted.current) return;
-    if (failure !== null) {
-      showStaffToast(`操作失败: ${staffErrorMessage(failure)}`);
-      return;
-    }
-    clearSelectionState();
+    if (failure === null) clearSelectionState();
     showStaffToast(
-      updated < ids.length ? `已${label} ${updated} 条线路，${ids.length - updated} 条未更新` : `已${label} ${ids.length} 条线路`,
+      batchOutcomeText('status', label, ids.length, { done, failureText: failure === null ? null : staffErrorMessage(failure) }),
     );
   };
 
@@ -364,28 +361,17 @@ export function RouteManagementPage({ storeId: gym = null, areaId: areaParam = n
     const ids = [...selection];
     const closeSpinner = showBlockingSpinner();
     const repo = container.read(adminStoreRepositoryProvider);
-    let deleted = 0;
-    let failure: unknown = null;
-    // One at a time, so a failure can say how many went before it.
-    for (const id of ids) {
-      try {
-        await repo.batchDeleteRoutes([id]);
-        deleted += 1;
-      } catch (error) {
-        failure = error;
-        break;
-      }
-    }
+    const outcome = await deleteRoutesOneByOne(ids, (id) => repo.batchDeleteRoutes([id]));
     closeSpinner();
     await loadPageData();
     if (!mounted.current) return;
-    if (failure !== null) {
-      const done = deleted > 0 ? `（已删除 ${deleted} 条）` : '';
-      showStaffToast(`删除失败: ${staffErrorMessage(failure)}${done}`);
-      return;
-    }
-    clearSelectionState();
-    showStaffToast(`已删除 ${ids.length} 条线路`);
+    if (outcome.failure === null) clearSelectionState();
+    showStaffToast(
+      batchOutcomeText('delete', '删除', ids.length, {
+        done: outcome.done,
+        failureText: outcome.failure === null ? null : staffErrorMessage(outcome.failure),
+      }),
+    );
   };
 
   const showBatchStatusDialog = async (status: 'active' | 'retired', label: string) => {
