@@ -154,6 +154,16 @@ describe('staff route management', () => {
     await fresh.getByTestId(`route-row-${first}`).waitFor({ state: 'detached' });
     await screenshot(page, 'route-batch-done');
 
+    // Share the routes on the wall: the page is made, uploaded and previewed.
+    await fresh.getByTestId('route-action-menu-button').click();
+    await page.getByTestId('route-menu-share').click();
+    await page.getByTestId('staff-route-share-preview-page').waitFor({ timeout: 10_000 });
+    await page.getByText('H5 已准备').waitFor({ timeout: 20_000 });
+    const text = await page.getByTestId('share-text').inputValue();
+    assert.match(text, /当前开放 \d+ 条线路，来看看有没有你想挑战的。\n\nhttp/);
+    await page.frameLocator('[data-testid="share-web-view"] iframe, iframe').first().locator('ul.routes li').first().waitFor({ timeout: 20_000 });
+    await screenshot(page, 'route-share-preview');
+
     assert.deepEqual(errors, []);
     await page.close();
   });
