@@ -71,9 +71,10 @@ export function localDateText(date: Date = new Date()): string {
 export function localTimestampWithOffset(date: Date = new Date()): string {
   const offset = -date.getTimezoneOffset();
   const sign = offset >= 0 ? '+' : '-';
+  const magnitude = Math.abs(offset);
   return (
     `${localDateText(date)}T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
-    `.${pad(date.getMilliseconds(), 3)}${sign}${pad(offset / 60)}:${pad(offset % 60)}`
+    `.${pad(date.getMilliseconds(), 3)}${sign}${pad(Math.floor(magnitude / 60))}:${pad(magnitude % 60)}`
   );
 }
 

@@ -271,6 +271,18 @@ describe('time marks and filter ids', () => {
   });
 
   it.each([
+    [-330, '+05:30'],
+    [-345, '+05:45'],
+    [210, '-03:30'],
+    [-480, '+08:00'],
+    [0, '+00:00'],
+  ])('writes the device offset of %p minutes as %p', (timezoneOffset, suffix) => {
+    const date = new Date(2026, 11, 26, 20, 0, 5, 7);
+    jest.spyOn(date, 'getTimezoneOffset').mockReturnValue(timezoneOffset);
+    expect(localTimestampWithOffset(date).endsWith(suffix)).toBe(true);
+  });
+
+  it.each([
     ['5eed0001-0000-4000-8000-000000000001', true],
     ['5EED0001-0000-4000-8000-00000000000A', true],
     ['st-yd-sz-nanshan', false],
