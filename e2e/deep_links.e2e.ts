@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { newPhonePage, screenshot, useE2eEnv } from './harness';
+import { acceptPrivacyPolicyBeforeStart, newPhonePage, screenshot, useE2eEnv } from './harness';
 
 /*
  * The web build stands in for the app's web domain: an address opened in the
- * browser is the link that launched the app, and lands on its screen.
+ * browser is the link that launched the app. The splash runs first, then the
+ * link's screen opens in place of its first route.
  */
 describe('deep links', () => {
   const e2e = useE2eEnv();
@@ -34,10 +35,12 @@ describe('deep links', () => {
   for (const { address, page: pageName, location, shot } of cases) {
     it(`${address} lands on ${pageName} at ${location}`, async () => {
       const { page, errors } = await newPhonePage(e2e().browser);
+      await acceptPrivacyPolicyBeforeStart(page);
       await page.goto(`${e2e().webUrl}${address}`);
       await page.getByTestId('quarn-app-root').waitFor({ timeout: 20_000 });
+      await page.waitForURL((url) => url.pathname === '/splash', { timeout: 10_000 });
       await page.waitForURL((url) => `${url.pathname}${url.search}` === location, {
-        timeout: 15_000,
+        timeout: 20_000,
       });
       await page.waitForTimeout(500);
       assert.equal(
@@ -57,6 +60,16 @@ describe('deep links', () => {
       await page.context().close();
     });
   }
+
+  it('a first start on an address asks for consent on the splash before the page opens', async () => {
+    const { page } = await newPhonePage(e2e().browser);
+    await page.goto(`${e2e().webUrl}/gym/12`);
+    await page.getByTestId('privacy-dialog').waitFor({ timeout: 20_000 });
+    assert.equal(new URL(page.url()).pathname, '/splash');
+    await page.getByText('同意', { exact: true }).click();
+    await page.waitForURL((url) => url.pathname === '/explore/gym/12', { timeout: 20_000 });
+    await page.context().close();
+  });
 
   it('the bare address still starts on the splash', async () => {
     const { page } = await newPhonePage(e2e().browser);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { newPhonePage, screenshot, useE2eEnv } from './harness';
+import { acceptPrivacyPolicyBeforeStart, newPhonePage, screenshot, useE2eEnv } from './harness';
 
 /*
  * Hostile addresses: a path that begins with "//" or "/\" would be read by
@@ -18,6 +18,7 @@ describe('hostile addresses', () => {
   ] as const) {
     it(`${address} opens without the root error view`, async () => {
       const { page, errors } = await newPhonePage(e2e().browser);
+      await acceptPrivacyPolicyBeforeStart(page);
       await page.goto(`${e2e().webUrl}${address}`);
       await page.getByTestId('quarn-app-root').waitFor({ timeout: 20_000 });
       await page.waitForTimeout(1_500);

@@ -84,6 +84,15 @@ export async function newPhonePage(browser: Browser): Promise<{ page: Page; erro
   return { page, errors };
 }
 
+/**
+ * Marks the privacy policy as accepted before the app starts, as on a phone
+ * that launched the app before: every start still runs the splash, which then
+ * opens the addressed page without asking.
+ */
+export async function acceptPrivacyPolicyBeforeStart(page: Page): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem('hasAcceptedPrivacyPolicy_v1', 'true'));
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`) });
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { newPhonePage, screenshot, useE2eEnv } from './harness';
+import { acceptPrivacyPolicyBeforeStart, newPhonePage, screenshot, useE2eEnv } from './harness';
 
 describe('navigation', () => {
   const e2e = useE2eEnv();
@@ -26,15 +26,24 @@ describe('navigation', () => {
 
   it('"/gyms" lands on "/explore"', async () => {
     const { page } = await newPhonePage(e2e().browser);
+    await acceptPrivacyPolicyBeforeStart(page);
     await page.goto(`${e2e().webUrl}/gyms`);
     await page.getByTestId('shell-nav-bar').waitFor({ timeout: 20_000 });
     assert.match(page.url(), /\/explore$/);
     await page.context().close();
   });
 
-  it('an unknown address shows the error page and "返回" leads home', async () => {
+  it('a start on an unknown address lands on "/explore"; an unknown location in the app shows the error page and "返回" leads home', async () => {
     const { page } = await newPhonePage(e2e().browser);
+    await acceptPrivacyPolicyBeforeStart(page);
     await page.goto(`${e2e().webUrl}/no/such/page`);
+    await page.getByTestId('shell-nav-bar').waitFor({ timeout: 20_000 });
+    assert.match(page.url(), /\/explore$/);
+    // A link inside the running app that names no page.
+    await page.evaluate(() => {
+      window.history.pushState(null, '', '/no/such/page');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
     await page.getByTestId('app-error-view').waitFor({ timeout: 20_000 });
     await screenshot(page, 'nav-router-error');
     await page.getByText('返回', { exact: true }).click();
@@ -45,6 +54,7 @@ describe('navigation', () => {
 
   it('switching to "测试" relaunches and shows the environment pill', async () => {
     const { page } = await newPhonePage(e2e().browser);
+    await acceptPrivacyPolicyBeforeStart(page);
     await page.goto(`${e2e().webUrl}/diagnostics`);
     await page.getByTestId('diagnostics-report').waitFor({ timeout: 20_000 });
     await screenshot(page, 'nav-diagnostics');

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { newPhonePage, screenshot, useE2eEnv } from './harness';
+import { acceptPrivacyPolicyBeforeStart, newPhonePage, screenshot, useE2eEnv } from './harness';
 
 /*
  * A member signs in with phone and SMS code on the web build: the captcha
@@ -26,6 +26,7 @@ describe('sign-in', () => {
   }
 
   async function openLoginPage(page: Page) {
+    await acceptPrivacyPolicyBeforeStart(page);
     await page.goto(`${e2e().webUrl}/login`);
     await page.getByText('欢迎来到 Quarn').waitFor({ timeout: 20_000 });
   }

@@ -180,6 +180,15 @@ describe('initial location', () => {
     expect(takeInitialLocation()).toBe('/splash');
   });
 
+  it.each([
+    ['/explore/gym/5', '/explore/gym/5'],
+    ['/no/such/page', null],
+    ['/splash', null],
+  ])('a start on the web address %p runs the splash first; the hand-over opens %p', (address, target) => {
+    expect(takeInitialLocation(address)).toBe('/splash');
+    expect(takeLaunchTargetAtHandOver()).toBe(target);
+  });
+
   it('starts on the splash with a pending deep link, which waits for the hand-over; later links open at once', async () => {
     const callbacks: ((path: string) => void)[] = [];
     setRouterDeepLinkSource({

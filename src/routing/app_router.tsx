@@ -11,6 +11,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { ScaffoldWithNavBar } from './scaffold_with_nav_bar';
+import { convertToRoutePath } from '@/core/services/deep_link_service';
 import { memberColors } from '@/core/theme/member_theme';
 
 import {
@@ -62,6 +63,18 @@ function asInitialState(state: NavState): RootInitialState {
   return state as unknown as RootInitialState;
 }
 
+/**
+ * The page's own web address read as a link of the app's web domain (the
+ * short member forms mapped onto the route table, the query re-encoded);
+ * undefined for the bare origin or an address that names no path.
+ */
+function browserStartAddress(): string | undefined {
+  const here = globalThis.location;
+  const address = toRoutePath(`${here?.pathname ?? ''}${here?.search ?? ''}`);
+  if (address === '/') return undefined;
+  return convertToRoutePath(`https://web.invalid${address}`) ?? undefined;
+}
+
 /** The state of a web address; the bare origin ("/") opens the initial location. */
 function stateForPath(path: string, initialLocation: string): RootInitialState {
   const routePath = toRoutePath(path);
@@ -80,15 +93,11 @@ export interface AppRouterProps {
  * the shown location, and any address opens its route.
  */
 export function AppRouter({ initialLocation }: AppRouterProps) {
-  const [{ initial, useBrowserAddress }] = useState(() => {
+  const [initial] = useState(() => {
     const byAddress = Platform.OS === 'web' && initialLocation === undefined && !browserAddressTaken;
-    const address = byAddress ? toRoutePath(globalThis.location?.pathname ?? '') : '/';
     if (initialLocation !== undefined) routerStartsOn(initialLocation);
-    return {
-      // A start on a page's own web address does not pass the splash.
-      initial: initialLocation ?? takeInitialLocation(address === '/' ? undefined : address),
-      useBrowserAddress: byAddress,
-    };
+    // A start on a page's own web address passes the splash, which then opens it.
+    return initialLocation ?? takeInitialLocation(byAddress ? browserStartAddress() : undefined);
   });
 
   useEffect(() => {
@@ -115,10 +124,9 @@ export function AppRouter({ initialLocation }: AppRouterProps) {
     [initial],
   );
 
-  const initialState = useMemo(
-    () => (useBrowserAddress ? undefined : asInitialState(rootStateForLocation(initial))),
-    [useBrowserAddress, initial],
-  );
+  // The router always starts on its initial location (the splash, which opens a
+  // page's own web address once it hands over); the address bar follows it.
+  const initialState = useMemo(() => asInitialState(rootStateForLocation(initial)), [initial]);
 
   return (
     <NavigationContainer

@@ -197,19 +197,20 @@ export function setPendingInitialLocation(location: string | null): void {
 
 /**
  * The initial location: a location set with `setPendingInitialLocation`,
- * else "/splash" (the deep-link service's pending launch link is then kept
- * for the splash's hand-over). `browserAddress`: the web build starts on that
- * page's own address instead, and links open at once.
+ * else "/splash". Every other start runs the splash first: the deep-link
+ * service's pending launch link, and on the web build the page's own address
+ * (`browserAddress`), wait for its hand-over and open in place of its first
+ * route, so consent and the forced-update check hold for them as well.
  */
 export function takeInitialLocation(browserAddress?: string): string {
   const explicit = pendingInitialLocation;
   pendingInitialLocation = null;
   const location = explicit && explicit.startsWith('/') ? explicit : '/splash';
-  routerStartsOn(browserAddress ?? location, goTo);
+  routerStartsOn(location, goTo);
   if (explicit === null) {
-    // Every start runs the splash first; the launch link waits for its hand-over.
     const linkPath = pendingInitialLinkPath(routerDeepLinkSource());
-    if (linkPath !== null) deliverLaunchTarget(linkPath, goTo);
+    const target = linkPath ?? (browserAddress && browserAddress !== '/splash' ? browserAddress : null);
+    if (target !== null) deliverLaunchTarget(target, goTo);
   }
   return location;
 }
