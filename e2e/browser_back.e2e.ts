@@ -42,6 +42,27 @@ describe('browser back', () => {
     await page.getByText('欢迎来到 Quarn').waitFor({ timeout: 10_000 });
   }
 
+  it('back from a policy page opened on the consent dialog returns to the dialog', async () => {
+    const { page, errors } = await newPhonePage(e2e().browser);
+    await page.goto(e2e().webUrl);
+    await page.getByTestId('privacy-dialog').waitFor({ timeout: 20_000 });
+    await page.getByText('《隐私政策》').first().click();
+    await page.getByTestId('web-view-page').waitFor({ timeout: 10_000 });
+    await page.locator('iframe').waitFor({ timeout: 10_000 });
+    // Let the policy page load in its frame before going back.
+    await page.waitForTimeout(1_000);
+    await screenshot(page, 'browser-back-policy-page');
+
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByTestId('web-view-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForTimeout(300);
+    assert.equal(path(page), '/splash');
+    assert.equal(await page.getByTestId('privacy-dialog').isVisible(), true);
+    await screenshot(page, 'browser-back-policy-closed');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   it('closes the captcha dialog and stays on the sign-in page', async () => {
     // The captcha page waits long enough for the back press.
     await control('/__control/captcha', { method: 'POST', body: { outcomes: ['verify_success'], delayMs: 15_000 } });

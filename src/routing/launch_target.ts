@@ -1,7 +1,6 @@
 import { createLogger } from '@/core/utils/logger';
 
-import { firstMatch, parseLocation } from './path_matcher';
-import { routeTable } from './route_table';
+import { namesPage } from './route_resolver';
 
 /*
  * Every start runs the splash first: consent and the forced-update check
@@ -19,8 +18,7 @@ let pending: string | null = null;
 
 /** True when the location resolves to a page of the route table (not a redirect). */
 export function resolvesInRouteTable(location: string): boolean {
-  const match = firstMatch(routeTable, parseLocation(location));
-  return match !== null && match.entry.kind !== 'redirect';
+  return namesPage(location);
 }
 
 /**

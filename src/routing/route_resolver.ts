@@ -47,6 +47,13 @@ function matchDevRoute(parsed: ReturnType<typeof parseLocation>) {
   return isDevToolsBuild() ? firstMatch(devRouteTable, parsed) : null;
 }
 
+/** True when the location names a page (not a redirect): of the route table, or a development tool's page in builds that have them. */
+export function namesPage(location: string): boolean {
+  const parsed = parseLocation(location);
+  const match = firstMatch(routeTable, parsed) ?? matchDevRoute(parsed);
+  return match !== null && match.entry.kind !== 'redirect';
+}
+
 export interface ResolveOptions {
   extra?: unknown;
   now?: Date;

@@ -9,17 +9,40 @@ function fakeBrowser() {
   const capture: PopListener[] = [];
   let routerSaw = 0;
   let forwards = 0;
+  let backs = 0;
+  // The tab's entries; `index` is the one shown.
+  const entries: unknown[] = ['first page'];
+  let index = 0;
   const win: BrowserWindowLike = {
     addEventListener: (_type, listener) => capture.push(listener),
     removeEventListener: (_type, listener) => capture.splice(capture.indexOf(listener), 1),
-    history: { forward: () => (forwards += 1) },
+    history: {
+      get state() {
+        return entries[index];
+      },
+      forward: () => (forwards += 1),
+      back: () => (backs += 1),
+      pushState: (state) => {
+        entries.splice(index + 1, entries.length, state);
+        index += 1;
+      },
+      replaceState: (state) => {
+        entries[index] = state;
+      },
+    },
+    location: { href: 'http://127.0.0.1/splash' },
   };
   const pop = () => {
     let stopped = false;
     for (const listener of [...capture]) listener({ stopImmediatePropagation: () => (stopped = true) });
     if (!stopped) routerSaw += 1;
   };
-  return { win, pop, routerSaw: () => routerSaw, forwards: () => forwards };
+  /** Back onto the entry beneath the app's first page. */
+  const popToBase = () => {
+    index = 0;
+    pop();
+  };
+  return { win, pop, popToBase, entries, routerSaw: () => routerSaw, forwards: () => forwards, backs: () => backs };
 }
 
 function stubBackHandler(): BackHandlerLike {
@@ -72,6 +95,26 @@ describe('browser back as system back', () => {
     browser.pop();
     expect(browser.routerSaw()).toBe(1);
     page.remove();
+  });
+
+  it('keeps an entry beneath the first page: back there closes an overlay, else leaves the app', () => {
+    const browser = fakeBrowser();
+    const backHandler = stubBackHandler();
+    undo = installBrowserBack(browser.win, backHandler, new BackHandlerRegistry());
+    expect(browser.entries).toHaveLength(2);
+
+    const dialog = backHandler.addEventListener('hardwareBackPress', () => {
+      dialog.remove();
+      return true;
+    });
+    browser.popToBase(); // the policy page over the consent dialog closes
+    browser.pop(); // the step forward that restores the address
+    expect(browser.forwards()).toBe(1);
+    expect(browser.backs()).toBe(0);
+
+    browser.popToBase(); // nothing open: the app is left, the router never sees the base entry
+    expect(browser.backs()).toBe(1);
+    expect(browser.routerSaw()).toBe(0);
   });
 
   it('ignores events other than the back press and is undone cleanly', () => {

@@ -8,7 +8,21 @@ export interface BackHandlerLike {
 export interface BrowserWindowLike {
   addEventListener(type: 'popstate', listener: (event: { stopImmediatePropagation(): void }) => void, options: { capture: boolean }): void;
   removeEventListener(type: 'popstate', listener: (event: { stopImmediatePropagation(): void }) => void, options: { capture: boolean }): void;
-  history: { forward(): void };
+  history: {
+    readonly state: unknown;
+    forward(): void;
+    back(): void;
+    pushState(state: unknown, unused: string, url?: string): void;
+    replaceState(state: unknown, unused: string, url?: string): void;
+  };
+  location: { readonly href: string };
+}
+
+/** The history entry kept beneath the app's first page (see `installBrowserBack`). */
+const BASE_ENTRY = { quarnBackBase: true } as const;
+
+function isBaseEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>).quarnBackBase === true;
 }
 
 let installed: (() => void) | null = null;
@@ -18,7 +32,8 @@ let installed: (() => void) | null = null;
  * by the registry; a history step back ("popstate", seen before the router's
  * own listener) is offered to the registry first, and when a handler takes it
  * the router never sees it and the history steps forward again, so the
- * address and the page stay where they were. Installed once; returns the undo.
+ * address and the page stay where they were. Installed once, before the
+ * router reads the address; returns the undo.
  */
 export function installBrowserBack(win: BrowserWindowLike, backHandler: BackHandlerLike, registry: BackHandlerRegistry): () => void {
   if (installed) return installed;
@@ -33,6 +48,14 @@ export function installBrowserBack(win: BrowserWindowLike, backHandler: BackHand
   };
   backHandler.removeEventListener = (_event, handler) => subscriptions.get(handler)?.remove();
 
+  // The app's first page gets an entry of the app beneath it, so that back on
+  // that page (a policy page over the consent dialog, a sheet on a page opened
+  // by its address) reaches these handlers instead of leaving the app.
+  // Reaching that entry with nothing to close leaves the app, as before.
+  const address = win.location.href;
+  win.history.replaceState(BASE_ENTRY, '', address);
+  win.history.pushState(null, '', address);
+
   // The step forward that undoes a handled back arrives as a popstate of its own.
   let restoring = false;
   const onPopState = (event: { stopImmediatePropagation(): void }) => {
@@ -41,7 +64,13 @@ export function installBrowserBack(win: BrowserWindowLike, backHandler: BackHand
       event.stopImmediatePropagation();
       return;
     }
-    if (registry.size === 0 || !registry.dispatch()) return;
+    const atBase = isBaseEntry(win.history.state);
+    if (registry.size === 0 || !registry.dispatch()) {
+      if (!atBase) return;
+      event.stopImmediatePropagation();
+      win.history.back();
+      return;
+    }
     event.stopImmediatePropagation();
     restoring = true;
     win.history.forward();
