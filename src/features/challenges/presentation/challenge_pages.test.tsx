@@ -47,14 +47,25 @@ async function container(signedIn = true) {
   return c;
 }
 
+/** The press handler of the pressable with this test id (what a tap on it calls). */
+function pressHandlerOf(testID: string): () => void {
+  type Fiber = { memoizedProps?: { testID?: unknown; onPress?: unknown }; return: Fiber | null };
+  let fiber = (screen.getByTestId(testID) as unknown as { unstable_fiber: Fiber | null }).unstable_fiber;
+  while (fiber !== null && !(fiber.memoizedProps?.testID === testID && typeof fiber.memoizedProps.onPress === 'function')) fiber = fiber.return;
+  if (fiber === null) throw new Error(`no press handler for ${testID}`);
+  return fiber.memoizedProps!.onPress as () => void;
+}
+
 describe('challenge detail', () => {
   it('two quick taps on "参与挑战" send one join; then quit after confirming', async () => {
     const c = await container();
     await renderWithApp(<ChallengeDetailPage challengeId={CHALLENGE_IDS.womenOnly} />, c);
     await until(() => screen.queryByTestId('challenge-join') !== null);
+    // Both taps land before the page renders again: one act() scope, the button's own press handler twice.
+    const tapJoin = pressHandlerOf('challenge-join');
     await act(async () => {
-      fireEvent.press(screen.getByTestId('challenge-join'));
-      fireEvent.press(screen.getByTestId('challenge-join'));
+      tapJoin();
+      tapJoin();
     });
     await until(() => screen.queryByTestId('challenge-quit') !== null);
     expect(requestsTo(suite.server, `/api/app/challenges/${CHALLENGE_IDS.womenOnly}/join`)).toHaveLength(1);

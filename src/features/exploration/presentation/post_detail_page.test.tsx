@@ -167,6 +167,7 @@ describe('report', () => {
     await fireEvent.press(screen.getByTestId('moment-report-submit'));
     await until(() => reports().length === 1);
     expect(bodyOf(reports()[0])).not.toHaveProperty('description');
+    await until(() => currentMemberSnackBar() === '举报已提交，我们会尽快处理');
   });
 
   it('a failed report says so', async () => {

@@ -72,6 +72,7 @@ describe('participants page', () => {
     await fireEvent.press(screen.getByTestId(`participant-row-${P.chenChild}`));
     await until(() => loads() === 2);
     expect(mockPushForResult).toHaveBeenLastCalledWith(`/participants/edit/${P.chenChild}`);
+    await until(() => screen.queryByTestId('participants-loading') === null);
   });
 
   it('deletes after "删除"; "取消" sends nothing', async () => {
@@ -85,7 +86,7 @@ describe('participants page', () => {
     await fireEvent.press(screen.getByTestId('confirm-ok'));
     await until(() => currentMemberSnackBar() === '删除成功');
     expect(requestsTo(suite.server, `/api/app/participants/${P.chenFriend}`).filter((r) => r.method === 'DELETE')).toHaveLength(1);
-    await until(() => screen.queryByTestId(`participant-row-${P.chenFriend}`) === null);
+    await until(() => screen.queryByTestId('participants-loading') === null && screen.queryByTestId(`participant-row-${P.chenFriend}`) === null);
   });
 
   it('signed out: "请先登录" and no request', async () => {

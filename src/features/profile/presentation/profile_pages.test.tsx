@@ -58,7 +58,7 @@ describe('profile tab', () => {
     await show(<ProfilePage />, MEMBER_CHEN_ID);
     await until(() => screen.queryByTestId('profile-error') !== null);
     expect(screen.getByTestId('profile-error-line').props.children).toBe('服务暂不可用');
-    fireEvent.press(screen.getByText('重试'));
+    await fireEvent.press(screen.getByText('重试'));
     await until(() => screen.queryByTestId('profile-page') !== null);
   });
 });
