@@ -215,7 +215,7 @@ describe('home page: first-use city and the location banner', () => {
     world = makeWorld({ location: new SimulatedLocationService({ serviceEnabled: false }) });
     await renderInApp(<HomeDiscoveryPage />);
     await screen.findByTestId('home-location-banner');
-    await act(async () => fireEvent.press(await screen.findByTestId('home-location-banner-button')));
+    await fireEvent.press(await screen.findByTestId('home-location-banner-button'));
     await waitFor(() => expect(currentMemberSnackBar()).toBe('请先在系统设置中开启定位服务'));
     expect(screen.getByTestId('home-location-banner')).toBeTruthy();
   });
@@ -226,8 +226,8 @@ describe('home page: first-use city and the location banner', () => {
     });
     await renderInApp(<HomeDiscoveryPage />);
     await waitFor(() => expect(screen.getByTestId('city-selector-name')).toHaveTextContent('北京'));
-    await act(async () => fireEvent.press(await screen.findByTestId('home-location-banner-button')));
-    await act(async () => fireEvent.press(await screen.findByText('继续')));
+    await fireEvent.press(await screen.findByTestId('home-location-banner-button'));
+    await fireEvent.press(await screen.findByText('继续'));
     await waitFor(() => expect(currentMemberSnackBar()).toBe('已切换到深圳（当前定位）'));
     expect(screen.getByTestId('city-selector-name')).toHaveTextContent('深圳');
     expect(screen.queryByTestId('home-location-banner')).toBeNull();
@@ -421,9 +421,9 @@ describe('route filter bar sheets', () => {
     const chosen: (string | null)[] = [];
     await renderInApp(<Bar routeType="sport" onDifficultyChanged={(d) => chosen.push(d)} />);
     await fireEvent.press(screen.getByTestId('route-filter-difficulty'));
-    await act(async () => fireEvent.press(await screen.findByText('5.10c')));
+    await fireEvent.press(await screen.findByText('5.10c'));
     await fireEvent.press(screen.getByTestId('route-filter-difficulty'));
-    await act(async () => fireEvent.press(await screen.findByTestId('quarn-select-option-0')));
+    await fireEvent.press(await screen.findByTestId('quarn-select-option-0'));
     expect(chosen).toEqual(['5.10c', null]);
   });
 });
