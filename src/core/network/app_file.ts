@@ -78,6 +78,11 @@ export class AppFile {
     return this._source.chunks(chunkSize);
   }
 
+  /** On the device, the "file://" URI of a file on disk (what native upload tasks stream); null elsewhere. */
+  get localFileUri(): string | null {
+    return this._source.localFileUri ?? null;
+  }
+
   /** The multipart part of this file with its name and looked-up content type. */
   formPart(): Promise<FormPart> {
     return this._source.formPart(this.name, this.contentType);

@@ -12,6 +12,7 @@ export function uriFileSource(uri: string, knownSize?: number): FileSource {
   const fetched = fetchedUriSource(uri, knownSize);
   return {
     ...fetched,
+    localFileUri: uri.startsWith('file://') ? uri : undefined,
     formPart: async (name, type) => ({ kind: 'native', descriptor: { uri, name, type } }),
   };
 }

@@ -10,6 +10,8 @@ export interface FileSource {
   chunks(chunkSize: number): AsyncIterable<Uint8Array>;
   /** What `FormData.append` takes for this file on this platform. */
   formPart(name: string, type: string): Promise<FormPart>;
+  /** The device only: the "file://" URI of a file on disk. */
+  localFileUri?: string;
 }
 
 /** A multipart file part: a Blob (web, Node) or React Native's `{ uri, name, type }` descriptor. */

@@ -5,6 +5,8 @@ export interface UploadBody {
   size: number;
   chunks(): AsyncIterable<Uint8Array>;
   blob(): Promise<Blob>;
+  /** A "file://" URI of the bytes on the device's disk, when they are a local file (native upload tasks read it). */
+  localFileUri?: () => string | null;
 }
 
 export interface HttpUploadRequest {

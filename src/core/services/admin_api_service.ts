@@ -236,7 +236,12 @@ export class AdminApiService {
       method: 'PUT',
       url: request.uploadUrl,
       headers: { 'Content-Type': request.contentType },
-      body: { size, chunks: () => file.chunks(), blob: () => file.blob(request.contentType) },
+      body: {
+        size,
+        chunks: () => file.chunks(),
+        blob: () => file.blob(request.contentType),
+        localFileUri: () => file.localFileUri,
+      },
       onProgress: request.onSendProgress ?? undefined,
       timeoutMs: this._signedUploadTimeoutMs,
     });
