@@ -425,6 +425,48 @@ function extraNanshanRoutes(nanshan: readonly Row[]): Row[] {
   });
 }
 
+/**
+ * Setters who set no seeded route yet: surnames across the alphabet (a
+ * compound one among them), and enough of them that the setter list runs
+ * over more than one page. Added after the routes so their picks stay put.
+ */
+const MORE_SETTERS: [string, string, string][] = [
+  ['白雪', 'Xue Bai', '小白'],
+  ['丁一', 'Yi Ding', '丁丁'],
+  ['冯远', 'Yuan Feng', '远哥'],
+  ['高原', 'Yuan Gao', '高高'],
+  ['江河', 'He Jiang', '阿江'],
+  ['孔明', 'Ming Kong', '孔老师'],
+  ['马骁', 'Xiao Ma', '骁骁'],
+  ['欧阳晨', 'Chen Ouyang', '晨晨'],
+  ['潘岳', 'Yue Pan', '岳岳'],
+  ['钱多', 'Duo Qian', '多多'],
+  ['任飞', 'Fei Ren', '飞飞'],
+  ['唐宁', 'Ning Tang', '宁宁'],
+  ['谢安', 'An Xie', '安安'],
+  ['杨帆', 'Fan Yang', '小杨'],
+  ['易峰', 'Feng Yi', '峰峰'],
+];
+
+function moreSetters(): Row[] {
+  return MORE_SETTERS.map(([name, nameEn, nickname], i) => ({
+    id: `5e77e500-0000-4000-8000-${(i + 1).toString(16).padStart(12, '0')}`,
+    org_id: DEV_ORG_ID,
+    store_id: null,
+    name,
+    name_en: nameEn,
+    nickname,
+    avatar_url: i % 4 === 3 ? null : `https://static.quarn.app/setters/dev/more-${i + 1}.jpg`,
+    certification_level: i % 2 === 0 ? 'CWA 三级定线员' : 'CWA 二级定线员',
+    phone: null,
+    bio: `${name}，新加入的定线员。`,
+    status: 'active',
+    created_at: '2025-06-01T08:00:00Z',
+    updated_at: '2025-06-01T08:00:00Z',
+    deleted_at: null,
+  }));
+}
+
 export function seed(): Record<string, Row[]> {
   const day = dayText(0);
   if (!cached || cached.day !== day) cached = { day, tables: buildCatalogue() };
@@ -622,6 +664,7 @@ function buildCatalogue(): Record<string, Row[]> {
 
   const nanshanRoutes = liveRoutes.filter((r) => r.store_id === STORE_IDS.shenzhenNanshan);
   routes.push(...extraNanshanRoutes(nanshanRoutes));
+  setters.push(...moreSetters());
   return {
     route_setters: setters,
     route_grades: grades,

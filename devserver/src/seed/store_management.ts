@@ -58,6 +58,8 @@ export const PLAN_IDS = {
   nanshanDeleted: seedUuid(2, 4),
   futianEndsToday: seedUuid(2, 5),
   beiyanEnded: seedUuid(2, 6),
+  /** A finished change with more result photos than one page of the list holds. */
+  xuhuiEnded: seedUuid(2, 7),
 } as const;
 
 export const NOTIFICATION_IDS = {
@@ -210,6 +212,10 @@ function plans(): Row[] {
     }),
     plan(p.futianEndsToday, DEV_ORG_ID, STORE_IDS.shenzhenFutian, -2, 0, [a.futianBoulder]),
     plan(p.beiyanEnded, SECOND_ORG_ID, STORE_IDS.beiyanDongcheng, -6, -5, [a.beiyanBoulder]),
+    plan(p.xuhuiEnded, DEV_ORG_ID, STORE_IDS.shanghaiXuhui, -12, -11, [a.xuhuiBoulder], {
+      plan_quantity: 40,
+      notes: '全馆换线，每条新线都拍了照片',
+    }),
   ];
 }
 
@@ -232,6 +238,10 @@ function resultImages(): Row[] {
   add(PLAN_IDS.nanshanEnded, DEV_ORG_ID, STORE_IDS.shenzhenNanshan, null, 4);
   add(PLAN_IDS.futianEndsToday, DEV_ORG_ID, STORE_IDS.shenzhenFutian, AREA_IDS.futianBoulder, 1);
   add(PLAN_IDS.beiyanEnded, SECOND_ORG_ID, STORE_IDS.beiyanDongcheng, AREA_IDS.beiyanBoulder, 1);
+  // Over a page of 100: the lists and the share page must read the second page too.
+  for (let n = 1; n <= 104; n += 1) {
+    add(PLAN_IDS.xuhuiEnded, DEV_ORG_ID, STORE_IDS.shanghaiXuhui, n % 3 === 0 ? null : AREA_IDS.xuhuiBoulder, n);
+  }
   return rows;
 }
 
