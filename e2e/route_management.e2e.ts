@@ -6,8 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 import { STORE_IDS } from '../devserver/src/seed/stores';
 
-import { ROUTE_LIST_SHARE_TEMPLATE } from '../src/features/route_management/domain/route_list_share_template';
-import { buildShareHtmlDocument } from '../src/features/route_management/domain/route_share_document';
+import { buildShareHtmlDocument, ROUTE_LIST_SHARE_TEMPLATE_ASSET } from '../src/features/share/html_share_document';
 
 import { newPhonePage, screenshot, useE2eEnv } from './harness';
 
@@ -216,7 +215,7 @@ describe('staff route management', () => {
       '<img src=x onerror="window.__owned = 2">',
       'line\u2028sep\u2029end',
     ];
-    const html = buildShareHtmlDocument(ROUTE_LIST_SHARE_TEMPLATE, {
+    const html = await buildShareHtmlDocument({
       title: hostile[0],
       orgName: hostile[1],
       orgLogoUrl: 'javascript:window.__owned=3',
@@ -225,10 +224,10 @@ describe('staff route management', () => {
       routes: hostile.map((name, i) => ({ id: `r${i}`, name, difficulty: 'V3', routeType: 'bouldering', areaName: hostile[1], setterName: name })),
       difficultyDistribution: { total: 3, groups: [{ routeType: 'bouldering', label: hostile[1], total: 3, items: [{ grade: hostile[0], count: 3 }] }] },
       wallPhotos: [{ imageUrl: 'javascript:window.__owned=4', areaName: hostile[1], description: hostile[0], routeCount: 1 }],
-      appearance: { accentColor: 'red;background:url(javascript:1)' },
-      legacyColor: null,
+      appearance: { primaryColor: 'red;background:url(javascript:1)', textColor: hostile[0] },
+      legacyColor: '#fff;x:url(javascript:1)',
       footerNote: hostile[1],
-    });
+    }, ROUTE_LIST_SHARE_TEMPLATE_ASSET);
     await page.setContent(html);
     await page.waitForTimeout(300);
     assert.equal(await page.evaluate(() => (window as unknown as { __owned?: number }).__owned), undefined);

@@ -1,20 +1,13 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-
 import { ClimbingRoute } from '@/data/models/climbing_route';
 import type { RoutePlanResultImageItem } from '@/data/models/route_plan_result_image_item';
 
-import { ROUTE_LIST_SHARE_TEMPLATE } from './route_list_share_template';
 import {
   buildDifficultyDistribution,
   buildShareDocument,
-  buildShareHtmlDocument,
   initialShareText,
-  jsonForScriptBlock,
   sharePreviewHeight,
   shareStoreId,
   shareStoreTitle,
-  SHARE_DATA_PLACEHOLDER,
 } from './route_share_document';
 
 const route = (id: string, over: Record<string, unknown> = {}) =>
@@ -103,31 +96,7 @@ describe('share document', () => {
   });
 });
 
-describe('share page text safety', () => {
-  it.each([
-    ['</script><script>alert(1)</script>'],
-    ['<!-- x'],
-    ['line\u2028break\u2029end'],
-    ['a & b > c'],
-  ])('%s cannot leave the data block and reads back unchanged', (hostile) => {
-    const json = jsonForScriptBlock({ name: hostile });
-    expect(json).not.toMatch(/[<>\u2028\u2029]/);
-    expect(JSON.parse(json)).toEqual({ name: hostile });
-  });
-
-  it('fills only the placeholder; a template without it is refused', () => {
-    const html = buildShareHtmlDocument(`a${SHARE_DATA_PLACEHOLDER}b`, { x: '$&' });
-    expect(html).toBe('a{"x":"$\\u0026"}b');
-    expect(() => buildShareHtmlDocument('<html></html>', {})).toThrow();
-  });
-
-  it('the bundled template is the asset file', () => {
-    const file = readFileSync(path.resolve(__dirname, '../../../../assets/share/route-list-share.html'), 'utf8');
-    expect(ROUTE_LIST_SHARE_TEMPLATE).toBe(file);
-    expect(file.split(SHARE_DATA_PLACEHOLDER)).toHaveLength(2);
-    expect(file).not.toMatch(/innerHTML|outerHTML|insertAdjacentHTML|document\.write/);
-  });
-
+describe('share page texts', () => {
   it('share text and preview height', () => {
     expect(initialShareText('南山', 3, 'https://s/x')).toBe('南山 当前开放 3 条线路，来看看有没有你想挑战的。\n\nhttps://s/x');
     expect(sharePreviewHeight(600)).toBe(520);

@@ -3,9 +3,6 @@ import type { RoutePlanResultImageItem } from '@/data/models/route_plan_result_i
 
 import { routeSetterDisplayName } from './route_setter_search';
 
-/** The placeholder of the share template that the data document replaces. */
-export const SHARE_DATA_PLACEHOLDER = '__QUARN_SHARE_DATA__';
-
 export interface DifficultyGroup {
   routeType: 'bouldering' | 'sport';
   label: string;
@@ -115,26 +112,6 @@ export function buildShareDocument(input: ShareDocumentInput): Record<string, un
     legacyColor: input.legacyColor ?? null,
     footerNote: '由 Quarn 生成线路画册',
   };
-}
-
-/**
- * JSON that is safe inside a script block: "<" (so no "</script>" or
- * "<!--" can close or bend the block), U+2028 and U+2029 are escaped.
- */
-export function jsonForScriptBlock(value: unknown): string {
-  return JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/>/g, '\\u003e')
-    .replace(/&/g, '\\u0026')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-}
-
-/** The template with the data document in place of its placeholder (the only replacement made). */
-export function buildShareHtmlDocument(template: string, document: unknown): string {
-  const at = template.indexOf(SHARE_DATA_PLACEHOLDER);
-  if (at < 0) throw new Error('分享模板缺少数据占位符');
-  return template.slice(0, at) + jsonForScriptBlock(document) + template.slice(at + SHARE_DATA_PLACEHOLDER.length);
 }
 
 /** The editable text of a share: title, count, invitation and the page's address. */

@@ -18,10 +18,11 @@ import type { Container } from '@/core/di/container';
 import { WebViewController, WebViewWidget } from '@/platform/webview';
 import { canPopRoute, goTo, popRoute } from '@/routing/root_navigator';
 
-import { ROUTE_LIST_SHARE_TEMPLATE } from '../domain/route_list_share_template';
+import { buildShareHtmlDocument, ROUTE_LIST_SHARE_TEMPLATE_ASSET } from '@/features/share/html_share_document';
+import { loadShareAppearanceMetadataForRef } from '@/features/share/share_appearance_loader';
+
 import {
   buildShareDocument,
-  buildShareHtmlDocument,
   initialShareText,
   sharePreviewHeight,
   shareStoreId,
@@ -63,6 +64,7 @@ async function prepareShare(container: Container, payload: StaffRouteSharePayloa
   if (!storeId) throw new StaffMessageException('线路缺少门店信息，无法生成分享链接');
   const areas = await container.read(adminStoreAreaRepositoryProvider).getStoreAreas({ status: 'active', storeId });
   const org = await container.read(employeeUserSessionStorageProvider).getOrg();
+  const appearance = await loadShareAppearanceMetadataForRef(container);
   const plan = await container.read(adminRoutePlanRepositoryProvider).getLatestCompletedPlan(storeId);
   const wallPhotos = plan
     ? await container.read(adminRoutePlanResultImageRepositoryProvider).listAllByStoreAndPlan(storeId, plan.id)
@@ -73,8 +75,9 @@ async function prepareShare(container: Container, payload: StaffRouteSharePayloa
     areaNames: new Map(areas.map((a) => [a.id, a.name])),
     org,
     wallPhotos,
+    ...appearance.toShareDataFields(),
   });
-  const html = buildShareHtmlDocument(ROUTE_LIST_SHARE_TEMPLATE, document);
+  const html = await buildShareHtmlDocument(document, ROUTE_LIST_SHARE_TEMPLATE_ASSET);
   const address = await uploadShareHtml(container.read(adminApiServiceProvider), storeId, html);
   return { address, title: shareStoreTitle(payload.storeName, payload.routes) };
 }

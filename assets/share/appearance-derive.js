@@ -1,0 +1,31 @@
+/*
+ * Shared by every Quarn share page: turns the organisation's share theme
+ * (the data's "appearance" object, or its older single "legacyColor") into
+ * the page's CSS colour variables. Only plain hex colours are taken; any
+ * other value leaves the page's own colours in place.
+ */
+(function () {
+  var HEX = /^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+  function colour(value) {
+    return typeof value === 'string' && HEX.test(value.trim()) ? value.trim() : '';
+  }
+  function derive(data) {
+    var source = data && typeof data === 'object' ? data : {};
+    var look = source.appearance && typeof source.appearance === 'object' ? source.appearance : {};
+    var accent = colour(look.primaryColor) || colour(look.accentColor) || colour(source.legacyColor);
+    return {
+      accent: accent,
+      paper: colour(look.backgroundColor),
+      ink: colour(look.textColor),
+    };
+  }
+  function apply(data) {
+    var vars = derive(data);
+    var root = document.documentElement.style;
+    if (vars.accent) root.setProperty('--accent', vars.accent);
+    if (vars.paper) root.setProperty('--paper', vars.paper);
+    if (vars.ink) root.setProperty('--ink', vars.ink);
+    return vars;
+  }
+  window.quarnShareAppearance = { derive: derive, apply: apply };
+})();
