@@ -300,9 +300,13 @@ export const routeTable: readonly RouteEntry[] = entries;
 
 /**
  * Pages of the development tools, matched only when no entry of the table
- * does: the gallery of the shared kit that the browser tests look at.
+ * does: the gallery of the shared kit that the browser tests look at, and
+ * the web view lab the browser tests drive.
  */
-export const devRouteTable: readonly RouteEntry[] = [page('/__dev/kit-gallery', 'KitGalleryPage')];
+export const devRouteTable: readonly RouteEntry[] = [
+  page('/__dev/kit-gallery', 'KitGalleryPage'),
+  page('/__dev/web-view-lab', 'WebViewLabPage'),
+];
 
 /** The three tab roots, in tab order. */
 export const tabRootPaths = ['/explore', '/achievement', '/profile'] as const;

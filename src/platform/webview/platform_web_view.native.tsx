@@ -93,8 +93,13 @@ let evaluationSequence = 0;
 export function PlatformWebView({ controller, style, testID }: PlatformWebViewProps) {
   const ref = useRef<DeviceWebView>(null);
   // Set by the first load the controller asks for (queued loads run when the surface attaches).
-  const [source, setSource] = useState<{ uri: string } | null>(null);
+  // A page from HTML text without a base address gets the library's default
+  // one (about:blank), so it has no origin of the app.
+  const [source, setSource] = useState<{ uri: string } | { html: string; baseUrl?: string } | null>(null);
   const [revision, setRevision] = useState(0);
+  // A page from HTML text is loaded again by mounting the view anew.
+  const [mountKey, setMountKey] = useState(0);
+  const showsHtml = useRef(false);
   const evaluations = useRef(new Map<string, PendingEvaluation>());
 
   const bridgeScript = useMemo(
@@ -112,8 +117,18 @@ export function PlatformWebView({ controller, style, testID }: PlatformWebViewPr
   useEffect(() => {
     const pending = evaluations.current;
     const detach = controller.attachSurface({
-      load: (url) => setSource({ uri: url }),
-      reload: () => ref.current?.reload(),
+      load: (url) => {
+        showsHtml.current = false;
+        setSource({ uri: url });
+      },
+      loadHtml: (html, baseUrl) => {
+        showsHtml.current = true;
+        setSource(baseUrl === null ? { html } : { html, baseUrl });
+      },
+      reload: () => {
+        if (showsHtml.current) setMountKey((n) => n + 1);
+        else ref.current?.reload();
+      },
       goBack: () => ref.current?.goBack(),
       runJavaScript: async (script) => {
         ref.current?.injectJavaScript(`${script};true;`);
@@ -129,6 +144,8 @@ export function PlatformWebView({ controller, style, testID }: PlatformWebViewPr
           pending.set(id, { resolve, reject, timer });
           ref.current?.injectJavaScript(webViewEvaluationScript(id, script));
         }),
+      // The app captures the view on screen instead (see platform/view_capture).
+      capturePage: async () => null,
       configurationChanged: () => {
         setRevision((n) => n + 1);
         ref.current?.injectJavaScript(
@@ -187,6 +204,7 @@ export function PlatformWebView({ controller, style, testID }: PlatformWebViewPr
   if (!source) return null;
   return (
     <DeviceWebView
+      key={mountKey}
       ref={ref}
       testID={testID}
       style={style}

@@ -1,5 +1,10 @@
 import type { WebViewController } from './web_view_controller';
-import type { FileSelectorParams, WebResourceError, WebViewSurface } from './web_view_types';
+import {
+  htmlLoadUrl,
+  type FileSelectorParams,
+  type WebResourceError,
+  type WebViewSurface,
+} from './web_view_types';
 
 /**
  * A web view without a browser engine, for tests: it records what the app
@@ -8,6 +13,8 @@ import type { FileSelectorParams, WebResourceError, WebViewSurface } from './web
  */
 export class SimulatedWebViewDriver implements WebViewSurface {
   readonly loads: string[] = [];
+  /** The pages loaded from HTML text, in order. */
+  readonly htmlLoads: { html: string; baseUrl: string | null }[] = [];
   readonly scripts: string[] = [];
   reloadCount = 0;
   goBackCount = 0;
@@ -15,6 +22,12 @@ export class SimulatedWebViewDriver implements WebViewSurface {
   index = -1;
   /** The value the page gives for an evaluated script (default: null). */
   evaluate: (script: string) => unknown = () => null;
+  /** The page's capture: the PNG bytes (or a function giving them per pixel ratio); default null. */
+  pageCapture: Uint8Array | null | ((pixelRatio: number) => Uint8Array | null) = null;
+  /** The pixel ratios the app asked page captures at. */
+  readonly captures: number[] = [];
+  /** Per history entry: the HTML text it was loaded from; null for an address. */
+  private _html: ({ html: string; baseUrl: string | null } | null)[] = [];
   private _listeners = new Set<() => void>();
 
   constructor(readonly controller: WebViewController) {}
@@ -23,19 +36,34 @@ export class SimulatedWebViewDriver implements WebViewSurface {
     return this.history[this.index] ?? null;
   }
 
+  /** The HTML text of the page shown now; null when it came from an address. */
+  get currentHtml(): string | null {
+    return this._html[this.index]?.html ?? null;
+  }
+
   // ---- the surface ----------------------------------------------------------
 
   load(url: string): void {
     this.loads.push(url);
-    this.history = [...this.history.slice(0, this.index + 1), url];
-    this.index = this.history.length - 1;
+    this._push(url, null);
     this._startPage(url);
   }
 
+  loadHtml(html: string, baseUrl: string | null): void {
+    this.htmlLoads.push({ html, baseUrl });
+    const url = htmlLoadUrl(baseUrl);
+    this._push(url, { html, baseUrl });
+    this._startPage(url);
+  }
+
+  /** Starts the current page again (an address or HTML text, whichever it came from). */
   reload(): void {
     this.reloadCount += 1;
     const url = this.currentUrl;
-    if (url) this._startPage(url);
+    if (url === null) return;
+    const html = this._html[this.index];
+    if (html) this.htmlLoads.push(html);
+    this._startPage(url);
   }
 
   goBack(): void {
@@ -53,6 +81,12 @@ export class SimulatedWebViewDriver implements WebViewSurface {
   async runJavaScriptReturningResult(script: string): Promise<unknown> {
     this.scripts.push(script);
     return this.evaluate(script);
+  }
+
+  async capturePage(pixelRatio: number): Promise<Uint8Array | null> {
+    this.captures.push(pixelRatio);
+    const capture = this.pageCapture;
+    return typeof capture === 'function' ? capture(pixelRatio) : capture;
   }
 
   configurationChanged(): void {
@@ -81,8 +115,7 @@ export class SimulatedWebViewDriver implements WebViewSurface {
   navigate(url: string, isMainFrame = true): boolean {
     if (this.controller.handleNavigationRequest({ url, isMainFrame }) === 'prevent') return false;
     if (isMainFrame) {
-      this.history = [...this.history.slice(0, this.index + 1), url];
-      this.index = this.history.length - 1;
+      this._push(url, null);
       this._startPage(url);
     }
     return true;
@@ -112,6 +145,12 @@ export class SimulatedWebViewDriver implements WebViewSurface {
   subscribe(listener: () => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
+  }
+
+  private _push(url: string, html: { html: string; baseUrl: string | null } | null): void {
+    this.history = [...this.history.slice(0, this.index + 1), url];
+    this._html = [...this._html.slice(0, this.index + 1), html];
+    this.index = this.history.length - 1;
   }
 
   private _startPage(url: string): void {

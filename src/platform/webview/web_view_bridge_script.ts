@@ -12,6 +12,8 @@
  * message and is ignored.
  */
 
+import { INLINE_EVALUATION_SOURCE } from './web_view_frame_agent';
+
 export interface BridgeConfig {
   channels: readonly string[];
   /** Ask the app before `getUserMedia` (the app installed a permission hook). */
@@ -226,11 +228,13 @@ export function webViewBridgeScript(config: BridgeConfig): string {
 /**
  * Evaluates `script` in the page and posts its value back under `id`. Values
  * cross as JSON text; `undefined` becomes null and a value JSON cannot encode
- * becomes its string form.
+ * becomes its string form. Where the page's script rules forbid eval, an
+ * expression is still evaluated through an inline script.
  */
 export function webViewEvaluationScript(id: string, script: string): string {
   return `(function () {
   var id = ${JSON.stringify(id)};
+  ${INLINE_EVALUATION_SOURCE}
   function send(ok, value) {
     var text;
     try { text = JSON.stringify(value === undefined ? null : value); } catch (e) { text = JSON.stringify(String(value)); }
@@ -238,7 +242,16 @@ export function webViewEvaluationScript(id: string, script: string): string {
     var message = { __quarnBridge: 'eval', id: id, ok: ok, value: text };
     if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(JSON.stringify(message));
   }
-  try { send(true, (0, eval)(${JSON.stringify(script)})); } catch (e) { send(false, String(e && e.message ? e.message : e)); }
+  var script = ${JSON.stringify(script)};
+  var value;
+  try { value = (0, eval)(script); } catch (e) {
+    if (!(e instanceof EvalError)) { send(false, String(e && e.message ? e.message : e)); return; }
+    // The page's script rules forbid eval: evaluate as an inline script (an expression).
+    var result = quarnInlineEvaluate(script, true);
+    if (result.ok) send(true, result.value); else send(false, String(result.error));
+    return;
+  }
+  send(true, value);
 })();true;`;
 }
 

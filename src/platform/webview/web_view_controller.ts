@@ -10,6 +10,7 @@ import type {
   NavigationRequest,
   PermissionRequestHandler,
   WebResourceError,
+  WebViewLoad,
   WebViewPermissionRequest,
   WebViewSurface,
 } from './web_view_types';
@@ -41,6 +42,7 @@ export class WebViewController {
   private _fileSelector: FileSelectorHandler | null = null;
   private _permissionHandler: PermissionRequestHandler | null = null;
   private _requestedUrl: string | null = null;
+  private _lastLoad: WebViewLoad | null = null;
   private _currentUrl: string | null = null;
   private _canGoBack = false;
 
@@ -89,9 +91,26 @@ export class WebViewController {
 
   async loadRequest(url: string): Promise<void> {
     this._requestedUrl = url;
+    this._lastLoad = { kind: 'url', url };
     this._run((surface) => surface.load(url));
   }
 
+  /**
+   * Loads a page given as HTML text. Without a base address the page has no
+   * origin of the app (relative addresses do not resolve); `reload` loads the
+   * same text again.
+   */
+  async loadHtmlString(html: string, baseUrl?: string | null): Promise<void> {
+    const base = baseUrl ?? null;
+    this._requestedUrl = null;
+    this._lastLoad = { kind: 'html', html, baseUrl: base };
+    this._run((surface) => {
+      if (surface.loadHtml) surface.loadHtml(html, base);
+      else log.warn('this web view cannot load a page from HTML text');
+    });
+  }
+
+  /** Loads the current page again; a page from HTML text is loaded from that text again. */
   async reload(): Promise<void> {
     this._run((surface) => surface.reload());
   }
@@ -117,6 +136,18 @@ export class WebViewController {
     return this._whenAttached((surface) => surface.runJavaScriptReturningResult(script));
   }
 
+  /**
+   * The page drawn as a PNG at its full height, with `pixelRatio` image pixels
+   * per page pixel. Null where the view cannot draw its own page: the device
+   * view (the app captures the view on screen instead) and, on the web build,
+   * pages of another origin.
+   */
+  capturePageAsPng(pixelRatio: number): Promise<Uint8Array | null> {
+    if (!(pixelRatio > 0) || !Number.isFinite(pixelRatio))
+      return Promise.reject(new Error(`Invalid pixel ratio: ${pixelRatio}`));
+    return this._whenAttached((surface) => surface.capturePage?.(pixelRatio) ?? Promise.resolve(null));
+  }
+
   // ---- what the surfaces read ------------------------------------------------
 
   get channelNames(): string[] {
@@ -131,9 +162,14 @@ export class WebViewController {
     return this._javaScriptMode;
   }
 
-  /** The last address given to `loadRequest`. */
+  /** The last address given to `loadRequest`; null after `loadHtmlString`. */
   get requestedUrl(): string | null {
     return this._requestedUrl;
+  }
+
+  /** The last load asked for, of either kind. */
+  get lastLoad(): WebViewLoad | null {
+    return this._lastLoad;
   }
 
   get hasFileSelector(): boolean {

@@ -63,6 +63,16 @@ export interface WebViewPermissionRequest {
 
 export type PermissionRequestHandler = (request: WebViewPermissionRequest) => void | Promise<void>;
 
+/** What a web view was last asked to load. */
+export type WebViewLoad =
+  | { kind: 'url'; url: string }
+  | { kind: 'html'; html: string; baseUrl: string | null };
+
+/** The address a page loaded from HTML text reports: its base address, else "about:blank". */
+export function htmlLoadUrl(baseUrl: string | null): string {
+  return baseUrl ?? 'about:blank';
+}
+
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 
 /**
@@ -72,10 +82,21 @@ export type JavaScriptMode = 'unrestricted' | 'disabled';
  */
 export interface WebViewSurface {
   load(url: string): void;
+  /**
+   * Loads a page given as HTML text; `baseUrl` resolves its relative
+   * addresses (null: the platform's default, no origin of the app).
+   * Surfaces without it cannot show such pages.
+   */
+  loadHtml?(html: string, baseUrl: string | null): void;
   reload(): void;
   goBack(): void;
   runJavaScript(script: string): Promise<void>;
   runJavaScriptReturningResult(script: string): Promise<unknown>;
+  /**
+   * The page drawn as a PNG at its full height, `pixelRatio` image pixels
+   * per page pixel; null where the surface cannot draw its page.
+   */
+  capturePage?(pixelRatio: number): Promise<Uint8Array | null>;
   /** Channels, user agent or JavaScript mode changed after mounting. */
   configurationChanged(): void;
 }
