@@ -30,6 +30,16 @@ class DeviceGallery implements GallerySaver {
       }
     }
   }
+
+  async saveImageFile(path: string): Promise<void> {
+    const permission = await requestPermissionsAsync(true);
+    if (!permission.granted) throw new GalleryError('accessDenied');
+    try {
+      await saveToLibraryAsync(/^[a-z][a-z0-9+.-]*:\/\//.test(path) ? path : `file://${path}`);
+    } catch (error) {
+      throw new GalleryError(kindOf(error), error instanceof Error ? error.message : String(error));
+    }
+  }
 }
 
 export function createPlatformGallery(): GallerySaver {

@@ -16,4 +16,6 @@ export class GalleryError extends Error {
 export interface GallerySaver {
   /** Downloads the image at `url` to a local file named from the prefix, then saves it to the gallery. */
   saveImageFromUrl(url: string, fileNamePrefix: string): Promise<void>;
+  /** Saves a local image file (a path, or a "file://" URI on the device) to the gallery's default place. */
+  saveImageFile(path: string): Promise<void>;
 }

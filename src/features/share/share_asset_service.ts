@@ -1,0 +1,118 @@
+import { createProvider } from '@/core/di/container';
+import { StaffMessageException } from '@/core/errors/staff_message_exception';
+import { openHttpDownload, type HttpDownloadRequest, type HttpDownloadResponse } from '@/core/network/http_download';
+import { temporaryFiles, type TemporaryFiles } from '@/platform/temp_files';
+
+import { PreparedShareDraft, type ShareDraft } from './share_draft';
+import { nextShareFileStamp } from './share_file_stamp';
+
+export const SHARE_IMAGE_MISSING_MESSAGE = '分享图片不存在';
+export const SHARE_IMAGE_DOWNLOAD_FAILED_MESSAGE = '下载分享图片失败';
+
+/** How long a picture server may take to begin its answer. */
+export const SHARE_IMAGE_DOWNLOAD_TIMEOUT_MS = 30_000;
+
+/**
+ * The extension of a downloaded share picture: the one of the address's path
+ * (with its dot, spelled as there) when it has one; otherwise from the
+ * answer's content type: png, webp, else ".jpg" (also when there is none).
+ */
+export function inferShareImageExtension(url: string, contentType: string | null): string {
+  const fromPath = pathExtension(url);
+  if (fromPath !== null) return fromPath;
+  if (contentType === null) return '.jpg';
+  const type = contentType.toLowerCase();
+  if (type.includes('png')) return '.png';
+  if (type.includes('webp')) return '.webp';
+  return '.jpg';
+}
+
+function pathExtension(url: string): string | null {
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return null;
+  }
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  // A leading dot names a hidden file, and a trailing one gives no extension.
+  if (dot <= 0 || dot === name.length - 1) return null;
+  return name.slice(dot);
+}
+
+/** True for the address prefixes that are downloaded (exact, case-sensitive). */
+export function isRemoteShareImage(imageSource: string): boolean {
+  return imageSource.startsWith('http://') || imageSource.startsWith('https://');
+}
+
+export interface ShareAssetServiceOptions {
+  files?: () => TemporaryFiles;
+  download?: (request: HttpDownloadRequest) => Promise<HttpDownloadResponse>;
+  now?: () => number;
+  downloadTimeoutMs?: number;
+}
+
+/** Makes a draft's picture local (downloading it when it is an address) and reads it whole. */
+export class ShareAssetService {
+  private readonly _files: () => TemporaryFiles;
+  private readonly _download: (request: HttpDownloadRequest) => Promise<HttpDownloadResponse>;
+  private readonly _now: () => number;
+  private readonly _timeoutMs: number;
+
+  constructor(options: ShareAssetServiceOptions = {}) {
+    this._files = options.files ?? temporaryFiles;
+    this._download = options.download ?? openHttpDownload;
+    this._now = options.now ?? Date.now;
+    this._timeoutMs = options.downloadTimeoutMs ?? SHARE_IMAGE_DOWNLOAD_TIMEOUT_MS;
+  }
+
+  /** The draft (unchanged, its image may still be the address) with the local file and its bytes. */
+  async prepare(draft: ShareDraft): Promise<PreparedShareDraft> {
+    const imagePath = await this._ensureLocalImage(draft.imageSource);
+    const imageBytes = await this._files().read(imagePath);
+    return new PreparedShareDraft(draft, imagePath, imageBytes);
+  }
+
+  private async _ensureLocalImage(imageSource: string): Promise<string> {
+    if (isRemoteShareImage(imageSource)) return this._downloadRemoteImage(imageSource);
+    if (!(await this._files().exists(imageSource))) throw new StaffMessageException(SHARE_IMAGE_MISSING_MESSAGE);
+    return imageSource;
+  }
+
+  private async _downloadRemoteImage(url: string): Promise<string> {
+    const response = await this._download({ url, responseTimeoutMs: this._timeoutMs });
+    if (response.status < 200 || response.status > 299) {
+      await response.cancel();
+      throw new StaffMessageException(SHARE_IMAGE_DOWNLOAD_FAILED_MESSAGE);
+    }
+    const parts: Uint8Array[] = [];
+    let length = 0;
+    for await (const chunk of response.chunks()) {
+      parts.push(chunk);
+      length += chunk.byteLength;
+    }
+    const body = parts.length === 1 ? parts[0] : concat(parts, length);
+    const extension = inferShareImageExtension(url, response.headers.get('content-type'));
+    const files = this._files();
+    const path = files.pathFor(`share_${nextShareFileStamp(this._now())}${extension}`);
+    await files.write(path, body);
+    return path;
+  }
+}
+
+function concat(parts: readonly Uint8Array[], length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.byteLength;
+  }
+  return bytes;
+}
+
+/** Kept alive. */
+export const shareAssetServiceProvider = createProvider<ShareAssetService>(
+  'shareAssetServiceProvider',
+  () => new ShareAssetService(),
+);
