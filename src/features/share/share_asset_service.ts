@@ -14,7 +14,7 @@ export const SHARE_IMAGE_DOWNLOAD_TIMEOUT_MS = 30_000;
 
 /**
  * The extension of a downloaded share picture: the one of the address's path
- * (with its dot, spelled as there) when it has one; otherwise from the
+ * (with its dot, spelled as there) when it has one of letters and digits; otherwise from the
  * answer's content type: png, webp, else ".jpg" (also when there is none).
  */
 export function inferShareImageExtension(url: string, contentType: string | null): string {
@@ -36,10 +36,16 @@ function pathExtension(url: string): string | null {
   }
   const name = path.slice(path.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
-  // A leading dot names a hidden file, and a trailing one gives no extension.
-  if (dot <= 0 || dot === name.length - 1) return null;
-  return name.slice(dot);
+  // A leading dot names a hidden file.
+  if (dot <= 0) return null;
+  const extension = name.slice(dot);
+  // Letters and digits only: the extension becomes part of a file path, and an
+  // escaped "/" or ".." in it (decoded again on the way to the file system)
+  // must not lead out of the temporary directory.
+  return SAFE_EXTENSION.test(extension) ? extension : null;
 }
+
+const SAFE_EXTENSION = /^\.[A-Za-z0-9]+$/;
 
 /** True for the address prefixes that are downloaded (exact, case-sensitive). */
 export function isRemoteShareImage(imageSource: string): boolean {
