@@ -44,8 +44,8 @@ export function createPlatformViewCapturer(): ViewCapturer {
       });
       if (!size) return null;
       try {
-        const base64 = await captureRef(view, { format: 'png', result: 'base64', ...size });
-        return base64Bytes(base64);
+        const base64: unknown = await captureRef(view, { format: 'png', result: 'base64', ...size });
+        return typeof base64 === 'string' ? base64Bytes(base64) : null;
       } catch (error) {
         log.warn(`view capture failed: ${errorText(error)}`);
         return null;

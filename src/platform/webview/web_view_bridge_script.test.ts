@@ -248,3 +248,57 @@ describe('the device web view bridge', () => {
     expect(parseBridgeMessage('{"__quarnBridge":"channel","name":1}')).toBeNull();
   });
 });
+
+/**
+ * A page whose script rules forbid eval (as the share page's do) but allow
+ * inline scripts: an inserted script element runs its text in the page.
+ */
+function pageWithoutEval() {
+  const posted: string[] = [];
+  const inserted: string[] = [];
+  const sandbox: Record<string, unknown> = {
+    ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
+    document: {
+      createElement: () => ({ text: '', parentNode: null as unknown }),
+      head: {
+        appendChild(element: { text: string; parentNode: unknown }) {
+          inserted.push(element.text);
+          try {
+            vm.runInContext(element.text, context);
+          } catch {
+            // A script that does not parse or throws stays the page's own error, as in a browser.
+          }
+        },
+      },
+    },
+  };
+  sandbox.window = sandbox;
+  const context = vm.createContext(sandbox);
+  vm.runInContext(
+    "eval = function () { throw new EvalError(\"Refused to evaluate a string as JavaScript because 'unsafe-eval' is not allowed\"); };",
+    context,
+  );
+  return { posted, inserted, run: (script: string) => vm.runInContext(script, context) as unknown };
+}
+
+describe('evaluation in a page that forbids eval', () => {
+  it.each([
+    ['the height expression', 'Math.max(1740, 900)', true, 1740],
+    ['an expression with a trailing semicolon', "'x' + 1;", true, 'x1'],
+    ['an expression that throws, as its message', "(function () { throw new Error('boom'); })()", false, 'boom'],
+    ['a script that does not parse as an expression', 'var a = 1; a', false, 'The script could not be run in this page'],
+  ])('answers %s through an inline script', (_name, script, ok, value) => {
+    const { run, posted, inserted } = pageWithoutEval();
+    run(webViewEvaluationScript('e1', script));
+    expect(inserted).toHaveLength(1);
+    const message = parseBridgeMessage(posted[0]);
+    expect(message).toMatchObject({ kind: 'eval', id: 'e1', ok });
+    expect(decodeEvaluationValue((message as { value: string }).value)).toEqual(value);
+  });
+
+  it('leaves no trace of its result slot in the page', () => {
+    const { run } = pageWithoutEval();
+    run(webViewEvaluationScript('e1', '42'));
+    expect(run("Object.keys(window).filter(function (k) { return k.indexOf('__quarnEval') === 0; })")).toEqual([]);
+  });
+});

@@ -105,10 +105,29 @@ const AGENT_SOURCE = `(function () {
   function opaque(colour) {
     return colour && colour !== 'transparent' && !/^rgba\\(.*,\\s*0\\s*\\)$/.test(colour) ? colour : null;
   }
+  // Images of the page still loading (lazy ones below the frame's edge are
+  // asked for now): the page is measured once they are in, so that the
+  // capture holds them at their full size.
+  function settleImages() {
+    var images = Array.prototype.slice.call(document.images);
+    return Promise.all(images.map(function (image) {
+      if (image.loading === 'lazy' && !image.complete) image.loading = 'eager';
+      if (image.complete) return null;
+      return new Promise(function (resolve) {
+        var timer = setTimeout(resolve, ${AGENT_IMAGE_TIMEOUT_MS});
+        function done() { clearTimeout(timer); resolve(); }
+        image.addEventListener('load', done, { once: true });
+        image.addEventListener('error', done, { once: true });
+      });
+    }));
+  }
   // The whole document, at its full height, as a PNG data address: the live
   // document is copied (styles kept, scripts dropped, images inlined) into an
   // SVG foreignObject, which is drawn on a canvas at the pixel ratio.
   function capture(ratio) {
+    return settleImages().then(function () { return draw(ratio); });
+  }
+  function draw(ratio) {
     var root = document.documentElement, body = document.body;
     var width = Math.max(1, Math.ceil(root.scrollWidth));
     var height = Math.max(1, Math.ceil(pageHeight()));
@@ -233,8 +252,8 @@ export function htmlWithFrameAgent(html: string, baseUrl?: string | null): strin
 
 /** The longest the app waits for a script's value. */
 export const AGENT_EVALUATION_TIMEOUT_MS = 5000;
-/** The longest the app waits for a page capture (images load first). */
-export const AGENT_CAPTURE_TIMEOUT_MS = AGENT_IMAGE_TIMEOUT_MS + 12_000;
+/** The longest the app waits for a page capture (the page's images settle, then copies of them load). */
+export const AGENT_CAPTURE_TIMEOUT_MS = 2 * AGENT_IMAGE_TIMEOUT_MS + 10_000;
 
 export type AgentRequest =
   | { quarnAgent: 'eval' | 'run'; script: string }
