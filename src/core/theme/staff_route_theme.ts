@@ -71,4 +71,17 @@ export const staffRouteSizes = {
   bubbleRadius: 14,
   photoMaxHeight: 420,
   videoFrameHeight: 200,
+  shareTarget: 72,
+  shareTargetCircle: 48,
+  shareSpinner: 20,
+} as const;
+
+/** The circles of the route-list share targets. */
+export const routeShareTargetColors = {
+  wechatSession: '#2FB44A',
+  wechatTimeline: '#1E9F39',
+  xiaohongshu: '#FF2442',
+  gallery: '#5A6B65',
+  notice: '#FBF3DA',
+  noticeText: '#7A5C05',
 } as const;

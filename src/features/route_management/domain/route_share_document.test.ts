@@ -9,6 +9,7 @@ import {
   shareStoreId,
   shareStoreTitle,
 } from './route_share_document';
+import { parseMeasuredHeight } from './route_share_measure';
 
 const route = (id: string, over: Record<string, unknown> = {}) =>
   ClimbingRoute.fromJson({
@@ -102,5 +103,22 @@ describe('share page texts', () => {
     expect(sharePreviewHeight(600)).toBe(520);
     expect(sharePreviewHeight(1000)).toBe(620);
     expect(sharePreviewHeight(2000)).toBe(720);
+  });
+});
+
+describe('share page measuring', () => {
+  it.each([
+    [1234, 1234],
+    ['1234', 1234],
+    ['"1234.5"', 1234.5],
+    [0, null],
+    ['-3', null],
+    ['', null],
+    ['"abc"', null],
+    [null, null],
+    [{ height: 3 }, null],
+    [Infinity, null],
+  ])('reads %p as %p', (answer, expected) => {
+    expect(parseMeasuredHeight(answer)).toBe(expected);
   });
 });

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { showModalDialog, type DialogHandle } from '@/core/permissions/modal_dialogs';
 import { staffColors, staffType } from '@/core/theme/staff_theme';
-import { staffRouteColors } from '@/core/theme/staff_route_theme';
+import { staffRouteColors, staffRouteSizes } from '@/core/theme/staff_route_theme';
 
 export interface ConfirmOptions {
   title: string;
@@ -58,8 +58,8 @@ export async function confirmStaffDialog(o: ConfirmOptions): Promise<boolean> {
   return answer === true;
 }
 
-/** A centred spinner that only code closes; returns its closer. */
-export function showBlockingSpinner(): () => void {
+/** A centred spinner (with a message when given) that only code closes; returns its closer. */
+export function showBlockingSpinner(message?: string): () => void {
   let dialog: DialogHandle<void> | null = null;
   let closed = false;
   void showModalDialog<void>(
@@ -67,8 +67,9 @@ export function showBlockingSpinner(): () => void {
       dialog = handle;
       if (closed) queueMicrotask(() => handle.close());
       return (
-        <View style={styles.spinner} accessibilityLabel="处理中" testID="route-progress-dialog">
-          <ActivityIndicator color={staffColors.accent} />
+        <View style={[styles.spinner, message ? styles.spinnerRow : null]} accessibilityLabel={message ?? '处理中'} testID="route-progress-dialog">
+          <ActivityIndicator color={staffColors.accent} size={message ? staffRouteSizes.shareSpinner : undefined} />
+          {message ? <Text style={staffType.body}>{message}</Text> : null}
         </View>
       );
     },
@@ -89,4 +90,5 @@ const styles = StyleSheet.create({
   filledText: { color: staffColors.onAccent },
   dangerText: { color: staffRouteColors.danger },
   spinner: { backgroundColor: staffRouteColors.white, borderRadius: 16, padding: 24, alignSelf: 'center' },
+  spinnerRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 22, paddingVertical: 18 },
 });

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import * as Clipboard from 'expo-clipboard';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { staffErrorMessage } from '@/common/widgets/staff_toast';
+import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { isJsonObject } from '@/core/network/http_client';
@@ -15,6 +16,11 @@ import { adminRoutePlanRepositoryProvider } from '@/data/admin/admin_route_plan_
 import { adminRoutePlanResultImageRepositoryProvider } from '@/data/admin/admin_route_plan_result_image_repository';
 import { adminStoreAreaRepositoryProvider } from '@/data/admin/admin_store_area_repository';
 import type { Container } from '@/core/di/container';
+import { shareControllerProvider } from '@/features/share/share_controller';
+import { PreparedShareDraft, ShareDraft, ShareTarget } from '@/features/share/share_draft';
+import { persistShareImageBytes, readShareImageBytes, ShareImagePrefix } from '@/features/share/share_image_files';
+import { shareSaveServiceProvider } from '@/features/share/share_save_service';
+import { captureBoundaryAsPng } from '@/platform/view_capture';
 import { WebViewController, WebViewWidget } from '@/platform/webview';
 import { canPopRoute, goTo, popRoute } from '@/routing/root_navigator';
 
@@ -28,6 +34,17 @@ import {
   shareStoreId,
   shareStoreTitle,
 } from '../domain/route_share_document';
+import {
+  parseMeasuredHeight,
+  SHARE_CAPTURE_PIXEL_RATIO,
+  SHARE_CAPTURE_SETTLE_MS,
+  SHARE_DEFAULT_CONTENT_HEIGHT,
+  SHARE_HEIGHT_SYNC_DELAY_MS,
+  SHARE_PAGE_HEIGHT_SCRIPT,
+} from '../domain/route_share_measure';
+import { buildShareThumbnailPng } from '../domain/route_share_thumbnail';
+import { showBlockingSpinner } from './route_dialogs';
+import { ROUTE_SHARE_TARGET_LABELS, showRouteListShareSheet } from './route_list_share_sheet';
 import type { StaffRouteSharePayload } from './route_management_page';
 
 export interface StaffRouteSharePreviewPageProps {
@@ -79,21 +96,50 @@ async function prepareShare(container: Container, payload: StaffRouteSharePayloa
   });
   const html = await buildShareHtmlDocument(document, ROUTE_LIST_SHARE_TEMPLATE_ASSET);
   const address = await uploadShareHtml(container.read(adminApiServiceProvider), storeId, html);
-  return { address, title: shareStoreTitle(payload.storeName, payload.routes) };
+  return { address, html, title: shareStoreTitle(payload.storeName, payload.routes) };
 }
 
-/** The shareable web page of the list's routes on the wall: made, uploaded and previewed. */
+type ShareState = {
+  sharing: boolean;
+  saving: boolean;
+  webDraft: PreparedShareDraft | null;
+  galleryDraft: PreparedShareDraft | null;
+};
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** The shareable web page of the list's routes on the wall: made, uploaded, previewed and shared. */
 export function StaffRouteSharePreviewPage({ payload }: StaffRouteSharePreviewPageProps) {
   const container = useContainer();
   const { height: screenHeight } = useWindowDimensions();
   const mounted = useRef(true);
   const [controller] = useState(() => new WebViewController());
+  const boundary = useRef<React.ComponentRef<typeof View>>(null);
   const [preparing, setPreparing] = useState(true);
   const [pageLoading, setPageLoading] = useState(true);
   const [progress, setProgress] = useState(0);
   const [error, setError] = useState<string | null>(null);
   const [address, setAddress] = useState<string | null>(null);
   const [shareText, setShareText] = useState('');
+  const [previewHeight, setPreviewHeight] = useState(640);
+  const [capturing, setCapturing] = useState(false);
+  const [busy, setBusy] = useState({ sharing: false, saving: false });
+  // What the async steps read: the latest values, not those of the render that started them.
+  const live = useRef({
+    address: null as string | null,
+    title: 'Quarn',
+    shareText: '',
+    contentHeight: SHARE_DEFAULT_CONTENT_HEIGHT,
+    previewHeight: 640,
+    screenHeight,
+    preparation: 0,
+  });
+  const share = useRef<ShareState>({ sharing: false, saving: false, webDraft: null, galleryDraft: null });
+  useEffect(() => {
+    live.current.screenHeight = screenHeight;
+  }, [screenHeight]);
+
   useEffect(
     () => () => {
       mounted.current = false;
@@ -101,46 +147,203 @@ export function StaffRouteSharePreviewPage({ payload }: StaffRouteSharePreviewPa
     [],
   );
 
+  const setPreview = useCallback((height: number) => {
+    live.current.previewHeight = height;
+    setPreviewHeight(height);
+  }, []);
+
+  const syncHeight = useCallback(
+    async (preparation: number) => {
+      await delay(SHARE_HEIGHT_SYNC_DELAY_MS);
+      if (!mounted.current || live.current.preparation !== preparation) return;
+      try {
+        const height = parseMeasuredHeight(await controller.runJavaScriptReturningResult(SHARE_PAGE_HEIGHT_SCRIPT));
+        if (height === null || !mounted.current || live.current.preparation !== preparation) return;
+        live.current.contentHeight = height;
+        setPreview(sharePreviewHeight(live.current.screenHeight));
+      } catch {
+        // A page that cannot be measured keeps the assumed height.
+      }
+    },
+    [controller, setPreview],
+  );
+
   const prepare = useCallback(async () => {
+    const preparation = ++live.current.preparation;
     setPreparing(true);
     setPageLoading(true);
     setProgress(0);
     setError(null);
     setAddress(null);
+    live.current.address = null;
+    share.current.webDraft = null;
+    share.current.galleryDraft = null;
     try {
       if (!payload) throw new StaffMessageException('暂无可分享的在线线路');
-      const { address: url, title } = await prepareShare(container, payload);
-      if (!mounted.current) return;
-      setShareText(initialShareText(title, payload.routes.length, url));
+      const { address: url, title, html } = await prepareShare(container, payload);
+      if (!mounted.current || live.current.preparation !== preparation) return;
+      const text = initialShareText(title, payload.routes.length, url);
+      live.current.title = title;
+      live.current.address = url;
+      live.current.shareText = text;
+      setShareText(text);
       setAddress(url);
       setPreparing(false);
+      setPreview(sharePreviewHeight(live.current.screenHeight));
       await controller.setNavigationDelegate({
         onProgress: (p) => mounted.current && setProgress(p),
         onPageFinished: () => {
-          if (!mounted.current) return;
+          if (!mounted.current || live.current.preparation !== preparation) return;
           setPageLoading(false);
+          void syncHeight(preparation);
         },
         onWebResourceError: (e) => {
-          if (!mounted.current || e.isForMainFrame === false) return;
+          if (!mounted.current || e.isForMainFrame === false || live.current.preparation !== preparation) return;
           setPageLoading(false);
           setError(e.description);
         },
       });
-      await controller.loadRequest(url);
+      await controller.loadHtmlString(html);
     } catch (e) {
-      if (!mounted.current) return;
+      if (!mounted.current || live.current.preparation !== preparation) return;
       setError(staffErrorMessage(e));
       setPreparing(false);
       setPageLoading(false);
     }
-  }, [container, controller, payload]);
+  }, [container, controller, payload, setPreview, syncHeight]);
 
   useEffect(() => {
     void Promise.resolve().then(() => prepare());
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const currentText = () => live.current.shareText.trim();
+
+  const draftFor = (imagePath: string) =>
+    new ShareDraft({
+      title: `${live.current.title} 当前线路`,
+      text: currentText(),
+      imageSource: imagePath,
+      landingUrl: live.current.address,
+      sourceLabel: '当前线路',
+    });
+
+  /** The full-height picture of the preview, made once per preparation. */
+  const ensureGalleryDraft = async (): Promise<PreparedShareDraft> => {
+    const url = live.current.address;
+    if (!url) throw new StaffMessageException('H5 地址还未准备好，请稍后重试');
+    const cached = share.current.galleryDraft;
+    if (cached) return cached.copyWith(cached.draft.copyWith(currentText(), url));
+    const remembered = live.current.previewHeight;
+    setPreview(live.current.contentHeight + 2);
+    setCapturing(true);
+    try {
+      await nextFrame();
+      await delay(SHARE_CAPTURE_SETTLE_MS);
+      if (!mounted.current) throw new StaffMessageException('页面已关闭，请返回重试');
+      if (!boundary.current) throw new StaffMessageException('H5 预览还未渲染完成，请稍后重试');
+      const png = await captureBoundaryAsPng({ view: boundary, webView: controller }, { pixelRatio: SHARE_CAPTURE_PIXEL_RATIO });
+      if (!png || png.length === 0) throw new StaffMessageException('分享图片导出失败，请稍后重试');
+      const path = await persistShareImageBytes(png, ShareImagePrefix.routeListShare);
+      const bytes = await readShareImageBytes(path);
+      const prepared = new PreparedShareDraft(draftFor(path), path, bytes);
+      share.current.galleryDraft = prepared;
+      return prepared;
+    } finally {
+      if (mounted.current) {
+        setPreview(remembered);
+        setCapturing(false);
+      }
+    }
+  };
+
+  /** The small-picture draft WeChat web-page shares carry, made once per preparation. */
+  const ensureWebShareDraft = async (): Promise<PreparedShareDraft> => {
+    const url = live.current.address;
+    if (!url) throw new StaffMessageException('H5 地址还未准备好，请稍后重试');
+    const cached = share.current.webDraft;
+    if (cached) return cached.copyWith(cached.draft.copyWith(currentText(), url));
+    const png = buildShareThumbnailPng();
+    const path = await persistShareImageBytes(png, ShareImagePrefix.routeListShareThumb);
+    const prepared = new PreparedShareDraft(draftFor(path), path, png);
+    share.current.webDraft = prepared;
+    return prepared;
+  };
+
+  const runWithLoadingDialog = async <T,>(message: string, task: () => Promise<T>): Promise<T> => {
+    const close = showBlockingSpinner(message);
+    try {
+      await Promise.resolve();
+      return await task();
+    } finally {
+      close();
+    }
+  };
+
+  const setFlags = (flags: Partial<Pick<ShareState, 'sharing' | 'saving'>>) => {
+    Object.assign(share.current, flags);
+    if (mounted.current) setBusy({ sharing: share.current.sharing, saving: share.current.saving });
+  };
+
+  const shareTo = async (target: ShareTarget) => {
+    if (share.current.sharing || share.current.saving) return;
+    setFlags({ sharing: true });
+    try {
+      const prepared =
+        target === ShareTarget.xiaohongshu
+          ? await runWithLoadingDialog('正在生成小红书分享图...', ensureGalleryDraft)
+          : await ensureWebShareDraft();
+      const text = currentText();
+      if (text !== '') await Clipboard.setStringAsync(text);
+      await container.read(shareControllerProvider).share(prepared, target);
+      if (mounted.current) showStaffToast(`已调起${ROUTE_SHARE_TARGET_LABELS[target]}`);
+    } catch (e) {
+      if (mounted.current) showStaffToast(staffErrorMessage(e));
+    } finally {
+      setFlags({ sharing: false });
+    }
+  };
+
+  const saveToGallery = async () => {
+    if (share.current.saving || share.current.sharing) return;
+    setFlags({ saving: true });
+    try {
+      const prepared = await runWithLoadingDialog('正在生成正式图片...', ensureGalleryDraft);
+      await container.read(shareSaveServiceProvider).saveImageToGallery(prepared.imagePath);
+      if (mounted.current) showStaffToast('已保存到相册');
+    } catch (e) {
+      if (mounted.current) showStaffToast(staffErrorMessage(e));
+    } finally {
+      setFlags({ saving: false });
+    }
+  };
+
+  const openShareSheet = async () => {
+    if (!address || !live.current.address) return;
+    Keyboard.dismiss();
+    const action = await showRouteListShareSheet();
+    if (!action || !mounted.current) return;
+    if (action === 'gallery') void saveToGallery();
+    else void shareTo(ShareTarget[action]);
+  };
+
   const leave = () => (canPopRoute() ? popRoute() : goTo('/route-management'));
+  const canShare = !preparing && !pageLoading && !busy.sharing && !busy.saving && error === null && address !== null;
+
+  const previewCard = (
+    <View style={[styles.preview, capturing ? null : styles.previewFill]} testID="share-preview">
+      <View ref={boundary} collapsable={false} style={{ height: previewHeight }} testID="share-capture-boundary">
+        {address ? <WebViewWidget controller={controller} style={styles.fill} testID="share-web-view" /> : null}
+      </View>
+      {preparing || pageLoading ? (
+        progress > 0 ? (
+          <View style={[styles.progress, { width: `${progress}%` }]} />
+        ) : (
+          <ActivityIndicator style={styles.spinner} color={staffColors.accent} />
+        )
+      ) : null}
+    </View>
+  );
 
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="staff-route-share-preview-page">
@@ -149,7 +352,17 @@ export function StaffRouteSharePreviewPage({ payload }: StaffRouteSharePreviewPa
           <MaterialIcons name="arrow-back" size={24} color={staffColors.ink} />
         </Pressable>
         <Text style={[staffType.body, styles.topTitle]}>当前线路分享</Text>
-        <View style={styles.back} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="分享当前线路"
+          accessibilityState={{ disabled: !canShare }}
+          disabled={!canShare}
+          onPress={() => void openShareSheet()}
+          style={styles.back}
+          testID="share-open-sheet"
+        >
+          <MaterialIcons name="share" size={22} color={canShare ? staffColors.ink : staffColors.disabled} />
+        </Pressable>
       </View>
       {error !== null ? (
         <View style={styles.errorCard} testID="share-error">
@@ -160,7 +373,7 @@ export function StaffRouteSharePreviewPage({ payload }: StaffRouteSharePreviewPa
           </Pressable>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" onScrollBeginDrag={Keyboard.dismiss}>
+        <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
           <View style={styles.panel}>
             <View style={styles.panelHead}>
               <Text style={[staffType.body, styles.bold]}>分享文案</Text>
@@ -168,7 +381,10 @@ export function StaffRouteSharePreviewPage({ payload }: StaffRouteSharePreviewPa
             </View>
             <TextInput
               value={shareText}
-              onChangeText={setShareText}
+              onChangeText={(text) => {
+                live.current.shareText = text;
+                setShareText(text);
+              }}
               multiline
               numberOfLines={4}
               placeholder="分享文案和 H5 地址会在这里生成"
@@ -178,17 +394,14 @@ export function StaffRouteSharePreviewPage({ payload }: StaffRouteSharePreviewPa
               testID="share-text"
             />
           </View>
-          <View style={[styles.preview, { height: sharePreviewHeight(screenHeight) }]} testID="share-preview">
-            {address ? <WebViewWidget controller={controller} style={styles.fill} testID="share-web-view" /> : null}
-            {preparing || pageLoading ? (
-              progress > 0 ? (
-                <View style={[styles.progress, { width: `${progress}%` }]} />
-              ) : (
-                <ActivityIndicator style={styles.spinner} color={staffColors.accent} />
-              )
-            ) : null}
-          </View>
-        </ScrollView>
+          {capturing ? (
+            <ScrollView style={styles.fill} contentContainerStyle={styles.captureScroll} testID="share-capture-scroll">
+              {previewCard}
+            </ScrollView>
+          ) : (
+            previewCard
+          )}
+        </Pressable>
       )}
     </SafeAreaView>
   );
@@ -203,7 +416,9 @@ const styles = StyleSheet.create({
   centerText: { textAlign: 'center' },
   retry: { backgroundColor: staffColors.accent, borderRadius: 20, paddingHorizontal: 28, paddingVertical: 9 },
   onAccent: { color: staffColors.onAccent },
-  body: { padding: 16, gap: 12 },
+  body: { flex: 1, padding: 16, gap: 12 },
+  captureScroll: { paddingBottom: 16 },
+  previewFill: { flex: 1 },
   panel: { backgroundColor: staffRouteColors.white, borderRadius: 16, padding: 14, gap: 8 },
   panelHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   bold: { fontWeight: '600' },
