@@ -5,11 +5,18 @@ import { PlatformWebView } from './platform_web_view.native';
 import { WebViewController } from './web_view_controller';
 
 const mockProps: { current: Record<string, (event: unknown) => void> | null } = { current: null };
+const mockView = { mounts: 0, reloads: 0 };
 
 jest.mock('react-native-webview', () => {
   const { Component } = jest.requireActual<typeof import('react')>('react');
   class WebView extends Component<Record<string, (event: unknown) => void>> {
     injectJavaScript = () => undefined;
+    reload = () => {
+      mockView.reloads += 1;
+    };
+    override componentDidMount() {
+      mockView.mounts += 1;
+    }
     override render() {
       mockProps.current = this.props;
       return null;
@@ -48,5 +55,27 @@ describe('the device web view adapter', () => {
     const { seen, fire } = await mounted();
     await fire('onLoadStart', { url: 'https://admin.example/other', loading: true, canGoBack: true });
     expect(seen).toEqual(['started https://admin.example/other']);
+  });
+
+  it.each([
+    ['without a base address: the library default, no origin of the app', null, { html: '<p>线路</p>' }],
+    ['with a base address', 'https://share.quarn.app/s/1/', { html: '<p>线路</p>', baseUrl: 'https://share.quarn.app/s/1/' }],
+  ])('shows a page from HTML text %s', async (_name, baseUrl, source) => {
+    const controller = new WebViewController();
+    await render(<PlatformWebView controller={controller} />);
+    await act(async () => controller.loadHtmlString('<p>线路</p>', baseUrl));
+    expect((mockProps.current as unknown as { source: unknown }).source).toEqual(source);
+  });
+
+  it('loads HTML text again on reload by mounting the view anew, and reloads an address in place', async () => {
+    const controller = new WebViewController();
+    await render(<PlatformWebView controller={controller} />);
+    await act(async () => controller.loadHtmlString('<p>线路</p>'));
+    const { mounts, reloads } = mockView;
+    await act(async () => controller.reload());
+    expect([mockView.mounts - mounts, mockView.reloads - reloads]).toEqual([1, 0]);
+    await act(async () => controller.loadRequest('https://admin.example/console'));
+    await act(async () => controller.reload());
+    expect([mockView.mounts - mounts, mockView.reloads - reloads]).toEqual([1, 1]);
   });
 });
