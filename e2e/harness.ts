@@ -90,7 +90,11 @@ export async function newPhonePage(browser: Browser): Promise<{ page: Page; erro
  * opens the addressed page without asking.
  */
 export async function acceptPrivacyPolicyBeforeStart(page: Page): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('hasAcceptedPrivacyPolicy_v1', 'true'));
+  // Init scripts run in every frame; a sandboxed frame (the share preview) has no storage.
+  await page.addInitScript(() => {
+    if (window.top !== window) return;
+    window.localStorage.setItem('hasAcceptedPrivacyPolicy_v1', 'true');
+  });
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
@@ -8,7 +10,7 @@ import { STORE_IDS } from '../devserver/src/seed/stores';
 
 import { buildShareHtmlDocument, ROUTE_LIST_SHARE_TEMPLATE_ASSET } from '../src/features/share/html_share_document';
 
-import { newPhonePage, screenshot, useE2eEnv } from './harness';
+import { acceptPrivacyPolicyBeforeStart, newPhonePage, OUTPUT_DIR, screenshot, useE2eEnv } from './harness';
 
 /*
  * Staff route management on the web build: a store manager signs in, opens
@@ -63,7 +65,7 @@ describe('staff route management', () => {
 
   async function phone() {
     const opened = await newPhonePage(e2e().browser);
-    await opened.page.addInitScript(() => window.localStorage.setItem('hasAcceptedPrivacyPolicy_v1', 'true'));
+    await acceptPrivacyPolicyBeforeStart(opened.page);
     return opened;
   }
 
@@ -162,6 +164,36 @@ describe('staff route management', () => {
     assert.match(text, /当前开放 \d+ 条线路，来看看有没有你想挑战的。\n\nhttp/);
     await page.frameLocator('[data-testid="share-web-view"] iframe, iframe').first().locator('ul.routes li').first().waitFor({ timeout: 20_000 });
     await screenshot(page, 'route-share-preview');
+
+    // The share sheet: the full-height picture goes to the gallery (a download on the web build).
+    const shareButton = page.getByTestId('share-open-sheet');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="share-open-sheet"]')?.getAttribute('aria-disabled') !== 'true',
+      undefined,
+      { timeout: 10_000 },
+    );
+    await shareButton.click();
+    await page.getByTestId('route-share-sheet').waitFor();
+    await screenshot(page, 'route-share-sheet');
+    const frameBox = await page.locator('[data-testid="share-web-view"] iframe').first().boundingBox();
+    const downloaded = page.waitForEvent('download', { timeout: 30_000 });
+    await page.getByTestId('route-share-gallery').click();
+    const download = await downloaded;
+    await page.getByText('已保存到相册').waitFor({ timeout: 20_000 });
+    const png = readFileSync((await download.path())!);
+    assert.equal(png.subarray(1, 4).toString('latin1'), 'PNG');
+    const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+    assert.ok(frameBox);
+    assert.ok(Math.abs(width - frameBox.width * 2.5) <= 3, `picture ${width} wide, frame ${frameBox.width}`);
+    // The whole page, far taller than the preview box.
+    assert.ok(height > frameBox.height * 2.5 + 100, `picture ${height} tall, frame ${frameBox.height}`);
+    await screenshot(page, 'route-share-saved');
+    writeFileSync(path.join(OUTPUT_DIR, 'route-share-picture.png'), png);
+
+    // WeChat: a web-page card is called up (the local run's WeChat answers at once).
+    await shareButton.click();
+    await page.getByTestId('route-share-wechatSession').click();
+    await page.getByText('已调起微信好友').waitFor({ timeout: 10_000 });
 
     assert.deepEqual(errors, []);
     await page.close();

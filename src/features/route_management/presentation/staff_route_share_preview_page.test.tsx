@@ -179,10 +179,14 @@ describe('route-list share page', () => {
 
   it('saves the full-height picture: the preview is raised to the page height for the capture, then put back', async () => {
     const s = setup();
-    await readyPage(s, 1800);
+    const view = await readyPage(s, 1800);
+    const views = simulatedWebViews.all().length;
     const before = Number(screen.getByTestId('share-capture-boundary').props.style.height);
     await pickTarget('route-share-gallery');
     await waitFor(() => expect(mockToast).toHaveBeenCalledWith('已保存到相册'));
+    // The web view kept its page through the change of layout (a remount would have lost it).
+    expect(simulatedWebViews.all()).toHaveLength(views);
+    expect(simulatedWebViews.latest()).toBe(view);
     expect(s.capturer.requests[0].options).toEqual({ pixelRatio: 2.5 });
     expect(s.heightAtCapture()).toBe(1802);
     expect(Number(screen.getByTestId('share-capture-boundary').props.style.height)).toBe(before);

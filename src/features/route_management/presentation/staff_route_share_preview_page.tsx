@@ -394,13 +394,15 @@ export function StaffRouteSharePreviewPage({ payload }: StaffRouteSharePreviewPa
               testID="share-text"
             />
           </View>
-          {capturing ? (
-            <ScrollView style={styles.fill} contentContainerStyle={styles.captureScroll} testID="share-capture-scroll">
-              {previewCard}
-            </ScrollView>
-          ) : (
-            previewCard
-          )}
+          {/* One tree in both layouts: a remounted web view would lose its page. */}
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={capturing ? styles.captureScroll : styles.fillScroll}
+            scrollEnabled={capturing}
+            testID={capturing ? 'share-capture-scroll' : 'share-preview-area'}
+          >
+            {previewCard}
+          </ScrollView>
         </Pressable>
       )}
     </SafeAreaView>
@@ -418,6 +420,7 @@ const styles = StyleSheet.create({
   onAccent: { color: staffColors.onAccent },
   body: { flex: 1, padding: 16, gap: 12 },
   captureScroll: { paddingBottom: 16 },
+  fillScroll: { flexGrow: 1 },
   previewFill: { flex: 1 },
   panel: { backgroundColor: staffRouteColors.white, borderRadius: 16, padding: 14, gap: 8 },
   panelHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
