@@ -1,4 +1,4 @@
-import { GalleryError } from '@/platform/gallery';
+import { gallerySaveFailureText } from '@/features/share/share_save_service';
 
 /** The largest face photo accepted: 5 MiB (exactly that size is accepted). */
 export const MAX_FACE_PHOTO_BYTES = 5 * 1024 * 1024;
@@ -26,19 +26,7 @@ export function faceUploadFailureMessage(errorText: string): string {
 }
 
 /** The gallery's own refusals in their fixed texts; any other failure "保存到相册失败". */
-export function galleryFailureMessage(error: unknown): string {
-  if (!(error instanceof GalleryError)) return '保存到相册失败';
-  switch (error.kind) {
-    case 'accessDenied':
-      return 'Permission to access the gallery is denied.';
-    case 'notEnoughSpace':
-      return 'Not enough space for storage.';
-    case 'notSupportedFormat':
-      return 'Unsupported file formats.';
-    default:
-      return 'An unexpected error has occurred.';
-  }
-}
+export const galleryFailureMessage = gallerySaveFailureText;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
