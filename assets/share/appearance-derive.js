@@ -5,14 +5,14 @@
  * other value leaves the page's own colours in place.
  */
 (function () {
-  var HEX = /^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+  const HEX = /^#(?:[0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
   function colour(value) {
     return typeof value === 'string' && HEX.test(value.trim()) ? value.trim() : '';
   }
   function derive(data) {
-    var source = data && typeof data === 'object' ? data : {};
-    var look = source.appearance && typeof source.appearance === 'object' ? source.appearance : {};
-    var accent = colour(look.primaryColor) || colour(look.accentColor) || colour(source.legacyColor);
+    const source = data && typeof data === 'object' ? data : {};
+    const look = source.appearance && typeof source.appearance === 'object' ? source.appearance : {};
+    const accent = colour(look.primaryColor) || colour(look.accentColor) || colour(source.legacyColor);
     return {
       accent: accent,
       paper: colour(look.backgroundColor),
@@ -20,8 +20,8 @@
     };
   }
   function apply(data) {
-    var vars = derive(data);
-    var root = document.documentElement.style;
+    const vars = derive(data);
+    const root = document.documentElement.style;
     if (vars.accent) root.setProperty('--accent', vars.accent);
     if (vars.paper) root.setProperty('--paper', vars.paper);
     if (vars.ink) root.setProperty('--ink', vars.ink);
