@@ -10,13 +10,13 @@ import { requiredText } from '@/data/models/staff_readers';
 import { createHolderProvider } from './staff_holder';
 import { StaffPagedListNotifier, singleStoreRule, type StaffListState } from './staff_paged_list';
 import {
-  StaffQuery,
   dataObject,
   dataObjectRowsSkipping,
   ensureStaffSuccess,
   formatStaffDate,
-  staffPagination,
+  getStaffPage,
   staffPath,
+  StaffQuery,
   staffReadKey,
 } from './staff_wire';
 
@@ -46,11 +46,7 @@ export class AdminCheckInLogRepository {
       .set('date_from', filters.dateFrom ? formatStaffDate(filters.dateFrom) : null)
       .set('date_to', filters.dateTo ? formatStaffDate(filters.dateTo) : null)
       .build();
-    const response = await this._api.getJson(LOGS_PATH, { queryParameters: query });
-    ensureStaffSuccess(response, LIST_FAILED);
-    const items = dataObjectRowsSkipping(response).map(StaffCheckInLog.fromJson);
-    const { total, hasMore } = staffPagination(response, LIST_FAILED);
-    return { items, total, hasMore };
+    return getStaffPage(this._api, LOGS_PATH, query, LIST_FAILED, (r) => dataObjectRowsSkipping(r).map(StaffCheckInLog.fromJson));
   }
 
   async getLog(id: string): Promise<StaffCheckInLog> {

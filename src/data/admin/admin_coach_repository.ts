@@ -7,12 +7,12 @@ import { requiredText } from '@/data/models/staff_readers';
 import { createHolderProvider } from './staff_holder';
 import { StaffPagedListNotifier, type StaffListState } from './staff_paged_list';
 import {
-  StaffQuery,
   dataObject,
   dataObjectRowsSkipping,
   ensureStaffSuccess,
-  staffPagination,
+  getStaffPage,
   staffPath,
+  StaffQuery,
   staffRead,
 } from './staff_wire';
 
@@ -39,11 +39,7 @@ export class AdminCoachRepository {
       .set('status', filters.status)
       .setNonEmpty('keyword', filters.keyword)
       .build();
-    const response = await this._api.getJson(PATH, { queryParameters: query });
-    ensureStaffSuccess(response, LIST_FAILED);
-    const items = dataObjectRowsSkipping(response).map(StaffCoach.fromJson);
-    const { total, hasMore } = staffPagination(response, LIST_FAILED);
-    return { items, total, hasMore };
+    return getStaffPage(this._api, PATH, query, LIST_FAILED, (r) => dataObjectRowsSkipping(r).map(StaffCoach.fromJson));
   }
 
   async getCoach(id: string): Promise<StaffCoach> {

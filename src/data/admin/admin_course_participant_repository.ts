@@ -12,7 +12,7 @@ import {
   dataObject,
   dataObjectRowsSkipping,
   ensureStaffSuccess,
-  staffPagination,
+  getStaffPage,
   staffPath,
   staffRead,
 } from './staff_wire';
@@ -46,17 +46,8 @@ export class AdminCourseParticipantRepository {
   constructor(private readonly _api: AdminApiService) {}
 
   async listParticipants(filters: StaffCourseParticipantFilters, page = 1): Promise<StaffParticipantPage> {
-    const response = await this._api.getJson(PATH, {
-      queryParameters: {
-        page: String(page),
-        page_size: '20',
-        ...StaffCourseParticipantFilters.toQuery(filters),
-      },
-    });
-    ensureStaffSuccess(response, LIST_FAILED);
-    const items = dataObjectRowsSkipping(response).map(StaffCourseParticipant.fromJson);
-    const { total, hasMore } = staffPagination(response, LIST_FAILED);
-    return { items, total, hasMore };
+    const query = { page: String(page), page_size: '20', ...StaffCourseParticipantFilters.toQuery(filters) };
+    return getStaffPage(this._api, PATH, query, LIST_FAILED, (r) => dataObjectRowsSkipping(r).map(StaffCourseParticipant.fromJson));
   }
 
   async getParticipant(id: string): Promise<StaffCourseParticipant> {

@@ -14,7 +14,7 @@ import { requiredText } from '@/data/models/staff_readers';
 
 import { createHolderProvider } from './staff_holder';
 import { StaffPagedListNotifier, singleStoreRule, type StaffListState } from './staff_paged_list';
-import { dataObject, ensureStaffSuccess, staffPagination, staffPath, staffRead } from './staff_wire';
+import { dataObject, ensureStaffSuccess, getStaffPage, staffPath, staffRead } from './staff_wire';
 
 const PATH = '/api/admin/face-gates';
 const LIST_FAILED = '获取闸机列表失败';
@@ -27,13 +27,11 @@ export class AdminFaceGateRepository {
   constructor(private readonly _api: AdminApiService) {}
 
   async listGates(filters: StaffFaceGateFilters, page = 1): Promise<PaginatedFaceGates> {
-    const response = await this._api.getJson(PATH, {
-      queryParameters: { page: String(page), page_size: '20', ...StaffFaceGateFilters.toQuery(filters) },
+    const query = { page: String(page), page_size: '20', ...StaffFaceGateFilters.toQuery(filters) };
+    return getStaffPage(this._api, PATH, query, LIST_FAILED, (r) => {
+      if (!Array.isArray(r.data)) throw new TypeError('data: expected a list');
+      return r.data.map(StaffFaceGate.fromJson);
     });
-    ensureStaffSuccess(response, LIST_FAILED);
-    if (!Array.isArray(response.data)) throw new TypeError('data: expected a list');
-    const items = response.data.map(StaffFaceGate.fromJson);
-    return { items, ...staffPagination(response, LIST_FAILED) };
   }
 
   async getGate(id: string): Promise<StaffFaceGate> {

@@ -10,12 +10,12 @@ import {
 import { createHolderProvider } from './staff_holder';
 import { StaffPagedListNotifier, singleStoreRule, type StaffListState } from './staff_paged_list';
 import {
-  StaffQuery,
   dataObject,
   dataObjectRows,
   ensureStaffSuccess,
-  staffPagination,
+  getStaffPage,
   staffPath,
+  StaffQuery,
   staffRead,
 } from './staff_wire';
 
@@ -36,10 +36,7 @@ export class AdminInsuranceOrderRepository {
       .set('relationship', filters.relationship)
       .set('store_id', filters.storeId)
       .build();
-    const response = await this._api.getJson(PATH, { queryParameters: query });
-    ensureStaffSuccess(response, LIST_FAILED);
-    const items = dataObjectRows(response).map(StaffInsuranceOrder.fromJson);
-    return { items, ...staffPagination(response, LIST_FAILED) };
+    return getStaffPage(this._api, PATH, query, LIST_FAILED, (r) => dataObjectRows(r).map(StaffInsuranceOrder.fromJson));
   }
 
   async getOrder(id: string): Promise<StaffInsuranceOrder> {

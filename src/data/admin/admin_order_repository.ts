@@ -9,14 +9,14 @@ import {
 import { createHolderProvider } from './staff_holder';
 import { StaffPagedListNotifier, singleStoreRule, type StaffListState } from './staff_paged_list';
 import {
-  StaffQuery,
   dataList,
   dataObject,
   dataObjectRowsSkipping,
   ensureStaffSuccess,
   formatStaffDate,
-  staffPagination,
+  getStaffPage,
   staffPath,
+  StaffQuery,
   staffRead,
 } from './staff_wire';
 
@@ -55,11 +55,7 @@ export class AdminOrderRepository {
       .set('date_from', filters.dateFrom ? formatStaffDate(filters.dateFrom) : null)
       .set('date_to', filters.dateTo ? formatStaffDate(filters.dateTo) : null)
       .build();
-    const response = await this._api.getJson(PATH, { queryParameters: query });
-    ensureStaffSuccess(response, LIST_FAILED);
-    const items = dataObjectRowsSkipping(response).map(StaffOrder.fromJson);
-    const { total, hasMore } = staffPagination(response, LIST_FAILED);
-    return { items, total, hasMore };
+    return getStaffPage(this._api, PATH, query, LIST_FAILED, (r) => dataObjectRowsSkipping(r).map(StaffOrder.fromJson));
   }
 
   async getOrder(id: string): Promise<StaffOrder> {

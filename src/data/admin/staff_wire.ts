@@ -1,6 +1,7 @@
 import type { Container } from '@/core/di/container';
 import { isJsonObject } from '@/core/network/http_client';
 import type { QueryParameters } from '@/core/network/url_query';
+import type { AdminApiService } from '@/core/services/admin_api_service';
 import { StaffPagination } from '@/data/models/staff_pagination';
 
 import { dataList, ensureStaffSuccess } from './ensure_staff_success';
@@ -95,6 +96,24 @@ export function dataObjectRowsSkipping(response: JsonObject): JsonObject[] {
 /** The paging block read through `StaffPagination.fromResponse`. */
 export function staffPagination(response: JsonObject, fallback: string): StaffPagination {
   return StaffPagination.fromResponse(response, fallback);
+}
+
+/**
+ * One page of a staff list: GET with the query, the envelope checked with
+ * `failure` as its fallback text, the rows read by `readItems`, and the
+ * paging block.
+ */
+export async function getStaffPage<T>(
+  api: Pick<AdminApiService, 'getJson'>,
+  path: string,
+  queryParameters: QueryParameters,
+  failure: string,
+  readItems: (response: JsonObject) => T[],
+): Promise<StaffPagination & { items: T[] }> {
+  const response = await api.getJson(path, { queryParameters });
+  ensureStaffSuccess(response, failure);
+  const items = readItems(response);
+  return { items, ...staffPagination(response, failure) };
 }
 
 /** The paging block read strictly: integer `page` and `total`, boolean `has_more`, all required. */
