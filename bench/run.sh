@@ -3,8 +3,8 @@
 # Never fails on a number. E2E_SLOT moves the ports and the build folders as for the e2e runs.
 set -euo pipefail
 cd "$(dirname "${BASH_SOURCE[0]}")/.."
-suffix="${E2E_SLOT:+-slot$E2E_SLOT}"
-QUARN_ENV_FILE=e2e/env/e2e.env npx expo export --platform web --source-maps --output-dir "dist-bench$suffix" --clear >/dev/null
+. e2e/slot_env.sh
+QUARN_ENV_FILE="$env_dir/e2e.env" npx expo export --platform web --source-maps --output-dir "dist-bench$suffix" --clear >/dev/null
 (cd bench/bare && npx expo export --platform web --output-dir "../../dist-bench-bare$suffix" >/dev/null)
 npx tsx bench/startup_bench.ts
 npx tsx bench/catalogue_bench.ts
