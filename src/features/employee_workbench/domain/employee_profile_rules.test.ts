@@ -1,10 +1,7 @@
-import { GalleryError } from '@/platform/gallery';
-
 import {
   contactQrRefusal,
   facePhotoRefusal,
   faceUploadFailureMessage,
-  galleryFailureMessage,
   joinDateText,
   MAX_FACE_PHOTO_BYTES,
   orUnset,
@@ -31,14 +28,6 @@ describe('employee profile rules', () => {
     ['认证会话已失效', '员工会话已失效，请返回工作台重新进入场馆端'],
     ['File upload failed', '人脸照片上传失败：File upload failed'],
   ])('face upload failure %s → %s', (text, toast) => expect(faceUploadFailureMessage(text)).toBe(toast));
-
-  it.each([
-    [new GalleryError('accessDenied'), 'Permission to access the gallery is denied.'],
-    [new GalleryError('notEnoughSpace'), 'Not enough space for storage.'],
-    [new GalleryError('notSupportedFormat'), 'Unsupported file formats.'],
-    [new GalleryError('unexpected'), 'An unexpected error has occurred.'],
-    [new TypeError('Network request failed'), '保存到相册失败'],
-  ])('gallery failure %s → %s', (error, text) => expect(galleryFailureMessage(error)).toBe(text));
 
   it('dates and unset texts', () => {
     expect(joinDateText(new Date(2024, 3, 2, 18))).toBe('2024-04-02');

@@ -1,4 +1,3 @@
-import { gallerySaveFailureText } from '@/features/share/share_save_service';
 
 /** The largest face photo accepted: 5 MiB (exactly that size is accepted). */
 export const MAX_FACE_PHOTO_BYTES = 5 * 1024 * 1024;
@@ -25,8 +24,6 @@ export function faceUploadFailureMessage(errorText: string): string {
   return `人脸照片上传失败：${errorText}`;
 }
 
-/** The gallery's own refusals in their fixed texts; any other failure "保存到相册失败". */
-export const galleryFailureMessage = gallerySaveFailureText;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

@@ -7,6 +7,8 @@ import { Container } from '@/core/di/container';
 import { ContainerScope } from '@/core/di/container_scope';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { EmployeeProfileData, employeeProfileServiceProvider } from '@/core/services/employee_profile_service';
+import { shareAssetServiceProvider } from '@/features/share/share_asset_service';
+import { PreparedShareDraft, ShareDraft } from '@/features/share/share_draft';
 import { setGallery, SimulatedGallery } from '@/platform/gallery';
 
 import { EmployeeProfilePage } from './employee_profile_page';
@@ -24,10 +26,16 @@ const profile = (fields: Partial<Record<keyof EmployeeProfileData, unknown>> = {
     fields,
   ) as EmployeeProfileData;
 
+/** The share stack's picture download: the address becomes a local file named after the download. */
+const mockPrepare = jest.fn(async (draft: ShareDraft) => new PreparedShareDraft(draft, '/tmp/share_1.png', new Uint8Array([1])));
+
 function setup(service: Partial<Record<'getMyProfile' | 'updateMyProfile' | 'buildAffiliateQrcodeUrl', jest.Mock>>) {
   const container = new Container({
     queryClient: new QueryClient(),
-    overrides: [[employeeProfileServiceProvider, service]],
+    overrides: [
+      [employeeProfileServiceProvider, service],
+      [shareAssetServiceProvider, { prepare: mockPrepare }],
+    ],
   });
   return container;
 }
@@ -79,12 +87,21 @@ describe('EmployeeProfilePage', () => {
     expect(mockToast).toHaveBeenCalledWith('推广二维码已生成');
     await fireEvent.press(screen.getByTestId('employee-profile-referral-save'));
     await waitFor(() => expect(mockToast).toHaveBeenCalledWith('推广二维码已保存到相册'));
-    expect(simulated.saved.map((s) => s.url)).toEqual(['https://api.example/api/wechat/qrcode?scene=ZM2024']);
+    expect(mockPrepare.mock.calls[0][0]).toMatchObject({
+      title: '推广二维码',
+      text: '',
+      imageSource: 'https://api.example/api/wechat/qrcode?scene=ZM2024',
+      sourceLabel: '推广二维码',
+    });
+    expect(simulated.savedFiles).toEqual(['/tmp/share_1.png']);
     simulated.failNext('accessDenied');
     await fireEvent.press(screen.getByTestId('employee-profile-referral-save'));
     await waitFor(() =>
       expect(mockToast).toHaveBeenCalledWith('保存推广二维码失败：Permission to access the gallery is denied.'),
     );
+    mockPrepare.mockRejectedValueOnce(new StaffMessageException('下载分享图片失败'));
+    await fireEvent.press(screen.getByTestId('employee-profile-referral-save'));
+    await waitFor(() => expect(mockToast).toHaveBeenCalledWith('保存推广二维码失败：下载分享图片失败'));
   });
 
   it('without the referral permission the button is disabled', async () => {

@@ -31,7 +31,9 @@ import {
 } from '@/core/services/employee_profile_service';
 import { staffType } from '@/core/theme/staff_theme';
 import { workbenchColors, workbenchSizes } from '@/core/theme/staff_workbench_theme';
-import { gallery } from '@/platform/gallery';
+import { shareAssetServiceProvider } from '@/features/share/share_asset_service';
+import { ShareDraft } from '@/features/share/share_draft';
+import { shareSaveServiceProvider } from '@/features/share/share_save_service';
 import { createImagePicker } from '@/platform/image_picker';
 import { popRoute, pushTo } from '@/routing/root_navigator';
 
@@ -39,7 +41,6 @@ import {
   contactQrRefusal,
   facePhotoRefusal,
   faceUploadFailureMessage,
-  galleryFailureMessage,
   joinDateText,
   orUnset,
 } from '../domain/employee_profile_rules';
@@ -234,11 +235,9 @@ export function EmployeeProfilePage() {
     if (!referralQrUrl || referralSaving) return;
     setReferralSaving(true);
     try {
-      try {
-        await gallery().saveImageFromUrl(referralQrUrl, '推广二维码');
-      } catch (error) {
-        throw new Error(galleryFailureMessage(error));
-      }
+      const draft = new ShareDraft({ title: '推广二维码', text: '', imageSource: referralQrUrl, sourceLabel: '推广二维码' });
+      const prepared = await container.read(shareAssetServiceProvider).prepare(draft);
+      await container.read(shareSaveServiceProvider).saveImageToGallery(prepared.imagePath);
       if (shown()) showStaffToast('推广二维码已保存到相册');
     } catch (error) {
       if (shown()) showStaffToast(`保存推广二维码失败：${staffErrorMessage(error)}`);
