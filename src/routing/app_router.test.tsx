@@ -8,6 +8,7 @@ import { Container } from '@/core/di/container';
 import { ContainerScope } from '@/core/di/container_scope';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { authServiceProvider, type AuthService } from '@/core/services/auth_service';
+import { ShareDraft } from '@/features/share/share_draft';
 
 import { AppRouter } from './app_router';
 import { pushForResult } from './push_for_result';
@@ -126,7 +127,9 @@ describe('AppRouter', () => {
     await mount('/explore');
     await navigate(() => pushTo('/explore/gym/3/routes?difficulty=V4', '岩馆B'));
     expect(screen.getAllByTestId('placeholder-arg-title').at(-1)).toHaveTextContent('title: "岩馆B"');
-    await navigate(() => pushTo('/share/preview', { html: '<p/>' }));
+    await navigate(() =>
+      pushTo('/share/preview', new ShareDraft({ title: '场馆分享', text: '', imageSource: '/tmp/a.png', sourceLabel: '场馆分享' })),
+    );
     expect(topPage()).toBe('SharePreviewPage');
     await navigate(() => pushTo('/share/preview'));
     expect(screen.getByText('缺少分享内容，请返回重试')).toBeTruthy();

@@ -1,3 +1,5 @@
+import { ShareDraft } from '@/features/share/share_draft';
+
 import { resolveLocation, locationStack, followRedirects, type ResolvedRoute } from './route_resolver';
 import { routeTable } from './route_table';
 
@@ -8,8 +10,8 @@ const CURRENT_MONTH = new Date(2025, 6, 1);
 
 type Row = readonly [pattern: string, location: string, page: string, args: Record<string, unknown>, extra?: unknown];
 
-const draft = { kind: 'draft' };
-const payload = { routes: ['r1'] };
+const draft = new ShareDraft({ title: '线路分享', text: '', imageSource: 'https://img.example/r.jpg', sourceLabel: '线路分享' });
+const payload = { kind: 'staff-route-share', routes: [], storeName: null };
 const wechat = { openId: 'o1' };
 
 // Every entry of the table, in table order: an example location, the page it shows and the arguments it gets.
@@ -288,7 +290,10 @@ describe('bare message pages and failures', () => {
     ['/check-in?user_id=u1', undefined, '缺少场馆信息，请重新扫码'],
     ['/share/preview', undefined, '缺少分享内容，请返回重试'],
     ['/share/preview', 'text', '缺少分享内容，请返回重试'],
+    ['/share/preview', { title: '线路分享', image: 'x' }, '缺少分享内容，请返回重试'],
     ['/staff-route-share-preview', undefined, '缺少分享线路，请返回重试'],
+    ['/staff-route-share-preview', { routes: 'r1' }, '缺少分享线路，请返回重试'],
+    ['/staff-route-share-preview', { kind: 'staff-route-share', routes: null }, '缺少分享线路，请返回重试'],
   ])('%s with extra %j shows %j', (location, extra, message) => {
     expect(resolve(location, extra)).toMatchObject({ kind: 'message', message });
   });

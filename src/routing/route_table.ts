@@ -1,3 +1,5 @@
+import { ShareDraft } from '@/features/share/share_draft';
+
 import { compilePattern, isPatternPrefix, type CompiledPattern } from './path_matcher';
 import {
   dateTimeFromQuery,
@@ -91,17 +93,19 @@ const redirect = (pattern: string, target: string): RouteEntry => ({
 const id = (c: RouteContext) => c.pathParams.id;
 const q = (c: RouteContext, key: string) => optionalTextFromQuery(c.query[key]);
 
-/**
- * Extra objects of the share pages. Their classes arrive with the share
- * features; until then any object is taken for one, and anything else (no
- * extra, a text, a number) is missing.
- */
+/** The share preview's extra object: a share draft; anything else is missing. */
 export function isShareDraftExtra(extra: unknown): boolean {
-  return extra !== null && typeof extra === 'object';
+  return extra instanceof ShareDraft;
 }
 
+/** The route-list share page's extra object: the list's routes and store name. */
 export function isStaffRouteSharePayloadExtra(extra: unknown): boolean {
-  return extra !== null && typeof extra === 'object';
+  return (
+    extra !== null &&
+    typeof extra === 'object' &&
+    (extra as { kind?: unknown }).kind === 'staff-route-share' &&
+    Array.isArray((extra as { routes?: unknown }).routes)
+  );
 }
 
 export const MISSING_STORE_MESSAGE = '缺少场馆信息，请重新扫码';
