@@ -151,6 +151,37 @@ describe('gyms, routes and moments', () => {
     await page.context().close();
   });
 
+  it('shares a gym: the preview with its text and picture, WeChat called up, the picture saved', async () => {
+    const { page, errors } = await phone();
+    await open(page, `/explore/gym/${STORE_IDS.shenzhenNanshan}`, 'gym-detail-page');
+    await page.getByTestId('gym-name').filter({ hasText: '岩点·南山旗舰馆' }).waitFor({ timeout: 20_000 });
+    await page.getByTestId('gym-share').click();
+    await page.getByTestId('share-preview-page').waitFor({ timeout: 15_000 });
+    await page.getByTestId('share-preview-picture').waitFor({ timeout: 20_000 });
+    // The picture is drawn (the browser decoded the prepared bytes).
+    await page.waitForFunction(
+      () => Array.from(document.querySelectorAll('[data-testid="share-preview-picture"] img')).some((img) => (img as HTMLImageElement).naturalWidth > 0),
+      undefined,
+      { timeout: 10_000 },
+    );
+    assert.match(await page.getByTestId('share-preview-text').inputValue(), /\S/);
+    await screenshot(page, 'share-preview');
+    await page.getByTestId('share-preview-share').click();
+    await page.getByTestId('share-preview-sheet').waitFor();
+    await screenshot(page, 'share-preview-sheet');
+    await page.getByTestId('share-preview-target-wechatSession').click();
+    await page.getByText('已调起微信好友').waitFor({ timeout: 10_000 });
+    const downloaded = page.waitForEvent('download', { timeout: 15_000 });
+    await page.getByTestId('share-preview-share').click();
+    await page.getByTestId('share-preview-target-gallery').click();
+    await downloaded;
+    await page.getByText('已保存到相册').waitFor({ timeout: 10_000 });
+    await page.getByTestId('share-preview-close').click();
+    await page.getByTestId('gym-detail-page').waitFor({ timeout: 10_000 });
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   it('shows the marked route with its beta video and discussion', async () => {
     const { page, errors } = await phone();
     await open(page, `/explore/route/a3f1c2d4-0001-4b6e-9c1a-5d7e8f901001`, 'route-detail-page');

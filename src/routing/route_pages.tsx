@@ -93,4 +93,5 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
     import('@/features/route_management/presentation/staff_route_share_preview_page').then(
       (m) => m.StaffRouteSharePreviewPage,
     ),
+  SharePreviewPage: () => import('@/features/share/presentation/share_preview_page').then((m) => m.SharePreviewPage),
 };

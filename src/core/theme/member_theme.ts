@@ -36,6 +36,17 @@ export const memberColors = {
   transparent: 'transparent',
 } as const;
 
+/** The member share preview: page ground, the sheet's notice, the target tiles. */
+export const memberShareColors = {
+  page: '#F5F7F6',
+  notice: '#FFF4DC',
+  noticeText: '#8A5A00',
+  wechatSession: '#2FB44A',
+  wechatTimeline: '#1E9F39',
+  xiaohongshu: '#FF2442',
+  gallery: '#5A6B65',
+} as const;
+
 export const memberFonts = {
   body: 'NotoSansSC, "PingFang SC", "Heiti SC", "Noto Sans CJK SC", "Source Han Sans SC", sans-serif',
   // Native platforms take one family name; the platform supplies fallbacks.

@@ -1,0 +1,326 @@
+import * as Clipboard from 'expo-clipboard';
+import { Image } from 'expo-image';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { QuarnSheetHeader, showQuarnSheet } from '@/common/widgets/quarn_select_sheet';
+import { staffErrorMessage } from '@/common/widgets/staff_toast';
+import { useContainer } from '@/core/di/container_scope';
+import { showMemberSnackBar } from '@/core/permissions/member_snack_bar';
+import { MaterialCommunityIcons, MaterialIcons } from '@/core/theme/icon_families';
+import { memberColors, memberRadii, memberShareColors, memberType } from '@/core/theme/member_theme';
+import { canPopRoute, goTo, popRoute } from '@/routing/root_navigator';
+
+import { shareControllerProvider } from '../share_controller';
+import { ShareTarget, type PreparedShareDraft, type ShareDraft } from '../share_draft';
+import { shareSaveServiceProvider } from '../share_save_service';
+
+export interface SharePreviewPageProps {
+  draft: ShareDraft;
+}
+
+/** The field's first text: the trimmed text and the trimmed landing page, a blank line between. */
+export function initialShareContent(draft: ShareDraft): string {
+  const parts = [draft.text.trim()];
+  if (draft.hasLandingUrl) parts.push((draft.landingUrl ?? '').trim());
+  return parts.filter((part) => part !== '').join('\n\n');
+}
+
+const TARGET_LABELS: Record<ShareTarget, string> = {
+  [ShareTarget.wechatSession]: '微信好友',
+  [ShareTarget.wechatTimeline]: '朋友圈',
+  [ShareTarget.xiaohongshu]: '小红书',
+};
+
+type SheetAction = ShareTarget | 'gallery';
+
+/** The picture's type from its first bytes (a browser shows an untyped SVG blob as nothing). */
+export function sniffImageType(bytes: Uint8Array): string {
+  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
+  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return 'image/gif';
+  if (String.fromCharCode(...bytes.subarray(8, 12)) === 'WEBP') return 'image/webp';
+  const head = new TextDecoder().decode(bytes.subarray(0, 256)).trimStart();
+  if (head.startsWith('<svg') || (head.startsWith('<?xml') && head.includes('<svg'))) return 'image/svg+xml';
+  return 'application/octet-stream';
+}
+
+/** An address the image view can show for the prepared picture (a file on the device, the bytes in the browser). */
+function usePictureUri(prepared: PreparedShareDraft | null): string | null {
+  const uri = useMemo(() => {
+    if (!prepared) return null;
+    if (Platform.OS !== 'web') {
+      const path = prepared.imagePath;
+      return /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`;
+    }
+    return URL.createObjectURL(new Blob([prepared.imageBytes as BlobPart], { type: sniffImageType(prepared.imageBytes) }));
+  }, [prepared]);
+  useEffect(
+    () => () => {
+      if (uri && uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+    },
+    [uri],
+  );
+  return uri;
+}
+
+function showShareSheet(sourceLabel: string): Promise<SheetAction | undefined> {
+  const targets: { action: SheetAction; label: string; colour: string; icon: () => React.ReactNode }[] = [
+    {
+      action: ShareTarget.wechatSession,
+      label: '微信好友',
+      colour: memberShareColors.wechatSession,
+      icon: () => <MaterialCommunityIcons name="wechat" size={26} color={memberColors.onAccent} />,
+    },
+    {
+      action: ShareTarget.wechatTimeline,
+      label: '朋友圈',
+      colour: memberShareColors.wechatTimeline,
+      icon: () => <MaterialIcons name="group" size={24} color={memberColors.onAccent} />,
+    },
+    {
+      action: ShareTarget.xiaohongshu,
+      label: '小红书',
+      colour: memberShareColors.xiaohongshu,
+      icon: () => <Text style={styles.red}>红</Text>,
+    },
+    {
+      action: 'gallery',
+      label: '保存到相册',
+      colour: memberShareColors.gallery,
+      icon: () => <MaterialIcons name="file-download" size={24} color={memberColors.onAccent} />,
+    },
+  ];
+  return showQuarnSheet<SheetAction>(
+    (sheet) => (
+      <View style={styles.sheet} testID="share-preview-sheet">
+        <QuarnSheetHeader title={`分享${sourceLabel}`} />
+        <View style={styles.notice}>
+          <Text style={[memberType.optionSubtitle, styles.noticeText]}>分享文字会自动复制到剪贴板</Text>
+        </View>
+        <View style={styles.targets}>
+          {targets.map((t) => (
+            <Pressable
+              key={t.action}
+              style={styles.target}
+              accessibilityRole="button"
+              accessibilityLabel={t.label}
+              testID={`share-preview-target-${t.action}`}
+              onPress={() => sheet.close(t.action)}
+            >
+              <View style={[styles.tile, { backgroundColor: t.colour }]}>{t.icon()}</View>
+              <Text style={memberType.optionSubtitle}>{t.label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    ),
+    { testID: 'share-preview-sheet-frame' },
+  );
+}
+
+/** What a member is about to share: the editable text and the picture, then a target or the gallery. */
+export function SharePreviewPage({ draft }: SharePreviewPageProps) {
+  const container = useContainer();
+  const mounted = useRef(true);
+  const [prepared, setPrepared] = useState<PreparedShareDraft | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [content, setContent] = useState(() => initialShareContent(draft));
+  const [busy, setBusy] = useState({ sharing: false, saving: false });
+  const [focused, setFocused] = useState(false);
+  const flags = useRef({ sharing: false, saving: false });
+  const pictureUri = usePictureUri(prepared);
+
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const prepare = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const result = await container.read(shareControllerProvider).prepare(draft);
+      if (!mounted.current) return;
+      setPrepared(result);
+    } catch (e) {
+      if (!mounted.current) return;
+      setError(staffErrorMessage(e));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [container, draft]);
+
+  useEffect(() => {
+    void Promise.resolve().then(() => prepare());
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const setFlag = (next: Partial<typeof flags.current>) => {
+    Object.assign(flags.current, next);
+    if (mounted.current) setBusy({ ...flags.current });
+  };
+  const currentText = () => content.trim();
+
+  const copyText = async () => {
+    const text = currentText();
+    if (text === '') {
+      showMemberSnackBar('暂无可复制的文字');
+      return;
+    }
+    await Clipboard.setStringAsync(text);
+    showMemberSnackBar('已复制分享文字');
+  };
+
+  const shareTo = async (target: ShareTarget) => {
+    if (!prepared || flags.current.sharing || flags.current.saving) return;
+    const working = prepared.copyWith(prepared.draft.copyWith(currentText()));
+    setFlag({ sharing: true });
+    try {
+      const toCopy = currentText() || initialShareContent(working.draft);
+      if (toCopy !== '') await Clipboard.setStringAsync(toCopy);
+      await container.read(shareControllerProvider).share(working, target);
+      if (mounted.current) showMemberSnackBar(`已调起${TARGET_LABELS[target]}`);
+    } catch (e) {
+      if (mounted.current) showMemberSnackBar(staffErrorMessage(e));
+    } finally {
+      setFlag({ sharing: false });
+    }
+  };
+
+  const saveToGallery = async () => {
+    if (!prepared || flags.current.saving || flags.current.sharing) return;
+    setFlag({ saving: true });
+    try {
+      await container.read(shareSaveServiceProvider).saveImageToGallery(prepared.imagePath);
+      if (mounted.current) showMemberSnackBar('已保存到相册');
+    } catch (e) {
+      if (mounted.current) showMemberSnackBar(staffErrorMessage(e));
+    } finally {
+      setFlag({ saving: false });
+    }
+  };
+
+  const openSheet = async () => {
+    if (!prepared) return;
+    Keyboard.dismiss();
+    const action = await showShareSheet(draft.sourceLabel);
+    if (!action || !mounted.current) return;
+    if (action === 'gallery') void saveToGallery();
+    else void shareTo(action);
+  };
+
+  const leave = () => (canPopRoute() ? popRoute() : goTo('/explore'));
+  const canShare = !loading && error === null && prepared !== null && !busy.sharing && !busy.saving;
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']} testID="share-preview-page">
+      <View style={styles.bar}>
+        <Pressable accessibilityRole="button" accessibilityLabel="关闭" onPress={leave} style={styles.barButton} testID="share-preview-close">
+          <MaterialIcons name="close" size={24} color={memberColors.text} />
+        </Pressable>
+        <Text style={[memberType.sheetTitle, styles.title]} accessibilityRole="header">
+          分享预览
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="分享"
+          accessibilityState={{ disabled: !canShare }}
+          disabled={!canShare}
+          onPress={() => void openSheet()}
+          style={styles.barButton}
+          testID="share-preview-share"
+        >
+          <MaterialIcons name="share" size={22} color={canShare ? memberColors.text : memberColors.pale} />
+        </Pressable>
+      </View>
+      {loading ? (
+        <View style={styles.centre} testID="share-preview-loading">
+          <ActivityIndicator color={memberColors.accent} />
+        </View>
+      ) : error !== null ? (
+        <View style={styles.centre} testID="share-preview-error">
+          <MaterialIcons name="image" size={40} color={memberColors.pale} />
+          <Text style={[memberType.optionTitle, styles.centreText]}>{error}</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="重新加载" style={styles.reload} onPress={() => void prepare()}>
+            <Text style={[memberType.optionTitle, styles.onAccent]}>重新加载</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          onScrollBeginDrag={Keyboard.dismiss}
+          testID="share-preview-list"
+        >
+          <Pressable style={styles.card} onPress={Keyboard.dismiss} accessible={false}>
+            <View style={styles.cardHead}>
+              <Text style={[memberType.optionSubtitle, styles.label]}>{draft.sourceLabel}</Text>
+              <Pressable accessibilityRole="button" accessibilityLabel="复制文字" onPress={() => void copyText()} testID="share-preview-copy">
+                <Text style={[memberType.optionSubtitle, styles.copy]}>复制文字</Text>
+              </Pressable>
+            </View>
+            <TextInput
+              value={content}
+              onChangeText={setContent}
+              multiline
+              numberOfLines={4}
+              placeholder="这一刻，想说点什么？"
+              placeholderTextColor={memberColors.hint}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              style={[memberType.optionTitle, styles.field, focused ? styles.fieldFocused : null]}
+              accessibilityLabel="分享文字"
+              testID="share-preview-text"
+            />
+          </Pressable>
+          <View style={styles.pictureCard}>
+            {pictureUri ? (
+              <Image source={{ uri: pictureUri }} style={styles.picture} contentFit="cover" accessibilityLabel="分享图片" testID="share-preview-picture" />
+            ) : null}
+          </View>
+        </ScrollView>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: memberShareColors.page },
+  bar: { flexDirection: 'row', alignItems: 'center', height: 52, paddingHorizontal: 4 },
+  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
+  centreText: { textAlign: 'center' },
+  reload: { backgroundColor: memberColors.accent, borderRadius: memberRadii.button, paddingHorizontal: 28, paddingVertical: 10 },
+  onAccent: { color: memberColors.onAccent },
+  list: { padding: 16, gap: 14 },
+  card: { backgroundColor: memberColors.surface, borderRadius: memberRadii.card, padding: 14, gap: 10 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { color: memberColors.muted },
+  copy: { color: memberColors.accent },
+  field: {
+    minHeight: 96,
+    maxHeight: 192,
+    textAlignVertical: 'top',
+    backgroundColor: memberColors.field,
+    borderRadius: memberRadii.field,
+    borderWidth: 1,
+    borderColor: memberColors.transparent,
+    padding: 12,
+  },
+  fieldFocused: { borderColor: memberColors.accent },
+  pictureCard: { borderRadius: memberRadii.card, overflow: 'hidden', backgroundColor: memberColors.surface },
+  picture: { width: '100%', aspectRatio: 1 },
+  sheet: { paddingBottom: 28, paddingHorizontal: 12 },
+  notice: { backgroundColor: memberShareColors.notice, borderRadius: 12, padding: 12, marginHorizontal: 8 },
+  noticeText: { color: memberShareColors.noticeText },
+  targets: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 18, paddingHorizontal: 4 },
+  target: { width: 72, alignItems: 'center', gap: 8, marginBottom: 12, marginHorizontal: 6 },
+  tile: { width: 52, height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  red: { color: memberColors.onAccent, fontWeight: '700', fontSize: 20 },
+});
