@@ -181,7 +181,8 @@ describe('route-list share page', () => {
     const s = setup();
     const view = await readyPage(s, 1800);
     const views = simulatedWebViews.all().length;
-    const before = Number(screen.getByTestId('share-capture-boundary').props.style.height);
+    const before = Number(screen.getByTestId('share-capture-boundary').props.style.minHeight);
+    expect(before).toBeGreaterThanOrEqual(520);
     await pickTarget('route-share-gallery');
     await waitFor(() => expect(mockToast).toHaveBeenCalledWith('已保存到相册'));
     // The web view kept its page through the change of layout (a remount would have lost it).
@@ -189,7 +190,7 @@ describe('route-list share page', () => {
     expect(simulatedWebViews.latest()).toBe(view);
     expect(s.capturer.requests[0].options).toEqual({ pixelRatio: 2.5 });
     expect(s.heightAtCapture()).toBe(1802);
-    expect(Number(screen.getByTestId('share-capture-boundary').props.style.height)).toBe(before);
+    expect(Number(screen.getByTestId('share-capture-boundary').props.style.minHeight)).toBe(before);
     const path = s.saver.saveImageToGallery.mock.calls[0][0];
     expect(path).toMatch(/route_list_share_\d+\.png$/);
     expect([...(await s.files.read(path))]).toEqual([137, 80, 78, 71, 1, 2, 3]);
@@ -246,11 +247,11 @@ describe('route-list share page', () => {
   ])('a capture with %s fails with its text and puts the preview back', async (_name, capture, message) => {
     const s = setup({ capture });
     await readyPage(s);
-    const before = Number(screen.getByTestId('share-capture-boundary').props.style.height);
+    const before = Number(screen.getByTestId('share-capture-boundary').props.style.minHeight);
     await pickTarget('route-share-gallery');
     await waitFor(() => expect(mockToast).toHaveBeenCalledWith(message));
     expect(s.saver.saveImageToGallery).not.toHaveBeenCalled();
-    expect(Number(screen.getByTestId('share-capture-boundary').props.style.height)).toBe(before);
+    expect(Number(screen.getByTestId('share-capture-boundary').props.style.minHeight)).toBe(before);
     expect(screen.queryByTestId('share-capture-scroll')).toBeNull();
   });
 

@@ -332,7 +332,13 @@ export function StaffRouteSharePreviewPage({ payload }: StaffRouteSharePreviewPa
 
   const previewCard = (
     <View style={[styles.preview, capturing ? null : styles.previewFill]} testID="share-preview">
-      <View ref={boundary} collapsable={false} style={{ height: previewHeight }} testID="share-capture-boundary">
+      {/* At least the preview height, filling the card; exactly the page's height while it is captured. */}
+      <View
+        ref={boundary}
+        collapsable={false}
+        style={capturing ? { height: previewHeight } : { minHeight: previewHeight, flex: 1 }}
+        testID="share-capture-boundary"
+      >
         {address ? <WebViewWidget controller={controller} style={styles.fill} testID="share-web-view" /> : null}
       </View>
       {preparing || pageLoading ? (
