@@ -35,6 +35,9 @@ const TARGET_LABELS: Record<ShareTarget, string> = {
 
 type SheetAction = ShareTarget | 'gallery';
 
+/** This page's snack bars stay the standard 4 s (longer than the app's short ones). */
+const SNACK_BAR_MS = 4000;
+
 /** The picture's type from its first bytes (a browser shows an untyped SVG blob as nothing). */
 export function sniffImageType(bytes: Uint8Array): string {
   if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return 'image/png';
@@ -169,11 +172,11 @@ export function SharePreviewPage({ draft }: SharePreviewPageProps) {
   const copyText = async () => {
     const text = currentText();
     if (text === '') {
-      showMemberSnackBar('暂无可复制的文字');
+      showMemberSnackBar('暂无可复制的文字', SNACK_BAR_MS);
       return;
     }
     await Clipboard.setStringAsync(text);
-    showMemberSnackBar('已复制分享文字');
+    showMemberSnackBar('已复制分享文字', SNACK_BAR_MS);
   };
 
   const shareTo = async (target: ShareTarget) => {
@@ -184,9 +187,9 @@ export function SharePreviewPage({ draft }: SharePreviewPageProps) {
       const toCopy = currentText() || initialShareContent(working.draft);
       if (toCopy !== '') await Clipboard.setStringAsync(toCopy);
       await container.read(shareControllerProvider).share(working, target);
-      if (mounted.current) showMemberSnackBar(`已调起${TARGET_LABELS[target]}`);
+      if (mounted.current) showMemberSnackBar(`已调起${TARGET_LABELS[target]}`, SNACK_BAR_MS);
     } catch (e) {
-      if (mounted.current) showMemberSnackBar(staffErrorMessage(e));
+      if (mounted.current) showMemberSnackBar(staffErrorMessage(e), SNACK_BAR_MS);
     } finally {
       setFlag({ sharing: false });
     }
@@ -197,9 +200,9 @@ export function SharePreviewPage({ draft }: SharePreviewPageProps) {
     setFlag({ saving: true });
     try {
       await container.read(shareSaveServiceProvider).saveImageToGallery(prepared.imagePath);
-      if (mounted.current) showMemberSnackBar('已保存到相册');
+      if (mounted.current) showMemberSnackBar('已保存到相册', SNACK_BAR_MS);
     } catch (e) {
-      if (mounted.current) showMemberSnackBar(staffErrorMessage(e));
+      if (mounted.current) showMemberSnackBar(staffErrorMessage(e), SNACK_BAR_MS);
     } finally {
       setFlag({ saving: false });
     }
