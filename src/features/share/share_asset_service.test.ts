@@ -7,7 +7,7 @@ import nodePath from 'node:path';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { NetworkError } from '@/core/network/http_errors';
 
-import { inferShareImageExtension, ShareAssetService } from './share_asset_service';
+import { inferShareImageExtension, SHARE_IMAGE_MAX_BYTES, ShareAssetService } from './share_asset_service';
 import { ShareDraft } from './share_draft';
 
 /** Bytes of every value, so a text decoding on the way would show. */
@@ -21,6 +21,8 @@ interface Seen {
 let server: http.Server;
 let base: string;
 const seen: Seen[] = [];
+/** The bytes a flooding answer had sent when its connection closed. */
+const floods: number[] = [];
 
 beforeAll(async () => {
   server = http.createServer((request, response) => {
@@ -28,6 +30,25 @@ beforeAll(async () => {
     const url = new URL(request.url ?? '/', 'http://local');
     const type = url.searchParams.get('type');
     const status = Number(url.searchParams.get('status') ?? '200');
+    const flood = url.searchParams.get('flood');
+    if (flood !== null) {
+      // A picture far larger than any share picture, sent as fast as it is read:
+      // with its length announced, or without one (as an answer that never ends).
+      const total = 4 * SHARE_IMAGE_MAX_BYTES;
+      response.writeHead(200, flood === 'announced' ? { 'content-type': 'image/png', 'content-length': String(total) } : { 'content-type': 'image/png' });
+      const piece = new Uint8Array(1024 * 1024);
+      let sent = 0;
+      const pump = () => {
+        while (sent < total && !response.destroyed) {
+          sent += piece.byteLength;
+          if (!response.write(piece)) return void response.once('drain', pump);
+        }
+        if (sent >= total) response.end();
+      };
+      response.on('close', () => floods.push(sent));
+      pump();
+      return;
+    }
     if (status !== 200) {
       response.writeHead(status, { 'content-type': 'text/plain' });
       response.end(status === 304 ? undefined : 'not here');
@@ -53,6 +74,10 @@ beforeEach(() => {
 
 const draftOf = (imageSource: string) =>
   new ShareDraft({ title: '岩点', text: '文案', imageSource, landingUrl: null, sourceLabel: '场馆分享' });
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
 
 /** A clock stuck on one millisecond, as two calls in quick succession see it. */
 const STUCK_CLOCK = () => 1_767_000_000_000;
@@ -123,6 +148,18 @@ describe('ShareAssetService.prepare', () => {
       NetworkError,
     );
   });
+
+  it.each([['announced'], ['streamed']])(
+    'fails "下载分享图片失败" for a picture over the size limit (%s length) and drops the connection',
+    async (flood) => {
+      floods.length = 0;
+      await expect(new ShareAssetService().prepare(draftOf(`${base}/p/big.png?flood=${flood}`))).rejects.toEqual(
+        new StaffMessageException('下载分享图片失败'),
+      );
+      await waitFor(() => floods.length === 1);
+      expect(floods[0]).toBeLessThan(4 * SHARE_IMAGE_MAX_BYTES);
+    },
+  );
 
   it('keeps two downloads of the same millisecond in two files', async () => {
     const service = new ShareAssetService({ now: STUCK_CLOCK });

@@ -13,6 +13,13 @@ export const SHARE_IMAGE_DOWNLOAD_FAILED_MESSAGE = '下载分享图片失败';
 export const SHARE_IMAGE_DOWNLOAD_TIMEOUT_MS = 30_000;
 
 /**
+ * The largest share picture taken. The download is held in memory whole, so
+ * an answer that is larger (or never ends) is cut off here instead of filling
+ * the memory until the app is killed.
+ */
+export const SHARE_IMAGE_MAX_BYTES = 50 * 1024 * 1024;
+
+/**
  * The extension of a downloaded share picture: the one of the address's path
  * (with its dot, spelled as there) when it has one of letters and digits; otherwise from the
  * answer's content type: png, webp, else ".jpg" (also when there is none).
@@ -92,11 +99,21 @@ export class ShareAssetService {
       await response.cancel();
       throw new StaffMessageException(SHARE_IMAGE_DOWNLOAD_FAILED_MESSAGE);
     }
+    if (response.contentLength !== null && response.contentLength > SHARE_IMAGE_MAX_BYTES) {
+      await response.cancel();
+      throw new StaffMessageException(SHARE_IMAGE_DOWNLOAD_FAILED_MESSAGE);
+    }
     const parts: Uint8Array[] = [];
     let length = 0;
     for await (const chunk of response.chunks()) {
-      parts.push(chunk);
       length += chunk.byteLength;
+      // Leaving the loop releases the reader; the cancel then closes the connection.
+      if (length > SHARE_IMAGE_MAX_BYTES) break;
+      parts.push(chunk);
+    }
+    if (length > SHARE_IMAGE_MAX_BYTES) {
+      await response.cancel();
+      throw new StaffMessageException(SHARE_IMAGE_DOWNLOAD_FAILED_MESSAGE);
     }
     const body = parts.length === 1 ? parts[0] : concat(parts, length);
     const extension = inferShareImageExtension(url, response.headers.get('content-type'));
