@@ -54,7 +54,7 @@ const route = (id: string, storeId: string | null, status = 'active') =>
 
 type Signature = { success: boolean; data?: unknown; message?: string };
 
-function setup(options: { signature?: Signature; capture?: Uint8Array | null } = {}) {
+function setup(options: { signature?: Signature; capture?: Uint8Array | null | Error } = {}) {
   const api = {
     createOssUploadSignature: jest.fn(
       async (_request: Record<string, unknown>): Promise<Signature> =>
@@ -91,6 +91,7 @@ function setup(options: { signature?: Signature; capture?: Uint8Array | null } =
   let heightAtCapture = 0;
   capturer.answerWith(() => {
     heightAtCapture = Number(screen.getByTestId('share-capture-boundary', { includeHiddenElements: true }).props.style.height);
+    if (options.capture instanceof Error) throw options.capture;
     return options.capture === undefined ? new Uint8Array([137, 80, 78, 71, 1, 2, 3]) : options.capture;
   });
   setViewCapturer(capturer);
@@ -244,6 +245,7 @@ describe('route-list share page', () => {
   it.each([
     ['no picture', null, '分享图片导出失败，请稍后重试'],
     ['an empty picture', new Uint8Array(0), '分享图片导出失败，请稍后重试'],
+    ['a drawing that fails', new Error('The page is too large to capture'), '分享图片导出失败，请稍后重试'],
   ])('a capture with %s fails with its text and puts the preview back', async (_name, capture, message) => {
     const s = setup({ capture });
     await readyPage(s);

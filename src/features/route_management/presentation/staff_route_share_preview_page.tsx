@@ -6,12 +6,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
+import { errorText } from '@/core/errors/error_text';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { isJsonObject } from '@/core/network/http_client';
 import { adminApiServiceProvider, type AdminApiService } from '@/core/services/admin_api_service';
 import { employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
 import { staffColors, staffType } from '@/core/theme/staff_theme';
 import { staffRouteColors } from '@/core/theme/staff_route_theme';
+import { createLogger } from '@/core/utils/logger';
 import { adminRoutePlanRepositoryProvider } from '@/data/admin/admin_route_plan_repository';
 import { adminRoutePlanResultImageRepositoryProvider } from '@/data/admin/admin_route_plan_result_image_repository';
 import { adminStoreAreaRepositoryProvider } from '@/data/admin/admin_store_area_repository';
@@ -46,6 +48,8 @@ import { buildShareThumbnailPng } from '../domain/route_share_thumbnail';
 import { showBlockingSpinner } from './route_dialogs';
 import { ROUTE_SHARE_TARGET_LABELS, showRouteListShareSheet } from './route_list_share_sheet';
 import type { StaffRouteSharePayload } from './route_management_page';
+
+const log = createLogger('StaffRouteSharePreview');
 
 export interface StaffRouteSharePreviewPageProps {
   payload: StaffRouteSharePayload | null;
@@ -242,7 +246,13 @@ export function StaffRouteSharePreviewPage({ payload }: StaffRouteSharePreviewPa
       await delay(SHARE_CAPTURE_SETTLE_MS);
       if (!mounted.current) throw new StaffMessageException('页面已关闭，请返回重试');
       if (!boundary.current) throw new StaffMessageException('H5 预览还未渲染完成，请稍后重试');
-      const png = await captureBoundaryAsPng({ view: boundary, webView: controller }, { pixelRatio: SHARE_CAPTURE_PIXEL_RATIO });
+      // A picture that cannot be drawn (a page too large for the browser's canvas, say) is no picture.
+      const png = await captureBoundaryAsPng({ view: boundary, webView: controller }, { pixelRatio: SHARE_CAPTURE_PIXEL_RATIO }).catch(
+        (error: unknown) => {
+          log.warn(`share picture not drawn: ${errorText(error)}`);
+          return null;
+        },
+      );
       if (!png || png.length === 0) throw new StaffMessageException('分享图片导出失败，请稍后重试');
       const path = await persistShareImageBytes(png, ShareImagePrefix.routeListShare);
       const bytes = await readShareImageBytes(path);
