@@ -5,7 +5,6 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { FlatList, Pressable, RefreshControl, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
 import { showQuarnSelectSheet } from '@/common/widgets/quarn_select_sheet';
 import { RouteGradeDisplay } from '@/common/widgets/route_grade_display';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
@@ -16,7 +15,6 @@ import { useContainer } from '@/core/di/container_scope';
 import { staffCurrentStoreProvider, StaffCurrentStoreStore } from '@/core/storage/staff_current_store_store';
 import { staffColors, staffType } from '@/core/theme/staff_theme';
 import { staffRouteColors, staffRouteSizes } from '@/core/theme/staff_route_theme';
-import { employeeCitiesProvider } from '@/data/admin/admin_city_repository';
 import { storeAreasForSelectProvider } from '@/data/admin/admin_store_area_repository';
 import { adminStoreRepositoryProvider, employeeStoresProvider } from '@/data/admin/admin_store_repository';
 import type { ClimbingRoute } from '@/data/models/climbing_route';
@@ -55,7 +53,7 @@ import {
 } from '../domain/route_list_rules';
 import { routeSetterDisplayName } from '../domain/route_setter_search';
 import { openAiAddRouteWithModelsGate } from '../vision/ai_add_route_entry';
-import { confirmStaffDialog, showBlockingSpinner } from './route_dialogs';
+import { confirmStaffDialog, showBlockingSpinner, showStaffStoreSheet } from './route_dialogs';
 import { RouteSetterSelectSheet } from './route_setter_select_sheet';
 
 export interface RouteManagementPageProps {
@@ -216,16 +214,7 @@ export function RouteManagementPage({ storeId: gym = null, areaId: areaParam = n
   // ---- filter sheets -------------------------------------------------------------
 
   const openStoreSheet = async () => {
-    let cities;
-    try {
-      cities = await fresh(employeeCitiesProvider(container));
-    } catch (error) {
-      showStaffToast(staffErrorMessage(error));
-      return;
-    }
-    await showCityStoreSelectSheet({
-      title: '选择场馆',
-      cities,
+    await showStaffStoreSheet(container, {
       stores: data.stores,
       selectedStoreId: filters.storeId,
       onSelected: async (id) => {

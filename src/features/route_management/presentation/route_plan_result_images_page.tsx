@@ -5,7 +5,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
 import { showQuarnSelectSheet } from '@/common/widgets/quarn_select_sheet';
 import { StaffCountRow, StaffListFooter, STAFF_LIST_LOADING } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
@@ -14,7 +13,6 @@ import { useContainer } from '@/core/di/container_scope';
 import { staffCurrentStoreProvider, StaffCurrentStoreStore } from '@/core/storage/staff_current_store_store';
 import { staffColors, staffType } from '@/core/theme/staff_theme';
 import { staffRouteColors } from '@/core/theme/staff_route_theme';
-import { employeeCitiesProvider } from '@/data/admin/admin_city_repository';
 import { adminRoutePlanRepositoryProvider } from '@/data/admin/admin_route_plan_repository';
 import { adminRoutePlanResultImageRepositoryProvider } from '@/data/admin/admin_route_plan_result_image_repository';
 import { employeeStoresProvider } from '@/data/admin/admin_store_repository';
@@ -27,6 +25,7 @@ import { canPopRoute, goTo, popRoute, pushTo } from '@/routing/root_navigator';
 
 import { addOssResizeParams } from '../domain/route_list_rules';
 import { planLabel, resultImageRoutesLocation, resultUploadLocation } from '../domain/result_photo_rules';
+import { showStaffStoreSheet } from './route_dialogs';
 
 export interface RoutePlanResultImagesPageProps {
   storeId?: string | null;
@@ -181,17 +180,8 @@ export function RoutePlanResultImagesPage({ storeId: gym = null }: RoutePlanResu
   }, [container, loadImages, readStores, run, storeId]);
 
   const showStoreSheet = async () => {
-    let cities;
-    try {
-      cities = await queryClient.fetchQuery({ ...employeeCitiesProvider(container), staleTime: 0 });
-    } catch (e) {
-      showStaffToast(staffErrorMessage(e));
-      return;
-    }
-    if (!mounted.current) return;
-    await showCityStoreSelectSheet({
-      title: '选择场馆',
-      cities,
+    await showStaffStoreSheet(container, {
+      isShown: () => mounted.current,
       stores,
       selectedStoreId: storeId,
       allowEmptySelection: false,

@@ -5,7 +5,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
 import { showQuarnSelectSheet } from '@/common/widgets/quarn_select_sheet';
 import { STAFF_LIST_LOADING } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
@@ -17,7 +16,6 @@ import { adminApiServiceProvider } from '@/core/services/admin_api_service';
 import { staffCurrentStoreProvider, StaffCurrentStoreStore } from '@/core/storage/staff_current_store_store';
 import { staffColors, staffType } from '@/core/theme/staff_theme';
 import { staffRouteColors } from '@/core/theme/staff_route_theme';
-import { employeeCitiesProvider } from '@/data/admin/admin_city_repository';
 import { adminRoutePlanRepositoryProvider } from '@/data/admin/admin_route_plan_repository';
 import { adminRoutePlanResultImageRepositoryProvider } from '@/data/admin/admin_route_plan_result_image_repository';
 import { storeAreasForSelectProvider } from '@/data/admin/admin_store_area_repository';
@@ -30,6 +28,7 @@ import { popRoute } from '@/routing/root_navigator';
 
 import { chooseUploadPlan, nextSortOrder, resultPhotoDirectory, uploadPlanLabel } from '../domain/result_photo_rules';
 import { areaTypeLabel } from '../domain/route_list_rules';
+import { showStaffStoreSheet } from './route_dialogs';
 
 export interface RoutePlanResultImagesUploadPageProps {
   storeId?: string | null;
@@ -143,17 +142,8 @@ export function RoutePlanResultImagesUploadPage({ storeId: gym = null, planId: p
   };
 
   const showStoreSheet = async () => {
-    let cities;
-    try {
-      cities = await queryClient.fetchQuery({ ...employeeCitiesProvider(container), staleTime: 0 });
-    } catch (error) {
-      showStaffToast(staffErrorMessage(error));
-      return;
-    }
-    if (!mounted.current) return;
-    await showCityStoreSelectSheet({
-      title: '选择场馆',
-      cities,
+    await showStaffStoreSheet(container, {
+      isShown: () => mounted.current,
       stores,
       selectedStoreId: storeId,
       allowEmptySelection: false,
