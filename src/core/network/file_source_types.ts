@@ -1,3 +1,5 @@
+import { base64ToBytes } from '@/core/utils/base64_bytes';
+
 /**
  * What an `AppFile` reads its bytes from. Byte and Blob sources are the same
  * everywhere; paths and URIs are read by the platform's `file_source` module.
@@ -51,10 +53,7 @@ export async function readBlobBytes(blob: Blob): Promise<Uint8Array> {
     reader.onerror = () => reject(reader.error ?? new Error('FileReader failed'));
     reader.readAsDataURL(blob);
   });
-  const binary = atob(dataUrl.slice(dataUrl.indexOf(',') + 1));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  return base64ToBytes(dataUrl.slice(dataUrl.indexOf(',') + 1));
 }
 
 export function bytesSource(bytes: Uint8Array): FileSource {

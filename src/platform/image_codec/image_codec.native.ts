@@ -1,3 +1,4 @@
+import { base64ToBytes } from '@/core/utils/base64_bytes';
 import { createLogger } from '@/core/utils/logger';
 import { temporaryFiles } from '@/platform/temp_files';
 
@@ -11,12 +12,6 @@ function manipulator(): typeof import('expo-image-manipulator') {
   return require('expo-image-manipulator') as typeof import('expo-image-manipulator');
 }
 
-function bytesOfBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 let sequence = 0;
 
@@ -45,7 +40,7 @@ class ManipulatedImage implements CodecImage {
     const { SaveFormat } = manipulator();
     const result = await this._ref.saveAsync({ format: SaveFormat.JPEG, compress: quality / 100, base64: true });
     if (!result.base64) throw new Error('The image manipulator gave no JPEG data');
-    return bytesOfBase64(result.base64);
+    return base64ToBytes(result.base64);
   }
 }
 

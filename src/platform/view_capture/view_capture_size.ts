@@ -1,3 +1,5 @@
+import { base64ToBytes } from '@/core/utils/base64_bytes';
+
 /**
  * The size to ask the device's view capture for, so that the image is the
  * view's layout size times the pixel ratio. Android takes the final image
@@ -24,8 +26,5 @@ export function deviceCaptureSize(input: {
 export function base64Bytes(text: string): Uint8Array | null {
   const clean = text.replace(/\s+/g, '');
   if (clean === '' || clean.length % 4 === 1 || !/^[A-Za-z0-9+/]*={0,2}$/.test(clean)) return null;
-  const binary = atob(clean);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  return base64ToBytes(clean);
 }

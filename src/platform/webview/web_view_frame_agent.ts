@@ -1,3 +1,5 @@
+import { base64ToBytes } from '@/core/utils/base64_bytes';
+
 /*
  * The frame agent: a small script the web build puts at the very start of a
  * page it loads from an HTML string, so that the app can still evaluate
@@ -362,8 +364,5 @@ export function pngDataUrlBytes(url: string): Uint8Array | null {
   if (!url.startsWith(prefix)) return null;
   const base64 = url.slice(prefix.length);
   if (base64 === '' || !/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) return null;
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  return base64ToBytes(base64);
 }
