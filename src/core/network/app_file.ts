@@ -1,3 +1,5 @@
+import { concatBytes } from '@/core/utils/byte_arrays';
+
 import { baseName, lookupContentType } from './content_type';
 import { pathFileSource, uriFileSource } from './file_source';
 import { blobSource, bytesSource, type FileSource, type FormPart } from './file_source_types';
@@ -53,19 +55,8 @@ export class AppFile {
   /** All bytes at once; for small files only (uploads stream instead). */
   async bytes(): Promise<Uint8Array> {
     const parts: Uint8Array[] = [];
-    let length = 0;
-    for await (const chunk of this.chunks()) {
-      parts.push(chunk);
-      length += chunk.byteLength;
-    }
-    if (parts.length === 1) return parts[0];
-    const all = new Uint8Array(length);
-    let offset = 0;
-    for (const part of parts) {
-      all.set(part, offset);
-      offset += part.byteLength;
-    }
-    return all;
+    for await (const chunk of this.chunks()) parts.push(chunk);
+    return concatBytes(parts);
   }
 
   /** The file as a Blob, typed `type` (default: the looked-up content type). */

@@ -1,4 +1,4 @@
-import { base64ToBytes } from '@/core/utils/base64_bytes';
+import { base64ToBytes } from '@/core/utils/byte_arrays';
 
 /**
  * What an `AppFile` reads its bytes from. Byte and Blob sources are the same

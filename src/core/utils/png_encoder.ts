@@ -4,6 +4,8 @@
  * It runs the same on the device, the web and Node, with no native module.
  */
 
+import { concatBytes } from './byte_arrays';
+
 const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 /** The largest payload of one stored deflate block. */
 const STORED_BLOCK_MAX = 0xffff;
@@ -106,13 +108,7 @@ export function encodeRgbPng(width: number, height: number, rgb: Uint8Array): Ui
     chunk('IDAT', zlibStored(raw)),
     chunk('IEND', new Uint8Array(0)),
   ];
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return concatBytes(parts);
 }
 
 /** Width and height from a PNG's header; null when the bytes are no PNG. */

@@ -1,6 +1,7 @@
 import { createProvider } from '@/core/di/container';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { openHttpDownload, type HttpDownloadRequest, type HttpDownloadResponse } from '@/core/network/http_download';
+import { concatBytes } from '@/core/utils/byte_arrays';
 import { temporaryFiles, type TemporaryFiles } from '@/platform/temp_files';
 
 import { PreparedShareDraft, type ShareDraft } from './share_draft';
@@ -115,23 +116,13 @@ export class ShareAssetService {
       await response.cancel();
       throw new StaffMessageException(SHARE_IMAGE_DOWNLOAD_FAILED_MESSAGE);
     }
-    const body = parts.length === 1 ? parts[0] : concat(parts, length);
+    const body = concatBytes(parts);
     const extension = inferShareImageExtension(url, response.headers.get('content-type'));
     const files = this._files();
     const path = files.pathFor(`share_${nextShareFileStamp(this._now())}${extension}`);
     await files.write(path, body);
     return path;
   }
-}
-
-function concat(parts: readonly Uint8Array[], length: number): Uint8Array {
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const part of parts) {
-    bytes.set(part, offset);
-    offset += part.byteLength;
-  }
-  return bytes;
 }
 
 /** Kept alive. */

@@ -1,4 +1,4 @@
-import { base64ToBytes } from '@/core/utils/base64_bytes';
+import { base64ToBytes } from '@/core/utils/byte_arrays';
 import { createLogger } from '@/core/utils/logger';
 import { temporaryFiles } from '@/platform/temp_files';
 

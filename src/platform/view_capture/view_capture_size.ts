@@ -1,4 +1,4 @@
-import { base64ToBytes } from '@/core/utils/base64_bytes';
+import { base64ToBytes } from '@/core/utils/byte_arrays';
 
 /**
  * The size to ask the device's view capture for, so that the image is the

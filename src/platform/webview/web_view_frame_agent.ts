@@ -1,4 +1,4 @@
-import { base64ToBytes } from '@/core/utils/base64_bytes';
+import { base64ToBytes } from '@/core/utils/byte_arrays';
 
 /*
  * The frame agent: a small script the web build puts at the very start of a
