@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons, MaterialIcons } from '@/core/theme/icon_families';
 import { QuarnSheetHeader, showQuarnSheet } from '@/common/widgets/quarn_select_sheet';
 import { staffType } from '@/core/theme/staff_theme';
+import { SHARE_TARGET_LABELS, ShareTarget } from '@/features/share/share_draft';
 import { routeShareTargetColors, staffRouteColors, staffRouteSizes } from '@/core/theme/staff_route_theme';
 
 /** What a tap in the route-list share sheet asks for. */
@@ -19,19 +20,19 @@ interface ShareActionItem {
 const ITEMS: ShareActionItem[] = [
   {
     action: 'wechatSession',
-    label: '微信好友',
+    label: SHARE_TARGET_LABELS[ShareTarget.wechatSession],
     colour: routeShareTargetColors.wechatSession,
     icon: () => <MaterialCommunityIcons name="wechat" size={26} color={staffRouteColors.white} />,
   },
   {
     action: 'wechatTimeline',
-    label: '朋友圈',
+    label: SHARE_TARGET_LABELS[ShareTarget.wechatTimeline],
     colour: routeShareTargetColors.wechatTimeline,
     icon: () => <MaterialIcons name="camera" size={24} color={staffRouteColors.white} />,
   },
   {
     action: 'xiaohongshu',
-    label: '小红书',
+    label: SHARE_TARGET_LABELS[ShareTarget.xiaohongshu],
     colour: routeShareTargetColors.xiaohongshu,
     icon: () => <Text style={[staffType.body, styles.red]}>红</Text>,
   },
@@ -43,12 +44,6 @@ const ITEMS: ShareActionItem[] = [
   },
 ];
 
-/** The label a target is announced with after it was called up. */
-export const ROUTE_SHARE_TARGET_LABELS: Record<Exclude<RouteListShareAction, 'gallery'>, string> = {
-  wechatSession: '微信好友',
-  wechatTimeline: '朋友圈',
-  xiaohongshu: '小红书',
-};
 
 /** Opens the sheet; resolves with the tapped target once the sheet has closed, or undefined. */
 export function showRouteListShareSheet(): Promise<RouteListShareAction | undefined> {

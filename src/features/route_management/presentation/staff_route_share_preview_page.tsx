@@ -19,7 +19,7 @@ import { adminRoutePlanResultImageRepositoryProvider } from '@/data/admin/admin_
 import { adminStoreAreaRepositoryProvider } from '@/data/admin/admin_store_area_repository';
 import type { Container } from '@/core/di/container';
 import { shareControllerProvider } from '@/features/share/share_controller';
-import { PreparedShareDraft, ShareDraft, ShareTarget } from '@/features/share/share_draft';
+import { PreparedShareDraft, SHARE_TARGET_LABELS, ShareDraft, ShareTarget } from '@/features/share/share_draft';
 import { persistShareImageBytes, readShareImageBytes, ShareImagePrefix } from '@/features/share/share_image_files';
 import { shareSaveServiceProvider } from '@/features/share/share_save_service';
 import { captureBoundaryAsPng } from '@/platform/view_capture';
@@ -46,7 +46,7 @@ import {
 } from '../domain/route_share_measure';
 import { buildShareThumbnailPng } from '../domain/route_share_thumbnail';
 import { showBlockingSpinner } from './route_dialogs';
-import { ROUTE_SHARE_TARGET_LABELS, showRouteListShareSheet } from './route_list_share_sheet';
+import { showRouteListShareSheet } from './route_list_share_sheet';
 import type { StaffRouteSharePayload } from './route_management_page';
 
 const log = createLogger('StaffRouteSharePreview');
@@ -306,7 +306,7 @@ export function StaffRouteSharePreviewPage({ payload }: StaffRouteSharePreviewPa
       const text = currentText();
       if (text !== '') await Clipboard.setStringAsync(text);
       await container.read(shareControllerProvider).share(prepared, target);
-      if (mounted.current) showStaffToast(`已调起${ROUTE_SHARE_TARGET_LABELS[target]}`);
+      if (mounted.current) showStaffToast(`已调起${SHARE_TARGET_LABELS[target]}`);
     } catch (e) {
       if (mounted.current) showStaffToast(staffErrorMessage(e));
     } finally {

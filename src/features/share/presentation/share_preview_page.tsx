@@ -13,7 +13,7 @@ import { memberColors, memberRadii, memberShareColors, memberType } from '@/core
 import { canPopRoute, goTo, popRoute } from '@/routing/root_navigator';
 
 import { shareControllerProvider } from '../share_controller';
-import { ShareTarget, type PreparedShareDraft, type ShareDraft } from '../share_draft';
+import { SHARE_TARGET_LABELS, ShareTarget, type PreparedShareDraft, type ShareDraft } from '../share_draft';
 import { shareSaveServiceProvider } from '../share_save_service';
 
 export interface SharePreviewPageProps {
@@ -26,12 +26,6 @@ export function initialShareContent(draft: ShareDraft): string {
   if (draft.hasLandingUrl) parts.push((draft.landingUrl ?? '').trim());
   return parts.filter((part) => part !== '').join('\n\n');
 }
-
-const TARGET_LABELS: Record<ShareTarget, string> = {
-  [ShareTarget.wechatSession]: '微信好友',
-  [ShareTarget.wechatTimeline]: '朋友圈',
-  [ShareTarget.xiaohongshu]: '小红书',
-};
 
 type SheetAction = ShareTarget | 'gallery';
 
@@ -72,19 +66,19 @@ function showShareSheet(sourceLabel: string): Promise<SheetAction | undefined> {
   const targets: { action: SheetAction; label: string; colour: string; icon: () => React.ReactNode }[] = [
     {
       action: ShareTarget.wechatSession,
-      label: '微信好友',
+      label: SHARE_TARGET_LABELS[ShareTarget.wechatSession],
       colour: memberShareColors.wechatSession,
       icon: () => <MaterialCommunityIcons name="wechat" size={26} color={memberColors.onAccent} />,
     },
     {
       action: ShareTarget.wechatTimeline,
-      label: '朋友圈',
+      label: SHARE_TARGET_LABELS[ShareTarget.wechatTimeline],
       colour: memberShareColors.wechatTimeline,
       icon: () => <MaterialIcons name="group" size={24} color={memberColors.onAccent} />,
     },
     {
       action: ShareTarget.xiaohongshu,
-      label: '小红书',
+      label: SHARE_TARGET_LABELS[ShareTarget.xiaohongshu],
       colour: memberShareColors.xiaohongshu,
       icon: () => <Text style={styles.red}>红</Text>,
     },
@@ -187,7 +181,7 @@ export function SharePreviewPage({ draft }: SharePreviewPageProps) {
       const toCopy = currentText() || initialShareContent(working.draft);
       if (toCopy !== '') await Clipboard.setStringAsync(toCopy);
       await container.read(shareControllerProvider).share(working, target);
-      if (mounted.current) showMemberSnackBar(`已调起${TARGET_LABELS[target]}`, SNACK_BAR_MS);
+      if (mounted.current) showMemberSnackBar(`已调起${SHARE_TARGET_LABELS[target]}`, SNACK_BAR_MS);
     } catch (e) {
       if (mounted.current) showMemberSnackBar(staffErrorMessage(e), SNACK_BAR_MS);
     } finally {
