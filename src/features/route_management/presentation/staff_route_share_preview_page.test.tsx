@@ -257,6 +257,24 @@ describe('route-list share page', () => {
     expect(screen.queryByTestId('share-capture-scroll')).toBeNull();
   });
 
+  it('a page closed while its upload is asked for changes nothing and says nothing afterwards', async () => {
+    let answer: (value: Signature) => void = () => undefined;
+    const s = setup();
+    s.api.createOssUploadSignature.mockImplementationOnce(() => new Promise<Signature>((resolve) => (answer = resolve)));
+    await renderPage(s.container);
+    await waitFor(() => expect(s.api.createOssUploadSignature).toHaveBeenCalled());
+    const errors = jest.spyOn(console, 'error');
+    await screen.unmount();
+    await act(async () => {
+      answer({ success: true, data: { upload_url: 'https://oss.test/put', public_url: 'https://oss.test/x.html' } });
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    });
+    expect(s.api.uploadBytesToSignedUrl).toHaveBeenCalledTimes(1);
+    expect(mockToast).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
   it.each([
     ['an empty public address', { success: true, data: { upload_url: 'https://oss.test/put', public_url: '' } }, 'H5 访问地址缺失'],
     ['a refusal', { success: false, message: '无权上传' }, '无权上传'],

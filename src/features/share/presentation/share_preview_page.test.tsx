@@ -155,6 +155,25 @@ describe('share preview', () => {
     expect(mockSnack).toHaveBeenCalledWith('暂无可复制的文字');
   });
 
+  it('a preparation that answers after the page closed is dropped without a message', async () => {
+    let answer: () => void = () => undefined;
+    const s = setup({
+      prepare: (draft) =>
+        new Promise((resolve) => (answer = () => resolve(new PreparedShareDraft(draft, '/tmp/late.jpg', new Uint8Array([1]))))),
+    });
+    await renderPage(s.container, draftOf('一起来爬'));
+    await waitFor(() => expect(s.controller.prepare).toHaveBeenCalled());
+    const errors = jest.spyOn(console, 'error');
+    await screen.unmount();
+    await act(async () => {
+      answer();
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    });
+    expect(mockSnack).not.toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
   it('a failed preparation offers "重新加载"', async () => {
     let calls = 0;
     const s = setup({
