@@ -26,7 +26,7 @@ import {
   challengeParticipantsProvider,
   challengeRepositoryProvider,
 } from '@/data/repositories/challenge_repository';
-import { CenterMessage, CenterSpinner, confirmDialog, Tag, TextButton } from '@/features/check_in/presentation/check_in_widgets';
+import { CenterMessage, CenterSpinner, confirmDialog, Tag, TextButton } from '@/common/widgets/check_in_widgets';
 import { popRoute, pushTo } from '@/routing/root_navigator';
 
 import { bottomBarState, genderText, headerImage, progressOf, shareText, statusBadge } from '../domain/challenge_rules';

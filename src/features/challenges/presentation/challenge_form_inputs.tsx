@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { checkInColors, checkInSizes, checkInType } from '@/core/theme/member_check_in_theme';
 import { memberColors } from '@/core/theme/member_theme';
-import { Chip } from '@/features/check_in/presentation/check_in_widgets';
+import { Chip } from '@/common/widgets/check_in_widgets';
 import { localDateText } from '@/features/profile/domain/participant_rules';
 import { showDatePicker } from '@/features/profile/presentation/widgets/choice_sheets';
 import type { PickedFile } from '@/platform/image_picker';

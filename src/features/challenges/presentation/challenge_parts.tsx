@@ -6,7 +6,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { checkInColors, checkInSizes } from '@/core/theme/member_check_in_theme';
 
-import type { IconName } from '@/features/check_in/presentation/check_in_widgets';
+import type { IconName } from '@/common/widgets/check_in_widgets';
 
 /** The challenge glyph, the same everywhere a challenge has no picture. */
 export const CHALLENGE_ICON: IconName = 'emoji-events';

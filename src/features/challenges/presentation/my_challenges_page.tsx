@@ -9,7 +9,7 @@ import { checkInColors, checkInSizes, checkInType } from '@/core/theme/member_ch
 import { ChallengeExtension, type Challenge } from '@/data/models/challenge';
 import { myChallengesProvider } from '@/data/repositories/challenge_repository';
 import { AppBar } from '@/features/exploration/presentation/widgets/status_page';
-import { CenterSpinner, FilledButton, type IconName } from '@/features/check_in/presentation/check_in_widgets';
+import { CenterSpinner, FilledButton, type IconName } from '@/common/widgets/check_in_widgets';
 import { popRoute, pushTo } from '@/routing/root_navigator';
 
 import { progressOf } from '../domain/challenge_rules';

@@ -15,7 +15,7 @@ import type { ClimbingRoute } from '@/data/models/climbing_route';
 import type { Store } from '@/data/models/store';
 import { routeRepositoryProvider } from '@/data/repositories/route_repository';
 import { storesProvider } from '@/data/repositories/store_repository';
-import { Tag, TextButton } from '@/features/check_in/presentation/check_in_widgets';
+import { Tag, TextButton } from '@/common/widgets/check_in_widgets';
 
 import { matchingStores, toggleRoute } from '../domain/challenge_rules';
 

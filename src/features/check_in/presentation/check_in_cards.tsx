@@ -11,7 +11,7 @@ import { pushTo } from '@/routing/root_navigator';
 import { CheckInCourse, type CheckInParticipant, wallClockHourMinute } from '../data/check_in_repository';
 import { formattedDistance, LocationCheckState } from '../domain/location_check';
 
-import { Card, Chip, FilledButton, Tag, TextButton } from './check_in_widgets';
+import { Card, Chip, FilledButton, Tag, TextButton } from '@/common/widgets/check_in_widgets';
 
 /* The cards of the check-in page; the location bar is also the gate code page's. */
 

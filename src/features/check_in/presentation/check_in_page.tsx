@@ -33,7 +33,7 @@ import {
   ParticipantSelectorCard,
   StoreHeaderCard,
 } from './check_in_cards';
-import { CenterSpinner, FilledButton } from './check_in_widgets';
+import { CenterSpinner, FilledButton } from '@/common/widgets/check_in_widgets';
 
 export interface CheckInPageProps {
   storeId: string;

@@ -23,7 +23,7 @@ import { LocationCheckState } from '../domain/location_check';
 import { checkStoreLocation } from '../domain/store_location_check';
 
 import { LocationStatusBar } from './check_in_cards';
-import { Avatar, avatarLetter, CenterSpinner } from './check_in_widgets';
+import { Avatar, avatarLetter, CenterSpinner } from '@/common/widgets/check_in_widgets';
 
 export interface CheckInQrPageProps {
   participantId: string | null;

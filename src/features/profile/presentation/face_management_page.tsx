@@ -12,7 +12,7 @@ import { userSessionStorageProvider } from '@/core/storage/user_session_storage'
 import { checkInColors, checkInSizes, checkInType } from '@/core/theme/member_check_in_theme';
 import { createLogger } from '@/core/utils/logger';
 import { AppBar } from '@/features/exploration/presentation/widgets/status_page';
-import { Avatar, CenterSpinner, confirmDialog, TextButton } from '@/features/check_in/presentation/check_in_widgets';
+import { Avatar, CenterSpinner, confirmDialog, TextButton } from '@/common/widgets/check_in_widgets';
 import { createImagePicker, type ImageSource } from '@/platform/image_picker';
 import { goTo, popRoute, pushTo } from '@/routing/root_navigator';
 

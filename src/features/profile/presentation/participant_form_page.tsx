@@ -10,7 +10,7 @@ import { apiServiceProvider } from '@/core/services/api_service';
 import { userSessionStorageProvider } from '@/core/storage/user_session_storage';
 import { checkInColors, checkInSizes, checkInType } from '@/core/theme/member_check_in_theme';
 import { memberColors } from '@/core/theme/member_theme';
-import { CenterSpinner, Chip } from '@/features/check_in/presentation/check_in_widgets';
+import { CenterSpinner, Chip } from '@/common/widgets/check_in_widgets';
 import { popRoute } from '@/routing/root_navigator';
 
 import {

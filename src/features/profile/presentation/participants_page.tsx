@@ -10,7 +10,7 @@ import { apiServiceProvider } from '@/core/services/api_service';
 import { userSessionStorageProvider } from '@/core/storage/user_session_storage';
 import { checkInColors, checkInSizes, checkInType } from '@/core/theme/member_check_in_theme';
 import { AppBar } from '@/features/exploration/presentation/widgets/status_page';
-import { Avatar, CenterSpinner, confirmDialog } from '@/features/check_in/presentation/check_in_widgets';
+import { Avatar, CenterSpinner, confirmDialog } from '@/common/widgets/check_in_widgets';
 import { popRoute } from '@/routing/root_navigator';
 import { pushForResult } from '@/routing/push_for_result';
 

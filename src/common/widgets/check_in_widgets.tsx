@@ -6,7 +6,7 @@ import { showModalDialog } from '@/core/permissions/modal_dialogs';
 import { checkInColors, checkInSizes, checkInType } from '@/core/theme/member_check_in_theme';
 import { memberColors } from '@/core/theme/member_theme';
 
-/* Small parts shared by the check-in, challenge and participant pages. */
+/* Small parts of the member check-in look, shared by the check-in, challenge and participant pages. */
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
