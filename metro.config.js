@@ -1,8 +1,34 @@
 // Learn more: Expo's "Customizing Metro" guide.
+const crypto = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('@expo/metro-config/file-store');
+const { readPackagedEnv } = require('./app.config');
 
 const config = getDefaultConfig(__dirname);
+
+// The transform cache lives in the checkout (.tmp/ is ignored by git), one folder per
+// e2e slot (QUARN_METRO_CACHE_DIR, set by e2e/slot_env.sh), never in the machine's temp
+// folder: there two checkouts or slots building at once would read each other's
+// transforms. The packaged environment text is inlined into transformed code through
+// the app config, which Metro's cache key does not cover, so the key takes its digest:
+// a build with another environment file never reuses a transform of the previous one.
+const cacheRoot = path.resolve(__dirname, process.env.QUARN_METRO_CACHE_DIR || '.tmp/metro-cache');
+if (!process.env.EXPO_METRO_CACHE_RESTORE_DIR) {
+  config.cacheStores = [new FileStore({ root: cacheRoot })];
+}
+const packagedEnvDigest = crypto
+  .createHash('sha256')
+  .update(JSON.stringify(readPackagedEnv()))
+  .digest('hex')
+  .slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}:env-${packagedEnvDigest}`;
+// Build folders, caches and temp files under .tmp/ are no sources.
+const tmpDir = path.join(__dirname, '.tmp') + path.sep;
+config.resolver.blockList = [
+  ...[].concat(config.resolver.blockList ?? []),
+  new RegExp(`^${tmpDir.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`),
+];
 
 // On the web, react-native-paper's default icon takes its glyph map (about 180 KiB)
 // from a chunk loaded on first use instead of the start bundle.

@@ -3,7 +3,8 @@
 # the end-to-end tests in headless Chromium against devserver.
 #
 # E2E_SLOT=N (1..9) moves every port by N*10 and uses build folders and a Metro
-# cache of that slot, so that several runs can go on at once on one machine.
+# cache of that slot (inside the checkout), so that several runs can go on at
+# once on one machine.
 # Further arguments name the test files to run (default: all of e2e/).
 set -euo pipefail
 cd "$(dirname "${BASH_SOURCE[0]}")/.."

@@ -1,7 +1,9 @@
 # Sourced by e2e/run.sh and bench/run.sh from the repository root: E2E_SLOT=N
 # (0..9) sets `suffix` ("-slotN") for build folders, a temporary folder of the
-# slot's own, and `env_dir` with environment files whose loopback ports are
-# moved by N*10 (slot 0 keeps e2e/env as it is).
+# slot's own, a Metro cache of the slot's own inside the checkout
+# (QUARN_METRO_CACHE_DIR, read by metro.config.js), and `env_dir` with
+# environment files whose loopback ports are moved by N*10 (slot 0 keeps
+# e2e/env as it is).
 slot="${E2E_SLOT:-0}"
 case "$slot" in [0-9]) ;; *) echo "E2E_SLOT must be a digit" >&2; exit 2 ;; esac
 suffix=""
@@ -19,3 +21,4 @@ if [ "$slot" != "0" ]; then
   done
 fi
 export E2E_SLOT="$slot"
+export QUARN_METRO_CACHE_DIR=".tmp/metro-cache$suffix"
