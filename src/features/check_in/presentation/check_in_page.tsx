@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import { showMemberSnackBar, useMountedContext } from '@/core/permissions';
@@ -13,6 +14,7 @@ import type { UserCard } from '@/data/models/user_card';
 import { gymDetailProvider } from '@/data/repositories/gym_repository';
 import { AppBar } from '@/features/exploration/presentation/widgets/status_page';
 import { popRoute, pushTo } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import {
   checkInRepositoryProvider,
@@ -48,7 +50,9 @@ export function CheckInPage({ storeId }: CheckInPageProps) {
   const repository = container.read(checkInRepositoryProvider);
 
   const [loading, setLoading] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
+  // Held from the first press of "确认签到", so a second press in the same task sends nothing.
+  const submission = useSingleFlight();
+  const submitting = submission.busy;
   const [error, setError] = useState<string | null>(null);
   const [participants, setParticipants] = useState<CheckInParticipant[]>([]);
   const [courses, setCourses] = useState<CheckInCourse[]>([]);
@@ -136,40 +140,40 @@ export function CheckInPage({ storeId }: CheckInPageProps) {
 
   const canSubmit = canSubmitCheckIn({ selected, submitting, status, locationState });
 
-  const submit = async () => {
-    if (!canSubmit || !selected) return;
-    setSubmitting(true);
-    try {
-      const result = await repository.submitCheckIn({
-        storeId,
-        participantId: selected.id,
-        coursePartIds: selectedCourseIds.length > 0 ? selectedCourseIds : null,
-        assetId: submitAssetId(selectedCard),
-      });
-      if (!mounted.mounted) return;
-      if (result.success) {
-        const person = selected;
-        // The status is read again at once, so a second tap cannot check in twice.
-        void loadParticipantData(person.id);
-        CheckInSuccessSheet.show(result.message, {
-          onViewCode: () => pushTo(gateCodeLocation(person.id, storeId)),
-          onBack: () => popRoute(true),
+  const submit = () =>
+    submission.run(async () => {
+      if (!canSubmit || !selected) return;
+      try {
+        const result = await repository.submitCheckIn({
+          storeId,
+          participantId: selected.id,
+          coursePartIds: selectedCourseIds.length > 0 ? selectedCourseIds : null,
+          assetId: submitAssetId(selectedCard),
         });
-      } else {
-        showMemberSnackBar(result.message);
+        if (!mounted.mounted) return;
+        if (result.success) {
+          const person = selected;
+          // The status is read again at once, so a later tap cannot check in twice.
+          void loadParticipantData(person.id);
+          CheckInSuccessSheet.show(result.message, {
+            onViewCode: () => pushTo(gateCodeLocation(person.id, storeId)),
+            onBack: () => {
+              if (!popRoute(true)) leaveRoutePage();
+            },
+          });
+        } else {
+          showMemberSnackBar(result.message);
+        }
+      } catch (e) {
+        if (mounted.mounted) showMemberSnackBar(`签到失败：${errorText(e)}`);
       }
-    } catch (e) {
-      if (mounted.mounted) showMemberSnackBar(`签到失败：${errorText(e)}`);
-    } finally {
-      if (mounted.mounted) setSubmitting(false);
-    }
-  };
+    });
 
   const checkedIn = status?.hasValidCheckIn === true;
 
   return (
     <View style={styles.page} testID="check-in-page">
-      <AppBar title="签到" onBack={() => popRoute()} />
+      <AppBar title="签到" onBack={leaveRoutePage} />
       {loading ? (
         <CenterSpinner testID="check-in-loading" />
       ) : error !== null ? (

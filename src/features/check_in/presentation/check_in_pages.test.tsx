@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { MEMBER_CHEN_ID } from '../../../../devserver/src/seed/members';
-import { CHECK_IN_PARTICIPANT_IDS as P } from '../../../../devserver/src/seed/member_check_in';
+import { CHECK_IN_PARTICIPANT_IDS as P, QR_SECRETS } from '../../../../devserver/src/seed/member_check_in';
 import { STORE_IDS } from '../../../../devserver/src/seed/stores';
 
 import { Container } from '@/core/di/container';
@@ -13,9 +13,18 @@ import { CheckInScanPage } from '@/features/exploration/presentation/check_in_sc
 import { flush, renderWithApp, setUpExplorationPageTests, signInMember, until } from '@/features/exploration/testing/exploration_test_kit';
 import { setBarcodeScannerView, SimulatedBarcodeScannerView, simulateBarcodeCapture, simulateScan } from '@/platform/barcode_scanner';
 import { requestsTo } from '@/test_support/member_session_fixture';
+import { pressInOneTask } from '@/test_support/press_in_one_task';
+
+import { hmacSha256Hex } from '../domain/gate_code';
 
 import { CheckInPage } from './check_in_page';
 import { CheckInQrPage } from './check_in_qr_page';
+
+// The code's text is what the gate reads; the drawn symbol carries it as its value.
+jest.mock('react-native-qrcode-svg', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { __esModule: true, default: ({ value }: { value: string }) => <Text testID="qr-code-text">{value}</Text> };
+});
 
 const mockPushTo = jest.fn();
 const mockPopRoute = jest.fn();
@@ -64,6 +73,20 @@ describe('check-in page', () => {
     await until(() => requestsTo(suite.server, '/api/app/check-in/status').length >= 2);
     await fireEvent.press(screen.getByTestId('success-view-code'));
     expect(mockPushTo).toHaveBeenCalledWith(`/check-in-qr?participantId=${P.chenSelf}&storeId=${NANSHAN}`);
+  });
+
+  it('two presses of "确认签到" in one task, and a third while it is sent, check in once', async () => {
+    const container = await signedIn(granted(NEAR));
+    suite.server.faults.add({ method: 'POST', path: '/api/app/check-in', delayMs: 300, passThrough: true });
+    await renderWithApp(<CheckInPage storeId={NANSHAN} />, container);
+    await until(() => screen.queryByTestId('check-in-submit')?.props.accessibilityState.disabled === false);
+    await pressInOneTask(screen.getByTestId('check-in-submit'));
+    await until(() => screen.getByTestId('check-in-submit').props.accessibilityState.busy === true);
+    await fireEvent.press(screen.getByTestId('check-in-submit'));
+    await until(() => screen.queryByTestId('check-in-success-sheet') !== null);
+    await until(() => requestsTo(suite.server, '/api/app/check-in/status').length >= 2);
+    await flush(3);
+    expect(requestsTo(suite.server, '/api/app/check-in')).toHaveLength(1);
   });
 
   it('far away the button stays disabled and nothing is sent', async () => {
@@ -119,8 +142,17 @@ describe('check-in page', () => {
 describe('gate code page', () => {
   it('without a store: no location bar, and the code of a checked-in person', async () => {
     const container = await signedIn(granted(NEAR));
+    const opened = Date.now();
     await renderWithApp(<CheckInQrPage participantId={P.chenChild} storeId={null} />, container);
     await until(() => screen.queryByTestId('qr-code') !== null);
+    // "<participant>|<epoch milliseconds>|<HMAC-SHA256 of the part before the second bar>"
+    const [person, time, signature, ...rest] = String(screen.getByTestId('qr-code-text').props.children).split('|');
+    expect(rest).toEqual([]);
+    expect(person).toBe(P.chenChild);
+    expect(time).toMatch(/^\d+$/);
+    expect(Number(time)).toBeGreaterThanOrEqual(opened);
+    expect(Number(time)).toBeLessThanOrEqual(Date.now());
+    expect(signature).toBe(hmacSha256Hex(QR_SECRETS[MEMBER_CHEN_ID], `${person}|${time}`));
     expect(screen.queryByTestId('location-status-text')).toBeNull();
     expect(screen.getByText('已签到')).toBeTruthy();
     expect(screen.getByTestId('qr-countdown').props.children).toBe('自动刷新 15s');
