@@ -4,15 +4,20 @@ import { Pressable, StyleSheet } from 'react-native';
 import { MaterialIcons } from '@/core/theme/icon_families';
 import { memberColors, memberSizes } from '@/core/theme/member_theme';
 
-import { canPopRoute, goTo, popRoute } from './root_navigator';
+import { canPopRoute, currentLocation, goTo, popRoute } from './root_navigator';
+import { EXPLORE_TAB, routeBackParent } from './route_back_parent';
 
-/** Where "返回" leads when nothing is below the page (it was opened by its address). */
-export const ROUTE_BACK_FALLBACK = '/explore';
-
-/** Back to the page below, or home when the page was opened by its address. */
+/**
+ * The one back and close of every page: back to the page below; when none is
+ * below (a reload, an address, a link), the page is replaced by its parent
+ * (`routeBackParent`), so a back button never does nothing.
+ */
 export function leaveRoutePage(): void {
-  if (canPopRoute()) popRoute();
-  else goTo(ROUTE_BACK_FALLBACK);
+  if (canPopRoute()) {
+    popRoute();
+    return;
+  }
+  goTo(routeBackParent(currentLocation() ?? EXPLORE_TAB));
 }
 
 /** The way out of a full-screen page that has no header of its own (placeholders, bare messages). */

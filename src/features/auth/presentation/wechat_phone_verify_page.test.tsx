@@ -29,7 +29,11 @@ jest.mock('@/routing/root_navigator', () => ({
   goTo: (...args: unknown[]) => mockGoTo(...args),
   pushTo: jest.fn(),
   canPopRoute: () => true,
-  popRoute: (...args: unknown[]) => mockPopRoute(...args),
+  popRoute: (...args: unknown[]) => {
+    mockPopRoute(...args);
+    return true;
+  },
+  currentLocation: () => null,
 }));
 
 const suite = setUpSignInPageTests({ mocks: [mockGoTo, mockPopRoute] });

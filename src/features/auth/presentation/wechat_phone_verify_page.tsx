@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { RuntimeConfig } from '@/core/config/runtime_config';
 import { useContainer, useProvider } from '@/core/di/container_scope';
 import { apiServiceProvider, type WechatUserData } from '@/core/services/api_service';
-import { popRoute } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { signInChoosingAccount } from '../domain/account_choice';
 import { completeMemberSignIn, DEFAULT_SIGN_IN_DESTINATION } from '../domain/sign_in_completion';
@@ -103,7 +103,7 @@ export function WechatPhoneVerifyPage({ wechatUserData }: WechatPhoneVerifyPageP
   return (
     <AuthPageFrame
       testID="wechat-phone-verify-page"
-      topBar={<AuthTopBar icon="back" onPress={() => void popRoute()} title="绑定手机号" />}
+      topBar={<AuthTopBar icon="back" onPress={leaveRoutePage} title="绑定手机号" />}
     >
       <View style={styles.identity}>
         <WechatAvatar avatar={wechatUserData.avatar} />

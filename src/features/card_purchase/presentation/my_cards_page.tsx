@@ -20,7 +20,7 @@ import {
   wholeNumberText,
 } from '@/features/card_purchase/domain/card_wallet_rules';
 import { CenterSpinner, ProfileAppBar } from '@/features/profile/presentation/widgets/profile_page_parts';
-import { popRoute } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 type Filter = 'active' | 'history';
 const TABS: readonly { filter: Filter; label: string; empty: string }[] = [
@@ -48,7 +48,7 @@ export function MyCardsPage() {
   if (memberId === null) {
     return (
       <View style={styles.page} testID="my-cards-signed-out">
-        <ProfileAppBar title="我的套餐卡" onBack={() => popRoute()} />
+        <ProfileAppBar title="我的套餐卡" onBack={leaveRoutePage} />
         <View style={styles.center}>
           <Text style={profileType.body}>请先登录</Text>
         </View>
@@ -58,7 +58,7 @@ export function MyCardsPage() {
 
   return (
     <View style={styles.page} testID="my-cards-page">
-      <ProfileAppBar title="我的套餐卡" onBack={() => popRoute()}>
+      <ProfileAppBar title="我的套餐卡" onBack={leaveRoutePage}>
         <View style={styles.tabs} accessibilityRole="tablist">
           {TABS.map((tab) => (
             <Pressable

@@ -19,7 +19,7 @@ import {
   type BadgeTone,
 } from '@/features/card_purchase/domain/card_wallet_rules';
 import { CenterSpinner, ProfileAppBar, ToneBadge } from '@/features/profile/presentation/widgets/profile_page_parts';
-import { popRoute } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 export const TONE_COLORS: Record<BadgeTone, string> = {
   blue: profileColors.blue,
@@ -72,7 +72,7 @@ export function ShareRecordsPage() {
 
   return (
     <View style={styles.page} testID="share-records-page">
-      <ProfileAppBar title="分享记录" onBack={() => popRoute()} />
+      <ProfileAppBar title="分享记录" onBack={leaveRoutePage} />
       {body}
     </View>
   );

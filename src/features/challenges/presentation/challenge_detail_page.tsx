@@ -27,7 +27,8 @@ import {
   challengeRepositoryProvider,
 } from '@/data/repositories/challenge_repository';
 import { CenterMessage, CenterSpinner, confirmDialog, Tag, TextButton } from '@/common/widgets/check_in_widgets';
-import { popRoute, pushTo } from '@/routing/root_navigator';
+import { pushTo } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { bottomBarState, genderText, headerImage, progressOf, shareText, statusBadge } from '../domain/challenge_rules';
 
@@ -57,7 +58,7 @@ function Bare({ text, testID }: { text: string; testID: string }) {
   return (
     <View style={styles.page} testID={testID}>
       <View style={[styles.bareBar, { paddingTop: insets.top }]}>
-        <IconButton icon="arrow-back-ios-new" label="返回" onPress={() => popRoute()} color={memberColors.text} testID="challenge-back" />
+        <IconButton icon="arrow-back-ios-new" label="返回" onPress={leaveRoutePage} color={memberColors.text} testID="challenge-back" />
       </View>
       <CenterMessage text={text} />
     </View>
@@ -173,7 +174,7 @@ function ChallengeDetailContent({ challenge }: { challenge: Challenge }) {
         <View style={{ height: checkInSizes.bottomBar + insets.bottom + 24 }} />
       </ScrollView>
       <View style={[styles.toolbar, { paddingTop: insets.top }, collapsed ? styles.toolbarCollapsed : null]}>
-        <IconButton icon="arrow-back-ios-new" label="返回" onPress={() => popRoute()} color={toolbarColor} testID="challenge-back" />
+        <IconButton icon="arrow-back-ios-new" label="返回" onPress={leaveRoutePage} color={toolbarColor} testID="challenge-back" />
         <Text style={[checkInType.title, styles.toolbarTitle]} numberOfLines={1}>
           {collapsed ? challenge.title : ''}
         </Text>

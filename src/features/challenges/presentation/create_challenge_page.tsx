@@ -21,6 +21,7 @@ import { challengeRepositoryProvider } from '@/data/repositories/challenge_repos
 import { appFileOfPicked } from '@/features/profile/domain/profile_rules';
 import { createImagePicker, type ImageSource, type PickedFile } from '@/platform/image_picker';
 import { popRoute, pushTo } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { createChallengeRequest, photosToAdd } from '../domain/challenge_rules';
 
@@ -186,7 +187,7 @@ export function CreateChallengePage() {
   return (
     <View style={styles.page} testID="create-challenge-page">
       <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Pressable onPress={() => popRoute()} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8} style={styles.barSide} testID="create-challenge-close">
+        <Pressable onPress={leaveRoutePage} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8} style={styles.barSide} testID="create-challenge-close">
           <MaterialIcons name="close" size={24} color={memberColors.text} />
         </Pressable>
         <Text style={[checkInType.title, styles.barTitle]} accessibilityRole="header">

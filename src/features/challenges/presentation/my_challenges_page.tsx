@@ -10,7 +10,8 @@ import { ChallengeExtension, type Challenge } from '@/data/models/challenge';
 import { myChallengesProvider } from '@/data/repositories/challenge_repository';
 import { AppBar } from '@/features/exploration/presentation/widgets/status_page';
 import { CenterSpinner, FilledButton, type IconName } from '@/common/widgets/check_in_widgets';
-import { popRoute, pushTo } from '@/routing/root_navigator';
+import { pushTo } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { progressOf } from '../domain/challenge_rules';
 
@@ -33,7 +34,7 @@ export function MyChallengesPage() {
   const [tab, setTab] = useState(0);
   return (
     <View style={styles.page} testID="my-challenges-page">
-      <AppBar title="我的挑战" onBack={() => popRoute()} />
+      <AppBar title="我的挑战" onBack={leaveRoutePage} />
       <View style={styles.tabs} accessibilityRole="tablist">
         {TABS.map((t, i) => (
           <Pressable

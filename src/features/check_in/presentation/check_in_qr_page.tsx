@@ -10,7 +10,7 @@ import { checkInColors, checkInSizes, checkInType } from '@/core/theme/member_ch
 import { registerLogSecret } from '@/core/utils/logger';
 import { memberColors } from '@/core/theme/member_theme';
 import { AppBar } from '@/features/exploration/presentation/widgets/status_page';
-import { popRoute } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import {
   checkInRepositoryProvider,
@@ -167,7 +167,7 @@ export function CheckInQrPage({ participantId, storeId }: CheckInQrPageProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: checkedIn ? checkInColors.greenPage : checkInColors.pageGrey }]} testID="check-in-qr-page">
-      <AppBar title="闸机二维码" onBack={() => popRoute()} />
+      <AppBar title="闸机二维码" onBack={leaveRoutePage} />
       {loading ? (
         <CenterSpinner testID="check-in-qr-loading" />
       ) : (

@@ -10,7 +10,8 @@ import { errorText } from '@/core/errors/error_text';
 import { getAdminSupabaseClient } from '@/core/services/admin_supabase_client';
 import { appBarStyle } from '@/core/theme/app_theme';
 import { memberColors, memberShellType } from '@/core/theme/member_theme';
-import { popRoute, pushTo } from '@/routing/root_navigator';
+import { pushTo } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 import { createLogger } from '@/core/utils/logger';
 
 import {
@@ -103,7 +104,7 @@ export function DiagnosticsPage({
     if (shown.current) setCopied(true);
   }, [report]);
 
-  const back = onBack ?? (() => popRoute());
+  const back = onBack ?? leaveRoutePage;
   const [actionsHeight, setActionsHeight] = useState(0);
 
   return (

@@ -21,7 +21,8 @@ import {
   adminNotificationSummaryProvider,
 } from '@/data/admin/admin_notification_repository';
 import type { AdminNotification } from '@/data/models/admin_notification';
-import { canPopRoute, goTo, popRoute, pushTo } from '@/routing/root_navigator';
+import { pushTo } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import {
   ADMIN_NOTIFICATION_CATEGORY_STYLE,
@@ -231,7 +232,7 @@ export function EmployeeNotificationCenterPage() {
     <GestureHandlerRootView style={styles.page}>
       <SafeAreaView style={styles.page} edges={['top']} testID="employee-notification-center">
         <View style={styles.appBar}>
-          <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => (canPopRoute() ? popRoute() : goTo('/employee_workbench'))} style={styles.appBarButton} testID="notification-center-back">
+          <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={leaveRoutePage} style={styles.appBarButton} testID="notification-center-back">
             <ArrowLeft size={22} color={workbenchColors.ink} />
           </Pressable>
           <Text style={styles.appBarTitle}>通知中心</Text>

@@ -26,7 +26,8 @@ import {
 import type { AdminNotification } from '@/data/models/admin_notification';
 import { openStaffFeature } from '@/features/employee_workbench/presentation/open_staff_feature';
 import { showWebViewPage } from '@/features/webview/presentation/web_view_page';
-import { canPopRoute, goTo, popRoute } from '@/routing/root_navigator';
+import { goTo } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 import { createLogger } from '@/core/utils/logger';
 
 import {
@@ -181,7 +182,7 @@ export function EmployeeNotificationDetailPage({ notificationId: id, employeeUse
 
   const detail = useQuery({ ...adminNotificationDetailProvider(container, id), enabled: !preparing && error === null });
 
-  const back = () => (canPopRoute() ? popRoute() : goTo('/employee-notifications'));
+  const back = leaveRoutePage;
 
   const confirmAndDelete = async () => {
     const yes = await showModalDialog<boolean>(

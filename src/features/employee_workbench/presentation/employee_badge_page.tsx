@@ -22,7 +22,7 @@ import { useMountedContext } from '@/core/permissions';
 import { employeeBadgeServiceProvider, type EmployeeBadgeDisplay } from '@/core/services/employee_badge_service';
 import { staffType } from '@/core/theme/staff_theme';
 import { workbenchColors, workbenchSizes } from '@/core/theme/staff_workbench_theme';
-import { popRoute } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 /** How long one pulse of the badge's glow takes, each way. */
 export const BADGE_PULSE_MS = 2800;
@@ -112,7 +112,7 @@ export function EmployeeBadgePage() {
   return (
     <SafeAreaView style={styles.page} testID="employee-badge-page">
       <StaffPageNavRow
-        onBack={() => popRoute()}
+        onBack={leaveRoutePage}
         trailing={
           loading ? null : (
             <Pressable accessibilityRole="button" accessibilityLabel="刷新" onPress={() => void load()} style={styles.refresh} testID="employee-badge-refresh">

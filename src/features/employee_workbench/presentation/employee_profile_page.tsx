@@ -35,7 +35,8 @@ import { shareAssetServiceProvider } from '@/features/share/share_asset_service'
 import { ShareDraft } from '@/features/share/share_draft';
 import { shareSaveServiceProvider } from '@/features/share/share_save_service';
 import { createImagePicker } from '@/platform/image_picker';
-import { popRoute, pushTo } from '@/routing/root_navigator';
+import { pushTo } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import {
   contactQrRefusal,
@@ -258,7 +259,7 @@ export function EmployeeProfilePage() {
   if (!profile) {
     return (
       <SafeAreaView style={styles.page} testID="employee-profile-page">
-        <StaffPageNavRow onBack={() => popRoute()} center={title} />
+        <StaffPageNavRow onBack={leaveRoutePage} center={title} />
         <View style={styles.centre}>
           <Text style={staffType.italic}>个人信息加载失败</Text>
           <Pressable accessibilityRole="button" onPress={() => void load()} style={styles.retry} testID="employee-profile-retry">
@@ -273,7 +274,7 @@ export function EmployeeProfilePage() {
   return (
     <SafeAreaView style={styles.page} testID="employee-profile-page">
       <StaffPageNavRow
-        onBack={() => popRoute()}
+        onBack={leaveRoutePage}
         center={title}
         trailing={
           <Pressable accessibilityRole="button" accessibilityLabel="保存" disabled={saveDisabled} onPress={() => void save()} style={styles.save} testID="employee-profile-save">

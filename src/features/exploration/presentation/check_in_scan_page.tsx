@@ -13,7 +13,8 @@ import { checkInColors, checkInSizes, checkInType } from '@/core/theme/member_ch
 import { extractStoreId, pickScannedText } from '@/features/check_in/domain/store_qr';
 import { BarcodeScannerController, BarcodeScannerView, type ScannedCode } from '@/platform/barcode_scanner';
 import { appPermissions } from '@/platform/permissions';
-import { popRoute, pushTo } from '@/routing/root_navigator';
+import { pushTo } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { BackButton } from './widgets/status_page';
 
@@ -66,7 +67,7 @@ export function CheckInScanPage() {
         <View style={styles.viewfinder} />
       </View>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <BackButton onPress={() => popRoute()} color={checkInColors.scanText} />
+        <BackButton onPress={leaveRoutePage} color={checkInColors.scanText} />
         <Text style={[checkInType.scanTitle, styles.title]} accessibilityRole="header">
           扫一扫签到
         </Text>

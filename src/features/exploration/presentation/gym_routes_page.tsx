@@ -23,7 +23,8 @@ import {
   toggleGrade,
   type GymRouteType,
 } from '@/features/exploration/domain/gym_routes_rules';
-import { popRoute, pushTo } from '@/routing/root_navigator';
+import { pushTo } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { AppBar, CenterText } from './widgets/status_page';
 import { StaggeredGrid } from './widgets/staggered_grid';
@@ -170,7 +171,7 @@ export function GymRoutesPage({ gymId, title, difficulty }: GymRoutesPageProps) 
 
   return (
     <View style={styles.page} testID="gym-routes-page">
-      <AppBar title={title} onBack={() => popRoute()} />
+      <AppBar title={title} onBack={leaveRoutePage} />
       {body}
     </View>
   );

@@ -21,7 +21,11 @@ import { PostDetailPage } from './post_detail_page';
 const mockPopRoute = jest.fn();
 const mockPushNamed = jest.fn();
 jest.mock('@/routing/root_navigator', () => ({
-  popRoute: (...args: unknown[]) => mockPopRoute(...args),
+  popRoute: (...args: unknown[]) => {
+    mockPopRoute(...args);
+    return true;
+  },
+  currentLocation: () => null,
   pushNamed: (...args: unknown[]) => mockPushNamed(...args),
   pushTo: jest.fn(),
   canPopRoute: () => true,

@@ -31,7 +31,7 @@ import {
   resizedImageUrl,
   validImageUrls,
 } from '@/features/exploration/domain/moment_rules';
-import { popRoute } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { useMomentActions, type MomentActions } from './widgets/moment_actions';
 import { gradeTagText, MomentLink, MomentTopActionButton } from './widgets/moment_parts';
@@ -52,14 +52,14 @@ export function PostDetailPage({ momentId }: PostDetailPageProps) {
   if (moment.isPending) return <LoadingPage testID="post-detail-loading" />;
   if (moment.isError) {
     return (
-      <StatusPage onBack={() => popRoute()} testID="post-detail-error">
+      <StatusPage onBack={leaveRoutePage} testID="post-detail-error">
         <QuarnErrorState message={errorText(moment.error)} />
       </StatusPage>
     );
   }
   if (!moment.data) {
     return (
-      <StatusPage onBack={() => popRoute()} testID="post-detail-missing">
+      <StatusPage onBack={leaveRoutePage} testID="post-detail-missing">
         <QuarnEmptyState icon="image-not-supported" title="动态不存在" />
       </StatusPage>
     );
@@ -73,7 +73,7 @@ function PostDetailContent({ moment }: { moment: Moment }) {
   const urls = validImageUrls(moment);
   return (
     <View style={styles.page} testID="post-detail-page">
-      <AppBar title="时刻详情" onBack={() => popRoute()} right={<MomentTopActionButton actions={actions} color={memberColors.text} />} />
+      <AppBar title="时刻详情" onBack={leaveRoutePage} right={<MomentTopActionButton actions={actions} color={memberColors.text} />} />
       <ScrollView contentContainerStyle={styles.scroll}>
         <PicturePager urls={urls} />
         <View style={styles.block}>

@@ -34,7 +34,7 @@ import {
   videoAvatarInitial,
 } from '@/features/exploration/domain/moment_rules';
 import { useNetworkVideo } from '@/platform/video_player';
-import { popRoute } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { useMomentActions, type MomentActions } from './widgets/moment_actions';
 import { gradeTagText, MomentLink, MomentTopActionButton } from './widgets/moment_parts';
@@ -55,14 +55,14 @@ export function PostVideoDetailPage({ momentId }: PostVideoDetailPageProps) {
   if (moment.isPending) return <LoadingPage testID="post-video-loading" />;
   if (moment.isError) {
     return (
-      <StatusPage onBack={() => popRoute()} testID="post-video-error">
+      <StatusPage onBack={leaveRoutePage} testID="post-video-error">
         <CenterText text={`加载失败: ${errorText(moment.error)}`} />
       </StatusPage>
     );
   }
   if (!moment.data) {
     return (
-      <StatusPage onBack={() => popRoute()} testID="post-video-missing">
+      <StatusPage onBack={leaveRoutePage} testID="post-video-missing">
         <CenterText text="动态不存在" />
       </StatusPage>
     );
@@ -136,7 +136,7 @@ function PostVideoDetailContent({ moment }: { moment: Moment }) {
       <View style={[styles.shadeTop, topShade]} pointerEvents="none" />
       <View style={[styles.shadeBottom, bottomShade]} pointerEvents="none" />
       <View style={[styles.topBar, { top: insets.top + 4 }]}>
-        <Pressable onPress={() => popRoute()} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} style={styles.icon} testID="page-back">
+        <Pressable onPress={leaveRoutePage} accessibilityRole="button" accessibilityLabel="返回" hitSlop={8} style={styles.icon} testID="page-back">
           <MaterialIcons name="arrow-back-ios-new" size={22} color={memberColors.onAccent} />
         </Pressable>
         <MomentTopActionButton actions={actions} color={memberColors.onAccent} />

@@ -25,7 +25,8 @@ import { appFileOfPicked, employeeWorkbenchLocation } from '@/features/profile/d
 import { showChoiceSheet } from '@/features/profile/presentation/widgets/choice_sheets';
 import { ProfileAppBar } from '@/features/profile/presentation/widgets/profile_page_parts';
 import { createImagePicker } from '@/platform/image_picker';
-import { goTo, popRoute } from '@/routing/root_navigator';
+import { goTo } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 /** A member signs a new gym organisation up and becomes its first employee. */
 export function GymSignupPage() {
@@ -101,7 +102,7 @@ export function GymSignupPage() {
 
   return (
     <View style={styles.page} testID="gym-signup-page">
-      <ProfileAppBar title="场馆入驻" onBack={() => popRoute()} />
+      <ProfileAppBar title="场馆入驻" onBack={leaveRoutePage} />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Text style={profileType.heading}>创建你的场馆</Text>
         <Text style={[profileType.muted, styles.intro]}>填写以下信息即可提交入驻，门店、卡、课程可稍后在后台补充。</Text>

@@ -9,7 +9,8 @@ import { showMemberSnackBar, showModalDialog, useMountedContext } from '@/core/p
 import { deleteMemberAccount } from '@/features/profile/domain/account_deletion';
 import { profileColors, profileType } from '@/core/theme/member_profile_theme';
 import { memberColors } from '@/core/theme/member_theme';
-import { goTo, popRoute } from '@/routing/root_navigator';
+import { goTo } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { openLegalPage } from './widgets/legal_links';
 import { ProfileAppBar } from './widgets/profile_page_parts';
@@ -70,7 +71,7 @@ export function DeleteAccountConfirmPage() {
 
   return (
     <View style={styles.page} testID="delete-account-page">
-      <ProfileAppBar title="申请注销账号" onBack={() => popRoute()} />
+      <ProfileAppBar title="申请注销账号" onBack={leaveRoutePage} />
       <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: 24 + insets.bottom }]}>
         <View style={styles.warning}>
           <Text style={[profileType.body, styles.warningText]}>注销账号是不可恢复的操作，请你务必谨慎考虑。</Text>
@@ -131,7 +132,7 @@ export function DeleteAccountConfirmPage() {
           <Text style={profileType.onAccent}>确认注销</Text>
         </Pressable>
         <Pressable
-          onPress={() => popRoute()}
+          onPress={leaveRoutePage}
           accessibilityRole="button"
           accessibilityLabel="我再想想"
           style={styles.cancelButton}

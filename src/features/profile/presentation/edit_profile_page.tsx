@@ -37,7 +37,8 @@ import {
   type Gender,
 } from '@/features/profile/domain/profile_rules';
 import { createImagePicker, type ImageSource } from '@/platform/image_picker';
-import { goTo, popRoute, pushTo } from '@/routing/root_navigator';
+import { goTo, pushTo } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { showChoiceSheet, showDatePicker } from './widgets/choice_sheets';
 import { openLegalPage } from './widgets/legal_links';
@@ -104,7 +105,7 @@ export function EditProfilePage() {
       void queryClient.invalidateQueries({ queryKey: CURRENT_USER_PROFILE_QUERY_KEY });
       if (mounted.mounted) {
         showMemberSnackBar('资料已保存！');
-        popRoute();
+        leaveRoutePage();
       }
     } catch (error) {
       if (mounted.mounted) showMemberSnackBar(`保存失败：${errorText(error)}`);
@@ -257,7 +258,7 @@ export function EditProfilePage() {
   if (isLoading) {
     return (
       <View style={styles.page} testID="edit-profile-loading">
-        <ProfileAppBar title="编辑资料" onBack={() => popRoute()} />
+        <ProfileAppBar title="编辑资料" onBack={leaveRoutePage} />
         <CenterSpinner />
       </View>
     );
@@ -267,7 +268,7 @@ export function EditProfilePage() {
     <View style={styles.page} testID="edit-profile-page">
       <ProfileAppBar
         title="编辑资料"
-        onBack={() => popRoute()}
+        onBack={leaveRoutePage}
         right={<AppBarTextButton label="保存" onPress={() => void saveProfile()} busy={isSaving} testID="edit-profile-save" />}
       />
       <ScrollView contentContainerStyle={styles.scroll}>

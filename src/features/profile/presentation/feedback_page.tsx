@@ -27,7 +27,8 @@ import {
   sendFeedback,
 } from '@/features/profile/domain/profile_rules';
 import { createImagePicker, type PickedFile } from '@/platform/image_picker';
-import { goTo, popRoute } from '@/routing/root_navigator';
+import { goTo } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { AppBarTextButton, popOrProfile, ProfileAppBar, ToneBadge } from './widgets/profile_page_parts';
 
@@ -74,7 +75,7 @@ export function FeedbackPage() {
     if (!mounted.mounted) return;
     if (outcome.kind === 'sent') {
       showMemberSnackBar('感谢您的反馈，我们会尽快处理！');
-      popRoute();
+      leaveRoutePage();
     } else if (outcome.kind === 'failed') {
       showMemberSnackBar(outcome.message);
       if (outcome.relogin) goTo('/login');

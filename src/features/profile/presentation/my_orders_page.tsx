@@ -14,7 +14,7 @@ import {
 
 import { profileColors, profileType } from '@/core/theme/member_profile_theme';
 import { memberColors } from '@/core/theme/member_theme';
-import { popRoute } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { ProfileAppBar } from './widgets/profile_page_parts';
 
@@ -33,7 +33,7 @@ export function MyOrdersPage() {
     setTab(Math.round(e.nativeEvent.contentOffset.x / Math.max(width, 1)));
   return (
     <View style={styles.page} testID="my-orders-page">
-      <ProfileAppBar title="我的订单" onBack={() => popRoute()}>
+      <ProfileAppBar title="我的订单" onBack={leaveRoutePage}>
         <View style={styles.tabs} accessibilityRole="tablist">
           {TABS.map((label, index) => (
             <Pressable

@@ -20,7 +20,11 @@ const mockPushTo = jest.fn();
 const mockPopRoute = jest.fn();
 const mockPushForResult = jest.fn();
 jest.mock('@/routing/root_navigator', () => ({
-  popRoute: (...args: unknown[]) => mockPopRoute(...args),
+  popRoute: (...args: unknown[]) => {
+    mockPopRoute(...args);
+    return true;
+  },
+  currentLocation: () => null,
   pushTo: (...args: unknown[]) => mockPushTo(...args),
   canPopRoute: () => true,
   goTo: jest.fn(),

@@ -21,7 +21,8 @@ import type { RoutePlanResultImageItem } from '@/data/models/route_plan_result_i
 import type { Store } from '@/data/models/store';
 import type { Container } from '@/core/di/container';
 import { pushForResult } from '@/routing/push_for_result';
-import { canPopRoute, goTo, popRoute, pushTo } from '@/routing/root_navigator';
+import { pushTo } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { addOssResizeParams } from '../domain/route_list_rules';
 import { planLabel, resultImageRoutesLocation, resultUploadLocation } from '../domain/result_photo_rules';
@@ -230,7 +231,7 @@ export function RoutePlanResultImagesPage({ storeId: gym = null }: RoutePlanResu
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="route-plan-results-page">
       <StaffPageNavRow
-        onBack={() => (canPopRoute() ? popRoute() : goTo('/employee_workbench'))}
+        onBack={leaveRoutePage}
         trailing={
           <Pressable
             accessibilityRole="button"

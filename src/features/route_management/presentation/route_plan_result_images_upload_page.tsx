@@ -25,6 +25,7 @@ import type { Store } from '@/data/models/store';
 import type { StoreArea } from '@/data/models/store_area';
 import { createImagePicker } from '@/platform/image_picker';
 import { popRoute } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { chooseUploadPlan, nextSortOrder, resultPhotoDirectory, uploadPlanLabel } from '../domain/result_photo_rules';
 import { areaTypeLabel } from '../domain/route_list_rules';
@@ -253,7 +254,7 @@ export function RoutePlanResultImagesUploadPage({ storeId: gym = null, planId: p
 
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="route-plan-results-upload-page">
-      <StaffPageNavRow onBack={submitting ? undefined : () => popRoute()} />
+      <StaffPageNavRow onBack={submitting ? undefined : leaveRoutePage} />
       {loading ? (
         <View style={styles.centred}>
           <Text style={staffType.footer}>{STAFF_LIST_LOADING}</Text>
@@ -340,7 +341,7 @@ export function RoutePlanResultImagesUploadPage({ storeId: gym = null, planId: p
               accessibilityRole="button"
               accessibilityLabel="取消"
               disabled={submitting}
-              onPress={() => popRoute()}
+              onPress={leaveRoutePage}
               style={[styles.cancel, submitting ? styles.disabled : null]}
             >
               <Text style={staffType.button}>取消</Text>

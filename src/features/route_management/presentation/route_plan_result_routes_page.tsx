@@ -14,7 +14,8 @@ import { staffRouteColors, staffRouteSizes } from '@/core/theme/staff_route_them
 import { staffDate } from '@/core/utils/staff_time_format';
 import type { ClimbingRoute } from '@/data/models/climbing_route';
 import { storeRepositoryProvider } from '@/data/repositories/store_repository';
-import { canPopRoute, goTo, popRoute, pushTo } from '@/routing/root_navigator';
+import { pushTo } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { routeHoldDisplayColor } from '../domain/route_hold_colors';
 import { addOssResizeParams, routeDetailLocation } from '../domain/route_list_rules';
@@ -80,7 +81,7 @@ export function RoutePlanResultRoutesPage({ storeId, planId, imageId, imageUrl, 
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="route-plan-result-routes-page">
       <StaffPageNavRow
-        onBack={() => (canPopRoute() ? popRoute() : goTo('/route-plan-results'))}
+        onBack={leaveRoutePage}
         trailing={
           <Pressable accessibilityRole="button" accessibilityLabel="添加" onPress={() => void addRoute()} style={styles.navAction}>
             <Text style={staffType.barConfirm}>添加</Text>

@@ -24,7 +24,7 @@ import { persistShareImageBytes, readShareImageBytes, ShareImagePrefix } from '@
 import { shareSaveServiceProvider } from '@/features/share/share_save_service';
 import { captureBoundaryAsPng } from '@/platform/view_capture';
 import { WebViewController, WebViewWidget } from '@/platform/webview';
-import { canPopRoute, goTo, popRoute } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { buildShareHtmlDocument, ROUTE_LIST_SHARE_TEMPLATE_ASSET } from '@/features/share/html_share_document';
 import { loadShareAppearanceMetadataForRef } from '@/features/share/share_appearance_loader';
@@ -337,7 +337,7 @@ export function StaffRouteSharePreviewPage({ payload }: StaffRouteSharePreviewPa
     else void shareTo(ShareTarget[action]);
   };
 
-  const leave = () => (canPopRoute() ? popRoute() : goTo('/route-management'));
+  const leave = leaveRoutePage;
   const canShare = !preparing && !pageLoading && !busy.sharing && !busy.saving && error === null && address !== null;
 
   const previewCard = (

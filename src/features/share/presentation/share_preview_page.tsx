@@ -10,7 +10,7 @@ import { useContainer } from '@/core/di/container_scope';
 import { showMemberSnackBar } from '@/core/permissions/member_snack_bar';
 import { MaterialCommunityIcons, MaterialIcons } from '@/core/theme/icon_families';
 import { memberColors, memberRadii, memberShareColors, memberType } from '@/core/theme/member_theme';
-import { canPopRoute, goTo, popRoute } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { shareControllerProvider } from '../share_controller';
 import { SHARE_TARGET_LABELS, ShareTarget, type PreparedShareDraft, type ShareDraft } from '../share_draft';
@@ -211,7 +211,7 @@ export function SharePreviewPage({ draft }: SharePreviewPageProps) {
     else void shareTo(action);
   };
 
-  const leave = () => (canPopRoute() ? popRoute() : goTo('/explore'));
+  const leave = leaveRoutePage;
   const canShare = !loading && error === null && prepared !== null && !busy.sharing && !busy.saving;
 
   return (

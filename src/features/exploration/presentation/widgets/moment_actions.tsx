@@ -23,7 +23,7 @@ import {
   resyncFlag,
   type MomentTopAction,
 } from '@/features/exploration/domain/moment_rules';
-import { popRoute } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 /** The prompt of a like while nobody is signed in (as the favourite toggles prompt). */
 export const SIGN_IN_TO_LIKE = '请先登录再点赞';
@@ -134,7 +134,7 @@ export function useMomentActions(moment: Moment): MomentActions {
       await container.read(momentRepositoryProvider).deleteMoment(moment.id);
       void queryClient.invalidateQueries({ queryKey: CURRENT_USER_MOMENTS_QUERY_KEY });
       void queryClient.invalidateQueries({ queryKey: detailKey });
-      if (mounted.mounted) popRoute();
+      if (mounted.mounted) leaveRoutePage();
     } catch (error) {
       if (mounted.mounted) showMemberSnackBar(`删除失败: ${stripExceptionPrefix(errorText(error))}`);
     }

@@ -7,12 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showModalDialog } from '@/core/permissions';
 import { profileColors, profileType } from '@/core/theme/member_profile_theme';
 import { memberColors, memberShellSizes, memberShellType, memberSpacing } from '@/core/theme/member_theme';
-import { canPopRoute, goTo, popRoute } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
-/** Back: pop when there is a page under this one, else the profile tab. */
+/** Back: pop when there is a page under this one, else the page's parent (the profile tab for its pages). */
 export function popOrProfile(): void {
-  if (canPopRoute()) popRoute();
-  else goTo('/profile');
+  leaveRoutePage();
 }
 
 /** A white app bar: back arrow, centred title, an optional action at the end. */
