@@ -1,3 +1,7 @@
+import { memberUserJson } from '../../../devserver/src/modules/member/auth_signin';
+import { seedTables } from '../../../devserver/src/seed';
+import { MEMBER_LIN_ID } from '../../../devserver/src/seed/members';
+
 import type { JsonObject } from '@/core/network/rest_envelope';
 import { SimulatedGetuiPush } from '@/platform/push/push.simulated';
 
@@ -103,6 +107,13 @@ describe('PushService start', () => {
     await service.initialize(auth);
     expect(service.initialized).toBe(true);
     expect(calls(sdk)).toEqual(['bindAlias:u-1']);
+  });
+
+  it('binds the phone number of a member record as the back end sends it', async () => {
+    const lin = seedTables().users.find((u) => u.id === MEMBER_LIN_ID)!;
+    const { sdk, auth, service } = setup({ user: memberUserJson(lin) as JsonObject });
+    await service.initialize(auth);
+    expect(sdk.lastAliasCall?.alias).toBe('13812345678');
   });
 
   it.each([

@@ -68,6 +68,9 @@ export function memberUserJson(row: Row): Record<string, unknown> {
     nickname: row.nickname ?? null,
     avatar: row.avatar ?? null,
     phone: row.phone ?? null,
+    // The back end names the phone number twice: `mobile` is what the
+    // profile readers (the gym sign-up contact, the push alias) take.
+    mobile: row.phone ?? null,
     email: row.email ?? null,
     org_id: row.org_id ?? null,
     sex: row.sex ?? 0,

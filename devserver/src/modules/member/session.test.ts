@@ -74,3 +74,36 @@ describe('member session endpoints and switches', () => {
     ).toBe(true);
   });
 });
+
+describe('the member record', () => {
+  const LIN_PHONE = '13812345678';
+
+  async function signInByPhone(): Promise<Record<string, unknown>> {
+    await post('/api/app/auth/phone/send-code', { phone: LIN_PHONE });
+    const codes = (await (
+      await fetch(`${server.urls.api}/__control/sms-codes?phone=${LIN_PHONE}`)
+    ).json()) as { code: string }[];
+    const answer = await fetch(`${server.urls.api}/api/app/auth/phone/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone: LIN_PHONE, code: codes[0].code }),
+    });
+    return ((await answer.json()) as { data: Record<string, unknown> }).data;
+  }
+
+  it('carries the phone number as `mobile` beside `phone`, in the sign-in answer and in "/api/app/users/me"', async () => {
+    const signedIn = await signInByPhone();
+    const user = signedIn.user as Record<string, unknown>;
+    const token = (signedIn.session as { access_token: string }).access_token;
+    const profile = (
+      (await (
+        await fetch(`${server.urls.api}/api/app/users/me`, {
+          headers: { authorization: `Bearer ${token}` },
+        })
+      ).json()) as { data: Record<string, unknown> }
+    ).data;
+    for (const record of [user, profile]) {
+      expect(record).toMatchObject({ id: MEMBER_LIN_ID, phone: LIN_PHONE, mobile: LIN_PHONE });
+    }
+  });
+});

@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { MEMBER_CHEN_ID } from '../../../../devserver/src/seed/members';
+import { MEMBER_CHEN_ID, MEMBER_LIN_ID } from '../../../../devserver/src/seed/members';
 
 import { Container } from '@/core/di/container';
 import { AppInfoStorage, AppMode } from '@/core/storage/app_info_storage';
@@ -25,10 +25,10 @@ afterEach(async () => {
   for (const c of containers.splice(0)) c.queryClient.clear();
 });
 
-async function showSignup() {
+async function showSignup(memberId = MEMBER_CHEN_ID) {
   const container = new Container({ queryClient: new QueryClient({ defaultOptions: { queries: { retry: false } } }) });
   containers.push(container);
-  await signInMember(suite.server, container, MEMBER_CHEN_ID);
+  await signInMember(suite.server, container, memberId);
   await renderWithApp(<GymSignupPage />, container);
   await flush(3);
 }
@@ -53,6 +53,15 @@ describe('gym sign-up page', () => {
     expect(body).not.toHaveProperty('phone');
     const employeeId = decodeURIComponent(location.split('=')[1]);
     expect(suite.server.store.table('employee_users').some((e) => e.id === employeeId && e.member_user_id === MEMBER_CHEN_ID)).toBe(true);
+  });
+
+  it("without a typed phone, sends the member's own mobile number and nickname as the contact", async () => {
+    await showSignup(MEMBER_LIN_ID);
+    await act(async () => fireEvent.changeText(screen.getByTestId('gym-signup-name'), '溪谷攀岩'));
+    await act(async () => fireEvent.press(screen.getByTestId('gym-signup-submit')));
+    await until(() => signups().length > 0, 4000);
+    const body = JSON.parse(signups().at(-1)!.body) as Record<string, unknown>;
+    expect(body).toMatchObject({ name: '溪谷攀岩', contact: '林小溪', phone: '13812345678' });
   });
 
   it('refuses a blank brand name without a request', async () => {
