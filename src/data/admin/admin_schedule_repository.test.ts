@@ -155,12 +155,16 @@ describe('StaffScheduleBoardNotifier', () => {
   const stores = (...list: [string, boolean][]): StaffScopeStore[] =>
     list.map(([id, isPrimary]) => ({ id, isPrimary, name: id }));
 
-  function board(options: { remembered?: string | null; stores: StaffScopeStore[] }) {
+  function board(options: { remembered?: string | null; stores: StaffScopeStore[]; optionsDelaysMs?: number[] }) {
     const written: string[] = [];
     const scope: StaffStoreScope = {
       readRemembered: async () => options.remembered ?? null,
       remember: async (id) => void written.push(id),
-      accessibleStores: async () => options.stores,
+      accessibleStores: async () => {
+        const delayMs = options.optionsDelaysMs?.shift() ?? 0;
+        if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
+        return options.stores;
+      },
     };
     const container = new Container({
       overrides: [
@@ -192,6 +196,22 @@ describe('StaffScheduleBoardNotifier', () => {
     expect(holder.filters.storeId).toBe(expected);
     expect(dev.query('/api/admin/schedules').store_id).toBe(expected);
     expect(written).toEqual([]);
+  });
+
+  it('keeps filters chosen while the store options load, and gives them the default store', async () => {
+    // The first load's store options answer after those of the reload the filter change starts.
+    const { holder } = board({ stores: stores([STORE_IDS.shenzhenNanshan, true]), optionsDelaysMs: [12, 2] });
+    const built = holder.build();
+    const chosen = ScheduleFilters.copyWith(holder.filters, { courseType: 'private', status: 'all' });
+    const changed = holder.setFilters(chosen);
+    await Promise.all([built, changed]);
+    expect(holder.filters).toEqual({ ...chosen, storeId: STORE_IDS.shenzhenNanshan });
+    expect(holder.state.status).toBe('data');
+    const asked = dev.requestsTo('/api/admin/schedules').map((r) => Object.fromEntries(new URLSearchParams(r.query)));
+    // The first load's own read (superseded, its answer dropped) may still go out.
+    expect(asked).toContainEqual(
+      expect.objectContaining({ store_id: STORE_IDS.shenzhenNanshan, course_type: 'private', include_cancelled: 'true' }),
+    );
   });
 
   it('builds one column per coach, the unassigned lessons last, and the day figures', async () => {

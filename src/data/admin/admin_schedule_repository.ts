@@ -301,8 +301,8 @@ function buildColumns(
 
 /**
  * The schedule board: one store's lessons of one day, with a column per
- * coach. The first load picks the store (remembered while accessible, else
- * the primary store, else the first one); later loads keep it.
+ * coach. A load whose filters name no store picks one (remembered while
+ * accessible, else the primary store, else the first one); later loads keep it.
  */
 export class StaffScheduleBoardNotifier extends StaffStateHolder<ScheduleBoard> {
   private _date: Date;
@@ -326,16 +326,11 @@ export class StaffScheduleBoardNotifier extends StaffStateHolder<ScheduleBoard> 
   }
 
   build(): Promise<void> {
-    return this.runLoad(async () => {
-      if (this._filters.storeId === null) {
-        this._filters = ScheduleFilters.copyWith(this._filters, { storeId: await this._pickStore() });
-      }
-      return this._fetch();
-    });
+    return this.runLoad(() => this._load());
   }
 
   refresh(): Promise<void> {
-    return this.runLoad(() => this._fetch());
+    return this.runLoad(() => this._load());
   }
 
   setDate(date: Date): Promise<void> {
@@ -362,9 +357,23 @@ export class StaffScheduleBoardNotifier extends StaffStateHolder<ScheduleBoard> 
     return remembered ?? (stores.find((s) => s.isPrimary) ?? stores[0]).id;
   }
 
-  private async _fetch(): Promise<ScheduleBoard> {
+  /**
+   * One load of the board. Filters without a store get the default store;
+   * it is kept for later loads only while no filter was set meanwhile, so a
+   * filter chosen while the store options load is never overwritten.
+   */
+  private async _load(): Promise<ScheduleBoard> {
     const date = this._date;
-    const filters = this._filters;
+    let filters = this._filters;
+    if (filters.storeId === null) {
+      const asked = filters;
+      filters = ScheduleFilters.copyWith(asked, { storeId: await this._pickStore() });
+      if (this._filters === asked) this._filters = filters;
+    }
+    return this._fetch(date, filters);
+  }
+
+  private async _fetch(date: Date, filters: ScheduleFilters): Promise<ScheduleBoard> {
     const storeId = filters.storeId;
     if (storeId === null) throw new StaffMessageException(NO_VISIBLE_STORE_MESSAGE);
     let coachSet: readonly string[] = filters.coachIds;

@@ -48,7 +48,9 @@ const pageOf = (page: number, hasMore: boolean, extra: Partial<StaffPageResult<s
 });
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-function scope(remembered: string | null, accessible: string[]) {
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function scope(remembered: string | null, accessible: string[], optionsDelayMs = 0) {
   const written: string[] = [];
   const value: StaffStoreScope = {
     readRemembered: async () => remembered,
@@ -56,13 +58,18 @@ function scope(remembered: string | null, accessible: string[]) {
       written.push(id);
       remembered = id;
     },
-    accessibleStores: async () => accessible.map((id) => ({ id, isPrimary: false, name: id })),
+    accessibleStores: async () => {
+      if (optionsDelayMs > 0) await sleep(optionsDelayMs);
+      return accessible.map((id) => ({ id, isPrimary: false, name: id }));
+    },
   };
   return { value, written };
 }
 
-function setUp(options: { storeRule?: boolean; remembered?: string | null; accessible?: string[] } = {}) {
-  const s = scope(options.remembered ?? null, options.accessible ?? []);
+function setUp(
+  options: { storeRule?: boolean; remembered?: string | null; accessible?: string[]; optionsDelayMs?: number } = {},
+) {
+  const s = scope(options.remembered ?? null, options.accessible ?? [], options.optionsDelayMs);
   const container = new Container({ overrides: [[staffStoreScopeProvider, s.value]] });
   const list = new TestList(container, options.storeRule ?? false);
   return { list, written: s.written, container };
@@ -229,6 +236,26 @@ describe('StaffPagedListNotifier', () => {
       expect(list.calls.map((c) => c.filters.storeId)).toEqual(['st-b', 'st-b']);
       list.calls.forEach((c) => c.resolve(pageOf(1, false)));
       await Promise.all([changed, built]);
+    });
+
+    it.each([
+      ['a keyword (all stores)', { keyword: '张' }],
+      ['another store', { keyword: '', storeId: 'st-b' }],
+    ])('keeps %s chosen while the store options load, also for the next page', async (_label, chosen: Filters) => {
+      const { list } = setUp({ storeRule: true, remembered: 'st-a', accessible: ['st-a', 'st-b'], optionsDelayMs: 5 });
+      const built = list.build();
+      await flush();
+      const changed = list.setFilters(chosen);
+      await sleep(15);
+      list.calls.forEach((c) => c.resolve(pageOf(1, true)));
+      await Promise.all([built, changed]);
+      expect(list.filters).toEqual(chosen);
+      expect(list.calls.map((c) => c.filters)).toEqual([chosen, chosen]);
+
+      const more = list.loadMore();
+      expect(list.calls[2]).toMatchObject({ page: 2, filters: chosen });
+      list.calls[2].resolve(pageOf(2, false));
+      await more;
     });
 
     it('remembers a non-empty store before the reload, so the next list starts on it', async () => {

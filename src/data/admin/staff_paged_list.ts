@@ -1,6 +1,6 @@
 import type { Container } from '@/core/di/container';
 
-import { AsyncValue, StaffStateHolder } from './staff_holder';
+import { AsyncValue, createHolderProvider, StaffStateHolder, type HolderProvider } from './staff_holder';
 import { rememberedAccessibleStore, staffStoreScopeProvider } from './staff_store_scope';
 
 /** One page of a paged staff list; `page` only where the answer reports it. */
@@ -53,10 +53,14 @@ export function singleStoreRule<F extends { readonly storeId?: string | null }>(
  * appends the next page, a failure replaces the list with the error, no
  * request while a next page is loading or when there is no more. Lists with a
  * store rule start on the remembered store while it is accessible and
- * remember a store chosen in their filters.
+ * remember a store chosen in their filters. The remembered store applies only
+ * while no filter was set since the first load began: a filter chosen while
+ * the store options load is never overwritten.
  */
 export abstract class StaffPagedListNotifier<T, F> extends StaffStateHolder<StaffListState<T>> {
   private _filters: F;
+  /** Counts the filter changes, so a store default that arrives late can tell it is stale. */
+  private _filterChanges = 0;
 
   protected constructor(
     protected readonly container: Container,
@@ -88,6 +92,7 @@ export abstract class StaffPagedListNotifier<T, F> extends StaffStateHolder<Staf
 
   async setFilters(filters: F): Promise<void> {
     this._filters = filters;
+    this._filterChanges += 1;
     const store = this._storeRule?.storeToRemember(filters) ?? null;
     if (store !== null) {
       await this.container.read(staffStoreScopeProvider).remember(store);
@@ -107,8 +112,9 @@ export abstract class StaffPagedListNotifier<T, F> extends StaffStateHolder<Staf
   private async _applyCurrentStoreDefault(): Promise<void> {
     const rule = this._storeRule;
     if (!rule || rule.storeOf(this._filters) !== null) return;
+    const changes = this._filterChanges;
     const store = await rememberedAccessibleStore(this.container.read(staffStoreScopeProvider));
-    if (store !== null) this._filters = rule.withStore(this._filters, store);
+    if (store !== null && changes === this._filterChanges) this._filters = rule.withStore(this._filters, store);
   }
 
   private async _fetch(page: number, previous: StaffListState<T> | null): Promise<StaffListState<T>> {
@@ -116,4 +122,12 @@ export abstract class StaffPagedListNotifier<T, F> extends StaffStateHolder<Staf
     const items = previous ? [...previous.items, ...result.items] : [...result.items];
     return new StaffListState(items, result.page ?? page, result.total, result.hasMore, false);
   }
+}
+
+/** The self-disposing provider of a paged staff list: created on first watch, page 1 loaded at once. */
+export function staffPagedListProvider<H extends StaffPagedListNotifier<unknown, unknown>>(
+  name: string,
+  create: (container: Container) => H,
+): HolderProvider<H> {
+  return createHolderProvider(name, create, (holder) => void holder.build());
 }
