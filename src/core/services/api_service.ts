@@ -13,7 +13,11 @@ import {
 } from '@/core/network/rest_envelope';
 import { withQueryParameters, type QueryParameters } from '@/core/network/url_query';
 import { authSessionInvalidatorProvider } from '@/core/services/auth_session_invalidator';
-import type { AccessTokenSource, SessionScopeInvalidator } from '@/core/services/session_contracts';
+import type {
+  AccessTokenSource,
+  MemberScopeInvalidationOptions,
+  SessionScopeInvalidator,
+} from '@/core/services/session_contracts';
 import { tokenRefreshInterceptorProvider } from '@/core/services/token_refresh_interceptor';
 import { createLogger } from '@/core/utils/logger';
 
@@ -459,37 +463,55 @@ export class ApiService {
     return token;
   }
 
+  /** The token to send and the session it was read from (unknown to a source that cannot tell). */
+  private async _memberCredential(): Promise<{ accessToken: string | null; sessionId?: string | null }> {
+    if (this._tokenSource.getValidCredential) return this._tokenSource.getValidCredential();
+    return { accessToken: await this._tokenSource.getValidAccessToken() };
+  }
+
   /**
-   * Sends with the member token. Without a token, or on a 401, the member
-   * scope is cleared and the call fails with the expired-session text; a 401
-   * on a token that a refresh replaced while the request was out is first
-   * repeated once with the stored token.
+   * Sends with the member token. Without a token, or on a 401, the call fails
+   * with the expired-session text and the member scope is cleared: only the
+   * session the call used, never one stored since (a refresh's or another
+   * member's sign-in). A 401 on a token that a refresh of the same session
+   * replaced while the request was out is first repeated once with the stored
+   * token; a call of a session that was replaced by a new sign-in is not.
    */
   private async _sendWithMemberToken(
     send: (token: string) => Promise<HttpResponse>,
   ): Promise<HttpResponse> {
     const clearings = this._invalidator.memberClearings;
-    const token = await this._availableToken();
-    if (!token) return this._expireSession(clearings);
+    const { accessToken: token, sessionId } = await this._memberCredential();
+    if (!token) {
+      log.debug('No active session');
+      return this._expireSession(clearings, sessionId === undefined ? {} : { ifSessionId: sessionId });
+    }
     const response = await send(token);
     if (response.status !== 401) return response;
-    const newer = await this._tokenSource.tokenAfterRefusal?.(token);
-    if (newer) {
-      const repeated = await send(newer);
-      if (repeated.status !== 401) return repeated;
-    }
-    return this._expireSession(clearings);
+    const newer =
+      sessionId === undefined
+        ? null
+        : await this._tokenSource.tokenAfterRefusal?.({ accessToken: token, sessionId });
+    if (!newer) return this._expireSession(clearings, { ifAccessToken: token });
+    const repeated = await send(newer);
+    if (repeated.status !== 401) return repeated;
+    // Refused again: a session refreshed once more meanwhile is newer than
+    // the token used and stays.
+    return this._expireSession(clearings, { ifAccessToken: newer });
   }
 
   /**
-   * Clears the member scope (its failure ignored), then throws the
-   * expired-session text. A clearing since the call started that left the
-   * scope empty is not repeated (nor announced twice).
+   * Clears the member scope under `condition` (its failure ignored), then
+   * throws the expired-session text. A clearing since the call started that
+   * left the scope empty is not repeated (nor announced twice).
    */
-  private async _expireSession(clearingsAtStart: number | undefined): Promise<never> {
+  private async _expireSession(
+    clearingsAtStart: number | undefined,
+    condition: Pick<MemberScopeInvalidationOptions, 'ifAccessToken' | 'ifSessionId'>,
+  ): Promise<never> {
     try {
       await this._invalidator.invalidatePrimary(
-        clearingsAtStart === undefined ? {} : { unlessClearedSince: clearingsAtStart },
+        clearingsAtStart === undefined ? { ...condition } : { ...condition, unlessClearedSince: clearingsAtStart },
       );
     } catch (error) {
       log.warn(`clearing the member session failed: ${errorText(error)}`);

@@ -7,7 +7,10 @@ import type {
 } from '@/core/services/session_contracts';
 import { staffImpersonationStorageProvider } from '@/core/services/staff_impersonation_service';
 import { employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
-import { userSessionStorageProvider } from '@/core/storage/user_session_storage';
+import {
+  userSessionStorageProvider,
+  type SessionClearCondition,
+} from '@/core/storage/user_session_storage';
 import { createLogger } from '@/core/utils/logger';
 
 import { BroadcastStream, type Unsubscribe } from './broadcast_stream';
@@ -19,10 +22,10 @@ export type InvalidationScope = 'all' | 'primary' | 'staff';
 
 export interface AuthSessionCleanupSteps {
   /**
-   * The member's tokens and user record; with `ifRefreshToken`, only while
-   * that is still the stored refresh token. False when nothing was cleared.
+   * The member's tokens and user record, only while the condition holds
+   * (`UserSessionStorage.clearSession`). False when nothing was cleared.
    */
-  clearMember(condition?: { ifRefreshToken?: string }): Promise<boolean | void>;
+  clearMember(condition?: SessionClearCondition): Promise<boolean | void>;
   /** The employee user and organisation, then the impersonation record. */
   clearStaffStorage(): Promise<void>;
   /** Signs the staff auth client out when it holds a session. */
@@ -123,8 +126,7 @@ export class AuthSessionInvalidator implements SessionScopeInvalidator {
       return;
     }
     if (scope !== 'staff') {
-      const condition =
-        options.ifRefreshToken !== undefined ? { ifRefreshToken: options.ifRefreshToken } : undefined;
+      const condition = clearCondition(options);
       const cleared = await this._guard('member cleanup', () => this._steps.clearMember(condition));
       if (cleared === false) {
         log.debug('a new member session was stored meanwhile; kept');
@@ -161,6 +163,15 @@ export class AuthSessionInvalidator implements SessionScopeInvalidator {
       return undefined;
     }
   }
+}
+
+/** The parts of `options` that limit the member clearing; undefined when none does. */
+function clearCondition(options: MemberScopeInvalidationOptions): SessionClearCondition | undefined {
+  const condition: SessionClearCondition = {};
+  if (options.ifRefreshToken !== undefined) condition.ifRefreshToken = options.ifRefreshToken;
+  if (options.ifAccessToken !== undefined) condition.ifAccessToken = options.ifAccessToken;
+  if (options.ifSessionId !== undefined) condition.ifSessionId = options.ifSessionId;
+  return Object.keys(condition).length > 0 ? condition : undefined;
 }
 
 /** Signs the staff Supabase auth client out of this device when it holds a session. */

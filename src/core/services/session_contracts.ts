@@ -6,11 +6,26 @@ export interface AccessTokenSource {
   /** The member's access token, refreshed first when it is about to expire; null without a session. */
   getValidAccessToken(): Promise<string | null>;
   /**
-   * After a 401 on a request that carried `sentToken`: waits for a refresh
-   * under way, then gives the stored access token when it is newer than the
-   * one sent (the request is then repeated once with it); null otherwise.
+   * `getValidAccessToken` with the session the token belongs to. The token is
+   * null without a usable token of the session that was stored when the
+   * lookup began (also when another session replaced it meanwhile).
    */
-  tokenAfterRefusal?(sentToken: string): Promise<string | null>;
+  getValidCredential?(): Promise<MemberCredential>;
+  /**
+   * After a 401 on a request that carried `sent`: waits for a refresh under
+   * way, then gives the stored access token when the stored session was
+   * refreshed from the one sent (same session, newer token); the request is
+   * then repeated once with it. Null otherwise: also when another session
+   * (a sign-out and a new sign-in) was stored meanwhile.
+   */
+  tokenAfterRefusal?(sent: MemberCredential & { accessToken: string }): Promise<string | null>;
+}
+
+/** An access token and the member session it was read from. */
+export interface MemberCredential {
+  accessToken: string | null;
+  /** The stored session's id (`StoredMemberTokens.sessionId`); null when none was stored. */
+  sessionId: string | null;
 }
 
 export interface MemberScopeInvalidationOptions {
@@ -22,6 +37,16 @@ export interface MemberScopeInvalidationOptions {
   unlessClearedSince?: number;
   /** Clear only while this is still the stored refresh token (a refused refresh). */
   ifRefreshToken?: string;
+  /**
+   * Clear only while this is still the stored access token, or none is stored
+   * (a refused call: a session refreshed or signed in since is kept).
+   */
+  ifAccessToken?: string;
+  /**
+   * Clear only while the stored tokens belong to this session, or none are
+   * stored (a call that found no usable token: a new sign-in is kept).
+   */
+  ifSessionId?: string | null;
 }
 
 export interface SessionScopeInvalidator {

@@ -1,4 +1,5 @@
-import { MEMBER_LIN_ID } from '../../../devserver/src/seed/members';
+import { revokeMemberSessions } from '../../../devserver/src/auth_tokens';
+import { MEMBER_LIN_ID, MEMBER_WANG_ID } from '../../../devserver/src/seed/members';
 import { startTestDevServer } from '../../../devserver/src/test_server';
 
 import type { Container } from '@/core/di/container';
@@ -457,6 +458,118 @@ describe('the member session with a secure store that takes a millisecond per op
     const bearers = requestsTo(server, '/api/app/users/me').map((r) => r.headers.authorization);
     const now = await storage.getAccessToken();
     expect(bearers).toEqual([`Bearer ${old.access_token}`, `Bearer ${now}`]);
+    expect(signedOutEvents()).toHaveLength(0);
+  });
+
+  const PROFILE = '/api/app/users/me';
+  const WANG = { id: MEMBER_WANG_ID, nickname: '王' };
+  const profileSaves = () => requestsTo(server, PROFILE).filter((r) => r.method === 'PUT');
+  const nicknameOf = (id: string) => server.store.table('users').find((u) => u.id === id)?.nickname;
+
+  /** Ends Lin's session on the server, signs her out on the device, and signs `who` in. */
+  async function switchMember(who: 'Wang' | 'Lin again') {
+    revokeMemberSessions(server.store, MEMBER_LIN_ID);
+    await container.read(authServiceProvider).signOut();
+    const [userId, user] = who === 'Wang' ? [MEMBER_WANG_ID, WANG] : [MEMBER_LIN_ID, USER];
+    const next = issueSession(server, userId, 3600);
+    await container.read(authServiceProvider).saveSession({
+      accessToken: next.access_token,
+      expiredAt: next.expires_at,
+      refreshToken: next.refresh_token,
+      user,
+    });
+    return { next, user };
+  }
+
+  it.each<[string, 'refresh' | 'Wang' | 'Lin again']>([
+    ['a refresh of her session: each is repeated once with the new token', 'refresh'],
+    ['her sign-out and another member signing in: none is repeated, his session is kept', 'Wang'],
+    ['her sign-out and a new sign-in of hers: none is repeated (another session)', 'Lin again'],
+  ])('profile saves a millisecond apart, refused after %s', async (_label, meanwhile) => {
+    const lin = await signIn(3600);
+    const wangNickname = nicknameOf(MEMBER_WANG_ID);
+    server.fault({ path: PROFILE, method: 'PUT', delayMs: 100, passThrough: true, times: 3 });
+    const api = container.read(apiServiceProvider);
+    const saves: Promise<unknown>[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      saves.push(api.putJson(PROFILE, { nickname: `林的昵称${i}`, sex: 2 }));
+      await sleep(1);
+    }
+    await sleep(20);
+    if (meanwhile === 'refresh') {
+      expect(await interceptor().forceRefresh()).toBe(true);
+      const results = await Promise.allSettled(saves);
+      expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled', 'fulfilled']);
+      const now = await storage.getAccessToken();
+      expect(profileSaves().map((r) => r.headers.authorization).sort()).toEqual(
+        [...Array(3).fill(`Bearer ${lin.access_token}`), ...Array(3).fill(`Bearer ${now}`)].sort(),
+      );
+      expect(nicknameOf(MEMBER_LIN_ID)).toMatch(/^林的昵称\d$/);
+      expect(signedOutEvents()).toHaveLength(0);
+      return;
+    }
+    const { next, user } = await switchMember(meanwhile);
+    const signedOutBefore = signedOutEvents().length;
+    const linNickname = nicknameOf(MEMBER_LIN_ID);
+    const results = await Promise.allSettled(saves);
+    expect(results.map((r) => (r.status === 'rejected' ? String(r.reason.message) : 'sent'))).toEqual(
+      Array(3).fill(SESSION_EXPIRED_MESSAGE),
+    );
+    expect(profileSaves().map((r) => r.headers.authorization)).toEqual(
+      Array(3).fill(`Bearer ${lin.access_token}`),
+    );
+    expect(nicknameOf(MEMBER_WANG_ID)).toBe(wangNickname);
+    expect(nicknameOf(MEMBER_LIN_ID)).toBe(linNickname);
+    expect(await storedSession()).toEqual({
+      accessToken: next.access_token,
+      refreshToken: next.refresh_token,
+      expiredAt: next.expires_at,
+      user,
+    });
+    await settle();
+    // Only her own sign-out was announced.
+    expect(signedOutEvents()).toHaveLength(signedOutBefore);
+  });
+
+  it('sends no call under a session that replaced its own while its token was being refreshed', async () => {
+    await signIn(100);
+    const wangNickname = nicknameOf(MEMBER_WANG_ID);
+    server.fault({ path: TOKEN_REFRESH_PATH, delayMs: 100, passThrough: true, times: 1 });
+    const api = container.read(apiServiceProvider);
+    const save = api.putJson(PROFILE, { nickname: '林的昵称', sex: 2 });
+    await sleep(20);
+    const { next } = await switchMember('Wang');
+    const signedOutBefore = signedOutEvents().length;
+    await expect(save).rejects.toThrow(SESSION_EXPIRED_MESSAGE);
+    expect(profileSaves()).toHaveLength(0);
+    expect(nicknameOf(MEMBER_WANG_ID)).toBe(wangNickname);
+    expect(await storage.getAccessToken()).toBe(next.access_token);
+    await settle();
+    expect(signedOutEvents()).toHaveLength(signedOutBefore);
+  });
+
+  it('keeps the newest session when a repeated call meets a second refresh', async () => {
+    const first = await signIn(3600);
+    server.fault({ path: PROFILE, method: 'GET', delayMs: 100, passThrough: true, times: 2 });
+    const api = container.read(apiServiceProvider);
+    const call = api.getJson(PROFILE, { requiresAuth: true });
+    call.catch(() => undefined);
+    await sleep(20);
+    expect(await interceptor().forceRefresh()).toBe(true);
+    const second = await storage.getAccessToken();
+    // The repeat goes out with the refreshed token; a second refresh replaces that one too.
+    while (requestsTo(server, PROFILE).length < 2) await sleep(1);
+    expect(await interceptor().forceRefresh()).toBe(true);
+    const newest = await storage.getTokens();
+    await expect(call).rejects.toThrow(SESSION_EXPIRED_MESSAGE);
+    expect(requestsTo(server, PROFILE).map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${first.access_token}`,
+      `Bearer ${second}`,
+    ]);
+    expect(await storage.getTokens()).toEqual(newest);
+    expect(await storage.getCurrentUser()).toEqual(USER);
+    expect(memberClears).toBe(0);
+    await settle();
     expect(signedOutEvents()).toHaveLength(0);
   });
 

@@ -3,7 +3,11 @@ import { createProvider } from '@/core/di/container';
 import { errorText } from '@/core/errors/error_text';
 import { isJsonObject, sendHttpRequest } from '@/core/network/http_client';
 import { decodeJsonObject, describeJson } from '@/core/network/rest_envelope';
-import type { AccessTokenSource, SessionScopeInvalidator } from '@/core/services/session_contracts';
+import type {
+  AccessTokenSource,
+  MemberCredential,
+  SessionScopeInvalidator,
+} from '@/core/services/session_contracts';
 import {
   hasUsableAccessToken,
   isExpiringSoon,
@@ -52,32 +56,43 @@ export class TokenRefreshInterceptor implements AccessTokenSource {
   }
 
   async getValidAccessToken(): Promise<string | null> {
-    const tokens = await this._storage.getTokens();
-    const token = tokens.accessToken;
-    if (token === null || token === '') {
-      log.debug('No access token found');
-      return null;
-    }
-    if (isExpiringSoon(tokens)) {
-      log.debug('Token expiring soon, attempting refresh');
-      if (await this._sharedRefresh()) {
-        return (await this._storage.getTokens()).accessToken;
-      }
-      const current = await this._storage.getTokens();
-      if (!hasUsableAccessToken(current)) {
-        log.debug('Token refresh failed');
-        return null;
-      }
-      log.debug('Refresh unavailable, using current access token until expiry');
-      return current.accessToken;
-    }
-    return token;
+    return (await this.getValidCredential()).accessToken;
   }
 
-  async tokenAfterRefusal(sentToken: string): Promise<string | null> {
+  async getValidCredential(): Promise<MemberCredential> {
+    const tokens = await this._storage.getTokens();
+    const { accessToken: token, sessionId } = tokens;
+    if (token === null || token === '') {
+      log.debug('No access token found');
+      return { accessToken: null, sessionId };
+    }
+    if (!isExpiringSoon(tokens)) return { accessToken: token, sessionId };
+    log.debug('Token expiring soon, attempting refresh');
+    const refreshed = await this._sharedRefresh();
+    const current = await this._storage.getTokens();
+    if (current.sessionId !== sessionId) {
+      // A sign-out (and maybe another member's sign-in) while the refresh was
+      // out: the call began under the old session and never takes the new one.
+      log.debug('Session replaced during the refresh, no token for the call');
+      return { accessToken: null, sessionId };
+    }
+    if (refreshed) return { accessToken: current.accessToken, sessionId };
+    if (!hasUsableAccessToken(current)) {
+      log.debug('Token refresh failed');
+      return { accessToken: null, sessionId };
+    }
+    log.debug('Refresh unavailable, using current access token until expiry');
+    return { accessToken: current.accessToken, sessionId };
+  }
+
+  async tokenAfterRefusal(sent: MemberCredential & { accessToken: string }): Promise<string | null> {
     if (this._inFlight) await this._inFlight;
     const current = await this._storage.getTokens();
-    if (!hasUsableAccessToken(current) || current.accessToken === sentToken) return null;
+    if (!hasUsableAccessToken(current) || current.accessToken === sent.accessToken) return null;
+    if (sent.sessionId === null || current.sessionId !== sent.sessionId) {
+      log.debug('Request refused for a session that was replaced since, not repeated');
+      return null;
+    }
     log.debug('Request refused with a replaced token, repeating it with the stored one');
     return current.accessToken;
   }

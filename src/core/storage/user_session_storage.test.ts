@@ -40,6 +40,7 @@ describe('UserSessionStorage', () => {
       accessToken: 'at-1',
       refreshToken: 'rt-1',
       expiredAt: 1_900_000_000,
+      sessionId: expect.any(String),
     });
     expect(prefs.values.get(CURRENT_USER_KEY)).toBe('{"id":"u1"}');
     expect([...prefs.values.keys()]).toEqual([CURRENT_USER_KEY]);
@@ -166,13 +167,23 @@ describe('UserSessionStorage tokens as one record', () => {
     await secure.setItem(ACCESS_TOKEN_KEY, 'old-at');
     await secure.setItem(REFRESH_TOKEN_KEY, 'old-rt');
     await secure.setItem(EXPIRED_AT_KEY, '1900000000');
-    expect(await storage.getTokens()).toEqual({
+    const earlier = await storage.getTokens();
+    expect(earlier).toEqual({
       accessToken: 'old-at',
       refreshToken: 'old-rt',
       expiredAt: 1_900_000_000,
+      sessionId: expect.any(String),
     });
-    await storage.updateTokens({ accessToken: 'at', refreshToken: 'rt', expiredAt: 1_900_000_100 });
+    // Its first refresh carries the session on.
+    expect(
+      await storage.updateTokensIfCurrent('old-rt', {
+        accessToken: 'at',
+        refreshToken: 'rt',
+        expiredAt: 1_900_000_100,
+      }),
+    ).toBe(true);
     expect([...secure.values.keys()]).toEqual([MEMBER_SESSION_KEY]);
+    expect((await storage.getTokens()).sessionId).toBe(earlier.sessionId);
   });
 
   it.each([['not json'], ['[]'], ['{"access_token":1,"expired_at":"soon"}']])(
@@ -183,6 +194,55 @@ describe('UserSessionStorage tokens as one record', () => {
       expect(await storage.getRefreshToken()).toBeNull();
     },
   );
+
+  it('gives every sign-in a session of its own and keeps it through refreshes', async () => {
+    await storage.saveSession({ accessToken: 'a1', refreshToken: 'r1', expiredAt: now() + 60 });
+    const first = (await storage.getTokens()).sessionId;
+    await storage.updateTokensIfCurrent('r1', {
+      accessToken: 'a2',
+      refreshToken: 'r2',
+      expiredAt: now() + 90,
+    });
+    await storage.updateTokens({ accessToken: 'a3', refreshToken: 'r3', expiredAt: now() + 120 });
+    expect((await storage.getTokens()).sessionId).toBe(first);
+    // The same tokens signed in anew are another session.
+    await storage.saveSession({ accessToken: 'a3', refreshToken: 'r3', expiredAt: now() + 120 });
+    const second = (await storage.getTokens()).sessionId;
+    expect([first, second].every((id) => typeof id === 'string' && id !== '')).toBe(true);
+    expect(second).not.toBe(first);
+    await storage.clearSession();
+    expect((await storage.getTokens()).sessionId).toBeNull();
+  });
+
+  it.each<[string, boolean, 'ifAccessToken' | 'ifSessionId', 'stored' | 'other' | 'empty']>([
+    ['the access token still stored', true, 'ifAccessToken', 'stored'],
+    ['an access token since replaced by a sign-in', false, 'ifAccessToken', 'other'],
+    ['an access token, nothing stored', true, 'ifAccessToken', 'empty'],
+    ['the session still stored', true, 'ifSessionId', 'stored'],
+    ['a session since replaced by a sign-in', false, 'ifSessionId', 'other'],
+    ['a session, nothing stored', true, 'ifSessionId', 'empty'],
+  ])('clearing under %s clears: %p', async (_label, cleared, key, state) => {
+    await storage.saveSession({
+      accessToken: 'a-used',
+      refreshToken: 'r-used',
+      expiredAt: now() + 60,
+      user: { id: 'u' },
+    });
+    const used = await storage.getTokens();
+    const condition =
+      key === 'ifAccessToken' ? { ifAccessToken: 'a-used' } : { ifSessionId: used.sessionId };
+    if (state === 'other') {
+      await storage.saveSession({
+        accessToken: 'a-new',
+        refreshToken: 'r-new',
+        expiredAt: now() + 60,
+        user: { id: 'v' },
+      });
+    }
+    if (state === 'empty') await secure.deleteItem(MEMBER_SESSION_KEY);
+    expect(await storage.clearSession(condition)).toBe(cleared);
+    expect(await storage.getCurrentUser()).toEqual(cleared ? null : { id: 'v' });
+  });
 
   it('clears only while the given refresh token is still stored', async () => {
     await storage.saveSession({ accessToken: 'a', refreshToken: 'r-new', expiredAt: now() + 60 });

@@ -1,3 +1,6 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+
 import { createProvider } from '@/core/di/container';
 import { errorText } from '@/core/errors/error_text';
 import { createLogger, registerLogSecret } from '@/core/utils/logger';
@@ -37,13 +40,41 @@ export interface StoredMemberTokens {
   accessToken: string | null;
   expiredAt: number | null;
   refreshToken: string | null;
+  /**
+   * The session the tokens belong to: a new id at every sign-in, carried
+   * through every refresh of it. Two readings with the same id are the same
+   * member's one session, the later one refreshed from the earlier. Null
+   * when nothing is stored.
+   */
+  sessionId: string | null;
 }
 
 const NO_TOKENS: StoredMemberTokens = Object.freeze({
   accessToken: null,
   expiredAt: null,
   refreshToken: null,
+  sessionId: null,
 });
+
+let sessionCounter = 0;
+
+/** A new session id: unique for this device (time, a counter and random digits). */
+function newSessionId(): string {
+  sessionCounter += 1;
+  const random = Math.random().toString(36).slice(2, 10);
+  return `s${Date.now().toString(36)}${sessionCounter.toString(36)}${random}`;
+}
+
+/**
+ * The id of a session stored by an earlier build, which kept none: a digest of
+ * its refresh token (else of its access token), so that its first refresh
+ * carries the same id on.
+ */
+function earlierBuildSessionId(accessToken: string | null, refreshToken: string | null): string | null {
+  const token = refreshToken || accessToken;
+  if (!token) return null;
+  return `e${bytesToHex(sha256(utf8ToBytes(token))).slice(0, 32)}`;
+}
 
 function readEpochSeconds(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
@@ -57,10 +88,13 @@ function readRecord(text: string): StoredMemberTokens {
     const value: unknown = JSON.parse(text);
     if (!isJsonObject(value)) return NO_TOKENS;
     const text_ = (key: string) => (typeof value[key] === 'string' ? (value[key] as string) : null);
+    const accessToken = text_('access_token');
+    const refreshToken = text_('refresh_token');
     return {
-      accessToken: text_('access_token'),
-      refreshToken: text_('refresh_token'),
+      accessToken,
+      refreshToken,
       expiredAt: readEpochSeconds(value.expired_at),
+      sessionId: text_('session_id') || earlierBuildSessionId(accessToken, refreshToken),
     };
   } catch {
     log.warn('The stored member session is not readable');
@@ -106,17 +140,19 @@ export class UserSessionStorage {
     return this._secure;
   }
 
+  /** Stores a new sign-in: a session of its own (a new `sessionId`). */
   saveSession(session: MemberTokens & { user?: JsonObject | null }): Promise<void> {
     return serialised(async () => {
-      await this._writeTokens(session);
+      await this._writeTokens(session, newSessionId());
       if (session.user) await Preferences.setString(CURRENT_USER_KEY, JSON.stringify(session.user));
       log.debug(`Session saved: expiredAt=${session.expiredAt}`);
     });
   }
 
+  /** New tokens of the stored session (its `sessionId` kept; a new one when none is stored). */
   updateTokens(tokens: MemberTokens): Promise<void> {
     return serialised(async () => {
-      await this._writeTokens(tokens);
+      await this._writeTokens(tokens, (await this.getTokens()).sessionId ?? newSessionId());
       log.debug(`Tokens updated: expiredAt=${tokens.expiredAt}`);
     });
   }
@@ -124,12 +160,14 @@ export class UserSessionStorage {
   /**
    * `updateTokens`, but only while the stored refresh token is still
    * `expectedRefreshToken`: a refresh that ends after the session was cleared
-   * or replaced must not bring the old session back. True when stored.
+   * or replaced must not bring the old session back. The refreshed tokens
+   * keep the session's `sessionId`. True when stored.
    */
   updateTokensIfCurrent(expectedRefreshToken: string, tokens: MemberTokens): Promise<boolean> {
     return serialised(async () => {
-      if ((await this.getTokens()).refreshToken !== expectedRefreshToken) return false;
-      await this._writeTokens(tokens);
+      const stored = await this.getTokens();
+      if (stored.refreshToken !== expectedRefreshToken) return false;
+      await this._writeTokens(tokens, stored.sessionId ?? newSessionId());
       log.debug(`Tokens updated: expiredAt=${tokens.expiredAt}`);
       return true;
     });
@@ -145,7 +183,12 @@ export class UserSessionStorage {
       this.secure.getItem(REFRESH_TOKEN_KEY),
       this.secure.getItem(EXPIRED_AT_KEY),
     ]);
-    return maskedInLogs({ accessToken, refreshToken, expiredAt: readEpochSeconds(expiredAt) });
+    return maskedInLogs({
+      accessToken,
+      refreshToken,
+      expiredAt: readEpochSeconds(expiredAt),
+      sessionId: earlierBuildSessionId(accessToken, refreshToken),
+    });
   }
 
   async getAccessToken(): Promise<string | null> {
@@ -186,16 +229,17 @@ export class UserSessionStorage {
   }
 
   /**
-   * Removes the tokens and the user record. With `ifRefreshToken`, only while
-   * that is still the stored refresh token (checked in the same turn of the
-   * write queue, so a sign-in stored meanwhile is kept). True when cleared.
+   * Removes the tokens and the user record. A condition is checked in the
+   * same turn of the write queue, so a session stored meanwhile is kept:
+   * with `ifRefreshToken`, only while that is still the stored refresh token;
+   * with `ifAccessToken`, only while that is still the stored access token or
+   * no access token is stored; with `ifSessionId`, only while the stored
+   * tokens belong to that session or no access token is stored. True when
+   * cleared.
    */
-  clearSession(options: { ifRefreshToken?: string } = {}): Promise<boolean> {
+  clearSession(condition: SessionClearCondition = {}): Promise<boolean> {
     return serialised(async () => {
-      if (
-        options.ifRefreshToken !== undefined &&
-        (await this.getTokens()).refreshToken !== options.ifRefreshToken
-      ) {
+      if (!holds(condition, await this.getTokens())) {
         log.debug('Session changed meanwhile, not cleared');
         return false;
       }
@@ -206,7 +250,7 @@ export class UserSessionStorage {
     });
   }
 
-  private async _writeTokens(tokens: MemberTokens): Promise<void> {
+  private async _writeTokens(tokens: MemberTokens, sessionId: string): Promise<void> {
     maskedInLogs(tokens);
     await this.secure.setItem(
       MEMBER_SESSION_KEY,
@@ -214,6 +258,7 @@ export class UserSessionStorage {
         access_token: tokens.accessToken,
         expired_at: tokens.expiredAt,
         refresh_token: tokens.refreshToken,
+        session_id: sessionId,
       }),
     );
     await this._deleteLegacyKeys();
@@ -226,6 +271,27 @@ export class UserSessionStorage {
       ),
     );
   }
+}
+
+/** When `clearSession` may clear (see there); every given part must hold. */
+export interface SessionClearCondition {
+  ifRefreshToken?: string;
+  ifAccessToken?: string;
+  ifSessionId?: string | null;
+}
+
+function holds(condition: SessionClearCondition, stored: StoredMemberTokens): boolean {
+  if (condition.ifRefreshToken !== undefined && stored.refreshToken !== condition.ifRefreshToken) {
+    return false;
+  }
+  const empty = !stored.accessToken;
+  if (condition.ifAccessToken !== undefined && !empty && stored.accessToken !== condition.ifAccessToken) {
+    return false;
+  }
+  if (condition.ifSessionId !== undefined && !empty && stored.sessionId !== condition.ifSessionId) {
+    return false;
+  }
+  return true;
 }
 
 export function isExpired(tokens: StoredMemberTokens): boolean {
