@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import React, { useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import { showMemberSnackBar, useMountedContext } from '@/core/permissions';
@@ -127,7 +128,7 @@ function CardList({ filter }: { filter: Filter }) {
       data={cards.data.data}
       keyExtractor={(c) => c.id}
       contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+      refreshControl={<PullToRefresh refreshing={refreshing} onRefresh={() => void refresh()} />}
       renderItem={({ item }) => <CardRow card={item} />}
       ListFooterComponent={
         cards.data.hasMore ? undefined : (

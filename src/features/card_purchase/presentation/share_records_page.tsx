@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import React from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { QuarnEmptyState, QuarnErrorState } from '@/common/widgets/quarn_state_views';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
@@ -64,7 +65,7 @@ export function ShareRecordsPage() {
         data={rows}
         keyExtractor={(r, i) => (typeof r.id === 'string' ? r.id : String(i))}
         ItemSeparatorComponent={() => <View style={styles.divider} />}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
+        refreshControl={<PullToRefresh refreshing={false} onRefresh={load} />}
         renderItem={({ item }) => <ShareRecordRow record={item} />}
         testID="share-records-list"
       />

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import React, { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import { checkInColors, checkInSizes, checkInType } from '@/core/theme/member_check_in_theme';
@@ -97,7 +98,7 @@ function ChallengesTab({ status }: { status: 'participating' | 'completed' | nul
       data={list.data}
       keyExtractor={(c) => c.id}
       contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+      refreshControl={<PullToRefresh refreshing={false} onRefresh={refresh} />}
       renderItem={({ item }) => <MyChallengeCard challenge={item} />}
     />
   );

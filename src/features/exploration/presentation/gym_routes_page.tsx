@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { QuarnEmptyState } from '@/common/widgets/quarn_state_views';
 import { RouteGradeDisplay } from '@/common/widgets/route_grade_display';
 import { useContainer } from '@/core/di/container_scope';
@@ -159,7 +160,7 @@ export function GymRoutesPage({ gymId, title, difficulty }: GymRoutesPageProps) 
           <ScrollView
             style={styles.flex}
             contentContainerStyle={styles.grid}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+            refreshControl={<PullToRefresh refreshing={false} onRefresh={refresh} />}
             testID="gym-routes-grid"
           >
             <StaggeredGrid items={shown} keyOf={(r) => r.id} renderItem={(r) => <RouteCard route={r} />} />

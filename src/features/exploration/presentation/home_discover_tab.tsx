@@ -5,7 +5,6 @@ import React, { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -13,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import {
@@ -64,7 +64,7 @@ export function HomeDiscoverTab() {
       testID="home-discover-tab"
       contentContainerStyle={styles.content}
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[memberHomeColors.accent]} />
+        <PullToRefresh refreshing={refreshing} onRefresh={refresh} colors={[memberHomeColors.accent]} />
       }
     >
       <ScheduleSection cityCode={cityCode} />

@@ -3,13 +3,13 @@ import { useQuery } from '@tanstack/react-query';
 import React, { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
-  RefreshControl,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import { memberHomeColors, memberHomeSizes } from '@/core/theme/member_home_theme';
@@ -147,7 +147,7 @@ function GymList({
       alwaysBounceVertical
       contentContainerStyle={styles.content}
       refreshControl={
-        <RefreshControl
+        <PullToRefresh
           refreshing={refreshing}
           colors={[memberHomeColors.accent]}
           onRefresh={() => {

@@ -1,8 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import React, { useState } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import { memberHomeColors, memberHomeSizes } from '@/core/theme/member_home_theme';
@@ -97,7 +98,7 @@ function RoutesGrid({
       contentContainerStyle={styles.content}
       alwaysBounceVertical
       refreshControl={
-        <RefreshControl
+        <PullToRefresh
           refreshing={refreshing}
           colors={[memberHomeColors.accent]}
           onRefresh={() => {

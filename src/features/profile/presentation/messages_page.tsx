@@ -6,7 +6,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -17,6 +16,7 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 
+import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { QuarnEmptyState, QuarnErrorState } from '@/common/widgets/quarn_state_views';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
@@ -169,7 +169,7 @@ function NotificationList({ type }: { type: NotificationType | null }) {
       keyExtractor={(n) => n.id}
       ItemSeparatorComponent={() => <View style={styles.divider} />}
       refreshControl={
-        <RefreshControl
+        <PullToRefresh
           refreshing={false}
           onRefresh={() => {
             setNow(new Date());

@@ -2,9 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { showQuarnSelectSheet } from '@/common/widgets/quarn_select_sheet';
 import { StaffCountRow, StaffListFooter, STAFF_LIST_LOADING } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
@@ -246,7 +247,7 @@ export function RoutePlanResultImagesPage({ storeId: gym = null }: RoutePlanResu
       />
       <ScrollView
         stickyHeaderIndices={[1]}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}
+        refreshControl={<PullToRefresh refreshing={false} onRefresh={() => void refresh()} />}
         contentContainerStyle={styles.content}
       >
         <StaffPageTitleBlock eyebrow="routes" title="线路" titleAccent="." subtitle={storeName ?? '按换线结果照片管理'} />

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { RouteGradeDisplay } from '@/common/widgets/route_grade_display';
 import { StaffCountRow, StaffListFooter, STAFF_LIST_LOADING } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
@@ -89,7 +90,7 @@ export function RoutePlanResultRoutesPage({ storeId, planId, imageId, imageUrl, 
         }
       />
       <ScrollView
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void loadRoutes()} />}
+        refreshControl={<PullToRefresh refreshing={false} onRefresh={() => void loadRoutes()} />}
         contentContainerStyle={styles.content}
       >
         <StaffPageTitleBlock eyebrow="routes" title={title} titleAccent="." subtitle={subtitle} />

@@ -1,7 +1,8 @@
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState, type ComponentProps } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { QuarnEmptyState, QuarnErrorState } from '@/common/widgets/quarn_state_views';
 import { memberHomeColors, memberHomeSizes } from '@/core/theme/member_home_theme';
 
@@ -35,7 +36,7 @@ function PullToRefreshState({
       alwaysBounceVertical
       contentContainerStyle={styles.content}
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[memberHomeColors.accent]} />
+        <PullToRefresh refreshing={refreshing} onRefresh={refresh} colors={[memberHomeColors.accent]} />
       }
     >
       <View style={{ height: height * memberHomeSizes.stateTopRatio }} />

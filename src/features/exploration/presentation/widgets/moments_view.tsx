@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText, stripExceptionPrefix } from '@/core/errors/error_text';
 import { showMemberSnackBar } from '@/core/permissions';
@@ -81,7 +82,7 @@ function MomentsFeed(props: MomentsViewProps) {
       </View>
     );
   }
-  const refresh = <RefreshControl refreshing={false} onRefresh={reload} />;
+  const refresh = <PullToRefresh refreshing={false} onRefresh={reload} />;
   if (feed.isError) {
     return (
       <ScrollView contentContainerStyle={styles.center} refreshControl={refresh} testID="moments-error">
