@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { setRelaunchHook } from '@/app/app_lifecycle';
 import { PROD_API_URL, TEST_API_URL } from '@/core/config/app_environments';
 import { RuntimeConfig } from '@/core/config/runtime_config';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
+import { BackHandlerRegistry } from '@/core/utils/back_handler_registry';
 import {
   MemoryKeyValueBackend,
   Preferences,
@@ -158,6 +159,45 @@ describe('the environment switch sheet', () => {
     expect(error).toBeInstanceOf(StaffMessageException);
     expect((error as Error).message).toBe('当前无法切换环境，请重启 App 后重试');
     expect(await Preferences.getString('app_api_url_override_v1')).toBeNull();
+  });
+});
+
+describe('system back over the environment switch sheet', () => {
+  /** System back as the device and the web build give it: the newest handler first. */
+  function systemBack() {
+    const registry = new BackHandlerRegistry();
+    const spy = jest
+      .spyOn(BackHandler, 'addEventListener')
+      .mockImplementation((_event, handler) => registry.add(handler));
+    return { press: () => act(() => registry.dispatch()), restore: () => spy.mockRestore() };
+  }
+
+  it('closes the confirmation first, then the sheet, and never reaches the page below', async () => {
+    configure('http://127.0.0.1:8787');
+    const back = systemBack();
+    try {
+      const pageBack = jest.fn(() => true);
+      BackHandler.addEventListener('hardwareBackPress', pageBack);
+      const sheet = await openSheet();
+      await fireEvent.press(screen.getByText('切换并重启'));
+      expect(screen.getByTestId('environment-switch-confirm')).toBeTruthy();
+
+      await back.press();
+      expect(screen.queryByTestId('environment-switch-confirm')).toBeNull();
+      expect(screen.getByText('切换后端环境')).toBeTruthy();
+      expect(sheet.closed).toBe(false);
+
+      await back.press();
+      expect(screen.queryByText('切换后端环境')).toBeNull();
+      expect(sheet.closed).toBe(true);
+      expect(pageBack).not.toHaveBeenCalled();
+
+      // With the sheet gone, back is the page's again.
+      await back.press();
+      expect(pageBack).toHaveBeenCalledTimes(1);
+    } finally {
+      back.restore();
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import {
+  BackHandler,
   KeyboardAvoidingView,
   Modal,
   Platform,
@@ -67,7 +68,17 @@ export function EnvironmentSwitchSheetHost() {
   }, [id]);
   const open = useSheetStore((s) => s.open);
   const isTop = useSheetStore((s) => s.hosts[s.hosts.length - 1] === id);
-  if (!open || !isTop) return null;
+  const shown = open && isTop;
+  // System back (browser back on the web build) closes the sheet first; the page under it stays.
+  useEffect(() => {
+    if (!shown) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeEnvironmentSwitchSheet();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [shown]);
+  if (!shown) return null;
   return (
     <Modal transparent visible animationType="slide" onRequestClose={closeEnvironmentSwitchSheet}>
       <View style={styles.modalRoot}>
@@ -188,6 +199,14 @@ function SwitchConfirmation({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
+  // Above the sheet: system back cancels the question and keeps the sheet.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onCancel();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onCancel]);
   return (
     <Modal transparent visible onRequestClose={onCancel}>
       <View style={styles.dialogBarrier} testID="environment-switch-confirm">
