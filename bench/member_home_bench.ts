@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { SEEDED_STORE_ID_HEAD, storeIdPrefix } from '../devserver/src/seed/stores';
 import { startDevServer } from '../devserver/src/server';
 import { E2E_PORTS, E2E_SLOT, findChromium } from '../e2e/harness';
 
@@ -44,7 +45,7 @@ async function openGymsTab(browser: Browser, url: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${url}/explore`);
   await page.getByTestId('home-tab-场馆').click({ timeout: 30_000 });
-  await page.locator('[data-testid^="home-gym-card-st-yd-sz"]').first().waitFor({ timeout: 30_000 });
+  await page.locator(`[data-testid^="home-gym-card-${storeIdPrefix(1, 'shenzhen')}"]`).first().waitFor({ timeout: 30_000 });
   return page;
 }
 
@@ -70,7 +71,8 @@ async function citySwitch(page: Page): Promise<number> {
     );
   });
   await option.click();
-  const drawn = await drawnAt(page, `return document.querySelector('[data-testid^="home-gym-card-st-yd-sh"]');`);
+  const shanghai = `home-gym-card-${storeIdPrefix(1, 'shanghai')}`;
+  const drawn = await drawnAt(page, `return document.querySelector('[data-testid^="${shanghai}"]');`);
   return drawn - (await page.evaluate(() => (window as unknown as { __t0: number }).__t0));
 }
 
@@ -88,7 +90,7 @@ async function nextPage(page: Page, firstPageIds: readonly string[]): Promise<nu
   const drawn = await drawnAt(
     page,
     `const known = ${known};
-     return Array.from(document.querySelectorAll('[data-testid^="home-gym-card-st-"]'))
+     return Array.from(document.querySelectorAll('[data-testid^="home-gym-card-${SEEDED_STORE_ID_HEAD}"]'))
        .some((el) => !known.includes(el.getAttribute('data-testid')));`,
   );
   return drawn - t0;

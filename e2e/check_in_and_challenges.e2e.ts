@@ -186,6 +186,24 @@ describe('check-in and challenges', () => {
     await page.context().close();
   });
 
+  it("a seeded gym's store code opens that gym's check-in page", async () => {
+    const { page, errors } = await phone(e2e().browser, null);
+    await signIn(page);
+    await open(page, '/check-in-scan', 'check-in-scan-page');
+    await page.getByText('继续', { exact: true }).click();
+    await page.getByTestId('barcode-scanner-running').first().waitFor({ timeout: 15_000 });
+    await page.evaluate(
+      (text) => (window as unknown as { __quarnSimulateScan(t: string): number }).__quarnSimulateScan(text),
+      `https://quarn.app/checkin?storeId=${STORE_IDS.shenzhenNanshan}`,
+    );
+    await page.getByTestId('check-in-page').waitFor({ timeout: 15_000 });
+    assert.equal(new URL(page.url()).searchParams.get('storeId'), STORE_IDS.shenzhenNanshan);
+    await page.getByTestId('store-header-name').getByText('岩点·南山旗舰馆').waitFor({ timeout: 15_000 });
+    await screenshot(page, 'check-in-after-scan-seeded-gym');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   it('creates a challenge with a cover and two routes, then joins another and quits it', async () => {
     const { page, errors } = await phone(e2e().browser, null);
     await signIn(page);

@@ -4,7 +4,9 @@ import { describe, it } from 'node:test';
 import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 
 import { issueMemberSession } from '../devserver/src/auth_tokens';
+import { homeGymIds } from '../devserver/src/seed/home_gyms';
 import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
+import { SEEDED_STORE_ID_HEAD, STORE_IDS, storeIdPrefix } from '../devserver/src/seed/stores';
 
 import { screenshot, useE2eEnv } from './harness';
 
@@ -85,9 +87,16 @@ async function waitForCity(page: Page, name: string) {
   );
 }
 
+/** Gym cards of seeded gyms (every card, or those of one city of the local organisation). */
+const ANY_GYM_CARD = `[data-testid^="home-gym-card-${SEEDED_STORE_ID_HEAD}"]`;
+const BEIJING_CARD = `home-gym-card-${storeIdPrefix(1, 'beijing')}`;
+const SHANGHAI_CARD = `home-gym-card-${storeIdPrefix(1, 'shanghai')}`;
+/** The first two of the added Shenzhen gyms ("岩点·宝安馆", "岩点·罗湖馆"). */
+const [SZ_BAOAN, SZ_LUOHU] = homeGymIds('shenzhen');
+
 async function gymCardIds(page: Page): Promise<string[]> {
   return page
-    .locator('[data-testid^="home-gym-card-st-"]')
+    .locator(ANY_GYM_CARD)
     .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid') ?? ''));
 }
 
@@ -110,7 +119,7 @@ describe('member home', () => {
 
     await page.getByTestId('home-tab-场馆').click();
     await page.getByTestId('home-gyms-list').waitFor({ timeout: 20_000 });
-    await page.locator('[data-testid^="home-gym-card-st-"]').first().waitFor();
+    await page.locator(ANY_GYM_CARD).first().waitFor();
     // Nearest first: the list was read with the browser's position.
     assert.ok(storeRequests(/city=shenzhen/).some((r) => /lat=22\.5372/.test(r.query)));
     await page.getByText(/条线路$/).first().waitFor({ timeout: 10_000 });
@@ -156,9 +165,9 @@ describe('member home', () => {
     const { page, errors } = await openHome(e2e().browser, e2e().webUrl);
     await waitForCity(page, '北京');
     await page.getByTestId('home-tab-场馆').click();
-    await page.locator('[data-testid^="home-gym-card-st-yd-bj"]').first().waitFor({ timeout: 20_000 });
+    await page.locator(`[data-testid^="${BEIJING_CARD}"]`).first().waitFor({ timeout: 20_000 });
     const before = await gymCardIds(page);
-    assert.ok(before.length > 0 && before.every((id) => id.startsWith('home-gym-card-st-yd-bj')), before.join());
+    assert.ok(before.length > 0 && before.every((id) => id.startsWith(BEIJING_CARD)), before.join());
 
     await page.getByTestId('city-selector').click();
     await page.getByTestId('quarn-select-sheet').waitFor();
@@ -166,14 +175,14 @@ describe('member home', () => {
     await screenshot(page, 'home-city-sheet');
     await page.getByTestId('quarn-select-sheet').getByText('上海', { exact: true }).click();
     await waitForCity(page, '上海');
-    await page.locator('[data-testid^="home-gym-card-st-yd-sh"]').first().waitFor({ timeout: 20_000 });
+    await page.locator(`[data-testid^="${SHANGHAI_CARD}"]`).first().waitFor({ timeout: 20_000 });
     await page.waitForFunction(
-      () => !document.querySelector('[data-testid^="home-gym-card-st-yd-bj"]'),
-      undefined,
+      (beijing) => !document.querySelector(`[data-testid^="${beijing}"]`),
+      BEIJING_CARD,
       { timeout: 10_000 },
     );
     const after = await gymCardIds(page);
-    assert.ok(after.length > 0 && after.every((id) => id.startsWith('home-gym-card-st-yd-sh')), after.join());
+    assert.ok(after.length > 0 && after.every((id) => id.startsWith(SHANGHAI_CARD)), after.join());
     await screenshot(page, 'home-gyms-shanghai');
     assert.deepEqual(errors, []);
     await page.context().close();
@@ -185,7 +194,7 @@ describe('member home', () => {
     // The next page answers slowly enough to see its progress row.
     e2e().server.faults.add({ path: '/api/app/stores', passThrough: true, delayMs: 800, times: 20 });
     await page.getByTestId('home-tab-场馆').click();
-    await page.locator('[data-testid^="home-gym-card-st-"]').first().waitFor({ timeout: 20_000 });
+    await page.locator(ANY_GYM_CARD).first().waitFor({ timeout: 20_000 });
     assert.ok((await gymCardIds(page)).length <= 10);
     const list = page.getByTestId('home-gyms-list');
     for (let i = 0; i < 12 && (await page.getByTestId('home-gyms-loading-more').count()) === 0; i++) {
@@ -210,12 +219,12 @@ describe('member home', () => {
     const { page, errors } = await openHome(e2e().browser, e2e().webUrl, { city: SHENZHEN_CITY });
     await waitForCity(page, '深圳');
     await page.getByTestId('home-tab-场馆').click();
-    await page.locator('[data-testid^="home-gym-card-st-"]').first().waitFor({ timeout: 20_000 });
+    await page.locator(ANY_GYM_CARD).first().waitFor({ timeout: 20_000 });
     await page.getByTestId('home-gym-search-input').pressSequentially('罗湖', { delay: 80 });
-    await page.locator('[data-testid="home-gym-card-st-yd-sz-h02"]').waitFor({ timeout: 10_000 });
+    await page.locator(`[data-testid="home-gym-card-${SZ_LUOHU}"]`).waitFor({ timeout: 10_000 });
     await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid^="home-gym-card-st-"]').length === 1,
-      undefined,
+      (cards) => document.querySelectorAll(cards).length === 1,
+      ANY_GYM_CARD,
       { timeout: 10_000 },
     );
     // One search request for the whole word, sent after the pause.
@@ -224,8 +233,8 @@ describe('member home', () => {
     await screenshot(page, 'home-gyms-search');
     await page.getByTestId('home-gym-search-clear').click();
     await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid^="home-gym-card-st-"]').length > 1,
-      undefined,
+      (cards) => document.querySelectorAll(cards).length > 1,
+      ANY_GYM_CARD,
       { timeout: 10_000 },
     );
     assert.equal(await page.getByTestId('home-gym-search-input').inputValue(), '');
@@ -255,7 +264,7 @@ describe('member home', () => {
       },
     });
     await page.getByTestId('home-tab-场馆').click();
-    const card = page.locator('[data-testid="home-gym-card-st-yd-sz-h01"]');
+    const card = page.locator(`[data-testid="home-gym-card-${SZ_BAOAN}"]`);
     await card.waitFor({ timeout: 20_000 });
     const heart = card.getByTestId('home-gym-card-favorite');
     await page.waitForFunction(
@@ -268,7 +277,7 @@ describe('member home', () => {
     await screenshot(page, 'home-favorite-signed-in');
     const rows = e2e().server.store
       .table('favorite_stores')
-      .filter((f) => f.user_id === MEMBER_LIN_ID && f.store_id === 'st-yd-sz-h01');
+      .filter((f) => f.user_id === MEMBER_LIN_ID && f.store_id === SZ_BAOAN);
     assert.equal(rows.length, 1);
     assert.deepEqual(errors, []);
     await page.context().close();
@@ -306,7 +315,7 @@ describe('member home', () => {
       .server.faults.requests.filter((r) => r.path === '/api/app/routes')
       .map((r) => new URLSearchParams(r.query));
     const last = routeQueries.at(-1)!;
-    assert.equal(last.get('store_id'), 'st-yd-sz-nanshan');
+    assert.equal(last.get('store_id'), STORE_IDS.shenzhenNanshan);
     assert.equal(last.get('route_type'), 'bouldering');
     assert.equal(last.get('difficulty'), 'V3');
     assert.equal(last.get('city_code'), 'shenzhen');

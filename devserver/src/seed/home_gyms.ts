@@ -1,6 +1,7 @@
 import type { Row } from '../store';
 
 import { DEV_ORG_ID } from './organisation';
+import { storeUuid } from './stores';
 
 /**
  * More gyms of the local organisation in its three largest cities, so that
@@ -61,10 +62,10 @@ const ROUTE_WORDS = ['晨光', '裂缝', '飞燕', '蓝鲸', '夜航', '石榴',
 const GRADES = ['V0', 'V1', 'V2', 'V3', 'V4', 'V5', 'V6', 'V7', 'V8'];
 const SPORT_GRADES = ['5.10a', '5.10c', '5.11a', '5.11b', '5.12a'];
 
-/** The ids of the added gyms of a city, in seed order. */
+/** The ids of the added gyms of a city, in seed order: numbers 101, 102 … of the city's gyms. */
 export function homeGymIds(city: 'shenzhen' | 'beijing' | 'shanghai'): string[] {
   const plan = CITIES.find((c) => c.city === city)!;
-  return plan.districts.map((_, i) => `st-yd-${plan.prefix}-h${String(i + 1).padStart(2, '0')}`);
+  return plan.districts.map((_, i) => storeUuid(1, city, 101 + i));
 }
 
 const photo = (store: string, n: number) => `https://static.quarn.app/stores/dev/${store}/${n}.jpg`;
@@ -118,7 +119,7 @@ export function seed(): Record<string, Row[]> {
       for (let n = 1; n <= routeCount; n++) {
         const sport = n % 5 === 0;
         const difficulty = sport ? SPORT_GRADES[(i + n) % SPORT_GRADES.length] : GRADES[(i * 3 + n) % GRADES.length];
-        const routeId = `rt-${id.slice(3)}-${String(n).padStart(2, '0')}`;
+        const routeId = `rt-yd-${plan.prefix}-h${String(i + 1).padStart(2, '0')}-${String(n).padStart(2, '0')}`;
         const age = (i + n * 3) % 40;
         routes.push({
           id: routeId,

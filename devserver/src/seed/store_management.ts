@@ -423,16 +423,17 @@ export const METRIC_DEFINITIONS = [
 /** Daily figures of every store for the last 70 days (deterministic). */
 function dailyFigures(): Row[] {
   const rows: Row[] = [];
-  const stores: [string, string, number][] = [
-    [DEV_ORG_ID, STORE_IDS.shenzhenNanshan, 1.4],
-    [DEV_ORG_ID, STORE_IDS.shenzhenFutian, 1.0],
-    [DEV_ORG_ID, STORE_IDS.beijingChaoyang, 0.8],
-    [DEV_ORG_ID, STORE_IDS.shanghaiXuhui, 1.1],
-    [SECOND_ORG_ID, STORE_IDS.beiyanDongcheng, 0.6],
+  // Organisation, store, size of its figures and the phase of its weekly wave.
+  const stores: [string, string, number, number][] = [
+    [DEV_ORG_ID, STORE_IDS.shenzhenNanshan, 1.4, 16],
+    [DEV_ORG_ID, STORE_IDS.shenzhenFutian, 1.0, 15],
+    [DEV_ORG_ID, STORE_IDS.beijingChaoyang, 0.8, 17],
+    [DEV_ORG_ID, STORE_IDS.shanghaiXuhui, 1.1, 14],
+    [SECOND_ORG_ID, STORE_IDS.beiyanDongcheng, 0.6, 18],
   ];
-  for (const [org, storeId, scale] of stores) {
+  for (const [org, storeId, scale, phase] of stores) {
     for (let day = -70; day <= 0; day += 1) {
-      const wave = 1 + 0.25 * Math.sin((day + storeId.length) / 3);
+      const wave = 1 + 0.25 * Math.sin((day + phase) / 3);
       const weekend = new Date(Date.now() + day * DAY_MS).getDay() % 6 === 0 ? 1.5 : 1;
       const traffic = Math.round(80 * scale * wave * weekend);
       rows.push({

@@ -4,24 +4,55 @@ import { SECOND_ORG_ID } from './members';
 import { DEV_ORG_ID } from './organisation';
 
 /**
+ * The id of a seeded gym: a fixed UUID that reads as the gym's organisation
+ * (1 the local organisation, 2 the second), its city's telephone area code
+ * and its number, e.g. "5704e001-0755-4000-8000-000000000001" for the first
+ * gym of the local organisation in Shenzhen. Gyms of one organisation and
+ * city share the prefix of `storeIdPrefix`.
+ */
+export function storeUuid(org: 1 | 2, city: SeedCity, n: number): string {
+  return `${storeIdPrefix(org, city)}4000-8000-${String(n).padStart(12, '0')}`;
+}
+
+/** The telephone area codes of the cities the seeded gyms lie in, as the second group of their ids. */
+export const CITY_AREA_CODES = {
+  shenzhen: '0755',
+  beijing: '0010',
+  shanghai: '0021',
+  guangzhou: '0020',
+  chengdu: '0028',
+  hangzhou: '0571',
+} as const;
+
+export type SeedCity = keyof typeof CITY_AREA_CODES;
+
+/** How the id of every seeded gym begins. */
+export const SEEDED_STORE_ID_HEAD = '5704e00';
+
+/** The first two groups of the ids of one organisation's gyms in one city (with the dash after them). */
+export function storeIdPrefix(org: 1 | 2, city: SeedCity): string {
+  return `${SEEDED_STORE_ID_HEAD}${org}-${CITY_AREA_CODES[city]}-`;
+}
+
+/**
  * The gyms ("stores") of the local organisations and the cities they lie in,
  * as rows of the `stores` and `cities` tables (snake_case, as the back end
  * keeps them).
  */
 export const STORE_IDS = {
-  shenzhenNanshan: 'st-yd-sz-nanshan',
-  shenzhenFutian: 'st-yd-sz-futian',
-  shenzhenLonggang: 'st-yd-sz-longgang',
-  beijingChaoyang: 'st-yd-bj-chaoyang',
-  beijingHaidian: 'st-yd-bj-haidian',
-  shanghaiXuhui: 'st-yd-sh-xuhui',
-  shanghaiPudong: 'st-yd-sh-pudong',
-  shanghaiJingan: 'st-yd-sh-jingan',
-  guangzhouTianhe: 'st-yd-gz-tianhe',
-  chengduGaoxin: 'st-yd-cd-gaoxin',
-  hangzhouXihu: 'st-yd-hz-xihu',
-  hangzhouBinjiang: 'st-yd-hz-binjiang',
-  beiyanDongcheng: 'st-by-bj-dongcheng',
+  shenzhenNanshan: storeUuid(1, 'shenzhen', 1),
+  shenzhenFutian: storeUuid(1, 'shenzhen', 2),
+  shenzhenLonggang: storeUuid(1, 'shenzhen', 3),
+  beijingChaoyang: storeUuid(1, 'beijing', 1),
+  beijingHaidian: storeUuid(1, 'beijing', 2),
+  shanghaiXuhui: storeUuid(1, 'shanghai', 1),
+  shanghaiPudong: storeUuid(1, 'shanghai', 2),
+  shanghaiJingan: storeUuid(1, 'shanghai', 3),
+  guangzhouTianhe: storeUuid(1, 'guangzhou', 1),
+  chengduGaoxin: storeUuid(1, 'chengdu', 1),
+  hangzhouXihu: storeUuid(1, 'hangzhou', 1),
+  hangzhouBinjiang: storeUuid(1, 'hangzhou', 2),
+  beiyanDongcheng: storeUuid(2, 'beijing', 1),
 } as const;
 
 const photo = (store: string, n: number) => `https://static.quarn.app/stores/dev/${store}/${n}.jpg`;

@@ -16,7 +16,7 @@ export const table = defineTable({
   columns: {
     id: { type: 'uuid', nullable: false, default: columnDefaults.uuid },
     org_id: { type: 'text', nullable: false },
-    store_id: { type: 'text', nullable: false },
+    store_id: { type: 'uuid', nullable: false },
     route_id: { type: 'text', nullable: false },
     model: { type: 'text', nullable: false },
     variant: { type: 'text', nullable: false },

@@ -9,7 +9,7 @@ export const table = defineTable({
   columns: {
     id: { type: 'uuid', nullable: false, default: columnDefaults.uuid },
     org_id: { type: 'text', nullable: false },
-    store_id: { type: 'text', nullable: false },
+    store_id: { type: 'uuid', nullable: false },
     start_date: { type: 'date', nullable: false },
     end_date: { type: 'date', nullable: false },
     plan_type: { type: 'text', default: () => 'bouldering' },

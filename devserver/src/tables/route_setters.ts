@@ -8,7 +8,7 @@ export const table = defineTable({
   columns: {
     id: { type: 'text', nullable: false, default: columnDefaults.uuid },
     org_id: { type: 'text', nullable: false },
-    store_id: { type: 'text' },
+    store_id: { type: 'uuid' },
     name: { type: 'text', nullable: false },
     name_en: { type: 'text' },
     nickname: { type: 'text' },

@@ -11,7 +11,7 @@ export const table = defineTable({
   columns: {
     id: { type: 'text', nullable: false, default: columnDefaults.uuid },
     org_id: { type: 'text', nullable: false },
-    store_id: { type: 'text' },
+    store_id: { type: 'uuid' },
     area_id: { type: 'text' },
     plan_id: { type: 'text' },
     name: { type: 'text' },

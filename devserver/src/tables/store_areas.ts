@@ -9,7 +9,7 @@ export const table = defineTable({
   columns: {
     id: { type: 'uuid', nullable: false, default: columnDefaults.uuid },
     org_id: { type: 'text', nullable: false },
-    store_id: { type: 'text', nullable: false },
+    store_id: { type: 'uuid', nullable: false },
     name: { type: 'text', nullable: false },
     description: { type: 'text' },
     area_type: { type: 'text', nullable: false, default: () => 'bouldering' },

@@ -5,7 +5,7 @@ export const table = defineTable({
   primaryKey: ['id'],
   orgColumn: 'org_id',
   columns: {
-    id: { type: 'text', nullable: false, default: columnDefaults.uuid },
+    id: { type: 'uuid', nullable: false, default: columnDefaults.uuid },
     org_id: { type: 'text', nullable: false },
     name: { type: 'text', nullable: false },
     cover: { type: 'text' },

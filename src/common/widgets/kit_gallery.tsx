@@ -49,30 +49,30 @@ const sampleCities = [
 ];
 const sampleStores = [
   {
-    id: 'st-yd-sz-nanshan',
+    id: '5704e001-0755-4000-8000-000000000001',
     name: '岩点·南山旗舰馆',
     city: 'shenzhen',
     address: '深圳市南山区科技南十二路 18 号 2 层',
   },
   {
-    id: 'st-yd-sz-futian',
+    id: '5704e001-0755-4000-8000-000000000002',
     name: '岩点·福田 CBD 馆',
     city: 'shenzhen',
     address: '深圳市福田区福华三路 88 号 B1',
   },
   {
-    id: 'st-yd-bj-chaoyang',
+    id: '5704e001-0010-4000-8000-000000000001',
     name: '岩点·朝阳望京馆',
     city: 'beijing',
     address: '北京市朝阳区望京街 9 号 3 层',
   },
   {
-    id: 'st-yd-sh-xuhui',
+    id: '5704e001-0021-4000-8000-000000000001',
     name: '岩点·徐汇滨江馆',
     city: 'shanghai',
     address: '上海市徐汇区龙腾大道 2555 号',
   },
-  { id: 'st-yd-sh-jingan', name: '岩点·静安寺馆', city: 'shanghai', address: '' },
+  { id: '5704e001-0021-4000-8000-000000000003', name: '岩点·静安寺馆', city: 'shanghai', address: '' },
 ];
 const sampleCoaches = [
   {

@@ -285,7 +285,7 @@ describe('time marks and filter ids', () => {
   it.each([
     ['5eed0001-0000-4000-8000-000000000001', true],
     ['5EED0001-0000-4000-8000-00000000000A', true],
-    ['st-yd-sz-nanshan', false],
+    ['gym-sz-nanshan', false],
     ['x,area_ids.cs.{y}', false],
     ['5eed0001-0000-4000-8000-000000000001)', false],
     ['', false],

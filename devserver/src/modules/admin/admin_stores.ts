@@ -31,7 +31,7 @@ export const module: DevModule = {
       if (text(body.city).trim() === '') return fail(c, '请选择城市', 400);
       const now = new Date().toISOString();
       const row = {
-        id: `st-${randomUUID()}`,
+        id: randomUUID(),
         org_id: staff.orgId,
         address: '',
         gallery: [],

@@ -31,7 +31,7 @@ describe('local photo host', () => {
   });
 
   it('answers every photo path with a picture, and no video', async () => {
-    const photo = await fetch(`${server.urls.api}/media/stores/dev/st-yd-sz-h01/0.jpg`);
+    const photo = await fetch(`${server.urls.api}/media/stores/dev/${homeGymIds('shenzhen')[0]}/0.jpg`);
     expect(photo.status).toBe(200);
     expect(photo.headers.get('content-type')).toBe('image/svg+xml');
     expect(await photo.text()).toMatch(/^<svg /);

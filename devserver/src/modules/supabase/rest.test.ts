@@ -170,7 +170,8 @@ describe('writes through supabase-js', () => {
 
   it.each([
     ['another organisation', { org_id: SECOND_ORG_ID }, 403, '42501'],
-    ['an unknown store', { store_id: 'no-such-store' }, 409, '23503'],
+    ['an unknown store', { store_id: '5704e001-0755-4000-8000-00000000dead' }, 409, '23503'],
+    ['a store id that is not a UUID', { store_id: 'no-such-store' }, 400, '22P02'],
     ['an unknown column', { colour: 'red' }, 400, 'PGRST204'],
   ])('refuses a route of %s', async (_what, change, status, code) => {
     const before = server.store.table('routes').length;
