@@ -54,11 +54,13 @@ describe('WebViewPage', () => {
   it('goes back in the web history first, then closes the page', async () => {
     const page = await showPage();
     await act(async () => void page.navigate('http://127.0.0.1:8787/user_agreement/more.html'));
-    await fireEvent.press(screen.getByTestId('web-view-page-back'));
+    // The back button reads "返回" like every other back button of the app.
+    expect(screen.queryByLabelText('Back')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('返回'));
     await act(async () => undefined);
     expect(page.currentUrl).toBe(URL_1);
     expect(mockPopRoute).not.toHaveBeenCalled();
-    await fireEvent.press(screen.getByTestId('web-view-page-back'));
+    await fireEvent.press(screen.getByLabelText('返回'));
     await act(async () => undefined);
     expect(mockPopRoute).toHaveBeenCalledTimes(1);
   });

@@ -15,7 +15,7 @@ import {
   WebViewWidget,
   type WebViewPermissionRequest,
 } from '@/platform/webview';
-import { canPopRoute, popRoute } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { handleWebViewBackNavigation } from '../domain/web_view_back_navigation';
 import {
@@ -34,7 +34,8 @@ export interface WebViewPageNavigator {
   pop(): void;
 }
 
-const routerNavigator: WebViewPageNavigator = { canPop: canPopRoute, pop: () => void popRoute() };
+/** On the router the page always leaves: to the page below, else to its parent. */
+const routerNavigator: WebViewPageNavigator = { canPop: () => true, pop: leaveRoutePage };
 
 export interface WebViewPageProps {
   url: string;
@@ -174,7 +175,11 @@ export function WebViewPage({
       testID="web-view-page"
     >
       <Appbar.Header style={styles.bar} statusBarHeight={0}>
-        <Appbar.BackAction onPress={handleBackPressed} testID="web-view-page-back" />
+        <Appbar.BackAction
+          onPress={handleBackPressed}
+          accessibilityLabel="返回"
+          testID="web-view-page-back"
+        />
         <Appbar.Content title={title} titleStyle={styles.title} />
       </Appbar.Header>
       {loading ? (
