@@ -94,4 +94,6 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
       (m) => m.StaffRouteSharePreviewPage,
     ),
   SharePreviewPage: () => import('@/features/share/presentation/share_preview_page').then((m) => m.SharePreviewPage),
+  StaffMembersListPage: () =>
+    import('@/features/staff_members/presentation/staff_members_list_page').then((m) => m.StaffMembersListPage),
 };

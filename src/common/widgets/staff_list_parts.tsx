@@ -159,7 +159,7 @@ export function StaffDensityTabs({ compact, onChanged }: StaffDensityTabsProps) 
     );
   };
   return (
-    <View style={styles.densityTabs}>
+    <View style={styles.densityTabs} accessibilityRole="tablist">
       {tab('卡片', false)}
       {tab('紧凑', true)}
     </View>

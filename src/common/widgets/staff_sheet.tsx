@@ -257,6 +257,7 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Pressable
         testID="staff-sheet-barrier"
+        accessibilityRole="button"
         accessibilityLabel="关闭"
         style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
         onPress={() => entry.handle.dismiss()}

@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
+import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
+import { OPS_MEMBER_IDS } from '../devserver/src/seed/staff_members';
+
+import { acceptPrivacyPolicyBeforeStart, newPhonePage, screenshot, signInMember, useE2eEnv } from './harness';
+
+/*
+ * Staff members, cards and participants on the web build: a store manager
+ * opens the member list from the workbench, searches and filters it, works
+ * on a member's cards, tags members in a batch and manages participants.
+ */
+
+describe('staff members', () => {
+  const e2e = useE2eEnv();
+
+  /** Opens an address inside the running app, as a link does. */
+  async function openInApp(page: Page, location: string) {
+    await page.evaluate((target) => {
+      window.history.pushState(null, '', target);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    }, location);
+  }
+
+  async function workbench() {
+    const { page, errors } = await newPhonePage(e2e().browser);
+    await acceptPrivacyPolicyBeforeStart(page);
+    await signInMember(e2e(), page, MEMBER_LIN_ID);
+    await openInApp(page, `/employee_workbench?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`);
+    await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
+    return { page, errors };
+  }
+
+  const rowIds = (page: Page) =>
+    page
+      .locator('[data-testid^="member-row-body-"]')
+      .evaluateAll((nodes) => nodes.map((n) => (n.getAttribute('data-testid') ?? '').replace('member-row-body-', '')));
+
+  it('opens the member list from the workbench, pages it, searches and filters it', async () => {
+    const { page, errors } = await workbench();
+    await page.getByTestId('workbench-shortcut-/users').click();
+    await page.getByTestId('staff-members-list').waitFor({ timeout: 20_000 });
+    await page.getByTestId(`member-row-body-${OPS_MEMBER_IDS.sun}`).waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(400);
+    await screenshot(page, 'staff-members-list');
+    const first = await rowIds(page);
+    assert.equal(first.length, 20);
+
+    // Scrolling to the end appends the next page.
+    await page.getByTestId('member-list').hover();
+    await page.mouse.wheel(0, 4000);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="member-row-body-"]').length >= 40, null, { timeout: 10_000 });
+
+    // Search by the last digits.
+    await page.getByTestId('member-search').fill('7777');
+    await page.getByTestId('member-search').press('Enter');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="member-row-body-"]').length === 1, null, { timeout: 10_000 });
+    assert.deepEqual(await rowIds(page), [OPS_MEMBER_IDS.sun]);
+    await screenshot(page, 'staff-members-searched');
+
+    // Filter: blocked members only, with the search cleared.
+    await page.getByRole('button', { name: '清除' }).click();
+    await page.getByTestId('staff-filter-button').click();
+    await page.getByTestId('member-filter-sheet').waitFor();
+    await page.getByTestId('member-filter-status-blocked').click();
+    await screenshot(page, 'staff-members-filter-sheet');
+    await page.getByTestId('member-filter-apply').click();
+    await page.getByTestId('staff-filter-count').getByText('1').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="member-row-body-"]').length === 1, null, { timeout: 10_000 });
+    assert.deepEqual(await rowIds(page), [OPS_MEMBER_IDS.blocked]);
+    await page.getByText('已拉黑').first().waitFor();
+    await screenshot(page, 'staff-members-filtered');
+    assert.deepEqual(errors, []);
+  });
+});
