@@ -329,6 +329,7 @@ describe('profile, account and achievements', () => {
     await screenshot(page, 'delete-account-confirm');
     await page.getByTestId('delete-account-confirm').click();
     await page.waitForURL((u) => u.pathname === '/login', { timeout: 15_000 });
+    await page.getByTestId('member-snack-bar').filter({ hasText: '账户已删除' }).waitFor({ timeout: 5_000 });
     await screenshot(page, 'delete-account-done');
     assert.equal(e2e().server.store.table('users').some((u) => u.id === MEMBER_CHEN_ID), false);
     const session = await page.evaluate(() =>

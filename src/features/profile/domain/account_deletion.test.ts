@@ -3,7 +3,14 @@ import { MEMBER_CHEN_ID, MEMBER_LIN_ID } from '../../../../devserver/src/seed/me
 
 import { Container } from '@/core/di/container';
 import { apiServiceProvider } from '@/core/services/api_service';
-import { authServiceProvider, CURRENT_USER_ID_QUERY_KEY } from '@/core/services/auth_service';
+import {
+  AUTH_USER_QUERY_KEY,
+  authServiceProvider,
+  CURRENT_USER_ID_QUERY_KEY,
+  IS_AUTHENTICATED_QUERY_KEY,
+  memberScopedProviders,
+  memberScopedQueryKeys,
+} from '@/core/services/auth_service';
 import { userSessionStorageProvider } from '@/core/storage/user_session_storage';
 import { setUpMemberHarness } from '@/data/repositories/member_repository_harness';
 import { fetchCardShareRecords } from '@/features/card_purchase/data/card_share_records';
@@ -24,32 +31,57 @@ function container(signOut = jest.fn(async () => undefined)) {
   return { c, signOut };
 }
 
+const SIGNED_IN_KEYS = [AUTH_USER_QUERY_KEY, CURRENT_USER_ID_QUERY_KEY, IS_AUTHENTICATED_QUERY_KEY];
+const PUBLIC_KEY = ['gymDetailProvider', 'st-public'];
+
+/** A cache as a signed-in member leaves it: data of every member family, the signed-in reads, a gym anyone may read. */
+function fillCaches(c: Container) {
+  for (const key of memberScopedQueryKeys) c.queryClient.setQueryData([...key, 'cached'], 'member data');
+  for (const key of SIGNED_IN_KEYS) c.queryClient.setQueryData(key, 'signed in');
+  c.queryClient.setQueryData(PUBLIC_KEY, 'gym');
+  return memberScopedProviders.map((p) => c.read(p));
+}
+
+/** Every member family is emptied, the signed-in reads are marked stale, the member's services are built anew, and nothing else is touched. */
+function expectMemberDataDropped(c: Container, servicesBefore: unknown[]) {
+  for (const key of memberScopedQueryKeys) expect([key, c.queryClient.getQueryData([...key, 'cached'])]).toEqual([key, undefined]);
+  for (const key of SIGNED_IN_KEYS) expect([key, c.queryClient.getQueryState(key)?.isInvalidated]).toEqual([key, true]);
+  expect(c.queryClient.getQueryData(PUBLIC_KEY)).toBe('gym');
+  expect(c.queryClient.getQueryState(PUBLIC_KEY)?.isInvalidated).toBe(false);
+  memberScopedProviders.forEach((p, i) => expect(c.read(p)).not.toBe(servicesBefore[i]));
+}
+
 describe('account deletion', () => {
   it('deletes the member on the server, then signs out and drops the member data', async () => {
     h.signIn(MEMBER_CHEN_ID);
     const { c, signOut } = container();
-    c.queryClient.setQueryData(CURRENT_USER_ID_QUERY_KEY, MEMBER_CHEN_ID);
+    const services = fillCaches(c);
     expect(await deleteMemberAccount(c)).toEqual({ kind: 'deleted' });
     expect(h.lastRequest('/api/app/users/me')?.method).toBe('DELETE');
     expect(h.server.store.table('users').some((u) => u.id === MEMBER_CHEN_ID)).toBe(false);
     expect(signOut).toHaveBeenCalledTimes(1);
+    expectMemberDataDropped(c, services);
   });
 
   it('drops the member data even when the sign-out itself fails', async () => {
     h.signIn(MEMBER_CHEN_ID);
     const signOut = jest.fn(async () => Promise.reject(new Error('storage locked')));
     const { c } = container(signOut);
-    const invalidate = jest.spyOn(c.queryClient, 'invalidateQueries');
+    const services = fillCaches(c);
     await expect(deleteMemberAccount(c)).rejects.toThrow('storage locked');
-    expect(invalidate).toHaveBeenCalled();
+    expectMemberDataDropped(c, services);
   });
 
   it('keeps the member signed in after a refusal, with its message', async () => {
     h.signIn(MEMBER_LIN_ID);
     h.server.store.table('users').find((u) => u.id === MEMBER_LIN_ID)!.deletion_blocked = true;
     const { c, signOut } = container();
+    const services = fillCaches(c);
     expect(await deleteMemberAccount(c)).toEqual({ kind: 'refused', message: '账户存在未完成的订单，暂无法注销' });
     expect(signOut).not.toHaveBeenCalled();
+    expect(c.queryClient.getQueryData([...memberScopedQueryKeys[0], 'cached'])).toBe('member data');
+    expect(c.queryClient.getQueryState(IS_AUTHENTICATED_QUERY_KEY)?.isInvalidated).toBe(false);
+    expect(c.read(memberScopedProviders[0])).toBe(services[0]);
     expect(h.server.store.table('users').some((u) => u.id === MEMBER_LIN_ID)).toBe(true);
   });
 

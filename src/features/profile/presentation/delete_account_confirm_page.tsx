@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import { showMemberSnackBar, showModalDialog, useMountedContext } from '@/core/permissions';
@@ -39,8 +40,9 @@ export function DeleteAccountConfirmPage() {
   const insets = useSafeAreaInsets();
   const [confirmed, setConfirmed] = useState([false, false, false, false]);
   const allConfirmed = confirmed.every(Boolean);
+  const deletion = useSingleFlight();
 
-  const confirmDelete = async () => {
+  const confirmDelete = () => deletion.run(async () => {
     if (!allConfirmed || !mounted.mounted) return;
     let closeSpinner: () => void = () => undefined;
     void showModalDialog<void>(
@@ -58,7 +60,9 @@ export function DeleteAccountConfirmPage() {
       const outcome = await deleteMemberAccount(container);
       closeSpinner();
       if (outcome.kind === 'deleted') {
-        if (mounted.mounted) showMemberSnackBar('账户已删除', ACCOUNT_DELETED_SNACK_MS);
+        // The sign-out's own redirect has usually closed this page by now; the
+        // snack bar is drawn at the root, so it still shows over the next page.
+        showMemberSnackBar('账户已删除', ACCOUNT_DELETED_SNACK_MS);
         if (mounted.mounted) goTo('/login');
       } else if (mounted.mounted) {
         showMemberSnackBar(outcome.message);
@@ -67,7 +71,7 @@ export function DeleteAccountConfirmPage() {
       closeSpinner();
       if (mounted.mounted) showMemberSnackBar(`删除账户失败：${errorText(error).replace('Exception: ', '')}`);
     }
-  };
+  });
 
   return (
     <View style={styles.page} testID="delete-account-page">
