@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import {
@@ -58,7 +59,12 @@ export function EditProfilePage() {
   const [birthday, setBirthday] = useState('');
   const [avatarUrl, setAvatarUrl] = useState('');
   const [isLoading, setIsLoading] = useState(true);
-  const [isSaving, setIsSaving] = useState(false);
+  // Each write is held from its first press: the save, the avatar, the WeChat binding, the sign-out.
+  const saving = useSingleFlight();
+  const isSaving = saving.busy;
+  const avatarChange = useSingleFlight();
+  const wechatChange = useSingleFlight();
+  const signingOut = useSingleFlight();
   const [isUploadingAvatar, setIsUploadingAvatar] = useState(false);
   const [isWechatBusy, setIsWechatBusy] = useState(false);
   const [isWechatBound, setIsWechatBound] = useState(false);
@@ -96,8 +102,7 @@ export function EditProfilePage() {
     })();
   }, [container, queryClient, mounted]);
 
-  const saveProfile = async () => {
-    setIsSaving(true);
+  const saveProfile = () => saving.run(async () => {
     try {
       await container
         .read(userServiceProvider)
@@ -109,10 +114,8 @@ export function EditProfilePage() {
       }
     } catch (error) {
       if (mounted.mounted) showMemberSnackBar(`保存失败：${errorText(error)}`);
-    } finally {
-      if (mounted.mounted) setIsSaving(false);
     }
-  };
+  });
 
   const pickAvatar = async (source: ImageSource) => {
     const picked = await pickImageWithPermissionNotice(mounted, {
@@ -150,13 +153,13 @@ export function EditProfilePage() {
     }
   };
 
-  const changeAvatar = async () => {
+  const changeAvatar = () => avatarChange.run(async () => {
     const source = await showChoiceSheet<ImageSource>('更换头像', [
       { value: 'camera', label: '拍照' },
       { value: 'gallery', label: '从相册选择' },
     ]);
     if (source && mounted.mounted) await pickAvatar(source);
-  };
+  });
 
   const selectGender = async () => {
     const chosen = await showChoiceSheet<Gender>(
@@ -177,7 +180,7 @@ export function EditProfilePage() {
     if (chosen && mounted.mounted) setBirthday(birthdayText(chosen));
   };
 
-  const bindWechat = async () => {
+  const bindWechat = () => wechatChange.run(async () => {
     setIsWechatBusy(true);
     try {
       const result = await container.read(wechatServiceProvider).authorize();
@@ -208,9 +211,9 @@ export function EditProfilePage() {
     } finally {
       if (mounted.mounted) setIsWechatBusy(false);
     }
-  };
+  });
 
-  const confirmUnbindWechat = async () => {
+  const confirmUnbindWechat = () => wechatChange.run(async () => {
     const confirmed = await confirmDialog({
       title: '解绑微信',
       content: '解绑后将无法继续使用当前微信账号直接登录，确定要解绑吗？',
@@ -232,9 +235,9 @@ export function EditProfilePage() {
     } finally {
       if (mounted.mounted) setIsWechatBusy(false);
     }
-  };
+  });
 
-  const handleLogout = async () => {
+  const handleLogout = () => signingOut.run(async () => {
     const confirmed = await confirmDialog({
       title: '退出登录',
       content: '确定要退出登录吗？',
@@ -253,7 +256,7 @@ export function EditProfilePage() {
     } catch (error) {
       if (mounted.mounted) showMemberSnackBar(`退出登录失败：${errorText(error)}`);
     }
-  };
+  });
 
   if (isLoading) {
     return (

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { QuarnSheetHandle, showQuarnSheet } from '@/common/widgets/quarn_select_sheet';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
@@ -14,7 +15,8 @@ import { createLogger } from '@/core/utils/logger';
 import { AppBar } from '@/features/exploration/presentation/widgets/status_page';
 import { Avatar, CenterSpinner, confirmDialog, TextButton } from '@/common/widgets/check_in_widgets';
 import { createImagePicker, type ImageSource } from '@/platform/image_picker';
-import { goTo, popRoute, pushTo } from '@/routing/root_navigator';
+import { goTo, pushTo } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import {
   faceAvatarLetter,
@@ -46,7 +48,8 @@ export function FaceManagementPage() {
   const [faces, setFaces] = useState<string[]>([]);
   const [loading, setLoading] = useState(true);
   const [uploading, setUploading] = useState(false);
-  const uploadingRef = useRef(false);
+  // Every change writes the whole list: one add or delete at a time, from its first press.
+  const faceWrites = useSingleFlight();
   const live = useRef({ records: [] as ParticipantRecord[], selectedId: null as string | null, faces: [] as string[] });
 
   const select = useCallback((id: string, list: ParticipantRecord[]) => {
@@ -118,19 +121,16 @@ export function FaceManagementPage() {
         maxHeight: 1024,
       });
       if (!picked || !mounted.mounted) return;
-      uploadingRef.current = true;
       setUploading(true);
       const url = await container.read(apiServiceProvider).uploadFile(appFileOfPicked(picked), { type: 'face' });
       const next = [...live.current.faces, url];
       await saveFaces(next);
       live.current.faces = next;
-      uploadingRef.current = false;
       if (!mounted.mounted) return;
       setFaces(next);
       setUploading(false);
       showMemberSnackBar('上传成功');
     } catch (e) {
-      uploadingRef.current = false;
       if (!mounted.mounted) return;
       setUploading(false);
       const text = errorText(e);
@@ -143,8 +143,7 @@ export function FaceManagementPage() {
     }
   };
 
-  const showUploadOptions = async () => {
-    if (uploadingRef.current) return;
+  const showUploadOptions = () => faceWrites.run(async () => {
     const source = await showQuarnSheet<ImageSource>(
       (handle) => (
         <View style={styles.sheet} testID="face-upload-options">
@@ -174,10 +173,10 @@ export function FaceManagementPage() {
       ),
       { testID: 'face-upload-sheet' },
     );
-    if (source && mounted.mounted) void upload(source);
-  };
+    if (source && mounted.mounted) await upload(source);
+  });
 
-  const removeFace = async (index: number) => {
+  const removeFace = (index: number) => faceWrites.run(async () => {
     const yes = await confirmDialog({ title: '确认删除', content: '确定要删除这张人脸照片吗？', confirmLabel: '删除', danger: true });
     if (!yes || !mounted.mounted) return;
     const next = live.current.faces.filter((_, i) => i !== index);
@@ -190,7 +189,7 @@ export function FaceManagementPage() {
     } catch (e) {
       if (mounted.mounted) showMemberSnackBar(`删除失败: ${errorText(e)}`);
     }
-  };
+  });
 
   const showMemberSelector = async () => {
     const chosen = await showQuarnSheet<string>(
@@ -226,7 +225,7 @@ export function FaceManagementPage() {
 
   return (
     <View style={styles.page} testID="face-management-page">
-      <AppBar title="人脸管理" onBack={() => popRoute()} />
+      <AppBar title="人脸管理" onBack={leaveRoutePage} />
       {loading ? (
         <CenterSpinner testID="face-loading" />
       ) : records.length === 0 ? (

@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { QuarnSheetHandle, showQuarnSheet } from '@/common/widgets/quarn_select_sheet';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
@@ -50,7 +51,8 @@ export function FeedbackPage() {
   const [content, setContent] = useState('');
   const [contact, setContact] = useState('');
   const [photos, setPhotos] = useState<PickedFile[]>([]);
-  const [submitting, setSubmitting] = useState(false);
+  const submission = useSingleFlight();
+  const submitting = submission.busy;
 
   const addPhoto = async () => {
     if (photos.length >= MAX_FEEDBACK_PHOTOS) return;
@@ -58,12 +60,11 @@ export function FeedbackPage() {
     if (picked && mounted.mounted) setPhotos((list) => (list.length < MAX_FEEDBACK_PHOTOS ? [...list, picked] : list));
   };
 
-  const submit = async () => {
+  const submit = () => submission.run(async () => {
     if (content.trim() === '') {
       showMemberSnackBar('请输入反馈内容');
       return;
     }
-    setSubmitting(true);
     const api = container.read(apiServiceProvider);
     const outcome = await sendFeedback(
       { type, content, contact, photos },
@@ -80,8 +81,7 @@ export function FeedbackPage() {
       showMemberSnackBar(outcome.message);
       if (outcome.relogin) goTo('/login');
     }
-    setSubmitting(false);
-  };
+  });
 
   return (
     <View style={styles.page} testID="feedback-page">

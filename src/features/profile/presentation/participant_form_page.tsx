@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import { showMemberSnackBar, useMountedContext } from '@/core/permissions';
@@ -12,6 +13,7 @@ import { checkInColors, checkInSizes, checkInType } from '@/core/theme/member_ch
 import { memberColors } from '@/core/theme/member_theme';
 import { CenterSpinner, Chip } from '@/common/widgets/check_in_widgets';
 import { popRoute } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import {
   formMaskedIdNumber,
@@ -41,12 +43,12 @@ export function ParticipantFormPage({ participantId }: ParticipantFormPageProps)
   const [idType, setIdType] = useState('id_card');
   const [sex, setSex] = useState(1);
   const [birthday, setBirthday] = useState<Date | null>(null);
-  const [saving, setSaving] = useState(false);
+  const save = useSingleFlight();
+  const saving = save.busy;
   const [loading, setLoading] = useState(editing);
   const [numberMasked, setNumberMasked] = useState(false);
   const [nameMasked, setNameMasked] = useState(false);
   const [errors, setErrors] = useState<{ name?: string; number?: string }>({});
-  const savingRef = useRef(false);
 
   useEffect(() => {
     if (!participantId) return;
@@ -77,7 +79,7 @@ export function ParticipantFormPage({ participantId }: ParticipantFormPageProps)
       } catch (e) {
         if (!mounted.mounted) return;
         showMemberSnackBar(`加载失败: ${errorText(e)}`);
-        popRoute();
+        leaveRoutePage();
       }
     })();
   }, [container, mounted, participantId]);
@@ -108,15 +110,13 @@ export function ParticipantFormPage({ participantId }: ParticipantFormPageProps)
     if (chosen && mounted.mounted) setBirthday(chosen);
   };
 
-  const submit = async () => {
-    if (savingRef.current || loading) return;
+  const submit = () => save.run(async () => {
+    if (loading) return;
     const next: { name?: string; number?: string } = {};
     if (name.trim() === '') next.name = '请输入姓名';
     if (idNumber.trim() === '') next.number = '请输入证件号码';
     setErrors(next);
     if (next.name || next.number) return;
-    savingRef.current = true;
-    setSaving(true);
     try {
       const user = await container.read(userSessionStorageProvider).getCurrentUser();
       if (!user || typeof user.id !== 'string' || user.id === '') throw new Error('请先登录');
@@ -128,24 +128,21 @@ export function ParticipantFormPage({ participantId }: ParticipantFormPageProps)
       if (!mounted.mounted) return;
       if (json.success === true) {
         showMemberSnackBar(editing ? '修改成功' : '添加成功');
-        popRoute(true);
+        if (!popRoute(true)) leaveRoutePage();
       } else {
         showMemberSnackBar(`保存失败: ${typeof json.message === 'string' && json.message !== '' ? json.message : '请稍后重试'}`);
       }
     } catch (e) {
       if (mounted.mounted) showMemberSnackBar(`保存失败: ${errorText(e)}`);
-    } finally {
-      savingRef.current = false;
-      if (mounted.mounted) setSaving(false);
     }
-  };
+  });
 
   const isIdCard = idType === 'id_card';
 
   return (
     <View style={styles.page} testID="participant-form-page">
       <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Pressable onPress={() => popRoute()} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8} style={styles.barSide} testID="participant-form-close">
+        <Pressable onPress={leaveRoutePage} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8} style={styles.barSide} testID="participant-form-close">
           <MaterialIcons name="close" size={24} color={memberColors.text} />
         </Pressable>
         <Text style={[checkInType.title, styles.barTitle]} accessibilityRole="header">

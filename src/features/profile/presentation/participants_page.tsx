@@ -1,7 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
+import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { QuarnEmptyState, QuarnErrorState } from '@/common/widgets/quarn_state_views';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
@@ -11,7 +13,7 @@ import { userSessionStorageProvider } from '@/core/storage/user_session_storage'
 import { checkInColors, checkInSizes, checkInType } from '@/core/theme/member_check_in_theme';
 import { AppBar } from '@/features/exploration/presentation/widgets/status_page';
 import { Avatar, CenterSpinner, confirmDialog } from '@/common/widgets/check_in_widgets';
-import { popRoute } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 import { pushForResult } from '@/routing/push_for_result';
 
 import {
@@ -32,6 +34,8 @@ export function ParticipantsPage() {
   const [error, setError] = useState<string | null>(null);
   const [records, setRecords] = useState<ParticipantRecord[]>([]);
   const generation = useRef(0);
+  // One delete at a time: a second press (of any row) while one is asked or sent is dropped.
+  const deletion = useSingleFlight();
 
   const load = useCallback(
     async (showSpinner: boolean) => {
@@ -72,7 +76,7 @@ export function ParticipantsPage() {
     if (saved === true && mounted.mounted) void load(true);
   };
 
-  const remove = async (record: ParticipantRecord) => {
+  const remove = (record: ParticipantRecord) => deletion.run(async () => {
     const name = listShownName(record);
     const yes = await confirmDialog({ title: '确认删除', content: `确定要删除成员"${name}"吗？`, confirmLabel: '删除', danger: true });
     if (!yes || !mounted.mounted) return;
@@ -90,13 +94,13 @@ export function ParticipantsPage() {
     } catch (e) {
       if (mounted.mounted) showMemberSnackBar(`删除失败: ${errorText(e)}`);
     }
-  };
+  });
 
   return (
     <View style={styles.page} testID="participants-page">
       <AppBar
         title="成员管理"
-        onBack={() => popRoute()}
+        onBack={leaveRoutePage}
         right={
           <Pressable
             onPress={() => void open('/participants/new')}
@@ -120,7 +124,7 @@ export function ParticipantsPage() {
         <FlatList
           data={records}
           keyExtractor={(r, i) => `${participantId(r)}-${i}`}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load(true)} />}
+          refreshControl={<PullToRefresh refreshing={false} onRefresh={() => void load(true)} />}
           ItemSeparatorComponent={() => <View style={styles.divider} />}
           ListEmptyComponent={
             <View style={[styles.empty, { height: height * 0.6 }]} testID="participants-empty">
