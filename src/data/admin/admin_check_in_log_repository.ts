@@ -7,8 +7,12 @@ import {
 } from '@/data/models/staff_check_in_log';
 import { requiredText } from '@/data/models/staff_readers';
 
-import { createHolderProvider } from './staff_holder';
-import { StaffPagedListNotifier, singleStoreRule, type StaffListState } from './staff_paged_list';
+import {
+  singleStoreRule,
+  type StaffListState,
+  StaffPagedListNotifier,
+  staffPagedListProvider,
+} from './staff_paged_list';
 import {
   dataObject,
   dataObjectRowsSkipping,
@@ -134,11 +138,7 @@ export class StaffCheckInLogsNotifier extends StaffPagedListNotifier<
   }
 }
 
-export const staffCheckInLogsProvider = createHolderProvider(
-  'staffCheckInLogsProvider',
-  (container) => new StaffCheckInLogsNotifier(container),
-  (holder) => void holder.build(),
-);
+export const staffCheckInLogsProvider = staffPagedListProvider('staffCheckInLogsProvider', (container) => new StaffCheckInLogsNotifier(container));
 
 export function staffCheckInLogDetailProvider(container: Container, logId: string) {
   return {

@@ -4,8 +4,11 @@ import { adminApiServiceProvider, type AdminApiService } from '@/core/services/a
 import { StaffCoach, StaffCoachFilters } from '@/data/models/staff_coach';
 import { requiredText } from '@/data/models/staff_readers';
 
-import { createHolderProvider } from './staff_holder';
-import { StaffPagedListNotifier, type StaffListState } from './staff_paged_list';
+import {
+  type StaffListState,
+  StaffPagedListNotifier,
+  staffPagedListProvider,
+} from './staff_paged_list';
 import {
   dataObject,
   dataObjectRowsSkipping,
@@ -122,11 +125,7 @@ export class StaffCoachesNotifier extends StaffPagedListNotifier<StaffCoach, Sta
   }
 }
 
-export const staffCoachesProvider = createHolderProvider(
-  'staffCoachesProvider',
-  (container) => new StaffCoachesNotifier(container),
-  (holder) => void holder.build(),
-);
+export const staffCoachesProvider = staffPagedListProvider('staffCoachesProvider', (container) => new StaffCoachesNotifier(container));
 
 const repo = (container: Container) => container.read(adminCoachRepositoryProvider);
 

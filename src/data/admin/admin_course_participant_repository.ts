@@ -6,8 +6,11 @@ import {
 } from '@/data/models/staff_course_participant';
 import { requiredText } from '@/data/models/staff_readers';
 
-import { createHolderProvider } from './staff_holder';
-import { StaffPagedListNotifier, type StaffListState } from './staff_paged_list';
+import {
+  type StaffListState,
+  StaffPagedListNotifier,
+  staffPagedListProvider,
+} from './staff_paged_list';
 import {
   dataObject,
   dataObjectRowsSkipping,
@@ -142,11 +145,7 @@ export class StaffCourseParticipantsNotifier extends StaffPagedListNotifier<
   }
 }
 
-export const staffCourseParticipantsProvider = createHolderProvider(
-  'staffCourseParticipantsProvider',
-  (container) => new StaffCourseParticipantsNotifier(container),
-  (holder) => void holder.build(),
-);
+export const staffCourseParticipantsProvider = staffPagedListProvider('staffCourseParticipantsProvider', (container) => new StaffCourseParticipantsNotifier(container));
 
 const repo = (container: Container) => container.read(adminCourseParticipantRepositoryProvider);
 

@@ -12,8 +12,12 @@ import {
 } from '@/data/models/staff_face_gate';
 import { requiredText } from '@/data/models/staff_readers';
 
-import { createHolderProvider } from './staff_holder';
-import { StaffPagedListNotifier, singleStoreRule, type StaffListState } from './staff_paged_list';
+import {
+  singleStoreRule,
+  type StaffListState,
+  StaffPagedListNotifier,
+  staffPagedListProvider,
+} from './staff_paged_list';
 import { dataObject, ensureStaffSuccess, getStaffPage, staffPath, staffRead } from './staff_wire';
 
 const PATH = '/api/admin/face-gates';
@@ -101,11 +105,7 @@ export class StaffFaceGatesNotifier extends StaffPagedListNotifier<StaffFaceGate
   }
 }
 
-export const staffFaceGatesProvider = createHolderProvider(
-  'staffFaceGatesProvider',
-  (container) => new StaffFaceGatesNotifier(container),
-  (holder) => void holder.build(),
-);
+export const staffFaceGatesProvider = staffPagedListProvider('staffFaceGatesProvider', (container) => new StaffFaceGatesNotifier(container));
 
 const repo = (container: Container) => container.read(adminFaceGateRepositoryProvider);
 

@@ -7,8 +7,12 @@ import {
   type PaginatedInsuranceOrders,
 } from '@/data/models/staff_insurance_order';
 
-import { createHolderProvider } from './staff_holder';
-import { StaffPagedListNotifier, singleStoreRule, type StaffListState } from './staff_paged_list';
+import {
+  singleStoreRule,
+  type StaffListState,
+  StaffPagedListNotifier,
+  staffPagedListProvider,
+} from './staff_paged_list';
 import {
   dataObject,
   dataObjectRows,
@@ -88,11 +92,7 @@ export class StaffInsuranceOrdersNotifier extends StaffPagedListNotifier<
   }
 }
 
-export const staffInsuranceOrdersProvider = createHolderProvider(
-  'staffInsuranceOrdersProvider',
-  (container) => new StaffInsuranceOrdersNotifier(container),
-  (holder) => void holder.build(),
-);
+export const staffInsuranceOrdersProvider = staffPagedListProvider('staffInsuranceOrdersProvider', (container) => new StaffInsuranceOrdersNotifier(container));
 
 const repo = (container: Container) => container.read(adminInsuranceOrderRepositoryProvider);
 

@@ -11,8 +11,11 @@ import {
 import { StaffPagination } from '@/data/models/staff_pagination';
 
 import { dataList, ensureStaffSuccess } from './ensure_staff_success';
-import { createHolderProvider } from './staff_holder';
-import { StaffPagedListNotifier, type StaffListState } from './staff_paged_list';
+import {
+  type StaffListState,
+  StaffPagedListNotifier,
+  staffPagedListProvider,
+} from './staff_paged_list';
 import { StaffQuery, dataObject, dataObjectRows, staffPath, staffReadKey } from './staff_wire';
 
 const MEMBERS_PATH = '/api/admin/members';
@@ -135,11 +138,7 @@ export class StaffMembersNotifier extends StaffPagedListNotifier<StaffMember, St
 }
 
 /** Self-disposing member list holder. */
-export const staffMembersProvider = createHolderProvider(
-  'staffMembersProvider',
-  (container) => new StaffMembersNotifier(container),
-  (holder) => void holder.build(),
-);
+export const staffMembersProvider = staffPagedListProvider('staffMembersProvider', (container) => new StaffMembersNotifier(container));
 
 const SELF_DISPOSING = { gcTime: 0 } as const;
 const repo = (container: Container) => container.read(adminMemberRepositoryProvider);

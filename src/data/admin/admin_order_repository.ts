@@ -6,8 +6,12 @@ import {
   StaffOrderPaymentLink,
 } from '@/data/models/staff_order';
 
-import { createHolderProvider } from './staff_holder';
-import { StaffPagedListNotifier, singleStoreRule, type StaffListState } from './staff_paged_list';
+import {
+  singleStoreRule,
+  type StaffListState,
+  StaffPagedListNotifier,
+  staffPagedListProvider,
+} from './staff_paged_list';
 import {
   dataList,
   dataObject,
@@ -143,11 +147,7 @@ export class StaffOrdersNotifier extends StaffPagedListNotifier<StaffOrder, Staf
   }
 }
 
-export const staffOrdersProvider = createHolderProvider(
-  'staffOrdersProvider',
-  (container) => new StaffOrdersNotifier(container),
-  (holder) => void holder.build(),
-);
+export const staffOrdersProvider = staffPagedListProvider('staffOrdersProvider', (container) => new StaffOrdersNotifier(container));
 
 export const staffOrderDetailProvider = (container: Container, id: string) =>
   staffRead(container, 'staffOrderDetailProvider', [id], () =>

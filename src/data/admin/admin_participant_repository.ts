@@ -7,8 +7,11 @@ import {
   type PaginatedStaffParticipants,
 } from '@/data/models/staff_participant';
 
-import { createHolderProvider } from './staff_holder';
-import { StaffPagedListNotifier, type StaffListState } from './staff_paged_list';
+import {
+  type StaffListState,
+  StaffPagedListNotifier,
+  staffPagedListProvider,
+} from './staff_paged_list';
 import {
   StaffQuery,
   dataList,
@@ -155,11 +158,7 @@ export class StaffParticipantsNotifier extends StaffPagedListNotifier<
   }
 }
 
-export const staffParticipantsProvider = createHolderProvider(
-  'staffParticipantsProvider',
-  (container) => new StaffParticipantsNotifier(container),
-  (holder) => void holder.build(),
-);
+export const staffParticipantsProvider = staffPagedListProvider('staffParticipantsProvider', (container) => new StaffParticipantsNotifier(container));
 
 const repo = (container: Container) => container.read(adminParticipantRepositoryProvider);
 

@@ -8,8 +8,11 @@ import {
   type PaginatedStaffUserAssets,
 } from '@/data/models/staff_user_asset';
 
-import { createHolderProvider } from './staff_holder';
-import { StaffPagedListNotifier, type StaffListState } from './staff_paged_list';
+import {
+  type StaffListState,
+  StaffPagedListNotifier,
+  staffPagedListProvider,
+} from './staff_paged_list';
 import {
   StaffQuery,
   dataObject,
@@ -107,11 +110,7 @@ export class StaffUserAssetsNotifier extends StaffPagedListNotifier<
 }
 
 /** Self-disposing asset list holder. */
-export const staffUserAssetsProvider = createHolderProvider(
-  'staffUserAssetsProvider',
-  (container) => new StaffUserAssetsNotifier(container),
-  (holder) => void holder.build(),
-);
+export const staffUserAssetsProvider = staffPagedListProvider('staffUserAssetsProvider', (container) => new StaffUserAssetsNotifier(container));
 
 const SELF_DISPOSING = { gcTime: 0 } as const;
 const repo = (container: Container) => container.read(adminUserAssetRepositoryProvider);

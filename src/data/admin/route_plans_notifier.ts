@@ -6,7 +6,7 @@ import {
   adminRoutePlanRepositoryProvider,
   type AdminRoutePlanRepository,
 } from './admin_route_plan_repository';
-import { AsyncValue, createHolderProvider, StaffStateHolder } from './staff_holder';
+import { createHolderProvider, StaffStateHolder } from './staff_holder';
 
 const log = createLogger('RoutePlansNotifier');
 
@@ -69,48 +69,33 @@ export class RoutePlansNotifier extends StaffStateHolder<RoutePlansState> {
     return this._loadFirstPage();
   }
 
-  async loadMore(): Promise<void> {
+  loadMore(): Promise<void> {
     const state = this.state;
-    if (state.status !== 'data') return;
+    if (state.status !== 'data') return Promise.resolve();
     const value = state.value;
-    if (value.isLoadingMore || !value.hasMore) return;
-    const current = this.nextGeneration();
-    this.publish(AsyncValue.data(value.copyWith({ isLoadingMore: true })));
-    try {
-      const page = await this._page(value.plans.length);
-      if (current()) {
-        this.publish(
-          AsyncValue.data(
-            value.copyWith({
-              isLoadingMore: false,
-              plans: [...value.plans, ...page.plans],
-              hasMore: page.hasMore,
-            }),
-          ),
-        );
-      }
-    } catch (error) {
-      if (current()) this.publish(AsyncValue.data(value.copyWith({ isLoadingMore: false })));
-      throw error;
-    }
+    if (value.isLoadingMore || !value.hasMore) return Promise.resolve();
+    return this.runLoadMore(
+      value,
+      (v, isLoadingMore) => v.copyWith({ isLoadingMore }),
+      async () => {
+        const page = await this._page(value.plans.length);
+        return value.copyWith({ isLoadingMore: false, plans: [...value.plans, ...page.plans], hasMore: page.hasMore });
+      },
+    );
   }
 
   /** @internal the first load, also run when the holder is created. */
-  async _loadFirstPage(): Promise<void> {
-    const current = this.nextGeneration();
-    this.publish(AsyncValue.loading);
+  _loadFirstPage(): Promise<void> {
     const { storeId, areaId, timeStatus } = this.filter;
-    try {
-      const page = await this._page(0);
-      if (current()) {
-        this.publish(
-          AsyncValue.data(new RoutePlansState(page.plans, page.hasMore, false, storeId, areaId, timeStatus)),
-        );
+    return this.runLoad(async () => {
+      try {
+        const page = await this._page(0);
+        return new RoutePlansState(page.plans, page.hasMore, false, storeId, areaId, timeStatus);
+      } catch (error) {
+        log.debug(`Error loading route plans: ${errorText(error)}`);
+        throw error;
       }
-    } catch (error) {
-      log.debug(`Error loading route plans: ${errorText(error)}`);
-      if (current()) this.publish(AsyncValue.error(error));
-    }
+    });
   }
 
   private async _page(offset: number): Promise<{ plans: RoutePlanModel[]; hasMore: boolean }> {

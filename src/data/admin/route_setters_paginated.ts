@@ -1,6 +1,6 @@
 import type { GymRouteSetter } from '@/data/models/gym_route_setter';
 
-import { AsyncValue, createHolderProvider, StaffStateHolder } from './staff_holder';
+import { createHolderProvider, StaffStateHolder } from './staff_holder';
 import { routeSetterRepositoryProvider, type RouteSetterRepository } from './route_setter_repository';
 
 /** The setters loaded so far. */
@@ -60,32 +60,20 @@ export class RouteSettersPaginated extends StaffStateHolder<RouteSettersListStat
     return this._reload();
   }
 
-  async loadMore(): Promise<void> {
+  loadMore(): Promise<void> {
     const state = this.state;
-    if (state.status !== 'data') return;
+    if (state.status !== 'data') return Promise.resolve();
     const value = state.value;
-    if (value.isLoadingMore || !value.hasMore) return;
-    const current = this.nextGeneration();
-    this.publish(AsyncValue.data(value.copyWith({ isLoadingMore: true })));
-    try {
-      const next = await this._fetch(value.page + 1, value);
-      if (current()) this.publish(AsyncValue.data(next));
-    } catch (error) {
-      if (current()) this.publish(AsyncValue.data(value.copyWith({ isLoadingMore: false })));
-      throw error;
-    }
+    if (value.isLoadingMore || !value.hasMore) return Promise.resolve();
+    return this.runLoadMore(
+      value,
+      (v, isLoadingMore) => v.copyWith({ isLoadingMore }),
+      () => this._fetch(value.page + 1, value),
+    );
   }
 
-  private async _reload(): Promise<void> {
-    const current = this.nextGeneration();
-    this.publish(AsyncValue.loading);
-    try {
-      const next = await this._fetch(1, null);
-      if (current()) this.publish(AsyncValue.data(next));
-    } catch (error) {
-      if (current()) this.publish(AsyncValue.error(error));
-      throw error;
-    }
+  private _reload(): Promise<void> {
+    return this.runLoad(() => this._fetch(1, null), { rethrow: true });
   }
 
   private async _fetch(page: number, previous: RouteSettersListState | null): Promise<RouteSettersListState> {

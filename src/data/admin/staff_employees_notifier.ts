@@ -2,8 +2,11 @@ import type { Container } from '@/core/di/container';
 import { StaffEmployeeFilters, type StaffEmployee } from '@/data/models/staff_employee';
 
 import { adminEmployeeRepositoryProvider } from './admin_employee_repository';
-import { createHolderProvider } from './staff_holder';
-import { StaffPagedListNotifier, type StaffPageResult } from './staff_paged_list';
+import {
+  StaffPagedListNotifier,
+  staffPagedListProvider,
+  type StaffPageResult,
+} from './staff_paged_list';
 
 export const STAFF_EMPLOYEES_PAGE_SIZE = 20;
 
@@ -28,8 +31,4 @@ export class StaffEmployeesNotifier extends StaffPagedListNotifier<StaffEmployee
 }
 
 /** Self-disposing: created (and loading page 1) on first watch. */
-export const staffEmployeesProvider = createHolderProvider(
-  'staffEmployeesProvider',
-  (container) => new StaffEmployeesNotifier(container),
-  (holder) => void holder.build(),
-);
+export const staffEmployeesProvider = staffPagedListProvider('staffEmployeesProvider', (container) => new StaffEmployeesNotifier(container));

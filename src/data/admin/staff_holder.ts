@@ -1,5 +1,6 @@
 import type { Container } from '@/core/di/container';
 import { staffProviderRetry } from '@/core/errors/staff_provider_retry';
+import { employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
 
 /** The asynchronous value a holder publishes. */
 export type AsyncValue<T> =
@@ -86,9 +87,13 @@ export abstract class StaffStateHolder<T> {
    * Runs one load under a new generation: its outcome (value or failure)
    * becomes the state unless a newer load started meanwhile. Failures the
    * retry rule allows are tried again after the back-off while the load is
-   * still the newest.
+   * still the newest. With `rethrow` the final failure also reaches the
+   * caller (after it became the state, when it still could).
    */
-  protected async runLoad(load: () => Promise<T>, options: { showLoading?: boolean } = {}) {
+  protected async runLoad(
+    load: () => Promise<T>,
+    options: { showLoading?: boolean; rethrow?: boolean } = {},
+  ): Promise<void> {
     const current = this.nextGeneration();
     if (options.showLoading ?? true) this.publish(AsyncValue.loading);
     for (let failures = 0; ; failures += 1) {
@@ -97,9 +102,10 @@ export abstract class StaffStateHolder<T> {
         if (current()) this.publish(AsyncValue.data(value));
         return;
       } catch (error) {
-        if (!current()) return;
-        if (!this.retryRule(failures, error)) {
-          this.publish(AsyncValue.error(error));
+        const final = !current() || !this.retryRule(failures, error);
+        if (current() && final) this.publish(AsyncValue.error(error));
+        if (final) {
+          if (options.rethrow) throw error;
           return;
         }
       }
@@ -107,40 +113,90 @@ export abstract class StaffStateHolder<T> {
       if (!current()) return;
     }
   }
+
+  /**
+   * Loads a next page over the value shown: the value is republished with
+   * its loading-more flag set, and the load's value replaces it unless a
+   * newer load started meanwhile. A failure keeps the rows shown, clears the
+   * flag and reaches the caller.
+   */
+  protected async runLoadMore(
+    shown: T,
+    withLoadingMore: (value: T, isLoadingMore: boolean) => T,
+    load: () => Promise<T>,
+  ): Promise<void> {
+    const current = this.nextGeneration();
+    this.publish(AsyncValue.data(withLoadingMore(shown, true)));
+    try {
+      const next = await load();
+      if (current()) this.publish(AsyncValue.data(next));
+    } catch (error) {
+      if (current()) this.publish(AsyncValue.data(withLoadingMore(shown, false)));
+      throw error;
+    }
+  }
 }
 
-/** A self-disposing provider of a holder: one per container while watched. */
+/**
+ * A self-disposing provider of a holder: one per container and staff identity
+ * while watched. A holder made under an earlier identity is disposed the next
+ * time the provider is asked (its rows are never shown for the new one), and
+ * a new holder is created and built in its place.
+ */
 export interface HolderProvider<H extends StaffStateHolder<unknown>> {
   readonly name: string;
-  /** The live holder, created and built on first use. Unwatched, it is dropped on the next turn. */
+  /** The live holder of the current identity, created and built on first use. Unwatched, it is dropped on the next turn. */
   obtain(container: Container): H;
   /** Counts a watcher of the holder; the returned release uncounts it. */
   watch(container: Container, holder: H): () => void;
   /** `obtain` and `watch` in one step. */
   acquire(container: Container): { holder: H; release: () => void };
-  /** The live holder, when there is one. */
+  /** The live holder of the current identity, when there is one. */
   peek(container: Container): H | null;
 }
+
+interface HolderEntry<H> {
+  readonly holder: H;
+  /** The staff identity revision the holder was made under. */
+  readonly revision: number;
+  watchers: number;
+}
+
+const identityRevision = (container: Container) =>
+  container.read(employeeUserSessionStorageProvider).revision;
 
 export function createHolderProvider<H extends StaffStateHolder<unknown>>(
   name: string,
   create: (container: Container) => H,
   start: (holder: H) => void,
 ): HolderProvider<H> {
-  const live = new WeakMap<Container, { holder: H; watchers: number }>();
-  const dropIfUnwatched = (container: Container, entry: { holder: H; watchers: number }) => {
+  const live = new WeakMap<Container, HolderEntry<H>>();
+  const dropIfUnwatched = (container: Container, entry: HolderEntry<H>) => {
     setTimeout(() => {
       if (entry.watchers > 0 || entry.holder.disposed) return;
       entry.holder.dispose();
       if (live.get(container) === entry) live.delete(container);
     }, 0);
   };
+  /** The live entry of the current identity; one of an earlier identity is disposed and dropped. */
+  const current = (container: Container): HolderEntry<H> | null => {
+    const entry = live.get(container);
+    if (!entry) return null;
+    if (!entry.holder.disposed && entry.revision === identityRevision(container)) return entry;
+    entry.holder.dispose();
+    live.delete(container);
+    return null;
+  };
   const provider: HolderProvider<H> = {
     name,
     obtain(container) {
-      const existing = live.get(container);
-      if (existing && !existing.holder.disposed) return existing.holder;
-      const entry = { holder: create(container), watchers: 0 };
+      const existing = current(container);
+      if (existing) return existing.holder;
+      const entry: HolderEntry<H> = {
+        holder: create(container),
+        revision: identityRevision(container),
+        watchers: 0,
+      };
       live.set(container, entry);
       start(entry.holder);
       dropIfUnwatched(container, entry);
@@ -163,8 +219,7 @@ export function createHolderProvider<H extends StaffStateHolder<unknown>>(
       return { holder, release: provider.watch(container, holder) };
     },
     peek(container) {
-      const entry = live.get(container);
-      return entry && !entry.holder.disposed ? entry.holder : null;
+      return current(container)?.holder ?? null;
     },
   };
   return provider;

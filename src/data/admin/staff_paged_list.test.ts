@@ -1,5 +1,6 @@
 import { Container } from '@/core/di/container';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
+import { employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
 
 import { AsyncValue, createHolderProvider } from './staff_holder';
 import {
@@ -319,5 +320,30 @@ describe('createHolderProvider', () => {
     const c = provider.acquire(container);
     expect(c.holder).not.toBe(a.holder);
     c.release();
+  });
+
+  it('gives a new staff identity a new holder: the old one is disposed and its rows never shown again', async () => {
+    const container = new Container({ overrides: [[staffStoreScopeProvider, scope(null, []).value]] });
+    const provider = createHolderProvider(
+      'testListProvider',
+      (c) => new TestList(c, false),
+      (h) => void h.build(),
+    );
+    const first = provider.acquire(container);
+    await flush();
+    first.holder.calls[0].resolve(pageOf(1, false));
+    await flush();
+    expect(valueOf(first.holder).items).toHaveLength(20);
+
+    await container.read(employeeUserSessionStorageProvider).saveEmployeeUser({ id: 'eu-other' });
+    expect(provider.peek(container)).toBeNull();
+    expect(first.holder.disposed).toBe(true);
+    const second = provider.acquire(container);
+    expect(second.holder).not.toBe(first.holder);
+    expect(second.holder.state.status).toBe('loading');
+    await flush();
+    expect(second.holder.calls).toHaveLength(1);
+    first.release();
+    second.release();
   });
 });

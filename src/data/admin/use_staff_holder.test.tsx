@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { Container } from '@/core/di/container';
 import { ContainerScope } from '@/core/di/container_scope';
+import { employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
 
 import { StaffStateHolder, createHolderProvider } from './staff_holder';
 import { useStaffHolder } from './use_staff_holder';
@@ -54,5 +55,29 @@ describe('useStaffHolder', () => {
     await act(async () => new Promise((r) => setTimeout(r, 5)));
     expect(holder.disposed).toBe(true);
     expect(counterProvider.peek(container)).toBeNull();
+  });
+
+  it('follows a new staff identity: the mounted screen watches a new holder, built anew', async () => {
+    const container = new Container();
+    CounterHolder.built = 0;
+    const view = await render(
+      <ContainerScope container={container}>
+        <Counter label="a" />
+      </ContainerScope>,
+    );
+    const before = counterProvider.peek(container)!;
+    await act(async () => before.answer(7));
+    expect(screen.getByText('a:7')).toBeTruthy();
+
+    await act(async () => {
+      await container.read(employeeUserSessionStorageProvider).saveEmployeeUser({ id: 'eu-other' });
+    });
+    expect(screen.getByText('a:loading')).toBeTruthy();
+    expect(before.disposed).toBe(true);
+    expect(CounterHolder.built).toBe(2);
+    const after = counterProvider.peek(container)!;
+    await act(async () => after.answer(9));
+    expect(screen.getByText('a:9')).toBeTruthy();
+    await view.unmount();
   });
 });
