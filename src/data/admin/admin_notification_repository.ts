@@ -19,6 +19,7 @@ import {
 import { SELF_DISPOSING_QUERY } from '@/data/repositories/query_lifetimes';
 
 import {
+  isUuid,
   localTimestampWithOffset,
   requireEmployeeUserId,
   requireOrgId,
@@ -34,6 +35,19 @@ export const INSURED_PEOPLE_SELECT = 'id, name_mask, sex, user:users!companions_
 interface Scope {
   orgId: string;
   userId: string;
+}
+
+export const NOTIFICATION_NOT_FOUND_MESSAGE = '通知不存在';
+export const NOTIFICATION_NOT_UPDATABLE_MESSAGE = '通知不存在或无权更新';
+export const NOTIFICATION_NOT_DELETABLE_MESSAGE = '通知不存在或无权删除';
+
+/**
+ * Notification ids are UUIDs: any other id (a hand-written address, say)
+ * names no notification, and fails with the not-found text before a request.
+ */
+function notificationId(id: string, notFound: string): string {
+  if (!isUuid(id)) throw new StaffMessageException(notFound);
+  return id;
 }
 
 /** The staff notifications of the current organisation and employee user (table `admin_notifications`). */
@@ -88,6 +102,7 @@ export class AdminNotificationRepository {
 
   /** One notification in scope with its insured people; fails with "通知不存在" when none. */
   async getNotification(id: string): Promise<AdminNotification> {
+    notificationId(id, NOTIFICATION_NOT_FOUND_MESSAGE);
     const scope = await this._scope();
     const { data } = await this._timed('admin_notifications detail', (signal) =>
       this._table()
@@ -100,7 +115,7 @@ export class AdminNotificationRepository {
         .maybeSingle()
         .throwOnError(),
     );
-    if (!data) throw new StaffMessageException('通知不存在');
+    if (!data) throw new StaffMessageException(NOTIFICATION_NOT_FOUND_MESSAGE);
     const notification = AdminNotification.fromJson(data);
     const ids = AdminNotification.insuredPersonIds(notification.metadata);
     if (ids.length === 0) return notification;
@@ -136,6 +151,7 @@ export class AdminNotificationRepository {
   }
 
   async markAsRead(id: string): Promise<void> {
+    notificationId(id, NOTIFICATION_NOT_UPDATABLE_MESSAGE);
     const scope = await this._scope();
     const { data } = await this._timed('admin_notifications mark read', (signal) =>
       this._table()
@@ -149,7 +165,7 @@ export class AdminNotificationRepository {
         .maybeSingle()
         .throwOnError(),
     );
-    if (!data) throw new StaffMessageException('通知不存在或无权更新');
+    if (!data) throw new StaffMessageException(NOTIFICATION_NOT_UPDATABLE_MESSAGE);
   }
 
   async markAllAsRead(): Promise<void> {
@@ -168,6 +184,7 @@ export class AdminNotificationRepository {
 
   /** Soft delete of one notification in scope; a second delete fails. */
   async deleteNotification(id: string): Promise<void> {
+    notificationId(id, NOTIFICATION_NOT_DELETABLE_MESSAGE);
     const scope = await this._scope();
     const { data } = await this._timed('admin_notifications delete', (signal) =>
       this._table()
@@ -181,7 +198,7 @@ export class AdminNotificationRepository {
         .maybeSingle()
         .throwOnError(),
     );
-    if (!data) throw new StaffMessageException('通知不存在或无权删除');
+    if (!data) throw new StaffMessageException(NOTIFICATION_NOT_DELETABLE_MESSAGE);
   }
 
   private _table() {

@@ -212,6 +212,16 @@ describe('staff notifications', () => {
     await expect(repo.deleteNotification(id)).rejects.toThrow('通知不存在或无权删除');
   });
 
+  it.each(['not-a-uuid', "1' or '1'='1", ''])('answers the not-found texts for the id %j and sends nothing', async (id) => {
+    const { container } = await kit.signIn('zhou');
+    const repo = container.read(adminNotificationRepositoryProvider);
+    const before = kit.server.faults.requests.filter((r) => r.path === '/rest/v1/admin_notifications').length;
+    await expect(repo.getNotification(id)).rejects.toEqual(new StaffMessageException('通知不存在'));
+    await expect(repo.markAsRead(id)).rejects.toEqual(new StaffMessageException('通知不存在或无权更新'));
+    await expect(repo.deleteNotification(id)).rejects.toEqual(new StaffMessageException('通知不存在或无权删除'));
+    expect(kit.server.faults.requests.filter((r) => r.path === '/rest/v1/admin_notifications')).toHaveLength(before);
+  });
+
   it('marks read with a time mark, marks all read, and deletes once', async () => {
     const { container } = await kit.signIn('zhou');
     const repo = container.read(adminNotificationRepositoryProvider);
