@@ -24,6 +24,7 @@ import {
   adminNotificationRepositoryProvider,
 } from '@/data/admin/admin_notification_repository';
 import type { AdminNotification } from '@/data/models/admin_notification';
+import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
 import { openStaffFeature } from '@/features/employee_workbench/presentation/open_staff_feature';
 import { showWebViewPage } from '@/features/webview/presentation/web_view_page';
 import { goTo } from '@/routing/root_navigator';
@@ -140,6 +141,8 @@ function DetailContent({ notification }: { notification: AdminNotification }) {
 /** One staff notification in full; opening it marks it read. */
 export function EmployeeNotificationDetailPage({ notificationId: id, employeeUserId = null }: EmployeeNotificationDetailPageProps) {
   const container = useContainer();
+  // A new staff identity re-renders the page, so its reads take the new identity's keys.
+  useEmployeeSessionRevision(container);
   const [preparing, setPreparing] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const mounted = useRef(true);

@@ -22,6 +22,7 @@ import { staffImpersonationProvider } from '@/core/services/staff_impersonation_
 import { employeeUserSessionStorageProvider, recordId } from '@/core/storage/employee_user_session_storage';
 import { workbenchColors, workbenchSizes } from '@/core/theme/staff_workbench_theme';
 import { workbenchCoreFunctionPathsProvider } from '@/data/admin/admin_workbench_function_repository';
+import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
 import { goTo, pushTo } from '@/routing/root_navigator';
 
 import { exitGymMode } from '../domain/exit_gym_mode';
@@ -93,6 +94,8 @@ function CoreCardRow({ paths }: { paths: ReadonlySet<string> }) {
 /** The staff home: the session start, the dashboard, the core cards, the shortcuts and the end drawer. */
 export function EmployeeWorkbenchPage({ employeeUserId = null }: EmployeeWorkbenchPageProps) {
   const container = useContainer();
+  // A new staff identity re-renders the page, so its reads take the new identity's keys.
+  useEmployeeSessionRevision(container);
   const { width } = useWindowDimensions();
   const [session, setSession] = useState<SessionState>(LOADING);
   const [busy, setBusy] = useState(false);

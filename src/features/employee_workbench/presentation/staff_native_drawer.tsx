@@ -18,6 +18,7 @@ import {
   workbenchVisitedFunctionsProvider,
 } from '@/data/admin/admin_workbench_function_repository';
 import type { WorkbenchFunctionSectionItem } from '@/data/models/workbench_function_catalog';
+import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
 
 import {
   buildDrawerGroups,
@@ -58,6 +59,8 @@ function FunctionRow({ item, onPress }: { item: WorkbenchFunctionSectionItem; on
 /** The end drawer: every function of the account grouped by catalogue section, "常用", search and account actions. */
 export function StaffNativeDrawer({ displayName, orgName, onOpenFunction, onAccountAction, onClose }: StaffNativeDrawerProps) {
   const container = useContainer();
+  // A new staff identity re-renders the page, so its reads take the new identity's keys.
+  useEmployeeSessionRevision(container);
   const catalog = useQuery(workbenchFunctionCatalogProvider(container));
   const visited = useQuery(workbenchVisitedFunctionsProvider(container));
   const [text, setText] = useState('');

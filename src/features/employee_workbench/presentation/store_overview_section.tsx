@@ -8,6 +8,7 @@ import { staffFontFamilies } from '@/core/theme/staff_theme';
 import { workbenchColors, workbenchSizes } from '@/core/theme/staff_workbench_theme';
 import { storeOverviewProvider } from '@/data/admin/admin_store_metrics_repository';
 import { StoreOverviewData, type StoreMetricsPeriod } from '@/data/models/store_overview';
+import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
 
 import {
   formatOverviewChange,
@@ -104,6 +105,8 @@ function TrafficChart({ data, period }: { data: StoreOverviewData; period: Store
 /** "到店概览": the four figures of the chosen period and the traffic of the last seven. */
 export function StoreOverviewSection({ onTap }: { onTap: () => void }) {
   const container = useContainer();
+  // A new staff identity re-renders the page, so its reads take the new identity's keys.
+  useEmployeeSessionRevision(container);
   const [period, setPeriod] = useState<StoreMetricsPeriod>('weekly');
   // The last figures of each period, shown at once when switching back to it.
   // Written while rendering; the same data always lands under the same period.

@@ -18,6 +18,7 @@ import {
   workbenchFunctionCatalogProvider,
 } from '@/data/admin/admin_workbench_function_repository';
 import type { WorkbenchFunctionCatalog } from '@/data/models/workbench_function_catalog';
+import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
 
 import {
   ADMIN_PREVIEW_TOAST,
@@ -81,6 +82,8 @@ export function WorkbenchShortcutSection({
   isMounted,
 }: WorkbenchShortcutSectionProps) {
   const container = useContainer();
+  // A new staff identity re-renders the page, so its reads take the new identity's keys.
+  useEmployeeSessionRevision(container);
   const catalogQuery = useQuery(workbenchFunctionCatalogProvider(container));
   const scope = shortcutScopeOf(user, org);
   const orderQuery = useQuery({
