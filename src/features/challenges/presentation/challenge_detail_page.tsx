@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import { showMemberSnackBar, useMountedContext } from '@/core/permissions';
@@ -78,8 +79,9 @@ function ChallengeDetailContent({ challenge }: { challenge: Challenge }) {
   const queryClient = useQueryClient();
   const mounted = useMountedContext();
   const insets = useSafeAreaInsets();
+  // Joining and quitting change the same participation: one at a time, from the first press.
+  const participation = useSingleFlight();
   const [joining, setJoining] = useState(false);
-  const joiningRef = useRef(false);
   const [collapsed, setCollapsed] = useState(false);
   const id = challenge.id;
 
@@ -88,9 +90,7 @@ function ChallengeDetailContent({ challenge }: { challenge: Challenge }) {
     void queryClient.invalidateQueries({ queryKey: challengeParticipantsProvider(container, id).queryKey });
   };
 
-  const join = async () => {
-    if (joiningRef.current) return;
-    joiningRef.current = true;
+  const join = () => participation.run(async () => {
     setJoining(true);
     try {
       await container.read(challengeRepositoryProvider).joinChallenge(id);
@@ -99,12 +99,11 @@ function ChallengeDetailContent({ challenge }: { challenge: Challenge }) {
     } catch (e) {
       if (mounted.mounted) showMemberSnackBar(`参与失败：${errorText(e)}`, SNACK_MS);
     } finally {
-      joiningRef.current = false;
       if (mounted.mounted) setJoining(false);
     }
-  };
+  });
 
-  const quit = async () => {
+  const quit = () => participation.run(async () => {
     const yes = await confirmDialog({
       title: '退出挑战',
       content: '确定要退出这个挑战吗？你的进度将被清除。',
@@ -120,7 +119,7 @@ function ChallengeDetailContent({ challenge }: { challenge: Challenge }) {
     } catch (e) {
       if (mounted.mounted) showMemberSnackBar(`退出失败：${errorText(e)}`, SNACK_MS);
     }
-  };
+  });
 
   const share = async () => {
     await Clipboard.setStringAsync(shareText(challenge.title));

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QuarnSheetHandle, showQuarnSheet } from '@/common/widgets/quarn_select_sheet';
+import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import {
@@ -79,9 +80,10 @@ export function CreateChallengePage() {
   const [startDate, setStartDate] = useState<Date | null>(null);
   const [endDate, setEndDate] = useState<Date | null>(null);
   const [maxParticipants, setMaxParticipants] = useState<number | null>(null);
-  const [submitting, setSubmitting] = useState(false);
+  const submission = useSingleFlight();
+  const submitting = submission.busy;
+  const coverChange = useSingleFlight();
   const [titleError, setTitleError] = useState<string | null>(null);
-  const submittingRef = useRef(false);
 
   const upload = (file: PickedFile, directory: string) =>
     container.read(apiServiceProvider).uploadFile(appFileOfPicked(file), { directory, type: 'general' });
@@ -100,7 +102,7 @@ export function CreateChallengePage() {
     }
   };
 
-  const showCoverPicker = async () => {
+  const showCoverPicker = () => coverChange.run(async () => {
     const choice = await showQuarnSheet<'camera' | 'gallery' | 'delete'>(
       (handle) => (
         <View style={styles.sheet} testID="cover-source-sheet">
@@ -118,8 +120,8 @@ export function CreateChallengePage() {
     );
     if (!mounted.mounted || !choice) return;
     if (choice === 'delete') setCoverUrl('');
-    else void pickCover(choice);
-  };
+    else await pickCover(choice);
+  });
 
   const addImages = async () => {
     if (MAX_IMAGES - images.length <= 0) {
@@ -142,8 +144,7 @@ export function CreateChallengePage() {
     if (chosen && mounted.mounted) setRoutes([...chosen]);
   };
 
-  const submit = async () => {
-    if (submittingRef.current) return;
+  const submit = () => submission.run(async () => {
     const error = requiredFieldError('挑战标题', title.trim() === '' ? '' : title);
     setTitleError(error);
     if (error) return;
@@ -151,8 +152,6 @@ export function CreateChallengePage() {
       showMemberSnackBar('请至少选择一条线路', SNACK_MS);
       return;
     }
-    submittingRef.current = true;
-    setSubmitting(true);
     try {
       const urls = images.length > 0 ? await uploadChallengeImages((f) => upload(f, 'challenges/images/'), images) : [];
       const created = await container.read(challengeRepositoryProvider).createChallenge(
@@ -178,11 +177,8 @@ export function CreateChallengePage() {
       pushTo(`/explore/challenge/${encodeURIComponent(created.id)}`);
     } catch (e) {
       if (mounted.mounted) showMemberSnackBar(`创建失败：${errorText(e)}`, SNACK_MS);
-    } finally {
-      submittingRef.current = false;
-      if (mounted.mounted) setSubmitting(false);
     }
-  };
+  });
 
   return (
     <View style={styles.page} testID="create-challenge-page">
