@@ -23,14 +23,7 @@ module.exports = defineConfig([
     // import features, the router or the app layer (the router binds itself to
     // src/core/navigation/app_navigator.ts for them).
     files: ['src/core/**/*.{ts,tsx}', 'src/common/**/*.{ts,tsx}', 'src/data/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
-    ignores: [
-      'src/**/*.test.{ts,tsx}',
-      // Still on the router's modules; they move to the app navigator with their owner's next change.
-      'src/core/services/push_payload_router.ts',
-      'src/core/services/push_service.ts',
-      'src/core/services/deep_link_service.ts',
-      'src/core/services/deep_link_navigation.ts',
-    ],
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -14,7 +14,8 @@ import { AppTheme } from '@/core/theme/app_theme';
 import { AppUpgradeDialogHost } from '@/core/widgets/app_upgrade_dialog';
 import { AppRouter } from '@/routing/app_router';
 import { bindAppNavigator } from '@/core/navigation/app_navigator';
-import { currentLocation, goTo, pushTo, rootNavigatorKey } from '@/routing/root_navigator';
+import { goTo } from '@/routing/root_navigator';
+import { routerAppNavigator } from '@/routing/router_app_navigator';
 
 import { AppNoticeBanners, AppNoticePills } from './app_notice_banners';
 import { deferredStartupServices } from './startup_services';
@@ -23,12 +24,7 @@ import { deferredStartupServices } from './startup_services';
 const AdminWebViewConsole = React.lazy(() => import('./admin_web_view_console'));
 
 // Core code navigates through this binding, never through the router's modules.
-bindAppNavigator({
-  isReady: () => rootNavigatorKey.isReady(),
-  goTo: (location, extra) => goTo(location, extra),
-  pushTo: (location, extra) => pushTo(location, extra),
-  currentLocation: () => currentLocation(),
-});
+bindAppNavigator(routerAppNavigator);
 
 /**
  * The root view of the normal app: the router with its notice pills, the

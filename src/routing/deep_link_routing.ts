@@ -1,20 +1,13 @@
 import { errorText } from '@/core/errors/error_text';
+import type { RouterDeepLinkSource } from '@/core/services/deep_link_navigation';
 import { createLogger } from '@/core/utils/logger';
 
 import { deliverLaunchTarget } from './launch_target';
 
 const log = createLogger('AppRouter');
 
-/**
- * What the router needs of the deep-link service: the link the app was
- * opened with, the conversion of a link to a route path (null when the link
- * names no page), and a callback for links that arrive later.
- */
-export interface RouterDeepLinkSource {
-  pendingInitialLink(): string | null;
-  toRoutePath(link: string): string | null;
-  setLinkCallback(callback: ((path: string) => void) | null): void;
-}
+// What the router needs of the deep-link service (declared with the service's router wiring).
+export type { RouterDeepLinkSource } from '@/core/services/deep_link_navigation';
 
 let source: RouterDeepLinkSource | null = null;
 

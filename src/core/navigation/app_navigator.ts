@@ -14,6 +14,16 @@ export interface AppNavigator {
   pushTo(location: string, extra?: unknown): void;
   /** The location shown now, or null before the router is ready. */
   currentLocation(): string | null;
+  /** True when the location names a page of the route table (not a redirect). */
+  namesPage(location: string): boolean;
+  /** True while the splash has not handed over: launch targets wait for it. */
+  isAwaitingSplash(): boolean;
+  /**
+   * Opens a launch target (a link, a tapped notification) with `open`, or,
+   * while the splash has not handed over, keeps it for the hand-over, where
+   * it opens in place of the splash's first route (the latest target wins).
+   */
+  deliverLaunchTarget(location: string, open: (location: string) => void): void;
 }
 
 let bound: AppNavigator | null = null;
@@ -23,10 +33,16 @@ export function bindAppNavigator(navigator: AppNavigator | null): void {
   bound = navigator;
 }
 
-/** The bound router; before binding nothing is ready and navigation is dropped. */
+/**
+ * The bound router. Before binding nothing is ready, no location names a
+ * page and navigation (launch targets too) is dropped.
+ */
 export const appNavigator: AppNavigator = {
   isReady: () => bound?.isReady() ?? false,
   goTo: (location, extra) => bound?.goTo(location, extra),
   pushTo: (location, extra) => bound?.pushTo(location, extra),
   currentLocation: () => bound?.currentLocation() ?? null,
+  namesPage: (location) => bound?.namesPage(location) ?? false,
+  isAwaitingSplash: () => bound?.isAwaitingSplash() ?? false,
+  deliverLaunchTarget: (location, open) => bound?.deliverLaunchTarget(location, open),
 };

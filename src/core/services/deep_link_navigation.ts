@@ -1,13 +1,21 @@
 import { errorText } from '@/core/errors/error_text';
+import { appNavigator } from '@/core/navigation/app_navigator';
 import { createLogger } from '@/core/utils/logger';
-import type { RouterDeepLinkSource } from '@/routing/deep_link_routing';
-import { deliverLaunchTarget, isAwaitingSplash } from '@/routing/launch_target';
 
 import type { DeepLinkService } from './deep_link_service';
 
 const log = createLogger('DeepLinkService');
 
-type RootNavigatorModule = typeof import('@/routing/root_navigator');
+/**
+ * What the router needs of the deep-link service: the link the app was
+ * opened with, the conversion of a link to a route path (null when the link
+ * names no page), and a callback for links that arrive later.
+ */
+export interface RouterDeepLinkSource {
+  pendingInitialLink(): string | null;
+  toRoutePath(link: string): string | null;
+  setLinkCallback(callback: ((path: string) => void) | null): void;
+}
 
 /** The router operations deep links use. */
 export interface DeepLinkRouter {
@@ -51,7 +59,7 @@ export function connectDeepLinksToRouter(service: DeepLinkService, router: DeepL
   service.onLink = (path) => {
     queueMicrotask(() => {
       try {
-        deliverLaunchTarget(path, (location) => router.goTo(location));
+        appNavigator.deliverLaunchTarget(path, (location) => router.goTo(location));
       } catch (error) {
         log.warn(`Navigating to deep link failed: ${errorText(error)}`);
       }
@@ -68,8 +76,8 @@ export function connectDeepLinksToRouter(service: DeepLinkService, router: DeepL
         // While the splash runs (or the router that starts on it is being
         // built) the link waits for the splash to hand over; it never
         // replaces a running splash.
-        if (isAwaitingSplash()) {
-          deliverLaunchTarget(path, (location) => router.goTo(location));
+        if (appNavigator.isAwaitingSplash()) {
+          appNavigator.deliverLaunchTarget(path, (location) => router.goTo(location));
           return;
         }
         if (!router.isReady()) {
@@ -93,12 +101,9 @@ export function connectDeepLinksToRouter(service: DeepLinkService, router: DeepL
 
 /** The app's router. */
 export function rootDeepLinkRouter(): DeepLinkRouter {
-  // Required here so that the service stays free of the navigation toolkit.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const navigation = require('@/routing/root_navigator') as RootNavigatorModule;
   return {
-    isReady: () => navigation.rootNavigatorKey.isReady(),
-    currentLocation: () => navigation.currentLocation(),
-    goTo: (location) => navigation.goTo(location),
+    isReady: () => appNavigator.isReady(),
+    currentLocation: () => appNavigator.currentLocation(),
+    goTo: (location) => appNavigator.goTo(location),
   };
 }

@@ -1,4 +1,6 @@
+import { bindAppNavigator } from '@/core/navigation/app_navigator';
 import { SimulatedAppLinks } from '@/platform/app_links/app_links.simulated';
+import { bindRouterRulesNavigator } from '@/test_support/router_rules_navigator';
 
 import { pendingInitialLinkPath } from '@/routing/deep_link_routing';
 import {
@@ -15,6 +17,10 @@ import {
 import { convertToRoutePath, DeepLinkService } from './deep_link_service';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+// Links wait for the splash through the app navigator, as the router binds it.
+beforeAll(() => bindRouterRulesNavigator());
+afterAll(() => bindAppNavigator(null));
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -3,8 +3,8 @@ import { errorText } from '@/core/errors/error_text';
 import { appLinkSource, type AppLinkSource, type Unsubscribe } from '@/platform/app_links';
 import { isWellFormedText } from '@/core/utils/well_formed_text';
 import { createLogger } from '@/core/utils/logger';
-import { compilePattern, matchSegments, parseLocation, parseQuery } from '@/routing/path_matcher';
-import { toRoutePath } from '@/routing/route_path';
+import { compilePattern, matchSegments, parseLocation, parseQuery } from '@/core/navigation/path_matcher';
+import { toRoutePath } from '@/core/navigation/route_path';
 
 const log = createLogger('DeepLinkService');
 

@@ -1,4 +1,6 @@
+import { bindAppNavigator } from '@/core/navigation/app_navigator';
 import { _resetLaunchTarget, takeLaunchTargetAtHandOver } from '@/routing/launch_target';
+import { routerAppNavigator } from '@/routing/router_app_navigator';
 
 import { rootPushNavigator } from './push_service';
 
@@ -9,6 +11,9 @@ jest.mock('@/routing/root_navigator', () => ({
   rootNavigatorKey: { isReady: () => mockRouterReady },
   pushTo: (location: string) => mockPushTo(location),
 }));
+
+beforeAll(() => bindAppNavigator(routerAppNavigator));
+afterAll(() => bindAppNavigator(null));
 
 beforeEach(() => {
   _resetLaunchTarget();

@@ -1,4 +1,11 @@
+import { bindAppNavigator } from '@/core/navigation/app_navigator';
+import { bindRouterRulesNavigator } from '@/test_support/router_rules_navigator';
+
 import { extractPushMap, hasNavigablePushPayload, resolvePushRoute } from './push_payload_router';
+
+// Push routing asks the router's table through the app navigator.
+beforeAll(() => bindRouterRulesNavigator());
+afterAll(() => bindAppNavigator(null));
 
 describe('resolvePushRoute', () => {
   it.each([

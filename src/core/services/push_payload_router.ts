@@ -1,6 +1,5 @@
+import { appNavigator } from '@/core/navigation/app_navigator';
 import { isWellFormedText } from '@/core/utils/well_formed_text';
-import { firstMatch, parseLocation } from '@/routing/path_matcher';
-import { routeTable } from '@/routing/route_table';
 
 /*
  * From a tapped notification's payload to the route path it opens. Only the
@@ -110,10 +109,9 @@ export function withEmployeeUserId(path: string, map: PushMap): string {
   return `${path}${path.includes('?') ? '&' : '?'}employeeUserId=${encodeQueryComponent(employeeUserId)}`;
 }
 
-/** True when some entry of the route table answers the path. */
+/** True when the path names a page of the router's table (not a redirect). */
 export function isRoutablePath(path: string): boolean {
-  const match = firstMatch(routeTable, parseLocation(path));
-  return match !== null && match.entry.kind !== 'redirect';
+  return appNavigator.namesPage(path);
 }
 
 /** The route path a payload opens, or null; never throws. */

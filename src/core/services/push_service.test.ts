@@ -2,12 +2,18 @@ import { memberUserJson } from '../../../devserver/src/modules/member/auth_signi
 import { seedTables } from '../../../devserver/src/seed';
 import { MEMBER_LIN_ID } from '../../../devserver/src/seed/members';
 
+import { bindAppNavigator } from '@/core/navigation/app_navigator';
 import type { JsonObject } from '@/core/network/rest_envelope';
+import { bindRouterRulesNavigator } from '@/test_support/router_rules_navigator';
 import { SimulatedGetuiPush } from '@/platform/push/push.simulated';
 
 import { AuthStateChange, type AuthEventType } from './auth_service';
 import { BroadcastStream } from './broadcast_stream';
 import { PushService, type PushAuthSource, type PushNavigator } from './push_service';
+
+// Tapped payloads are checked against the router's table through the app navigator.
+beforeAll(() => bindRouterRulesNavigator());
+afterAll(() => bindAppNavigator(null));
 
 class FakeAuth implements PushAuthSource {
   user: JsonObject | null = null;

@@ -1,4 +1,5 @@
 import { errorText } from '@/core/errors/error_text';
+import { appNavigator } from '@/core/navigation/app_navigator';
 import type { JsonObject } from '@/core/network/rest_envelope';
 import {
   pushPlatform,
@@ -7,7 +8,6 @@ import {
   type GetuiPushSdk,
   type NotificationPermission,
 } from '@/platform/push';
-import { deliverLaunchTarget, isAwaitingSplash } from '@/routing/launch_target';
 import { createLogger, logger } from '@/core/utils/logger';
 
 import type { AuthStateChange } from './auth_service';
@@ -17,7 +17,6 @@ import { extractPushMap, resolvePushRoute, stringValue } from './push_payload_ro
 const log = createLogger('PushService');
 
 type PermissionsModule = typeof import('@/core/permissions');
-type RootNavigatorModule = typeof import('@/routing/root_navigator');
 
 /** What the push service needs of the member auth service. */
 export interface PushAuthSource {
@@ -415,12 +414,9 @@ export class PushService {
  * hand-over and opens in place of the splash's first route.
  */
 export function rootPushNavigator(): PushNavigator {
-  // Required here so that the service itself stays free of the navigation toolkit.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const navigation = require('@/routing/root_navigator') as RootNavigatorModule;
   return {
-    hasCurrentContext: () => isAwaitingSplash() || navigation.rootNavigatorKey.isReady(),
-    push: (path) => deliverLaunchTarget(path, (location) => navigation.pushTo(location)),
+    hasCurrentContext: () => appNavigator.isAwaitingSplash() || appNavigator.isReady(),
+    push: (path) => appNavigator.deliverLaunchTarget(path, (location) => appNavigator.pushTo(location)),
     afterNextFrame: (callback) => {
       if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
       else setTimeout(callback, 0);
