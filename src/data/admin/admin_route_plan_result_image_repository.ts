@@ -7,10 +7,14 @@ import { RoutePlanResultImageItem } from '@/data/models/route_plan_result_image_
 import { SELF_DISPOSING_QUERY } from '@/data/repositories/query_lifetimes';
 
 import { dataList, ensureStaffSuccess } from './ensure_staff_success';
+import { readEveryPage } from './read_every_page';
 import { staffScopeRevision } from './staff_scope';
 
 export const RESULT_IMAGES_PATH = '/api/route-plan-result-images';
 export const RESULT_IMAGES_PAGE_SIZE = 100;
+/** The most pages of one plan's photos read (10,000 photos). */
+export const RESULT_IMAGES_MAX_PAGES = 100;
+export const RESULT_IMAGES_TOO_MANY_MESSAGE = '换线结果照片过多，无法全部读取';
 
 export interface CreateResultImageInput {
   planId: string;
@@ -53,14 +57,16 @@ export class AdminRoutePlanResultImageRepository {
     return dataList(response).map(RoutePlanResultImageItem.fromJson);
   }
 
-  /** Every photo of the plan at the store, page after page until a short page. */
-  async listAllByStoreAndPlan(storeId: string, planId: string): Promise<RoutePlanResultImageItem[]> {
-    const all: RoutePlanResultImageItem[] = [];
-    for (let page = 1; ; page += 1) {
-      const items = await this.listByStoreAndPlan(storeId, planId, page);
-      all.push(...items);
-      if (items.length < RESULT_IMAGES_PAGE_SIZE) return all;
-    }
+  /**
+   * Every photo of the plan at the store, page after page until a short page;
+   * more than `RESULT_IMAGES_MAX_PAGES` full pages fail with "换线结果照片过多，无法全部读取".
+   */
+  listAllByStoreAndPlan(storeId: string, planId: string): Promise<RoutePlanResultImageItem[]> {
+    return readEveryPage((index) => this.listByStoreAndPlan(storeId, planId, index + 1), {
+      pageSize: RESULT_IMAGES_PAGE_SIZE,
+      maxPages: RESULT_IMAGES_MAX_PAGES,
+      tooLong: RESULT_IMAGES_TOO_MANY_MESSAGE,
+    });
   }
 }
 

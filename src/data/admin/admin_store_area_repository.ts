@@ -13,6 +13,7 @@ import type { JsonRecord } from '@/data/models/json_fields';
 import { StoreArea } from '@/data/models/store_area';
 import { SELF_DISPOSING_QUERY } from '@/data/repositories/query_lifetimes';
 
+import { readEveryPage } from './read_every_page';
 import {
   currentOrgId,
   localTimestampWithOffset,
@@ -213,33 +214,41 @@ export function storeAreaDetailProvider(container: Container, areaId: string) {
 
 /** Rows per read of the route counts (the table endpoint's row cap). */
 export const ROUTE_COUNT_PAGE_ROWS = 1000;
+/** The most reads of one store's routes (100,000 routes). */
+export const ROUTE_COUNT_MAX_PAGES = 100;
+export const ROUTE_COUNT_TOO_MANY_MESSAGE = '门店线路过多，无法统计区域线路数';
 
 /**
  * The number of active, live routes per non-empty area id of a store, read
- * page after page so a large store is never cut at the row cap.
+ * page after page so a large store is never cut at the row cap; more than
+ * `ROUTE_COUNT_MAX_PAGES` full pages fail with "门店线路过多，无法统计区域线路数".
  */
 export async function countActiveRoutesPerArea(
   db: SupabaseClient,
   storeId: string,
 ): Promise<Map<string, number>> {
+  const rows = await readEveryPage(
+    async (index) => {
+      const from = index * ROUTE_COUNT_PAGE_ROWS;
+      const { data } = await db
+        .from('routes')
+        .select('id, area_id')
+        .eq('store_id', storeId)
+        .eq('status', 'active')
+        .is('deleted_at', null)
+        .order('id', { ascending: true })
+        .range(from, from + ROUTE_COUNT_PAGE_ROWS - 1)
+        .throwOnError();
+      return (data ?? []) as { area_id?: unknown }[];
+    },
+    { pageSize: ROUTE_COUNT_PAGE_ROWS, maxPages: ROUTE_COUNT_MAX_PAGES, tooLong: ROUTE_COUNT_TOO_MANY_MESSAGE },
+  );
   const counts = new Map<string, number>();
-  for (let from = 0; ; from += ROUTE_COUNT_PAGE_ROWS) {
-    const { data } = await db
-      .from('routes')
-      .select('id, area_id')
-      .eq('store_id', storeId)
-      .eq('status', 'active')
-      .is('deleted_at', null)
-      .order('id', { ascending: true })
-      .range(from, from + ROUTE_COUNT_PAGE_ROWS - 1)
-      .throwOnError();
-    const rows = (data ?? []) as { area_id?: unknown }[];
-    for (const row of rows) {
-      const areaId = row.area_id;
-      if (typeof areaId === 'string' && areaId !== '') counts.set(areaId, (counts.get(areaId) ?? 0) + 1);
-    }
-    if (rows.length < ROUTE_COUNT_PAGE_ROWS) return counts;
+  for (const row of rows) {
+    const areaId = row.area_id;
+    if (typeof areaId === 'string' && areaId !== '') counts.set(areaId, (counts.get(areaId) ?? 0) + 1);
   }
+  return counts;
 }
 
 /** Self-disposing family: area id → number of active routes of the store. */

@@ -131,6 +131,17 @@ describe('result photos', () => {
     expect(all).toHaveLength(121);
   });
 
+  it('stops with an error when the server keeps answering full pages', async () => {
+    const { container } = await kit.signIn('zhou');
+    const photo = { id: 'p', org_id: DEV_ORG_ID, store_id: STORE_IDS.shenzhenFutian, plan_id: PLAN_IDS.futianEndsToday, image_url: 'u' };
+    const fullPage = { success: true, data: Array.from({ length: 100 }, (_, i) => ({ ...photo, id: `p${i}` })) };
+    kit.server.faults.add({ path: '/api/route-plan-result-images', status: 200, body: fullPage });
+    await expect(
+      container.read(adminRoutePlanResultImageRepositoryProvider).listAllByStoreAndPlan(STORE_IDS.shenzhenFutian, PLAN_IDS.futianEndsToday),
+    ).rejects.toThrow(new StaffMessageException('换线结果照片过多，无法全部读取'));
+    expect(kit.requestsTo('/api/route-plan-result-images')).toHaveLength(100);
+  });
+
   it.each([
     [{ success: true, data: 'x' }, '创建换线结果照片失败：返回数据无效'],
     [{ success: false }, '创建换线结果照片失败'],

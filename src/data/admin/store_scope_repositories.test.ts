@@ -203,6 +203,18 @@ describe('wall areas', () => {
   });
 });
 
+describe('route counts of a store that never ends', () => {
+  it('stops with an error when the table keeps answering full pages', async () => {
+    const { container } = await kit.signIn('zhou');
+    const fullPage = Array.from({ length: 1000 }, (_, i) => ({ id: `r${i}`, area_id: AREA_IDS.nanshanBoulder }));
+    kit.server.faults.add({ host: 'supabase', method: 'GET', path: '/rest/v1/routes', status: 200, body: fullPage });
+    await expect(
+      container.queryClient.fetchQuery({ ...storeAreaRouteCountsProvider(container, STORE_IDS.shenzhenNanshan), retry: false }),
+    ).rejects.toThrow(new StaffMessageException('门店线路过多，无法统计区域线路数'));
+    expect(kit.requestsTo('/rest/v1/routes').length).toBe(100);
+  });
+});
+
 describe('cities', () => {
   it('lists active global cities by code descending, enabled, sort 50 when missing', async () => {
     const { container } = await kit.signIn('zhou');
