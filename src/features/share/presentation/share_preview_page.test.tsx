@@ -6,6 +6,7 @@ import { SheetHost } from '@/common/widgets/quarn_select_sheet';
 import { Container } from '@/core/di/container';
 import { ContainerScope } from '@/core/di/container_scope';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
+import { pressInOneTask } from '@/test_support/press_in_one_task';
 
 import { shareControllerProvider } from '../share_controller';
 import { PreparedShareDraft, ShareDraft, ShareTarget } from '../share_draft';
@@ -15,7 +16,7 @@ import { initialShareContent, SharePreviewPage, sniffImageType } from './share_p
 jest.mock('@/routing/root_navigator', () => ({ canPopRoute: () => true, popRoute: jest.fn(), goTo: jest.fn() }));
 const mockSnack = jest.fn();
 jest.mock('@/core/permissions/member_snack_bar', () => ({ showMemberSnackBar: (message: string) => mockSnack(message) }));
-const mockClipboard = jest.fn(async (_text: string) => true);
+const mockClipboard = jest.fn(async (_text: string): Promise<boolean> => true);
 jest.mock('expo-clipboard', () => ({ setStringAsync: (text: string) => mockClipboard(text) }));
 
 const draftOf = (text: string, landingUrl: string | null = null) =>
@@ -144,15 +145,42 @@ describe('share preview', () => {
     expect(screen.getByTestId('share-preview-text').props.value).toBe('一起来爬');
   });
 
-  it('copies the text with a message, or says there is none', async () => {
+  it.each([
+    ['the clipboard takes it', async () => true, '已复制分享文字'],
+    ['the browser refuses the write', async () => false, '复制失败'],
+    ['the clipboard is not there', async () => Promise.reject(new Error('Clipboard unavailable')), '复制失败'],
+  ])('copies the edited text: %s', async (_case, answer, message) => {
     const s = setup();
     await renderPage(s.container, draftOf('一起来爬'));
     await screen.findByTestId('share-preview-picture');
+    await fireEvent.changeText(screen.getByTestId('share-preview-text'), ' 周末见 ');
+    mockClipboard.mockImplementationOnce(answer);
     await fireEvent.press(screen.getByTestId('share-preview-copy'));
-    await waitFor(() => expect(mockSnack).toHaveBeenCalledWith('已复制分享文字'));
+    await waitFor(() => expect(mockSnack).toHaveBeenCalledTimes(1));
+    expect(mockClipboard).toHaveBeenCalledWith('周末见');
+    expect(mockSnack).toHaveBeenCalledWith(message);
+  });
+
+  it('says there is no text to copy for a blank field', async () => {
+    const s = setup();
+    await renderPage(s.container, draftOf('一起来爬'));
+    await screen.findByTestId('share-preview-picture');
     await fireEvent.changeText(screen.getByTestId('share-preview-text'), '  ');
     await fireEvent.press(screen.getByTestId('share-preview-copy'));
     expect(mockSnack).toHaveBeenCalledWith('暂无可复制的文字');
+    expect(mockClipboard).not.toHaveBeenCalled();
+  });
+
+  it('two presses of the share button in one task open one sheet, and one share runs', async () => {
+    const s = setup();
+    await renderPage(s.container, draftOf('一起来爬'));
+    await screen.findByTestId('share-preview-picture');
+    await pressInOneTask(screen.getByTestId('share-preview-share'));
+    await fireEvent.press(await screen.findByTestId(`share-preview-target-${ShareTarget.wechatSession}`));
+    await waitFor(() => expect(mockSnack).toHaveBeenCalledWith('已调起微信好友'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByTestId('share-preview-sheet')).toBeNull();
+    expect(s.controller.share).toHaveBeenCalledTimes(1);
   });
 
   it('a preparation that answers after the page closed is dropped without a message', async () => {

@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { ActivityIndicator, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { QuarnSheetHeader, showQuarnSheet } from '@/common/widgets/quarn_select_sheet';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -125,9 +126,9 @@ export function SharePreviewPage({ draft }: SharePreviewPageProps) {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [content, setContent] = useState(() => initialShareContent(draft));
-  const [busy, setBusy] = useState({ sharing: false, saving: false });
   const [focused, setFocused] = useState(false);
-  const flags = useRef({ sharing: false, saving: false });
+  // One share or save at a time, held from the press that opens the sheet.
+  const sharing = useSingleFlight();
   const pictureUri = usePictureUri(prepared);
 
   useEffect(
@@ -157,10 +158,6 @@ export function SharePreviewPage({ draft }: SharePreviewPageProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const setFlag = (next: Partial<typeof flags.current>) => {
-    Object.assign(flags.current, next);
-    if (mounted.current) setBusy({ ...flags.current });
-  };
   const currentText = () => content.trim();
 
   const copyText = async () => {
@@ -169,14 +166,14 @@ export function SharePreviewPage({ draft }: SharePreviewPageProps) {
       showMemberSnackBar('暂无可复制的文字', SNACK_BAR_MS);
       return;
     }
-    await Clipboard.setStringAsync(text);
-    showMemberSnackBar('已复制分享文字', SNACK_BAR_MS);
+    // The browser may refuse the write (no permission, page not focused): it answers false or throws.
+    const copied = await Clipboard.setStringAsync(text).catch(() => false);
+    if (!mounted.current) return;
+    showMemberSnackBar(copied ? '已复制分享文字' : '复制失败', SNACK_BAR_MS);
   };
 
-  const shareTo = async (target: ShareTarget) => {
-    if (!prepared || flags.current.sharing || flags.current.saving) return;
+  const shareTo = async (prepared: PreparedShareDraft, target: ShareTarget) => {
     const working = prepared.copyWith(prepared.draft.copyWith(currentText()));
-    setFlag({ sharing: true });
     try {
       const toCopy = currentText() || initialShareContent(working.draft);
       if (toCopy !== '') await Clipboard.setStringAsync(toCopy);
@@ -184,35 +181,30 @@ export function SharePreviewPage({ draft }: SharePreviewPageProps) {
       if (mounted.current) showMemberSnackBar(`已调起${SHARE_TARGET_LABELS[target]}`, SNACK_BAR_MS);
     } catch (e) {
       if (mounted.current) showMemberSnackBar(staffErrorMessage(e), SNACK_BAR_MS);
-    } finally {
-      setFlag({ sharing: false });
     }
   };
 
-  const saveToGallery = async () => {
-    if (!prepared || flags.current.saving || flags.current.sharing) return;
-    setFlag({ saving: true });
+  const saveToGallery = async (prepared: PreparedShareDraft) => {
     try {
       await container.read(shareSaveServiceProvider).saveImageToGallery(prepared.imagePath);
       if (mounted.current) showMemberSnackBar('已保存到相册', SNACK_BAR_MS);
     } catch (e) {
       if (mounted.current) showMemberSnackBar(staffErrorMessage(e), SNACK_BAR_MS);
-    } finally {
-      setFlag({ saving: false });
     }
   };
 
-  const openSheet = async () => {
-    if (!prepared) return;
-    Keyboard.dismiss();
-    const action = await showShareSheet(draft.sourceLabel);
-    if (!action || !mounted.current) return;
-    if (action === 'gallery') void saveToGallery();
-    else void shareTo(action);
-  };
+  const openSheet = () =>
+    sharing.run(async () => {
+      if (!prepared) return;
+      Keyboard.dismiss();
+      const action = await showShareSheet(draft.sourceLabel);
+      if (!action || !mounted.current) return;
+      if (action === 'gallery') await saveToGallery(prepared);
+      else await shareTo(prepared, action);
+    });
 
   const leave = leaveRoutePage;
-  const canShare = !loading && error === null && prepared !== null && !busy.sharing && !busy.saving;
+  const canShare = !loading && error === null && prepared !== null && !sharing.busy;
 
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="share-preview-page">
@@ -254,7 +246,9 @@ export function SharePreviewPage({ draft }: SharePreviewPageProps) {
           onScrollBeginDrag={Keyboard.dismiss}
           testID="share-preview-list"
         >
-          <Pressable style={styles.card} onPress={Keyboard.dismiss} accessible={false}>
+          {/* The text card is no press target: a press handler around the field would take the focus
+              from it on the web build (the click reaches the card after focusing the field). */}
+          <View style={styles.card}>
             <View style={styles.cardHead}>
               <Text style={[memberType.optionSubtitle, styles.label]}>{draft.sourceLabel}</Text>
               <Pressable accessibilityRole="button" accessibilityLabel="复制文字" onPress={() => void copyText()} testID="share-preview-copy">
@@ -274,12 +268,13 @@ export function SharePreviewPage({ draft }: SharePreviewPageProps) {
               accessibilityLabel="分享文字"
               testID="share-preview-text"
             />
-          </Pressable>
-          <View style={styles.pictureCard}>
+          </View>
+          {/* A tap on the picture puts the keyboard away. */}
+          <Pressable style={styles.pictureCard} onPress={Keyboard.dismiss} accessible={false}>
             {pictureUri ? (
               <Image source={{ uri: pictureUri }} style={styles.picture} contentFit="cover" accessibilityLabel="分享图片" testID="share-preview-picture" />
             ) : null}
-          </View>
+          </Pressable>
         </ScrollView>
       )}
     </SafeAreaView>
