@@ -12,6 +12,7 @@ import {
   type StaffListState,
   StaffPagedListNotifier,
   staffPagedListProvider,
+  type StaffPageResult,
 } from './staff_paged_list';
 import {
   dataObject,
@@ -30,11 +31,7 @@ const LIST_FAILED = '获取签到记录失败';
 type JsonObject = Record<string, unknown>;
 
 /** One page of check-in records (the page requested). */
-export interface StaffCheckInLogPage {
-  readonly items: readonly StaffCheckInLog[];
-  readonly total: number;
-  readonly hasMore: boolean;
-}
+export type StaffCheckInLogPage = StaffPageResult<StaffCheckInLog>;
 
 /** Check-in records of the staff member's stores and the front-desk check-in. */
 export class AdminCheckInLogRepository {

@@ -8,6 +8,7 @@ import {
   type StaffListState,
   StaffPagedListNotifier,
   staffPagedListProvider,
+  type StaffPageResult,
 } from './staff_paged_list';
 import {
   dataObject,
@@ -25,11 +26,7 @@ const LIST_FAILED = '获取教练列表失败';
 type JsonObject = Record<string, unknown>;
 
 /** One page of coaches (the page requested). */
-export interface StaffCoachPage {
-  readonly items: readonly StaffCoach[];
-  readonly total: number;
-  readonly hasMore: boolean;
-}
+export type StaffCoachPage = StaffPageResult<StaffCoach>;
 
 /** The gym's coaches, their course links, avatars and attendance QR codes. */
 export class AdminCoachRepository {

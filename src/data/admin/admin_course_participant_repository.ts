@@ -10,6 +10,7 @@ import {
   type StaffListState,
   StaffPagedListNotifier,
   staffPagedListProvider,
+  type StaffPageResult,
 } from './staff_paged_list';
 import {
   dataObject,
@@ -26,11 +27,7 @@ const LIST_FAILED = '获取预约列表失败';
 type JsonObject = Record<string, unknown>;
 
 /** One page of bookings (the page requested). */
-export interface StaffParticipantPage {
-  readonly items: readonly StaffCourseParticipant[];
-  readonly total: number;
-  readonly hasMore: boolean;
-}
+export type StaffParticipantPage = StaffPageResult<StaffCourseParticipant>;
 
 /** A course or coach choice of the booking filter. */
 export interface StaffNamedOption {

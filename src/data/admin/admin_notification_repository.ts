@@ -18,6 +18,7 @@ import {
 } from '@/data/models/admin_notification';
 import { SELF_DISPOSING_QUERY } from '@/data/repositories/query_lifetimes';
 
+import { softDeleteRow } from './soft_delete_row';
 import {
   isUuid,
   localTimestampWithOffset,
@@ -187,12 +188,10 @@ export class AdminNotificationRepository {
     notificationId(id, NOTIFICATION_NOT_DELETABLE_MESSAGE);
     const scope = await this._scope();
     const { data } = await this._timed('admin_notifications delete', (signal) =>
-      this._table()
-        .update({ deleted_at: localTimestampWithOffset(), updated_by: scope.userId })
-        .eq('id', id)
-        .eq('org_id', scope.orgId)
-        .eq('user_id', scope.userId)
-        .is('deleted_at', null)
+      softDeleteRow(this._db, 'admin_notifications', id, {
+        scope: { org_id: scope.orgId, user_id: scope.userId },
+        columns: { updated_by: scope.userId },
+      })
         .select('id')
         .abortSignal(signal)
         .maybeSingle()

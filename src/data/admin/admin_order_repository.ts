@@ -11,6 +11,7 @@ import {
   type StaffListState,
   StaffPagedListNotifier,
   staffPagedListProvider,
+  type StaffPageResult,
 } from './staff_paged_list';
 import {
   dataList,
@@ -31,11 +32,7 @@ const DETAIL_FAILED = '获取订单详情失败';
 type JsonObject = Record<string, unknown>;
 
 /** One page of orders (the page requested). */
-export interface StaffOrderPage {
-  readonly items: readonly StaffOrder[];
-  readonly total: number;
-  readonly hasMore: boolean;
-}
+export type StaffOrderPage = StaffPageResult<StaffOrder>;
 
 function asRow(item: unknown): JsonObject {
   if (item === null || typeof item !== 'object' || Array.isArray(item)) {

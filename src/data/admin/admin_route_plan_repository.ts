@@ -13,13 +13,14 @@ import type { JsonRecord } from '@/data/models/json_fields';
 import { RoutePlanModel } from '@/data/models/route_plan_model';
 import { SELF_DISPOSING_QUERY } from '@/data/repositories/query_lifetimes';
 
+import { softDeleteRow } from './soft_delete_row';
 import {
   localDateText,
-  localTimestampWithOffset,
   requireOrgId,
   requireUuid,
   staffScopeRevision,
 } from './staff_scope';
+import { withFailureLog } from './with_failure_log';
 
 const log = createLogger('AdminRoutePlanRepository');
 
@@ -229,22 +230,12 @@ export class AdminRoutePlanRepository {
   /** Soft delete; deleting again changes nothing. */
   async deleteRoutePlan(planId: string): Promise<void> {
     return this._guard('Error deleting route plan: ', async () => {
-      await this._db
-        .from('route_plans')
-        .update({ deleted_at: localTimestampWithOffset() })
-        .eq('id', planId)
-        .is('deleted_at', null)
-        .throwOnError();
+      await softDeleteRow(this._db, 'route_plans', planId).throwOnError();
     });
   }
 
-  private async _guard<T>(line: string, run: () => Promise<T>): Promise<T> {
-    try {
-      return await run();
-    } catch (error) {
-      log.debug(`${line}${errorText(error)}`);
-      throw error;
-    }
+  private _guard<T>(line: string, run: () => Promise<T>): Promise<T> {
+    return withFailureLog(log, line, run);
   }
 }
 

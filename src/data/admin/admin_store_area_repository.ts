@@ -2,7 +2,6 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Container } from '@/core/di/container';
 import { createProvider } from '@/core/di/container';
-import { errorText } from '@/core/errors/error_text';
 import { adminSupabaseClientProvider } from '@/core/services/admin_supabase_client';
 import {
   employeeUserSessionStorageProvider,
@@ -14,12 +13,13 @@ import { StoreArea } from '@/data/models/store_area';
 import { SELF_DISPOSING_QUERY } from '@/data/repositories/query_lifetimes';
 
 import { readEveryPage } from './read_every_page';
+import { softDeleteRow } from './soft_delete_row';
 import {
   currentOrgId,
-  localTimestampWithOffset,
   requireOrgId,
   staffScopeRevision,
 } from './staff_scope';
+import { withFailureLog } from './with_failure_log';
 
 const log = createLogger('AdminStoreAreaRepository');
 
@@ -147,13 +147,7 @@ export class AdminStoreAreaRepository {
   async deleteStoreArea(areaId: string): Promise<void> {
     return this._guard('Error deleting store area: ', async () => {
       const orgId = await requireOrgId(this._session);
-      await this._db
-        .from('store_areas')
-        .update({ deleted_at: localTimestampWithOffset() })
-        .eq('id', areaId)
-        .eq('org_id', orgId)
-        .is('deleted_at', null)
-        .throwOnError();
+      await softDeleteRow(this._db, 'store_areas', areaId, { scope: { org_id: orgId } }).throwOnError();
     });
   }
 
@@ -163,13 +157,8 @@ export class AdminStoreAreaRepository {
     return orgId;
   }
 
-  private async _guard<T>(line: string, run: () => Promise<T>): Promise<T> {
-    try {
-      return await run();
-    } catch (error) {
-      log.debug(`${line}${errorText(error)}`);
-      throw error;
-    }
+  private _guard<T>(line: string, run: () => Promise<T>): Promise<T> {
+    return withFailureLog(log, line, run);
   }
 }
 

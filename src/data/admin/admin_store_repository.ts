@@ -18,6 +18,7 @@ import { gymRepositoryProvider } from '@/data/repositories/gym_repository';
 import { SELF_DISPOSING_QUERY } from '@/data/repositories/query_lifetimes';
 
 import { currentOrgId, localDateText, staffScopeRevision } from './staff_scope';
+import { withFailureLog } from './with_failure_log';
 
 const log = createLogger('AdminStoreRepository');
 
@@ -162,13 +163,8 @@ export class AdminStoreRepository {
     return columns;
   }
 
-  private async _guard<T>(line: string, run: () => Promise<T>): Promise<T> {
-    try {
-      return await run();
-    } catch (error) {
-      log.debug(`${line}${errorText(error)}`);
-      throw error;
-    }
+  private _guard<T>(line: string, run: () => Promise<T>): Promise<T> {
+    return withFailureLog(log, line, run);
   }
 }
 

@@ -6,7 +6,7 @@ import {
   adminRoutePlanRepositoryProvider,
   type AdminRoutePlanRepository,
 } from './admin_route_plan_repository';
-import { createHolderProvider, StaffStateHolder } from './staff_holder';
+import { createHolderProvider, StaffStateHolder, valueToExtend } from './staff_holder';
 
 const log = createLogger('RoutePlansNotifier');
 
@@ -70,10 +70,8 @@ export class RoutePlansNotifier extends StaffStateHolder<RoutePlansState> {
   }
 
   loadMore(): Promise<void> {
-    const state = this.state;
-    if (state.status !== 'data') return Promise.resolve();
-    const value = state.value;
-    if (value.isLoadingMore || !value.hasMore) return Promise.resolve();
+    const value = valueToExtend(this.state);
+    if (value === null) return Promise.resolve();
     return this.runLoadMore(
       value,
       (v, isLoadingMore) => v.copyWith({ isLoadingMore }),

@@ -1,6 +1,6 @@
 import type { GymRouteSetter } from '@/data/models/gym_route_setter';
 
-import { createHolderProvider, StaffStateHolder } from './staff_holder';
+import { createHolderProvider, StaffStateHolder, valueToExtend } from './staff_holder';
 import { routeSetterRepositoryProvider, type RouteSetterRepository } from './route_setter_repository';
 
 /** The setters loaded so far. */
@@ -61,10 +61,8 @@ export class RouteSettersPaginated extends StaffStateHolder<RouteSettersListStat
   }
 
   loadMore(): Promise<void> {
-    const state = this.state;
-    if (state.status !== 'data') return Promise.resolve();
-    const value = state.value;
-    if (value.isLoadingMore || !value.hasMore) return Promise.resolve();
+    const value = valueToExtend(this.state);
+    if (value === null) return Promise.resolve();
     return this.runLoadMore(
       value,
       (v, isLoadingMore) => v.copyWith({ isLoadingMore }),

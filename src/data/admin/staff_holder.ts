@@ -15,6 +15,18 @@ export const AsyncValue = {
   valueOf: <T>(state: AsyncValue<T>): T | null => (state.status === 'data' ? state.value : null),
 };
 
+/**
+ * The value a next page may be added to: loaded, no next page on its way,
+ * and more to come; null otherwise (a next-page request then sends nothing).
+ */
+export function valueToExtend<V extends { readonly isLoadingMore: boolean; readonly hasMore: boolean }>(
+  state: AsyncValue<V>,
+): V | null {
+  if (state.status !== 'data') return null;
+  const value = state.value;
+  return value.isLoadingMore || !value.hasMore ? null : value;
+}
+
 type Listener = () => void;
 
 /** Whether a failed load is tried again: (failures so far, failure) → retry. */

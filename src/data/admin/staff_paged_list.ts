@@ -1,6 +1,12 @@
 import type { Container } from '@/core/di/container';
 
-import { AsyncValue, createHolderProvider, StaffStateHolder, type HolderProvider } from './staff_holder';
+import {
+  AsyncValue,
+  createHolderProvider,
+  StaffStateHolder,
+  valueToExtend,
+  type HolderProvider,
+} from './staff_holder';
 import { rememberedAccessibleStore, staffStoreScopeProvider } from './staff_store_scope';
 
 /** One page of a paged staff list; `page` only where the answer reports it. */
@@ -101,10 +107,8 @@ export abstract class StaffPagedListNotifier<T, F> extends StaffStateHolder<Staf
   }
 
   loadMore(): Promise<void> {
-    const state = this.state;
-    if (state.status !== 'data') return Promise.resolve();
-    const value = state.value;
-    if (value.isLoadingMore || !value.hasMore) return Promise.resolve();
+    const value = valueToExtend(this.state);
+    if (value === null) return Promise.resolve();
     this.publish(AsyncValue.data(value.copyWith({ isLoadingMore: true })));
     return this.runLoad(() => this._fetch(value.page + 1, value), { showLoading: false });
   }
