@@ -16,6 +16,7 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 
+import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { QuarnEmptyState, QuarnErrorState } from '@/common/widgets/quarn_state_views';
 import { useContainer } from '@/core/di/container_scope';
@@ -68,6 +69,7 @@ export function MessagesPage() {
   const { width } = useWindowDimensions();
   const [tab, setTab] = useState(0);
   const pager = useRef<ScrollViewInstance>(null);
+  const markingAll = useSingleFlight();
 
   useEffect(() => {
     const timer = setTimeout(() => {
@@ -83,7 +85,7 @@ export function MessagesPage() {
   const onSwiped = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
     setTab(Math.round(e.nativeEvent.contentOffset.x / Math.max(width, 1)));
 
-  const markAllRead = async () => {
+  const markAllRead = () => markingAll.run(async () => {
     try {
       await container.read(notificationRepositoryProvider).markAllAsRead();
       invalidateMessages(queryClient);
@@ -91,7 +93,7 @@ export function MessagesPage() {
     } catch (error) {
       if (mounted.mounted) showMemberSnackBar(`操作失败: ${errorText(error)}`);
     }
-  };
+  });
 
   return (
     <View style={styles.page} testID="messages-page">
@@ -107,7 +109,7 @@ export function MessagesPage() {
               onPress={() => choose(index)}
               accessibilityRole="tab"
               accessibilityLabel={t.label}
-              accessibilityState={{ selected: tab === index }}
+              aria-selected={tab === index}
               style={styles.tab}
               testID={`messages-tab-${index}`}
             >
@@ -187,7 +189,9 @@ function NotificationList({ type }: { type: NotificationType | null }) {
 function NotificationItem({ notification: n, now }: { notification: QuarnNotification; now: Date }) {
   const container = useContainer();
   const queryClient = useQueryClient();
-  const open = async () => {
+  // Marking as read and opening happen once for a double tap.
+  const opening = useSingleFlight();
+  const open = () => opening.run(async () => {
     if (!n.isRead) {
       try {
         await container.read(notificationRepositoryProvider).markAsRead(n.id);
@@ -198,7 +202,7 @@ function NotificationItem({ notification: n, now }: { notification: QuarnNotific
     }
     const target = notificationTarget(n);
     if (target) pushTo(target);
-  };
+  });
   const textColor = n.isRead ? memberColors.muted : memberColors.text;
   return (
     <Pressable

@@ -4,6 +4,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import { showMemberSnackBar, useMountedContext, type MountedContext } from '@/core/permissions';
@@ -63,6 +64,8 @@ export function ProfilePage() {
   const signedIn = auth.data === true;
   const profile = useQuery({ ...currentUserProfileProvider(container), enabled: signedIn });
   const hasRefreshed = useRef(false);
+  const signingOut = useSingleFlight();
+  const signOutAgain = () => void signingOut.run(() => logoutAndRelogin(container, mounted));
 
   // Refresh on entry: the employee count every time, the tab data once per page.
   useEffect(() => {
@@ -132,7 +135,7 @@ export function ProfilePage() {
           <Button
             mode="contained"
             buttonColor={memberColors.accent}
-            onPress={() => void logoutAndRelogin(container, mounted)}
+            onPress={signOutAgain}
             style={styles.gap}
           >
             注销并重新登录
@@ -157,7 +160,7 @@ export function ProfilePage() {
             buttonColor={memberColors.accent}
             onPress={
               view.session
-                ? () => void logoutAndRelogin(container, mounted)
+                ? signOutAgain
                 : () => void queryClient.invalidateQueries({ queryKey: CURRENT_USER_PROFILE_QUERY_KEY })
             }
             style={styles.gap}
@@ -190,7 +193,7 @@ function ProfileContent({ nickname, avatar, remark }: { nickname: string; avatar
             onPress={() => setTab(index)}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: tab === index }}
+            aria-selected={tab === index}
             style={styles.tab}
             testID={`profile-tab-${index}`}
           >
