@@ -10,6 +10,7 @@ import { EmployeeProfileData, employeeProfileServiceProvider } from '@/core/serv
 import { shareAssetServiceProvider } from '@/features/share/share_asset_service';
 import { PreparedShareDraft, ShareDraft } from '@/features/share/share_draft';
 import { setGallery, SimulatedGallery } from '@/platform/gallery';
+import { pressInOneTask } from '@/test_support/press_in_one_task';
 
 import { EmployeeProfilePage } from './employee_profile_page';
 
@@ -76,6 +77,14 @@ describe('EmployeeProfilePage', () => {
     await fireEvent.press(screen.getByTestId('employee-profile-save'));
     await waitFor(() => expect(mockToast).toHaveBeenCalledWith('个人信息已保存'));
     expect(updateMyProfile).toHaveBeenCalledWith({ nickname: '小周', contactQrcode: '' });
+  });
+
+  it('two presses of "保存" in one task send one profile update', async () => {
+    const updateMyProfile = jest.fn(async () => profile());
+    await renderPage(setup({ getMyProfile: jest.fn(async () => profile()), updateMyProfile }));
+    await pressInOneTask(await screen.findByTestId('employee-profile-save'));
+    await waitFor(() => expect(mockToast).toHaveBeenCalledWith('个人信息已保存'));
+    expect(updateMyProfile).toHaveBeenCalledTimes(1);
   });
 
   it('generates the referral QR code and saves it to the gallery; a gallery refusal says why', async () => {

@@ -19,6 +19,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { StaffPageNavRow } from '@/common/widgets/staff_page_header';
+import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { AppFile } from '@/core/network/app_file';
@@ -104,10 +105,15 @@ export function EmployeeProfilePage() {
   const mountedContext = useMountedContext();
   const [profile, setProfile] = useState<EmployeeProfileData | null>(null);
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
-  const [faceUploading, setFaceUploading] = useState(false);
-  const [contactUploading, setContactUploading] = useState(false);
-  const [referralSaving, setReferralSaving] = useState(false);
+  // Each write (save, the two uploads, the referral save) holds its guard from the first press.
+  const saveFlight = useSingleFlight();
+  const faceFlight = useSingleFlight();
+  const contactFlight = useSingleFlight();
+  const referralFlight = useSingleFlight();
+  const saving = saveFlight.busy;
+  const faceUploading = faceFlight.busy;
+  const contactUploading = contactFlight.busy;
+  const referralSaving = referralFlight.busy;
   const [editingNickname, setEditingNickname] = useState(false);
   const [nickname, setNickname] = useState('');
   const [facePreviewUrl, setFacePreviewUrl] = useState('');
@@ -148,7 +154,7 @@ export function EmployeeProfilePage() {
     if (editingNickname) setEditingNickname(false);
   };
 
-  const pickFace = async () => {
+  const pickFace = () => faceFlight.run(async () => {
     if (!profile) return;
     const picked = await pickImageWithPermissionNotice(mountedContext, { imageQuality: 85, imagePicker: picker, source: 'gallery', maxWidth: 800 });
     if (!picked) return;
@@ -158,7 +164,6 @@ export function EmployeeProfilePage() {
       showStaffToast(refusal);
       return;
     }
-    setFaceUploading(true);
     try {
       const answer = await container
         .read(adminApiServiceProvider)
@@ -170,12 +175,10 @@ export function EmployeeProfilePage() {
       }
     } catch (error) {
       if (shown()) showStaffToast(faceUploadFailureMessage(staffErrorMessage(error)));
-    } finally {
-      if (shown()) setFaceUploading(false);
     }
-  };
+  });
 
-  const pickContactQr = async () => {
+  const pickContactQr = () => contactFlight.run(async () => {
     if (!profile) return;
     const picked = await pickImageWithPermissionNotice(mountedContext, { imageQuality: 90, imagePicker: picker, source: 'gallery', maxWidth: 1600 });
     if (!picked) return;
@@ -185,7 +188,6 @@ export function EmployeeProfilePage() {
       showStaffToast(refusal);
       return;
     }
-    setContactUploading(true);
     try {
       const answer = await container.read(adminApiServiceProvider).uploadFileWithDetails(`users/${profile.id}/qrcodes/`, file);
       if (shown()) {
@@ -194,14 +196,11 @@ export function EmployeeProfilePage() {
       }
     } catch (error) {
       if (shown()) showStaffToast(`联系二维码上传失败：${staffErrorMessage(error)}`);
-    } finally {
-      if (shown()) setContactUploading(false);
     }
-  };
+  });
 
-  const save = async () => {
+  const save = () => saveFlight.run(async () => {
     if (!profile) return;
-    setSaving(true);
     try {
       const saved = await container.read(employeeProfileServiceProvider).updateMyProfile({
         nickname: nickname.trim(),
@@ -217,10 +216,8 @@ export function EmployeeProfilePage() {
       }
     } catch (error) {
       if (shown()) showStaffToast(`保存失败：${staffErrorMessage(error)}`);
-    } finally {
-      if (shown()) setSaving(false);
     }
-  };
+  });
 
   const generateReferral = () => {
     if (!profile) return;
@@ -232,9 +229,8 @@ export function EmployeeProfilePage() {
     }
   };
 
-  const saveReferral = async () => {
-    if (!referralQrUrl || referralSaving) return;
-    setReferralSaving(true);
+  const saveReferral = () => referralFlight.run(async () => {
+    if (!referralQrUrl) return;
     try {
       const draft = new ShareDraft({ title: '推广二维码', text: '', imageSource: referralQrUrl, sourceLabel: '推广二维码' });
       const prepared = await container.read(shareAssetServiceProvider).prepare(draft);
@@ -242,10 +238,8 @@ export function EmployeeProfilePage() {
       if (shown()) showStaffToast('推广二维码已保存到相册');
     } catch (error) {
       if (shown()) showStaffToast(`保存推广二维码失败：${staffErrorMessage(error)}`);
-    } finally {
-      if (shown()) setReferralSaving(false);
     }
-  };
+  });
 
   if (loading) {
     return (
