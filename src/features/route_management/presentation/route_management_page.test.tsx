@@ -7,7 +7,6 @@ import { staffCurrentStoreProvider } from '@/core/storage/staff_current_store_st
 import { adminStoreAreaRepositoryProvider } from '@/data/admin/admin_store_area_repository';
 import { adminStoreRepositoryProvider } from '@/data/admin/admin_store_repository';
 import { ClimbingRoute } from '@/data/models/climbing_route';
-import { Store } from '@/data/models/store';
 import { storeRepositoryProvider } from '@/data/repositories/store_repository';
 import { flush, renderWithApp, resetOverlays, until } from '@/features/auth/testing/sign_in_test_kit';
 
