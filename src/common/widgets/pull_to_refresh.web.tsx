@@ -110,6 +110,11 @@ export function PullToRefresh({
     const onMouseUp = () => {
       if (gesture.current !== 'idle') release();
     };
+    // A drag that may become a pull never drags a picture away (the browser's
+    // own drag of an image would swallow the mouse moves and the release).
+    const onDragStart = (e: DragEvent) => {
+      if (gesture.current !== 'idle') e.preventDefault();
+    };
     const onTouchStart = (e: TouchEvent) => {
       if (e.touches.length === 1) begin(e.touches[0].clientX, e.touches[0].clientY);
       else cancel();
@@ -123,21 +128,24 @@ export function PullToRefresh({
       if (gesture.current !== 'idle') release();
     };
 
-    host.addEventListener('mousedown', onMouseDown);
-    window.addEventListener('mousemove', onMouseMove);
-    window.addEventListener('mouseup', onMouseUp);
-    host.addEventListener('touchstart', onTouchStart, { passive: true });
-    host.addEventListener('touchmove', onTouchMove, { passive: false });
-    host.addEventListener('touchend', onTouchEnd);
-    host.addEventListener('touchcancel', cancel);
+    // Capture phase: what lies inside the list (a photo pager, a press) cannot keep the drag from the pull.
+    host.addEventListener('mousedown', onMouseDown, true);
+    host.addEventListener('dragstart', onDragStart, true);
+    window.addEventListener('mousemove', onMouseMove, true);
+    window.addEventListener('mouseup', onMouseUp, true);
+    host.addEventListener('touchstart', onTouchStart, { capture: true, passive: true });
+    host.addEventListener('touchmove', onTouchMove, { capture: true, passive: false });
+    host.addEventListener('touchend', onTouchEnd, true);
+    host.addEventListener('touchcancel', cancel, true);
     return () => {
-      host.removeEventListener('mousedown', onMouseDown);
-      window.removeEventListener('mousemove', onMouseMove);
-      window.removeEventListener('mouseup', onMouseUp);
-      host.removeEventListener('touchstart', onTouchStart);
-      host.removeEventListener('touchmove', onTouchMove);
-      host.removeEventListener('touchend', onTouchEnd);
-      host.removeEventListener('touchcancel', cancel);
+      host.removeEventListener('mousedown', onMouseDown, true);
+      host.removeEventListener('dragstart', onDragStart, true);
+      window.removeEventListener('mousemove', onMouseMove, true);
+      window.removeEventListener('mouseup', onMouseUp, true);
+      host.removeEventListener('touchstart', onTouchStart, true);
+      host.removeEventListener('touchmove', onTouchMove, true);
+      host.removeEventListener('touchend', onTouchEnd, true);
+      host.removeEventListener('touchcancel', cancel, true);
     };
   }, [enabled]);
 
@@ -160,7 +168,7 @@ export function PullToRefresh({
           testID="pull-to-refresh-indicator"
         >
           {spinning ? (
-            <ActivityIndicator size="small" color={color} />
+            <ActivityIndicator accessibilityLabel="正在刷新" size="small" color={color} />
           ) : (
             <View style={{ opacity: 0.4 + 0.6 * progress, transform: [{ rotate: `${Math.round(progress * 270)}deg` }] }}>
               <MaterialIcons name="refresh" size={PULL_INDICATOR_SIZE * 0.6} color={color} />

@@ -72,6 +72,8 @@ export const memberHomeSizes = {
   tabBarWidth: 16,
   tabBarHeight: 3,
   searchHeight: 40,
+  /** The gym search field's border, drawn in the accent while it has the focus. */
+  searchBorder: 1.5,
   radius: 12,
   smallRadius: 8,
   pill: 999,
