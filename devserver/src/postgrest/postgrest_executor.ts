@@ -29,6 +29,8 @@ export interface AccessScope {
   role: 'anon' | 'authenticated' | 'service_role';
   /** "all" bypasses row scoping (service role, executor tests). */
   orgIds: ReadonlySet<string> | 'all';
+  /** The auth user of the token (`auth.uid()`): the owner of the rows of tables with an owner column. */
+  userId?: string | null;
 }
 
 export interface PostgrestRequest {
@@ -210,6 +212,10 @@ export class PostgrestExecutor {
   private _visible(def: TableDefinition, row: Row, scope: AccessScope): boolean {
     if (scope.role === 'service_role' || scope.orgIds === 'all') return true;
     if (scope.role === 'anon') return def.anonRead === true;
+    if (def.ownerColumn) {
+      const owner = row[def.ownerColumn];
+      if (typeof owner !== 'string' || !scope.userId || owner !== scope.userId) return false;
+    }
     if (!def.orgColumn) return true;
     const org = row[def.orgColumn];
     return typeof org === 'string' && scope.orgIds.has(org);

@@ -44,6 +44,12 @@ export interface TableDefinition {
    * visible to every signed-in staff member.
    */
   orgColumn?: string;
+  /**
+   * The column naming the auth user a row belongs to: a staff session sees
+   * and writes only its own rows (a policy of `column = auth.uid()`), on top
+   * of the organisation scoping.
+   */
+  ownerColumn?: string;
   foreignKeys?: readonly ForeignKey[];
   /** Unique constraints beside the primary key (upsert conflict targets). */
   uniqueKeys?: readonly (readonly string[])[];
@@ -66,6 +72,11 @@ export function defineTable(definition: TableDefinition): TableDefinition {
   if (definition.orgColumn && !(definition.orgColumn in definition.columns)) {
     throw new Error(
       `table ${definition.name}: organisation column ${definition.orgColumn} is not a column`,
+    );
+  }
+  if (definition.ownerColumn && !(definition.ownerColumn in definition.columns)) {
+    throw new Error(
+      `table ${definition.name}: owner column ${definition.ownerColumn} is not a column`,
     );
   }
   return definition;

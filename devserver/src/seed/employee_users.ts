@@ -3,6 +3,7 @@ import type { Row } from '../store';
 import { MEMBER_LIN_ID, SECOND_ORG_ID } from './members';
 import { DEV_ORG_ID } from './organisation';
 import { STAFF_EMPLOYEE_EMAIL, STAFF_EMPLOYEE_USER_ID } from './staff_auth';
+import { STORE_IDS } from './stores';
 
 /**
  * The employee identities members hold in gym organisations. An employee
@@ -54,6 +55,32 @@ export function seed(): Record<string, Row[]> {
         affiliate_code: null,
         contact_qrcode_url: '',
         created_at: '2024-06-03T09:00:00Z',
+      },
+    ],
+    // Her employee record in the second organisation: a coach of its one gym.
+    employees: [
+      {
+        id: LIN_BEIYAN_EMPLOYEE_USER_ID,
+        org_id: SECOND_ORG_ID,
+        name: '林小溪',
+        nickname: '小溪',
+        mobile: '13812345678',
+        email: 'lin.xiaoxi@beiyan-climbing.cn',
+        face: null,
+        contact_qrcode: null,
+        roles_users: [
+          {
+            id: 'ru-by-lin',
+            store_id: STORE_IDS.beiyanDongcheng,
+            org_unit_id: `unit-${STORE_IDS.beiyanDongcheng}`,
+            role: { id: 'role-by-coach', name: '教练' },
+          },
+        ],
+        coaches: [],
+        created_by: null,
+        updated_by: null,
+        created_at: '2024-06-03T09:00:00Z',
+        updated_at: '2024-06-03T09:00:00Z',
       },
     ],
   };

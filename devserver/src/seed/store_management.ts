@@ -493,6 +493,7 @@ export const EMPLOYEE_ROLES = [
   { id: 'role-coach', org_id: DEV_ORG_ID, name: '教练' },
   { id: 'role-front-desk', org_id: DEV_ORG_ID, name: '前台' },
   { id: 'role-by-manager', org_id: SECOND_ORG_ID, name: '馆长' },
+  { id: 'role-by-coach', org_id: SECOND_ORG_ID, name: '教练' },
 ];
 
 function staffIdentities(): { auth_users: Row[]; employee_users: Row[]; employees: Row[] } {

@@ -1,10 +1,11 @@
 import { columnDefaults, defineTable } from '../postgrest/table_definition';
 
-/** In-app notices to one employee user of one organisation. */
+/** In-app notices to one employee user of one organisation: only that user reads and changes them. */
 export const table = defineTable({
   name: 'admin_notifications',
   primaryKey: ['id'],
   orgColumn: 'org_id',
+  ownerColumn: 'user_id',
   columns: {
     id: { type: 'uuid', nullable: false, default: columnDefaults.uuid },
     org_id: { type: 'text', nullable: false },

@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
 
-import { staffUnauthorized } from '../../auth_tokens';
 import type { DevModule } from '../../context';
 import { jsonBody, ok } from '../../envelope';
 import type { DevStore, Row } from '../../store';
@@ -131,7 +130,7 @@ export const module: DevModule = {
     api.put('/api/admin/users/:id', async (c, next) => {
       if (c.req.param('id') === 'me') return next();
       const staff = storeStaff(c, store);
-      if (!staff) return staffUnauthorized(c);
+      if (staff instanceof Response) return staff;
       const row = employeeOf(store, staff, (c.req.param('id') ?? ''));
       if (!row) return ok(c, null, { success: false, message: '员工不存在' });
       const body = await jsonBody(c);
@@ -149,7 +148,7 @@ export const module: DevModule = {
     api.delete('/api/admin/users/:id', async (c, next) => {
       if (c.req.param('id') === 'me') return next();
       const staff = storeStaff(c, store);
-      if (!staff) return staffUnauthorized(c);
+      if (staff instanceof Response) return staff;
       if ((c.req.param('id') ?? '') === staff.user.id) return ok(c, null, { success: false, message: '不能删除自己' });
       const row = employeeOf(store, staff, (c.req.param('id') ?? ''));
       if (!row) return ok(c, null, { success: false, message: '员工不存在' });

@@ -1,27 +1,16 @@
 import type { Context } from 'hono';
 
-import { staffUnauthorized, staffUserFromRequest } from '../../auth_tokens';
 import type { DevModule } from '../../context';
 import { fail, ok, paged } from '../../envelope';
-import { DEV_ORG_ID } from '../../seed/organisation';
 import type { DevStore, Row } from '../../store';
+
+import { staffIdentity, storesActedOn } from './staff_identity';
 
 /**
  * The staff lists the shared pickers search: employees, members, and the
  * store and coach options of the signed-in staff member. Every route needs a
  * valid staff access token; rows are those of the staff member's organisation.
  */
-
-/** The organisation of a staff user: its employee identity's, else the local organisation. */
-function staffOrgId(store: DevStore, user: Row): string {
-  const identity = store.table('employee_users').find((e) => e.id === user.id);
-  return typeof identity?.org_id === 'string' ? identity.org_id : DEV_ORG_ID;
-}
-
-function staffContext(c: Context, store: DevStore): { user: Row; orgId: string } | null {
-  const user = staffUserFromRequest(c, store);
-  return user ? { user, orgId: staffOrgId(store, user) } : null;
-}
 
 /** `page` and `page_size` of a staff list: positive integers, defaults 1 and 20. */
 function paging(c: Context): { page: number; pageSize: number } | null {
@@ -77,8 +66,8 @@ export const module: DevModule = {
   name: 'admin/pickers',
   register({ api, store }) {
     api.get('/api/admin/employees', (c) => {
-      const staff = staffContext(c, store);
-      if (!staff) return staffUnauthorized(c);
+      const staff = staffIdentity(c, store);
+      if (staff instanceof Response) return staff;
       const p = paging(c);
       if (!p) return fail(c, '分页参数错误', 400);
       const keyword = c.req.query('keyword')?.trim().toLowerCase() ?? '';
@@ -111,8 +100,8 @@ export const module: DevModule = {
     });
 
     api.get('/api/admin/members', (c) => {
-      const staff = staffContext(c, store);
-      if (!staff) return staffUnauthorized(c);
+      const staff = staffIdentity(c, store);
+      if (staff instanceof Response) return staff;
       const p = paging(c);
       if (!p) return fail(c, '分页参数错误', 400);
       const status = c.req.query('status') ?? 'all';
@@ -149,14 +138,12 @@ export const module: DevModule = {
     });
 
     api.get('/api/admin/staff-options/stores', (c) => {
-      const staff = staffContext(c, store);
-      if (!staff) return staffUnauthorized(c);
+      const staff = staffIdentity(c, store);
+      if (staff instanceof Response) return staff;
       const self = store.table('employees').find((e) => e.id === staff.user.id);
       const roles = Array.isArray(self?.roles_users) ? (self.roles_users as Row[]) : [];
       const primary = roles.find((r) => typeof r.store_id === 'string')?.store_id ?? null;
-      const rows = store
-        .table('stores')
-        .filter((s) => s.org_id === staff.orgId && !s.deleted_at)
+      const rows = storesActedOn(store, staff)
         .map((s) => ({
           id: s.id,
           org_id: s.org_id,
@@ -170,8 +157,8 @@ export const module: DevModule = {
     });
 
     api.get('/api/admin/staff-options/coaches', (c) => {
-      const staff = staffContext(c, store);
-      if (!staff) return staffUnauthorized(c);
+      const staff = staffIdentity(c, store);
+      if (staff instanceof Response) return staff;
       const storeId = c.req.query('store_id');
       const stores = store.table('stores');
       const employees = store.table('employees');

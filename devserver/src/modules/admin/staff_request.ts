@@ -1,9 +1,9 @@
 import type { Context, Hono } from 'hono';
 
-import { staffUnauthorized, staffUserFromRequest } from '../../auth_tokens';
 import { fail, jsonBody, paged } from '../../envelope';
-import { DEV_ORG_ID } from '../../seed/organisation';
 import type { DevStore, Row } from '../../store';
+
+import { staffIdentity } from './staff_identity';
 
 /*
  * Shared pieces of the staff operation endpoints: the signed-in staff member
@@ -15,16 +15,9 @@ export interface StaffCall {
   orgId: string;
 }
 
-export function staffCall(c: Context, store: DevStore): StaffCall | null {
-  const user = staffUserFromRequest(c, store);
-  if (!user) return null;
-  const identity = store.table('employee_users').find((e) => e.id === user.id);
-  return { user, orgId: typeof identity?.org_id === 'string' ? identity.org_id : DEV_ORG_ID };
-}
-
 type Handler = (c: Context, staff: StaffCall) => Response | Promise<Response>;
 
-/** Registers a staff route: 401 without a valid staff token. */
+/** Registers a staff route: 401 without a valid staff token, 403 without an employee identity. */
 export function staffRoute(
   api: Hono,
   store: DevStore,
@@ -33,9 +26,9 @@ export function staffRoute(
   handler: Handler,
 ): void {
   api[method](path, async (c) => {
-    const staff = staffCall(c, store);
-    if (!staff) return staffUnauthorized(c);
-    return handler(c, staff);
+    const staff = staffIdentity(c, store);
+    if (staff instanceof Response) return staff;
+    return handler(c, { user: staff.user, orgId: staff.orgId });
   });
 }
 

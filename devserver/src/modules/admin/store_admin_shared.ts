@@ -1,9 +1,9 @@
 import type { Context, Hono } from 'hono';
 
-import { staffUnauthorized, staffUserFromRequest } from '../../auth_tokens';
 import { fail } from '../../envelope';
-import { DEV_ORG_ID } from '../../seed/organisation';
 import type { DevStore, Row } from '../../store';
+
+import { staffIdentity } from './staff_identity';
 
 /*
  * Shared pieces of the store-management endpoints: the signed-in staff member
@@ -17,15 +17,12 @@ export interface StoreStaff {
   role: string;
 }
 
-export function storeStaff(c: Context, store: DevStore): StoreStaff | null {
-  const user = staffUserFromRequest(c, store);
-  if (!user) return null;
-  const identity = store.table('employee_users').find((e) => e.id === user.id);
-  return {
-    user,
-    orgId: typeof identity?.org_id === 'string' ? identity.org_id : DEV_ORG_ID,
-    role: typeof identity?.role === 'string' ? identity.role : 'store_manager',
-  };
+/** The signed-in staff member with organisation and role, or the refusal (see `staffIdentity`). */
+export function storeStaff(c: Context, store: DevStore): StoreStaff | Response {
+  const staff = staffIdentity(c, store);
+  if (staff instanceof Response) return staff;
+  const { user, identity, orgId } = staff;
+  return { user, orgId, role: typeof identity.role === 'string' ? identity.role : 'store_manager' };
 }
 
 /** Roles that see the dashboard figures and the store reports. */
@@ -33,7 +30,7 @@ export const MANAGING_ROLES = new Set(['store_manager', 'org_admin', 'platform_a
 
 type Handler = (c: Context, staff: StoreStaff) => Response | Promise<Response>;
 
-/** Registers a staff route: 401 without a valid staff token. */
+/** Registers a staff route: 401 without a valid staff token, 403 without an employee identity. */
 export function storeStaffRoute(
   api: Hono,
   store: DevStore,
@@ -43,7 +40,7 @@ export function storeStaffRoute(
 ): void {
   api[method](path, async (c) => {
     const staff = storeStaff(c, store);
-    if (!staff) return staffUnauthorized(c);
+    if (staff instanceof Response) return staff;
     return handler(c, staff);
   });
 }

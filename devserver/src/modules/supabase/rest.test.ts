@@ -5,6 +5,8 @@ import { CATALOGUE_IDS, UNDATED_NANSHAN_ROUTES } from '../../seed/catalogue';
 import { YANDIAN_ORG_ACCOUNT_ID } from '../../seed/impersonation';
 import { SECOND_ORG_ID } from '../../seed/members';
 import { DEV_ORG_ID } from '../../seed/organisation';
+import { STAFF_EMPLOYEE_USER_ID } from '../../seed/staff_auth';
+import { STORE_MANAGEMENT_STAFF } from '../../seed/store_management';
 import { STORE_IDS } from '../../seed/stores';
 import { startTestDevServer } from '../../test_server';
 import { DEV_SUPABASE_ANON_KEY } from '../member/bootstrap';
@@ -14,6 +16,8 @@ type Server = Awaited<ReturnType<typeof startTestDevServer>>;
 let server: Server;
 let staff: SupabaseClient;
 let anon: SupabaseClient;
+
+const COACH_ID = STORE_MANAGEMENT_STAFF.yandianCoach.id;
 
 const client = (token: string | null) =>
   createClient(server.urls.supabase, DEV_SUPABASE_ANON_KEY, {
@@ -107,6 +111,49 @@ describe('reads through supabase-js', () => {
     const { data } = await staff.from('stores').select('org_id');
     expect(new Set(data!.map((s) => s.org_id))).toEqual(new Set([DEV_ORG_ID]));
     expect((await anon.from('routes').select('id').limit(1)).data).toEqual([]);
+  });
+
+  it('answers 22P02 for a store id that is not a UUID, as the uuid column does', async () => {
+    const result = await staff.from('stores').select('id').eq('id', 'st-nanshan');
+    expect(result.status).toBe(400);
+    expect(result.error).toMatchObject({
+      code: '22P02',
+      message: 'invalid input syntax for type uuid: "st-nanshan"',
+    });
+  });
+});
+
+describe('notification rows', () => {
+  const zhou = () => client(issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID).access_token);
+  const coachRow = () =>
+    server.store.table('admin_notifications').find((n) => n.user_id === COACH_ID)!;
+
+  it('are read only by their employee user, not by colleagues of the same organisation', async () => {
+    const { data, error } = await zhou().from('admin_notifications').select('id,user_id');
+    expect(error).toBeNull();
+    expect(data!.length).toBeGreaterThan(0);
+    expect(new Set(data!.map((n) => n.user_id))).toEqual(new Set([STAFF_EMPLOYEE_USER_ID]));
+    const other = await zhou().from('admin_notifications').select('id').eq('id', coachRow().id);
+    expect(other.data).toEqual([]);
+  });
+
+  it("are never changed or deleted by a colleague, and nobody files one under another user's name", async () => {
+    const db = zhou();
+    const target = coachRow();
+    const update = await db.from('admin_notifications').update({ is_read: true }).eq('id', target.id).select('id');
+    expect(update.data).toEqual([]);
+    const removal = await db.from('admin_notifications').delete().eq('id', target.id).select('id');
+    expect(removal.data).toEqual([]);
+    expect(coachRow()).toMatchObject({ id: target.id, is_read: false });
+    const filed = await db
+      .from('admin_notifications')
+      .insert({ org_id: DEV_ORG_ID, user_id: COACH_ID, title: '冒名通知' });
+    expect([filed.status, filed.error?.code]).toEqual([403, '42501']);
+    const handedOver = await db
+      .from('admin_notifications')
+      .update({ user_id: COACH_ID })
+      .eq('user_id', STAFF_EMPLOYEE_USER_ID);
+    expect([handedOver.status, handedOver.error?.code]).toEqual([403, '42501']);
   });
 });
 

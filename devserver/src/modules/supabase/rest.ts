@@ -15,8 +15,8 @@ import { DEV_SUPABASE_ANON_KEY } from '../member/bootstrap';
  * role: none or the anon key is `anon` (reads of tables open to anon only);
  * a staff access token of the fake Supabase auth is `authenticated`, scoped
  * to the organisations of its employee users ("employee_users" rows whose id
- * is the auth user's id); a token whose role claim is "service_role" sees
- * everything.
+ * is the auth user's id) and, in tables with an owner column, to its own
+ * rows; a token whose role claim is "service_role" sees everything.
  */
 
 function gatewayError(c: Context, message: string, hint: string) {
@@ -75,7 +75,11 @@ function requestScope(c: Context, store: DevStore, url: URL): ScopeResult {
   }
   return {
     ok: true,
-    scope: { role: 'authenticated', orgIds: staffOrganisations(store, payload.sub) },
+    scope: {
+      role: 'authenticated',
+      orgIds: staffOrganisations(store, payload.sub),
+      userId: payload.sub,
+    },
   };
 }
 

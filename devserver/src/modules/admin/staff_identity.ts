@@ -1,0 +1,97 @@
+import type { Context } from 'hono';
+
+import { staffUnauthorized, staffUserFromRequest } from '../../auth_tokens';
+import { fail } from '../../envelope';
+import type { DevStore, Row } from '../../store';
+
+/*
+ * Who calls a staff endpoint: the staff auth user of the token and the
+ * employee identity it acts as (the "employee_users" row of the same id),
+ * whose organisation scopes every row the endpoint reads or writes. (No
+ * module here.)
+ */
+
+export interface StaffIdentity {
+  user: Row;
+  identity: Row;
+  orgId: string;
+}
+
+export const NO_ORGANISATION_MESSAGE = '当前账号没有员工身份，无权访问组织数据';
+
+/** The employee identity of a staff auth user, if it has one. */
+export function employeeIdentityOf(store: DevStore, authUserId: unknown): Row | undefined {
+  return store.table('employee_users').find((e) => e.id === authUserId);
+}
+
+/**
+ * The signed-in staff member and their organisation, or the refusal: 401
+ * without a valid staff token, 403 for a staff user without an employee
+ * identity (such a user belongs to no organisation; no default one stands in).
+ */
+export function staffIdentity(c: Context, store: DevStore): StaffIdentity | Response {
+  const user = staffUserFromRequest(c, store);
+  if (!user) return staffUnauthorized(c);
+  const identity = employeeIdentityOf(store, user.id);
+  if (!identity || typeof identity.org_id !== 'string' || identity.org_id === '') {
+    return fail(c, NO_ORGANISATION_MESSAGE, 403);
+  }
+  return { user, identity, orgId: identity.org_id };
+}
+
+/** Identity roles that act on every store of their organisation. */
+const ORG_WIDE_ROLES = new Set(['org_admin', 'platform_admin']);
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The store a store node of the organisation tree stands for ("unit-" and the store id). */
+export function storeIdOfUnit(unit: Row): string {
+  return text(unit.id).replace(/^unit-/, '');
+}
+
+/**
+ * The stores of the organisation that a staff member may act on, in table
+ * order: every store for an organisation-wide identity (an organisation or
+ * platform admin); otherwise the stores of their role bindings ("employees"
+ * row of the same id): a binding to a store names that store, a binding to
+ * a node names the stores below it, and so does a node they administer
+ * ("org_unit_admins"). The headquarters (the root node) stands for every
+ * store, also those the tree has no node for.
+ */
+export function storesActedOn(store: DevStore, staff: StaffIdentity): Row[] {
+  const orgStores = store
+    .table('stores')
+    .filter((s) => s.org_id === staff.orgId && !s.deleted_at);
+  if (ORG_WIDE_ROLES.has(text(staff.identity.role))) return orgStores;
+  const units = store.table('org_units').filter((u) => u.org_id === staff.orgId && !u.deleted_at);
+  const allowed = new Set<string>();
+  let everyStore = false;
+  const addUnit = (unitId: unknown) => {
+    const unit = units.find((u) => u.id === unitId);
+    if (!unit) return;
+    if (unit.parent_id === null || unit.parent_id === undefined) {
+      everyStore = true;
+      return;
+    }
+    const pending = [unit];
+    while (pending.length > 0) {
+      const node = pending.pop()!;
+      if (node.type === 'store') allowed.add(storeIdOfUnit(node));
+      pending.push(...units.filter((u) => u.parent_id === node.id));
+    }
+  };
+  const employee = store
+    .table('employees')
+    .find((e) => e.id === staff.user.id && e.org_id === staff.orgId && !e.deleted_at);
+  const bindings = Array.isArray(employee?.roles_users) ? (employee.roles_users as Row[]) : [];
+  for (const binding of bindings) {
+    if (text(binding.store_id) !== '') allowed.add(text(binding.store_id));
+    else addUnit(binding.org_unit_id);
+  }
+  for (const admin of store.table('org_unit_admins')) {
+    if (admin.user_id === staff.user.id && admin.org_id === staff.orgId && !admin.deleted_at) {
+      addUnit(admin.org_unit_id);
+    }
+  }
+  return everyStore ? orgStores : orgStores.filter((s) => allowed.has(text(s.id)));
+}
