@@ -198,7 +198,11 @@ describe('check-in and challenges', () => {
     );
     await page.getByTestId('check-in-page').waitFor({ timeout: 15_000 });
     assert.equal(new URL(page.url()).searchParams.get('storeId'), STORE_IDS.shenzhenNanshan);
-    await page.getByTestId('store-header-name').getByText('岩点·南山旗舰馆').waitFor({ timeout: 15_000 });
+    // The gym has a position: the location notice comes first.
+    await page.getByText('定位权限使用说明').waitFor({ timeout: 15_000 });
+    await page.getByText('继续', { exact: true }).click();
+    await page.getByTestId('store-header-name').waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('store-header-name').innerText(), '岩点·南山旗舰馆');
     await screenshot(page, 'check-in-after-scan-seeded-gym');
     assert.deepEqual(errors, []);
     await page.context().close();
