@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { Container } from '@/core/di/container';
@@ -138,5 +138,20 @@ describe('StaffRouteDetailPage', () => {
     await fireEvent.press(screen.getByTestId('route-edit-save'));
     await waitFor(() => expect(mockToast).toHaveBeenCalledWith('保存失败：permission denied'));
     expect(screen.getByTestId('route-edit-cancel')).toBeTruthy();
+  });
+
+  it('two presses of "保存" in one task send one update', async () => {
+    const s = setup();
+    s.repository.updateRoute.mockImplementation(() => new Promise((resolve) => setTimeout(() => resolve(stored), 5)));
+    await renderPage(s.container);
+    await screen.findByText('已下架');
+    await fireEvent.press(screen.getByTestId('route-edit'));
+    const save = screen.getByTestId('route-edit-save');
+    await act(async () => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    await waitFor(() => expect(mockToast).toHaveBeenCalledWith('保存成功'));
+    expect(s.repository.updateRoute).toHaveBeenCalledTimes(1);
   });
 });
