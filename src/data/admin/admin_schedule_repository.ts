@@ -11,7 +11,7 @@ import {
 } from '@/data/models/staff_schedule';
 
 import { AsyncValue, StaffStateHolder, createHolderProvider } from './staff_holder';
-import { staffStoreScopeProvider } from './staff_store_scope';
+import { rememberChosenStore, staffStoreScopeProvider } from './staff_store_scope';
 import {
   StaffQuery,
   dataObject,
@@ -341,7 +341,7 @@ export class StaffScheduleBoardNotifier extends StaffStateHolder<ScheduleBoard> 
   async setFilters(filters: ScheduleFilters): Promise<void> {
     this._filters = filters;
     if (filters.storeId) {
-      await this._container.read(staffStoreScopeProvider).remember(filters.storeId);
+      await rememberChosenStore(this._container.read(staffStoreScopeProvider), filters.storeId);
     }
     await this.refresh();
   }

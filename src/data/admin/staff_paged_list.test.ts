@@ -276,6 +276,20 @@ describe('StaffPagedListNotifier', () => {
       expect(next.calls[0].filters.storeId).toBe('st-a');
     });
 
+    it('still loads a chosen store when it cannot be remembered', async () => {
+      const { list, container } = setUp({ storeRule: true, accessible: ['st-a'] });
+      const scopeValue = container.read(staffStoreScopeProvider);
+      scopeValue.remember = async () => {
+        throw new Error('storage full');
+      };
+      const changed = list.setFilters({ keyword: '', storeId: 'st-a' });
+      await flush();
+      expect(list.calls.map((c) => c.filters.storeId)).toEqual(['st-a']);
+      list.calls[0].resolve(pageOf(1, false));
+      await changed;
+      expect(valueOf(list).items).toHaveLength(20);
+    });
+
     it('fails the first load when the store options fail', async () => {
       const container = new Container({
         overrides: [

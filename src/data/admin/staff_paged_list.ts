@@ -7,7 +7,7 @@ import {
   valueToExtend,
   type HolderProvider,
 } from './staff_holder';
-import { rememberedAccessibleStore, staffStoreScopeProvider } from './staff_store_scope';
+import { rememberChosenStore, rememberedAccessibleStore, staffStoreScopeProvider } from './staff_store_scope';
 
 /** One page of a paged staff list; `page` only where the answer reports it. */
 export interface StaffPageResult<T> {
@@ -101,7 +101,7 @@ export abstract class StaffPagedListNotifier<T, F> extends StaffStateHolder<Staf
     this._filterChanges += 1;
     const store = this._storeRule?.storeToRemember(filters) ?? null;
     if (store !== null) {
-      await this.container.read(staffStoreScopeProvider).remember(store);
+      await rememberChosenStore(this.container.read(staffStoreScopeProvider), store);
     }
     await this.refresh();
   }

@@ -1,10 +1,15 @@
 import { createProvider } from '@/core/di/container';
+import { errorText } from '@/core/errors/error_text';
 import {
   StaffCurrentStoreStore,
   staffCurrentStoreProvider,
 } from '@/core/storage/staff_current_store_store';
 
+import { createLogger } from '@/core/utils/logger';
+
 import { myStoreOptionsProvider } from './staff_options_repository';
+
+const log = createLogger('StaffStoreScope');
 
 /** A store the signed-in staff member may act on. */
 export interface StaffScopeStore {
@@ -45,4 +50,17 @@ export async function rememberedAccessibleStore(scope: StaffStoreScope): Promise
     remembered,
     stores.map((s) => s.id),
   );
+}
+
+/**
+ * Remembers the store a list's filters chose, best effort: a store that
+ * cannot be remembered (a failing preference write) is logged, and the
+ * filter change still loads.
+ */
+export async function rememberChosenStore(scope: StaffStoreScope, storeId: string): Promise<void> {
+  try {
+    await scope.remember(storeId);
+  } catch (error) {
+    log.warn(`could not remember the chosen store: ${errorText(error)}`);
+  }
 }
