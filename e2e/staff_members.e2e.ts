@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
 import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
-import { OPS_MEMBER_IDS } from '../devserver/src/seed/staff_members';
+import { OPS_MEMBER_IDS, USER_CARD_IDS } from '../devserver/src/seed/staff_members';
 
 import { acceptPrivacyPolicyBeforeStart, newPhonePage, screenshot, signInMember, useE2eEnv } from './harness';
 
@@ -74,6 +74,68 @@ describe('staff members', () => {
     assert.deepEqual(await rowIds(page), [OPS_MEMBER_IDS.blocked]);
     await page.getByText('已拉黑').first().waitFor();
     await screenshot(page, 'staff-members-filtered');
+    assert.deepEqual(errors, []);
+  });
+
+  it('opens a member, refunds part of a card and upgrades a count card at another store', async () => {
+    const { page, errors } = await workbench();
+    await openInApp(page, '/staff/users');
+    await page.getByTestId('staff-members-list').waitFor({ timeout: 20_000 });
+    await page.getByTestId('member-search').fill('13812345678');
+    await page.getByTestId('member-search').press('Enter');
+    await page.getByTestId(`member-row-body-${MEMBER_LIN_ID}`).waitFor({ timeout: 10_000 });
+    await page.getByTestId(`member-row-body-${MEMBER_LIN_ID}`).click();
+    await page.getByTestId('staff-member-detail').waitFor({ timeout: 10_000 });
+    const monthly = page.getByTestId(`member-card-row-${USER_CARD_IDS.linMonthly}`);
+    await monthly.waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'staff-member-detail');
+
+    // Refund: a typed "12,5" is refused at its field, "12.5" goes.
+    await monthly.click();
+    await page.getByTestId('card-action-sheet').waitFor();
+    await screenshot(page, 'staff-card-actions');
+    await page.getByTestId('card-action-refund').click();
+    await page.getByTestId('card-form-amount').fill('12,5');
+    await page.getByTestId('card-form-reason').fill('搬家');
+    await page.getByTestId('card-form-confirm').click();
+    await page.getByTestId('card-form-amount-error').getByText('请输入正确的金额').waitFor();
+    await screenshot(page, 'staff-card-refund-refused');
+    const refunds = () => e2e().server.faults.requests.filter((r) => r.path.endsWith('/refund')).length;
+    assert.equal(refunds(), 0);
+    await page.getByTestId('card-form-amount').fill('12.5');
+    await page.getByTestId('card-form-confirm').click();
+    await page.getByTestId('card-action-form').waitFor({ state: 'detached', timeout: 10_000 });
+    await monthly.getByText('已退款').waitFor({ timeout: 10_000 });
+    const refund = e2e().server.faults.requests.find((r) => r.path.endsWith('/refund'));
+    assert.deepEqual(JSON.parse(refund?.body ?? '{}'), { amount: 12.5, remark: '搬家', refund_method: 'auto' });
+
+    // Upgrade the count card, ordered at another store.
+    await page.getByTestId(`member-card-row-${USER_CARD_IDS.linTenVisits}`).click();
+    await page.getByTestId('card-action-upgrade').click();
+    await page.getByTestId('card-upgrade-sheet').waitFor();
+    const storeChips = page.locator('[data-testid^="upgrade-store-"]');
+    await storeChips.last().waitFor({ timeout: 10_000 });
+    await storeChips.last().click();
+    const cardChips = page.locator('[data-testid^="upgrade-card-"]');
+    await cardChips.first().waitFor({ timeout: 10_000 });
+    await cardChips.first().click();
+    await page.getByTestId('upgrade-mode-partial_count_full_card').click();
+    await page.getByTestId('upgrade-count').fill('2');
+    await page.getByText(/折抵 ¥/).waitFor();
+    await page.getByTestId('upgrade-channel-cash').click();
+    await screenshot(page, 'staff-card-upgrade');
+    await page.getByTestId('upgrade-confirm').click();
+    await page.getByText('换卡完成').waitFor({ timeout: 10_000 });
+    const upgrade = e2e().server.faults.requests.find((r) => r.path.endsWith('/upgrade'));
+    const body = JSON.parse(upgrade?.body ?? '{}') as Record<string, unknown>;
+    assert.equal(body.count_card_upgrade_mode, 'partial_count_full_card');
+    assert.equal(body.used_count_for_upgrade, 2);
+    assert.equal(body.payment_channel, 'cash');
+
+    // Back to the list, which reads again because the member changed.
+    await page.getByTestId('staff-page-back').last().click();
+    await page.getByTestId('staff-members-list').waitFor();
     assert.deepEqual(errors, []);
   });
 });

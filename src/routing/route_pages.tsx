@@ -96,4 +96,6 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
   SharePreviewPage: () => import('@/features/share/presentation/share_preview_page').then((m) => m.SharePreviewPage),
   StaffMembersListPage: () =>
     import('@/features/staff_members/presentation/staff_members_list_page').then((m) => m.StaffMembersListPage),
+  StaffMemberDetailPage: () =>
+    import('@/features/staff_members/presentation/staff_member_detail_page').then((m) => m.StaffMemberDetailPage),
 };

@@ -119,6 +119,9 @@ export const module: DevModule = {
     action('upgrade', (card, body, c) => {
       const target = byId(store, 'cards', text(body.new_card_id));
       if (!target) return fail(c, '目标卡种不存在', 400);
+      const owner = store.table('users').find((u) => u.id === card.user_id);
+      const orderStore = byId(store, 'stores', text(body.store_id));
+      if (!orderStore || orderStore.org_id !== owner?.org_id) return fail(c, '请选择下单门店', 400);
       card.card_id = target.id;
       card.name = target.name;
       return null;
@@ -141,6 +144,11 @@ export const module: DevModule = {
     staffRoute(api, store, 'get', '/api/admin/user-cards/:id/upgrade-options', (c, staff) => {
       const card = cardOf(store, staff, c);
       if (!card) return fail(c, '会员卡不存在', 404);
+      // Target cards are offered for an order store of the organisation only.
+      const storeId = c.req.query('store_id');
+      if (storeId !== undefined && byId(store, 'stores', storeId)?.org_id !== staff.orgId) {
+        return fail(c, '门店不存在', 404);
+      }
       const asset = store.table('user_assets').find((a) => a.user_card_id === card.id);
       const remainingCount = asset ? Number(asset.amount ?? 0) - Number(asset.used ?? 0) : 0;
       const remainingValue = asset ? Number(asset.remaining_amount ?? 0) || 300 : 0;
@@ -162,7 +170,7 @@ export const module: DevModule = {
           { type: 'cash', name: '现金' },
           { type: 'pos', name: 'POS机' },
         ],
-        cards: targets.map((t) => {
+        cards: (storeId === undefined ? [] : targets).map((t) => {
           const price = Number(t.price ?? 0);
           const difference = Math.max(0, price - remainingValue);
           return {

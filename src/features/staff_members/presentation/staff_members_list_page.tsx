@@ -117,7 +117,7 @@ export function StaffMembersListPage() {
         if (state.status === 'loading') {
           return (
             <View style={[styles.loading, { minHeight: height * 0.5 }]} testID="member-list-loading">
-              <ActivityIndicator color={staffColors.accent} />
+              <ActivityIndicator accessibilityLabel="加载中" color={staffColors.accent} />
             </View>
           );
         }
