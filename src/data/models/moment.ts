@@ -34,6 +34,13 @@ export interface Moment {
   readonly rating: number | null;
   /** "on_sight", "flash", "red_point" and "completed" are ascents. */
   readonly completionType: string | null;
+  /**
+   * The server's "created_at" text as written, zone and all: the moment
+   * screens show its date in the text's own zone (a text without a zone is
+   * local wall-clock time), never converted to the device's zone.
+   */
+  readonly createdAt: string;
+  /** The instant "created_at" names: ages ("3天前") count from it. */
   readonly createTime: Date;
 }
 
@@ -55,6 +62,7 @@ const MOMENT_FIELDS = [
   'routeId',
   'rating',
   'completionType',
+  'createdAt',
   'createTime',
 ] as const;
 
@@ -108,6 +116,7 @@ export const Moment = {
       routeId: m.routeId,
       rating: m.rating,
       completionType: m.completionType,
+      createdAt: m.createdAt,
       createTime: m.createTime.toISOString(),
     };
   },

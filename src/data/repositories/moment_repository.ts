@@ -157,6 +157,7 @@ export class MomentRepository {
       routeId: optionalText(json, 'route_id', M),
       rating: optionalReal(json, 'rating', M),
       completionType: optionalText(json, 'completion_type', M),
+      createdAt: json.created_at as string,
       createTime: requiredDateTime(json.created_at, 'Moment.created_at'),
     });
   }

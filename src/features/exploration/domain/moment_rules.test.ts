@@ -22,11 +22,12 @@ import {
   validImageUrls,
   videoAvatarInitial,
 } from './moment_rules';
+import { wallClockOfDate } from './wall_clock_time';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const NOW = new Date(2026, 11, 26, 10, 0, 0);
-const ago = (ms: number) => new Date(NOW.getTime() - ms);
+const ago = (ms: number) => wallClockOfDate(new Date(NOW.getTime() - ms));
 
 describe('compact count', () => {
   it.each([
@@ -61,7 +62,7 @@ describe('ages', () => {
   ])('own moments: %d ms ago reads %s', (ms, text) => expect(ownMomentAgeText(ago(ms), NOW)).toBe(text));
 
   it('own moments: posted yesterday evening but under 24 h ago still reads "今天"', () => {
-    expect(ownMomentAgeText(new Date(2026, 11, 25, 22, 0), new Date(2026, 11, 26, 9, 0))).toBe('今天');
+    expect(ownMomentAgeText(wallClockOfDate(new Date(2026, 11, 25, 22, 0)), new Date(2026, 11, 26, 9, 0))).toBe('今天');
   });
 });
 

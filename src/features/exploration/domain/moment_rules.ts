@@ -2,7 +2,7 @@ import { PlaceholderUtils } from '@/core/utils/placeholder_utils';
 import type { Moment } from '@/data/models/moment';
 import type { User } from '@/data/models/user';
 
-import { isoDateText, monthDayText, wallClockOfDate } from './wall_clock_time';
+import { isoDateText, monthDayText, parseWallClockTime, wallClockOfDate, type WallClockTime } from './wall_clock_time';
 
 /*
  * The rules the moment screens share: the compact count, ages, the
@@ -16,15 +16,23 @@ export function formatCount(count: number): string {
   return String(Math.trunc(count));
 }
 
+/** A moment's time: the fields its "created_at" text writes (in the text's own zone) and the instant. */
+export function momentWrittenTime(moment: Pick<Moment, 'createdAt' | 'createTime'>): WallClockTime {
+  return parseWallClockTime(moment.createdAt) ?? wallClockOfDate(moment.createTime);
+}
+
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 
-/** The age of a moment on its detail pages: "刚刚" … "7天前", then its date "yyyy-MM-dd". */
-export function formatRelativeTime(createTime: Date, now: Date = new Date()): string {
-  const elapsed = now.getTime() - createTime.getTime();
+/**
+ * The age of a moment on its detail pages: "刚刚" … "7天前" from the instant,
+ * then its written date "yyyy-MM-dd".
+ */
+export function formatRelativeTime(time: WallClockTime, now: Date = new Date()): string {
+  const elapsed = now.getTime() - time.instant.getTime();
   const days = Math.trunc(elapsed / DAY_MS);
-  if (days > 7) return isoDateText(wallClockOfDate(createTime));
+  if (days > 7) return isoDateText(time);
   if (days >= 1) return `${days}天前`;
   const hours = Math.trunc(elapsed / HOUR_MS);
   if (hours >= 1) return `${hours}小时前`;
@@ -35,15 +43,15 @@ export function formatRelativeTime(createTime: Date, now: Date = new Date()): st
 
 /**
  * The age of a row of the own-moments list: "今天", "昨天", "3天前", then
- * "3月5日" from the seventh day on. A time a day or more in the future (a
+ * the written "3月5日" from the seventh day on. A time a day or more in the future (a
  * server clock ahead of the phone's) reads as its date.
  */
-export function ownMomentAgeText(createTime: Date, now: Date = new Date()): string {
-  const days = Math.trunc((now.getTime() - createTime.getTime()) / DAY_MS);
+export function ownMomentAgeText(time: WallClockTime, now: Date = new Date()): string {
+  const days = Math.trunc((now.getTime() - time.instant.getTime()) / DAY_MS);
   if (days === 0) return '今天';
   if (days === 1) return '昨天';
   if (days >= 2 && days <= 6) return `${days}天前`;
-  return monthDayText(wallClockOfDate(createTime));
+  return monthDayText(time);
 }
 
 const COMPLETION_TYPES = new Set(['on_sight', 'flash', 'red_point', 'completed']);

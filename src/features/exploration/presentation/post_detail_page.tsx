@@ -1,9 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,16 +15,13 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { QuarnEmptyState, QuarnErrorState } from '@/common/widgets/quarn_state_views';
-import { useContainer } from '@/core/di/container_scope';
-import { errorText } from '@/core/errors/error_text';
+import { toggleButtonProps } from '@/common/widgets/toggle_button_props';
 import { memberColors } from '@/core/theme/member_theme';
 import { explorationColors, explorationSizes, explorationType } from '@/core/theme/member_exploration_theme';
 import type { Moment } from '@/data/models/moment';
-import { momentDetailProvider } from '@/data/repositories/moment_repository';
 import {
   detailAuthorName,
   detailAvatarInitial,
-  formatRelativeTime,
   isValidAvatarUrl,
   resizedImageUrl,
   validImageUrls,
@@ -34,37 +29,32 @@ import {
 import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { useMomentActions, type MomentActions } from './widgets/moment_actions';
-import { gradeTagText, MomentLink, MomentTopActionButton } from './widgets/moment_parts';
+import {
+  MomentDetailFrame,
+  MomentPicture,
+  MomentTagsAndPlace,
+  type MomentDetailPageProps,
+  type MomentTagStyles,
+} from './widgets/moment_detail_frame';
+import { MomentTopActionButton } from './widgets/moment_parts';
 import { PageDots } from './widgets/page_dots';
 import { showPhotoViewer } from './widgets/photo_viewer';
-import { AppBar, LoadingPage, StatusPage } from './widgets/status_page';
+import { AppBar } from './widgets/status_page';
 
-export interface PostDetailPageProps {
-  momentId: string;
-  /** Set by links from the member's own list; the owner's actions still go by the member's id. */
-  owned: boolean;
-}
+export type PostDetailPageProps = MomentDetailPageProps;
 
 /** One photo moment: its pictures, text, tags, age, counts and author, with like, follow, report and delete. */
 export function PostDetailPage({ momentId }: PostDetailPageProps) {
-  const container = useContainer();
-  const moment = useQuery(momentDetailProvider(container, momentId));
-  if (moment.isPending) return <LoadingPage testID="post-detail-loading" />;
-  if (moment.isError) {
-    return (
-      <StatusPage onBack={leaveRoutePage} testID="post-detail-error">
-        <QuarnErrorState message={errorText(moment.error)} />
-      </StatusPage>
-    );
-  }
-  if (!moment.data) {
-    return (
-      <StatusPage onBack={leaveRoutePage} testID="post-detail-missing">
-        <QuarnEmptyState icon="image-not-supported" title="动态不存在" />
-      </StatusPage>
-    );
-  }
-  return <PostDetailContent moment={moment.data} />;
+  return (
+    <MomentDetailFrame
+      momentId={momentId}
+      testIDPrefix="post-detail"
+      failed={(text) => <QuarnErrorState message={text} />}
+      missing={<QuarnEmptyState icon="image-not-supported" title="动态不存在" />}
+    >
+      {(moment) => <PostDetailContent moment={moment} />}
+    </MomentDetailFrame>
+  );
 }
 
 function PostDetailContent({ moment }: { moment: Moment }) {
@@ -82,43 +72,7 @@ function PostDetailContent({ moment }: { moment: Moment }) {
               {moment.content}
             </Text>
           ) : null}
-          {moment.grade !== null ? (
-            <View style={styles.tags}>
-              <MomentLink
-                text={gradeTagText(moment)}
-                targetRoute="route"
-                targetId={moment.routeId}
-                style={[explorationType.body, styles.accent]}
-                linkStyle={styles.accent}
-                testID="post-grade"
-              />
-              {moment.gymName !== null ? (
-                <MomentLink
-                  text={`#${moment.gymName}`}
-                  targetRoute="gym"
-                  targetId={moment.storeId}
-                  style={[explorationType.body, styles.accent]}
-                  linkStyle={styles.accent}
-                  testID="post-gym-tag"
-                />
-              ) : null}
-            </View>
-          ) : null}
-          <View style={styles.metaRow}>
-            {moment.gymName !== null ? (
-              <MomentLink
-                text={`📍 ${moment.gymName}`}
-                targetRoute="gym"
-                targetId={moment.storeId}
-                style={explorationType.small}
-                linkStyle={styles.accent}
-                testID="post-gym"
-              />
-            ) : null}
-            <Text style={explorationType.small} testID="post-time">
-              {formatRelativeTime(moment.createTime)}
-            </Text>
-          </View>
+          <MomentTagsAndPlace moment={moment} testIDPrefix="post" styles={tagStyles} />
           <Text style={[explorationType.muted, styles.counts]} testID="post-counts">
             {`${moment.stats.likes} 点赞    ${moment.stats.comments} 评论`}
           </Text>
@@ -136,9 +90,8 @@ function PostDetailContent({ moment }: { moment: Moment }) {
         />
         <Pressable
           onPress={() => void actions.toggleLike()}
-          accessibilityRole="button"
+          {...toggleButtonProps(actions.isLiked)}
           accessibilityLabel={actions.isLiked ? '取消点赞' : '点赞'}
-          aria-selected={actions.isLiked}
           hitSlop={8}
           testID="post-like"
         >
@@ -154,29 +107,16 @@ function PostDetailContent({ moment }: { moment: Moment }) {
 }
 
 function PagerPicture({ url, width }: { url: string; width: number }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <View style={{ width, height: explorationSizes.pagerHeight }}>
-      {state !== 'failed' ? (
-        <Image
-          source={{ uri: resizedImageUrl(url, 800, 600, 'mfit') }}
-          contentFit="cover"
-          style={styles.fill}
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-          accessibilityLabel="时刻图片"
-        />
-      ) : null}
-      {state !== 'shown' ? (
-        <View style={[StyleSheet.absoluteFill, styles.pictureGround]}>
-          {state === 'loading' ? (
-            <ActivityIndicator size="small" color={memberColors.muted} />
-          ) : (
-            <MaterialIcons name="broken-image" size={40} color={explorationColors.skeletonIcon} />
-          )}
-        </View>
-      ) : null}
-    </View>
+    <MomentPicture
+      uri={resizedImageUrl(url, 800, 600, 'mfit')}
+      label="时刻图片"
+      frameStyle={{ width, height: explorationSizes.pagerHeight }}
+      imageStyle={styles.fill}
+      groundStyle={styles.pictureGround}
+      spinner={{ color: memberColors.muted, size: 'small' }}
+      failure={{ icon: 'broken-image', size: 40, color: explorationColors.skeletonIcon }}
+    />
   );
 }
 
@@ -224,7 +164,7 @@ function AuthorCard({ moment, actions }: { moment: Moment; actions: MomentAction
   return (
     <View style={styles.author} testID="post-author">
       {isValidAvatarUrl(moment.author.avatarUrl) && !avatarFailed ? (
-        <Image source={{ uri: moment.author.avatarUrl }} style={styles.avatar} onError={() => setAvatarFailed(true)} />
+        <Image source={{ uri: moment.author.avatarUrl }} style={styles.avatar} onError={() => setAvatarFailed(true)} accessibilityLabel={`${name}的头像`} />
       ) : (
         <View style={[styles.avatar, styles.avatarFallback]}>
           <Text style={[explorationType.sectionTitle, styles.avatarText]}>{detailAvatarInitial(moment.author.nickname)}</Text>
@@ -310,3 +250,12 @@ const styles = StyleSheet.create({
     backgroundColor: explorationColors.chipIdle,
   },
 });
+
+const tagStyles: MomentTagStyles = {
+  tagRow: styles.tags,
+  metaRow: styles.metaRow,
+  tag: [explorationType.body, styles.accent],
+  place: explorationType.small,
+  link: styles.accent,
+  time: explorationType.small,
+};

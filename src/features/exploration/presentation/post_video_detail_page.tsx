@@ -1,9 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import React, { useState, type ComponentProps } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
@@ -14,8 +12,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useContainer } from '@/core/di/container_scope';
-import { errorText } from '@/core/errors/error_text';
 import { memberColors } from '@/core/theme/member_theme';
 import {
   explorationColors,
@@ -24,12 +20,10 @@ import {
   explorationType,
 } from '@/core/theme/member_exploration_theme';
 import type { Moment } from '@/data/models/moment';
-import { momentDetailProvider } from '@/data/repositories/moment_repository';
 import {
   coverOrVideoUrl,
   detailAuthorName,
   formatCount,
-  formatRelativeTime,
   isUsableVideoAvatar,
   videoAvatarInitial,
 } from '@/features/exploration/domain/moment_rules';
@@ -37,62 +31,46 @@ import { useNetworkVideo } from '@/platform/video_player';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { useMomentActions, type MomentActions } from './widgets/moment_actions';
-import { gradeTagText, MomentLink, MomentTopActionButton } from './widgets/moment_parts';
-import { CenterText, LoadingPage, StatusPage } from './widgets/status_page';
+import {
+  MomentDetailFrame,
+  MomentPicture,
+  MomentTagsAndPlace,
+  type MomentDetailPageProps,
+  type MomentTagStyles,
+} from './widgets/moment_detail_frame';
+import { MomentTopActionButton } from './widgets/moment_parts';
+import { CenterText } from './widgets/status_page';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export interface PostVideoDetailPageProps {
-  momentId: string;
-  /** Set by links from the member's own list; the owner's actions still go by the member's id. */
-  owned: boolean;
-}
+export type PostVideoDetailPageProps = MomentDetailPageProps;
 
 /** One video moment full screen: tap to play or pause, with the moment's overlay and actions. */
 export function PostVideoDetailPage({ momentId }: PostVideoDetailPageProps) {
-  const container = useContainer();
-  const moment = useQuery(momentDetailProvider(container, momentId));
-  if (moment.isPending) return <LoadingPage testID="post-video-loading" />;
-  if (moment.isError) {
-    return (
-      <StatusPage onBack={leaveRoutePage} testID="post-video-error">
-        <CenterText text={`加载失败: ${errorText(moment.error)}`} />
-      </StatusPage>
-    );
-  }
-  if (!moment.data) {
-    return (
-      <StatusPage onBack={leaveRoutePage} testID="post-video-missing">
-        <CenterText text="动态不存在" />
-      </StatusPage>
-    );
-  }
-  return <PostVideoDetailContent moment={moment.data} />;
+  return (
+    <MomentDetailFrame
+      momentId={momentId}
+      testIDPrefix="post-video"
+      failed={(text) => <CenterText text={`加载失败: ${text}`} />}
+      missing={<CenterText text="动态不存在" />}
+    >
+      {(moment) => <PostVideoDetailContent moment={moment} />}
+    </MomentDetailFrame>
+  );
 }
 
 function Cover({ url }: { url: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>(url === '' ? 'failed' : 'loading');
   return (
-    <View style={StyleSheet.absoluteFill} testID="post-video-cover">
-      {state !== 'failed' ? (
-        <Image
-          source={{ uri: url }}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-        />
-      ) : null}
-      {state !== 'shown' ? (
-        <View style={[StyleSheet.absoluteFill, styles.darkPanel]}>
-          {state === 'loading' ? (
-            <ActivityIndicator color={explorationColors.faint} />
-          ) : (
-            <MaterialIcons name="videocam-off" size={56} color={explorationColors.faint} testID="post-video-cover-failed" />
-          )}
-        </View>
-      ) : null}
-    </View>
+    <MomentPicture
+      uri={url}
+      label="视频封面"
+      frameStyle={StyleSheet.absoluteFill}
+      imageStyle={StyleSheet.absoluteFill}
+      groundStyle={styles.darkPanel}
+      spinner={{ color: explorationColors.faint }}
+      failure={{ icon: 'videocam-off', size: 56, color: explorationColors.faint, testID: 'post-video-cover-failed' }}
+      testID="post-video-cover"
+    />
   );
 }
 
@@ -171,43 +149,7 @@ function PostVideoDetailContent({ moment }: { moment: Moment }) {
         <Text style={[explorationType.onDark, styles.content]} testID="post-video-content">
           {moment.content ?? '无文案'}
         </Text>
-        {moment.grade ? (
-          <View style={styles.tags}>
-            <MomentLink
-              text={gradeTagText(moment)}
-              targetRoute="route"
-              targetId={moment.routeId}
-              style={[explorationType.onDarkSmall, styles.overlayText]}
-              linkStyle={styles.overlayText}
-              testID="post-video-grade"
-            />
-            {moment.gymName ? (
-              <MomentLink
-                text={`#${moment.gymName}`}
-                targetRoute="gym"
-                targetId={moment.storeId}
-                style={[explorationType.onDarkSmall, styles.overlayText]}
-                linkStyle={styles.overlayText}
-                testID="post-video-gym-tag"
-              />
-            ) : null}
-          </View>
-        ) : null}
-        <View style={styles.row}>
-          {moment.gymName ? (
-            <MomentLink
-              text={`📍 ${moment.gymName}  `}
-              targetRoute="gym"
-              targetId={moment.storeId}
-              style={[explorationType.onDarkSmall, styles.overlayText]}
-              linkStyle={styles.overlayText}
-              testID="post-video-gym"
-            />
-          ) : null}
-          <Text style={[explorationType.onDarkSmall, styles.overlayText]} testID="post-video-time">
-            {formatRelativeTime(moment.createTime)}
-          </Text>
-        </View>
+        <MomentTagsAndPlace moment={moment} testIDPrefix="post-video" styles={tagStyles} nonEmptyOnly />
       </View>
       {commentsOpen ? <CommentsSheet count={moment.stats.comments} onClose={() => setCommentsOpen(false)} /> : null}
     </View>
@@ -218,7 +160,7 @@ function Avatar({ moment }: { moment: Moment }) {
   const [failed, setFailed] = useState(false);
   const url = moment.author.avatarUrl;
   if (isUsableVideoAvatar(url) && !failed) {
-    return <Image source={{ uri: url }} style={styles.avatar} onError={() => setFailed(true)} />;
+    return <Image source={{ uri: url }} style={styles.avatar} onError={() => setFailed(true)} accessibilityLabel={`${detailAuthorName(moment.author)}的头像`} />;
   }
   return (
     <View style={[styles.avatar, styles.avatarFallback]}>
@@ -276,7 +218,7 @@ function CommentsSheet({ count, onClose }: { count: number; onClose: () => void 
   const insets = useSafeAreaInsets();
   return (
     <View style={StyleSheet.absoluteFill} testID="post-video-comments-sheet">
-      <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} accessibilityLabel="关闭评论" testID="post-video-comments-backdrop" />
+      <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭评论" testID="post-video-comments-backdrop" />
       <View style={[styles.sheet, { height: height * 0.7, paddingBottom: insets.bottom + 8 }]}>
         <View style={styles.handle} />
         <View style={styles.sheetHeader}>
@@ -363,3 +305,13 @@ const styles = StyleSheet.create({
   composer: { flex: 1, height: 40, borderRadius: 20, paddingHorizontal: 14, backgroundColor: explorationColors.chipIdle },
   send: { color: memberColors.muted },
 });
+
+const overlayTag = [explorationType.onDarkSmall, styles.overlayText];
+const tagStyles: MomentTagStyles = {
+  tagRow: styles.tags,
+  metaRow: styles.row,
+  tag: overlayTag,
+  place: overlayTag,
+  link: styles.overlayText,
+  time: overlayTag,
+};

@@ -12,6 +12,7 @@ import { currentUserMomentsProvider } from '@/data/repositories/moment_repositor
 import {
   isCompletionMoment,
   momentDetailLocation,
+  momentWrittenTime,
   ownMomentAgeText,
   ownMomentTitle,
 } from '@/features/exploration/domain/moment_rules';
@@ -33,7 +34,7 @@ export function MyMomentsTab() {
   if (moments.isPending) {
     return (
       <View style={styles.center} testID="my-moments-loading">
-        <ActivityIndicator color={memberColors.accent} />
+        <ActivityIndicator accessibilityLabel="加载中" color={memberColors.accent} />
       </View>
     );
   }
@@ -77,7 +78,7 @@ function MomentRow({ moment }: { moment: Moment }) {
         <Text style={[explorationType.body, styles.title]} numberOfLines={1}>
           {ownMomentTitle(moment)}
         </Text>
-        <Text style={[explorationType.tiny, styles.age]}>{ownMomentAgeText(moment.createTime)}</Text>
+        <Text style={[explorationType.tiny, styles.age]}>{ownMomentAgeText(momentWrittenTime(moment))}</Text>
       </View>
       {moment.content ? (
         <Text style={[explorationType.body, styles.content]} numberOfLines={2}>
