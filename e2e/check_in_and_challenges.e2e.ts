@@ -7,10 +7,10 @@ import type { Browser, Page } from 'playwright-core';
 
 import { CHALLENGE_IDS } from '../devserver/src/seed/challenges';
 import { CHECK_IN_PARTICIPANT_IDS, QR_SECRETS } from '../devserver/src/seed/member_check_in';
-import { MEMBER_CHEN_ID, MEMBER_EMAIL, MEMBER_EMAIL_PASSWORD } from '../devserver/src/seed/members';
+import { MEMBER_CHEN_ID } from '../devserver/src/seed/members';
 import { STORE_IDS } from '../devserver/src/seed/stores';
 
-import { screenshot, useE2eEnv } from './harness';
+import { newPhonePage, screenshot, signInMember, useE2eEnv } from './harness';
 
 /*
  * The member's check-in road and challenges on the web build: a member at a
@@ -30,15 +30,7 @@ describe('check-in and challenges', () => {
   const e2e = useE2eEnv();
 
   async function phone(browser: Browser, geolocation: { latitude: number; longitude: number } | null) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      locale: 'zh-CN',
-      ...(geolocation ? { geolocation, permissions: ['geolocation'] } : {}),
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
+    const { page, errors } = await newPhonePage(browser, geolocation ? { geolocation } : {});
     await page.addInitScript(() => {
       window.localStorage.setItem('hasAcceptedPrivacyPolicy_v1', 'true');
     });
@@ -52,15 +44,6 @@ describe('check-in and challenges', () => {
     await consent.or(target).first().waitFor({ timeout: 30_000 });
     if (await consent.isVisible()) await page.getByText('同意', { exact: true }).click();
     await target.waitFor({ timeout: 30_000 });
-  }
-
-  async function signIn(page: Page) {
-    await open(page, '/email-auth', 'email-auth-page');
-    await page.getByTestId('email-address').fill(MEMBER_EMAIL);
-    await page.getByTestId('email-password').fill(MEMBER_EMAIL_PASSWORD);
-    await page.getByTestId('agreement-checkbox').click();
-    await page.getByTestId('email-submit').click();
-    await page.waitForURL((url) => url.pathname === '/profile', { timeout: 20_000 });
   }
 
   /** The text of the gate code on screen, read back from a screenshot of it. */
@@ -96,7 +79,7 @@ describe('check-in and challenges', () => {
 
   it('near the gym: checks in with a lesson, then the gate code renews after 15 s', async () => {
     const { page, errors } = await phone(e2e().browser, NANSHAN);
-    await signIn(page);
+    await signInMember(e2e(), page, MEMBER_CHEN_ID);
     await open(page, `/check-in?storeId=${STORE_IDS.shenzhenNanshan}`, 'check-in-page');
     await page.getByTestId('location-status-withinRange').waitFor({ timeout: 20_000 });
     assert.match(await page.getByTestId('location-status-text').innerText(), /^已在场馆范围内（3\d\dm）$/);
@@ -141,7 +124,7 @@ describe('check-in and challenges', () => {
 
   it('far from the gym the check-in is disabled; the checked-in child shows no code out of range', async () => {
     const { page, errors } = await phone(e2e().browser, BEIJING);
-    await signIn(page);
+    await signInMember(e2e(), page, MEMBER_CHEN_ID);
     await open(page, `/check-in?storeId=${STORE_IDS.shenzhenNanshan}`, 'check-in-page');
     await page.getByTestId('location-status-outOfRange').waitFor({ timeout: 20_000 });
     assert.match(await page.getByTestId('location-status-text').innerText(), /^不在场馆范围内（\d+\.\dkm）$/);
@@ -164,7 +147,7 @@ describe('check-in and challenges', () => {
 
   it('the store QR scan: notice first, an unknown code is refused, a store code opens its check-in page', async () => {
     const { page, errors } = await phone(e2e().browser, null);
-    await signIn(page);
+    await signInMember(e2e(), page, MEMBER_CHEN_ID);
     await open(page, '/check-in-scan', 'check-in-scan-page');
     await page.getByText('相机权限使用说明').waitFor({ timeout: 15_000 });
     await screenshot(page, 'check-in-scan-notice');
@@ -188,7 +171,7 @@ describe('check-in and challenges', () => {
 
   it("a seeded gym's store code opens that gym's check-in page", async () => {
     const { page, errors } = await phone(e2e().browser, null);
-    await signIn(page);
+    await signInMember(e2e(), page, MEMBER_CHEN_ID);
     await open(page, '/check-in-scan', 'check-in-scan-page');
     await page.getByText('继续', { exact: true }).click();
     await page.getByTestId('barcode-scanner-running').first().waitFor({ timeout: 15_000 });
@@ -210,7 +193,7 @@ describe('check-in and challenges', () => {
 
   it('creates a challenge with a cover and two routes, then joins another and quits it', async () => {
     const { page, errors } = await phone(e2e().browser, null);
-    await signIn(page);
+    await signInMember(e2e(), page, MEMBER_CHEN_ID);
     await open(page, '/explore/challenge/create', 'create-challenge-page');
 
     const chooser = page.waitForEvent('filechooser');
@@ -280,7 +263,7 @@ describe('check-in and challenges', () => {
 
   it('adds a participant from a resident ID number', async () => {
     const { page, errors } = await phone(e2e().browser, null);
-    await signIn(page);
+    await signInMember(e2e(), page, MEMBER_CHEN_ID);
     await open(page, '/participants', 'participants-page');
     await page.getByTestId(`participant-row-${CHECK_IN_PARTICIPANT_IDS.chenSelf}`).waitFor({ timeout: 15_000 });
     await page.getByText('证件: 4403****3826').waitFor();

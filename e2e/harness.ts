@@ -4,9 +4,15 @@ import path from 'node:path';
 
 import { after, before, beforeEach } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 
+import { issueMemberSession } from '../devserver/src/auth_tokens';
+import { memberUserJson } from '../devserver/src/modules/member/auth_signin';
 import { startDevServer, startStaticServer, type RunningDevServer } from '../devserver/src/server';
+
+import { accessibilityReport, expectAccessible, followAccessibility } from './accessibility';
+
+export { expectAccessible } from './accessibility';
 
 /** E2E_SLOT (set by e2e/run.sh) moves every port by slot × 10 so that runs can go on side by side. */
 export const E2E_SLOT = Number(process.env.E2E_SLOT ?? '0') || 0;
@@ -61,6 +67,7 @@ export async function startE2e(): Promise<E2eEnv> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
       '--disable-component-update', '--disable-sync'],
   });
+  followEveryPage(browser);
   fs.mkdirSync(OUTPUT_DIR, { recursive: true });
   return {
     server,
@@ -71,13 +78,39 @@ export async function startE2e(): Promise<E2eEnv> {
       await browser.close();
       await incomplete.close();
       await server.close();
+      const report = accessibilityReport();
+      if (report && process.env.E2E_AXE === '1') throw new Error(report); // TEMP-AXE-GATE
     },
   };
 }
 
+/**
+ * Every page of the browser, whichever context it opens in, is followed by
+ * the accessibility check: the addresses it shows must each be checked.
+ */
+function followEveryPage(browser: Browser): void {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options?: BrowserContextOptions) => {
+    const context = await newContext(options);
+    for (const page of context.pages()) followAccessibility(page);
+    context.on('page', followAccessibility);
+    return context;
+  };
+}
+
+export interface PhonePageOptions {
+  /** The browser's position, with the location permission granted. */
+  geolocation?: { latitude: number; longitude: number };
+}
+
 /** A phone-sized page with console errors collected. */
-export async function newPhonePage(browser: Browser): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+export async function newPhonePage(browser: Browser, options: PhonePageOptions = {}): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -97,8 +130,57 @@ export async function acceptPrivacyPolicyBeforeStart(page: Page): Promise<void> 
   });
 }
 
+/** Saves a screenshot of the page and checks the page as shown for accessibility. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(OUTPUT_DIR, `${name}.png`) });
+  await expectAccessible(page, name);
+}
+
+/** The member record of the app's storage, as the sign-in answer gives it. */
+function memberRecord(env: E2eEnv, userId: string): string {
+  const user = env.server.store.table('users').find((u) => u.id === userId);
+  if (!user) throw new Error(`no seeded member ${userId}`);
+  return JSON.stringify(memberUserJson(user));
+}
+
+/**
+ * Stores a member's sign-in as a finished sign-in leaves the browser: the
+ * session devserver issued and the member record in the app's storage,
+ * written before the first start in this tab only (a later sign-out holds
+ * across reloads). Call before the page first opens the app.
+ */
+export async function storeMemberSession(env: E2eEnv, page: Page, userId: string): Promise<void> {
+  const session = issueMemberSession(env.server.store, userId);
+  await page.addInitScript(
+    ([record, member]) => {
+      if (window.top !== window || window.sessionStorage.getItem('e2e-signed-in')) return;
+      window.sessionStorage.setItem('e2e-signed-in', '1');
+      window.localStorage.setItem('quarn_secure.quarn_member_session', record);
+      window.localStorage.setItem('quarn_current_user', member);
+    },
+    [
+      JSON.stringify({ access_token: session.access_token, refresh_token: session.refresh_token, expired_at: session.expires_at }),
+      memberRecord(env, userId),
+    ] as const,
+  );
+}
+
+/**
+ * The signed-in phone page of the suites: the member's sign-in stored (see
+ * `storeMemberSession`), then the app opened on the profile tab as the
+ * sign-in leaves it, past the privacy dialog when it shows. The sign-in
+ * pages themselves are the sign-in suite's.
+ */
+export async function signInMember(env: E2eEnv, page: Page, userId: string): Promise<void> {
+  await storeMemberSession(env, page, userId);
+  await page.goto(`${env.webUrl}/explore`);
+  const consent = page.getByTestId('privacy-dialog');
+  const profileTab = page.getByTestId('nav-tab-2');
+  await consent.or(profileTab).first().waitFor({ timeout: 30_000 });
+  if (await consent.isVisible()) await page.getByText('同意', { exact: true }).click();
+  await profileTab.click({ timeout: 30_000 });
+  await page.waitForURL((url) => url.pathname === '/profile', { timeout: 20_000 });
+  await page.getByTestId('profile-page').waitFor({ timeout: 20_000 });
 }
 
 /**

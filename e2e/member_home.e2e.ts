@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { issueMemberSession } from '../devserver/src/auth_tokens';
 import { homeGymIds } from '../devserver/src/seed/home_gyms';
 import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
 import { SEEDED_STORE_ID_HEAD, STORE_IDS, storeIdPrefix } from '../devserver/src/seed/stores';
 
-import { screenshot, useE2eEnv } from './harness';
+import { newPhonePage, screenshot, storeMemberSession, useE2eEnv, type E2eEnv } from './harness';
 
 /*
  * The member home on the web build: the first-use city (nearest city from the
@@ -34,45 +33,23 @@ interface HomeOptions {
   position?: { latitude: number; longitude: number };
   /** The member agreed to location use earlier. */
   consent?: boolean;
-  /** A signed-in member (seeded member Lin). */
-  signedIn?: { accessToken: string; refreshToken: string; expiresAt: number };
+  /** The seeded member signed in. */
+  signedInAs?: string;
   /** The city remembered from an earlier run. */
   city?: Record<string, unknown>;
 }
 
-async function openHome(browser: Browser, url: string, options: HomeOptions = {}) {
-  const contextOptions: BrowserContextOptions = {
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  };
-  if (options.position) {
-    contextOptions.geolocation = options.position;
-    contextOptions.permissions = ['geolocation'];
-  }
-  const context = await browser.newContext(contextOptions);
-  await context.addInitScript((init) => {
+async function openHome(env: E2eEnv, options: HomeOptions = {}) {
+  const { page, errors } = await newPhonePage(env.browser, options.position ? { geolocation: options.position } : {});
+  await page.addInitScript((init) => {
     if (sessionStorage.getItem('home-e2e-init')) return;
     sessionStorage.setItem('home-e2e-init', '1');
     localStorage.setItem('hasAcceptedPrivacyPolicy_v1', 'true');
     if (init.consent) localStorage.setItem('quarn_app_info_location_consent_granted', 'true');
     if (init.city) localStorage.setItem('quarn_selected_city_json', JSON.stringify(init.city));
-    if (init.signedIn) {
-      localStorage.setItem(
-        'quarn_secure.quarn_member_session',
-        JSON.stringify({
-          access_token: init.signedIn.accessToken,
-          refresh_token: init.signedIn.refreshToken,
-          expired_at: init.signedIn.expiresAt,
-        }),
-      );
-      localStorage.setItem('quarn_current_user', JSON.stringify({ id: init.userId, nickname: '林攀' }));
-    }
-  }, { ...options, userId: MEMBER_LIN_ID });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${url}/explore`);
+  }, { consent: options.consent, city: options.city });
+  if (options.signedInAs) await storeMemberSession(env, page, options.signedInAs);
+  await page.goto(`${env.webUrl}/explore`);
   await page.getByTestId('home-discovery-page').waitFor({ timeout: 30_000 });
   return { page, errors };
 }
@@ -106,7 +83,7 @@ describe('member home', () => {
     e2e().server.faults.requests.filter((r) => r.path === '/api/app/stores' && query.test(r.query));
 
   it('picks the nearest city from the position when the member agreed to location use', async () => {
-    const { page, errors } = await openHome(e2e().browser, e2e().webUrl, {
+    const { page, errors } = await openHome(e2e(), {
       position: SHENZHEN,
       consent: true,
     });
@@ -129,7 +106,7 @@ describe('member home', () => {
   });
 
   it('falls back to "beijing" with location refused; the banner tells and offers the settings', async () => {
-    const { page, errors } = await openHome(e2e().browser, e2e().webUrl);
+    const { page, errors } = await openHome(e2e());
     await waitForCity(page, '北京');
     await page.getByTestId('home-location-banner').waitFor();
     await screenshot(page, 'home-banner-beijing');
@@ -151,7 +128,7 @@ describe('member home', () => {
   });
 
   it('the banner switches to the nearest city once the browser gives a position', async () => {
-    const { page } = await openHome(e2e().browser, e2e().webUrl, { position: SHENZHEN });
+    const { page } = await openHome(e2e(), { position: SHENZHEN });
     await waitForCity(page, '北京');
     await page.getByTestId('home-location-banner-button').click();
     await page.getByText('已切换到深圳（当前定位）').waitFor({ timeout: 20_000 });
@@ -162,7 +139,7 @@ describe('member home', () => {
   });
 
   it('switching the city in the sheet changes the gyms', async () => {
-    const { page, errors } = await openHome(e2e().browser, e2e().webUrl);
+    const { page, errors } = await openHome(e2e());
     await waitForCity(page, '北京');
     await page.getByTestId('home-tab-场馆').click();
     await page.locator(`[data-testid^="${BEIJING_CARD}"]`).first().waitFor({ timeout: 20_000 });
@@ -189,7 +166,7 @@ describe('member home', () => {
   });
 
   it('the gyms tab loads the next page when scrolled near its end', async () => {
-    const { page } = await openHome(e2e().browser, e2e().webUrl, { city: SHENZHEN_CITY });
+    const { page } = await openHome(e2e(), { city: SHENZHEN_CITY });
     await waitForCity(page, '深圳');
     // The next page answers slowly enough to see its progress row.
     e2e().server.faults.add({ path: '/api/app/stores', passThrough: true, delayMs: 800, times: 20 });
@@ -216,7 +193,7 @@ describe('member home', () => {
   });
 
   it('the gym search narrows the list after a pause, and the clear button restores it', async () => {
-    const { page, errors } = await openHome(e2e().browser, e2e().webUrl, { city: SHENZHEN_CITY });
+    const { page, errors } = await openHome(e2e(), { city: SHENZHEN_CITY });
     await waitForCity(page, '深圳');
     await page.getByTestId('home-tab-场馆').click();
     await page.locator(ANY_GYM_CARD).first().waitFor({ timeout: 20_000 });
@@ -244,7 +221,7 @@ describe('member home', () => {
 
   it('a favourite flips for a signed-in member; signed out, the heart stays and asks to sign in', async () => {
     const shenzhenCity = SHENZHEN_CITY;
-    const signedOut = await openHome(e2e().browser, e2e().webUrl, { city: shenzhenCity });
+    const signedOut = await openHome(e2e(), { city: shenzhenCity });
     await signedOut.page.getByTestId('home-tab-场馆').click();
     const firstHeart = signedOut.page.getByTestId('home-gym-card-favorite').first();
     await firstHeart.waitFor({ timeout: 20_000 });
@@ -254,15 +231,7 @@ describe('member home', () => {
     await screenshot(signedOut.page, 'home-favorite-signed-out');
     await signedOut.page.context().close();
 
-    const session = issueMemberSession(e2e().server.store, MEMBER_LIN_ID);
-    const { page, errors } = await openHome(e2e().browser, e2e().webUrl, {
-      city: shenzhenCity,
-      signedIn: {
-        accessToken: session.access_token,
-        refreshToken: session.refresh_token,
-        expiresAt: session.expires_at,
-      },
-    });
+    const { page, errors } = await openHome(e2e(), { city: shenzhenCity, signedInAs: MEMBER_LIN_ID });
     await page.getByTestId('home-tab-场馆').click();
     const card = page.locator(`[data-testid="home-gym-card-${SZ_BAOAN}"]`);
     await card.waitFor({ timeout: 20_000 });
@@ -284,7 +253,7 @@ describe('member home', () => {
   });
 
   it('the routes tab filters by store, type and grade', async () => {
-    const { page, errors } = await openHome(e2e().browser, e2e().webUrl, { position: SHENZHEN, consent: true });
+    const { page, errors } = await openHome(e2e(), { position: SHENZHEN, consent: true });
     await waitForCity(page, '深圳');
     await page.getByTestId('home-tab-线路').click();
     await page.getByTestId('home-route-filter-bar').waitFor();

@@ -4,14 +4,12 @@ import zlib from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
-import { issueMemberSession } from '../devserver/src/auth_tokens';
-import { memberUserJson } from '../devserver/src/modules/member/auth_signin';
 import { MEMBER_CHEN_ID, MEMBER_LIN_ID } from '../devserver/src/seed/members';
 import { MOMENT_IDS } from '../devserver/src/seed/moments';
 import { NOTIFICATION_IDS } from '../devserver/src/seed/member_notifications';
 import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 
-import { newPhonePage, screenshot, useE2eEnv } from './harness';
+import { newPhonePage, screenshot, signInMember, useE2eEnv } from './harness';
 
 /*
  * The member's own side on the web build: the profile tab with its tabs, the
@@ -80,45 +78,6 @@ describe('profile, account and achievements', () => {
     return { page, errors };
   }
 
-  async function open(page: Page, path: string, testId: string) {
-    await page.goto(`${e2e().webUrl}${path}`);
-    const consent = page.getByTestId('privacy-dialog');
-    const target = page.getByTestId(testId);
-    try {
-      await consent.or(target).first().waitFor({ timeout: 30_000 });
-    } catch (error) {
-      await screenshot(page, `profile-open-failed${path.replace(/\W/g, '-')}`);
-      throw error;
-    }
-    if (await consent.isVisible()) await page.getByText('同意', { exact: true }).click();
-    await target.waitFor({ timeout: 30_000 });
-  }
-
-  /**
-   * Signs a member in as a finished sign-in leaves the browser: the session
-   * the server issued and the member record in the app's storage.
-   */
-  async function signIn(page: Page, userId: string) {
-    const session = issueMemberSession(e2e().server.store, userId);
-    const user = memberUserJson(e2e().server.store.table('users').find((u) => u.id === userId)!);
-    await page.addInitScript(
-      ([record, member]) => {
-        if (window.sessionStorage.getItem('e2e-signed-in')) return;
-        window.sessionStorage.setItem('e2e-signed-in', '1');
-        window.localStorage.setItem('quarn_secure.quarn_member_session', record);
-        window.localStorage.setItem('quarn_current_user', member);
-      },
-      [
-        JSON.stringify({ access_token: session.access_token, refresh_token: session.refresh_token, expired_at: session.expires_at }),
-        JSON.stringify(user),
-      ] as const,
-    );
-    await open(page, '/explore', 'nav-tab-2');
-    await page.getByTestId('nav-tab-2').click();
-    await page.waitForURL((url) => url.pathname === '/profile', { timeout: 20_000 });
-    await page.getByTestId('profile-page').waitFor({ timeout: 20_000 });
-  }
-
   /** Picks a photo through the browser's file chooser, past the photo notice when it shows. */
   async function pickPhoto(page: Page, trigger: () => Promise<void>, rgb: [number, number, number]) {
     const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
@@ -132,7 +91,7 @@ describe('profile, account and achievements', () => {
 
   it('a member sees the profile, edits it, sends feedback, reads a message, opens the achievements and signs out', async () => {
     const { page, errors } = await phone();
-    await signIn(page, MEMBER_LIN_ID);
+    await signInMember(e2e(), page, MEMBER_LIN_ID);
     await page.getByTestId('profile-nickname').filter({ hasText: '林小溪' }).waitFor();
     await page.getByTestId('profile-remark').filter({ hasText: '周末常在岩点' }).waitFor();
     await page.getByTestId('profile-entry').filter({ hasText: '员工入口' }).waitFor({ timeout: 15_000 });
@@ -258,7 +217,7 @@ describe('profile, account and achievements', () => {
 
   it('a member reads the share records, the feedback history, the orders and the about page', async () => {
     const { page, errors } = await phone();
-    await signIn(page, MEMBER_LIN_ID);
+    await signInMember(e2e(), page, MEMBER_LIN_ID);
 
     await page.getByTestId('profile-quick-分享').click();
     await page.getByTestId('share-records-list').waitFor({ timeout: 15_000 });
@@ -294,7 +253,7 @@ describe('profile, account and achievements', () => {
 
   it('an employee member enters the workbench from the profile header', async () => {
     const { page, errors } = await phone();
-    await signIn(page, MEMBER_LIN_ID);
+    await signInMember(e2e(), page, MEMBER_LIN_ID);
     const entry = page.getByTestId('profile-entry').filter({ hasText: '员工入口' });
     await entry.waitFor({ timeout: 15_000 });
     await entry.click();
@@ -315,7 +274,7 @@ describe('profile, account and achievements', () => {
 
   it('a member deletes the account and is signed out', async () => {
     const { page, errors } = await phone();
-    await signIn(page, MEMBER_CHEN_ID);
+    await signInMember(e2e(), page, MEMBER_CHEN_ID);
     await page.getByTestId('profile-entry').filter({ hasText: '场馆入驻' }).waitFor({ timeout: 15_000 });
     await page.getByTestId('profile-identity').click();
     await page.getByTestId('edit-profile-page').waitFor({ timeout: 15_000 });

@@ -5,33 +5,24 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
 import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 import { STORE_IDS } from '../devserver/src/seed/stores';
 
 import { buildShareHtmlDocument, ROUTE_LIST_SHARE_TEMPLATE_ASSET } from '../src/features/share/html_share_document';
 
-import { acceptPrivacyPolicyBeforeStart, newPhonePage, OUTPUT_DIR, screenshot, useE2eEnv } from './harness';
+import { acceptPrivacyPolicyBeforeStart, newPhonePage, OUTPUT_DIR, screenshot, signInMember, useE2eEnv } from './harness';
 
 /*
  * Staff route management on the web build: a store manager signs in, opens
  * the workbench, goes to a store's route list, filters it, edits a route's
  * grade and setter, and takes two routes down in one batch.
  */
-const PHONE = '13812345678';
 const STORE = STORE_IDS.shenzhenNanshan;
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAADklEQVR4nGM4AQYMEAoAQa4JYQOnncMAAAAASUVORK5CYII=';
 
 describe('staff route management', () => {
   const e2e = useE2eEnv();
-
-  async function control(path: string, init?: { method: string; body: unknown }): Promise<unknown> {
-    const answer = await fetch(`${e2e().server.urls.api}${path}`, {
-      method: init?.method ?? 'GET',
-      headers: { 'content-type': 'application/json' },
-      body: init ? JSON.stringify(init.body) : undefined,
-    });
-    return answer.json();
-  }
 
   /** Opens an address inside the running app (a link), after the splash has handed over. */
   async function openInApp(page: Page, location: string) {
@@ -49,20 +40,6 @@ describe('staff route management', () => {
     if (new URL(page.url()).pathname !== path) await openInApp(page, location);
   }
 
-  async function signInAsMember(page: Page) {
-    await control('/__control/captcha', { method: 'POST', body: { outcomes: ['verify_success'], delayMs: 100 } });
-    await openAddress(page, '/login');
-    await page.getByText('欢迎来到 Quarn').waitFor({ timeout: 30_000 });
-    await page.getByTestId('login-phone').fill(PHONE);
-    await page.getByTestId('send-code-button').click();
-    await page.getByText('验证码已发送').waitFor({ timeout: 10_000 });
-    const codes = (await control(`/__control/sms-codes?phone=${PHONE}`)) as { code: string }[];
-    await page.getByTestId('login-code').fill(codes[0].code);
-    await page.getByTestId('agreement-checkbox').click();
-    await page.getByTestId('login-submit').click();
-    await page.waitForURL((url) => url.pathname === '/profile', { timeout: 15_000 });
-  }
-
   async function phone() {
     const opened = await newPhonePage(e2e().browser);
     await acceptPrivacyPolicyBeforeStart(opened.page);
@@ -78,7 +55,7 @@ describe('staff route management', () => {
 
   it('lists, filters, edits and retires routes of a store', async () => {
     const { page, errors } = await phone();
-    await signInAsMember(page);
+    await signInMember(e2e(), page, MEMBER_LIN_ID);
     await openAddress(page, `/employee_workbench?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`);
     await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
 
@@ -201,7 +178,7 @@ describe('staff route management', () => {
 
   it('uploads two result photos to a plan from the workbench card', async () => {
     const { page, errors } = await phone();
-    await signInAsMember(page);
+    await signInMember(e2e(), page, MEMBER_LIN_ID);
     await openAddress(page, `/employee_workbench?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`);
     await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
     await page.getByTestId('workbench-core-/routes').click();

@@ -3,6 +3,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { MEMBER_CHEN_ID, MEMBER_EMAIL, MEMBER_EMAIL_PASSWORD } from '../devserver/src/seed/members';
+
 import { acceptPrivacyPolicyBeforeStart, newPhonePage, screenshot, useE2eEnv } from './harness';
 
 /*
@@ -103,6 +105,26 @@ describe('sign-in', () => {
       0,
     );
     await page.getByText('获取验证码').waitFor();
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('signs in by e-mail and password and lands on "/profile" as that member', async () => {
+    const { page, errors } = await newPhonePage(e2e().browser);
+    await acceptPrivacyPolicyBeforeStart(page);
+    await page.goto(`${e2e().webUrl}/email-auth`);
+    await page.getByTestId('email-auth-page').waitFor({ timeout: 20_000 });
+    await page.getByTestId('email-address').fill(MEMBER_EMAIL);
+    await page.getByTestId('email-password').fill(MEMBER_EMAIL_PASSWORD);
+    await page.getByTestId('agreement-checkbox').click();
+    await screenshot(page, 'sign-in-email-page');
+    await page.getByTestId('email-submit').click();
+    await page.waitForURL((url) => url.pathname === '/profile', { timeout: 20_000 });
+    await page.getByTestId('profile-page').waitFor({ timeout: 20_000 });
+    const member = await page.evaluate(
+      () => Object.entries(window.localStorage).find(([key]) => key.endsWith('quarn_current_user'))?.[1] ?? '{}',
+    );
+    assert.equal((JSON.parse(member) as { id?: string }).id, MEMBER_CHEN_ID);
     assert.deepEqual(errors, []);
     await page.context().close();
   });

@@ -3,29 +3,19 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { MEMBER_LIN_ID, MEMBER_WANG_ID } from '../devserver/src/seed/members';
 import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 import { WANG_OPERATOR_EMPLOYEE_USER_ID } from '../devserver/src/seed/workbench_staff';
 
-import { newPhonePage, screenshot, useE2eEnv } from './harness';
+import { newPhonePage, screenshot, signInMember, useE2eEnv } from './harness';
 
 /*
- * The staff workbench on the web build: a member who is also an employee
- * signs in by phone, opens the workbench of one of their employee
- * identities, works in it and leaves it for the member side.
+ * The staff workbench on the web build: a signed-in member who is also an
+ * employee opens the workbench of one of their employee identities, works
+ * in it and leaves it for the member side.
  */
-const PHONE = '13812345678';
-
 describe('staff workbench', () => {
   const e2e = useE2eEnv();
-
-  async function control(path: string, init?: { method: string; body: unknown }): Promise<unknown> {
-    const answer = await fetch(`${e2e().server.urls.api}${path}`, {
-      method: init?.method ?? 'GET',
-      headers: { 'content-type': 'application/json' },
-      body: init ? JSON.stringify(init.body) : undefined,
-    });
-    return answer.json();
-  }
 
   /**
    * Opens an address of the app: every start runs the splash, which then
@@ -44,20 +34,6 @@ describe('staff workbench', () => {
         window.dispatchEvent(new PopStateEvent('popstate'));
       }, location);
     }
-  }
-
-  async function signInAsMember(page: Page, phoneNumber = PHONE) {
-    await control('/__control/captcha', { method: 'POST', body: { outcomes: ['verify_success'], delayMs: 100 } });
-    await openAddress(page, '/login');
-    await page.getByText('欢迎来到 Quarn').waitFor({ timeout: 30_000 });
-    await page.getByTestId('login-phone').fill(phoneNumber);
-    await page.getByTestId('send-code-button').click();
-    await page.getByText('验证码已发送').waitFor({ timeout: 10_000 });
-    const codes = (await control(`/__control/sms-codes?phone=${phoneNumber}`)) as { code: string }[];
-    await page.getByTestId('login-code').fill(codes[0].code);
-    await page.getByTestId('agreement-checkbox').click();
-    await page.getByTestId('login-submit').click();
-    await page.waitForURL((url) => url.pathname === '/profile', { timeout: 15_000 });
   }
 
   async function dismissNotificationPrompt(page: Page) {
@@ -109,7 +85,7 @@ describe('staff workbench', () => {
 
   it('works in the workbench as gym staff: dashboard, arrangement, notifications, web console, tenant switch, exit', async () => {
     const { page, errors } = await phone();
-    await signInAsMember(page);
+    await signInMember(e2e(), page, MEMBER_LIN_ID);
     const workbench = `/employee_workbench?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`;
     await openAddress(page, workbench);
     await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
@@ -210,7 +186,7 @@ describe('staff workbench', () => {
   });
   it('shows the employee profile, its referral QR code and the electronic badge', async () => {
     const { page, errors } = await phone();
-    await signInAsMember(page);
+    await signInMember(e2e(), page, MEMBER_LIN_ID);
     await openAddress(page, `/employee_workbench?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`);
     await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
     await openDrawer(page);
@@ -231,7 +207,7 @@ describe('staff workbench', () => {
   });
   it('lets an operator act inside another organisation and end it by leaving the workbench', async () => {
     const { page, errors } = await phone();
-    await signInAsMember(page, '13698765432');
+    await signInMember(e2e(), page, MEMBER_WANG_ID);
     await openAddress(page, `/employee_workbench?employeeUserId=${WANG_OPERATOR_EMPLOYEE_USER_ID}`);
     await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
     await page.getByTestId('workbench-org-name').getByText('Quarn 平台').waitFor({ timeout: 10_000 });

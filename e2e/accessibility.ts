@@ -1,0 +1,192 @@
+import { createRequire } from 'node:module';
+import fs from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+/*
+ * The accessibility check of the end-to-end suites: axe-core, run inside the
+ * page against the WCAG 2 A and AA rules. Every page a suite opens is
+ * followed (see `followAccessibility`); each check names the page's address,
+ * and at the end of a file every address a page settled on must have been
+ * checked once at least.
+ */
+
+const AXE_SOURCE = fs.readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The rule sets checked: WCAG 2.0 levels A and AA (colour contrast included). */
+export const AXE_TAGS = ['wcag2a', 'wcag2aa'] as const;
+
+export interface AxeNode {
+  target: string[];
+  html: string;
+  summary: string;
+}
+
+export interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+/**
+ * Addresses that are no page of the app: the developer pages, and the
+ * splash (a start screen that hands over to the addressed page).
+ */
+export function isCheckedAddress(pathname: string): boolean {
+  return !pathname.startsWith('/__dev') && pathname !== '/splash';
+}
+
+/** One line per offending element: rule, selector, the element's HTML. */
+export function describeViolations(violations: AxeViolation[]): string {
+  const lines: string[] = [];
+  for (const v of violations) {
+    lines.push(`${v.id} (${v.impact ?? 'n/a'}): ${v.help}`);
+    for (const node of v.nodes) {
+      const html = node.html.length > 240 ? `${node.html.slice(0, 240)}…` : node.html;
+      lines.push(`  ${node.target.join(' >> ')}\n    ${html}`);
+      const why = node.summary.split('\n').slice(1).join(' ').trim();
+      if (why) lines.push(`    ${why.length > 300 ? `${why.slice(0, 300)}…` : why}`);
+    }
+  }
+  return lines.join('\n');
+}
+
+/** Runs axe-core in the page's top frame and answers the violations of the checked levels. */
+export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined');
+  // Evaluated through the debugging protocol, so a page's script policy cannot refuse it.
+  if (!loaded) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async (tags) => {
+    interface AxeResultNode { target: unknown[]; html: string; failureSummary?: string }
+    interface AxeResult { id: string; impact?: string | null; help: string; nodes: AxeResultNode[] }
+    const axe = (window as unknown as {
+      axe: { run(context: Document, options: unknown): Promise<{ violations: AxeResult[] }> };
+    }).axe;
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: tags },
+      resultTypes: ['violations'],
+      // Web pages shown in a frame are other documents, not the app's.
+      iframes: false,
+    });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact ?? null,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target.map(String), html: n.html, summary: n.failureSummary ?? '' })),
+    }));
+  }, [...AXE_TAGS]);
+}
+
+/** An address counts as shown when the page stayed on it this long (redirects pass through in a moment). */
+const SHOWN_MS = 1_000;
+
+/** A page that navigates while axe runs loses the run's context: that page was not settled yet. */
+function isLostContext(error: unknown): boolean {
+  return /Execution context was destroyed|Target page, context or browser has been closed|frame was detached/i.test(String(error));
+}
+
+/** The violations, or null when the page kept navigating away under two runs. */
+async function violationsOfSettledPage(page: Page): Promise<AxeViolation[] | null> {
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      return await axeViolations(page);
+    } catch (error) {
+      if (!isLostContext(error) || page.isClosed()) {
+        if (page.isClosed()) return null;
+        throw error;
+      }
+    }
+  }
+  return null;
+}
+
+interface Followed {
+  /** The address shown now and since when. */
+  current: { pathname: string; since: number } | null;
+  /** Addresses (path names) the page has shown. */
+  shown: Set<string>;
+  /** The check running on the page, so that checks never overlap (axe refuses a second run). */
+  running: Promise<unknown>;
+}
+
+const followed = new Map<Page, Followed>();
+const checked = new Set<string>();
+const findings = new Map<string, string>();
+
+function pathnameOf(page: Page): string {
+  try {
+    return new URL(page.url()).pathname;
+  } catch {
+    return '';
+  }
+}
+
+function settle(entry: Followed, now: number): void {
+  if (entry.current && now - entry.current.since >= SHOWN_MS) entry.shown.add(entry.current.pathname);
+}
+
+/** Follows every address the page's top frame shows (loads and history changes alike). */
+export function followAccessibility(page: Page): void {
+  if (followed.has(page)) return;
+  const entry: Followed = { current: null, shown: new Set(), running: Promise.resolve() };
+  followed.set(page, entry);
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) return;
+    const pathname = pathnameOf(page);
+    if (entry.current?.pathname === pathname) return;
+    const now = Date.now();
+    settle(entry, now);
+    entry.current = pathname && pathname !== '/' && isCheckedAddress(pathname) ? { pathname, since: now } : null;
+  });
+  page.on('close', () => {
+    settle(entry, Date.now());
+    entry.current = null;
+  });
+}
+
+/**
+ * Checks the page as it is now. Violations are kept for the end of the file
+ * (`accessibilityReport`); with `throwOnViolation` the check also fails at
+ * once. `name` says which state of the page was checked.
+ */
+export async function expectAccessible(page: Page, name: string, options: { throwOnViolation?: boolean } = {}): Promise<void> {
+  const pathname = pathnameOf(page);
+  if (!pathname || !isCheckedAddress(pathname) || page.isClosed()) return;
+  followAccessibility(page);
+  const entry = followed.get(page)!;
+  const run = entry.running.then(() => violationsOfSettledPage(page));
+  entry.running = run.catch(() => undefined);
+  const violations = await run;
+  if (!violations) return;
+  checked.add(pathname);
+  if (violations.length === 0) return;
+  const text = describeViolations(violations);
+  for (const v of violations) {
+    for (const node of v.nodes) {
+      const key = `${pathname} ${v.id} ${node.target.join(' >> ')}`;
+      if (!findings.has(key)) findings.set(key, `${name} (${pathname}): ${describeViolations([{ ...v, nodes: [node] }])}`);
+    }
+  }
+  if (options.throwOnViolation) throw new Error(`Accessibility violations (WCAG 2 A/AA) on ${name} (${pathname}):\n${text}`);
+}
+
+/**
+ * What the file's checks found: every violation (one entry per page, rule and
+ * element), and the addresses that pages showed but no check looked at (each
+ * `screenshot` checks its page; a page shown without one needs an
+ * `expectAccessible` of its own). Empty when all is well.
+ */
+export function accessibilityReport(): string {
+  const shown = new Set<string>();
+  const now = Date.now();
+  for (const entry of followed.values()) {
+    settle(entry, now);
+    for (const p of entry.shown) shown.add(p);
+  }
+  const unchecked = [...shown].filter((p) => !checked.has(p)).sort();
+  const parts: string[] = [];
+  if (findings.size > 0) parts.push(`Accessibility violations (WCAG 2 A/AA):\n${[...findings.values()].join('\n')}`);
+  if (unchecked.length > 0) parts.push(`Pages shown but never checked for accessibility: ${unchecked.join(', ')}`);
+  return parts.join('\n\n');
+}
