@@ -202,6 +202,16 @@ describe('staff workbench', () => {
     await page.getByTestId('employee-badge-card').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(800);
     await screenshot(page, 'workbench-badge');
+
+    // A notification address whose id is not a UUID names no notification; back leads to the centre.
+    await openAddress(page, '/employee-notifications/not-a-uuid');
+    await page.getByTestId('employee-notification-detail').waitFor({ timeout: 30_000 });
+    await page.getByText('通知不存在或无权更新').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    await dismissNotificationPrompt(page);
+    await screenshot(page, 'notifications-detail-not-found');
+    await page.getByTestId('notification-detail-back').click();
+    await page.getByTestId('employee-notification-center').waitFor({ timeout: 10_000 });
     assert.deepEqual(errors, []);
     await page.context().close();
   });
