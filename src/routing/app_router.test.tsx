@@ -154,12 +154,32 @@ describe('AppRouter', () => {
     expect(topPage()).toBe('HomeDiscoveryPage');
   });
 
-  it('fails to build the WeChat phone page without its user data', async () => {
+  it('fails to build the WeChat phone page without its user data; its "返回" still leads out', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await mount('/wechat-phone-verify');
     expect(screen.getByTestId('app-error-view')).toBeTruthy();
     expect(reportSpy).toHaveBeenCalledWith(expect.any(Error), expect.anything(), { source: 'build_error' });
+    await fireEvent.press(screen.getByText('返回'));
+    await act(async () => undefined);
+    expect(currentLocation()).toBe('/explore');
     jest.mocked(console.error).mockRestore();
+  });
+
+  it.each([
+    ['/my-cards', '/profile', 'ProfilePage'],
+    ['/staff/orders', '/employee_workbench', 'EmployeeWorkbenchPage'],
+  ])('"返回" on %s opened by its address replaces it with %s; with a page below it pops', async (address, parent, parentPage) => {
+    await mount(address);
+    await fireEvent.press(screen.getByLabelText('返回'));
+    await act(async () => undefined);
+    expect(currentLocation()).toBe(parent);
+    expect(topPage()).toBe(parentPage);
+
+    await navigate(() => pushTo('/about'));
+    await navigate(() => pushTo(address));
+    await fireEvent.press(screen.getAllByLabelText('返回').at(-1)!);
+    await act(async () => undefined);
+    expect(currentLocation()).toBe('/about');
   });
 });
 

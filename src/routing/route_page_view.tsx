@@ -3,6 +3,7 @@ import React, { useMemo } from 'react';
 import { AppErrorBoundary } from '@/core/errors/app_error_view';
 
 import { LazyRoutePage, routePageLoader } from './lazy_route_page';
+import { leaveRoutePage } from './route_back_button';
 import { PlaceholderPage } from './placeholder_page';
 import { getRouteExtra } from './route_extras';
 import { RouteMessagePage } from './route_message_page';
@@ -24,6 +25,8 @@ export interface RoutePageViewProps {
 export function RoutePageView({ location, extraId, inTab = false }: RoutePageViewProps) {
   const extra = getRouteExtra(extraId);
   const resolved = useMemo(() => resolveLocation(location, { extra }), [location, extra]);
+  // A page that failed to build or render still has its way back (a tab root has its tab bar).
+  const back = inTab ? undefined : leaveRoutePage;
   switch (resolved.kind) {
     case 'error':
       return <RouterErrorPage error={resolved.error} />;
@@ -31,14 +34,14 @@ export function RoutePageView({ location, extraId, inTab = false }: RoutePageVie
       return <RouteMessagePage message={resolved.message} />;
     case 'buildFailure':
       return (
-        <AppErrorBoundary>
+        <AppErrorBoundary onBack={back}>
           <BuildFailure error={resolved.error} />
         </AppErrorBoundary>
       );
     case 'page': {
       const load = routePageLoader(resolved.page);
       return (
-        <AppErrorBoundary>
+        <AppErrorBoundary onBack={back}>
           {load ? (
             <LazyRoutePage load={load} args={resolved.args} />
           ) : (

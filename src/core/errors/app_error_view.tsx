@@ -113,6 +113,8 @@ export interface AppErrorBoundaryProps {
   children?: ReactNode;
   /** Tests pass a fake; the app reports through `AppErrorReporter`. */
   report?: ErrorReportFunction;
+  /** The way out of a failed screen ("返回" on the error view); none for the app root. */
+  onBack?: () => void;
 }
 
 interface AppErrorBoundaryState {
@@ -148,6 +150,7 @@ export class AppErrorBoundary extends React.Component<AppErrorBoundaryProps, App
           stackTrace={stackOf(error)}
           source={ErrorSource.build}
           report={this.props.report ?? AppErrorReporter.report}
+          onBack={this.props.onBack}
         />
       </View>
     );
