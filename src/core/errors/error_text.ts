@@ -1,3 +1,5 @@
+import { UnreadableAnswerException } from './unreadable_answer_exception';
+
 /**
  * The text form of any error as users see it: our own exceptions give their
  * message alone, platform errors their message (never "Error: …" or
@@ -16,4 +18,13 @@ export function errorText(error: unknown): string {
 export function stripExceptionPrefix(text: string): string {
   const trimmed = text.trim();
   return trimmed.startsWith('Exception:') ? trimmed.slice('Exception:'.length).trimStart() : trimmed;
+}
+
+/**
+ * The failure text of a page's read: the error's text, except for an answer
+ * that could not be read as the server's (an HTML error page, an empty body),
+ * which has no message of its own and gives the page's own failure text.
+ */
+export function loadFailureText(error: unknown, pageText: string): string {
+  return error instanceof UnreadableAnswerException ? pageText : errorText(error);
 }

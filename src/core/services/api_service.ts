@@ -2,6 +2,7 @@ import { RuntimeConfig } from '@/core/config/runtime_config';
 import { createProvider } from '@/core/di/container';
 import { errorText } from '@/core/errors/error_text';
 import { sessionExpiredException, StaffMessageException } from '@/core/errors/staff_message_exception';
+import { UnreadableAnswerException } from '@/core/errors/unreadable_answer_exception';
 import type { AppFile } from '@/core/network/app_file';
 import { sendHttpRequest, tryDecodeJson, type HttpMethod, type HttpResponse } from '@/core/network/http_client';
 import { buildFileForm } from '@/core/network/multipart';
@@ -273,7 +274,8 @@ export class ApiService {
     }
     const decoded = tryDecodeJson(response.text);
     if (!decoded.ok) {
-      throw new StaffMessageException(
+      throw new UnreadableAnswerException(
+        response.status,
         `Request failed with status ${response.status}: ${response.reasonPhrase || 'Unknown error'}`,
       );
     }

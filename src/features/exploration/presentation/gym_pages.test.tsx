@@ -72,6 +72,14 @@ describe('gym detail', () => {
     expect(draft).toMatchObject({ title: '岩点·南山旗舰馆', sourceLabel: '场馆分享', landingUrl: null });
   });
 
+  it('the route-type switch is a radio pair: the chosen type is checked', async () => {
+    await showGym();
+    expect(screen.getByTestId('gym-distribution-bouldering')).toBeChecked();
+    await fireEvent.press(screen.getByTestId('gym-distribution-sport'));
+    expect(screen.getByTestId('gym-distribution-sport')).toBeChecked();
+    expect(screen.getByTestId('gym-distribution-bouldering')).not.toBeChecked();
+  });
+
   it('favouriting while signed out asks to sign in and keeps the heart', async () => {
     await showGym();
     await fireEvent.press(screen.getByTestId('gym-favorite'));
@@ -91,6 +99,14 @@ describe('gym detail', () => {
     await fireEvent.press(screen.getByTestId('gym-back'));
     expect(mockGoTo).toHaveBeenCalledWith('/gym-management');
     expect(requestsTo(suite.server, `/api/app/favorites/stores/${NANSHAN}`)).toHaveLength(0);
+  });
+
+  it('a read answered by an HTML 502 shows "加载失败" without the HTTP client\'s text', async () => {
+    suite.server.faults.add({ path: `/api/app/stores/${NANSHAN}`, status: 502, body: '<html><body>Bad Gateway</body></html>' });
+    await renderWithApp(<GymDetailPage gymId={NANSHAN} staffPreview={false} />, noRetry());
+    await until(() => screen.queryByTestId('gym-detail-error') !== null);
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    expect(screen.queryByText(/Request failed|Bad Gateway/)).toBeNull();
   });
 
   it('a store the server does not know reads "场馆不存在"; back goes home', async () => {

@@ -68,6 +68,18 @@ describe('route detail', () => {
     expect(requestsTo(suite.server, `/api/app/favorites/routes/${MARKED}`).filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 
+  it('two presses of the heart in one task send one favourite write', async () => {
+    await showRoute(MARKED, true);
+    const heart = screen.getByTestId('route-favorite');
+    await act(async () => {
+      fireEvent.press(heart);
+      fireEvent.press(screen.getByTestId('route-bottom-favorite'));
+    });
+    await until(() => currentMemberSnackBar() === '操作成功');
+    await flush();
+    expect(requestsTo(suite.server, `/api/app/favorites/routes/${MARKED}`).filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
   it('the viewer hands its highlight switch back only when closed with its close button', async () => {
     await showRoute(MARKED);
     await until(() => screen.queryByTestId('route-highlight-toggle') !== null);
@@ -94,6 +106,19 @@ describe('route detail', () => {
     await renderWithApp(<RouteDetailPage routeId="r-gone" />, new Container());
     await until(() => screen.queryByTestId('route-detail-missing') !== null);
     expect(screen.getByText('线路不存在')).toBeTruthy();
+  });
+
+  it.each([
+    ['an HTML 502 gives the page\'s own text', { status: 502, body: '<html><body>Bad Gateway</body></html>' }, '加载失败: 获取线路详情失败'],
+    ['an empty 500 gives the page\'s own text', { status: 500 }, '加载失败: 获取线路详情失败'],
+    ['a JSON refusal gives its message', { status: 500, body: { success: false, message: '服务维护中' } }, '加载失败: 服务维护中'],
+  ])('a failed read: %s', async (_name, answer, text) => {
+    suite.server.faults.add({ path: `/api/app/routes/${MARKED}`, ...answer });
+    const container = new Container();
+    container.queryClient.setDefaultOptions({ queries: { retry: false } });
+    await renderWithApp(<RouteDetailPage routeId={MARKED} />, container);
+    await until(() => screen.queryByTestId('route-detail-error') !== null);
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('a failed hold, consensus or moment read only hides what it feeds', async () => {

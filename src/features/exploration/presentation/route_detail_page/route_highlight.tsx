@@ -76,7 +76,7 @@ export function RouteHighlightToggleChip({ value, color, onTap }: RouteHighlight
     <Pressable
       onPress={onTap}
       accessibilityRole="switch"
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       accessibilityLabel={value ? '原图' : '高亮线路'}
       style={[styles.chip, value && { borderColor: color }]}
       testID="route-highlight-toggle"
