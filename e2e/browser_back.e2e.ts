@@ -3,13 +3,18 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { newPhonePage, screenshot, useE2eEnv } from './harness';
+import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
+import { MOMENT_IDS } from '../devserver/src/seed/moments';
+import { STORE_IDS } from '../devserver/src/seed/stores';
+
+import { acceptPrivacyPolicyBeforeStart, newPhonePage, screenshot, signInMember, useE2eEnv } from './harness';
 
 /*
  * Browser back on the web build acts as the device's system back: what is on
  * top (a sheet, the create menu, the captcha dialog) closes first and the page
  * and tab underneath stay; the sign-in pages are replaced once a sign-in
- * completes, so back never returns to the form.
+ * completes, so back never returns to the form. A page's own "返回" on a page
+ * opened by its address (nothing below it) replaces it with its parent.
  */
 const PHONE = '13812345678';
 
@@ -96,10 +101,12 @@ describe('browser back', () => {
     await page.getByTestId('login-submit').click();
     await page.waitForURL((url) => url.pathname === '/profile', { timeout: 15_000 });
 
-    // Back leaves the profile for the page before the sign-in, never the form.
+    // Back leaves the profile for the page before the sign-in (home), never the form.
     await page.goBack({ waitUntil: 'commit' });
-    await page.waitForTimeout(800);
-    assert.notEqual(path(page), '/login');
+    await page.waitForURL((url) => url.pathname === '/explore', { timeout: 10_000 });
+    await page.getByTestId('home-discovery-page').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(300);
+    assert.equal(path(page), '/explore');
     assert.equal(await page.getByTestId('login-page').count(), 0);
 
     await page.getByTestId('nav-tab-1').click();
@@ -112,6 +119,66 @@ describe('browser back', () => {
     assert.equal(path(page), '/achievement');
     assert.equal(await page.getByTestId('nav-tab-1').isVisible(), true);
     await screenshot(page, 'browser-back-menu-closed');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('closes the environment switch sheet and keeps the page under it', async () => {
+    const { page, errors } = await newPhonePage(e2e().browser);
+    await acceptPrivacyPolicyBeforeStart(page);
+    await page.goto(`${e2e().webUrl}/diagnostics`);
+    await page.getByTestId('diagnostics-report').waitFor({ timeout: 20_000 });
+    await page.getByText('切换后端环境').click();
+    await page.getByTestId('environment-choice-test').waitFor({ timeout: 5_000 });
+
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByTestId('environment-choice-test').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.waitForTimeout(300);
+    assert.equal(path(page), '/diagnostics');
+    assert.equal(await page.getByTestId('diagnostics-report').isVisible(), true);
+    await screenshot(page, 'browser-back-environment-sheet-closed');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('"返回" on a page opened by its address leads to the page\'s parent', async () => {
+    const { page, errors } = await newPhonePage(e2e().browser);
+    await signInMember(e2e(), page, MEMBER_LIN_ID);
+    const cases: readonly (readonly [address: string, parent: string])[] = [
+      ['/edit-profile', '/profile'],
+      ['/share-records', '/profile'],
+      ['/my-orders', '/profile'],
+      ['/my-cards', '/profile'],
+      ['/my-challenges', '/profile'],
+      ['/participants', '/profile'],
+      ['/face-management', '/profile'],
+      ['/share/preview', '/explore'],
+      [`/check-in?storeId=${STORE_IDS.shenzhenNanshan}`, '/explore'],
+      [`/post/${MOMENT_IDS.linFlash}`, '/explore'],
+      [`/explore/gym/${STORE_IDS.shenzhenNanshan}/routes`, '/explore'],
+      ['/employee-profile', '/employee_workbench'],
+    ];
+    for (const [address, parent] of cases) {
+      await page.goto(`${e2e().webUrl}${address}`);
+      await page.waitForURL((url) => `${url.pathname}${url.search}` === address, { timeout: 20_000 });
+      const back = page.getByRole('button', { name: '返回', exact: true }).first();
+      await back.waitFor({ timeout: 20_000 }).catch(async () => {
+        await screenshot(page, 'browser-back-no-back-button');
+        assert.fail(`${address} shows no "返回"`);
+      });
+      if (address.startsWith('/check-in')) {
+        // The check-in explains its use of the position first.
+        await page.getByText('定位权限使用说明').waitFor({ timeout: 10_000 });
+        await page.getByText('继续', { exact: true }).click();
+        await page.getByTestId('modal-dialog-barrier').waitFor({ state: 'detached', timeout: 10_000 });
+      }
+      // Nothing lies below a page opened by its address.
+      await page.waitForTimeout(300);
+      await back.click();
+      await page
+        .waitForURL((url) => url.pathname === parent, { timeout: 10_000 })
+        .catch(() => assert.fail(`"返回" on ${address} stayed on ${page.url()} instead of going to ${parent}`));
+    }
     assert.deepEqual(errors, []);
     await page.context().close();
   });

@@ -151,24 +151,33 @@ describe('staff web console', () => {
     await screenshot(page, 'web-console-signed-out');
 
     // Back goes back in the console's history first, then moves the console
-    // out of sight (alive).
-    const loads = faults.requests.filter((r) => r.host === 'admin').length;
+    // out of sight (alive). The app's own page under it never moves.
+    const appPath = new URL(page.url()).pathname;
+    const adminLoads = () => faults.requests.filter((r) => r.host === 'admin').length;
+    const loads = adminLoads();
     await page.getByTestId('admin-web-view-back').click();
-    for (
-      let i = 0;
-      i < 50 && faults.requests.filter((r) => r.host === 'admin').length === loads;
-      i++
-    ) {
+    for (let i = 0; i < 50 && adminLoads() === loads; i++) {
       await page.waitForTimeout(100);
     }
+    // The earlier entry (the warm-up's start page, which sends a signed-out visitor on to the sign-in) loaded again.
+    assert.ok(adminLoads() > loads, 'back loaded no earlier back-office page');
     assert.equal(faults.requests.filter((r) => r.host === 'admin').at(-1)?.path, '/');
     await page.waitForTimeout(500);
     assert.equal((await consoleState(page)).visible, true);
+    assert.equal(await page.getByTestId('admin-web-view-back').isVisible(), true);
+    assert.equal(new URL(page.url()).pathname, appPath);
     await page.getByTestId('admin-web-view-back').click();
     await page.waitForFunction(
       () => !(window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.state().visible,
     );
-    assert.equal((await consoleState(page)).hasWebView, true);
+    const hidden = await consoleState(page);
+    assert.equal(hidden.visible, false);
+    assert.equal(hidden.hasWebView, true);
+    // Out of sight: parked below the screen and hidden from assistive technology.
+    const parked = await page.getByTestId('admin-web-view-back').boundingBox();
+    assert.ok(parked && parked.y >= page.viewportSize()!.height, `the console's back button is still on screen at ${parked?.y}`);
+    assert.equal(await page.getByTestId('admin-web-view-layer').getAttribute('aria-hidden'), 'true');
+    assert.equal(new URL(page.url()).pathname, appPath);
     assert.equal(
       await page.evaluate(() => document.documentElement.scrollHeight <= window.innerHeight),
       true,
