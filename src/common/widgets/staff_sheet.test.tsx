@@ -11,7 +11,7 @@ function useSystemBack() {
   const registry = new BackHandlerRegistry();
   let spy: jest.SpyInstance | undefined;
   beforeEach(() => {
-    spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => registry.add(handler));
+    spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => registry.add(() => handler({} as Parameters<typeof handler>[0]) === true));
   });
   afterEach(() => {
     act(() => dismissAllStaffSheets());

@@ -168,7 +168,7 @@ describe('system back over the environment switch sheet', () => {
     const registry = new BackHandlerRegistry();
     const spy = jest
       .spyOn(BackHandler, 'addEventListener')
-      .mockImplementation((_event, handler) => registry.add(handler));
+      .mockImplementation((_event, handler) => registry.add(() => handler({} as Parameters<typeof handler>[0]) === true));
     return { press: () => act(() => registry.dispatch()), restore: () => spy.mockRestore() };
   }
 
