@@ -3,12 +3,13 @@ import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import CheckCheck from 'lucide-react-native/icons/check-check';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { QuarnEmptyState, QuarnErrorState } from '@/common/widgets/quarn_state_views';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -243,7 +244,7 @@ export function EmployeeNotificationCenterPage() {
         <ScrollView
           contentContainerStyle={styles.scroll}
           alwaysBounceVertical
-          refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+          refreshControl={<PullToRefresh refreshing={false} onRefresh={refresh} />}
         >
           <View style={styles.summaryRow}>
             <SummaryCard label="未读" count={counts.unreadCount} color={workbenchColors.unreadCount} onPress={summaryTap('unread')} testID="notification-summary-unread" />

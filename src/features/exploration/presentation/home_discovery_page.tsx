@@ -395,12 +395,13 @@ export function HomeGymSearchBar({
   onClear: () => void;
 }) {
   const hasText = value.length > 0;
+  const [focused, setFocused] = useState(false);
   const [opacity] = useState(() => new Animated.Value(hasText ? 1 : 0));
   useEffect(() => {
     Animated.timing(opacity, { toValue: hasText ? 1 : 0, duration: 150, useNativeDriver: false }).start();
   }, [hasText, opacity]);
   return (
-    <View style={styles.search} testID="home-gym-search-bar">
+    <View style={[styles.search, focused ? styles.searchFocused : null]} testID="home-gym-search-bar">
       <MaterialIcons name="search" size={memberHomeSizes.icon} color={memberHomeColors.muted} />
       <TextInput
         value={value}
@@ -409,6 +410,8 @@ export function HomeGymSearchBar({
         placeholder="搜索岩馆"
         placeholderTextColor={memberHomeColors.muted}
         returnKeyType="search"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={[memberHomeType.search, styles.searchInput]}
         accessibilityLabel="搜索岩馆"
         testID="home-gym-search-input"
@@ -487,9 +490,19 @@ const styles = StyleSheet.create({
     marginVertical: S.gapM,
     paddingHorizontal: S.gapL,
     borderRadius: S.pill,
+    borderWidth: S.searchBorder,
+    borderColor: memberHomeColors.field,
     backgroundColor: memberHomeColors.field,
   },
-  searchInput: { flex: 1, height: S.searchHeight, outlineWidth: 0 },
+  // The field's own border is the focus cue; the browser's focus ring (drawn
+  // whatever its width while its style is "auto") stays off.
+  searchFocused: { borderColor: memberHomeColors.accent },
+  searchInput: {
+    flex: 1,
+    height: S.searchHeight - 2 * S.searchBorder,
+    outlineWidth: 0,
+    ...({ outlineStyle: 'none' } as object),
+  },
   tabs: { flex: 1 },
   tab: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   hidden: { display: 'none' },
