@@ -33,6 +33,16 @@ describe('Env.load', () => {
     expect(warn).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['named', 'ROUTE_PLACEHOLDER_IMAGE_BASE_URL= http://127.0.0.1:8787/media/placeholders \n', 'http://127.0.0.1:8787/media/placeholders'],
+    ['blank', 'ROUTE_PLACEHOLDER_IMAGE_BASE_URL=\n', 'https://picsum.photos'],
+    ['absent', 'ORG_ID=org-1\n', 'https://picsum.photos'],
+  ])('the route placeholder picture host when the file has it %s', async (_name, text, base) => {
+    setPackagedEnvLoader(() => text);
+    await Env.load();
+    expect(Env.routePlaceholderImageBaseUrl).toBe(base);
+  });
+
   it('accepts a loader that answers asynchronously', async () => {
     setPackagedEnvLoader(async () => 'ORG_ID=async-org');
     await Env.load();

@@ -4,6 +4,9 @@ import { logger } from '@/core/utils/logger';
 import { parseDotenv } from './dotenv';
 import { RuntimeConfig } from './runtime_config';
 
+/** The placeholder picture host of the staff route list when the environment file names none. */
+export const BUILT_IN_ROUTE_PLACEHOLDER_IMAGE_BASE_URL = 'https://picsum.photos';
+
 /** Gives the text of the packaged ".env"; null or undefined when none was packaged. */
 export type PackagedEnvLoader = () => unknown;
 
@@ -80,6 +83,16 @@ export class Env {
   /** Only from the environment file, trimmed. */
   static get amapAndroidKey(): string {
     return (RuntimeConfig.instance.environmentValue('AMAP_ANDROID_KEY') ?? '').trim();
+  }
+
+  /**
+   * Where the staff route list's placeholder pictures (routes without a
+   * picture) come from: "ROUTE_PLACEHOLDER_IMAGE_BASE_URL" of the environment
+   * file, trimmed, else the public placeholder host.
+   */
+  static get routePlaceholderImageBaseUrl(): string {
+    const value = (RuntimeConfig.instance.environmentValue('ROUTE_PLACEHOLDER_IMAGE_BASE_URL') ?? '').trim();
+    return value !== '' ? value : BUILT_IN_ROUTE_PLACEHOLDER_IMAGE_BASE_URL;
   }
 
   /** Only from the environment file, exactly as written there. */

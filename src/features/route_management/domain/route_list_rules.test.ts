@@ -15,6 +15,7 @@ import {
   routeDetailLocation,
   routeDisplayNumber,
   routeStatusLook,
+  routeThumbnailUrl,
 } from './route_list_rules';
 
 const route = (id: string, over: Record<string, unknown> = {}) =>
@@ -163,5 +164,16 @@ describe('navigation and store choice', () => {
     [null, null, null],
   ])('gym %s with remembered %s opens %s', (gym, remembered, expected) => {
     expect(initialStoreId(gym, remembered, [{ id: 's1' }, { id: 's2' }])).toBe(expected);
+  });
+});
+
+describe('list thumbnail', () => {
+  const base = { id: 'r-1', images: [] as string[] };
+  it.each([
+    ['the first picture, resized', { ...base, images: [' ', 'https://static.quarn.app/a.jpg'] }, 'https://picsum.photos', 'https://static.quarn.app/a.jpg?x-oss-process=image/resize,m_fill,w_160,h_160'],
+    ['a placeholder on the public host', base, 'https://picsum.photos', 'https://picsum.photos/seed/quarn/200/200?random=998'],
+    ['a placeholder on the deployment host', base, 'http://127.0.0.1:8787/media/placeholders/', 'http://127.0.0.1:8787/media/placeholders/seed/quarn/200/200?random=998'],
+  ])('%s', (_name, route, placeholderBase, url) => {
+    expect(routeThumbnailUrl(route, placeholderBase)).toBe(url);
   });
 });

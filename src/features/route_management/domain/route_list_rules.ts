@@ -212,13 +212,17 @@ export function routeStatusLook(status: string): RouteStatusLook {
   };
 }
 
-/** The list thumbnail: the first image resized to 160 × 160 "fill", else a placeholder derived from the id. */
-export function routeThumbnailUrl(route: Pick<ClimbingRoute, 'id' | 'images'>): string {
+/**
+ * The list thumbnail: the first image resized to 160 × 160 "fill", else a
+ * placeholder picture on `placeholderBase` (the deployment's placeholder
+ * host) derived from the id.
+ */
+export function routeThumbnailUrl(route: Pick<ClimbingRoute, 'id' | 'images'>, placeholderBase: string): string {
   const first = route.images.find((u) => u.trim() !== '');
   if (first) return addOssResizeParams(first, 160, 160, 'fill');
   let hash = 0;
   for (const ch of route.id) hash = (hash * 31 + ch.charCodeAt(0)) % 1000;
-  return `https://picsum.photos/seed/quarn/200/200?random=${hash}`;
+  return `${placeholderBase.replace(/\/+$/, '')}/seed/quarn/200/200?random=${hash}`;
 }
 
 /** Storage resize parameters on an image address (kept when the address already has them). */

@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { RouteGradeDisplay } from '@/common/widgets/route_grade_display';
+import { Env } from '@/core/config/env';
 import { staffColors, staffType } from '@/core/theme/staff_theme';
 import { staffRouteColors, staffRouteSizes } from '@/core/theme/staff_route_theme';
 import type { ClimbingRoute } from '@/data/models/climbing_route';
@@ -66,7 +67,7 @@ export function RouteListRow({
       <Pressable
         accessibilityRole={batchMode ? 'checkbox' : 'button'}
         accessibilityLabel={name}
-        accessibilityState={batchMode ? { checked: selected } : undefined}
+        aria-checked={batchMode ? selected : undefined}
         onPress={onPress}
         onLongPress={onLongPress}
         style={styles.main}
@@ -85,7 +86,7 @@ export function RouteListRow({
             <MaterialIcons name="broken-image" size={22} color={staffColors.muted} />
           ) : (
             <Image
-              source={{ uri: routeThumbnailUrl(route) }}
+              source={{ uri: routeThumbnailUrl(route, Env.routePlaceholderImageBaseUrl) }}
               style={[styles.thumbImage, imageLoaded ? null : styles.hidden]}
               onLoad={() => setImageLoaded(true)}
               onError={() => setImageFailed(true)}
