@@ -3,6 +3,7 @@ import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { staffColors, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
+import { italicFor } from '@/core/utils/cjk_text';
 
 export interface StaffPageNavRowProps {
   onBack?: () => void;
@@ -57,11 +58,15 @@ export function StaffPageTitleBlock({ eyebrow, title, titleAccent, subtitle, onS
       </Text>
       {hasSubtitle ? (
         onSubtitleTap ? (
-          <Text accessibilityRole="link" onPress={onSubtitleTap} style={[styles.subtitle, styles.subtitleLink]}>
+          <Text
+            accessibilityRole="link"
+            onPress={onSubtitleTap}
+            style={[styles.subtitle, { fontStyle: italicFor(subtitle) }, styles.subtitleLink]}
+          >
             {subtitle}
           </Text>
         ) : (
-          <Text style={styles.subtitle}>{subtitle}</Text>
+          <Text style={[styles.subtitle, { fontStyle: italicFor(subtitle) }]}>{subtitle}</Text>
         )
       ) : null}
     </View>

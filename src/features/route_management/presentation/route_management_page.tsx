@@ -8,6 +8,7 @@ import { STAFF_LIST_END, STAFF_LIST_LOADING } from '@/common/widgets/staff_list_
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import { staffColors, staffType } from '@/core/theme/staff_theme';
 import { staffRouteSizes } from '@/core/theme/staff_route_theme';
+import { italicFor } from '@/core/utils/cjk_text';
 import type { ClimbingRoute } from '@/data/models/climbing_route';
 import { canPopRoute, goTo, popRoute, pushTo } from '@/routing/root_navigator';
 
@@ -103,7 +104,7 @@ export function RouteManagementPage({ storeId: gym = null, areaId: areaParam = n
         return (
           <View style={styles.empty} testID="route-list-empty">
             <MaterialIcons name="terrain" size={40} color={staffColors.mutedLight} />
-            <Text style={staffType.italic}>暂无匹配线路</Text>
+            <Text style={[staffType.italic, { fontStyle: italicFor('暂无匹配线路') }]}>暂无匹配线路</Text>
           </View>
         );
       case 'footer':
