@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
 import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
-import { OPS_MEMBER_IDS, USER_CARD_IDS } from '../devserver/src/seed/staff_members';
+import { OPS_MEMBER_IDS, TAG_IDS, USER_CARD_IDS } from '../devserver/src/seed/staff_members';
 
 import { acceptPrivacyPolicyBeforeStart, newPhonePage, screenshot, signInMember, useE2eEnv } from './harness';
 
@@ -33,6 +33,17 @@ describe('staff members', () => {
     await openInApp(page, `/employee_workbench?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`);
     await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
     return { page, errors };
+  }
+
+  /** A finger sliding sideways over the page, as on the phone. */
+  async function touchDrag(page: Page, from: { x: number; y: number }, dx: number) {
+    const cdp = await page.context().newCDPSession(page);
+    const point = (x: number) => [{ x, y: from.y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x) });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x + (dx * i) / 10) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
   const rowIds = (page: Page) =>
@@ -136,6 +147,48 @@ describe('staff members', () => {
     // Back to the list, which reads again because the member changed.
     await page.getByTestId('staff-page-back').last().click();
     await page.getByTestId('staff-members-list').waitFor();
+    assert.deepEqual(errors, []);
+  });
+
+  it('tags three members in one batch, one of them no longer loaded, and unblocks a member by its swipe action', async () => {
+    const { page, errors } = await workbench();
+    await openInApp(page, '/staff/users');
+    await page.getByTestId(`member-row-body-${OPS_MEMBER_IDS.sun}`).waitFor({ timeout: 20_000 });
+
+    // Two members of the first page, then a third found by a search (the first two drop out of the list).
+    await page.getByTestId(`member-row-body-${OPS_MEMBER_IDS.sun}`).click({ delay: 700 });
+    await page.getByText('已进入多选，点选更多会员').waitFor();
+    await page.getByTestId(`member-row-body-${OPS_MEMBER_IDS.he}`).click();
+    await page.getByTestId('member-search').fill('13788889999');
+    await page.getByTestId('member-search').press('Enter');
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="member-row-body-"]').length === 1, null, { timeout: 10_000 });
+    await page.getByTestId(`member-row-body-${OPS_MEMBER_IDS.blocked}`).click();
+    await page.getByText('已选 3').waitFor();
+    await screenshot(page, 'staff-members-selected');
+    await page.getByTestId('member-batch-add').click();
+    await page.getByTestId('member-batch-tag-sheet').waitFor();
+    await screenshot(page, 'staff-members-batch-sheet');
+    await page.getByTestId(`member-batch-tag-${TAG_IDS.newcomer}`).click();
+    await page.getByText('已为 3 位会员添加标签').waitFor({ timeout: 10_000 });
+    const tagsOf = (id: string) => e2e().server.store.table('users').find((u) => u.id === id)?.tag_ids;
+    assert.deepEqual(tagsOf(OPS_MEMBER_IDS.sun), [TAG_IDS.vip, TAG_IDS.competition, TAG_IDS.newcomer]);
+    assert.deepEqual(tagsOf(OPS_MEMBER_IDS.he), [TAG_IDS.kids, TAG_IDS.newcomer]);
+    assert.deepEqual(tagsOf(OPS_MEMBER_IDS.blocked), [TAG_IDS.newcomer]);
+    await page.getByTestId('member-selection-bar').waitFor({ state: 'detached' });
+
+    // Slide the blocked member's row open and lift the block.
+    const row = page.getByTestId(`member-row-body-${OPS_MEMBER_IDS.blocked}`);
+    const box = await row.boundingBox();
+    assert.ok(box);
+    await touchDrag(page, { x: box.x + box.width - 30, y: box.y + box.height / 2 }, -200);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'staff-members-swiped');
+    await page.getByTestId(`member-swipe-block-${OPS_MEMBER_IDS.blocked}`).click();
+    await page.getByText('解除后该会员可以正常约课、签到与下单。').waitFor();
+    await page.getByTestId('member-block-confirm').click();
+    await page.getByText('已解除拉黑').waitFor({ timeout: 10_000 });
+    const blocked = e2e().server.store.table('users').find((u) => u.id === OPS_MEMBER_IDS.blocked);
+    assert.equal(blocked?.blocked_until, null);
     assert.deepEqual(errors, []);
   });
 });

@@ -98,4 +98,8 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
     import('@/features/staff_members/presentation/staff_members_list_page').then((m) => m.StaffMembersListPage),
   StaffMemberDetailPage: () =>
     import('@/features/staff_members/presentation/staff_member_detail_page').then((m) => m.StaffMemberDetailPage),
+  StaffMemberEditPage: () =>
+    import('@/features/staff_members/presentation/staff_member_edit_page').then((m) => m.StaffMemberEditPage),
+  StaffMemberTagsPage: () =>
+    import('@/features/staff_members/presentation/staff_member_tags_page').then((m) => m.StaffMemberTagsPage),
 };

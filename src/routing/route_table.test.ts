@@ -77,7 +77,7 @@ const rows: readonly Row[] = [
   ['/staff/participants/:id', '/staff/participants/p1', 'StaffParticipantDetailPage', { participantId: 'p1' }],
   ['/staff/participants/:id/edit', '/staff/participants/p1/edit', 'StaffParticipantEditPage', { participantId: 'p1' }],
   ['/staff/user-check-in-logs', '/staff/user-check-in-logs', 'StaffCheckInLogsListPage', {}],
-  ['/staff/user-check-in-logs/new', '/staff/user-check-in-logs/new', 'StaffCheckInNewPage', {}],
+  ['/staff/user-check-in-logs/new', '/staff/user-check-in-logs/new?user_id=m%201', 'StaffCheckInNewPage', { userId: 'm 1' }],
   ['/staff/user-check-in-logs/:id', '/staff/user-check-in-logs/l1', 'StaffCheckInLogDetailPage', { checkInLogId: 'l1' }],
   ['/staff/scan', '/staff/scan', 'StaffScanPage', {}],
   ['/staff/temporary-face', '/staff/temporary-face', 'StaffTemporaryFacePage', {}],

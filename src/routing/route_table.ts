@@ -201,7 +201,7 @@ const entries: RouteEntry[] = [
   page('/staff/participants/:id', 'StaffParticipantDetailPage', (c) => ({ participantId: id(c) })),
   page('/staff/participants/:id/edit', 'StaffParticipantEditPage', (c) => ({ participantId: id(c) })),
   page('/staff/user-check-in-logs', 'StaffCheckInLogsListPage'),
-  page('/staff/user-check-in-logs/new', 'StaffCheckInNewPage'),
+  page('/staff/user-check-in-logs/new', 'StaffCheckInNewPage', (c) => ({ userId: q(c, 'user_id') })),
   page('/staff/user-check-in-logs/:id', 'StaffCheckInLogDetailPage', (c) => ({ checkInLogId: id(c) })),
   page('/staff/scan', 'StaffScanPage'),
   page('/staff/temporary-face', 'StaffTemporaryFacePage'),

@@ -1,0 +1,24 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { StaffPageNavRow } from '@/common/widgets/staff_page_header';
+import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
+
+/** A staff page whose record is still loading or failed: the way back, then the indicator or the error text. */
+export function StaffPageReadState({ error, onBack, testID }: { error: string | null; onBack: () => void; testID: string }) {
+  return (
+    <SafeAreaView style={styles.page} testID={testID}>
+      <StaffPageNavRow onBack={onBack} />
+      <View style={styles.center}>
+        {error !== null ? <Text style={styles.error}>{error}</Text> : <ActivityIndicator color={staffColors.accent} testID="staff-page-loading" />}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: staffColors.paper },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  error: { ...staffType.bodySmall, textAlign: 'center', padding: staffSpacing.page },
+});
