@@ -3,11 +3,11 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { MEMBER_EMAIL, MEMBER_EMAIL_PASSWORD } from '../devserver/src/seed/members';
+import { MEMBER_CHEN_ID } from '../devserver/src/seed/members';
 import { MOMENT_IDS } from '../devserver/src/seed/moments';
 import { STORE_IDS } from '../devserver/src/seed/stores';
 
-import { newPhonePage, screenshot, useE2eEnv } from './harness';
+import { newPhonePage, screenshot, signInMember, useE2eEnv } from './harness';
 
 /*
  * Browsing gyms, routes and moments on the web build: from the home tab to
@@ -69,15 +69,6 @@ describe('gyms, routes and moments', () => {
       await screenshot(page, `gym-and-moments-not-open-${testId}`);
       throw error;
     }
-  }
-
-  async function signIn(page: Page) {
-    await open(page, '/email-auth', 'email-auth-page');
-    await page.getByTestId('email-address').fill(MEMBER_EMAIL);
-    await page.getByTestId('email-password').fill(MEMBER_EMAIL_PASSWORD);
-    await page.getByTestId('agreement-checkbox').click();
-    await page.getByTestId('email-submit').click();
-    await page.waitForURL((url) => url.pathname === '/profile', { timeout: 20_000 });
   }
 
   it('home → gym → grade row → gym routes with that grade → route detail', async () => {
@@ -165,6 +156,14 @@ describe('gyms, routes and moments', () => {
       { timeout: 10_000 },
     );
     assert.match(await page.getByTestId('share-preview-text').inputValue(), /\S/);
+    // The text is editable: a click focuses the field, it keeps the focus, and typed keys land in it.
+    const field = page.getByTestId('share-preview-text');
+    await field.click();
+    await page.waitForTimeout(100);
+    assert.equal(await field.evaluate((el) => el === document.activeElement), true);
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type(' 周末见');
+    assert.match(await field.inputValue(), / 周末见$/);
     await screenshot(page, 'share-preview');
     await page.getByTestId('share-preview-share').click();
     await page.getByTestId('share-preview-sheet').waitFor();
@@ -197,7 +196,7 @@ describe('gyms, routes and moments', () => {
 
   it('a signed-in member likes a moment in the feed and deletes their own moment', async () => {
     const { page, errors } = await phone();
-    await signIn(page);
+    await signInMember(e2e(), page, MEMBER_CHEN_ID);
 
     await open(page, '/explore-old', 'explore-page');
     const likeButton = page.getByTestId(`moment-like-${MOMENT_IDS.linNanshanPhotos}`);
@@ -211,7 +210,7 @@ describe('gyms, routes and moments', () => {
       [MOMENT_IDS.linNanshanPhotos, before + 1] as const,
       { timeout: 10_000 },
     );
-    assert.equal(await likeButton.getAttribute('aria-selected'), 'true');
+    assert.equal(await likeButton.getAttribute('aria-pressed'), 'true');
     await screenshot(page, 'moments-feed-liked');
 
     // The difficulty filter needs a type first.

@@ -101,7 +101,11 @@ describe('profile, account and achievements', () => {
     await page.getByTestId('profile-tab-1').click();
     await page.getByTestId('favorite-stores-list').or(page.getByTestId('profile-tab-empty')).first().waitFor();
     await page.getByTestId('profile-tab-2').click();
-    await page.getByTestId('favorite-routes-list').or(page.getByTestId('profile-tab-empty')).first().waitFor();
+    await page.getByTestId('favorite-routes-list').waitFor();
+    // The routes' type reads as the rest of the app writes it.
+    const routeRows = await page.locator('[data-testid^="favorite-route-"]').allInnerTexts();
+    assert.ok(routeRows.length > 0);
+    for (const row of routeRows) assert.match(row, /\s·\s(抱石|运动攀|顶绳攀)\s*$/);
     await screenshot(page, 'profile-favourite-routes');
 
     // Edit the nickname and the avatar.
@@ -268,6 +272,28 @@ describe('profile, account and achievements', () => {
     assert.match(String(mode), /gym/);
     await page.waitForTimeout(1500);
     await screenshot(page, 'profile-entered-workbench');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('empty favourite tabs say so where the phone screen shows it', async () => {
+    for (const kind of ['stores', 'routes']) {
+      e2e().server.faults.add({ path: `/api/app/favorites/${kind}`, status: 200, body: { success: true, data: [] } });
+    }
+    const { page, errors } = await phone();
+    await signInMember(e2e(), page, MEMBER_CHEN_ID);
+    await page.getByTestId('my-moments-list').waitFor({ timeout: 15_000 });
+    for (const [tab, text] of [[1, '暂无场馆收藏'], [2, '暂无我的线路']] as const) {
+      await page.getByTestId(`profile-tab-${tab}`).click();
+      const empty = page.getByTestId('profile-tab-empty').filter({ hasText: text });
+      await empty.waitFor({ timeout: 15_000 });
+      // Seen without scrolling: above the tab bar at the foot of the phone screen.
+      const box = await empty.boundingBox();
+      const navTop = (await page.getByTestId('nav-tab-0').boundingBox())?.y ?? page.viewportSize()!.height;
+      const bottom = box ? box.y + box.height : Number.POSITIVE_INFINITY;
+      assert.ok(bottom <= navTop, `"${text}" ends at ${bottom}, below the visible part (${navTop})`);
+      await screenshot(page, `profile-empty-tab-${tab}`);
+    }
     assert.deepEqual(errors, []);
     await page.context().close();
   });

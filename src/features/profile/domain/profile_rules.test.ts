@@ -8,6 +8,7 @@ import {
   birthdayPickerStart,
   employeeWorkbenchLocation,
   enterEmployeeWorkbench,
+  favoriteRouteSubtitle,
   favoriteRouteTitle,
   genderOfSex,
   notificationAvatarLetter,
@@ -259,6 +260,15 @@ describe('favourite route titles', () => {
     [{ name: '', routeNumber: '' }, '未命名线路'],
   ])('%j is titled %s', (route, title) => {
     expect(favoriteRouteTitle(route)).toBe(title);
+  });
+
+  it.each([
+    ['bouldering', 'V4 · 抱石'],
+    ['sport', 'V4 · 运动攀'],
+    ['top_rope', 'V4 · 顶绳攀'],
+    ['speed', 'V4 · speed'],
+  ])('a %s route reads "%s" under its title', (routeType, subtitle) => {
+    expect(favoriteRouteSubtitle({ difficulty: 'V4', routeType })).toBe(subtitle);
   });
 });
 

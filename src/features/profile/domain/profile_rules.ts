@@ -5,6 +5,7 @@ import type { EmployeeUserInfo } from '@/core/services/employee_user_service';
 import { AppMode } from '@/core/storage/app_info_storage';
 import type { FeedbackType } from '@/data/models/feedback';
 import { NotificationType, type QuarnNotification } from '@/data/models/notification';
+import { routeTypeLabel } from '@/features/exploration/domain/route_detail_rules';
 
 /** The expired-session text of the member client. */
 export const SESSION_EXPIRED_TEXT = '认证会话已过期，请重新登录';
@@ -243,6 +244,11 @@ export function favoriteRouteTitle(route: { name: string | null; routeNumber: st
   if (route.name) return route.name;
   if (route.routeNumber) return route.routeNumber;
   return '未命名线路';
+}
+
+/** A favourite route's second line: its grade and the app's Chinese label of its type ("V4 · 抱石"). */
+export function favoriteRouteSubtitle(route: { difficulty: string; routeType: string }): string {
+  return `${route.difficulty} · ${routeTypeLabel(route.routeType)}`;
 }
 
 // ---- uploads -----------------------------------------------------------------

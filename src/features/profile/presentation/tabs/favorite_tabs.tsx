@@ -11,7 +11,7 @@ import { memberColors } from '@/core/theme/member_theme';
 import type { ClimbingRoute } from '@/data/models/climbing_route';
 import type { Store } from '@/data/models/store';
 import { favoriteRoutesProvider, favoriteStoresProvider } from '@/data/repositories/favorite_repository';
-import { favoriteRouteTitle } from '@/features/profile/domain/profile_rules';
+import { favoriteRouteSubtitle, favoriteRouteTitle } from '@/features/profile/domain/profile_rules';
 import { pushTo } from '@/routing/root_navigator';
 
 import { profileTabEmptyFixed } from './my_moments_tab';
@@ -53,7 +53,7 @@ export function FavoriteRoutesTab() {
           key={route.id}
           picture={route.images[0] ?? null}
           title={favoriteRouteTitle(route)}
-          subtitle={`${route.difficulty} · ${route.routeType}`}
+          subtitle={favoriteRouteSubtitle(route)}
           onPress={() => pushTo(`/explore/route/${encodeURIComponent(route.id)}`)}
           testID={`favorite-route-${route.id}`}
         />
@@ -80,7 +80,7 @@ function FavoriteRow(props: {
       testID={props.testID}
     >
       {showPicture ? (
-        <Image source={{ uri: props.picture ?? '' }} contentFit="cover" style={styles.picture} onError={() => setFailed(true)} />
+        <Image source={{ uri: props.picture ?? '' }} contentFit="cover" style={styles.picture} onError={() => setFailed(true)} accessibilityLabel="" />
       ) : (
         <View style={[styles.picture, styles.placeholder]}>
           <MaterialIcons name="image" size={24} color={memberColors.muted} />
@@ -129,6 +129,7 @@ const styles = StyleSheet.create({
   picture: { width: profileSizes.favouritePicture, height: profileSizes.favouritePicture, borderRadius: 8 },
   placeholder: { backgroundColor: memberColors.divider, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, gap: 4 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  // At the top of the tab's area, like the empty text, so it is seen without scrolling.
+  center: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 40 },
   error: { color: profileColors.danger, textAlign: 'center' },
 });

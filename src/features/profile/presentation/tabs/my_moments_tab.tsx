@@ -18,7 +18,7 @@ import {
 } from '@/features/exploration/domain/moment_rules';
 import { pushTo } from '@/routing/root_navigator';
 
-/** A tab's message filling the space left, centred in grey, without scrolling. */
+/** A tab's message in grey, at the top of the tab's area (seen without scrolling). */
 export function profileTabEmptyFixed(message: string) {
   return (
     <View style={styles.emptyFixed} testID="profile-tab-empty">
@@ -103,8 +103,10 @@ function CountItem({ icon, count }: { icon: 'favorite-border' | 'chat-bubble-out
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyFixed: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // A tab's states sit at the top of its area, right under the tab bar: the area is nearly a
+  // screen tall and starts low on the page, so a centred text would fall below the fold.
+  center: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 40 },
+  emptyFixed: { alignItems: 'center', paddingVertical: 40 },
   error: { color: explorationColors.errorText, textAlign: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: memberColors.divider, marginHorizontal: 16 },
   row: { paddingHorizontal: 16, paddingVertical: 12, gap: 6, backgroundColor: memberColors.surface },
