@@ -1,8 +1,9 @@
 import { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { CARD_SHARE_IDS } from '../../../../devserver/src/seed/card_shares';
+import { USER_CARD_IDS } from '../../../../devserver/src/seed/member_cards';
 import { MEMBER_LIN_ID } from '../../../../devserver/src/seed/members';
 
 import { Container } from '@/core/di/container';
@@ -48,9 +49,34 @@ describe('card wallet', () => {
     await until(() => screen.queryByTestId('my-cards-list') !== null);
     expect(screen.getByTestId('my-cards-footer')).toBeTruthy();
     expect(screen.getAllByText('使用中').length).toBeGreaterThan(0);
+    expect(screen.getByTestId(`my-card-${USER_CARD_IDS.timeActive}`)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('my-cards-tab-history')));
-    await until(() => screen.queryAllByText('已过期').length > 0 || screen.queryByTestId('my-cards-empty') !== null);
+    await until(() => screen.queryByTestId(`my-card-${USER_CARD_IDS.timeActive}`) === null && screen.queryByTestId('my-cards-list') !== null);
+    // Lin's past cards, each with its status; none of the cards in use, and not the empty view.
+    for (const [id, label] of [
+      [USER_CARD_IDS.timeExpired, '已过期'],
+      [USER_CARD_IDS.countUsedUp, '已用完'],
+      [USER_CARD_IDS.countRefunded, '已退款'],
+    ]) {
+      expect(within(screen.getByTestId(`my-card-${id}`)).getByText(label)).toBeTruthy();
+    }
+    expect(screen.queryByText('使用中')).toBeNull();
+    expect(screen.queryByTestId('my-cards-empty')).toBeNull();
     expect(new URLSearchParams(requests('/api/app/user-cards').at(-1)?.query).get('type')).toBe('history');
+  });
+
+  it('shows fractional balances truncated only for display: what is left, the total and the used part', async () => {
+    // 10.5 + 5.5 = 16 visits, 3.2 + 5 = 8.2 used, 7.8 left.
+    const assets = suite.server.store.table('user_assets').filter((a) => a.user_card_id === USER_CARD_IDS.countActive);
+    expect(assets).toHaveLength(2);
+    Object.assign(assets[0], { amount: 10.5, used: 3.2 });
+    Object.assign(assets[1], { amount: 5.5, used: 5 });
+    await show(<MyCardsPage />);
+    await until(() => screen.queryByTestId(`my-card-${USER_CARD_IDS.countActive}`) !== null);
+    const card = within(screen.getByTestId(`my-card-${USER_CARD_IDS.countActive}`));
+    expect(card.getByText('7')).toBeTruthy();
+    expect(card.getByText('16次')).toBeTruthy();
+    expect(card.getByText('8次')).toBeTruthy();
   });
 
   it('shows a refusal as an error with retry, not as an empty wallet', async () => {
