@@ -1,3 +1,4 @@
+import { isUnreadableTableAnswer } from './postgrest_answer_status';
 import { UnreadableAnswerException } from './unreadable_answer_exception';
 
 /**
@@ -21,10 +22,19 @@ export function stripExceptionPrefix(text: string): string {
 }
 
 /**
+ * Whether a request failed with an answer that is not the server's (an HTML
+ * error page, an empty or cut body): from the member client or a table request.
+ * Such a failure has no message of its own.
+ */
+export function isUnreadableAnswer(error: unknown): boolean {
+  return error instanceof UnreadableAnswerException || isUnreadableTableAnswer(error);
+}
+
+/**
  * The failure text of a page's read: the error's text, except for an answer
- * that could not be read as the server's (an HTML error page, an empty body),
- * which has no message of its own and gives the page's own failure text.
+ * that could not be read as the server's, which gives the page's own failure
+ * text (never the client's English or the answer's HTML).
  */
 export function loadFailureText(error: unknown, pageText: string): string {
-  return error instanceof UnreadableAnswerException ? pageText : errorText(error);
+  return isUnreadableAnswer(error) ? pageText : errorText(error);
 }

@@ -90,3 +90,12 @@ export function postgrestAnswerStatus(error: unknown): number | null {
   const code = postgrestErrorCode(error);
   return code === null ? null : postgrestCodeStatus(code);
 }
+
+/**
+ * Whether a table request was refused with a body that is not PostgREST's
+ * JSON (the HTML page of a proxy, an empty body): supabase-js then throws a
+ * `PostgrestError` without code whose message is the body itself.
+ */
+export function isUnreadableTableAnswer(error: unknown): boolean {
+  return error instanceof Error && error.name === 'PostgrestError' && postgrestErrorCode(error) === null;
+}

@@ -94,6 +94,15 @@ describe('StaffRouteDetailPage', () => {
     expect(await screen.findByText('已下架')).toBeTruthy();
   });
 
+  it('a read answered by a proxy\'s HTML page shows the non-JSON text, never the page', async () => {
+    const html = '<html><body>Bad Gateway</body></html>';
+    const s = setup({ getRouteById: () => Promise.reject(Object.assign(new Error(html), { name: 'PostgrestError', code: '' })) });
+    await renderPage(s.container);
+    expect(await screen.findByTestId('route-detail-error')).toBeTruthy();
+    expect(screen.getByText('服务器返回了非 JSON 响应')).toBeTruthy();
+    expect(screen.queryByText(html)).toBeNull();
+  });
+
   it('an answer without a row says "线路不存在" and leaves', async () => {
     const s = setup({ getRouteById: async () => null });
     await renderPage(s.container);

@@ -22,6 +22,7 @@ import { holdMarkOfRow, type HoldMark } from '../../domain/photo_fit';
 import { basicRouteUpdate, formOfRoute, routeFormProblem, videoSteps, type RouteForm } from '../../domain/route_edit_rules';
 import { uploadRouteVideo } from './route_video_upload';
 import { EMPTY_ROUTE_FORM, formAfterReload, videoStateOfRoute, type RouteVideoState } from './staff_route_detail_helpers';
+import { staffLoadFailureText } from '../staff_load_failure_text';
 
 const log = createLogger('StaffRouteDetail');
 
@@ -147,7 +148,7 @@ export function useStaffRouteDetailState({ routeId, gym }: { routeId: string; gy
       if (!mounted.current) return;
       setLoading(false);
       // A failed read (network, server) is an error with retry, never "no route".
-      setLoadError(staffErrorMessage(error));
+      setLoadError(staffLoadFailureText(error));
     }
   }, [container, gym, loadHoldDetails, loadStoreAreas, routeId]);
 

@@ -1,7 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { staffCurrentStoreProvider, StaffCurrentStoreStore } from '@/core/storage/staff_current_store_store';
 import { storeAreasForSelectProvider } from '@/data/admin/admin_store_area_repository';
@@ -18,6 +17,7 @@ import {
   pruneSelection,
   type RouteListFilters,
 } from '../../domain/route_list_rules';
+import { staffLoadFailureText } from '../staff_load_failure_text';
 
 export interface RouteListData {
   stores: Store[];
@@ -98,7 +98,7 @@ export function useRouteListState({ gym, areaParam }: { gym: string | null; area
     } catch (error) {
       if (!mounted.current) return;
       setLoading(false);
-      setLoadError(staffErrorMessage(error));
+      setLoadError(staffLoadFailureText(error));
     }
   }, [areaParam, container, fresh, gym, readAreasAndRoutes]);
 
@@ -134,7 +134,7 @@ export function useRouteListState({ gym, areaParam }: { gym: string | null; area
     } catch (error) {
       if (!mounted.current) return;
       setReloading(false);
-      setLoadError(staffErrorMessage(error));
+      setLoadError(staffLoadFailureText(error));
     }
   }, [container, fresh, readAreasAndRoutes]);
 
@@ -152,7 +152,7 @@ export function useRouteListState({ gym, areaParam }: { gym: string | null; area
     } catch (error) {
       if (!mounted.current) return;
       setReloading(false);
-      setLoadError(staffErrorMessage(error));
+      setLoadError(staffLoadFailureText(error));
     }
   };
 
