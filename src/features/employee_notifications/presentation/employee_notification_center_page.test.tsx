@@ -1,12 +1,17 @@
+import { PostgrestError } from '@supabase/postgrest-js';
 import { QueryClient } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { Container } from '@/core/di/container';
 import { ContainerScope } from '@/core/di/container_scope';
+import { createRootQueryClient } from '@/core/errors/sentry_provider_observer';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
+import { employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
 import { adminNotificationRepositoryProvider } from '@/data/admin/admin_notification_repository';
 import type { AdminNotification, AdminNotificationCategory } from '@/data/models/admin_notification';
+
+import { pressInOneTask } from '@/test_support/press_in_one_task';
 
 import { EmployeeNotificationCenterPage } from './employee_notification_center_page';
 
@@ -52,10 +57,19 @@ const ROWS: AdminNotification[] = [
   { ...base, id: 'c', title: '周报已出', category: 'report', priority: 'high', isRead: true },
 ];
 
-function setup(options: { markAsRead?: () => Promise<void>; markAllAsRead?: () => Promise<void> } = {}) {
+function setup(
+  options: {
+    markAsRead?: () => Promise<void>;
+    markAllAsRead?: () => Promise<void>;
+    getNotifications?: (category: AdminNotificationCategory | null) => Promise<AdminNotification[]>;
+    queryClient?: QueryClient;
+  } = {},
+) {
   const repository = {
-    getNotifications: jest.fn(async (category: AdminNotificationCategory | null) =>
-      ROWS.filter((n) => category === null || n.category === category),
+    getNotifications: jest.fn(
+      options.getNotifications ??
+        (async (category: AdminNotificationCategory | null) =>
+          ROWS.filter((n) => category === null || n.category === category)),
     ),
     getSummary: jest.fn(async () => ({ unreadCount: 2, unreadTaskCount: 1, unreadImportantCount: 1 })),
     markAsRead: jest.fn(options.markAsRead ?? (async () => undefined)),
@@ -63,7 +77,7 @@ function setup(options: { markAsRead?: () => Promise<void>; markAllAsRead?: () =
     deleteNotification: jest.fn(async () => undefined),
   };
   const container = new Container({
-    queryClient: new QueryClient({ defaultOptions: { queries: { retry: false } } }),
+    queryClient: options.queryClient ?? new QueryClient({ defaultOptions: { queries: { retry: false } } }),
     overrides: [[adminNotificationRepositoryProvider, repository]],
   });
   return { container, repository };
@@ -130,5 +144,37 @@ describe('EmployeeNotificationCenterPage', () => {
     await screen.findByText('闸机离线');
     await fireEvent.press(screen.getByTestId('notification-mark-all'));
     await waitFor(() => expect(mockToast).toHaveBeenCalledWith(toast));
+  });
+
+  it('two presses in one task send one write: "全部已读" once, and an unread card marked read and opened once', async () => {
+    const s = setup();
+    await renderPage(s.container);
+    await screen.findByText('闸机离线');
+    await pressInOneTask(screen.getByTestId('notification-mark-all'));
+    expect(s.repository.markAllAsRead).toHaveBeenCalledTimes(1);
+    await pressInOneTask(screen.getByTestId('notification-card-a'));
+    expect(s.repository.markAsRead).toHaveBeenCalledTimes(1);
+    expect(mockPush).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a refused list read at once under the app\'s own query client (no retries of a 4xx answer)', async () => {
+    const refused = new PostgrestError({ message: 'permission denied for table admin_notifications', details: '', hint: '', code: '42501' });
+    const s = setup({ getNotifications: () => Promise.reject(refused), queryClient: createRootQueryClient() });
+    await renderPage(s.container);
+    expect(await screen.findByText('permission denied for table admin_notifications', {}, { timeout: 500 })).toBeTruthy();
+    expect(s.repository.getNotifications).toHaveBeenCalledTimes(1);
+    s.container.queryClient.clear();
+  });
+
+  it('follows a new staff identity: the open page reads that identity\'s notifications', async () => {
+    const s = setup();
+    await renderPage(s.container);
+    await screen.findByText('闸机离线');
+    s.repository.getNotifications.mockImplementation(async () => [{ ...base, id: 'z', title: '新身份的通知' }]);
+    await act(async () => {
+      await s.container.read(employeeUserSessionStorageProvider).saveEmployeeUser({ id: 'eu-other' });
+    });
+    expect(await screen.findByText('新身份的通知')).toBeTruthy();
+    expect(screen.queryByText('闸机离线')).toBeNull();
   });
 });

@@ -9,6 +9,7 @@ import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeabl
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { QuarnEmptyState, QuarnErrorState } from '@/common/widgets/quarn_state_views';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
@@ -22,6 +23,7 @@ import {
   adminNotificationSummaryProvider,
 } from '@/data/admin/admin_notification_repository';
 import type { AdminNotification } from '@/data/models/admin_notification';
+import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
 import { pushTo } from '@/routing/root_navigator';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
@@ -119,6 +121,8 @@ function SummaryCard({ label, count, color, onPress, testID }: { label: string; 
 /** The staff member's inbox: counters, filters, cards with swipe to delete, mark all read. */
 export function EmployeeNotificationCenterPage() {
   const container = useContainer();
+  // A new staff identity re-renders the page, so its reads take the new identity's keys.
+  useEmployeeSessionRevision(container);
   const mountedContext = useMountedContext();
   const [filter, setFilter] = useState<NotificationFilter>('unread');
   const [hidden, setHidden] = useState<ReadonlySet<string>>(() => new Set());
@@ -160,7 +164,11 @@ export function EmployeeNotificationCenterPage() {
     setHidden(new Set());
   };
 
-  const openNotification = async (n: AdminNotification) => {
+  // Opening (which marks the notification read) and "全部已读" each hold a guard from the first press.
+  const opening = useSingleFlight();
+  const markingAll = useSingleFlight();
+
+  const openNotification = (n: AdminNotification) => opening.run(async () => {
     if (!n.isRead) {
       try {
         await repository().markAsRead(n.id);
@@ -170,7 +178,7 @@ export function EmployeeNotificationCenterPage() {
       }
     }
     if (mounted.current) pushTo(`/employee-notifications/${encodeURIComponent(n.id)}`);
-  };
+  });
 
   const deleteNotification = (n: AdminNotification) =>
     deleteSwipedNotification(n.id, (id) => repository().deleteNotification(id), {
@@ -187,7 +195,7 @@ export function EmployeeNotificationCenterPage() {
       errorMessage: staffErrorMessage,
     });
 
-  const markAllAsRead = async () => {
+  const markAllAsRead = () => markingAll.run(async () => {
     try {
       await repository().markAllAsRead();
       refresh();
@@ -195,7 +203,7 @@ export function EmployeeNotificationCenterPage() {
     } catch (error) {
       showStaffToast(`操作失败: ${staffErrorMessage(error)}`);
     }
-  };
+  });
 
   const counts = summary.data ?? { unreadCount: 0, unreadTaskCount: 0, unreadImportantCount: 0 };
   const summaryTap = (f: NotificationFilter) => (summary.isPending ? undefined : () => selectFilter(f));

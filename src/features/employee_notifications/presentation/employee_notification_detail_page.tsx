@@ -6,6 +6,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { QuarnErrorState } from '@/common/widgets/quarn_state_views';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -187,7 +188,9 @@ export function EmployeeNotificationDetailPage({ notificationId: id, employeeUse
 
   const back = leaveRoutePage;
 
-  const confirmAndDelete = async () => {
+  // The confirmation and the delete hold one guard from the first press of "删除".
+  const deletion = useSingleFlight();
+  const confirmAndDelete = () => deletion.run(async () => {
     const yes = await showModalDialog<boolean>(
       (handle) => (
         <AlertDialogBox
@@ -214,7 +217,7 @@ export function EmployeeNotificationDetailPage({ notificationId: id, employeeUse
       log.debug(`Failed to delete admin notification: ${staffErrorMessage(failure)}`);
       if (mounted.current) showStaffToast(`删除失败: ${staffErrorMessage(failure)}`);
     }
-  };
+  });
 
   const openUri = async (n: AdminNotification) => {
     if (n.uri === '') return;

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { EmployeeUserSelectSheet } from '@/common/widgets/employee_user_select_sheet';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -99,6 +100,8 @@ export function EmployeeWorkbenchPage({ employeeUserId = null }: EmployeeWorkben
   const { width } = useWindowDimensions();
   const [session, setSession] = useState<SessionState>(LOADING);
   const [busy, setBusy] = useState(false);
+  // Switching the organisation and leaving gym mode write the staff session: one at a time, from the first press.
+  const { run: runAccountAction } = useSingleFlight();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [editingOrder, setEditingOrder] = useState<readonly string[] | null>(null);
   const [showTesting, setShowTesting] = useState(false);
@@ -197,18 +200,20 @@ export function EmployeeWorkbenchPage({ employeeUserId = null }: EmployeeWorkben
           pushTo('/employee-profile');
           return;
         case StaffDrawerAccountAction.switchTenant:
-          await switchTenant();
+          await runAccountAction(switchTenant);
           return;
         case StaffDrawerAccountAction.diagnostics:
           pushTo('/diagnostics');
           return;
         case StaffDrawerAccountAction.exitGymMode:
-          await runGuarded(() =>
-            exitGymMode(exitGymModeSteps(container, { isShown: () => mounted.current, goToExplore: () => goTo('/explore') })),
+          await runAccountAction(() =>
+            runGuarded(() =>
+              exitGymMode(exitGymModeSteps(container, { isShown: () => mounted.current, goToExplore: () => goTo('/explore') })),
+            ),
           );
       }
     },
-    [container, switchTenant],
+    [container, runAccountAction, switchTenant],
   );
 
   if (session.loading) {

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import React, { useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import type { JsonObject } from '@/core/network/rest_envelope';
@@ -84,6 +85,8 @@ export function WorkbenchShortcutSection({
   const container = useContainer();
   // A new staff identity re-renders the page, so its reads take the new identity's keys.
   useEmployeeSessionRevision(container);
+  // "完成" and "恢复默认" write the order; one guard holds from the first press of either.
+  const saving = useSingleFlight();
   const catalogQuery = useQuery(workbenchFunctionCatalogProvider(container));
   const scope = shortcutScopeOf(user, org);
   const orderQuery = useQuery({
@@ -153,8 +156,10 @@ export function WorkbenchShortcutSection({
   }
   const saved = scope !== null && !orderQuery.isError ? (orderQuery.data ?? null) : null;
 
-  const save = async (order: readonly string[] | null) => {
-    if (!scope) return;
+  const save = async (order: readonly string[] | null) => (await saving.run(() => saveOrder(order))) ?? false;
+
+  const saveOrder = async (order: readonly string[] | null) => {
+    if (!scope) return false;
     const storage = container.read(workbenchShortcutOrderStorageProvider);
     try {
       if (order === null || isDefaultWorkbenchShortcutOrder(order)) await storage.clear(scope);
