@@ -102,4 +102,8 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
     import('@/features/staff_members/presentation/staff_member_edit_page').then((m) => m.StaffMemberEditPage),
   StaffMemberTagsPage: () =>
     import('@/features/staff_members/presentation/staff_member_tags_page').then((m) => m.StaffMemberTagsPage),
+  StaffUserAssetsListPage: () =>
+    import('@/features/staff_user_assets/presentation/staff_user_assets_list_page').then((m) => m.StaffUserAssetsListPage),
+  StaffUserAssetDetailPage: () =>
+    import('@/features/staff_user_assets/presentation/staff_user_asset_detail_page').then((m) => m.StaffUserAssetDetailPage),
 };

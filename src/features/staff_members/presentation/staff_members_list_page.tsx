@@ -7,7 +7,6 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type NativeScrollEvent,
@@ -23,14 +22,11 @@ import {
   StaffErrorView,
   StaffPinnedHeaderDelegate,
   StaffSearchRow,
-  STAFF_LIST_END,
-  STAFF_LIST_LOADING,
 } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
-import { staffMemberSizes } from '@/core/theme/staff_members_theme';
-import { staffColors, staffSizes, staffType } from '@/core/theme/staff_theme';
+import { staffColors, staffSizes } from '@/core/theme/staff_theme';
 import {
   staffMembersProvider,
   staffTagOptionsProvider,
@@ -42,6 +38,7 @@ import { StaffMemberFilters, type StaffMember } from '@/data/models/staff_member
 
 import { nearListEnd } from '../domain/member_list_rules';
 import { MemberRow } from './components/member_row';
+import { StaffPagedListFooter } from './components/staff_paged_list_footer';
 import { MemberSelectionBar } from './components/member_selection_bar';
 import { leaveStaffPage } from './leave_staff_page';
 import { useMemberListActions } from './use_member_list_actions';
@@ -135,7 +132,7 @@ export function StaffMembersListPage() {
           />
         );
       case 'footer':
-        return <ListFooter loadingMore={value?.isLoadingMore ?? false} hasMore={value?.hasMore ?? false} />;
+        return <StaffPagedListFooter loadingMore={value?.isLoadingMore ?? false} hasMore={value?.hasMore ?? false} />;
     }
   };
 
@@ -172,36 +169,8 @@ export function StaffMembersListPage() {
   );
 }
 
-function ListFooter({ loadingMore, hasMore }: { loadingMore: boolean; hasMore: boolean }) {
-  return (
-    <View style={styles.footer}>
-      {loadingMore ? (
-        <Text style={styles.footerLoading} testID="staff-list-footer">
-          {STAFF_LIST_LOADING}
-        </Text>
-      ) : hasMore ? (
-        <View style={styles.footerGap} testID="staff-list-footer-gap" />
-      ) : (
-        <Text style={styles.footerEnd} testID="staff-list-footer">
-          {STAFF_LIST_END}
-        </Text>
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: staffColors.paper },
   plus: { width: staffSizes.backButton, height: staffSizes.backButton, alignItems: 'center', justifyContent: 'center' },
   loading: { alignItems: 'center', justifyContent: 'center' },
-  footer: { marginHorizontal: staffMemberSizes.listFooterSide, marginBottom: staffMemberSizes.listFooterBottom },
-  footerLoading: {
-    ...staffType.footer,
-    fontSize: 12,
-    letterSpacing: 1.5,
-    textAlign: 'center',
-    paddingVertical: staffMemberSizes.listFooterGap,
-  },
-  footerGap: { height: staffMemberSizes.listFooterGap },
-  footerEnd: { ...staffType.footer, textAlign: 'center', paddingVertical: staffMemberSizes.listFooterGap },
 });

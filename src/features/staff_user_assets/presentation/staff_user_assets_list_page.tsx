@@ -1,0 +1,165 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import {
+  PHONE_KEYBOARD,
+  StaffCountRow,
+  StaffDensityTabs,
+  StaffEmptyView,
+  StaffErrorView,
+  StaffPinnedHeaderDelegate,
+  StaffSearchRow,
+} from '@/common/widgets/staff_list_parts';
+import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
+import { staffErrorMessage } from '@/common/widgets/staff_toast';
+import { staffColors, staffSizes } from '@/core/theme/staff_theme';
+import {
+  staffUserAssetsProvider,
+  type StaffUserAssetsListState,
+  type StaffUserAssetsNotifier,
+} from '@/data/admin/admin_user_asset_repository';
+import { useStaffHolder } from '@/data/admin/use_staff_holder';
+import { StaffUserAssetFilters, type StaffUserAsset } from '@/data/models/staff_user_asset';
+import { nearListEnd } from '@/features/staff_members/domain/member_list_rules';
+import { StaffPagedListFooter } from '@/features/staff_members/presentation/components/staff_paged_list_footer';
+import { leaveStaffPage } from '@/features/staff_members/presentation/leave_staff_page';
+import { pushForResult } from '@/routing/push_for_result';
+
+import { assetDetailLocation } from '../domain/user_asset_rules';
+import { AssetRow } from './components/asset_row';
+import { showUserAssetFilterSheet } from './user_asset_filter_sheet';
+
+type Item =
+  | { kind: 'title' }
+  | { kind: 'search' }
+  | { kind: 'count' }
+  | { kind: 'state' }
+  | { kind: 'asset'; asset: StaffUserAsset }
+  | { kind: 'footer' };
+
+const HEAD: Item[] = [{ kind: 'title' }, { kind: 'search' }, { kind: 'count' }];
+const STICKY = [1];
+
+/** The organisation's member assets: mobile search, filters, card or compact rows, paging. */
+export function StaffUserAssetsListPage() {
+  const { holder, state } = useStaffHolder<StaffUserAssetsListState, StaffUserAssetsNotifier>(staffUserAssetsProvider);
+  const [compact, setCompact] = useState(false);
+  const [search, setSearch] = useState('');
+  const { height } = useWindowDimensions();
+  const mounted = useRef(true);
+  const [lastTotal, setLastTotal] = useState(0);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const value = state.status === 'data' ? state.value : null;
+  // The count keeps the last total while a reload runs.
+  if (value && value.total !== lastTotal) setLastTotal(value.total);
+
+  const apply = (filters: StaffUserAssetFilters) => void holder.setFilters(filters);
+  const refresh = useCallback(() => void holder.refresh(), [holder]);
+  const openFilters = async () => {
+    const filters = await showUserAssetFilterSheet(holder.filters);
+    if (filters && mounted.current) apply(filters);
+  };
+  const openDetail = useCallback(
+    (asset: StaffUserAsset) =>
+      void pushForResult(assetDetailLocation(asset.id)).then((changed) => {
+        if (changed === true && mounted.current) refresh();
+      }),
+    [refresh],
+  );
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      if (nearListEnd(contentOffset.y, contentSize.height, layoutMeasurement.height)) void holder.loadMore();
+    },
+    [holder],
+  );
+
+  const items: Item[] =
+    value && value.items.length > 0
+      ? [...HEAD, ...value.items.map((asset): Item => ({ kind: 'asset', asset })), { kind: 'footer' }]
+      : [...HEAD, { kind: 'state' }];
+
+  const renderItem = ({ item }: { item: Item }) => {
+    switch (item.kind) {
+      case 'title':
+        return <StaffPageTitleBlock eyebrow="02 · user assets" title="会员" titleAccent="资产." subtitle="门店前台 · 查看与维护权益" />;
+      case 'search':
+        return (
+          <StaffPinnedHeaderDelegate
+            height={staffSizes.pinnedHeaderSearch}
+            child={
+              <StaffSearchRow
+                value={search}
+                onChangeText={setSearch}
+                hintText="手机号 / 尾号"
+                keyboardType={PHONE_KEYBOARD}
+                onSubmitted={(text) => apply({ ...holder.filters, mobile: text.trim() })}
+                onClear={() => {
+                  setSearch('');
+                  apply({ ...holder.filters, mobile: '' });
+                }}
+                onFilterTap={() => void openFilters()}
+                activeFilterCount={StaffUserAssetFilters.activeCount(holder.filters)}
+                testID="asset-search"
+              />
+            }
+          />
+        );
+      case 'count':
+        return <StaffCountRow count={lastTotal} unit="项" densityTabs={<StaffDensityTabs compact={compact} onChanged={setCompact} />} />;
+      case 'state':
+        if (state.status === 'error') return <StaffErrorView message={staffErrorMessage(state.error)} onRetry={refresh} />;
+        if (state.status === 'loading') {
+          return (
+            <View style={[styles.loading, { minHeight: height * 0.5 }]} testID="asset-list-loading">
+              <ActivityIndicator color={staffColors.accent} />
+            </View>
+          );
+        }
+        return <StaffEmptyView message="暂无会员资产" />;
+      case 'asset':
+        return <AssetRow asset={item.asset} compact={compact} onTap={openDetail} />;
+      case 'footer':
+        return <StaffPagedListFooter loadingMore={value?.isLoadingMore ?? false} hasMore={value?.hasMore ?? false} />;
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="staff-user-assets-list">
+      <StaffPageNavRow onBack={() => leaveStaffPage()} />
+      <FlatList
+        data={items}
+        keyExtractor={(item, index) => (item.kind === 'asset' ? `a-${item.asset.id}` : `${item.kind}-${index}`)}
+        renderItem={renderItem}
+        extraData={[compact, search, state, lastTotal]}
+        stickyHeaderIndices={STICKY}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} tintColor={staffColors.accent} colors={[staffColors.accent]} />}
+        testID="asset-list"
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: staffColors.paper },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+});
