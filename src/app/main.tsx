@@ -96,10 +96,12 @@ export async function _runApp(): Promise<void> {
   await authService.initialize();
   logger.debug('Auth service initialized');
 
+  // The router starts on the splash page, which takes over from the start splash.
   setRootView(
     <ContainerScope container={container}>
       <QuarnApp />
     </ContainerScope>,
+    { takesOverStartSplash: true },
   );
 
   void deferredStartupServices

@@ -100,6 +100,10 @@ export const memberShellColors = {
   legalLink: '#B5432F',
   noticePill: '#8D3421',
   noticePillText: '#FFFFFF',
+  /** The consent dialog's buttons: a held raised button, its label, a pressed text button. */
+  dialogActionDisabled: 'rgba(28,27,31,0.12)',
+  dialogActionDisabledText: 'rgba(28,27,31,0.38)',
+  dialogActionPressed: 'rgba(139,154,149,0.12)',
 } as const;
 
 export const memberShellSizes = {
@@ -113,6 +117,7 @@ export const memberShellSizes = {
   noticePillTop: 2,
   dialogRadius: 16,
   dialogMaxWidth: 420,
+  dialogActionHeight: 40,
 } as const;
 
 export const memberShellType = {
@@ -120,6 +125,7 @@ export const memberShellType = {
   dialogTitle: { fontSize: 18, fontWeight: '600', color: memberColors.text },
   dialogBody: { fontSize: 14, lineHeight: 21, color: memberShellColors.dialogBody },
   dialogEmphasis: { color: memberColors.text, fontWeight: '600' },
+  dialogAction: { fontSize: 14, lineHeight: 20, letterSpacing: 0.1, fontWeight: '500' },
   legalLink: { fontSize: 14, fontWeight: 'bold', color: memberShellColors.legalLink },
   noticePill: { fontSize: 10, lineHeight: 12, color: memberShellColors.noticePillText },
   sheetTitle: { fontSize: 18, fontWeight: '600', color: memberColors.text },

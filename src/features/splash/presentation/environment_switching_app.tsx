@@ -9,7 +9,7 @@ export function EnvironmentSwitchingApp() {
   return (
     <PaperProvider theme={MD3LightTheme}>
       <View style={styles.page} testID="environment-switching">
-        <ActivityIndicator size="large" color={MD3LightTheme.colors.primary} />
+        <ActivityIndicator accessibilityLabel="加载中" size="large" color={MD3LightTheme.colors.primary} />
         <Text style={[memberShellType.switchingText, styles.text]}>正在切换环境…</Text>
       </View>
     </PaperProvider>

@@ -1,10 +1,16 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { memberColors, memberShellSizes, memberShellType } from '@/core/theme/member_theme';
+import {
+  memberColors,
+  memberShellColors,
+  memberShellSizes,
+  memberShellType,
+} from '@/core/theme/member_theme';
 
-export type LegalPage = 'privacy' | 'agreement';
+import type { LegalPage } from '../splash_session';
+
+export type { LegalPage };
 
 export interface PrivacyConsentDialogProps {
   onAgree(): void;
@@ -16,7 +22,9 @@ export interface PrivacyConsentDialogProps {
 /**
  * The first-run privacy consent. It lies over the splash page itself (not in
  * a window of its own), so a legal page pushed above the splash covers it and
- * going back finds it still open. Tapping outside does nothing.
+ * going back finds it still open. Tapping outside does nothing. It is drawn
+ * with plain views (no component library): the start splash shows it before
+ * the rest of the app has loaded.
  */
 export function PrivacyConsentDialog({
   onAgree,
@@ -55,21 +63,50 @@ export function PrivacyConsentDialog({
           </Text>
         </ScrollView>
         <View style={styles.actions}>
-          <Button mode="text" textColor={memberColors.muted} onPress={onDisagree} disabled={busy}>
-            不同意
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={memberColors.accent}
-            textColor={memberColors.onAccent}
-            onPress={onAgree}
-            disabled={busy}
-          >
-            同意
-          </Button>
+          <DialogButton label="不同意" onPress={onDisagree} disabled={busy} />
+          <DialogButton label="同意" onPress={onAgree} disabled={busy} raised />
         </View>
       </View>
     </View>
+  );
+}
+
+/** A text button, or the raised accent button, in the dialog's action row. */
+function DialogButton({
+  label,
+  onPress,
+  disabled,
+  raised,
+}: {
+  label: string;
+  onPress(): void;
+  disabled?: boolean;
+  raised?: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      style={({ pressed }) => [
+        styles.button,
+        raised && styles.raised,
+        raised && disabled && styles.raisedDisabled,
+        pressed && !disabled && (raised ? styles.raisedPressed : styles.textPressed),
+      ]}
+    >
+      <Text
+        style={[
+          memberShellType.dialogAction,
+          raised ? styles.raisedLabel : styles.textLabel,
+          disabled && styles.disabledLabel,
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -96,6 +133,21 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 8 },
   title: { marginBottom: 16 },
   paragraph: { marginTop: 12 },
+  button: {
+    minWidth: 64,
+    height: memberShellSizes.dialogActionHeight,
+    borderRadius: memberShellSizes.dialogActionHeight / 2,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  raised: { backgroundColor: memberColors.accent, paddingHorizontal: 24 },
+  raisedDisabled: { backgroundColor: memberShellColors.dialogActionDisabled },
+  raisedPressed: { opacity: 0.88 },
+  textPressed: { backgroundColor: memberShellColors.dialogActionPressed },
+  raisedLabel: { color: memberColors.onAccent },
+  textLabel: { color: memberColors.muted },
+  disabledLabel: { color: memberShellColors.dialogActionDisabledText },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

@@ -26,12 +26,18 @@ function nextFrame(run: () => void): () => void {
   return () => clearTimeout(id);
 }
 
-/** The brand mark drawing itself once: the chevron, then the smile, over 1.1 s. */
-export function ZintrelAnimatedLogo({ size }: { size: number }) {
-  const [t, setT] = useState(0);
+/**
+ * The brand mark drawing itself once: the chevron, then the smile, over 1.1 s.
+ * `startedAt` (ms, `Date.now`) is when the drawing began, so a mark mounted
+ * later in its place (the splash page taking over from the start splash)
+ * goes on where the first one was; by default, when this one mounts.
+ */
+export function ZintrelAnimatedLogo({ size, startedAt: from }: { size: number; startedAt?: number }) {
+  const [mountedAt] = useState(() => Date.now());
+  const startedAt = from ?? mountedAt;
+  const [t, setT] = useState(() => Math.min(1, Math.max(0, (Date.now() - startedAt) / MARK_DURATION_MS)));
 
   useEffect(() => {
-    const startedAt = Date.now();
     let cancel: (() => void) | null = null;
     const tick = () => {
       const value = Math.min(1, (Date.now() - startedAt) / MARK_DURATION_MS);
@@ -41,7 +47,7 @@ export function ZintrelAnimatedLogo({ size }: { size: number }) {
     };
     cancel = nextFrame(tick);
     return () => cancel?.();
-  }, []);
+  }, [startedAt]);
 
   const { scale, dx, dy } = useMemo(() => markTransform(size, size), [size]);
   const toCanvas = (points: Point[]) =>
