@@ -105,7 +105,10 @@ describe('profile, account and achievements', () => {
     // The routes' type reads as the rest of the app writes it.
     const routeRows = await page.locator('[data-testid^="favorite-route-"]').allInnerTexts();
     assert.ok(routeRows.length > 0);
-    for (const row of routeRows) assert.match(row, /\s·\s(抱石|运动攀|顶绳攀)\s*$/);
+    for (const row of routeRows) {
+      assert.match(row, /\s·\s(抱石|运动攀|顶绳攀)\s/);
+      assert.doesNotMatch(row, /bouldering|sport|top_rope/);
+    }
     await screenshot(page, 'profile-favourite-routes');
 
     // Edit the nickname and the avatar.
