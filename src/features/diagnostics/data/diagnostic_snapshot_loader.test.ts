@@ -27,7 +27,7 @@ beforeEach(async () => {
 });
 afterEach(() => RuntimeConfig.instance.reset());
 
-function sources(token: string, report = jest.fn(async () => undefined)): DiagnosticSources {
+function sources(token: string, report = jest.fn(async (): Promise<string | null> => null)): DiagnosticSources {
   return {
     packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
     platform: () => 'web / web',
@@ -40,7 +40,7 @@ function sources(token: string, report = jest.fn(async () => undefined)): Diagno
 describe('the agent-cloud bootstrap on the local run', () => {
   it('is read for the signed-in staff member: the local broker and the back office sign-in', async () => {
     const token = issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID).access_token;
-    const report = jest.fn(async () => undefined);
+    const report = jest.fn(async (): Promise<string | null> => null);
     const summary = await loadDuskwireBootstrap(sources(token, report));
     expect(summary).toEqual({
       status: DUSKWIRE_LOADED,
@@ -56,7 +56,7 @@ describe('the agent-cloud bootstrap on the local run', () => {
   });
 
   it('is refused for a token the staff auth does not know, and the failure is reported', async () => {
-    const report = jest.fn(async () => undefined);
+    const report = jest.fn(async (): Promise<string | null> => null);
     const summary = await loadDuskwireBootstrap(sources('not-a-staff-token', report));
     expect(summary.status).toBe(DUSKWIRE_FAILED);
     expect(report).toHaveBeenCalledTimes(1);
