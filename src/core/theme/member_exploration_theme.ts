@@ -85,7 +85,7 @@ export const explorationSizes = {
   cardRadius: 14,
   thumbnail: 96,
   planCardWidth: 168,
-  gradeColumn: 64,
+  gradeColumn: 96,
   barHeight: 8,
   bottomBar: 64,
   bottomBarRoom: 96,
