@@ -156,7 +156,7 @@ function NavItem({ tab, selected, onPress, index }: { tab: Tab; selected: boolea
       style={styles.navItem}
       onPress={onPress}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={tab.label}
       testID={`nav-tab-${index}`}
     >
@@ -250,7 +250,7 @@ function ShellNavBar({ handle }: { handle: ShellNavigationHandle }) {
         style={[styles.bar, { width: barWidth, left: (width - barWidth) / 2, bottom: insets.bottom + memberNavBar.bottomGap }]}
         testID="shell-nav-bar"
       >
-        <View style={styles.pill}>
+        <View style={styles.pill} accessibilityRole="tablist">
           {TABS.map((tab, index) => (
             <NavItem
               key={tab.label}

@@ -100,26 +100,31 @@ export function Tag({ text, color, testID }: { text: string; color: string; test
   );
 }
 
+/**
+ * A choice chip: a checkbox, or with `exclusive` a radio (one chip of its
+ * group at a time); `selected` is its checked state.
+ */
 export function Chip({
   label,
   selected,
   onPress,
   showCheck,
+  exclusive,
   testID,
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
   showCheck?: boolean;
+  exclusive?: boolean;
   testID?: string;
 }) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole={exclusive ? 'radio' : 'checkbox'}
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      aria-checked={selected}
       style={[styles.chip, selected ? styles.chipSelected : null]}
       testID={testID}
     >

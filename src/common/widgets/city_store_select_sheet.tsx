@@ -231,14 +231,14 @@ function CityStoreSheet({
         </View>
       ) : (
         <View style={styles.body}>
-          <ScrollView style={styles.cityColumn} testID="city-store-city-column">
+          <ScrollView style={styles.cityColumn} accessibilityRole="tablist" testID="city-store-city-column">
             {tabs.map((tab) => {
               const active = tab.code === cityCode;
               return (
                 <Pressable
                   key={tab.code}
                   accessibilityRole="tab"
-                  accessibilityState={{ selected: active }}
+                  aria-selected={active}
                   onPress={() => {
                     if (!active) setCityCode(tab.code);
                   }}

@@ -94,6 +94,7 @@ function OrgLogo({ uri }: { uri: string | null }) {
       source={{ uri }}
       style={styles.logo}
       onError={() => setFailed(true)}
+      accessibilityLabel=""
       testID="employee-user-logo"
     />
   );

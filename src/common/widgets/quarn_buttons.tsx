@@ -37,7 +37,7 @@ export function QuarnPrimaryButton({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size={20} color={memberColors.onAccent} testID={`${testID}-progress`} />
+        <ActivityIndicator accessibilityLabel="处理中" size={20} color={memberColors.onAccent} testID={`${testID}-progress`} />
       ) : (
         <Text style={memberType.button}>{label}</Text>
       )}

@@ -375,7 +375,7 @@ function MultiSelectSheet<T>({
                 style={styles.row}
                 onPress={() => toggle(option.value)}
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 testID={`quarn-multi-option-${index}`}
               >
                 <View style={styles.rowText}>

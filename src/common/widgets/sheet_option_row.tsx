@@ -49,6 +49,8 @@ export function SheetOptionRow({
     <Pressable
       accessibilityRole={accessibilityRole}
       accessibilityState={accessibilityState}
+      // A checkbox row's checked state, which the web build reads from its own attribute.
+      aria-checked={accessibilityRole === 'checkbox' ? selected : undefined}
       onPress={onPress}
       style={look.row}
       testID={testID}

@@ -121,7 +121,7 @@ function EmployeePickerSheet({
   let body: React.ReactNode;
   if (query.isPending) {
     body = (
-      <ActivityIndicator
+      <ActivityIndicator accessibilityLabel="加载中"
         color={staffColors.accent}
         style={styles.state}
         testID="staff-employee-loading"

@@ -150,7 +150,8 @@ export function StaffDensityTabs({ compact, onChanged }: StaffDensityTabsProps) 
       <Pressable
         key={label}
         accessibilityRole="tab"
-        accessibilityState={{ selected }}
+        aria-selected={selected}
+        accessibilityLabel={label}
         onPress={() => onChanged(value)}
         style={[styles.densityTab, selected && styles.densityTabSelected]}
       >

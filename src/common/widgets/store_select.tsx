@@ -43,7 +43,7 @@ export function StoreSelect({
   if (stores.isPending) {
     return (
       <View style={styles.box} testID={`${testID}-loading`}>
-        <ActivityIndicator size="small" color={memberColors.muted} />
+        <ActivityIndicator accessibilityLabel="加载中" size="small" color={memberColors.muted} />
         <Text style={[memberType.field, styles.muted]}>加载中...</Text>
       </View>
     );

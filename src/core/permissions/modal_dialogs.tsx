@@ -95,9 +95,12 @@ function DialogFrame({ entry }: { entry: DialogEntry }) {
         </View>
       ) : (
         <View style={styles.centered} testID={options.testID}>
+          {/* A barrier that closes the dialog is a "关闭" button; one that does not is no control at all. */}
           <Pressable
             style={StyleSheet.absoluteFill}
-            accessibilityLabel="关闭"
+            accessibilityRole={options.barrierDismissible ? 'button' : undefined}
+            accessibilityLabel={options.barrierDismissible ? '关闭' : undefined}
+            focusable={options.barrierDismissible === true}
             testID="modal-dialog-barrier"
             onPress={() => {
               if (options.barrierDismissible) handle.close();

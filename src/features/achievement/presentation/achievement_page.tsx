@@ -144,7 +144,7 @@ function MonthlyChartSection() {
   if (monthly.isPending)
     body = (
       <View style={styles.chartBox}>
-        <ActivityIndicator color={memberColors.accent} />
+        <ActivityIndicator accessibilityLabel="加载中" color={memberColors.accent} />
       </View>
     );
   else if (monthly.isSuccess && monthly.data.length > 0) body = <MonthlyChart months={monthly.data} />;
@@ -191,7 +191,7 @@ function CalendarSection({ month, onMonth }: { month: CalendarMonth; onMonth: (m
     </View>
   );
   let body: React.ReactNode;
-  if (days.isPending) body = <ActivityIndicator color={memberColors.accent} />;
+  if (days.isPending) body = <ActivityIndicator accessibilityLabel="加载中" color={memberColors.accent} />;
   else if (days.isError) body = <Text style={profileType.muted}>加载失败</Text>;
   else {
     const checked = new Set(days.data.map((d) => d.date));
@@ -246,7 +246,7 @@ function DifficultySection() {
   const container = useContainer();
   const split = useQuery(difficultyDistributionProvider(container));
   let body: React.ReactNode;
-  if (split.isPending) body = <ActivityIndicator color={memberColors.accent} />;
+  if (split.isPending) body = <ActivityIndicator accessibilityLabel="加载中" color={memberColors.accent} />;
   else if (split.isError) body = <Text style={profileType.muted}>加载失败</Text>;
   else {
     const s = difficultySplit(split.data);
@@ -282,7 +282,7 @@ function RecentActivitySection() {
   const container = useContainer();
   const recent = useQuery(recentActivityProvider(container, { limit: 10 }));
   let body: React.ReactNode;
-  if (recent.isPending) body = <ActivityIndicator color={memberColors.accent} />;
+  if (recent.isPending) body = <ActivityIndicator accessibilityLabel="加载中" color={memberColors.accent} />;
   else if (recent.isError) body = <Text style={profileType.muted}>加载失败</Text>;
   else {
     const rows = recent.data.filter((a) => activityText(a) !== null);

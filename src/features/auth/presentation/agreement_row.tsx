@@ -28,6 +28,8 @@ export function AgreementRow({
       <Checkbox.Android
         status={agreed ? 'checked' : 'unchecked'}
         onPress={toggle}
+        accessibilityLabel="同意用户协议和隐私政策"
+        aria-checked={agreed}
         color={authTheme.colors.accent}
         testID={`${testID}-checkbox`}
       />

@@ -34,7 +34,7 @@ export function AuthSubmitButton({
       testID={testID}
     >
       {loading ? (
-        <ActivityIndicator color={authTheme.colors.surface} testID={`${testID}-progress`} />
+        <ActivityIndicator accessibilityLabel="处理中" color={authTheme.colors.surface} testID={`${testID}-progress`} />
       ) : (
         <>
           {icon ? (

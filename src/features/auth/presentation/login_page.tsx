@@ -201,7 +201,7 @@ export function LoginPage({ from = null }: LoginPageProps) {
       <View style={styles.otherWays}>
         <OtherSignInWay label={wechatLabel} onPress={onWechatPressed} testID="login-wechat">
           {checkingWechat ? (
-            <ActivityIndicator size="small" color={authTheme.colors.wechatGreen} />
+            <ActivityIndicator accessibilityLabel="处理中" size="small" color={authTheme.colors.wechatGreen} />
           ) : (
             <MaterialCommunityIcons
               name="wechat"

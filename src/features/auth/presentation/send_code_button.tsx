@@ -36,7 +36,7 @@ export function SendCodeButton({
       accessibilityState={{ disabled }}
     >
       {sending ? (
-        <ActivityIndicator
+        <ActivityIndicator accessibilityLabel="处理中"
           size="small"
           color={authTheme.colors.accent}
           testID={`${testID}-progress`}

@@ -41,6 +41,7 @@ export function WechatAvatar({ avatar }: { avatar: string | null }) {
           style={{ width: size, height: size, borderRadius: authTheme.avatarRadius }}
           cachePolicy="disk"
           onError={() => setFailedUri(avatar)}
+          accessibilityLabel="微信头像"
           testID="wechat-avatar"
         />
       ) : (

@@ -150,7 +150,7 @@ function CaptchaDialogView({ onResult, isShown }: CaptchaDialogViewProps) {
         />
         {loading ? (
           <View style={styles.overlay} testID="captcha-dialog-loading">
-            <ActivityIndicator color={theme.progressColor} />
+            <ActivityIndicator accessibilityLabel="加载中" color={theme.progressColor} />
             <ProgressBar
               progress={progress / 100}
               color={theme.progressColor}

@@ -67,7 +67,7 @@ export function MyCardsPage() {
               onPress={() => setFilter(tab.filter)}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected: filter === tab.filter }}
+              aria-selected={filter === tab.filter}
               style={styles.tab}
               testID={`my-cards-tab-${tab.filter}`}
             >

@@ -399,7 +399,7 @@ function BottomBar({
           style={styles.joinButton}
           testID="challenge-join"
         >
-          {joining ? <ActivityIndicator size="small" color={memberColors.onAccent} /> : <Text style={checkInType.button}>参与挑战</Text>}
+          {joining ? <ActivityIndicator accessibilityLabel="处理中" size="small" color={memberColors.onAccent} /> : <Text style={checkInType.button}>参与挑战</Text>}
         </Pressable>
       ) : right === 'quit' ? (
         <TextButton label="退出挑战" color={checkInColors.grey} onPress={onQuit} testID="challenge-quit" />

@@ -66,7 +66,7 @@ export function CoverImageSection({ coverUrl, uploading, onTap }: { coverUrl: st
         )}
         {uploading && hasCover ? (
           <View style={[StyleSheet.absoluteFill, styles.veil]} testID="cover-uploading">
-            <ActivityIndicator color={checkInColors.onDark} />
+            <ActivityIndicator accessibilityLabel="上传中" color={checkInColors.onDark} />
           </View>
         ) : null}
       </Pressable>

@@ -198,7 +198,7 @@ export function CreateChallengePage() {
           style={styles.barSide}
           testID="create-challenge-publish"
         >
-          {submitting ? <ActivityIndicator size="small" color={checkInColors.orange} /> : <Text style={checkInType.textButton}>发布</Text>}
+          {submitting ? <ActivityIndicator accessibilityLabel="处理中" size="small" color={checkInColors.orange} /> : <Text style={checkInType.textButton}>发布</Text>}
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">

@@ -89,11 +89,12 @@ export function ParticipantSelectorCard({
       {participants.length === 0 ? (
         <Text style={checkInType.muted}>暂无成员，请先在「我的-成员」中添加成员</Text>
       ) : (
-        <View style={styles.wrap}>
+        <View style={styles.wrap} accessibilityRole="radiogroup" accessibilityLabel="选择成员">
           {participants.map((p) => (
             <Chip
               key={p.id}
               label={p.name}
+              exclusive
               selected={selected?.id === p.id}
               onPress={() => onSelect(p)}
               testID={`participant-chip-${p.id}`}
@@ -126,7 +127,6 @@ export function CourseSelectorCard({
             onPress={() => onToggle(course.id)}
             accessibilityRole="checkbox"
             accessibilityLabel={course.name}
-            accessibilityState={{ checked }}
             aria-checked={checked}
             style={[styles.option, checked ? styles.optionSelected : null]}
             testID={`course-row-${course.id}`}
@@ -177,10 +177,9 @@ export function AssetSelectorCard({
             <Pressable
               key={card.id}
               onPress={() => onSelect(chosen ? null : card)}
-              accessibilityRole="button"
+              accessibilityRole="checkbox"
               accessibilityLabel={card.name}
-              accessibilityState={{ selected: chosen }}
-              aria-selected={chosen}
+              aria-checked={chosen}
               style={[styles.option, chosen ? styles.optionSelected : null]}
               testID={`asset-row-${card.id}`}
             >

@@ -64,7 +64,7 @@ describe('check-in page', () => {
     await until(() => screen.queryByTestId('location-status-withinRange') !== null);
     await until(() => screen.queryByTestId('course-selector-card') !== null);
     expect(screen.getByTestId('location-status-text').props.children).toMatch(/^已在场馆范围内（55\dm）$/);
-    expect(screen.getByTestId(`participant-chip-${P.chenSelf}`).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId(`participant-chip-${P.chenSelf}`)).toBeChecked();
     await fireEvent.press(screen.getByText('周五夜攀'));
     await fireEvent.press(screen.getByTestId('check-in-submit'));
     await until(() => screen.queryByTestId('check-in-success-sheet') !== null);

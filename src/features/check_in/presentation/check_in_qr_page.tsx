@@ -198,7 +198,7 @@ export function CheckInQrPage({ participantId, storeId }: CheckInQrPageProps) {
                     <ActivityIndicator color={checkInColors.green} accessibilityLabel="正在生成二维码" />
                   </View>
                 ) : (
-                  <View accessibilityLabel="闸机二维码" testID="qr-code">
+                  <View accessibilityRole="image" accessibilityLabel="闸机二维码" testID="qr-code">
                     <QRCode
                       value={qrText}
                       size={checkInSizes.qr}

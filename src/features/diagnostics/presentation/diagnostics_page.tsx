@@ -120,12 +120,12 @@ export function DiagnosticsPage({
       </Appbar.Header>
       {snapshot === null ? (
         <View style={styles.loading}>
-          <ActivityIndicator color={memberColors.accent} testID="diagnostics-loading" />
+          <ActivityIndicator accessibilityLabel="加载中" color={memberColors.accent} testID="diagnostics-loading" />
         </View>
       ) : (
         <View style={styles.body}>
           <Text style={styles.note}>可复制后发送给技术支持；不会包含密码、密钥或登录令牌。</Text>
-          <ScrollView style={styles.report}>
+          <ScrollView style={styles.report} focusable role="group" accessibilityLabel="诊断报告">
             <Text selectable style={styles.reportText} testID="diagnostics-report">
               {report}
             </Text>

@@ -85,6 +85,7 @@ export function EnvironmentSwitchSheetHost() {
         <Pressable
           style={styles.scrim}
           onPress={closeEnvironmentSwitchSheet}
+          accessibilityRole="button"
           accessibilityLabel="关闭"
           testID="environment-sheet-scrim"
         />
@@ -151,7 +152,7 @@ export function EnvironmentSwitchSheet({
             style={styles.row}
             onPress={() => setSelected(choice)}
             accessibilityRole="radio"
-            accessibilityState={{ checked: choice.key === selected.key }}
+            aria-checked={choice.key === selected.key}
             testID={`environment-choice-${choice.key}`}
           >
             <RadioMark selected={choice.key === selected.key} />

@@ -212,7 +212,7 @@ export function EmployeeNotificationCenterPage() {
   if (list.isPending) {
     body = (
       <View style={styles.fill}>
-        <ActivityIndicator color={workbenchColors.accent} />
+        <ActivityIndicator accessibilityLabel="加载中" color={workbenchColors.accent} />
       </View>
     );
   } else if (list.isError) {

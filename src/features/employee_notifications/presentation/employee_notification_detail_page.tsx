@@ -228,7 +228,7 @@ export function EmployeeNotificationDetailPage({ notificationId: id, employeeUse
   if (preparing) {
     return (
       <View style={styles.centre} testID="notification-detail-preparing">
-        <ActivityIndicator color={workbenchColors.accent} />
+        <ActivityIndicator accessibilityLabel="加载中" color={workbenchColors.accent} />
       </View>
     );
   }
@@ -250,7 +250,7 @@ export function EmployeeNotificationDetailPage({ notificationId: id, employeeUse
   if (error !== null) {
     body = <QuarnErrorState title="加载失败" message={error} onRetry={() => void prepare()} />;
   } else if (detail.isPending) {
-    body = <ActivityIndicator color={workbenchColors.accent} style={styles.loading} />;
+    body = <ActivityIndicator accessibilityLabel="加载中" color={workbenchColors.accent} style={styles.loading} />;
   } else if (detail.isError) {
     body = (
       <QuarnErrorState

@@ -90,7 +90,7 @@ export function EmployeeBadgePage() {
   }, [load]);
 
   let body: React.ReactNode = null;
-  if (loading) body = <ActivityIndicator color={workbenchColors.accent} style={styles.loading} />;
+  if (loading) body = <ActivityIndicator accessibilityLabel="加载中" color={workbenchColors.accent} style={styles.loading} />;
   else if (error !== null)
     body = (
       <View style={styles.failed} testID="employee-badge-error">

@@ -65,7 +65,7 @@ function QrcodeImage({ url, uploading, testID }: { url: string; uploading: boole
       )}
       {uploading ? (
         <View style={styles.dim}>
-          <ActivityIndicator color={workbenchColors.white} />
+          <ActivityIndicator accessibilityLabel="上传中" color={workbenchColors.white} />
         </View>
       ) : null}
     </View>
@@ -94,7 +94,7 @@ function SmallButton({ label, onPress, disabled, busy, testID }: { label: string
       style={[styles.smallButton, disabled ? styles.smallButtonDisabled : null]}
       testID={testID}
     >
-      {busy ? <ActivityIndicator size="small" color={workbenchColors.white} /> : <Text style={styles.smallButtonText}>{label}</Text>}
+      {busy ? <ActivityIndicator accessibilityLabel="处理中" size="small" color={workbenchColors.white} /> : <Text style={styles.smallButtonText}>{label}</Text>}
     </Pressable>
   );
 }
@@ -244,7 +244,7 @@ export function EmployeeProfilePage() {
   if (loading) {
     return (
       <View style={styles.centre} testID="employee-profile-loading">
-        <ActivityIndicator color={workbenchColors.accent} />
+        <ActivityIndicator accessibilityLabel="加载中" color={workbenchColors.accent} />
       </View>
     );
   }
@@ -272,7 +272,7 @@ export function EmployeeProfilePage() {
         center={title}
         trailing={
           <Pressable accessibilityRole="button" accessibilityLabel="保存" disabled={saveDisabled} onPress={() => void save()} style={styles.save} testID="employee-profile-save">
-            {saving ? <ActivityIndicator size="small" color={workbenchColors.accent} /> : <Text style={[staffType.barConfirm, saveDisabled ? styles.disabledText : null]}>保存</Text>}
+            {saving ? <ActivityIndicator accessibilityLabel="处理中" size="small" color={workbenchColors.accent} /> : <Text style={[staffType.barConfirm, saveDisabled ? styles.disabledText : null]}>保存</Text>}
           </Pressable>
         }
       />
@@ -290,10 +290,10 @@ export function EmployeeProfilePage() {
 
         <View style={[styles.card, styles.faceCard]}>
           <Pressable accessibilityRole="button" accessibilityLabel="选择人脸照片" disabled={faceUploading} onPress={() => void pickFace()} style={styles.faceBox} testID="employee-profile-face">
-            {facePreviewUrl ? <Image source={{ uri: facePreviewUrl }} style={styles.fill} contentFit="cover" /> : <UserRound size={36} color={workbenchColors.muted} />}
+            {facePreviewUrl ? <Image source={{ uri: facePreviewUrl }} style={styles.fill} contentFit="cover" accessibilityLabel="人脸照片" /> : <UserRound size={36} color={workbenchColors.muted} />}
             {faceUploading ? (
               <View style={styles.dim}>
-                <ActivityIndicator size="small" color={workbenchColors.white} />
+                <ActivityIndicator accessibilityLabel="上传中" size="small" color={workbenchColors.white} />
               </View>
             ) : null}
           </Pressable>
@@ -342,9 +342,10 @@ export function EmployeeProfilePage() {
         </View>
 
         <View style={styles.card}>
+          {/* A tap anywhere on the row starts the editing; the field itself is the control. */}
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="昵称"
+            accessible={false}
+            focusable={false}
             onPress={() => {
               setEditingNickname(true);
               requestAnimationFrame(() => nicknameInput.current?.focus());

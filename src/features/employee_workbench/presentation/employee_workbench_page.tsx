@@ -219,7 +219,7 @@ export function EmployeeWorkbenchPage({ employeeUserId = null }: EmployeeWorkben
   if (session.loading) {
     return (
       <View style={styles.centre} testID="workbench-loading">
-        <ActivityIndicator color={workbenchColors.accent} size="large" />
+        <ActivityIndicator accessibilityLabel="加载中" color={workbenchColors.accent} size="large" />
       </View>
     );
   }
@@ -238,7 +238,7 @@ export function EmployeeWorkbenchPage({ employeeUserId = null }: EmployeeWorkben
   if (busy) {
     return (
       <View style={styles.centre} testID="workbench-busy">
-        <ActivityIndicator color={workbenchColors.accent} size="large" />
+        <ActivityIndicator accessibilityLabel="加载中" color={workbenchColors.accent} size="large" />
       </View>
     );
   }

@@ -88,7 +88,7 @@ export function StaffNativeDrawer({ displayName, orgName, onOpenFunction, onAcco
       </Pressable>
     ) : (
       <View style={styles.centre}>
-        <ActivityIndicator color={workbenchColors.accent} />
+        <ActivityIndicator accessibilityLabel="加载中" color={workbenchColors.accent} />
       </View>
     );
   } else if (groups.length === 0) {

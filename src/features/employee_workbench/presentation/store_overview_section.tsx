@@ -24,15 +24,15 @@ import {
 
 function PeriodSegmented({ period, onChange }: { period: StoreMetricsPeriod; onChange: (p: StoreMetricsPeriod) => void }) {
   return (
-    <View style={styles.segments} testID="overview-period">
+    <View style={styles.segments} accessibilityRole="radiogroup" accessibilityLabel="统计周期" testID="overview-period">
       {PERIOD_SEGMENTS.map((s) => {
         const selected = s.period === period;
         return (
           <Pressable
             key={s.period}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={s.label}
-            accessibilityState={{ selected }}
+            aria-checked={selected}
             onPress={() => onChange(s.period)}
             style={[styles.segment, selected ? styles.segmentSelected : null]}
             testID={`overview-period-${s.period}`}
@@ -127,14 +127,16 @@ export function StoreOverviewSection({ onTap }: { onTap: () => void }) {
   const value = (text: string) => (loading ? '—' : text);
 
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="到店概览" onPress={onTap} testID="store-overview">
+    // A tap anywhere on the section opens the overview; for assistive technology its
+    // heading is the button, beside the period choice (no control inside another).
+    <Pressable accessible={false} focusable={false} onPress={onTap} testID="store-overview">
       <View style={styles.heading}>
-        <View style={styles.headingText}>
+        <Pressable accessibilityRole="button" accessibilityLabel="到店概览" onPress={onTap} style={styles.headingText} testID="store-overview-open">
           <Text style={styles.caption}>到店概览</Text>
           <Text style={styles.periodTitle} numberOfLines={1}>
             {PERIOD_TITLES[period]} {overviewDateLabel(period, new Date())}
           </Text>
-        </View>
+        </Pressable>
         <PeriodSegmented period={period} onChange={setPeriod} />
       </View>
       {loading || shown.state === 'ready' ? (

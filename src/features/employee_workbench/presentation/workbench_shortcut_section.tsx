@@ -149,7 +149,7 @@ export function WorkbenchShortcutSection({
       <View testID="workbench-shortcuts">
         <TitleRow />
         <View style={styles.loading}>
-          <ActivityIndicator color={workbenchColors.accent} />
+          <ActivityIndicator accessibilityLabel="加载中" color={workbenchColors.accent} />
         </View>
       </View>
     );

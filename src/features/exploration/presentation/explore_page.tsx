@@ -93,7 +93,8 @@ export function ExplorePage() {
         <View style={styles.citySlot}>
           <CitySelectorWithLocation selectedCity={city} onCityChanged={changeCity} label="城市" />
         </View>
-        <View style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: true }}>
+        {/* The one section of the page, drawn as a tab: its title. */}
+        <View style={styles.tab} accessibilityRole="header">
           <Text style={[explorationType.sectionTitle, styles.bold]}>
             时刻 <Text style={explorationType.tiny}>beta</Text>
           </Text>
@@ -158,7 +159,7 @@ function StoreSheet({
         <View style={styles.divider} />
         <View style={styles.sheetState}>
           {stores.isPending ? (
-            <ActivityIndicator color={memberColors.accent} />
+            <ActivityIndicator accessibilityLabel="加载中" color={memberColors.accent} />
           ) : (
             <Text style={explorationType.body}>{`加载场馆失败: ${errorText(stores.error)}`}</Text>
           )}

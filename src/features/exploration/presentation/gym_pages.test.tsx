@@ -149,7 +149,7 @@ describe('gym routes', () => {
     await until(() => screen.queryByTestId('gym-routes-filter-bar') !== null);
     expect(screen.getByTestId('gym-routes-panel')).toBeTruthy();
     const chip = screen.getByTestId('gym-routes-grade-V3');
-    expect(chip.props['aria-selected'] ?? chip.props.accessibilityState?.selected).toBe(true);
+    expect(chip).toBeChecked();
     expect(screen.getByTestId('gym-routes-count').props.children).toBe('2条');
     expect(cards().map((c) => c.props.testID)).toEqual(['gym-route-card-r1', 'gym-route-card-r3']);
     const pages = requestsTo(suite.server, '/api/app/routes').map((r) => new URLSearchParams(r.query));

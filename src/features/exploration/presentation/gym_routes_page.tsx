@@ -72,7 +72,7 @@ export function GymRoutesPage({ gymId, title, difficulty }: GymRoutesPageProps) 
   if (routes.isPending) {
     body = (
       <View style={styles.center} testID="gym-routes-loading">
-        <ActivityIndicator color={memberColors.accent} />
+        <ActivityIndicator accessibilityLabel="加载中" color={memberColors.accent} />
       </View>
     );
   } else if (routes.isError) {
@@ -112,11 +112,12 @@ export function GymRoutesPage({ gymId, title, difficulty }: GymRoutesPageProps) 
             {panelOpen ? (
               <View testID="gym-routes-panel">
                 <Text style={[explorationType.small, styles.sectionLabel]}>类型</Text>
-                <View style={styles.chips}>
+                <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="类型">
                   {TYPE_CHIPS.map((chip) => (
                     <Chip
                       key={chip.label}
                       label={chip.label}
+                      exclusive
                       selected={chip.value === routeType}
                       onPress={() => setRouteType(nextRouteType(routeType, chip.value))}
                       testID={`gym-routes-type-${chip.value ?? 'all'}`}
@@ -185,6 +186,7 @@ function Chip({
   testID,
   children,
   accessibilityLabel,
+  exclusive,
 }: {
   label?: string;
   selected: boolean;
@@ -192,13 +194,15 @@ function Chip({
   testID: string;
   children?: React.ReactNode;
   accessibilityLabel?: string;
+  /** One chip of the group at a time (a radio); otherwise a checkbox. */
+  exclusive?: boolean;
 }) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole={exclusive ? 'radio' : 'checkbox'}
       accessibilityLabel={accessibilityLabel ?? label}
-      aria-selected={selected}
+      aria-checked={selected}
       style={[styles.chip, selected && styles.chipSelected]}
       testID={testID}
     >
@@ -230,6 +234,7 @@ function RouteCard({ route }: { route: ClimbingRoute }) {
           source={{ uri: image }}
           contentFit="cover"
           style={aspect ? { width: '100%', aspectRatio: aspect } : styles.hiddenImage}
+          accessibilityLabel=""
           onLoad={(e) => setAspect(e.source.width > 0 && e.source.height > 0 ? e.source.width / e.source.height : 1)}
           onError={() => setFailed(true)}
         />

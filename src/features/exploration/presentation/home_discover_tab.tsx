@@ -76,7 +76,7 @@ export function HomeDiscoverTab() {
 function SectionLoading() {
   return (
     <View style={styles.sectionState} testID="discover-section-loading">
-      <ActivityIndicator size="small" color={memberHomeColors.accent} />
+      <ActivityIndicator accessibilityLabel="加载中" size="small" color={memberHomeColors.accent} />
     </View>
   );
 }
@@ -192,6 +192,7 @@ function Thumb({
         cachePolicy="memory-disk"
         onError={() => setFailed(true)}
         accessibilityIgnoresInvertColors
+        accessibilityLabel=""
       />
     </View>
   );

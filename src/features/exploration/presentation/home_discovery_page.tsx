@@ -374,7 +374,7 @@ function TabButton({ label, selected, onTap }: { label: string; selected: boolea
       style={styles.tabButton}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       testID={`home-tab-${label}`}
     >
       <Text style={selected ? memberHomeType.tabSelected : memberHomeType.tab}>{label}</Text>

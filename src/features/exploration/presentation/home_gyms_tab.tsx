@@ -53,7 +53,7 @@ export function HomeGymsTab({ cityCode, keyword }: HomeGymsTabProps) {
   if (!notifier || !value || value.status === 'loading') {
     return (
       <View style={styles.center} testID="home-gyms-loading">
-        <ActivityIndicator color={memberHomeColors.accent} />
+        <ActivityIndicator accessibilityLabel="加载中" color={memberHomeColors.accent} />
       </View>
     );
   }
@@ -129,7 +129,7 @@ function GymList({
       renderItem={({ item }) =>
         item.kind === 'more' ? (
           <View style={styles.more} testID="home-gyms-loading-more">
-            <ActivityIndicator color={memberHomeColors.accent} />
+            <ActivityIndicator accessibilityLabel="加载中" color={memberHomeColors.accent} />
           </View>
         ) : (
           <HomeGymCard

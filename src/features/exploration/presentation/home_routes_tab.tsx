@@ -62,7 +62,7 @@ function RoutesGrid({
   if (query.status === 'pending') {
     return (
       <View style={styles.center} testID="home-routes-loading">
-        <ActivityIndicator color={memberHomeColors.accent} />
+        <ActivityIndicator accessibilityLabel="加载中" color={memberHomeColors.accent} />
       </View>
     );
   }

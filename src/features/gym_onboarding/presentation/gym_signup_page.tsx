@@ -117,7 +117,7 @@ export function GymSignupPage() {
           testID="gym-signup-logo"
         >
           {logoUrl ? (
-            <Image source={{ uri: logoUrl }} contentFit="cover" style={styles.logoImage} testID="gym-signup-logo-image" />
+            <Image source={{ uri: logoUrl }} contentFit="cover" style={styles.logoImage} accessibilityLabel="场馆标志" testID="gym-signup-logo-image" />
           ) : (
             <View style={styles.logoEmpty}>
               <MaterialIcons name="add-photo-alternate" size={28} color={memberColors.muted} />
@@ -126,7 +126,7 @@ export function GymSignupPage() {
           )}
           {uploading ? (
             <View style={styles.logoSpinner}>
-              <ActivityIndicator size={18} color={memberColors.accent} />
+              <ActivityIndicator accessibilityLabel="上传中" size={18} color={memberColors.accent} />
             </View>
           ) : null}
         </Pressable>

@@ -110,7 +110,7 @@ function AboutActionTile(props: {
         <Text style={profileType.small}>{props.subtitle}</Text>
       </View>
       {props.busy ? (
-        <ActivityIndicator size={18} color={memberColors.accent} testID="about-check-spinner" />
+        <ActivityIndicator accessibilityLabel="处理中" size={18} color={memberColors.accent} testID="about-check-spinner" />
       ) : (
         <MaterialIcons name="chevron-right" size={22} color={memberColors.muted} />
       )}

@@ -50,7 +50,7 @@ export function DeleteAccountConfirmPage() {
         closeSpinner = () => handle.close();
         return (
           <View style={styles.spinnerBox} testID="delete-account-progress">
-            <ActivityIndicator color={memberColors.accent} />
+            <ActivityIndicator accessibilityLabel="加载中" color={memberColors.accent} />
           </View>
         );
       },
@@ -98,7 +98,7 @@ export function DeleteAccountConfirmPage() {
             onPress={() => setConfirmed((c) => c.map((v, i) => (i === index ? !v : v)))}
             accessibilityRole="checkbox"
             accessibilityLabel={term}
-            accessibilityState={{ checked: confirmed[index] }}
+            aria-checked={confirmed[index]}
             style={styles.term}
             testID={`delete-account-term-${index}`}
           >

@@ -284,7 +284,7 @@ export function EditProfilePage() {
             testID="edit-profile-avatar"
           >
             {avatarUrl ? (
-              <Image source={{ uri: avatarUrl }} contentFit="cover" style={styles.avatar} testID="edit-profile-avatar-image" />
+              <Image source={{ uri: avatarUrl }} contentFit="cover" style={styles.avatar} accessibilityLabel="头像" testID="edit-profile-avatar-image" />
             ) : (
               <View style={[styles.avatar, styles.avatarPlaceholder]}>
                 <MaterialIcons name="person" size={48} color={memberColors.muted} />
@@ -295,7 +295,7 @@ export function EditProfilePage() {
             </View>
             {isUploadingAvatar ? (
               <View style={[styles.avatar, styles.veil]} testID="edit-profile-avatar-uploading">
-                <ActivityIndicator color={memberColors.onAccent} />
+                <ActivityIndicator accessibilityLabel="上传中" color={memberColors.onAccent} />
               </View>
             ) : null}
           </Pressable>
@@ -355,7 +355,7 @@ export function EditProfilePage() {
             </View>
             <Text style={[profileType.body, styles.flex]}>微信账号绑定</Text>
             {isWechatBusy ? (
-              <ActivityIndicator size={16} color={profileColors.wechat} />
+              <ActivityIndicator accessibilityLabel="处理中" size={16} color={profileColors.wechat} />
             ) : isWechatBound ? (
               <View style={styles.wechatState}>
                 <MaterialIcons name="check-circle" size={16} color={profileColors.wechat} />

@@ -92,14 +92,14 @@ export function FeedbackPage() {
       />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <Text style={[profileType.section, styles.label]}>反馈类型</Text>
-        <View style={styles.chips}>
+        <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="反馈类型">
           {FEEDBACK_TYPES.map((t) => (
             <Pressable
               key={t}
               onPress={() => setType(t)}
               accessibilityRole="radio"
               accessibilityLabel={feedbackTypeLabel(t)}
-              accessibilityState={{ selected: type === t }}
+              aria-checked={type === t}
               style={[styles.chip, type === t && styles.chipSelected]}
               testID={`feedback-type-${t}`}
             >
@@ -123,7 +123,7 @@ export function FeedbackPage() {
         <View style={styles.photos}>
           {photos.map((photo, index) => (
             <View key={`${photo.path.slice(-24)}-${index}`} style={styles.thumb} testID={`feedback-photo-${index}`}>
-              <Image source={{ uri: photo.path }} contentFit="cover" style={styles.thumbImage} />
+              <Image source={{ uri: photo.path }} contentFit="cover" style={styles.thumbImage} accessibilityLabel={`反馈图片 ${index + 1}`} />
               <Pressable
                 onPress={() => setPhotos((list) => list.filter((_, i) => i !== index))}
                 accessibilityRole="button"
@@ -183,7 +183,7 @@ function FeedbackHistorySheet({ onClose }: { onClose: () => void }) {
   const container = useContainer();
   const feedbacks = useQuery(userFeedbacksProvider(container));
   let body: React.ReactNode;
-  if (feedbacks.isPending) body = <ActivityIndicator color={memberColors.accent} style={styles.sheetCenter} />;
+  if (feedbacks.isPending) body = <ActivityIndicator accessibilityLabel="加载中" color={memberColors.accent} style={styles.sheetCenter} />;
   else if (feedbacks.isError)
     body = <Text style={[profileType.body, styles.sheetCenter]}>{`加载失败: ${errorText(feedbacks.error)}`}</Text>;
   else if (feedbacks.data.length === 0)
@@ -225,7 +225,7 @@ function FeedbackHistoryItem({ feedback }: { feedback: UserFeedback }) {
       {feedback.images.length > 0 ? (
         <View style={styles.itemImages}>
           {feedback.images.map((url, i) => (
-            <Image key={`${url}-${i}`} source={{ uri: url }} contentFit="cover" style={styles.itemImage} />
+            <Image key={`${url}-${i}`} source={{ uri: url }} contentFit="cover" style={styles.itemImage} accessibilityLabel={`反馈图片 ${i + 1}`} />
           ))}
         </View>
       ) : null}

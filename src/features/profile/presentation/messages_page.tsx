@@ -204,27 +204,36 @@ function NotificationItem({ notification: n, now }: { notification: QuarnNotific
     if (target) pushTo(target);
   });
   const textColor = n.isRead ? memberColors.muted : memberColors.text;
+  // A tap anywhere on the row opens the message; for assistive technology the
+  // sender and text are the opening button, the type's action ("回关") sits beside it.
   return (
     <Pressable
       onPress={() => void open()}
-      accessibilityRole="button"
-      accessibilityLabel={`${notificationSenderName(n)} ${notificationContentText(n)}`}
+      accessible={false}
+      focusable={false}
       style={[styles.row, !n.isRead && styles.unreadRow]}
       testID={`message-${n.id}`}
     >
-      <MessageAvatar n={n} />
-      <View style={styles.texts}>
-        <View style={styles.firstLine}>
-          <Text style={[profileType.rowTitle, styles.name, { color: textColor }]} numberOfLines={1}>
-            {notificationSenderName(n)}
+      <Pressable
+        onPress={() => void open()}
+        accessibilityRole="button"
+        accessibilityLabel={`${notificationSenderName(n)} ${notificationContentText(n)}`}
+        style={styles.main}
+      >
+        <MessageAvatar n={n} />
+        <View style={styles.texts}>
+          <View style={styles.firstLine}>
+            <Text style={[profileType.rowTitle, styles.name, { color: textColor }]} numberOfLines={1}>
+              {notificationSenderName(n)}
+            </Text>
+            <Text style={profileType.tiny}>{notificationTimeText(n.createdAt, now)}</Text>
+            {!n.isRead ? <View style={styles.unreadDot} testID={`message-unread-${n.id}`} /> : null}
+          </View>
+          <Text style={[profileType.muted, { color: n.isRead ? memberColors.muted : memberColors.text }]} numberOfLines={2}>
+            {notificationContentText(n)}
           </Text>
-          <Text style={profileType.tiny}>{notificationTimeText(n.createdAt, now)}</Text>
-          {!n.isRead ? <View style={styles.unreadDot} testID={`message-unread-${n.id}`} /> : null}
         </View>
-        <Text style={[profileType.muted, { color: n.isRead ? memberColors.muted : memberColors.text }]} numberOfLines={2}>
-          {notificationContentText(n)}
-        </Text>
-      </View>
+      </Pressable>
       <TypeAction type={n.type} />
     </Pressable>
   );
@@ -238,7 +247,7 @@ function MessageAvatar({ n }: { n: QuarnNotification }) {
       </View>
     );
   if (n.fromUser?.avatarUrl)
-    return <Image source={{ uri: n.fromUser.avatarUrl }} contentFit="cover" style={styles.avatar} />;
+    return <Image source={{ uri: n.fromUser.avatarUrl }} contentFit="cover" style={styles.avatar} accessibilityLabel="" />;
   return (
     <View style={[styles.avatar, styles.letterAvatar]}>
       <Text style={profileType.onAccent}>{notificationAvatarLetter(n)}</Text>
@@ -277,6 +286,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: profileColors.hairline },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: memberColors.surface },
   unreadRow: { backgroundColor: profileColors.unread },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: { width: profileSizes.messageAvatar, height: profileSizes.messageAvatar, borderRadius: profileSizes.messageAvatar / 2 },
   systemAvatar: { backgroundColor: profileColors.tileTint, alignItems: 'center', justifyContent: 'center' },
   letterAvatar: { backgroundColor: profileColors.avatarBrownEnd, alignItems: 'center', justifyContent: 'center' },

@@ -41,7 +41,7 @@ export function MyOrdersPage() {
               onPress={() => choose(index)}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected: tab === index }}
+              aria-selected={tab === index}
               style={styles.tab}
               testID={`my-orders-tab-${index}`}
             >
@@ -51,7 +51,17 @@ export function MyOrdersPage() {
           ))}
         </View>
       </ProfileAppBar>
-      <ScrollView ref={pager} horizontal pagingEnabled showsHorizontalScrollIndicator={false} onMomentumScrollEnd={onSwiped}>
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onMomentumScrollEnd={onSwiped}
+        // The swiped pages are a scrolled region, reached by the keyboard too.
+        focusable
+        role="group"
+        accessibilityLabel="订单"
+      >
         {TABS.map((label) => (
           <View key={label} style={[styles.placeholder, { width }]} testID="my-orders-placeholder">
             <MaterialIcons name="receipt-long" size={72} color={memberColors.pale} />

@@ -157,7 +157,7 @@ export function ParticipantFormPage({ participantId }: ParticipantFormPageProps)
           style={styles.barSide}
           testID="participant-form-save"
         >
-          {saving ? <ActivityIndicator size="small" color={checkInColors.orange} /> : <Text style={checkInType.textButton}>保存</Text>}
+          {saving ? <ActivityIndicator accessibilityLabel="处理中" size="small" color={checkInColors.orange} /> : <Text style={checkInType.textButton}>保存</Text>}
         </Pressable>
       </View>
       {loading ? (
@@ -179,16 +179,16 @@ export function ParticipantFormPage({ participantId }: ParticipantFormPageProps)
             />
           </Item>
           <Item label="关系">
-            <View style={styles.chips}>
+            <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="关系">
               {RELATIONSHIP_OPTIONS.map((o) => (
-                <Chip key={o.code} label={o.label} selected={relationship === o.code} onPress={() => setRelationship(o.code)} testID={`relationship-${o.code}`} />
+                <Chip key={o.code} label={o.label} exclusive selected={relationship === o.code} onPress={() => setRelationship(o.code)} testID={`relationship-${o.code}`} />
               ))}
             </View>
           </Item>
           <Item label="证件类型">
-            <View style={styles.chips}>
+            <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="证件类型">
               {ID_TYPE_OPTIONS.map((o) => (
-                <Chip key={o.code} label={o.label} selected={idType === o.code} onPress={() => setIdType(o.code)} testID={`id-type-${o.code}`} />
+                <Chip key={o.code} label={o.label} exclusive selected={idType === o.code} onPress={() => setIdType(o.code)} testID={`id-type-${o.code}`} />
               ))}
             </View>
           </Item>
@@ -207,9 +207,9 @@ export function ParticipantFormPage({ participantId }: ParticipantFormPageProps)
           </Item>
           {!isIdCard ? (
             <Item label="性别">
-              <View style={styles.chips}>
-                <Chip label="男" selected={sex === 1} onPress={() => setSex(1)} testID="sex-1" />
-                <Chip label="女" selected={sex === 2} onPress={() => setSex(2)} testID="sex-2" />
+              <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="性别">
+                <Chip label="男" exclusive selected={sex === 1} onPress={() => setSex(1)} testID="sex-1" />
+                <Chip label="女" exclusive selected={sex === 2} onPress={() => setSex(2)} testID="sex-2" />
               </View>
             </Item>
           ) : null}

@@ -133,20 +133,19 @@ export function ParticipantsPage() {
           }
           renderItem={({ item }) => {
             const name = listShownName(item);
+            const edit = () => void open(`/participants/edit/${encodeURIComponent(participantId(item))}`);
+            // A tap anywhere on the row edits the member; for assistive technology the
+            // member's lines are the editing button and the delete button sits beside it.
             return (
-              <Pressable
-                onPress={() => void open(`/participants/edit/${encodeURIComponent(participantId(item))}`)}
-                accessibilityRole="button"
-                accessibilityLabel={`编辑成员 ${name}`}
-                style={styles.row}
-                testID={`participant-row-${participantId(item)}`}
-              >
-                <Avatar letter={lastCharacter(name)} />
-                <View style={styles.grow}>
-                  <Text style={checkInType.bold}>{name}</Text>
-                  <Text style={[checkInType.tag, styles.relation]}>{listRelationshipLabel(item.relationship)}</Text>
-                  <Text style={checkInType.small}>{`证件: ${listMaskedIdNumber(item.id_number)}`}</Text>
-                </View>
+              <Pressable onPress={edit} accessible={false} focusable={false} style={styles.row} testID={`participant-row-${participantId(item)}`}>
+                <Pressable onPress={edit} accessibilityRole="button" accessibilityLabel={`编辑成员 ${name}`} style={styles.rowMain}>
+                  <Avatar letter={lastCharacter(name)} />
+                  <View style={styles.grow}>
+                    <Text style={checkInType.bold}>{name}</Text>
+                    <Text style={[checkInType.tag, styles.relation]}>{listRelationshipLabel(item.relationship)}</Text>
+                    <Text style={checkInType.small}>{`证件: ${listMaskedIdNumber(item.id_number)}`}</Text>
+                  </View>
+                </Pressable>
                 <Pressable
                   onPress={() => void remove(item)}
                   accessibilityRole="button"
@@ -172,6 +171,7 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center' },
   divider: { height: checkInSizes.border, backgroundColor: checkInColors.border, marginLeft: 72 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, gap: 4 },
   relation: {
     alignSelf: 'flex-start',

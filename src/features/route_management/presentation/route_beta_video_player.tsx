@@ -40,7 +40,7 @@ function RouteBetaVideoPage({ title, videoUrl, posterUrl, accent, onClose }: Rou
       <Pressable style={StyleSheet.absoluteFill} onPress={toggle} accessibilityRole="button" accessibilityLabel={playing ? '暂停' : '播放'}>
         {!ready ? (
           posterUrl ? (
-            <Image source={{ uri: posterUrl }} style={StyleSheet.absoluteFill} contentFit="cover" />
+            <Image source={{ uri: posterUrl }} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="视频封面" />
           ) : (
             <View style={[StyleSheet.absoluteFill, { backgroundColor: accent, opacity: 0.7 }]} />
           )
@@ -57,7 +57,7 @@ function RouteBetaVideoPage({ title, videoUrl, posterUrl, accent, onClose }: Rou
           </View>
         ) : !ready ? (
           <View style={styles.centre}>
-            <ActivityIndicator color={staffRouteColors.white} />
+            <ActivityIndicator accessibilityLabel="加载中" color={staffRouteColors.white} />
           </View>
         ) : !playing ? (
           <View style={styles.centre} pointerEvents="none">

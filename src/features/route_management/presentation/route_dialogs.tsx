@@ -93,7 +93,7 @@ export function showBlockingSpinner(message?: string): () => void {
       if (closed) queueMicrotask(() => handle.close());
       return (
         <View style={[styles.spinner, message ? styles.spinnerRow : null]} accessibilityLabel={message ?? '处理中'} testID="route-progress-dialog">
-          <ActivityIndicator color={staffColors.accent} size={message ? staffRouteSizes.shareSpinner : undefined} />
+          <ActivityIndicator accessibilityLabel="处理中" color={staffColors.accent} size={message ? staffRouteSizes.shareSpinner : undefined} />
           {message ? <Text style={staffType.body}>{message}</Text> : null}
         </View>
       );

@@ -330,7 +330,7 @@ function ResultImageRow({ item, onPress }: { item: RoutePlanResultImageItem; onP
         {failed ? (
           <MaterialIcons name="image" size={24} color={staffColors.muted} />
         ) : (
-          <Image source={{ uri: addOssResizeParams(item.imageUrl, 160, 160, 'fill') }} style={styles.thumbImage} onError={() => setFailed(true)} />
+          <Image source={{ uri: addOssResizeParams(item.imageUrl, 160, 160, 'fill') }} style={styles.thumbImage} onError={() => setFailed(true)} accessibilityLabel="" />
         )}
       </View>
       <View style={styles.rowBody}>

@@ -292,7 +292,7 @@ export function RoutePlanResultImagesUploadPage({ storeId: gym = null, planId: p
               {photos.map((photo, index) => (
                 <View key={photo.key} style={styles.card} testID={`upload-photo-${index}`}>
                   <View style={styles.cardHead}>
-                    <Image source={{ uri: photo.uri }} style={styles.preview} contentFit="cover" />
+                    <Image source={{ uri: photo.uri }} style={styles.preview} contentFit="cover" accessibilityLabel="" />
                     <Text style={[staffType.body, styles.cardTitle]}>{`照片 ${index + 1}`}</Text>
                     {submitting ? null : (
                       <Pressable
@@ -355,7 +355,7 @@ export function RoutePlanResultImagesUploadPage({ storeId: gym = null, planId: p
               testID="upload-submit"
             >
               {submitting ? (
-                <ActivityIndicator size="small" color={staffColors.onAccent} />
+                <ActivityIndicator accessibilityLabel="处理中" size="small" color={staffColors.onAccent} />
               ) : (
                 <Text style={[staffType.button, styles.onAccent]}>
                   {photos.length > 0 ? `上传 ${photos.length} 张` : '上传并生成'}

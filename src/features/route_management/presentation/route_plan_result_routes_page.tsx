@@ -103,6 +103,7 @@ export function RoutePlanResultRoutesPage({ storeId, planId, imageId, imageUrl, 
               style={styles.fill}
               contentFit="cover"
               onError={() => setImageFailed(true)}
+              accessibilityLabel="结果照片"
             />
           )}
         </View>
@@ -126,7 +127,7 @@ export function RoutePlanResultRoutesPage({ storeId, planId, imageId, imageUrl, 
               >
                 <View style={styles.thumb}>
                   {r.images[0] ? (
-                    <Image source={{ uri: addOssResizeParams(r.images[0], 160, 160, 'fill') }} style={styles.fill} />
+                    <Image source={{ uri: addOssResizeParams(r.images[0], 160, 160, 'fill') }} style={styles.fill} accessibilityLabel="" />
                   ) : (
                     <MaterialIcons name="image" size={24} color={staffColors.muted} />
                   )}

@@ -355,7 +355,7 @@ export function StaffRouteSharePreviewPage({ payload }: StaffRouteSharePreviewPa
         progress > 0 ? (
           <View style={[styles.progress, { width: `${progress}%` }]} />
         ) : (
-          <ActivityIndicator style={styles.spinner} color={staffColors.accent} />
+          <ActivityIndicator accessibilityLabel="加载中" style={styles.spinner} color={staffColors.accent} />
         )
       ) : null}
     </View>

@@ -229,7 +229,7 @@ export function SharePreviewPage({ draft }: SharePreviewPageProps) {
       </View>
       {loading ? (
         <View style={styles.centre} testID="share-preview-loading">
-          <ActivityIndicator color={memberColors.accent} />
+          <ActivityIndicator accessibilityLabel="加载中" color={memberColors.accent} />
         </View>
       ) : error !== null ? (
         <View style={styles.centre} testID="share-preview-error">

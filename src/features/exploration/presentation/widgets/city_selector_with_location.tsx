@@ -175,7 +175,7 @@ export function CitySelectorSheet({ title, selectedCity, locatedCity, onSelected
 
   let content: React.ReactNode;
   if (query.status === 'pending') {
-    content = <ActivityIndicator color={memberHomeColors.accent} testID="city-sheet-loading" />;
+    content = <ActivityIndicator accessibilityLabel="加载中" color={memberHomeColors.accent} testID="city-sheet-loading" />;
   } else if (query.status === 'error') {
     content = (
       <View style={styles.sheetState} testID="city-sheet-error">

@@ -110,12 +110,14 @@ export function HomeGymCard({ store, onTap, onGalleryDragChanged, routeCount, is
     }
   };
 
+  // The whole card opens the gym on a tap; for assistive technology its name is
+  // the button, beside the photos and the favourite button (no control inside another).
   return (
     <Pressable
       onPress={onTap}
       style={styles.card}
-      accessibilityRole="button"
-      accessibilityLabel={store.name}
+      accessible={false}
+      focusable={false}
       testID={`home-gym-card-${store.id}`}
     >
       <View style={styles.photoArea}>
@@ -153,7 +155,7 @@ export function HomeGymCard({ store, onTap, onGalleryDragChanged, routeCount, is
         </View>
         {toggling ? (
           <View style={styles.favorite} testID="home-gym-card-favorite-busy">
-            <ActivityIndicator size="small" color={memberHomeColors.accent} />
+            <ActivityIndicator accessibilityLabel="处理中" size="small" color={memberHomeColors.accent} />
           </View>
         ) : (
           <Pressable
@@ -173,9 +175,11 @@ export function HomeGymCard({ store, onTap, onGalleryDragChanged, routeCount, is
           </Pressable>
         )}
       </View>
-      <Text style={[memberHomeType.gymName, styles.name]} numberOfLines={2} ellipsizeMode="tail">
-        {store.name}
-      </Text>
+      <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={store.name} testID="home-gym-card-open">
+        <Text style={[memberHomeType.gymName, styles.name]} numberOfLines={2} ellipsizeMode="tail">
+          {store.name}
+        </Text>
+      </Pressable>
       {labels.length > 0 ? (
         <View style={styles.labels}>
           {labels.map((label, index) => (
@@ -220,6 +224,7 @@ function GymPhoto({ url, width }: { url: string; width: number | null }) {
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           accessibilityIgnoresInvertColors
+          accessibilityLabel=""
         />
       ) : null}
     </View>
@@ -281,6 +286,9 @@ function GymPhotos({
       }}
       style={StyleSheet.absoluteFill}
       testID="home-gym-card-pager"
+      // A scrolled region is reached by the keyboard too.
+      focusable
+      role="group"
       accessibilityLabel="场馆照片"
     >
       {images.map((url) => (

@@ -44,6 +44,7 @@ function ImageSection({ route, index }: { route: ClimbingRoute; index: number })
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           accessibilityIgnoresInvertColors
+          accessibilityLabel=""
         />
       ) : null}
       <View

@@ -58,6 +58,7 @@ function showReportMenu(top: number): Promise<'moment' | 'user' | undefined> {
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => handle.close()}
+          accessibilityRole="button"
           accessibilityLabel="关闭菜单"
           testID="moment-menu-barrier"
         />

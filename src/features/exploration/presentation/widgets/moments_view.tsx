@@ -5,6 +5,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
+import { toggleButtonProps } from '@/common/widgets/toggle_button_props';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText, stripExceptionPrefix } from '@/core/errors/error_text';
 import { showMemberSnackBar } from '@/core/permissions';
@@ -78,7 +79,7 @@ function MomentsFeed(props: MomentsViewProps) {
   if (feed.isPending) {
     return (
       <View style={styles.centerFill} testID="moments-loading">
-        <ActivityIndicator color={memberColors.accent} />
+        <ActivityIndicator accessibilityLabel="加载中" color={memberColors.accent} />
       </View>
     );
   }
@@ -146,15 +147,29 @@ function MomentCard({ moment, index, filters }: { moment: Moment; index: number;
     }
   };
 
-  const body = (
+  const open = () => pushTo(momentDetailLocation(moment));
+  const label = moment.content ?? `${name}的时刻`;
+  const content = (
     <>
       {hasMedia ? <CardImage moment={moment} index={index} /> : null}
-      <View style={styles.cardInfo}>
-        {moment.content ? (
-          <Text style={explorationType.body} numberOfLines={2}>
-            {moment.content}
-          </Text>
-        ) : null}
+      {moment.content ? (
+        <Text style={[explorationType.body, styles.cardContent]} numberOfLines={2}>
+          {moment.content}
+        </Text>
+      ) : null}
+    </>
+  );
+  const body = (
+    <>
+      {hasMedia ? (
+        // The opening button holds the picture and the text; the like button stays outside it.
+        <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={label} testID={`moment-open-${moment.id}`}>
+          {content}
+        </Pressable>
+      ) : (
+        content
+      )}
+      <View style={[styles.cardInfo, moment.content ? styles.cardInfoAfterText : null]}>
         <View style={styles.authorRow}>
           <CardAvatar url={moment.author.avatarUrl} name={name} />
           <Text style={[explorationType.tiny, styles.authorName]} numberOfLines={1}>
@@ -162,9 +177,8 @@ function MomentCard({ moment, index, filters }: { moment: Moment; index: number;
           </Text>
           <Pressable
             onPress={() => void like()}
-            accessibilityRole="button"
+            {...toggleButtonProps(moment.isLiked)}
             accessibilityLabel={moment.isLiked ? '取消点赞' : '点赞'}
-            aria-selected={moment.isLiked}
             hitSlop={8}
             style={styles.like}
             testID={`moment-like-${moment.id}`}
@@ -183,13 +197,8 @@ function MomentCard({ moment, index, filters }: { moment: Moment; index: number;
     </>
   );
   return hasMedia ? (
-    <Pressable
-      onPress={() => pushTo(momentDetailLocation(moment))}
-      accessibilityRole="button"
-      accessibilityLabel={moment.content ?? `${name}的时刻`}
-      style={styles.card}
-      testID={`moment-card-${moment.id}`}
-    >
+    // A tap anywhere on the card opens it; for assistive technology the opening button inside does.
+    <Pressable onPress={open} accessible={false} focusable={false} style={styles.card} testID={`moment-card-${moment.id}`}>
       {body}
     </Pressable>
   ) : (
@@ -218,6 +227,7 @@ function CardImage({ moment, index }: { moment: Moment; index: number }) {
           style={aspect ? { width: '100%', aspectRatio: aspect } : styles.hiddenImage}
           onLoad={(e) => setAspect(e.source.width > 0 && e.source.height > 0 ? e.source.width / e.source.height : 1)}
           onError={() => setFailed(true)}
+          accessibilityLabel=""
         />
       ) : null}
       {aspect === null || failed ? (
@@ -238,7 +248,7 @@ function CardImage({ moment, index }: { moment: Moment; index: number }) {
 function CardAvatar({ url, name }: { url: string | null; name: string }) {
   const [failed, setFailed] = useState(false);
   if (url && !failed) {
-    return <Image source={{ uri: url }} style={styles.avatar} onError={() => setFailed(true)} />;
+    return <Image source={{ uri: url }} style={styles.avatar} onError={() => setFailed(true)} accessibilityLabel="" />;
   }
   return (
     <View style={[styles.avatar, styles.avatarFallback]}>
@@ -270,6 +280,9 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   cardInfo: { padding: 10, gap: 8 },
+  // The text above the author row, spaced as one block with it.
+  cardContent: { paddingHorizontal: 10, paddingTop: 10 },
+  cardInfoAfterText: { paddingTop: 8 },
   authorRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   authorName: { flex: 1 },
   like: { flexDirection: 'row', alignItems: 'center', gap: 2 },

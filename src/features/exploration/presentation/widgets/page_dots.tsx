@@ -6,7 +6,7 @@ import { explorationColors, explorationSizes } from '@/core/theme/member_explora
 /** A row of page dots; the current one is wider and brighter. */
 export function PageDots({ count, index }: { count: number; index: number }) {
   return (
-    <View style={styles.row} testID="page-dots" accessibilityLabel={`第 ${index + 1} 张，共 ${count} 张`}>
+    <View style={styles.row} testID="page-dots" accessibilityRole="image" accessibilityLabel={`第 ${index + 1} 张，共 ${count} 张`}>
       {Array.from({ length: count }, (_, i) => (
         <View key={i} testID={i === index ? 'page-dot-active' : 'page-dot'} style={[styles.dot, i === index && styles.active]} />
       ))}

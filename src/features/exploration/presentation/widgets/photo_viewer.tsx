@@ -44,7 +44,7 @@ function ViewerPhoto({ url, width, height, zoomKey }: { url: string; width: numb
       </ZoomableView>
       {state === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-          <ActivityIndicator color={memberColors.onAccent} />
+          <ActivityIndicator accessibilityLabel="加载中" color={memberColors.onAccent} />
         </View>
       ) : null}
     </View>
@@ -88,6 +88,10 @@ export function PhotoViewer({ urls, initialIndex, counterSeparator = ' / ', onCl
         onScroll={onScrollEnd}
         scrollEventThrottle={64}
         onLayout={() => scroller.current?.scrollTo({ x: start * width, animated: false })}
+        // The photos scroll sideways, by the keyboard too.
+        focusable
+        role="group"
+        accessibilityLabel="照片"
       >
         {urls.map((url, i) => (
           <ViewerPhoto key={`${i}-${url}`} url={url} width={width} height={height} zoomKey={index} />

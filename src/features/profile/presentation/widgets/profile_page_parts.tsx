@@ -76,7 +76,7 @@ export function AppBarTextButton({
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size={16} color={memberColors.accent} />
+        <ActivityIndicator accessibilityLabel="处理中" size={16} color={memberColors.accent} />
       ) : (
         <Text style={[profileType.body, { color: disabled ? memberColors.muted : memberColors.accent }]}>{label}</Text>
       )}
