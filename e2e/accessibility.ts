@@ -114,9 +114,11 @@ const followed = new Map<Page, Followed>();
 const checked = new Set<string>();
 const findings = new Map<string, string>();
 
+/** The app page's path name; empty for a document that is no page of the app (about:blank, a data URL). */
 function pathnameOf(page: Page): string {
   try {
-    return new URL(page.url()).pathname;
+    const url = new URL(page.url());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.pathname : '';
   } catch {
     return '';
   }

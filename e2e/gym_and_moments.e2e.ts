@@ -123,7 +123,7 @@ describe('gyms, routes and moments', () => {
     assert.equal(url.pathname, `/explore/gym/${STORE_IDS.shenzhenNanshan}/routes`);
     assert.equal(url.searchParams.get('difficulty'), grade);
     await page.getByTestId('gym-routes-panel').waitFor({ timeout: 20_000 });
-    assert.equal(await page.getByTestId(`gym-routes-grade-${grade}`).getAttribute('aria-selected'), 'true');
+    assert.equal(await page.getByTestId(`gym-routes-grade-${grade}`).getAttribute('aria-checked'), 'true');
     await page.getByTestId('gym-routes-page').getByText('岩点·南山旗舰馆').waitFor();
     const count = Number((await page.getByTestId('gym-routes-count').textContent())!.replace('条', ''));
     const cards = page.locator('[data-testid^="gym-route-card-"]');
