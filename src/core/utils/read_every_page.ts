@@ -10,21 +10,38 @@ export interface EveryPageRule {
   readonly tooLong: string;
 }
 
+/** One page of a list whose answer itself says whether more follow. */
+export interface ListPage<T> {
+  readonly rows: readonly T[];
+  readonly last: boolean;
+}
+
 /**
- * Every row of a paged list: page 0, 1, 2 … until a short page. A server
- * that keeps answering full pages (a list far larger than any gym has, or an
- * answer that ignores the page asked for) ends in a failure after
+ * Every row of a paged list: page 0, 1, 2 … until a page says it is the
+ * last. A server that never says so (a list far larger than any gym has, or
+ * an answer that ignores the page asked for) ends in a failure after
  * `maxPages` pages, never in an endless loop.
  */
-export async function readEveryPage<T>(
-  readPage: (index: number) => Promise<readonly T[]>,
-  rule: EveryPageRule,
+export async function readPagesUntilLast<T>(
+  readPage: (index: number) => Promise<ListPage<T>>,
+  rule: Pick<EveryPageRule, 'maxPages' | 'tooLong'>,
 ): Promise<T[]> {
   const all: T[] = [];
   for (let index = 0; index < rule.maxPages; index += 1) {
-    const rows = await readPage(index);
-    all.push(...rows);
-    if (rows.length < rule.pageSize) return all;
+    const page = await readPage(index);
+    all.push(...page.rows);
+    if (page.last) return all;
   }
   throw new StaffMessageException(rule.tooLong);
+}
+
+/** Every row of a paged list read until a short page (see `readPagesUntilLast`). */
+export function readEveryPage<T>(
+  readPage: (index: number) => Promise<readonly T[]>,
+  rule: EveryPageRule,
+): Promise<T[]> {
+  return readPagesUntilLast(async (index) => {
+    const rows = await readPage(index);
+    return { rows, last: rows.length < rule.pageSize };
+  }, rule);
 }

@@ -7,7 +7,7 @@ import { RoutePlanResultImageItem } from '@/data/models/route_plan_result_image_
 import { SELF_DISPOSING_QUERY } from '@/data/repositories/query_lifetimes';
 
 import { dataList, ensureStaffSuccess } from './ensure_staff_success';
-import { readEveryPage } from './read_every_page';
+import { readEveryPage } from '@/core/utils/read_every_page';
 import { staffScopeRevision } from './staff_scope';
 
 export const RESULT_IMAGES_PATH = '/api/route-plan-result-images';

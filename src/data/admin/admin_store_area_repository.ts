@@ -12,7 +12,7 @@ import type { JsonRecord } from '@/data/models/json_fields';
 import { StoreArea } from '@/data/models/store_area';
 import { SELF_DISPOSING_QUERY } from '@/data/repositories/query_lifetimes';
 
-import { readEveryPage } from './read_every_page';
+import { readEveryPage } from '@/core/utils/read_every_page';
 import { softDeleteRow } from './soft_delete_row';
 import {
   currentOrgId,

@@ -11,6 +11,7 @@ import {
 } from '@/core/storage/employee_user_session_storage';
 import { formatLocalIsoDateTime, formatOffsetIsoDateTime } from '@/core/utils/date_time';
 import { createLogger } from '@/core/utils/logger';
+import { readEveryPage } from '@/core/utils/read_every_page';
 import { ClimbingRoute, RouteSetter } from '@/data/models/climbing_route';
 import { RouteGrade } from '@/data/models/route_grade';
 import type {
@@ -114,6 +115,9 @@ const log = createLogger('RouteTableAccess');
 
 /** Rows per request of a listing without a limit: the server's own cap. */
 export const LISTING_PAGE_SIZE = 1000;
+/** 100,000 routes at the most; a server that keeps answering full pages stops here. */
+export const LISTING_MAX_PAGES = 100;
+export const LISTING_TOO_LONG = '线路过多，无法全部读取';
 
 /** The text ids of selected rows. */
 function idsOf(rows: unknown): string[] {
@@ -540,14 +544,17 @@ export class RouteTableAccess {
       const { data } = await base().limit(limit).throwOnError();
       rows.push(...((data ?? []) as Row[]));
     } else {
-      for (let from = 0; ; from += LISTING_PAGE_SIZE) {
-        const { data } = await base()
-          .range(from, from + LISTING_PAGE_SIZE - 1)
-          .throwOnError();
-        const page = (data ?? []) as Row[];
-        rows.push(...page);
-        if (page.length < LISTING_PAGE_SIZE) break;
-      }
+      const every = await readEveryPage(
+        async (index) => {
+          const from = index * LISTING_PAGE_SIZE;
+          const { data } = await base()
+            .range(from, from + LISTING_PAGE_SIZE - 1)
+            .throwOnError();
+          return (data ?? []) as Row[];
+        },
+        { pageSize: LISTING_PAGE_SIZE, maxPages: LISTING_MAX_PAGES, tooLong: LISTING_TOO_LONG },
+      );
+      rows.push(...every);
     }
     const routes = rows.map((row) => this._routeOfRow(row));
     return this._attachGrades(await this._attachSetters(routes));

@@ -13,6 +13,7 @@ import {
   employeeUserSessionStorageProvider,
 } from '@/core/storage/employee_user_session_storage';
 import { formatPlatformDouble } from '@/core/utils/number_text';
+import { readEveryPage } from '@/core/utils/read_every_page';
 import { ClimbingRoute, type RouteSetter } from '@/data/models/climbing_route';
 import { Store, StorePagination, type StoresApiResult } from '@/data/models/store';
 
@@ -138,16 +139,16 @@ export class StoreRepository {
   async getActiveRouteIdsByStore(storeId: string): Promise<Set<string>> {
     const ids = new Set<string>();
     try {
-      for (let offset = 0; ; offset += ACTIVE_ROUTES_PAGE) {
-        const page = await this.getRoutesByStoreId(storeId, {
-          status: 'active',
-          limit: ACTIVE_ROUTES_PAGE,
-          offset,
-        });
-        if (page.length === 0) break;
-        for (const route of page) ids.add(route.id);
-        if (page.length < ACTIVE_ROUTES_PAGE) break;
-      }
+      const routes = await readEveryPage(
+        (index) =>
+          this.getRoutesByStoreId(storeId, {
+            status: 'active',
+            limit: ACTIVE_ROUTES_PAGE,
+            offset: index * ACTIVE_ROUTES_PAGE,
+          }),
+        { pageSize: ACTIVE_ROUTES_PAGE, maxPages: ACTIVE_ROUTES_MAX_PAGES, tooLong: ACTIVE_ROUTES_TOO_MANY },
+      );
+      for (const route of routes) ids.add(route.id);
       return ids;
     } catch (error) {
       logger.debug(`Error fetching active route ids by store: ${errorText(error)}`);
@@ -223,6 +224,9 @@ export class StoreRepository {
 }
 
 const ACTIVE_ROUTES_PAGE = 100;
+/** 10,000 active routes at the most; a server that keeps answering full pages stops here. */
+export const ACTIVE_ROUTES_MAX_PAGES = 100;
+export const ACTIVE_ROUTES_TOO_MANY = '门店线路过多，无法全部读取';
 
 function asRow(value: unknown): Record<string, unknown> {
   if (!isJsonObject(value)) throw new TypeError('ClimbingRoute: expected a JSON object');

@@ -16,6 +16,8 @@ import {
   gymRouteCardTitle,
   gymRouteColor,
   loadAllGymRoutes,
+  GYM_ROUTES_MAX_PAGES,
+  GYM_ROUTES_TOO_MANY,
   nextRouteType,
 } from './gym_routes_rules';
 import { contourHoldItemsFromRaw, routeHoldDisplayColor } from './route_hold_display';
@@ -139,6 +141,12 @@ describe('gym routes', () => {
     await expect(loadAllGymRoutes(repo, 's1')).rejects.toThrow('offline');
   });
 
+  it('a server that always says more follow fails after the page limit instead of looping', async () => {
+    const repo = { getRoutes: jest.fn(async () => ({ routes: [routes[0]], hasMore: true })) };
+    await expect(loadAllGymRoutes(repo, 's1')).rejects.toThrow(GYM_ROUTES_TOO_MANY);
+    expect(repo.getRoutes).toHaveBeenCalledTimes(GYM_ROUTES_MAX_PAGES);
+  });
+
   it.each([
     [null, [], ['a', 'b', 'c', 'd', 'e']],
     ['sport', [], ['b', 'd']],
@@ -235,11 +243,11 @@ describe('route detail', () => {
     ['红色', null],
   ])('colour %s has label %j while the display colour stays red', (color, label) => {
     expect(holdColorLabel(color)).toBe(label);
-    expect(routeHoldDisplayColor(null, color)).toBe('#E53935');
+    expect(routeHoldDisplayColor(null, color)).toBe('#EF4444');
   });
 
   it('hold colour by hex first, grey when nothing matches', () => {
-    expect(routeHoldDisplayColor('#1e88e5', 'red')).toBe('#1E88E5');
+    expect(routeHoldDisplayColor('#3b82f6', 'red')).toBe('#3B82F6');
     expect(routeHoldDisplayColor('#123456', 'mauve')).toBe('#9E9E9E');
   });
 
@@ -251,8 +259,8 @@ describe('route detail', () => {
       { id: 'h4', image_position: { x: 0.3, y: 0.4, width: 0.05, height: 0.06, contour_polygon: [[0, 0], [0.1, 0], [0, 0.1]] } },
     ];
     expect(contourHoldItemsFromRaw(rows)).toEqual([
-      { x: 0.5, y: 0.5, width: 0.1, height: 0.1, contour: [[0, 0], [1, 0], [1, 1]] },
-      { x: 0.3, y: 0.4, width: 0.05, height: 0.06, contour: [[0, 0], [0.1, 0], [0, 0.1]] },
+      { x: 0.5, y: 0.5, width: 0.1, height: 0.1, contourPolygon: [[0, 0], [1, 0], [1, 1]] },
+      { x: 0.3, y: 0.4, width: 0.05, height: 0.06, contourPolygon: [[0, 0], [0.1, 0], [0, 0.1]] },
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { readPagesUntilLast } from '@/core/utils/read_every_page';
 import { gymRouteColors } from '@/core/theme/member_exploration_theme';
 import type { ClimbingRoute } from '@/data/models/climbing_route';
 import type { RouteGrade } from '@/data/models/route_grade';
@@ -5,22 +6,27 @@ import { compareRouteGrade } from '@/data/models/route_grade_scale';
 import type { RouteRepository } from '@/data/repositories/route_repository';
 
 export const GYM_ROUTES_PAGE_SIZE = 100;
+/** 10,000 routes: far more than any gym sets; a server that keeps saying "more" stops here. */
+export const GYM_ROUTES_MAX_PAGES = 100;
+export const GYM_ROUTES_TOO_MANY = '场馆线路过多，无法全部读取';
 
 /**
  * Every route of a gym: pages of 100 one after the other, in the server's
  * order, until an answer says no more follow. A failed page fails the whole
- * load (no partial list is ever shown as the gym's routes).
+ * load (no partial list is ever shown as the gym's routes), and so does a
+ * server that never says the last page came.
  */
 export async function loadAllGymRoutes(
   repository: Pick<RouteRepository, 'getRoutes'>,
   storeId: string,
 ): Promise<ClimbingRoute[]> {
-  const routes: ClimbingRoute[] = [];
-  for (let page = 1; ; page++) {
-    const answer = await repository.getRoutes(storeId, { page, pageSize: GYM_ROUTES_PAGE_SIZE });
-    routes.push(...answer.routes);
-    if (!answer.hasMore) return routes;
-  }
+  return readPagesUntilLast(
+    async (index) => {
+      const answer = await repository.getRoutes(storeId, { page: index + 1, pageSize: GYM_ROUTES_PAGE_SIZE });
+      return { rows: answer.routes, last: !answer.hasMore };
+    },
+    { maxPages: GYM_ROUTES_MAX_PAGES, tooLong: GYM_ROUTES_TOO_MANY },
+  );
 }
 
 export type GymRouteType = 'bouldering' | 'sport';
