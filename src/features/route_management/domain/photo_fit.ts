@@ -1,5 +1,7 @@
 /** Fitting a photo into the detail page's frame and drawing its hold marks: pure maths. */
 
+import { parseContourPolygonStrict } from './route_hold_records';
+
 export interface Size {
   width: number;
   height: number;
@@ -44,22 +46,8 @@ export function fitPhotoCanvas(frame: Size, aspect: number): Rect {
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-/**
- * An outline as points: entries that are lists of at least two elements give
- * a point (both must be numbers, else it throws); other entries are skipped.
- * More than two points, else null; a value that is no list gives null.
- */
-export function parseContourPolygon(value: unknown): Point[] | null {
-  if (!Array.isArray(value)) return null;
-  const points: Point[] = [];
-  for (const entry of value) {
-    if (!Array.isArray(entry) || entry.length < 2) continue;
-    const [x, y] = entry as unknown[];
-    if (!isNumber(x) || !isNumber(y)) throw new TypeError('岩点轮廓坐标不是数字');
-    points.push([x, y]);
-  }
-  return points.length > 2 ? points : null;
-}
+/** The staff editor's outline reader: a point that is not two numbers fails the row. */
+export const parseContourPolygon = parseContourPolygonStrict;
 
 /** A stored hold row as a mark; throws when a coordinate, the confidence or an outline point is not a number. */
 export function holdMarkOfRow(row: Record<string, unknown>): HoldMark {
@@ -74,7 +62,7 @@ export function holdMarkOfRow(row: Record<string, unknown>): HoldMark {
     y: y as number,
     width: width as number,
     height: height as number,
-    contour: parseContourPolygon(row.contour_polygon),
+    contour: parseContourPolygonStrict(row.contour_polygon) as Point[] | null,
   };
 }
 

@@ -1,16 +1,8 @@
-import React from 'react';
-import { StyleSheet } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import React, { useMemo } from 'react';
 
-import { staffRouteColors } from '@/core/theme/staff_route_theme';
-
-import { holdShape, holdShapePath, holdStrokeWidth, type HoldMark, type Rect } from '../domain/photo_fit';
-
-/*
- * The hold highlight over a route photo, drawn with react-native-svg. Route
- * vision replaces this module with its own painter (same props); the shapes
- * and their maths stay in the domain module.
- */
+import type { HoldMark } from '../domain/photo_fit';
+import type { RouteHoldDisplayItem } from '../domain/route_hold_records';
+import { RouteHoldMaskPainter } from './route_hold_mask_painter';
 
 export interface RouteHoldCanvasProps {
   holds: readonly Pick<HoldMark, 'x' | 'y' | 'width' | 'height' | 'contour'>[];
@@ -20,26 +12,11 @@ export interface RouteHoldCanvasProps {
   height: number;
 }
 
-/** Dims the photo except the holds, fills each hold at 0.28 and strokes its edge; nothing without a shape. */
+/** The staff route photo's highlight: the hold painter over the fitted photo, every hold in the route colour. */
 export function RouteHoldCanvas({ holds, baseColor, width, height }: RouteHoldCanvasProps) {
-  const canvas: Rect = { x: 0, y: 0, width, height };
-  const shapes = holds.map((h) => holdShape(h, canvas)).filter((s) => s !== null);
-  if (shapes.length === 0) return null;
-  const paths = shapes.map(holdShapePath);
-  const dim = `M0 0 H${width} V${height} H0 Z ${paths.join(' ')}`;
-  return (
-    <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none" testID="route-hold-canvas">
-      <Path d={dim} fill={staffRouteColors.holdDim} fillRule="evenodd" />
-      {shapes.map((shape, i) => (
-        <Path
-          key={i}
-          d={paths[i]}
-          fill={baseColor}
-          fillOpacity={0.28}
-          stroke={baseColor}
-          strokeWidth={holdStrokeWidth(shape)}
-        />
-      ))}
-    </Svg>
+  const items = useMemo<RouteHoldDisplayItem[]>(
+    () => holds.map((h) => ({ x: h.x, y: h.y, width: h.width, height: h.height, contourPolygon: h.contour })),
+    [holds],
   );
+  return <RouteHoldMaskPainter holds={items} baseColor={baseColor} width={width} height={height} testID="route-hold-canvas" />;
 }

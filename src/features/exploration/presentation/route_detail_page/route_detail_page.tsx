@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import React, { useState, type ComponentProps } from 'react';
+import React, { useMemo, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -77,6 +77,8 @@ export function RouteDetailPage({ routeId }: RouteDetailPageProps) {
   return <RouteDetailContent route={route.data} routeId={routeId} />;
 }
 
+const NO_HOLDS: RouteHoldDisplayItem[] = [];
+
 function RouteDetailContent({ route, routeId }: { route: ClimbingRoute; routeId: string }) {
   const container = useContainer();
   const queryClient = useQueryClient();
@@ -91,7 +93,11 @@ function RouteDetailContent({ route, routeId }: { route: ClimbingRoute; routeId:
   const consensus = useQuery(gradeFeelingConsensusProvider(container, routeId));
   const moments = useQuery(momentsProvider(container, { routeId }));
 
-  const holds: RouteHoldDisplayItem[] = holdRows.isSuccess ? contourHoldItemsFromRaw(holdRows.data) : [];
+  // One list per answer, so the painter redraws only when the holds change.
+  const holds: RouteHoldDisplayItem[] = useMemo(
+    () => (holdRows.isSuccess ? contourHoldItemsFromRaw(holdRows.data) : NO_HOLDS),
+    [holdRows.isSuccess, holdRows.data],
+  );
   const hasHolds = holds.length > 0;
   const favorite = favoriteQuery.data === true;
   const storeName = route.storeId && store.isSuccess ? (store.data?.name ?? null) : null;
@@ -176,7 +182,7 @@ function RouteDetailContent({ route, routeId }: { route: ClimbingRoute; routeId:
                 holds={holds}
                 highlightColor={color}
                 highlightEnabled={highlight}
-                errorView={placeholder}
+                errorWidget={placeholder}
               />
             </Pressable>
           ) : (
@@ -184,7 +190,7 @@ function RouteDetailContent({ route, routeId }: { route: ClimbingRoute; routeId:
           )}
           {hasHolds ? (
             <View style={styles.chipCorner}>
-              <RouteHighlightToggleChip value={highlight} color={color} onTap={() => setHighlight((v) => !v)} />
+              <RouteHighlightToggleChip enabled={highlight} color={color} onTap={() => setHighlight((v) => !v)} />
             </View>
           ) : null}
         </View>

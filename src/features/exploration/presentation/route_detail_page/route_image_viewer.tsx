@@ -32,8 +32,8 @@ export function RouteImageViewer({ imageUrl, holds, color, hasHolds, initialHigh
           holds={holds}
           highlightColor={color}
           highlightEnabled={showRouteHighlight}
-          loadingView={<ActivityIndicator color={memberColors.onAccent} />}
-          errorView={
+          placeholder={<ActivityIndicator color={memberColors.onAccent} />}
+          errorWidget={
             <View style={styles.center}>
               <MaterialIcons name="broken-image" size={56} color={memberColors.onAccent} accessibilityLabel="图片加载失败" />
             </View>
@@ -52,7 +52,7 @@ export function RouteImageViewer({ imageUrl, holds, color, hasHolds, initialHigh
           <MaterialIcons name="close" size={26} color={memberColors.onAccent} />
         </Pressable>
         {hasHolds ? (
-          <RouteHighlightToggleChip value={showRouteHighlight} color={color} onTap={() => setShowRouteHighlight((v) => !v)} />
+          <RouteHighlightToggleChip enabled={showRouteHighlight} color={color} onTap={() => setShowRouteHighlight((v) => !v)} />
         ) : (
           <View style={styles.side} />
         )}
