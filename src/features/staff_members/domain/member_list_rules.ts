@@ -15,15 +15,15 @@ export const SWIPE_OPEN_OFFSET = -SWIPE_ACTION_WIDTH * SWIPE_ACTION_COUNT;
 /** A row released further left than this opens; anything less closes it. */
 export const SWIPE_OPEN_THRESHOLD = 60;
 
-/** The row's offset while the finger drags: between fully open and closed. */
-export function clampSwipeOffset(offset: number): number {
-  return Math.min(0, Math.max(SWIPE_OPEN_OFFSET, offset));
+/** The row's offset while the finger drags: between fully open (`openOffset`) and closed. */
+export function clampSwipeOffset(offset: number, openOffset = SWIPE_OPEN_OFFSET): number {
+  return Math.min(0, Math.max(openOffset, offset));
 }
 
 /** Where a released row settles. */
-export function settleSwipe(offset: number): { open: boolean; offset: number } {
-  const open = clampSwipeOffset(offset) < -SWIPE_OPEN_THRESHOLD;
-  return { open, offset: open ? SWIPE_OPEN_OFFSET : 0 };
+export function settleSwipe(offset: number, openOffset = SWIPE_OPEN_OFFSET): { open: boolean; offset: number } {
+  const open = clampSwipeOffset(offset, openOffset) < -SWIPE_OPEN_THRESHOLD;
+  return { open, offset: open ? openOffset : 0 };
 }
 
 /** The first character the reader sees (a whole emoji or combined letter), "·" for an empty name. */

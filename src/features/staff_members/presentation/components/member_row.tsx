@@ -1,19 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { memo, useEffect, useLayoutEffect, useState } from 'react';
-import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StaffBadge } from '@/common/widgets/staff_list_parts';
 import { staffMemberColors, staffMemberSizes } from '@/core/theme/staff_members_theme';
 import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { StaffMember, type StaffTag } from '@/data/models/staff_member';
 
-import {
-  clampSwipeOffset,
-  memberTagBadges,
-  settleSwipe,
-  SWIPE_OPEN_OFFSET,
-} from '../../domain/member_list_rules';
+import { memberTagBadges } from '../../domain/member_list_rules';
 import { MemberAvatar } from './member_avatar';
+import { SwipeRow } from './swipe_row';
 
 export interface MemberRowProps {
   member: StaffMember;
@@ -30,108 +26,40 @@ export interface MemberRowProps {
   onToggleBlock: (member: StaffMember) => void;
 }
 
-const slide = (value: Animated.Value, toValue: number) =>
-  Animated.timing(value, {
-    toValue,
-    duration: staffMemberSizes.swipeSlideMs,
-    easing: Easing.out(Easing.cubic),
-    useNativeDriver: Platform.OS !== 'web',
-  }).start();
-
 /** One member of the list; slides left over "签到", "编辑" and "拉黑"/"解除". */
 export const MemberRow = memo(function MemberRow(props: MemberRowProps) {
   const { member, compact, selectMode, selected, open } = props;
-  const [tracker] = useState(() => new SwipeTracker(props));
-  useLayoutEffect(() => tracker.update(props));
-  useEffect(() => tracker.follow(open), [open, tracker]);
-
   const blocked = StaffMember.isBlocked(member);
   const name = StaffMember.displayName(member);
   return (
-    <View style={styles.frame} testID={`member-row-${member.id}`}>
-      <View style={styles.actions}>
-        <SwipeAction label="签到" color={staffMemberColors.swipeCheckIn} onPress={() => props.onCheckIn(member)} testID={`member-swipe-checkin-${member.id}`} />
-        <SwipeAction label="编辑" color={staffMemberColors.swipeEdit} onPress={() => props.onEdit(member)} testID={`member-swipe-edit-${member.id}`} />
-        <SwipeAction label={blocked ? '解除' : '拉黑'} color={staffMemberColors.swipeBlock} onPress={() => props.onToggleBlock(member)} testID={`member-swipe-block-${member.id}`} />
-      </View>
-      <Animated.View
-        style={[styles.slider, selected ? styles.sliderSelected : null, { transform: [{ translateX: tracker.offset }] }]}
-        {...tracker.responder.panHandlers}
+    <SwipeRow
+      open={open}
+      enabled={!selectMode}
+      onOpenChanged={(isOpen) => props.onOpenChanged(member, isOpen)}
+      style={[styles.slider, selected ? styles.sliderSelected : null]}
+      testID={`member-row-${member.id}`}
+      actions={[
+        { label: '签到', color: staffMemberColors.swipeCheckIn, onPress: () => props.onCheckIn(member), testID: `member-swipe-checkin-${member.id}` },
+        { label: '编辑', color: staffMemberColors.swipeEdit, onPress: () => props.onEdit(member), testID: `member-swipe-edit-${member.id}` },
+        { label: blocked ? '解除' : '拉黑', color: staffMemberColors.swipeBlock, onPress: () => props.onToggleBlock(member), testID: `member-swipe-block-${member.id}` },
+      ]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name === '' ? '会员' : name}
+        accessibilityState={selectMode ? { selected } : undefined}
+        onPress={() => props.onTap(member)}
+        onLongPress={() => props.onLongPress(member)}
+        style={[styles.row, compact ? styles.rowCompact : null]}
+        testID={`member-row-body-${member.id}`}
       >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={name === '' ? '会员' : name}
-          accessibilityState={selectMode ? { selected } : undefined}
-          onPress={() => props.onTap(member)}
-          onLongPress={() => props.onLongPress(member)}
-          style={[styles.row, compact ? styles.rowCompact : null]}
-          testID={`member-row-body-${member.id}`}
-        >
-          {selectMode ? <SelectDot selected={selected} /> : null}
-          <MemberAvatar name={name} url={member.avatar} size={compact ? staffMemberSizes.avatarCompact : staffMemberSizes.avatarCard} />
-          {compact ? <CompactBody member={member} /> : <CardBody member={member} tags={props.tags} blocked={blocked} />}
-        </Pressable>
-      </Animated.View>
-    </View>
+        {selectMode ? <SelectDot selected={selected} /> : null}
+        <MemberAvatar name={name} url={member.avatar} size={compact ? staffMemberSizes.avatarCompact : staffMemberSizes.avatarCard} />
+        {compact ? <CompactBody member={member} /> : <CardBody member={member} tags={props.tags} blocked={blocked} />}
+      </Pressable>
+    </SwipeRow>
   );
 });
-
-/** The row's slide: follows the finger, settles open or closed, and follows the screen's open row. */
-class SwipeTracker {
-  readonly offset = new Animated.Value(0);
-  private position = 0;
-  private dragStart = 0;
-  private dragging = false;
-
-  constructor(private props: MemberRowProps) {}
-
-  update(props: MemberRowProps) {
-    this.props = props;
-  }
-
-  readonly responder = PanResponder.create({
-    onMoveShouldSetPanResponderCapture: (_, g) =>
-      !this.props.selectMode && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-    onPanResponderGrant: () => {
-      this.dragging = true;
-      this.dragStart = this.position;
-    },
-    onPanResponderMove: (_, g) => {
-      this.position = clampSwipeOffset(this.dragStart + g.dx);
-      this.offset.setValue(this.position);
-    },
-    onPanResponderRelease: (_, g) => this.release(this.dragStart + g.dx),
-    onPanResponderTerminate: (_, g) => this.release(this.dragStart + g.dx),
-    onPanResponderTerminationRequest: () => false,
-  });
-
-  private release(at: number) {
-    this.dragging = false;
-    const settled = settleSwipe(at);
-    this.slideTo(settled.offset);
-    this.props.onOpenChanged(this.props.member, settled.open);
-  }
-
-  /** While not dragged, the row stands open exactly when the screen marks it open. */
-  follow(open: boolean) {
-    if (this.dragging) return;
-    const target = open ? SWIPE_OPEN_OFFSET : 0;
-    if (this.position !== target) this.slideTo(target);
-  }
-
-  private slideTo(target: number) {
-    this.position = target;
-    slide(this.offset, target);
-  }
-}
-
-function SwipeAction({ label, color, onPress, testID }: { label: string; color: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.action, { backgroundColor: color }]} testID={testID}>
-      <Text style={styles.actionLabel}>{label}</Text>
-    </Pressable>
-  );
-}
 
 function SelectDot({ selected }: { selected: boolean }) {
   return (
@@ -186,10 +114,6 @@ function CompactBody({ member }: { member: StaffMember }) {
 }
 
 const styles = StyleSheet.create({
-  frame: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: staffMemberColors.hairline, overflow: 'hidden' },
-  actions: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, flexDirection: 'row', justifyContent: 'flex-end' },
-  action: { width: staffMemberSizes.swipeActionWidth, alignItems: 'center', justifyContent: 'center' },
-  actionLabel: { ...staffType.body, fontWeight: '600', color: staffMemberColors.swipeLabel },
   slider: { backgroundColor: staffMemberColors.rowGround },
   sliderSelected: { backgroundColor: staffMemberColors.rowSelected },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: staffSpacing.page, paddingVertical: 14, gap: 12 },
