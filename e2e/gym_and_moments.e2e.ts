@@ -87,8 +87,17 @@ describe('gyms, routes and moments', () => {
 
     const rows = page.locator('[data-testid^="gym-distribution-row-"]');
     await rows.first().waitFor({ timeout: 15_000 });
-    await rows.first().scrollIntoViewIfNeeded();
+    await page.getByTestId('gym-distribution').evaluate((n) => n.scrollIntoView({ block: 'center' }));
     await screenshot(page, 'gym-detail-distribution');
+    // Every grade label (picture and text) ends before its bar starts.
+    const overlaps = await rows.evaluateAll((list) =>
+      list.flatMap((row) => {
+        const label = row.querySelector('[data-testid="route-grade"]')!.getBoundingClientRect();
+        const bar = row.querySelector('[data-testid="gym-distribution-track"]')!.getBoundingClientRect();
+        return label.right > bar.left ? [row.getAttribute('data-testid')] : [];
+      }),
+    );
+    assert.deepEqual(overlaps, []);
     const rowId = (await rows.first().getAttribute('data-testid'))!;
     const grade = rowId.replace('gym-distribution-row-', '');
 
@@ -190,6 +199,18 @@ describe('gyms, routes and moments', () => {
     await page.getByTestId('route-discussion').or(page.getByTestId('route-beta-videos')).first().waitFor({ timeout: 15_000 });
     await page.getByTestId('route-discussion').or(page.getByTestId('route-beta-videos')).first().scrollIntoViewIfNeeded();
     await screenshot(page, 'route-detail-moments');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('a route whose read is answered by a proxy\'s HTML 502 says the page\'s own failure text', async () => {
+    const { page, errors } = await phone();
+    const routeId = 'a3f1c2d4-0001-4b6e-9c1a-5d7e8f901001';
+    e2e().server.faults.add({ path: `/api/app/routes/${routeId}`, status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' });
+    await open(page, `/explore/route/${routeId}`, 'route-detail-error');
+    await page.getByText('加载失败: 获取线路详情失败').waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByText(/Request failed|Bad Gateway/).count(), 0);
+    await screenshot(page, 'route-detail-502');
     assert.deepEqual(errors, []);
     await page.context().close();
   });

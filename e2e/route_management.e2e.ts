@@ -55,6 +55,16 @@ describe('staff route management', () => {
 
   it('lists, filters, edits and retires routes of a store', async () => {
     const { page, errors } = await phone();
+    // Everything the list shows comes from the machine (placeholder thumbnails included), and arrives.
+    const offMachine: string[] = [];
+    const failed: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if ((url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '127.0.0.1') offMachine.push(r.url());
+    });
+    page.on('requestfailed', (r) => {
+      if (r.failure()?.errorText !== 'net::ERR_ABORTED') failed.push(`${r.url()} ${r.failure()?.errorText}`);
+    });
     await signInMember(e2e(), page, MEMBER_LIN_ID);
     await openAddress(page, `/employee_workbench?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`);
     await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
@@ -66,6 +76,19 @@ describe('staff route management', () => {
     await screenshot(page, 'route-list');
     const all = await rowIds(page);
     assert.ok(all.length > 0);
+
+    // A route's status switch changes its status only: the press never reaches the row, which opens the detail.
+    const toggle = page.locator('[data-testid^="route-switch-"]').first();
+    const toggled = ((await toggle.getAttribute('data-testid')) ?? '').replace('route-switch-', '');
+    await toggle.click();
+    await page.getByText('线路已下架').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('staff-route-detail-page').count(), 0);
+    assert.equal(new URL(page.url()).pathname, '/route-management');
+    await page.getByTestId(`route-switch-${toggled}`).click();
+    await page.getByText('线路已上架').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('staff-route-detail-page').count(), 0);
+    assert.deepEqual(offMachine, []);
+    assert.deepEqual(failed, []);
 
     // Status filter: only routes on the wall.
     await page.getByTestId('route-filter-status').click();
@@ -172,6 +195,7 @@ describe('staff route management', () => {
     await page.getByTestId('route-share-wechatSession').click();
     await page.getByText('已调起微信好友').waitFor({ timeout: 10_000 });
 
+    assert.deepEqual(offMachine, []);
     assert.deepEqual(errors, []);
     await page.close();
   });
