@@ -70,7 +70,7 @@ export function RouteFormSections({ state, onHint }: { state: StaffRouteDetailSt
               key={t.value}
               accessibilityRole="radio"
               accessibilityLabel={t.label}
-              accessibilityState={{ checked: form.routeType === t.value }}
+              aria-checked={form.routeType === t.value}
               onPress={() => (editing ? edit({ routeType: t.value }) : onHint('线路类型'))}
               style={[styles.typeOption, form.routeType === t.value ? styles.typeOn : null]}
               testID={`route-type-${t.value}`}
