@@ -106,10 +106,16 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
     import('@/features/staff_user_assets/presentation/staff_user_assets_list_page').then((m) => m.StaffUserAssetsListPage),
   StaffUserAssetDetailPage: () =>
     import('@/features/staff_user_assets/presentation/staff_user_asset_detail_page').then((m) => m.StaffUserAssetDetailPage),
+  StaffOrdersListPage: () =>
+    import('@/features/staff_orders/presentation/staff_orders_list_page').then((m) => m.StaffOrdersListPage),
+  StaffOrderDetailPage: () =>
+    import('@/features/staff_orders/presentation/staff_order_detail_page').then((m) => m.StaffOrderDetailPage),
   StaffParticipantsListPage: () =>
     import('@/features/staff_participants/presentation/staff_participants_list_page').then((m) => m.StaffParticipantsListPage),
   StaffParticipantDetailPage: () =>
     import('@/features/staff_participants/presentation/staff_participant_detail_page').then((m) => m.StaffParticipantDetailPage),
   StaffParticipantEditPage: () =>
     import('@/features/staff_participants/presentation/staff_participant_edit_page').then((m) => m.StaffParticipantEditPage),
+  StaffSchedulesListPage: () =>
+    import('@/features/staff_schedules/presentation/staff_schedules_list_page').then((m) => m.StaffSchedulesListPage),
 };

@@ -1,0 +1,66 @@
+import { StyleSheet } from 'react-native';
+
+import { staffFontFamilies } from '@/core/theme/staff_theme';
+
+import { boardColors } from '../domain/schedule_colors';
+
+/** The shared look of the booking and lesson sheets. */
+export const sheetStyles = StyleSheet.create({
+  sheet: { flexShrink: 1, paddingBottom: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
+  headerSide: { width: 64 },
+  headerCenter: { flex: 1, alignItems: 'center' },
+  cancel: { fontSize: 15, color: boardColors.muted },
+  title: { fontFamily: staffFontFamilies.display, fontSize: 20, color: boardColors.ink, paddingHorizontal: 20, paddingTop: 18, paddingBottom: 8 },
+  subtitle: { fontSize: 12, color: boardColors.grey, marginTop: 2 },
+  content: { paddingHorizontal: 20, paddingBottom: 16, gap: 4 },
+  mobileRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  field: {
+    flex: 1,
+    height: 46,
+    borderRadius: 14,
+    backgroundColor: boardColors.chip,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: boardColors.ink,
+  },
+  remark: { flex: 0, marginTop: 12 },
+  outlined: { height: 40, paddingHorizontal: 16, borderRadius: 999, borderWidth: 1, borderColor: boardColors.ink, justifyContent: 'center' },
+  outlinedText: { fontSize: 14, color: boardColors.ink },
+  disabled: { opacity: 0.5 },
+  caption: { fontSize: 12, color: boardColors.muted, marginTop: 14, marginBottom: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 52,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: boardColors.rule,
+    paddingVertical: 8,
+  },
+  rowChosen: { borderBottomWidth: 2, borderBottomColor: boardColors.accent },
+  rowBody: { flex: 1 },
+  rowTitle: { fontSize: 16, color: boardColors.ink },
+  rowSub: { fontSize: 12, color: boardColors.muted, marginTop: 2 },
+  bold: { fontWeight: '600' },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  memberLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14 },
+  memberText: { flex: 1, fontSize: 15, color: boardColors.ink },
+  link: { fontSize: 14, color: boardColors.accent },
+  redNote: { fontSize: 13, color: boardColors.accent, marginTop: 10 },
+  note: { fontSize: 12, color: boardColors.muted, marginTop: 10, lineHeight: 18 },
+  hint: { fontSize: 16, color: boardColors.faint },
+  pickerField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    height: 46,
+    borderRadius: 14,
+    backgroundColor: boardColors.chip,
+    paddingHorizontal: 14,
+  },
+  spinner: { marginVertical: 16 },
+  submit: { marginHorizontal: 20, marginTop: 8, height: 50, borderRadius: 999, backgroundColor: boardColors.accent, alignItems: 'center', justifyContent: 'center' },
+  submitOff: { backgroundColor: boardColors.faint },
+  submitText: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+});
