@@ -1,0 +1,156 @@
+import React, { useEffect, useLayoutEffect, useState } from 'react';
+import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MaterialIcons } from '@/core/theme/icon_families';
+import { staffFrontDeskColors, staffFrontDeskSizes } from '@/core/theme/staff_front_desk_theme';
+import { staffColors, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
+import type { StaffCheckInLog } from '@/data/models/staff_check_in_log';
+
+import {
+  checkInDetailLine,
+  checkInMemberLine,
+  checkInTimeLabel,
+  checkInWho,
+  clampSwipe,
+  settleSwipe,
+} from '../../domain/check_in_log_rules';
+import { CheckInBadges } from './check_in_badges';
+
+export interface CheckInLogCardProps {
+  log: StaffCheckInLog;
+  compact: boolean;
+  open: boolean;
+  onOpenChanged: (open: boolean) => void;
+  onTap: () => void;
+  onRevoke: () => void;
+}
+
+const WIDTH = staffFrontDeskSizes.swipeActionWidth;
+
+/** One check-in; slides left over "撤销". */
+/** The front's slide: follows the finger, settles open or closed, and follows the screen's open row. */
+class RowSwipe {
+  readonly offset = new Animated.Value(0);
+  private position = 0;
+  private dragStart = 0;
+  private dragging = false;
+
+  constructor(private report: (open: boolean) => void) {}
+
+  setReport(report: (open: boolean) => void) {
+    this.report = report;
+  }
+
+  readonly responder = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+    onPanResponderGrant: () => {
+      this.dragging = true;
+      this.dragStart = this.position;
+    },
+    onPanResponderMove: (_, g) => {
+      this.position = clampSwipe(this.dragStart + g.dx, WIDTH);
+      this.offset.setValue(this.position);
+    },
+    onPanResponderRelease: (_, g) => this.release(this.dragStart + g.dx),
+    onPanResponderTerminate: (_, g) => this.release(this.dragStart + g.dx),
+    onPanResponderTerminationRequest: () => false,
+  });
+
+  private release(at: number) {
+    this.dragging = false;
+    const settled = settleSwipe(at, WIDTH, staffFrontDeskSizes.swipeOpenThreshold);
+    this.slideTo(settled.offset);
+    this.report(settled.open);
+  }
+
+  /** While not dragged, the row stands open exactly when the screen marks it open. */
+  follow(open: boolean) {
+    if (this.dragging) return;
+    const target = open ? -WIDTH : 0;
+    if (this.position !== target) this.slideTo(target);
+  }
+
+  private slideTo(target: number) {
+    this.position = target;
+    Animated.timing(this.offset, {
+      toValue: target,
+      duration: staffFrontDeskSizes.swipeSlideMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }
+}
+
+/** One check-in; slides left over "撤销". */
+export function CheckInLogCard({ log, compact, open, onOpenChanged, onTap, onRevoke }: CheckInLogCardProps) {
+  const [swipe] = useState(() => new RowSwipe(onOpenChanged));
+  useLayoutEffect(() => swipe.setReport(onOpenChanged));
+  useEffect(() => swipe.follow(open), [open, swipe]);
+  const who = checkInWho(log);
+  return (
+    <View style={styles.frame} testID={`check-in-row-${log.id}`}>
+      <View style={styles.panelLane}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="撤销"
+          onPress={onRevoke}
+          style={styles.panel}
+          testID={`check-in-revoke-${log.id}`}
+        >
+          <Text style={styles.panelText}>撤销</Text>
+        </Pressable>
+      </View>
+      <Animated.View style={[styles.front, { transform: [{ translateX: swipe.offset }] }]} {...swipe.responder.panHandlers}>
+        <Pressable accessibilityRole="button" accessibilityLabel={who} onPress={onTap} style={styles.press} testID={`check-in-open-${log.id}`}>
+          {compact ? (
+            <View style={styles.compact}>
+              <View style={styles.compactText}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {who}
+                </Text>
+                <Text style={styles.mono}>{checkInTimeLabel(log)}</Text>
+              </View>
+              {log.deductCount !== null ? <Text style={styles.deduct}>{`扣 ${log.deductCount}`}</Text> : null}
+              <MaterialIcons name="chevron-right" size={staffSizes.icon} color={staffColors.muted} />
+            </View>
+          ) : (
+            <View>
+              <View style={styles.nameLine}>
+                <Text style={[styles.name, styles.nameShrink]} numberOfLines={1}>
+                  {who}
+                </Text>
+                <View style={styles.badges}>
+                  <CheckInBadges log={log} />
+                </View>
+              </View>
+              <Text style={styles.mono} numberOfLines={1}>
+                {checkInMemberLine(log)}
+              </Text>
+              <Text style={styles.detail} numberOfLines={2}>
+                {checkInDetailLine(log)}
+              </Text>
+            </View>
+          )}
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: staffFrontDeskColors.hairline, overflow: 'hidden' },
+  panelLane: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, flexDirection: 'row', justifyContent: 'flex-end' },
+  panel: { width: WIDTH, backgroundColor: staffColors.accent, alignItems: 'center', justifyContent: 'center' },
+  panelText: { ...staffType.body, fontWeight: '600', color: staffFrontDeskColors.swipeLabel },
+  front: { backgroundColor: staffFrontDeskColors.rowGround },
+  press: { paddingHorizontal: staffSpacing.page, paddingVertical: 14 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
+  nameShrink: { flexShrink: 1 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  name: { ...staffType.rowName },
+  mono: { ...staffType.footer, marginTop: 4 },
+  detail: { ...staffType.bodySmall, marginTop: 4 },
+  compact: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  compactText: { flex: 1 },
+  deduct: { ...staffType.counter, fontSize: 13, color: staffColors.mutedStrong },
+});
