@@ -124,4 +124,6 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
     import('@/features/staff_participants/presentation/staff_participant_edit_page').then((m) => m.StaffParticipantEditPage),
   StaffSchedulesListPage: () =>
     import('@/features/staff_schedules/presentation/staff_schedules_list_page').then((m) => m.StaffSchedulesListPage),
+  StaffScheduleDetailPage: () =>
+    import('@/features/staff_schedules/presentation/staff_schedule_detail_page').then((m) => m.StaffScheduleDetailPage),
 };
