@@ -116,6 +116,14 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
     import('@/features/staff_orders/presentation/staff_orders_list_page').then((m) => m.StaffOrdersListPage),
   StaffOrderDetailPage: () =>
     import('@/features/staff_orders/presentation/staff_order_detail_page').then((m) => m.StaffOrderDetailPage),
+  StaffInsuranceOrdersListPage: () =>
+    import('@/features/staff_insurance_orders/presentation/staff_insurance_orders_list_page').then(
+      (m) => m.StaffInsuranceOrdersListPage,
+    ),
+  StaffInsuranceOrderDetailPage: () =>
+    import('@/features/staff_insurance_orders/presentation/staff_insurance_order_detail_page').then(
+      (m) => m.StaffInsuranceOrderDetailPage,
+    ),
   StaffParticipantsListPage: () =>
     import('@/features/staff_participants/presentation/staff_participants_list_page').then((m) => m.StaffParticipantsListPage),
   StaffParticipantDetailPage: () =>
