@@ -178,7 +178,10 @@ export async function signInMember(env: E2eEnv, page: Page, userId: string): Pro
   const profileTab = page.getByTestId('nav-tab-2');
   await consent.or(profileTab).first().waitFor({ timeout: 30_000 });
   if (await consent.isVisible()) await page.getByText('同意', { exact: true }).click();
-  await profileTab.click({ timeout: 30_000 });
+  await profileTab.waitFor({ timeout: 30_000 });
+  // The home page is shown on the way, so it is checked as every shown page is.
+  await expectAccessible(page, 'signed-in-home');
+  await profileTab.click();
   await page.waitForURL((url) => url.pathname === '/profile', { timeout: 20_000 });
   await page.getByTestId('profile-page').waitFor({ timeout: 20_000 });
 }

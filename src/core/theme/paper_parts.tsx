@@ -4,10 +4,6 @@
  * web build takes each from its own module (paper_parts.web.tsx), so the start
  * chunk holds only these and not all of Paper. Pages import Paper directly.
  */
-import { PaperProvider as PaperBaseProvider } from 'react-native-paper';
-
-import { withPaperIcon } from './paper_icon';
-
 export {
   Appbar,
   Button,
@@ -15,9 +11,7 @@ export {
   Dialog,
   Divider,
   MD3LightTheme,
+  PaperProvider,
   Portal,
   Snackbar,
 } from 'react-native-paper';
-
-/** Paper's provider with the app's icon (hidden from assistive technology, as its controls carry the labels). */
-export const PaperProvider = withPaperIcon(PaperBaseProvider);

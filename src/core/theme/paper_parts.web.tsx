@@ -1,14 +1,12 @@
 import type * as Paper from 'react-native-paper';
 
-import { withPaperIcon } from './paper_icon';
-
 /*
  * The same parts as paper_parts.tsx, each from its own module of the package's
  * web build (the very modules its index re-exports, so pages that import the
  * whole package share them): Metro cannot leave out the unused rest of an index.
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
-export const PaperProvider = withPaperIcon(require('react-native-paper/lib/module/core/PaperProvider').default as typeof Paper.PaperProvider);
+export const PaperProvider: typeof Paper.PaperProvider = require('react-native-paper/lib/module/core/PaperProvider').default;
 export const configureFonts: typeof Paper.configureFonts = require('react-native-paper/lib/module/styles/fonts').default;
 export const MD3LightTheme: typeof Paper.MD3LightTheme =
   require('react-native-paper/lib/module/styles/themes/v3/LightTheme').MD3LightTheme;

@@ -55,7 +55,8 @@ export function AuthTextField({
   const left = prefixText ? (
     <TextInput.Affix text={prefixText} />
   ) : icon ? (
-    <TextInput.Icon icon={icon} />
+    // The field's picture, no control: the field itself is named by its label.
+    <TextInput.Icon icon={icon} accessibilityRole="none" focusable={false} />
   ) : undefined;
   return (
     <View>
