@@ -156,6 +156,7 @@ describe('browser back', () => {
       [`/check-in?storeId=${STORE_IDS.shenzhenNanshan}`, '/explore'],
       [`/post/${MOMENT_IDS.linFlash}`, '/explore'],
       [`/explore/gym/${STORE_IDS.shenzhenNanshan}/routes`, '/explore'],
+      ['/explore/route/a3f1c2d4-0001-4b6e-9c1a-5d7e8f901001', '/explore'],
       ['/employee-profile', '/employee_workbench'],
     ];
     for (const [address, parent] of cases) {

@@ -10,13 +10,11 @@ import { EXPLORE_TAB, routeBackParent } from './route_back_parent';
 /**
  * The one back and close of every page: back to the page below; when none is
  * below (a reload, an address, a link), the page is replaced by its parent
- * (`routeBackParent`), so a back button never does nothing.
+ * (`routeBackParent`), so a back button never does nothing. A pushed page
+ * that hands its caller a value pops with `result`.
  */
-export function leaveRoutePage(): void {
-  if (canPopRoute()) {
-    popRoute();
-    return;
-  }
+export function leaveRoutePage(result?: unknown): void {
+  if (canPopRoute() && popRoute(result)) return;
   goTo(routeBackParent(currentLocation() ?? EXPLORE_TAB));
 }
 

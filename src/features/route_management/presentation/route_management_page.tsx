@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
@@ -10,7 +10,9 @@ import { staffColors, staffType } from '@/core/theme/staff_theme';
 import { staffRouteSizes } from '@/core/theme/staff_route_theme';
 import { italicFor } from '@/core/utils/cjk_text';
 import type { ClimbingRoute } from '@/data/models/climbing_route';
-import { canPopRoute, goTo, popRoute, pushTo } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
+import { pushTo } from '@/routing/root_navigator';
+import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 
 import { allStoresLabel, batchCounts, isAllSelected, routeDetailLocation } from '../domain/route_list_rules';
 import { openAiAddRouteWithModelsGate } from '../vision/ai_add_route_entry';
@@ -74,8 +76,7 @@ export function RouteManagementPage({ storeId: gym = null, areaId: areaParam = n
 
   const leave = () => {
     if (batchMode) return state.clearSelectionState();
-    if (canPopRoute()) popRoute();
-    else goTo('/employee_workbench');
+    leaveRoutePage();
   };
 
   const allSelected = isAllSelected(selection, visible);
@@ -181,7 +182,7 @@ export function RouteManagementPage({ storeId: gym = null, areaId: areaParam = n
           keyExtractor={(item, index) => (item.kind === 'route' ? item.route.id : `${item.kind}-${index}`)}
           renderItem={renderItem}
           stickyHeaderIndices={[1]}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void state.refreshCurrentView()} />}
+          refreshControl={<PullToRefresh refreshing={false} onRefresh={() => state.refreshCurrentView()} />}
           contentContainerStyle={showsBatchBar ? styles.listWithBar : undefined}
           testID="route-list"
         />

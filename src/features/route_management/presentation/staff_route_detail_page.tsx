@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import { staffColors, staffType } from '@/core/theme/staff_theme';
-import { canPopRoute, goTo, popRoute } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { routeHoldColorByValue } from '../domain/route_hold_colors';
 import { RouteFormSections } from './route_detail/route_form_sections';
@@ -42,8 +42,7 @@ export function StaffRouteDetailPage({ routeId, storeId: gym = null }: StaffRout
 
   const leave = useCallback(async () => {
     if (!(await leaveAllowed()) || !mounted.current) return;
-    if (canPopRoute()) popRoute();
-    else goTo('/route-management');
+    leaveRoutePage();
   }, [leaveAllowed, mounted]);
 
   useEffect(() => {

@@ -29,7 +29,8 @@ import {
   routeTypeLabel,
 } from '@/features/exploration/domain/route_detail_rules';
 import { SHARE_PREVIEW_PATH } from '@/features/share/domain/share_draft';
-import { popRoute, pushTo } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
+import { pushTo } from '@/routing/root_navigator';
 
 import { DetailBottomBar } from '../widgets/detail_bottom_bar';
 import { CenterText, LoadingPage, StatusPage } from '../widgets/status_page';
@@ -62,14 +63,14 @@ export function RouteDetailPage({ routeId }: RouteDetailPageProps) {
   if (route.isPending) return <LoadingPage testID="route-detail-loading" />;
   if (route.isError) {
     return (
-      <StatusPage onBack={() => popRoute()} testID="route-detail-error">
+      <StatusPage onBack={leaveRoutePage} testID="route-detail-error">
         <CenterText text={`加载失败: ${loadFailureText(route.error, ROUTE_DETAIL_FAILURE_TEXT)}`} />
       </StatusPage>
     );
   }
   if (!route.data) {
     return (
-      <StatusPage onBack={() => popRoute()} testID="route-detail-missing">
+      <StatusPage onBack={leaveRoutePage} testID="route-detail-missing">
         <CenterText text="线路不存在" />
       </StatusPage>
     );
@@ -206,7 +207,7 @@ function RouteDetailContent({ route, routeId }: { route: ClimbingRoute; routeId:
         {moments.isSuccess ? <RouteMomentSections moments={moments.data} /> : null}
       </ScrollView>
       <View style={[styles.topBar, { paddingTop: insets.top + 8 }]}>
-        <RoundButton icon="arrow-back-ios-new" label="返回" onPress={() => popRoute()} testID="route-back" />
+        <RoundButton icon="arrow-back-ios-new" label="返回" onPress={() => leaveRoutePage()} testID="route-back" />
         <RoundButton icon="share" label="分享" onPress={share} testID="route-share" />
       </View>
       <DetailBottomBar

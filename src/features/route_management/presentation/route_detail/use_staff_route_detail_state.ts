@@ -16,7 +16,7 @@ import {
   storeRepositoryProvider,
   storeRoutesProvider,
 } from '@/data/repositories/store_repository';
-import { canPopRoute, goTo, popRoute } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { holdMarkOfRow, type HoldMark } from '../../domain/photo_fit';
 import { basicRouteUpdate, formOfRoute, routeFormProblem, videoSteps, type RouteForm } from '../../domain/route_edit_rules';
@@ -119,8 +119,7 @@ export function useStaffRouteDetailState({ routeId, gym }: { routeId: string; gy
       if (!loaded) {
         setLoading(false);
         showStaffToast('线路不存在');
-        if (canPopRoute()) popRoute();
-        else goTo('/route-management');
+        leaveRoutePage();
         return;
       }
       const stored = formOfRoute(loaded);
