@@ -112,6 +112,7 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
     import('@/features/staff_check_in_logs/presentation/staff_check_in_log_detail_page').then((m) => m.StaffCheckInLogDetailPage),
   StaffCheckInNewPage: () =>
     import('@/features/staff_check_in_logs/presentation/staff_check_in_new_page').then((m) => m.StaffCheckInNewPage),
+  StaffScanPage: () => import('@/features/staff_scan/presentation/staff_scan_page').then((m) => m.StaffScanPage),
   StaffOrdersListPage: () =>
     import('@/features/staff_orders/presentation/staff_orders_list_page').then((m) => m.StaffOrdersListPage),
   StaffOrderDetailPage: () =>

@@ -18,6 +18,8 @@ export const staffFrontDeskColors = {
   cameraGround: '#1C1A17',
   cameraText: '#F2F0EB',
   white: '#FFFFFF',
+  modeGround: 'rgba(255, 255, 255, 0.12)',
+  dim: 'rgba(0, 0, 0, 0.55)',
 } as const;
 
 export const staffFrontDeskSizes = {

@@ -1,0 +1,162 @@
+import { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { dismissAllStaffSheets, StaffSheetHost } from '@/common/widgets/staff_sheet';
+import { Container } from '@/core/di/container';
+import { ContainerScope } from '@/core/di/container_scope';
+import { AppOverlayHost } from '@/core/permissions';
+import { dismissAllModalDialogs } from '@/core/permissions/modal_dialogs';
+import { adminMemberRepositoryProvider } from '@/data/admin/admin_member_repository';
+import { adminScanRepositoryProvider } from '@/data/admin/admin_scan_repository';
+import { StaffGiftCoupon, StaffGroupBuyValidation, StaffScanParse } from '@/data/models/staff_scan';
+import { setBarcodeScannerView, simulateScan, SimulatedBarcodeScannerView } from '@/platform/barcode_scanner';
+import { setAppPermissions, SimulatedPermissions } from '@/platform/permissions';
+
+import { StaffScanPage } from './staff_scan_page';
+
+jest.mock('@/routing/root_navigator', () => ({ pushTo: jest.fn(), canPopRoute: () => true, popRoute: jest.fn(), replaceTo: jest.fn(), goTo: jest.fn(), currentLocation: () => null }));
+const mockToast = jest.fn();
+jest.mock('@/common/widgets/staff_toast', () => ({ ...jest.requireActual('@/common/widgets/staff_toast'), showStaffToast: (m: string) => mockToast(m) }));
+jest.mock('@/data/admin/admin_city_repository', () => ({
+  ...jest.requireActual('@/data/admin/admin_city_repository'),
+  employeeCitiesProvider: () => ({ queryKey: ['cities-test'], queryFn: async () => [{ code: 'bj', name: '北京', sort: 1 }] }),
+}));
+jest.mock('@/data/admin/staff_options_repository', () => ({
+  ...jest.requireActual('@/data/admin/staff_options_repository'),
+  myStoresProvider: () => ({ queryKey: ['stores-test'], queryFn: async () => [{ id: 's1', name: '朝阳店', city: 'bj', address: '' }] }),
+}));
+
+beforeAll(() => {
+  setBarcodeScannerView(SimulatedBarcodeScannerView);
+  setAppPermissions(new SimulatedPermissions().set('camera', 'granted'));
+});
+afterAll(() => {
+  setBarcodeScannerView(null);
+  setAppPermissions(null);
+});
+afterEach(async () => {
+  await act(async () => {
+    dismissAllStaffSheets();
+    dismissAllModalDialogs();
+  });
+  jest.clearAllMocks();
+});
+
+function setup(permissions: string[] = ['action:scan:meituan_coupon', 'action:scan:gift_coupon']) {
+  const scan = {
+    parse: jest.fn(async (raw: string) => StaffScanParse.fromJson(raw.startsWith('G') ? { biz: 'gift_coupon', code: raw, gift_coupon_id: 'g1' } : { biz: 'meituan', code: raw })),
+    listPermissionCodes: jest.fn(async () => new Set(permissions)),
+    getGiftCoupon: jest.fn(async () => StaffGiftCoupon.fromJson({ id: 'g1', redeemable: true, coupon_name: '生日券' })),
+    redeemGiftCoupon: jest.fn(async () => StaffGiftCoupon.fromJson({ id: 'g1' })),
+    validateGroupBuy: jest.fn(async () => StaffGroupBuyValidation.fromJson({ product: { name: '单次票', variant_id: 'v1' }, validation: { dealTitle: '周末单次' } })),
+    listPlaceholderReservations: jest.fn(async () => []),
+    consumeGroupBuy: jest.fn(async (values: { promotionCityValidationAction?: string | null }) =>
+      values.promotionCityValidationAction
+        ? { success: true, data: { order: { no: 'MT-1', amount: 68 }, productName: '单次票' } }
+        : { success: false, message: '客户城市不在活动范围', data: { detailStatus: 'cannot_participate_city_required' } },
+    ),
+    retryReceipt: jest.fn(async () => undefined),
+    createPosUser: jest.fn(async () => ({ id: 'u-new' })),
+  };
+  const members = { listMembers: jest.fn(async () => ({ items: [], page: 1, total: 0, hasMore: false })) };
+  const container = new Container({
+    queryClient: new QueryClient({ defaultOptions: { queries: { retry: false } } }),
+    overrides: [
+      [adminScanRepositoryProvider, scan],
+      [adminMemberRepositoryProvider, members],
+    ],
+  });
+  return { container, scan };
+}
+
+const mount = (container: Container) =>
+  render(
+    <ContainerScope container={container}>
+      <StaffScanPage />
+      <StaffSheetHost />
+      <AppOverlayHost />
+    </ContainerScope>,
+  );
+
+describe('scan desk', () => {
+  it('a Meituan voucher for a new customer is consumed after "仍然参与"', async () => {
+    const { container, scan } = setup();
+    await mount(container);
+    await screen.findByTestId('barcode-scanner-running');
+    await act(async () => {
+      simulateScan('MT 0001');
+    });
+    await screen.findByTestId('scan-confirm-sheet');
+    expect(screen.getByText('请先选择门店')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('scan-confirm-store'));
+    await fireEvent.press(await screen.findByText('朝阳店'));
+    await screen.findByText('周末单次');
+    expect(scan.validateGroupBuy).toHaveBeenCalledWith('MT 0001', 'meituan', 's1');
+    await fireEvent.press(screen.getByTestId('scan-confirm-customer'));
+    await fireEvent.changeText(await screen.findByTestId('scan-customer-mobile'), '13912345678');
+    await fireEvent(screen.getByTestId('scan-customer-mobile'), 'submitEditing');
+    await fireEvent.press(await screen.findByTestId('scan-customer-offer-create'));
+    await fireEvent.press(screen.getByTestId('scan-customer-create'));
+    await screen.findByText('请填写客户姓名');
+    expect(scan.createPosUser).not.toHaveBeenCalled();
+    await fireEvent.changeText(screen.getByTestId('scan-customer-name'), '王小明');
+    await fireEvent.press(screen.getByTestId('scan-customer-relation-child'));
+    await fireEvent.press(screen.getByTestId('scan-customer-create'));
+    await screen.findByText('王小明 13912345678');
+    expect(scan.createPosUser).toHaveBeenCalledWith('13912345678', '王小明', 'child');
+    await fireEvent.press(screen.getByTestId('scan-confirm-submit'));
+    await fireEvent.press(await screen.findByTestId('scan-city-participate'));
+    await screen.findByText('核销成功');
+    expect(scan.consumeGroupBuy).toHaveBeenCalledTimes(2);
+    expect(scan.consumeGroupBuy.mock.calls[1]![0]).toMatchObject({ promotionCityValidationAction: 'participate', remark: '美团团购券扫码核销订单：周末单次', userId: 'u-new', variantId: 'v1', courseParticipantIds: [] });
+    expect(screen.getByText('¥68')).toBeTruthy();
+    expect(screen.getByText('朝阳店')).toBeTruthy();
+    // The next code keeps the store; a gift coupon's result shows no store row.
+    await fireEvent.press(screen.getByTestId('scan-result-continue'));
+    await fireEvent.press(screen.getByTestId('scan-mode-manual'));
+    await fireEvent.changeText(screen.getByTestId('scan-manual-input'), 'G 77');
+    await fireEvent.press(screen.getByTestId('scan-manual-query'));
+    expect(scan.parse).toHaveBeenLastCalledWith('G77');
+    await fireEvent.press(await screen.findByTestId('scan-confirm-submit'));
+    await screen.findByText('核销成功');
+    expect(screen.queryByTestId('scan-result-row-门店')).toBeNull();
+  });
+
+  it('a missing permission ends in its text without a retry; "继续扫码" scans on', async () => {
+    const { container, scan } = setup(['action:scan:meituan_coupon']);
+    await mount(container);
+    await fireEvent.press(screen.getByTestId('scan-mode-manual'));
+    await fireEvent.changeText(screen.getByTestId('scan-manual-input'), 'G1');
+    await fireEvent.press(screen.getByTestId('scan-manual-query'));
+    await screen.findByText('您没有扫礼品券权限，无法处理该券码');
+    expect(screen.queryByTestId('scan-result-retry')).toBeNull();
+    await fireEvent.press(screen.getByTestId('scan-result-continue'));
+    await waitFor(() => expect(screen.getByTestId('scan-manual-input')).toBeTruthy());
+    expect(scan.listPermissionCodes).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused consumption with a receipt offers "重试核销"; a successful retry scans on', async () => {
+    const { container, scan } = setup();
+    scan.consumeGroupBuy.mockResolvedValue({ success: false, message: '美团超时', data: { receiptId: 'r1' } } as never);
+    await mount(container);
+    await fireEvent.press(screen.getByTestId('scan-mode-manual'));
+    await fireEvent.changeText(screen.getByTestId('scan-manual-input'), 'M1');
+    await fireEvent.press(screen.getByTestId('scan-manual-query'));
+    await fireEvent.press(await screen.findByTestId('scan-confirm-store'));
+    await fireEvent.press(await screen.findByText('朝阳店'));
+    await screen.findByText('周末单次');
+    await fireEvent.press(screen.getByTestId('scan-confirm-customer'));
+    await fireEvent.changeText(await screen.findByTestId('scan-customer-mobile'), '13912345678');
+    await fireEvent.press(await screen.findByTestId('scan-customer-offer-create'));
+    await fireEvent.changeText(screen.getByTestId('scan-customer-name'), '王');
+    await fireEvent.press(screen.getByTestId('scan-customer-create'));
+    await screen.findByText('王 13912345678');
+    await fireEvent.press(screen.getByTestId('scan-confirm-submit'));
+    await screen.findByText('美团超时');
+    await fireEvent.press(screen.getByTestId('scan-result-retry'));
+    await waitFor(() => expect(mockToast).toHaveBeenCalledWith('已重新提交核销'));
+    expect(scan.retryReceipt).toHaveBeenCalledWith('r1');
+    expect(screen.getByTestId('scan-manual-input')).toBeTruthy();
+  });
+});
