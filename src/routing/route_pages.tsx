@@ -135,4 +135,12 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
     import('@/features/staff_schedules/presentation/staff_schedules_list_page').then((m) => m.StaffSchedulesListPage),
   StaffScheduleDetailPage: () =>
     import('@/features/staff_schedules/presentation/staff_schedule_detail_page').then((m) => m.StaffScheduleDetailPage),
+  StaffCourseParticipantsListPage: () =>
+    import('@/features/staff_course_participants/presentation/staff_course_participants_list_page').then(
+      (m) => m.StaffCourseParticipantsListPage,
+    ),
+  StaffCourseParticipantDetailPage: () =>
+    import('@/features/staff_course_participants/presentation/staff_course_participant_detail_page').then(
+      (m) => m.StaffCourseParticipantDetailPage,
+    ),
 };

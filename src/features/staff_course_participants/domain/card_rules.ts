@@ -1,0 +1,39 @@
+import type { StaffCourseParticipant } from '@/data/models/staff_course_participant';
+
+/** Width of the one swipe action ("确认" over "出勤"). */
+export const SWIPE_ACTION_WIDTH = 64;
+/** A release left of this opens the card. */
+export const SWIPE_OPEN_AT = -60;
+
+/** The drag offset after a horizontal movement, kept in [-64, 0]. */
+export function nextDragOffset(offset: number, dx: number): number {
+  return Math.min(0, Math.max(-SWIPE_ACTION_WIDTH, offset + dx));
+}
+
+/** Whether a drag released at this offset leaves the card open (strictly past -60). */
+export function opensOnRelease(offset: number): boolean {
+  return offset < SWIPE_OPEN_AT;
+}
+
+export interface BadgeLook {
+  readonly text: string;
+  readonly background: string;
+  readonly foreground: string;
+}
+
+/** Status, attendance and insurance badges of a booking card, in this order. */
+export function participantBadges(p: StaffCourseParticipant): BadgeLook[] {
+  const strong = p.status === 'checked_in' || p.status === 'completed' || p.status === 'cancelled';
+  const badges: BadgeLook[] = [
+    {
+      text: p.statusLabel,
+      background: p.status === 'checked_in' || p.status === 'completed' ? '#F1E6E2' : p.status === 'cancelled' ? '#F1DDD8' : '#E4E1D8',
+      foreground: strong ? '#8D3421' : '#5C5750',
+    },
+  ];
+  if (p.attendanceLabel) {
+    badges.push({ text: p.attendanceLabel, background: p.attendance === 'present' ? '#F1E6E2' : '#F1DDD8', foreground: '#8D3421' });
+  }
+  if (p.insuranceLabel) badges.push({ text: p.insuranceLabel, background: '#E4E1D8', foreground: '#5C5750' });
+  return badges;
+}
