@@ -21,7 +21,11 @@ export async function openSqlDatabase(fileName: string): Promise<SqlDatabase> {
   const { DatabaseSync } = require('node:sqlite') as typeof import('node:sqlite');
   const dir = sqlDatabaseDirectory();
   fs.mkdirSync(dir, { recursive: true });
-  const db = new DatabaseSync(`${dir}/${fileName}`);
+  return wrapDatabaseSync(new DatabaseSync(`${dir}/${fileName}`));
+}
+
+/** The app's database interface over an open node:sqlite database. */
+export function wrapDatabaseSync(db: import('node:sqlite').DatabaseSync): SqlDatabase {
   return {
     async exec(sql) {
       db.exec(sql);

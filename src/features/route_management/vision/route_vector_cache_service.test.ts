@@ -18,7 +18,7 @@ import { startTestDevServer } from '../../../../devserver/src/test_server';
 import { RuntimeConfig } from '@/core/config/runtime_config';
 import { ApiService } from '@/core/services/api_service';
 import type { SessionScopeInvalidator } from '@/core/services/session_contracts';
-import { setSqlDatabaseDirectory } from '@/core/storage/open_sql_database';
+import { setSqlDatabaseDirectory, wrapDatabaseSync } from '@/core/storage/open_sql_database';
 import { ROUTE_VECTOR_CACHE_FILE, RouteVectorCacheDb } from '@/core/storage/route_vector_cache_db';
 import { formatLocalIsoDateTime } from '@/core/utils/date_time';
 import { StoreRepository } from '@/data/repositories/store_repository';
@@ -115,6 +115,22 @@ describe('route vector cache', () => {
     expect(ids).not.toContain(labRouteId(1, 7));
     // Oldest change first: the touched vector is now the newest.
     expect(ids.at(-1)).toBe(labRouteId(1, 9));
+  });
+
+  it('prunes to thousands of active routes on a SQLite build that binds at most 999 arguments', async () => {
+    seedRouteVectorLab(server.store);
+    const limited = new RouteVectorCacheDb(async (fileName) => {
+      const raw = new DatabaseSync(path.join(dir, fileName));
+      raw.limits.variableNumber = 999;
+      return wrapDatabaseSync(raw);
+    });
+    service = new RouteVectorCacheService(service.storeRepository, limited);
+    await sync(LAB_STORE_IDS.bulk);
+    retireLabRoute(server.store, labRouteId(1, 3));
+    await sync(LAB_STORE_IDS.bulk);
+    const ids = (await limited.getVectorsForStore(LAB_STORE_IDS.bulk)).map((e) => e.routeId);
+    expect(ids).toHaveLength(3499);
+    expect(ids).not.toContain(labRouteId(1, 3));
   });
 
   it('keeps only vectors of the model length, and reports (0, 0, -1), (0, 0, 0) when nothing changed', async () => {
