@@ -87,8 +87,9 @@ describe('route photo highlight', () => {
     await render(<RouteHighlightToggleChip enabled={enabled} color="#3B82F6" onTap={onTap} />);
     expect(screen.getByText(text)).toBeTruthy();
     const style = [screen.getByTestId('route-highlight-toggle-pill').props.style].flat(3);
-    const border = Object.assign({}, ...style).borderColor;
-    expect(border === 'transparent').toBe(!bordered);
+    const border = String(Object.assign({}, ...style).borderColor);
+    // The border is the colour at 0.85 while on, fully transparent while off.
+    expect(border).toMatch(bordered ? /^rgba\(59, 130, 246, 0\.85\d*\)$/ : /^rgba\(59, 130, 246, 0\)$/);
     await fireEvent.press(screen.getByTestId('route-highlight-toggle'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });

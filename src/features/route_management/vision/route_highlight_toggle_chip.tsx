@@ -1,10 +1,10 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { fontFamilies } from '@/core/theme/font_families';
 import { routeHighlightAlpha, routeHighlightColors } from '@/core/theme/route_vision_theme';
 
-import { parseCssHex, rgbaToCss } from '../domain/route_highlight_geometry';
+import { parseCssHex } from '../domain/route_highlight_geometry';
 
 export interface RouteHighlightToggleChipProps {
   /** Whether the highlight is on now. */
@@ -15,13 +15,31 @@ export interface RouteHighlightToggleChipProps {
 }
 
 const withAlpha = (color: string, alpha: number) => {
-  const rgba = parseCssHex(color);
-  return rgba ? rgbaToCss({ ...rgba, a: rgba.a * alpha }) : color;
+  const rgba = parseCssHex(color) ?? { r: 0, g: 0, b: 0, a: 1 };
+  return `rgba(${rgba.r}, ${rgba.g}, ${rgba.b}, ${Math.round(rgba.a * alpha * 1000) / 1000})`;
 };
 
-/** The highlight switch: names what a tap shows, "原图" while highlighting (bordered in the colour), "高亮线路" otherwise. */
+/**
+ * The highlight switch: names what a tap shows, "原图" while highlighting
+ * (with a border in the colour, faded in over 180 ms) and "高亮线路" otherwise.
+ * It keeps no state: a tap only runs `onTap`.
+ */
 export function RouteHighlightToggleChip({ enabled, color, onTap }: RouteHighlightToggleChipProps) {
   const text = enabled ? '原图' : '高亮线路';
+  const [shown] = useState(() => new Animated.Value(enabled ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(shown, { toValue: enabled ? 1 : 0, duration: 180, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [enabled, shown]);
+  const borderColor = useMemo(
+    () =>
+      shown.interpolate({
+        inputRange: [0, 1],
+        outputRange: [withAlpha(color, 0), withAlpha(color, routeHighlightAlpha.chipBorder)],
+      }),
+    [shown, color],
+  );
   return (
     <Pressable
       onPress={onTap}
@@ -32,12 +50,9 @@ export function RouteHighlightToggleChip({ enabled, color, onTap }: RouteHighlig
       style={styles.touch}
       testID="route-highlight-toggle"
     >
-      <View
-        style={[styles.pill, enabled ? { borderColor: withAlpha(color, routeHighlightAlpha.chipBorder) } : styles.noBorder]}
-        testID="route-highlight-toggle-pill"
-      >
+      <Animated.View style={[styles.pill, { borderColor }]} testID="route-highlight-toggle-pill">
         <Text style={styles.text}>{text}</Text>
-      </View>
+      </Animated.View>
     </Pressable>
   );
 }
@@ -51,6 +66,5 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     backgroundColor: withAlpha(routeHighlightColors.chipGround, routeHighlightAlpha.chipGround),
   },
-  noBorder: { borderColor: routeHighlightColors.transparent },
   text: { color: routeHighlightColors.chipText, fontSize: 13, fontWeight: '500', fontFamily: fontFamilies.body },
 });
