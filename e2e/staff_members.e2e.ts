@@ -4,8 +4,9 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
+import { LIN_BEIYAN_EMPLOYEE_USER_ID } from '../devserver/src/seed/employee_users';
 import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
-import { OPS_MEMBER_IDS, TAG_IDS, USER_CARD_IDS } from '../devserver/src/seed/staff_members';
+import { OPS_MEMBER_IDS, OPS_PARTICIPANT_IDS, TAG_IDS, USER_ASSET_IDS, USER_CARD_IDS } from '../devserver/src/seed/staff_members';
 
 import { acceptPrivacyPolicyBeforeStart, newPhonePage, screenshot, signInMember, useE2eEnv } from './harness';
 
@@ -26,11 +27,11 @@ describe('staff members', () => {
     }, location);
   }
 
-  async function workbench() {
+  async function workbench(employeeUserId = STAFF_EMPLOYEE_USER_ID) {
     const { page, errors } = await newPhonePage(e2e().browser);
     await acceptPrivacyPolicyBeforeStart(page);
     await signInMember(e2e(), page, MEMBER_LIN_ID);
-    await openInApp(page, `/employee_workbench?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`);
+    await openInApp(page, `/employee_workbench?employeeUserId=${employeeUserId}`);
     await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
     return { page, errors };
   }
@@ -189,6 +190,72 @@ describe('staff members', () => {
     await page.getByText('已解除拉黑').waitFor({ timeout: 10_000 });
     const blocked = e2e().server.store.table('users').find((u) => u.id === OPS_MEMBER_IDS.blocked);
     assert.equal(blocked?.blocked_until, null);
+    assert.deepEqual(errors, []);
+  });
+
+  it('reads a member asset with its change log, and disables and re-enables a participant', async () => {
+    const { page, errors } = await workbench();
+    await page.getByTestId('workbench-shortcut-/user-assets').click();
+    await page.getByTestId('staff-user-assets-list').waitFor({ timeout: 20_000 });
+    await page.locator('[data-testid^="asset-row-"]').first().waitFor({ timeout: 20_000 });
+    await screenshot(page, 'staff-user-assets-list');
+    await page.getByTestId('asset-search').fill('13812345678');
+    await page.getByTestId('asset-search').press('Enter');
+    const asset = page.getByTestId(`asset-row-${USER_ASSET_IDS.linTenVisits}`);
+    await asset.waitFor({ timeout: 10_000 });
+    await asset.click();
+    await page.getByTestId('staff-user-asset-detail').waitFor({ timeout: 10_000 });
+    await page.getByTestId('asset-logs').waitFor({ timeout: 10_000 });
+    await page.getByText('取消预约').waitFor();
+    await screenshot(page, 'staff-user-asset-detail');
+    await page.getByTestId('staff-page-back').last().click();
+    await page.getByTestId('staff-user-assets-list').waitFor();
+    await page.getByTestId('staff-page-back').last().click();
+    await page.getByTestId('employee-workbench-page').waitFor({ timeout: 10_000 });
+
+    await page.getByTestId('workbench-shortcut-/participants').click();
+    await page.getByTestId('staff-participants-list').waitFor({ timeout: 20_000 });
+    const row = page.getByTestId(`participant-row-body-${OPS_PARTICIPANT_IDS.linChild}`);
+    await row.waitFor({ timeout: 20_000 });
+    await screenshot(page, 'staff-participants-list');
+    await row.click();
+    await page.getByTestId('staff-participant-detail').waitFor({ timeout: 10_000 });
+    await page.getByTestId('participant-toggle').getByText('禁用').waitFor();
+    await screenshot(page, 'staff-participant-detail');
+    await page.getByTestId('participant-toggle').click();
+    const confirm = page.getByText('继续禁用');
+    await confirm.or(page.getByText('成员已禁用')).first().waitFor({ timeout: 10_000 });
+    if (await confirm.isVisible()) await confirm.click();
+    await page.getByText('成员已禁用').waitFor({ timeout: 10_000 });
+    await page.getByTestId('participant-toggle').getByText('启用').waitFor({ timeout: 10_000 });
+    await screenshot(page, 'staff-participant-disabled');
+    const stored = () => e2e().server.store.table('participants').find((p) => p.id === OPS_PARTICIPANT_IDS.linChild);
+    assert.equal(stored()?.status, 'disabled');
+    assert.deepEqual(stored()?.faces, []);
+    await page.getByTestId('participant-toggle').click();
+    await page.getByText('成员已启用').waitFor({ timeout: 10_000 });
+    assert.equal(stored()?.status, 'active');
+
+    // The self participant may not be disabled; the list reads again after the detail changed something.
+    await page.getByTestId('staff-page-back').last().click();
+    await page.getByTestId('staff-participants-list').waitFor();
+    assert.deepEqual(errors, []);
+  });
+
+  it('shows another organisation none of these members', async () => {
+    const { page, errors } = await workbench(LIN_BEIYAN_EMPLOYEE_USER_ID);
+    await openInApp(page, '/staff/users');
+    await page.getByTestId('staff-members-list').waitFor({ timeout: 20_000 });
+    await page.locator('[data-testid^="member-row-body-"]').first().waitFor({ timeout: 20_000 });
+    const ids = await rowIds(page);
+    const ours = new Set(e2e().server.store.table('users').filter((u) => u.org_id !== 'org-beiyan-dev-0002').map((u) => u.id));
+    assert.ok(ids.length > 0);
+    assert.deepEqual(ids.filter((id) => ours.has(id)), []);
+    await screenshot(page, 'staff-members-other-org');
+    await openInApp(page, '/staff/participants');
+    await page.getByTestId('staff-participants-list').waitFor({ timeout: 20_000 });
+    await page.getByText(/共 \d+ 位成员/).waitFor();
+    assert.equal(await page.getByTestId(`participant-row-body-${OPS_PARTICIPANT_IDS.linChild}`).count(), 0);
     assert.deepEqual(errors, []);
   });
 });

@@ -94,7 +94,7 @@ describe('staff workbench', () => {
     await page.getByTestId('workbench-shortcut-/users').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(600);
     await screenshot(page, 'workbench-dashboard');
-    assert.deepEqual(await shortcutOrder(page), ['/users', '/orders', '/schedules']);
+    assert.deepEqual(await shortcutOrder(page), ['/users', '/participants', '/user-assets', '/orders', '/schedules']);
 
     // The month figures, then back to the week.
     await page.getByTestId('overview-period-monthly').click();
@@ -110,10 +110,10 @@ describe('staff workbench', () => {
     await screenshot(page, 'workbench-arranged');
     await page.getByTestId('workbench-shortcuts-done').click();
     await page.getByTestId('workbench-shortcut-/orders').waitFor();
-    assert.deepEqual(await shortcutOrder(page), ['/orders', '/users', '/schedules']);
+    assert.deepEqual(await shortcutOrder(page), ['/orders', '/users', '/participants', '/user-assets', '/schedules']);
     await openAddress(page, workbench, true);
     await page.getByTestId('workbench-shortcut-/orders').waitFor({ timeout: 30_000 });
-    assert.deepEqual(await shortcutOrder(page), ['/orders', '/users', '/schedules']);
+    assert.deepEqual(await shortcutOrder(page), ['/orders', '/users', '/participants', '/user-assets', '/schedules']);
     await screenshot(page, 'workbench-order-kept');
 
     // Notifications: read one, then delete it from its detail.

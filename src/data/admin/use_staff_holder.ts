@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useReducer, useSyncExternalStore } from 'react';
 
 import { useContainer } from '@/core/di/container_scope';
 
@@ -17,7 +17,16 @@ export function useStaffHolder<T, H extends StaffStateHolder<T>>(
   const container = useContainer();
   useEmployeeSessionRevision(container);
   const holder = provider.obtain(container);
-  useEffect(() => provider.watch(container, holder), [container, provider, holder]);
+  const [, renderAgain] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!holder.disposed) return provider.watch(container, holder);
+    // The render's holder was dropped before this commit (the render took longer than a turn to
+    // commit, and nobody watched it meanwhile): take the live holder now, watched at once, and
+    // render with it instead of waiting on the dropped one.
+    const { release } = provider.acquire(container);
+    renderAgain();
+    return release;
+  }, [container, provider, holder]);
   const subscribe = useCallback((listener: () => void) => holder.subscribe(listener), [holder]);
   const getState = useCallback(() => holder.state as AsyncValue<T>, [holder]);
   const state = useSyncExternalStore(subscribe, getState, getState);

@@ -33,6 +33,8 @@ const MANAGER_SECTIONS = [
     title: '会员与订单',
     core: [item('menu-users', '会员管理', 'Users', '/users'), item('menu-orders', '订单管理', 'Receipt', '/orders')],
     more: [
+      item('menu-participants', '成员管理', 'Users', '/participants'),
+      item('menu-user-assets', '会员资产', 'Wallet', '/user-assets'),
       item('menu-insurance', '保单管理', 'ShieldCheck', '/insurance_orders'),
       item('menu-employees', '员工管理', 'IdCard', '/employees'),
       item('menu-reports', '门店报表', 'ChartColumn', 'https://admin.quarn.app/store-reports'),
@@ -49,7 +51,10 @@ const COACH_SECTIONS = [
   },
 ];
 
-const GATE = { enabled: ['/stores', '/route-plans', '/routes', '/users', '/orders', '/schedules'], hint: '内测中' };
+const GATE = {
+  enabled: ['/stores', '/route-plans', '/routes', '/users', '/participants', '/user-assets', '/orders', '/schedules'],
+  hint: '内测中',
+};
 
 export const module: DevModule = {
   name: 'admin/workbench_functions',

@@ -35,6 +35,7 @@ import { StaffParticipantFilters, type StaffParticipant } from '@/data/models/st
 import { nearListEnd } from '@/features/staff_members/domain/member_list_rules';
 import { StaffPagedListFooter } from '@/features/staff_members/presentation/components/staff_paged_list_footer';
 import { leaveStaffPage } from '@/features/staff_members/presentation/leave_staff_page';
+import { useLastTotal } from '@/features/staff_members/presentation/use_last_total';
 import { pushForResult } from '@/routing/push_for_result';
 
 import {
@@ -63,7 +64,6 @@ export function StaffParticipantsListPage() {
   const { holder, state } = useStaffHolder<StaffParticipantsListState, StaffParticipantsNotifier>(staffParticipantsProvider);
   const [search, setSearch] = useState('');
   const [openRow, setOpenRow] = useState<string | null>(null);
-  const [lastTotal, setLastTotal] = useState(0);
   const openRef = useRef<string | null>(null);
   const mounted = useRef(true);
   const { height } = useWindowDimensions();
@@ -77,8 +77,7 @@ export function StaffParticipantsListPage() {
   const isShown = useCallback(() => mounted.current, []);
   const toggleStatus = useParticipantStatusToggle(isShown);
   const value = state.status === 'data' ? state.value : null;
-  // The count keeps the last total while page 1 reloads.
-  if (value && value.total !== lastTotal) setLastTotal(value.total);
+  const total = useLastTotal(value?.total ?? null);
 
   const setOpen = useCallback((id: string | null) => {
     openRef.current = id;
@@ -163,7 +162,7 @@ export function StaffParticipantsListPage() {
           />
         );
       case 'count':
-        return <StaffCountRow count={lastTotal} unit="位成员" trailingNote="左滑显示操作" />;
+        return <StaffCountRow count={total} unit="位成员" trailingNote="左滑显示操作" />;
       case 'state':
         if (state.status === 'error') return <StaffErrorView message={staffErrorMessage(state.error)} onRetry={refresh} />;
         if (state.status === 'loading') {
@@ -195,7 +194,7 @@ export function StaffParticipantsListPage() {
         data={items}
         keyExtractor={(item, index) => (item.kind === 'participant' ? `p-${item.participant.id}` : `${item.kind}-${index}`)}
         renderItem={renderItem}
-        extraData={[search, openRow, state, lastTotal]}
+        extraData={[search, openRow, state]}
         stickyHeaderIndices={STICKY}
         onScroll={onScroll}
         scrollEventThrottle={32}

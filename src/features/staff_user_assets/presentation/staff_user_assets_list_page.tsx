@@ -33,6 +33,7 @@ import { StaffUserAssetFilters, type StaffUserAsset } from '@/data/models/staff_
 import { nearListEnd } from '@/features/staff_members/domain/member_list_rules';
 import { StaffPagedListFooter } from '@/features/staff_members/presentation/components/staff_paged_list_footer';
 import { leaveStaffPage } from '@/features/staff_members/presentation/leave_staff_page';
+import { useLastTotal } from '@/features/staff_members/presentation/use_last_total';
 import { pushForResult } from '@/routing/push_for_result';
 
 import { assetDetailLocation } from '../domain/user_asset_rules';
@@ -57,7 +58,6 @@ export function StaffUserAssetsListPage() {
   const [search, setSearch] = useState('');
   const { height } = useWindowDimensions();
   const mounted = useRef(true);
-  const [lastTotal, setLastTotal] = useState(0);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -65,8 +65,7 @@ export function StaffUserAssetsListPage() {
     };
   }, []);
   const value = state.status === 'data' ? state.value : null;
-  // The count keeps the last total while a reload runs.
-  if (value && value.total !== lastTotal) setLastTotal(value.total);
+  const total = useLastTotal(value?.total ?? null);
 
   const apply = (filters: StaffUserAssetFilters) => void holder.setFilters(filters);
   const refresh = useCallback(() => void holder.refresh(), [holder]);
@@ -121,7 +120,7 @@ export function StaffUserAssetsListPage() {
           />
         );
       case 'count':
-        return <StaffCountRow count={lastTotal} unit="项" densityTabs={<StaffDensityTabs compact={compact} onChanged={setCompact} />} />;
+        return <StaffCountRow count={total} unit="项" densityTabs={<StaffDensityTabs compact={compact} onChanged={setCompact} />} />;
       case 'state':
         if (state.status === 'error') return <StaffErrorView message={staffErrorMessage(state.error)} onRetry={refresh} />;
         if (state.status === 'loading') {
@@ -146,7 +145,7 @@ export function StaffUserAssetsListPage() {
         data={items}
         keyExtractor={(item, index) => (item.kind === 'asset' ? `a-${item.asset.id}` : `${item.kind}-${index}`)}
         renderItem={renderItem}
-        extraData={[compact, search, state, lastTotal]}
+        extraData={[compact, search, state]}
         stickyHeaderIndices={STICKY}
         onScroll={onScroll}
         scrollEventThrottle={32}
