@@ -6,8 +6,9 @@ import type { Page } from 'playwright-core';
 /*
  * The accessibility check of the end-to-end suites: axe-core, run inside the
  * page against the WCAG 2 A and AA rules. Every page a suite opens is
- * followed (see `followAccessibility`); each check names the page's address,
- * and at the end of a file every address a page settled on must have been
+ * followed (see `followAccessibility`): each screenshot checks its page, a
+ * page that stays on an address no check has looked at is checked there, and
+ * at the end of a file every address a page was shown on must have been
  * checked once at least.
  */
 
@@ -79,7 +80,9 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
 }
 
 /** An address counts as shown when the page stayed on it this long (redirects pass through in a moment). */
-const SHOWN_MS = 1_000;
+const SHOWN_MS = 1_500;
+/** A page is checked on its own this long after it came to an address (before it counts as shown). */
+const CHECK_AFTER_MS = 1_000;
 
 /** A page that navigates while axe runs loses the run's context: that page was not settled yet. */
 function isLostContext(error: unknown): boolean {
@@ -128,6 +131,30 @@ function settle(entry: Followed, now: number): void {
   if (entry.current && now - entry.current.since >= SHOWN_MS) entry.shown.add(entry.current.pathname);
 }
 
+const pending = new Set<Promise<void>>();
+
+/**
+ * A page that stays on an address no check has looked at yet is checked
+ * there once it has been shown, whether or not its suite takes a screenshot.
+ */
+function checkOnceShown(page: Page, current: { pathname: string }): void {
+  if (checked.has(current.pathname)) return;
+  const timer = setTimeout(() => {
+    const entry = followed.get(page);
+    if (page.isClosed() || entry?.current !== current || checked.has(current.pathname)) return;
+    // A page that closed or navigated away under the check was not settled; its findings are kept.
+    const run = expectAccessible(page, `shown ${current.pathname}`).catch(() => undefined);
+    pending.add(run);
+    void run.finally(() => pending.delete(run));
+  }, CHECK_AFTER_MS);
+  timer.unref();
+}
+
+/** Waits for the checks started on their own; call before the browser closes. */
+export async function settleAccessibilityChecks(): Promise<void> {
+  while (pending.size > 0) await Promise.all([...pending]);
+}
+
 /** Follows every address the page's top frame shows (loads and history changes alike). */
 export function followAccessibility(page: Page): void {
   if (followed.has(page)) return;
@@ -140,6 +167,7 @@ export function followAccessibility(page: Page): void {
     const now = Date.now();
     settle(entry, now);
     entry.current = pathname && pathname !== '/' && isCheckedAddress(pathname) ? { pathname, since: now } : null;
+    if (entry.current) checkOnceShown(page, entry.current);
   });
   page.on('close', () => {
     settle(entry, Date.now());

@@ -10,7 +10,7 @@ import { issueMemberSession } from '../devserver/src/auth_tokens';
 import { memberUserJson } from '../devserver/src/modules/member/auth_signin';
 import { startDevServer, startStaticServer, type RunningDevServer } from '../devserver/src/server';
 
-import { accessibilityReport, expectAccessible, followAccessibility } from './accessibility';
+import { accessibilityReport, expectAccessible, followAccessibility, settleAccessibilityChecks } from './accessibility';
 
 export { expectAccessible } from './accessibility';
 
@@ -75,11 +75,12 @@ export async function startE2e(): Promise<E2eEnv> {
     webUrl: server.urls.web as string,
     webIncompleteUrl: incomplete.url,
     async close() {
+      await settleAccessibilityChecks();
       await browser.close();
       await incomplete.close();
       await server.close();
       const report = accessibilityReport();
-      if (report && process.env.E2E_AXE === '1') throw new Error(report); // TEMP-AXE-GATE
+      if (report) throw new Error(report);
     },
   };
 }
