@@ -1,6 +1,6 @@
 import { ClimbingRoute } from '@/data/models/climbing_route';
 
-import { fitPhotoCanvas, holdMarkOfRow, holdShape, holdStrokeWidth, parseContourPolygon, photoFrameHeight } from './photo_fit';
+import { fitPhotoCanvas, holdMarkOfRow, parseContourPolygon, photoFrameHeight } from './photo_fit';
 import { basicRouteUpdate, formOfRoute, routeFormProblem, videoSteps, type RouteForm } from './route_edit_rules';
 import { routeHoldColorByRouteOrNull, routeHoldColorByValue, routeHoldColorLabel } from './route_hold_colors';
 
@@ -102,20 +102,5 @@ describe('photo fit', () => {
     expect(holdMarkOfRow({ id: 'h', x: 0.5, y: 0.5, width: 0.08, height: 0.08, contour_polygon: null })).toMatchObject({ contour: null });
     expect(() => holdMarkOfRow({ id: 'h', x: '0.5', y: 0.5, width: 0.1, height: 0.1 })).toThrow();
     expect(() => holdMarkOfRow({ id: 'h', x: 0.5, y: 0.5, width: 0.1, height: 0.1, confidence: 'high' })).toThrow();
-  });
-
-  it('a default hold row is a 0.08 box centred in the photo', () => {
-    const canvas = { x: 10, y: 0, width: 200, height: 100 };
-    const shape = holdShape({ x: 0.5, y: 0.5, width: 0.08, height: 0.08, contour: null }, canvas);
-    expect(shape).toEqual({ kind: 'box', rect: { x: 102, y: 46, width: 16, height: 8 }, radius: 6 });
-    expect(holdStrokeWidth(shape!)).toBe(1.4);
-  });
-
-  it('empty shapes are skipped; outlines scale to the canvas', () => {
-    const canvas = { x: 0, y: 0, width: 100, height: 100 };
-    expect(holdShape({ x: 0.5, y: 0.5, width: 0, height: 0.1, contour: null }, canvas)).toBeNull();
-    const poly = holdShape({ x: 0, y: 0, width: 0, height: 0, contour: [[0, 0], [1, 0], [1, 1]] }, canvas);
-    expect(poly?.kind).toBe('polygon');
-    expect(holdStrokeWidth(poly!)).toBe(3.2);
   });
 });

@@ -53,6 +53,12 @@ describe('hold strokes', () => {
     expect(two.d).toMatch(/^M456 450 H544 A6 6/);
   });
 
+  it('a default hold row (a 0.08 box in the middle) is a rounded box in the photo area (corners at most 6 px, half its side)', () => {
+    const [s] = highlightStrokes([{ x: 0.5, y: 0.5, width: 0.08, height: 0.08 }], { left: 10, top: 0, width: 200, height: 100 }, '#EF4444', false);
+    expect(s.d).toBe('M106 46 H114 A4 4 0 0 1 118 50 V50 A4 4 0 0 1 114 54 H106 A4 4 0 0 1 102 50 V50 A4 4 0 0 1 106 46 Z');
+    expect(s.strokeWidth).toBe(1.4);
+  });
+
   it('an outline is drawn through its points in the photo area, edged by its box', () => {
     const [s] = highlightStrokes(
       [{ x: 0.5, y: 0.5, width: 0, height: 0, contourPolygon: [[0, 0], [0.5, 0], [0.5, 0.5]] }],
