@@ -113,6 +113,12 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
   StaffCheckInNewPage: () =>
     import('@/features/staff_check_in_logs/presentation/staff_check_in_new_page').then((m) => m.StaffCheckInNewPage),
   StaffScanPage: () => import('@/features/staff_scan/presentation/staff_scan_page').then((m) => m.StaffScanPage),
+  StaffFaceGatesListPage: () =>
+    import('@/features/staff_store_devices/presentation/staff_face_gates_list_page').then((m) => m.StaffFaceGatesListPage),
+  StaffFaceGateDetailPage: () =>
+    import('@/features/staff_store_devices/presentation/staff_face_gate_detail_page').then((m) => m.StaffFaceGateDetailPage),
+  StaffFaceGateFormPage: () =>
+    import('@/features/staff_store_devices/presentation/staff_face_gate_form_page').then((m) => m.StaffFaceGateFormPage),
   StaffOrdersListPage: () =>
     import('@/features/staff_orders/presentation/staff_orders_list_page').then((m) => m.StaffOrdersListPage),
   StaffOrderDetailPage: () =>
@@ -135,6 +141,8 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
     import('@/features/staff_schedules/presentation/staff_schedules_list_page').then((m) => m.StaffSchedulesListPage),
   StaffScheduleDetailPage: () =>
     import('@/features/staff_schedules/presentation/staff_schedule_detail_page').then((m) => m.StaffScheduleDetailPage),
+  StaffScheduleEditPage: () =>
+    import('@/features/staff_schedules/presentation/staff_schedule_edit_page').then((m) => m.StaffScheduleEditPage),
   StaffCourseParticipantsListPage: () =>
     import('@/features/staff_course_participants/presentation/staff_course_participants_list_page').then(
       (m) => m.StaffCourseParticipantsListPage,
