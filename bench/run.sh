@@ -49,4 +49,5 @@ remove_previous_tree
 npx tsx bench/startup_bench.ts
 npx tsx bench/catalogue_bench.ts
 npx tsx bench/member_home_bench.ts
+npx tsx bench/staff_members_bench.ts
 npx tsx bench/route_vision_bench.ts
