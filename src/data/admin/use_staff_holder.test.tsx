@@ -80,4 +80,31 @@ describe('useStaffHolder', () => {
     expect(screen.getByText('a:9')).toBeTruthy();
     await view.unmount();
   });
+
+  it('replaces a holder that was dropped before the render that obtained it committed', async () => {
+    const container = new Container();
+    CounterHolder.built = 0;
+    const obtain = counterProvider.obtain.bind(counterProvider);
+    const spy = jest.spyOn(counterProvider, 'obtain').mockImplementationOnce((c) => {
+      // As when the drop timer of an unwatched holder runs before a slow commit.
+      const dropped = obtain(c);
+      dropped.dispose();
+      return dropped;
+    });
+    try {
+      await render(
+        <ContainerScope container={container}>
+          <Counter label="a" />
+        </ContainerScope>,
+      );
+      const live = counterProvider.peek(container);
+      expect(live).not.toBeNull();
+      expect(CounterHolder.built).toBe(2);
+      await act(async () => live!.answer(5));
+      expect(screen.getByText('a:5')).toBeTruthy();
+    } finally {
+      spy.mockRestore();
+    }
+  });
 });
+
