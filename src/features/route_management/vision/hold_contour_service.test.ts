@@ -4,6 +4,10 @@ import path from 'node:path';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
+import { routeWallPhoto, WALL_HEIGHT, WALL_WIDTH } from '../../../../devserver/src/modules/media/route_walls';
+import { CATALOGUE_IDS } from '../../../../devserver/src/seed/catalogue';
+import { DevStore } from '../../../../devserver/src/store';
+
 import { pixelDecoder, setPixelDecoder, type PixelDecoder } from '@/platform/image_codec';
 
 import { MAX_CONTOUR_POINTS } from '../domain/hold_contour_builder';
@@ -14,17 +18,13 @@ type Rgb = [number, number, number];
 /** A PNG of a uniform wall with optional discs painted on it. */
 function wallPng(width: number, height: number, wall: Rgb, discs: { cx: number; cy: number; r: number; color: Rgb }[] = []): Uint8Array {
   const png = new PNG({ width, height });
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const disc = discs.find((d) => (x - d.cx) ** 2 + ((y - d.cy) * 1.3) ** 2 <= d.r ** 2);
-      const [r, g, b] = disc ? disc.color : wall;
-      const i = (y * width + x) * 4;
-      png.data[i] = r;
-      png.data[i + 1] = g;
-      png.data[i + 2] = b;
-      png.data[i + 3] = 255;
-    }
-  }
+  const paint = (x: number, y: number, [r, g, b]: Rgb) => png.data.set([r, g, b, 255], (y * width + x) * 4);
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) paint(x, y, wall);
+  // Discs are slightly flattened ellipses.
+  for (const d of discs)
+    for (let y = Math.max(0, Math.floor(d.cy - d.r)); y <= Math.min(height - 1, d.cy + d.r); y++)
+      for (let x = Math.max(0, Math.floor(d.cx - d.r)); x <= Math.min(width - 1, d.cx + d.r); x++)
+        if ((x - d.cx) ** 2 + ((y - d.cy) * 1.3) ** 2 <= d.r ** 2) paint(x, y, d.color);
   return new Uint8Array(PNG.sync.write(png));
 }
 
@@ -148,6 +148,27 @@ describe('hold outlines from pixels', () => {
         expect(x * 600).toBeLessThanOrEqual(b.r + 1);
         expect(y * 800).toBeGreaterThanOrEqual(b.t - 1);
         expect(y * 800).toBeLessThanOrEqual(b.b + 1);
+      }
+    }
+  });
+
+  it("traces the rounded holds of the marked route's wall photo inside their stored boxes", async () => {
+    const store = new DevStore();
+    const rows = store.table('route_hold_details').filter((r) => r.route_id === CATALOGUE_IDS.markedRoute);
+    const boxes = rows.map((r) => r.image_position as { x: number; y: number; width: number; height: number });
+    const results = await run(
+      boxes.map((b, i) => hold(`h${i}`, b.x, b.y, b.width, b.height)),
+      routeWallPhoto(store, CATALOGUE_IDS.markedRoute),
+      WALL_WIDTH,
+      WALL_HEIGHT,
+    );
+    expect(results.filter((r) => !r.usedFallback).length).toBeGreaterThanOrEqual(boxes.length - 1);
+    for (const [i, r] of results.entries()) {
+      const b = boxes[i];
+      expect(r.polygon.length).toBeLessThanOrEqual(MAX_CONTOUR_POINTS);
+      for (const [x, y] of r.polygon) {
+        expect(Math.abs(x - b.x)).toBeLessThanOrEqual(b.width / 2 + 0.005);
+        expect(Math.abs(y - b.y)).toBeLessThanOrEqual(b.height / 2 + 0.005);
       }
     }
   });
