@@ -52,4 +52,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Device builds keep one bundle: with inline requires a module runs when it is first used, so
+// the start runs what the splash needs and the rest as the app reaches it. The web build splits
+// into chunks instead (the start chunk draws the splash, the rest loads behind it).
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = (await upstreamTransformOptions?.(entryPoints, options, getDependencies)) ?? {};
+  return {
+    ...base,
+    transform: { ...base.transform, inlineRequires: options.platform !== 'web' },
+  };
+};
+
 module.exports = config;

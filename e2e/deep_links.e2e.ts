@@ -65,7 +65,10 @@ describe('deep links', () => {
     const { page } = await newPhonePage(e2e().browser);
     await page.goto(`${e2e().webUrl}/gym/12`);
     await page.getByTestId('privacy-dialog').waitFor({ timeout: 20_000 });
-    assert.equal(new URL(page.url()).pathname, '/splash');
+    // The start splash asks before the router is there; once it is, the address is the splash's.
+    await page.getByTestId('quarn-app-root').waitFor({ state: 'attached', timeout: 20_000 });
+    await page.waitForURL((url) => url.pathname === '/splash', { timeout: 10_000 });
+    await page.getByTestId('privacy-dialog').waitFor({ timeout: 5_000 });
     await page.getByText('同意', { exact: true }).click();
     await page.waitForURL((url) => url.pathname === '/explore/gym/12', { timeout: 20_000 });
     await page.context().close();

@@ -29,6 +29,7 @@ import { StaffAuthSessionObserver } from '@/core/services/staff_auth_session_obs
 import { Preferences } from '@/core/storage/preferences';
 import { supabaseSecureStorage } from '@/core/storage/supabase_secure_storage';
 import { EnvironmentSwitchingApp } from '@/features/splash/presentation/environment_switching_app';
+import { markStartUp } from '@/features/splash/splash_session';
 import { installSystemBack } from '@/platform/system_back';
 import { logger } from '@/core/utils/logger';
 
@@ -55,6 +56,7 @@ export async function main(): Promise<void> {
     await Env.load();
     await EnvironmentOverrideStore.restore();
     await BootstrapService.prepare();
+    markStartUp('quarn-config-ready');
     await startErrorReporting(async () => {
       _installGlobalErrorHandling();
       setRelaunchHook(_relaunchForEnvironmentSwitch);
@@ -97,6 +99,7 @@ export async function _runApp(): Promise<void> {
   logger.debug('Auth service initialized');
 
   // The router starts on the splash page, which takes over from the start splash.
+  markStartUp('quarn-normal-root');
   setRootView(
     <ContainerScope container={container}>
       <QuarnApp />

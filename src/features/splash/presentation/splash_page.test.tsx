@@ -15,7 +15,10 @@ import {
   setPreferencesBackend,
 } from '@/core/storage/preferences';
 
+import { RootHost, setRootView } from '@/app/root_host';
+
 import { splashHooks } from '../splash_hooks';
+import { beginStartSplash, useSplashSession } from '../splash_session';
 import { SplashPage } from './splash_page';
 
 const mockGoTo = jest.fn();
@@ -42,9 +45,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function showSplash() {
+function splashApp() {
   const container = new Container({ overrides: [[authServiceProvider, fakeAuthService]] });
-  await render(
+  return (
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -56,8 +59,12 @@ async function showSplash() {
           <SplashPage />
         </ContainerScope>
       </PaperProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+}
+
+async function showSplash() {
+  await render(splashApp());
 }
 
 const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
@@ -145,6 +152,32 @@ describe('SplashPage', () => {
     await advance(3000);
     expect(splashHooks.checkUpgradeAtSplash).toHaveBeenCalledTimes(1);
     expect(mockGoTo).not.toHaveBeenCalled();
+  });
+
+  it('takes over from the start splash: "同意" tapped there is carried out, the 2 s count from its start', async () => {
+    beginStartSplash();
+    await render(<RootHost />);
+    await advance(0);
+    expect(screen.getByText('隐私政策提示')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: '同意' }));
+    // Answered at once: held until the page takes over; nothing is stored yet.
+    expect(screen.getByRole('button', { name: '同意' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(backend.values.has('hasAcceptedPrivacyPolicy_v1')).toBe(false);
+    await advance(1200);
+
+    await act(async () => setRootView(splashApp(), { takesOverStartSplash: true }));
+    await advance(0);
+    expect(useSplashSession.getState().startSplashShown).toBe(false);
+    expect(screen.queryByText('隐私政策提示')).toBeNull();
+    expect(await Preferences.getBool('hasAcceptedPrivacyPolicy_v1')).toBe(true);
+    await advance(50);
+    expect(splashHooks.onPrivacyAccepted).toHaveBeenCalledWith(fakeAuthService);
+    // The countdown ran on: "1" from 1 s after the start splash began.
+    expect(within(screen.getByTestId('splash-countdown')).getByText(/^[0-2]$/).props.children).toBe('1');
+    await advance(600);
+    expect(mockGoTo).not.toHaveBeenCalled();
+    await advance(200);
+    expect(mockGoTo).toHaveBeenCalledWith('/explore');
   });
 
   it('counts down "2", "1", "0"', async () => {
