@@ -14,7 +14,10 @@ import { EXPLORE_TAB, routeBackParent } from './route_back_parent';
  * that hands its caller a value pops with `result`.
  */
 export function leaveRoutePage(result?: unknown): void {
-  if (canPopRoute() && popRoute(result)) return;
+  if (canPopRoute()) {
+    popRoute(result);
+    return;
+  }
   goTo(routeBackParent(currentLocation() ?? EXPLORE_TAB));
 }
 
