@@ -39,6 +39,8 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo',
+      // jest-expo's environment; timers a test file leaves running stop with it.
+      testEnvironment: '<rootDir>/jest.environment.ui.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       moduleNameMapper: {
         ...moduleNameMapper,
@@ -53,5 +55,9 @@ module.exports = {
   ],
   // Screen tests render whole pages; on a loaded machine some take several seconds.
   testTimeout: 20000,
-  modulePathIgnorePatterns: ['<rootDir>/.tools/', '<rootDir>/dist'],
+  // A `ui` worker ends the run holding some 650 MB; when a dozen of them stop at once the system
+  // takes up to about 0.55 s to reap them (measured), past Jest's default 500 ms, after which it
+  // kills them and reports a failed exit. A worker still there after 2 s is held by a real leak.
+  workerGracefulExitTimeout: 2000,
+  modulePathIgnorePatterns: ['<rootDir>/.tools/', '<rootDir>/.tmp/', '<rootDir>/dist'],
 };
