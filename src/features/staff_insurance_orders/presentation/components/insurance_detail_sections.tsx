@@ -89,12 +89,16 @@ export function InsuranceTabBar({ tab, onSelect }: { tab: InsuranceTab; onSelect
   const pill = (value: InsuranceTab, label: string) => {
     const on = value === tab;
     return (
-      <Pressable key={value} accessibilityRole="tab" accessibilityLabel={label} accessibilityState={{ selected: on }} onPress={() => onSelect(value)} style={[styles.tab, on ? styles.tabOn : styles.tabOff]} testID={`insurance-tab-${value}`}>
+      <Pressable key={value} accessibilityRole="tab" accessibilityLabel={label} aria-selected={on} onPress={() => onSelect(value)} style={[styles.tab, on ? styles.tabOn : styles.tabOff]} testID={`insurance-tab-${value}`}>
         <Text style={[styles.tabText, on && styles.tabTextOn]}>{label}</Text>
       </Pressable>
     );
   };
-  return <View style={styles.tabs}>{[pill('insurants', '被保人'), pill('info', '保单信息')]}</View>;
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist">
+      {[pill('insurants', '被保人'), pill('info', '保单信息')]}
+    </View>
+  );
 }
 
 export function InsurantsTab({ orderId }: { orderId: string }) {

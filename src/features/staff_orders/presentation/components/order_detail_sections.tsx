@@ -74,7 +74,7 @@ export function OrderInfoSection({ order }: { order: StaffOrder }) {
 
 export function OrderTabRowBar({ current, onSelect }: { current: OrderTab; onSelect: (tab: OrderTab) => void }) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs} accessibilityRole="tablist">
       {ORDER_TABS.map(({ tab, label }) => {
         const on = tab === current;
         return (
@@ -82,7 +82,7 @@ export function OrderTabRowBar({ current, onSelect }: { current: OrderTab; onSel
             key={tab}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             onPress={() => onSelect(tab)}
             style={[styles.tab, on ? styles.tabOn : styles.tabOff]}
             testID={`order-tab-${tab}`}
