@@ -145,6 +145,24 @@ describe('staff members', () => {
     assert.equal(body.used_count_for_upgrade, 2);
     assert.equal(body.payment_channel, 'cash');
 
+    // The member form and the tag editor, each closing back to the detail.
+    await page.getByTestId('member-detail-edit').click();
+    await page.getByTestId('staff-member-edit').waitFor({ timeout: 10_000 });
+    await page.getByTestId('member-form-remark').fill('想报私教课');
+    await screenshot(page, 'staff-member-form');
+    await page.getByTestId('member-form-save').click();
+    await page.getByText('已保存').waitFor({ timeout: 10_000 });
+    await page.getByTestId('member-add-tag').click();
+    await page.getByTestId('staff-member-tags').waitFor({ timeout: 10_000 });
+    await page.getByTestId(`member-tag-chip-${TAG_IDS.vip}`).click();
+    await screenshot(page, 'staff-member-tags');
+    await page.getByTestId('member-tags-save').click();
+    await page.getByText('标签已更新').waitFor({ timeout: 10_000 });
+    await page.getByTestId('staff-member-detail').getByText('VIP', { exact: true }).waitFor({ timeout: 10_000 });
+    const lin = e2e().server.store.table('users').find((u) => u.id === MEMBER_LIN_ID);
+    assert.equal(lin?.remark, '想报私教课');
+    assert.ok((lin?.tag_ids as string[]).includes(TAG_IDS.vip));
+
     // Back to the list, which reads again because the member changed.
     await page.getByTestId('staff-page-back').last().click();
     await page.getByTestId('staff-members-list').waitFor();

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
@@ -9,7 +9,7 @@ import { StaffPageHeader } from '@/common/widgets/staff_page_header';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { runGuarded } from '@/core/errors/global_error_handling';
-import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
+import { staffColors } from '@/core/theme/staff_theme';
 import {
   adminMemberRepositoryProvider,
   staffMemberMetricsProvider,
@@ -34,7 +34,9 @@ import {
 import { MemberTabBody } from './components/member_tab_body';
 import { showStaffRowsSheet } from './components/staff_rows_sheet';
 import { leaveStaffPage } from './leave_staff_page';
+import { StaffPageReadState } from './components/staff_page_states';
 import { showUpgradeSheet } from './upgrade_sheet';
+import { useSystemBackWhileShown } from './use_system_back_while_shown';
 
 export interface StaffMemberDetailPageProps {
   memberId: string;
@@ -62,15 +64,11 @@ export function StaffMemberDetailPage({ memberId }: StaffMemberDetailPageProps) 
 
   useEffect(() => {
     mounted.current = true;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
     return () => {
       mounted.current = false;
-      subscription.remove();
     };
-  }, [close]);
+  }, []);
+  useSystemBackWhileShown(close);
 
   const refresh = useCallback(() => {
     const invalidate = (queryKey: readonly unknown[]) => void container.queryClient.invalidateQueries({ queryKey });
@@ -123,19 +121,8 @@ export function StaffMemberDetailPage({ memberId }: StaffMemberDetailPageProps) 
     else await showCardActionForm(action, card, memberId, markChanged);
   };
 
-  if (member.data === undefined) {
-    return (
-      <SafeAreaView style={[styles.page, styles.center]} testID="staff-member-detail">
-        {member.isError ? <Text style={styles.error}>{staffErrorMessage(member.error)}</Text> : <ActivityIndicator accessibilityLabel="加载中" color={staffColors.accent} />}
-      </SafeAreaView>
-    );
-  }
-  if (member.isError) {
-    return (
-      <SafeAreaView style={[styles.page, styles.center]} testID="staff-member-detail">
-        <Text style={styles.error}>{staffErrorMessage(member.error)}</Text>
-      </SafeAreaView>
-    );
+  if (member.data === undefined || member.isError) {
+    return <StaffPageReadState error={member.isError ? staffErrorMessage(member.error) : null} onBack={close} testID="staff-member-detail" />;
   }
 
   const m = member.data;
@@ -168,7 +155,5 @@ export function StaffMemberDetailPage({ memberId }: StaffMemberDetailPageProps) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: staffColors.paper },
-  center: { alignItems: 'center', justifyContent: 'center' },
   scroll: { paddingBottom: 40 },
-  error: { ...staffType.bodySmall, textAlign: 'center', padding: staffSpacing.page },
 });

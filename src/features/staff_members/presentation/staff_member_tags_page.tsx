@@ -95,8 +95,8 @@ function TagEditor({ memberId, tags, initial }: { memberId: string; tags: readon
                   return (
                     <Pressable
                       key={tag.id}
-                      accessibilityRole="checkbox"
-                      accessibilityState={{ checked: on }}
+                      accessibilityRole="button"
+                      accessibilityState={{ selected: on }}
                       accessibilityLabel={tag.name}
                       onPress={() => setSelected((s) => toggleTag(s, tag.id))}
                       style={[styles.chip, on ? styles.chipOn : styles.chipOff]}

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import React, { useEffect, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { StaffActionButton, StaffBadge, StaffMetric } from '@/common/widgets/staff_list_parts';
@@ -13,6 +13,7 @@ import { staffColors, staffRadii, staffSpacing, staffType } from '@/core/theme/s
 import { staffParticipantProvider } from '@/data/admin/admin_participant_repository';
 import { ParticipantIdType, ParticipantRelationship, ParticipantSex, StaffParticipant } from '@/data/models/staff_participant';
 import { StaffPageReadState } from '@/features/staff_members/presentation/components/staff_page_states';
+import { useSystemBackWhileShown } from '@/features/staff_members/presentation/use_system_back_while_shown';
 import { memberDetailLocation } from '@/features/staff_members/domain/member_list_rules';
 import { pushForResult } from '@/routing/push_for_result';
 
@@ -31,13 +32,7 @@ export function StaffParticipantDetailPage({ participantId }: StaffParticipantDe
   const a = useParticipantDetailActions(participantId);
   const { close } = a;
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [close]);
+  useSystemBackWhileShown(close);
 
   if (participant.data === undefined) {
     return <StaffPageReadState error={participant.isError ? staffErrorMessage(participant.error) : null} onBack={close} testID="staff-participant-detail" />;
