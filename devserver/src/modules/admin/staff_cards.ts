@@ -232,14 +232,15 @@ export const module: DevModule = {
       ),
     );
 
-    staffRoute(api, store, 'get', '/api/admin/user-assets/participants', (c) => {
+    staffRoute(api, store, 'get', '/api/admin/user-assets/participants', (c, staff) => {
       const ids = queries(c, 'ids');
       if (ids.length === 0) return fail(c, '缺少 ids', 400);
+      // Only participants of the organisation's own members have a name to give.
       return ok(
         c,
         store
           .table('participants')
-          .filter((p) => ids.includes(text(p.id)))
+          .filter((p) => ids.includes(text(p.id)) && inOrg(store, p, staff.orgId))
           .map((p) => ({ id: p.id, name: p.name ?? '' })),
       );
     });
