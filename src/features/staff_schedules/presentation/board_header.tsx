@@ -51,7 +51,7 @@ export function BoardTitle({ date, storeName, lastBoard, collapse, timeline, onS
         </Pressable>
         <WeekStrip selected={date} onSelect={onSelectDate} />
         <View style={styles.toggleRow}>
-          <View style={styles.tabs}>
+          <View style={styles.tabs} accessibilityRole="tablist">
             {([
               [true, '时间轴'],
               [false, '时段流'],

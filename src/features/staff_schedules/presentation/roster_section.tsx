@@ -72,26 +72,28 @@ function RosterRow({ p, onPrimary, onPerson }: { p: ScheduleParticipant; onPrima
   const cancelled = p.status === ParticipantStatus.cancelled;
   const action = primaryAction(p.status);
   return (
-    <Pressable style={styles.row} onPress={() => onPerson(p)} accessibilityRole="button" accessibilityLabel={p.displayName} testID={`roster-row-${p.id}`}>
-      <View style={styles.avatar}>
-        <Text style={styles.avatarText}>{avatarLetter(p.displayName)}</Text>
-      </View>
-      <View style={styles.rowBody}>
-        <Text numberOfLines={1} style={[styles.name, cancelled && styles.struck]}>
-          {p.displayName}
-          {p.participantName ? ` · ${p.participantName}` : null}
-          {!p.participantName && !cancelled ? <Text style={{ color: boardColors.accent }}> · 未关联成员</Text> : null}
-        </Text>
-        <Text numberOfLines={1} style={styles.mobile}>
-          {p.cardName ? `${p.mobile} · ${p.cardName}` : p.mobile}
-        </Text>
-      </View>
+    <View style={styles.row} testID={`roster-row-${p.id}`}>
+      <Pressable style={styles.rowMain} onPress={() => onPerson(p)} accessibilityRole="button" accessibilityLabel={p.displayName} testID={`roster-person-${p.id}`}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>{avatarLetter(p.displayName)}</Text>
+        </View>
+        <View style={styles.rowBody}>
+          <Text numberOfLines={1} style={[styles.name, cancelled && styles.struck]}>
+            {p.displayName}
+            {p.participantName ? ` · ${p.participantName}` : null}
+            {!p.participantName && !cancelled ? <Text style={{ color: boardColors.accent }}> · 未关联成员</Text> : null}
+          </Text>
+          <Text numberOfLines={1} style={styles.mobile}>
+            {p.cardName ? `${p.mobile} · ${p.cardName}` : p.mobile}
+          </Text>
+        </View>
+      </Pressable>
       {action ? (
         <Pressable style={styles.pill} onPress={() => onPrimary(p)} accessibilityRole="button" accessibilityLabel={`${PRIMARY_LABELS[action]} ${p.displayName}`} testID={`roster-primary-${p.id}`}>
           <Text style={styles.pillText}>{PRIMARY_LABELS[action]}</Text>
         </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -108,6 +110,7 @@ const styles = StyleSheet.create({
   dot: { width: 7, height: 7, borderRadius: 4 },
   groupLabel: { fontSize: 12, color: boardColors.grey },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: boardColors.rule },
+  rowMain: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   avatar: { width: 34, height: 34, borderRadius: 17, backgroundColor: boardColors.chip, alignItems: 'center', justifyContent: 'center' },
   avatarText: { fontSize: 15, color: boardColors.ink },
   rowBody: { flex: 1 },

@@ -178,7 +178,7 @@ describe('StaffScheduleDetailPage', () => {
   it('cancelling a booking through the person sheet records the no-show choice', async () => {
     const s = setup([booking('1', 'reserved', { member: { id: 'p1', name: 'A' } })]);
     await renderPage(s.container);
-    await fireEvent.press(screen.getByTestId('roster-row-1'));
+    await fireEvent.press(screen.getByTestId('roster-person-1'));
     await fireEvent.press(await screen.findByTestId('person-entry-取消报名'));
     await fireEvent.press(await screen.findByTestId('cancel-participant-absent'));
     await waitFor(() => expect(s.repository.cancelParticipant).toHaveBeenCalledWith('1', true));
