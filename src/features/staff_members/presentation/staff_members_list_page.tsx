@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -23,6 +22,7 @@ import {
   StaffPinnedHeaderDelegate,
   StaffSearchRow,
 } from '@/common/widgets/staff_list_parts';
+import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -159,7 +159,7 @@ export function StaffMembersListPage() {
         scrollEventThrottle={32}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={a.refresh} tintColor={staffColors.accent} colors={[staffColors.accent]} />}
+        refreshControl={<PullToRefresh refreshing={false} onRefresh={a.refresh} tintColor={staffColors.accent} colors={[staffColors.accent]} />}
         testID="member-list"
       />
       {a.selectMode ? (

@@ -4,7 +4,6 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import {
   StaffCountRow,
@@ -200,7 +200,7 @@ export function StaffParticipantsListPage() {
         scrollEventThrottle={32}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} tintColor={staffColors.accent} colors={[staffColors.accent]} />}
+        refreshControl={<PullToRefresh refreshing={false} onRefresh={refresh} tintColor={staffColors.accent} colors={[staffColors.accent]} />}
         testID="participant-list"
       />
     </SafeAreaView>

@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  RefreshControl,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -20,6 +19,7 @@ import {
   StaffPinnedHeaderDelegate,
   StaffSearchRow,
 } from '@/common/widgets/staff_list_parts';
+import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { staffColors, staffSizes } from '@/core/theme/staff_theme';
@@ -151,7 +151,7 @@ export function StaffUserAssetsListPage() {
         scrollEventThrottle={32}
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} tintColor={staffColors.accent} colors={[staffColors.accent]} />}
+        refreshControl={<PullToRefresh refreshing={false} onRefresh={refresh} tintColor={staffColors.accent} colors={[staffColors.accent]} />}
         testID="asset-list"
       />
     </SafeAreaView>
