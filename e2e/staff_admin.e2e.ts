@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { LIN_BEIYAN_EMPLOYEE_USER_ID } from '../devserver/src/seed/employee_users';
+import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
+import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
+import { INSURANCE_ORDER_IDS, ORDER_IDS } from '../devserver/src/seed/staff_orders';
+
+import { acceptPrivacyPolicyBeforeStart, newPhonePage, screenshot, signInMember, useE2eEnv } from './harness';
+
+/*
+ * Staff administration on the web build: a store manager redeems orders in a
+ * batch (one refused), works on one order, and follows an insurance order to
+ * the provider; an employee of another organisation is refused.
+ */
+
+describe('staff administration', () => {
+  const e2e = useE2eEnv();
+
+  async function openInApp(page: Page, location: string) {
+    await page.evaluate((target) => {
+      window.history.pushState(null, '', target);
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    }, location);
+  }
+
+  async function workbench(employeeUserId = STAFF_EMPLOYEE_USER_ID) {
+    const { page, errors } = await newPhonePage(e2e().browser);
+    await acceptPrivacyPolicyBeforeStart(page);
+    await signInMember(e2e(), page, MEMBER_LIN_ID);
+    await openInApp(page, `/employee_workbench?employeeUserId=${employeeUserId}`);
+    await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
+    return { page, errors };
+  }
+
+  async function longPress(page: Page, testId: string) {
+    await page.getByTestId(testId).scrollIntoViewIfNeeded();
+    const box = await page.getByTestId(testId).boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+  }
+
+  const redemptions = () => e2e().server.faults.requests.filter((r) => r.method === 'POST' && /\/api\/admin\/orders\/[^/]+\/redemption$/.test(r.path));
+
+  it('redeems three orders in a batch, one refused, and says how many went through', async () => {
+    const { page, errors } = await workbench();
+    await page.getByTestId('workbench-shortcut-/orders').click();
+    await page.getByTestId('staff-orders-list').waitFor({ timeout: 20_000 });
+    await page.getByTestId(`order-row-${ORDER_IDS.linTenVisits}`).waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'staff-orders-list');
+
+    // A redeemed order cannot go into a batch.
+    await longPress(page, `order-row-${ORDER_IDS.linMonthly}`);
+    await page.getByTestId('staff-toast').getByText('这单已核销，不用核销').waitFor();
+    assert.equal(await page.getByTestId('order-selection-bar').count(), 0);
+
+    await longPress(page, `order-row-${ORDER_IDS.linTenVisits}`);
+    await page.getByTestId('order-selection-bar').waitFor();
+    await page.getByTestId(`order-row-${ORDER_IDS.sunCourse}`).click();
+    await page.getByTestId(`order-row-${ORDER_IDS.futianPending}`).click();
+    await page.getByText('批量核销（3）').waitFor();
+    await screenshot(page, 'staff-orders-selected');
+    await page.getByTestId('order-batch-redeem').click();
+    await page.getByText('将核销选中的 3 笔订单及其全部明细。').waitFor();
+    await screenshot(page, 'staff-orders-batch-confirm');
+    await page.getByTestId('route-confirm-ok').click();
+    await page.getByTestId('staff-toast').getByText('已核销 2 / 3 笔订单：订单 SO202612200003 未支付，不能核销').waitFor({ timeout: 10_000 });
+    await page.getByText('批量核销（1）').waitFor();
+    assert.deepEqual(
+      redemptions().map((r) => r.path.split('/')[4]),
+      [ORDER_IDS.linTenVisits, ORDER_IDS.sunCourse, ORDER_IDS.futianPending],
+    );
+    // The list was read again: the redeemed order no longer carries a redemption badge.
+    await page.getByTestId(`order-row-${ORDER_IDS.linTenVisits}`).getByText('待核销').waitFor({ state: 'detached', timeout: 10_000 });
+    await screenshot(page, 'staff-orders-batch-done');
+
+    // The filter sheet narrows to unpaid orders.
+    await page.getByTestId('order-batch-cancel').click();
+    await page.getByTestId('staff-filter-button').click();
+    await page.getByTestId('order-filter-sheet').waitFor();
+    await page.getByTestId('order-filter-status-pending').click();
+    await screenshot(page, 'staff-orders-filter');
+    await page.getByTestId('order-filter-apply').click();
+    await page.getByTestId('staff-filter-count').getByText('1').waitFor();
+    await page.getByTestId(`order-row-${ORDER_IDS.linTenVisits}`).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId(`order-row-${ORDER_IDS.sunCourse}`).waitFor();
+    assert.deepEqual(errors, []);
+  });
+
+  it('opens an order, reads its payments once and redeems it after naming it', async () => {
+    const { page, errors } = await workbench();
+    await openInApp(page, '/staff/orders');
+    await page.getByTestId(`order-row-${ORDER_IDS.wangRefunded}`).click();
+    await page.getByTestId('staff-order-detail').waitFor({ timeout: 20_000 });
+    await page.getByTestId('order-action-revoke').waitFor();
+    await page.getByTestId('order-tab-payments').click();
+    await page.getByText('退款 · 成功').waitFor({ timeout: 10_000 });
+    await page.getByTestId('order-tab-items').click();
+    await page.getByTestId('order-tab-payments').click();
+    const logs = e2e().server.faults.requests.filter((r) => r.path.endsWith('/payment-logs'));
+    assert.equal(logs.length, 1);
+    await screenshot(page, 'staff-order-detail');
+
+    await page.getByTestId('order-action-redeem').click();
+    await page.getByText('将核销订单 SO202611150004 及其全部明细。').waitFor();
+    await page.getByTestId('route-confirm-ok').click();
+    await page.getByTestId('staff-toast').getByText('已核销', { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByTestId('order-action-redeem').waitFor({ state: 'detached', timeout: 10_000 });
+    await screenshot(page, 'staff-order-redeemed');
+
+    // Back to the list it came from.
+    await page.getByTestId('staff-order-detail').getByLabel('返回').click();
+    await page.getByTestId('staff-order-detail').waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+  });
+
+  it('opens an insurance order, refreshes it at the provider and the list reloads', async () => {
+    const { page, errors } = await workbench();
+    await openInApp(page, '/staff/insurance-orders');
+    await page.getByTestId('staff-insurance-orders-list').waitFor({ timeout: 20_000 });
+    await page.getByTestId(`insurance-tile-${INSURANCE_ORDER_IDS.pendingIssue}`).waitFor({ timeout: 20_000 });
+    await screenshot(page, 'staff-insurance-list');
+    const lists = () => e2e().server.faults.requests.filter((r) => r.method === 'GET' && r.path === '/api/admin/insurance-orders').length;
+    const listed = lists();
+
+    await page.getByTestId(`insurance-tile-${INSURANCE_ORDER_IDS.pendingIssue}`).click();
+    await page.getByTestId('staff-insurance-order-detail').waitFor({ timeout: 20_000 });
+    await page.getByTestId('staff-insurance-order-detail').getByText('王浩然').first().waitFor();
+    await screenshot(page, 'staff-insurance-detail');
+    await page.getByTestId('insurance-refresh').click();
+    await page.getByTestId('staff-toast').getByText('已向服务商反查并同步').waitFor({ timeout: 10_000 });
+    await page.getByTestId('staff-insurance-order-detail').getByText('已出单').waitFor({ timeout: 10_000 });
+    await page.getByTestId('insurance-tab-info').click();
+    await page.getByText('保险服务商').waitFor();
+    await screenshot(page, 'staff-insurance-refreshed');
+
+    await page.getByTestId('staff-insurance-order-detail').getByLabel('返回').click();
+    await page.getByTestId('staff-insurance-order-detail').waitFor({ state: 'detached' });
+    await page.getByTestId(`insurance-tile-${INSURANCE_ORDER_IDS.pendingIssue}`).getByText('已出单').waitFor({ timeout: 10_000 });
+    assert.ok(lists() > listed);
+    assert.deepEqual(errors, []);
+  });
+
+  it('refuses an employee of another organisation', async () => {
+    const { page } = await workbench(LIN_BEIYAN_EMPLOYEE_USER_ID);
+    await openInApp(page, `/staff/orders/${ORDER_IDS.linTenVisits}`);
+    await page.getByTestId('staff-order-detail').getByText('订单不存在').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'staff-order-other-organisation');
+    await openInApp(page, '/staff/orders');
+    await page.getByTestId('staff-orders-list').waitFor({ timeout: 20_000 });
+    await page.getByText('没有符合条件的订单').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId(`order-row-${ORDER_IDS.linTenVisits}`).count(), 0);
+  });
+});
