@@ -16,6 +16,7 @@ import { staffColors, staffRadii, staffSizes, staffSpacing, staffType } from '@/
 import { staffDateTime } from '@/core/utils/staff_time_format';
 import { adminCheckInLogRepositoryProvider, staffCheckInLogDetailProvider } from '@/data/admin/admin_check_in_log_repository';
 import type { StaffCheckInLog } from '@/data/models/staff_check_in_log';
+import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
 import { canPopRoute, popRoute, pushTo, replaceTo } from '@/routing/root_navigator';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
@@ -30,6 +31,7 @@ export interface StaffCheckInLogDetailPageProps {
 /** One check-in in full: member, figures, participants, insurance, record data and the revoke. */
 export function StaffCheckInLogDetailPage({ checkInLogId }: StaffCheckInLogDetailPageProps) {
   const container = useContainer();
+  useEmployeeSessionRevision(container);
   const read = useQuery(staffCheckInLogDetailProvider(container, checkInLogId));
   if (read.data === undefined) {
     return (

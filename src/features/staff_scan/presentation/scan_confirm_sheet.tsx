@@ -152,7 +152,7 @@ function ConfirmSheet({ flow, onChange, handle }: { flow: StaffScanFlowState; on
                 {s.placeholderReservations.map((r) => {
                   const chosen = s.selectedReservationIds.has(r.id);
                   return (
-                    <Pressable key={r.id} accessibilityRole="checkbox" accessibilityLabel={r.label} accessibilityState={{ checked: chosen }} onPress={() => toggleReservation(r.id)} style={styles.reservation} testID={`scan-reservation-${r.id}`}>
+                    <Pressable key={r.id} accessibilityRole="checkbox" accessibilityLabel={r.label} accessibilityState={{ checked: chosen }} aria-checked={chosen} onPress={() => toggleReservation(r.id)} style={styles.reservation} testID={`scan-reservation-${r.id}`}>
                       <Text style={[staffType.body, styles.flex]}>{r.label}</Text>
                       <MaterialIcons name={chosen ? 'check-circle' : 'radio-button-unchecked'} size={staffSizes.icon} color={chosen ? staffColors.accent : staffColors.muted} />
                     </Pressable>

@@ -115,7 +115,7 @@ function CustomerSheet({ handle }: { handle: SheetHandle<ScanCustomer> }) {
             <Text style={styles.caption}>关系</Text>
             <View style={styles.chips}>
               {(['self', 'child'] as const).map((r) => (
-                <Pressable key={r} accessibilityRole="radio" accessibilityLabel={r === 'self' ? '本人' : '子女'} accessibilityState={{ checked: relationship === r }} onPress={() => setRelationship(r)} style={[styles.chip, relationship === r && styles.chipOn]} testID={`scan-customer-relation-${r}`}>
+                <Pressable key={r} accessibilityRole="radio" accessibilityLabel={r === 'self' ? '本人' : '子女'} accessibilityState={{ checked: relationship === r }} aria-checked={relationship === r} onPress={() => setRelationship(r)} style={[styles.chip, relationship === r && styles.chipOn]} testID={`scan-customer-relation-${r}`}>
                   <Text style={[staffType.chip, relationship === r && styles.chipOnText]}>{r === 'self' ? '本人' : '子女'}</Text>
                 </Pressable>
               ))}

@@ -6,6 +6,7 @@ import { runGuarded } from '@/core/errors/global_error_handling';
 import { isSensitivePermissionAuthorized, scanCameraPermissionNotice, showSensitivePermissionNotice, useMountedContext } from '@/core/permissions';
 import { adminScanRepositoryProvider, staffScanPermissionsProvider } from '@/data/admin/admin_scan_repository';
 import { EMPTY_SCAN_ORDER_RESULT, StaffScanBiz } from '@/data/models/staff_scan';
+import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
 import { showFrontDeskDialog } from '@/features/staff_check_in_logs/presentation/components/front_desk_dialog';
 import { BarcodeScannerController, type ScannedCode } from '@/platform/barcode_scanner';
 import { createImagePicker } from '@/platform/image_picker';
@@ -33,6 +34,7 @@ type CityAction = 'participate' | 'ignore';
 export function useScanDesk() {
   const container = useContainer();
   const mounted = useMountedContext();
+  useEmployeeSessionRevision(container);
   const [flow, setFlow] = useState<StaffScanFlowState>(INITIAL_SCAN_FLOW);
   const current = useRef(flow);
   const alive = useRef(true);

@@ -67,7 +67,7 @@ function PairingSheet({ gate, handle }: { gate: StaffFaceGate; handle: SheetHand
 export async function showFaceGatePushResultSheet(result: FaceGatePushResult): Promise<void> {
   await showStaffSheet<never>(
     () => (
-      <ScrollView contentContainerStyle={styles.sheet}>
+      <ScrollView contentContainerStyle={styles.sheet} focusable role="group" accessibilityLabel="推送结果">
         <Text style={styles.title} accessibilityRole="header">
           推送结果
         </Text>
@@ -120,7 +120,7 @@ export async function showFaceGateTroubleshootSheet(message: string): Promise<vo
   const paragraphs = faceGateTroubleshootParagraphs(faceGateAdminCode());
   await showStaffSheet<never>(
     () => (
-      <ScrollView contentContainerStyle={styles.sheet}>
+      <ScrollView contentContainerStyle={styles.sheet} focusable role="group" accessibilityLabel="故障排除">
         <Text style={styles.title} accessibilityRole="header">
           故障排除
         </Text>

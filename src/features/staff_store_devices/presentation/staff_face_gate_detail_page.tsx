@@ -15,6 +15,7 @@ import { staffColors, staffSizes, staffSpacing, staffType } from '@/core/theme/s
 import { staffDateTime } from '@/core/utils/staff_time_format';
 import { staffFaceGateProvider } from '@/data/admin/admin_face_gate_repository';
 import { FaceGateZone, type StaffFaceGate } from '@/data/models/staff_face_gate';
+import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
 import { canPopRoute, popRoute, replaceTo } from '@/routing/root_navigator';
 
 import { faceGateStatus } from '../domain/face_gate_rules';
@@ -29,6 +30,7 @@ export interface StaffFaceGateDetailPageProps {
 /** One face gate: pairing QR, connectivity check, employee faces, clearing, edit. */
 export function StaffFaceGateDetailPage({ gateId, pair = false }: StaffFaceGateDetailPageProps) {
   const container = useContainer();
+  useEmployeeSessionRevision(container);
   const gate = useQuery(staffFaceGateProvider(container, gateId));
   const detail = useFaceGateDetail(gateId);
   const leave = () => {

@@ -18,6 +18,7 @@ import { employeeCitiesProvider } from '@/data/admin/admin_city_repository';
 import { adminFaceGateRepositoryProvider, staffFaceGateProvider } from '@/data/admin/admin_face_gate_repository';
 import { myStoreOptionsProvider, myStoresProvider, staffPreferredStoreIdProvider } from '@/data/admin/staff_options_repository';
 import type { StaffFaceGate } from '@/data/models/staff_face_gate';
+import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
 import { canPopRoute, popRoute, replaceTo } from '@/routing/root_navigator';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
@@ -31,6 +32,7 @@ export interface StaffFaceGateFormPageProps {
 /** Records a new face gate ("VF") or edits one (its model kept). */
 export function StaffFaceGateFormPage({ gateId = null }: StaffFaceGateFormPageProps) {
   const container = useContainer();
+  useEmployeeSessionRevision(container);
   const gate = useQuery({ ...staffFaceGateProvider(container, gateId ?? ''), enabled: gateId !== null });
   if (gateId === null) return <FaceGateForm gate={null} />;
   if (gate.data) return <FaceGateForm gate={gate.data} />;

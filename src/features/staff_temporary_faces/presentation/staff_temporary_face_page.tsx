@@ -71,7 +71,7 @@ export function StaffTemporaryFacePage() {
               const on = run.preset === p.label;
               const label = p.days === null ? customChipLabel(run.range) : p.label;
               return (
-                <Pressable key={p.label} accessibilityRole="radio" accessibilityLabel={label} accessibilityState={{ checked: on }} onPress={() => (p.days === null ? void run.pickCustomRange() : run.setPreset(p.label))} style={[styles.chip, on && styles.chipOn]} testID={`temp-face-window-${p.days ?? 'custom'}`}>
+                <Pressable key={p.label} accessibilityRole="radio" accessibilityLabel={label} accessibilityState={{ checked: on }} aria-checked={on} onPress={() => (p.days === null ? void run.pickCustomRange() : run.setPreset(p.label))} style={[styles.chip, on && styles.chipOn]} testID={`temp-face-window-${p.days ?? 'custom'}`}>
                   <Text style={[staffType.chip, on && styles.chipOnText]}>{label}</Text>
                 </Pressable>
               );

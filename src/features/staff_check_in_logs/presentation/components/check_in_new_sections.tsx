@@ -91,6 +91,7 @@ export function AssetGroup({ assets, assetId, onPick }: { assets: readonly Staff
             accessibilityRole="radio"
             accessibilityLabel={assetTitle(a)}
             accessibilityState={{ checked: chosen, disabled: !a.isAvailable }}
+            aria-checked={chosen}
             onPress={a.isAvailable ? () => onPick(a.id) : undefined}
             style={styles.asset}
             testID={`check-in-new-asset-${a.id}`}
