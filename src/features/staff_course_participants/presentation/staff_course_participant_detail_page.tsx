@@ -8,7 +8,6 @@ import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { MaterialIcons } from '@/core/theme/icon_families';
 import { staffFontFamilies } from '@/core/theme/staff_theme';
 import type { StaffCourseParticipant } from '@/data/models/staff_course_participant';
-import { useSystemBackCloses } from '@/features/staff_schedules/presentation/page_exit';
 
 import { entryClock, formatBookingTime } from '../domain/detail_rules';
 import {
@@ -27,7 +26,6 @@ type Row = [label: string, value: string | null | undefined, mono?: boolean];
 /** One course booking: who, which lesson, where it came from, attendance; its actions by status. */
 export function StaffCourseParticipantDetailPage({ bookingId }: { bookingId: string }) {
   const d = useParticipantDetail(bookingId);
-  useSystemBackCloses(d.close);
   const p = d.query.data;
   if (!p) {
     return (

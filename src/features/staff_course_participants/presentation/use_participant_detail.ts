@@ -7,7 +7,7 @@ import { useContainer } from '@/core/di/container_scope';
 import { runGuarded } from '@/core/errors/global_error_handling';
 import { adminCourseParticipantRepositoryProvider, staffParticipantDetailProvider } from '@/data/admin/admin_course_participant_repository';
 import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
-import { closePage } from '@/features/staff_schedules/presentation/page_exit';
+import { closePage, useRecordedPageResult } from '@/features/staff_schedules/presentation/page_exit';
 
 import { MULTI_COURSE_REFUND_TEXT } from '../domain/detail_rules';
 import { promptCancelParticipant } from './cancel_participant_sheet';
@@ -33,6 +33,8 @@ export function useParticipantDetail(id: string) {
   }, []);
   const isMounted = () => mounted.current;
   const repo = () => container.read(adminCourseParticipantRepositoryProvider);
+  const recordResult = useRecordedPageResult();
+  useEffect(() => recordResult(false), [recordResult]);
 
   const run = async (action: () => Promise<unknown>, success: string): Promise<boolean> => {
     if (busyRef.current) return false;
@@ -42,6 +44,7 @@ export function useParticipantDetail(id: string) {
       const done = await runStaffAction(action, { isMounted });
       if (done && isMounted()) {
         changed.current = true;
+        recordResult(true);
         showStaffToast(success);
         void container.queryClient.invalidateQueries({ queryKey: read.queryKey });
       }

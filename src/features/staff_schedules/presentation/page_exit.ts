@@ -1,9 +1,9 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
-import { BackHandler } from 'react-native';
+import { NavigationRouteContext } from '@react-navigation/native';
+import { useCallback, useContext } from 'react';
 
 import { canPopRoute, currentLocation, goTo, popRoute } from '@/routing/root_navigator';
 import { routeBackParent, STAFF_HOME } from '@/routing/route_back_parent';
+import { setRouteResult } from '@/routing/route_results';
 
 /** Closes a page with its result; with nothing below, the page's parent replaces it. */
 export function closePage(result?: unknown): void {
@@ -15,29 +15,13 @@ export function closePage(result?: unknown): void {
 }
 
 /**
- * System back runs `close` (the page's own close with its result) instead of
- * a bare pop, while the page is the one shown: a page under another one must
- * not take the back that pops the page above (on the web a pop steps the
- * history back, which arrives as a system back).
+ * Records the value the page hands back however it leaves, system back
+ * included: the router's own pop then completes the opener's wait with it.
+ * (A page that takes the system back itself would also take the history step
+ * of a pop of the page above it on the web, and close with it.)
  */
-export function useSystemBackCloses(close: () => void): void {
-  const navigation = useContext(NavigationContext);
-  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return;
-    const offFocus = navigation.addListener('focus', () => setShown(true));
-    const offBlur = navigation.addListener('blur', () => setShown(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  useEffect(() => {
-    if (!shown) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [shown, close]);
+export function useRecordedPageResult(): (value: unknown) => void {
+  const route = useContext(NavigationRouteContext);
+  const resultId = (route?.params as { resultId?: string } | undefined)?.resultId;
+  return useCallback((value: unknown) => setRouteResult(resultId, value), [resultId]);
 }

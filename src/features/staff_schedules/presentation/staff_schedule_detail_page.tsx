@@ -9,14 +9,12 @@ import type { StaffSchedule } from '@/data/models/staff_schedule';
 import { lessonBadge, shortId } from '../domain/roster_rules';
 import { boardColors, courseTypeLook } from '../domain/schedule_colors';
 import { formatClock } from '../domain/timeline_layout';
-import { useSystemBackCloses } from './page_exit';
 import { RosterSection } from './roster_section';
 import { useScheduleDetail } from './use_schedule_detail';
 
 /** One lesson of the board's loaded day: its figures, actions and roster. Closes with whether anything changed. */
 export function StaffScheduleDetailPage({ lessonId }: { lessonId: string }) {
   const d = useScheduleDetail(lessonId);
-  useSystemBackCloses(d.close);
   const s = d.schedule;
   if (!s) {
     return (

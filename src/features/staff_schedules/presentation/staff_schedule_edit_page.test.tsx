@@ -50,8 +50,8 @@ function setup(conflict = false) {
       { id: 'k3', name: '停售课', type: 'public', admin_channel_unavailable: true },
     ]),
     checkConflict: jest.fn(async () => ({ hasConflict: conflict, message: conflict ? '周敏 10:00 已有课' : null })),
-    createSchedule: jest.fn(async () => undefined),
-    updateSchedule: jest.fn(async () => undefined),
+    createSchedule: jest.fn(async (_payload: unknown) => undefined),
+    updateSchedule: jest.fn(async (_id: string, _payload: unknown) => undefined),
   };
   const options = {
     listStores: jest.fn(async () => [{ id: 's1', isPrimary: true, name: '南山馆' }]),

@@ -27,7 +27,7 @@ import {
 } from '../domain/roster_rules';
 import { showBookParticipantSheet } from './book_participant_sheet';
 import { showAttendeePicker, showCancelLessonSheet, showPersonSheet } from './detail_sheets';
-import { closePage } from './page_exit';
+import { closePage, useRecordedPageResult } from './page_exit';
 
 /** The lesson page's actions: one at a time, each followed by a reload of the board's day. */
 export function useScheduleDetail(id: string) {
@@ -51,8 +51,12 @@ export function useScheduleDetail(id: string) {
   const isMounted = () => mounted.current;
   const repo = () => container.read(adminScheduleRepositoryProvider);
 
+  const recordResult = useRecordedPageResult();
+  useEffect(() => recordResult(false), [recordResult]);
+
   const refresh = async () => {
     changed.current = true;
+    recordResult(true);
     await holder.refresh();
   };
 
