@@ -136,6 +136,28 @@ describe('scan desk', () => {
     expect(scan.listPermissionCodes).toHaveBeenCalledTimes(1);
   });
 
+  it('a code that stays in front of the camera is taken once; a new code is taken', async () => {
+    const { container, scan } = setup(['action:scan:gift_coupon']);
+    await mount(container);
+    await screen.findByTestId('barcode-scanner-running');
+    await act(async () => {
+      simulateScan('MT 1');
+    });
+    await screen.findByText('您没有扫团购券权限，无法处理该券码');
+    await fireEvent.press(screen.getByTestId('scan-result-continue'));
+    await screen.findByTestId('barcode-scanner-running');
+    await act(async () => {
+      simulateScan('MT 1');
+      simulateScan('MT 1');
+    });
+    expect(scan.parse).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      simulateScan('MT 2');
+    });
+    await waitFor(() => expect(scan.parse).toHaveBeenLastCalledWith('MT 2'));
+    expect(scan.parse).toHaveBeenCalledTimes(2);
+  });
+
   it('a refused consumption with a receipt offers "重试核销"; a successful retry scans on', async () => {
     const { container, scan } = setup();
     scan.consumeGroupBuy.mockResolvedValue({ success: false, message: '美团超时', data: { receiptId: 'r1' } } as never);
