@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
-import React, { useEffect, useRef } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { staffDateTime } from '@/core/utils/staff_time_format';
 import { staffFaceGateProvider } from '@/data/admin/admin_face_gate_repository';
 import { FaceGateZone, type StaffFaceGate } from '@/data/models/staff_face_gate';
 import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
+import { useSystemBackWhileShown } from '@/features/staff_members/presentation/use_system_back_while_shown';
 import { canPopRoute, popRoute, replaceTo } from '@/routing/root_navigator';
 
 import { faceGateStatus } from '../domain/face_gate_rules';
@@ -33,10 +34,13 @@ export function StaffFaceGateDetailPage({ gateId, pair = false }: StaffFaceGateD
   useEmployeeSessionRevision(container);
   const gate = useQuery(staffFaceGateProvider(container, gateId));
   const detail = useFaceGateDetail(gateId);
-  const leave = () => {
-    if (canPopRoute()) popRoute(detail.edited.current);
+  const edited = detail.edited;
+  // Back, by the arrow or the system back, answers whether the gate was edited.
+  const leave = useCallback(() => {
+    if (canPopRoute()) popRoute(edited.current);
     else replaceTo('/staff/store-devices');
-  };
+  }, [edited]);
+  useSystemBackWhileShown(leave);
   const paired = useRef(false);
   useEffect(() => {
     if (!pair || paired.current) return;

@@ -29,6 +29,8 @@ jest.mock('react-native-qrcode-svg', () => {
     return <Text testID="qr-props">{`${props.ecl}|${props.size}|${props.value.length}`}</Text>;
   };
 });
+const mockPushForResult = jest.fn(async (..._a: unknown[]) => undefined as unknown);
+jest.mock('@/routing/push_for_result', () => ({ pushForResult: (...a: unknown[]) => mockPushForResult(...a) }));
 const mockToast = jest.fn();
 jest.mock('@/common/widgets/staff_toast', () => ({ ...jest.requireActual('@/common/widgets/staff_toast'), showStaffToast: (m: string) => mockToast(m) }));
 
@@ -119,6 +121,19 @@ describe('face gate detail', () => {
     await fireEvent.press(screen.getByTestId('face-gate-push'));
     await screen.findByText('没有人脸照片');
     expect(screen.getByText('店长')).toBeTruthy();
+  });
+
+  it('back answers whether the gate was edited: false before, true after a saved edit', async () => {
+    const { container, gates } = setup();
+    await mount(container, <StaffFaceGateDetailPage gateId="g1" />);
+    await fireEvent.press(await screen.findByTestId('staff-page-back'));
+    expect(mockPop).toHaveBeenLastCalledWith(false);
+    mockPushForResult.mockResolvedValueOnce(true);
+    await fireEvent.press(screen.getByTestId('face-gate-edit'));
+    expect(mockPushForResult).toHaveBeenCalledWith('/staff/store-devices/g1/edit');
+    await waitFor(() => expect(gates.getGate).toHaveBeenCalledTimes(2));
+    await fireEvent.press(screen.getByTestId('staff-page-back'));
+    expect(mockPop).toHaveBeenLastCalledWith(true);
   });
 
   it('clearing asks first; "取消" sends nothing', async () => {
