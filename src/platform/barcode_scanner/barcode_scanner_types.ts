@@ -59,4 +59,8 @@ export interface BarcodeScannerViewProps {
   /** Each capture: every barcode seen in one frame. */
   onDetect: (barcodes: readonly ScannedCode[]) => void;
   style?: StyleProp<ViewStyle>;
+  /** The torch, where the camera has one (default off). */
+  torch?: boolean;
+  /** Which camera films (default the back one). */
+  facing?: 'back' | 'front';
 }

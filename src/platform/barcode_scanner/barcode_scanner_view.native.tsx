@@ -6,7 +6,7 @@ import type { BarcodeScannerViewProps } from './barcode_scanner_types';
 import { useScannerRunning } from './use_scanner_running';
 
 /** The back camera through expo-camera, every barcode type; asks for the permission when shown. */
-export function PlatformBarcodeScannerView({ controller, onDetect, style }: BarcodeScannerViewProps) {
+export function PlatformBarcodeScannerView({ controller, onDetect, style, torch = false, facing = 'back' }: BarcodeScannerViewProps) {
   const running = useScannerRunning(controller);
   const [permission, requestPermission] = useCameraPermissions();
   useEffect(() => {
@@ -16,7 +16,8 @@ export function PlatformBarcodeScannerView({ controller, onDetect, style }: Barc
   return (
     <CameraView
       style={style}
-      facing="back"
+      facing={facing}
+      enableTorch={torch}
       barcodeScannerSettings={{
         barcodeTypes: ['qr', 'aztec', 'datamatrix', 'pdf417', 'code128', 'code39', 'code93', 'ean13', 'ean8', 'upc_a', 'upc_e', 'itf14', 'codabar'],
       }}

@@ -48,6 +48,7 @@ if (browser().webdriver) {
 
 export function PlatformBarcodeScannerView(props: BarcodeScannerViewProps) {
   const { controller, onDetect, style } = props;
+  const facingMode = props.facing === 'front' ? 'user' : 'environment';
   const running = useScannerRunning(controller);
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const [supported] = useState(() => browser().detector !== null && browser().media !== null);
@@ -65,7 +66,7 @@ export function PlatformBarcodeScannerView(props: BarcodeScannerViewProps) {
     let closed = false;
     const detector = new Detector();
     media
-      .getUserMedia({ video: { facingMode: 'environment' }, audio: false })
+      .getUserMedia({ video: { facingMode }, audio: false })
       .then((s) => {
         if (closed) {
           s.getTracks().forEach((t) => t.stop());
@@ -98,7 +99,7 @@ export function PlatformBarcodeScannerView(props: BarcodeScannerViewProps) {
       if (timer) clearInterval(timer);
       stream?.getTracks().forEach((t) => t.stop());
     };
-  }, [controller]);
+  }, [controller, facingMode]);
 
   return (
     <View style={[style, styles.ground]} testID={running ? 'barcode-scanner-running' : 'barcode-scanner-stopped'}>

@@ -27,7 +27,7 @@ export function StaffScanPage() {
   const camera = flow.inputMode === 'camera';
   return (
     <View style={styles.page} testID="staff-scan">
-      {camera && desk.cameraReady ? <BarcodeScannerView controller={desk.controller} onDetect={desk.onDetect} style={StyleSheet.absoluteFill} /> : null}
+      {camera && desk.cameraReady ? <BarcodeScannerView controller={desk.controller} onDetect={desk.onDetect} torch={desk.torch} facing={desk.facing} style={StyleSheet.absoluteFill} /> : null}
       {camera ? (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
           <View style={styles.frame} testID="scan-frame">
@@ -43,6 +43,7 @@ export function StaffScanPage() {
           <IconButton icon="arrow-back" label="返回" onPress={leaveRoutePage} testID="scan-back" />
           <View style={styles.barEnd}>
             <IconButton icon={desk.torch ? 'flash-on' : 'flash-off'} label="手电筒" onPress={desk.toggleTorch} testID="scan-torch" />
+            <IconButton icon="flip-camera-ios" label="切换摄像头" onPress={desk.switchCamera} testID="scan-switch-camera" />
           </View>
         </View>
         <View style={styles.flex} />

@@ -43,6 +43,7 @@ export function useScanDesk() {
   const [controller] = useState(() => new BarcodeScannerController({ autoStart: true }));
   const [noticeDone, setNoticeDone] = useState(false);
   const [torch, setTorch] = useState(false);
+  const [facing, setFacing] = useState<'back' | 'front'>('back');
 
   const update = useCallback((next: StaffScanFlowState) => {
     if (!alive.current) return;
@@ -222,6 +223,8 @@ export function useScanDesk() {
     cameraReady: noticeDone,
     torch,
     toggleTorch: () => setTorch((t) => !t),
+    facing,
+    switchCamera: () => setFacing((f) => (f === 'back' ? 'front' : 'back')),
     onDetect,
     submitManual,
     setMode,
