@@ -122,7 +122,8 @@ describe('staff administration', () => {
 
   it('opens an insurance order, refreshes it at the provider and the list reloads', async () => {
     const { page, errors } = await workbench();
-    await openInApp(page, '/staff/insurance-orders');
+    // The workbench shortcut opens the native list.
+    await page.getByTestId('workbench-shortcut-/insurance_orders').click();
     await page.getByTestId('staff-insurance-orders-list').waitFor({ timeout: 20_000 });
     await page.getByTestId(`insurance-tile-${INSURANCE_ORDER_IDS.pendingIssue}`).waitFor({ timeout: 20_000 });
     await screenshot(page, 'staff-insurance-list');
@@ -156,5 +157,44 @@ describe('staff administration', () => {
     await page.getByTestId('staff-orders-list').waitFor({ timeout: 20_000 });
     await page.getByText('没有符合条件的订单').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId(`order-row-${ORDER_IDS.linTenVisits}`).count(), 0);
+  });
+
+  it('opens the store reports, steps to the week, re-ranks the stores and reads a metric', async () => {
+    const { page, errors } = await workbench();
+    await openInApp(page, '/staff/store-reports');
+    await page.getByTestId('staff-store-reports').waitFor({ timeout: 20_000 });
+    await page.getByTestId('report-body').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'staff-store-reports');
+
+    const reports = () => e2e().server.faults.requests.filter((r) => r.path === '/api/admin/store-reports');
+    await page.getByTestId('report-period-weekly').click();
+    await page.getByText(/起一周/).first().waitFor();
+    await page.getByTestId('report-body').waitFor();
+    const last = reports().at(-1);
+    const sent = new URL(`http://x${last?.path ?? ''}${last?.query ?? ''}`);
+    const monday = new Date(`${sent.searchParams.get('period_start') ?? ''}T00:00:00`);
+    assert.equal(monday.getDay(), 1);
+    const before = reports().length;
+    await page.getByTestId('report-sort').click();
+    await page.getByTestId('report-sort-traffic').click();
+    await page.getByText('按客流量').waitFor();
+    assert.equal(reports().length, before);
+    await screenshot(page, 'staff-store-reports-weekly');
+
+    await page.getByTestId('report-help-netRevenue').click();
+    await page.getByTestId('metric-help-sheet').getByText('口径').first().waitFor({ timeout: 10_000 });
+    await screenshot(page, 'staff-store-report-help');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('metric-help-sheet').waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
+    if (await page.getByTestId('metric-help-sheet').count()) {
+      await page.goBack();
+      await page.getByTestId('metric-help-sheet').waitFor({ state: 'detached', timeout: 5_000 });
+    }
+    await page.getByTestId('report-metric-totalTraffic').click();
+    await page.getByTestId('metric-history-row').first().waitFor({ timeout: 10_000 });
+    await page.getByText('最近几个周档期间的走势').waitFor();
+    await screenshot(page, 'staff-store-report-history');
+    await page.getByTestId('metric-history-close').click();
+    assert.deepEqual(errors, []);
   });
 });

@@ -133,6 +133,8 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
     import('@/features/staff_insurance_orders/presentation/staff_insurance_order_detail_page').then(
       (m) => m.StaffInsuranceOrderDetailPage,
     ),
+  StaffStoreReportsPage: () =>
+    import('@/features/staff_store_reports/presentation/staff_store_reports_page').then((m) => m.StaffStoreReportsPage),
   StaffParticipantsListPage: () =>
     import('@/features/staff_participants/presentation/staff_participants_list_page').then((m) => m.StaffParticipantsListPage),
   StaffParticipantDetailPage: () =>
