@@ -219,4 +219,21 @@ describe('StaffScheduleDetailPage', () => {
     await waitFor(() => expect(s.repository.book).toHaveBeenCalledWith('l1-aaaaaaaa-bbbb', null, '', 'm9'));
     expect(mockToast).toHaveBeenCalledWith('约课成功');
   });
+
+  it('the booking sheet applies only the answer of the latest member search', async () => {
+    const s = setup([]);
+    const answers: ((page: unknown) => void)[] = [];
+    s.members.listMembers.mockImplementation(() => new Promise((resolve) => answers.push(resolve as (page: unknown) => void)));
+    await renderPage(s.container);
+    await fireEvent.press(screen.getByTestId('detail-book'));
+    await fireEvent.changeText(await screen.findByTestId('book-mobile'), '1111');
+    await fireEvent(screen.getByTestId('book-mobile'), 'submitEditing');
+    await fireEvent.changeText(screen.getByTestId('book-mobile'), '9999');
+    await fireEvent(screen.getByTestId('book-mobile'), 'submitEditing');
+    const page = (id: string, nickname: string) => ({ items: [StaffMember.fromJson({ id, nickname, mobile: '139' })], page: 1, total: 1, hasMore: false });
+    await act(async () => answers[1](page('m9', '新的')));
+    await act(async () => answers[0](page('m1', '旧的')));
+    expect(await screen.findByTestId('book-member')).toHaveTextContent('会员：新的');
+    expect(s.cards.listParticipantsOf).toHaveBeenCalledTimes(1);
+  });
 });
