@@ -169,8 +169,11 @@ export const module: DevModule = {
       const body = await jsonBody(c);
       const start = Date.parse(text(body.start_time));
       const end = Date.parse(text(body.end_time));
-      // Uploaded faces of the local run are served by devserver itself over plain http.
-      if (!/^https?:\/\//.test(text(body.face_url))) return fail(c, '人脸地址不正确', 400);
+      // Faces are https addresses; uploads of the local run are served by devserver itself
+      // over plain http on loopback, and only those are taken in plain http.
+      if (!/^(https:\/\/|http:\/\/(127\.0\.0\.1|localhost)(:\d+)?\/)/.test(text(body.face_url))) {
+        return fail(c, '人脸地址不正确', 400);
+      }
       if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return fail(c, '时间范围不正确', 400);
       const gates = orgRows(store, 'face_gates', staff.orgId).filter((g) => g.store_id === body.store_id);
       if (gates.length === 0) return fail(c, '该门店没有闸机');
