@@ -83,6 +83,11 @@ export function checkInAllDoneText(done: number, unlinked: number): string {
   return unlinked === 0 ? `已签到 ${done} 位学员` : `已签到 ${done} 位，${unlinked} 位待关联成员`;
 }
 
+/** Check in all stopped at a failure: how many went through, and why the next did not. */
+export function checkInAllFailedText(done: number, reason: string): string {
+  return `已签到 ${done} 位学员，其余未签到：${reason}`;
+}
+
 /** The type row's badge: cancelled, bookable or full. */
 export function lessonBadge(s: StaffSchedule): { text: string; background: string; foreground: string } {
   if (s.isCancelled) return { text: '已取消', background: '#F1DDD8', foreground: '#8D3421' };

@@ -141,18 +141,20 @@ describe('StaffScheduleDetailPage', () => {
     await waitFor(() => expect(s.repository.listDay).toHaveBeenCalledTimes(2));
   });
 
-  it('check in all stops at the first failure and does not reload', async () => {
+  it('check in all stops at the first failure, says how many went through and reads the roster again', async () => {
     const s = setup(
-      [booking('1', 'confirmed', { member: { id: 'p1', name: 'A' } }), booking('3', 'confirmed', { member: { id: 'p3', name: 'C' } })],
-      { checkInFails: '1' },
+      [
+        booking('1', 'confirmed', { member: { id: 'p1', name: 'A' } }),
+        booking('3', 'confirmed', { member: { id: 'p3', name: 'C' } }),
+        booking('5', 'confirmed', { member: { id: 'p5', name: 'E' } }),
+      ],
+      { checkInFails: '3' },
     );
     await renderPage(s.container);
     await fireEvent.press(screen.getByTestId('roster-check-in-all'));
-    await waitFor(() => expect(s.repository.checkIn).toHaveBeenCalledTimes(1));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(s.repository.checkIn).toHaveBeenCalledTimes(1);
-    expect(mockToast).not.toHaveBeenCalled();
-    expect(s.repository.listDay).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(mockToast).toHaveBeenCalledWith('已签到 1 位学员，其余未签到：签到失败'));
+    expect(s.repository.checkIn.mock.calls).toEqual([['1'], ['3']]);
+    await waitFor(() => expect(s.repository.listDay).toHaveBeenCalledTimes(2));
   });
 
   it('only unlinked bookings: nothing is sent', async () => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { runStaffAction, showStaffToast } from '@/common/widgets/staff_toast';
+import { runStaffAction, showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { runGuarded } from '@/core/errors/global_error_handling';
 import {
@@ -19,6 +19,7 @@ import { pushForResult } from '@/routing/push_for_result';
 import { scheduleDetailLocation } from '../domain/board_rules';
 import {
   checkInAllDoneText,
+  checkInAllFailedText,
   checkInAllNothingText,
   checkInAllPlan,
   personSheetEntries,
@@ -125,9 +126,27 @@ export function useScheduleDetail(id: string) {
       showStaffToast(checkInAllNothingText(unlinked));
       return;
     }
-    await run(async () => {
-      for (const p of linked) await repo().checkIn(p.id);
-    }, checkInAllDoneText(linked.length, unlinked));
+    if (busy.current) return;
+    busy.current = true;
+    let done = 0;
+    let failure: unknown = null;
+    try {
+      for (const p of linked) {
+        try {
+          await repo().checkIn(p.id);
+          done += 1;
+        } catch (error) {
+          failure = error;
+          break;
+        }
+      }
+      if (!isMounted()) return;
+      showStaffToast(failure === null ? checkInAllDoneText(done, unlinked) : checkInAllFailedText(done, staffErrorMessage(failure)));
+      // The roster is read again whatever the outcome: earlier check-ins stay done.
+      await refresh();
+    } finally {
+      busy.current = false;
+    }
   };
 
   const cancelLesson = async () => {
