@@ -9,6 +9,7 @@ import { adminOrderRepositoryProvider } from '@/data/admin/admin_order_repositor
 import { StaffOrder, type StaffOrderFilters } from '@/data/models/staff_order';
 import { flush, renderWithApp, resetOverlays } from '@/features/auth/testing/sign_in_test_kit';
 
+import { showOrderFilterSheet } from './order_filter_sheet';
 import { StaffOrderDetailPage } from './staff_order_detail_page';
 import { StaffOrdersListPage } from './staff_orders_list_page';
 
@@ -149,6 +150,32 @@ describe('StaffOrdersListPage', () => {
     await fireEvent.press(await screen.findByTestId('order-row-b'));
     expect(mockPushForResult).toHaveBeenCalledWith('/staff/orders/b');
     await waitFor(() => expect(s.repository.listOrders).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('showOrderFilterSheet', () => {
+  it('hands back nothing on "取消", and after a reset only the keyword', async () => {
+    const s = setup();
+    await mount(s.container, <></>);
+    const filters: StaffOrderFilters = { status: 'paid', storeId: 's1', keyword: '138', dateFrom: new Date(), dateTo: new Date() };
+    let result: Promise<StaffOrderFilters | undefined> = Promise.resolve(undefined);
+    await act(async () => {
+      result = showOrderFilterSheet(filters);
+    });
+    expect(screen.getByTestId('order-filter-status-paid')).toBeSelected();
+    await fireEvent.press(screen.getByTestId('order-filter-week'));
+    await fireEvent.press(screen.getByTestId('order-filter-cancel'));
+    await expect(result).resolves.toBeUndefined();
+
+    await act(async () => {
+      result = showOrderFilterSheet(filters);
+    });
+    await fireEvent.press(screen.getByTestId('order-filter-reset'));
+    await fireEvent.press(screen.getByTestId('order-filter-channel-cash'));
+    await fireEvent.press(screen.getByTestId('order-filter-apply'));
+    await expect(result).resolves.toEqual({
+      storeId: null, status: null, refundStatus: null, paymentChannel: 'cash', dateFrom: null, dateTo: null, keyword: '138',
+    });
   });
 });
 
