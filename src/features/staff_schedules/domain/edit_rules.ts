@@ -83,6 +83,25 @@ function countField(text: string): number | null | undefined {
   return /^[+-]?\d+$/.test(t) ? Number(t) : null;
 }
 
+export const WHOLE_NUMBER_ERROR = '请输入整数';
+
+/** A count field's message: none when empty or a whole number, else "请输入整数" (a typo is never sent). */
+export function countFieldError(text: string, options: { allowNegative?: boolean } = {}): string | null {
+  const t = text.trim();
+  if (t === '') return null;
+  return (options.allowNegative ? /^-?\d+$/ : /^\d+$/).test(t) ? null : WHOLE_NUMBER_ERROR;
+}
+
+/** The advanced sheet's number fields that hold something other than a whole number. */
+export function advancedErrors(d: AdvancedDraft): Record<string, string> {
+  const errors: Record<string, string> = {};
+  for (const [key] of INTEGER_OVERRIDES) {
+    const e = countFieldError(d.numbers[key] ?? '', { allowNegative: true });
+    if (e) errors[key] = e;
+  }
+  return errors;
+}
+
 /** The create or update body, in this order: course, store, coach, times in UTC, capacity, cost, then the overrides. */
 export function schedulePayload(v: {
   courseId: string;

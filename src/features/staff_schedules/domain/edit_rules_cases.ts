@@ -1,6 +1,8 @@
 /* The lesson form's rules, run by one test file per time zone. */
 import {
   advancedDraft,
+  advancedErrors,
+  countFieldError,
   advancedRowText,
   afterCoursePick,
   collectOverrides,
@@ -42,6 +44,17 @@ export function editRuleCases(): void {
       const body = schedulePayload({ courseId: 'k1', storeId: 's1', coachId: null, start: new Date(2025, 0, 1, 8), minutes: 60, capacityText: '', costText: '  ', overrides: {} });
       expect(Object.keys(body)).toEqual(['course_id', 'store_id', 'start_time', 'end_time']);
     });
+  });
+
+  it.each([
+    ['', {}, null],
+    [' 12 ', {}, null],
+    ['1O', {}, '请输入整数'],
+    ['-2', {}, '请输入整数'],
+    ['-2', { allowNegative: true }, null],
+    ['2.5', { allowNegative: true }, '请输入整数'],
+  ])('count field %j %j → %p', (text, options, error) => {
+    expect(countFieldError(text, options)).toBe(error);
   });
 
   it.each([
@@ -101,6 +114,7 @@ export function editRuleCases(): void {
         success_image: 'https://x/y.png',
       });
       expect(Object.keys(out)[0]).toBe('waitlist_capacity');
+      expect(advancedErrors({ ...d, numbers: { ...d.numbers, min_age: 'x', max_age: ' 12 ' } })).toEqual({ min_age: '请输入整数' });
       expect(advancedRowText(out)).toBe('已改 6 项');
       expect(collectOverrides(advancedDraft({}))).toEqual({});
       expect(advancedRowText({})).toBe('报名规则 · 年龄性别 · 标签');

@@ -8,6 +8,7 @@ import { staffType } from '@/core/theme/staff_theme';
 import {
   INTEGER_OVERRIDES,
   advancedDraft,
+  advancedErrors,
   collectOverrides,
   genderDefaultLabel,
   numberHint,
@@ -29,19 +30,33 @@ export function showAdvancedSettingsSheet(course: JsonObject, overrides: JsonObj
 
 function AdvancedSettings({ course, overrides, onCancel, onDone }: { course: JsonObject; overrides: JsonObject; onCancel: () => void; onDone: (m: JsonObject) => void }) {
   const [d, setD] = useState<AdvancedDraft>(() => advancedDraft(overrides));
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const done = () => {
+    const found = advancedErrors(d);
+    setErrors(found);
+    if (Object.keys(found).length === 0) onDone(collectOverrides(d));
+  };
   const numberField = (key: string, label: string) => (
     <View key={key} style={styles.field}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
         style={styles.input}
         value={d.numbers[key]}
-        onChangeText={(t) => setD((x) => ({ ...x, numbers: { ...x.numbers, [key]: t } }))}
+        onChangeText={(t) => {
+          setD((x) => ({ ...x, numbers: { ...x.numbers, [key]: t } }));
+          setErrors((e) => ({ ...e, [key]: '' }));
+        }}
         keyboardType="numbers-and-punctuation"
         placeholder={numberHint(course, key)}
         placeholderTextColor={boardColors.faint}
         accessibilityLabel={label}
         testID={`advanced-${key}`}
       />
+      {errors[key] ? (
+        <Text style={styles.error} testID={`advanced-${key}-error`}>
+          {errors[key]}
+        </Text>
+      ) : null}
     </View>
   );
   return (
@@ -51,7 +66,7 @@ function AdvancedSettings({ course, overrides, onCancel, onDone }: { course: Jso
           <Text style={styles.cancel}>取消</Text>
         </Pressable>
         <Text style={[staffType.sheetTitle, styles.title]}>高级设置</Text>
-        <Pressable onPress={() => onDone(collectOverrides(d))} accessibilityRole="button" accessibilityLabel="完成" testID="advanced-done" style={[styles.side, styles.right]}>
+        <Pressable onPress={done} accessibilityRole="button" accessibilityLabel="完成" testID="advanced-done" style={[styles.side, styles.right]}>
           <Text style={styles.done}>完成</Text>
         </Pressable>
       </View>
@@ -99,4 +114,5 @@ const styles = StyleSheet.create({
   input: { height: 44, borderRadius: 14, backgroundColor: boardColors.chip, paddingHorizontal: 12, fontSize: 15, color: boardColors.ink },
   multi: { height: 80, paddingTop: 10, textAlignVertical: 'top' },
   note: { fontSize: 12, color: boardColors.muted, marginTop: 8 },
+  error: { fontSize: 12, color: boardColors.accent },
 });

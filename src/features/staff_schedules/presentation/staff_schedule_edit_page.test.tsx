@@ -163,4 +163,20 @@ describe('StaffScheduleEditPage', () => {
     await fireEvent.press(screen.getByTestId('custom-duration-ok'));
     expect(await screen.findByTestId('edit-duration-1440')).toBeTruthy();
   });
+
+  it('a count that is not a whole number is refused under its field and nothing is sent', async () => {
+    const s = setup(false);
+    await renderPage(s.container, { lessonId: 'l1', start: null, coachId: null });
+    await waitFor(() => expect(screen.getByTestId('edit-capacity')).toHaveProp('value', '6'));
+    await fireEvent.changeText(screen.getByTestId('edit-capacity'), '1O');
+    await fireEvent.press(screen.getByTestId('edit-save'));
+    expect(await screen.findByTestId('edit-capacity-error')).toHaveTextContent('请输入整数');
+    expect(s.repository.checkConflict).not.toHaveBeenCalled();
+    expect(s.repository.updateSchedule).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('edit-advanced'));
+    await fireEvent.changeText(await screen.findByTestId('advanced-min_age'), '6岁');
+    await fireEvent.press(screen.getByTestId('advanced-done'));
+    expect(screen.getByTestId('advanced-min_age-error')).toHaveTextContent('请输入整数');
+    expect(screen.getByTestId('advanced-settings')).toBeTruthy();
+  });
 });

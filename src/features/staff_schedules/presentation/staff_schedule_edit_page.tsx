@@ -63,8 +63,8 @@ export function StaffScheduleEditPage(props: ScheduleEditArgs) {
             <StaffFilterChip label="自定义" selected={false} onTap={e.customDuration} testID="edit-duration-custom" />
           </View>
           <View style={styles.numbers}>
-            <NumberField label="容量" value={e.capacity} onChange={e.setCapacity} testID="edit-capacity" />
-            <NumberField label="扣卡次数" value={e.cost} onChange={e.setCost} testID="edit-cost" />
+            <NumberField label="容量" value={e.capacity} onChange={e.setCapacity} error={e.fieldErrors.capacity} testID="edit-capacity" />
+            <NumberField label="扣卡次数" value={e.cost} onChange={e.setCost} error={e.fieldErrors.cost} testID="edit-cost" />
           </View>
           <Pressable style={styles.row} onPress={e.openAdvanced} accessibilityRole="button" accessibilityLabel="高级设置" testID="edit-advanced">
             <Text style={styles.rowLabel}>高级设置</Text>
@@ -101,7 +101,7 @@ function PickerRow({ label, value, onPress, testID }: { label: string; value: st
   );
 }
 
-function NumberField({ label, value, onChange, testID }: { label: string; value: string; onChange: (t: string) => void; testID: string }) {
+function NumberField({ label, value, onChange, error, testID }: { label: string; value: string; onChange: (t: string) => void; error: string | null; testID: string }) {
   return (
     <View style={styles.numberBox}>
       <Text style={styles.label}>{label}</Text>
@@ -115,6 +115,11 @@ function NumberField({ label, value, onChange, testID }: { label: string; value:
         accessibilityLabel={label}
         testID={testID}
       />
+      {error ? (
+        <Text style={styles.error} testID={`${testID}-error`}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -138,4 +143,5 @@ const styles = StyleSheet.create({
   saveOff: { backgroundColor: boardColors.faint },
   saveText: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
   note: { fontSize: 12, lineHeight: 18, color: boardColors.muted, marginTop: 10 },
+  error: { fontSize: 12, color: boardColors.accent, marginTop: 4 },
 });

@@ -18,7 +18,7 @@ import { coachOptionsAtStoreProvider } from '@/data/admin/staff_options_reposito
 import { useStaffHolder } from '@/data/admin/use_staff_holder';
 import { showDatePicker } from '@/features/profile/presentation/widgets/choice_sheets';
 
-import { afterCoursePick, courseOptionRecord, schedulePayload } from '../domain/edit_rules';
+import { afterCoursePick, countFieldError, courseOptionRecord, schedulePayload } from '../domain/edit_rules';
 import { showAdvancedSettingsSheet } from './advanced_settings_sheet';
 import { showConflictSheet, showCoursePicker, showCustomDurationSheet } from './edit_sheets';
 import { closePage } from './page_exit';
@@ -46,6 +46,7 @@ export function useScheduleEdit({ lessonId, start: startAt, coachId: coachAt }: 
   const [capacity, setCapacity] = useState('');
   const [cost, setCost] = useState('');
   const [overrides, setOverrides] = useState<JsonObject>({});
+  const [fieldErrors, setFieldErrors] = useState<{ capacity: string | null; cost: string | null }>({ capacity: null, cost: null });
   const [prefilled, setPrefilled] = useState(false);
   const save = useSingleFlight();
   const mounted = useRef(true);
@@ -117,6 +118,11 @@ export function useScheduleEdit({ lessonId, start: startAt, coachId: coachAt }: 
       showStaffToast('请选择课程与开始时间');
       return;
     }
+    const errors = { capacity: countFieldError(capacity), cost: countFieldError(cost) };
+    if (errors.capacity || errors.cost) {
+      setFieldErrors(errors);
+      return;
+    }
     const end = new Date(start.getTime() + duration * 60_000);
     const repo = container.read(adminScheduleRepositoryProvider);
     if (coachId) {
@@ -148,9 +154,16 @@ export function useScheduleEdit({ lessonId, start: startAt, coachId: coachAt }: 
     duration,
     setDuration,
     capacity,
-    setCapacity,
+    setCapacity: (t: string) => {
+      setCapacity(t);
+      setFieldErrors((e) => ({ ...e, capacity: null }));
+    },
     cost,
-    setCost,
+    setCost: (t: string) => {
+      setCost(t);
+      setFieldErrors((e) => ({ ...e, cost: null }));
+    },
+    fieldErrors,
     overrides,
     saving: save.busy,
     back: () => closePage(false),
