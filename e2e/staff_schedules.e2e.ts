@@ -39,6 +39,17 @@ describe('staff schedules', () => {
     return { page, errors };
   }
 
+  /** A finger sliding sideways over the page, as on the phone. */
+  async function touchDrag(page: Page, from: { x: number; y: number }, dx: number) {
+    const cdp = await page.context().newCDPSession(page);
+    const point = (x: number) => [{ x, y: from.y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x) });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x + (dx * i) / 10) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
   const toast = (page: Page, text: string | RegExp) => page.getByText(text).first().waitFor({ timeout: 10_000 });
 
   it('shows the day as coach columns, narrows it to one coach, and draws the overlap day', async () => {
@@ -174,6 +185,19 @@ describe('staff schedules', () => {
     await page.getByTestId('course-participants-list').waitFor();
     await card.getByText('已取消').waitFor({ timeout: 10_000 });
     await screenshot(page, 'course-participants-after-cancel');
+
+    // A confirmed booking slides left to 确认出勤.
+    const confirmed = page.getByTestId(`participant-card-body-${BOOKING_IDS.linConfirmed}`);
+    await confirmed.scrollIntoViewIfNeeded();
+    const box = await confirmed.boundingBox();
+    assert.ok(box);
+    await touchDrag(page, { x: box.x + box.width - 40, y: box.y + box.height / 2 }, -120);
+    const action = page.getByTestId(`participant-swipe-action-${BOOKING_IDS.linConfirmed}`);
+    await page.waitForTimeout(400);
+    await screenshot(page, 'course-participants-swiped');
+    await action.click();
+    await toast(page, '已确认出勤');
+    await confirmed.getByText('已签到').waitFor({ timeout: 10_000 });
 
     const booking = e2e().server.store.table('course_participants').find((b) => b.id === BOOKING_IDS.linChildReserved);
     assert.equal(booking?.status, 'cancelled');
