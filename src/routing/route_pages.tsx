@@ -135,6 +135,8 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
     ),
   StaffStoreReportsPage: () =>
     import('@/features/staff_store_reports/presentation/staff_store_reports_page').then((m) => m.StaffStoreReportsPage),
+  StaffEmployeesListPage: () =>
+    import('@/features/staff_employees/presentation/staff_employees_list_page').then((m) => m.StaffEmployeesListPage),
   StaffParticipantsListPage: () =>
     import('@/features/staff_participants/presentation/staff_participants_list_page').then((m) => m.StaffParticipantsListPage),
   StaffParticipantDetailPage: () =>

@@ -12,7 +12,7 @@ import { StaffNodeAdmin, StaffOrgNode } from '@/data/models/staff_org_tree';
 import { showNodeAdminsSheet } from './node_admins_sheet';
 
 const node = StaffOrgNode.fromJson({ id: 'south', name: '华南' });
-const admin = StaffNodeAdmin.fromJson({ id: 'b1', user_id: 'u1', org_unit_id: 'south', name: '李娜', mobile: '137' });
+const admin = StaffNodeAdmin.fromJson({ id: 'b1', user_id: 'u1', org_unit_id: 'south', user: { name: '李娜', mobile: '137' } });
 
 async function open(mayManage: boolean) {
   const repository = {
