@@ -84,7 +84,7 @@ describe('StaffEmployeesListPage', () => {
     await fireEvent.press(screen.getByTestId('employee-reset-u2'));
     await fireEvent.press(await screen.findByTestId('route-confirm-ok'));
     const box = await screen.findByTestId('reset-password-box');
-    expect(box).toHaveTextContent('邮箱：wq@x.cn 密码：Xk29-pq7', { normalizeWhitespace: true });
+    expect(box).toHaveTextContent(/邮箱：wq@x\.cn\s+密码：Xk29-pq7/);
     expect(s.repository.resetPassword).toHaveBeenCalledWith('u2');
     await fireEvent.press(screen.getByTestId('reset-password-close'));
     await flush();
