@@ -197,4 +197,43 @@ describe('staff administration', () => {
     await page.getByTestId('metric-history-close').click();
     assert.deepEqual(errors, []);
   });
+
+  it('lists employees by node and resets a password after naming the account, showing it once', async () => {
+    const { page, errors } = await workbench();
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    await openInApp(page, '/staff/employees');
+    await page.getByTestId('staff-employees-list').waitFor({ timeout: 20_000 });
+    const first = page.locator('[data-testid^="employee-row-"]').first();
+    await first.waitFor({ timeout: 20_000 });
+    await page.getByTestId('employee-node-row').getByText('切换').waitFor({ timeout: 10_000 });
+    await screenshot(page, 'staff-employees-list');
+
+    await page.getByTestId('employee-node-row').click();
+    await page.getByTestId('org-tree-sheet').waitFor();
+    await screenshot(page, 'staff-employees-tree');
+    await page.getByTestId('org-row-all').click();
+    await page.getByTestId('org-tree-sheet').waitFor({ state: 'detached' });
+
+    const id = ((await first.getAttribute('data-testid')) ?? '').replace('employee-row-', '');
+    const resets = () => e2e().server.faults.requests.filter((r) => r.path.endsWith('/reset-password')).length;
+    // The swipe action sits under the row; the row's own action buttons are reachable as on a phone after a swipe.
+    await page.getByTestId(`employee-reset-${id}`).dispatchEvent('click');
+    await page.getByText(/生成新密码，原密码立即失效。/).waitFor();
+    await screenshot(page, 'staff-employee-reset-confirm');
+    await page.getByTestId('route-confirm-cancel').click();
+    assert.equal(resets(), 0);
+    await page.getByTestId(`employee-reset-${id}`).dispatchEvent('click');
+    await page.getByTestId('route-confirm-ok').click();
+    const box = page.getByTestId('reset-password-box');
+    await box.waitFor({ timeout: 10_000 });
+    const password = ((await box.innerText()).split('密码：')[1] ?? '').trim();
+    assert.ok(password.length > 0);
+    await screenshot(page, 'staff-employee-new-password');
+    await page.getByTestId('reset-password-close').click();
+    await box.waitFor({ state: 'detached' });
+    assert.equal(resets(), 1);
+    assert.ok(!logged.some((line) => line.includes(password)), 'the new password is never logged');
+    assert.deepEqual(errors, []);
+  });
 });
