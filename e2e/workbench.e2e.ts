@@ -94,7 +94,19 @@ describe('staff workbench', () => {
     await page.getByTestId('workbench-shortcut-/users').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(600);
     await screenshot(page, 'workbench-dashboard');
-    assert.deepEqual(await shortcutOrder(page), ['/users', '/participants', '/user-assets', '/orders', '/schedules']);
+    const shortcuts = [
+      '/users',
+      '/participants',
+      '/user-assets',
+      '/orders',
+      '/user-check-in-logs',
+      '/insurance_orders',
+      '/schedules',
+      '/employees/temporary-face',
+      '/store-devices',
+      '/scan',
+    ];
+    assert.deepEqual(await shortcutOrder(page), shortcuts);
 
     // The month figures, then back to the week.
     await page.getByTestId('overview-period-monthly').click();
@@ -110,10 +122,11 @@ describe('staff workbench', () => {
     await screenshot(page, 'workbench-arranged');
     await page.getByTestId('workbench-shortcuts-done').click();
     await page.getByTestId('workbench-shortcut-/orders').waitFor();
-    assert.deepEqual(await shortcutOrder(page), ['/orders', '/users', '/participants', '/user-assets', '/schedules']);
+    const arranged = ['/orders', ...shortcuts.filter((path) => path !== '/orders')];
+    assert.deepEqual(await shortcutOrder(page), arranged);
     await openAddress(page, workbench, true);
     await page.getByTestId('workbench-shortcut-/orders').waitFor({ timeout: 30_000 });
-    assert.deepEqual(await shortcutOrder(page), ['/orders', '/users', '/participants', '/user-assets', '/schedules']);
+    assert.deepEqual(await shortcutOrder(page), arranged);
     await screenshot(page, 'workbench-order-kept');
 
     // Notifications: read one, then delete it from its detail.
@@ -145,7 +158,7 @@ describe('staff workbench', () => {
     await page.getByText('会员与订单').waitFor({ timeout: 10_000 });
     await screenshot(page, 'workbench-drawer');
     await page.getByTestId('drawer-group-场馆运营').click();
-    await page.getByText('签到记录').click();
+    await page.getByTestId('drawer-function-menu-checkins').click();
     await page.getByTestId('admin-web-view-layer').waitFor({ timeout: 10_000 });
     await page.getByTestId('admin-web-view-title').getByText('签到记录').waitFor();
     await page.waitForTimeout(1500);

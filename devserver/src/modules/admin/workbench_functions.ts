@@ -24,8 +24,10 @@ const MANAGER_SECTIONS = [
     ],
     more: [
       item('menu-schedules', '课程排期', 'Calendar', '/schedules'),
-      item('menu-checkins', '签到记录', 'ScanFace', '/check-ins'),
-      item('menu-face-gates', '闸机管理', 'DoorOpen', '/face-gates'),
+      item('menu-checkins', '签到记录', 'ScanFace', '/user-check-in-logs'),
+      item('menu-scan', '扫码核销', 'ScanLine', '/scan'),
+      item('menu-face-gates', '闸机管理', 'DoorOpen', '/store-devices'),
+      item('menu-temporary-face', '临时人脸', 'ScanFace', '/employees/temporary-face'),
     ],
   },
   {
@@ -47,12 +49,12 @@ const COACH_SECTIONS = [
     key: 'coach',
     title: '教练工作台',
     core: [item('menu-routes', '线路管理', 'Mountain', '/routes')],
-    more: [item('menu-schedules', '课程排期', 'Calendar', '/schedules'), item('menu-checkins', '签到记录', 'ScanFace', '/check-ins')],
+    more: [item('menu-schedules', '课程排期', 'Calendar', '/schedules'), item('menu-checkins', '签到记录', 'ScanFace', '/user-check-in-logs')],
   },
 ];
 
 const GATE = {
-  enabled: ['/stores', '/route-plans', '/routes', '/users', '/participants', '/user-assets', '/orders', '/schedules', '/insurance_orders', '/store-reports'],
+  enabled: ['/stores', '/route-plans', '/routes', '/users', '/participants', '/user-assets', '/orders', '/schedules', '/user-check-in-logs', '/scan', '/store-devices', '/employees/temporary-face', '/insurance_orders', '/store-reports'],
   hint: '内测中',
 };
 
