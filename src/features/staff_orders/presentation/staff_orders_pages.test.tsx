@@ -12,6 +12,7 @@ import { flush, renderWithApp, resetOverlays } from '@/features/auth/testing/sig
 import { showOrderFilterSheet } from './order_filter_sheet';
 import { StaffOrderDetailPage } from './staff_order_detail_page';
 import { StaffOrdersListPage } from './staff_orders_list_page';
+import { pressInOneTask } from '@/test_support/press_in_one_task';
 
 const mockPop = jest.fn();
 jest.mock('@/routing/root_navigator', () => ({
@@ -117,10 +118,7 @@ describe('StaffOrdersListPage', () => {
     await mount(s.container, <StaffOrdersListPage />);
     await fireEvent(await screen.findByTestId('order-row-a'), 'longPress');
     const button = screen.getByTestId('order-batch-redeem');
-    await act(async () => {
-      void fireEvent.press(button);
-      void fireEvent.press(button);
-    });
+    await pressInOneTask(button);
     await fireEvent.press(await screen.findByTestId('route-confirm-cancel'));
     await flush();
     expect(s.repository.redeemOrders).not.toHaveBeenCalled();
