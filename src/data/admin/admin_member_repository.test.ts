@@ -92,6 +92,16 @@ describe('AdminMemberRepository', () => {
     },
   );
 
+  it('gets every active time card with its remaining days, as the server computes them', async () => {
+    const cards = await repo().listCards(OPS_MEMBER_IDS.lin);
+    const timed = cards.filter((card) => card.type === 'time' && typeof card.end_time === 'string');
+    expect(timed.length).toBeGreaterThan(0);
+    for (const card of timed) {
+      const left = Math.max(0, Math.ceil((Date.parse(String(card.end_time)) - Date.now()) / 86_400_000));
+      expect(Math.abs(Number(card.computed_remaining_days) - left)).toBeLessThanOrEqual(1);
+    }
+  });
+
   it.each([
     ['the fallback text', { success: false }, new StaffMessageException('获取用户详情失败')],
     ['an empty message', { success: false, message: '' }, new StaffMessageException('')],

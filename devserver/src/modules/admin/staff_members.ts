@@ -48,12 +48,24 @@ const storeObject = (store: DevStore, id: unknown) => {
   return name === null ? null : { id, name };
 };
 
+/**
+ * The server computes a time card's remaining days from its end: whole days
+ * left, rounded up, never below 0; a card without an end (not activated) has none.
+ */
+function remainingDays(card: Row): number | null {
+  if (card.type !== 'time' || typeof card.end_time !== 'string') return null;
+  const end = Date.parse(card.end_time);
+  if (!Number.isFinite(end)) return null;
+  return Math.max(0, Math.ceil((end - Date.now()) / 86_400_000));
+}
+
 /** The rows of one detail tab, shaped as the member detail reads them. */
 function tabRows(store: DevStore, tab: string, userId: string): Row[] | null {
   switch (tab) {
     case 'cards':
       return byUser(store, 'user_cards', userId).map((card) => ({
         ...card,
+        computed_remaining_days: card.computed_remaining_days ?? remainingDays(card),
         card: store.table('cards').find((c) => c.id === card.card_id) ?? null,
         store: storeObject(store, card.store_id),
       }));
