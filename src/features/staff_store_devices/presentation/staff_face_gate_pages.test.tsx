@@ -126,7 +126,9 @@ describe('face gate detail', () => {
   it('back answers whether the gate was edited: false before, true after a saved edit', async () => {
     const { container, gates } = setup();
     await mount(container, <StaffFaceGateDetailPage gateId="g1" />);
-    await fireEvent.press(await screen.findByTestId('staff-page-back'));
+    // The loaded page's own back (the loading view's back is replaced once the gate is read).
+    await screen.findByTestId('face-gate-edit');
+    await fireEvent.press(screen.getByTestId('staff-page-back'));
     expect(mockPop).toHaveBeenLastCalledWith(false);
     mockPushForResult.mockResolvedValueOnce(true);
     await fireEvent.press(screen.getByTestId('face-gate-edit'));
