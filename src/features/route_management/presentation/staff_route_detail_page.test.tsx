@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { Container } from '@/core/di/container';
@@ -10,6 +10,7 @@ import { ClimbingRoute } from '@/data/models/climbing_route';
 import { storeRepositoryProvider } from '@/data/repositories/store_repository';
 
 import { StaffRouteDetailPage } from './staff_route_detail_page';
+import { pressInOneTask } from '@/test_support/press_in_one_task';
 
 const mockPop = jest.fn();
 jest.mock('@/routing/root_navigator', () => ({
@@ -156,10 +157,7 @@ describe('StaffRouteDetailPage', () => {
     await screen.findByText('已下架');
     await fireEvent.press(screen.getByTestId('route-edit'));
     const save = screen.getByTestId('route-edit-save');
-    await act(async () => {
-      fireEvent.press(save);
-      fireEvent.press(save);
-    });
+    await pressInOneTask(save);
     await waitFor(() => expect(mockToast).toHaveBeenCalledWith('保存成功'));
     expect(s.repository.updateRoute).toHaveBeenCalledTimes(1);
   });
