@@ -13,6 +13,7 @@ import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast'
 import { useContainer } from '@/core/di/container_scope';
 import { staffCurrentStoreProvider, StaffCurrentStoreStore } from '@/core/storage/staff_current_store_store';
 import { staffColors, staffType } from '@/core/theme/staff_theme';
+import { italicFor } from '@/core/utils/cjk_text';
 import { staffRouteColors } from '@/core/theme/staff_route_theme';
 import { adminRoutePlanRepositoryProvider } from '@/data/admin/admin_route_plan_repository';
 import { adminRoutePlanResultImageRepositoryProvider } from '@/data/admin/admin_route_plan_result_image_repository';
@@ -265,7 +266,7 @@ export function RoutePlanResultImagesPage({ storeId: gym = null }: RoutePlanResu
         </View>
         {status ? (
           <Text
-            style={[staffType.footer, styles.status, status.kind === 'error' ? styles.error : null, status.kind === 'hint' ? staffType.italic : null]}
+            style={[staffType.footer, styles.status, status.kind === 'error' ? styles.error : null, status.kind === 'hint' ? [staffType.italic, { fontStyle: italicFor(status.text) }] : null]}
             testID="result-status"
           >
             {status.text}

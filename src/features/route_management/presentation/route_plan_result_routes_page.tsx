@@ -11,6 +11,7 @@ import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_pag
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { staffColors, staffType } from '@/core/theme/staff_theme';
+import { italicFor } from '@/core/utils/cjk_text';
 import { staffRouteColors, staffRouteSizes } from '@/core/theme/staff_route_theme';
 import { staffDate } from '@/core/utils/staff_time_format';
 import type { ClimbingRoute } from '@/data/models/climbing_route';
@@ -112,7 +113,7 @@ export function RoutePlanResultRoutesPage({ storeId, planId, imageId, imageUrl, 
         ) : error !== null ? (
           <Text style={[staffType.footer, styles.status, styles.error]}>{error.replace('Exception: ', '')}</Text>
         ) : routes.length === 0 ? (
-          <Text style={[staffType.italic, styles.status]}>暂无关联线路，点右上角添加</Text>
+          <Text style={[staffType.italic, styles.status, { fontStyle: italicFor('暂无关联线路，点右上角添加') }]}>暂无关联线路，点右上角添加</Text>
         ) : (
           <View>
             <StaffCountRow count={routes.length} unit="条线路" />
