@@ -15,6 +15,7 @@ import {
   staffTagOptionsProvider,
 } from '@/data/admin/admin_member_repository';
 import { groupStaffTags, type StaffTag } from '@/data/models/staff_member';
+import { italicFor } from '@/core/utils/cjk_text';
 
 import { toggleTag } from '../domain/member_form_rules';
 import { StaffSaveButton } from './components/staff_save_button';
@@ -36,7 +37,7 @@ export function StaffMemberTagsPage({ memberId }: StaffMemberTagsPageProps) {
   } else if (member.data === undefined || tags.data === undefined) {
     body = <ActivityIndicator style={styles.loading} color={staffColors.accent} testID="member-tags-loading" />;
   } else if (tags.data.length === 0) {
-    body = <Text style={[styles.message, styles.empty]}>本组织还没有可用标签</Text>;
+    body = <Text style={[styles.message, styles.empty, { fontStyle: italicFor('本组织还没有可用标签') }]}>本组织还没有可用标签</Text>;
   } else {
     // The selection starts from the member's tags once; later reads never reset it.
     body = <TagEditor memberId={memberId} tags={tags.data} initial={member.data.tagIds} />;

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { staffFontFamilies, staffType } from '@/core/theme/staff_theme';
 import { ParticipantStatus, type ScheduleParticipant, type StaffSchedule } from '@/data/models/staff_schedule';
+import { italicFor } from '@/core/utils/cjk_text';
 
 import {
   PRIMARY_LABELS,
@@ -50,7 +51,7 @@ export function RosterSection({ schedule, search, onSearch, onCheckInAll, onPrim
           <Text style={styles.outlinedText}>一键签到</Text>
         </Pressable>
       </View>
-      {kept.length === 0 ? <Text style={[staffType.italic, styles.empty]}>暂无学员</Text> : null}
+      {kept.length === 0 ? <Text style={[staffType.italic, styles.empty, { fontStyle: italicFor('暂无学员') }]}>暂无学员</Text> : null}
       {groups.map((g) => (
         <View key={g.status.wireValue} testID={`roster-group-${g.status.wireValue}`}>
           <View style={styles.groupHead}>

@@ -15,6 +15,7 @@ import { StaffSheetBar } from '@/common/widgets/staff_sheet_parts';
 import { staffFontFamilies, staffType } from '@/core/theme/staff_theme';
 import type { ScheduleBoard } from '@/data/admin/admin_schedule_repository';
 import type { ScheduleCoachColumn, StaffSchedule } from '@/data/models/staff_schedule';
+import { italicFor } from '@/core/utils/cjk_text';
 
 import { boardColors, courseTypeLook, fillText, nameChipColors } from '../domain/schedule_colors';
 import {
@@ -67,7 +68,7 @@ export function ScheduleTimeline({ board, onVerticalScroll, verticalRef, onOpen,
   if (board.columns.length === 0) {
     return (
       <View style={styles.empty}>
-        <Text style={staffType.italic}>该门店暂无教练</Text>
+        <Text style={[staffType.italic, { fontStyle: italicFor('该门店暂无教练') }]}>该门店暂无教练</Text>
       </View>
     );
   }

@@ -11,6 +11,7 @@ import {
 
 import { staffFontFamilies, staffType } from '@/core/theme/staff_theme';
 import type { StaffSchedule } from '@/data/models/staff_schedule';
+import { italicFor } from '@/core/utils/cjk_text';
 
 import { groupByHour } from '../domain/board_rules';
 import { boardColors } from '../domain/schedule_colors';
@@ -31,7 +32,7 @@ export function SlotFlow({
   if (schedules.length === 0) {
     return (
       <View style={styles.empty}>
-        <Text style={staffType.italic}>当天没有排期</Text>
+        <Text style={[staffType.italic, { fontStyle: italicFor('当天没有排期') }]}>当天没有排期</Text>
       </View>
     );
   }

@@ -19,6 +19,7 @@ import { StaffUserAsset, UserAssetType, type StaffUserAssetLog } from '@/data/mo
 import { UserCardSourceType } from '@/data/models/staff_user_card';
 import { StaffPageReadState } from '@/features/staff_members/presentation/components/staff_page_states';
 import { leaveStaffPage } from '@/features/staff_members/presentation/leave_staff_page';
+import { italicFor } from '@/core/utils/cjk_text';
 
 import { assetDetailSubtitle, cardStatusLabel, logCountText, logTypeText } from '../domain/user_asset_rules';
 
@@ -121,7 +122,7 @@ function LogsTab({ assetId }: { assetId: string }) {
     );
   }
   if (!logs.data) return <ActivityIndicator size={20} style={styles.logsLoading} color={staffColors.accent} />;
-  if (logs.data.length === 0) return <Text style={styles.empty}>暂无变动记录</Text>;
+  if (logs.data.length === 0) return <Text style={[styles.empty, { fontStyle: italicFor('暂无变动记录') }]}>暂无变动记录</Text>;
   return (
     <View testID="asset-logs">
       {logs.data.map((log) => (
