@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
@@ -18,7 +18,7 @@ import type { StaffListState } from '@/data/admin/staff_paged_list';
 import { useStaffHolder } from '@/data/admin/use_staff_holder';
 import { StaffEmployeeFilters, type StaffEmployee } from '@/data/models/staff_employee';
 import { StaffOrgTree } from '@/data/models/staff_org_tree';
-import { nearListEnd } from '@/features/staff_members/domain/member_list_rules';
+import { useLoadMoreOnScroll } from '@/common/hooks/use_load_more_on_scroll';
 import { StaffPagedListFooter } from '@/features/staff_members/presentation/components/staff_paged_list_footer';
 import { pushForResult } from '@/routing/push_for_result';
 import { leaveRoutePage } from '@/routing/route_back_button';
@@ -91,10 +91,7 @@ export function StaffEmployeesListPage() {
       if (changed === true && mounted.current) void holder.refresh();
     });
   };
-  const onScroll = (ev: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = ev.nativeEvent;
-    if (nearListEnd(contentOffset.y, contentSize.height, layoutMeasurement.height)) void holder.loadMore();
-  };
+  const onScroll = useLoadMoreOnScroll(holder);
 
   const value = state.status === 'data' ? state.value : null;
   const items: Item[] = value && value.items.length > 0 ? [...HEAD, { kind: 'count' }, ...value.items.map((employee): Item => ({ kind: 'employee', employee })), { kind: 'footer' }] : [...HEAD, { kind: 'state' }];

@@ -5,8 +5,6 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -29,7 +27,7 @@ import {
 } from '@/data/admin/admin_insurance_order_repository';
 import { useStaffHolder } from '@/data/admin/use_staff_holder';
 import { StaffInsuranceOrderFilters, type StaffInsuranceOrder } from '@/data/models/staff_insurance_order';
-import { nearListEnd } from '@/features/staff_members/domain/member_list_rules';
+import { useLoadMoreOnScroll } from '@/common/hooks/use_load_more_on_scroll';
 import { StaffPagedListFooter } from '@/features/staff_members/presentation/components/staff_paged_list_footer';
 import { pushForResult } from '@/routing/push_for_result';
 import { leaveRoutePage } from '@/routing/route_back_button';
@@ -68,13 +66,7 @@ export function StaffInsuranceOrdersListPage() {
       }),
     [refresh],
   );
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      if (nearListEnd(contentOffset.y, contentSize.height, layoutMeasurement.height)) void holder.loadMore();
-    },
-    [holder],
-  );
+  const onScroll = useLoadMoreOnScroll(holder);
 
   const value = state.status === 'data' ? state.value : null;
   const items: Item[] =

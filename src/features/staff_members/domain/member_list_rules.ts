@@ -108,10 +108,4 @@ export const memberEditLocation = (id: string) => `/staff/users/${encodeURICompo
 export const memberTagsLocation = (id: string) => `/staff/users/${encodeURIComponent(id)}/tags`;
 export const MEMBER_CREATE_LOCATION = '/staff/users/new';
 
-/** The list asks for the next page once the offset is within this of the end. */
-export const LOAD_MORE_THRESHOLD = 60;
-
-export function nearListEnd(offset: number, contentHeight: number, viewportHeight: number): boolean {
-  const maxExtent = Math.max(0, contentHeight - viewportHeight);
-  return offset >= maxExtent - LOAD_MORE_THRESHOLD;
-}
+export { LOAD_MORE_THRESHOLD, nearListEnd } from '@/core/utils/list_scroll';

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import React, { useCallback } from 'react';
+import React from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -8,8 +8,6 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -36,7 +34,7 @@ import {
 import { useStaffHolder } from '@/data/admin/use_staff_holder';
 import { StaffMemberFilters, type StaffMember } from '@/data/models/staff_member';
 
-import { nearListEnd } from '../domain/member_list_rules';
+import { useLoadMoreOnScroll } from '@/common/hooks/use_load_more_on_scroll';
 import { MemberRow } from './components/member_row';
 import { StaffPagedListFooter } from './components/staff_paged_list_footer';
 import { MemberSelectionBar } from './components/member_selection_bar';
@@ -63,13 +61,7 @@ export function StaffMembersListPage() {
   const { height } = useWindowDimensions();
   const value = state.status === 'data' ? state.value : null;
 
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      if (nearListEnd(contentOffset.y, contentSize.height, layoutMeasurement.height)) void holder.loadMore();
-    },
-    [holder],
-  );
+  const onScroll = useLoadMoreOnScroll(holder);
 
   const items: Item[] = value && value.items.length > 0
     ? [...HEAD, ...value.items.map((member): Item => ({ kind: 'member', member })), { kind: 'footer' }]

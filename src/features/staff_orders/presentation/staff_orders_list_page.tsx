@@ -4,8 +4,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -32,7 +30,7 @@ import {
 } from '@/data/admin/admin_order_repository';
 import { useStaffHolder } from '@/data/admin/use_staff_holder';
 import { StaffOrderFilters, type StaffOrder } from '@/data/models/staff_order';
-import { nearListEnd } from '@/features/staff_members/domain/member_list_rules';
+import { useLoadMoreOnScroll } from '@/common/hooks/use_load_more_on_scroll';
 import { StaffPagedListFooter } from '@/features/staff_members/presentation/components/staff_paged_list_footer';
 import { pushForResult } from '@/routing/push_for_result';
 import { leaveRoutePage } from '@/routing/route_back_button';
@@ -87,13 +85,7 @@ export function StaffOrdersListPage() {
     },
     [refresh, selectMode, toggle],
   );
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      if (nearListEnd(contentOffset.y, contentSize.height, layoutMeasurement.height)) void holder.loadMore();
-    },
-    [holder],
-  );
+  const onScroll = useLoadMoreOnScroll(holder);
 
   const value = state.status === 'data' ? state.value : null;
   const items: Item[] =

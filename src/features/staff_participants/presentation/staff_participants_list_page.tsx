@@ -7,8 +7,6 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -32,7 +30,7 @@ import {
 } from '@/data/admin/admin_participant_repository';
 import { useStaffHolder } from '@/data/admin/use_staff_holder';
 import { StaffParticipantFilters, type StaffParticipant } from '@/data/models/staff_participant';
-import { nearListEnd } from '@/features/staff_members/domain/member_list_rules';
+import { useLoadMoreOnScroll } from '@/common/hooks/use_load_more_on_scroll';
 import { StaffPagedListFooter } from '@/features/staff_members/presentation/components/staff_paged_list_footer';
 import { leaveStaffPage } from '@/features/staff_members/presentation/leave_staff_page';
 import { useLastTotal } from '@/features/staff_members/presentation/use_last_total';
@@ -123,13 +121,7 @@ export function StaffParticipantsListPage() {
     },
   };
 
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      if (nearListEnd(contentOffset.y, contentSize.height, layoutMeasurement.height)) void holder.loadMore();
-    },
-    [holder],
-  );
+  const onScroll = useLoadMoreOnScroll(holder);
 
   const items: Item[] =
     value && value.items.length > 0
