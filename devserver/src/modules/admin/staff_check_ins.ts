@@ -43,7 +43,7 @@ function logJson(store: DevStore, log: Row): Row {
             ? {
                 id: card.id,
                 name: card.name ?? null,
-                total_days: card.type === 'time' ? 30 : null,
+                total_days: card.type === 'time' ? cardTotalDays(card) : null,
                 remaining_days: card.computed_remaining_days ?? null,
                 cards: cardType ? { id: cardType.id, name: cardType.name } : null,
               }
@@ -53,6 +53,14 @@ function logJson(store: DevStore, log: Row): Row {
     creator: employee(log.created_by),
     updater: employee(log.updated_by),
   };
+}
+
+/** A time card's length in whole days, from its start to its end (none before it is activated). */
+function cardTotalDays(card: Row): number | null {
+  const start = Date.parse(String(card.start_time ?? ''));
+  const end = Date.parse(String(card.end_time ?? ''));
+  if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return null;
+  return Math.round((end - start) / 86_400_000);
 }
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
