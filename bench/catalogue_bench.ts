@@ -7,17 +7,7 @@ import { nearestCityOfStores } from '@/core/services/nearest_city_by_location';
 import { City } from '@/data/models/city';
 import { Store } from '@/data/models/store';
 import { readRoutesPage } from '@/data/repositories/route_repository';
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { mulberry32 } from '../devserver/src/seeded_random';
 
 function timePerCall(name: string, run: () => unknown, minMs = 1_000): void {
   for (let i = 0; i < 20; i++) run();

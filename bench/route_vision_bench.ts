@@ -27,17 +27,7 @@ import { buildHoldContours, type HoldContourInput } from '@/features/route_manag
 import { generateContoursInTask } from '@/features/route_management/vision/hold_contour_service';
 import { RouteVectorCacheService } from '@/features/route_management/vision/route_vector_cache_service';
 import { pixelDecoder } from '@/platform/image_codec';
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { mulberry32 } from '../devserver/src/seeded_random';
 
 async function timePerCall(run: () => unknown, minMs = 1_500, minCalls = 3): Promise<number> {
   await run();

@@ -3,6 +3,7 @@ import type { Row } from '../store';
 import { MEMBER_CHEN_ID, MEMBER_LIN_ID, MEMBER_WANG_ID, SECOND_ORG_ID } from './members';
 import { DEV_ORG_ID } from './organisation';
 import { STORE_IDS } from './stores';
+import { mulberry32 } from '../seeded_random';
 
 /**
  * The climbing catalogue of the local organisations: route setters, the
@@ -39,17 +40,6 @@ export const CATALOGUE_IDS = {
   plainRoute: 'a3f1c2d4-0002-4b6e-9c1a-5d7e8f901002',
   setterAfeng: 'b7e2d9c1-0001-4a3b-8c5d-6e7f8a9b0001',
 } as const;
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Random = () => number;
 const pick = <T>(random: Random, items: readonly T[]): T =>

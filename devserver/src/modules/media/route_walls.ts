@@ -4,6 +4,7 @@ import { buildHoldContours } from '../../../../src/features/route_management/dom
 import type { DevModule } from '../../context';
 import { CATALOGUE_IDS } from '../../seed/catalogue';
 import type { DevStore, Row } from '../../store';
+import { mulberry32 } from '../../seeded_random';
 
 /**
  * A real wall photo for the marked route: a JPEG of a textured wall with a
@@ -18,17 +19,6 @@ export const WALL_WIDTH = 1200;
 export const WALL_HEIGHT = 900;
 
 const wallPath = (routeId: string) => `/media/routes/dev/${routeId}/1.jpg`;
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface Box {
   x: number;

@@ -1,6 +1,7 @@
 import type { DevModule } from '../../context';
 import type { DevStore, Row } from '../../store';
 import { ENCODER } from '../../seed/catalogue';
+import { mulberry32 } from '../../seeded_random';
 
 /**
  * Route vectors in bulk for the vector cache's tests and benchmarks: a
@@ -26,17 +27,6 @@ export const labRouteId = (store: 1 | 2, n: number) => `7ab0c000-${String(store)
 
 /** Change times start here and advance one second per vector. */
 const BASE_MS = Date.parse('2026-11-01T00:00:00.000Z');
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function vector(random: () => number, length: number): number[] {
   const v = Array.from({ length }, () => random() * 2 - 1);
