@@ -8,6 +8,8 @@ import { chromium, type Browser, type BrowserContextOptions, type Page } from 'p
 
 import { issueMemberSession } from '../devserver/src/auth_tokens';
 import { memberUserJson } from '../devserver/src/modules/member/auth_signin';
+import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
+import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 import { startDevServer, startStaticServer, type RunningDevServer } from '../devserver/src/server';
 
 import { accessibilityReport, expectAccessible, followAccessibility, settleAccessibilityChecks } from './accessibility';
@@ -185,6 +187,41 @@ export async function signInMember(env: E2eEnv, page: Page, userId: string): Pro
   await profileTab.click();
   await page.waitForURL((url) => url.pathname === '/profile', { timeout: 20_000 });
   await page.getByTestId('profile-page').waitFor({ timeout: 20_000 });
+}
+
+/** Opens an address inside the running app, as a link does (no page load). */
+export async function openInApp(page: Page, location: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.history.pushState(null, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, location);
+}
+
+/**
+ * A new phone page signed in as the store manager (member Lin) and opened on
+ * the staff workbench of the given employee identity.
+ */
+export async function openStaffWorkbench(
+  env: E2eEnv,
+  employeeUserId: string = STAFF_EMPLOYEE_USER_ID,
+): Promise<{ page: Page; errors: string[] }> {
+  const { page, errors } = await newPhonePage(env.browser);
+  await acceptPrivacyPolicyBeforeStart(page);
+  await signInMember(env, page, MEMBER_LIN_ID);
+  await openInApp(page, `/employee_workbench?employeeUserId=${employeeUserId}`);
+  await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
+  return { page, errors };
+}
+
+/** A finger sliding sideways over the page from `from` by `dx`, as on the phone. */
+export async function touchDrag(page: Page, from: { x: number; y: number }, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y: from.y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x + (dx * i) / 10) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /**

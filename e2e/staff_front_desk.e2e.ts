@@ -5,13 +5,11 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
 import { OPS_MEMBER_IDS } from '../devserver/src/seed/staff_members';
 import { VOUCHER_CODES } from '../devserver/src/seed/staff_vouchers';
-import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 import { STORE_IDS } from '../devserver/src/seed/stores';
 
-import { acceptPrivacyPolicyBeforeStart, newPhonePage, screenshot, signInMember, useE2eEnv } from './harness';
+import { openInApp, openStaffWorkbench, screenshot, useE2eEnv } from './harness';
 
 /*
  * The front desk on the web build: a member checked in by hand from the
@@ -22,21 +20,7 @@ import { acceptPrivacyPolicyBeforeStart, newPhonePage, screenshot, signInMember,
 describe('staff front desk', () => {
   const e2e = useE2eEnv();
 
-  async function openInApp(page: Page, location: string) {
-    await page.evaluate((target) => {
-      window.history.pushState(null, '', target);
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    }, location);
-  }
-
-  async function workbench() {
-    const { page, errors } = await newPhonePage(e2e().browser);
-    await acceptPrivacyPolicyBeforeStart(page);
-    await signInMember(e2e(), page, MEMBER_LIN_ID);
-    await openInApp(page, `/employee_workbench?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`);
-    await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
-    return { page, errors };
-  }
+  const workbench = () => openStaffWorkbench(e2e());
 
   /** Opens an address and waits for its page; a history step that the back handling took is made again. */
   async function openPage(page: Page, location: string, testId: string) {

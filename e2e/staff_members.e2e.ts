@@ -5,10 +5,9 @@ import type { Page } from 'playwright-core';
 
 import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
 import { LIN_BEIYAN_EMPLOYEE_USER_ID } from '../devserver/src/seed/employee_users';
-import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 import { OPS_MEMBER_IDS, OPS_PARTICIPANT_IDS, TAG_IDS, USER_ASSET_IDS, USER_CARD_IDS } from '../devserver/src/seed/staff_members';
 
-import { acceptPrivacyPolicyBeforeStart, newPhonePage, screenshot, signInMember, useE2eEnv } from './harness';
+import { openInApp, openStaffWorkbench, screenshot, touchDrag, useE2eEnv } from './harness';
 
 /*
  * Staff members, cards and participants on the web build: a store manager
@@ -19,33 +18,7 @@ import { acceptPrivacyPolicyBeforeStart, newPhonePage, screenshot, signInMember,
 describe('staff members', () => {
   const e2e = useE2eEnv();
 
-  /** Opens an address inside the running app, as a link does. */
-  async function openInApp(page: Page, location: string) {
-    await page.evaluate((target) => {
-      window.history.pushState(null, '', target);
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    }, location);
-  }
-
-  async function workbench(employeeUserId = STAFF_EMPLOYEE_USER_ID) {
-    const { page, errors } = await newPhonePage(e2e().browser);
-    await acceptPrivacyPolicyBeforeStart(page);
-    await signInMember(e2e(), page, MEMBER_LIN_ID);
-    await openInApp(page, `/employee_workbench?employeeUserId=${employeeUserId}`);
-    await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
-    return { page, errors };
-  }
-
-  /** A finger sliding sideways over the page, as on the phone. */
-  async function touchDrag(page: Page, from: { x: number; y: number }, dx: number) {
-    const cdp = await page.context().newCDPSession(page);
-    const point = (x: number) => [{ x, y: from.y, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x) });
-    for (let i = 1; i <= 10; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x + (dx * i) / 10) });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
+  const workbench = (employeeUserId?: string) => openStaffWorkbench(e2e(), employeeUserId);
 
   const rowIds = (page: Page) =>
     page

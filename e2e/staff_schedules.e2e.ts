@@ -4,12 +4,11 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
-import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 import { USER_ASSET_IDS } from '../devserver/src/seed/staff_members';
 import { EDGE_DAY, WEEK_SCHEDULE_IDS } from '../devserver/src/seed/staff_schedule_weeks';
 import { BOOKING_IDS, SCHEDULE_IDS } from '../devserver/src/seed/staff_schedules';
 
-import { acceptPrivacyPolicyBeforeStart, newPhonePage, screenshot, signInMember, useE2eEnv } from './harness';
+import { openInApp, openStaffWorkbench, screenshot, touchDrag, useE2eEnv } from './harness';
 
 /*
  * Lessons and bookings on the web build: a store manager opens the schedule
@@ -21,33 +20,11 @@ import { acceptPrivacyPolicyBeforeStart, newPhonePage, screenshot, signInMember,
 describe('staff schedules', () => {
   const e2e = useE2eEnv();
 
-  async function openInApp(page: Page, location: string) {
-    await page.evaluate((target) => {
-      window.history.pushState(null, '', target);
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    }, location);
-  }
-
   async function board() {
-    const { page, errors } = await newPhonePage(e2e().browser);
-    await acceptPrivacyPolicyBeforeStart(page);
-    await signInMember(e2e(), page, MEMBER_LIN_ID);
-    await openInApp(page, `/employee_workbench?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`);
-    await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
+    const { page, errors } = await openStaffWorkbench(e2e());
     await page.getByTestId('workbench-shortcut-/schedules').click();
     await page.getByTestId('schedule-timeline').waitFor({ timeout: 20_000 });
     return { page, errors };
-  }
-
-  /** A finger sliding sideways over the page, as on the phone. */
-  async function touchDrag(page: Page, from: { x: number; y: number }, dx: number) {
-    const cdp = await page.context().newCDPSession(page);
-    const point = (x: number) => [{ x, y: from.y, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x) });
-    for (let i = 1; i <= 10; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x + (dx * i) / 10) });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 
   const toast = (page: Page, text: string | RegExp) => page.getByText(text).first().waitFor({ timeout: 10_000 });
