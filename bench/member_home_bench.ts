@@ -5,18 +5,11 @@
  * next page drawn. Median of five runs each, against devserver on loopback.
  * Prints the figures; never fails on a number.
  */
-import path from 'node:path';
-
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { SEEDED_STORE_ID_HEAD, storeIdPrefix } from '../devserver/src/seed/stores';
-import { startDevServer } from '../devserver/src/server';
-import { E2E_PORTS, E2E_SLOT, findChromium } from '../e2e/harness';
 
-const root = path.resolve(__dirname, '..');
-const RUNS = 5;
-const suffix = E2E_SLOT ? `-slot${E2E_SLOT}` : '';
-const appDir = path.join(root, `dist-bench${suffix}`);
+import { BENCH_RUNS as RUNS, drawnAt, samples, startWebBench } from './web_bench_harness';
 
 const SHENZHEN = {
   id: 'city-yd-1',
@@ -28,10 +21,6 @@ const SHENZHEN = {
   created_at: '2024-03-01T08:00:00Z',
   updated_at: '2024-03-01T08:00:00Z',
 };
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const samples = (values: number[]) =>
-  `${median(values).toFixed(0)} ms  (${values.map((t) => t.toFixed(0)).join(', ')})`;
 
 /** A returning member on the gyms tab of Shenzhen, its first cards drawn. */
 async function openGymsTab(browser: Browser, url: string): Promise<Page> {
@@ -47,16 +36,6 @@ async function openGymsTab(browser: Browser, url: string): Promise<Page> {
   await page.getByTestId('home-tab-场馆').click({ timeout: 30_000 });
   await page.locator(`[data-testid^="home-gym-card-${storeIdPrefix(1, 'shenzhen')}"]`).first().waitFor({ timeout: 30_000 });
   return page;
-}
-
-/** The moment (page clock) a matching element is first drawn. */
-function drawnAt(page: Page, script: string): Promise<number> {
-  return page
-    .waitForFunction(`(() => { ${script} })() ? performance.now() : 0`, undefined, {
-      timeout: 30_000,
-      polling: 'raf',
-    })
-    .then(async (handle) => Number(await handle.jsonValue()));
 }
 
 async function citySwitch(page: Page): Promise<number> {
@@ -97,19 +76,8 @@ async function nextPage(page: Page, firstPageIds: readonly string[]): Promise<nu
 }
 
 async function main() {
-  const server = await startDevServer({
-    apiPort: E2E_PORTS.api,
-    supabasePort: E2E_PORTS.supabase,
-    adminPort: E2E_PORTS.admin,
-    webPort: E2E_PORTS.web,
-    webRoot: appDir,
-    quiet: true,
-  });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const bench = await startWebBench();
+  const { server, browser } = bench;
   try {
     const firstPage = (await (
       await fetch(`${server.urls.api}/api/app/stores?city=shenzhen&limit=10&offset=0`)
@@ -128,8 +96,7 @@ async function main() {
     console.log(`  city tapped in the sheet to its first gym card drawn: ${samples(switches)}`);
     console.log(`  gyms tab scrolled to its end to the next page's first card drawn: ${samples(pages)}`);
   } finally {
-    await browser.close();
-    await server.close();
+    await bench.close();
   }
 }
 

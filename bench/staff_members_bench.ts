@@ -6,46 +6,13 @@
  * runs each, against devserver on loopback. Prints the figures; never fails
  * on a number.
  */
-import path from 'node:path';
+import type { Page } from 'playwright-core';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
-
-import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
-import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 import { BULK_MEMBER_COUNT } from '../devserver/src/seed/staff_member_bulk';
-import { startDevServer } from '../devserver/src/server';
-import { E2E_PORTS, E2E_SLOT, findChromium, signInMember, type E2eEnv } from '../e2e/harness';
 
-const root = path.resolve(__dirname, '..');
-const RUNS = 5;
-const suffix = E2E_SLOT ? `-slot${E2E_SLOT}` : '';
-const appDir = path.join(root, `dist-bench${suffix}`);
+import { BENCH_RUNS as RUNS, drawnAt, openBenchWorkbench, samples, startWebBench } from './web_bench_harness';
+
 const ROWS = '[data-testid^="member-row-body-"]';
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const samples = (values: number[]) =>
-  `${median(values).toFixed(0)} ms  (${values.map((t) => t.toFixed(0)).join(', ')})`;
-
-/** The moment (page clock) the condition first holds, checked on every frame. */
-function drawnAt(page: Page, script: string): Promise<number> {
-  return page
-    .waitForFunction(`(() => { ${script} })() ? performance.now() : 0`, undefined, { timeout: 30_000, polling: 'raf' })
-    .then(async (handle) => Number(await handle.jsonValue()));
-}
-
-/** A store manager on the workbench, its shortcuts drawn. */
-async function openWorkbench(browser: Browser, env: E2eEnv): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-  await context.addInitScript(() => window.localStorage.setItem('hasAcceptedPrivacyPolicy_v1', 'true'));
-  const page = await context.newPage();
-  await signInMember(env, page, MEMBER_LIN_ID);
-  await page.evaluate((target) => {
-    window.history.pushState(null, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, `/employee_workbench?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`);
-  await page.getByTestId('workbench-shortcut-/users').waitFor({ timeout: 30_000 });
-  return page;
-}
 
 async function openList(page: Page): Promise<number> {
   await page.evaluate(() => {
@@ -74,26 +41,14 @@ async function nextPage(page: Page): Promise<number> {
 }
 
 async function main() {
-  const server = await startDevServer({
-    apiPort: E2E_PORTS.api,
-    supabasePort: E2E_PORTS.supabase,
-    adminPort: E2E_PORTS.admin,
-    webPort: E2E_PORTS.web,
-    webRoot: appDir,
-    quiet: true,
-  });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const bench = await startWebBench();
+  const { server } = bench;
   try {
-    const env = { server, webUrl: server.urls.web as string } as unknown as E2eEnv;
     const opens: number[] = [];
     const pages: number[] = [];
     for (let i = 0; i < RUNS; i += 1) {
       server.store.reset();
-      const page = await openWorkbench(browser, env);
+      const page = await openBenchWorkbench(bench, 'workbench-shortcut-/users');
       opens.push(await openList(page));
       pages.push(await nextPage(page));
       await page.context().close();
@@ -103,8 +58,7 @@ async function main() {
     console.log(`  "用户" tapped on the workbench to the first 20 rows drawn: ${samples(opens)}`);
     console.log(`  list scrolled to its end to the next 20 rows drawn: ${samples(pages)}`);
   } finally {
-    await browser.close();
-    await server.close();
+    await bench.close();
   }
 }
 

@@ -5,31 +5,18 @@
  * 40 coaches and 400 lessons drawn. Median of five runs each, against
  * devserver on loopback. Prints the figures; never fails on a number.
  */
-import path from 'node:path';
-
-import { chromium, type Browser, type Page } from 'playwright-core';
-
 import { StaffSchedule } from '../src/data/models/staff_schedule';
 import { layoutColumn, timelineStartHour } from '../src/features/staff_schedules/domain/timeline_layout';
-import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
 import { DEV_ORG_ID } from '../devserver/src/seed/organisation';
-import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 import { opsLocalTime } from '../devserver/src/seed/staff_members';
 import { STORE_IDS } from '../devserver/src/seed/stores';
-import { startDevServer, type RunningDevServer } from '../devserver/src/server';
-import { E2E_PORTS, E2E_SLOT, findChromium, signInMember, type E2eEnv } from '../e2e/harness';
+import type { RunningDevServer } from '../devserver/src/server';
 
-const root = path.resolve(__dirname, '..');
-const RUNS = 5;
-const suffix = E2E_SLOT ? `-slot${E2E_SLOT}` : '';
-const appDir = path.join(root, `dist-bench${suffix}`);
+import { BENCH_RUNS as RUNS, drawnAt, openBenchWorkbench, samples, startWebBench, type WebBench } from './web_bench_harness';
+
 const COACHES = 40;
 const PER_COACH = 10;
 const BLOCKS = '[data-testid^="timeline-block-"]';
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const samples = (values: number[], digits = 0) =>
-  `${median(values).toFixed(digits)} ms  (${values.map((t) => t.toFixed(digits)).join(', ')})`;
 
 /** 5,000 lessons of one day over 40 coaches: runs of three overlapping lessons, then free ones. */
 function layoutFigures(): number[] {
@@ -98,27 +85,15 @@ function seedBusyDay(server: RunningDevServer): void {
   }
 }
 
-async function openBoard(browser: Browser, env: E2eEnv): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-  await context.addInitScript(() => window.localStorage.setItem('hasAcceptedPrivacyPolicy_v1', 'true'));
-  const page: Page = await context.newPage();
+async function openBoard(bench: WebBench): Promise<number> {
+  const page = await openBenchWorkbench(bench, 'workbench-shortcut-/schedules');
   try {
-    await signInMember(env, page, MEMBER_LIN_ID);
-    await page.evaluate((target) => {
-      window.history.pushState(null, '', target);
-      window.dispatchEvent(new PopStateEvent('popstate'));
-    }, `/employee_workbench?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`);
-    await page.getByTestId('workbench-shortcut-/schedules').waitFor({ timeout: 30_000 });
     const t0 = await page.evaluate(() => performance.now());
     await page.getByTestId('workbench-shortcut-/schedules').click();
-    const handle = await page.waitForFunction(
-      `document.querySelectorAll('${BLOCKS}').length >= ${COACHES * PER_COACH} ? performance.now() : 0`,
-      undefined,
-      { timeout: 60_000, polling: 'raf' },
-    );
-    return Number(await handle.jsonValue()) - t0;
+    const drawn = await drawnAt(page, `return document.querySelectorAll('${BLOCKS}').length >= ${COACHES * PER_COACH};`, 60_000);
+    return drawn - t0;
   } finally {
-    await context.close();
+    await page.context().close();
   }
 }
 
@@ -127,31 +102,18 @@ async function main() {
   console.log('Schedule board');
   console.log(`  timeline layout of 5,000 lessons over ${COACHES} coaches (groups, blocks, text fit): ${samples(layout, 1)}`);
 
-  const server = await startDevServer({
-    apiPort: E2E_PORTS.api,
-    supabasePort: E2E_PORTS.supabase,
-    adminPort: E2E_PORTS.admin,
-    webPort: E2E_PORTS.web,
-    webRoot: appDir,
-    quiet: true,
-  });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const bench = await startWebBench();
+  const { server } = bench;
   try {
-    const env = { server, webUrl: server.urls.web as string } as unknown as E2eEnv;
     const draws: number[] = [];
     for (let i = 0; i < RUNS; i += 1) {
       server.store.reset();
       seedBusyDay(server);
-      draws.push(await openBoard(browser, env));
+      draws.push(await openBoard(bench));
     }
     console.log(`  "课程排期" tapped on the workbench to a day of ${COACHES} coaches and ${COACHES * PER_COACH} lessons drawn: ${samples(draws)}`);
   } finally {
-    await browser.close();
-    await server.close();
+    await bench.close();
   }
 }
 

@@ -1,0 +1,84 @@
+/*
+ * What the web-build benches share: devserver on the slot's ports serving the
+ * bench build (dist-bench, built by bench/run.sh), a headless Chromium, the
+ * median of a run's samples, the page-clock moment something is first drawn,
+ * and a store manager's workbench opened in a phone-sized page.
+ */
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
+import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
+import { startDevServer, type RunningDevServer } from '../devserver/src/server';
+import { E2E_PORTS, E2E_SLOT, findChromium, openInApp, signInMember, type E2eEnv } from '../e2e/harness';
+
+export const BENCH_RUNS = 5;
+
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** "475 ms  (470, 475, 480, 490, 510)". */
+export const samples = (values: number[], digits = 0) =>
+  `${median(values).toFixed(digits)} ms  (${values.map((t) => t.toFixed(digits)).join(', ')})`;
+
+/** The moment (page clock) the script's condition first holds, checked on every frame. */
+export function drawnAt(page: Page, script: string, timeout = 30_000): Promise<number> {
+  return page
+    .waitForFunction(`(() => { ${script} })() ? performance.now() : 0`, undefined, { timeout, polling: 'raf' })
+    .then(async (handle) => Number(await handle.jsonValue()));
+}
+
+export interface WebBench {
+  server: RunningDevServer;
+  browser: Browser;
+  /** The e2e environment shape that the sign-in helpers take. */
+  env: E2eEnv;
+  webUrl: string;
+  close(): Promise<void>;
+}
+
+/** devserver with the bench build on the slot's ports, and a headless Chromium. */
+export async function startWebBench(): Promise<WebBench> {
+  const suffix = E2E_SLOT ? `-slot${E2E_SLOT}` : '';
+  const server = await startDevServer({
+    apiPort: E2E_PORTS.api,
+    supabasePort: E2E_PORTS.supabase,
+    adminPort: E2E_PORTS.admin,
+    webPort: E2E_PORTS.web,
+    webRoot: path.resolve(__dirname, '..', `dist-bench${suffix}`),
+    quiet: true,
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  const webUrl = server.urls.web as string;
+  const env = { server, webUrl } as unknown as E2eEnv;
+  return {
+    server,
+    browser,
+    env,
+    webUrl,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** A new phone-sized page with the privacy policy already accepted. */
+export async function newBenchPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  await context.addInitScript(() => window.localStorage.setItem('hasAcceptedPrivacyPolicy_v1', 'true'));
+  return context.newPage();
+}
+
+/** A store manager on the workbench, the given shortcut drawn. */
+export async function openBenchWorkbench(bench: WebBench, shortcutTestId: string): Promise<Page> {
+  const page = await newBenchPage(bench.browser);
+  await signInMember(bench.env, page, MEMBER_LIN_ID);
+  await openInApp(page, `/employee_workbench?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`);
+  await page.getByTestId(shortcutTestId).waitFor({ timeout: 30_000 });
+  return page;
+}
