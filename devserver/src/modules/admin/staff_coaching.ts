@@ -1,6 +1,11 @@
+import { PNG } from 'pngjs';
+import QRCode from 'qrcode';
+
 import type { DevModule } from '../../context';
 import { ok } from '../../envelope';
 import type { DevStore, Row } from '../../store';
+
+import { objectUrl, putStoredObject } from './uploads';
 
 import {
   byId,
@@ -17,12 +22,20 @@ import {
 
 /* Coaches, lesson recordings and the coaches' lesson confirmations. */
 
+function personJson(store: DevStore, id: unknown): Row | null {
+  if (typeof id !== 'string' || id === '') return null;
+  const person = store.table('employees').find((e) => e.id === id);
+  return person ? { id, name: person.name ?? null, nickname: person.nickname ?? null } : null;
+}
+
 function coachJson(store: DevStore, coach: Row): Row {
   const links = store.table('coach_courses').filter((l) => l.coach_id === coach.id);
   const stores = Array.isArray(coach.stores) ? (coach.stores as string[]) : [coach.store_id as string];
-  const { org_id: _org, bound_user_id: _b, joined_at: _j, ...rest } = coach;
+  const { org_id: _org, bound_user_id: _b, joined_at: _j, created_by: createdBy, updated_by: updatedBy, ...rest } = coach;
   return {
     ...rest,
+    creator: personJson(store, createdBy),
+    updater: personJson(store, updatedBy),
     store: coach.store_id ? { id: coach.store_id, name: storeName(store, coach.store_id) } : null,
     stores,
     store_names: stores.map((id) => storeName(store, id)).filter(Boolean),
@@ -73,9 +86,75 @@ function inRange(iso: unknown, date: string, mode: string): boolean {
   return t.getFullYear() === y && t.getMonth() === m - 1 && t.getDate() === d;
 }
 
+/** The coach fields the form may write; anything else in `values` is refused. */
+const COACH_KEYS = new Set([
+  'name', 'store_id', 'title', 'level', 'avatar', 'is_visible', 'stores', 'skills',
+  'intro', 'achievements', 'gallery', 'experience', 'sort', 'status',
+]);
+const LEVELS = new Set(['', 'junior', 'intermediate', 'senior']);
+
+const isTextList = (v: unknown) => Array.isArray(v) && v.every((x) => typeof x === 'string');
+const isWholeOrNull = (v: unknown) => v === null || (typeof v === 'number' && Number.isInteger(v));
+
+/** Why the coach values are refused, or null. */
+function coachValuesRefusal(store: DevStore, orgId: string, values: Row, creating: boolean): string | null {
+  const unknown = Object.keys(values).filter((k) => !COACH_KEYS.has(k));
+  if (unknown.length > 0) return `不支持的字段：${unknown.join(', ')}`;
+  const orgStore = (id: unknown) => store.table('stores').some((s) => s.id === id && s.org_id === orgId);
+  if ((creating || 'name' in values) && text(values.name).trim() === '') return '请输入教练姓名';
+  if ((creating || 'store_id' in values) && !orgStore(values.store_id)) return '请选择主门店';
+  if ('status' in values && !['active', 'inactive'].includes(text(values.status))) return '状态不正确';
+  if ('level' in values && !LEVELS.has(text(values.level))) return '等级不正确';
+  for (const key of ['stores', 'skills', 'gallery']) {
+    if (key in values && !isTextList(values[key])) return `${key} 格式错误`;
+  }
+  if ('stores' in values && !(values.stores as string[]).every(orgStore)) return '任教门店不存在';
+  if ('gallery' in values && (values.gallery as string[]).length > 5) return '个人图片最多 5 张';
+  for (const key of ['experience', 'sort']) {
+    if (key in values && !isWholeOrNull(values[key])) return `${key} 须为整数`;
+  }
+  if ('is_visible' in values && typeof values.is_visible !== 'boolean') return 'is_visible 格式错误';
+  return null;
+}
+
+const bySortThenName = (a: Row, b: Row) => {
+  const sa = typeof a.sort === 'number' ? a.sort : Number.MAX_SAFE_INTEGER;
+  const sb = typeof b.sort === 'number' ? b.sort : Number.MAX_SAFE_INTEGER;
+  return sa !== sb ? sa - sb : text(a.id).localeCompare(text(b.id));
+};
+
+/** The attendance QR as a PNG: black modules on white, 8 px each, a 4-module quiet zone. */
+function qrPng(content: string): Uint8Array {
+  const matrix = QRCode.create(content, { errorCorrectionLevel: 'M' }).modules;
+  const scale = 8;
+  const quiet = 4;
+  const side = (matrix.size + quiet * 2) * scale;
+  const png = new PNG({ width: side, height: side });
+  for (let y = 0; y < side; y += 1) {
+    for (let x = 0; x < side; x += 1) {
+      const row = Math.floor(y / scale) - quiet;
+      const column = Math.floor(x / scale) - quiet;
+      const dark = row >= 0 && column >= 0 && row < matrix.size && column < matrix.size && Boolean(matrix.get(row, column));
+      const i = (y * side + x) * 4;
+      const v = dark ? 0 : 255;
+      png.data[i] = v;
+      png.data[i + 1] = v;
+      png.data[i + 2] = v;
+      png.data[i + 3] = 255;
+    }
+  }
+  return new Uint8Array(PNG.sync.write(png));
+}
+
+/** What a student's scan opens: the mini program's attendance page of the coach. */
+export function attendanceQrContent(coachId: string, affiliateCode: string): string {
+  return `pages/attendance/scan?coach_id=${encodeURIComponent(coachId)}&code=${encodeURIComponent(affiliateCode)}`;
+}
+
 export const module: DevModule = {
   name: 'admin/staff_coaching',
-  register({ api, store }) {
+  register(ctx) {
+    const { api, store } = ctx;
     // Coaches.
     staffRoute(api, store, 'get', '/api/admin/coaches/me', (c, staff) => {
       const coach = myCoach(store, staff.user.id);
@@ -89,7 +168,8 @@ export const module: DevModule = {
       const rows = orgRows(store, 'coaches', staff.orgId)
         .filter((x) => !storeId || x.store_id === storeId || (Array.isArray(x.stores) && x.stores.includes(storeId)))
         .filter((x) => !status || x.status === status)
-        .filter((x) => keyword === '' || text(x.name).includes(keyword))
+        .filter((x) => keyword === '' || text(x.name).toLowerCase().includes(keyword.toLowerCase()))
+        .sort(bySortThenName)
         .map((x) => coachJson(store, x));
       return pagedAnswer(c, rows);
     });
@@ -97,8 +177,20 @@ export const module: DevModule = {
     staffRoute(api, store, 'post', '/api/admin/coaches', async (c, staff) => {
       const body = await jsonBody(c);
       const values = body.values as Row | undefined;
-      if (!values || typeof values !== 'object' || text(values.name).trim() === '') return fail(c, '请输入教练姓名', 400);
-      const row = { id: newId(store, 'coach'), org_id: staff.orgId, status: 'active', ...values, created_at: nowIso(), updated_at: nowIso() };
+      if (!values || typeof values !== 'object' || Array.isArray(values)) return fail(c, '参数错误', 400);
+      const refusal = coachValuesRefusal(store, staff.orgId, values, true);
+      if (refusal) return fail(c, refusal, 400);
+      const row = {
+        id: newId(store, 'coach'),
+        org_id: staff.orgId,
+        status: 'active',
+        ...values,
+        name: text(values.name).trim(),
+        created_by: staff.user.id,
+        updated_by: staff.user.id,
+        created_at: nowIso(),
+        updated_at: nowIso(),
+      };
       store.table('coaches').push(row);
       return ok(c, { id: row.id });
     });
@@ -112,9 +204,10 @@ export const module: DevModule = {
       const coach = byId(store, 'coaches', c.req.param('id'));
       if (!coach || coach.org_id !== staff.orgId) return fail(c, '教练不存在', 404);
       const values = (await jsonBody(c)).values as Row | undefined;
-      if (!values || typeof values !== 'object') return fail(c, '参数错误', 400);
-      if ('status' in values && !['active', 'inactive'].includes(text(values.status))) return fail(c, '状态不正确', 400);
-      Object.assign(coach, values, { updated_at: nowIso() });
+      if (!values || typeof values !== 'object' || Array.isArray(values)) return fail(c, '参数错误', 400);
+      const refusal = coachValuesRefusal(store, staff.orgId, values, false);
+      if (refusal) return fail(c, refusal, 400);
+      Object.assign(coach, values, { updated_by: staff.user.id, updated_at: nowIso() });
       return ok(c, null);
     });
 
@@ -122,14 +215,21 @@ export const module: DevModule = {
       const coach = byId(store, 'coaches', c.req.param('id'));
       if (!coach || coach.org_id !== staff.orgId) return fail(c, '教练不存在', 404);
       const body = await jsonBody(c);
-      if (store.table('coach_courses').some((l) => l.coach_id === coach.id && l.course_id === body.course_id)) {
+      const storeId = text(body.store_id);
+      if (!store.table('stores').some((s) => s.id === storeId && s.org_id === staff.orgId)) return fail(c, '门店不存在', 400);
+      const course = orgRows(store, 'courses', staff.orgId).find((x) => x.id === body.course_id);
+      if (!course) return fail(c, '课程不存在', 400);
+      const links = store.table('coach_courses');
+      if (links.some((l) => l.coach_id === coach.id && l.course_id === course.id && l.store_id === storeId)) {
         return fail(c, '该课程已绑定');
       }
-      store.table('coach_courses').push({ id: newId(store, 'cc'), coach_id: coach.id, course_id: body.course_id, store_id: body.store_id });
+      links.push({ id: newId(store, 'cc'), coach_id: coach.id, course_id: course.id, store_id: storeId });
       return ok(c, null);
     });
 
-    staffRoute(api, store, 'delete', '/api/admin/coaches/:id/courses/:linkId', (c) => {
+    staffRoute(api, store, 'delete', '/api/admin/coaches/:id/courses/:linkId', (c, staff) => {
+      const coach = byId(store, 'coaches', c.req.param('id'));
+      if (!coach || coach.org_id !== staff.orgId) return fail(c, '教练不存在', 404);
       const links = store.table('coach_courses');
       const index = links.findIndex((l) => l.id === c.req.param('linkId') && l.coach_id === c.req.param('id'));
       if (index < 0) return fail(c, '绑定不存在', 404);
@@ -140,10 +240,11 @@ export const module: DevModule = {
     staffRoute(api, store, 'get', '/api/admin/coaches/:id/attendance-qrcode', (c, staff) => {
       const coach = byId(store, 'coaches', c.req.param('id'));
       if (!coach || coach.org_id !== staff.orgId) return fail(c, '教练不存在', 404);
-      return ok(c, {
-        qrcode_url: `https://static.quarn.app/qrcodes/dev/${encodeURIComponent(String(coach.id))}.png`,
-        affiliate_code: `YD${String(coach.id).replace(/\D/g, '').padStart(4, '0')}`,
-      });
+      const code = `YD${String(coach.id).replace(/\D/g, '').padStart(4, '0')}`;
+      // Drawn once per coach and kept in object storage, as the server keeps its generated codes.
+      const key = `coach-qrcodes/${text(coach.id).replace(/[^A-Za-z0-9_-]/g, '_')}.png`;
+      putStoredObject(store, key, qrPng(attendanceQrContent(text(coach.id), code)), 'image/png');
+      return ok(c, { qrcode_url: objectUrl(ctx.urls.api, key), affiliate_code: code });
     });
 
     // Lesson recordings.
@@ -244,6 +345,8 @@ export const module: DevModule = {
     staffRoute(api, store, 'post', '/api/admin/coach-schedule-confirmations/:id/confirm', (c, staff) => {
       const row = byId(store, 'coach_schedule_confirmations', c.req.param('id'));
       if (!row || row.org_id !== staff.orgId) return fail(c, '课时不存在', 404);
+      // Only the coach who taught the lesson confirms it.
+      if (row.coach_id !== myCoach(store, staff.user.id)?.id) return fail(c, '只能确认本人的课时', 403);
       if (row.status === 'confirmed') return fail(c, '课时已确认');
       const bookings = store.table('course_participants').filter((b) => b.schedule_id === row.schedule_id);
       row.status = 'confirmed';
