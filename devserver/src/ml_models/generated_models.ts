@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { float32Bytes, int32Bytes, TensorTypeCode, writeTfliteModel, type ModelSpec } from './tflite_writer';
+import { float32Bytes, int32Bytes, TensorTypeCode, writeTfliteModel, type ModelSpec, type OperatorSpec, type TensorSpec } from './tflite_writer';
 
 /**
  * The model files of the local run and the tests, written from the TFLite
@@ -65,7 +65,7 @@ export const DETECTOR_CANDIDATES: readonly (readonly [number, number, number, nu
 const DETECTOR_OUTPUTS = 5 * DETECTOR_ANCHORS;
 
 function encoderSpec(int8: boolean): ModelSpec {
-  const tensors: ModelSpec['tensors'] = [
+  const tensors: TensorSpec[] = [
     { name: 'pixel_values', shape: [1, 224, 224, 3], type: TensorTypeCode.FLOAT32 },
     { name: 'mean_axes', shape: [2], type: TensorTypeCode.INT32, data: int32Bytes([1, 2]) },
     { name: 'channel_means', shape: [1, 3], type: TensorTypeCode.FLOAT32 },
@@ -73,7 +73,7 @@ function encoderSpec(int8: boolean): ModelSpec {
     { name: 'projection_bias', shape: [ENCODER_DIMENSIONS], type: TensorTypeCode.FLOAT32, data: float32Bytes(ENCODER_BIAS) },
     { name: int8 ? 'image_embeds_float' : 'image_embeds', shape: [1, ENCODER_DIMENSIONS], type: TensorTypeCode.FLOAT32 },
   ];
-  const operators: ModelSpec['operators'] = [
+  const operators: OperatorSpec[] = [
     { op: 'MEAN', inputs: [0, 1], outputs: [2] },
     { op: 'FULLY_CONNECTED', inputs: [2, 3, 4], outputs: [5] },
   ];
