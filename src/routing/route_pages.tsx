@@ -161,4 +161,6 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
     import('@/features/staff_course_participants/presentation/staff_course_participant_detail_page').then(
       (m) => m.StaffCourseParticipantDetailPage,
     ),
+  StaffCoachesListPage: () =>
+    import('@/features/staff_coaches/presentation/staff_coaches_list_page').then((m) => m.StaffCoachesListPage),
 };

@@ -1,0 +1,38 @@
+/** Colours and sizes of the coach pages and the coaches' lesson confirmations. */
+export const staffCoachColors = {
+  activeBadgeGround: '#F1E6E2',
+  activeBadgeText: '#8D3421',
+  inactiveBadgeGround: '#E4E1D8',
+  inactiveBadgeText: '#5C5750',
+  hiddenBadgeGround: '#F1DDD8',
+  hiddenBadgeText: '#8D3421',
+  reopenedBadgeGround: '#FBF3DA',
+  reopenedBadgeText: '#7A5C05',
+  swipeToInactive: '#B0452E',
+  swipeToActive: '#1C1A17',
+  swipeLabel: '#FFFFFF',
+  avatarGround: '#DED9CE',
+  required: '#C62828',
+  fieldError: '#B3261E',
+  pendingDim: 'rgba(28, 26, 23, 0.45)',
+  spinnerOnImage: '#FFFFFF',
+  removeMarkGround: 'rgba(28, 26, 23, 0.72)',
+  removeMarkIcon: '#FFFFFF',
+  qrGround: '#FFFFFF',
+  modeSelectedGround: '#1C1A17',
+  modeSelectedText: '#F2F0EB',
+} as const;
+
+export const staffCoachSizes = {
+  cardAvatar: 44,
+  formAvatar: 72,
+  galleryTile: 78,
+  galleryMax: 5,
+  qrBox: 220,
+  courseSheetMaxHeightRatio: 0.88,
+  optionSheetMaxHeightRatio: 0.7,
+  filterSheetMaxHeightRatio: 0.85,
+  confirmationFilterMaxHeightRatio: 0.8,
+  confirmButtonHeight: 38,
+  pinnedControls: 126,
+} as const;
