@@ -85,6 +85,10 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
     import('@/features/route_management/presentation/route_plan_result_images_upload_page').then(
       (m) => m.RoutePlanResultImagesUploadPage,
     ),
+  RouteSettersListPage: () =>
+    import('@/features/route_setters/presentation/route_setters_list_page').then((m) => m.RouteSettersListPage),
+  RouteSetterEditPage: () =>
+    import('@/features/route_setters/presentation/route_setter_edit_page').then((m) => m.RouteSetterEditPage),
   RoutePlanResultRoutesPage: () =>
     import('@/features/route_management/presentation/route_plan_result_routes_page').then(
       (m) => m.RoutePlanResultRoutesPage,
