@@ -1,0 +1,87 @@
+import { NetworkError } from '@/core/network/http_errors';
+
+export interface MlModelHttpResponse {
+  status: number;
+  /** The announced body length when given and the body is not content-encoded; else null. */
+  contentLength: number | null;
+  /** The body in arriving pieces; read once. Transport failures and closing are `NetworkError`s. */
+  chunks(): AsyncIterable<Uint8Array>;
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof Error) {
+    const cause = (error as { cause?: unknown }).cause;
+    if (cause instanceof Error && cause.message) return cause.message;
+    return error.message || 'Network request failed';
+  }
+  return String(error);
+}
+
+function announcedLength(headers: Headers): number | null {
+  const encoding = headers.get('content-encoding');
+  if (encoding && encoding.trim().toLowerCase() !== 'identity') return null;
+  const text = headers.get('content-length');
+  if (text === null || !/^\s*\d+\s*$/.test(text)) return null;
+  return Number(text);
+}
+
+/**
+ * One streamed GET of a model file whose connection can be closed from
+ * outside at any time: closing aborts the request, and a body read that is
+ * waiting then fails as a transport error.
+ */
+export class MlModelHttpClient {
+  private readonly _controller = new AbortController();
+  private _closed = false;
+
+  get closed(): boolean {
+    return this._closed;
+  }
+
+  async get(url: string): Promise<MlModelHttpResponse> {
+    if (this._closed) throw new NetworkError('Connection closed', url);
+    let response: Response;
+    try {
+      response = await fetch(url, { method: 'GET', signal: this._controller.signal });
+    } catch (error) {
+      throw new NetworkError(this._closed ? 'Connection closed' : failureText(error), url, { cause: error });
+    }
+    const isClosed = () => this._closed;
+    return {
+      status: response.status,
+      contentLength: announcedLength(response.headers),
+      async *chunks() {
+        const body = response.body;
+        if (!body) {
+          const bytes = new Uint8Array(await response.arrayBuffer());
+          if (bytes.byteLength > 0) yield bytes;
+          return;
+        }
+        const reader = body.getReader();
+        try {
+          for (;;) {
+            let step: ReadableStreamReadResult<Uint8Array>;
+            try {
+              step = await reader.read();
+            } catch (error) {
+              throw new NetworkError(isClosed() ? 'Connection closed while receiving data' : failureText(error), url, {
+                cause: error,
+              });
+            }
+            if (step.done) return;
+            if (step.value && step.value.byteLength > 0) yield step.value;
+          }
+        } finally {
+          reader.cancel().catch(() => undefined);
+        }
+      },
+    };
+  }
+
+  /** Aborts the request and its body; a second close does nothing. */
+  close(): void {
+    if (this._closed) return;
+    this._closed = true;
+    this._controller.abort();
+  }
+}
