@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -80,9 +81,17 @@ export function StaffEmployeesListPage() {
     const next = await showEmployeeFilterSheet(filters);
     if (next && mounted.current) apply(next);
   };
+  const navigation = useContext(NavigationContext);
   const create = () =>
     void pushForResult('/staff/employees/new').then(() => {
-      if (mounted.current) void holder.refresh();
+      if (!mounted.current) return;
+      void holder.refresh();
+      // A created employee's detail takes the create page's place; the list reads again once it shows again.
+      if (!navigation || navigation.isFocused()) return;
+      const off = navigation.addListener('focus', () => {
+        off();
+        if (mounted.current) void holder.refresh();
+      });
     });
   const tap = (e: StaffEmployee) => {
     if (a.openId !== null) return a.setOpenId(null);

@@ -4,6 +4,7 @@ import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import type { Container } from '@/core/di/container';
 import { runGuarded } from '@/core/errors/global_error_handling';
+import { registerLogSecret } from '@/core/utils/logger';
 import { adminEmployeeRepositoryProvider } from '@/data/admin/admin_employee_repository';
 import { myStoreOptionsProvider } from '@/data/admin/staff_options_repository';
 import { staffEmployeeDisplayName, type StaffEmployee } from '@/data/models/staff_employee';
@@ -55,6 +56,7 @@ export function useEmployeeListActions(container: Container, isShown: () => bool
           setOpenId(null);
           if (!(await confirmStaffDialog({ ...resetPasswordConfirm(e), cancelLabel: '取消' })) || !isShown()) return;
           const password = await container.read(adminEmployeeRepositoryProvider).resetPassword(e.id);
+          registerLogSecret(password);
           if (isShown()) await showResetPasswordSheet({ email: e.email, name: staffEmployeeDisplayName(e), password });
         }),
       ),
