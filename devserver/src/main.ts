@@ -12,6 +12,11 @@ startDevServer({
   adminPort: Number(process.env.QUARN_DEV_ADMIN_PORT ?? DEFAULT_PORTS.admin),
   webPort: Number(process.env.QUARN_DEV_WEB_PORT ?? DEFAULT_PORTS.web),
   webRoot,
+  broker: {
+    webSocketPort: Number(process.env.QUARN_DEV_MQTT_WS_PORT ?? 8083),
+    tcpPort: Number(process.env.QUARN_DEV_MQTT_TCP_PORT ?? 1883),
+    optional: true,
+  },
 }).catch((error) => {
   console.error('devserver failed to start:', error);
   process.exit(1);

@@ -6,6 +6,7 @@ import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 
 import type { DevContext, DevModule, DevUrls } from './context';
+import { startAgentCloudBroker, type AgentCloudBrokerOption } from './modules/agent_cloud/broker_startup';
 import { FaultRegistry, faultMiddleware, type HostName } from './faults';
 import { DevStore } from './store';
 
@@ -19,6 +20,8 @@ export interface DevServerOptions {
   webPort?: number;
   webRoot?: string;
   quiet?: boolean;
+  /** Start the agent cloud's MQTT broker (mosquitto) and its scripted agent hosts. */
+  broker?: AgentCloudBrokerOption;
 }
 
 export interface RunningDevServer {
@@ -169,6 +172,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     staticRoutes(web, options.webRoot);
     ctx.urls.web = await bind(web, options.webPort ?? DEFAULT_PORTS.web);
   }
+  const stopBroker = await startAgentCloudBroker(ctx, options.broker, options.quiet);
   if (!options.quiet) {
     console.log(`devserver: api ${ctx.urls.api} · supabase ${ctx.urls.supabase} · admin ${ctx.urls.admin}` +
       (ctx.urls.web ? ` · web ${ctx.urls.web}` : ''));
@@ -177,8 +181,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     urls: ctx.urls,
     store,
     faults,
-    close: () =>
-      Promise.all(
+    close: async () => {
+      await stopBroker();
+      await Promise.all(
         servers.map(
           (s) =>
             new Promise<void>((resolve) => {
@@ -186,6 +191,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
               s.close(() => resolve());
             }),
         ),
-      ).then(() => undefined),
+      );
+    },
   };
 }

@@ -2,6 +2,8 @@ import { bearerToken, checkStaffAccessToken } from '../../auth_tokens';
 import type { DevModule } from '../../context';
 import { backOfficeStorageKey } from '../admin/backoffice_spa';
 
+import { agentCloudRuntimeOf } from './agent_cloud_runtime';
+
 /**
  * The agent cloud's runtime bootstrap, GET "/v1/config/bootstrap" on the API
  * listener (the local run's agent-cloud address, `duskwire_api_url` of the
@@ -9,9 +11,9 @@ import { backOfficeStorageKey } from '../admin/backoffice_spa';
  * reads its broker from. Like the agent cloud it answers a plain JSON object
  * (no envelope) to a valid staff access token, and 401 otherwise.
  *
- * - `mqtt`: the loopback broker of the local run on the standard ports
- *   (WebSocket 8083 under "/mqtt", TCP 1883), without TLS. devserver starts
- *   no broker; a local one (Debian's mosquitto, say) may listen there.
+ * - `mqtt`: the broker devserver started (mosquitto on loopback, its
+ *   WebSocket listener under "/mqtt", without TLS); without one, the
+ *   standard local ports (WebSocket 8083, TCP 1883).
  * - `webSso`: the back office's sign-in page and the local-storage key its
  *   auth client keeps the staff session under.
  */
@@ -27,10 +29,11 @@ export const module: DevModule = {
         return c.json({ error: 'unauthorized', message: 'invalid or expired access token' }, 401);
       }
       const host = new URL(ctx.urls.api).hostname;
+      const broker = agentCloudRuntimeOf(ctx.store)?.broker;
       return c.json({
         mqtt: {
-          url: `ws://${host}:${LOCAL_MQTT_PORTS.webSocket}/mqtt`,
-          tcpUrl: `mqtt://${host}:${LOCAL_MQTT_PORTS.tcp}`,
+          url: `ws://${host}:${broker?.webSocketPort ?? LOCAL_MQTT_PORTS.webSocket}/mqtt`,
+          tcpUrl: `mqtt://${host}:${broker?.tcpPort ?? LOCAL_MQTT_PORTS.tcp}`,
           useTls: false,
         },
         webSso: {

@@ -1,0 +1,25 @@
+import type { DevContext } from '../../context';
+
+import { AgentCloudRuntime } from './agent_cloud_runtime';
+import { mosquittoBinary, type BrokerOptions } from './mosquitto_broker';
+
+export type AgentCloudBrokerOption = (BrokerOptions & {
+  /** On the local run a missing mosquitto is a warning (the chat then cannot connect), not a failed start. */
+  optional?: boolean;
+}) | undefined;
+
+/** Starts the agent cloud's broker and hosts when asked; gives the matching stop. */
+export async function startAgentCloudBroker(
+  ctx: DevContext,
+  option: AgentCloudBrokerOption,
+  quiet = false,
+): Promise<() => Promise<void>> {
+  if (!option) return async () => undefined;
+  if (!mosquittoBinary() && option.optional) {
+    if (!quiet) console.warn('devserver: mosquitto is not installed; the AI chat has no broker (apt-get install mosquitto)');
+    return async () => undefined;
+  }
+  const runtime = await AgentCloudRuntime.start(ctx, { ...option, quiet: option.quiet ?? quiet });
+  if (!quiet) console.log(`devserver: agent cloud broker ${runtime.broker.webSocketUrl} · tcp ${runtime.broker.tcpUrl}`);
+  return () => runtime.stop();
+}
