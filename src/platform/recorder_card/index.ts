@@ -15,3 +15,4 @@ export function recorderCardChannel(): RecorderCardChannel {
 export function setRecorderCardChannel(next: RecorderCardChannel | null): void {
   current = next;
 }
+export * from './recording_files_index';
