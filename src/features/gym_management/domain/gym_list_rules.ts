@@ -66,17 +66,34 @@ export function locationLine(address: string, checkIns: number): string {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+/** Month and day of an instant in the device's zone, or in the named zone (tests pin one). */
+function monthDay(date: Date, timeZone?: string): string {
+  if (timeZone === undefined) return `${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  const parts = new Intl.DateTimeFormat('en-US', { timeZone, month: '2-digit', day: '2-digit' }).formatToParts(date);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('month')}-${part('day')}`;
+}
+
+const DATE_ONLY = /^(\d{4})-(\d\d)-(\d\d)$/;
+
 /**
  * "MM-dd" of the latest set date, else of the store's last update, in the
- * device's local calendar (a zoned text is shown by its local date); "暂无"
- * without either; a text that does not parse is shown as it is.
+ * device's local calendar (a zoned text is shown by its local date, a date
+ * text as written); "暂无" without either; a text that does not parse is
+ * shown as it is.
  */
-export function updateLabel(dates: RouteChangeDates | null | undefined, updatedAt: string | null | undefined): string {
+export function updateLabel(
+  dates: RouteChangeDates | null | undefined,
+  updatedAt: string | null | undefined,
+  timeZone?: string,
+): string {
   const value = dates?.latestSetDate ?? updatedAt ?? null;
   if (value === null || value === '') return '暂无';
   const parsed = parseIsoDateTime(value);
   if (parsed === null) return value;
-  return `${pad2(parsed.getMonth() + 1)}-${pad2(parsed.getDate())}`;
+  const dateOnly = DATE_ONLY.exec(value.trim());
+  if (dateOnly) return `${dateOnly[2]}-${dateOnly[3]}`;
+  return monthDay(parsed, timeZone);
 }
 
 /** Up to three facilities (or store labels) joined with " · "; "" when there are none. */
