@@ -169,6 +169,10 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
     import('@/features/staff_coaches/presentation/staff_coaches_list_page').then((m) => m.StaffCoachesListPage),
   StaffCoachFormPage: () =>
     import('@/features/staff_coaches/presentation/staff_coach_form_page').then((m) => m.StaffCoachFormPage),
+  StaffCoachScheduleConfirmationsPage: () =>
+    import('@/features/staff_coach_schedule_confirmations/presentation/staff_coach_schedule_confirmations_page').then(
+      (m) => m.StaffCoachScheduleConfirmationsPage,
+    ),
   GymManagementPage: () => import('@/features/gym_management/presentation/gym_management_page').then((m) => m.GymManagementPage),
   GymEditPage: () => import('@/features/gym_management/presentation/gym_edit_page').then((m) => m.GymEditPage),
 };
