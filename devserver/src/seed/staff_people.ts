@@ -53,6 +53,13 @@ export const EMPLOYEE_IDS = {
   mobileOnly: 'a1e2c3d4-0004-4a00-8000-0000000000e4',
   wuQian: 'a1e2c3d4-0005-4a00-8000-0000000000e5',
   heJun: 'a1e2c3d4-0006-4a00-8000-0000000000e6',
+  guoHui: 'a1e2c3d4-0007-4a00-8000-0000000000e7',
+  tangLei: 'a1e2c3d4-0008-4a00-8000-0000000000e8',
+  xuYan: 'a1e2c3d4-0009-4a00-8000-0000000000e9',
+  fengTao: 'a1e2c3d4-000a-4a00-8000-0000000000ea',
+  duanNing: 'a1e2c3d4-000b-4a00-8000-0000000000eb',
+  liNaDuplicate: 'a1e2c3d4-000c-4a00-8000-0000000000ec',
+  zhouXiaoyuDuplicate: 'a1e2c3d4-000d-4a00-8000-0000000000ed',
 } as const;
 
 function employees(): Row[] {
@@ -127,6 +134,21 @@ function employees(): Row[] {
       ),
     );
   }
+  // Staff held at the headquarters and region nodes (each also based at a store).
+  const atNode = (id: string, unit: string, roleId: string, roleName: string): Row => ({ id, store_id: null, org_unit_id: unit, role: { id: roleId, name: roleName } });
+  rows.push(
+    employee(e.guoHui, { name: '郭慧', nickname: null, mobile: '13710002001', email: 'guo.hui@yandian-climbing.cn' }, [atNode('ru-n1', 'unit-yd-hq', 'role-admin', '管理员'), role('ru-n1s', STORE_IDS.shenzhenNanshan, 'role-consultant', '会籍顾问')], '2024-03-20T09:00:00Z'),
+    employee(e.tangLei, { name: '唐磊', nickname: '磊哥', mobile: '13710002002' }, [atNode('ru-n2', 'unit-yd-south', 'role-manager', '店长'), role('ru-n2s', STORE_IDS.shenzhenFutian, 'role-manager', '店长')], '2024-04-05T09:00:00Z'),
+    employee(e.xuYan, { name: '许艳', nickname: null, mobile: '13710002003' }, [atNode('ru-n3', 'unit-yd-east', 'role-manager', '店长'), role('ru-n3s', STORE_IDS.shanghaiXuhui, 'role-manager', '店长')], '2024-04-06T09:00:00Z'),
+    employee(e.fengTao, { name: '冯涛', nickname: null, mobile: '13710002004' }, [atNode('ru-n4', 'unit-yd-north', 'role-consultant', '会籍顾问'), role('ru-n4s', STORE_IDS.beijingChaoyang, 'role-consultant', '会籍顾问')], '2024-04-07T09:00:00Z'),
+    employee(e.duanNing, { name: '段宁', nickname: null, mobile: '13710002005' }, [atNode('ru-n5', 'unit-yd-west', 'role-consultant', '会籍顾问'), role('ru-n5s', STORE_IDS.chengduGaoxin, 'role-consultant', '会籍顾问')], '2024-04-08T09:00:00Z'),
+  );
+  // Duplicate accounts to merge: 李娜's second account from an old sign-up, and a front-desk
+  // account of 周晓雨 made before she joined as staff.
+  rows.push(
+    employee(e.liNaDuplicate, { name: '李娜', nickname: 'Nana', mobile: '13822220000', email: 'nana.li@yandian-climbing.cn' }, [role('ru-d1', STORE_IDS.shenzhenFutian, 'role-consultant', '会籍顾问')], '2024-03-02T09:00:00Z'),
+    employee(e.zhouXiaoyuDuplicate, { name: '周晓雨', nickname: '小雨', mobile: '13911112222' }, [role('ru-d2', STORE_IDS.beijingChaoyang, 'role-front-desk', '前台')], '2024-02-11T09:00:00Z'),
+  );
   rows.push(
     employee(
       'b2f3d4e5-0001-4b00-9000-0000000000f1',
