@@ -16,6 +16,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { Buffer } from 'node:buffer';
 
 const FRAME_MS = 20;
 const PACKETS_PER_SECOND = 1000 / FRAME_MS;

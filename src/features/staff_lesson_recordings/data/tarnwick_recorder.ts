@@ -1,8 +1,14 @@
-import { handleUncaughtAppError } from '@/core/errors/global_error_handling';
 import type { RecorderCardChannel, RecorderCardMethod } from '@/platform/recorder_card';
 
 import { Broadcast } from '../domain/broadcast';
 import { decodeTarnwickEvent, type TarnwickRecorderEvent } from '../domain/tarnwick_recorder_events';
+
+function toGlobalHandler(error: unknown): void {
+  // Loaded when first needed: the handler's module draws toasts.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { handleUncaughtAppError } = require('@/core/errors/global_error_handling') as typeof import('@/core/errors/global_error_handling');
+  handleUncaughtAppError(error);
+}
 
 /**
  * The app side of the recorder card plug-in: fire-and-forget calls, and one
@@ -15,7 +21,10 @@ export class TarnwickRecorder {
   private _events: Broadcast<TarnwickRecorderEvent> | null = null;
   private _unlisten: (() => void) | null = null;
 
-  constructor(private readonly _channel: RecorderCardChannel) {}
+  constructor(
+    private readonly _channel: RecorderCardChannel,
+    private readonly _unhandled: (error: unknown) => void = toGlobalHandler,
+  ) {}
 
   get events(): Broadcast<TarnwickRecorderEvent> {
     if (this._events) return this._events;
@@ -26,7 +35,7 @@ export class TarnwickRecorder {
       try {
         event = decodeTarnwickEvent(message);
       } catch (error) {
-        events.emitError(error, (e) => handleUncaughtAppError(e));
+        events.emitError(error, this._unhandled);
         return;
       }
       if (event) events.emit(event);
