@@ -102,6 +102,8 @@ describe('staff workbench', () => {
       '/user-check-in-logs',
       '/insurance_orders',
       '/schedules',
+      '/coach-schedule-confirmations',
+      '/coaches',
       '/employees/temporary-face',
       '/store-devices',
       '/scan',

@@ -24,6 +24,7 @@ const MANAGER_SECTIONS = [
     ],
     more: [
       item('menu-schedules', '课程排期', 'Calendar', '/schedules'),
+      item('menu-coach-confirmations', '教练课时确认', 'ClipboardCheck', '/coach-schedule-confirmations'),
       item('menu-checkins', '签到记录', 'ScanFace', '/user-check-in-logs'),
       item('menu-scan', '扫码核销', 'ScanLine', '/scan'),
       item('menu-face-gates', '闸机管理', 'DoorOpen', '/store-devices'),
@@ -39,6 +40,7 @@ const MANAGER_SECTIONS = [
       item('menu-user-assets', '会员资产', 'Wallet', '/user-assets'),
       item('menu-insurance', '保单管理', 'ShieldCheck', '/insurance_orders'),
       item('menu-employees', '员工管理', 'IdCard', '/employees'),
+      item('menu-coaches', '教练管理', 'UserCircle', '/coaches'),
       item('menu-reports', '门店报表', 'ChartColumn', '/store-reports'),
     ],
   },
@@ -49,12 +51,16 @@ const COACH_SECTIONS = [
     key: 'coach',
     title: '教练工作台',
     core: [item('menu-routes', '线路管理', 'Mountain', '/routes')],
-    more: [item('menu-schedules', '课程排期', 'Calendar', '/schedules'), item('menu-checkins', '签到记录', 'ScanFace', '/user-check-in-logs')],
+    more: [
+      item('menu-schedules', '课程排期', 'Calendar', '/schedules'),
+      item('menu-coach-confirmations', '教练课时确认', 'ClipboardCheck', '/coach-schedule-confirmations'),
+      item('menu-checkins', '签到记录', 'ScanFace', '/user-check-in-logs'),
+    ],
   },
 ];
 
 const GATE = {
-  enabled: ['/stores', '/route-plans', '/routes', '/users', '/participants', '/user-assets', '/orders', '/schedules', '/user-check-in-logs', '/scan', '/store-devices', '/employees/temporary-face', '/insurance_orders', '/store-reports'],
+  enabled: ['/stores', '/route-plans', '/routes', '/users', '/participants', '/user-assets', '/orders', '/schedules', '/coach-schedule-confirmations', '/coaches', '/user-check-in-logs', '/scan', '/store-devices', '/employees/temporary-face', '/insurance_orders', '/store-reports'],
   hint: '内测中',
 };
 
