@@ -211,10 +211,11 @@ export class AdminRoutePlanRepository {
         area_ids: [...input.areaIds],
         area_id: input.areaIds[0] ?? null,
       };
-      if (input.schedule != null) row.schedule = input.schedule;
+      // Left out when not given; an explicit null clears the stored text.
+      if (input.schedule !== undefined) row.schedule = input.schedule;
       row.is_closed = input.isClosed;
       row.setter_ids = [...input.setterIds];
-      if (input.notes != null) row.notes = input.notes;
+      if (input.notes !== undefined) row.notes = input.notes;
       const { data } = await this._db
         .from('route_plans')
         .update(row)
