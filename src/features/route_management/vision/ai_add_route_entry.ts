@@ -1,10 +1,12 @@
 import { showStaffToast } from '@/common/widgets/staff_toast';
+import { StaffRouteModelsCoordinator } from '@/core/services/staff_route_models_coordinator';
 import { pushForResult } from '@/routing/push_for_result';
 
+import { showStaffRouteModelsGateDialog } from './staff_route_models_gate_dialog';
+
 /*
- * The add-route wizard's entry from the staff route screens. Route vision
- * replaces this module: its model gate (download of the on-device models)
- * runs here before the wizard opens. Until then the gate always proceeds.
+ * The add-route wizard's entry from the staff route screens: the model gate
+ * (download of the two on-device models) runs here before the wizard opens.
  */
 
 export interface AiAddRouteRequest {
@@ -13,12 +15,6 @@ export interface AiAddRouteRequest {
   sourceResultImageId?: string | null;
   imageUrl?: string | null;
   areaId?: string | null;
-}
-
-type GateEvaluation = { proceed: true } | { proceed: false; blockedMessage: string };
-
-async function evaluateBeforeAiAddRoute(): Promise<GateEvaluation> {
-  return { proceed: true };
 }
 
 /** The wizard's location with its query. */
@@ -42,11 +38,15 @@ export function aiAddRouteLocation(r: AiAddRouteRequest): string {
  * route. `stillShown` is asked after every wait.
  */
 export async function openAiAddRouteWithModelsGate(request: AiAddRouteRequest, stillShown: () => boolean): Promise<boolean> {
-  const gate = await evaluateBeforeAiAddRoute();
+  const gate = await StaffRouteModelsCoordinator.evaluateBeforeAiAddRoute();
   if (!stillShown()) return false;
-  if (!gate.proceed) {
+  if (gate.blockedMessage !== null) {
     showStaffToast(gate.blockedMessage);
     return false;
+  }
+  if (!gate.canProceed) {
+    const installed = await showStaffRouteModelsGateDialog(gate.sizeLabel, gate.pending);
+    if (!installed || !stillShown()) return false;
   }
   const saved = await pushForResult<boolean>(aiAddRouteLocation(request));
   return saved === true && stillShown();

@@ -1,0 +1,210 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LinearProgressBar } from '@/common/widgets/linear_progress_bar';
+import { errorText } from '@/core/errors/error_text';
+import { showModalDialog, type DialogHandle } from '@/core/permissions/modal_dialogs';
+import { MlModelDownloadCancelled } from '@/core/services/ml_model_download_cancelled';
+import { cancelAllMlModelDownloads } from '@/core/services/ml_model_install_sequence';
+import { StaffRouteModelsCoordinator, type StaffRoutePendingDownload } from '@/core/services/staff_route_models_coordinator';
+import { mlModelsColors, mlModelsSizes, mlModelsType } from '@/core/theme/ml_models_theme';
+import { staffColors, staffType } from '@/core/theme/staff_theme';
+
+import {
+  GATE_CANCELLED_TEXT,
+  gateBarFraction,
+  GatePhase,
+  gateOffersRetry,
+  gateStatusLine,
+} from './staff_route_models_gate_dialog_helpers';
+
+type PhaseRef = { current: GatePhase | 'closed' };
+
+export interface StaffRouteModelsGateDialogProps {
+  sizeLabel: string;
+  pending: readonly StaffRoutePendingDownload[];
+  onClose: (result: boolean) => void;
+  /** Shared with the dialog host, whose back press is ignored while downloading. */
+  phaseRef?: PhaseRef;
+  download?: typeof StaffRouteModelsCoordinator.downloadPending;
+  cancelDownloads?: () => void;
+}
+
+/** The staff gate's download dialog: prompt, downloading with progress, error with retry. */
+export function StaffRouteModelsGateDialog({
+  sizeLabel,
+  pending,
+  onClose,
+  phaseRef,
+  download = StaffRouteModelsCoordinator.downloadPending,
+  cancelDownloads = cancelAllMlModelDownloads,
+}: StaffRouteModelsGateDialogProps) {
+  const [phase, setPhaseState] = useState(GatePhase.prompt);
+  const [progress, setProgress] = useState(0);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const ownPhase = useRef<PhaseRef>({ current: GatePhase.prompt });
+  const phaseBox = phaseRef ?? ownPhase.current;
+  const shown = useRef(true);
+  const running = useRef(false);
+
+  const setPhase = (next: GatePhase) => {
+    phaseBox.current = next;
+    setPhaseState(next);
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      // Leaving while the files arrive stops both downloads.
+      if (phaseBox.current === GatePhase.downloading) cancelDownloads();
+    };
+  }, [phaseBox, cancelDownloads]);
+
+  const close = (result: boolean) => {
+    phaseBox.current = 'closed';
+    onClose(result);
+  };
+
+  const onConfirmDownload = async () => {
+    if (running.current) return;
+    running.current = true;
+    setPhase(GatePhase.downloading);
+    setProgress(0);
+    setErrorMessage(null);
+    try {
+      await download(pending, (value) => {
+        if (shown.current) setProgress(value);
+      });
+      if (!shown.current) return;
+      close(true);
+    } catch (error) {
+      if (!shown.current) return;
+      setErrorMessage(error instanceof MlModelDownloadCancelled ? GATE_CANCELLED_TEXT : errorText(error));
+      setPhase(GatePhase.error);
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const retry = () => {
+    setErrorMessage(null);
+    setProgress(0);
+    setPhase(GatePhase.prompt);
+  };
+
+  return (
+    <View style={styles.dialog} accessibilityRole="alert" testID="staff-models-gate-dialog">
+      {phase === GatePhase.prompt ? (
+        <>
+          <Text style={staffType.sheetTitle} accessibilityRole="header">
+            需要下载模型
+          </Text>
+          <Text style={[staffType.body, styles.paragraph]} testID="staff-models-gate-body">
+            {`录线功能需要在本地运行模型（合计 ${sizeLabel}，含线路图像与岩点检测所需数据）。首次使用或清单提示更新时需联网下载，完成后可正常使用。`}
+          </Text>
+          <Text style={[staffType.body, mlModelsType.gateEmphasis]}>是否现在开始下载？建议在 Wi-Fi 环境下进行。</Text>
+          <View style={styles.actions}>
+            <DialogButton label="取消" onPress={() => close(false)} testID="staff-models-gate-cancel" />
+            <DialogButton label="下载并继续" filled onPress={() => void onConfirmDownload()} testID="staff-models-gate-download" />
+          </View>
+        </>
+      ) : null}
+      {phase === GatePhase.downloading ? (
+        <>
+          <Text style={staffType.sheetTitle} accessibilityRole="header">
+            正在下载
+          </Text>
+          <Text style={[staffType.body, styles.paragraph]}>正在准备模型文件，请勿关闭本窗口。</Text>
+          <LinearProgressBar
+            fraction={gateBarFraction(progress)}
+            height={mlModelsSizes.gateBarHeight}
+            radius={mlModelsSizes.gateBarRadius}
+            trackColor={mlModelsColors.gateTrack}
+            barColor={mlModelsColors.gateBar}
+            accessibilityLabel="模型下载进度"
+            testID="staff-models-gate-progress"
+          />
+          <Text style={staffType.bodySmall} testID="staff-models-gate-status">
+            {gateStatusLine(progress)}
+          </Text>
+        </>
+      ) : null}
+      {phase === GatePhase.error ? (
+        <>
+          <Text style={staffType.sheetTitle} accessibilityRole="header">
+            下载未完成
+          </Text>
+          <Text style={[staffType.body, styles.error]} testID="staff-models-gate-error">
+            {errorMessage}
+          </Text>
+          <View style={styles.actions}>
+            <DialogButton label="关闭" onPress={() => close(false)} testID="staff-models-gate-close" />
+            {gateOffersRetry(errorMessage) ? (
+              <DialogButton label="重试" filled onPress={retry} testID="staff-models-gate-retry" />
+            ) : null}
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function DialogButton(props: { label: string; onPress: () => void; filled?: boolean; testID: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={[styles.button, props.filled ? styles.filled : null]}
+      testID={props.testID}
+    >
+      <Text style={[staffType.barConfirm, props.filled ? styles.filledText : null]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * Shows the download dialog over everything; a tap beside it does not close
+ * it, and the system back closes it (false) except while downloading.
+ * Resolves true once every pending model is installed.
+ */
+export async function showStaffRouteModelsGateDialog(
+  sizeLabel: string,
+  pending: readonly StaffRoutePendingDownload[],
+): Promise<boolean> {
+  const phaseRef: PhaseRef = { current: GatePhase.prompt };
+  let dialog: DialogHandle<boolean> | null = null;
+  const answer = await showModalDialog<boolean>(
+    (handle) => {
+      dialog = handle;
+      return (
+        <StaffRouteModelsGateDialog sizeLabel={sizeLabel} pending={pending} phaseRef={phaseRef} onClose={(v) => handle.close(v)} />
+      );
+    },
+    {
+      barrierDismissible: false,
+      onBack: () => {
+        if (phaseRef.current !== GatePhase.downloading) dialog?.close(false);
+      },
+      testID: 'staff-models-gate',
+    },
+  );
+  return answer === true;
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: mlModelsColors.gateSurface,
+    borderRadius: mlModelsSizes.dialogRadius,
+    padding: mlModelsSizes.dialogPadding,
+    marginHorizontal: mlModelsSizes.dialogSide,
+    gap: 12,
+  },
+  paragraph: { color: staffColors.mutedStrong },
+  error: { color: mlModelsColors.gateError },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  button: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 10 },
+  filled: { backgroundColor: staffColors.accent },
+  filledText: { color: staffColors.onAccent },
+});
