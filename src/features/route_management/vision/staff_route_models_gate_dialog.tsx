@@ -18,14 +18,12 @@ import {
   gateStatusLine,
 } from './staff_route_models_gate_dialog_helpers';
 
-type PhaseRef = { current: GatePhase | 'closed' };
-
 export interface StaffRouteModelsGateDialogProps {
   sizeLabel: string;
   pending: readonly StaffRoutePendingDownload[];
   onClose: (result: boolean) => void;
-  /** Shared with the dialog host, whose back press is ignored while downloading. */
-  phaseRef?: PhaseRef;
+  /** Told of every phase change (the host ignores system back while downloading). */
+  onPhaseChange?: (phase: GatePhase) => void;
   download?: typeof StaffRouteModelsCoordinator.downloadPending;
   cancelDownloads?: () => void;
 }
@@ -35,21 +33,21 @@ export function StaffRouteModelsGateDialog({
   sizeLabel,
   pending,
   onClose,
-  phaseRef,
+  onPhaseChange,
   download = StaffRouteModelsCoordinator.downloadPending,
   cancelDownloads = cancelAllMlModelDownloads,
 }: StaffRouteModelsGateDialogProps) {
   const [phase, setPhaseState] = useState(GatePhase.prompt);
   const [progress, setProgress] = useState(0);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const ownPhase = useRef<PhaseRef>({ current: GatePhase.prompt });
-  const phaseBox = phaseRef ?? ownPhase.current;
+  const phaseNow = useRef<GatePhase | 'closed'>(GatePhase.prompt);
   const shown = useRef(true);
   const running = useRef(false);
 
   const setPhase = (next: GatePhase) => {
-    phaseBox.current = next;
+    phaseNow.current = next;
     setPhaseState(next);
+    onPhaseChange?.(next);
   };
 
   useEffect(() => {
@@ -57,12 +55,12 @@ export function StaffRouteModelsGateDialog({
     return () => {
       shown.current = false;
       // Leaving while the files arrive stops both downloads.
-      if (phaseBox.current === GatePhase.downloading) cancelDownloads();
+      if (phaseNow.current === GatePhase.downloading) cancelDownloads();
     };
-  }, [phaseBox, cancelDownloads]);
+  }, [cancelDownloads]);
 
   const close = (result: boolean) => {
-    phaseBox.current = 'closed';
+    phaseNow.current = 'closed';
     onClose(result);
   };
 
@@ -173,19 +171,24 @@ export async function showStaffRouteModelsGateDialog(
   sizeLabel: string,
   pending: readonly StaffRoutePendingDownload[],
 ): Promise<boolean> {
-  const phaseRef: PhaseRef = { current: GatePhase.prompt };
+  let phase = GatePhase.prompt;
   let dialog: DialogHandle<boolean> | null = null;
   const answer = await showModalDialog<boolean>(
     (handle) => {
       dialog = handle;
       return (
-        <StaffRouteModelsGateDialog sizeLabel={sizeLabel} pending={pending} phaseRef={phaseRef} onClose={(v) => handle.close(v)} />
+        <StaffRouteModelsGateDialog
+          sizeLabel={sizeLabel}
+          pending={pending}
+          onPhaseChange={(next) => (phase = next)}
+          onClose={(v) => handle.close(v)}
+        />
       );
     },
     {
       barrierDismissible: false,
       onBack: () => {
-        if (phaseRef.current !== GatePhase.downloading) dialog?.close(false);
+        if (phase !== GatePhase.downloading) dialog?.close(false);
       },
       testID: 'staff-models-gate',
     },
