@@ -1,0 +1,145 @@
+import { create } from '@bufbuild/protobuf';
+
+import { FRONT_DESK_AGENT_ID, FRONT_DESK_TEAM_ID, SCHEDULE_AGENT_ID } from '../../../../devserver/src/modules/agent_cloud/cloud_state';
+import { startAgentCloudFixture, type TestCloud } from '../test_support/agent_cloud_fixture';
+
+import { AiChatStateError } from './ai_chat_errors';
+import { ChatTopics } from './chat_topics';
+import { MqttChatService, type ChatMqttMessage } from './mqtt_chat_service';
+import { RpcResponseSchema } from './proto/gen/trevosk_pb';
+import { AgentType } from './proto/gen/ovix_pb';
+import { encodeProto } from './proto/proto_codec';
+import { SessionRpcClient } from './session_rpc_client';
+
+let cloud: TestCloud;
+let actorId: string;
+const services: MqttChatService[] = [];
+
+beforeAll(async () => {
+  cloud = await startAgentCloudFixture();
+  await cloud.client.joinTeam(FRONT_DESK_TEAM_ID);
+  actorId = (await cloud.client.activateTeam(FRONT_DESK_TEAM_ID)).actorId;
+});
+
+afterAll(async () => {
+  await Promise.all(services.map((s) => s.dispose()));
+  await cloud.close();
+});
+
+async function connected(user = actorId, password = cloud.accessToken) {
+  // Each service is its own installation: one client id per connection, as on two devices.
+  const service = new MqttChatService(await cloud.client.getRuntimeConfig(), user, password, { installationSuffix: `t${services.length}` });
+  services.push(service);
+  await service.connect();
+  return service;
+}
+
+const waitFor = async (check: () => boolean, ms = 5000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};
+
+describe('agent cloud over loopback', () => {
+  it('lists the organisation team, its actors and the joined staff member', async () => {
+    const teams = await cloud.client.listTeams();
+    expect(teams.map((t) => [t.id, t.isMember])).toEqual([[FRONT_DESK_TEAM_ID, true]]);
+    const actors = await cloud.client.listTeamActors(FRONT_DESK_TEAM_ID);
+    expect(actors.map((a) => a.id)).toEqual(expect.arrayContaining([FRONT_DESK_AGENT_ID, SCHEDULE_AGENT_ID, actorId]));
+  });
+
+  it('refuses a broker login with another password', async () => {
+    const config = await cloud.client.getRuntimeConfig();
+    const service = new MqttChatService(config, actorId, 'not-the-token');
+    services.push(service);
+    await expect(service.connect()).rejects.toThrow(`AI 助手实时连接失败（broker: ${config.url.toString()}）: `);
+    expect(service.isConnected).toBe(false);
+  });
+
+  it('subscribes a topic wanted before connect once the connection is up, and drops publishes made before', async () => {
+    const config = await cloud.client.getRuntimeConfig();
+    const service = new MqttChatService(config, actorId, cloud.accessToken, { installationSuffix: 'early' });
+    services.push(service);
+    const topics = new ChatTopics(FRONT_DESK_TEAM_ID);
+    service.subscribe(topics.actorStateWildcard()!);
+    expect(service.publish(topics.sessionLive('s-early')!, new Uint8Array([1]))).toBe(false);
+    const got: ChatMqttMessage[] = [];
+    service.onMessage((m) => got.push(m));
+    await service.connect();
+    // the hosted agent's retained presence arrives on the wildcard subscription
+    await waitFor(() => got.some((m) => m.topic === `ovix/${FRONT_DESK_TEAM_ID}/${FRONT_DESK_AGENT_ID}/state`));
+  });
+
+  it('lets a person publish only where its kind may', async () => {
+    const service = await connected();
+    const other = await connected();
+    const topics = new ChatTopics(FRONT_DESK_TEAM_ID);
+    const got: string[] = [];
+    const forged: string[] = [];
+    other.onMessage((m) => {
+      got.push(m.topic);
+      if (Buffer.from(m.payload).toString('hex') === '0800') forged.push(m.topic);
+    });
+    other.subscribe(topics.actorStateWildcard()!);
+    other.subscribe(topics.sessionLive('s-acl')!);
+    await new Promise((r) => setTimeout(r, 150));
+    // another actor's state is not the person's to publish; its own and a session's live topic are
+    service.publish(`ovix/${FRONT_DESK_TEAM_ID}/${FRONT_DESK_AGENT_ID}/state`, new Uint8Array([8, 0]));
+    service.publish(topics.sessionLive('s-acl')!, new Uint8Array([1]));
+    await waitFor(() => got.includes(topics.sessionLive('s-acl')!));
+    expect(forged).toEqual([]);
+  });
+});
+
+describe('team RPC against the scripted host', () => {
+  it('starts a runtime, switches its model and fails an unknown model with the host text', async () => {
+    const mqtt = await connected();
+    const rpc = new SessionRpcClient(mqtt, actorId, new ChatTopics(FRONT_DESK_TEAM_ID));
+    await new Promise((r) => setTimeout(r, 100));
+    const started = await rpc.runtimeStart(AgentType.CLAUDE_CODE, '', 'sess-rpc-1', FRONT_DESK_AGENT_ID, '', '');
+    expect(started).toMatchObject({ accepted: true, runtimeId: 'sess-rpc-1', sessionId: 'sess-rpc-1' });
+    await expect(rpc.setModel('kestrel/k2', 'sess-rpc-1', FRONT_DESK_AGENT_ID)).resolves.toMatchObject({ success: true });
+    await expect(rpc.setModel('nope', 'sess-rpc-1', FRONT_DESK_AGENT_ID)).rejects.toThrow('setModel 失败: unknown model nope');
+    await expect(rpc.cancel('sess-rpc-1', 'sess-rpc-1', FRONT_DESK_AGENT_ID)).resolves.toBe(false);
+    await expect(rpc.runtimeStop('sess-rpc-1', FRONT_DESK_AGENT_ID)).resolves.toMatchObject({ accepted: true });
+    expect(rpc.pendingCount).toBe(0);
+    rpc.dispose();
+  });
+
+  it('times out a call to an actor whose host is offline and forgets it; a late answer is ignored', async () => {
+    const mqtt = await connected();
+    const topics = new ChatTopics(FRONT_DESK_TEAM_ID);
+    const rpc = new SessionRpcClient(mqtt, actorId, topics, 300);
+    const failure = await rpc.runtimeStart(AgentType.CODEX, '', 's', SCHEDULE_AGENT_ID, '', '').catch((e: Error) => e);
+    expect(failure.message).toMatch(/^RPC 超时: [0-9a-f]{8}$/);
+    expect(rpc.pendingCount).toBe(0);
+    rpc.dispose();
+  });
+
+  it('fails every pending call when disposed', async () => {
+    const mqtt = await connected();
+    const rpc = new SessionRpcClient(mqtt, actorId, new ChatTopics(FRONT_DESK_TEAM_ID));
+    const calls = [rpc.runtimeStop('x', SCHEDULE_AGENT_ID), rpc.setModel('m', 'x', SCHEDULE_AGENT_ID)].map((p) => p.catch((e: Error) => e));
+    rpc.dispose();
+    const errors = await Promise.all(calls);
+    expect(errors.map((e) => (e as Error).message)).toEqual(['RPC client disposed', 'RPC client disposed']);
+    expect(errors[0]).toBeInstanceOf(AiChatStateError);
+  });
+
+  it('ignores a response for an id that is not pending and a garbage payload on the response topic', async () => {
+    const mqtt = await connected();
+    const topics = new ChatTopics(FRONT_DESK_TEAM_ID);
+    const rpc = new SessionRpcClient(mqtt, actorId, topics);
+    await new Promise((r) => setTimeout(r, 100));
+    // the broker does not let a person publish on a response topic; feed the client directly
+    const feed = (mqtt as unknown as { listeners: Set<(m: ChatMqttMessage) => void> }).listeners;
+    for (const listener of feed) {
+      listener({ topic: topics.actorRpcResponse(actorId)!, payload: encodeProto(RpcResponseSchema, create(RpcResponseSchema, { requestId: 'deadbeef', success: true })) });
+      listener({ topic: topics.actorRpcResponse(actorId)!, payload: new Uint8Array([0x0a, 0x09, 0x01]) });
+    }
+    await expect(rpc.runtimeStart(AgentType.CLAUDE_CODE, '', 'sess-rpc-2', FRONT_DESK_AGENT_ID, '', '')).resolves.toMatchObject({ accepted: true });
+    rpc.dispose();
+  });
+});

@@ -1,0 +1,225 @@
+import { Buffer } from 'buffer';
+import { connect as mqttConnect, type IClientOptions, type MqttClient } from 'mqtt';
+
+import { errorText } from '@/core/errors/error_text';
+import { createLogger } from '@/core/utils/logger';
+
+import type { AiChatMqttConfig } from './ai_chat_mqtt_config';
+import { AiChatStateError } from './ai_chat_errors';
+
+const log = createLogger('MqttChatService');
+
+/** One received message. */
+export interface ChatMqttMessage {
+  topic: string;
+  payload: Uint8Array;
+}
+
+export type ChatMqttListener = (message: ChatMqttMessage) => void;
+
+const CONNECT_WAIT_MS = 10_000;
+const CONNECT_TIMEOUT_MS = 8_000;
+
+/** "duskwire-quarn-" and the first 8 characters of the user name ("anon" without one), then the installation's suffix. */
+export function mqttClientId(userName: string, installationSuffix = ''): string {
+  const base = `duskwire-quarn-${userName === '' ? 'anon' : userName.slice(0, 8)}`;
+  return installationSuffix ? `${base}-${installationSuffix}` : base;
+}
+
+export interface MqttChatServiceOptions {
+  /** A random text kept per installation, so two devices of one staff member do not replace each other. */
+  installationSuffix?: string;
+  /** Reads the current staff access token before each automatic reconnection. */
+  currentPassword?: () => Promise<string | null>;
+  /** Creates the client (tests may wrap it); mqtt.js by default. */
+  createClient?: (url: string, options: IClientOptions) => MqttClient;
+}
+
+/**
+ * The one MQTT 3.1.1 connection of a staff identity to the agent cloud's
+ * broker. Wanted topics are remembered and subscribed again on every
+ * accepted connection; publishes go out only while connected (never queued).
+ * mqtt.js reconnects by itself; its own resubscription is off.
+ */
+export class MqttChatService {
+  private client: MqttClient | null = null;
+  private readonly wanted = new Set<string>();
+  private readonly held = new Set<string>();
+  private readonly listeners = new Set<ChatMqttListener>();
+  private readonly connectedListeners = new Set<() => void>();
+  private disposed = false;
+  private password: string;
+
+  constructor(
+    readonly config: AiChatMqttConfig,
+    readonly userName: string,
+    password: string,
+    private readonly options: MqttChatServiceOptions = {},
+  ) {
+    this.password = password;
+  }
+
+  get isConnected(): boolean {
+    return this.client !== null && this.client.connected;
+  }
+
+  get connectionState(): string {
+    const c = this.client;
+    if (!c) return 'none';
+    if (c.connected) return 'connected';
+    if (c.disconnecting) return 'disconnecting';
+    if (c.reconnecting) return 'reconnecting';
+    if (c.disconnected) return 'disconnected';
+    return 'connecting';
+  }
+
+  /** The wanted topics, in the order they were first wanted. */
+  get wantedTopics(): string[] {
+    return [...this.wanted];
+  }
+
+  /** Listens to received messages (delivered synchronously, in arrival order); gives the undo. */
+  onMessage(listener: ChatMqttListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Called on every accepted connection, automatic reconnections included; gives the undo. */
+  onConnected(listener: () => void): () => void {
+    this.connectedListeners.add(listener);
+    return () => this.connectedListeners.delete(listener);
+  }
+
+  private brokerAddress(): string {
+    const { url } = this.config;
+    if (this.config.usesWebSocket) return url.toString();
+    const scheme = this.config.useTls ? 'mqtts' : 'mqtt';
+    return `${scheme}://${url.hostname}:${this.config.port}`;
+  }
+
+  async connect(): Promise<void> {
+    if (this.isConnected || this.disposed) return;
+    const brokerUrl = this.config.url.toString();
+    this.client?.end(true);
+    const clientOptions: IClientOptions = {
+      clientId: mqttClientId(this.userName, this.options.installationSuffix),
+      username: this.userName,
+      password: this.password,
+      protocolVersion: 4,
+      keepalive: 90,
+      clean: true,
+      connectTimeout: CONNECT_TIMEOUT_MS,
+      reconnectPeriod: 1000,
+      resubscribe: false,
+      queueQoSZero: false,
+      port: this.config.port,
+    };
+    const client = (this.options.createClient ?? mqttConnect)(this.brokerAddress(), clientOptions);
+    this.client = client;
+    client.on('connect', () => {
+      if (this.client !== client) return;
+      this.held.clear();
+      this.flushSubscriptions();
+      for (const listener of [...this.connectedListeners]) listener();
+    });
+    client.on('close', () => {
+      // The next automatic reconnection logs in with the token in force then.
+      const read = this.options.currentPassword;
+      if (!read || this.client !== client) return;
+      void read()
+        .then((token) => {
+          if (token && this.client === client) {
+            this.password = token;
+            client.options.password = token;
+          }
+        })
+        .catch(() => undefined);
+    });
+    client.on('message', (topic, payload) => {
+      if (this.client !== client) return;
+      const message: ChatMqttMessage = { topic, payload: new Uint8Array(payload) };
+      for (const listener of [...this.listeners]) listener(message);
+    });
+    client.on('error', (error) => log.debug(`client error: ${errorText(error)}`));
+
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      await new Promise<void>((resolve, reject) => {
+        timer = setTimeout(() => reject(new Error(`no answer within ${CONNECT_WAIT_MS / 1000} s`)), CONNECT_WAIT_MS);
+        client.once('connect', () => resolve());
+        client.once('error', reject);
+      });
+    } catch (error) {
+      client.end(true);
+      if (this.client === client) this.client = null;
+      throw new AiChatStateError(`AI 助手实时连接失败（broker: ${brokerUrl}）: ${errorText(error)}`);
+    } finally {
+      clearTimeout(timer);
+    }
+    if (!client.connected) throw new AiChatStateError(`AI 助手实时连接未建立（broker: ${brokerUrl}）`);
+  }
+
+  subscribe(topic: string): void {
+    if (this.disposed) return;
+    this.wanted.add(topic);
+    const client = this.client;
+    if (!client) return;
+    if (client.connected) {
+      this.subscribeOnBroker(client, topic);
+    } else {
+      log.debug(`defer subscribe while ${this.connectionState}`);
+    }
+  }
+
+  unsubscribe(topic: string): void {
+    this.wanted.delete(topic);
+    const client = this.client;
+    if (client?.connected) {
+      this.held.delete(topic);
+      client.unsubscribe(topic);
+    }
+  }
+
+  private subscribeOnBroker(client: MqttClient, topic: string) {
+    if (this.held.has(topic)) return;
+    this.held.add(topic);
+    client.subscribe(topic, { qos: 1 }, (error) => {
+      if (error) {
+        this.held.delete(topic);
+        log.debug(`subscribe refused: ${errorText(error)}`);
+      }
+    });
+  }
+
+  private flushSubscriptions() {
+    const client = this.client;
+    if (!client?.connected) return;
+    for (const topic of this.wanted) this.subscribeOnBroker(client, topic);
+  }
+
+  /**
+   * Sends the bytes at QoS 1, not retained, while connected; otherwise drops
+   * them. Never waits and never fails; says whether a connected client took them.
+   */
+  publish(topic: string, payload: Uint8Array): boolean {
+    const client = this.client;
+    if (!client) return false;
+    if (!client.connected) {
+      log.debug(`skip publish while ${this.connectionState}`);
+      return false;
+    }
+    client.publish(topic, Buffer.from(payload.buffer, payload.byteOffset, payload.byteLength), { qos: 1, retain: false });
+    return true;
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.listeners.clear();
+    this.connectedListeners.clear();
+    this.wanted.clear();
+    const client = this.client;
+    this.client = null;
+    if (client) await client.endAsync(true).catch(() => undefined);
+  }
+}
