@@ -175,4 +175,6 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
     ),
   GymManagementPage: () => import('@/features/gym_management/presentation/gym_management_page').then((m) => m.GymManagementPage),
   GymEditPage: () => import('@/features/gym_management/presentation/gym_edit_page').then((m) => m.GymEditPage),
+  RoutePlansListPage: () => import('@/features/route_plans/presentation/route_plans_list_page').then((m) => m.RoutePlansListPage),
+  RoutePlanEditPage: () => import('@/features/route_plans/presentation/route_plan_edit_page').then((m) => m.RoutePlanEditPage),
 };

@@ -32,13 +32,15 @@ export interface FormTextFieldProps {
   lines?: number;
   keyboardType?: KeyboardTypeOptions;
   error?: string;
+  /** Default true; without it the label only names the field to assistive technology. */
+  showLabel?: boolean;
   testID: string;
 }
 
-export function FormTextField({ label, value, onChangeText, required, hint, lines = 1, keyboardType, error, testID }: FormTextFieldProps) {
+export function FormTextField({ label, value, onChangeText, required, hint, lines = 1, keyboardType, error, showLabel = true, testID }: FormTextFieldProps) {
   return (
     <View style={styles.field}>
-      <FieldLabel label={label} required={required} />
+      {showLabel ? <FieldLabel label={label} required={required} /> : null}
       <TextInput
         value={value}
         onChangeText={onChangeText}
