@@ -13,6 +13,8 @@ import { routeSetterRepositoryProvider } from '@/data/admin/route_setter_reposit
 import type { Store } from '@/data/models/store';
 import { createImagePicker, type ImageSource } from '@/platform/image_picker';
 
+import { useRefState } from '@/features/store_area/presentation/use_ref_state';
+
 import { saveRouteSetterFromForm } from '../data/route_setter_form_writes';
 import {
   avatarDirectory,
@@ -32,9 +34,7 @@ export function useRouteSetterForm(setterId: string | null, onDone: () => void) 
   const api = useProvider(adminApiServiceProvider);
   const mountedContext = useMountedContext();
   const editing = setterId !== null;
-  const [values, setValues] = useState<SetterFormValues>(EMPTY_SETTER_FORM);
-  const valuesRef = useRef(values);
-  valuesRef.current = values;
+  const [values, valuesRef, setValues] = useRefState<SetterFormValues>(EMPTY_SETTER_FORM);
   const [loading, setLoading] = useState(editing);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
@@ -50,7 +50,7 @@ export function useRouteSetterForm(setterId: string | null, onDone: () => void) 
     };
   }, []);
 
-  const update = useCallback((changes: Partial<SetterFormValues>) => setValues((v) => ({ ...v, ...changes })), []);
+  const update = useCallback((changes: Partial<SetterFormValues>) => setValues({ ...valuesRef.current, ...changes }), [setValues, valuesRef]);
 
   useEffect(() => {
     if (setterId === null) return;
@@ -73,7 +73,7 @@ export function useRouteSetterForm(setterId: string | null, onDone: () => void) 
     return () => {
       live = false;
     };
-  }, [container, setterId]);
+  }, [container, setValues, setterId]);
 
   const uploadAvatar = async (source: ImageSource) => {
     const picked = await pickImageWithPermissionNotice(mountedContext, {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { areaColors, areaSetterSizes, setterStatusTileColors } from '@/core/theme/staff_area_setter_theme';
 import { staffColors, staffRadii, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
@@ -33,10 +33,11 @@ export interface FormTextFieldProps {
   required?: boolean;
   error?: string | null;
   lines?: number;
+  keyboardType?: KeyboardTypeOptions;
   testID: string;
 }
 
-export function FormTextField({ label, value, onChangeText, placeholder, required, error, lines = 1, testID }: FormTextFieldProps) {
+export function FormTextField({ label, value, onChangeText, placeholder, required, error, lines = 1, keyboardType, testID }: FormTextFieldProps) {
   return (
     <View style={styles.field}>
       <FieldLabel label={label} required={required} />
@@ -47,6 +48,7 @@ export function FormTextField({ label, value, onChangeText, placeholder, require
         placeholderTextColor={staffColors.hint}
         accessibilityLabel={label}
         multiline={lines > 1}
+        keyboardType={keyboardType}
         numberOfLines={lines}
         style={[styles.input, lines > 1 ? { minHeight: lines * 22 + 24, textAlignVertical: 'top' } : null]}
         testID={testID}
