@@ -85,6 +85,12 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
     import('@/features/route_management/presentation/route_plan_result_images_upload_page').then(
       (m) => m.RoutePlanResultImagesUploadPage,
     ),
+  StoreAreaManagementPage: () =>
+    import('@/features/store_area/presentation/store_area_management_page').then((m) => m.StoreAreaManagementPage),
+  StoreAreaFormPage: () =>
+    import('@/features/store_area/presentation/store_area_form_page').then((m) => m.StoreAreaFormPage),
+  AreaLocationMapEditorPage: () =>
+    import('@/features/store_area/presentation/area_location_map_editor_page').then((m) => m.AreaLocationMapEditorPage),
   RouteSettersListPage: () =>
     import('@/features/route_setters/presentation/route_setters_list_page').then((m) => m.RouteSettersListPage),
   RouteSetterEditPage: () =>

@@ -15,6 +15,7 @@ const payload = { kind: 'staff-route-share', routes: [], storeName: null };
 const wechat = { openId: 'o1' };
 
 // Every entry of the table, in table order: an example location, the page it shows and the arguments it gets.
+const areaMapArgs = { kind: 'area-location-map', storeId: 's1', areaName: '抱石区', initialImageUrl: null, initialPoint: null };
 const rows: readonly Row[] = [
   ['/explore', '/explore', 'HomeDiscoveryPage', {}],
   ['/explore/gym/:id', '/explore/gym/42', 'GymDetailPage', { gymId: '42', staffPreview: false }],
@@ -119,6 +120,7 @@ const rows: readonly Row[] = [
   ['/store-areas', '/store-areas?storeId=s1', 'StoreAreaManagementPage', { storeId: 's1' }],
   ['/store-areas/new', '/store-areas/new', 'StoreAreaFormPage', { areaId: null, storeId: 's1' }, { storeId: 's1' }],
   ['/store-areas/edit/:id', '/store-areas/edit/a1', 'StoreAreaFormPage', { areaId: 'a1', storeId: null }],
+  ['/store-areas/location-map', '/store-areas/location-map', 'AreaLocationMapEditorPage', { args: areaMapArgs }, areaMapArgs],
   ['/route-setters', '/route-setters', 'RouteSettersListPage', {}],
   ['/route-setters/new', '/route-setters/new', 'RouteSetterEditPage', { setterId: null }],
   ['/route-setters/:id', '/route-setters/st1', 'RouteSetterEditPage', { setterId: 'st1' }],
@@ -170,7 +172,7 @@ function pageOf(location: string, extra?: unknown) {
 }
 
 describe('route table', () => {
-  it('holds the 113 entries in table order', () => {
+  it('holds the 114 entries in table order', () => {
     expect(routeTable.map((e) => e.pattern)).toEqual(rows.map((r) => r[0]));
   });
 
@@ -292,6 +294,7 @@ describe('bare message pages and failures', () => {
     ['/share/preview', 'text', '缺少分享内容，请返回重试'],
     ['/share/preview', { title: '线路分享', image: 'x' }, '缺少分享内容，请返回重试'],
     ['/staff-route-share-preview', undefined, '缺少分享线路，请返回重试'],
+    ['/store-areas/location-map', undefined, '缺少区域信息，请返回重试'],
     ['/staff-route-share-preview', { routes: 'r1' }, '缺少分享线路，请返回重试'],
     ['/staff-route-share-preview', { kind: 'staff-route-share', routes: null }, '缺少分享线路，请返回重试'],
   ])('%s with extra %j shows %j', (location, extra, message) => {

@@ -1,4 +1,8 @@
 import { ShareDraft } from '@/features/share/share_draft';
+import {
+  isAreaLocationEditorArgs,
+  MISSING_LOCATION_EDITOR_MESSAGE,
+} from '@/features/store_area/domain/location_editor_args';
 
 import { compilePattern, isPatternPrefix, type CompiledPattern } from './path_matcher';
 import {
@@ -246,6 +250,9 @@ const entries: RouteEntry[] = [
   page('/store-areas', 'StoreAreaManagementPage', (c) => ({ storeId: q(c, 'storeId') })),
   page('/store-areas/new', 'StoreAreaFormPage', (c) => ({ areaId: null, storeId: mapEntryTextExtra(c.extra, 'storeId') })),
   page('/store-areas/edit/:id', 'StoreAreaFormPage', (c) => ({ areaId: id(c), storeId: null })),
+  page('/store-areas/location-map', 'AreaLocationMapEditorPage', (c) => ({ args: c.extra ?? null }), {
+    missingArgumentMessage: (c) => (isAreaLocationEditorArgs(c.extra) ? null : MISSING_LOCATION_EDITOR_MESSAGE),
+  }),
   page('/route-setters', 'RouteSettersListPage'),
   page('/route-setters/new', 'RouteSetterEditPage', () => ({ setterId: null })),
   page('/route-setters/:id', 'RouteSetterEditPage', (c) => ({ setterId: id(c) })),
