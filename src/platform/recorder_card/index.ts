@@ -16,3 +16,4 @@ export function setRecorderCardChannel(next: RecorderCardChannel | null): void {
   current = next;
 }
 export * from './recording_files_index';
+export { requestRecorderRadioPermissions } from './recorder_permissions';
