@@ -113,7 +113,7 @@ describe('team RPC against the scripted host', () => {
     const topics = new ChatTopics(FRONT_DESK_TEAM_ID);
     const rpc = new SessionRpcClient(mqtt, actorId, topics, 300);
     const failure = await rpc.runtimeStart(AgentType.CODEX, '', 's', SCHEDULE_AGENT_ID, '', '').catch((e: Error) => e);
-    expect(failure.message).toMatch(/^RPC 超时: [0-9a-f]{8}$/);
+    expect((failure as Error).message).toMatch(/^RPC 超时: [0-9a-f]{8}$/);
     expect(rpc.pendingCount).toBe(0);
     rpc.dispose();
   });
