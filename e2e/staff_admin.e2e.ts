@@ -7,14 +7,20 @@ import { LIN_BEIYAN_EMPLOYEE_USER_ID } from '../devserver/src/seed/employee_user
 import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
 import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 import { INSURANCE_ORDER_IDS, ORDER_IDS } from '../devserver/src/seed/staff_orders';
+import { EMPLOYEE_IDS } from '../devserver/src/seed/staff_people';
+import { STORE_IDS } from '../devserver/src/seed/stores';
 
 import { acceptPrivacyPolicyBeforeStart, newPhonePage, screenshot, signInMember, useE2eEnv } from './harness';
 
 /*
  * Staff administration on the web build: a store manager redeems orders in a
  * batch (one refused), works on one order, and follows an insurance order to
- * the provider; an employee of another organisation is refused.
+ * the provider; creates an employee and sets it up (roles, coach, face,
+ * password, merging a duplicate); an employee of another organisation is
+ * refused.
  */
+
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAADklEQVR4nGM4AQYMEAoAQa4JYQOnncMAAAAASUVORK5CYII=';
 
 describe('staff administration', () => {
   const e2e = useE2eEnv();
@@ -235,5 +241,130 @@ describe('staff administration', () => {
     assert.equal(resets(), 1);
     assert.ok(!logged.some((line) => line.includes(password)), 'the new password is never logged');
     assert.deepEqual(errors, []);
+  });
+
+  it('creates an employee, assigns two roles, binds a coach, resets the password and merges a duplicate', async () => {
+    const { page, errors } = await workbench();
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
+    await openInApp(page, '/staff/employees');
+    await page.getByTestId('staff-employees-list').waitFor({ timeout: 20_000 });
+    await page.locator('[data-testid^="employee-row-"]').first().waitFor({ timeout: 20_000 });
+
+    // Create, and the create page gives way to the new employee's detail.
+    await page.getByTestId('employee-create').click();
+    await page.getByTestId('staff-employee-create').waitFor({ timeout: 20_000 });
+    await page.getByTestId('employee-create-phone').fill('13612340000');
+    await page.getByTestId('employee-create-name').fill('周');
+    assert.equal(await page.getByTestId('employee-create-submit').getAttribute('aria-disabled'), 'true');
+    await page.getByTestId('employee-create-name').fill('周晓雨');
+    await screenshot(page, 'staff-employee-create');
+    await page.getByTestId('employee-create-submit').click();
+    await page.getByTestId('staff-toast').getByText('员工已创建，接着配岗位与教练').waitFor({ timeout: 10_000 });
+    const detail = page.getByTestId('staff-employee-detail');
+    await page.getByTestId('employee-detail-name').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('employee-detail-name').inputValue(), '周晓雨');
+    assert.equal(await page.getByTestId('staff-employee-create').count(), 0);
+    const created = e2e().server.store.table('employees').find((e) => e.mobile === '13612340000' && !e.deleted_at);
+    assert.ok(created);
+    const id = String(created.id);
+    await detail.getByText('未分配岗位').waitFor();
+    await screenshot(page, 'staff-employee-detail-new');
+
+    // Two roles: the south region's manager and the Nanshan store's coach, saved in one request.
+    await page.getByTestId('employee-roles-edit').getByText('编辑').waitFor({ timeout: 10_000 });
+    await page.getByTestId('employee-roles-edit').click();
+    await page.getByTestId('role-assignment-sheet').waitFor();
+    await page.getByTestId('role-sheet-add').click();
+    await page.getByTestId('org-row-unit-yd-south').click();
+    await page.getByTestId('role-option-role-manager').click();
+    await page.getByTestId('role-sheet-add').click();
+    await page.getByTestId('org-row-unit-yd-south-expand').click();
+    await page.getByTestId(`org-row-unit-${STORE_IDS.shenzhenNanshan}`).click();
+    await page.getByTestId('role-option-role-coach').click();
+    await page.getByTestId(`role-row-unit-${STORE_IDS.shenzhenNanshan}`).waitFor();
+    await screenshot(page, 'staff-employee-role-sheet');
+    const roleSaves = () => e2e().server.faults.requests.filter((r) => r.method === 'PUT' && r.path === `/api/admin/employees/${id}/role-assignments`);
+    await page.getByTestId('role-sheet-save').click();
+    await page.getByTestId('staff-toast').getByText('岗位授权已保存').waitFor({ timeout: 10_000 });
+    await detail.getByText('华南区 · 店长').waitFor({ timeout: 10_000 });
+    await detail.getByText('岩点·南山旗舰馆 · 教练').waitFor();
+    assert.equal(roleSaves().length, 1);
+    assert.deepEqual(JSON.parse(roleSaves()[0]!.body).assignments, [
+      { org_unit_id: 'unit-yd-south', role_id: 'role-manager' },
+      { org_unit_id: `unit-${STORE_IDS.shenzhenNanshan}`, role_id: 'role-coach' },
+    ]);
+
+    // A coach bound to someone else is taken only after the question.
+    await page.getByTestId('employee-coach-row').click();
+    await page.getByTestId('staff-coach-select-sheet').getByText('林峰').click();
+    await page.getByText('该教练当前绑定的是 张伟。改绑到本人后，张伟 将不再绑定这位教练。').waitFor();
+    await screenshot(page, 'staff-employee-coach-rebind');
+    await page.getByTestId('route-confirm-ok').click();
+    await page.getByTestId('employee-coach-row').getByText('林峰').waitFor({ timeout: 10_000 });
+
+    // A face photo from the library waits for 保存.
+    const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
+    await page.getByTestId('employee-face-gallery').click();
+    await (await chooser).setFiles([{ name: 'face.png', mimeType: 'image/png', buffer: Buffer.from(PNG, 'base64') }]);
+    await detail.getByText('人脸（待保存）').waitFor({ timeout: 15_000 });
+
+    // The password reset names the account first and shows the new password once.
+    await page.getByTestId('employee-action-reset').click();
+    await page.getByText('将为「周晓雨」（13612340000）生成新密码，原密码立即失效。').waitFor();
+    await page.getByTestId('route-confirm-ok').click();
+    const box = page.getByTestId('reset-password-box');
+    await box.waitFor({ timeout: 10_000 });
+    const password = ((await box.innerText()).split('密码：')[1] ?? '').trim();
+    assert.ok(password.length > 0);
+    await screenshot(page, 'staff-employee-detail-password');
+    await page.getByTestId('reset-password-close').click();
+    await box.waitFor({ state: 'detached' });
+
+    // The front desk's earlier account of the same person folds in after naming both.
+    await page.getByTestId('employee-action-merge').click();
+    const sheet = page.getByTestId('employee-merge-sheet');
+    await sheet.getByTestId(`merge-candidate-${EMPLOYEE_IDS.zhouXiaoyuDuplicate}`).waitFor({ timeout: 10_000 });
+    assert.equal(await sheet.getByTestId(`merge-candidate-${id}`).count(), 0);
+    await screenshot(page, 'staff-employee-merge-sheet');
+    await sheet.getByTestId(`merge-candidate-${EMPLOYEE_IDS.zhouXiaoyuDuplicate}`).click();
+    await page.getByText('将把 「周晓雨」（13911112222） 并入 「周晓雨」（13612340000），被并入的账号随后停用。合并后不可撤销。').waitFor();
+    await screenshot(page, 'staff-employee-merge-confirm');
+    await page.getByTestId('route-confirm-ok').click();
+    await page.getByTestId('staff-toast').getByText('已合并 周晓雨').waitFor({ timeout: 10_000 });
+    await detail.getByText('岩点·朝阳馆 · 前台').waitFor({ timeout: 10_000 });
+    // The reload keeps what was not saved yet.
+    await detail.getByText('人脸（待保存）').waitFor();
+    await page.getByTestId('employee-coach-row').getByText('林峰').waitFor();
+    await screenshot(page, 'staff-employee-merged');
+
+    // 保存 sends the coach and the face, and the list shows the employee again.
+    await page.getByTestId('employee-detail-nickname').fill('小雨');
+    await page.getByTestId('employee-detail-save').click();
+    await page.getByTestId('staff-toast').getByText('已保存', { exact: true }).waitFor({ timeout: 10_000 });
+    await detail.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('staff-employees-list').waitFor();
+    const saved = e2e().server.store.table('employees').find((e) => e.id === id)!;
+    assert.equal(saved.nickname, '小雨');
+    assert.deepEqual(saved.coaches, [{ id: 'coach-yd-03', name: '林峰' }]);
+    assert.match(String(saved.face_key), new RegExp(`^users/${id}/faces/`));
+    assert.equal(e2e().server.store.table('coaches').find((c) => c.id === 'coach-yd-03')?.bound_user_id, id);
+    assert.ok(e2e().server.store.table('employees').find((e) => e.id === EMPLOYEE_IDS.zhouXiaoyuDuplicate)?.deleted_at);
+    await page.getByTestId('employee-search').fill('周晓雨');
+    await page.getByTestId('employee-search').press('Enter');
+    await page.getByTestId(`employee-row-${id}`).waitFor({ timeout: 10_000 });
+    await screenshot(page, 'staff-employees-after-create');
+
+    assert.ok(!logged.some((line) => line.includes(password)), 'the new password is never logged');
+    assert.deepEqual(errors, []);
+  });
+
+  it('shows another organisation no employee of this one', async () => {
+    const { page } = await workbench(LIN_BEIYAN_EMPLOYEE_USER_ID);
+    await openInApp(page, `/staff/employees/${EMPLOYEE_IDS.liNa}`);
+    await page.getByTestId('employee-detail-error').getByText('员工不存在').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'staff-employee-other-organisation');
+    await page.getByTestId('staff-employee-detail').getByLabel('返回').click();
+    await page.getByTestId('staff-employee-detail').waitFor({ state: 'detached', timeout: 10_000 });
   });
 });
