@@ -29,8 +29,13 @@ function setterJson(store: DevStore, row: Row): Row {
   };
 }
 
-function applyBody(row: Row, body: Record<string, unknown>): string | null {
+function applyBody(store: DevStore, row: Row, body: Record<string, unknown>): string | null {
   if (text(body.name).trim() === '') return '定线员姓名不能为空';
+  // The primary store must be one of the organisation's own stores (null clears it).
+  const primary = body.primary_store_id;
+  if (primary !== undefined && primary !== null && primary !== '') {
+    if (!store.table('stores').some((s) => s.id === primary && s.org_id === row.org_id)) return '门店不存在';
+  }
   if (body.title !== undefined && !TITLES.has(text(body.title))) return '头衔无效';
   if (body.status !== undefined && !['active', 'inactive'].includes(text(body.status))) return '状态无效';
   for (const key of ['name', 'name_en', 'nickname', 'title', 'status', 'city_code', 'bio', 'avatar_url']) {
@@ -72,7 +77,7 @@ export const module: DevModule = {
 
     storeStaffRoute(api, store, 'post', '/api/route-setters', async (c, staff) => {
       const row: Row = { id: randomUUID(), org_id: staff.orgId, status: 'active', title: 'route_setter', created_at: new Date().toISOString(), deleted_at: null };
-      const error = applyBody(row, await jsonBody(c));
+      const error = applyBody(store, row, await jsonBody(c));
       if (error) return fail(c, error, 400);
       store.table('route_setters').push(row);
       return ok(c, setterJson(store, row));
@@ -82,7 +87,7 @@ export const module: DevModule = {
       const row = mine(staff.orgId, (c.req.param('id') ?? ''));
       if (!row) return fail(c, '定线员不存在', 404);
       const copy = { ...row };
-      const error = applyBody(copy, await jsonBody(c));
+      const error = applyBody(store, copy, await jsonBody(c));
       if (error) return fail(c, error, 400);
       Object.assign(row, copy);
       return ok(c, setterJson(store, row));
