@@ -193,7 +193,8 @@ function CourseCandidates({ storeId, linkedIds, selection, onToggle }: { storeId
             key={id}
             accessibilityRole="checkbox"
             accessibilityLabel={bound ? `${name}，已绑定` : name}
-            accessibilityState={{ checked: chosen, disabled: bound }}
+            aria-checked={chosen}
+            aria-disabled={bound}
             disabled={bound}
             onPress={() => onToggle(id)}
             style={styles.row}
