@@ -55,6 +55,7 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
   FeedbackPage: () => import('@/features/profile/presentation/feedback_page').then((m) => m.FeedbackPage),
   MessagesPage: () => import('@/features/profile/presentation/messages_page').then((m) => m.MessagesPage),
   MyOrdersPage: () => import('@/features/profile/presentation/my_orders_page').then((m) => m.MyOrdersPage),
+  MlModelsPage: () => import('@/features/profile/presentation/ml_models_page/ml_models_page').then((m) => m.MlModelsPage),
   ShareRecordsPage: () => import('@/features/card_purchase/presentation/share_records_page').then((m) => m.ShareRecordsPage),
   MyCardsPage: () => import('@/features/card_purchase/presentation/my_cards_page').then((m) => m.MyCardsPage),
   AchievementPage: () => import('@/features/achievement/presentation/achievement_page').then((m) => m.AchievementPage),
