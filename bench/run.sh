@@ -50,5 +50,6 @@ npx tsx bench/startup_bench.ts
 npx tsx bench/catalogue_bench.ts
 npx tsx bench/member_home_bench.ts
 npx tsx bench/staff_members_bench.ts
+npx tsx bench/staff_employees_bench.ts
 npx tsx bench/staff_schedules_bench.ts
 npx tsx bench/route_vision_bench.ts
