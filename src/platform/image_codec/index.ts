@@ -1,10 +1,13 @@
 import { createPlatformImageCodec } from './image_codec';
 import type { ImageCodec } from './image_codec_types';
 import { createPlatformPixelDecoder } from './pixel_decoder';
-import type { PixelDecoder } from './rgb_image';
+import { applyExifOrientation, readExifOrientation } from './exif_orientation';
+import type { PixelDecoder, RgbImage } from './rgb_image';
 
+export * from './exif_orientation';
 export * from './image_codec_types';
 export * from './rgb_image';
+export * from './rgb_ops';
 
 let current: ImageCodec | null = null;
 let currentPixels: PixelDecoder | null = null;
@@ -29,4 +32,10 @@ export function pixelDecoder(): PixelDecoder {
 /** Replaces the pixel reader (tests); null restores the platform's. */
 export function setPixelDecoder(next: PixelDecoder | null): void {
   currentPixels = next;
+}
+
+/** Decodes the bytes and turns the pixels upright by the photo's EXIF orientation; null when nothing decodes. */
+export async function decodeUprightRgb(bytes: Uint8Array): Promise<RgbImage | null> {
+  const image = await pixelDecoder().decodeRgb(bytes);
+  return image && applyExifOrientation(image, readExifOrientation(bytes));
 }

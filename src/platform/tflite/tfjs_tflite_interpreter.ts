@@ -15,6 +15,22 @@ export interface TfjsTfliteModule {
   loadTFLiteModel(model: ArrayBuffer, options?: { numThreads?: number }): Promise<unknown>;
 }
 
+/** The runtime announces its CPU delegate on stderr at every load; that line is dropped, anything else shows. */
+async function quietRuntimeBanner<T>(load: () => Promise<T>): Promise<T> {
+  /* eslint-disable no-console -- the runtime writes to the console itself; only its banner is filtered */
+  const warn = console.warn;
+  console.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('INFO: Created TensorFlow Lite')) return;
+    warn.apply(console, args);
+  };
+  try {
+    return await load();
+  } finally {
+    console.warn = warn;
+  }
+  /* eslint-enable no-console */
+}
+
 /** Loads the bytes into @tensorflow/tfjs-tflite's interpreter (int8 tensors included). */
 export async function tfjsTfliteInterpreter(
   tflite: TfjsTfliteModule,
@@ -23,7 +39,9 @@ export async function tfjsTfliteInterpreter(
 ): Promise<TfliteInterpreter> {
   const info = readTfliteModelInfo(bytes);
   const copy = bytes.slice().buffer;
-  const model = (await tflite.loadTFLiteModel(copy, { numThreads })) as { modelRunner: ModelRunner };
+  const model = (await quietRuntimeBanner(() => tflite.loadTFLiteModel(copy, { numThreads }))) as {
+    modelRunner: ModelRunner;
+  };
   let runner: ModelRunner | null = model.modelRunner;
   return {
     inputs: info.inputs,

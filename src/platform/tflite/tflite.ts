@@ -28,7 +28,9 @@ function installWorkerGlobals(): void {
     const fetchWithFiles = async (input: string | URL | Request, init?: RequestInit) => {
       const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
       if (url.startsWith('file:')) {
-        return new Response(fs.readFileSync(fileURLToPath(url)), { headers: { 'content-type': 'application/wasm' } });
+        return new Response(fs.readFileSync(fileURLToPath(url)), {
+          headers: { 'content-type': 'application/wasm' },
+        });
       }
       return upstream(input, init);
     };
@@ -41,14 +43,19 @@ async function load(): Promise<TfjsTfliteModule> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const tflite = require('@tensorflow/tfjs-tflite/dist/tf-tflite.node.js') as TfjsTfliteModule & {
     setWasmPath(p: string): void;
+    getWasmFeatures(): Promise<unknown>;
   };
-  const wasmDir = path.join(path.dirname(require.resolve('@tensorflow/tfjs-tflite/package.json')), 'wasm');
+  const wasmDir = path.join(
+    path.dirname(require.resolve('@tensorflow/tfjs-tflite/package.json')),
+    'wasm',
+  );
   tflite.setWasmPath(`${wasmDir}/`);
+  // The runtime remembers its first feature check: made here, with threads reported missing.
+  await withoutThreads(() => tflite.getWasmFeatures());
   return tflite;
 }
 
-/** The first load decides the runtime's build: the single-threaded one (feature check made to fail). */
-async function firstLoad<T>(run: () => Promise<T>): Promise<T> {
+async function withoutThreads<T>(run: () => Promise<T>): Promise<T> {
   const g = globalThis as unknown as { MessageChannel: unknown };
   const channel = g.MessageChannel;
   g.MessageChannel = class {
@@ -65,19 +72,15 @@ async function firstLoad<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
-let first = true;
-
 export function createPlatformTfliteRuntime(): TfliteRuntime {
   return {
     async createInterpreter(source) {
-      loaded ??= load();
+      loaded ??= load().catch((error: unknown) => {
+        loaded = null;
+        throw error;
+      });
       const tflite = await loaded;
-      const bytes = await source.readBytes();
-      if (first) {
-        first = false;
-        return firstLoad(() => tfjsTfliteInterpreter(tflite, bytes, 1));
-      }
-      return tfjsTfliteInterpreter(tflite, bytes, 1);
+      return tfjsTfliteInterpreter(tflite, await source.readBytes(), 1);
     },
   };
 }

@@ -4,7 +4,11 @@ import path from 'node:path';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
-import { routeWallPhoto, WALL_HEIGHT, WALL_WIDTH } from '../../../../devserver/src/modules/media/route_walls';
+import {
+  routeWallPhoto,
+  WALL_HEIGHT,
+  WALL_WIDTH,
+} from '../../../../devserver/src/modules/media/route_walls';
 import { CATALOGUE_IDS } from '../../../../devserver/src/seed/catalogue';
 import { DevStore } from '../../../../devserver/src/store';
 
@@ -16,9 +20,15 @@ import { HoldContourService, type HoldContourInput } from './hold_contour_servic
 type Rgb = [number, number, number];
 
 /** A PNG of a uniform wall with optional discs painted on it. */
-function wallPng(width: number, height: number, wall: Rgb, discs: { cx: number; cy: number; r: number; color: Rgb }[] = []): Uint8Array {
+function wallPng(
+  width: number,
+  height: number,
+  wall: Rgb,
+  discs: { cx: number; cy: number; r: number; color: Rgb }[] = [],
+): Uint8Array {
   const png = new PNG({ width, height });
-  const paint = (x: number, y: number, [r, g, b]: Rgb) => png.data.set([r, g, b, 255], (y * width + x) * 4);
+  const paint = (x: number, y: number, [r, g, b]: Rgb) =>
+    png.data.set([r, g, b, 255], (y * width + x) * 4);
   for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) paint(x, y, wall);
   // Discs are slightly flattened ellipses.
   for (const d of discs)
@@ -28,7 +38,13 @@ function wallPng(width: number, height: number, wall: Rgb, discs: { cx: number; 
   return new Uint8Array(PNG.sync.write(png));
 }
 
-const hold = (holdId: string, centerX: number, centerY: number, width: number, height: number): HoldContourInput => ({
+const hold = (
+  holdId: string,
+  centerX: number,
+  centerY: number,
+  width: number,
+  height: number,
+): HoldContourInput => ({
   holdId,
   centerX,
   centerY,
@@ -47,7 +63,12 @@ afterEach(() => setPixelDecoder(null));
 describe('hold outlines from pixels', () => {
   it('traces a blob on a uniform wall inside its box, and falls back to the box on plain wall; results keep input order', async () => {
     const bytes = wallPng(200, 160, GREY, [{ cx: 100, cy: 80, r: 28, color: RED }]);
-    const [blob, plain] = await run([hold('blob', 0.5, 0.5, 0.4, 0.4), hold('plain', 0.15, 0.15, 0.12, 0.12)], bytes, 200, 160);
+    const [blob, plain] = await run(
+      [hold('blob', 0.5, 0.5, 0.4, 0.4), hold('plain', 0.15, 0.15, 0.12, 0.12)],
+      bytes,
+      200,
+      160,
+    );
     expect(blob.holdId).toBe('blob');
     expect(blob.usedFallback).toBe(false);
     expect(blob.polygon.length).toBeGreaterThanOrEqual(6);
@@ -73,7 +94,12 @@ describe('hold outlines from pixels', () => {
   it('a large blob with a ragged edge is simplified to at most 48 points, all within the photo', async () => {
     const discs = Array.from({ length: 40 }, (_, i) => {
       const a = (i / 40) * 2 * Math.PI;
-      return { cx: 300 + Math.cos(a) * 150, cy: 300 + Math.sin(a) * 110, r: 14 + (i % 3) * 6, color: RED };
+      return {
+        cx: 300 + Math.cos(a) * 150,
+        cy: 300 + Math.sin(a) * 110,
+        r: 14 + (i % 3) * 6,
+        color: RED,
+      };
     });
     discs.push({ cx: 300, cy: 300, r: 160, color: RED });
     const bytes = wallPng(600, 600, GREY, discs);
@@ -107,7 +133,9 @@ describe('hold outlines from pixels', () => {
   });
 
   it('gives no results for bytes that are no picture, and never decodes for no holds', async () => {
-    expect(await run([hold('a', 0.5, 0.5, 0.1, 0.1)], new Uint8Array([1, 2, 3, 4, 5]), 10, 10)).toEqual([]);
+    expect(
+      await run([hold('a', 0.5, 0.5, 0.1, 0.1)], new Uint8Array([1, 2, 3, 4, 5]), 10, 10),
+    ).toEqual([]);
     const decodeRgb = jest.fn(pixelDecoder().decodeRgb);
     setPixelDecoder({ decodeRgb } satisfies PixelDecoder);
     expect(await run([], new Uint8Array([1, 2, 3]), 10, 10)).toEqual([]);
@@ -116,7 +144,12 @@ describe('hold outlines from pixels', () => {
 
   it('a photo without pixels gives every hold its box instead of failing', async () => {
     setPixelDecoder({ decodeRgb: async () => ({ width: 0, height: 0, data: new Uint8Array(0) }) });
-    const results = await run([hold('a', 0.5, 0.5, 0.2, 0.2), hold('b', 0.1, 0.1, 0.1, 0.1)], new Uint8Array([1]), 100, 100);
+    const results = await run(
+      [hold('a', 0.5, 0.5, 0.2, 0.2), hold('b', 0.1, 0.1, 0.1, 0.1)],
+      new Uint8Array([1]),
+      100,
+      100,
+    );
     expect(results.map((r) => [r.holdId, r.usedFallback, r.polygon.length])).toEqual([
       ['a', true, 4],
       ['b', true, 4],
@@ -125,7 +158,9 @@ describe('hold outlines from pixels', () => {
 
   // The painted holds are rectangles: their rings simplify to four corners, so each keeps its box.
   it('outlines the holds of a real wall photo within their boxes', async () => {
-    const bytes = new Uint8Array(fs.readFileSync(path.join(__dirname, '../../../../devserver/media/moments/wall_1.jpg')));
+    const bytes = new Uint8Array(
+      fs.readFileSync(path.join(__dirname, '../../../../devserver/media/moments/wall_1.jpg')),
+    );
     // The photo is 600 × 800; the holds' boxes are drawn a little larger than the holds.
     const boxes = [
       { id: 'red-top', l: 70, t: 110, r: 150, b: 180 },
@@ -133,7 +168,15 @@ describe('hold outlines from pixels', () => {
       { id: 'blue', l: 170, t: 610, r: 270, b: 670 },
     ];
     const results = await run(
-      boxes.map((b) => hold(b.id, (b.l + b.r) / 2 / 600, (b.t + b.b) / 2 / 800, (b.r - b.l) / 600, (b.b - b.t) / 800)),
+      boxes.map((b) =>
+        hold(
+          b.id,
+          (b.l + b.r) / 2 / 600,
+          (b.t + b.b) / 2 / 800,
+          (b.r - b.l) / 600,
+          (b.b - b.t) / 800,
+        ),
+      ),
       bytes,
       600,
       800,
@@ -154,8 +197,12 @@ describe('hold outlines from pixels', () => {
 
   it("traces the rounded holds of the marked route's wall photo inside their stored boxes", async () => {
     const store = new DevStore();
-    const rows = store.table('route_hold_details').filter((r) => r.route_id === CATALOGUE_IDS.markedRoute);
-    const boxes = rows.map((r) => r.image_position as { x: number; y: number; width: number; height: number });
+    const rows = store
+      .table('route_hold_details')
+      .filter((r) => r.route_id === CATALOGUE_IDS.markedRoute);
+    const boxes = rows.map(
+      (r) => r.image_position as { x: number; y: number; width: number; height: number },
+    );
     const results = await run(
       boxes.map((b, i) => hold(`h${i}`, b.x, b.y, b.width, b.height)),
       routeWallPhoto(store, CATALOGUE_IDS.markedRoute),

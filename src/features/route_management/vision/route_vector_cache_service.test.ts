@@ -23,7 +23,10 @@ import { ROUTE_VECTOR_CACHE_FILE, RouteVectorCacheDb } from '@/core/storage/rout
 import { formatLocalIsoDateTime } from '@/core/utils/date_time';
 import { StoreRepository } from '@/data/repositories/store_repository';
 
-import { RouteVectorCacheService, type RouteVectorSyncProgress } from './route_vector_cache_service';
+import {
+  RouteVectorCacheService,
+  type RouteVectorSyncProgress,
+} from './route_vector_cache_service';
 
 const FEED = '/api/app/route-image-embeddings/changed';
 const invalidator: SessionScopeInvalidator = {
@@ -49,7 +52,11 @@ beforeEach(() => {
   seedRouteVectorLab(server.store, 0);
   RuntimeConfig.instance.setEnvironmentValues(new Map([['ORG_ID', LAB_ORG_ID]]));
   const token = issueMemberSession(server.store, MEMBER_LIN_ID).access_token;
-  const api = new ApiService({ baseUrl: server.urls.api, tokenSource: { getValidAccessToken: async () => token }, invalidator });
+  const api = new ApiService({
+    baseUrl: server.urls.api,
+    tokenSource: { getValidAccessToken: async () => token },
+    invalidator,
+  });
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'route-vectors-'));
   setSqlDatabaseDirectory(dir);
   db = new RouteVectorCacheDb();
@@ -87,11 +94,20 @@ describe('route vector cache', () => {
 
     const cached = await service.loadEmbeddingsForStore(LAB_STORE_IDS.bulk);
     expect(cached).toHaveLength(3500);
-    expect(cached[0]).toMatchObject({ routeId: labRouteId(1, 1), dimensions: 512, model: 'tinyclip_image_encoder' });
+    expect(cached[0]).toMatchObject({
+      routeId: labRouteId(1, 1),
+      dimensions: 512,
+      model: 'tinyclip_image_encoder',
+    });
     expect(cached[0].embedding).toHaveLength(512);
-    const lastVector = server.store.table('quarn_route_image_vectors').find((v) => v.route_id === labRouteId(1, 3500));
+    const lastVector = server.store
+      .table('quarn_route_image_vectors')
+      .find((v) => v.route_id === labRouteId(1, 3500));
     const state = await db.getSyncState(LAB_STORE_IDS.bulk);
-    expect(state).toMatchObject({ lastUpdatedAt: lastVector?.updated_at, embeddingVersion: 'tinyclip_original_v1' });
+    expect(state).toMatchObject({
+      lastUpdatedAt: lastVector?.updated_at,
+      embeddingVersion: 'tinyclip_original_v1',
+    });
     expect(state?.updatedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
   });
 
@@ -160,7 +176,12 @@ describe('route vector cache', () => {
     await sync(LAB_STORE_IDS.small);
     const before = await db.getSyncState(LAB_STORE_IDS.small);
     touchLabVector(server.store, labRouteId(2, 3));
-    server.fault({ path: FEED, status: 500, body: { success: false, message: '服务器错误' }, times: 1 });
+    server.fault({
+      path: FEED,
+      status: 500,
+      body: { success: false, message: '服务器错误' },
+      times: 1,
+    });
     await expect(service.syncForStore(LAB_STORE_IDS.small)).rejects.toThrow();
     expect(await db.getSyncState(LAB_STORE_IDS.small)).toEqual(before);
     expect(service.inFlight.size).toBe(0);
@@ -170,8 +191,17 @@ describe('route vector cache', () => {
   });
 
   it('a state row of another encoder version starts over: every cached row of the store goes, the cursor is the epoch', async () => {
-    const other = { model: 'tinyclip_image_encoder', variant: 'original', embeddingVersion: 'tinyclip_original_v0' };
-    await db.upsertSyncState({ storeId: LAB_STORE_IDS.small, ...other, lastUpdatedAt: '2030-01-01T00:00:00.000', updatedAt: null });
+    const other = {
+      model: 'tinyclip_image_encoder',
+      variant: 'original',
+      embeddingVersion: 'tinyclip_original_v0',
+    };
+    await db.upsertSyncState({
+      storeId: LAB_STORE_IDS.small,
+      ...other,
+      lastUpdatedAt: '2030-01-01T00:00:00.000',
+      updatedAt: null,
+    });
     await db.upsertVector({
       storeId: LAB_STORE_IDS.small,
       routeId: 'old',
@@ -184,14 +214,19 @@ describe('route vector cache', () => {
     await sync(LAB_STORE_IDS.small);
     expect(sinceOf(feedRequests()[0].query)).toBe(formatLocalIsoDateTime(new Date(0)));
     const raw = new DatabaseSync(path.join(dir, ROUTE_VECTOR_CACHE_FILE));
-    expect(raw.prepare("SELECT COUNT(*) AS n FROM route_image_vectors_cache WHERE route_id = 'old'").get()).toEqual({ n: 0 });
+    expect(
+      raw
+        .prepare("SELECT COUNT(*) AS n FROM route_image_vectors_cache WHERE route_id = 'old'")
+        .get(),
+    ).toEqual({ n: 0 });
     raw.close();
   });
 
   it('a store never synced has no vectors; a store without active routes ends with none', async () => {
     expect(await service.loadEmbeddingsForStore(LAB_STORE_IDS.small)).toEqual([]);
     await sync(LAB_STORE_IDS.small);
-    for (const r of server.store.table('routes')) if (r.store_id === LAB_STORE_IDS.small) r.status = 'archived';
+    for (const r of server.store.table('routes'))
+      if (r.store_id === LAB_STORE_IDS.small) r.status = 'archived';
     await sync(LAB_STORE_IDS.small);
     expect(await service.loadEmbeddingsForStore(LAB_STORE_IDS.small)).toEqual([]);
   });
@@ -200,9 +235,14 @@ describe('route vector cache', () => {
     await db.getSyncState('none');
     const raw = new DatabaseSync(path.join(dir, ROUTE_VECTOR_CACHE_FILE));
     const columns = (table: string) =>
-      (raw.prepare(`PRAGMA table_info(${table})`).all() as { name: string; type: string; notnull: number; pk: number }[]).map(
-        (c) => `${c.name} ${c.type}${c.notnull ? ' NOT NULL' : ''}${c.pk ? ` pk${c.pk}` : ''}`,
-      );
+      (
+        raw.prepare(`PRAGMA table_info(${table})`).all() as {
+          name: string;
+          type: string;
+          notnull: number;
+          pk: number;
+        }[]
+      ).map((c) => `${c.name} ${c.type}${c.notnull ? ' NOT NULL' : ''}${c.pk ? ` pk${c.pk}` : ''}`);
     expect(columns('route_image_vectors_cache')).toEqual([
       'store_id TEXT NOT NULL pk2',
       'route_id TEXT NOT NULL pk1',
@@ -222,7 +262,9 @@ describe('route vector cache', () => {
       'last_updated_at TEXT NOT NULL',
       'updated_at TEXT',
     ]);
-    const indexes = raw.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL").all();
+    const indexes = raw
+      .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL")
+      .all();
     expect(indexes).toEqual([
       {
         name: 'idx_route_image_vectors_cache_store',

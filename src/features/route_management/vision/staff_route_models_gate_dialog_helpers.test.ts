@@ -1,4 +1,8 @@
-import { gateBarFraction, gateOffersRetry, gateStatusLine } from './staff_route_models_gate_dialog_helpers';
+import {
+  gateBarFraction,
+  gateOffersRetry,
+  gateStatusLine,
+} from './staff_route_models_gate_dialog_helpers';
 
 describe('the gate dialog status', () => {
   it.each([
