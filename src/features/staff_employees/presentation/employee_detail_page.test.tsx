@@ -4,6 +4,7 @@ import React from 'react';
 
 import { dismissAllStaffSheets, StaffSheetHost } from '@/common/widgets/staff_sheet';
 import { Container } from '@/core/di/container';
+import { openModalDialogCount } from '@/core/permissions/modal_dialogs';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { adminEmployeeRepositoryProvider } from '@/data/admin/admin_employee_repository';
 import { staffOptionsRepositoryProvider } from '@/data/admin/staff_options_repository';
@@ -189,10 +190,11 @@ describe('StaffEmployeeDetailPage', () => {
     expect(mockPopRoute).toHaveBeenCalledWith(true);
   });
 
-  it('resets the password after the confirmation and shows it once', async () => {
+  it('resets the password after one confirmation for a double press, and shows it once', async () => {
     const s = setup();
     await mount(s.container);
-    await fireEvent.press(await screen.findByTestId('employee-action-reset'));
+    await pressInOneTask(await screen.findByTestId('employee-action-reset'));
+    expect(openModalDialogCount()).toBe(1);
     expect(await screen.findByText('将为「李娜」（lina@x.cn）生成新密码，原密码立即失效。')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('route-confirm-ok'));
     expect(await screen.findByTestId('reset-password-box')).toHaveTextContent(/邮箱：lina@x\.cn\s+密码：Qr-7hd2k9x/);
