@@ -184,4 +184,8 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
   GymEditPage: () => import('@/features/gym_management/presentation/gym_edit_page').then((m) => m.GymEditPage),
   RoutePlansListPage: () => import('@/features/route_plans/presentation/route_plans_list_page').then((m) => m.RoutePlansListPage),
   RoutePlanEditPage: () => import('@/features/route_plans/presentation/route_plan_edit_page').then((m) => m.RoutePlanEditPage),
+  StoreSharePreviewPage: () =>
+    import('@/features/gym_management/presentation/store_share_preview_page').then((m) => m.StoreSharePreviewPage),
+  RoutePlanSharePreviewPage: () =>
+    import('@/features/route_plans/presentation/route_plan_share_preview_page').then((m) => m.RoutePlanSharePreviewPage),
 };
