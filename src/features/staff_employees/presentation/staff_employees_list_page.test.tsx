@@ -1,5 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
 import React from 'react';
 
 import { dismissAllStaffSheets, StaffSheetHost } from '@/common/widgets/staff_sheet';
@@ -114,5 +115,30 @@ describe('StaffEmployeesListPage', () => {
     await flush();
     expect(mockToast).toHaveBeenLastCalledWith('没有可下发的门店');
     expect(screen.queryByTestId('deliver-store-sheet')).toBeNull();
+  });
+
+  it('reads the list again when the create page gives way, and once more when the list shows again', async () => {
+    const s = setup();
+    const listeners: (() => void)[] = [];
+    const navigation = { isFocused: () => false, addListener: (_event: string, listener: () => void) => (listeners.push(listener), () => listeners.splice(listeners.indexOf(listener), 1)) };
+    await renderWithApp(
+      <NavigationContext.Provider value={navigation as never}>
+        <StaffEmployeesListPage />
+        <StaffSheetHost />
+      </NavigationContext.Provider>,
+      s.container,
+    );
+    await screen.findByText('王强');
+    const reads = () => s.repository.listEmployees.mock.calls.length;
+    const before = reads();
+    await fireEvent.press(screen.getByTestId('employee-create'));
+    await flush();
+    expect(mockPushForResult).toHaveBeenLastCalledWith('/staff/employees/new');
+    expect(reads()).toBe(before + 1);
+    expect(listeners).toHaveLength(1);
+    await act(async () => listeners[0]!());
+    await flush();
+    expect(reads()).toBe(before + 2);
+    expect(listeners).toHaveLength(0);
   });
 });
