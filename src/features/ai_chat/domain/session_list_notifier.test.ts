@@ -12,7 +12,7 @@ function setup(pages: (cursor: string | null | undefined) => Promise<SessionList
   const cache = new SessionListCache('emp-1');
   const calls: (string | null | undefined)[] = [];
   const identity = { teamId: 't1', client: { listSessions: (_t: string, cursor?: string | null) => (calls.push(cursor), pages(cursor)) } as unknown as CloudApiClient } as AiChatSession;
-  const notifier = new SessionListNotifier({ readOrgId: async () => 'o1', selectedTeamId: () => selected, identity: async () => identity, cache });
+  const notifier = new SessionListNotifier({ readOrgId: async () => 'o1', selectedTeamId: () => selected, identity: async () => identity, cache: async () => cache });
   return { notifier, cache, calls };
 }
 

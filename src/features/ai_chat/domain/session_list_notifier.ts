@@ -37,7 +37,10 @@ export interface SessionListSources {
   readOrgId(): Promise<string>;
   selectedTeamId(): string | null;
   identity(): Promise<AiChatSession>;
-  cache: SessionListCache;
+  /** The cache of the signed-in employee. */
+  cache(): Promise<SessionListCache>;
+  /** Called once when the notifier is disposed. */
+  onDispose?: () => void;
 }
 
 /**
@@ -88,7 +91,7 @@ export class SessionListNotifier {
       const orgId = await this.sources.readOrgId();
       this.orgId = orgId;
       if (orgId !== '') {
-        const cached = await resolveCachedSessionListState(this.sources.cache, orgId, this.sources.selectedTeamId());
+        const cached = await resolveCachedSessionListState(await this.sources.cache(), orgId, this.sources.selectedTeamId());
         if (this.stale(generation)) return;
         if (cached) {
           this.set({ status: 'data', state: cached });
@@ -100,8 +103,9 @@ export class SessionListNotifier {
       const page = await identity.client.listSessions(identity.teamId);
       const state = firstPageState(page);
       if (orgId !== '') {
-        await this.sources.cache.write(orgId, { sessions: state.sessions, nextCursor: state.nextCursor, savedAt: new Date() }, identity.teamId);
-        await this.sources.cache.writeLastTeamId(orgId, identity.teamId);
+        const cache = await this.sources.cache();
+        await cache.write(orgId, { sessions: state.sessions, nextCursor: state.nextCursor, savedAt: new Date() }, identity.teamId);
+        await cache.writeLastTeamId(orgId, identity.teamId);
       }
       if (this.stale(generation)) return;
       this.set({ status: 'data', state });
@@ -116,7 +120,7 @@ export class SessionListNotifier {
       const identity = await this.sources.identity();
       const page = await identity.client.listSessions(identity.teamId);
       const sorted = sessionsByRecentActivity(page.sessions);
-      await this.sources.cache.write(orgId, { sessions: sorted, nextCursor: page.nextCursor, savedAt: new Date() }, identity.teamId);
+      await (await this.sources.cache()).write(orgId, { sessions: sorted, nextCursor: page.nextCursor, savedAt: new Date() }, identity.teamId);
       outcome = { ok: true, page, teamId: identity.teamId };
     } catch (error) {
       outcome = { ok: false, error };
@@ -127,7 +131,7 @@ export class SessionListNotifier {
       this.set(current ? { status: 'data', state: { ...current, refreshError: outcome.error } } : { status: 'error', error: outcome.error });
       return;
     }
-    if (outcome.teamId !== '') await this.sources.cache.writeLastTeamId(orgId, outcome.teamId);
+    if (outcome.teamId !== '') await (await this.sources.cache()).writeLastTeamId(orgId, outcome.teamId);
     if (this.stale(generation)) return;
     this.set({ status: 'data', state: firstPageState(outcome.page) });
   }
@@ -180,6 +184,7 @@ export class SessionListNotifier {
   }
 
   dispose(): void {
+    if (!this.disposed) this.sources.onDispose?.();
     this.disposed = true;
     this.listeners.clear();
   }

@@ -1,0 +1,209 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { createProvider, type Container } from '@/core/di/container';
+import { adminSupabaseClientProvider } from '@/core/services/admin_supabase_client';
+import { Preferences } from '@/core/storage/preferences';
+import { employeeSessionRevisionProvider, employeeUserSessionStorageProvider, type EmployeeUserSessionStorage } from '@/core/storage/employee_user_session_storage';
+import { registerLogSecret } from '@/core/utils/logger';
+
+import { AiChatConfig } from '../data/ai_chat_config';
+import { AiChatStateError } from '../data/ai_chat_errors';
+import {
+  AI_CHAT_NO_ORG_MESSAGE,
+  completeAiChatIdentityBootstrap,
+  resolveAiChatAccessToken,
+  withAiChatRetry,
+  type AiChatConnection,
+  type AiChatSession,
+} from '../data/ai_chat_identity';
+import { CloudApiClient, type StaffTokenSource } from '../data/cloud_api_client';
+import { MqttChatService } from '../data/mqtt_chat_service';
+import { SessionListCache } from '../data/session_list_cache';
+import { SessionRpcClient } from '../data/session_rpc_client';
+import { LastAgentActorStorage } from '../domain/last_agent_storage';
+import { SessionListNotifier } from '../domain/session_list_notifier';
+
+/** A promise held by a provider never reports as unhandled; its readers await it. */
+function kept<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
+}
+
+/** The agent-cloud settings, read once; a missing URL stays the held error while the container lives. */
+export const aiChatConfigProvider = createProvider<{ config: AiChatConfig | null; error: unknown }>('aiChatConfigProvider', () => {
+  try {
+    return { config: AiChatConfig.fromRuntime(), error: null };
+  } catch (error) {
+    return { config: null, error };
+  }
+});
+
+export function readAiChatConfig(container: Container): AiChatConfig {
+  const held = container.read(aiChatConfigProvider);
+  if (!held.config) throw held.error;
+  return held.config;
+}
+
+/** The team chosen in the team switcher; none at start. Setting it builds the identity again. */
+export class AiChatTeamSelection {
+  private teamId: string | null = null;
+
+  constructor(private readonly container: Container) {}
+
+  get value(): string | null {
+    return this.teamId;
+  }
+
+  set(teamId: string | null): void {
+    if (teamId === this.teamId) return;
+    this.teamId = teamId;
+    this.container.invalidate(aiChatSessionProvider);
+    this.container.invalidate(sessionListProvider);
+  }
+}
+
+export const aiChatSelectedTeamIdProvider = createProvider('aiChatSelectedTeamIdProvider', (container) => new AiChatTeamSelection(container));
+
+/** The staff access token of the current staff auth session, and a forced refresh after a 401. */
+export function staffTokenSource(supabase: SupabaseClient): StaffTokenSource {
+  return {
+    async current() {
+      const { data } = await supabase.auth.getSession();
+      return data.session?.access_token || null;
+    },
+    async refresh() {
+      const { data, error } = await supabase.auth.refreshSession();
+      return error ? null : data.session?.access_token || null;
+    },
+  };
+}
+
+async function orgIdOf(storage: EmployeeUserSessionStorage): Promise<string> {
+  const org = await storage.getOrg();
+  return typeof org?.id === 'string' ? org.id : '';
+}
+
+/** The staff member in the organisation's agent team; rebuilt on a new staff identity or team choice. */
+export const aiChatSessionProvider = createProvider<Promise<AiChatSession>>('aiChatSessionProvider', (container) => {
+  container.read(employeeSessionRevisionProvider);
+  const storage = container.read(employeeUserSessionStorageProvider);
+  const selection = container.read(aiChatSelectedTeamIdProvider);
+  let supabase: SupabaseClient | null = null;
+  let early: unknown = null;
+  try {
+    supabase = container.read(adminSupabaseClientProvider);
+  } catch (error) {
+    early = error;
+  }
+  const build = async () => {
+    if (!supabase) throw early;
+    const config = readAiChatConfig(container);
+    const orgId = await orgIdOf(storage);
+    if (orgId === '') throw new AiChatStateError(AI_CHAT_NO_ORG_MESSAGE);
+    const tokens = staffTokenSource(supabase);
+    const token = await resolveAiChatAccessToken(() => tokens.current());
+    registerLogSecret(token);
+    const client = new CloudApiClient(config, token, tokens);
+    return withAiChatRetry(() => completeAiChatIdentityBootstrap(token, client, orgId, selection.value));
+  };
+  return kept(build());
+});
+
+const INSTALLATION_KEY = 'quarn_ai_chat_installation_id';
+
+/** A random text kept per installation for the MQTT client id. */
+export async function aiChatInstallationSuffix(): Promise<string> {
+  const stored = await Preferences.getString(INSTALLATION_KEY);
+  if (stored) return stored;
+  const made = globalThis.crypto.randomUUID().replace(/-/g, '').slice(0, 8);
+  await Preferences.setString(INSTALLATION_KEY, made);
+  return made;
+}
+
+/** The identity's live connection; disposed (RPC first, then MQTT) when the identity changes. */
+export const aiChatConnectionProvider = createProvider<Promise<AiChatConnection>>(
+  'aiChatConnectionProvider',
+  (container) => {
+    const identity = container.read(aiChatSessionProvider);
+    let supabase: SupabaseClient | null = null;
+    try {
+      supabase = container.read(adminSupabaseClientProvider);
+    } catch {
+      supabase = null;
+    }
+    const build = async () => {
+      const session = await identity;
+      const brokerConfig = await session.client.getRuntimeConfig();
+      const mqtt = new MqttChatService(brokerConfig, session.actorId, session.accessToken, {
+        installationSuffix: await aiChatInstallationSuffix(),
+        currentPassword: supabase ? staffTokenSource(supabase).current : undefined,
+      });
+      try {
+        await mqtt.connect();
+      } catch (error) {
+        await mqtt.dispose();
+        throw error;
+      }
+      return { mqtt, rpc: new SessionRpcClient(mqtt, session.actorId, session.topics) };
+    };
+    return kept(build());
+  },
+  {
+    dispose: async (value) => {
+      const connection = await value.catch(() => null);
+      if (!connection) return;
+      connection.rpc.dispose();
+      await connection.mqtt.dispose();
+    },
+  },
+);
+
+/** The session list of the active team; its cache keys carry the organisation and the employee. */
+export const sessionListProvider = createProvider<SessionListNotifier>(
+  'sessionListProvider',
+  (container) => {
+    const storage = container.read(employeeUserSessionStorageProvider);
+    const selection = container.read(aiChatSelectedTeamIdProvider);
+    let scope: { orgId: string; userId: string } | null = null;
+    const cache = async () => {
+      const user = await storage.getEmployeeUser();
+      const userId = typeof user?.id === 'string' ? user.id : '';
+      scope = { orgId: await orgIdOf(storage), userId };
+      return new SessionListCache(userId);
+    };
+    // Sign-out drops this employee's cached lists.
+    const onSessionChanged = () => {
+      const last = scope;
+      void storage.getEmployeeUser().then((user) => {
+        if (!user && last) void new SessionListCache(last.userId).clear(last.orgId);
+      });
+    };
+    storage.addListener(onSessionChanged);
+    const notifier = new SessionListNotifier({
+      readOrgId: () => orgIdOf(storage),
+      selectedTeamId: () => selection.value,
+      identity: () => container.read(aiChatSessionProvider),
+      cache,
+      onDispose: () => storage.removeListener(onSessionChanged),
+    });
+    void notifier.build();
+    return notifier;
+  },
+  {
+    dispose: (notifier) => notifier.dispose(),
+  },
+);
+
+/** The quick-ask bar's remembered agent storage over the stored employee session. */
+export const lastAgentActorStorageProvider = createProvider('lastAgentActorStorageProvider', (container) => {
+  const storage = container.read(employeeUserSessionStorageProvider);
+  return new LastAgentActorStorage(async () => {
+    const [org, user] = await Promise.all([storage.getOrg(), storage.getEmployeeUser()]);
+    return { orgId: typeof org?.id === 'string' ? org.id : null, employeeUserId: typeof user?.id === 'string' ? user.id : null };
+  });
+});
+
+export const lastAgentActorProvider = createProvider('lastAgentActorProvider', (container) => {
+  container.read(employeeSessionRevisionProvider);
+  return kept(container.read(lastAgentActorStorageProvider).read());
+});
