@@ -64,4 +64,7 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   };
 };
 
+// The web build serves its TFLite runtimes from /tflite/ (copied into public/ for the export).
+require('./scripts/copy_tflite_runtime').copyTfliteRuntime();
+
 module.exports = config;

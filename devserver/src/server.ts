@@ -94,6 +94,7 @@ function staticRoutes(app: Hono, root: string) {
     '.woff2': 'font/woff2',
     '.ico': 'image/x-icon',
     '.map': 'application/json',
+    '.wasm': 'application/wasm',
   };
   const resolved = path.resolve(root);
   app.get('*', (c) => {
