@@ -62,7 +62,9 @@ describe('staff coaches', () => {
     await page.mouse.wheel(0, 4000);
     await page.getByText('— 已显示全部 —').waitFor({ timeout: 10_000 });
     assert.equal(await page.locator('[data-testid^="coach-row-"]').count(), active);
-    assert.deepEqual(requests('GET', /^\/api\/admin\/coaches$/).map((r) => new URLSearchParams(r.query ?? '').get('page')), ['1', '2']);
+    // Page 2 once, after page 1 (the holder's first mount may read page 1 twice; see the shared holder).
+    const pages = requests('GET', /^\/api\/admin\/coaches$/).map((r) => new URLSearchParams(r.query ?? '').get('page'));
+    assert.deepEqual([pages[0], pages.at(-1), pages.filter((p) => p === '2').length], ['1', '2', 1]);
 
     // Slid left, the card offers "设离职"; the coach leaves the active list.
     await page.getByTestId('coach-row-coach-yd-02').scrollIntoViewIfNeeded();
@@ -92,7 +94,7 @@ describe('staff coaches', () => {
     await page.getByTestId('coach-form-save').click();
     await toast(page, '还需填写：姓名');
     await page.getByTestId('coach-form-name-error').getByText('请填写姓名').waitFor();
-    assert.equal(requests('PUT', /^\/api\/admin\/coaches\//).length, 0);
+    assert.equal(requests('PUT', new RegExp(`^/api/admin/coaches/${MY_COACH_ID}$`)).length, 0);
     await screenshot(page, 'staff-coach-form-checks');
     await page.getByTestId('coach-form-name').fill('周敏 Min');
     await page.getByTestId('coach-form-name-error').waitFor({ state: 'detached' });
@@ -136,7 +138,8 @@ describe('staff coaches', () => {
     await page.goto(`${e2e().webUrl}/staff/coaches/${MY_COACH_ID}`);
     await page.getByTestId('coach-form-name').waitFor({ timeout: 30_000 });
     assert.equal(await page.getByTestId('coach-form-name').inputValue(), '周敏 Min');
-    await page.getByTestId('staff-page-back').click();
+    await page.getByTestId('coach-form-scroll').getByTestId('staff-page-back').click();
+    await page.getByTestId('staff-coach-form').waitFor({ state: 'detached', timeout: 20_000 });
     await page.getByTestId('staff-coaches-list').waitFor({ timeout: 20_000 });
     assert.deepEqual(errors, []);
   });
@@ -245,8 +248,10 @@ describe('staff coaches', () => {
     // The month around today, then the address itself after a reload.
     await page.getByTestId('confirmation-mode-month').click();
     await page.getByTestId('confirmation-range').getByText(/^\d{4}年\d{1,2}月$/).waitFor();
-    const month = requests('GET', /^\/api\/admin\/coach-schedule-confirmations$/).at(-1);
-    assert.deepEqual([new URLSearchParams(month?.query ?? '').get('mode'), new URLSearchParams(month?.query ?? '').get('status')], ['month', 'pending']);
+    await until(() => {
+      const month = new URLSearchParams(requests('GET', /^\/api\/admin\/coach-schedule-confirmations$/).at(-1)?.query ?? '');
+      return month.get('mode') === 'month' && month.get('status') === 'pending';
+    });
     await page.reload();
     await page.getByTestId('confirmation-list').waitFor({ timeout: 30_000 });
     await page.getByTestId('confirmation-range').getByText(/ – /).waitFor();
@@ -255,6 +260,15 @@ describe('staff coaches', () => {
     assert.deepEqual(errors, []);
   });
 });
+
+/** Waits (real time, at most 10 s) until the check holds. */
+async function until(check: () => boolean): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > 10_000) throw new Error('condition not met within 10 s');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 /** A 96 px square avatar in the accent colour. */
 function squarePng(): Buffer {

@@ -93,7 +93,9 @@ export function ConfirmationRow({ lesson, confirming, onConfirm }: { lesson: Sta
         <Text style={[staffType.rowName, styles.flex]} numberOfLines={1}>
           {lesson.courseName ?? '课程排期'}
         </Text>
-        <StaffBadge text={ConfirmationStatus.label(lesson.status)} background={ground} foreground={text} />
+        <View style={styles.badge}>
+          <StaffBadge text={ConfirmationStatus.label(lesson.status)} background={ground} foreground={text} />
+        </View>
       </View>
       <View style={styles.line}>
         <Text style={[staffType.bodySmall, styles.flex]} numberOfLines={1}>
@@ -137,6 +139,7 @@ const styles = StyleSheet.create({
   groupHeader: { ...staffType.caption, paddingHorizontal: staffSpacing.page, marginTop: 18, marginBottom: 6 },
   row: { paddingHorizontal: staffSpacing.page, paddingVertical: 12, gap: 6, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: staffColors.line },
   line: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  badge: { justifyContent: 'center' },
   confirm: { height: staffCoachSizes.confirmButtonHeight, borderRadius: staffRadii.pill, backgroundColor: staffColors.accent, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
   confirming: { backgroundColor: staffColors.disabled },
   confirmText: { color: staffColors.onAccent, fontWeight: '600' },

@@ -214,7 +214,11 @@ function CourseCandidates({ storeId, linkedIds, selection, onToggle }: { storeId
 
 function TypeBadge({ type }: { type: string | null }) {
   const label = courseTypeLabel(type);
-  return label ? <StaffBadge text={label} background={staffCoachColors.inactiveBadgeGround} foreground={staffCoachColors.inactiveBadgeText} /> : null;
+  return label ? (
+    <View style={styles.badge}>
+      <StaffBadge text={label} background={staffCoachColors.inactiveBadgeGround} foreground={staffCoachColors.inactiveBadgeText} />
+    </View>
+  ) : null;
 }
 
 const styles = StyleSheet.create({
@@ -232,4 +236,5 @@ const styles = StyleSheet.create({
   bound: { ...staffType.bodySmall, color: staffColors.hint },
   boundName: { color: staffColors.hint },
   checkSpace: { width: 20 },
+  badge: { justifyContent: 'center' },
 });

@@ -40,7 +40,7 @@ function setup(coach: StaffCoach = loaded) {
   const repository = {
     getCoach: jest.fn(async () => coach),
     createCoach: jest.fn(async () => 'new-1'),
-    updateCoach: jest.fn(async () => undefined),
+    updateCoach: jest.fn(async (_id: string, _values: Record<string, unknown>) => undefined),
     toggleStatus: jest.fn(async (_id: string, status: string | null) => (status === 'active' ? 'inactive' : 'active')),
     uploadAvatar: jest.fn(async (_file: AppFile, coachId?: string | null) => `https://oss/coach-images/${coachId ?? 'new'}/a.png`),
   };

@@ -72,7 +72,7 @@ export function CoachRecordSection({ coach }: { coach: StaffCoach }) {
 }
 
 const styles = StyleSheet.create({
-  metrics: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  metrics: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
   actions: { flexDirection: 'row', gap: 12, marginTop: 18 },
   flex: { flex: 1 },
   empty: { ...staffType.bodySmall, marginTop: 10 },
