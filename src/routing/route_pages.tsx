@@ -180,6 +180,16 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
     import('@/features/staff_coach_schedule_confirmations/presentation/staff_coach_schedule_confirmations_page').then(
       (m) => m.StaffCoachScheduleConfirmationsPage,
     ),
+  LessonRecordingsListPage: () =>
+    import('@/features/staff_lesson_recordings/presentation/lesson_recordings_list_page').then((m) => m.LessonRecordingsListPage),
+  LessonRecordingDevicesPage: () =>
+    import('@/features/staff_lesson_recordings/presentation/lesson_recording_devices_page').then(
+      (m) => m.LessonRecordingDevicesPage,
+    ),
+  LessonRecordingDetailPage: () =>
+    import('@/features/staff_lesson_recordings/presentation/lesson_recording_detail_page').then(
+      (m) => m.LessonRecordingDetailPage,
+    ),
   GymManagementPage: () => import('@/features/gym_management/presentation/gym_management_page').then((m) => m.GymManagementPage),
   GymEditPage: () => import('@/features/gym_management/presentation/gym_edit_page').then((m) => m.GymEditPage),
   RoutePlansListPage: () => import('@/features/route_plans/presentation/route_plans_list_page').then((m) => m.RoutePlansListPage),
