@@ -8,3 +8,4 @@ export { SimulatedAudioRecorder } from './simulated_audio_recorder';
 export function newPlatformAudioRecorder(): PlatformAudioRecorder {
   return createPlatformAudioRecorder();
 }
+export * from './lesson_audio_player';
