@@ -141,7 +141,7 @@ export function ReadOnlyRow({ label, value }: { label: string; value: string | n
 /** "重置密码" and "合并员工" side by side, "删除员工" below in the danger colour. */
 export function ActionGrid({ onReset, onMerge, onDelete }: { onReset: () => void; onMerge: () => void; onDelete: () => void }) {
   const cell = (label: string, onPress: () => void, testID: string, danger = false) => (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.cell, danger && styles.cellDanger]} testID={testID}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.cell, danger ? styles.cellDanger : styles.cellHalf]} testID={testID}>
       <Text style={[styles.cellText, danger && styles.dangerText]}>{label}</Text>
     </Pressable>
   );
@@ -211,7 +211,8 @@ const styles = StyleSheet.create({
   readValue: { ...staffType.body, flex: 1 },
   grid: { paddingHorizontal: staffSpacing.page, paddingTop: 24, gap: 10 },
   gridRow: { flexDirection: 'row', gap: 10 },
-  cell: { flex: 1, height: staffAdminSizes.actionCellHeight, borderRadius: staffRadii.pill, borderWidth: 1, borderColor: staffColors.line, alignItems: 'center', justifyContent: 'center' },
+  cell: { height: staffAdminSizes.actionCellHeight, borderRadius: staffRadii.pill, borderWidth: 1, borderColor: staffColors.line, alignItems: 'center', justifyContent: 'center' },
+  cellHalf: { flex: 1 },
   cellDanger: { borderColor: staffColors.accent },
   cellText: { ...staffType.button, color: staffColors.ink },
   dangerText: { color: staffColors.accent },
