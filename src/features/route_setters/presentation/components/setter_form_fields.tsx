@@ -88,7 +88,7 @@ export function SetterStatusTiles({ value, onChange }: { value: string; onChange
             <Pressable
               key={option.value}
               accessibilityRole="radio"
-              accessibilityState={{ selected }}
+              aria-checked={selected}
               accessibilityLabel={option.label}
               onPress={() => onChange(option.value)}
               style={[styles.tile, selected ? { backgroundColor: colors.tint, borderColor: colors.color, borderWidth: areaSetterSizes.selectedBorder } : null]}

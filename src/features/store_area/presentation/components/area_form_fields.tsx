@@ -16,7 +16,7 @@ export function AreaTypeTiles({ value, onChange }: { value: string; onChange: (v
           <Pressable
             key={type.key}
             accessibilityRole="radio"
-            accessibilityState={{ selected }}
+            aria-checked={selected}
             accessibilityLabel={type.label}
             onPress={() => onChange(type.key)}
             style={[styles.tile, selected ? styles.tileSelected : null]}
@@ -41,7 +41,7 @@ export function AreaStatusSegments({ value, onChange }: { value: string; onChang
           <Pressable
             key={status.key}
             accessibilityRole="radio"
-            accessibilityState={{ selected }}
+            aria-checked={selected}
             accessibilityLabel={status.label}
             onPress={() => onChange(status.key)}
             style={[styles.segment, selected ? { backgroundColor: colors.fill, borderColor: colors.color, borderWidth: areaSetterSizes.selectedBorder } : null]}

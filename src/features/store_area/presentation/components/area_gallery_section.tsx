@@ -22,7 +22,7 @@ function UploadedTile({ url, index, onOpen, onDelete }: { url: string; index: nu
   const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>('loading');
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={`区域图片 ${index + 1}，长按删除`}
       onPress={() => onOpen(index)}
       onLongPress={() => onDelete(url)}
@@ -60,7 +60,7 @@ export function AreaGallerySection({ images, pending, uploading, onAdd, onOpen, 
         {pending.map((p) => (
           <Pressable
             key={p.key}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel="待上传图片，长按移除"
             onLongPress={() => onRemovePending(p.key)}
             style={styles.tile}

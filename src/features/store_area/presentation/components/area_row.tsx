@@ -57,58 +57,60 @@ export interface AreaRowProps {
 export function AreaRow({ area, count, storeScoped, onOpen, onRoutes }: AreaRowProps) {
   const wall = wallSpecText(area);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`区域 ${area.name}`} onPress={() => onOpen(area)} style={styles.row} testID={`area-row-${area.id}`}>
-      <Thumbnail area={area} />
-      <View style={styles.body}>
-        <View style={styles.line}>
-          <Text style={styles.name} numberOfLines={1}>
-            {area.name}
-          </Text>
-          <AreaStatusChip status={area.status} />
-        </View>
-        <View style={styles.line}>
-          {!storeScoped && area.store ? (
-            <View style={styles.store}>
-              <MaterialIcons name="storefront" size={13} color={staffColors.muted} />
-              <Text style={styles.storeText} numberOfLines={1}>
-                {area.store.name}
-              </Text>
-            </View>
-          ) : null}
-          <View style={[styles.chip, { backgroundColor: areaColors.typeFill }]}>
-            <Text style={[styles.chipText, { color: areaColors.typeText }]}>{areaTypeLabel(area.areaType)}</Text>
+    <View style={styles.row}>
+      <Pressable accessibilityRole="button" accessibilityLabel={`区域 ${area.name}`} onPress={() => onOpen(area)} style={styles.main} testID={`area-row-${area.id}`}>
+        <Thumbnail area={area} />
+        <View style={styles.body}>
+          <View style={styles.line}>
+            <Text style={styles.name} numberOfLines={1}>
+              {area.name}
+            </Text>
+            <AreaStatusChip status={area.status} />
           </View>
-        </View>
-        {wall ? (
-          <Text style={styles.meta} testID={`area-wall-${area.id}`}>
-            {wall}
-          </Text>
-        ) : null}
-        <View style={styles.line}>
-          <Text style={styles.meta} testID={`area-count-${area.id}`}>
-            {routeCountText(count)}
-          </Text>
-          {storeScoped && count > 0 ? (
-            <Text accessibilityRole="link" onPress={() => onRoutes(area)} style={styles.link} testID={`area-routes-${area.id}`}>
-              查看线路
+          <View style={styles.line}>
+            {!storeScoped && area.store ? (
+              <View style={styles.store}>
+                <MaterialIcons name="storefront" size={13} color={staffColors.muted} />
+                <Text style={styles.storeText} numberOfLines={1}>
+                  {area.store.name}
+                </Text>
+              </View>
+            ) : null}
+            <View style={[styles.chip, { backgroundColor: areaColors.typeFill }]}>
+              <Text style={[styles.chipText, { color: areaColors.typeText }]}>{areaTypeLabel(area.areaType)}</Text>
+            </View>
+          </View>
+          {wall ? (
+            <Text style={styles.meta} testID={`area-wall-${area.id}`}>
+              {wall}
             </Text>
           ) : null}
         </View>
+        <MaterialIcons name="chevron-right" size={staffSizes.icon} color={staffColors.muted} />
+      </Pressable>
+      <View style={[styles.line, styles.countLine]}>
+        <Text style={styles.meta} testID={`area-count-${area.id}`}>
+          {routeCountText(count)}
+        </Text>
+        {storeScoped && count > 0 ? (
+          <Text accessibilityRole="link" onPress={() => onRoutes(area)} style={styles.link} testID={`area-routes-${area.id}`}>
+            查看线路
+          </Text>
+        ) : null}
       </View>
-      <MaterialIcons name="chevron-right" size={staffSizes.icon} color={staffColors.muted} />
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingHorizontal: staffSpacing.page,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: staffColors.line,
   },
+  main: { flexDirection: 'row', alignItems: 'center' },
+  countLine: { marginLeft: areaSetterSizes.areaThumbnail + 12, marginTop: 2 },
   thumb: {
     width: areaSetterSizes.areaThumbnail,
     height: areaSetterSizes.areaThumbnail,
