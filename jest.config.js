@@ -21,6 +21,8 @@ const esmAllowList = [
   // devserver runs in-process in integration tests; Hono ships ESM only.
   'hono',
   '@hono/.*',
+  // devserver's agent cloud broker client (loaded with devserver by screen tests); ESM only under jest-expo.
+  'mqtt',
 ].join('|');
 
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
