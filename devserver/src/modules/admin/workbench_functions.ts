@@ -60,7 +60,7 @@ const COACH_SECTIONS = [
 ];
 
 const GATE = {
-  enabled: ['/stores', '/route-plans', '/routes', '/users', '/participants', '/user-assets', '/orders', '/schedules', '/coach-schedule-confirmations', '/coaches', '/user-check-in-logs', '/scan', '/store-devices', '/employees/temporary-face', '/insurance_orders', '/store-reports'],
+  enabled: ['/stores', '/route-plans', '/route-setters', '/routes', '/users', '/participants', '/user-assets', '/orders', '/schedules', '/coach-schedule-confirmations', '/coaches', '/user-check-in-logs', '/scan', '/store-devices', '/employees/temporary-face', '/insurance_orders', '/store-reports'],
   hint: '内测中',
 };
 

@@ -16,6 +16,7 @@ export const STAFF_NATIVE_PATH_MAP: Readonly<Record<string, string>> = Object.fr
   '/scan': '/staff/scan',
   '/lesson-recordings': '/staff/lesson-recordings',
   '/store-devices': '/staff/store-devices',
+  '/route-setters': '/route-setters',
 });
 
 const FULL_ADDRESS = /^[a-z][a-z0-9+.-]*:\/\//i;

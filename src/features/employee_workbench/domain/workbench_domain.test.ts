@@ -130,6 +130,7 @@ describe('staff function dispatch', () => {
     ['https://any.host.example/orders?id=1', { kind: 'native', route: '/staff/orders?id=1' }],
     ['/insurance_orders', { kind: 'native', route: '/staff/insurance-orders' }],
     ['/employees/temporary-face', { kind: 'native', route: '/staff/temporary-face' }],
+    ['/route-setters', { kind: 'native', route: '/route-setters' }],
     ['users', { kind: 'web', url: 'users' }],
     ['/toString', { kind: 'web', url: '/toString' }],
     ['', { kind: 'none' }],
