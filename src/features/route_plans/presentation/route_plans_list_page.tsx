@@ -107,6 +107,8 @@ export function RoutePlansListPage() {
         renderItem={renderItem}
         extraData={[l.filters, l.state, l.stores, l.areas]}
         stickyHeaderIndices={[1]}
+        // A whole page (and the two headers) drawn at once.
+        initialNumToRender={24}
         alwaysBounceVertical
         onScroll={(e) => {
           const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
