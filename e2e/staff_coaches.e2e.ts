@@ -111,6 +111,7 @@ describe('staff coaches', () => {
     await page.getByTestId('coach-form-skill-entry').fill('抱石');
     await page.getByTestId('coach-form-skill-add').click();
     await page.getByTestId('coach-form-skill-抱石').waitFor();
+    await page.getByTestId('coach-form-name').scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     await screenshot(page, 'staff-coach-form-avatar');
 
@@ -181,6 +182,7 @@ describe('staff coaches', () => {
       return img !== null && img.complete && img.naturalWidth > 0;
     }, null, { timeout: 10_000 });
     const code = (await page.getByTestId('coach-qrcode-code').textContent()) ?? '';
+    await page.getByTestId('staff-toast').waitFor({ state: 'detached', timeout: 5_000 });
     assert.match(code, /^YD\d{4}$/);
     await page.waitForTimeout(300);
     await screenshot(page, 'staff-coach-qrcode');

@@ -85,7 +85,7 @@ function CoachForm({ coachId, coach }: { coachId: string | null; coach: StaffCoa
           <FormPickerField label="任教门店" value={teachStoresText(f.storeOptions, form.teachStoreIds)} placeholder="选填，可多选" onTap={f.pickTeachStores} testID="coach-form-teach-stores" />
           <View style={styles.switchRow}>
             <Text style={staffType.body}>在小程序显示</Text>
-            <Switch value={form.visible} onValueChange={(visible) => f.change({ visible })} trackColor={{ true: staffColors.accent, false: staffColors.line }} accessibilityLabel="在小程序显示" testID="coach-form-visible" />
+            <Switch value={form.visible} onValueChange={(visible) => f.change({ visible })} trackColor={{ true: staffColors.accent, false: staffColors.line }} thumbColor={staffColors.onAccent} accessibilityLabel="在小程序显示" testID="coach-form-visible" />
           </View>
 
           <FormSection title="03 · 简介" />
