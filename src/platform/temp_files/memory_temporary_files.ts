@@ -28,6 +28,10 @@ export class MemoryTemporaryFiles implements TemporaryFiles {
     return this._files.has(path);
   }
 
+  async remove(path: string): Promise<void> {
+    this._files.delete(path);
+  }
+
   /** The paths written so far, oldest first (tests). */
   get paths(): string[] {
     return [...this._files.keys()];

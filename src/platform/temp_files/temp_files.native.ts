@@ -37,6 +37,10 @@ const deviceTemporaryFiles: TemporaryFiles = {
       return false;
     }
   },
+  async remove(path) {
+    const file = fileAt(path);
+    if (file.exists) file.delete();
+  },
 };
 
 export function createPlatformTemporaryFiles(): TemporaryFiles {

@@ -32,6 +32,9 @@ const nodeTemporaryFiles: TemporaryFiles = {
       return false;
     }
   },
+  async remove(path) {
+    await fs.promises.rm(localPath(path), { force: true });
+  },
 };
 
 export function createPlatformTemporaryFiles(): TemporaryFiles {

@@ -16,4 +16,6 @@ export interface TemporaryFiles {
   read(path: string): Promise<Uint8Array>;
   /** True when a file (not a directory) is at the path; never rejects. */
   exists(path: string): Promise<boolean>;
+  /** Deletes the file; nothing happens when there is none. Rejects when it cannot be deleted. */
+  remove(path: string): Promise<void>;
 }

@@ -4,6 +4,11 @@ import { StyleSheet } from 'react-native';
 
 import { createLogger } from '@/core/utils/logger';
 
+import { platformProbeVideo } from './video_probe';
+import type { VideoProbe, VideoProbeResult } from './video_probe_types';
+
+export type { VideoProbe, VideoProbeResult } from './video_probe_types';
+
 /*
  * A player for one network video, on the device and in the browser alike
  * (expo-video plays through the system player on Android and a <video>
@@ -82,3 +87,15 @@ export function useNetworkVideo(url: string | null): NetworkVideo {
 
 // A video element keeps its own size under plain offsets: it is sized explicitly.
 const styles = StyleSheet.create({ fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' } });
+
+let probeOverride: VideoProbe | null = null;
+
+/** Loads a local video far enough to read its length and shape (the composer's check before accepting it). */
+export function probeVideo(uri: string): Promise<VideoProbeResult> {
+  return (probeOverride ?? platformProbeVideo)(uri);
+}
+
+/** Replaces the probe (tests); null restores the platform's. */
+export function setVideoProbe(next: VideoProbe | null): void {
+  probeOverride = next;
+}

@@ -1,0 +1,91 @@
+import type { TextStyle } from 'react-native';
+
+import { fontFamilies } from './font_families';
+import { memberColors } from './member_theme';
+
+/*
+ * The moment composer and the ascent selectors on the member side: colours,
+ * sizes and text styles beyond the shared member look.
+ */
+
+export const creationColors = {
+  page: '#FFFFFF',
+  card: '#F7F8F8',
+  border: '#E3E7E5',
+  accent: memberColors.accent,
+  accentTint: '#FFF1EA',
+  plain: '#F4F6F5',
+  text: memberColors.text,
+  muted: memberColors.muted,
+  star: '#F5A623',
+  starOff: '#C9D1CE',
+  danger: memberColors.danger,
+  onAccent: '#FFFFFF',
+  videoGround: '#000000',
+  badge: 'rgba(0,0,0,0.6)',
+  onBadge: '#FFFFFF',
+  notice: '#FFF4DC',
+  noticeText: '#8A5A00',
+  storeBar: 'rgba(0,0,0,0.54)',
+  onStoreBar: '#FFFFFF',
+  liveGround: '#000000',
+  onLive: '#FFFFFF',
+  onLiveDim: 'rgba(255,255,255,0.6)',
+  disabled: '#C9D1CE',
+} as const;
+
+export const creationSizes = {
+  ratingIcon: 40,
+  ratingGap: 8,
+  ratingIconCompact: 32,
+  ratingGapCompact: 4,
+  rowPadding: 16,
+  rowRadius: 12,
+  rowGap: 12,
+  marker: 20,
+  rowPaddingCompact: 10,
+  rowRadiusCompact: 10,
+  rowGapCompact: 8,
+  markerCompact: 18,
+  feelingHeight: 40,
+  feelingGap: 8,
+  chipGap: 12,
+  chipRadius: 12,
+  chipVertical: 12,
+  pillRadius: 20,
+  pillAcross: 16,
+  pillDown: 10,
+  pillSpacing: 8,
+  selectedBorder: 2,
+  mediaHeight: 300,
+  mediaRadius: 12,
+  gridSpacing: 8,
+  badge: 24,
+  swatch: 20,
+  mediaCard: 80,
+  sheetRadius: 24,
+  spinner: 20,
+  liveIcon: 64,
+  barHeight: 52,
+} as const;
+
+export const creationType = {
+  barTitle: { fontFamily: fontFamilies.body, fontSize: 17, fontWeight: '600', color: memberColors.text },
+  publish: { fontFamily: fontFamilies.body, fontSize: 16, fontWeight: '600', color: memberColors.accent },
+  section: { fontFamily: fontFamilies.body, fontSize: 15, fontWeight: '600', color: memberColors.text },
+  body: { fontFamily: fontFamilies.body, fontSize: 14, color: memberColors.text },
+  muted: { fontFamily: fontFamilies.body, fontSize: 13, color: memberColors.muted },
+  rowLabel: { fontFamily: fontFamilies.body, fontSize: 16, color: memberColors.text },
+  rowDescription: { fontFamily: fontFamilies.body, fontSize: 12, color: memberColors.muted },
+  rowLabelCompact: { fontFamily: fontFamilies.body, fontSize: 14, color: memberColors.text },
+  rowDescriptionCompact: { fontFamily: fontFamilies.body, fontSize: 11, color: memberColors.muted },
+  feeling: { fontFamily: fontFamilies.body, fontSize: 13, color: memberColors.text },
+  chip: { fontFamily: fontFamilies.body, fontSize: 16, color: memberColors.text },
+  pill: { fontFamily: fontFamilies.body, fontSize: 14, color: memberColors.text },
+  button: { fontFamily: fontFamilies.body, fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+  outlineButton: { fontFamily: fontFamilies.body, fontSize: 16, fontWeight: '600', color: memberColors.accent },
+  badge: { fontFamily: fontFamilies.body, fontSize: 12, fontWeight: '600', color: '#FFFFFF' },
+  storeBar: { fontFamily: fontFamilies.body, fontSize: 15, color: '#FFFFFF' },
+  liveTitle: { fontFamily: fontFamilies.body, fontSize: 18, fontWeight: '600', color: '#FFFFFF' },
+  liveHint: { fontFamily: fontFamilies.body, fontSize: 14, color: 'rgba(255,255,255,0.6)' },
+} as const satisfies Record<string, TextStyle>;
