@@ -38,7 +38,9 @@ export function LinearProgressBar(props: LinearProgressBarProps) {
       style={[styles.track, shape, { backgroundColor: props.trackColor }]}
       accessibilityRole="progressbar"
       accessibilityLabel={props.accessibilityLabel}
-      accessibilityValue={fraction === null ? undefined : { min: 0, max: 100, now: Math.round(fraction * 100) }}
+      aria-valuemin={fraction === null ? undefined : 0}
+      aria-valuemax={fraction === null ? undefined : 100}
+      aria-valuenow={fraction === null ? undefined : Math.round(Math.min(1, Math.max(0, fraction)) * 100)}
       onLayout={(e) => setTrackWidth(e.nativeEvent.layout.width)}
       testID={props.testID}
     >

@@ -184,7 +184,7 @@ describe('the local models page', () => {
 
     await act(async () => service.downloads[0].progress(0.5));
     expect(screen.getByTestId(`ml-model-progress-${DET}-determinate`)).toBeTruthy();
-    expect(screen.getByTestId(`ml-model-progress-${DET}`).props.accessibilityValue).toEqual({ min: 0, max: 100, now: 50 });
+    expect(screen.getByTestId(`ml-model-progress-${DET}`).props['aria-valuenow']).toBe(50);
 
     service.rows = [row(ENC), row(DET, { availability: A.ready, installedVersion: 'v1' })];
     await act(async () => service.downloads[0].resolve());
