@@ -9,7 +9,7 @@ import { startTestDevServer } from '../../../devserver/src/test_server';
 import { generatedModel } from '../../../devserver/src/ml_models/generated_models';
 import { RuntimeConfig } from '@/core/config/runtime_config';
 import { NetworkError } from '@/core/network/http_errors';
-import { setModelFileStore } from '@/platform/model_files';
+import { MemoryModelFileStore, setModelFileStore, type ModelFileSink } from '@/platform/model_files';
 import { NodeModelFileStore } from '@/platform/model_files/model_files';
 
 import { HoldDetectorModelStorage } from './hold_detector_model_storage';
@@ -159,6 +159,37 @@ describe('cancelling', () => {
     await expect(held).rejects.toBeInstanceOf(MlModelDownloadCancelled);
     await expect(encoder).resolves.toBeUndefined();
     expect(await TinyclipModelStorage.isLocalModelReady()).toBe(true);
+  });
+});
+
+describe('a cancel while the last piece is written', () => {
+  /** Asks for the cancel from inside the write that completes the file. */
+  class CancelOnLastWrite extends MemoryModelFileStore {
+    constructor(private readonly total: number) {
+      super();
+    }
+    override async openWrite(path: string): Promise<ModelFileSink> {
+      const sink = await super.openWrite(path);
+      let written = 0;
+      return {
+        ...sink,
+        write: async (chunk) => {
+          await sink.write(chunk);
+          written += chunk.byteLength;
+          if (written === this.total) HoldDetectorModelStorage.cancelCurrentDownload();
+        },
+      };
+    }
+  }
+
+  it('still ends cancelled, with no new file', async () => {
+    const model = detector();
+    const memory = new CancelOnLastWrite(model.size);
+    setModelFileStore(memory);
+    await expect(
+      HoldDetectorModelStorage.downloadToLocal({ url: fileUrl(model.fileName), sha256: model.sha256, onProgress: () => {} }),
+    ).rejects.toBeInstanceOf(MlModelDownloadCancelled);
+    expect([...memory.files.keys()]).toEqual([]);
   });
 });
 
