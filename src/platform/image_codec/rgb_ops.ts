@@ -77,6 +77,15 @@ export function encodeRgbJpeg(image: RgbImage, quality: number): Uint8Array {
     rgba[j + 2] = image.data[i + 2];
     rgba[j + 3] = 255;
   }
-  const { data } = jpeg.encode({ width: image.width, height: image.height, data: rgba }, quality);
-  return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  // jpeg-js hands its bytes over through Node's Buffer.from, which browsers and React Native lack:
+  // for this one synchronous call they get a stand-in that makes a Uint8Array.
+  const g = globalThis as { Buffer?: unknown };
+  const stand = g.Buffer === undefined;
+  if (stand) g.Buffer = { from: (bytes: ArrayLike<number>) => Uint8Array.from(bytes) };
+  try {
+    const { data } = jpeg.encode({ width: image.width, height: image.height, data: rgba }, quality);
+    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  } finally {
+    if (stand) delete g.Buffer;
+  }
 }
