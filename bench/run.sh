@@ -53,3 +53,4 @@ npx tsx bench/staff_members_bench.ts
 npx tsx bench/staff_employees_bench.ts
 npx tsx bench/staff_schedules_bench.ts
 npx tsx bench/route_vision_bench.ts
+npx tsx bench/ml_models_bench.ts
