@@ -91,6 +91,7 @@ export function RoutePlanEditPage({ planId }: RoutePlanEditPageProps) {
                 onValueChange={p.toggleClosed}
                 accessibilityLabel="换线期间闭馆"
                 trackColor={{ true: staffColors.accent, false: staffColors.line }}
+                thumbColor={staffColors.onAccent}
                 testID="plan-field-closed"
               />
             </View>

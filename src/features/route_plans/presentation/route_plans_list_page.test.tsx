@@ -11,7 +11,6 @@ import { staffCurrentStoreProvider } from '@/core/storage/staff_current_store_st
 import { adminRoutePlanRepositoryProvider, type RoutePlanListOptions } from '@/data/admin/admin_route_plan_repository';
 import { localDateText } from '@/data/admin/staff_scope';
 import { RoutePlanModel } from '@/data/models/route_plan_model';
-import { Store } from '@/data/models/store';
 
 import { RoutePlansListPage } from './route_plans_list_page';
 

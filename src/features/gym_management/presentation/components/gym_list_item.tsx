@@ -31,42 +31,69 @@ export interface GymListItemProps {
   onAreas: () => void;
 }
 
-function ActionChip({ label, onTap, testID }: { label: string; onTap: () => void; testID: string }) {
+function ActionChip({
+  label,
+  onTap,
+  testID,
+}: {
+  label: string;
+  onTap: () => void;
+  testID: string;
+}) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={styles.chip} testID={testID}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onTap}
+      style={styles.chip}
+      testID={testID}
+    >
       <Text style={[staffType.bodySmall, styles.chipText]}>{label}</Text>
     </Pressable>
   );
 }
 
 /** One store: name and status, place and check-ins, routes, last change and facilities, and its two actions. */
-export function GymListItem({ store, metrics, dates, onOpen, onPreview, onAreas }: GymListItemProps) {
+export function GymListItem({
+  store,
+  metrics,
+  dates,
+  onOpen,
+  onPreview,
+  onAreas,
+}: GymListItemProps) {
   const kind = storeStatusKind(store.status);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`编辑 ${store.name}`}
-      onPress={onOpen}
-      style={styles.row}
-      testID={`gym-row-${store.id}`}
-    >
-      <View style={styles.head}>
-        <Text numberOfLines={1} style={[staffType.rowName, styles.name]}>
-          {store.name}
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`编辑 ${store.name}`}
+        onPress={onOpen}
+        style={styles.main}
+        testID={`gym-row-${store.id}`}
+      >
+        <View style={styles.head}>
+          <Text numberOfLines={1} style={[staffType.rowName, styles.name]}>
+            {store.name}
+          </Text>
+          <StaffBadge text={STORE_STATUS_BADGE_TEXT[kind]} {...BADGE[kind]} />
+        </View>
+        <Text numberOfLines={1} style={staffType.bodySmall} testID={`gym-location-${store.id}`}>
+          {locationLine(store.address, metrics.checkIns)}
         </Text>
-        <StaffBadge text={STORE_STATUS_BADGE_TEXT[kind]} {...BADGE[kind]} />
-      </View>
-      <Text numberOfLines={1} style={staffType.bodySmall} testID={`gym-location-${store.id}`}>
-        {locationLine(store.address, metrics.checkIns)}
-      </Text>
-      <Text numberOfLines={1} style={staffType.bodySmall} testID={`gym-meta-${store.id}`}>
-        {metaLine(metrics.activeRoutes, updateLabel(dates, store.updatedAt), facilitySummary(store))}
-      </Text>
+        <Text numberOfLines={1} style={staffType.bodySmall} testID={`gym-meta-${store.id}`}>
+          {metaLine(
+            metrics.activeRoutes,
+            updateLabel(dates, store.updatedAt),
+            facilitySummary(store),
+          )}
+        </Text>
+      </Pressable>
       <View style={styles.chips}>
         <ActionChip label="预览" onTap={onPreview} testID={`gym-preview-${store.id}`} />
         <ActionChip label="区域" onTap={onAreas} testID={`gym-areas-${store.id}`} />
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -78,6 +105,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: staffColors.line,
   },
+  main: { gap: 5 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   name: { flex: 1 },
   chips: { flexDirection: 'row', gap: 8, marginTop: 6 },

@@ -7,7 +7,13 @@ import { staffGymSetupColors as c, staffGymSetupSizes } from '@/core/theme/staff
 import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import type { RoutePlanModel } from '@/data/models/route_plan_model';
 
-import { dateBlock, derivedPlanStatus, formatListDateRange, scheduleLine, type PlanTimeStatus } from '../../domain/route_plan_list_rules';
+import {
+  dateBlock,
+  derivedPlanStatus,
+  formatListDateRange,
+  scheduleLine,
+  type PlanTimeStatus,
+} from '../../domain/route_plan_list_rules';
 
 const STATUS_COLOURS: Record<PlanTimeStatus, { background: string; foreground: string }> = {
   即将开始: { background: c.upcomingFill, foreground: c.upcomingText },
@@ -30,32 +36,49 @@ export function RoutePlanItem({ plan, today, onOpen, onShare }: RoutePlanItemPro
   const schedule = scheduleLine(plan.schedule);
   const storeName = plan.stores?.name ?? '未知门店';
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`编辑 ${storeName} 换线计划`} onPress={onOpen} style={styles.row} testID={`plan-row-${plan.id}`}>
-      <View style={styles.date}>
-        <Text style={staffType.note}>{block.month}</Text>
-        <Text style={staffType.metric}>{block.day}</Text>
-      </View>
-      <View style={styles.main}>
-        <View style={styles.head}>
-          <Text numberOfLines={1} style={[staffType.rowName, styles.title]}>
-            {storeName}
-          </Text>
-          <StaffBadge text={status} {...STATUS_COLOURS[status]} />
-          {plan.isClosed ? <StaffBadge text="闭馆" background={c.closedFill} foreground={c.closedText} /> : null}
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`编辑 ${storeName} 换线计划`}
+        onPress={onOpen}
+        style={styles.open}
+        testID={`plan-row-${plan.id}`}
+      >
+        <View style={styles.date}>
+          <Text style={staffType.note}>{block.month}</Text>
+          <Text style={staffType.metric}>{block.day}</Text>
         </View>
-        <Text style={staffType.bodySmall} testID={`plan-range-${plan.id}`}>
-          {formatListDateRange(plan.startDate, plan.endDate)}
-        </Text>
-        {schedule !== '' ? (
-          <Text numberOfLines={1} ellipsizeMode="tail" style={staffType.bodySmall}>
-            {schedule}
+        <View style={styles.main}>
+          <View style={styles.head}>
+            <Text numberOfLines={1} style={[staffType.rowName, styles.title]}>
+              {storeName}
+            </Text>
+            <StaffBadge text={status} {...STATUS_COLOURS[status]} />
+            {plan.isClosed ? (
+              <StaffBadge text="闭馆" background={c.closedFill} foreground={c.closedText} />
+            ) : null}
+          </View>
+          <Text style={staffType.bodySmall} testID={`plan-range-${plan.id}`}>
+            {formatListDateRange(plan.startDate, plan.endDate)}
           </Text>
-        ) : null}
-      </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="分享换线计划" onPress={onShare} hitSlop={8} style={styles.share} testID={`plan-share-${plan.id}`}>
+          {schedule !== '' ? (
+            <Text numberOfLines={1} ellipsizeMode="tail" style={staffType.bodySmall}>
+              {schedule}
+            </Text>
+          ) : null}
+        </View>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="分享换线计划"
+        onPress={onShare}
+        hitSlop={8}
+        style={styles.share}
+        testID={`plan-share-${plan.id}`}
+      >
         <MaterialIcons name="share" size={20} color={staffColors.mutedStrong} />
       </Pressable>
-    </Pressable>
+    </View>
   );
 }
 
@@ -69,6 +92,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: staffColors.line,
   },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   date: { width: staffGymSetupSizes.dateBlock, alignItems: 'center' },
   main: { flex: 1, gap: 4 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 6 },
