@@ -42,7 +42,7 @@ export function demoRecorderCardChannel(): SimulatedRecorderChannel {
       recordingClip: liveTake,
     }),
     new SimulatedRecorderCard({ name: 'Tarnwick R1', address: DEMO_CARD_ADDRESSES.second, sn: 'TW-R1-000912', recordingClip: liveTake }),
-  ]);
+  ], { timing: { chunkBytes: 1024, chunkGapMs: 40 } });
   return channel;
 }
 

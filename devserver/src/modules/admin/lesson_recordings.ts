@@ -27,8 +27,9 @@ const TRANSCRIPTION_STEPS: Record<string, string> = {
 
 /** What the transcription service "hears" in a recording (the dev stand-in). */
 export function devTranscript(row: Row): string {
-  const minutes = Math.max(1, Math.round(Number(row.local_duration_ms ?? 0) / 60_000));
-  return `（约 ${minutes} 分钟）今天先做了十分钟热身，然后练习了三条入门线路，重点是脚法和重心转移。下课前复习了保护站位和下降口令。`;
+  const minutes = Math.round(Number(row.local_duration_ms ?? 0) / 60_000);
+  const length = minutes >= 1 ? `（约 ${minutes} 分钟）` : '';
+  return `${length}今天先做了十分钟热身，然后练习了三条入门线路，重点是脚法和重心转移。下课前复习了保护站位和下降口令。`;
 }
 
 const SOURCES = new Set(['device', 'phone']);

@@ -57,7 +57,7 @@ function BindSheet({ handle, currentScheduleId }: { handle: SheetHandle<LessonRe
   if (query.isPending) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={lessonRecordingColors.accent} />
+        <ActivityIndicator accessibilityLabel="加载中" color={lessonRecordingColors.accent} />
       </View>
     );
   } else if (query.isError) {
@@ -100,7 +100,7 @@ function ScheduleTile({ schedule, selected, onPress }: { schedule: StaffSchedule
       style={styles.tile}
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       accessibilityLabel={`${title} ${staffDateTime(schedule.startTime)}`}
       testID={`bind-sheet-schedule-${schedule.id}`}
     >

@@ -32,7 +32,7 @@ export function LessonRecordingDetailPage({ recordingId }: { recordingId: string
   if (state.status === 'loading') {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={lessonRecordingColors.accent} />
+        <ActivityIndicator accessibilityLabel="加载中" color={lessonRecordingColors.accent} />
       </View>
     );
   } else if (state.status === 'error') {

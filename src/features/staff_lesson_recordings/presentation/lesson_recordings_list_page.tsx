@@ -33,7 +33,7 @@ export function LessonRecordingsListPage() {
   if (p.state.status === 'loading') {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator color={lessonRecordingColors.accent} />
+        <ActivityIndicator accessibilityLabel="加载中" color={lessonRecordingColors.accent} />
       </View>
     );
   } else if (p.state.status === 'error') {

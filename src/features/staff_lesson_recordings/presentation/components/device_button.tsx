@@ -13,7 +13,7 @@ export function DeviceButton({ connection, needsBinding, onPress }: { connection
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={styles.button} testID="lesson-recording-devices">
       {busy ? (
-        <ActivityIndicator size="small" color={lessonRecordingColors.accent} />
+        <ActivityIndicator accessibilityLabel="加载中" size="small" color={lessonRecordingColors.accent} />
       ) : connection === 'connected' ? (
         <MaterialIcons name="sd-card" size={24} color={lessonRecordingColors.accent} />
       ) : needsBinding ? (

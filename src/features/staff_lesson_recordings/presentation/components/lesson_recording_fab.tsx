@@ -48,7 +48,7 @@ export function LessonRecordingFab({ recording, busy, cardSource, onTap }: Lesso
       testID="lesson-recording-fab"
     >
       {busy ? (
-        <ActivityIndicator size="small" color={lessonRecordingColors.fabDisabledContent} />
+        <ActivityIndicator accessibilityLabel="加载中" size="small" color={lessonRecordingColors.fabDisabledContent} />
       ) : recording ? (
         <Animated.View style={[styles.stop, { backgroundColor: content, opacity: pulse }]} />
       ) : (

@@ -59,7 +59,7 @@ export function LessonRecordingPlayer({ audioUrl, durationSeconds }: { audioUrl:
           testID="lesson-recording-play"
         >
           {buffering && !playing ? (
-            <ActivityIndicator size="small" color={lessonRecordingColors.onAccent} />
+            <ActivityIndicator accessibilityLabel="加载中" size="small" color={lessonRecordingColors.onAccent} />
           ) : (
             <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={28} color={lessonRecordingColors.onAccent} />
           )}
@@ -127,7 +127,9 @@ function SeekSlider({ value, max, onDrag, onRelease }: { value: number; max: num
       onLayout={(e: LayoutChangeEvent) => gesture.setWidth(e.nativeEvent.layout.width)}
       accessibilityRole="adjustable"
       accessibilityLabel="播放进度"
-      accessibilityValue={{ min: 0, max, now: Math.round(value) }}
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={Math.round(value)}
       {...gesture.responder.panHandlers}
     >
       <View style={styles.track}>

@@ -102,7 +102,7 @@ export function LessonRecordingTranscriptionSection(props: {
   if (inProgress || inFlight) {
     body = (
       <View style={styles.waiting}>
-        <ActivityIndicator size="small" color={lessonRecordingColors.accent} />
+        <ActivityIndicator accessibilityLabel="加载中" size="small" color={lessonRecordingColors.accent} />
         <Text style={staffType.bodySmall}>正在把录音转成文字，请稍候…</Text>
       </View>
     );
@@ -182,7 +182,7 @@ export function LessonRecordingCourseFeedbackSection(props: {
       />
       {generating ? (
         <View style={styles.waiting}>
-          <ActivityIndicator size="small" color={lessonRecordingColors.accent} />
+          <ActivityIndicator accessibilityLabel="加载中" size="small" color={lessonRecordingColors.accent} />
           <Text style={staffType.bodySmall}>正在整理课返，请稍候…</Text>
         </View>
       ) : null}

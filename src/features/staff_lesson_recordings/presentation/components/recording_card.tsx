@@ -139,7 +139,7 @@ function ImportProgressBar({ progress }: { progress: LessonRecordingImportProgre
     <View style={styles.progress} testID="recording-import-progress">
       <View style={styles.track}>
         {fraction === null ? (
-          <ActivityIndicator size="small" color={lessonRecordingColors.accent} style={styles.indeterminate} />
+          <ActivityIndicator accessibilityLabel="加载中" size="small" color={lessonRecordingColors.accent} style={styles.indeterminate} />
         ) : (
           <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
         )}
