@@ -163,7 +163,7 @@ export class MlModelsManifestService {
       status = response.status;
       body = response.text;
     } catch (error) {
-      log.debug(`MlModelsManifestService: GET failed ${String(error)}\n${stackOf(error)}`);
+      log.debug(`GET failed ${String(error)}\n${stackOf(error)}`);
       await this._recordFailure(now);
       return fallback();
     }
@@ -187,7 +187,7 @@ export class MlModelsManifestService {
       if (!isPlainObject(decoded)) return null;
       const rawSchema = decoded.schema_version;
       if (truncatedNumber(rawSchema) !== 1) {
-        log.debug(`MlModelsManifestService: unsupported schema_version=${String(rawSchema)}`);
+        log.debug(`unsupported schema_version=${String(rawSchema)}`);
         return null;
       }
       optionalString(decoded, 'updated_at');
@@ -201,7 +201,7 @@ export class MlModelsManifestService {
       }
       return new MlModelsManifestParsed(entries);
     } catch (error) {
-      log.debug(`MlModelsManifestService: parse error ${String(error)}\n${stackOf(error)}`);
+      log.debug(`parse error ${String(error)}\n${stackOf(error)}`);
       return null;
     }
   }
