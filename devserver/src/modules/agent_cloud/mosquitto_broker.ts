@@ -169,6 +169,8 @@ export class MosquittoBroker {
       ...(process.getuid?.() === 0 ? ['user root'] : []),
       `plugin ${plugin}`,
       `plugin_opt_config_file ${path.join(this.dir, 'dynsec.json')}`,
+      // A burst of agent events must not be cut at mosquitto's default queue of 1000 per client.
+      'max_queued_messages 100000',
       'log_type error',
       'log_type warning',
       'log_dest stderr',

@@ -1,0 +1,198 @@
+import { FRONT_DESK_AGENT_ID } from '../../../../devserver/src/modules/agent_cloud/cloud_state';
+import { DEV_ORG_ID } from '../../../../devserver/src/seed/organisation';
+import { setLogLevel } from '@/core/utils/logger';
+import { completeAiChatIdentityBootstrap, type AiChatSession } from '../data/ai_chat_identity';
+import { MqttChatService, type ChatMqttMessage } from '../data/mqtt_chat_service';
+import { resetPeerPayloadDiagnosticsForTests } from '../data/peer_payload_diagnostics';
+import { agentTypeFromName, SessionRpcClient } from '../data/session_rpc_client';
+import { startAgentCloudFixture, type TestCloud } from '../test_support/agent_cloud_fixture';
+
+import { agentActorsOf } from './agent_presence';
+import { SessionDetailController } from './session_detail_controller';
+
+let cloud: TestCloud;
+let session: AiChatSession;
+let mqtt: MqttChatService;
+let rpc: SessionRpcClient;
+const opened: SessionDetailController[] = [];
+
+const waitFor = async (what: string, check: () => boolean, ms = 10_000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};
+
+beforeAll(async () => {
+  cloud = await startAgentCloudFixture();
+  session = await completeAiChatIdentityBootstrap(cloud.accessToken, cloud.client, DEV_ORG_ID, null);
+  mqtt = new MqttChatService(await session.client.getRuntimeConfig(), session.actorId, session.accessToken, { installationSuffix: 'live' });
+  await mqtt.connect();
+  rpc = new SessionRpcClient(mqtt, session.actorId, session.topics);
+});
+
+afterAll(async () => {
+  for (const c of opened) c.dispose();
+  rpc.dispose();
+  await mqtt.dispose();
+  await cloud.close();
+});
+
+function open(sessionId: string, isDraft: boolean) {
+  const controller = new SessionDetailController({
+    session,
+    mqtt,
+    sessionId,
+    defaultAgentId: isDraft ? FRONT_DESK_AGENT_ID : '',
+    isDraft,
+    loadTeamAgents: async () => agentActorsOf(await session.client.listTeamActors(session.teamId)),
+    startAgentRuntime: async (agentId) => {
+      await rpc.runtimeStart(agentTypeFromName('claude-code'), '', sessionId, agentId, '', '');
+    },
+  });
+  opened.push(controller);
+  return controller;
+}
+
+async function newSession(title: string) {
+  const id = globalThis.crypto.randomUUID();
+  await session.client.createSession(id, session.teamId, title, FRONT_DESK_AGENT_ID, [session.actorId, FRONT_DESK_AGENT_ID]);
+  return id;
+}
+
+const finishedReply = (c: SessionDetailController) => c.bubbles.find((b) => b.kind === 'agentReply' && !b.streaming && b.text.includes('收到'));
+
+describe('a chat turn against the broker and the scripted agent host', () => {
+  it('sends, starts the runtime, streams the reply, replaces it by the stored one and shows no duplicate on reopening', async () => {
+    const sessionId = await newSession('会员查询');
+    const chat = open(sessionId, true);
+    await chat.start();
+    let sawStreaming = false;
+    chat.addListener(() => {
+      if (chat.bubbles.some((b) => b.kind === 'agentReply' && b.streaming)) sawStreaming = true;
+    });
+    await chat.send('帮我查一下会员 1234');
+    expect(chat.bubbles[0]).toMatchObject({ kind: 'userMessage', receipt: expect.stringMatching(/pending|delivered/) });
+    await waitFor('the finished reply', () => finishedReply(chat) !== undefined && !chat.agentBusy);
+    expect(sawStreaming).toBe(true);
+    expect(chat.bubbles[0].receipt).toBe('delivered');
+    const kinds = chat.bubbles.map((b) => b.kind);
+    expect(kinds).toEqual(expect.arrayContaining(['userMessage', 'thinking', 'toolCall', 'memberCatalog', 'agentReply']));
+    const reply = finishedReply(chat)!;
+    expect(reply.id.startsWith('stream-')).toBe(true);
+
+    const history = await session.client.listMessages(sessionId);
+    const stored = history.messages.find((m) => m.kind === 'agent_reply')!;
+    expect(reply.text).toBe(stored.content);
+    expect(history.messages.map((m) => m.senderActorId)).toEqual([session.actorId, FRONT_DESK_AGENT_ID]);
+
+    chat.dispose();
+    const again = open(sessionId, false);
+    await again.start();
+    expect(again.bubbles.map((b) => [b.kind, b.id])).toEqual([
+      ['userMessage', history.messages[0].id],
+      ['agentReply', stored.id],
+    ]);
+  });
+
+  it('answers a permission request and a question by runtime commands and the turn goes on', async () => {
+    const sessionId = await newSession('签到');
+    const chat = open(sessionId, true);
+    await chat.start();
+    await chat.send('需要权限办理签到，请让我选择会员');
+    await waitFor('the permission request', () => chat.bubbles.some((b) => b.kind === 'permission'));
+    const permission = chat.bubbles.find((b) => b.kind === 'permission')!.permission!;
+    expect(permission.actionable).toBe(true);
+    expect(chat.resolvePermission(permission, { allow: true, option: permission.options.find((o) => o.kind === 'allow_once') })).toBe(true);
+    await waitFor('the question', () => chat.bubbles.some((b) => b.kind === 'question'));
+    expect(chat.answerQuestion(chat.bubbles.find((b) => b.kind === 'question')!.question!, ['周敏'])).toBe(true);
+    await waitFor('the finished reply', () => finishedReply(chat) !== undefined && !chat.agentBusy);
+    expect(finishedReply(chat)!.text).toContain('已获得授权');
+    expect(finishedReply(chat)!.text).toContain('周敏');
+  });
+
+  it('stops a running answer through the cancel call', async () => {
+    cloud.runtime.stepMs = 100;
+    try {
+      const sessionId = await newSession('停止');
+      const chat = open(sessionId, true);
+      await chat.start();
+      await chat.send('今天门店怎么样');
+      await waitFor('a busy agent', () => chat.busyRuntimes.length > 0);
+      const [busy] = chat.busyRuntimes;
+      await expect(rpc.cancel(busy.runtimeId, sessionId, busy.actorId)).resolves.toBe(true);
+      await waitFor('the agent to stop', () => !chat.agentBusy);
+      expect(chat.bubbles.some((b) => b.streaming)).toBe(false);
+    } finally {
+      cloud.runtime.stepMs = 2;
+    }
+  });
+
+  it('reconnects after a broker restart, subscribes again, loses nothing stored and streams again', async () => {
+    const sessionId = await newSession('重启');
+    const chat = open(sessionId, true);
+    await chat.start();
+    await chat.send('第一句：门店今天怎么样');
+    await waitFor('the first reply', () => finishedReply(chat) !== undefined && !chat.agentBusy);
+    const reconnects: number[] = [];
+    const undo = mqtt.onConnected(() => reconnects.push(Date.now()));
+
+    await cloud.runtime.broker.restart(300);
+    await waitFor('the reconnection', () => reconnects.length > 0 && mqtt.isConnected, 15_000);
+    undo();
+    // the live topic and the response topic are wanted again
+    expect(mqtt.wantedTopics).toEqual(expect.arrayContaining([session.topics.sessionLive(sessionId), session.topics.actorRpcResponse(session.actorId)]));
+    await new Promise((r) => setTimeout(r, 500)); // the host's own reconnection
+
+    const before = chat.bubbles.length;
+    await chat.send('第二句：再看看');
+    await waitFor('the second reply', () => chat.bubbles.filter((b) => b.kind === 'agentReply' && !b.streaming).length >= 2 && !chat.agentBusy, 15_000);
+    expect(chat.bubbles.length).toBeGreaterThan(before);
+    const stored = await session.client.listMessages(sessionId);
+    expect(stored.messages.map((m) => m.kind)).toEqual(['text', 'agent_reply', 'text', 'agent_reply']);
+  }, 40_000);
+});
+
+describe('hostile payloads', () => {
+  it('survives 10,000 random payloads on the live and response topics with a bounded number of diagnostic lines', async () => {
+    resetPeerPayloadDiagnosticsForTests();
+    setLogLevel('debug');
+    const lines: string[] = [];
+    const capture = (line: unknown) => void lines.push(String(line));
+    const spies = [jest.spyOn(console, 'debug'), jest.spyOn(console, 'log'), jest.spyOn(console, 'info'), jest.spyOn(console, 'warn')].map((spy) => spy.mockImplementation(capture));
+    try {
+      const sessionId = await newSession('噪声');
+      const chat = open(sessionId, false);
+      await chat.start();
+      const sender = new MqttChatService(await session.client.getRuntimeConfig(), session.actorId, session.accessToken, { installationSuffix: 'noise' });
+      await sender.connect();
+      const liveTopic = session.topics.sessionLive(sessionId)!;
+      const responseTopic = session.topics.actorRpcResponse(session.actorId)!;
+      let seed = 42;
+      const rand = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+      const payload = () => Uint8Array.from({ length: Math.floor(rand() * 64) }, () => Math.floor(rand() * 256));
+      let received = 0;
+      const count = mqtt.onMessage((m: ChatMqttMessage) => {
+        if (m.topic === liveTopic) received += 1;
+      });
+      const feed = (mqtt as unknown as { listeners: Set<(m: ChatMqttMessage) => void> }).listeners;
+      for (let i = 0; i < 5000; i += 1) {
+        sender.publish(liveTopic, payload());
+        // a person may not publish on a response topic: those payloads go straight to the listeners
+        for (const listener of [...feed]) listener({ topic: responseTopic, payload: payload() });
+        if (i % 500 === 0) await new Promise((r) => setTimeout(r, 5));
+      }
+      await waitFor('the live payloads', () => received >= 5000, 20_000);
+      count();
+      await sender.dispose();
+      const diagnostic = lines.filter((l) => /malformed payload/.test(l));
+      expect(diagnostic.length).toBeLessThanOrEqual(12);
+      // the chat still takes a real turn afterwards
+      await chat.send('噪声之后：门店今天怎么样');
+      await waitFor('a reply after the noise', () => chat.bubbles.some((b) => b.kind === 'agentReply' && !b.streaming), 15_000);
+    } finally {
+      for (const spy of spies) spy.mockRestore();
+    }
+  }, 60_000);
+});
