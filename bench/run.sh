@@ -51,6 +51,7 @@ npx tsx bench/catalogue_bench.ts
 npx tsx bench/member_home_bench.ts
 npx tsx bench/staff_members_bench.ts
 npx tsx bench/staff_employees_bench.ts
+npx tsx bench/gym_stores_bench.ts
 npx tsx bench/staff_schedules_bench.ts
 npx tsx bench/route_vision_bench.ts
 npx tsx bench/ml_models_bench.ts

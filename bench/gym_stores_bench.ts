@@ -1,0 +1,128 @@
+/*
+ * Staff store list in the web build (dist-bench, built by bench/run.sh), over
+ * an organisation of 200 stores (added in process, so the e2e data stays
+ * small), each with routes and check-ins: the time from opening
+ * "/gym-management" on the workbench to the first store rows drawn, and to
+ * every store's figures shown. Median of five runs, against devserver on
+ * loopback. Prints the figures; never fails on a number.
+ */
+import { randomUUID } from 'node:crypto';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { DEV_ORG_ID } from '../devserver/src/seed/organisation';
+import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
+import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
+import { startDevServer } from '../devserver/src/server';
+import type { DevStore } from '../devserver/src/store';
+import { E2E_PORTS, E2E_SLOT, findChromium, signInMember, type E2eEnv } from '../e2e/harness';
+
+const root = path.resolve(__dirname, '..');
+const RUNS = 5;
+const STORES = 200;
+const suffix = E2E_SLOT ? `-slot${E2E_SLOT}` : '';
+const appDir = path.join(root, `dist-bench${suffix}`);
+const ROWS = '[data-testid^="gym-row-"]';
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const samples = (values: number[]) => `${median(values).toFixed(0)} ms  (${values.map((t) => t.toFixed(0)).join(', ')})`;
+
+/** Brings the organisation to 200 stores, each with 30 routes and 40 check-ins. */
+function addStores(store: DevStore): void {
+  const existing = store.table('stores').filter((s) => s.org_id === DEV_ORG_ID).length;
+  const now = new Date().toISOString();
+  for (let n = existing; n < STORES; n += 1) {
+    const id = randomUUID();
+    store.table('stores').push({
+      id, org_id: DEV_ORG_ID, name: `压测门店 ${String(n).padStart(3, '0')}`, city: n % 2 ? 'hangzhou' : 'shenzhen',
+      address: `测试路 ${n} 号`, gallery: [], status: 'active', facilities: '更衣室、淋浴间', created_at: now, updated_at: now, deleted_at: null,
+    });
+    for (let r = 0; r < 30; r += 1) {
+      store.table('routes').push({
+        id: randomUUID(), org_id: DEV_ORG_ID, store_id: id, color: 'red', route_type: 'bouldering', difficulty: 'V3',
+        status: r % 5 ? 'active' : 'retired', set_date: '2026-01-05', deleted_at: null, created_at: now, updated_at: now,
+      });
+    }
+    for (let c = 0; c < 40; c += 1) {
+      store.table('user_check_in_logs').push({ id: randomUUID(), org_id: DEV_ORG_ID, store_id: id, created_at: now });
+    }
+  }
+}
+
+function drawnAt(page: Page, script: string): Promise<number> {
+  return page
+    .waitForFunction(`(() => { ${script} })() ? performance.now() : 0`, undefined, { timeout: 60_000, polling: 'raf' })
+    .then(async (handle) => Number(await handle.jsonValue()));
+}
+
+async function openWorkbench(browser: Browser, env: E2eEnv): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  await context.addInitScript(() => window.localStorage.setItem('hasAcceptedPrivacyPolicy_v1', 'true'));
+  const page = await context.newPage();
+  await signInMember(env, page, MEMBER_LIN_ID);
+  await page.evaluate((target) => {
+    window.history.pushState(null, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, `/employee_workbench?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`);
+  await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
+  return page;
+}
+
+async function openList(page: Page): Promise<{ rows: number; figures: number }> {
+  const t0 = await page.evaluate(() => {
+    const start = performance.now();
+    window.history.pushState(null, '', '/gym-management');
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    return start;
+  });
+  const rows = await drawnAt(page, `return document.querySelectorAll('${ROWS}').length >= 5;`);
+  // Every added store has 40 check-ins: its location line ends in "40 打卡" once the figures arrived.
+  const figures = await drawnAt(
+    page,
+    `const lines = [...document.querySelectorAll('[data-testid^="gym-location-"]')];
+     return lines.length >= ${STORES} && lines.filter((l) => (l.textContent || '').includes('打卡')).length >= ${STORES - 20};`,
+  );
+  return { rows: rows - t0, figures: figures - t0 };
+}
+
+async function main() {
+  const server = await startDevServer({
+    apiPort: E2E_PORTS.api,
+    supabasePort: E2E_PORTS.supabase,
+    adminPort: E2E_PORTS.admin,
+    webPort: E2E_PORTS.web,
+    webRoot: appDir,
+    quiet: true,
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const env = { server, webUrl: server.urls.web as string } as unknown as E2eEnv;
+    const rows: number[] = [];
+    const figures: number[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      server.store.reset();
+      addStores(server.store);
+      const page = await openWorkbench(browser, env);
+      const t = await openList(page);
+      rows.push(t.rows);
+      figures.push(t.figures);
+      await page.context().close();
+    }
+    console.log(`Staff store list, web build, ${STORES} stores with routes and check-ins, median of ${RUNS}`);
+    console.log(`  "/gym-management" opened on the workbench to the first store rows drawn: ${samples(rows)}`);
+    console.log(`  … to every store's figures shown (two exact counts a store, 8 at a time): ${samples(figures)}`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error('gym stores bench failed:', error);
+  process.exitCode = 0;
+});
