@@ -27,11 +27,15 @@ export interface AreaLocationMapEditorPageProps {
 /** The natural size of a picture; null when it cannot be read. */
 function readImageSize(uri: string): Promise<Size | null> {
   return new Promise((resolve) => {
-    Image.getSize(
-      uri,
-      (width, height) => resolve(width > 0 && height > 0 ? { width, height } : null),
-      () => resolve(null),
-    );
+    try {
+      Image.getSize(
+        uri,
+        (width, height) => resolve(width > 0 && height > 0 ? { width, height } : null),
+        () => resolve(null),
+      );
+    } catch {
+      resolve(null);
+    }
   });
 }
 
