@@ -1,5 +1,7 @@
 import { NetworkError } from '@/core/network/http_errors';
 
+import { modelFetch } from './ml_model_fetch';
+
 export interface MlModelHttpResponse {
   status: number;
   /** The announced body length when given and the body is not content-encoded; else null. */
@@ -42,7 +44,7 @@ export class MlModelHttpClient {
     if (this._closed) throw new NetworkError('Connection closed', url);
     let response: Response;
     try {
-      response = await fetch(url, { method: 'GET', signal: this._controller.signal });
+      response = await modelFetch(url, { method: 'GET', signal: this._controller.signal });
     } catch (error) {
       throw new NetworkError(this._closed ? 'Connection closed' : failureText(error), url, { cause: error });
     }
