@@ -143,6 +143,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
       await next();
       c.header('access-control-allow-origin', c.req.header('origin') ?? '*');
       c.header('access-control-allow-credentials', 'true');
+      // As the hosted gateway does: exact counts travel in Content-Range, which a browser only reads when exposed.
+      if (name === 'supabase') c.header('access-control-expose-headers', 'Content-Range, Range-Unit, Content-Location, Location');
     });
     app.options('*', (c) =>
       c.body(null, 204, {
