@@ -55,3 +55,4 @@ npx tsx bench/gym_stores_bench.ts
 npx tsx bench/staff_schedules_bench.ts
 npx tsx bench/route_vision_bench.ts
 npx tsx bench/ml_models_bench.ts
+npx tsx bench/route_vision_models_bench.ts
