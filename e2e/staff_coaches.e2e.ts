@@ -78,6 +78,17 @@ describe('staff coaches', () => {
     await toast(page, '已设为离职');
     await page.getByTestId('coach-row-coach-yd-02').waitFor({ state: 'detached', timeout: 10_000 });
     assert.equal(coachRow('coach-yd-02')?.status, 'inactive');
+    await page.getByTestId('staff-toast').waitFor({ state: 'detached', timeout: 5_000 });
+
+    // Every status: the filter counts one and the coach who left is back in the list.
+    await page.getByTestId('staff-filter-button').click();
+    await page.getByTestId('coach-filter-sheet').waitFor();
+    await page.getByTestId('coach-filter-status-all').click();
+    await screenshot(page, 'staff-coaches-filter');
+    await page.getByTestId('coach-filter-apply').click();
+    await page.getByTestId('staff-filter-count').getByText('1').waitFor();
+    const all = e2e().server.store.table('coaches').filter((c) => c.org_id === coachRow(MY_COACH_ID)?.org_id).length;
+    await page.getByTestId('staff-count-text').getByText(`共 ${all} 位教练`).waitFor({ timeout: 10_000 });
 
     // The form of the staff sign-in's own coach.
     await page.getByTestId('coach-search').fill('周敏');
@@ -88,6 +99,14 @@ describe('staff coaches', () => {
     assert.equal(await page.getByTestId('coach-form-name').inputValue(), '周敏');
     await page.getByText('COACH · 在职').waitFor();
     await screenshot(page, 'staff-coach-form-edit');
+
+    // Disabling asks first; dismissing the question changes nothing.
+    await page.getByTestId('coach-form-toggle').click();
+    await page.getByTestId('coach-disable-sheet').waitFor();
+    await screenshot(page, 'staff-coach-disable-sheet');
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByTestId('coach-disable-sheet').waitFor({ state: 'detached' });
+    assert.equal(coachRow(MY_COACH_ID)?.status, 'active');
 
     // A blank name is refused before anything is sent.
     await page.getByTestId('coach-form-name').fill('   ');
@@ -241,6 +260,8 @@ describe('staff coaches', () => {
 
     // Pending only: the filter counts one, and nothing is left in this week.
     await page.getByTestId('staff-filter-button').click();
+    await page.getByTestId('confirmation-filter-sheet').waitFor();
+    await screenshot(page, 'staff-coach-confirmations-filter');
     await page.getByTestId('confirmation-filter-status-pending').click();
     await page.getByTestId('confirmation-filter-apply').click();
     await page.getByTestId('staff-filter-count').getByText('1').waitFor();
