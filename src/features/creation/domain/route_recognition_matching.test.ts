@@ -1,0 +1,106 @@
+import { mulberry32 } from '../../../../devserver/src/seeded_random';
+
+import { encodeRgbJpeg, filledRgb, type RgbImage } from '@/platform/image_codec';
+
+import {
+  centreCropPlan,
+  halfRects,
+  queryEmbeddingsOfPhoto,
+  rankRouteMatches,
+  recognitionViews,
+  type LocalRouteEmbedding,
+} from './route_recognition_matching';
+
+function unit(random: () => number, length = 512): number[] {
+  const v = Array.from({ length }, () => random() * 2 - 1);
+  const n = Math.hypot(...v);
+  return v.map((x) => x / n);
+}
+
+const routes = (vectors: number[][], storeId = 'store-1'): LocalRouteEmbedding[] =>
+  vectors.map((v, i) => ({ routeId: `r${i}`, storeId, imageUrl: `https://img/r${i}.jpg`, embeddings: [v] }));
+
+describe('views of a photo', () => {
+  it('4000 × 3000: the centre crop scales to 299 × 224 and cuts at x 37; the halves are 2000 × 3000 and 4000 × 1500', () => {
+    expect(centreCropPlan(4000, 3000)).toEqual({ width: 299, height: 224, x: 37, y: 0 });
+    expect(halfRects(4000, 3000)).toEqual([
+      { x: 0, y: 0, width: 2000, height: 3000 },
+      { x: 2000, y: 0, width: 2000, height: 3000 },
+      { x: 0, y: 0, width: 4000, height: 1500 },
+      { x: 0, y: 1500, width: 4000, height: 1500 },
+    ]);
+  });
+
+  it.each([
+    [1, 500, 0],
+    [500, 1, 0],
+    [2, 2, 6],
+    [5, 3, 6],
+  ])('%d × %d gives %d views of 224 × 224', (w, h, count) => {
+    const views = recognitionViews(filledRgb(w, h, [10, 20, 30]));
+    expect(views).toHaveLength(count);
+    for (const v of views) expect([v.width, v.height]).toEqual([224, 224]);
+  });
+
+  it('each view takes the nearest source pixel of its own part of the photo', () => {
+    // A 4 × 2 photo: left half red, right half blue, bottom row darker.
+    const data = new Uint8Array(4 * 2 * 3);
+    for (let y = 0; y < 2; y++)
+      for (let x = 0; x < 4; x++) data.set(x < 2 ? [200 - y * 100, 0, 0] : [0, 0, 200 - y * 100], (y * 4 + x) * 3);
+    const views = recognitionViews({ width: 4, height: 2, data });
+    const px = (v: RgbImage, x: number, y: number) => Array.from(v.data.subarray((y * 224 + x) * 3, (y * 224 + x) * 3 + 3));
+    expect(px(views[0], 0, 0)).toEqual([200, 0, 0]);
+    expect(px(views[0], 223, 223)).toEqual([0, 0, 100]);
+    expect(px(views[2], 223, 0)).toEqual([200, 0, 0]);
+    expect(px(views[3], 0, 0)).toEqual([0, 0, 200]);
+    expect(px(views[4], 0, 223)).toEqual([200, 0, 0]);
+    expect(px(views[5], 0, 0)).toEqual([100, 0, 0]);
+  });
+});
+
+describe('query vectors', () => {
+  it('encodes the six views one after the other and leaves out empty vectors; bytes that are no picture give none', async () => {
+    const jpeg = encodeRgbJpeg(filledRgb(40, 30, [120, 80, 40]), 90);
+    let running = 0;
+    let calls = 0;
+    const vectors = await queryEmbeddingsOfPhoto(jpeg, async () => {
+      running += 1;
+      expect(running).toBe(1);
+      await new Promise((r) => setTimeout(r, 1));
+      running -= 1;
+      calls += 1;
+      return calls === 3 ? [] : [calls];
+    });
+    expect(vectors).toEqual([[1], [2], [4], [5], [6]]);
+    expect(await queryEmbeddingsOfPhoto(new Uint8Array([1, 2, 3]), async () => [1])).toEqual([]);
+    expect(await queryEmbeddingsOfPhoto(jpeg, async () => Promise.reject(new Error('runtime gone')))).toEqual([]);
+  });
+});
+
+describe('ranking', () => {
+  const random = mulberry32(512);
+  const store = Array.from({ length: 40 }, () => unit(random));
+
+  it('the photo of a route ranks it first; forty routes give six candidates, three give three', () => {
+    const query = [unit(random), store[17].map((x, i) => x + (i % 2 ? 0.01 : -0.01))];
+    const top = rankRouteMatches(query, routes(store), 'store-1');
+    expect(top).toHaveLength(6);
+    expect(top[0].routeId).toBe('r17');
+    for (let i = 1; i < top.length; i++) expect(top[i - 1].score).toBeGreaterThanOrEqual(top[i].score);
+    expect(rankRouteMatches(query, routes(store.slice(0, 3)), 'store-1')).toHaveLength(3);
+  });
+
+  it('vectors of another length score 0 (never −1); another store\'s vectors and empty entries are handled', () => {
+    const query = [unit(random)];
+    const mixed: LocalRouteEmbedding[] = [
+      ...routes([unit(random, 256)]),
+      { routeId: 'none', storeId: 'store-1', imageUrl: '', embeddings: [] },
+      ...routes([unit(random)], 'store-2'),
+    ];
+    expect(rankRouteMatches(query, mixed, 'store-1')).toEqual([
+      { routeId: 'r0', imageUrl: 'https://img/r0.jpg', score: 0 },
+      { routeId: 'none', imageUrl: '', score: -1 },
+    ]);
+    expect(rankRouteMatches([], routes(store.slice(0, 2)), 'store-1').map((m) => m.score)).toEqual([-1, -1]);
+  });
+});
