@@ -69,7 +69,7 @@ describe('gym setup: stores and route change plans', () => {
     const text = await page.getByTestId('poster-text').inputValue();
     assert.match(text, /^岩点·西湖文三馆\n/);
     assert.match(text, /\n\nhttp:\/\/127\.0\.0\.1:\d+\/oss\/share\/stores\//);
-    const frame = page.frameLocator('[data-testid="poster-web-view"] iframe, iframe').first();
+    const frame = page.frameLocator('[data-testid="poster-web-view"] iframe');
     await frame.locator('h1').getByText('岩点·西湖文三馆').waitFor({ timeout: 20_000 });
     // The hostile description is shown as its own text, and nothing of it ran.
     await frame.locator('.desc').getByText(HOSTILE, { exact: true }).waitFor();
@@ -168,7 +168,7 @@ describe('gym setup: stores and route change plans', () => {
     await page.getByTestId('route-plan-share-preview-page').waitFor({ timeout: 20_000 });
     await page.getByText('H5 已准备').waitFor({ timeout: 30_000 });
     assert.match(await page.getByTestId('poster-text').inputValue(), /^岩点·西湖文三馆 换线预告\n\n换线时间：.*，涉及全场，换线期间闭馆\n/);
-    await page.frameLocator('[data-testid="poster-web-view"] iframe, iframe').first().getByText('闭馆换线').waitFor({ timeout: 20_000 });
+    await page.frameLocator('[data-testid="poster-web-view"] iframe').getByText('闭馆换线').waitFor({ timeout: 20_000 });
     await waitEnabled(page, 'poster-open-sheet');
     await screenshot(page, 'plan-poster');
     await page.getByTestId('poster-back').click();
@@ -178,7 +178,7 @@ describe('gym setup: stores and route change plans', () => {
     await openInApp(page, `/route-plans/month/share?storeIds=${XIHU}`);
     await page.getByTestId('route-plan-share-preview-page').waitFor({ timeout: 20_000 });
     await page.getByText('H5 已准备').waitFor({ timeout: 30_000 });
-    const calendar = page.frameLocator('[data-testid="poster-web-view"] iframe, iframe').first();
+    const calendar = page.frameLocator('[data-testid="poster-web-view"] iframe');
     await calendar.locator('.cell .item').first().waitFor({ timeout: 20_000 });
     assert.match(await page.getByTestId('poster-text').inputValue(), /岩点·西湖文三馆 \d+月换线日历\n\n本月共 \d+ 条换线安排/);
     await waitEnabled(page, 'poster-open-sheet');

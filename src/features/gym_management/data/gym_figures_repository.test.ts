@@ -82,6 +82,25 @@ describe('store list figures against devserver', () => {
     expect(foreign).toBe(0);
   });
 
+  it('a browser may read the count: the table endpoint exposes Content-Range', async () => {
+    const answer = await fetch(`${kit.server.urls.supabase}/rest/v1/routes?select=id`, {
+      method: 'HEAD',
+      headers: { origin: 'http://127.0.0.1:1', apikey: 'local-anon-key', prefer: 'count=exact' },
+    });
+    expect(answer.headers.get('access-control-expose-headers') ?? '').toMatch(/Content-Range/);
+  });
+
+  it('a count the answer lacks fails instead of reading as 0', async () => {
+    const { container } = await kit.signIn('zhou');
+    const repo = container.read(gymFiguresRepositoryProvider);
+    const db = (repo as unknown as { _db: { from: (t: string) => unknown } })._db;
+    const chain: Record<string, unknown> = {};
+    for (const m of ['select', 'eq', 'is']) chain[m] = () => chain;
+    chain.throwOnError = async () => ({ count: null });
+    jest.spyOn(db, 'from').mockReturnValue(chain);
+    await expect(repo.countCheckIns(STORE)).rejects.toThrow('统计数量读取失败');
+  });
+
   it('a failed count fails the figures', async () => {
     const { container } = await kit.signIn('zhou');
     kit.server.faults.add({ host: 'supabase', path: '/rest/v1/user_check_in_logs', status: 500, times: 1 });

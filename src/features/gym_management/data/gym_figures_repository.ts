@@ -2,12 +2,19 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { Container } from '@/core/di/container';
 import { createProvider } from '@/core/di/container';
+import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { adminSupabaseClientProvider } from '@/core/services/admin_supabase_client';
 import { employeeStoresProvider } from '@/data/admin/admin_store_repository';
 import { staffScopeRevision } from '@/data/admin/staff_scope';
 import { SELF_DISPOSING_QUERY } from '@/data/repositories/query_lifetimes';
 
 import type { GymManagementOverview, GymStoreMetrics, RouteChangeDates } from '../domain/gym_list_rules';
+
+/** The count of a head read; a missing count (the header not readable) fails instead of reading as 0. */
+function exactCount(count: number | null): number {
+  if (count === null) throw new StaffMessageException('统计数量读取失败');
+  return count;
+}
 
 /** At most this many figure reads are in flight at once. */
 export const FIGURE_READS_IN_FLIGHT = 8;
@@ -43,7 +50,7 @@ export class GymFiguresRepository {
       .eq('status', 'active')
       .is('deleted_at', null)
       .throwOnError();
-    return count ?? 0;
+    return exactCount(count);
   }
 
   /** Every check-in record of the store, without a time window. */
@@ -53,7 +60,7 @@ export class GymFiguresRepository {
       .select('id', { count: 'exact', head: true })
       .eq('store_id', storeId)
       .throwOnError();
-    return count ?? 0;
+    return exactCount(count);
   }
 
   /** The greatest set date among the store's routes that are not deleted (any status); null when none has one. */
