@@ -1,4 +1,9 @@
-import { MlModelFileStorage, type MlModelDownloadOptions, type MlModelFile } from './ml_model_file_storage';
+import {
+  MlModelFileStorage,
+  normalizeSha256Hex,
+  type MlModelDownloadOptions,
+  type MlModelFile,
+} from './ml_model_file_storage';
 import type { MlModelHttpClient } from './ml_model_http_client';
 
 export const HOLD_DETECTOR_MODEL_ID = 'climbing_hold_detector_float16';
@@ -42,5 +47,9 @@ export class HoldDetectorModelStorage {
 
   static cancelCurrentDownload(): void {
     storage.cancelCurrentDownload();
+  }
+
+  static _normalizeSha256Hex(value: string | null | undefined): string | null {
+    return normalizeSha256Hex(value);
   }
 }

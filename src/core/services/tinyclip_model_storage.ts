@@ -1,4 +1,9 @@
-import { MlModelFileStorage, type MlModelDownloadOptions, type MlModelFile } from './ml_model_file_storage';
+import {
+  MlModelFileStorage,
+  normalizeSha256Hex,
+  type MlModelDownloadOptions,
+  type MlModelFile,
+} from './ml_model_file_storage';
 import type { MlModelHttpClient } from './ml_model_http_client';
 
 export const TINYCLIP_MODEL_ID = 'tinyclip_image_encoder';
@@ -42,5 +47,9 @@ export class TinyclipModelStorage {
 
   static cancelCurrentDownload(): void {
     storage.cancelCurrentDownload();
+  }
+
+  static _normalizeSha256Hex(value: string | null | undefined): string | null {
+    return normalizeSha256Hex(value);
   }
 }
