@@ -44,9 +44,17 @@ function png(width: number, height: number, rgb: [number, number, number]): Buff
   header.writeUInt32BE(height, 4);
   header[8] = 8;
   header[9] = 2;
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
+  const row = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.from(Array.from({ length: width }, () => rgb).flat()),
+  ]);
   const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 async function chooseFile(page: Page, open: () => Promise<unknown>, name: string, buffer: Buffer) {
@@ -64,14 +72,20 @@ async function pinchOut(page: Page, centre: { x: number; y: number }, from: numb
   ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(from) });
   for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(from + ((to - from) * i) / 12) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(from + ((to - from) * i) / 12),
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 describe('gym setup: wall areas and route setters', () => {
   const e2e = useE2eEnv();
-  const areaRows = (name: string) => e2e().server.store.table('store_areas').filter((a) => a.name === name && !a.deleted_at);
+  const areaRows = (name: string) =>
+    e2e()
+      .server.store.table('store_areas')
+      .filter((a) => a.name === name && !a.deleted_at);
 
   it('adds, edits and deletes a wall area with its wall line, a photo and its place on the map', async () => {
     const { page, errors } = await openStaffWorkbench(e2e());
@@ -79,17 +93,33 @@ describe('gym setup: wall areas and route setters', () => {
     await page.getByTestId('gym-management-page').waitFor({ timeout: 20_000 });
     await page.getByTestId(`gym-areas-${STORE_IDS.shenzhenNanshan}`).click();
     await page.getByTestId('store-area-list').waitFor({ timeout: 20_000 });
-    await page.getByText('深圳南山店 · 区域管理').or(page.getByText(/ · 区域管理$/)).first().waitFor();
+    await page
+      .getByText('深圳南山店 · 区域管理')
+      .or(page.getByText(/ · 区域管理$/))
+      .first()
+      .waitFor();
     const boulder = page.getByTestId(`area-row-${AREA_IDS.nanshanBoulder}`);
     await boulder.waitFor();
-    assert.equal(await page.getByTestId(`area-wall-${AREA_IDS.nanshanBoulder}`).textContent(), '高 4.5m · 宽 12.0m · 倾角 30°');
-    await page.getByTestId(`area-count-${AREA_IDS.nanshanBoulder}`).getByText('2 条有效线路').waitFor({ timeout: 10_000 });
+    assert.equal(
+      await page.getByTestId(`area-wall-${AREA_IDS.nanshanBoulder}`).textContent(),
+      '高 4.5m · 宽 12.0m · 倾角 30°',
+    );
+    await page
+      .getByTestId(`area-count-${AREA_IDS.nanshanBoulder}`)
+      .getByText('2 条有效线路')
+      .waitFor({ timeout: 10_000 });
     await page.waitForTimeout(300);
     await screenshot(page, 'gym-setup-area-list');
 
     // "查看线路" opens the route list of that store and area.
     await page.getByTestId(`area-routes-${AREA_IDS.nanshanBoulder}`).click();
-    await page.waitForURL((url) => url.pathname === '/route-management' && url.searchParams.get('area') === AREA_IDS.nanshanBoulder && url.searchParams.get('gym') === STORE_IDS.shenzhenNanshan, { timeout: 15_000 });
+    await page.waitForURL(
+      (url) =>
+        url.pathname === '/route-management' &&
+        url.searchParams.get('area') === AREA_IDS.nanshanBoulder &&
+        url.searchParams.get('gym') === STORE_IDS.shenzhenNanshan,
+      { timeout: 15_000 },
+    );
     await page.goBack();
     await page.getByTestId('store-area-list').waitFor({ timeout: 15_000 });
 
@@ -108,12 +138,29 @@ describe('gym setup: wall areas and route setters', () => {
     await page.getByTestId('area-wall-width').fill('10');
     await page.getByTestId('area-wall-angle').fill('15');
     await page.getByTestId('area-display-order').fill('9');
-    await chooseFile(page, () => page.getByTestId('area-image-add').click(), 'wall.png', png(64, 64, [176, 69, 46]));
+    await chooseFile(
+      page,
+      () => page.getByTestId('area-image-add').click(),
+      'wall.png',
+      png(64, 64, [176, 69, 46]),
+    );
     await page.getByText('图片已上传，创建区域后生效').waitFor({ timeout: 15_000 });
     await page.getByTestId('area-image-count').getByText('1 张').waitFor();
 
+    // The photo opens full screen; one photo has no counter.
+    await page.getByTestId('area-image-0').click();
+    await page.getByTestId('area-image-preview').waitFor();
+    assert.equal(await page.getByTestId('area-image-preview-counter').count(), 0);
+    await page.getByTestId('area-image-preview-close').click();
+    await page.getByTestId('area-image-preview').waitFor({ state: 'detached' });
+
     // The location editor opens the picker at once; the upload centres the point.
-    await chooseFile(page, () => page.getByTestId('area-location-edit').click(), 'overview.png', png(400, 240, [142, 197, 252]));
+    await chooseFile(
+      page,
+      () => page.getByTestId('area-location-edit').click(),
+      'overview.png',
+      png(400, 240, [142, 197, 252]),
+    );
     await page.getByTestId('area-location-map').waitFor({ timeout: 15_000 });
     await page.getByText('已默认标在图片中央，点击图片可调整到当前区域位置。').waitFor();
     const box = page.getByTestId('area-location-image-box');
@@ -121,14 +168,22 @@ describe('gym setup: wall areas and route setters', () => {
     await screenshot(page, 'gym-setup-location-centred');
 
     // Zoom in with two fingers, then tap: the point is where the tap lands on the zoomed image.
-    await pinchOut(page, { x: before.x + before.width / 2, y: before.y + before.height / 2 }, 30, 90);
+    await pinchOut(
+      page,
+      { x: before.x + before.width / 2, y: before.y + before.height / 2 },
+      30,
+      90,
+    );
     await page.waitForTimeout(300);
     const zoomed = (await box.boundingBox())!;
     assert.ok(zoomed.width > before.width * 1.5, `zoomed ${zoomed.width} vs ${before.width}`);
     const map = (await page.getByTestId('area-location-map').boundingBox())!;
     const tap = { x: map.x + map.width * 0.3, y: map.y + map.height * 0.45 };
     await page.mouse.click(tap.x, tap.y);
-    const expected = { x: (tap.x - zoomed.x) / zoomed.width, y: (tap.y - zoomed.y) / zoomed.height };
+    const expected = {
+      x: (tap.x - zoomed.x) / zoomed.width,
+      y: (tap.y - zoomed.y) / zoomed.height,
+    };
     await page.waitForTimeout(300);
     await screenshot(page, 'gym-setup-location-zoomed-and-placed');
     await page.getByTestId('area-location-save').click();
@@ -142,15 +197,34 @@ describe('gym setup: wall areas and route setters', () => {
     const [created] = areaRows('抱石区C');
     assert.ok(created, 'the area is stored');
     assert.equal(created.org_id, DEV_ORG_ID);
-    assert.deepEqual([created.wall_height, created.wall_width, created.wall_angle, created.display_order, created.area_type], [4.5, 10, 15, 9, 'sport']);
+    assert.deepEqual(
+      [
+        created.wall_height,
+        created.wall_width,
+        created.wall_angle,
+        created.display_order,
+        created.area_type,
+      ],
+      [4.5, 10, 15, 9, 'sport'],
+    );
     assert.equal((created.images as string[]).length, 1);
-    const ref = created.reference_point as { image_url: string; annotations: { type: string; x: number; y: number }[] };
+    const ref = created.reference_point as {
+      image_url: string;
+      annotations: { type: string; x: number; y: number }[];
+    };
     assert.match(ref.image_url, /location-maps\//);
     assert.equal(ref.annotations.length, 1);
     assert.equal(ref.annotations[0]!.type, 'point');
-    assert.ok(Math.abs(ref.annotations[0]!.x - expected.x) < 0.02 && Math.abs(ref.annotations[0]!.y - expected.y) < 0.02, `${JSON.stringify(ref.annotations[0])} vs ${JSON.stringify(expected)}`);
+    assert.ok(
+      Math.abs(ref.annotations[0]!.x - expected.x) < 0.02 &&
+        Math.abs(ref.annotations[0]!.y - expected.y) < 0.02,
+      `${JSON.stringify(ref.annotations[0])} vs ${JSON.stringify(expected)}`,
+    );
     const createdId = String(created.id);
-    assert.equal(await page.getByTestId(`area-wall-${createdId}`).textContent(), '高 4.5m · 宽 10.0m · 倾角 15°');
+    assert.equal(
+      await page.getByTestId(`area-wall-${createdId}`).textContent(),
+      '高 4.5m · 宽 10.0m · 倾角 15°',
+    );
 
     // Edit: an emptied height is cleared; the page works after a reload of its address.
     await page.getByTestId(`area-row-${createdId}`).click();
@@ -170,7 +244,11 @@ describe('gym setup: wall areas and route setters', () => {
     assert.equal(edited.wall_width, 10);
 
     // Back on the list (the reload left the list below the form), then delete.
-    await page.getByTestId('store-area-list').or(page.getByTestId('store-areas-empty')).first().waitFor({ timeout: 15_000 });
+    await page
+      .getByTestId('store-area-list')
+      .or(page.getByTestId('store-areas-empty'))
+      .first()
+      .waitFor({ timeout: 15_000 });
     await page.goto(`${e2e().webUrl}/store-areas/edit/${createdId}`);
     await page.getByTestId('store-area-form').waitFor({ timeout: 30_000 });
     await page.getByTestId('area-delete').click();
@@ -188,13 +266,17 @@ describe('gym setup: wall areas and route setters', () => {
     await page.locator('[data-testid^="setter-row-"]').first().waitFor({ timeout: 20_000 });
     await page.waitForTimeout(300);
     await screenshot(page, 'gym-setup-setter-list');
-    const listCalls = () => e2e().server.faults.requests.filter((r) => r.method === 'GET' && r.path === '/api/route-setters');
+    const listCalls = () =>
+      e2e().server.faults.requests.filter(
+        (r) => r.method === 'GET' && r.path === '/api/route-setters',
+      );
     const lastQuery = () => Object.fromEntries(new URLSearchParams(listCalls().at(-1)!.query));
 
     // The next page when the list is scrolled down.
     const firstPages = listCalls().length;
     await page.getByTestId('setter-list').evaluate((el) => {
-      const scroller = el.scrollHeight > el.clientHeight ? el : (el.querySelector('div') as HTMLElement);
+      const scroller =
+        el.scrollHeight > el.clientHeight ? el : (el.querySelector('div') as HTMLElement);
       scroller.scrollTop = scroller.scrollHeight;
     });
     await page.waitForTimeout(800);
@@ -236,7 +318,12 @@ describe('gym setup: wall areas and route setters', () => {
     await page.getByTestId('staff-toast').getByText('请上传头像').waitFor();
     await page.getByTestId('setter-avatar-field').click();
     await page.getByText('从相册选择').waitFor();
-    await chooseFile(page, () => page.getByText('从相册选择').click(), 'avatar.png', png(48, 48, [42, 157, 143]));
+    await chooseFile(
+      page,
+      () => page.getByText('从相册选择').click(),
+      'avatar.png',
+      png(48, 48, [42, 157, 143]),
+    );
     await page.getByTestId('setter-avatar-preview').waitFor({ timeout: 15_000 });
     await page.getByTestId('setter-nickname').fill('小新');
     await page.getByTestId('setter-title').click();
@@ -249,12 +336,31 @@ describe('gym setup: wall areas and route setters', () => {
     await screenshot(page, 'gym-setup-setter-form');
     await page.getByTestId('setter-save').click();
     await page.getByTestId('route-setters-list').waitFor({ timeout: 15_000 });
-    const stored = e2e().server.store.table('route_setters').find((s) => s.name === '新人定线员' && !s.deleted_at);
+    const stored = e2e()
+      .server.store.table('route_setters')
+      .find((s) => s.name === '新人定线员' && !s.deleted_at);
     assert.ok(stored, 'the setter is stored');
-    assert.deepEqual([stored.nickname, stored.title, stored.status, stored.store_id, stored.bio], ['小新', 'invited_domestic', 'inactive', STORE_IDS.shenzhenNanshan, '擅长平衡类线路']);
+    assert.deepEqual(
+      [stored.nickname, stored.title, stored.status, stored.store_id, stored.bio],
+      ['小新', 'invited_domestic', 'inactive', STORE_IDS.shenzhenNanshan, '擅长平衡类线路'],
+    );
     assert.match(String(stored.avatar_url), /route-setters\/avatars\//);
-    const posted = JSON.parse(e2e().server.faults.requests.filter((r) => r.method === 'POST' && r.path === '/api/route-setters').at(-1)!.body) as Record<string, unknown>;
-    assert.deepEqual(Object.keys(posted), ['name', 'nickname', 'title', 'status', 'primary_store_id', 'bio', 'avatar_url']);
+    const posted = JSON.parse(
+      e2e()
+        .server.faults.requests.filter(
+          (r) => r.method === 'POST' && r.path === '/api/route-setters',
+        )
+        .at(-1)!.body,
+    ) as Record<string, unknown>;
+    assert.deepEqual(Object.keys(posted), [
+      'name',
+      'nickname',
+      'title',
+      'status',
+      'primary_store_id',
+      'bio',
+      'avatar_url',
+    ]);
 
     // Edit from its address: an emptied nickname and "不指定门店" are cleared.
     await page.getByTestId('setter-search').fill('新人');
@@ -270,7 +376,9 @@ describe('gym setup: wall areas and route setters', () => {
     await screenshot(page, 'gym-setup-setter-edit');
     await page.getByTestId('setter-save').click();
     await page.getByText('保存成功').waitFor({ timeout: 15_000 });
-    const edited = e2e().server.store.table('route_setters').find((s) => s.id === stored.id)!;
+    const edited = e2e()
+      .server.store.table('route_setters')
+      .find((s) => s.id === stored.id)!;
     assert.equal(edited.nickname, null);
     assert.equal(edited.store_id, null);
     assert.deepEqual(errors, []);

@@ -53,10 +53,26 @@ function setter(id: string, org: string, name: string, extra: Partial<Row>): Row
 function setters(): Row[] {
   const s = GYM_SETUP_SETTER_IDS;
   return [
-    setter(s.coach, DEV_ORG_ID, '蒋教练', { title: 'coach', store_id: STORE_IDS.shenzhenNanshan, nickname: '蒋哥', bio: '抱石教练，兼任定线。' }),
-    setter(s.invitedDomestic, DEV_ORG_ID, '韩特邀', { title: 'invited_domestic', avatar_url: 'https://static.quarn.app/setters/dev/invited-1.jpg' }),
-    setter(s.invitedInternational, DEV_ORG_ID, 'Émile Roux', { title: 'invited_international', name_en: 'Emile Roux', store_id: STORE_IDS.shanghaiXuhui }),
-    setter(s.disabled, DEV_ORG_ID, '卢停用', { status: 'inactive', nickname: '老卢', store_id: STORE_IDS.shenzhenFutian }),
+    setter(s.coach, DEV_ORG_ID, '蒋教练', {
+      title: 'coach',
+      store_id: STORE_IDS.shenzhenNanshan,
+      nickname: '蒋哥',
+      bio: '抱石教练，兼任定线。',
+    }),
+    setter(s.invitedDomestic, DEV_ORG_ID, '韩特邀', {
+      title: 'invited_domestic',
+      avatar_url: 'https://static.quarn.app/setters/dev/invited-1.jpg',
+    }),
+    setter(s.invitedInternational, DEV_ORG_ID, 'Émile Roux', {
+      title: 'invited_international',
+      name_en: 'Emile Roux',
+      store_id: STORE_IDS.shanghaiXuhui,
+    }),
+    setter(s.disabled, DEV_ORG_ID, '卢停用', {
+      status: 'inactive',
+      nickname: '老卢',
+      store_id: STORE_IDS.shenzhenFutian,
+    }),
     setter(s.otherOrg, SECOND_ORG_ID, '北岩定线员', { title: 'coach' }),
   ];
 }

@@ -72,6 +72,4 @@ export const areaSetterSizes = {
   selectedBorder: 1.5,
   bioLines: 5,
   descriptionLines: 3,
-  previewMinZoom: 0.5,
-  previewMaxZoom: 4,
 } as const;

@@ -7,7 +7,8 @@ import { GymRouteSetter } from '@/data/models/gym_route_setter';
 import { setterRequestBody } from '../domain/route_setter_rules';
 
 function setterOf(response: Record<string, unknown>): GymRouteSetter {
-  if (!isJsonObject(response.data)) throw new TypeError('route setter: expected a JSON object as data');
+  if (!isJsonObject(response.data))
+    throw new TypeError('route setter: expected a JSON object as data');
   return GymRouteSetter.fromJson(response.data);
 }
 
@@ -27,7 +28,10 @@ export async function saveRouteSetterFromForm(
     ensureStaffSuccess(response, '创建定线员失败');
     return setterOf(response);
   }
-  const response = await api.putJson(`${ROUTE_SETTERS_PATH}/${encodeURIComponent(setter.id)}`, body);
+  const response = await api.putJson(
+    `${ROUTE_SETTERS_PATH}/${encodeURIComponent(setter.id)}`,
+    body,
+  );
   ensureStaffSuccess(response, '更新定线员失败');
   return setterOf(response);
 }

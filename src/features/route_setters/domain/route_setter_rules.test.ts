@@ -30,7 +30,9 @@ describe('list rows', () => {
     ['active', '已启用', 'active'],
     ['inactive', '已禁用', 'inactive'],
     ['suspended', '已禁用', 'inactive'],
-  ])('status %s shows %s', (status, label, tone) => expect(setterStatusBadge({ status })).toEqual({ label, tone }));
+  ])('status %s shows %s', (status, label, tone) =>
+    expect(setterStatusBadge({ status })).toEqual({ label, tone }),
+  );
 
   it.each([
     ['阿峰', '阿峰'.slice(0, 1)],
@@ -75,7 +77,17 @@ describe('form', () => {
   });
 
   it('a full setter sends its keys in order', () => {
-    const setter = setterFromForm({ ...base, nickname: ' 峰 ', bio: ' 擅长动态 ', primaryStoreId: 'store-1', title: 'coach', status: 'inactive' }, null);
+    const setter = setterFromForm(
+      {
+        ...base,
+        nickname: ' 峰 ',
+        bio: ' 擅长动态 ',
+        primaryStoreId: 'store-1',
+        title: 'coach',
+        status: 'inactive',
+      },
+      null,
+    );
     expect(Object.entries(setterRequestBody(setter, false))).toEqual([
       ['name', '阿峰'],
       ['nickname', '峰'],
@@ -103,17 +115,23 @@ describe('form', () => {
   it.each([
     [null, 'route-setters/avatars/'],
     ['s-1', 'route-setters/s-1/avatar/'],
-  ])('the avatar of setter %s goes to %s', (id, folder) => expect(avatarDirectory(id)).toBe(folder));
+  ])('the avatar of setter %s goes to %s', (id, folder) =>
+    expect(avatarDirectory(id)).toBe(folder),
+  );
 
   it.each([
     ['认证会话已过期，请重新登录', '员工会话已失效，请返回工作台重新进入场馆端'],
     ['请先登录', '员工会话已失效，请返回工作台重新进入场馆端'],
     ['File upload failed', '头像上传失败：File upload failed'],
-  ])('upload failure %s reads %s', (message, text) => expect(avatarUploadFailureText(message)).toBe(text));
+  ])('upload failure %s reads %s', (message, text) =>
+    expect(avatarUploadFailureText(message)).toBe(text),
+  );
 
   it.each([
     [null, '不指定门店'],
     ['s1', '南山馆'],
     ['gone', '不指定门店'],
-  ])('store %s shows %s', (id, name) => expect(primaryStoreName([{ id: 's1', name: '南山馆' }], id)).toBe(name));
+  ])('store %s shows %s', (id, name) =>
+    expect(primaryStoreName([{ id: 's1', name: '南山馆' }], id)).toBe(name),
+  );
 });

@@ -1,4 +1,8 @@
-import { GymRouteSetter, gymRouteSetterTitleLabel, GYM_ROUTE_SETTER_TITLES } from '@/data/models/gym_route_setter';
+import {
+  GymRouteSetter,
+  gymRouteSetterTitleLabel,
+  GYM_ROUTE_SETTER_TITLES,
+} from '@/data/models/gym_route_setter';
 import type { JsonRecord } from '@/data/models/json_fields';
 
 /** The list's status filter. */
@@ -28,13 +32,22 @@ export function statusFilterButtonText(filter: SetterStatusFilter): string {
 }
 
 /** The badge of a row: active setters "已启用", any other status "已禁用". */
-export function setterStatusBadge(setter: Pick<GymRouteSetter, 'status'>): { label: string; tone: 'active' | 'inactive' } {
-  return setter.status === 'active' ? { label: '已启用', tone: 'active' } : { label: '已禁用', tone: 'inactive' };
+export function setterStatusBadge(setter: Pick<GymRouteSetter, 'status'>): {
+  label: string;
+  tone: 'active' | 'inactive';
+} {
+  return setter.status === 'active'
+    ? { label: '已启用', tone: 'active' }
+    : { label: '已禁用', tone: 'inactive' };
 }
 
 /** A row's meta line: title label and primary store joined by " · "; null when both are missing. */
-export function setterMetaLine(setter: Pick<GymRouteSetter, 'title' | 'primaryStoreName'>): string | null {
-  const parts = [gymRouteSetterTitleLabel(setter.title), setter.primaryStoreName ?? ''].filter((p) => p !== '');
+export function setterMetaLine(
+  setter: Pick<GymRouteSetter, 'title' | 'primaryStoreName'>,
+): string | null {
+  const parts = [gymRouteSetterTitleLabel(setter.title), setter.primaryStoreName ?? ''].filter(
+    (p) => p !== '',
+  );
   return parts.length > 0 ? parts.join(' · ') : null;
 }
 
@@ -145,7 +158,17 @@ export function setterRequestBody(setter: GymRouteSetter, editing: boolean): Jso
   return ordered;
 }
 
-const BODY_KEY_ORDER = ['name', 'name_en', 'nickname', 'title', 'status', 'primary_store_id', 'city_code', 'bio', 'avatar_url'];
+const BODY_KEY_ORDER = [
+  'name',
+  'name_en',
+  'nickname',
+  'title',
+  'status',
+  'primary_store_id',
+  'city_code',
+  'bio',
+  'avatar_url',
+];
 /** The optional fields of the form that a user can empty. */
 const CLEARABLE_KEYS = new Set(['nickname', 'primary_store_id', 'bio']);
 
@@ -156,18 +179,26 @@ export function avatarDirectory(setterId: string | null): string {
 
 /** The toast of a failed avatar upload. */
 export function avatarUploadFailureText(message: string): string {
-  if (message.includes('认证会话') || message.includes('请先登录')) return '员工会话已失效，请返回工作台重新进入场馆端';
+  if (message.includes('认证会话') || message.includes('请先登录'))
+    return '员工会话已失效，请返回工作台重新进入场馆端';
   return `头像上传失败：${message}`;
 }
 
 /** The store field: the chosen store's name, or "不指定门店". */
-export function primaryStoreName(stores: readonly { id: string; name: string }[], storeId: string | null): string {
+export function primaryStoreName(
+  stores: readonly { id: string; name: string }[],
+  storeId: string | null,
+): string {
   if (storeId === null) return '不指定门店';
   return stores.find((s) => s.id === storeId)?.name ?? '不指定门店';
 }
 
 /** The next page is asked for once the list is scrolled to 85 % of its extent. */
-export function nearSetterListEnd(offset: number, contentHeight: number, viewportHeight: number): boolean {
+export function nearSetterListEnd(
+  offset: number,
+  contentHeight: number,
+  viewportHeight: number,
+): boolean {
   const extent = Math.max(0, contentHeight - viewportHeight);
   return extent > 0 && offset >= 0.85 * extent;
 }

@@ -15,7 +15,13 @@ import { leaveStaffPage } from '@/features/staff_members/presentation/leave_staf
 
 import { primaryStoreName } from '../domain/route_setter_rules';
 import { SetterAvatarField } from './components/setter_avatar_field';
-import { FormSection, FormSelectField, FormTextField, SaveButton, SetterStatusTiles } from './components/setter_form_fields';
+import {
+  FormSection,
+  FormSelectField,
+  FormTextField,
+  SaveButton,
+  SetterStatusTiles,
+} from './components/setter_form_fields';
 import { useRouteSetterForm } from './use_route_setter_form';
 
 export interface RouteSetterEditPageProps {
@@ -23,7 +29,13 @@ export interface RouteSetterEditPageProps {
 }
 
 const confirmDelete = () =>
-  confirmStaffDialog({ title: '删除定线员', message: '删除后不可恢复，确认继续？', confirmLabel: '删除', cancelLabel: '取消', filledConfirm: true });
+  confirmStaffDialog({
+    title: '删除定线员',
+    message: '删除后不可恢复，确认继续？',
+    confirmLabel: '删除',
+    cancelLabel: '取消',
+    filledConfirm: true,
+  });
 
 /** Creates a route setter, or edits or deletes one; pops with true after a save or a delete. */
 export function RouteSetterEditPage({ setterId = null }: RouteSetterEditPageProps) {
@@ -36,7 +48,11 @@ export function RouteSetterEditPage({ setterId = null }: RouteSetterEditPageProp
   const back = <StaffPageNavRow onBack={() => leaveStaffPage()} />;
   if (form.loading || stores.isPending) {
     return (
-      <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="route-setter-edit-loading">
+      <SafeAreaView
+        style={styles.page}
+        edges={['top', 'bottom']}
+        testID="route-setter-edit-loading"
+      >
         {back}
         <View style={styles.center}>
           <ActivityIndicator color={staffColors.accent} />
@@ -46,7 +62,11 @@ export function RouteSetterEditPage({ setterId = null }: RouteSetterEditPageProp
   }
   if (stores.isError) {
     return (
-      <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="route-setter-edit-stores-error">
+      <SafeAreaView
+        style={styles.page}
+        edges={['top', 'bottom']}
+        testID="route-setter-edit-stores-error"
+      >
         {back}
         <View style={styles.center}>
           <MaterialIcons name="error-outline" size={48} color={staffColors.muted} />
@@ -54,11 +74,17 @@ export function RouteSetterEditPage({ setterId = null }: RouteSetterEditPageProp
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="重试"
-            onPress={() => void container.queryClient.invalidateQueries({ queryKey: ['employeeStoresProvider'] })}
+            onPress={() =>
+              void container.queryClient.invalidateQueries({ queryKey: ['employeeStoresProvider'] })
+            }
             style={styles.retry}
             testID="route-setter-stores-retry"
           >
-            <MaterialIcons name="refresh" size={staffSizes.smallIcon} color={staffColors.onAccent} />
+            <MaterialIcons
+              name="refresh"
+              size={staffSizes.smallIcon}
+              color={staffColors.onAccent}
+            />
             <Text style={styles.retryText}>重试</Text>
           </Pressable>
         </View>
@@ -82,7 +108,11 @@ export function RouteSetterEditPage({ setterId = null }: RouteSetterEditPageProp
                 style={styles.iconButton}
                 testID="setter-delete"
               >
-                <MaterialIcons name="delete-outline" size={staffSizes.backIcon} color={staffColors.accent} />
+                <MaterialIcons
+                  name="delete-outline"
+                  size={staffSizes.backIcon}
+                  color={staffColors.accent}
+                />
               </Pressable>
             ) : null}
             <Pressable
@@ -93,12 +123,20 @@ export function RouteSetterEditPage({ setterId = null }: RouteSetterEditPageProp
               style={styles.textButton}
               testID="setter-save-top"
             >
-              {form.saving ? <ActivityIndicator size="small" color={staffColors.accent} /> : <Text style={staffType.barConfirm}>{editing ? '保存' : '创建'}</Text>}
+              {form.saving ? (
+                <ActivityIndicator size="small" color={staffColors.accent} />
+              ) : (
+                <Text style={staffType.barConfirm}>{editing ? '保存' : '创建'}</Text>
+              )}
             </Pressable>
           </View>
         }
       />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} testID="route-setter-form">
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        testID="route-setter-form"
+      >
         <StaffPageTitleBlock
           eyebrow={editing ? 'edit · setter' : 'new · setter'}
           title={editing ? '编辑定线员' : '新增定线员'}
@@ -106,19 +144,59 @@ export function RouteSetterEditPage({ setterId = null }: RouteSetterEditPageProp
           subtitle={storeName === '' ? '姓名、头衔与归属门店' : storeName}
         />
         <FormSection title="基本信息">
-          <SetterAvatarField uploading={form.uploading} pickedUri={form.pickedUri} avatarUrl={values.avatarUrl} onPress={() => void form.pickAvatar()} />
-          <FormTextField label="姓名" required value={values.name} onChangeText={(name) => form.update({ name })} error={form.nameError} testID="setter-name" />
-          <FormTextField label="昵称" value={values.nickname} placeholder="对外展示的称呼" onChangeText={(nickname) => form.update({ nickname })} testID="setter-nickname" />
-          <FormSelectField label="头衔" value={gymRouteSetterTitleLabel(values.title)} onPress={() => void form.pickTitle()} testID="setter-title" />
+          <SetterAvatarField
+            uploading={form.uploading}
+            pickedUri={form.pickedUri}
+            avatarUrl={values.avatarUrl}
+            onPress={() => void form.pickAvatar()}
+          />
+          <FormTextField
+            label="姓名"
+            required
+            value={values.name}
+            onChangeText={(name) => form.update({ name })}
+            error={form.nameError}
+            testID="setter-name"
+          />
+          <FormTextField
+            label="昵称"
+            value={values.nickname}
+            placeholder="对外展示的称呼"
+            onChangeText={(nickname) => form.update({ nickname })}
+            testID="setter-nickname"
+          />
+          <FormSelectField
+            label="头衔"
+            value={gymRouteSetterTitleLabel(values.title)}
+            onPress={() => void form.pickTitle()}
+            testID="setter-title"
+          />
         </FormSection>
         <FormSection title="归属与状态">
-          <FormSelectField label="所属门店" value={storeName} onPress={() => void form.pickStore(storeList)} testID="setter-store" />
+          <FormSelectField
+            label="所属门店"
+            value={storeName}
+            onPress={() => void form.pickStore(storeList)}
+            testID="setter-store"
+          />
           <SetterStatusTiles value={values.status} onChange={(status) => form.update({ status })} />
         </FormSection>
         <FormSection title="个人简介">
-          <FormTextField label="简介" value={values.bio} placeholder="定线经历、擅长风格等" lines={5} onChangeText={(bio) => form.update({ bio })} testID="setter-bio" />
+          <FormTextField
+            label="简介"
+            value={values.bio}
+            placeholder="定线经历、擅长风格等"
+            lines={5}
+            onChangeText={(bio) => form.update({ bio })}
+            testID="setter-bio"
+          />
         </FormSection>
-        <SaveButton label={editing ? '保存修改' : '创建定线员'} busy={form.saving} onPress={() => void form.save()} testID="setter-save" />
+        <SaveButton
+          label={editing ? '保存修改' : '创建定线员'}
+          busy={form.saving}
+          onPress={() => void form.save()}
+          testID="setter-save"
+        />
       </ScrollView>
     </SafeAreaView>
   );
@@ -139,7 +217,12 @@ const styles = StyleSheet.create({
   },
   retryText: { ...staffType.button, color: staffColors.onAccent },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  iconButton: { width: staffSizes.backButton, height: staffSizes.backButton, alignItems: 'center', justifyContent: 'center' },
+  iconButton: {
+    width: staffSizes.backButton,
+    height: staffSizes.backButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   textButton: { paddingHorizontal: 16, height: staffSizes.backButton, justifyContent: 'center' },
   content: { paddingBottom: 48 },
 });

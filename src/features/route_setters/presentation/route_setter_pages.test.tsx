@@ -23,7 +23,9 @@ jest.mock('@/common/widgets/staff_toast', () => ({
   showStaffToast: (message: string) => mockToast(message),
 }));
 const mockPushForResult = jest.fn();
-jest.mock('@/routing/push_for_result', () => ({ pushForResult: (...args: unknown[]) => mockPushForResult(...args) }));
+jest.mock('@/routing/push_for_result', () => ({
+  pushForResult: (...args: unknown[]) => mockPushForResult(...args),
+}));
 const mockPop = jest.fn();
 jest.mock('@/routing/root_navigator', () => ({
   pushTo: jest.fn(),
@@ -45,15 +47,27 @@ jest.mock('@/data/admin/admin_store_repository', () => ({
 const setter = (id: string, fields: Record<string, unknown> = {}) =>
   GymRouteSetter.fromJson({ id, org_id: 'o', name: `定线员${id}`, ...fields });
 
-function containerWith(overrides: { list?: jest.Mock; get?: jest.Mock; remove?: jest.Mock; api?: Record<string, jest.Mock> }) {
+function containerWith(overrides: {
+  list?: jest.Mock;
+  get?: jest.Mock;
+  remove?: jest.Mock;
+  api?: Record<string, jest.Mock>;
+}) {
   const repo = {
-    listRouteSetters: overrides.list ?? jest.fn(async () => ({ setters: [], page: 1, hasMore: false })),
+    listRouteSetters:
+      overrides.list ?? jest.fn(async () => ({ setters: [], page: 1, hasMore: false })),
     getRouteSetter: overrides.get ?? jest.fn(),
     deleteRouteSetter: overrides.remove ?? jest.fn(async () => undefined),
   };
   const api = {
-    postJson: jest.fn(async (_path: string, { body }: { body: Record<string, unknown> }) => ({ success: true, data: { id: 'new', org_id: 'o', ...body } })),
-    putJson: jest.fn(async (path: string, body: Record<string, unknown>) => ({ success: true, data: { id: path.split('/').pop(), org_id: 'o', ...body } })),
+    postJson: jest.fn(async (_path: string, { body }: { body: Record<string, unknown> }) => ({
+      success: true,
+      data: { id: 'new', org_id: 'o', ...body },
+    })),
+    putJson: jest.fn(async (path: string, body: Record<string, unknown>) => ({
+      success: true,
+      data: { id: path.split('/').pop(), org_id: 'o', ...body },
+    })),
     uploadFile: jest.fn(async () => 'https://static.quarn.app/setters/up.jpg'),
     ...overrides.api,
   };
@@ -97,7 +111,13 @@ describe('RouteSettersListPage', () => {
   it('shows each setter with its badge, nickname and meta line; a failed image falls back to the initial', async () => {
     const list = jest.fn(async () => ({
       setters: [
-        setter('a', { name: '阿峰', nickname: '峰哥', title: 'coach', stores: { name: '南山馆' }, avatar_url: 'https://x/a.jpg' }),
+        setter('a', {
+          name: '阿峰',
+          nickname: '峰哥',
+          title: 'coach',
+          stores: { name: '南山馆' },
+          avatar_url: 'https://x/a.jpg',
+        }),
         setter('b', { name: 'Émile', status: 'inactive', title: '' }),
       ],
       page: 1,
@@ -116,8 +136,16 @@ describe('RouteSettersListPage', () => {
   });
 
   it.each([
-    ['empty', jest.fn(async () => ({ setters: [], page: 1, hasMore: false })), '暂无定线员，点右上角新建'],
-    ['failed', jest.fn(async () => Promise.reject(new StaffMessageException('获取定线员列表失败'))), '获取定线员列表失败'],
+    [
+      'empty',
+      jest.fn(async () => ({ setters: [], page: 1, hasMore: false })),
+      '暂无定线员，点右上角新建',
+    ],
+    [
+      'failed',
+      jest.fn(async () => Promise.reject(new StaffMessageException('获取定线员列表失败'))),
+      '获取定线员列表失败',
+    ],
   ])('a %s first page shows its line and no footer', async (_case, list, text) => {
     const { container } = containerWith({ list });
     await renderWith(container, <RouteSettersListPage />);
@@ -186,22 +214,42 @@ describe('RouteSetterEditPage', () => {
     await fireEvent.changeText(screen.getByTestId('setter-name'), ' 阿峰 ');
     await fireEvent.press(screen.getByTestId('setter-avatar-field'));
     await fireEvent.press(await screen.findByText('从相册选择'));
-    await waitFor(() => expect(api.uploadFile).toHaveBeenCalledWith('route-setters/avatars/', expect.anything()));
-    expect(picker.calls[0]).toEqual({ kind: 'image', options: { source: 'gallery', maxWidth: 800, maxHeight: undefined, imageQuality: 85 } });
+    await waitFor(() =>
+      expect(api.uploadFile).toHaveBeenCalledWith('route-setters/avatars/', expect.anything()),
+    );
+    expect(picker.calls[0]).toEqual({
+      kind: 'image',
+      options: { source: 'gallery', maxWidth: 800, maxHeight: undefined, imageQuality: 85 },
+    });
     await screen.findByTestId('setter-avatar-preview');
     await pressInOneTask(screen.getByTestId('setter-save'));
     expect(api.postJson).toHaveBeenCalledTimes(1);
-    expect(api.postJson.mock.calls[0]![1]).toEqual({ body: { name: '阿峰', title: 'route_setter', status: 'active', avatar_url: 'https://static.quarn.app/setters/up.jpg' } });
+    expect(api.postJson.mock.calls[0]![1]).toEqual({
+      body: {
+        name: '阿峰',
+        title: 'route_setter',
+        status: 'active',
+        avatar_url: 'https://static.quarn.app/setters/up.jpg',
+      },
+    });
     expect(mockToast).toHaveBeenLastCalledWith('创建成功');
     expect(mockPop).toHaveBeenCalledWith(true);
   });
 
   it.each([
-    [new StaffMessageException('认证会话已过期，请重新登录'), '员工会话已失效，请返回工作台重新进入场馆端'],
+    [
+      new StaffMessageException('认证会话已过期，请重新登录'),
+      '员工会话已失效，请返回工作台重新进入场馆端',
+    ],
     [new StaffMessageException('File upload failed'), '头像上传失败：File upload failed'],
   ])('an avatar upload failing with %s toasts %s and keeps the old avatar', async (error, text) => {
-    const get = jest.fn(async () => setter('s1', { name: '阿峰', avatar_url: 'https://x/old.jpg' }));
-    const { container, api } = containerWith({ get, api: { uploadFile: jest.fn(async () => Promise.reject(error)) } });
+    const get = jest.fn(async () =>
+      setter('s1', { name: '阿峰', avatar_url: 'https://x/old.jpg' }),
+    );
+    const { container, api } = containerWith({
+      get,
+      api: { uploadFile: jest.fn(async () => Promise.reject(error)) },
+    });
     picker.answerNext({ path: 'file:///tmp/me.jpg', name: 'me.jpg', mimeType: 'image/jpeg' });
     await renderWith(container, <RouteSetterEditPage setterId="s1" />);
     await screen.findByText(/^编辑定线员/);
@@ -215,7 +263,15 @@ describe('RouteSetterEditPage', () => {
   });
 
   it('an edited setter sends its emptied nickname and an unknown store as they are', async () => {
-    const get = jest.fn(async () => setter('s1', { name: '阿峰', nickname: '峰哥', primary_store_id: 'gone', avatar_url: 'https://x/a.jpg', bio: '简介' }));
+    const get = jest.fn(async () =>
+      setter('s1', {
+        name: '阿峰',
+        nickname: '峰哥',
+        primary_store_id: 'gone',
+        avatar_url: 'https://x/a.jpg',
+        bio: '简介',
+      }),
+    );
     const { container, api } = containerWith({ get });
     await renderWith(container, <RouteSetterEditPage setterId="s1" />);
     await screen.findByText(/^编辑定线员/);
@@ -225,13 +281,23 @@ describe('RouteSetterEditPage', () => {
     await waitFor(() => expect(api.putJson).toHaveBeenCalledTimes(1));
     expect(api.putJson.mock.calls[0]).toEqual([
       '/api/route-setters/s1',
-      { name: '阿峰', nickname: null, title: 'route_setter', status: 'active', primary_store_id: 'gone', bio: '简介', avatar_url: 'https://x/a.jpg' },
+      {
+        name: '阿峰',
+        nickname: null,
+        title: 'route_setter',
+        status: 'active',
+        primary_store_id: 'gone',
+        bio: '简介',
+        avatar_url: 'https://x/a.jpg',
+      },
     ]);
     expect(mockToast).toHaveBeenLastCalledWith('保存成功');
   });
 
   it('a failed load toasts and keeps the empty form in edit mode; a cancelled delete sends nothing, a confirmed one pops with true', async () => {
-    const get = jest.fn(async () => Promise.reject(new StaffMessageException('获取定线员详情失败')));
+    const get = jest.fn(async () =>
+      Promise.reject(new StaffMessageException('获取定线员详情失败')),
+    );
     const { container, repo } = containerWith({ get });
     await renderWith(container, <RouteSetterEditPage setterId="s1" />);
     await screen.findByText(/^编辑定线员/);

@@ -19,7 +19,13 @@ import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_pag
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { runGuarded } from '@/core/errors/global_error_handling';
 import { areaSetterSizes } from '@/core/theme/staff_area_setter_theme';
-import { staffColors, staffRadii, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
+import {
+  staffColors,
+  staffRadii,
+  staffSizes,
+  staffSpacing,
+  staffType,
+} from '@/core/theme/staff_theme';
 import { italicFor } from '@/core/utils/cjk_text';
 import {
   routeSettersPaginatedProvider,
@@ -43,7 +49,12 @@ import {
 } from '../domain/route_setter_rules';
 import { SetterRow } from './components/setter_row';
 
-type Item = { kind: 'title' } | { kind: 'search' } | { kind: 'state' } | { kind: 'setter'; setter: GymRouteSetter } | { kind: 'footer' };
+type Item =
+  | { kind: 'title' }
+  | { kind: 'search' }
+  | { kind: 'state' }
+  | { kind: 'setter'; setter: GymRouteSetter }
+  | { kind: 'footer' };
 
 const HEAD: Item[] = [{ kind: 'title' }, { kind: 'search' }];
 const STICKY = [1];
@@ -51,7 +62,9 @@ export const SETTERS_EMPTY_TEXT = '暂无定线员，点右上角新建';
 
 /** The organisation's route setter roster: search, status filter, pages of 20. */
 export function RouteSettersListPage() {
-  const { holder, state } = useStaffHolder<RouteSettersListState, RouteSettersPaginated>(routeSettersPaginatedProvider);
+  const { holder, state } = useStaffHolder<RouteSettersListState, RouteSettersPaginated>(
+    routeSettersPaginatedProvider,
+  );
   const [search, setSearch] = useState('');
   const [status, setStatus] = useState<SetterStatusFilter>('all');
   const statusRef = useRef<SetterStatusFilter>('all');
@@ -97,7 +110,8 @@ export function RouteSettersListPage() {
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       // A failed next page keeps the rows; its message goes to the app's handler as a toast.
-      if (nearSetterListEnd(contentOffset.y, contentSize.height, layoutMeasurement.height)) void runGuarded(() => holder.loadMore());
+      if (nearSetterListEnd(contentOffset.y, contentSize.height, layoutMeasurement.height))
+        void runGuarded(() => holder.loadMore());
     },
     [holder],
   );
@@ -105,13 +119,24 @@ export function RouteSettersListPage() {
   const value = state.status === 'data' ? state.value : null;
   const items: Item[] =
     value && value.setters.length > 0
-      ? [...HEAD, ...value.setters.map((setter): Item => ({ kind: 'setter', setter })), { kind: 'footer' }]
+      ? [
+          ...HEAD,
+          ...value.setters.map((setter): Item => ({ kind: 'setter', setter })),
+          { kind: 'footer' },
+        ]
       : [...HEAD, { kind: 'state' }];
 
   const renderItem = ({ item }: { item: Item }) => {
     switch (item.kind) {
       case 'title':
-        return <StaffPageTitleBlock eyebrow="route setters" title="定线员" titleAccent="." subtitle="姓名、职称与主门店" />;
+        return (
+          <StaffPageTitleBlock
+            eyebrow="route setters"
+            title="定线员"
+            titleAccent="."
+            subtitle="姓名、职称与主门店"
+          />
+        );
       case 'search':
         return (
           <StaffPinnedHeaderDelegate
@@ -142,7 +167,11 @@ export function RouteSettersListPage() {
                   testID="setter-status-filter"
                 >
                   <Text style={styles.statusText}>{statusFilterButtonText(status)}</Text>
-                  <MaterialIcons name="expand-more" size={staffSizes.smallIcon} color={staffColors.muted} />
+                  <MaterialIcons
+                    name="expand-more"
+                    size={staffSizes.smallIcon}
+                    color={staffColors.muted}
+                  />
                 </Pressable>
               </View>
             }
@@ -164,12 +193,17 @@ export function RouteSettersListPage() {
           );
         }
         return (
-          <Text style={[styles.emptyLine, { fontStyle: italicFor(SETTERS_EMPTY_TEXT) }]} testID="setter-list-empty">
+          <Text
+            style={[styles.emptyLine, { fontStyle: italicFor(SETTERS_EMPTY_TEXT) }]}
+            testID="setter-list-empty"
+          >
             {SETTERS_EMPTY_TEXT}
           </Text>
         );
       case 'setter':
-        return <SetterRow setter={item.setter} onPress={(s) => openForm(setterEditLocation(s.id))} />;
+        return (
+          <SetterRow setter={item.setter} onPress={(s) => openForm(setterEditLocation(s.id))} />
+        );
       case 'footer':
         return <StaffListFooter hasMore={false} loadingMore={value?.isLoadingMore ?? false} />;
     }
@@ -193,7 +227,9 @@ export function RouteSettersListPage() {
       />
       <FlatList
         data={items}
-        keyExtractor={(item, index) => (item.kind === 'setter' ? `s-${item.setter.id}` : `${item.kind}-${index}`)}
+        keyExtractor={(item, index) =>
+          item.kind === 'setter' ? `s-${item.setter.id}` : `${item.kind}-${index}`
+        }
         renderItem={renderItem}
         extraData={[search, status, state]}
         stickyHeaderIndices={STICKY}
@@ -201,7 +237,14 @@ export function RouteSettersListPage() {
         scrollEventThrottle={32}
         keyboardShouldPersistTaps="handled"
         alwaysBounceVertical
-        refreshControl={<PullToRefresh refreshing={false} onRefresh={refresh} tintColor={staffColors.accent} colors={[staffColors.accent]} />}
+        refreshControl={
+          <PullToRefresh
+            refreshing={false}
+            onRefresh={refresh}
+            tintColor={staffColors.accent}
+            colors={[staffColors.accent]}
+          />
+        }
         testID="setter-list"
       />
     </SafeAreaView>
@@ -212,7 +255,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: staffColors.paper },
   create: { paddingHorizontal: 16, height: staffSizes.backButton, justifyContent: 'center' },
   createText: { ...staffType.barConfirm },
-  searchRow: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: staffSpacing.page, gap: 10 },
+  searchRow: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: staffSpacing.page,
+    gap: 10,
+  },
   searchBox: {
     flex: 1,
     height: staffSizes.searchBoxHeight,
@@ -224,9 +273,23 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   searchInput: { ...staffType.field, flex: 1, paddingVertical: 0 },
-  statusButton: { flexDirection: 'row', alignItems: 'center', height: staffSizes.searchBoxHeight, gap: 2 },
+  statusButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: staffSizes.searchBoxHeight,
+    gap: 2,
+  },
   statusText: { ...staffType.bodySmall, color: staffColors.ink },
   stateLine: { ...staffType.footer, textAlign: 'center', paddingVertical: 48 },
-  errorLine: { color: staffColors.accent, fontFamily: undefined, paddingHorizontal: staffSpacing.page },
-  emptyLine: { ...staffType.italic, textAlign: 'center', paddingVertical: 48, paddingHorizontal: staffSpacing.page },
+  errorLine: {
+    color: staffColors.accent,
+    fontFamily: undefined,
+    paddingHorizontal: staffSpacing.page,
+  },
+  emptyLine: {
+    ...staffType.italic,
+    textAlign: 'center',
+    paddingVertical: 48,
+    paddingHorizontal: staffSpacing.page,
+  },
 });

@@ -50,7 +50,10 @@ export function useRouteSetterForm(setterId: string | null, onDone: () => void) 
     };
   }, []);
 
-  const update = useCallback((changes: Partial<SetterFormValues>) => setValues({ ...valuesRef.current, ...changes }), [setValues, valuesRef]);
+  const update = useCallback(
+    (changes: Partial<SetterFormValues>) => setValues({ ...valuesRef.current, ...changes }),
+    [setValues, valuesRef],
+  );
 
   useEffect(() => {
     if (setterId === null) return;
@@ -116,7 +119,11 @@ export function useRouteSetterForm(setterId: string | null, onDone: () => void) 
   };
 
   const pickTitle = async () => {
-    const code = await showQuarnSelectSheet<string>({ title: '头衔', options: SETTER_TITLE_OPTIONS, selectedValue: valuesRef.current.title });
+    const code = await showQuarnSelectSheet<string>({
+      title: '头衔',
+      options: SETTER_TITLE_OPTIONS,
+      selectedValue: valuesRef.current.title,
+    });
     if (code !== undefined && mounted.current) update({ title: code });
   };
 

@@ -28,13 +28,19 @@ export function isAreaLocationEditorArgs(value: unknown): value is AreaLocationE
 }
 
 /** The editor's first state: the trimmed image (none when blank) and the point only with an image. */
-export function editorStartState(args: AreaLocationEditorArgs): { imageUrl: string | null; point: MapPoint | null } {
+export function editorStartState(args: AreaLocationEditorArgs): {
+  imageUrl: string | null;
+  point: MapPoint | null;
+} {
   const url = args.initialImageUrl?.trim() ?? '';
   return url === '' ? { imageUrl: null, point: null } : { imageUrl: url, point: args.initialPoint };
 }
 
 /** What "保存标注" answers: the snack text that stops it, or the draft. */
-export function editorSaveOutcome(imageUrl: string | null, point: MapPoint | null): { error: string } | { draft: AreaLocationMapDraft } {
+export function editorSaveOutcome(
+  imageUrl: string | null,
+  point: MapPoint | null,
+): { error: string } | { draft: AreaLocationMapDraft } {
   if (!imageUrl) return { error: '请先选择位置图' };
   if (!point) return { error: '请在图上标注当前区域位置' };
   return { draft: { imageUrl, point } };

@@ -4,10 +4,15 @@ import {
   fitImageBox,
   IDENTITY_TRANSFORM,
   panBy,
+  previewZoom,
   tapToPoint,
   zoomAbout,
 } from './map_view_geometry';
-import { applyLocationDraft, buildReferencePointPayload, readReferencePoint } from './reference_point';
+import {
+  applyLocationDraft,
+  buildReferencePointPayload,
+  readReferencePoint,
+} from './reference_point';
 
 describe('reference point round trip', () => {
   it('keeps the point first, drops stored points, keeps other kinds and extra keys', () => {
@@ -32,7 +37,10 @@ describe('reference point round trip', () => {
     expect(buildReferencePointPayload({ ...parts, marker: { x: 0.5, y: 0.6 } })).toEqual({
       floor: 2,
       image_url: 'https://x/map.jpg',
-      annotations: [{ type: 'point', x: 0.5, y: 0.6 }, { type: 'arrow', from: [0, 0] }],
+      annotations: [
+        { type: 'point', x: 0.5, y: 0.6 },
+        { type: 'arrow', from: [0, 0] },
+      ],
     });
   });
 
@@ -50,22 +58,44 @@ describe('reference point round trip', () => {
   });
 
   it('reads integer coordinates as numbers and skips a point without numbers', () => {
-    const parts = readReferencePoint({ image_url: 'u', annotations: [{ type: 'point', x: '1', y: 0 }, { type: 'point', x: 1, y: 0 }] });
+    const parts = readReferencePoint({
+      image_url: 'u',
+      annotations: [
+        { type: 'point', x: '1', y: 0 },
+        { type: 'point', x: 1, y: 0 },
+      ],
+    });
     expect(parts.marker).toEqual({ x: 1, y: 0 });
   });
 
   it('after an upload the centre is the first annotation', () => {
-    const parts = applyLocationDraft(readReferencePoint(null), { imageUrl: 'https://x/new.jpg', point: { x: 0.5, y: 0.5 } });
-    expect(buildReferencePointPayload(parts)).toEqual({ image_url: 'https://x/new.jpg', annotations: [{ type: 'point', x: 0.5, y: 0.5 }] });
+    const parts = applyLocationDraft(readReferencePoint(null), {
+      imageUrl: 'https://x/new.jpg',
+      point: { x: 0.5, y: 0.5 },
+    });
+    expect(buildReferencePointPayload(parts)).toEqual({
+      image_url: 'https://x/new.jpg',
+      annotations: [{ type: 'point', x: 0.5, y: 0.5 }],
+    });
   });
 
   it.each([
     ['https://x/map.jpg', [{ type: 'point', x: 0.1, y: 0.1 }, { type: 'arrow' }]],
     ['https://x/other.jpg', [{ type: 'point', x: 0.1, y: 0.1 }]],
-  ])('a draft with image %s keeps the other annotations only for the same image', (imageUrl, annotations) => {
-    const parts = readReferencePoint({ image_url: 'https://x/map.jpg', annotations: [{ type: 'arrow' }] });
-    expect(buildReferencePointPayload(applyLocationDraft(parts, { imageUrl, point: { x: 0.1, y: 0.1 } }))?.annotations).toEqual(annotations);
-  });
+  ])(
+    'a draft with image %s keeps the other annotations only for the same image',
+    (imageUrl, annotations) => {
+      const parts = readReferencePoint({
+        image_url: 'https://x/map.jpg',
+        annotations: [{ type: 'arrow' }],
+      });
+      expect(
+        buildReferencePointPayload(
+          applyLocationDraft(parts, { imageUrl, point: { x: 0.1, y: 0.1 } }),
+        )?.annotations,
+      ).toEqual(annotations);
+    },
+  );
 });
 
 describe('marker layout', () => {
@@ -104,18 +134,35 @@ describe('map geometry', () => {
   const space = { width: 300, height: 400 };
 
   it.each([
-    [{ width: 1000, height: 600 }, { left: 0, top: 110, width: 300, height: 180 }],
-    [{ width: 300, height: 800 }, { left: 75, top: 0, width: 150, height: 400 }],
+    [
+      { width: 1000, height: 600 },
+      { left: 0, top: 110, width: 300, height: 180 },
+    ],
+    [
+      { width: 300, height: 800 },
+      { left: 75, top: 0, width: 150, height: 400 },
+    ],
   ])('an image of %j fits as %j', (image, box) => expect(fitImageBox(space, image)).toEqual(box));
 
   const box = fitImageBox(space, { width: 1000, height: 600 });
 
   it.each([
-    [{ x: 150, y: 200 }, { x: 0.5, y: 0.5 }],
-    [{ x: 0, y: 110 }, { x: 0, y: 0 }],
-    [{ x: 300, y: 290 }, { x: 1, y: 1 }],
+    [
+      { x: 150, y: 200 },
+      { x: 0.5, y: 0.5 },
+    ],
+    [
+      { x: 0, y: 110 },
+      { x: 0, y: 0 },
+    ],
+    [
+      { x: 300, y: 290 },
+      { x: 1, y: 1 },
+    ],
     [{ x: 150, y: 50 }, null],
-  ])('a tap at %j without zoom is %j', (tap, point) => expect(tapToPoint(IDENTITY_TRANSFORM, space, box, tap)).toEqual(point));
+  ])('a tap at %j without zoom is %j', (tap, point) =>
+    expect(tapToPoint(IDENTITY_TRANSFORM, space, box, tap)).toEqual(point),
+  );
 
   it('zooming about a point keeps that image point under the finger', () => {
     const zoomed = zoomAbout(IDENTITY_TRANSFORM, space, { x: 75, y: 155 }, 2);
@@ -138,6 +185,20 @@ describe('map geometry', () => {
     const start = { scale: 2, tx: 0, ty: 0 };
     expect(panBy(start, space, 1000, -1000)).toEqual({ scale: 2, tx: 150, ty: -200 });
     expect(panBy(IDENTITY_TRANSFORM, space, 50, 50)).toEqual({ scale: 1, tx: 0, ty: 0 });
-    expect(clampTransform({ scale: 0.5, tx: 10, ty: 0 }, space)).toEqual({ scale: 1, tx: 0, ty: 0 });
+    expect(clampTransform({ scale: 0.5, tx: 10, ty: 0 }, space)).toEqual({
+      scale: 1,
+      tx: 0,
+      ty: 0,
+    });
   });
+});
+
+describe('photo preview zoom', () => {
+  it.each([
+    [1, 2, 2],
+    [2, 3, 4],
+    [1, 0.1, 0.5],
+  ])('from %d a pinch of %d gives %d', (start, factor, scale) =>
+    expect(previewZoom(start, factor)).toBe(scale),
+  );
 });

@@ -47,19 +47,31 @@ export function clampTransform(t: MapTransform, space: Size): MapTransform {
 }
 
 /** The content point drawn at a screen point of the space. */
-export function contentPoint(t: MapTransform, space: Size, screen: { x: number; y: number }): { x: number; y: number } {
+export function contentPoint(
+  t: MapTransform,
+  space: Size,
+  screen: { x: number; y: number },
+): { x: number; y: number } {
   const cx = space.width / 2;
   const cy = space.height / 2;
   return { x: cx + (screen.x - cx - t.tx) / t.scale, y: cy + (screen.y - cy - t.ty) / t.scale };
 }
 
 /** Zoom by `factor` about a screen point (pinch focus): the content under it stays under it. */
-export function zoomAbout(start: MapTransform, space: Size, focus: { x: number; y: number }, factor: number): MapTransform {
+export function zoomAbout(
+  start: MapTransform,
+  space: Size,
+  focus: { x: number; y: number },
+  factor: number,
+): MapTransform {
   const scale = clamp(start.scale * factor, MIN_MAP_SCALE, MAX_MAP_SCALE);
   const q = contentPoint(start, space, focus);
   const cx = space.width / 2;
   const cy = space.height / 2;
-  return clampTransform({ scale, tx: focus.x - cx - scale * (q.x - cx), ty: focus.y - cy - scale * (q.y - cy) }, space);
+  return clampTransform(
+    { scale, tx: focus.x - cx - scale * (q.x - cx), ty: focus.y - cy - scale * (q.y - cy) },
+    space,
+  );
 }
 
 /** Pan by a finger's movement since the gesture began. */
@@ -71,7 +83,12 @@ export function panBy(start: MapTransform, space: Size, dx: number, dy: number):
  * The point of a tap at a screen position of the space, as fractions of the
  * image box (clamped to 0…1); null when the tap lies outside the image.
  */
-export function tapToPoint(t: MapTransform, space: Size, box: Box, screen: { x: number; y: number }): MapPoint | null {
+export function tapToPoint(
+  t: MapTransform,
+  space: Size,
+  box: Box,
+  screen: { x: number; y: number },
+): MapPoint | null {
   const q = contentPoint(t, space, screen);
   const lx = q.x - box.left;
   const ly = q.y - box.top;
@@ -82,4 +99,9 @@ export function tapToPoint(t: MapTransform, space: Size, box: Box, screen: { x: 
 /** The screen position of a point of the image (where the editor draws its marker before the transform). */
 export function pointInBox(box: Box, point: MapPoint): { x: number; y: number } {
   return { x: box.left + point.x * box.width, y: box.top + point.y * box.height };
+}
+
+/** The photo preview's zoom: a pinch factor applied to the scale it began at, within 0.5× to 4×. */
+export function previewZoom(start: number, factor: number): number {
+  return clamp(start * factor, 0.5, 4);
 }

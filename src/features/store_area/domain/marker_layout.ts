@@ -21,7 +21,12 @@ export interface MarkerLayout {
 const clamp = (v: number, a: number, b: number) => Math.min(Math.max(v, a), b);
 
 /** Where the label, stem and dot of a marker go over a box of width × height. */
-export function markerLayout(point: MapPoint, width: number, height: number, compact: boolean): MarkerLayout {
+export function markerLayout(
+  point: MapPoint,
+  width: number,
+  height: number,
+  compact: boolean,
+): MarkerLayout {
   const s = compact ? MARKER_SIZES.compact : MARKER_SIZES.full;
   const px = point.x * width;
   const py = point.y * height;
@@ -34,7 +39,12 @@ export function markerLayout(point: MapPoint, width: number, height: number, com
   const length = clamp(q - b, MIN_STEM, s.stem);
   return {
     label: { left, top, width: d, height: e },
-    stem: { left: px - MARKER_STEM_WIDTH / 2, top: q - length, width: MARKER_STEM_WIDTH, height: length },
+    stem: {
+      left: px - MARKER_STEM_WIDTH / 2,
+      top: q - length,
+      width: MARKER_STEM_WIDTH,
+      height: length,
+    },
     dot: { left: px - MARKER_DOT / 2, top: py - MARKER_DOT / 2, size: MARKER_DOT },
     fontSize: s.fontSize,
   };

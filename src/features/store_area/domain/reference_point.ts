@@ -18,7 +18,12 @@ export interface LocationParts {
   readonly extras: JsonRecord;
 }
 
-export const EMPTY_LOCATION: LocationParts = { imageUrl: '', annotations: [], marker: null, extras: {} };
+export const EMPTY_LOCATION: LocationParts = {
+  imageUrl: '',
+  annotations: [],
+  marker: null,
+  extras: {},
+};
 
 /** Keys rebuilt from the form, or left over from the older form of the value (never written back). */
 const DROPPED_KEYS = new Set(['image_url', 'annotations', 'x', 'y', 'z', 'description']);
@@ -26,7 +31,8 @@ const DROPPED_KEYS = new Set(['image_url', 'annotations', 'x', 'y', 'z', 'descri
 const isRecord = (value: unknown): value is JsonRecord =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
 
 /** Reads a stored value (a missing one reads as an empty object). */
 export function readReferencePoint(value: unknown): LocationParts {
@@ -71,7 +77,10 @@ export function buildReferencePointPayload(parts: LocationParts): JsonRecord | n
 }
 
 /** The editor's result taken over: another image drops the annotations that described the old one. */
-export function applyLocationDraft(parts: LocationParts, draft: { imageUrl: string; point: MapPoint }): LocationParts {
+export function applyLocationDraft(
+  parts: LocationParts,
+  draft: { imageUrl: string; point: MapPoint },
+): LocationParts {
   const sameImage = draft.imageUrl === parts.imageUrl;
   return {
     ...parts,

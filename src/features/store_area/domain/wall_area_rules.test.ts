@@ -119,11 +119,30 @@ describe('payloads', () => {
 
   it('a create leaves out what is empty', () => {
     const input = createAreaInput({ ...EMPTY_AREA_FORM, name: '抱石' }, 's', null);
-    expect(input).toMatchObject({ description: null, wallHeight: null, wallAngle: null, displayOrder: null, images: null, referencePoint: null });
+    expect(input).toMatchObject({
+      description: null,
+      wallHeight: null,
+      wallAngle: null,
+      displayOrder: null,
+      images: null,
+      referencePoint: null,
+    });
   });
 
   it('an update sends emptied optional fields as null and clears the order to 0', () => {
-    const changes = updateAreaChanges({ ...filled, description: '  ', wallHeight: '', wallWidth: '', wallAngle: '12.5', displayOrder: '', images: [] }, 'store-1', null);
+    const changes = updateAreaChanges(
+      {
+        ...filled,
+        description: '  ',
+        wallHeight: '',
+        wallWidth: '',
+        wallAngle: '12.5',
+        displayOrder: '',
+        images: [],
+      },
+      'store-1',
+      null,
+    );
     expect(changes).toEqual({
       name: '抱石区A',
       store_id: 'store-1',
@@ -140,7 +159,9 @@ describe('payloads', () => {
   });
 
   it('an unparsable width sends nothing', () => {
-    expect(() => updateAreaChanges({ ...filled, wallWidth: '十米' }, 's', null)).toThrow('墙宽必须是数字');
+    expect(() => updateAreaChanges({ ...filled, wallWidth: '十米' }, 's', null)).toThrow(
+      '墙宽必须是数字',
+    );
   });
 });
 
@@ -149,7 +170,9 @@ describe('addresses', () => {
     ['store-1', 'area-1', 'store-area-images/store-1/gallery/'],
     [null, 'area-1', 'store-area-images/area-1/gallery/'],
     [null, null, 'store-area-images/new/gallery/'],
-  ])('gallery folder of store %s area %s', (store, area, folder) => expect(galleryDirectory(store, area)).toBe(folder));
+  ])('gallery folder of store %s area %s', (store, area, folder) =>
+    expect(galleryDirectory(store, area)).toBe(folder),
+  );
 
   it('the route list of one area carries the store and the area, encoded', () => {
     expect(areaRoutesLocation('s 1', 'a&b')).toBe('/route-management?gym=s%201&area=a%26b');

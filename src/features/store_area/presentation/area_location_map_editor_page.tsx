@@ -9,12 +9,22 @@ import { AppFile } from '@/core/network/app_file';
 import { pickImageWithPermissionNotice, useMountedContext } from '@/core/permissions';
 import { adminApiServiceProvider } from '@/core/services/admin_api_service';
 import { areaColors, areaSetterSizes } from '@/core/theme/staff_area_setter_theme';
-import { staffColors, staffRadii, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
+import {
+  staffColors,
+  staffRadii,
+  staffSizes,
+  staffSpacing,
+  staffType,
+} from '@/core/theme/staff_theme';
 import { leaveStaffPage } from '@/features/staff_members/presentation/leave_staff_page';
 import { createImagePicker } from '@/platform/image_picker';
 
 import { locationMapDirectory } from '../domain/area_form_rules';
-import { editorSaveOutcome, editorStartState, type AreaLocationEditorArgs } from '../domain/location_editor_args';
+import {
+  editorSaveOutcome,
+  editorStartState,
+  type AreaLocationEditorArgs,
+} from '../domain/location_editor_args';
 import type { Size } from '../domain/map_view_geometry';
 import type { MapPoint } from '../domain/reference_point';
 import { showAreaSnack } from './area_snack';
@@ -84,7 +94,10 @@ export function AreaLocationMapEditorPage({ args }: AreaLocationMapEditorPagePro
     const previousSize = imageSize;
     if (localSize) setImageSize(localSize);
     try {
-      const url = await api.uploadFile(locationMapDirectory(args.storeId), AppFile.fromUri(picked.path, picked.name ? { name: picked.name } : {}));
+      const url = await api.uploadFile(
+        locationMapDirectory(args.storeId),
+        AppFile.fromUri(picked.path, picked.name ? { name: picked.name } : {}),
+      );
       if (!mounted.current) return;
       setImageUrl(url);
       setPoint({ x: 0.5, y: 0.5 });
@@ -124,12 +137,23 @@ export function AreaLocationMapEditorPage({ args }: AreaLocationMapEditorPagePro
   let body: React.ReactNode;
   if (!imageUrl) {
     body = (
-      <Pressable accessibilityRole="button" accessibilityLabel="选择门店位置总览图" onPress={() => void pickAndUpload()} disabled={uploading} style={styles.placeholder} testID="area-location-empty">
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="选择门店位置总览图"
+        onPress={() => void pickAndUpload()}
+        disabled={uploading}
+        style={styles.placeholder}
+        testID="area-location-empty"
+      >
         {uploading ? (
           <ActivityIndicator color={staffColors.accent} />
         ) : (
           <>
-            <MaterialIcons name="add-photo-alternate" size={40} color={areaColors.placeholderIcon} />
+            <MaterialIcons
+              name="add-photo-alternate"
+              size={40}
+              color={areaColors.placeholderIcon}
+            />
             <Text style={styles.placeholderText}>选择门店位置总览图</Text>
           </>
         )}
@@ -142,30 +166,73 @@ export function AreaLocationMapEditorPage({ args }: AreaLocationMapEditorPagePro
       </View>
     );
   } else {
-    body = <AnnotatableMap imageUrl={imageUrl} imageSize={imageSize} point={point} areaName={args.areaName} uploading={uploading} onPlace={setPoint} />;
+    body = (
+      <AnnotatableMap
+        imageUrl={imageUrl}
+        imageSize={imageSize}
+        point={point}
+        areaName={args.areaName}
+        uploading={uploading}
+        onPlace={setPoint}
+      />
+    );
   }
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="area-location-editor">
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => leaveStaffPage()} style={styles.barButton} testID="area-location-back">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          onPress={() => leaveStaffPage()}
+          style={styles.barButton}
+          testID="area-location-back"
+        >
           <MaterialIcons name="arrow-back" size={staffSizes.backIcon} color={staffColors.ink} />
         </Pressable>
         <Text style={styles.title}>标注区域位置</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="完成" accessibilityState={{ disabled: uploading }} disabled={uploading} onPress={save} style={styles.done} testID="area-location-done">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="完成"
+          accessibilityState={{ disabled: uploading }}
+          disabled={uploading}
+          onPress={save}
+          style={styles.done}
+          testID="area-location-done"
+        >
           <Text style={[staffType.barConfirm, uploading ? styles.disabled : null]}>完成</Text>
         </Pressable>
       </View>
       <Text style={styles.hint} testID="area-location-hint">
-        {point ? '已默认标在图片中央，点击图片可调整到当前区域位置。' : '上传门店位置总览图后，标注当前区域的位置。'}
+        {point
+          ? '已默认标在图片中央，点击图片可调整到当前区域位置。'
+          : '上传门店位置总览图后，标注当前区域的位置。'}
       </Text>
       <View style={styles.body}>{body}</View>
       <View style={styles.bottom}>
-        <Pressable accessibilityRole="button" accessibilityLabel={imageUrl ? '更换图片' : '选择图片'} disabled={uploading} onPress={() => void pickAndUpload()} style={[styles.outlined, uploading ? styles.dim : null]} testID="area-location-pick">
-          <MaterialIcons name="photo-library" size={staffSizes.smallIcon} color={staffColors.accent} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={imageUrl ? '更换图片' : '选择图片'}
+          disabled={uploading}
+          onPress={() => void pickAndUpload()}
+          style={[styles.outlined, uploading ? styles.dim : null]}
+          testID="area-location-pick"
+        >
+          <MaterialIcons
+            name="photo-library"
+            size={staffSizes.smallIcon}
+            color={staffColors.accent}
+          />
           <Text style={styles.outlinedText}>{imageUrl ? '更换图片' : '选择图片'}</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="保存标注" disabled={uploading} onPress={save} style={[styles.filled, uploading ? styles.dim : null]} testID="area-location-save">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="保存标注"
+          disabled={uploading}
+          onPress={save}
+          style={[styles.filled, uploading ? styles.dim : null]}
+          testID="area-location-save"
+        >
           <MaterialIcons name="check" size={staffSizes.smallIcon} color={staffColors.onAccent} />
           <Text style={styles.filledText}>保存标注</Text>
         </Pressable>
@@ -176,8 +243,18 @@ export function AreaLocationMapEditorPage({ args }: AreaLocationMapEditorPagePro
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: staffColors.paper },
-  bar: { height: staffSizes.navRowHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: staffSpacing.navRowSide },
-  barButton: { width: staffSizes.backButton, height: staffSizes.backButton, alignItems: 'center', justifyContent: 'center' },
+  bar: {
+    height: staffSizes.navRowHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: staffSpacing.navRowSide,
+  },
+  barButton: {
+    width: staffSizes.backButton,
+    height: staffSizes.backButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { ...staffType.body, fontWeight: '600', flex: 1, textAlign: 'center' },
   done: { paddingHorizontal: 12, height: staffSizes.backButton, justifyContent: 'center' },
   disabled: { color: staffColors.disabled },

@@ -13,11 +13,20 @@ import { storeAreaDetailProvider } from '@/data/admin/admin_store_area_repositor
 import { adminStoreDetailProvider } from '@/data/admin/admin_store_repository';
 import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
 import { confirmStaffDialog } from '@/features/route_management/presentation/route_dialogs';
-import { FieldLabel, FormSection, FormTextField, SaveButton } from '@/features/route_setters/presentation/components/setter_form_fields';
+import {
+  FieldLabel,
+  FormSection,
+  FormTextField,
+  SaveButton,
+} from '@/features/route_setters/presentation/components/setter_form_fields';
 import { leaveStaffPage } from '@/features/staff_members/presentation/leave_staff_page';
 import { pushForResult } from '@/routing/push_for_result';
 
-import { AREA_LOCATION_EDITOR_LOCATION, type AreaLocationEditorArgs, type AreaLocationMapDraft } from '../domain/location_editor_args';
+import {
+  AREA_LOCATION_EDITOR_LOCATION,
+  type AreaLocationEditorArgs,
+  type AreaLocationMapDraft,
+} from '../domain/location_editor_args';
 import { AreaStateView } from './components/area_state_view';
 import { AreaStatusSegments, AreaTypeTiles } from './components/area_form_fields';
 import { AreaGallerySection } from './components/area_gallery_section';
@@ -35,7 +44,10 @@ export function StoreAreaFormPage({ areaId = null, storeId = null }: StoreAreaFo
   const container = useContainer();
   useEmployeeSessionRevision(container);
   const form = useStoreAreaForm(areaId, storeId, () => leaveStaffPage(true));
-  const detail = useQuery({ ...storeAreaDetailProvider(container, areaId ?? ''), enabled: areaId !== null });
+  const detail = useQuery({
+    ...storeAreaDetailProvider(container, areaId ?? ''),
+    enabled: areaId !== null,
+  });
   const { initialize, initialized } = form;
   useEffect(() => {
     if (areaId !== null && !initialized && detail.data) initialize(detail.data);
@@ -56,7 +68,10 @@ export function StoreAreaFormPage({ areaId = null, storeId = null }: StoreAreaFo
           label: '重试',
           icon: 'refresh',
           onPress: () => {
-            if (areaId !== null) void container.queryClient.invalidateQueries({ queryKey: storeAreaDetailProvider(container, areaId).queryKey });
+            if (areaId !== null)
+              void container.queryClient.invalidateQueries({
+                queryKey: storeAreaDetailProvider(container, areaId).queryKey,
+              });
           },
         }}
       />,
@@ -84,7 +99,13 @@ export function StoreAreaFormPage({ areaId = null, storeId = null }: StoreAreaFo
   return <AreaForm form={form} storeId={formStoreId} />;
 }
 
-function AreaForm({ form, storeId }: { form: ReturnType<typeof useStoreAreaForm>; storeId: string }) {
+function AreaForm({
+  form,
+  storeId,
+}: {
+  form: ReturnType<typeof useStoreAreaForm>;
+  storeId: string;
+}) {
   const container = useContainer();
   const store = useQuery(adminStoreDetailProvider(container, storeId));
   const { values, editing } = form;
@@ -103,11 +124,21 @@ function AreaForm({ form, storeId }: { form: ReturnType<typeof useStoreAreaForm>
     });
   const confirmDeleteImage = (url: string) =>
     void runGuarded(async () => {
-      const ok = await confirmStaffDialog({ title: '删除图片', message: '确定要删除这张图片吗？', confirmLabel: '删除', dangerConfirm: true });
+      const ok = await confirmStaffDialog({
+        title: '删除图片',
+        message: '确定要删除这张图片吗？',
+        confirmLabel: '删除',
+        dangerConfirm: true,
+      });
       if (ok) await form.removeImage(url);
     });
   const confirmDelete = async () => {
-    const ok = await confirmStaffDialog({ title: '删除区域', message: '确定要删除这个区域吗？此操作不可恢复。', confirmLabel: '删除', dangerConfirm: true });
+    const ok = await confirmStaffDialog({
+      title: '删除区域',
+      message: '确定要删除这个区域吗？此操作不可恢复。',
+      confirmLabel: '删除',
+      dangerConfirm: true,
+    });
     if (ok) await form.remove();
   };
 
@@ -115,7 +146,12 @@ function AreaForm({ form, storeId }: { form: ReturnType<typeof useStoreAreaForm>
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="store-area-form">
       <StaffPageNavRow onBack={() => leaveStaffPage()} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <StaffPageTitleBlock eyebrow={editing ? 'edit · area' : 'new · area'} title={editing ? '编辑区域' : '新建区域'} titleAccent="." subtitle="区域名称、排序与说明" />
+        <StaffPageTitleBlock
+          eyebrow={editing ? 'edit · area' : 'new · area'}
+          title={editing ? '编辑区域' : '新建区域'}
+          titleAccent="."
+          subtitle="区域名称、排序与说明"
+        />
         <FormSection title="基本信息">
           <View style={styles.storeField}>
             <FieldLabel label="所属场馆" required />
@@ -129,28 +165,77 @@ function AreaForm({ form, storeId }: { form: ReturnType<typeof useStoreAreaForm>
               )}
             </View>
           </View>
-          <FormTextField label="区域名称" required placeholder="如：抱石区A、难度墙1" value={values.name} onChangeText={(name) => form.update({ name })} error={form.nameError} testID="area-name" />
+          <FormTextField
+            label="区域名称"
+            required
+            placeholder="如：抱石区A、难度墙1"
+            value={values.name}
+            onChangeText={(name) => form.update({ name })}
+            error={form.nameError}
+            testID="area-name"
+          />
           <FieldLabel label="区域类型" required />
-          <AreaTypeTiles value={values.areaType} onChange={(areaType) => form.update({ areaType })} />
+          <AreaTypeTiles
+            value={values.areaType}
+            onChange={(areaType) => form.update({ areaType })}
+          />
           <FieldLabel label="状态" />
-          <AreaStatusSegments value={values.areaStatus} onChange={(areaStatus) => form.update({ areaStatus })} />
-          <FormTextField label="区域描述" placeholder="描述该区域的特点..." lines={3} value={values.description} onChangeText={(description) => form.update({ description })} testID="area-description" />
+          <AreaStatusSegments
+            value={values.areaStatus}
+            onChange={(areaStatus) => form.update({ areaStatus })}
+          />
+          <FormTextField
+            label="区域描述"
+            placeholder="描述该区域的特点..."
+            lines={3}
+            value={values.description}
+            onChangeText={(description) => form.update({ description })}
+            testID="area-description"
+          />
         </FormSection>
         <FormSection title="墙体参数">
           <View style={styles.pair}>
             <View style={styles.half}>
-              <FormTextField label="墙高（米）" placeholder="如：4.5" value={values.wallHeight} onChangeText={(wallHeight) => form.update({ wallHeight })} keyboardType="decimal-pad" testID="area-wall-height" />
+              <FormTextField
+                label="墙高（米）"
+                placeholder="如：4.5"
+                value={values.wallHeight}
+                onChangeText={(wallHeight) => form.update({ wallHeight })}
+                keyboardType="decimal-pad"
+                testID="area-wall-height"
+              />
             </View>
             <View style={styles.half}>
-              <FormTextField label="墙宽（米）" placeholder="如：10.0" value={values.wallWidth} onChangeText={(wallWidth) => form.update({ wallWidth })} keyboardType="decimal-pad" testID="area-wall-width" />
+              <FormTextField
+                label="墙宽（米）"
+                placeholder="如：10.0"
+                value={values.wallWidth}
+                onChangeText={(wallWidth) => form.update({ wallWidth })}
+                keyboardType="decimal-pad"
+                testID="area-wall-width"
+              />
             </View>
           </View>
           <View style={styles.pair}>
             <View style={styles.half}>
-              <FormTextField label="墙角度（度）" placeholder="0=垂直，正=外倾" value={values.wallAngle} onChangeText={(wallAngle) => form.update({ wallAngle })} keyboardType="number-pad" testID="area-wall-angle" />
+              <FormTextField
+                label="墙角度（度）"
+                placeholder="0=垂直，正=外倾"
+                value={values.wallAngle}
+                onChangeText={(wallAngle) => form.update({ wallAngle })}
+                keyboardType="number-pad"
+                testID="area-wall-angle"
+              />
             </View>
             <View style={styles.half}>
-              <FormTextField label="排序值" placeholder="数值越大越靠前" value={values.displayOrder} onChangeText={(displayOrder) => form.update({ displayOrder })} keyboardType="number-pad" testID="area-display-order" />
+              <FormTextField
+                label="排序值"
+                placeholder="数值越大越靠前"
+                value={values.displayOrder}
+                onChangeText={(displayOrder) => form.update({ displayOrder })}
+                keyboardType="number-pad"
+                testID="area-display-order"
+              />
             </View>
           </View>
         </FormSection>
@@ -164,9 +249,19 @@ function AreaForm({ form, storeId }: { form: ReturnType<typeof useStoreAreaForm>
             onDelete={confirmDeleteImage}
             onRemovePending={form.removePending}
           />
-          <AreaLocationSection imageUrl={form.location.imageUrl} marker={form.location.marker} areaName={values.name} onOpen={openLocationEditor} />
+          <AreaLocationSection
+            imageUrl={form.location.imageUrl}
+            marker={form.location.marker}
+            areaName={values.name}
+            onOpen={openLocationEditor}
+          />
         </View>
-        <SaveButton label={editing ? '保存修改' : '创建区域'} busy={form.saving} onPress={() => void form.save()} testID="area-save" />
+        <SaveButton
+          label={editing ? '保存修改' : '创建区域'}
+          busy={form.saving}
+          onPress={() => void form.save()}
+          testID="area-save"
+        />
         {editing ? (
           <Pressable
             accessibilityRole="button"
@@ -176,7 +271,11 @@ function AreaForm({ form, storeId }: { form: ReturnType<typeof useStoreAreaForm>
             style={styles.delete}
             testID="area-delete"
           >
-            {form.deleting ? <ActivityIndicator size="small" color={areaColors.danger} /> : <Text style={styles.deleteText}>删除区域</Text>}
+            {form.deleting ? (
+              <ActivityIndicator size="small" color={areaColors.danger} />
+            ) : (
+              <Text style={styles.deleteText}>删除区域</Text>
+            )}
           </Pressable>
         ) : null}
       </ScrollView>
@@ -189,11 +288,17 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 48 },
   storeField: { marginBottom: 14 },
-  readOnly: { minHeight: staffSizes.fieldHeight, justifyContent: 'center', paddingHorizontal: 14, borderRadius: 9, backgroundColor: staffColors.field, opacity: 0.8 },
+  readOnly: {
+    minHeight: staffSizes.fieldHeight,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 9,
+    backgroundColor: staffColors.field,
+    opacity: 0.8,
+  },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   side: { paddingHorizontal: staffSpacing.page, marginTop: 16 },
   delete: { alignSelf: 'center', marginTop: 16, paddingVertical: 10, paddingHorizontal: 20 },
   deleteText: { ...staffType.body, color: areaColors.danger },
 });
-

@@ -9,7 +9,10 @@ import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { areaSetterSizes } from '@/core/theme/staff_area_setter_theme';
 import { staffColors, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
-import { storeAreaRouteCountsProvider, storeAreasProvider } from '@/data/admin/admin_store_area_repository';
+import {
+  storeAreaRouteCountsProvider,
+  storeAreasProvider,
+} from '@/data/admin/admin_store_area_repository';
 import { employeeStoresProvider } from '@/data/admin/admin_store_repository';
 import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
 import type { StoreArea } from '@/data/models/store_area';
@@ -17,7 +20,11 @@ import { leaveStaffPage } from '@/features/staff_members/presentation/leave_staf
 import { pushForResult } from '@/routing/push_for_result';
 import { pushTo } from '@/routing/root_navigator';
 
-import { AREA_CREATE_LOCATION, areaEditLocation, areaRoutesLocation } from '../domain/area_form_rules';
+import {
+  AREA_CREATE_LOCATION,
+  areaEditLocation,
+  areaRoutesLocation,
+} from '../domain/area_form_rules';
 import { showAreaSnack } from './area_snack';
 import { AreaRow } from './components/area_row';
 import { AreaStateView } from './components/area_state_view';
@@ -29,7 +36,10 @@ export interface StoreAreaManagementPageProps {
 const EMPTY_COUNTS = new Map<string, number>();
 
 /** The subtitle: the store's name and " · 区域管理", or "区域管理" without a known store. */
-export function areaListSubtitle(stores: readonly { id: string; name: string }[], storeId: string | null): string {
+export function areaListSubtitle(
+  stores: readonly { id: string; name: string }[],
+  storeId: string | null,
+): string {
   if (!storeId) return '区域管理';
   const store = stores.find((s) => s.id === storeId);
   return store ? `${store.name} · 区域管理` : '区域管理';
@@ -42,7 +52,10 @@ export function StoreAreaManagementPage({ storeId = null }: StoreAreaManagementP
   const scoped = storeId !== null && storeId !== '';
   const stores = useQuery(employeeStoresProvider(container));
   const areas = useQuery(storeAreasProvider(container, { storeId }));
-  const counts = useQuery({ ...storeAreaRouteCountsProvider(container, storeId ?? ''), enabled: scoped });
+  const counts = useQuery({
+    ...storeAreaRouteCountsProvider(container, storeId ?? ''),
+    enabled: scoped,
+  });
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -52,8 +65,17 @@ export function StoreAreaManagementPage({ storeId = null }: StoreAreaManagementP
   }, []);
 
   const refresh = useCallback(async () => {
-    const work = [container.queryClient.invalidateQueries({ queryKey: storeAreasProvider(container, { storeId }).queryKey })];
-    if (scoped) work.push(container.queryClient.invalidateQueries({ queryKey: storeAreaRouteCountsProvider(container, storeId ?? '').queryKey }));
+    const work = [
+      container.queryClient.invalidateQueries({
+        queryKey: storeAreasProvider(container, { storeId }).queryKey,
+      }),
+    ];
+    if (scoped)
+      work.push(
+        container.queryClient.invalidateQueries({
+          queryKey: storeAreaRouteCountsProvider(container, storeId ?? '').queryKey,
+        }),
+      );
     await Promise.all(work);
   }, [container, scoped, storeId]);
 
@@ -75,7 +97,13 @@ export function StoreAreaManagementPage({ storeId = null }: StoreAreaManagementP
     <StaffPageNavRow
       onBack={() => leaveStaffPage()}
       trailing={
-        <Pressable accessibilityRole="button" accessibilityLabel="新建区域" onPress={openNew} style={styles.create} testID="area-create">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="新建区域"
+          onPress={openNew}
+          style={styles.create}
+          testID="area-create"
+        >
           <Text style={staffType.barConfirm}>新建</Text>
         </Pressable>
       }
@@ -89,14 +117,27 @@ export function StoreAreaManagementPage({ storeId = null }: StoreAreaManagementP
   );
 
   if (stores.isPending) return frame(<Spinner />, 'store-areas-loading');
-  if (stores.isError) return frame(<AreaStateView icon="error-outline" title="加载失败" message={staffErrorMessage(stores.error)} />, 'store-areas-stores-error');
+  if (stores.isError)
+    return frame(
+      <AreaStateView
+        icon="error-outline"
+        title="加载失败"
+        message={staffErrorMessage(stores.error)}
+      />,
+      'store-areas-stores-error',
+    );
   const subtitle = areaListSubtitle(stores.data, storeId);
   const countMap = scoped ? (counts.data ?? EMPTY_COUNTS) : EMPTY_COUNTS;
 
   if (areas.isPending) return frame(<Spinner padded />, 'store-areas-loading');
   if (areas.isError) {
     return frame(
-      <AreaStateView icon="error-outline" title="加载失败" message={staffErrorMessage(areas.error)} action={{ label: '重试', icon: 'refresh', onPress: () => void refresh() }} />,
+      <AreaStateView
+        icon="error-outline"
+        title="加载失败"
+        message={staffErrorMessage(areas.error)}
+        action={{ label: '重试', icon: 'refresh', onPress: () => void refresh() }}
+      />,
       'store-areas-error',
     );
   }
@@ -112,7 +153,10 @@ export function StoreAreaManagementPage({ storeId = null }: StoreAreaManagementP
     );
   }
   type Item = { kind: 'title' } | { kind: 'area'; area: StoreArea };
-  const items: Item[] = [{ kind: 'title' }, ...areas.data.map((area): Item => ({ kind: 'area', area }))];
+  const items: Item[] = [
+    { kind: 'title' },
+    ...areas.data.map((area): Item => ({ kind: 'area', area })),
+  ];
   return frame(
     <FlatList
       data={items}
@@ -131,7 +175,14 @@ export function StoreAreaManagementPage({ storeId = null }: StoreAreaManagementP
         )
       }
       extraData={countMap}
-      refreshControl={<PullToRefresh refreshing={false} onRefresh={refresh} tintColor={staffColors.accent} colors={[staffColors.accent]} />}
+      refreshControl={
+        <PullToRefresh
+          refreshing={false}
+          onRefresh={refresh}
+          tintColor={staffColors.accent}
+          colors={[staffColors.accent]}
+        />
+      }
       alwaysBounceVertical
       testID="store-area-list"
     />,
@@ -154,4 +205,3 @@ const styles = StyleSheet.create({
   padded: { padding: 32 },
   list: { paddingHorizontal: staffSpacing.page },
 });
-

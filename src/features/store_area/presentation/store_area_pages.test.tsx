@@ -27,7 +27,12 @@ jest.mock('react-native-reanimated', () => {
     return { get: () => value, set: (next: T) => void (value = next) };
   };
   const createAnimatedComponent = (component: unknown) => component;
-  return { __esModule: true, default: { View, createAnimatedComponent }, useSharedValue, useAnimatedStyle: (style: () => object) => style() };
+  return {
+    __esModule: true,
+    default: { View, createAnimatedComponent },
+    useSharedValue,
+    useAnimatedStyle: (style: () => object) => style(),
+  };
 });
 
 // Gestures are driven in the browser (the e2e); here the detector only draws its child.
@@ -42,9 +47,13 @@ jest.mock('react-native-gesture-handler', () => {
 });
 
 const mockSnack = jest.fn();
-jest.mock('./area_snack', () => ({ showAreaSnack: (message: string, ms?: number) => mockSnack(message, ms) }));
+jest.mock('./area_snack', () => ({
+  showAreaSnack: (message: string, ms?: number) => mockSnack(message, ms),
+}));
 const mockPushForResult = jest.fn();
-jest.mock('@/routing/push_for_result', () => ({ pushForResult: (...args: unknown[]) => mockPushForResult(...args) }));
+jest.mock('@/routing/push_for_result', () => ({
+  pushForResult: (...args: unknown[]) => mockPushForResult(...args),
+}));
 const mockPush = jest.fn();
 const mockPop = jest.fn();
 const mockGoTo = jest.fn();
@@ -70,11 +79,19 @@ jest.mock('@/data/admin/admin_store_area_repository', () => ({
     queryFn: () => mockCounts(storeId),
     gcTime: 0,
   }),
-  storeAreaDetailProvider: (_c: unknown, id: string) => ({ queryKey: ['storeAreaDetailProvider', 0, id], queryFn: () => mockDetail(id), gcTime: 0 }),
+  storeAreaDetailProvider: (_c: unknown, id: string) => ({
+    queryKey: ['storeAreaDetailProvider', 0, id],
+    queryFn: () => mockDetail(id),
+    gcTime: 0,
+  }),
 }));
 jest.mock('@/data/admin/admin_store_repository', () => ({
   ...jest.requireActual('@/data/admin/admin_store_repository'),
-  employeeStoresProvider: () => ({ queryKey: ['employeeStoresProvider', 0], queryFn: async () => [{ id: 's1', name: '南山馆' }], gcTime: 0 }),
+  employeeStoresProvider: () => ({
+    queryKey: ['employeeStoresProvider', 0],
+    queryFn: async () => [{ id: 's1', name: '南山馆' }],
+    gcTime: 0,
+  }),
   adminStoreDetailProvider: (_c: unknown, id: string) => ({
     queryKey: ['adminStoreDetailProvider', 0, id],
     queryFn: async () => (id === 's1' ? { id: 's1', name: '南山馆' } : null),
@@ -83,7 +100,14 @@ jest.mock('@/data/admin/admin_store_repository', () => ({
 }));
 
 const area = (id: string, fields: Record<string, unknown> = {}) =>
-  StoreArea.fromJson({ id, org_id: 'o', store_id: 's1', name: `区域${id}`, area_type: 'bouldering', ...fields });
+  StoreArea.fromJson({
+    id,
+    org_id: 'o',
+    store_id: 's1',
+    name: `区域${id}`,
+    area_type: 'bouldering',
+    ...fields,
+  });
 
 function setup(api: Record<string, jest.Mock> = {}) {
   const repo = {
@@ -91,7 +115,10 @@ function setup(api: Record<string, jest.Mock> = {}) {
     updateStoreArea: jest.fn(async (id: string, _changes: Record<string, unknown>) => area(id)),
     deleteStoreArea: jest.fn(async () => undefined),
   };
-  const fakeApi = { uploadFile: jest.fn(async (dir: string) => `https://static.quarn.app/${dir}up.jpg`), ...api };
+  const fakeApi = {
+    uploadFile: jest.fn(async (dir: string) => `https://static.quarn.app/${dir}up.jpg`),
+    ...api,
+  };
   const container = new Container({
     queryClient: new QueryClient({ defaultOptions: { queries: { retry: false } } }),
     overrides: [
@@ -114,7 +141,17 @@ async function renderWith(container: Container, page: React.ReactElement) {
 
 let picker: SimulatedImagePicker;
 beforeEach(() => {
-  for (const m of [mockSnack, mockPushForResult, mockPush, mockPop, mockGoTo, mockAreas, mockCounts, mockDetail]) m.mockReset();
+  for (const m of [
+    mockSnack,
+    mockPushForResult,
+    mockPush,
+    mockPop,
+    mockGoTo,
+    mockAreas,
+    mockCounts,
+    mockDetail,
+  ])
+    m.mockReset();
   mockCounts.mockResolvedValue(new Map());
   picker = new SimulatedImagePicker();
   setImagePickerFactory(() => picker);
@@ -129,7 +166,7 @@ afterEach(async () => {
 });
 
 describe('StoreAreaManagementPage', () => {
-  it('lists a store\'s areas with their wall line, status, counts and the route link', async () => {
+  it("lists a store's areas with their wall line, status, counts and the route link", async () => {
     mockAreas.mockResolvedValue([
       area('a', { wall_height: 4.5, wall_width: 10, wall_angle: 15, status: 'maintenance' }),
       area('b', { wall_angle: 30, area_type: 'speed', status: 'archived' }),
@@ -143,7 +180,9 @@ describe('StoreAreaManagementPage', () => {
     expect(screen.getByText('维护中')).toBeTruthy();
     expect(screen.getByText('archived')).toBeTruthy();
     expect(screen.getByText('speed')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('area-count-a')).toHaveTextContent('3 条有效线路'));
+    await waitFor(() =>
+      expect(screen.getByTestId('area-count-a')).toHaveTextContent('3 条有效线路'),
+    );
     expect(screen.getByTestId('area-count-b')).toHaveTextContent('0 条有效线路');
     expect(screen.queryByTestId('area-routes-b')).toBeNull();
     await fireEvent.press(screen.getByTestId('area-routes-a'));
@@ -224,7 +263,9 @@ describe('StoreAreaFormPage', () => {
     await fireEvent.changeText(screen.getByTestId('area-wall-angle'), '12.5');
     await fireEvent.press(screen.getByTestId('area-type-top_rope'));
     await fireEvent.press(screen.getByTestId('area-image-add'));
-    await waitFor(() => expect(mockSnack).toHaveBeenLastCalledWith('图片已上传，创建区域后生效', undefined));
+    await waitFor(() =>
+      expect(mockSnack).toHaveBeenLastCalledWith('图片已上传，创建区域后生效', undefined),
+    );
     expect(api.uploadFile).toHaveBeenCalledTimes(2);
     expect(api.uploadFile.mock.calls[0]![0]).toBe('store-area-images/s1/gallery/');
     expect(screen.getByTestId('area-image-count')).toHaveTextContent('2 张');
@@ -243,7 +284,10 @@ describe('StoreAreaFormPage', () => {
         wallWidth: 10,
         wallAngle: null,
         displayOrder: null,
-        images: ['https://static.quarn.app/store-area-images/s1/gallery/up.jpg', 'https://static.quarn.app/store-area-images/s1/gallery/up.jpg'],
+        images: [
+          'https://static.quarn.app/store-area-images/s1/gallery/up.jpg',
+          'https://static.quarn.app/store-area-images/s1/gallery/up.jpg',
+        ],
         referencePoint: null,
       },
     ]);
@@ -258,7 +302,9 @@ describe('StoreAreaFormPage', () => {
     await fireEvent.changeText(screen.getByTestId('area-name'), '抱石区');
     await fireEvent.changeText(screen.getByTestId('area-wall-height'), '四米');
     await fireEvent.press(screen.getByTestId('area-save'));
-    await waitFor(() => expect(mockSnack).toHaveBeenLastCalledWith('保存失败: 墙高必须是数字', undefined));
+    await waitFor(() =>
+      expect(mockSnack).toHaveBeenLastCalledWith('保存失败: 墙高必须是数字', undefined),
+    );
     expect(repo.createStoreArea).not.toHaveBeenCalled();
   });
 
@@ -270,7 +316,10 @@ describe('StoreAreaFormPage', () => {
         wall_width: 10,
         display_order: 2,
         images: ['https://x/1.jpg'],
-        reference_point: { image_url: 'https://x/map.jpg', annotations: [{ type: 'point', x: 0.2, y: 0.3 }, { type: 'arrow' }] },
+        reference_point: {
+          image_url: 'https://x/map.jpg',
+          annotations: [{ type: 'point', x: 0.2, y: 0.3 }, { type: 'arrow' }],
+        },
       }),
     );
     const { container, repo } = setup();
@@ -283,7 +332,10 @@ describe('StoreAreaFormPage', () => {
     await waitFor(() => expect(repo.updateStoreArea).toHaveBeenCalledWith('a1', { images: [] }));
     expect(mockSnack).toHaveBeenLastCalledWith('图片已删除并保存', undefined);
 
-    mockPushForResult.mockResolvedValueOnce({ imageUrl: 'https://x/map.jpg', point: { x: 0.6, y: 0.4 } });
+    mockPushForResult.mockResolvedValueOnce({
+      imageUrl: 'https://x/map.jpg',
+      point: { x: 0.6, y: 0.4 },
+    });
     await fireEvent.press(screen.getByTestId('area-location-edit'));
     expect(mockPushForResult).toHaveBeenCalledWith('/store-areas/location-map', {
       kind: 'area-location-map',
@@ -294,7 +346,10 @@ describe('StoreAreaFormPage', () => {
     });
     await waitFor(() =>
       expect(repo.updateStoreArea).toHaveBeenCalledWith('a1', {
-        reference_point: { image_url: 'https://x/map.jpg', annotations: [{ type: 'point', x: 0.6, y: 0.4 }, { type: 'arrow' }] },
+        reference_point: {
+          image_url: 'https://x/map.jpg',
+          annotations: [{ type: 'point', x: 0.6, y: 0.4 }, { type: 'arrow' }],
+        },
       }),
     );
     expect(mockSnack).toHaveBeenLastCalledWith('区域位置已保存', undefined);
@@ -302,13 +357,22 @@ describe('StoreAreaFormPage', () => {
     await fireEvent.changeText(screen.getByTestId('area-wall-height'), '');
     await fireEvent.press(screen.getByTestId('area-save'));
     await waitFor(() => expect(repo.updateStoreArea).toHaveBeenCalledTimes(3));
-    expect(repo.updateStoreArea.mock.calls[2]![1]).toMatchObject({ wall_height: null, wall_width: 10, display_order: 2, images: [] });
+    expect(repo.updateStoreArea.mock.calls[2]![1]).toMatchObject({
+      wall_height: null,
+      wall_width: 10,
+      display_order: 2,
+      images: [],
+    });
     expect(mockSnack).toHaveBeenLastCalledWith('保存成功', undefined);
   });
 
   it('an expired staff sign-in during an upload goes to sign-in; a delete asks first', async () => {
     mockDetail.mockResolvedValue(area('a1', { name: '抱石区' }));
-    const { container, repo } = setup({ uploadFile: jest.fn(async () => Promise.reject(new StaffMessageException('认证会话已过期，请重新登录'))) });
+    const { container, repo } = setup({
+      uploadFile: jest.fn(async () =>
+        Promise.reject(new StaffMessageException('认证会话已过期，请重新登录')),
+      ),
+    });
     picker.answerNext({ path: 'file:///a.jpg', name: 'a.jpg', mimeType: 'image/jpeg' });
     await renderWith(container, <StoreAreaFormPage areaId="a1" />);
     await screen.findByTestId('area-delete');
@@ -330,12 +394,25 @@ describe('StoreAreaFormPage', () => {
 });
 
 describe('AreaLocationMapEditorPage', () => {
-  const args = { kind: 'area-location-map' as const, storeId: 's1', areaName: '抱石区', initialImageUrl: null, initialPoint: null };
+  const args = {
+    kind: 'area-location-map' as const,
+    storeId: 's1',
+    areaName: '抱石区',
+    initialImageUrl: null,
+    initialPoint: null,
+  };
 
   it('without an image opens the picker at once; cancelled, saving asks for an image', async () => {
     const { container } = setup();
     await renderWith(container, <AreaLocationMapEditorPage args={args} />);
-    await waitFor(() => expect(picker.calls).toEqual([{ kind: 'image', options: { source: 'gallery', maxWidth: 2400, maxHeight: undefined, imageQuality: 85 } }]));
+    await waitFor(() =>
+      expect(picker.calls).toEqual([
+        {
+          kind: 'image',
+          options: { source: 'gallery', maxWidth: 2400, maxHeight: undefined, imageQuality: 85 },
+        },
+      ]),
+    );
     await screen.findByText('选择门店位置总览图');
     expect(screen.getByText('选择图片')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('area-location-save'));
@@ -343,20 +420,30 @@ describe('AreaLocationMapEditorPage', () => {
     expect(mockPop).not.toHaveBeenCalled();
   });
 
-  it('an upload goes to the store\'s location-map folder and centres the point; a failure keeps the empty box', async () => {
+  it("an upload goes to the store's location-map folder and centres the point; a failure keeps the empty box", async () => {
     jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok(1000, 600));
     const { container, api } = setup();
     api.uploadFile.mockRejectedValueOnce(new StaffMessageException('File upload failed'));
     picker.answerNext({ path: 'file:///map.jpg', name: 'map.jpg', mimeType: 'image/jpeg' });
     await renderWith(container, <AreaLocationMapEditorPage args={args} />);
-    await waitFor(() => expect(mockSnack).toHaveBeenLastCalledWith('上传失败：File upload failed', undefined));
+    await waitFor(() =>
+      expect(mockSnack).toHaveBeenLastCalledWith('上传失败：File upload failed', undefined),
+    );
     expect(api.uploadFile.mock.calls[0]![0]).toBe('store-area-images/s1/location-maps/');
     await screen.findByText('选择门店位置总览图');
 
     picker.answerNext({ path: 'file:///map.jpg', name: 'map.jpg', mimeType: 'image/jpeg' });
     await fireEvent.press(screen.getByTestId('area-location-pick'));
-    await waitFor(() => expect(mockSnack).toHaveBeenLastCalledWith('已默认标在图片中央，可点击图片调整位置', undefined));
+    await waitFor(() =>
+      expect(mockSnack).toHaveBeenLastCalledWith(
+        '已默认标在图片中央，可点击图片调整位置',
+        undefined,
+      ),
+    );
     await fireEvent.press(screen.getByTestId('area-location-save'));
-    expect(mockPop).toHaveBeenCalledWith({ imageUrl: 'https://static.quarn.app/store-area-images/s1/location-maps/up.jpg', point: { x: 0.5, y: 0.5 } });
+    expect(mockPop).toHaveBeenCalledWith({
+      imageUrl: 'https://static.quarn.app/store-area-images/s1/location-maps/up.jpg',
+      point: { x: 0.5, y: 0.5 },
+    });
   });
 });

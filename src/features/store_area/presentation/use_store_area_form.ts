@@ -1,7 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useContainer, useProvider } from '@/core/di/container_scope';
-import { StaffMessageException, SESSION_EXPIRED_MESSAGE } from '@/core/errors/staff_message_exception';
+import {
+  StaffMessageException,
+  SESSION_EXPIRED_MESSAGE,
+} from '@/core/errors/staff_message_exception';
 import { AppFile } from '@/core/network/app_file';
 import { pickMultiImageWithPermissionNotice, useMountedContext } from '@/core/permissions';
 import { adminApiServiceProvider } from '@/core/services/admin_api_service';
@@ -59,7 +62,11 @@ function isExpiredStaffSession(error: unknown): boolean {
  * or a save waits for a running upload (the add tile and the save refuse
  * meanwhile), so two uploads never share the pending photos.
  */
-export function useStoreAreaForm(areaId: string | null, initialStoreId: string | null, onDone: () => void) {
+export function useStoreAreaForm(
+  areaId: string | null,
+  initialStoreId: string | null,
+  onDone: () => void,
+) {
   const container = useContainer();
   const api = useProvider(adminApiServiceProvider);
   const mountedContext = useMountedContext();
@@ -85,19 +92,34 @@ export function useStoreAreaForm(areaId: string | null, initialStoreId: string |
     };
   }, [initialStoreId]);
 
-  const update = useCallback((changes: Partial<AreaFormValues>) => setValues({ ...valuesRef.current, ...changes }), [setValues, valuesRef]);
+  const update = useCallback(
+    (changes: Partial<AreaFormValues>) => setValues({ ...valuesRef.current, ...changes }),
+    [setValues, valuesRef],
+  );
 
   /** The loaded area copied into the form, the first time only. */
-  const initialize = useCallback((area: StoreArea) => {
-    setValues(areaFormValuesFrom(area));
-    setLocation(readReferencePoint(area.referencePoint));
-    setStoreId(area.storeId);
-    setInitialized(true);
-  }, [setLocation, setStoreId, setValues]);
+  const initialize = useCallback(
+    (area: StoreArea) => {
+      setValues(areaFormValuesFrom(area));
+      setLocation(readReferencePoint(area.referencePoint));
+      setStoreId(area.storeId);
+      setInitialized(true);
+    },
+    [setLocation, setStoreId, setValues],
+  );
 
   const invalidateLists = useCallback(async () => {
-    const work = [container.queryClient.invalidateQueries({ queryKey: storeAreasProvider(container, { storeId: storeRef.current }).queryKey })];
-    if (areaId !== null) work.push(container.queryClient.invalidateQueries({ queryKey: storeAreaDetailProvider(container, areaId).queryKey }));
+    const work = [
+      container.queryClient.invalidateQueries({
+        queryKey: storeAreasProvider(container, { storeId: storeRef.current }).queryKey,
+      }),
+    ];
+    if (areaId !== null)
+      work.push(
+        container.queryClient.invalidateQueries({
+          queryKey: storeAreaDetailProvider(container, areaId).queryKey,
+        }),
+      );
     await Promise.all(work);
   }, [areaId, container, storeRef]);
 
@@ -149,13 +171,21 @@ export function useStoreAreaForm(areaId: string | null, initialStoreId: string |
     if (uploadingRef.current) return;
     let picked;
     try {
-      picked = await pickMultiImageWithPermissionNotice(mountedContext, { imagePicker: createImagePicker(), maxWidth: 1600, imageQuality: 85 });
+      picked = await pickMultiImageWithPermissionNotice(mountedContext, {
+        imagePicker: createImagePicker(),
+        maxWidth: 1600,
+        imageQuality: 85,
+      });
     } catch (error) {
       if (mounted.current) showAreaSnack(`选择图片失败：${errorText(error)}`);
       return;
     }
     if (picked.length === 0 || !mounted.current) return;
-    const added = picked.map((p) => ({ key: `pending-${++pendingKey}`, uri: p.path, name: p.name }));
+    const added = picked.map((p) => ({
+      key: `pending-${++pendingKey}`,
+      uri: p.path,
+      name: p.name,
+    }));
     setPending([...pendingRef.current, ...added]);
     await uploadPending();
   };
@@ -181,7 +211,9 @@ export function useStoreAreaForm(areaId: string | null, initialStoreId: string |
     const next = applyLocationDraft(locationRef.current, draft);
     setLocation(next);
     if (!editing) return;
-    await repository().updateStoreArea(areaId!, { reference_point: buildReferencePointPayload(next) });
+    await repository().updateStoreArea(areaId!, {
+      reference_point: buildReferencePointPayload(next),
+    });
     await invalidateLists();
     if (mounted.current) showAreaSnack('区域位置已保存');
   };
@@ -208,7 +240,11 @@ export function useStoreAreaForm(areaId: string | null, initialStoreId: string |
     setSaving(true);
     try {
       const referencePoint = buildReferencePointPayload(locationRef.current);
-      if (editing) await repository().updateStoreArea(areaId!, updateAreaChanges(current, store, referencePoint));
+      if (editing)
+        await repository().updateStoreArea(
+          areaId!,
+          updateAreaChanges(current, store, referencePoint),
+        );
       else await repository().createStoreArea(createAreaInput(current, store, referencePoint));
       if (!mounted.current) return;
       void invalidateLists();
@@ -229,7 +265,9 @@ export function useStoreAreaForm(areaId: string | null, initialStoreId: string |
     try {
       await repository().deleteStoreArea(areaId);
       if (!mounted.current) return;
-      void container.queryClient.invalidateQueries({ queryKey: storeAreasProvider(container, { storeId: storeRef.current }).queryKey });
+      void container.queryClient.invalidateQueries({
+        queryKey: storeAreasProvider(container, { storeId: storeRef.current }).queryKey,
+      });
       showAreaSnack('区域已删除');
       onDone();
     } catch (failure) {

@@ -8,7 +8,15 @@ import { staffColors, staffFontFamilies } from '@/core/theme/staff_theme';
 import { avatarInitial } from '../../domain/route_setter_rules';
 
 /** A setter's round picture: the avatar, else (also when it fails to load) the name's first character. */
-export function SetterAvatar({ name, url, size = areaSetterSizes.setterAvatar }: { name: string; url: string | null; size?: number }) {
+export function SetterAvatar({
+  name,
+  url,
+  size = areaSetterSizes.setterAvatar,
+}: {
+  name: string;
+  url: string | null;
+  size?: number;
+}) {
   const [failed, setFailed] = useState<string | null>(null);
   const frame = { width: size, height: size, borderRadius: size / 2 };
   const initial = avatarInitial(name);
@@ -36,6 +44,11 @@ export function SetterAvatar({ name, url, size = areaSetterSizes.setterAvatar }:
 }
 
 const styles = StyleSheet.create({
-  ground: { backgroundColor: staffColors.field, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  ground: {
+    backgroundColor: staffColors.field,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   initial: { fontFamily: staffFontFamilies.display, color: staffColors.ink },
 });

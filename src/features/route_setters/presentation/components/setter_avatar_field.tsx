@@ -15,7 +15,12 @@ export interface SetterAvatarFieldProps {
 }
 
 /** "头像": the round preview (spinner while uploading, the picked file, the stored picture, a person icon). */
-export function SetterAvatarField({ uploading, pickedUri, avatarUrl, onPress }: SetterAvatarFieldProps) {
+export function SetterAvatarField({
+  uploading,
+  pickedUri,
+  avatarUrl,
+  onPress,
+}: SetterAvatarFieldProps) {
   const [failed, setFailed] = useState<string | null>(null);
   const size = areaSetterSizes.formAvatar;
   const shown = pickedUri ?? (avatarUrl && failed !== avatarUrl ? avatarUrl : null);
@@ -53,7 +58,12 @@ export function SetterAvatarField({ uploading, pickedUri, avatarUrl, onPress }: 
 
 const styles = StyleSheet.create({
   field: { alignItems: 'center', marginBottom: 16 },
-  preview: { backgroundColor: staffColors.field, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
+  preview: {
+    backgroundColor: staffColors.field,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 4,
+  },
   badge: {
     position: 'absolute',
     right: 0,

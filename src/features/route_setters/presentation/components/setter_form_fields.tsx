@@ -1,9 +1,27 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
 
-import { areaColors, areaSetterSizes, setterStatusTileColors } from '@/core/theme/staff_area_setter_theme';
-import { staffColors, staffRadii, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
+import {
+  areaColors,
+  areaSetterSizes,
+  setterStatusTileColors,
+} from '@/core/theme/staff_area_setter_theme';
+import {
+  staffColors,
+  staffRadii,
+  staffSizes,
+  staffSpacing,
+  staffType,
+} from '@/core/theme/staff_theme';
 
 import { SETTER_FORM_STATUSES } from '../../domain/route_setter_rules';
 
@@ -37,7 +55,17 @@ export interface FormTextFieldProps {
   testID: string;
 }
 
-export function FormTextField({ label, value, onChangeText, placeholder, required, error, lines = 1, keyboardType, testID }: FormTextFieldProps) {
+export function FormTextField({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  required,
+  error,
+  lines = 1,
+  keyboardType,
+  testID,
+}: FormTextFieldProps) {
   return (
     <View style={styles.field}>
       <FieldLabel label={label} required={required} />
@@ -50,7 +78,10 @@ export function FormTextField({ label, value, onChangeText, placeholder, require
         multiline={lines > 1}
         keyboardType={keyboardType}
         numberOfLines={lines}
-        style={[styles.input, lines > 1 ? { minHeight: lines * 22 + 24, textAlignVertical: 'top' } : null]}
+        style={[
+          styles.input,
+          lines > 1 ? { minHeight: lines * 22 + 24, textAlignVertical: 'top' } : null,
+        ]}
         testID={testID}
       />
       {error ? (
@@ -62,11 +93,27 @@ export function FormTextField({ label, value, onChangeText, placeholder, require
   );
 }
 
-export function FormSelectField({ label, value, onPress, testID }: { label: string; value: string; onPress: () => void; testID: string }) {
+export function FormSelectField({
+  label,
+  value,
+  onPress,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <View style={styles.field}>
       <FieldLabel label={label} />
-      <Pressable accessibilityRole="button" accessibilityLabel={`${label}：${value}`} onPress={onPress} style={styles.select} testID={testID}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${label}：${value}`}
+        onPress={onPress}
+        style={styles.select}
+        testID={testID}
+      >
         <Text style={styles.selectText} numberOfLines={1}>
           {value}
         </Text>
@@ -76,7 +123,13 @@ export function FormSelectField({ label, value, onPress, testID }: { label: stri
   );
 }
 
-export function SetterStatusTiles({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+export function SetterStatusTiles({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+}) {
   return (
     <View style={styles.field}>
       <FieldLabel label="状态" />
@@ -91,10 +144,26 @@ export function SetterStatusTiles({ value, onChange }: { value: string; onChange
               aria-checked={selected}
               accessibilityLabel={option.label}
               onPress={() => onChange(option.value)}
-              style={[styles.tile, selected ? { backgroundColor: colors.tint, borderColor: colors.color, borderWidth: areaSetterSizes.selectedBorder } : null]}
+              style={[
+                styles.tile,
+                selected
+                  ? {
+                      backgroundColor: colors.tint,
+                      borderColor: colors.color,
+                      borderWidth: areaSetterSizes.selectedBorder,
+                    }
+                  : null,
+              ]}
               testID={`setter-status-${option.value}`}
             >
-              <Text style={[styles.tileText, selected ? { color: colors.color, fontWeight: '600' } : null]}>{option.label}</Text>
+              <Text
+                style={[
+                  styles.tileText,
+                  selected ? { color: colors.color, fontWeight: '600' } : null,
+                ]}
+              >
+                {option.label}
+              </Text>
             </Pressable>
           );
         })}
@@ -103,7 +172,17 @@ export function SetterStatusTiles({ value, onChange }: { value: string; onChange
   );
 }
 
-export function SaveButton({ label, busy, onPress, testID }: { label: string; busy: boolean; onPress: () => void; testID: string }) {
+export function SaveButton({
+  label,
+  busy,
+  onPress,
+  testID,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -114,7 +193,11 @@ export function SaveButton({ label, busy, onPress, testID }: { label: string; bu
       style={[styles.save, busy ? styles.saveBusy : null]}
       testID={testID}
     >
-      {busy ? <ActivityIndicator size="small" color={staffColors.onAccent} /> : <Text style={styles.saveText}>{label}</Text>}
+      {busy ? (
+        <ActivityIndicator size="small" color={staffColors.onAccent} />
+      ) : (
+        <Text style={styles.saveText}>{label}</Text>
+      )}
     </Pressable>
   );
 }

@@ -10,7 +10,13 @@ import { setterMetaLine, setterStatusBadge } from '../../domain/route_setter_rul
 import { SetterAvatar } from './setter_avatar';
 
 /** One setter of the roster: avatar, name with the status badge, nickname, title and store. */
-export function SetterRow({ setter, onPress }: { setter: GymRouteSetter; onPress: (setter: GymRouteSetter) => void }) {
+export function SetterRow({
+  setter,
+  onPress,
+}: {
+  setter: GymRouteSetter;
+  onPress: (setter: GymRouteSetter) => void;
+}) {
   const badge = setterStatusBadge(setter);
   const colors = setterBadgeColors[badge.tone];
   const meta = setterMetaLine(setter);

@@ -32,7 +32,14 @@ export interface AnnotatableMapProps {
  * read the space's own (untransformed) coordinates and the pure geometry
  * turns them back into fractions of the image, so zoom never moves a point.
  */
-export function AnnotatableMap({ imageUrl, imageSize, point, areaName, uploading, onPlace }: AnnotatableMapProps) {
+export function AnnotatableMap({
+  imageUrl,
+  imageSize,
+  point,
+  areaName,
+  uploading,
+  onPlace,
+}: AnnotatableMapProps) {
   const [space, setSpace] = useState<Size>({ width: 0, height: 0 });
   const spaceValue = useSharedValue<Size>({ width: 0, height: 0 });
   const current = useSharedValue<MapTransform>(IDENTITY_TRANSFORM);
@@ -53,20 +60,29 @@ export function AnnotatableMap({ imageUrl, imageSize, point, areaName, uploading
     const pinch = Gesture.Pinch()
       .runOnJS(true)
       .onStart(() => gestureStart.set(current.get()))
-      .onUpdate((e) => apply(zoomAbout(gestureStart.get(), spaceValue.get(), { x: e.focalX, y: e.focalY }, e.scale)));
+      .onUpdate((e) =>
+        apply(
+          zoomAbout(gestureStart.get(), spaceValue.get(), { x: e.focalX, y: e.focalY }, e.scale),
+        ),
+      );
     const pan = Gesture.Pan()
       .runOnJS(true)
       .minDistance(8)
       .averageTouches(true)
       .onStart(() => gestureStart.set(current.get()))
-      .onUpdate((e) => apply(panBy(gestureStart.get(), spaceValue.get(), e.translationX, e.translationY)));
+      .onUpdate((e) =>
+        apply(panBy(gestureStart.get(), spaceValue.get(), e.translationX, e.translationY)),
+      );
     const tap = Gesture.Tap()
       .runOnJS(true)
       .maxDistance(8)
       .onEnd((e, success) => {
         const area = spaceValue.get();
         if (!success || area.width <= 0) return;
-        const placed = tapToPoint(current.get(), area, fitImageBox(area, imageSize), { x: e.x, y: e.y });
+        const placed = tapToPoint(current.get(), area, fitImageBox(area, imageSize), {
+          x: e.x,
+          y: e.y,
+        });
         if (placed) onPlace(placed);
       });
     return Gesture.Race(tap, Gesture.Simultaneous(pinch, pan));
@@ -85,12 +101,37 @@ export function AnnotatableMap({ imageUrl, imageSize, point, areaName, uploading
   return (
     <GestureHandlerRootView style={styles.root}>
       <GestureDetector gesture={gestures}>
-        <View style={styles.space} onLayout={onLayout} collapsable={false} accessibilityLabel="门店位置总览图，点击标注区域位置" testID="area-location-map">
+        <View
+          style={styles.space}
+          onLayout={onLayout}
+          collapsable={false}
+          accessibilityLabel="门店位置总览图，点击标注区域位置"
+          testID="area-location-map"
+        >
           {box ? (
             <Animated.View style={[StyleSheet.absoluteFill, contentStyle]} pointerEvents="none">
-              <View style={[styles.box, { left: box.left, top: box.top, width: box.width, height: box.height }]} testID="area-location-image-box">
-                <Image source={{ uri: imageUrl }} style={StyleSheet.absoluteFill} resizeMode="stretch" accessibilityIgnoresInvertColors />
-                {point ? <LocationMarker point={point} width={box.width} height={box.height} label={areaName} compact={false} /> : null}
+              <View
+                style={[
+                  styles.box,
+                  { left: box.left, top: box.top, width: box.width, height: box.height },
+                ]}
+                testID="area-location-image-box"
+              >
+                <Image
+                  source={{ uri: imageUrl }}
+                  style={StyleSheet.absoluteFill}
+                  resizeMode="stretch"
+                  accessibilityIgnoresInvertColors
+                />
+                {point ? (
+                  <LocationMarker
+                    point={point}
+                    width={box.width}
+                    height={box.height}
+                    label={areaName}
+                    compact={false}
+                  />
+                ) : null}
               </View>
             </Animated.View>
           ) : null}
@@ -116,5 +157,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   box: { position: 'absolute' },
-  veil: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, backgroundColor: areaColors.uploadVeil, alignItems: 'center', justifyContent: 'center' },
+  veil: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: areaColors.uploadVeil,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,13 +1,23 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { areaColors, areaSetterSizes, areaStatusSegmentColors } from '@/core/theme/staff_area_setter_theme';
+import {
+  areaColors,
+  areaSetterSizes,
+  areaStatusSegmentColors,
+} from '@/core/theme/staff_area_setter_theme';
 import { staffColors, staffRadii, staffType } from '@/core/theme/staff_theme';
 
 import { AreaStatus, AreaType } from '../../domain/area_choices';
 
 /** "区域类型": four tiles in a wrapping row; exactly one (or none for an unknown stored type) selected. */
-export function AreaTypeTiles({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+export function AreaTypeTiles({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+}) {
   return (
     <View style={styles.wrap}>
       {AreaType.all.map((type) => {
@@ -22,7 +32,9 @@ export function AreaTypeTiles({ value, onChange }: { value: string; onChange: (v
             style={[styles.tile, selected ? styles.tileSelected : null]}
             testID={`area-type-${type.key}`}
           >
-            <Text style={[styles.tileText, selected ? styles.tileTextSelected : null]}>{type.label}</Text>
+            <Text style={[styles.tileText, selected ? styles.tileTextSelected : null]}>
+              {type.label}
+            </Text>
           </Pressable>
         );
       })}
@@ -31,7 +43,13 @@ export function AreaTypeTiles({ value, onChange }: { value: string; onChange: (v
 }
 
 /** "状态": three equal segments, the selected one in its status colour. */
-export function AreaStatusSegments({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+export function AreaStatusSegments({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+}) {
   return (
     <View style={styles.segments}>
       {AreaStatus.all.map((status) => {
@@ -44,10 +62,26 @@ export function AreaStatusSegments({ value, onChange }: { value: string; onChang
             aria-checked={selected}
             accessibilityLabel={status.label}
             onPress={() => onChange(status.key)}
-            style={[styles.segment, selected ? { backgroundColor: colors.fill, borderColor: colors.color, borderWidth: areaSetterSizes.selectedBorder } : null]}
+            style={[
+              styles.segment,
+              selected
+                ? {
+                    backgroundColor: colors.fill,
+                    borderColor: colors.color,
+                    borderWidth: areaSetterSizes.selectedBorder,
+                  }
+                : null,
+            ]}
             testID={`area-status-${status.key}`}
           >
-            <Text style={[styles.tileText, selected ? { color: colors.color, fontWeight: '700' } : null]}>{status.label}</Text>
+            <Text
+              style={[
+                styles.tileText,
+                selected ? { color: colors.color, fontWeight: '700' } : null,
+              ]}
+            >
+              {status.label}
+            </Text>
           </Pressable>
         );
       })}
@@ -66,7 +100,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileSelected: { backgroundColor: areaColors.typeFill, borderColor: staffColors.accent, borderWidth: areaSetterSizes.selectedBorder },
+  tileSelected: {
+    backgroundColor: areaColors.typeFill,
+    borderColor: staffColors.accent,
+    borderWidth: areaSetterSizes.selectedBorder,
+  },
   tileText: { ...staffType.body, color: staffColors.mutedStrong },
   tileTextSelected: { color: areaColors.typeText, fontWeight: '700' },
   segments: { flexDirection: 'row', gap: 8, marginBottom: 14 },

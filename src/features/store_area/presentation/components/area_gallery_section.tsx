@@ -18,7 +18,17 @@ export interface AreaGallerySectionProps {
   onRemovePending: (key: string) => void;
 }
 
-function UploadedTile({ url, index, onOpen, onDelete }: { url: string; index: number; onOpen: (i: number) => void; onDelete: (url: string) => void }) {
+function UploadedTile({
+  url,
+  index,
+  onOpen,
+  onDelete,
+}: {
+  url: string;
+  index: number;
+  onOpen: (i: number) => void;
+  onDelete: (url: string) => void;
+}) {
   const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>('loading');
   return (
     <Pressable
@@ -38,24 +48,43 @@ function UploadedTile({ url, index, onOpen, onDelete }: { url: string; index: nu
         accessibilityIgnoresInvertColors
       />
       {status === 'loading' ? <ActivityIndicator size="small" color={staffColors.muted} /> : null}
-      {status === 'failed' ? <MaterialIcons name="broken-image" size={22} color={areaColors.placeholderIcon} /> : null}
+      {status === 'failed' ? (
+        <MaterialIcons name="broken-image" size={22} color={areaColors.placeholderIcon} />
+      ) : null}
     </Pressable>
   );
 }
 
 /** "区域图片": uploaded photos, then the pending ones, then the add tile, four to a row. */
-export function AreaGallerySection({ images, pending, uploading, onAdd, onOpen, onDelete, onRemovePending }: AreaGallerySectionProps) {
+export function AreaGallerySection({
+  images,
+  pending,
+  uploading,
+  onAdd,
+  onOpen,
+  onDelete,
+  onRemovePending,
+}: AreaGallerySectionProps) {
   return (
     <View style={styles.section}>
       <View style={styles.head}>
         <Text style={styles.title}>区域图片</Text>
-        <Text style={styles.count} testID="area-image-count">{`${images.length + pending.length} 张`}</Text>
+        <Text
+          style={styles.count}
+          testID="area-image-count"
+        >{`${images.length + pending.length} 张`}</Text>
         <View style={styles.spacer} />
         <Text style={styles.hint}>长按删除</Text>
       </View>
       <View style={styles.grid}>
         {images.map((url, index) => (
-          <UploadedTile key={`${url}-${index}`} url={url} index={index} onOpen={onOpen} onDelete={onDelete} />
+          <UploadedTile
+            key={`${url}-${index}`}
+            url={url}
+            index={index}
+            onOpen={onOpen}
+            onDelete={onDelete}
+          />
         ))}
         {pending.map((p) => (
           <Pressable
@@ -66,7 +95,12 @@ export function AreaGallerySection({ images, pending, uploading, onAdd, onOpen, 
             style={styles.tile}
             testID="area-pending-image"
           >
-            <Image source={{ uri: p.uri }} style={StyleSheet.absoluteFill} resizeMode="cover" accessibilityIgnoresInvertColors />
+            <Image
+              source={{ uri: p.uri }}
+              style={StyleSheet.absoluteFill}
+              resizeMode="cover"
+              accessibilityIgnoresInvertColors
+            />
             <View style={styles.pendingBadge} />
           </Pressable>
         ))}
@@ -102,7 +136,12 @@ const styles = StyleSheet.create({
   count: { ...staffType.bodySmall },
   spacer: { flex: 1 },
   hint: { ...staffType.note },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: '2.5%', rowGap: areaSetterSizes.galleryGap },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: '2.5%',
+    rowGap: areaSetterSizes.galleryGap,
+  },
   tile: {
     width: TILE,
     aspectRatio: 1,
@@ -112,8 +151,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  add: { borderWidth: 1, borderColor: staffColors.line, borderStyle: 'dashed', backgroundColor: staffColors.paper },
+  add: {
+    borderWidth: 1,
+    borderColor: staffColors.line,
+    borderStyle: 'dashed',
+    backgroundColor: staffColors.paper,
+  },
   addText: { ...staffType.note, marginTop: 2 },
-  pendingBadge: { position: 'absolute', right: 4, bottom: 4, width: 10, height: 10, borderRadius: 5, backgroundColor: areaColors.pendingBadge },
+  pendingBadge: {
+    position: 'absolute',
+    right: 4,
+    bottom: 4,
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: areaColors.pendingBadge,
+  },
   uploading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
 });

@@ -16,17 +16,35 @@ export interface AreaLocationSectionProps {
 }
 
 /** "区域位置图": the 16:9 preview of the overview image with the compact mark, opening the editor. */
-export function AreaLocationSection({ imageUrl, marker, areaName, onOpen }: AreaLocationSectionProps) {
+export function AreaLocationSection({
+  imageUrl,
+  marker,
+  areaName,
+  onOpen,
+}: AreaLocationSectionProps) {
   const hasImage = hasLocationMapUrl(imageUrl);
   const [box, setBox] = useState({ width: 0, height: 0 });
-  const [state, setState] = useState<{ url: string; status: 'loading' | 'ready' | 'failed' }>({ url: '', status: 'loading' });
+  const [state, setState] = useState<{ url: string; status: 'loading' | 'ready' | 'failed' }>({
+    url: '',
+    status: 'loading',
+  });
   const status = state.url === imageUrl ? state.status : 'loading';
   return (
     <View style={styles.section}>
       <View style={styles.head}>
         <Text style={styles.title}>区域位置图</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel={hasImage ? '编辑区域位置图' : '上传区域位置图'} onPress={onOpen} style={styles.headButton} testID="area-location-edit">
-          <MaterialIcons name={hasImage ? 'edit-location-alt' : 'upload'} size={staffSizes.smallIcon} color={staffColors.accent} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={hasImage ? '编辑区域位置图' : '上传区域位置图'}
+          onPress={onOpen}
+          style={styles.headButton}
+          testID="area-location-edit"
+        >
+          <MaterialIcons
+            name={hasImage ? 'edit-location-alt' : 'upload'}
+            size={staffSizes.smallIcon}
+            color={staffColors.accent}
+          />
           <Text style={styles.headButtonText}>{hasImage ? '编辑' : '上传'}</Text>
         </Pressable>
       </View>
@@ -36,7 +54,9 @@ export function AreaLocationSection({ imageUrl, marker, areaName, onOpen }: Area
         accessibilityLabel="区域位置图预览"
         onPress={onOpen}
         style={styles.box}
-        onLayout={(e) => setBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+        onLayout={(e) =>
+          setBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+        }
         testID="area-location-preview"
       >
         {hasImage ? (
@@ -49,9 +69,26 @@ export function AreaLocationSection({ imageUrl, marker, areaName, onOpen }: Area
               onError={() => setState({ url: imageUrl, status: 'failed' })}
               accessibilityIgnoresInvertColors
             />
-            {status === 'loading' ? <ActivityIndicator style={styles.centered} color={staffColors.accent} /> : null}
-            {status === 'failed' ? <MaterialIcons style={styles.centered} name="broken-image" size={32} color={areaColors.placeholderIcon} /> : null}
-            {marker ? <LocationMarker point={marker} width={box.width} height={box.height} label={areaName} compact /> : null}
+            {status === 'loading' ? (
+              <ActivityIndicator style={styles.centered} color={staffColors.accent} />
+            ) : null}
+            {status === 'failed' ? (
+              <MaterialIcons
+                style={styles.centered}
+                name="broken-image"
+                size={32}
+                color={areaColors.placeholderIcon}
+              />
+            ) : null}
+            {marker ? (
+              <LocationMarker
+                point={marker}
+                width={box.width}
+                height={box.height}
+                label={areaName}
+                compact
+              />
+            ) : null}
           </>
         ) : (
           <View style={styles.empty}>
@@ -68,7 +105,13 @@ const styles = StyleSheet.create({
   section: { marginTop: 8 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { ...staffType.body, fontWeight: '600' },
-  headButton: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 8, paddingLeft: 8 },
+  headButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingVertical: 8,
+    paddingLeft: 8,
+  },
   headButtonText: { ...staffType.bodySmall, color: staffColors.accent, fontWeight: '600' },
   hint: { ...staffType.note, marginBottom: 8 },
   box: {

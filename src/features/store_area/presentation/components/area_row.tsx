@@ -2,7 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { areaColors, areaSetterSizes, areaStatusChipColors } from '@/core/theme/staff_area_setter_theme';
+import {
+  areaColors,
+  areaSetterSizes,
+  areaStatusChipColors,
+} from '@/core/theme/staff_area_setter_theme';
 import { staffColors, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import type { StoreArea } from '@/data/models/store_area';
 
@@ -37,9 +41,19 @@ function Thumbnail({ area }: { area: StoreArea }) {
   return (
     <View style={styles.thumb}>
       {first && !failed ? (
-        <Image source={{ uri: first }} style={styles.thumbImage} resizeMode="cover" onError={() => setFailed(true)} accessibilityIgnoresInvertColors />
+        <Image
+          source={{ uri: first }}
+          style={styles.thumbImage}
+          resizeMode="cover"
+          onError={() => setFailed(true)}
+          accessibilityIgnoresInvertColors
+        />
       ) : (
-        <MaterialIcons name={first ? 'broken-image' : areaTypeIcon(area.areaType)} size={26} color={areaColors.placeholderIcon} />
+        <MaterialIcons
+          name={first ? 'broken-image' : areaTypeIcon(area.areaType)}
+          size={26}
+          color={areaColors.placeholderIcon}
+        />
       )}
     </View>
   );
@@ -58,7 +72,13 @@ export function AreaRow({ area, count, storeScoped, onOpen, onRoutes }: AreaRowP
   const wall = wallSpecText(area);
   return (
     <View style={styles.row}>
-      <Pressable accessibilityRole="button" accessibilityLabel={`区域 ${area.name}`} onPress={() => onOpen(area)} style={styles.main} testID={`area-row-${area.id}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`区域 ${area.name}`}
+        onPress={() => onOpen(area)}
+        style={styles.main}
+        testID={`area-row-${area.id}`}
+      >
         <Thumbnail area={area} />
         <View style={styles.body}>
           <View style={styles.line}>
@@ -77,7 +97,9 @@ export function AreaRow({ area, count, storeScoped, onOpen, onRoutes }: AreaRowP
               </View>
             ) : null}
             <View style={[styles.chip, { backgroundColor: areaColors.typeFill }]}>
-              <Text style={[styles.chipText, { color: areaColors.typeText }]}>{areaTypeLabel(area.areaType)}</Text>
+              <Text style={[styles.chipText, { color: areaColors.typeText }]}>
+                {areaTypeLabel(area.areaType)}
+              </Text>
             </View>
           </View>
           {wall ? (
@@ -93,7 +115,12 @@ export function AreaRow({ area, count, storeScoped, onOpen, onRoutes }: AreaRowP
           {routeCountText(count)}
         </Text>
         {storeScoped && count > 0 ? (
-          <Text accessibilityRole="link" onPress={() => onRoutes(area)} style={styles.link} testID={`area-routes-${area.id}`}>
+          <Text
+            accessibilityRole="link"
+            onPress={() => onRoutes(area)}
+            style={styles.link}
+            testID={`area-routes-${area.id}`}
+          >
             查看线路
           </Text>
         ) : null}

@@ -25,8 +25,18 @@ export function AreaStateView({ icon, title, message, action }: AreaStateViewPro
         </Text>
       ) : null}
       {action ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={action.label} onPress={action.onPress} style={styles.button} testID="area-state-action">
-          <MaterialIcons name={action.icon} size={staffSizes.smallIcon} color={staffColors.onAccent} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          onPress={action.onPress}
+          style={styles.button}
+          testID="area-state-action"
+        >
+          <MaterialIcons
+            name={action.icon}
+            size={staffSizes.smallIcon}
+            color={staffColors.onAccent}
+          />
           <Text style={styles.buttonText}>{action.label}</Text>
         </Pressable>
       ) : null}

@@ -19,11 +19,40 @@ export function LocationMarker({ point, width, height, label, compact }: Locatio
   if (width <= 0 || height <= 0) return null;
   const m = markerLayout(point, width, height, compact);
   return (
-    <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.layer]} testID="location-marker">
-      <View style={[styles.stem, { left: m.stem.left, top: m.stem.top, width: m.stem.width, height: m.stem.height }]} />
-      <View style={[styles.dot, { left: m.dot.left, top: m.dot.top, width: m.dot.size, height: m.dot.size, borderRadius: m.dot.size / 2 }]} />
-      <View style={[styles.label, { left: m.label.left, top: m.label.top, width: m.label.width, height: m.label.height }]}>
-        <Text style={[styles.text, { fontSize: m.fontSize }]} numberOfLines={1} ellipsizeMode="tail">
+    <View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, styles.layer]}
+      testID="location-marker"
+    >
+      <View
+        style={[
+          styles.stem,
+          { left: m.stem.left, top: m.stem.top, width: m.stem.width, height: m.stem.height },
+        ]}
+      />
+      <View
+        style={[
+          styles.dot,
+          {
+            left: m.dot.left,
+            top: m.dot.top,
+            width: m.dot.size,
+            height: m.dot.size,
+            borderRadius: m.dot.size / 2,
+          },
+        ]}
+      />
+      <View
+        style={[
+          styles.label,
+          { left: m.label.left, top: m.label.top, width: m.label.width, height: m.label.height },
+        ]}
+      >
+        <Text
+          style={[styles.text, { fontSize: m.fontSize }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
           {markerLabelText(label)}
         </Text>
       </View>
