@@ -56,3 +56,4 @@ npx tsx bench/staff_schedules_bench.ts
 npx tsx bench/route_vision_bench.ts
 npx tsx bench/ml_models_bench.ts
 npx tsx bench/route_vision_models_bench.ts
+npx tsx bench/remux_bench.ts
