@@ -146,4 +146,20 @@ describe('the dialog as shown by the gate', () => {
     expect(answer).toBe(false);
     expect(screen.queryByText('需要下载模型')).toBeNull();
   });
+
+  it('system back does nothing while downloading, and answers false in the error phase', async () => {
+    await render(<ModalDialogHost />);
+    const { runs, download } = controlledDownload();
+    let answer: boolean | undefined;
+    await act(async () => {
+      void showStaffRouteModelsGateDialog('约 70 MB', PENDING, { download }).then((v) => (answer = v));
+    });
+    await fireEvent.press(screen.getByTestId('staff-models-gate-download'));
+    await back();
+    expect(screen.getByText('正在下载')).toBeTruthy();
+    expect(answer).toBeUndefined();
+    await act(async () => runs[0].reject(new Error('断开')));
+    await back();
+    expect(answer).toBe(false);
+  });
 });

@@ -170,6 +170,7 @@ function DialogButton(props: { label: string; onPress: () => void; filled?: bool
 export async function showStaffRouteModelsGateDialog(
   sizeLabel: string,
   pending: readonly StaffRoutePendingDownload[],
+  downloads: Pick<StaffRouteModelsGateDialogProps, 'download' | 'cancelDownloads'> = {},
 ): Promise<boolean> {
   let phase = GatePhase.prompt;
   let dialog: DialogHandle<boolean> | null = null;
@@ -181,6 +182,7 @@ export async function showStaffRouteModelsGateDialog(
           sizeLabel={sizeLabel}
           pending={pending}
           onPhaseChange={(next) => (phase = next)}
+          {...downloads}
           onClose={(v) => handle.close(v)}
         />
       );
