@@ -159,7 +159,8 @@ describe('the local models page', () => {
 
   it('checks for updates with a spinner, and keeps the rows when the check fails', async () => {
     await show();
-    await fireEvent.press(screen.getByTestId('ml-models-check'));
+    await pressInOneTask(screen.getByTestId('ml-models-check'));
+    expect(service.checks).toHaveLength(1);
     expect(screen.getByTestId('ml-models-check-spinner')).toBeTruthy();
     expect(disabled('ml-models-check')).toBe(true);
     await act(async () => service.checks[0].reject(new Error('网络不可用')));
