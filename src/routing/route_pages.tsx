@@ -16,6 +16,8 @@ export type RoutePageLoader = () => Promise<ComponentType<any>>;
 export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
   SplashPage: () => import('@/features/splash/presentation/splash_page').then((m) => m.SplashPage),
   DiagnosticsPage: () => import('@/features/diagnostics/presentation/diagnostics_page').then((m) => m.DiagnosticsPage),
+  MemberCatalogPreviewPage: () =>
+    import('@/features/ai_chat/catalog/member_catalog_preview_page').then((m) => m.MemberCatalogPreviewPage),
   LoginPage: () => import('@/features/auth/presentation/login_page').then((m) => m.LoginPage),
   SignupPage: () => import('@/features/auth/presentation/signup_page').then((m) => m.SignupPage),
   WechatPhoneVerifyPage: () =>
