@@ -11,6 +11,7 @@ import { currentLocation, goTo, popRoute, pushTo } from '@/routing/root_navigato
 import { SheetHost } from '@/common/widgets/quarn_select_sheet';
 import { navBarWidth, profileTabReloadQueryKeys } from './scaffold_with_nav_bar';
 import { dismissAllStaffSheets, openStaffSheetCount } from '@/common/widgets/staff_sheet';
+import { RouteRecognitionTinyclipModelGate, TinyclipGateProceed } from '@/core/services/route_recognition_tinyclip_model_gate';
 
 // The shell is tested over placeholder pages; the built pages have tests of their own.
 jest.mock('@/routing/route_pages', () => ({
@@ -129,8 +130,11 @@ describe('signed in', () => {
     expect(currentLocation()).toBe('/check-in-scan');
     await act(async () => void popRoute());
 
+    // With the recognition model in place the gate lets the member through at once.
+    jest.spyOn(RouteRecognitionTinyclipModelGate, 'resolve').mockResolvedValue(new TinyclipGateProceed());
     await tap('nav-create');
     await tap('create-menu-recognize');
+    await act(async () => undefined);
     expect(currentLocation()).toBe('/route-recognition');
     await act(async () => void popRoute());
 

@@ -25,6 +25,7 @@ import { RoutePageView } from './route_page_view';
 import { tabRootPaths, type TabIndex } from './route_table';
 
 import { QuarnSheetHandle, showQuarnSheet } from '@/common/widgets/quarn_select_sheet';
+import { openRouteRecognitionEntry } from '@/features/creation/presentation/route_recognition_entry';
 
 /*
  * The member shell: three tabs (home, achievements, profile), each with its
@@ -76,10 +77,6 @@ const TABS: readonly Tab[] = [
   { label: '我的', icon: 'person' },
 ];
 
-/** The recognition entry: checks the recognition model, then opens the camera page. */
-function openRouteRecognitionEntry(): void {
-  pushTo('/route-recognition');
-}
 
 type CreateChoice = 'recognize' | 'checkIn';
 
@@ -145,7 +142,7 @@ export async function showQuarnCreateMenu(): Promise<void> {
     ),
     { maxHeightRatio: 0.9, testID: 'quarn-create-menu-frame' },
   );
-  if (choice === 'recognize') openRouteRecognitionEntry();
+  if (choice === 'recognize') await openRouteRecognitionEntry();
   else if (choice === 'checkIn') pushTo('/check-in-scan');
 }
 
