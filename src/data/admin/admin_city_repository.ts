@@ -72,7 +72,8 @@ export class AdminCityRepository {
           code: row.code,
           name: row.name,
           admin_code: row.admin_code,
-          sort: row.sort,
+          // A global city without a sort value gets the list's default, never a null the column refuses.
+          sort: typeof row.sort === 'number' ? row.sort : 50,
           is_enabled: true,
         },
         { onConflict: 'org_id,code' },

@@ -239,6 +239,9 @@ describe('cities', () => {
     const rows = kit.rows('cities').filter((c) => c.org_id === DEV_ORG_ID && c.code === 'chengdu');
     expect(rows).toHaveLength(Math.max(1, before));
     expect(rows[0]).toMatchObject({ is_enabled: true, admin_code: '510100' });
+    // A global city without a sort value is enabled with the default sort.
+    await repo.upsertCityFromGlobalCode('hangzhou');
+    expect(kit.rows('cities').find((c) => c.org_id === DEV_ORG_ID && c.code === 'hangzhou')).toMatchObject({ sort: 50, is_enabled: true });
     await expect(repo.upsertCityFromGlobalCode('lhasa')).rejects.toThrow('城市不存在');
     await expect(repo.upsertCityFromGlobalCode('atlantis')).rejects.toThrow('城市不存在');
   });
