@@ -70,10 +70,29 @@ describe('staff coaches', () => {
     await page.getByTestId('coach-row-coach-yd-02').scrollIntoViewIfNeeded();
     const box = await page.getByTestId('coach-row-coach-yd-02').boundingBox();
     assert.ok(box);
-    await touchDrag(page, { x: box.x + box.width - 40, y: box.y + box.height / 2 }, -120);
+    const slid = async () => ((await page.getByTestId('coach-row-coach-yd-02').boundingBox())?.x ?? 0) - box.x;
+    // A finger slide; CDP touches on a loaded machine can arrive too fast to count as a drag, so up to three.
+    const swipeOpen = async () => {
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        await touchDrag(page, { x: box.x + box.width - 40, y: box.y + box.height / 2 }, -120);
+        const started = Date.now();
+        while (Date.now() - started < 1500) {
+          if ((await slid()) <= -64) return;
+          await page.waitForTimeout(100);
+        }
+      }
+      assert.fail('the card did not open');
+    };
+    await swipeOpen();
     await page.getByTestId('coach-toggle-coach-yd-02').getByText('设离职').waitFor();
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(300);
     await screenshot(page, 'staff-coaches-swiped');
+    // A tap on another card while one is open only closes the open one.
+    await page.getByTestId('coach-row-coach-yd-01').click();
+    await page.waitForTimeout(400);
+    assert.equal(await slid(), 0);
+    assert.equal(await page.getByTestId('staff-coach-form').count(), 0);
+    await swipeOpen();
     await page.getByTestId('coach-toggle-coach-yd-02').click();
     await toast(page, '已设为离职');
     await page.getByTestId('coach-row-coach-yd-02').waitFor({ state: 'detached', timeout: 10_000 });
