@@ -4,6 +4,7 @@ import {
   avatarDirectory,
   avatarInitial,
   avatarUploadFailureText,
+  nearSetterListEnd,
   EMPTY_SETTER_FORM,
   primaryStoreName,
   setterFromForm,
@@ -134,4 +135,16 @@ describe('form', () => {
   ])('store %s shows %s', (id, name) =>
     expect(primaryStoreName([{ id: 's1', name: '南山馆' }], id)).toBe(name),
   );
+});
+
+describe('next page', () => {
+  it.each([
+    [849, 2000, 1000, false],
+    [850, 2000, 1000, true],
+    [1000, 2000, 1000, true],
+    // A list shorter than the screen has no extent to scroll.
+    [0, 600, 800, false],
+  ])('offset %d of content %d in a viewport of %d asks: %s', (offset, content, viewport, asks) => {
+    expect(nearSetterListEnd(offset, content, viewport)).toBe(asks);
+  });
 });

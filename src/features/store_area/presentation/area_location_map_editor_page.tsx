@@ -117,8 +117,8 @@ export function AreaLocationMapEditorPage({ args }: AreaLocationMapEditorPagePro
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
-    started.current = true;
     const timer = setTimeout(() => {
+      started.current = true;
       if (start.imageUrl) void loadImageSize(start.imageUrl);
       else void pickAndUpload();
     }, 0);
