@@ -1,11 +1,23 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
+import { storedObject } from '../devserver/src/modules/admin/uploads';
+import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
 import { SCHEDULE_IDS } from '../devserver/src/seed/staff_schedules';
+import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 
-import { openInApp, openStaffWorkbench, screenshot, useE2eEnv } from './harness';
+import { followAccessibility } from './accessibility';
+import {
+  acceptPrivacyPolicyBeforeStart,
+  findChromium,
+  openInApp,
+  openStaffWorkbench,
+  screenshot,
+  signInMember,
+  useE2eEnv,
+} from './harness';
 
 /*
  * Lesson recordings on the web build, with the simulated recorder card: a
@@ -112,5 +124,64 @@ describe('lesson recordings', () => {
     await page.getByText(/^课后反馈：/).first().waitFor();
     await screenshot(page, 'lesson-recordings-feedback');
     assert.deepEqual(errors, []);
+  });
+
+  it('records a lesson with the phone microphone (Chromium\'s fake device), drops one under 5 s and uploads one of 6 s', async () => {
+    // A browser of its own, with Chromium's fake microphone answering getUserMedia.
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    });
+    try {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN' });
+      const page = await context.newPage();
+      followAccessibility(page);
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      await acceptPrivacyPolicyBeforeStart(page);
+      await signInMember(e2e(), page, MEMBER_LIN_ID);
+      await openInApp(page, `/employee_workbench?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`);
+      await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
+      await openInApp(page, '/staff/lesson-recordings');
+      await page.getByTestId('lesson-recordings-page').waitFor({ timeout: 20_000 });
+      const fab = page.getByTestId('lesson-recording-fab');
+      await page.getByRole('button', { name: '开始录音（手机麦克风）' }).waitFor({ timeout: 20_000 });
+
+      // Under 5 s: dropped without asking.
+      await fab.click();
+      await toast(page, '开始录音（手机麦克风）');
+      await page.getByRole('button', { name: '录音中，点击停止' }).waitFor();
+      await fab.click();
+      await toast(page, '录音不足 5 秒，已丢弃');
+      await page.getByText('这次录音不足 5 秒，已丢弃').first().waitFor({ timeout: 10_000 });
+
+      // 6 s: the stop asks, then the recording is uploaded and registered.
+      await fab.click();
+      await page.getByRole('button', { name: '录音中，点击停止' }).waitFor();
+      const started = Date.now();
+      await screenshot(page, 'lesson-recordings-phone-recording');
+      await page.waitForTimeout(6_000);
+      await fab.click();
+      await page.getByTestId('stop-recording-sheet-confirm').click();
+      await toast(page, '已停止录音，正在上传');
+      const phoneRows = () => e2e().server.store.table('lesson_recordings').filter((r) => r.source === 'phone' && String(r.id).startsWith('rec-new-'));
+      for (let i = 0; i < 100 && phoneRows().length === 0; i++) await page.waitForTimeout(100);
+      const [row] = phoneRows();
+      assert.ok(row, 'the phone recording was registered');
+      await page.getByTestId(`recording-row-${String(row.id)}`).getByText('未关联').waitFor({ timeout: 15_000 });
+      const object = storedObject(e2e().server.store, String(row.audio_path))!;
+      // This Chromium offers no AAC encoder to MediaRecorder: the web build records Opus in WebM and says so.
+      assert.equal(object.contentType, 'audio/webm');
+      assert.match(String(row.audio_path), /phone-\d{14}\.webm$/);
+      assert.ok(Number(row.local_duration_ms) >= 6_000 && Number(row.local_duration_ms) < 9_000, String(row.local_duration_ms));
+      const recordedAt = Date.parse(String(row.recorded_at));
+      assert.ok(Math.abs(recordedAt - started) < 1_500, `recorded_at ${String(row.recorded_at)}`);
+      assert.ok(object.bytes.length > 1000);
+      await screenshot(page, 'lesson-recordings-phone-uploaded');
+      assert.deepEqual(errors, []);
+    } finally {
+      await browser.close();
+    }
   });
 });

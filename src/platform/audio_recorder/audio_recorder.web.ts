@@ -4,10 +4,13 @@ import { recordingFiles } from '@/platform/recorder_card';
 import type { PlatformAudioRecorder, RecordedAudio } from './audio_recorder_types';
 import { LESSON_AUDIO_SETTINGS } from './audio_recorder_types';
 
-/** What the browser's MediaRecorder can write, best first, with the file extension each takes. */
+/**
+ * What the browser's MediaRecorder can write, best first, with the file
+ * extension each takes: AAC-LC in MPEG-4 as on the phone, else Opus in WebM
+ * or Ogg (a bare "audio/mp4" is not taken: Chromium fills it with Opus).
+ */
 const WEB_FORMATS = [
   { mimeType: LESSON_AUDIO_SETTINGS.webMimeType, contentType: 'audio/mp4', extension: '.m4a' },
-  { mimeType: 'audio/mp4', contentType: 'audio/mp4', extension: '.m4a' },
   { mimeType: 'audio/webm;codecs=opus', contentType: 'audio/webm', extension: '.webm' },
   { mimeType: 'audio/ogg;codecs=opus', contentType: 'audio/ogg', extension: '.ogg' },
 ] as const;
