@@ -56,7 +56,9 @@ describe('gym setup: stores and route change plans', () => {
     await phone.fill('');
     await screenshot(page, 'gym-edit');
     await page.getByTestId('gym-save').click();
-    await page.getByText('保存成功').waitFor({ timeout: 20_000 });
+    const saved = page.getByText('保存成功');
+    await saved.or(page.getByText(/^保存失败/)).first().waitFor({ timeout: 20_000 });
+    assert.equal(await saved.count(), 1, (await page.getByText(/^保存失败/).first().textContent().catch(() => null)) ?? undefined);
     await page.getByTestId('gym-management-page').waitFor();
     assert.equal(xihu.phone, null);
     assert.equal(env.server.store.table('cities').some((c) => c.code === 'hangzhou' && c.is_enabled === true), true);
@@ -168,7 +170,7 @@ describe('gym setup: stores and route change plans', () => {
     await page.getByTestId('route-plan-share-preview-page').waitFor({ timeout: 20_000 });
     await page.getByText('H5 已准备').waitFor({ timeout: 30_000 });
     assert.match(await page.getByTestId('poster-text').inputValue(), /^岩点·西湖文三馆 换线预告\n\n换线时间：.*，涉及全场，换线期间闭馆\n/);
-    await page.frameLocator('[data-testid="poster-web-view"] iframe').getByText('闭馆换线').waitFor({ timeout: 20_000 });
+    await page.frameLocator('[data-testid="poster-web-view"] iframe').getByText('闭馆换线', { exact: true }).waitFor({ timeout: 20_000 });
     await waitEnabled(page, 'poster-open-sheet');
     await screenshot(page, 'plan-poster');
     await page.getByTestId('poster-back').click();

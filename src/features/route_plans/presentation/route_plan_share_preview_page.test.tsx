@@ -162,7 +162,7 @@ describe('RoutePlanSharePreviewPage', () => {
     expect(await screen.findByText(`加载分享内容失败\n${message}`)).toBeTruthy();
     expect(screen.getByTestId('poster-open-sheet').props.accessibilityState).toEqual({ disabled: true });
     await fireEvent.press(screen.getByTestId('poster-retry'));
-    await waitFor(() => expect(s.plans.getRoutePlanById.mock.calls.length + s.plans.getRoutePlansForMonth.mock.calls.length).toBeGreaterThanOrEqual(props.month === null ? 0 : 2));
+    await waitFor(() => expect(s.plans.getRoutePlanById.mock.calls.length + s.plans.getRoutePlansForMonth.mock.calls.length).toBeGreaterThanOrEqual('month' in props && props.month === null ? 0 : 2));
   });
 
   it('a capture past the time limit says so, and its late picture serves the next share', async () => {

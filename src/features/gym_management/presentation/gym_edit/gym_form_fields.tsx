@@ -104,7 +104,7 @@ export function StatusField({ status, onChange }: { status: string; onChange: (s
               key={choice.value}
               accessibilityRole="radio"
               accessibilityLabel={choice.label}
-              accessibilityState={{ selected: on }}
+              accessibilityState={{ checked: on }}
               onPress={() => onChange(choice.value)}
               style={[styles.statusBox, on ? { backgroundColor: choice.tint, borderColor: choice.colour, borderWidth: 1.5 } : null]}
               testID={`gym-status-${choice.value}`}

@@ -39,6 +39,7 @@ function GalleryCell({ url, isCover, size, onTap, onLongPress, index }: {
       ) : (
         <Image
           source={{ uri: thumbnail(url) }}
+          accessibilityLabel={isCover ? '封面图片' : '场馆图片'}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           onLoad={() => setState('shown')}
@@ -98,7 +99,7 @@ export function GymImageSection({ gallery, pending, cover, uploading, onAdd, onM
             style={[styles.cell, { width: size, height: size }]}
             testID={`gym-pending-${i}`}
           >
-            <Image source={{ uri: file.path }} style={StyleSheet.absoluteFill} contentFit="cover" />
+            <Image source={{ uri: file.path }} accessibilityLabel="待上传图片" style={StyleSheet.absoluteFill} contentFit="cover" />
             <View style={styles.pendingMark}>
               <MaterialIcons name="file-upload" size={12} color={c.white} />
             </View>
