@@ -66,5 +66,7 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
 
 // The web build serves its TFLite runtimes from /tflite/ (copied into public/ for the export).
 require('./scripts/copy_tflite_runtime').copyTfliteRuntime();
+// Local databases on pages without cross-origin isolation run sql.js from /sqljs/.
+require('./scripts/copy_sqljs_runtime').copySqljsRuntime();
 
 module.exports = config;
