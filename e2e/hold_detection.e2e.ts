@@ -5,10 +5,22 @@ import { describe, it } from 'node:test';
 import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
-import { detectorWallJpeg, expectedDetectorHolds } from '../devserver/src/ml_models/detector_wall_photo';
+import { PNG } from 'pngjs';
+
+import {
+  detectorWallJpeg,
+  expectedDetectorHolds,
+} from '../devserver/src/ml_models/detector_wall_photo';
+import { ENCODER_BIAS, ENCODER_WEIGHTS } from '../devserver/src/ml_models/generated_models';
 import { MEMBER_CHEN_ID } from '../devserver/src/seed/members';
 
-import { acceptPrivacyPolicyBeforeStart, newPhonePage, screenshot, signInMember, useE2eEnv } from './harness';
+import {
+  acceptPrivacyPolicyBeforeStart,
+  newPhonePage,
+  screenshot,
+  signInMember,
+  useE2eEnv,
+} from './harness';
 
 /*
  * Hold detection on the web build with a real TFLite runtime: the web app
@@ -27,8 +39,9 @@ import { acceptPrivacyPolicyBeforeStart, newPhonePage, screenshot, signInMember,
 
 const MANIFEST_PATH = '/apps/models/quarn_ml_models_manifest.json';
 const DET = 'climbing_hold_detector_float16';
+const ENC = 'tinyclip_image_encoder';
 
-/** The detector service with the browser adapters; the model file comes from the app's own store. */
+/** The vision services with the browser adapters; the model files come from the app's own store. */
 let bundled: Promise<string> | null = null;
 
 function detectorBundle(): Promise<string> {
@@ -38,13 +51,13 @@ function detectorBundle(): Promise<string> {
 
 async function makeDetectorBundle(): Promise<string> {
   const root = path.resolve(__dirname, '..');
-  const stubStorage = `
+  const storageStub = (name: string, idName: string, id: string) => `
     import { modelFileStore } from '@/platform/model_files';
-    export const HOLD_DETECTOR_MODEL_ID = '${DET}';
-    export const HoldDetectorModelStorage = {
+    export const ${idName} = '${id}';
+    export const ${name} = {
       async localModelFile() {
         const store = modelFileStore();
-        const p = store.pathFor('${DET}.tflite');
+        const p = store.pathFor('${id}.tflite');
         return { path: p, uri: store.uriFor(p), size: () => store.size(p), readBytes: () => store.read(p) };
       },
     };`;
@@ -53,7 +66,8 @@ async function makeDetectorBundle(): Promise<string> {
       contents: `
         import { HoldDetectionSession } from './src/features/route_management/vision/hold_detector_service';
         import { handOverDetections } from './src/features/route_management/domain/hold_color_filter';
-        (window as any).holdVision = { HoldDetectionSession, handOverDetections };
+        import { ImageEmbeddingService } from './src/features/route_management/vision/image_embedding_service';
+        (window as any).holdVision = { HoldDetectionSession, handOverDetections, ImageEmbeddingService };
         // The test's own page callbacks are compiled with named functions (esbuild's keepNames).
         (window as any).__name ??= (f: unknown) => f;
       `,
@@ -71,14 +85,22 @@ async function makeDetectorBundle(): Promise<string> {
         // The storage's download side (settings, HTTP) is the app's; only the file's location is needed here.
         name: 'model-storage',
         setup(b) {
-          b.onResolve({ filter: /(hold_detector_model_storage|ml_model_install_sequence)$/ }, (args) => ({
-            path: args.path,
-            namespace: 'stub',
-          }));
+          b.onResolve(
+            {
+              filter:
+                /(hold_detector_model_storage|tinyclip_model_storage|ml_model_install_sequence)$/,
+            },
+            (args) => ({
+              path: args.path,
+              namespace: 'stub',
+            }),
+          );
           b.onLoad({ filter: /.*/, namespace: 'stub' }, (args) => ({
             contents: args.path.endsWith('hold_detector_model_storage')
-              ? stubStorage
-              : 'export const onMlModelInstalled = () => () => undefined;',
+              ? storageStub('HoldDetectorModelStorage', 'HOLD_DETECTOR_MODEL_ID', DET)
+              : args.path.endsWith('tinyclip_model_storage')
+                ? storageStub('TinyclipModelStorage', 'TINYCLIP_MODEL_ID', ENC)
+                : 'export const onMlModelInstalled = () => () => undefined;',
             loader: 'ts',
             resolveDir: root,
           }));
@@ -103,7 +125,12 @@ interface PageRun {
   loaded: boolean;
   loadError: string | null;
   isolated: boolean;
-  result: { holds: PageHold[]; imageWidth: number; imageHeight: number; mainJpegHead: number[] } | null;
+  result: {
+    holds: PageHold[];
+    imageWidth: number;
+    imageHeight: number;
+    mainJpegHead: number[];
+  } | null;
   visible: string[];
   selectedColor: string | null;
 }
@@ -113,7 +140,8 @@ async function runDetector(page: Page, photo: Uint8Array): Promise<PageRun> {
   await page.addScriptTag({ content: await detectorBundle() });
   return page.evaluate(async (base64) => {
     const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-    const { HoldDetectionSession, handOverDetections } = (window as unknown as { holdVision: any }).holdVision;
+    const { HoldDetectionSession, handOverDetections } = (window as unknown as { holdVision: any })
+      .holdVision;
     const session = new HoldDetectionSession({ now: () => 1_766_000_000_000 });
     const loaded: boolean = await session.loadModel();
     const out = {
@@ -126,7 +154,13 @@ async function runDetector(page: Page, photo: Uint8Array): Promise<PageRun> {
     };
     if (!loaded) return out;
     const result = await session.detectHolds(bytes);
-    const state = { allHolds: [], visibleHolds: [], confidenceThreshold: 0.25, selectedHoldColor: null, selectedHoldId: null };
+    const state = {
+      allHolds: [],
+      visibleHolds: [],
+      confidenceThreshold: 0.25,
+      selectedHoldColor: null,
+      selectedHoldId: null,
+    };
     handOverDetections(state, result.holds);
     out.result = {
       holds: result.holds,
@@ -144,23 +178,23 @@ async function runDetector(page: Page, photo: Uint8Array): Promise<PageRun> {
 describe('hold detection on the web build', () => {
   const e2e = useE2eEnv();
 
-  /** A signed-in member's local models page, the detector downloaded from devserver. */
-  async function installDetector(manifest?: unknown) {
+  /** A signed-in member's local models page, one model downloaded from devserver. */
+  async function installModel(model: string, manifest?: unknown) {
     if (manifest) e2e().server.faults.add({ path: MANIFEST_PATH, status: 200, body: manifest });
     const opened = await newPhonePage(e2e().browser);
     const { page } = opened;
     await acceptPrivacyPolicyBeforeStart(page);
     await signInMember(e2e(), page, MEMBER_CHEN_ID);
     await page.getByText('本地模型', { exact: true }).click();
-    const card = page.getByTestId(`ml-model-card-${DET}`);
+    const card = page.getByTestId(`ml-model-card-${model}`);
     await card.getByText('状态：未下载').waitFor({ timeout: 30_000 });
-    await page.getByTestId(`ml-model-action-${DET}`).click();
+    await page.getByTestId(`ml-model-action-${model}`).click();
     await card.getByText('状态：已就绪').waitFor({ timeout: 30_000 });
     return opened;
   }
 
   it('finds the generated detector’s holds on a wall photo with LiteRT.js, mapped back with their colours', async () => {
-    const { page, errors } = await installDetector();
+    const { page, errors } = await installModel(DET);
     const runtimeFiles: string[] = [];
     page.on('request', (r) => {
       const p = new URL(r.url()).pathname;
@@ -172,7 +206,10 @@ describe('hold detection on the web build', () => {
     assert.equal(run.loaded, true);
     assert.equal(run.isolated, false);
     // LiteRT's single-threaded build, fetched from the app's own folder; tfjs-tflite is not needed for a float model.
-    assert.deepEqual(runtimeFiles.sort(), ['/tflite/litert/litert_wasm_internal.js', '/tflite/litert/litert_wasm_internal.wasm']);
+    assert.deepEqual(runtimeFiles.sort(), [
+      '/tflite/litert/litert_wasm_internal.js',
+      '/tflite/litert/litert_wasm_internal.wasm',
+    ]);
 
     const result = run.result!;
     assert.deepEqual([result.imageWidth, result.imageHeight], [1200, 900]);
@@ -190,14 +227,19 @@ describe('hold detection on the web build', () => {
     });
     const hueOf = (i: number) => result.holds[i].hsvColor!.hue;
     // Ranks 0–4 are painted red, 5–6 blue, 7 yellow, 8 green; 9 lies on the grey wall.
-    for (const i of [0, 1, 2, 3, 4]) assert.ok(hueOf(i) >= 345 || hueOf(i) <= 15, `hold ${i} hue ${hueOf(i)}`);
-    for (const i of [5, 6]) assert.ok(hueOf(i) >= 185 && hueOf(i) <= 255, `hold ${i} hue ${hueOf(i)}`);
+    for (const i of [0, 1, 2, 3, 4])
+      assert.ok(hueOf(i) >= 345 || hueOf(i) <= 15, `hold ${i} hue ${hueOf(i)}`);
+    for (const i of [5, 6])
+      assert.ok(hueOf(i) >= 185 && hueOf(i) <= 255, `hold ${i} hue ${hueOf(i)}`);
     assert.ok(hueOf(7) >= 45 && hueOf(7) <= 75);
     assert.ok(hueOf(8) >= 75 && hueOf(8) <= 165);
     assert.ok(result.holds[9].hsvColor!.saturation <= 0.18);
     // The filter takes red, the colour covering the most box area: the five red holds show.
     assert.equal(run.selectedColor, 'red');
-    assert.deepEqual(run.visible, [0, 1, 2, 3, 4].map((i) => `1766000000000_${i}`));
+    assert.deepEqual(
+      run.visible,
+      [0, 1, 2, 3, 4].map((i) => `1766000000000_${i}`),
+    );
 
     await showBoxes(page, result.holds, run.visible);
     await screenshot(page, 'hold-detection-boxes');
@@ -207,8 +249,10 @@ describe('hold detection on the web build', () => {
 
   it('a corrupt detector file is installed by size and digest but fails to load', async () => {
     const api = e2e().server.urls.api;
-    const corrupt = await (await fetch(`${api}/__control/ml_models/manifest?detector=hold_detector_corrupt`)).json();
-    const { page, errors } = await installDetector(corrupt);
+    const corrupt = await (
+      await fetch(`${api}/__control/ml_models/manifest?detector=hold_detector_corrupt`)
+    ).json();
+    const { page, errors } = await installModel(DET, corrupt);
     const run = await runDetector(page, detectorWallJpeg());
     assert.equal(run.loaded, false);
     assert.equal(run.result, null);
@@ -217,6 +261,49 @@ describe('hold detection on the web build', () => {
     assert.deepEqual(errors, []);
     await page.context().close();
   });
+
+  for (const [variant, runtimeFile] of [
+    ['tinyclip_image_encoder', '/tflite/litert/litert_wasm_internal.wasm'],
+    ['tinyclip_image_encoder_int8', '/tflite/tfjs/tflite_web_api_cc_simd.wasm'],
+  ] as const) {
+    it(`the image encoder ${variant} gives the unit vector of the photo's mean colour (${runtimeFile.split('/')[2]})`, async () => {
+      const api = e2e().server.urls.api;
+      const manifest = await (
+        await fetch(`${api}/__control/ml_models/manifest?encoder=${variant}`)
+      ).json();
+      const { page, errors } = await installModel(ENC, manifest);
+      const runtimeFiles: string[] = [];
+      page.on('request', (r) => {
+        const p = new URL(r.url()).pathname;
+        if (p.startsWith('/tflite/')) runtimeFiles.push(p);
+      });
+      await page.addScriptTag({ content: await detectorBundle() });
+      const vectors = await page.evaluate(
+        async (base64) => {
+          const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+          const { ImageEmbeddingService } = (window as unknown as { holdVision: any }).holdVision;
+          const service = ImageEmbeddingService.instance;
+          const [a, b] = await Promise.all([
+            service.generateEmbeddingFromBytes(bytes),
+            service.generateEmbeddingFromBytes(bytes),
+          ]);
+          const broken = await service.generateEmbeddingFromBytes(new Uint8Array([1, 2, 3]));
+          return { a, b, broken };
+        },
+        Buffer.from(uniformPng(640, 480, [200, 120, 40])).toString('base64'),
+      );
+      assert.ok(runtimeFiles.includes(runtimeFile), runtimeFiles.join(', '));
+      const expected = expectedEncoderVector([200, 120, 40]);
+      assert.equal(vectors.a.length, 512);
+      assert.deepEqual(vectors.b, vectors.a);
+      assert.deepEqual(vectors.broken, []);
+      const worst = Math.max(...vectors.a.map((v: number, i: number) => Math.abs(v - expected[i])));
+      assert.ok(worst < (variant.endsWith('int8') ? 0.05 : 1e-4), `largest difference ${worst}`);
+      assert.ok(Math.abs(Math.hypot(...vectors.a) - 1) < 1e-6);
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
+  }
 });
 
 /** Draws the photo with the boxes (visible ones solid, hidden ones dashed) over the page, for the screenshot. */
@@ -227,7 +314,8 @@ async function showBoxes(page: Page, holds: PageHold[], visible: string[]) {
       const frame = document.createElement('div');
       frame.setAttribute('role', 'img');
       frame.setAttribute('aria-label', `检测到 ${holds.length} 个岩点，显示 ${visible.length} 个`);
-      frame.style.cssText = 'position:fixed;inset:0;z-index:99999;background:#111;display:flex;align-items:center';
+      frame.style.cssText =
+        'position:fixed;inset:0;z-index:99999;background:#111;display:flex;align-items:center';
       const box = document.createElement('div');
       box.style.cssText = 'position:relative;width:100%;aspect-ratio:4/3';
       const img = document.createElement('img');
@@ -246,4 +334,23 @@ async function showBoxes(page: Page, holds: PageHold[], visible: string[]) {
     },
     { base64, holds, visible },
   );
+}
+
+/** A PNG of one colour (lossless, so the encoder sees exactly this colour). */
+function uniformPng(width: number, height: number, rgb: [number, number, number]): Uint8Array {
+  const png = new PNG({ width, height });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([...rgb, 255], i);
+  return new Uint8Array(PNG.sync.write(png));
+}
+
+/** The generated encoder's unit vector for a photo of one colour (its mean normalised colour, mapped linearly). */
+function expectedEncoderVector(rgb: [number, number, number]): number[] {
+  const mean = [0.48145466, 0.4578275, 0.40821073];
+  const std = [0.26862954, 0.26130258, 0.27577711];
+  const x = rgb.map((c, i) => (c / 255 - mean[i]) / std[i]);
+  const v = ENCODER_BIAS.map((b, k) =>
+    x.reduce((s, xi, i) => s + xi * ENCODER_WEIGHTS[k * 3 + i], b),
+  );
+  const n = Math.hypot(...v);
+  return v.map((e) => e / n);
 }

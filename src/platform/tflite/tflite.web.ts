@@ -34,11 +34,16 @@ export function setTfliteWebRuntimeBase(url: string): void {
 
 /** Whether this page may run the threaded runtimes. */
 export function tfliteThreadsAvailable(): boolean {
-  return (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated === true && typeof SharedArrayBuffer === 'function';
+  return (
+    (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated === true &&
+    typeof SharedArrayBuffer === 'function'
+  );
 }
 
 const threadCount = () =>
-  tfliteThreadsAvailable() ? Math.max(1, Math.min(4, globalThis.navigator?.hardwareConcurrency ?? 1)) : 1;
+  tfliteThreadsAvailable()
+    ? Math.max(1, Math.min(4, globalThis.navigator?.hardwareConcurrency ?? 1))
+    : 1;
 
 function loadLitert(): Promise<typeof import('@litertjs/core')> {
   litert ??= (async () => {
@@ -55,14 +60,28 @@ function loadLitert(): Promise<typeof import('@litertjs/core')> {
   return litert;
 }
 
+/**
+ * tfjs-tflite starts loading its runtime as soon as its module runs, from
+ * beside the script that is running (`document.currentScript`), before any
+ * path can be set. While the module runs, that script is made to read as one
+ * in the runtime folder, so this first load already finds the files and
+ * every model later reuses it.
+ */
+async function importTfjsTflite(): Promise<TfjsTfliteModule> {
+  const doc = globalThis.document;
+  const marker = doc?.createElement('script');
+  marker?.setAttribute('src', `${base}tfjs/tf-tflite.js`);
+  if (doc && marker)
+    Object.defineProperty(doc, 'currentScript', { configurable: true, get: () => marker });
+  try {
+    return (await import('@tensorflow/tfjs-tflite/dist/tf-tflite.fesm.js')) as unknown as TfjsTfliteModule;
+  } finally {
+    if (doc) delete (doc as unknown as { currentScript?: unknown }).currentScript;
+  }
+}
+
 function loadTfjsTflite(): Promise<TfjsTfliteModule> {
-  tfjs ??= (async () => {
-    const mod = (await import('@tensorflow/tfjs-tflite/dist/tf-tflite.fesm.js')) as unknown as TfjsTfliteModule & {
-      setWasmPath(path: string): void;
-    };
-    mod.setWasmPath(`${base}tfjs/`);
-    return mod;
-  })().catch((error: unknown) => {
+  tfjs ??= importTfjsTflite().catch((error: unknown) => {
     tfjs = null;
     throw error;
   });
@@ -72,7 +91,10 @@ function loadTfjsTflite(): Promise<TfjsTfliteModule> {
 async function litertInterpreter(bytes: Uint8Array): Promise<TfliteInterpreter> {
   const info = readTfliteModelInfo(bytes);
   const mod = await loadLitert();
-  const model = await mod.loadAndCompile(bytes, { accelerator: 'wasm', cpuOptions: { numThreads: threadCount() } });
+  const model = await mod.loadAndCompile(bytes, {
+    accelerator: 'wasm',
+    cpuOptions: { numThreads: threadCount() },
+  });
   const inputShape = [...model.getInputDetails()[0].shape];
   let open = true;
   return {
@@ -81,7 +103,8 @@ async function litertInterpreter(bytes: Uint8Array): Promise<TfliteInterpreter> 
     async run(input) {
       if (!open) throw new Error('The interpreter was closed');
       const expected = inputShape.reduce((a, b) => a * b, 1);
-      if (expected !== input.length) throw new Error(`Input has ${input.length} values, the model takes ${expected}`);
+      if (expected !== input.length)
+        throw new Error(`Input has ${input.length} values, the model takes ${expected}`);
       const tensor = new mod.Tensor(input, inputShape);
       try {
         const outputs = await model.run([tensor]);
