@@ -82,6 +82,7 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
     import('@/features/route_management/presentation/route_management_page').then((m) => m.RouteManagementPage),
   StaffRouteDetailPage: () =>
     import('@/features/route_management/presentation/staff_route_detail_page').then((m) => m.StaffRouteDetailPage),
+  AIAddRoutePage: () => import('@/features/route_management/presentation/ai_add_route_page').then((m) => m.AIAddRoutePage),
   RoutePlanResultImagesPage: () =>
     import('@/features/route_management/presentation/route_plan_result_images_page').then(
       (m) => m.RoutePlanResultImagesPage,
