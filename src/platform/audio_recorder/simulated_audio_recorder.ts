@@ -1,4 +1,4 @@
-import { recordingFiles } from '@/platform/recorder_card';
+import { recordingFiles, type RecordingFiles } from '@/platform/recorder_card';
 
 import { LESSON_AUDIO_SETTINGS, type PlatformAudioRecorder, type RecordedAudio } from './audio_recorder_types';
 
@@ -10,6 +10,8 @@ export class SimulatedAudioRecorder implements PlatformAudioRecorder {
   writesFile = true;
   recordingPath: string | null = null;
   readonly cancelled: string[] = [];
+
+  constructor(private readonly _files: RecordingFiles = recordingFiles()) {}
 
   async requestPermission(): Promise<boolean> {
     return this.granted;
@@ -24,7 +26,7 @@ export class SimulatedAudioRecorder implements PlatformAudioRecorder {
     this.recordingPath = null;
     if (!path) return null;
     if (!this.writesFile) return null;
-    await recordingFiles().write(path, this.audio);
+    await this._files.write(path, this.audio);
     return { path, contentType: LESSON_AUDIO_SETTINGS.contentType };
   }
 
