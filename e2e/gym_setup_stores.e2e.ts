@@ -32,6 +32,8 @@ describe('gym setup: stores and route change plans', () => {
     const env = e2e();
     const xihu = env.server.store.table('stores').find((s) => s.id === XIHU)!;
     xihu.description = HOSTILE;
+    // The poster's description is the store guide when there is one.
+    xihu.store_guide = null;
     const { page, errors } = await openStaffWorkbench(env);
 
     await page.getByTestId('workbench-core-/stores').getByText('门店管理').click();

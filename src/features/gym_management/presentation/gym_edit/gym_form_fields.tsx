@@ -105,6 +105,7 @@ export function StatusField({ status, onChange }: { status: string; onChange: (s
               accessibilityRole="radio"
               accessibilityLabel={choice.label}
               accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => onChange(choice.value)}
               style={[styles.statusBox, on ? { backgroundColor: choice.tint, borderColor: choice.colour, borderWidth: 1.5 } : null]}
               testID={`gym-status-${choice.value}`}

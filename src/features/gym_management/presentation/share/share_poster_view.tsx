@@ -324,7 +324,7 @@ export function SharePosterView(props: SharePosterViewProps) {
               testID="poster-text"
             />
           </View>
-          <ScrollView style={styles.fill} contentContainerStyle={styles.scroll} testID="poster-preview-area">
+          <ScrollView style={styles.fill} contentContainerStyle={styles.scroll} focusable accessibilityLabel="海报预览" testID="poster-preview-area">
             <View style={styles.card}>
               <View ref={boundary} collapsable={false} style={{ height: viewHeight }} testID="poster-capture-boundary">
                 {address ? <WebViewWidget controller={controller} style={styles.fill} testID="poster-web-view" /> : null}
