@@ -114,7 +114,9 @@ export function CheckInProposalCard({ data, onAction }: MemberCatalogCardProps<C
             key={asset.userAssetId}
             accessibilityRole="radio"
             accessibilityLabel={asset.label}
-            accessibilityState={{ selected, disabled: unavailable }}
+            accessibilityState={{ checked: selected, disabled: unavailable }}
+            aria-checked={selected}
+            aria-disabled={unavailable}
             onPress={unavailable ? undefined : () => setWork((w) => copyCheckInProposal(w, { selectedAssetId: asset.userAssetId }))}
             style={[styles.asset, selected ? styles.assetSelected : null]}
           >
