@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -25,6 +25,7 @@ import {
   areaEditLocation,
   areaRoutesLocation,
 } from '../domain/area_form_rules';
+import { areaRouteCountsProvider } from '../data/area_route_counts';
 import { showAreaSnack } from './area_snack';
 import { AreaRow } from './components/area_row';
 import { AreaStateView } from './components/area_state_view';
@@ -52,9 +53,12 @@ export function StoreAreaManagementPage({ storeId = null }: StoreAreaManagementP
   const scoped = storeId !== null && storeId !== '';
   const stores = useQuery(employeeStoresProvider(container));
   const areas = useQuery(storeAreasProvider(container, { storeId }));
+  const areaIds = (areas.data ?? []).map((a) => a.id);
+  // Exact counts per listed area (never rows read); earlier counts stay while new ones load or fail.
   const counts = useQuery({
-    ...storeAreaRouteCountsProvider(container, storeId ?? ''),
-    enabled: scoped,
+    ...areaRouteCountsProvider(container, storeId ?? '', areaIds),
+    enabled: scoped && areaIds.length > 0,
+    placeholderData: keepPreviousData,
   });
   const mounted = useRef(true);
   useEffect(() => {

@@ -74,14 +74,16 @@ jest.mock('@/data/admin/admin_store_area_repository', () => ({
     queryFn: () => mockAreas(key.storeId ?? null),
     gcTime: 0,
   }),
-  storeAreaRouteCountsProvider: (_c: unknown, storeId: string) => ({
-    queryKey: ['storeAreaRouteCountsProvider', 0, storeId],
-    queryFn: () => mockCounts(storeId),
-    gcTime: 0,
-  }),
   storeAreaDetailProvider: (_c: unknown, id: string) => ({
     queryKey: ['storeAreaDetailProvider', 0, id],
     queryFn: () => mockDetail(id),
+    gcTime: 0,
+  }),
+}));
+jest.mock('../data/area_route_counts', () => ({
+  areaRouteCountsProvider: (_c: unknown, storeId: string, areaIds: string[]) => ({
+    queryKey: ['storeAreaRouteCountsProvider', 0, storeId, areaIds],
+    queryFn: () => mockCounts(storeId, areaIds),
     gcTime: 0,
   }),
 }));
