@@ -37,13 +37,22 @@ export function SetterAvatarField({
         {uploading ? (
           <ActivityIndicator color={staffColors.accent} testID="setter-avatar-uploading" />
         ) : shown ? (
-          <Image
-            source={{ uri: shown }}
-            style={{ width: size, height: size, borderRadius: size / 2 }}
-            onError={() => (shown === avatarUrl ? setFailed(avatarUrl) : undefined)}
-            accessibilityIgnoresInvertColors
-            testID="setter-avatar-preview"
-          />
+          <>
+            {/* The person icon shows until the picture has loaded. */}
+            <MaterialIcons
+              name="person"
+              size={size / 2}
+              color={staffColors.muted}
+              style={styles.behind}
+            />
+            <Image
+              source={{ uri: shown }}
+              style={{ width: size, height: size, borderRadius: size / 2 }}
+              onError={() => (shown === avatarUrl ? setFailed(avatarUrl) : undefined)}
+              accessibilityIgnoresInvertColors
+              testID="setter-avatar-preview"
+            />
+          </>
         ) : (
           <MaterialIcons name="person" size={size / 2} color={staffColors.muted} />
         )}
@@ -76,4 +85,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   hint: { ...staffType.note, marginTop: 8 },
+  behind: { position: 'absolute' },
 });
