@@ -171,6 +171,8 @@ export class MosquittoBroker {
       `plugin_opt_config_file ${path.join(this.dir, 'dynsec.json')}`,
       // A burst of agent events must not be cut at mosquitto's default queue of 1000 per client.
       'max_queued_messages 100000',
+      // Small request and answer packets go out at once (no Nagle delay on loopback).
+      'set_tcp_nodelay true',
       'log_type error',
       'log_type warning',
       'log_dest stderr',
