@@ -18,10 +18,9 @@ import { AiChatConfig } from '../src/features/ai_chat/data/ai_chat_config';
 import { completeAiChatIdentityBootstrap } from '../src/features/ai_chat/data/ai_chat_identity';
 import { CloudApiClient } from '../src/features/ai_chat/data/cloud_api_client';
 import { MqttChatService } from '../src/features/ai_chat/data/mqtt_chat_service';
-import { AcpEventSchema, AcpOutputSchema, EnvelopeSchema } from '../src/features/ai_chat/data/proto/gen/ovix_pb';
+import { AcpEventSchema, AcpOutputSchema, AgentType, EnvelopeSchema } from '../src/features/ai_chat/data/proto/gen/ovix_pb';
 import { LiveEventEnvelopeSchema } from '../src/features/ai_chat/data/proto/gen/trevosk_pb';
 import { decodeProto, encodeProto } from '../src/features/ai_chat/data/proto/proto_codec';
-import { AgentType } from '../src/features/ai_chat/data/proto/gen/ovix_pb';
 import { SessionRpcClient } from '../src/features/ai_chat/data/session_rpc_client';
 import { SessionDetailController } from '../src/features/ai_chat/domain/session_detail_controller';
 
