@@ -40,6 +40,7 @@ let storeId: string | null;
 let devices: StaffRecorderDeviceStore;
 let holder: LessonRecordingsNotifier;
 let upload: jest.Mock;
+let deps: ConstructorParameters<typeof LessonRecordingsNotifier>[0];
 
 beforeEach(async () => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'lesson-holder-'));
@@ -66,7 +67,7 @@ beforeEach(async () => {
   upload = jest.fn((store: string, file, contentType: string) =>
     dev.api.uploadLessonRecordingFile({ contentType, file, targetId: store }),
   );
-  holder = new LessonRecordingsNotifier({
+  deps = {
     port,
     phone: new RecordPhoneRecorder(mic, files, () => clock),
     sync: new LessonRecordingSyncService(
@@ -86,7 +87,8 @@ beforeEach(async () => {
     discoveryTimeoutMs: 200,
     postConnectDelayMs: 40,
     now: () => new Date(clock),
-  });
+  };
+  holder = new LessonRecordingsNotifier(deps);
 });
 afterEach(() => {
   holder.dispose();
@@ -233,6 +235,23 @@ describe('LessonRecordingsNotifier', () => {
     await holder.retryPhoneRecording(value().pendingPhoneRecordings[0]!);
     expect(value().pendingPhoneRecordings).toEqual([]);
     expect(dev.requestsTo('/api/admin/lesson-recordings', 'POST')).toHaveLength(2);
+  });
+
+  it('offers a pending phone recording again after a restart while its audio is there', async () => {
+    await holder.build();
+    await holder.startRecording();
+    clock += 8_000;
+    dev.answer('/api/admin/lesson-recordings', { success: false, message: '服务器忙' }, { method: 'POST' });
+    await expect(holder.stopRecording()).rejects.toThrow('服务器忙');
+    const again = new LessonRecordingsNotifier(deps);
+    await again.build();
+    expect(AsyncValue.valueOf(again.state)!.pendingPhoneRecordings).toHaveLength(1);
+    fs.rmSync(path.join(root, 'lesson-recording-partial'), { recursive: true, force: true });
+    const afterLoss = new LessonRecordingsNotifier(deps);
+    await afterLoss.build();
+    expect(AsyncValue.valueOf(afterLoss.state)!.pendingPhoneRecordings).toEqual([]);
+    again.dispose();
+    afterLoss.dispose();
   });
 
   it('refuses a phone recording without the microphone', async () => {

@@ -136,7 +136,7 @@ export class LessonRecordingsNotifier extends StaffStateHolder<LessonRecordingsS
     this._firstLoad = (async () => {
       const recordings = await this._d.repository.list();
       const remembered = await this._d.devices.list();
-      const pendingPhoneRecordings = await this._d.pending.list();
+      const pendingPhoneRecordings = await this._pendingWithAudio();
       const state: LessonRecordingsState = {
         ...EMPTY_LESSON_RECORDINGS_STATE,
         rows: mergeLessonRecordingRows(recordings, null, []),
@@ -154,6 +154,19 @@ export class LessonRecordingsNotifier extends StaffStateHolder<LessonRecordingsS
   override dispose(): void {
     for (const off of this._subscriptions.splice(0)) off();
     super.dispose();
+  }
+
+  /** The pending phone recordings whose audio is still there; the others cannot be sent and are dropped. */
+  private async _pendingWithAudio(): Promise<PendingPhoneRecording[]> {
+    const kept: PendingPhoneRecording[] = [];
+    for (const entry of await this._d.pending.list()) {
+      if ((await this._d.files.length(entry.path)) !== null) kept.push(entry);
+      else {
+        log.warn(`pending phone recording ${entry.path} has no audio any more; dropped`);
+        await this._d.pending.remove(entry.path);
+      }
+    }
+    return kept;
   }
 
   private _peek(): LessonRecordingsState | null {
