@@ -174,6 +174,27 @@ describe('RouteSettersListPage', () => {
     expect(list).toHaveBeenCalledTimes(calls);
   });
 
+  it('takes page 2 at 85 % of the extent; a failed next page keeps the rows and clears its loading mark', async () => {
+    const list = jest.fn(async (_keyword: string, page: number) => {
+      if (page === 2) throw new StaffMessageException('获取定线员列表失败');
+      return { setters: [setter('a'), setter('b')], page: 1, hasMore: true };
+    });
+    const { container } = containerWith({ list });
+    await renderWith(container, <RouteSettersListPage />);
+    await screen.findByText('定线员a');
+    const scroll = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('setter-list'), {
+        nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 2000 }, layoutMeasurement: { width: 390, height: 1000 } },
+      });
+    await scroll(840);
+    expect(list).toHaveBeenCalledTimes(1);
+    await scroll(860);
+    await waitFor(() => expect(list).toHaveBeenLastCalledWith('', 2, 'all'));
+    await act(async () => undefined);
+    expect(screen.getByText('定线员b')).toBeTruthy();
+    expect(screen.getByTestId('staff-list-footer')).toHaveTextContent('— 已显示全部 —');
+  });
+
   it('reloads page 1 only when the form comes back with true', async () => {
     const list = jest.fn(async () => ({ setters: [setter('a')], page: 1, hasMore: false }));
     const { container } = containerWith({ list });
