@@ -112,6 +112,18 @@ describe('LessonRecordingSyncService', () => {
     expect(String(signature.file_name)).toMatch(/^RC-2024-00017__REC_02\.opus\.[0-9a-f]{16}\.part\.ogg$/);
   });
 
+  it.each([
+    ['once when the first attempt is registered', false, 1],
+    ['twice when the first attempt failed', true, 2],
+  ])('syncs a file the card lists twice %s', async (_case, failFirst, downloads) => {
+    card.files = [card.files[2]!, card.files[2]!];
+    if (failFirst) channel.addTransferFault({ kind: 'failAtByte', byte: 100, state: 2 });
+    const results = await service.syncNewFiles(() => undefined, STORE);
+    expect(results.map((r) => r.syncStatus)).toEqual(failFirst ? ['failed', 'uploaded'] : ['uploaded']);
+    expect(offsetsAsked('REC 02.opus')).toHaveLength(downloads);
+    if (failFirst) expect(offsetsAsked('REC 02.opus')).toEqual([0, 100]);
+  });
+
   it('sends the start time read from the file name in UTC', async () => {
     await service.syncFile(cardFile('REC_20261201_093000.opus'), () => undefined, STORE);
     expect((dev.body('/api/admin/lesson-recordings', 'POST') as { recorded_at: string }).recorded_at).toBe(
