@@ -32,6 +32,8 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
   PostDetailPage: () => import('@/features/exploration/presentation/post_detail_page').then((m) => m.PostDetailPage),
   CreatePage: () => import('@/features/creation/presentation/create_page').then((m) => m.CreatePage),
   LiveRecordingPage: () => import('@/features/creation/presentation/live_recording_page').then((m) => m.LiveRecordingPage),
+  RouteRecognitionPage: () =>
+    import('@/features/creation/presentation/route_recognition/route_recognition_page').then((m) => m.RouteRecognitionPage),
   PostVideoDetailPage: () =>
     import('@/features/exploration/presentation/post_video_detail_page').then((m) => m.PostVideoDetailPage),
   ExplorePage: () => import('@/features/exploration/presentation/explore_page').then((m) => m.ExplorePage),
