@@ -1,0 +1,1 @@
+export { simulatedCamera as platformCamera } from './simulated_camera';

@@ -1,0 +1,1 @@
+export { expoCameraPlatform as platformCamera } from './expo_camera_platform';
