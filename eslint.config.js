@@ -36,6 +36,6 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['dist/*', 'dist-*/*', '.tools/*', '.tmp/*', 'e2e-output/*', 'bench-output/*', 'coverage/*', 'src/features/ai_chat/data/proto/gen/*'],
+    ignores: ['dist/*', 'dist-*/*', '.tools/*', '.tmp/*', 'e2e-output/*', 'bench-output/*', 'coverage/*', 'src/features/ai_chat/data/proto/gen/*', 'public/tflite/*', 'public/sqljs/*'],
   },
 ]);
