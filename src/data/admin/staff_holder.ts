@@ -157,7 +157,7 @@ export abstract class StaffStateHolder<T> {
  */
 export interface HolderProvider<H extends StaffStateHolder<unknown>> {
   readonly name: string;
-  /** The live holder of the current identity, created and built on first use. Unwatched, it is dropped on the next turn. */
+  /** The live holder of the current identity, created and built on first use. Never watched, it is dropped after a grace period. */
   obtain(container: Container): H;
   /** Counts a watcher of the holder; the returned release uncounts it. */
   watch(container: Container, holder: H): () => void;
@@ -177,18 +177,21 @@ interface HolderEntry<H> {
 const identityRevision = (container: Container) =>
   container.read(employeeUserSessionStorageProvider).revision;
 
+/** How long a holder that no committed render watches yet is kept before it is dropped. */
+export const UNCOMMITTED_HOLDER_GRACE_MS = 1000;
+
 export function createHolderProvider<H extends StaffStateHolder<unknown>>(
   name: string,
   create: (container: Container) => H,
   start: (holder: H) => void,
 ): HolderProvider<H> {
   const live = new WeakMap<Container, HolderEntry<H>>();
-  const dropIfUnwatched = (container: Container, entry: HolderEntry<H>) => {
+  const dropIfUnwatched = (container: Container, entry: HolderEntry<H>, afterMs: number) => {
     setTimeout(() => {
       if (entry.watchers > 0 || entry.holder.disposed) return;
       entry.holder.dispose();
       if (live.get(container) === entry) live.delete(container);
-    }, 0);
+    }, afterMs);
   };
   /** The live entry of the current identity; one of an earlier identity is disposed and dropped. */
   const current = (container: Container): HolderEntry<H> | null => {
@@ -211,7 +214,9 @@ export function createHolderProvider<H extends StaffStateHolder<unknown>>(
       };
       live.set(container, entry);
       start(entry.holder);
-      dropIfUnwatched(container, entry);
+      // A render that obtained it may take a while to commit (a lazy page, a slow frame); until
+      // then nobody watches it, and dropping it sooner would make the commit build and load it again.
+      dropIfUnwatched(container, entry, UNCOMMITTED_HOLDER_GRACE_MS);
       return entry.holder;
     },
     watch(container, holder) {
@@ -223,7 +228,7 @@ export function createHolderProvider<H extends StaffStateHolder<unknown>>(
         if (released) return;
         released = true;
         entry.watchers -= 1;
-        if (entry.watchers <= 0) dropIfUnwatched(container, entry);
+        if (entry.watchers <= 0) dropIfUnwatched(container, entry, 0);
       };
     },
     acquire(container) {
