@@ -3,7 +3,9 @@ import { create } from '@bufbuild/protobuf';
 import { FRONT_DESK_AGENT_ID, FRONT_DESK_TEAM_ID, SCHEDULE_AGENT_ID } from '../../../../devserver/src/modules/agent_cloud/cloud_state';
 import { startAgentCloudFixture, type TestCloud } from '../test_support/agent_cloud_fixture';
 
+import { AiChatConfig } from './ai_chat_config';
 import { AiChatStateError } from './ai_chat_errors';
+import { CloudApiClient } from './cloud_api_client';
 import { ChatTopics } from './chat_topics';
 import { MqttChatService, type ChatMqttMessage } from './mqtt_chat_service';
 import { RpcResponseSchema } from './proto/gen/trevosk_pb';
@@ -142,4 +144,24 @@ describe('team RPC against the scripted host', () => {
     await expect(rpc.runtimeStart(AgentType.CLAUDE_CODE, '', 'sess-rpc-2', FRONT_DESK_AGENT_ID, '', '')).resolves.toMatchObject({ accepted: true });
     rpc.dispose();
   });
+});
+
+// Last: it moves the actor's broker password to a new token.
+describe('reconnecting', () => {
+  it('logs in again with the staff token in force at the reconnection', async () => {
+    let current = cloud.accessToken;
+    const config = await cloud.client.getRuntimeConfig();
+    const service = new MqttChatService(config, actorId, current, { installationSuffix: 'fresh', currentPassword: async () => current });
+    services.push(service);
+    await service.connect();
+    // A refreshed staff session: the cloud sees the new token, and the broker now takes only that one.
+    const fresh = cloud.token();
+    await new CloudApiClient(AiChatConfig.of(cloud.server.urls.api), fresh).listTeams();
+    current = fresh;
+    // The broker drops a client whose password changed; the next login takes the token read then.
+    const reconnected = new Promise<void>((resolve) => service.onConnected(() => resolve()));
+    await cloud.runtime.broker.restart(200);
+    await reconnected;
+    expect(service.isConnected).toBe(true);
+  }, 20_000);
 });

@@ -110,6 +110,8 @@ export class MqttChatService {
       clean: true,
       connectTimeout: CONNECT_TIMEOUT_MS,
       reconnectPeriod: 1000,
+      // A refused login (an expired token) is tried again, with the token in force by then.
+      reconnectOnConnackError: true,
       resubscribe: false,
       queueQoSZero: false,
       port: this.config.port,
