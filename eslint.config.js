@@ -36,6 +36,16 @@ module.exports = defineConfig([
     },
   },
   {
+    // The chat UI kit stands alone: it imports libraries and its own files, nothing of the app.
+    files: ['src/flow_ui/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@/*', '../*'], message: 'The chat UI kit imports nothing of the app.' }] },
+      ],
+    },
+  },
+  {
     ignores: ['dist/*', 'dist-*/*', '.tools/*', '.tmp/*', 'e2e-output/*', 'bench-output/*', 'coverage/*', 'src/features/ai_chat/data/proto/gen/*', 'public/tflite/*', 'public/sqljs/*'],
   },
 ]);

@@ -1,0 +1,64 @@
+import React, { useEffect, useReducer, useState } from 'react';
+import { Text, View, type TextStyle } from 'react-native';
+
+import { css, scaleAlpha } from './flow_color';
+import { useFlowColors, useFlowTypography } from './flow_theme_context';
+import { textStyleOf } from './flow_typography';
+import { StreamingReveal } from './streaming_reveal';
+import { useFrameTicker } from './use_frame_ticker';
+import { useReducedMotion } from './use_reduced_motion';
+import { parseColor } from './parse_color';
+
+export interface FlowStreamingTextProps {
+  text: string;
+  streaming: boolean;
+  style?: TextStyle;
+  minRevealRate?: number;
+  testID?: string;
+}
+
+/**
+ * A growing text typed out at a speed that follows the backlog, each new
+ * character fading in over a quarter second. Screen readers get the whole
+ * text; under reduced animations it shows whole at once.
+ */
+export function FlowStreamingText({ text, streaming, style, minRevealRate = 300, testID }: FlowStreamingTextProps) {
+  const colors = useFlowColors();
+  const type = useFlowTypography();
+  const reduced = useReducedMotion();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const live = streaming && !reduced;
+  const [r] = useState(() => new StreamingReveal(text, live, minRevealRate));
+  if (r.text !== text || r.streaming !== live) r.update(text, live);
+  if (reduced && (r.ticking || r.revealed < r.length)) r.snapToEnd();
+
+  const ticker = useFrameTicker((elapsedMs) => {
+    r.frame(elapsedMs / 1000);
+    redraw();
+    return r.ticking;
+  });
+
+  useEffect(() => {
+    if (r.ticking && !ticker.isRunning()) ticker.start();
+    else if (!r.ticking && ticker.isRunning()) ticker.stop();
+  });
+
+  const merged: TextStyle = { ...textStyleOf(type.bodyLarge), color: css(colors.onSurface), ...style };
+  const baseColor = parseColor(merged.color) ?? colors.onSurface;
+  const spans = r.spans();
+  return (
+    <View accessible accessibilityRole="text" accessibilityLabel={text} testID={testID}>
+      <Text style={merged} aria-hidden importantForAccessibility="no-hide-descendants" testID={testID ? `${testID}-drawn` : undefined}>
+        {spans.map((s, i) =>
+          s.opacity >= 1 ? (
+            <Text key={i}>{s.text}</Text>
+          ) : (
+            <Text key={i} style={{ color: css(scaleAlpha(baseColor, s.opacity)) }}>
+              {s.text}
+            </Text>
+          ),
+        )}
+      </Text>
+    </View>
+  );
+}
