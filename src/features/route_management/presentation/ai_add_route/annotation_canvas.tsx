@@ -52,6 +52,7 @@ export function AnnotationCanvas({ c }: { c: AiAddRouteController }) {
 
   const boxColor = c.selectedHoldColor === null ? aiRouteColors.holdDefault : routeHoldColorByValue(c.selectedHoldColor).color;
   const v = c.view;
+  const selectedHold = c.visibleHolds.find((h) => h.id === c.selectedHoldId) ?? null;
 
   return (
     <View style={styles.frame} testID="ai-route-canvas-frame">
@@ -94,6 +95,7 @@ export function AnnotationCanvas({ c }: { c: AiAddRouteController }) {
                       selected={h.id === c.selectedHoldId}
                     />
                   ))}
+                  {selectedHold ? <HoldHandles key={`handles-${selectedHold.id}`} c={c} hold={selectedHold} canvas={canvas} /> : null}
                 </View>
               </View>
             )}
@@ -139,6 +141,29 @@ function HoldBox({ c, hold, index, canvas, color, selected }: HoldBoxProps) {
         .onFinalize(() => c.holdPointerEnd()),
     [c, id],
   );
+  const rect = holdBoxRect(hold, canvas);
+  return (
+    <GestureDetector gesture={body}>
+      <View
+        style={[
+          styles.box,
+          { left: rect.left, top: rect.top, width: rect.width, height: rect.height, borderColor: selected ? aiRouteColors.white : color, backgroundColor: `${color}4D` },
+          selected ? styles.boxSelected : null,
+        ]}
+        accessibilityRole="button"
+        accessibilityLabel={`岩点 ${index + 1}`}
+        accessibilityState={{ selected }}
+        aria-selected={selected}
+        testID={`ai-route-hold-${index}`}
+        collapsable={false}
+      />
+    </GestureDetector>
+  );
+}
+
+/** The selected box's delete (top-left) and resize (bottom-right) handles, drawn above every box. */
+function HoldHandles({ c, hold, canvas }: { c: AiAddRouteController; hold: DetectedHold; canvas: CanvasSize }) {
+  const id = hold.id;
   const resize = useMemo(
     () =>
       Gesture.Pan()
@@ -159,41 +184,37 @@ function HoldBox({ c, hold, index, canvas, color, selected }: HoldBoxProps) {
     [c, id],
   );
   const rect = holdBoxRect(hold, canvas);
-  const handleOffset = aiRouteSizes.handleInset - aiRouteSizes.handleTouch / 2;
+  const half = aiRouteSizes.handleTouch / 2;
+  const inset = aiRouteSizes.handleInset;
   return (
-    <GestureDetector gesture={body}>
-      <View
-        style={[
-          styles.box,
-          { left: rect.left, top: rect.top, width: rect.width, height: rect.height, borderColor: selected ? aiRouteColors.white : color, backgroundColor: `${color}4D` },
-          selected ? styles.boxSelected : null,
-        ]}
-        accessibilityRole="button"
-        accessibilityLabel={`岩点 ${index + 1}`}
-        accessibilityState={{ selected }}
-        testID={`ai-route-hold-${index}`}
-        collapsable={false}
-      >
-        {selected ? (
-          <>
-            <GestureDetector gesture={remove}>
-              <View style={[styles.handleTouch, { left: handleOffset, top: handleOffset }]} accessibilityRole="button" accessibilityLabel="删除岩点" testID="ai-route-hold-delete" collapsable={false}>
-                <View style={[styles.handle, styles.deleteHandle]}>
-                  <MaterialIcons name="close" size={12} color={aiRouteColors.white} />
-                </View>
-              </View>
-            </GestureDetector>
-            <GestureDetector gesture={resize}>
-              <View style={[styles.handleTouch, { right: handleOffset, bottom: handleOffset }]} accessibilityRole="button" accessibilityLabel="调整大小" testID="ai-route-hold-resize" collapsable={false}>
-                <View style={[styles.handle, styles.resizeHandle]}>
-                  <MaterialIcons name="open-in-full" size={10} color={aiRouteColors.white} />
-                </View>
-              </View>
-            </GestureDetector>
-          </>
-        ) : null}
-      </View>
-    </GestureDetector>
+    <>
+      <GestureDetector gesture={remove}>
+        <View
+          style={[styles.handleTouch, { left: rect.left + inset - half, top: rect.top + inset - half }]}
+          accessibilityRole="button"
+          accessibilityLabel="删除岩点"
+          testID="ai-route-hold-delete"
+          collapsable={false}
+        >
+          <View style={[styles.handle, styles.deleteHandle]}>
+            <MaterialIcons name="close" size={12} color={aiRouteColors.white} />
+          </View>
+        </View>
+      </GestureDetector>
+      <GestureDetector gesture={resize}>
+        <View
+          style={[styles.handleTouch, { left: rect.left + rect.width - inset - half, top: rect.top + rect.height - inset - half }]}
+          accessibilityRole="button"
+          accessibilityLabel="调整大小"
+          testID="ai-route-hold-resize"
+          collapsable={false}
+        >
+          <View style={[styles.handle, styles.resizeHandle]}>
+            <MaterialIcons name="open-in-full" size={10} color={aiRouteColors.white} />
+          </View>
+        </View>
+      </GestureDetector>
+    </>
   );
 }
 
