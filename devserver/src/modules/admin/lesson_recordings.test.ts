@@ -20,6 +20,15 @@ describe('lesson recording endpoints', () => {
     expect((live.data as { deleted_at: unknown }[]).every((r) => !r.deleted_at)).toBe(true);
   });
 
+  it('serves real Ogg Opus audio for the seeded recordings on the local run', async () => {
+    const seeded = (await repo().list()).find((r) => r.id === LESSON_RECORDING_SEED_IDS.processing)!;
+    expect(seeded.audioUrl.startsWith(`${dev.server.urls.api}/media/lesson-recordings/dev/`)).toBe(true);
+    const response = await fetch(seeded.audioUrl);
+    expect(response.headers.get('content-type')).toBe('audio/ogg');
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    expect(String.fromCharCode(...bytes.subarray(28, 36))).toBe('OpusHead');
+  });
+
   it.each([
     ['an http address off the machine', { audioUrl: 'http://evil.example/a.ogg' }, '录音地址不正确'],
     ['a store of no organisation of the staff member', { audioUrl: 'https://a/b.ogg', storeId: 'store-elsewhere' }, '门店不存在'],

@@ -1,5 +1,9 @@
 import type { Context } from 'hono';
 
+import { base64ToBytes } from '../../../../src/core/utils/byte_arrays';
+import { remuxRawOpusToOgg } from '../../../../src/features/staff_lesson_recordings/domain/opus_remux';
+import { RECORDER_CARD_CLIPS } from '../../../../src/platform/recorder_card/recorder_card_clips';
+
 import type { DevModule } from '../../context';
 import { ok } from '../../envelope';
 import type { DevStore, Row } from '../../store';
@@ -48,8 +52,24 @@ function acceptableAudioUrl(value: string): boolean {
 
 const optionalWhole = (v: unknown) => v === undefined || (typeof v === 'number' && Number.isFinite(v) && v >= 0);
 
-function recordingJson(store: DevStore, row: Row): Row {
+/** The seeded recordings' audio stands at this host; the local run serves real audio for it. */
+const SEEDED_AUDIO_HOST = 'https://static.quarn.app/recordings/dev/';
+const SEEDED_AUDIO_PATH = '/media/lesson-recordings/dev/';
+
+let seededAudio: Uint8Array[] | null = null;
+
+/** Ogg Opus files of the simulated card's clips, made once. */
+function seededAudioFiles(): Uint8Array[] {
+  seededAudio ??= Object.values(RECORDER_CARD_CLIPS).map((clip) => remuxRawOpusToOgg(base64ToBytes(clip.base64), clip.seconds));
+  return seededAudio;
+}
+
+function recordingJson(store: DevStore, row: Row, apiUrl: string): Row {
   const { org_id: _org, ...rest } = row;
+  const audio = text(row.audio_url);
+  if (audio.startsWith(SEEDED_AUDIO_HOST)) {
+    rest.audio_url = `${apiUrl}${SEEDED_AUDIO_PATH}${encodeURIComponent(audio.slice(SEEDED_AUDIO_HOST.length))}`;
+  }
   const feedback = row.schedule_id
     ? store.table('schedule_course_feedback').find((f) => f.schedule_id === row.schedule_id && f.scope === 'all_members')
     : undefined;
@@ -71,13 +91,21 @@ export const module: DevModule = {
     };
     const orgStore = (id: unknown, orgId: string) => store.table('stores').some((s) => s.id === id && s.org_id === orgId);
 
+    // The seeded recordings' audio: one of the card clips as Ogg Opus, whatever the name's extension.
+    api.get(`${SEEDED_AUDIO_PATH}:name`, (c) => {
+      const name = c.req.param('name');
+      const files = seededAudioFiles();
+      const file = files[[...name].reduce((n, ch) => n + ch.charCodeAt(0), 0) % files.length]!;
+      return c.body(file as Uint8Array<ArrayBuffer>, 200, { 'content-type': 'audio/ogg', 'cache-control': 'no-store' });
+    });
+
     staffRoute(api, store, 'get', '/api/admin/lesson-recordings', (c, staff) => {
       const withDeleted = c.req.query('include_deleted') === 'true';
       const rows = store
         .table('lesson_recordings')
         .filter((r) => r.org_id === staff.orgId && (withDeleted || !r.deleted_at))
         .sort((a, b) => text(b.created_at).localeCompare(text(a.created_at)));
-      return ok(c, rows.map((r) => recordingJson(store, r)));
+      return ok(c, rows.map((r) => recordingJson(store, r, ctx.urls.api)));
     });
 
     const register = (tombstone: boolean) => async (c: Context, staff: { orgId: string }) => {
@@ -123,7 +151,7 @@ export const module: DevModule = {
         deleted_at: tombstone ? nowIso() : null,
       };
       store.table('lesson_recordings').push(row);
-      return ok(c, recordingJson(store, row));
+      return ok(c, recordingJson(store, row, ctx.urls.api));
     };
     staffRoute(api, store, 'post', '/api/admin/lesson-recordings', register(false));
     staffRoute(api, store, 'post', '/api/admin/lesson-recordings/tombstone', register(true));
@@ -148,7 +176,7 @@ export const module: DevModule = {
       }
       row.schedule_id = body.schedule_id;
       row.updated_at = nowIso();
-      return ok(c, recordingJson(store, row));
+      return ok(c, recordingJson(store, row, ctx.urls.api));
     });
 
     staffRoute(api, store, 'post', '/api/admin/lesson-recordings/:id/transcribe', (c, staff) => {
@@ -159,7 +187,7 @@ export const module: DevModule = {
       row.transcription_status = TRANSCRIPTION_STEPS[status] ?? status;
       if (row.transcription_status === 'done' && !text(row.transcription_text)) row.transcription_text = devTranscript(row);
       row.updated_at = nowIso();
-      return ok(c, recordingJson(store, row));
+      return ok(c, recordingJson(store, row, ctx.urls.api));
     });
 
     staffRoute(api, store, 'post', '/api/admin/lesson-recordings/:id/generate-course-feedback', (c, staff) => {
