@@ -19,7 +19,15 @@ export async function startAgentCloudBroker(
     if (!quiet) console.warn('devserver: mosquitto is not installed; the AI chat has no broker (apt-get install mosquitto)');
     return async () => undefined;
   }
-  const runtime = await AgentCloudRuntime.start(ctx, { ...option, quiet: option.quiet ?? quiet });
+  let runtime: AgentCloudRuntime;
+  try {
+    runtime = await AgentCloudRuntime.start(ctx, { ...option, quiet: option.quiet ?? quiet });
+  } catch (error) {
+    if (!option.optional) throw error;
+    // A port taken by another broker, say: the rest of the local run still starts.
+    console.warn(`devserver: the agent cloud broker did not start (${error instanceof Error ? error.message : String(error)})`);
+    return async () => undefined;
+  }
   if (!quiet) console.log(`devserver: agent cloud broker ${runtime.broker.webSocketUrl} · tcp ${runtime.broker.tcpUrl}`);
   return () => runtime.stop();
 }
