@@ -1,0 +1,103 @@
+import { FRONT_DESK_AGENT_ID, FRONT_DESK_TEAM_ID } from '../../../../devserver/src/modules/agent_cloud/cloud_state';
+import { DEV_ORG_ID } from '../../../../devserver/src/seed/organisation';
+import { STAFF_EMPLOYEE_USER_ID } from '../../../../devserver/src/seed/staff_auth';
+import { Container } from '@/core/di/container';
+import { adminSupabaseClientProvider } from '@/core/services/admin_supabase_client';
+import { EmployeeUserSessionStorage, employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
+
+import { AiChatConfig } from '../data/ai_chat_config';
+import { startAgentCloudFixture, type TestCloud } from '../test_support/agent_cloud_fixture';
+
+import {
+  aiChatConfigProvider,
+  aiChatConnectionProvider,
+  aiChatSelectedTeamIdProvider,
+  aiChatSessionProvider,
+  sessionListProvider,
+} from './ai_chat_providers';
+import { actorPresenceProvider, availableAgentsProvider } from './ai_chat_team_providers';
+
+let cloud: TestCloud;
+const containers: Container[] = [];
+
+beforeAll(async () => {
+  cloud = await startAgentCloudFixture();
+});
+afterAll(async () => {
+  for (const c of containers) await c.dispose();
+  await cloud.close();
+});
+
+async function containerFor(token: string | null) {
+  const storage = new EmployeeUserSessionStorage();
+  await storage.setOrg({ id: DEV_ORG_ID, name: '岩点攀岩' });
+  await storage.saveEmployeeUser({ id: STAFF_EMPLOYEE_USER_ID });
+  const supabase = {
+    auth: {
+      getSession: async () => ({ data: { session: token ? { access_token: token } : null }, error: null }),
+      refreshSession: async () => ({ data: { session: null }, error: new Error('no refresh') }),
+    },
+  };
+  const container = new Container({
+    overrides: [
+      [adminSupabaseClientProvider, supabase],
+      [employeeUserSessionStorageProvider, storage],
+      [aiChatConfigProvider, { config: AiChatConfig.of(cloud.server.urls.api), error: null }],
+    ],
+  });
+  containers.push(container);
+  return container;
+}
+
+const waitFor = async (check: () => boolean, ms = 5000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};
+
+describe('AI chat providers against devserver', () => {
+  it('builds the identity, its live connection, the team agents and a presence map with the host', async () => {
+    const container = await containerFor(cloud.token());
+    const session = await container.read(aiChatSessionProvider);
+    expect(session.teamId).toBe(FRONT_DESK_TEAM_ID);
+    const connection = await container.read(aiChatConnectionProvider);
+    expect(connection.mqtt.isConnected).toBe(true);
+    expect((await container.read(availableAgentsProvider)).map((a) => a.id)).toContain(FRONT_DESK_AGENT_ID);
+    const presence = container.read(actorPresenceProvider);
+    await waitFor(() => presence.latest?.get(FRONT_DESK_AGENT_ID)?.online === true);
+    expect(presence.latest!.get(FRONT_DESK_AGENT_ID)!.catalogModels.length).toBeGreaterThan(0);
+
+    // a new team choice builds a new identity and disposes the old connection
+    container.read(aiChatSelectedTeamIdProvider).set('another-team');
+    await waitFor(() => !connection.mqtt.isConnected);
+    expect((await container.read(aiChatSessionProvider)).teamId).toBe(FRONT_DESK_TEAM_ID);
+  });
+
+  it('fails without a staff token with the chat’s own text', async () => {
+    const container = await containerFor(null);
+    await expect(container.read(aiChatSessionProvider)).rejects.toThrow('未登录员工账号，无法进入 AI 助手');
+  });
+
+  it('does not retry a 403 from the team list and retries a 503', async () => {
+    const before = () => cloud.server.faults.requests.filter((r) => r.path === '/v1/teams').length;
+    cloud.server.fault({ path: '/v1/teams', status: 403, body: { error: 'forbidden' }, times: 1 });
+    let start = before();
+    await expect((await containerFor(cloud.token())).read(aiChatSessionProvider)).rejects.toMatchObject({ statusCode: 403 });
+    expect(before() - start).toBe(1);
+    cloud.server.fault({ path: '/v1/teams', status: 503, times: 2 });
+    start = before();
+    await expect((await containerFor(cloud.token())).read(aiChatSessionProvider)).resolves.toMatchObject({ teamId: FRONT_DESK_TEAM_ID });
+    expect(before() - start).toBe(3);
+  });
+
+  it('lists the sessions of the active team through the session list', async () => {
+    const container = await containerFor(cloud.token());
+    const session = await container.read(aiChatSessionProvider);
+    await session.client.createSession('list-s1', session.teamId, '列表', FRONT_DESK_AGENT_ID, [session.actorId, FRONT_DESK_AGENT_ID]);
+    const list = container.read(sessionListProvider);
+    await waitFor(() => list.value.status === 'data');
+    expect(list.value.status === 'data' && list.value.state.sessions.map((s) => s.id)).toContain('list-s1');
+  });
+});
