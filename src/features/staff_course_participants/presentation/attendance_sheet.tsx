@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showStaffSheet } from '@/common/widgets/staff_sheet';
-import { staffType } from '@/core/theme/staff_theme';
+import { staffColors, staffType } from '@/core/theme/staff_theme';
 
 /** "修改出勤状态": true for 出勤, false for 缺勤, undefined when dismissed. */
 export function showAttendanceSheet(count: number): Promise<boolean | undefined> {
@@ -27,11 +27,11 @@ export function showAttendanceSheet(count: number): Promise<boolean | undefined>
 
 const styles = StyleSheet.create({
   sheet: { padding: 20, gap: 12, paddingBottom: 32 },
-  text: { fontSize: 14, color: '#6F6A61' },
+  text: { fontSize: 14, color: staffColors.mutedStrong },
   row: { flexDirection: 'row', gap: 12 },
   pill: { flex: 1, height: 48, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
-  filled: { backgroundColor: '#B0452E' },
-  outlined: { borderWidth: 1, borderColor: '#1C1A17' },
-  filledText: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
-  outlinedText: { fontSize: 16, color: '#1C1A17' },
+  filled: { backgroundColor: staffColors.accent },
+  outlined: { borderWidth: 1, borderColor: staffColors.ink },
+  filledText: { fontSize: 16, fontWeight: '600', color: staffColors.onAccent },
+  outlinedText: { fontSize: 16, color: staffColors.ink },
 });

@@ -2,9 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showStaffSheet } from '@/common/widgets/staff_sheet';
-import { staffType } from '@/core/theme/staff_theme';
+import { staffColors, staffType } from '@/core/theme/staff_theme';
 
-const ACCENT = '#B0452E';
 
 /** The subject of the cancel text: the name, or "这 N 条报名" for several. */
 export function cancelSubject(name: string, count: number): string {
@@ -40,11 +39,11 @@ export function promptCancelParticipant(name: string, options: { count?: number 
 
 const styles = StyleSheet.create({
   sheet: { padding: 20, gap: 12, paddingBottom: 32 },
-  text: { fontSize: 14, lineHeight: 21, color: '#6F6A61' },
-  filled: { backgroundColor: ACCENT, borderRadius: 18, paddingVertical: 12, alignItems: 'center' },
-  filledText: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
-  filledSub: { fontSize: 12, color: '#FFFFFF', marginTop: 2 },
-  outlined: { borderWidth: 1, borderColor: ACCENT, borderRadius: 18, paddingVertical: 12, alignItems: 'center' },
-  outlinedText: { fontSize: 16, fontWeight: '600', color: ACCENT },
-  outlinedSub: { fontSize: 12, color: '#8A8479', marginTop: 2 },
+  text: { fontSize: 14, lineHeight: 21, color: staffColors.mutedStrong },
+  filled: { backgroundColor: staffColors.accent, borderRadius: 18, paddingVertical: 12, alignItems: 'center' },
+  filledText: { fontSize: 16, fontWeight: '600', color: staffColors.onAccent },
+  filledSub: { fontSize: 12, color: staffColors.onAccent, marginTop: 2 },
+  outlined: { borderWidth: 1, borderColor: staffColors.accent, borderRadius: 18, paddingVertical: 12, alignItems: 'center' },
+  outlinedText: { fontSize: 16, fontWeight: '600', color: staffColors.accent },
+  outlinedSub: { fontSize: 12, color: staffColors.muted, marginTop: 2 },
 });

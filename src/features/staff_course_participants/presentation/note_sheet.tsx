@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showStaffSheet } from '@/common/widgets/staff_sheet';
-import { staffType } from '@/core/theme/staff_theme';
+import { staffColors, staffType } from '@/core/theme/staff_theme';
 
 /**
  * "备注": the trimmed text on "保存", undefined on "取消" or a dismissal. It
@@ -70,8 +70,8 @@ const styles = StyleSheet.create({
   side: { width: 64 },
   right: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center' },
-  cancel: { fontSize: 15, color: '#8A8479' },
-  save: { fontSize: 15, fontWeight: '600', color: '#B0452E' },
-  field: { minHeight: 96, borderRadius: 14, backgroundColor: '#E4E1D8', padding: 12, fontSize: 15, color: '#1C1A17', textAlignVertical: 'top' },
-  warn: { fontSize: 13, color: '#B0452E' },
+  cancel: { fontSize: 15, color: staffColors.muted },
+  save: { fontSize: 15, fontWeight: '600', color: staffColors.accent },
+  field: { minHeight: 96, borderRadius: 14, backgroundColor: staffColors.field, padding: 12, fontSize: 15, color: staffColors.ink, textAlignVertical: 'top' },
+  warn: { fontSize: 13, color: staffColors.accent },
 });

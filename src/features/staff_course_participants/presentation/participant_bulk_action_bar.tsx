@@ -2,11 +2,11 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { staffFontFamilies } from '@/core/theme/staff_theme';
+import { staffColors, staffFontFamilies } from '@/core/theme/staff_theme';
+import { staffScheduleColors } from '@/core/theme/staff_schedules_theme';
 
 import { BULK_ACTIONS, type BulkActionSpec } from '../domain/bulk_rules';
 
-const ACCENT = '#B0452E';
 
 /** "已选 N 条" and the five bulk actions; every button is inert while one runs. */
 export function ParticipantBulkActionBar({ count, busy, onAction }: { count: number; busy: boolean; onAction: (spec: BulkActionSpec) => void }) {
@@ -36,16 +36,16 @@ export function ParticipantBulkActionBar({ count, busy, onAction }: { count: num
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FAF9F6', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DED9CE', paddingTop: 10 },
-  count: { fontSize: 13, color: '#6F6A61', paddingHorizontal: 20 },
-  n: { fontFamily: staffFontFamilies.mono, color: ACCENT },
+  bar: { backgroundColor: staffScheduleColors.actionBar, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: staffColors.lineSoft, paddingTop: 10 },
+  count: { fontSize: 13, color: staffColors.mutedStrong, paddingHorizontal: 20 },
+  n: { fontFamily: staffFontFamilies.mono, color: staffColors.accent },
   row: { gap: 8, paddingHorizontal: 20, paddingVertical: 10 },
   pill: { height: 38, paddingHorizontal: 16, borderRadius: 999, justifyContent: 'center' },
-  primary: { backgroundColor: ACCENT },
-  plain: { borderWidth: 1, borderColor: '#D6D1C6' },
-  danger: { borderWidth: 1, borderColor: ACCENT },
+  primary: { backgroundColor: staffColors.accent },
+  plain: { borderWidth: 1, borderColor: staffColors.line },
+  danger: { borderWidth: 1, borderColor: staffColors.accent },
   off: { opacity: 0.5 },
-  text: { fontSize: 14, color: '#1C1A17' },
-  primaryText: { color: '#FFFFFF', fontWeight: '600' },
-  dangerText: { color: ACCENT },
+  text: { fontSize: 14, color: staffColors.ink },
+  primaryText: { color: staffColors.onAccent, fontWeight: '600' },
+  dangerText: { color: staffColors.accent },
 });

@@ -3,8 +3,9 @@ import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, Text, 
 
 import { StaffBadge } from '@/common/widgets/staff_badge';
 import { MaterialIcons } from '@/core/theme/icon_families';
-import { staffFontFamilies } from '@/core/theme/staff_theme';
+import { staffColors, staffFontFamilies } from '@/core/theme/staff_theme';
 import type { StaffCourseParticipant } from '@/data/models/staff_course_participant';
+import { staffScheduleColors } from '@/core/theme/staff_schedules_theme';
 
 import { SWIPE_ACTION_WIDTH, nextDragOffset, opensOnRelease, participantBadges } from '../domain/card_rules';
 import { canCheckInParticipant, participantMetaLine, participantScheduleLine } from '../domain/participant_rules';
@@ -20,7 +21,6 @@ export interface ParticipantCardProps {
   onSwipeAction: () => void;
 }
 
-const ACCENT = '#B0452E';
 
 const slide = (value: Animated.Value, toValue: number) =>
   Animated.timing(value, { toValue, duration: 220, easing: Easing.out(Easing.cubic), useNativeDriver: Platform.OS !== 'web' }).start();
@@ -143,28 +143,28 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     width: SWIPE_ACTION_WIDTH,
-    backgroundColor: ACCENT,
+    backgroundColor: staffColors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  actionText: { color: '#FFFFFF', fontSize: 13, fontWeight: '600' },
+  actionText: { color: staffColors.onAccent, fontSize: 13, fontWeight: '600' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    backgroundColor: '#F2F0EB',
+    backgroundColor: staffColors.paper,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DED9CE',
+    borderTopColor: staffColors.lineSoft,
     paddingHorizontal: 24,
     paddingVertical: 14,
   },
-  cardSelected: { backgroundColor: '#F1E6E2' },
-  check: { width: 22, height: 22, borderRadius: 11, borderWidth: 1.5, borderColor: '#A9A397', alignItems: 'center', justifyContent: 'center' },
-  checkOn: { backgroundColor: ACCENT, borderColor: ACCENT },
+  cardSelected: { backgroundColor: staffScheduleColors.cardSelected },
+  check: { width: 22, height: 22, borderRadius: 11, borderWidth: 1.5, borderColor: staffColors.hint, alignItems: 'center', justifyContent: 'center' },
+  checkOn: { backgroundColor: staffColors.accent, borderColor: staffColors.accent },
   body: { flex: 1, gap: 4 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontFamily: staffFontFamilies.display, fontSize: 19, color: '#1C1A17' },
+  name: { flex: 1, fontFamily: staffFontFamilies.display, fontSize: 19, color: staffColors.ink },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
-  line: { fontSize: 13, color: '#6F6A61' },
-  faint: { fontSize: 12, color: '#A9A397' },
+  line: { fontSize: 13, color: staffColors.mutedStrong },
+  faint: { fontSize: 12, color: staffColors.hint },
 });

@@ -8,7 +8,7 @@ import { showStaffNamedMultiSelectSheet } from '@/common/widgets/staff_named_mul
 import { showStaffSheet, type SheetHandle } from '@/common/widgets/staff_sheet';
 import { StaffSheetBarAction } from '@/common/widgets/staff_sheet_parts';
 import { useContainer } from '@/core/di/container_scope';
-import { staffType } from '@/core/theme/staff_theme';
+import { staffColors, staffType } from '@/core/theme/staff_theme';
 import { staffAllCoachOptionsProvider, staffAllCourseOptionsProvider } from '@/data/admin/admin_course_participant_repository';
 import { employeeCitiesProvider } from '@/data/admin/admin_city_repository';
 import { myStoreOptionsProvider, myStoresProvider } from '@/data/admin/staff_options_repository';
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
   side: { width: 64 },
   right: { alignItems: 'flex-end' },
   center: { flex: 1, alignItems: 'center' },
-  cancel: { fontSize: 15, color: '#8A8479' },
-  hint: { fontSize: 11, color: '#A9A397', marginTop: 2 },
+  cancel: { fontSize: 15, color: staffColors.muted },
+  hint: { fontSize: 11, color: staffColors.hint, marginTop: 2 },
   content: { paddingHorizontal: 20, paddingBottom: 16 },
 });

@@ -6,7 +6,7 @@ import { StaffActionButton, StaffMetric } from '@/common/widgets/staff_list_part
 import { StaffPageHeader, StaffPageNavRow } from '@/common/widgets/staff_page_header';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { MaterialIcons } from '@/core/theme/icon_families';
-import { staffFontFamilies } from '@/core/theme/staff_theme';
+import { staffColors, staffFontFamilies } from '@/core/theme/staff_theme';
 import type { StaffCourseParticipant } from '@/data/models/staff_course_participant';
 
 import { entryClock, formatBookingTime } from '../domain/detail_rules';
@@ -32,7 +32,7 @@ export function StaffCourseParticipantDetailPage({ bookingId }: { bookingId: str
       <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="participant-detail">
         <StaffPageNavRow onBack={d.close} />
         <View style={styles.center}>
-          <Text style={[styles.mono, d.query.isError && { color: '#B0452E' }]}>{d.query.isError ? staffErrorMessage(d.query.error) : 'LOADING…'}</Text>
+          <Text style={[styles.mono, d.query.isError && { color: staffColors.accent }]}>{d.query.isError ? staffErrorMessage(d.query.error) : 'LOADING…'}</Text>
         </View>
       </SafeAreaView>
     );
@@ -132,17 +132,17 @@ function Actions({ p, d }: { p: StaffCourseParticipant; d: ReturnType<typeof use
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F0EB' },
+  page: { flex: 1, backgroundColor: staffColors.paper },
   content: { paddingBottom: 48 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  mono: { fontFamily: staffFontFamilies.mono, fontSize: 13, color: '#1C1A17' },
+  mono: { fontFamily: staffFontFamilies.mono, fontSize: 13, color: staffColors.ink },
   phone: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 24, paddingTop: 12 },
   metrics: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 24, paddingVertical: 16 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingHorizontal: 24 },
   half: { width: '47%', flexGrow: 1 },
   section: { paddingHorizontal: 24, paddingTop: 20 },
-  sectionTitle: { fontFamily: staffFontFamilies.mono, fontSize: 11, letterSpacing: 1.5, color: '#8A8479', textTransform: 'uppercase', marginBottom: 6 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#DED9CE' },
-  label: { fontSize: 14, color: '#6F6A61' },
-  value: { fontSize: 14, color: '#1C1A17', textAlign: 'right', flexShrink: 1, marginLeft: 12 },
+  sectionTitle: { fontFamily: staffFontFamilies.mono, fontSize: 11, letterSpacing: 1.5, color: staffColors.muted, textTransform: 'uppercase', marginBottom: 6 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: staffColors.lineSoft },
+  label: { fontSize: 14, color: staffColors.mutedStrong },
+  value: { fontSize: 14, color: staffColors.ink, textAlign: 'right', flexShrink: 1, marginLeft: 12 },
 });

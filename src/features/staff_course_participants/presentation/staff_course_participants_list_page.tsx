@@ -14,7 +14,7 @@ import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { StaffCountRow, StaffListFooter, StaffPinnedHeaderDelegate, StaffSearchRow } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
-import { staffFontFamilies, staffSizes } from '@/core/theme/staff_theme';
+import { staffColors, staffFontFamilies, staffSizes } from '@/core/theme/staff_theme';
 import { StaffCourseParticipantFilters, type StaffCourseParticipant } from '@/data/models/staff_course_participant';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
@@ -131,12 +131,12 @@ export function StaffCourseParticipantsListPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F0EB' },
+  page: { flex: 1, backgroundColor: staffColors.paper },
   status: { textAlign: 'center', paddingVertical: 48, paddingHorizontal: 24 },
-  empty: { fontFamily: staffFontFamilies.display, fontStyle: 'italic', fontSize: 16, color: '#6F6A61' },
-  loading: { fontFamily: staffFontFamilies.mono, fontSize: 12, color: '#A9A397' },
-  error: { fontFamily: staffFontFamilies.mono, fontSize: 12, color: '#B0452E' },
+  empty: { fontFamily: staffFontFamilies.display, fontStyle: 'italic', fontSize: 16, color: staffColors.mutedStrong },
+  loading: { fontFamily: staffFontFamilies.mono, fontSize: 12, color: staffColors.hint },
+  error: { fontFamily: staffFontFamilies.mono, fontSize: 12, color: staffColors.accent },
   done: { paddingHorizontal: 16, height: 44, justifyContent: 'center' },
-  doneText: { fontSize: 15, fontWeight: '600', color: '#B0452E' },
+  doneText: { fontSize: 15, fontWeight: '600', color: staffColors.accent },
   bottomGap: { height: 0 },
 });

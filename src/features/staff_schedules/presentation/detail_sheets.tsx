@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showStaffSheet } from '@/common/widgets/staff_sheet';
-import { staffType } from '@/core/theme/staff_theme';
+import { staffColors, staffType } from '@/core/theme/staff_theme';
 
 import { attendeeRowLabel, type PersonEntry } from '../domain/roster_rules';
 import { boardColors } from '../domain/schedule_colors';
@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
   row: { minHeight: 52, justifyContent: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: boardColors.rule },
   field: { minHeight: 64, maxHeight: 80, borderRadius: 14, backgroundColor: boardColors.chip, padding: 12, fontSize: 15, color: boardColors.ink, textAlignVertical: 'top' },
   danger: { backgroundColor: boardColors.accent, borderRadius: 999, height: 50, alignItems: 'center', justifyContent: 'center' },
-  dangerText: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+  dangerText: { fontSize: 16, fontWeight: '600', color: staffColors.onAccent },
 });

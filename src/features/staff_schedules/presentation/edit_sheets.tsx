@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { StaffEmptyView } from '@/common/widgets/staff_list_parts';
 import { StaffFilterChip } from '@/common/widgets/staff_filter_controls';
 import { showStaffSheet } from '@/common/widgets/staff_sheet';
-import { staffType } from '@/core/theme/staff_theme';
+import { staffColors, staffType } from '@/core/theme/staff_theme';
 
 import {
   CUSTOM_DURATION_ERROR,
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   body: { fontSize: 15, color: boardColors.ink },
   note: { fontSize: 12, color: boardColors.muted },
   primary: { height: 48, borderRadius: 999, backgroundColor: boardColors.accent, alignItems: 'center', justifyContent: 'center' },
-  primaryText: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+  primaryText: { fontSize: 16, fontWeight: '600', color: staffColors.onAccent },
   outlined: { height: 48, borderRadius: 999, borderWidth: 1, borderColor: boardColors.ink, alignItems: 'center', justifyContent: 'center' },
   outlinedText: { fontSize: 16, color: boardColors.ink },
 });

@@ -2,6 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '@/core/theme/icon_families';
+import { staffColors } from '@/core/theme/staff_theme';
+import { staffScheduleColors } from '@/core/theme/staff_schedules_theme';
 
 import { boardColors } from '../domain/schedule_colors';
 
@@ -53,7 +55,7 @@ function FabAction({ icon, label, onPress }: { icon: 'bolt' | 'event'; label: st
 }
 
 const styles = StyleSheet.create({
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(28, 26, 23, 0.2)' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: staffScheduleColors.fabScrim },
   box: { position: 'absolute', right: 20, bottom: 28, alignItems: 'flex-end', gap: 10 },
   fab: {
     flexDirection: 'row',
@@ -64,7 +66,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     height: 48,
   },
-  fabText: { color: '#FFFFFF', fontSize: 15, fontWeight: '600' },
+  fabText: { color: staffColors.onAccent, fontSize: 15, fontWeight: '600' },
   action: {
     flexDirection: 'row',
     alignItems: 'center',

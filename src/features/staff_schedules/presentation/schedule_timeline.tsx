@@ -16,6 +16,7 @@ import { staffFontFamilies, staffType } from '@/core/theme/staff_theme';
 import type { ScheduleBoard } from '@/data/admin/admin_schedule_repository';
 import type { ScheduleCoachColumn, StaffSchedule } from '@/data/models/staff_schedule';
 import { italicFor } from '@/core/utils/cjk_text';
+import { staffScheduleColors } from '@/core/theme/staff_schedules_theme';
 
 import { boardColors, courseTypeLook, fillText, nameChipColors } from '../domain/schedule_colors';
 import {
@@ -300,7 +301,7 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', marginTop: 3, gap: 3 },
   nameChip: { height: 16, borderRadius: 8, paddingHorizontal: 5, justifyContent: 'center' },
   restChip: { height: 16, borderRadius: 8, paddingHorizontal: 4, justifyContent: 'center', borderWidth: 1, borderColor: boardColors.rule },
-  nameText: { fontSize: 10, color: '#5C5750' },
+  nameText: { fontSize: 10, color: staffScheduleColors.timelineName },
   fillLine: { fontFamily: mono, fontSize: 10, lineHeight: 13, flex: 0 },
   more: {
     position: 'absolute',

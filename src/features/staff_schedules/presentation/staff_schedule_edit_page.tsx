@@ -6,6 +6,7 @@ import { StaffFilterChip } from '@/common/widgets/staff_filter_controls';
 import { StaffPageHeader } from '@/common/widgets/staff_page_header';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { MaterialIcons } from '@/core/theme/icon_families';
+import { staffColors } from '@/core/theme/staff_theme';
 
 import { advancedRowText, durationChips } from '../domain/edit_rules';
 import { boardColors } from '../domain/schedule_colors';
@@ -141,7 +142,7 @@ const styles = StyleSheet.create({
   input: { height: 44, borderRadius: 14, backgroundColor: boardColors.chip, paddingHorizontal: 12, fontSize: 15, color: boardColors.ink, marginTop: 4 },
   save: { marginTop: 20, height: 52, borderRadius: 999, backgroundColor: boardColors.accent, alignItems: 'center', justifyContent: 'center' },
   saveOff: { backgroundColor: boardColors.faint },
-  saveText: { fontSize: 16, fontWeight: '600', color: '#FFFFFF' },
+  saveText: { fontSize: 16, fontWeight: '600', color: staffColors.onAccent },
   note: { fontSize: 12, lineHeight: 18, color: boardColors.muted, marginTop: 10 },
   error: { fontSize: 12, color: boardColors.accent, marginTop: 4 },
 });

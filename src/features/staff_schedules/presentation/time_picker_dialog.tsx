@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showModalDialog } from '@/core/permissions';
-import { staffFontFamilies } from '@/core/theme/staff_theme';
+import { staffColors, staffFontFamilies } from '@/core/theme/staff_theme';
 
 import { boardColors } from '../domain/schedule_colors';
 
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   cell: { width: 40, height: 34, borderRadius: 10, borderWidth: 1, borderColor: boardColors.rule, alignItems: 'center', justifyContent: 'center' },
   cellOn: { backgroundColor: boardColors.accent, borderColor: boardColors.accent },
   cellText: { fontFamily: staffFontFamilies.mono, fontSize: 13, color: boardColors.ink },
-  cellTextOn: { color: '#FFFFFF' },
+  cellTextOn: { color: staffColors.onAccent },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16, marginTop: 16 },
   action: { paddingHorizontal: 8, paddingVertical: 6 },
   cancel: { fontSize: 15, color: boardColors.muted },
