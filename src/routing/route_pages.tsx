@@ -85,6 +85,8 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
   StaffRouteDetailPage: () =>
     import('@/features/route_management/presentation/staff_route_detail_page').then((m) => m.StaffRouteDetailPage),
   AIAddRoutePage: () => import('@/features/route_management/presentation/ai_add_route_page').then((m) => m.AIAddRoutePage),
+  AIRouteDifficultyPage: () =>
+    import('@/features/route_management/presentation/ai_route_difficulty_page').then((m) => m.AIRouteDifficultyPage),
   RoutePlanResultImagesPage: () =>
     import('@/features/route_management/presentation/route_plan_result_images_page').then(
       (m) => m.RoutePlanResultImagesPage,
