@@ -15,7 +15,9 @@ import {
   aiChatSessionProvider,
   sessionListProvider,
 } from './ai_chat_providers';
-import { actorPresenceProvider, availableAgentsProvider } from './ai_chat_team_providers';
+import { actorPresenceProvider, availableAgentsProvider, sessionAttachmentsProvider } from './ai_chat_team_providers';
+import { Preferences } from '@/core/storage/preferences';
+import { AgentType } from '../data/proto/gen/ovix_pb';
 
 let cloud: TestCloud;
 const containers: Container[] = [];
@@ -99,5 +101,18 @@ describe('AI chat providers against devserver', () => {
     const list = container.read(sessionListProvider);
     await waitFor(() => list.value.status === 'data');
     expect(list.value.status === 'data' && list.value.state.sessions.map((s) => s.id)).toContain('list-s1');
+    expect((await Preferences.keys()).some((k) => k.startsWith(`quarn_ai_chat_session_list_${DEV_ORG_ID}_${STAFF_EMPLOYEE_USER_ID}_`))).toBe(true);
+
+    // the agent's runtime for the session shows as attached once its presence says so
+    const { rpc } = await container.read(aiChatConnectionProvider);
+    await rpc.runtimeStart(AgentType.CLAUDE_CODE, '', 'list-s1', FRONT_DESK_AGENT_ID, '', '');
+    await waitFor(() => container.read(actorPresenceProvider).latest?.get(FRONT_DESK_AGENT_ID)?.liveSessions.some((l) => l.sessionId === 'list-s1') === true);
+    expect((await container.read(sessionAttachmentsProvider('list-s1'))).isAttached(FRONT_DESK_AGENT_ID)).toBe(true);
+
+    // signing out of the staff scope drops this employee's cached lists
+    await container.read(employeeUserSessionStorageProvider).clearAll();
+    await waitFor(() => list.value.status !== 'loading');
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await Preferences.keys()).some((k) => k.startsWith('quarn_ai_chat_session_list_') || k.startsWith('quarn_ai_chat_last_team_'))).toBe(false);
   });
 });

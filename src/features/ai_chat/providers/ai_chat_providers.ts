@@ -162,6 +162,8 @@ export const aiChatConnectionProvider = createProvider<Promise<AiChatConnection>
 export const sessionListProvider = createProvider<SessionListNotifier>(
   'sessionListProvider',
   (container) => {
+    // A new staff identity (login, organisation switch, sign-out) builds the list again.
+    container.read(employeeSessionRevisionProvider);
     const storage = container.read(employeeUserSessionStorageProvider);
     const selection = container.read(aiChatSelectedTeamIdProvider);
     let scope: { orgId: string; userId: string } | null = null;

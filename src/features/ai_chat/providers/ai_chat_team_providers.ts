@@ -119,6 +119,30 @@ export const sessionParticipantsProvider = family((sessionId: string) =>
   }),
 );
 
+/**
+ * The runtimes attached to a session, from the current presence map: ready
+ * with the first map, and built again with each new one.
+ */
+export const sessionAttachmentsProvider = family((sessionId: string) => {
+  const provider: Provider<Promise<SessionAttachments>> = createProvider(`sessionAttachmentsProvider(${sessionId})`, (container) => {
+    const stream = container.read(actorPresenceProvider);
+    const stop = stream.listen(() => {
+      stop();
+      container.invalidate(provider);
+    });
+    if (stream.latest) return Promise.resolve(resolveSessionAttachments(stream.latest, sessionId));
+    return kept(
+      new Promise<SessionAttachments>((resolve) => {
+        const first = stream.listen((map) => {
+          first();
+          resolve(resolveSessionAttachments(map, sessionId));
+        });
+      }),
+    );
+  });
+  return provider;
+});
+
 /** The runtimes attached to a session, from the latest presence map (empty before the first map). */
 export function sessionAttachmentsOfStream(stream: PresenceStream, sessionId: string): SessionAttachments {
   return resolveSessionAttachments(stream.latest ?? new Map(), sessionId);
