@@ -152,7 +152,46 @@ describe('history and live intake', () => {
   });
 });
 
+describe('older history', () => {
+  it('puts an older page above everything, keeps the error and the cursor when a page fails, and keeps the scroll position for that notice', async () => {
+    const { controller, mqtt } = setup({ history: [record('new-1')] });
+    const client = (controller as unknown as { options: { session: { client: Record<string, unknown> } } }).options.session.client;
+    let fail = true;
+    const pages: (string | null | undefined)[] = [];
+    client.listMessages = async (_id: string, cursor?: string | null) => {
+      pages.push(cursor);
+      if (!cursor) return { messages: [record('new-1')], nextCursor: 'c1' };
+      if (fail) throw new CloudApiException(502, '/v1/sessions/sess-1/messages?limit=100&cursor=c1');
+      return { messages: [record('old-1'), record('new-1')], nextCursor: null };
+    };
+    await controller.start();
+    mqtt.deliver(chatMessage({ messageId: 'live-2', senderActorId: AGENT }));
+    const flags: boolean[] = [];
+    controller.addListener(() => flags.push(controller.keepScrollPosition));
+    await controller.loadOlderHistory();
+    expect(controller.olderHistoryError).toBe('CloudApiException(502, /v1/sessions/sess-1/messages?limit=100&cursor=c1)');
+    expect(controller.olderCursor).toBe('c1');
+    fail = false;
+    await controller.loadOlderHistory();
+    expect(ids(controller)).toEqual(['old-1', 'new-1', 'live-2']);
+    expect(controller.olderCursor).toBeNull();
+    expect(flags).toEqual([false, true, false, true]);
+    expect(controller.keepScrollPosition).toBe(false);
+    await controller.loadOlderHistory();
+    expect(pages).toEqual([undefined, 'c1', 'c1']);
+  });
+});
+
 describe('agent events', () => {
+  it('takes an event type that goes on after "acp.event" as an agent event', async () => {
+    const { controller, mqtt } = setup();
+    await controller.start();
+    const payload = decodeProto(LiveEventEnvelopeSchema, agentEvent(ev('output', { text: 'x' })));
+    mqtt.deliver(encodeProto(LiveEventEnvelopeSchema, { ...payload, eventType: 'acp.event.output' }));
+    mqtt.deliver(encodeProto(LiveEventEnvelopeSchema, { ...payload, eventId: 'other', eventType: 'presence.changed' }));
+    expect(ids(controller)).toEqual(['stream-turn-1']);
+  });
+
   it('streams cumulative and delta text to the full reply and replaces it with the stored message', async () => {
     const { controller, mqtt } = setup({ defaultAgentId: AGENT });
     await controller.start();

@@ -124,6 +124,22 @@ describe('SessionListNotifier', () => {
     expect(notifier.value).toBe(before);
   });
 
+  it('clears the refresh error on retry and refreshes again', async () => {
+    let down = true;
+    const { notifier, cache } = setup(async () => {
+      if (down) throw new Error('offline');
+      return { sessions: [row('fresh', null)], nextCursor: null };
+    });
+    await cache.write('o1', { sessions: [row('cached', null)], nextCursor: null, savedAt: new Date() }, 't1');
+    await cache.writeLastTeamId('o1', 't1');
+    await notifier.build();
+    await flush();
+    expect(data(notifier).refreshError).toBeTruthy();
+    down = false;
+    await notifier.retryRefresh();
+    expect(data(notifier)).toMatchObject({ refreshError: null, sessions: [expect.objectContaining({ id: 'fresh' })] });
+  });
+
   it('sorts rows without any time after all rows with a time', () => {
     expect(sessionsByRecentActivity([row('none', null), row('old', '2020-01-01T00:00:00Z'), row('new', '2026-01-01T00:00:00Z')]).map((s) => s.id)).toEqual(['new', 'old', 'none']);
   });
