@@ -149,4 +149,23 @@ describe('RoutePlansListPage', () => {
     await fireEvent.press(screen.getByTestId('plan-calendar-share'));
     await waitFor(() => expect(mockToast).toHaveBeenCalledWith('暂无可分享的未结束换线月份'));
   });
+
+  it('the calendar share of a city with one shareable month goes straight to that month’s poster', async () => {
+    const start = new Date();
+    start.setDate(1);
+    const first = localDateText(start);
+    const second = localDateText(new Date(start.getFullYear(), start.getMonth(), 2));
+    const plans = [
+      RoutePlanModel.fromJson({ id: 'x', org_id: 'o', store_id: 's9', start_date: first, end_date: second, stores: { id: 's9', name: '西湖馆', city: 'hangzhou' } }),
+    ];
+    const { container, repo } = setup(async (count) => (count === 500 ? plans : []));
+    container.queryClient.setQueryData(['employeeCitiesProvider', 0], [{ id: '1', orgId: 'o', code: 'hangzhou', name: '杭州', isEnabled: true, sort: 5, createdAt: null, updatedAt: null }]);
+    await renderPage(container);
+    await fireEvent.press(screen.getByTestId('plan-calendar-share'));
+    await fireEvent.press(await screen.findByTestId('calendar-city-continue'));
+    const month = first.slice(0, 7);
+    await waitFor(() => expect(mockPush).toHaveBeenCalledWith(`/route-plans/month/share?month=${month}&storeIds=s9`));
+    expect(repo.getRoutePlans).toHaveBeenCalledWith(500, { timeStatus: 'not_ended' });
+    expect(screen.queryByText('选择分享月份')).toBeNull();
+  });
 });
