@@ -1,0 +1,31 @@
+import React, { useEffect, useReducer, useState } from 'react';
+
+import { useFrameTicker, useReducedMotion } from '@/flow_ui';
+
+import { ChatMarkdown } from './chat_markdown';
+import { MarkdownReveal } from './markdown_reveal';
+
+/** An agent's reply in Markdown, typed out while it streams; a finished reply shows whole. */
+export function MarkdownPart({ text, streaming }: { text: string; streaming: boolean }) {
+  const reduced = useReducedMotion();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [r] = useState(() => new MarkdownReveal(text, streaming, reduced));
+  if (r.reducedMotion !== reduced) r.setReducedMotion(reduced);
+  if (r.text !== text || r.streaming !== streaming) r.update(text, streaming);
+
+  const ticker = useFrameTicker((elapsedMs) => {
+    if (r.frame(elapsedMs / 1000)) redraw();
+    return r.ticking;
+  });
+
+  useEffect(() => {
+    if (r.ticking && !ticker.isRunning()) {
+      r.restartClock();
+      ticker.start();
+    } else if (!r.ticking && ticker.isRunning()) {
+      ticker.stop();
+    }
+  });
+
+  return <ChatMarkdown source={r.shownSource} />;
+}
