@@ -17,8 +17,8 @@ import {
   staffInsurantsProvider,
 } from '@/data/admin/admin_insurance_order_repository';
 import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
-import { leaveAdminPage } from '@/features/staff_orders/presentation/leave_admin_page';
 import { confirmDanger } from '@/features/staff_participants/presentation/components/confirm_danger_sheet';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { DELETE_CONFIRM_TEXT } from '../domain/insurance_rules';
 import {
@@ -48,7 +48,7 @@ export function StaffInsuranceOrderDetailPage({ insuranceOrderId: id }: StaffIns
   const mounted = useRef(true);
   const refreshFlight = useSingleFlight();
   const deleteFlight = useSingleFlight();
-  const close = useCallback(() => leaveAdminPage(changed.current), []);
+  const close = useCallback(() => leaveRoutePage(changed.current), []);
 
   useEffect(() => {
     mounted.current = true;
@@ -87,7 +87,7 @@ export function StaffInsuranceOrderDetailPage({ insuranceOrderId: id }: StaffIns
         changed.current = true;
         if (!mounted.current) return;
         showStaffToast('保单已删除');
-        leaveAdminPage(true);
+        leaveRoutePage(true);
       }),
     );
   const copy = (text: string) =>

@@ -11,10 +11,10 @@ import { staffColors, staffSpacing } from '@/core/theme/staff_theme';
 import { staffOrderDetailProvider } from '@/data/admin/admin_order_repository';
 import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
 import { StaffPageReadState } from '@/features/staff_members/presentation/components/staff_page_states';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { OrderActionGrid } from './components/order_action_grid';
 import { OrderIdentityRow, OrderInfoSection, OrderMetrics, OrderTabBody, OrderTabRowBar } from './components/order_detail_sections';
-import { leaveAdminPage } from './leave_admin_page';
 import { useOrderActions } from './use_order_actions';
 import { useOrderTabs } from './use_order_tabs';
 
@@ -29,7 +29,7 @@ export function StaffOrderDetailPage({ orderId }: StaffOrderDetailPageProps) {
   const query = useQuery(staffOrderDetailProvider(container, orderId));
   const tabs = useOrderTabs(orderId);
   const actions = useOrderActions(orderId);
-  const back = () => leaveAdminPage();
+  const back = () => leaveRoutePage();
 
   if (query.data === undefined) {
     if (query.isError) {

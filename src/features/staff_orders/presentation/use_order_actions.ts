@@ -7,6 +7,7 @@ import { runGuarded } from '@/core/errors/global_error_handling';
 import { adminOrderRepositoryProvider, staffOrderDetailProvider } from '@/data/admin/admin_order_repository';
 import type { StaffOrder, StaffOrderItem } from '@/data/models/staff_order';
 import { confirmStaffDialog } from '@/features/route_management/presentation/route_dialogs';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import {
   cancelOrderConfirm,
@@ -17,7 +18,6 @@ import {
   type OrderAction,
   type OrderConfirm,
 } from '../domain/order_rules';
-import { leaveAdminPage } from './leave_admin_page';
 import { showPaymentLinkSheet, showRemarkSheet } from './order_sheets';
 
 const ask = (c: OrderConfirm) => confirmStaffDialog({ ...c, cancelLabel: '返回' });
@@ -67,7 +67,7 @@ export function useOrderActions(orderId: string) {
         case 'revoke':
           return write(revokeOrderConfirm, () => repo().revokeRedemption(orderId), '已撤销核销');
         case 'cancel':
-          return write(cancelOrderConfirm, () => repo().cancelOrder(orderId), '订单已取消', () => leaveAdminPage(true));
+          return write(cancelOrderConfirm, () => repo().cancelOrder(orderId), '订单已取消', () => leaveRoutePage(true));
         case 'remark':
           return runGuarded(async () => {
             const text = await showRemarkSheet(order.remark ?? '');
