@@ -28,6 +28,15 @@ export async function startAgentCloudBroker(
     console.warn(`devserver: the agent cloud broker did not start (${error instanceof Error ? error.message : String(error)})`);
     return async () => undefined;
   }
+  if (option.optional) {
+    // The local run: Ctrl-C or a stop signal ends the broker with devserver (an exit handler alone
+    // does not run when a signal ends the process).
+    for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+      process.once(signal, () => {
+        void runtime.stop().finally(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+      });
+    }
+  }
   if (!quiet) console.log(`devserver: agent cloud broker ${runtime.broker.webSocketUrl} · tcp ${runtime.broker.tcpUrl}`);
   return () => runtime.stop();
 }

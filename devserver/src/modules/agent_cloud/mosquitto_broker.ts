@@ -202,6 +202,12 @@ export class MosquittoBroker {
     this.stopping = false;
     const child = spawn(mosquittoBinary()!, ['-c', path.join(this.dir, 'mosquitto.conf')], { stdio: ['ignore', 'ignore', 'pipe'] });
     this.process = child;
+    // mosquitto never outlives the process that started it.
+    const killChild = () => {
+      if (child.exitCode === null) child.kill('SIGTERM');
+    };
+    process.once('exit', killChild);
+    child.once('exit', () => process.removeListener('exit', killChild));
     child.stderr?.on('data', (chunk: Buffer) => {
       if (!this.quiet && !/should not be run as root/.test(String(chunk))) process.stderr.write(`mosquitto: ${chunk}`);
     });
