@@ -1,3 +1,4 @@
+// @ts-expect-error markdown-it ships no types; the renderer brings it along.
 import MarkdownIt from 'markdown-it';
 
 import { markdownMathPlugin } from './markdown_math_plugin';
