@@ -7,6 +7,7 @@ import { dismissAllStaffSheets, StaffSheetHost } from '@/common/widgets/staff_sh
 import { Container } from '@/core/di/container';
 import { ContainerScope } from '@/core/di/container_scope';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
+import { adminApiServiceProvider } from '@/core/services/admin_api_service';
 import { adminCityRepositoryProvider } from '@/data/admin/admin_city_repository';
 import { adminStoreAreaRepositoryProvider } from '@/data/admin/admin_store_area_repository';
 import { adminStoreRepositoryProvider } from '@/data/admin/admin_store_repository';
@@ -32,6 +33,11 @@ jest.mock('@/routing/root_navigator', () => ({
 const mockConfirm = jest.fn();
 jest.mock('@/features/route_management/presentation/route_dialogs', () => ({
   confirmStaffDialog: (o: unknown) => mockConfirm(o),
+}));
+const mockPickMulti = jest.fn();
+jest.mock('@/core/permissions', () => ({
+  ...jest.requireActual('@/core/permissions'),
+  pickMultiImageWithPermissionNotice: (...args: unknown[]) => mockPickMulti(...args),
 }));
 jest.mock('@/data/admin/admin_store_area_repository', () => ({
   ...jest.requireActual('@/data/admin/admin_store_area_repository'),
@@ -76,15 +82,17 @@ function setup(options: { store?: Store | null; areas?: StoreArea[] } = {}) {
     }),
   };
   const areas = { getStoreAreas: jest.fn(async () => options.areas ?? []) };
+  const api = { uploadFile: jest.fn(async (_dir: string, _file: unknown) => 'https://img/up.jpg') };
   const container = new Container({
     queryClient: new QueryClient({ defaultOptions: { queries: { retry: false } } }),
     overrides: [
       [adminStoreRepositoryProvider, stores],
       [adminCityRepositoryProvider, cities],
       [adminStoreAreaRepositoryProvider, areas],
+      [adminApiServiceProvider, api],
     ],
   });
-  return { container, stores, cities, order };
+  return { container, stores, cities, order, api };
 }
 
 async function renderPage(container: Container, storeId: string | null) {
@@ -102,6 +110,7 @@ beforeEach(() => {
   mockPush.mockReset();
   mockPop.mockReset();
   mockConfirm.mockReset();
+  mockPickMulti.mockReset();
 });
 afterEach(async () => {
   await act(async () => dismissAllStaffSheets());
@@ -214,5 +223,31 @@ describe('GymEditPage', () => {
     await fireEvent.press(screen.getByTestId('gym-save'));
     await waitFor(() => expect(stores.updateStore).toHaveBeenCalled());
     expect(stores.updateStore.mock.calls[0][1]).toMatchObject({ gallery: ['https://img/1.jpg'], cover: 'https://img/1.jpg' });
+  });
+
+  it('uploads picked images one by one into the store folder; a failed run keeps them for the next', async () => {
+    const { container, api, stores } = setup({ store: Store.fromJson({ id: 's1', org_id: 'o', name: '岩点', city: 'shenzhen', address: '南山', gallery: [], cover: null }) });
+    const file = (n: number) => ({ path: `blob:local/${n}`, name: `p${n}.jpg`, mimeType: 'image/jpeg' });
+    mockPickMulti.mockResolvedValueOnce([file(1)]).mockResolvedValueOnce([file(2)]);
+    api.uploadFile.mockRejectedValueOnce(new StaffMessageException('认证会话已过期，请重新登录'));
+    api.uploadFile.mockImplementation(async (_dir: string, f: unknown) => `https://img/${(f as { name: string }).name}`);
+    await renderPage(container, 's1');
+    await fireEvent.press(await screen.findByTestId('gym-image-add'));
+    await waitFor(() => expect(mockToast).toHaveBeenCalledWith('员工会话已失效，请返回工作台重新进入场馆端'));
+    expect(screen.getByTestId('gym-pending-0')).toBeTruthy();
+    expect(mockPickMulti.mock.calls[0][1]).toMatchObject({ maxWidth: 1600, imageQuality: 85 });
+
+    await fireEvent.press(screen.getByTestId('gym-image-add'));
+    await waitFor(() => expect(mockToast).toHaveBeenCalledWith('图片上传成功'));
+    expect(api.uploadFile.mock.calls.map((c) => [c[0], (c[1] as { name: string }).name])).toEqual([
+      ['store-images/s1/', 'p1.jpg'],
+      ['store-images/s1/', 'p1.jpg'],
+      ['store-images/s1/', 'p2.jpg'],
+    ]);
+    expect(screen.queryByTestId('gym-pending-0')).toBeNull();
+    expect(screen.getByTestId('gym-image-count')).toHaveTextContent('2 张');
+    await fireEvent.press(screen.getByTestId('gym-save'));
+    await waitFor(() => expect(stores.updateStore).toHaveBeenCalled());
+    expect(stores.updateStore.mock.calls[0][1]).toMatchObject({ gallery: ['https://img/p1.jpg', 'https://img/p2.jpg'], cover: 'https://img/p1.jpg' });
   });
 });

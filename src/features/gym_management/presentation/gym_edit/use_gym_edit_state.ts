@@ -104,10 +104,13 @@ export function useGymEditState(storeId: string | null) {
       showStaffToast('图片上传成功');
     } catch (error) {
       if (mounted.mounted) showStaffToast(uploadFailureText(errorText(error)));
+      return;
     } finally {
       uploadingRef.current = false;
       if (mounted.mounted) setUploading(false);
     }
+    // Images picked while this run was under way go up next.
+    if (mounted.mounted && pendingRef.current.length > 0) await upload();
   };
 
   const pickImages = async () => {
