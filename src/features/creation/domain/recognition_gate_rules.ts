@@ -1,3 +1,5 @@
+import { downloadBarFraction, downloadProgressLine } from '@/core/utils/download_progress';
+
 /*
  * The recognition model dialog's texts: its phases, the line under the
  * progress bar, and the prompt of a first install or an update.
@@ -13,15 +15,11 @@ export const RECOGNITION_DOWNLOAD_CANCELLED_TEXT = '下载已取消';
 
 /** "正在完成…" at the end, a whole percentage (never 100) on the way, "连接服务器…" before any byte. */
 export function recognitionProgressLine(progress: number): string {
-  if (progress >= 1) return '正在完成…';
-  if (progress > 0) return `${Math.round(Math.min(99, Math.max(0, progress * 100)))} %`;
-  return '连接服务器…';
+  return downloadProgressLine(progress, '正在完成…');
 }
 
 /** The bar's fraction strictly between 0 and 1; indeterminate (null) otherwise. */
-export function recognitionBarFraction(progress: number): number | null {
-  return progress > 0 && progress < 1 ? progress : null;
-}
+export const recognitionBarFraction = downloadBarFraction;
 
 /** The prompt of a first install or an update (with the release notes when they are not blank). */
 export function recognitionPromptText(mode: 'firstInstall' | 'update', releaseNotes: string | null | undefined): {

@@ -1,11 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { showDownloadGateDialog } from '@/common/widgets/download_gate_dialog';
 import { LinearProgressBar } from '@/common/widgets/linear_progress_bar';
 import { errorText } from '@/core/errors/error_text';
 import { showMemberSnackBar } from '@/core/permissions';
 import type { MountedContext } from '@/core/permissions/mounted_context';
-import { showModalDialog, type DialogHandle } from '@/core/permissions/modal_dialogs';
 import { MlModelDownloadCancelled } from '@/core/services/ml_model_download_cancelled';
 import { ML_MODEL_FALLBACK_URL_VERSION, MlModelInstallPrefs } from '@/core/services/ml_model_install_prefs';
 import type { MlManifestModelEntry } from '@/core/services/ml_models_manifest_service';
@@ -191,35 +191,23 @@ function DialogButton(props: { label: string; onPress: () => void; filled?: bool
 }
 
 /** Shows the dialog over everything; resolves true once the model is installed. */
-export async function showRouteRecognitionGateDialog(
+export function showRouteRecognitionGateDialog(
   mode: TinyclipGateDialogMode,
   entry: MlManifestModelEntry | null,
   installer: RecognitionModelInstaller = tinyclipInstaller,
 ): Promise<boolean> {
-  let phase = RecognitionGatePhase.prompt;
-  let dialog: DialogHandle<boolean> | null = null;
-  const answer = await showModalDialog<boolean>(
-    (handle) => {
-      dialog = handle;
-      return (
-        <RouteRecognitionTinyclipGateDialog
-          mode={mode}
-          entry={entry}
-          installer={installer}
-          onPhaseChange={(next) => (phase = next)}
-          onClose={(v) => handle.close(v)}
-        />
-      );
-    },
-    {
-      barrierDismissible: false,
-      onBack: () => {
-        if (phase !== RecognitionGatePhase.downloading) dialog?.close(false);
-      },
-      testID: 'recognition-gate',
-    },
+  return showDownloadGateDialog(
+    (host) => (
+      <RouteRecognitionTinyclipGateDialog
+        mode={mode}
+        entry={entry}
+        installer={installer}
+        onPhaseChange={(next) => host.setDownloading(next === RecognitionGatePhase.downloading)}
+        onClose={host.close}
+      />
+    ),
+    'recognition-gate',
   );
-  return answer === true;
 }
 
 /** The way into camera route recognition: the model gate first, then the camera page. */

@@ -1,9 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { showDownloadGateDialog } from '@/common/widgets/download_gate_dialog';
 import { LinearProgressBar } from '@/common/widgets/linear_progress_bar';
 import { errorText } from '@/core/errors/error_text';
-import { showModalDialog, type DialogHandle } from '@/core/permissions/modal_dialogs';
 import { MlModelDownloadCancelled } from '@/core/services/ml_model_download_cancelled';
 import { cancelAllMlModelDownloads } from '@/core/services/ml_model_install_sequence';
 import { StaffRouteModelsCoordinator, type StaffRoutePendingDownload } from '@/core/services/staff_route_models_coordinator';
@@ -163,39 +163,26 @@ function DialogButton(props: { label: string; onPress: () => void; filled?: bool
 }
 
 /**
- * Shows the download dialog over everything; a tap beside it does not close
- * it, and the system back closes it (false) except while downloading.
- * Resolves true once every pending model is installed.
+ * Shows the download dialog over everything; resolves true once every
+ * pending model is installed.
  */
-export async function showStaffRouteModelsGateDialog(
+export function showStaffRouteModelsGateDialog(
   sizeLabel: string,
   pending: readonly StaffRoutePendingDownload[],
   downloads: Pick<StaffRouteModelsGateDialogProps, 'download' | 'cancelDownloads'> = {},
 ): Promise<boolean> {
-  let phase = GatePhase.prompt;
-  let dialog: DialogHandle<boolean> | null = null;
-  const answer = await showModalDialog<boolean>(
-    (handle) => {
-      dialog = handle;
-      return (
-        <StaffRouteModelsGateDialog
-          sizeLabel={sizeLabel}
-          pending={pending}
-          onPhaseChange={(next) => (phase = next)}
-          {...downloads}
-          onClose={(v) => handle.close(v)}
-        />
-      );
-    },
-    {
-      barrierDismissible: false,
-      onBack: () => {
-        if (phase !== GatePhase.downloading) dialog?.close(false);
-      },
-      testID: 'staff-models-gate',
-    },
+  return showDownloadGateDialog(
+    (host) => (
+      <StaffRouteModelsGateDialog
+        sizeLabel={sizeLabel}
+        pending={pending}
+        onPhaseChange={(next) => host.setDownloading(next === GatePhase.downloading)}
+        {...downloads}
+        onClose={host.close}
+      />
+    ),
+    'staff-models-gate',
   );
-  return answer === true;
 }
 
 const styles = StyleSheet.create({
