@@ -52,7 +52,12 @@ export interface E2eEnv {
   close(): Promise<void>;
 }
 
-export async function startE2e(): Promise<E2eEnv> {
+export interface E2eOptions {
+  /** Further Chromium switches, worked out once devserver runs (a fake camera's file, …). */
+  chromiumArgs?: (server: RunningDevServer) => Promise<string[]>;
+}
+
+export async function startE2e(options: E2eOptions = {}): Promise<E2eEnv> {
   const root = path.resolve(__dirname, '..');
   const server = await startDevServer({
     apiPort: E2E_PORTS.api,
@@ -67,7 +72,7 @@ export async function startE2e(): Promise<E2eEnv> {
     executablePath: findChromium(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-      '--disable-component-update', '--disable-sync'],
+      '--disable-component-update', '--disable-sync', ...(options.chromiumArgs ? await options.chromiumArgs(server) : [])],
   });
   followEveryPage(browser);
   fs.mkdirSync(OUTPUT_DIR, { recursive: true });
@@ -229,10 +234,10 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, dx: 
  * for the whole file, faults and store reset before each test. Call inside
  * `describe`; the getter answers the running environment.
  */
-export function useE2eEnv(options: { resetEachTest?: boolean } = {}): () => E2eEnv {
+export function useE2eEnv(options: { resetEachTest?: boolean } & E2eOptions = {}): () => E2eEnv {
   let env: E2eEnv | undefined;
   before(async () => {
-    env = await startE2e();
+    env = await startE2e({ chromiumArgs: options.chromiumArgs });
   });
   after(async () => {
     await env?.close();
