@@ -54,6 +54,7 @@ npx tsx bench/staff_employees_bench.ts
 npx tsx bench/gym_stores_bench.ts
 npx tsx bench/staff_schedules_bench.ts
 npx tsx bench/route_vision_bench.ts
+npx tsx bench/ai_add_route_bench.ts
 npx tsx bench/ml_models_bench.ts
 npx tsx bench/route_vision_models_bench.ts
 npx tsx bench/remux_bench.ts
