@@ -24,6 +24,8 @@ export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
     import('@/features/auth/presentation/wechat_phone_verify_page').then((m) => m.WechatPhoneVerifyPage),
   EmailAuthPage: () => import('@/features/auth/presentation/email_auth_page').then((m) => m.EmailAuthPage),
   KitGalleryPage: () => import('@/common/widgets/kit_gallery').then((m) => m.KitGallery),
+  ChatKitGalleryPage: () =>
+    import('@/features/ai_chat/presentation/chat_kit/chat_kit_gallery_page').then((m) => m.ChatKitGalleryPage),
   WebViewLabPage: () => import('@/platform/webview/web_view_lab_page').then((m) => m.WebViewLabPage),
   GymDetailPage: () => import('@/features/exploration/presentation/gym_detail_page').then((m) => m.GymDetailPage),
   GymRoutesPage: () => import('@/features/exploration/presentation/gym_routes_page').then((m) => m.GymRoutesPage),

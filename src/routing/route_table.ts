@@ -316,6 +316,7 @@ export const routeTable: readonly RouteEntry[] = entries;
  */
 export const devRouteTable: readonly RouteEntry[] = [
   page('/__dev/kit-gallery', 'KitGalleryPage'),
+  page('/__dev/chat-kit-gallery', 'ChatKitGalleryPage'),
   page('/__dev/web-view-lab', 'WebViewLabPage'),
 ];
 
