@@ -1,6 +1,7 @@
 /** Fixed staff colours and sizes of the chat's custom parts. */
 export const chatPartColors = {
   ink: '#1C1A17',
+  page: '#F2F0EB',
   accent: '#B0452E',
   onAccent: '#FFFFFF',
   /** Secondary texts: sender names, thinking. */

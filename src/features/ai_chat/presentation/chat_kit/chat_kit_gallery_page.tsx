@@ -1,0 +1,147 @@
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { RouteBackButton } from '@/routing/route_back_button';
+import {
+  FlowChatScreen,
+  FlowGreeting,
+  flowMessage,
+  FlowScrollController,
+  flowTextPart,
+  FlowThread,
+  type FlowMessageData,
+} from '@/flow_ui';
+
+import { newBubble, type ChatBubble } from '../../domain/chat_bubble';
+
+import { chatCustomPartBuilder } from './chat_custom_part_builder';
+import { galleryBubbles, gallerySenderNames, galleryStreamedPlain, galleryStreamedReply } from './chat_kit_gallery_samples';
+import { chatPartColors as c } from './chat_parts_theme';
+import { flowMessagesFromBubbles } from './flow_messages_from_bubbles';
+import { StaffFlowTheme } from './staff_flow_theme';
+
+/*
+ * A page that shows the chat kit in the staff theme for end-to-end checks and
+ * screenshots: a thread with every custom part, an agent reply streamed in
+ * chunks, the kit's own typewriter, the waiting row and the image preview.
+ * What the parts send back is listed at the bottom instead of being sent.
+ */
+export function ChatKitGalleryPage() {
+  const [bubbles, setBubbles] = useState<ChatBubble[]>(galleryBubbles);
+  const [busy, setBusy] = useState(false);
+  const [empty, setEmpty] = useState(false);
+  const [plain, setPlain] = useState<FlowMessageData | null>(null);
+  const [log, setLog] = useState<string[]>([]);
+  const [controller] = useState(() => new FlowScrollController());
+  const timers = useRef<ReturnType<typeof setInterval>[]>([]);
+  useEffect(() => () => timers.current.forEach(clearInterval), []);
+
+  const record = (line: string) => setLog((l) => [...l.slice(-4), line]);
+
+  const streamReply = () => {
+    const id = `stream-t${Date.now()}`;
+    let shown = 0;
+    setBubbles((all) => [...all, newBubble({ id, kind: 'agentReply', senderActorId: 'agent-course', turnId: id, streaming: true })]);
+    const timer = setInterval(() => {
+      shown = Math.min(galleryStreamedReply.length, shown + 12);
+      const done = shown >= galleryStreamedReply.length;
+      setBubbles((all) => all.map((b) => (b.id === id ? { ...b, text: galleryStreamedReply.slice(0, shown), streaming: !done } : b)));
+      if (done) clearInterval(timer);
+    }, 40);
+    timers.current.push(timer);
+  };
+
+  const streamPlain = () => {
+    const id = `plain-${Date.now()}`;
+    let shown = 0;
+    setPlain(flowMessage(id, 'assistant', [], 'pending'));
+    const timer = setInterval(() => {
+      shown = Math.min(galleryStreamedPlain.length, shown + 6);
+      const done = shown >= galleryStreamedPlain.length;
+      setPlain(flowMessage(id, 'assistant', [flowTextPart(galleryStreamedPlain.slice(0, shown))], done ? 'complete' : 'streaming'));
+      if (done) clearInterval(timer);
+    }, 60);
+    timers.current.push(timer);
+  };
+
+  const builder = useMemo(
+    () =>
+      chatCustomPartBuilder({
+        answerQuestion: (request, answers, reject) => {
+          record(reject ? `跳过 ${request.id}` : `回答 ${request.id}: ${JSON.stringify(answers)}`);
+          setBubbles((all) => all.filter((b) => b.question?.id !== request.id));
+        },
+        resolvePermission: (request, allow, option) => {
+          record(`授权 ${request.requestId}: ${allow ? '允许' : '拒绝'} ${option?.kind ?? ''}`.trim());
+          setBubbles((all) => all.filter((b) => b.permission?.requestId !== request.requestId));
+        },
+        handleMemberCatalogAction: (_bubble, action) => record(`会员卡片 ${action.name}`),
+      }),
+    [],
+  );
+
+  const messages = empty ? [] : [...flowMessagesFromBubbles(bubbles, busy, gallerySenderNames), ...(plain ? [plain] : [])];
+
+  const composer = (
+    <View style={styles.composer} testID="chat-kit-composer">
+      <Text style={styles.composerHint}>输入框</Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.root} testID="chat-kit-gallery">
+      <View style={styles.bar}>
+        <RouteBackButton />
+        <Control label="流式回复" onPress={streamReply} testID="chat-kit-stream" />
+        <Control label="逐字文本" onPress={streamPlain} testID="chat-kit-stream-plain" />
+        <Control label={busy ? '空闲' : '忙碌'} onPress={() => setBusy((b) => !b)} testID="chat-kit-busy" />
+        <Control label={empty ? '有消息' : '空会话'} onPress={() => setEmpty((e) => !e)} testID="chat-kit-empty" />
+      </View>
+      <StaffFlowTheme>
+        <FlowChatScreen
+          isEmpty={messages.length === 0}
+          scrollController={controller}
+          jumpToLatestLabel="回到最新"
+          greeting={<FlowGreeting text="有什么可以帮你？" icon="auto-awesome" />}
+          composer={composer}
+          thread={
+            <FlowThread
+              messages={messages}
+              customPartBuilder={builder}
+              previewCloseLabel="关闭"
+              scrollController={controller}
+              minRevealRate={300}
+              thinkingLabel="AI 正在思考…"
+            />
+          }
+        />
+      </StaffFlowTheme>
+      <View style={styles.log} testID="chat-kit-log">
+        {log.map((line, i) => (
+          <Text key={i} style={styles.logLine}>
+            {line}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function Control({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.control} testID={testID}>
+      <Text style={styles.controlText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: c.page },
+  bar: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6, paddingHorizontal: 8, paddingVertical: 6 },
+  control: { borderRadius: 999, borderWidth: 1, borderColor: c.border, paddingHorizontal: 10, paddingVertical: 4 },
+  controlText: { fontSize: 12, color: c.ink },
+  composer: { borderRadius: 18, borderWidth: 1, borderColor: c.border, backgroundColor: c.card, paddingHorizontal: 16, paddingVertical: 12 },
+  composerHint: { color: c.muted, fontSize: 14 },
+  log: { paddingHorizontal: 12, paddingBottom: 6 },
+  logLine: { fontSize: 11, color: c.grey },
+});
