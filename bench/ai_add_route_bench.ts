@@ -56,14 +56,15 @@ async function main() {
   const width = 1920;
   const height = 1080;
   const { bytes, holds } = wallPhoto(width, height);
+  const generateContours: WizardDeps['generateContours'] = (h, b, w, ht) => new HoldContourService().generateContours(h, b, w, ht);
   const deps = {
+    generateContours,
     detector: { interpreter: null, isModelLoading: false, modelLoadError: null, loadModel: async () => false, detectHolds: async () => null, dispose: () => undefined },
     now: Date.now,
     toast: () => undefined,
     log: () => undefined,
     errorText: String,
     showProgressDialog: () => () => undefined,
-    generateContours: (h, b, w, ht) => new HoldContourService().generateContours(h, b, w, ht),
   } as unknown as WizardDeps;
 
   const runs: number[] = [];
