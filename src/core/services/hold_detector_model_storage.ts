@@ -1,10 +1,4 @@
-import {
-  MlModelFileStorage,
-  normalizeSha256Hex,
-  type MlModelDownloadOptions,
-  type MlModelFile,
-} from './ml_model_file_storage';
-import type { MlModelHttpClient } from './ml_model_http_client';
+import { MlModelFileStorage, modelStorageFacade } from './ml_model_file_storage';
 
 export const HOLD_DETECTOR_MODEL_ID = 'climbing_hold_detector_float16';
 
@@ -19,37 +13,4 @@ const storage = new MlModelFileStorage({
 });
 
 /** The hold detector's model file "climbing_hold_detector_float16.tflite" and its download. */
-export class HoldDetectorModelStorage {
-  private constructor() {}
-
-  static readonly spec = storage.spec;
-  static readonly storage = storage;
-
-  static get cancelRequested(): boolean {
-    return storage.cancelRequested;
-  }
-
-  static get activeClient(): MlModelHttpClient | null {
-    return storage.activeClient;
-  }
-
-  static localModelFile(): Promise<MlModelFile> {
-    return storage.localModelFile();
-  }
-
-  static isLocalModelReady(): Promise<boolean> {
-    return storage.isLocalModelReady();
-  }
-
-  static downloadToLocal(options: MlModelDownloadOptions): Promise<void> {
-    return storage.downloadToLocal(options);
-  }
-
-  static cancelCurrentDownload(): void {
-    storage.cancelCurrentDownload();
-  }
-
-  static _normalizeSha256Hex(value: string | null | undefined): string | null {
-    return normalizeSha256Hex(value);
-  }
-}
+export class HoldDetectorModelStorage extends modelStorageFacade(storage) {}

@@ -204,3 +204,44 @@ export class MlModelFileStorage {
 async function closeSink(sink: ModelFileSink): Promise<void> {
   await sink.close();
 }
+
+/**
+ * The static face of one model's storage (`TinyclipModelStorage`,
+ * `HoldDetectorModelStorage`): every call goes to the one storage object.
+ */
+export function modelStorageFacade(storage: MlModelFileStorage) {
+  return class ModelStorageFacade {
+    protected constructor() {}
+
+    static readonly spec = storage.spec;
+    static readonly storage = storage;
+
+    static get cancelRequested(): boolean {
+      return storage.cancelRequested;
+    }
+
+    static get activeClient(): MlModelHttpClient | null {
+      return storage.activeClient;
+    }
+
+    static localModelFile(): Promise<MlModelFile> {
+      return storage.localModelFile();
+    }
+
+    static isLocalModelReady(): Promise<boolean> {
+      return storage.isLocalModelReady();
+    }
+
+    static downloadToLocal(options: MlModelDownloadOptions): Promise<void> {
+      return storage.downloadToLocal(options);
+    }
+
+    static cancelCurrentDownload(): void {
+      storage.cancelCurrentDownload();
+    }
+
+    static _normalizeSha256Hex(value: string | null | undefined): string | null {
+      return normalizeSha256Hex(value);
+    }
+  };
+}
