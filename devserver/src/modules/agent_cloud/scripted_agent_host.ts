@@ -34,7 +34,7 @@ import { decodeProto, encodeProto } from '../../../../src/features/ai_chat/data/
  * request topic, and answers every chat message that mentions it with one
  * turn streamed as agent events on the session's live topic: a status
  * change, thinking, a tool call (with a member card when the text asks for a
- * member), a permission request ("权限") or a question ("选择") that wait for
+ * member), a check-in card ("签到"), a permission request ("权限") or a question ("选择") that wait for
  * the app's runtime command, reply text in deltas, and at the end the reply
  * stored as a chat message (which the app puts in place of the stream).
  */
@@ -374,6 +374,26 @@ export class ScriptedAgentHost {
       }));
       if (!(await step())) return;
 
+      if (/签到/.test(prompt)) {
+        const proposal = {
+          component: 'CheckInProposalCard',
+          id: `check-in-${turn.turnId.slice(0, 8)}`,
+          storeId: 'store-xuhui',
+          storeName: '徐汇店',
+          userId: 'u-1001',
+          participantId: 'p-1001',
+          participantName: '周敏',
+          assets: [
+            { userAssetId: 'asset-season', label: '季卡（剩余 60 天）' },
+            { userAssetId: 'asset-ten', label: '十次卡', unavailableReason: '次数已用完' },
+          ],
+          selectedAssetId: 'asset-season',
+          canMultiDeduct: true,
+          deductCount: 1,
+        };
+        this.emit(runtime, turn, event('raw', { method: 'member_catalog', jsonPayload: new TextEncoder().encode(JSON.stringify(proposal)) }));
+        if (!(await step())) return;
+      }
       if (/权限/.test(prompt)) {
         const requestId = `perm-${randomUUID().slice(0, 8)}`;
         this.emit(runtime, turn, event('permissionRequest', {

@@ -108,6 +108,7 @@ describe('a chat turn against the broker and the scripted agent host', () => {
     await waitFor('the question', () => chat.bubbles.some((b) => b.kind === 'question'));
     expect(chat.answerQuestion(chat.bubbles.find((b) => b.kind === 'question')!.question!, ['周敏'])).toBe(true);
     await waitFor('the finished reply', () => finishedReply(chat) !== undefined && !chat.agentBusy);
+    expect(chat.bubbles.some((b) => b.kind === 'memberCatalog' && b.memberCard?.component === 'checkInProposalCard')).toBe(true);
     expect(finishedReply(chat)!.text).toContain('已获得授权');
     expect(finishedReply(chat)!.text).toContain('周敏');
   });
