@@ -16,6 +16,7 @@ import {
   openStaffWorkbench,
   screenshot,
   signInMember,
+  touchDrag,
   useE2eEnv,
 } from './harness';
 
@@ -123,6 +124,22 @@ describe('lesson recordings', () => {
     await page.getByText('已写入课返').first().waitFor({ timeout: 10_000 });
     await page.getByText(/^课后反馈：/).first().waitFor();
     await screenshot(page, 'lesson-recordings-feedback');
+
+    // Back on the list, the other recording slides left by touch to 删除: the card file goes with it.
+    await page.getByRole('button', { name: '返回' }).first().click();
+    const second = page.getByTestId(`recording-open-${SECOND}`);
+    await second.waitFor({ timeout: 15_000 });
+    const box = await second.boundingBox();
+    assert.ok(box);
+    await touchDrag(page, { x: box.x + box.width - 40, y: box.y + box.height / 2 }, -150);
+    await page.getByTestId(`recording-delete-${SECOND}`).click();
+    await page.getByText(`录音卡上的 ${SECOND} 会一并删掉，删除后不能恢复。`).waitFor({ timeout: 10_000 });
+    await screenshot(page, 'lesson-recordings-delete-confirm');
+    await page.getByTestId('delete-recording-sheet-confirm').click();
+    await toast(page, '已删除');
+    await page.getByTestId(`recording-row-${SECOND}`).getByText('已删除').waitFor({ timeout: 15_000 });
+    assert.ok(e2e().server.store.table('lesson_recordings').find((r) => r.device_file_name === SECOND)?.deleted_at);
+    assert.equal(await page.getByTestId(`recording-delete-${SECOND}`).count(), 0);
     assert.deepEqual(errors, []);
   });
 
