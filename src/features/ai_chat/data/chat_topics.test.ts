@@ -1,3 +1,4 @@
+import { AiChatConfig } from './ai_chat_config';
 import { AiChatMqttConfig } from './ai_chat_mqtt_config';
 import { actorIdFromStateTopic, ChatTopics } from './chat_topics';
 import { mqttClientId } from './mqtt_chat_service';
@@ -77,5 +78,17 @@ describe('mqttClientId', () => {
     ['0123456789', 'k3f9', 'duskwire-quarn-01234567-k3f9'],
   ])('%j → %s', (user, suffix, id) => {
     expect(mqttClientId(user, suffix)).toBe(id);
+  });
+});
+
+describe('AiChatConfig', () => {
+  it('refuses a missing address, and plain http off loopback in a release build', () => {
+    expect(() => AiChatConfig.of('')).toThrow('AI 助手连接配置未下发，请联系管理员');
+    setPlainTransportAllowedForTests(false);
+    expect(() => AiChatConfig.of('http://cloud.example')).toThrow('AI 助手连接地址必须使用 https');
+    expect(AiChatConfig.of('http://127.0.0.1:8787').baseUrl).toBe('http://127.0.0.1:8787');
+    expect(AiChatConfig.of('https://cloud.example/base').baseUrl).toBe('https://cloud.example/base');
+    setPlainTransportAllowedForTests(true);
+    expect(AiChatConfig.of('http://cloud.example').baseUrl).toBe('http://cloud.example');
   });
 });
