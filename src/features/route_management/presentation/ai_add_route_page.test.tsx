@@ -79,7 +79,7 @@ function setup(over: Partial<WizardDeps> = {}) {
   const repo = {
     getRouteSetters: jest.fn(async () => []),
     createRoute: jest.fn(async () => ({ id: 'new-route' })),
-    saveHoldDetails: jest.fn(async () => undefined),
+    saveHoldDetails: jest.fn(async (_holds: Record<string, unknown>[], _routeId: string, _url: string) => undefined),
     upsertRouteImageVector: jest.fn(async () => undefined),
     updateRoute: jest.fn(async () => ({})),
   };
