@@ -40,6 +40,7 @@ function AttachmentTile({ attachment, index, onOpen }: { attachment: FlowAttachm
             {...({ width: decodeWidth } as object)}
             onError={() => setFailed(true)}
             accessibilityIgnoresInvertColors
+            testID={`flow-attachment-image-${index}`}
           />
         )}
       </Pressable>
