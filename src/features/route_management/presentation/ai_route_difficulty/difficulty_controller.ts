@@ -11,6 +11,7 @@ import {
   editHitTest,
   isSessionGoneText,
   markAt,
+  pinchedScale,
   simulateMarks,
   steppedScale,
   type HoldMark,
@@ -60,6 +61,7 @@ export class DifficultyController {
   /** The viewer's translation (two-finger pan) and its value when the pan began. */
   pan = { tx: 0, ty: 0 };
   panAtGestureStart = { tx: 0, ty: 0 };
+  scaleAtGestureStart = 1;
   routeType = 'bouldering';
   gymGrade: string | null = null;
   ydsGrade: string | null = null;
@@ -269,6 +271,13 @@ export class DifficultyController {
 
   viewPanStarted(): void {
     this.panAtGestureStart = this.pan;
+    this.scaleAtGestureStart = this.scale;
+  }
+
+  /** A pinch by the gesture's factor, within 0.5…3.0. */
+  pinchBy(factor: number): void {
+    this.scale = pinchedScale(this.scaleAtGestureStart, factor);
+    this.changed();
   }
 
   viewPanBy(dx: number, dy: number): void {

@@ -114,7 +114,11 @@ function MarkCanvas({ c }: { c: DifficultyController }) {
       .minPointers(2)
       .onStart(() => c.viewPanStarted())
       .onUpdate((e) => c.viewPanBy(e.translationX, e.translationY));
-    return Gesture.Race(two, one);
+    const pinch = Gesture.Pinch()
+      .runOnJS(true)
+      .onStart(() => c.viewPanStarted())
+      .onUpdate((e) => c.pinchBy(e.scale));
+    return Gesture.Race(Gesture.Simultaneous(pinch, two), one);
   }, [c]);
 
   const onLayout = (e: LayoutChangeEvent) => c.setOverlay({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });

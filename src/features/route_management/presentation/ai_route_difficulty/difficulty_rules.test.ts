@@ -8,6 +8,7 @@ import {
   holdColorOrRed,
   isSessionGoneText,
   markAt,
+  pinchedScale,
   simulateMarks,
   steppedScale,
   type HoldMark,
@@ -113,6 +114,12 @@ describe('zoom buttons', () => {
     expect(steppedScale(3, 'in')).toBe(3);
     expect(steppedScale(0.55, 'out')).toBe(0.5);
   });
+
+  it.each([
+    [1, 2, 2],
+    [2, 2, 3],
+    [1, 0.1, 0.5],
+  ])('a pinch from %d by %d gives %d', (start, factor, scale) => expect(pinchedScale(start, factor)).toBe(scale));
 });
 
 describe('checks and route values', () => {

@@ -174,6 +174,11 @@ export function steppedScale(s: number, direction: 'in' | 'out'): number {
   return clamp(direction === 'in' ? s * 1.2 : s / 1.2, MIN_SCALE, MAX_SCALE);
 }
 
+/** A pinch from the scale it began at, within 0.5…3.0. */
+export function pinchedScale(start: number, factor: number): number {
+  return clamp(start * factor, MIN_SCALE, MAX_SCALE);
+}
+
 /** The step 3 checks in order; the first failure's text or null (an empty name only; blanks pass). */
 export function difficultySubmissionProblem(f: {
   routeName: string;
