@@ -30,6 +30,9 @@ config.resolver.blockList = [
   new RegExp(`^${tmpDir.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}`),
 ];
 
+// expo-sqlite's web worker imports its WebAssembly build as an asset.
+if (!config.resolver.assetExts.includes('wasm')) config.resolver.assetExts.push('wasm');
+
 // On the web, react-native-paper's default icon takes its glyph map (about 180 KiB)
 // from a chunk loaded on first use instead of the start bundle.
 const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
