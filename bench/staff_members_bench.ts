@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { BULK_MEMBER_COUNT } from '../devserver/src/seed/staff_member_bulk';
 
-import { BENCH_RUNS as RUNS, drawnAt, openBenchWorkbench, samples, startWebBench } from './web_bench_harness';
+import { BENCH_RUNS as RUNS, drawnAt, openBenchWorkbench, samples, scrollListToEnd, startWebBench } from './web_bench_harness';
 
 const ROWS = '[data-testid^="member-row-body-"]';
 
@@ -27,15 +27,7 @@ async function openList(page: Page): Promise<number> {
 }
 
 async function nextPage(page: Page): Promise<number> {
-  const t0 = await page.evaluate(() => {
-    const list = document.querySelector('[data-testid="member-list"]') as HTMLElement | null;
-    const scroller = [list, ...(list ? Array.from(list.querySelectorAll('*')) : [])].find(
-      (el): el is HTMLElement => !!el && (el as HTMLElement).scrollHeight > (el as HTMLElement).clientHeight + 10,
-    );
-    const start = performance.now();
-    if (scroller) scroller.scrollTop = scroller.scrollHeight;
-    return start;
-  });
+  const t0 = await scrollListToEnd(page, 'member-list');
   const drawn = await drawnAt(page, `return document.querySelectorAll('${ROWS}').length >= 40;`);
   return drawn - t0;
 }

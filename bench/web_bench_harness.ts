@@ -82,3 +82,16 @@ export async function openBenchWorkbench(bench: WebBench, shortcutTestId: string
   await page.getByTestId(shortcutTestId).waitFor({ timeout: 30_000 });
   return page;
 }
+
+/** Scrolls the list under `[data-testid=listTestId]` (its first scrolling element) to its end; the page-clock start. */
+export function scrollListToEnd(page: Page, listTestId: string): Promise<number> {
+  return page.evaluate((testId) => {
+    const list = document.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null;
+    const scroller = [list, ...(list ? Array.from(list.querySelectorAll('*')) : [])].find(
+      (el): el is HTMLElement => !!el && (el as HTMLElement).scrollHeight > (el as HTMLElement).clientHeight + 10,
+    );
+    const start = performance.now();
+    if (scroller) scroller.scrollTop = scroller.scrollHeight;
+    return start;
+  }, listTestId);
+}
