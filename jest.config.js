@@ -23,6 +23,8 @@ const esmAllowList = [
   '@hono/.*',
   // devserver's agent cloud broker client (loaded with devserver by screen tests); ESM only under jest-expo.
   'mqtt',
+  // The chat's Markdown renderer ships JSX in its build.
+  '@ronradtke/.*',
 ].join('|');
 
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
