@@ -11,24 +11,8 @@ import { FlowScrollController } from './flow_scroll_controller';
 import { FlowStreamingText } from './flow_streaming_text';
 import { FlowThread } from './flow_thread';
 
-// Gestures and the UI runtime are driven in the browser (the e2e); here they only draw their children.
-jest.mock('react-native-reanimated', () => {
-  const { View } = jest.requireActual('react-native');
-  const useSharedValue = <T,>(initial: T) => {
-    let value = initial;
-    return { get: () => value, set: (next: T) => void (value = next) };
-  };
-  return { __esModule: true, default: { View, createAnimatedComponent: (c: unknown) => c }, useSharedValue, useAnimatedStyle: (style: () => object) => style() };
-});
-jest.mock('react-native-gesture-handler', () => {
-  const { View } = jest.requireActual('react-native');
-  const chain = (): unknown => new Proxy({}, { get: () => () => chain() });
-  return {
-    GestureHandlerRootView: View,
-    GestureDetector: ({ children }: { children: React.ReactNode }) => children,
-    Gesture: { Pinch: chain, Pan: chain, Simultaneous: chain },
-  };
-});
+jest.mock('react-native-reanimated', () => require('./testing/reanimated_mock'));
+jest.mock('react-native-gesture-handler', () => require('./testing/gesture_handler_mock'));
 
 let reduceMotion = false;
 beforeEach(() => {
