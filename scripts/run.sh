@@ -30,6 +30,7 @@ case "$step" in
     ;;
   test)
     ensure_deps
+    echo "== generated protocol code" && bash scripts/ai_chat_proto.sh check
     echo "== typecheck" && npx tsc --noEmit
     echo "== lint" && npx eslint . --max-warnings 0
     echo "== unit and integration tests" && node scripts/jest_summary.mjs
