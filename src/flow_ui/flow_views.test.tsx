@@ -11,8 +11,8 @@ import { FlowScrollController } from './flow_scroll_controller';
 import { FlowStreamingText } from './flow_streaming_text';
 import { FlowThread } from './flow_thread';
 
-jest.mock('react-native-reanimated', () => require('./testing/reanimated_mock'));
-jest.mock('react-native-gesture-handler', () => require('./testing/gesture_handler_mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('./testing/reanimated_mock'));
+jest.mock('react-native-gesture-handler', () => jest.requireActual('./testing/gesture_handler_mock'));
 
 let reduceMotion = false;
 beforeEach(() => {

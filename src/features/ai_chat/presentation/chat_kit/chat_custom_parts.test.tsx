@@ -9,8 +9,8 @@ import { newBubble, type ChatBubble, type ChatPermissionRequest, type ChatQuesti
 
 import { chatCustomPartBuilder, type ChatCustomPartCallbacks } from './chat_custom_part_builder';
 
-jest.mock('react-native-reanimated', () => require('@/flow_ui/testing/reanimated_mock'));
-jest.mock('react-native-gesture-handler', () => require('@/flow_ui/testing/gesture_handler_mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('@/flow_ui/testing/reanimated_mock'));
+jest.mock('react-native-gesture-handler', () => jest.requireActual('@/flow_ui/testing/gesture_handler_mock'));
 
 let reduceMotion = false;
 beforeEach(() => {
