@@ -142,6 +142,23 @@ describe('scoping', () => {
     await expect(repo.saveRoleAssignments(EMPLOYEE_IDS.liNa, { assignments: [{ org_unit_id: 'unit-yd-east', role_id: 'role-coach' }], remove_org_unit_ids: [] })).rejects.toThrow('无权授权该组织节点');
     expect((await repo.getEmployee(EMPLOYEE_IDS.liNa)).roles.map((r) => r.orgUnitId)).not.toContain('unit-yd-east');
   });
+
+  it('lets a region admin appoint node admins inside the region only, never above it', async () => {
+    const { container } = await kit.signIn('coach');
+    const repo = repoOf(container);
+    const self = kit.rows('org_unit_admins').find((a) => a.id === 'oua-3')!.user_id as string;
+    await expect(repo.assignNodeAdmin('unit-yd-hq', self)).rejects.toThrow('无权管理该组织节点');
+    await expect(repo.assignNodeAdmin('unit-yd-east', EMPLOYEE_IDS.liNa)).rejects.toThrow('无权管理该组织节点');
+    await expect(repo.revokeNodeAdmin('oua-1')).rejects.toThrow('无权管理该组织节点');
+    const admins = kit.rows('org_unit_admins').filter((a) => !a.deleted_at);
+    expect(admins.some((a) => a.user_id === self && a.org_unit_id === 'unit-yd-hq')).toBe(false);
+    expect(admins.some((a) => a.id === 'oua-1')).toBe(true);
+    // Still refused: the headquarters' own write is untouched, so he cannot reach other regions' employees.
+    await expect(repo.updateEmployee(EMPLOYEE_IDS.zhangWeiXuhui, { name: '改名' })).rejects.toThrow('无权管理该员工');
+    await repo.assignNodeAdmin('unit-yd-south', EMPLOYEE_IDS.liNa);
+    const tree = await repo.getOrgTree();
+    expect(tree.admins.some((a) => a.userId === EMPLOYEE_IDS.liNa && a.orgUnitId === 'unit-yd-south')).toBe(true);
+  });
 });
 
 describe('a large organisation on demand', () => {

@@ -23,6 +23,8 @@ function employeeOf(store: DevStore, staff: StoreStaff, id: string): Row | undef
 
 const ORG_WIDE_ROLES = new Set(['org_admin', 'platform_admin']);
 const NOT_ALLOWED = '无权管理该员工';
+/** Node admins are appointed and removed only inside the nodes the staff member manages. */
+const NODE_NOT_ALLOWED = '无权管理该组织节点';
 
 const bindingsOf = (row: Row | undefined): Row[] => (Array.isArray(row?.roles_users) ? (row.roles_users as Row[]) : []);
 
@@ -367,6 +369,8 @@ export const module: DevModule = {
       if (!unit || !employeeOf(store, staff, text(body.user_id))) {
         return ok(c, null, { success: false, message: '员工或组织节点不存在' });
       }
+      const managed = nodesManagedBy(store, staff);
+      if (managed !== null && !managed.has(text(unit.id))) return fail(c, NODE_NOT_ALLOWED, 403);
       const admins = store.table('org_unit_admins');
       if (admins.some((a) => a.org_unit_id === unit.id && a.user_id === body.user_id && !a.deleted_at)) {
         return ok(c, null, { success: false, message: '已是该节点管理员' });
@@ -380,6 +384,8 @@ export const module: DevModule = {
         .table('org_unit_admins')
         .find((a) => a.id === (c.req.param('id') ?? '') && a.org_id === staff.orgId && !a.deleted_at);
       if (!row) return ok(c, null, { success: false, message: '管理员不存在' });
+      const managed = nodesManagedBy(store, staff);
+      if (managed !== null && !managed.has(text(row.org_unit_id))) return fail(c, NODE_NOT_ALLOWED, 403);
       row.deleted_at = new Date().toISOString();
       return ok(c, null);
     });
