@@ -29,7 +29,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const samples = (values: number[]) => `${median(values).toFixed(0)} ms  (${values.map((t) => t.toFixed(0)).join(', ')})`;
 
 /** Brings the organisation to 200 stores, each with 30 routes and 40 check-ins. */
-function addStores(store: DevStore): void {
+function addStores(store: DevStore): number {
   const existing = store.table('stores').filter((s) => s.org_id === DEV_ORG_ID).length;
   const now = new Date().toISOString();
   for (let n = existing; n < STORES; n += 1) {
@@ -48,6 +48,7 @@ function addStores(store: DevStore): void {
       store.table('user_check_in_logs').push({ id: randomUUID(), org_id: DEV_ORG_ID, store_id: id, created_at: now });
     }
   }
+  return STORES - existing;
 }
 
 function drawnAt(page: Page, script: string): Promise<number> {
@@ -69,7 +70,7 @@ async function openWorkbench(browser: Browser, env: E2eEnv): Promise<Page> {
   return page;
 }
 
-async function openList(page: Page): Promise<{ rows: number; figures: number }> {
+async function openList(page: Page, added: number): Promise<{ rows: number; figures: number }> {
   const t0 = await page.evaluate(() => {
     const start = performance.now();
     window.history.pushState(null, '', '/gym-management');
@@ -80,8 +81,7 @@ async function openList(page: Page): Promise<{ rows: number; figures: number }> 
   // Every added store has 40 check-ins: its location line ends in "40 打卡" once the figures arrived.
   const figures = await drawnAt(
     page,
-    `const lines = [...document.querySelectorAll('[data-testid^="gym-location-"]')];
-     return lines.length >= ${STORES} && lines.filter((l) => (l.textContent || '').includes('打卡')).length >= ${STORES - 20};`,
+    `return [...document.querySelectorAll('[data-testid^="gym-location-"]')].filter((l) => (l.textContent || '').endsWith('· 40 打卡')).length >= ${added};`,
   );
   return { rows: rows - t0, figures: figures - t0 };
 }
@@ -106,9 +106,9 @@ async function main() {
     const figures: number[] = [];
     for (let i = 0; i < RUNS; i += 1) {
       server.store.reset();
-      addStores(server.store);
+      const added = addStores(server.store);
       const page = await openWorkbench(browser, env);
-      const t = await openList(page);
+      const t = await openList(page, added);
       rows.push(t.rows);
       figures.push(t.figures);
       await page.context().close();
