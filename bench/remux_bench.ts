@@ -32,7 +32,7 @@ async function main() {
     console.log(`remux: 60-minute card recording, ${mb(bytes.length).toFixed(2)} MB raw (made in ${((Date.now() - made) / 1000).toFixed(1)} s)`);
 
     const ours: number[] = [];
-    let ogg = new Uint8Array(0);
+    let ogg: Uint8Array = new Uint8Array(0);
     for (let i = 0; i < RUNS; i++) {
       const start = process.hrtime.bigint();
       ogg = remuxRawOpusToOgg(bytes, SECONDS);
