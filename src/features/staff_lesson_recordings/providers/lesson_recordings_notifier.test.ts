@@ -272,6 +272,18 @@ describe('LessonRecordingsNotifier', () => {
     await stopping;
   });
 
+  it('starts one microphone recording for two presses in one task, and that one uploads', async () => {
+    await holder.build();
+    const start = jest.spyOn(mic, 'start');
+    await Promise.all([holder.startRecording(), holder.startRecording()]);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(value().phoneRecording).toBe(true);
+    clock += 6_000;
+    await holder.stopRecording();
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(value()).toMatchObject({ phoneRecording: false, pendingPhoneRecordings: [] });
+  });
+
   it('puts the holder into its error state when a refresh fails', async () => {
     await holder.build();
     dev.answer('/api/admin/lesson-recordings', { success: false, message: '列表坏了' }, { method: 'GET' });

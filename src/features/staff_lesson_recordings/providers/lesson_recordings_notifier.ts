@@ -101,6 +101,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class LessonRecordingsNotifier extends StaffStateHolder<LessonRecordingsState> {
   private _firstLoad: Promise<LessonRecordingsState> | null = null;
   private readonly _subscriptions: (() => void)[] = [];
+  private _starting = false;
 
   constructor(private readonly _d: LessonRecordingsDependencies) {
     super();
@@ -424,6 +425,17 @@ export class LessonRecordingsNotifier extends StaffStateHolder<LessonRecordingsS
   }
 
   async startRecording(): Promise<void> {
+    // Set before the first wait: a second start while one is under way starts nothing.
+    if (this._starting) return;
+    this._starting = true;
+    try {
+      await this._startRecording();
+    } finally {
+      this._starting = false;
+    }
+  }
+
+  private async _startRecording(): Promise<void> {
     const taken = await this._requireState();
     if (!LessonRecordingsState.canStartRecording(this._peek() ?? taken)) return;
     if (this._d.port.connectionState === 'connected') {
