@@ -99,6 +99,7 @@ describe('AI add-route wizard', () => {
     await page.getByTestId('ai-route-confirm-marks').click();
     await page.getByTestId('ai-route-step-3').waitFor({ timeout: 30_000 });
     await page.getByTestId('ai-route-preview-mask').waitFor();
+    await screenshot(page, 'ai-add-route-outlines');
     assert.equal(await page.getByTestId('ai-route-name').inputValue(), '自定义线路');
     await page.getByTestId('ai-route-name').fill('红色起跳');
     await page.getByTestId('gym-grade-field').click();
@@ -119,18 +120,82 @@ describe('AI add-route wizard', () => {
     await page.getByText('红色起跳').first().waitFor({ timeout: 20_000 });
     await screenshot(page, 'ai-add-route-list');
 
-    // The new route's hold rows, as the member route detail reads them.
+    // The new route's hold rows, as the member route detail reads them, then that page with its marks.
     const row = page.locator('[data-testid^="route-row-"]', { hasText: '红色起跳' }).first();
     const routeId = ((await row.getAttribute('data-testid')) ?? '').replace('route-row-', '');
     const api = e2e().server.urls.api;
-    const holds = (await (await fetch(`${api}/api/app/routes/${encodeURIComponent(routeId)}/holds`)).json()) as {
+    const answer = (await (await fetch(`${api}/api/app/routes/${encodeURIComponent(routeId)}/holds`)).json()) as {
       success: boolean;
-      data: { x: number; y: number; width: number; height: number; contour_polygon?: unknown }[];
+      data: { image_position?: Box; x?: number }[];
     };
-    assert.equal(holds.success, true);
-    assert.equal(holds.data.length, 5);
-    assert.ok(holds.data.some((h) => Math.abs(h.x - 0.5) < 1e-9 && Math.abs(h.width - 0.08) < 1e-9), JSON.stringify(holds.data));
-    assert.ok(holds.data.every((h) => Array.isArray(h.contour_polygon)), 'every hold outlined');
+    type Box = { x: number; y: number; width: number; height: number; contour_polygon?: unknown };
+    assert.equal(answer.success, true);
+    const boxes = answer.data.map((h) => (h.image_position ?? h) as Box);
+    assert.equal(boxes.length, 5);
+    assert.ok(boxes.some((h) => Math.abs(h.x - 0.5) < 1e-9 && Math.abs(h.width - 0.08) < 1e-9), JSON.stringify(boxes));
+    assert.ok(boxes.every((h) => Array.isArray(h.contour_polygon)), 'every hold outlined');
+    await openInApp(page, `/explore/route/${encodeURIComponent(routeId)}`);
+    await page.getByTestId('route-highlight-toggle').first().waitFor({ timeout: 20_000 });
+    const mask = page.getByTestId('route-hold-mask').first();
+    const shown = await mask.waitFor({ timeout: 8_000 }).then(() => true, () => false);
+    if (!shown) await page.getByTestId('route-highlight-toggle').first().click();
+    await mask.waitFor({ timeout: 20_000 });
+    await screenshot(page, 'ai-add-route-member-detail');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('the route difficulty page: a photo, random marks corrected by hand, a colour, the route created', async () => {
+    const { page, errors } = await openStaffWorkbench(e2e(), STAFF_EMPLOYEE_USER_ID);
+    await openInApp(page, `/ai-route-difficulty?gym=${STORE}`);
+    await page.getByTestId('ai-route-difficulty-page').waitFor({ timeout: 20_000 });
+    const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
+    await page.getByTestId('ai-difficulty-gallery').click();
+    await (await chooser).setFiles({ name: 'wall.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(detectorWallJpeg()) });
+    await page.getByTestId('ai-difficulty-start').click();
+    await page.getByTestId('ai-difficulty-analysing').waitFor({ timeout: 15_000 });
+    await page.getByTestId('ai-difficulty-step-2').waitFor({ timeout: 15_000 });
+    const marks = page.getByTestId('ai-difficulty-marks');
+    await marks.waitFor({ timeout: 15_000 });
+    const count = async () => Number(/已标记 (\d+) 个岩点/.exec((await marks.getAttribute('aria-label')) ?? '')?.[1]);
+    const generated = await count();
+    assert.ok(generated >= 5 && generated <= 12, `${generated} marks`);
+
+    // A tap in add mode adds one box; undo takes it away again; a second tap adds it back.
+    const canvas = await boxOf(page, 'ai-difficulty-canvas');
+    await page.mouse.click(canvas.x + 10, canvas.y + 10);
+    await page.waitForFunction((n) => document.querySelector('[data-testid="ai-difficulty-marks"]')?.getAttribute('aria-label') === `已标记 ${n} 个岩点`, generated + 1);
+    await page.getByTestId('ai-difficulty-undo').click();
+    assert.equal(await count(), generated);
+    await page.mouse.click(canvas.x + 10, canvas.y + 10);
+    // Edit mode: the added box is dragged by its middle.
+    await page.getByTestId('ai-difficulty-mode-edit').click();
+    await drag(page, { x: canvas.x + 10, y: canvas.y + 10 }, 40, 30);
+    await page.getByTestId('ai-difficulty-color-blue').click();
+    await screenshot(page, 'ai-difficulty-marks');
+    await page.getByTestId('ai-difficulty-confirm').click();
+    await page.getByTestId('ai-difficulty-step-3').waitFor();
+    assert.equal(await page.getByTestId('ai-difficulty-name').inputValue(), '自定义线路');
+    await page.getByTestId('ai-difficulty-name').fill('蓝色难度');
+    await page.getByTestId('gym-grade-field').click();
+    await page.locator('[data-testid^="gym-grade-option-"]').first().click();
+    await page.getByTestId('yds-field').click();
+    await page.getByTestId('yds-option-5.10a').click();
+    await page.getByTestId('ai-difficulty-wall-field').click();
+    await page.getByText('C区 - 难度墙').click();
+    await screenshot(page, 'ai-difficulty-info');
+    await page.getByTestId('ai-difficulty-submit').click();
+    await page.getByTestId('ai-difficulty-success').waitFor({ timeout: 30_000 });
+    // This browser context has not downloaded the image encoder: the route is made, its vector is not.
+    await page.getByText('线路已创建，但主图向量同步失败，请检查网络或权限后重试。').waitFor();
+    await screenshot(page, 'ai-difficulty-success');
+    const created = e2e().server.store.table('routes').find((r) => r.name === '蓝色难度');
+    assert.ok(created, 'the route is stored');
+    assert.equal(created.color, 'blue');
+    assert.equal(created.store_id, STORE);
+    assert.equal(e2e().server.store.table('quarn_route_image_vectors').filter((v) => v.route_id === created.id).length, 0);
+    await page.getByTestId('ai-difficulty-success-ok').click();
+    await page.getByTestId('ai-route-difficulty-page').waitFor({ state: 'detached', timeout: 20_000 });
     assert.deepEqual(errors, []);
     await page.context().close();
   });

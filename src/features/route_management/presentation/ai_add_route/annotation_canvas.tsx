@@ -152,8 +152,7 @@ function HoldBox({ c, hold, index, canvas, color, selected }: HoldBoxProps) {
         ]}
         accessibilityRole="button"
         accessibilityLabel={`岩点 ${index + 1}`}
-        accessibilityState={{ selected }}
-        aria-selected={selected}
+        aria-pressed={selected}
         testID={`ai-route-hold-${index}`}
         collapsable={false}
       />
