@@ -15,7 +15,14 @@ import {
 import { newBubble, type ChatBubble } from '../../domain/chat_bubble';
 
 import { chatCustomPartBuilder } from './chat_custom_part_builder';
-import { galleryBubbles, gallerySenderNames, galleryStreamedPlain, galleryStreamedReply } from './chat_kit_gallery_samples';
+import {
+  galleryBubbles,
+  galleryHistory,
+  galleryLongReply,
+  gallerySenderNames,
+  galleryStreamedPlain,
+  galleryStreamedReply,
+} from './chat_kit_gallery_samples';
 import { chatPartColors as c } from './chat_parts_theme';
 import { flowMessagesFromBubbles } from './flow_messages_from_bubbles';
 import { StaffFlowTheme } from './staff_flow_theme';
@@ -38,16 +45,17 @@ export function ChatKitGalleryPage() {
 
   const record = (line: string) => setLog((l) => [...l.slice(-4), line]);
 
-  const streamReply = () => {
+  /** Streams `reply` into a new agent bubble, `perTick` characters every `tickMs`. */
+  const streamReply = (reply = galleryStreamedReply, perTick = 12, tickMs = 40) => {
     const id = `stream-t${Date.now()}`;
     let shown = 0;
     setBubbles((all) => [...all, newBubble({ id, kind: 'agentReply', senderActorId: 'agent-course', turnId: id, streaming: true })]);
     const timer = setInterval(() => {
-      shown = Math.min(galleryStreamedReply.length, shown + 12);
-      const done = shown >= galleryStreamedReply.length;
-      setBubbles((all) => all.map((b) => (b.id === id ? { ...b, text: galleryStreamedReply.slice(0, shown), streaming: !done } : b)));
+      shown = Math.min(reply.length, shown + perTick);
+      const done = shown >= reply.length;
+      setBubbles((all) => all.map((b) => (b.id === id ? { ...b, text: reply.slice(0, shown), streaming: !done } : b)));
       if (done) clearInterval(timer);
-    }, 40);
+    }, tickMs);
     timers.current.push(timer);
   };
 
@@ -92,7 +100,10 @@ export function ChatKitGalleryPage() {
     <View style={styles.root} testID="chat-kit-gallery">
       <View style={styles.bar}>
         <RouteBackButton />
-        <Control label="流式回复" onPress={streamReply} testID="chat-kit-stream" />
+        <Control label="流式回复" onPress={() => streamReply()} testID="chat-kit-stream" />
+        {/* 5,000 characters arriving at 2,500 a second: 50 every 20 ms. */}
+        <Control label="长回复" onPress={() => streamReply(galleryLongReply(5000), 50, 20)} testID="chat-kit-stream-long" />
+        <Control label="500 条历史" onPress={() => setBubbles(galleryHistory(500))} testID="chat-kit-history" />
         <Control label="逐字文本" onPress={streamPlain} testID="chat-kit-stream-plain" />
         <Control label={busy ? '空闲' : '忙碌'} onPress={() => setBusy((b) => !b)} testID="chat-kit-busy" />
         <Control label={empty ? '有消息' : '空会话'} onPress={() => setEmpty((e) => !e)} testID="chat-kit-empty" />

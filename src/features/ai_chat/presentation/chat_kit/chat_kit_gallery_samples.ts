@@ -90,3 +90,29 @@ export function galleryBubbles(): ChatBubble[] {
     newBubble({ id: 's-1', kind: 'status', text: '排课助手 已加入会话' }),
   ];
 }
+
+/** A long Markdown reply of about `length` characters: paragraphs, lists, a code block now and then. */
+export function galleryLongReply(length: number): string {
+  const blocks = [
+    '本周的课程安排整体平稳，**抱石入门**的预约最满，先锋进阶仍有空位。',
+    '- 周二晚上的课程已满员\n- 周四的先锋课还有 3 个空位\n- 周末的亲子课需要加开一节',
+    '```sql\nselect course_id, count(*) from bookings group by course_id;\n```',
+    '满员率 $r = \\frac{n}{c}$ 在周末最高，建议提前一周开放预约。',
+  ];
+  let text = '';
+  for (let i = 0; text.length < length; i++) text += `${blocks[i % blocks.length]}\n\n`;
+  return text.slice(0, length);
+}
+
+/** `count` history messages: the staff member's questions and the desk agent's finished replies. */
+export function galleryHistory(count: number): ChatBubble[] {
+  const out: ChatBubble[] = [];
+  for (let i = 0; i < count; i++) {
+    out.push(
+      i % 2 === 0
+        ? newBubble({ id: `h-${i}`, kind: 'userMessage', text: `第 ${i + 1} 条：帮我查一下今天的签到人数。` })
+        : newBubble({ id: `h-${i}`, kind: 'agentReply', senderActorId: 'agent-desk', turnId: `ht-${i}`, text: `今天已有 **${i}** 人签到，其中 ${i % 7} 人使用次卡。` }),
+    );
+  }
+  return out;
+}
