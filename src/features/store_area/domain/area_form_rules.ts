@@ -42,12 +42,16 @@ export class AreaNumberError extends Error {}
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const INTEGER = /^[+-]?\d+$/;
 
-/** A wall height or width: null when empty; text that is not a number fails. */
+/**
+ * A wall height or width: null when empty; text that is not a number fails,
+ * and so does one too large for a number (it would be sent as null).
+ */
 export function parseWallDecimal(text: string, label: string): number | null {
   const trimmed = text.trim();
   if (trimmed === '') return null;
-  if (!DECIMAL.test(trimmed)) throw new AreaNumberError(`${label}必须是数字`);
-  return Number(trimmed);
+  const value = DECIMAL.test(trimmed) ? Number(trimmed) : NaN;
+  if (!Number.isFinite(value)) throw new AreaNumberError(`${label}必须是数字`);
+  return value;
 }
 
 /** An angle or display order: null when empty or not a whole number. */

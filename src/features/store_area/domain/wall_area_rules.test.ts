@@ -74,7 +74,8 @@ describe('numbers', () => {
     ['.5', 0.5],
   ])('wall size %j is %s', (text, value) => expect(parseWallDecimal(text, '墙高')).toBe(value));
 
-  it.each(['4,5', 'abc', '4.5m', '--1'])('wall size %j fails the save', (text) => {
+  // A size too large for a number would go out as JSON null and clear the stored value.
+  it.each(['4,5', 'abc', '4.5m', '--1', '1e999', '-1e400'])('wall size %j fails the save', (text) => {
     expect(() => parseWallDecimal(text, '墙高')).toThrow(AreaNumberError);
     expect(() => parseWallDecimal(text, '墙高')).toThrow('墙高必须是数字');
   });
