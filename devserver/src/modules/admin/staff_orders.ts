@@ -172,6 +172,8 @@ export const module: DevModule = {
       if (!item) return fail(c, '订单明细不存在', 404);
       const body = await jsonBody(c);
       if (typeof body.redeemed !== 'boolean') return fail(c, '参数错误', 400);
+      if (order.status !== 'paid') return fail(c, `订单 ${text(order.no)} 未支付，不能核销`);
+      if (item.redemption_status === 'not_required') return fail(c, '该明细无需核销');
       item.redemption_status = body.redeemed ? 'redeemed' : 'pending';
       recomputeRedemption(store, order);
       return ok(c, null);

@@ -45,3 +45,16 @@ describe('order writes across organisations', () => {
     expect(done.json.success).toBe(true);
   });
 });
+
+describe('item redemption', () => {
+  const item = (id: string) => server.store.table('order_items').find((i) => i.id === id)!;
+
+  it.each([
+    ['an unpaid order', ORDER_IDS.sunCourse, 'oi-0003', 'pending'],
+    ['a cancelled order', ORDER_IDS.heCancelled, 'oi-0006', 'not_required'],
+  ])('refuses to redeem an item of %s and leaves it as it was', async (_name, order, itemId, status) => {
+    const answer = await call(STAFF_EMPLOYEE_USER_ID, 'POST', `/api/admin/orders/${order}/items/${itemId}/redemption`, { redeemed: true });
+    expect(answer.json).toMatchObject({ success: false, message: expect.stringContaining('未支付') });
+    expect(item(itemId).redemption_status).toBe(status);
+  });
+});
