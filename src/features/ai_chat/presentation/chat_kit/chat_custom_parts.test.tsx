@@ -5,6 +5,7 @@ import { AccessibilityInfo } from 'react-native';
 import { flowCustomPart, flowMessage, type FlowCustomPart } from '@/flow_ui';
 
 import type { ChatMemberCatalogCard } from '../../catalog/member_catalog_card';
+import { sampleLookup } from '../../catalog/member_catalog_preview_samples';
 import { newBubble, type ChatBubble, type ChatPermissionRequest, type ChatQuestionRequest } from '../../domain/chat_bubble';
 
 import { chatCustomPartBuilder, type ChatCustomPartCallbacks } from './chat_custom_part_builder';
@@ -210,5 +211,14 @@ describe('chatCustomPartBuilder', () => {
     await renderPart(flowCustomPart('memberCatalog', bubble('memberCatalog', { memberCard: card })));
     expect(screen.getByText('已处理')).toBeTruthy();
     expect(screen.getByText('你已对该会员卡片作出选择。')).toBeTruthy();
+  });
+
+  it('draws an open member card and forwards its action with the bubble', async () => {
+    const card = { id: 'c2', handled: false, component: 'memberLookupCard', data: sampleLookup } as ChatMemberCatalogCard;
+    const b = bubble('memberCatalog', { memberCard: card });
+    const { cb } = await renderPart(flowCustomPart('memberCatalog', b));
+    const first = sampleLookup.candidates[0];
+    await fireEvent.press(screen.getAllByRole('button')[0]);
+    expect(cb.handleMemberCatalogAction).toHaveBeenCalledWith(b, { name: 'select_member', args: { userId: first.userId } });
   });
 });
