@@ -11,7 +11,7 @@ import { employeeStoresProvider } from '@/data/admin/admin_store_repository';
 import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
 import { gymRouteSetterTitleLabel } from '@/data/models/gym_route_setter';
 import { confirmStaffDialog } from '@/features/route_management/presentation/route_dialogs';
-import { leaveStaffPage } from '@/features/staff_members/presentation/leave_staff_page';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { primaryStoreName } from '../domain/route_setter_rules';
 import { SetterAvatarField } from './components/setter_avatar_field';
@@ -41,11 +41,11 @@ const confirmDelete = () =>
 export function RouteSetterEditPage({ setterId = null }: RouteSetterEditPageProps) {
   const container = useContainer();
   useEmployeeSessionRevision(container);
-  const form = useRouteSetterForm(setterId, () => leaveStaffPage(true));
+  const form = useRouteSetterForm(setterId, () => leaveRoutePage(true));
   const stores = useQuery(employeeStoresProvider(container));
   const { values, editing } = form;
 
-  const back = <StaffPageNavRow onBack={() => leaveStaffPage()} />;
+  const back = <StaffPageNavRow onBack={() => leaveRoutePage()} />;
   if (form.loading || stores.isPending) {
     return (
       <SafeAreaView
@@ -96,7 +96,7 @@ export function RouteSetterEditPage({ setterId = null }: RouteSetterEditPageProp
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="route-setter-edit">
       <StaffPageNavRow
-        onBack={() => leaveStaffPage()}
+        onBack={() => leaveRoutePage()}
         trailing={
           <View style={styles.actions}>
             {editing ? (

@@ -34,8 +34,8 @@ import {
 } from '@/data/admin/route_setters_paginated';
 import { useStaffHolder } from '@/data/admin/use_staff_holder';
 import type { GymRouteSetter } from '@/data/models/gym_route_setter';
-import { leaveStaffPage } from '@/features/staff_members/presentation/leave_staff_page';
 import { pushForResult } from '@/routing/push_for_result';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import {
   nearSetterListEnd,
@@ -212,7 +212,7 @@ export function RouteSettersListPage() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="route-setters-list">
       <StaffPageNavRow
-        onBack={() => leaveStaffPage()}
+        onBack={() => leaveRoutePage()}
         trailing={
           <Pressable
             accessibilityRole="button"

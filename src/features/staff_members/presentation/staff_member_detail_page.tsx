@@ -20,6 +20,7 @@ import {
 import { MemberTab, StaffMember } from '@/data/models/staff_member';
 import { pushTo } from '@/routing/root_navigator';
 import { pushForResult } from '@/routing/push_for_result';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { CardAction, type CardRow } from '../domain/card_actions';
 import { blockDoneToast, memberCheckInLocation, memberEditLocation, memberTagsLocation } from '../domain/member_list_rules';
@@ -33,7 +34,6 @@ import {
 } from './components/member_detail_sections';
 import { MemberTabBody } from './components/member_tab_body';
 import { showStaffRowsSheet } from './components/staff_rows_sheet';
-import { leaveStaffPage } from './leave_staff_page';
 import { StaffPageReadState } from './components/staff_page_states';
 import { showUpgradeSheet } from './upgrade_sheet';
 import { useSystemBackWhileShown } from './use_system_back_while_shown';
@@ -60,7 +60,7 @@ export function StaffMemberDetailPage({ memberId }: StaffMemberDetailPageProps) 
     tabRef.current = tab;
   }, [tab]);
 
-  const close = useCallback(() => leaveStaffPage(changed.current), []);
+  const close = useCallback(() => leaveRoutePage(changed.current), []);
 
   useEffect(() => {
     mounted.current = true;

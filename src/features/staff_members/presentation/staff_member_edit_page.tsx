@@ -12,12 +12,12 @@ import { useContainer } from '@/core/di/container_scope';
 import { runGuarded } from '@/core/errors/global_error_handling';
 import { staffColors, staffRadii, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { adminMemberRepositoryProvider, staffMemberProvider } from '@/data/admin/admin_member_repository';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { EMPTY_MEMBER_FORM, memberFormFrom, memberSave, type MemberForm } from '../domain/member_form_rules';
 import { StaffFormField } from './components/staff_form_field';
 import { StaffPageReadState } from './components/staff_page_states';
 import { StaffSaveButton } from './components/staff_save_button';
-import { leaveStaffPage } from './leave_staff_page';
 
 export interface StaffMemberEditPageProps {
   /** None: a new member ("前台建档"). */
@@ -37,7 +37,7 @@ function EditExisting({ memberId }: { memberId: string }) {
     return (
       <StaffPageReadState
         error={member.isError ? staffErrorMessage(member.error) : null}
-        onBack={() => leaveStaffPage(false)}
+        onBack={() => leaveRoutePage(false)}
         testID="staff-member-edit"
       />
     );
@@ -80,7 +80,7 @@ function MemberEditForm({ memberId, initial }: { memberId: string | null; initia
         else await repository.updateMember(memberId as string, request.body);
         if (!mounted.current) return;
         showStaffToast(isCreate ? '用户已创建' : '已保存');
-        leaveStaffPage(true);
+        leaveRoutePage(true);
       }),
     );
 
@@ -88,7 +88,7 @@ function MemberEditForm({ memberId, initial }: { memberId: string | null; initia
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="staff-member-edit">
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <StaffPageHeader
-          onBack={() => leaveStaffPage(false)}
+          onBack={() => leaveRoutePage(false)}
           eyebrow={isCreate ? 'new · user' : 'edit · user'}
           title={isCreate ? '新增' : '编辑'}
           titleAccent="用户."

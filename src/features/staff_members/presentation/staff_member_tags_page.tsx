@@ -16,10 +16,10 @@ import {
 } from '@/data/admin/admin_member_repository';
 import { groupStaffTags, type StaffTag } from '@/data/models/staff_member';
 import { italicFor } from '@/core/utils/cjk_text';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { toggleTag } from '../domain/member_form_rules';
 import { StaffSaveButton } from './components/staff_save_button';
-import { leaveStaffPage } from './leave_staff_page';
 
 export interface StaffMemberTagsPageProps {
   memberId: string;
@@ -46,7 +46,7 @@ export function StaffMemberTagsPage({ memberId }: StaffMemberTagsPageProps) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="staff-member-tags">
       <StaffPageHeader
-        onBack={() => leaveStaffPage(false)}
+        onBack={() => leaveRoutePage(false)}
         eyebrow="tags"
         title="调整"
         titleAccent="标签."
@@ -75,7 +75,7 @@ function TagEditor({ memberId, tags, initial }: { memberId: string; tags: readon
         await container.read(adminMemberRepositoryProvider).updateMember(memberId, { tag_ids: [...selected] });
         if (!mounted.current) return;
         showStaffToast('标签已更新');
-        leaveStaffPage(true);
+        leaveRoutePage(true);
       }),
     );
 

@@ -35,10 +35,10 @@ import { useStaffHolder } from '@/data/admin/use_staff_holder';
 import { StaffMemberFilters, type StaffMember } from '@/data/models/staff_member';
 
 import { useLoadMoreOnScroll } from '@/common/hooks/use_load_more_on_scroll';
+import { leaveRoutePage } from '@/routing/route_back_button';
 import { MemberRow } from './components/member_row';
 import { StaffPagedListFooter } from './components/staff_paged_list_footer';
 import { MemberSelectionBar } from './components/member_selection_bar';
-import { leaveStaffPage } from './leave_staff_page';
 import { useMemberListActions } from './use_member_list_actions';
 
 type Item =
@@ -134,7 +134,7 @@ export function StaffMembersListPage() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="staff-members-list">
       <StaffPageNavRow
-        onBack={() => leaveStaffPage()}
+        onBack={() => leaveRoutePage()}
         trailing={
           <Pressable accessibilityRole="button" accessibilityLabel="新增用户" onPress={a.openCreate} style={styles.plus} testID="member-create">
             <MaterialIcons name="add" size={staffSizes.backIcon} color={staffColors.ink} />

@@ -16,8 +16,8 @@ import { showDatePicker } from '@/features/profile/presentation/widgets/choice_s
 import { StaffFormField } from '@/features/staff_members/presentation/components/staff_form_field';
 import { StaffPageReadState } from '@/features/staff_members/presentation/components/staff_page_states';
 import { showStaffRowsSheet } from '@/features/staff_members/presentation/components/staff_rows_sheet';
-import { leaveStaffPage } from '@/features/staff_members/presentation/leave_staff_page';
 import { dayOf, dayText } from '@/features/staff_user_assets/domain/user_asset_rules';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { EMPTY_PARTICIPANT_FORM, participantFormFrom, participantSave, type ParticipantForm } from '../domain/participant_rules';
 
@@ -39,7 +39,7 @@ function EditExisting({ participantId }: { participantId: string }) {
     return (
       <StaffPageReadState
         error={participant.isError ? staffErrorMessage(participant.error) : null}
-        onBack={() => leaveStaffPage(false)}
+        onBack={() => leaveRoutePage(false)}
         testID="staff-participant-edit"
       />
     );
@@ -100,14 +100,14 @@ function ParticipantEditForm({ loaded }: { loaded: StaffParticipant | null }) {
       }
       if (!mounted.current) return;
       showStaffToast(original ? '已保存' : '成员已创建');
-      leaveStaffPage(true);
+      leaveRoutePage(true);
     });
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="staff-participant-edit">
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <StaffPageHeader
-          onBack={() => leaveStaffPage(false)}
+          onBack={() => leaveRoutePage(false)}
           eyebrow={original ? `edit · ${original.id.slice(0, 8)}` : 'new · participant'}
           title={original ? '编辑' : '新增'}
           titleAccent="成员."
@@ -139,7 +139,7 @@ function ParticipantEditForm({ loaded }: { loaded: StaffParticipant | null }) {
         </View>
       </ScrollView>
       <View style={styles.saveBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="取消" onPress={() => leaveStaffPage(false)} style={[styles.barButton, styles.cancel]} testID="participant-form-cancel">
+        <Pressable accessibilityRole="button" accessibilityLabel="取消" onPress={() => leaveRoutePage(false)} style={[styles.barButton, styles.cancel]} testID="participant-form-cancel">
           <Text style={styles.cancelText}>取消</Text>
         </Pressable>
         <Pressable

@@ -32,9 +32,9 @@ import { useStaffHolder } from '@/data/admin/use_staff_holder';
 import { StaffParticipantFilters, type StaffParticipant } from '@/data/models/staff_participant';
 import { useLoadMoreOnScroll } from '@/common/hooks/use_load_more_on_scroll';
 import { StaffPagedListFooter } from '@/features/staff_members/presentation/components/staff_paged_list_footer';
-import { leaveStaffPage } from '@/features/staff_members/presentation/leave_staff_page';
 import { useLastTotal } from '@/features/staff_members/presentation/use_last_total';
 import { pushForResult } from '@/routing/push_for_result';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import {
   PARTICIPANT_CREATE_LOCATION,
@@ -175,7 +175,7 @@ export function StaffParticipantsListPage() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="staff-participants-list">
       <StaffPageNavRow
-        onBack={() => leaveStaffPage()}
+        onBack={() => leaveRoutePage()}
         trailing={
           <Pressable accessibilityRole="button" accessibilityLabel="新增成员" onPress={() => afterPush(PARTICIPANT_CREATE_LOCATION)} style={styles.plus} testID="participant-create">
             <MaterialIcons name="person-add-alt" size={staffSizes.backIcon} color={staffColors.ink} />

@@ -15,8 +15,8 @@ import {
 import { activeCoachOptionsProvider } from '@/data/admin/staff_options_repository';
 import type { StaffParticipant } from '@/data/models/staff_participant';
 import { showStaffRowsSheet } from '@/features/staff_members/presentation/components/staff_rows_sheet';
-import { leaveStaffPage } from '@/features/staff_members/presentation/leave_staff_page';
 import { pushForResult } from '@/routing/push_for_result';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { participantEditLocation } from '../domain/participant_rules';
 import { confirmDanger } from './components/confirm_danger_sheet';
@@ -38,7 +38,7 @@ export function useParticipantDetailActions(participantId: string) {
   const isShown = useCallback(() => mounted.current, []);
   const toggleStatus = useParticipantStatusToggle(isShown);
 
-  const close = useCallback(() => leaveStaffPage(changed.current), []);
+  const close = useCallback(() => leaveRoutePage(changed.current), []);
 
   const refresh = useCallback(() => {
     for (const q of [staffParticipantProvider(container, participantId), staffParticipantFaceUrlsProvider(container, participantId)]) {
@@ -115,7 +115,7 @@ export function useParticipantDetailActions(participantId: string) {
       await repository().deleteParticipant(p.id);
       if (!mounted.current) return;
       showStaffToast('成员已删除');
-      leaveStaffPage(true);
+      leaveRoutePage(true);
     });
 
   const more = async (p: StaffParticipant) => {

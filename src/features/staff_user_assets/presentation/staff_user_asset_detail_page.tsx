@@ -18,8 +18,8 @@ import {
 import { StaffUserAsset, UserAssetType, type StaffUserAssetLog } from '@/data/models/staff_user_asset';
 import { UserCardSourceType } from '@/data/models/staff_user_card';
 import { StaffPageReadState } from '@/features/staff_members/presentation/components/staff_page_states';
-import { leaveStaffPage } from '@/features/staff_members/presentation/leave_staff_page';
 import { italicFor } from '@/core/utils/cjk_text';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { assetDetailSubtitle, cardStatusLabel, logCountText, logTypeText } from '../domain/user_asset_rules';
 
@@ -34,7 +34,7 @@ export function StaffUserAssetDetailPage({ assetId }: StaffUserAssetDetailPagePr
   const container = useContainer();
   const asset = useQuery(staffUserAssetProvider(container, assetId));
   if (asset.data === undefined) {
-    return <StaffPageReadState error={asset.isError ? staffErrorMessage(asset.error) : null} onBack={() => leaveStaffPage()} testID="staff-user-asset-detail" />;
+    return <StaffPageReadState error={asset.isError ? staffErrorMessage(asset.error) : null} onBack={() => leaveRoutePage()} testID="staff-user-asset-detail" />;
   }
   const a = asset.data;
   const expired = StaffUserAsset.isExpired(a);
@@ -42,7 +42,7 @@ export function StaffUserAssetDetailPage({ assetId }: StaffUserAssetDetailPagePr
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="staff-user-asset-detail">
       <ScrollView>
         <StaffPageHeader
-          onBack={() => leaveStaffPage()}
+          onBack={() => leaveRoutePage()}
           eyebrow={`asset · ${a.id.slice(0, 8)}`}
           title={a.cardName ?? '未命名卡'}
           titleAccent="."

@@ -30,9 +30,9 @@ import { useStaffHolder } from '@/data/admin/use_staff_holder';
 import { StaffUserAssetFilters, type StaffUserAsset } from '@/data/models/staff_user_asset';
 import { useLoadMoreOnScroll } from '@/common/hooks/use_load_more_on_scroll';
 import { StaffPagedListFooter } from '@/features/staff_members/presentation/components/staff_paged_list_footer';
-import { leaveStaffPage } from '@/features/staff_members/presentation/leave_staff_page';
 import { useLastTotal } from '@/features/staff_members/presentation/use_last_total';
 import { pushForResult } from '@/routing/push_for_result';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { assetDetailLocation } from '../domain/user_asset_rules';
 import { AssetRow } from './components/asset_row';
@@ -132,7 +132,7 @@ export function StaffUserAssetsListPage() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="staff-user-assets-list">
-      <StaffPageNavRow onBack={() => leaveStaffPage()} />
+      <StaffPageNavRow onBack={() => leaveRoutePage()} />
       <FlatList
         data={items}
         keyExtractor={(item, index) => (item.kind === 'asset' ? `a-${item.asset.id}` : `${item.kind}-${index}`)}

@@ -16,8 +16,8 @@ import {
   staffSpacing,
   staffType,
 } from '@/core/theme/staff_theme';
-import { leaveStaffPage } from '@/features/staff_members/presentation/leave_staff_page';
 import { createImagePicker } from '@/platform/image_picker';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { locationMapDirectory } from '../domain/area_form_rules';
 import {
@@ -131,7 +131,7 @@ export function AreaLocationMapEditorPage({ args }: AreaLocationMapEditorPagePro
       showAreaSnack(outcome.error);
       return;
     }
-    leaveStaffPage(outcome.draft);
+    leaveRoutePage(outcome.draft);
   };
 
   let body: React.ReactNode;
@@ -184,7 +184,7 @@ export function AreaLocationMapEditorPage({ args }: AreaLocationMapEditorPagePro
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="返回"
-          onPress={() => leaveStaffPage()}
+          onPress={() => leaveRoutePage()}
           style={styles.barButton}
           testID="area-location-back"
         >

@@ -19,8 +19,8 @@ import {
   FormTextField,
   SaveButton,
 } from '@/features/route_setters/presentation/components/setter_form_fields';
-import { leaveStaffPage } from '@/features/staff_members/presentation/leave_staff_page';
 import { pushForResult } from '@/routing/push_for_result';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import {
   AREA_LOCATION_EDITOR_LOCATION,
@@ -43,7 +43,7 @@ export interface StoreAreaFormPageProps {
 export function StoreAreaFormPage({ areaId = null, storeId = null }: StoreAreaFormPageProps) {
   const container = useContainer();
   useEmployeeSessionRevision(container);
-  const form = useStoreAreaForm(areaId, storeId, () => leaveStaffPage(true));
+  const form = useStoreAreaForm(areaId, storeId, () => leaveRoutePage(true));
   const detail = useQuery({
     ...storeAreaDetailProvider(container, areaId ?? ''),
     enabled: areaId !== null,
@@ -55,7 +55,7 @@ export function StoreAreaFormPage({ areaId = null, storeId = null }: StoreAreaFo
 
   const frame = (body: React.ReactNode, testID: string) => (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID={testID}>
-      <StaffPageNavRow onBack={() => leaveStaffPage()} />
+      <StaffPageNavRow onBack={() => leaveRoutePage()} />
       {body}
     </SafeAreaView>
   );
@@ -144,7 +144,7 @@ function AreaForm({
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="store-area-form">
-      <StaffPageNavRow onBack={() => leaveStaffPage()} />
+      <StaffPageNavRow onBack={() => leaveRoutePage()} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <StaffPageTitleBlock
           eyebrow={editing ? 'edit · area' : 'new · area'}

@@ -16,9 +16,9 @@ import {
 import { employeeStoresProvider } from '@/data/admin/admin_store_repository';
 import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
 import type { StoreArea } from '@/data/models/store_area';
-import { leaveStaffPage } from '@/features/staff_members/presentation/leave_staff_page';
 import { pushForResult } from '@/routing/push_for_result';
 import { pushTo } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import {
   AREA_CREATE_LOCATION,
@@ -99,7 +99,7 @@ export function StoreAreaManagementPage({ storeId = null }: StoreAreaManagementP
 
   const nav = (
     <StaffPageNavRow
-      onBack={() => leaveStaffPage()}
+      onBack={() => leaveRoutePage()}
       trailing={
         <Pressable
           accessibilityRole="button"
