@@ -18,7 +18,8 @@ import { routeHoldColorByValue } from '../../domain/route_hold_colors';
 import { areaTypeLabel } from '../../domain/route_list_rules';
 import { routeSetterDisplayName } from '../../domain/route_setter_search';
 import { RouteHoldMaskPainter } from '../../vision/route_hold_mask_painter';
-import { pickHoldColor, pickRouteTag } from '../route_detail/route_detail_pickers';
+import { HoldColorOptionsGrid } from '../../vision/hold_color_options_grid';
+import { pickRouteTag } from '../route_detail/route_detail_pickers';
 import { RoutePickerField } from '../route_detail/route_picker_field';
 import { RouteSetterSelectSheet } from '../route_setter_select_sheet';
 import { StaffRouteGradeFields } from '../staff_route_grade_fields';
@@ -110,7 +111,7 @@ export function RouteInfoStep({ c }: { c: AiAddRouteController }) {
           placeholder="请选择岩点颜色"
           leading={colorOption ? <View style={[styles.colorDot, { backgroundColor: colorOption.color }]} /> : undefined}
           onTap={async () => {
-            const v = await pickHoldColor(c.selectedHoldColor);
+            const v = await showHoldColorPicker(c.selectedHoldColor);
             if (v !== undefined && c.isShown()) c.set('selectedHoldColor', v);
           }}
           testID="ai-route-color-field"
@@ -276,6 +277,20 @@ function VideoCard({ c }: { c: AiAddRouteController }) {
   );
 }
 
+/** "选择岩点颜色": the regular hold colour grid; the chosen value, or undefined when closed. */
+function showHoldColorPicker(selected: string | null): Promise<string | undefined> {
+  return showQuarnSheet<string>(
+    (handle) => (
+      <View style={[styles.sheet, styles.colorSheet]}>
+        <QuarnSheetHandle />
+        <QuarnSheetHeader title="选择岩点颜色" />
+        <HoldColorOptionsGrid selected={selected} onSelect={(v) => handle.close(v)} />
+      </View>
+    ),
+    { testID: 'ai-route-color-sheet' },
+  );
+}
+
 /** "选择墙面区域": "不指定区域" ('' as the answer) and the store's areas; undefined when closed. */
 function showWallSectionPicker(areas: readonly StoreArea[], selectedId: string | null): Promise<string | undefined> {
   return showQuarnSheet<string>(
@@ -340,6 +355,7 @@ const styles = StyleSheet.create({
   submitBusy: { opacity: 0.7 },
   submitText: { color: aiRouteColors.white },
   sheet: { backgroundColor: aiRouteColors.white, paddingBottom: 20 },
+  colorSheet: { paddingHorizontal: 16 },
   sheetRow: {
     flexDirection: 'row',
     alignItems: 'center',
