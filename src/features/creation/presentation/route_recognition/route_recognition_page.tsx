@@ -82,7 +82,7 @@ export function RouteRecognitionPage({ deps: given }: { deps?: RouteRecognitionD
         {state.controller ? <Preview controller={state.controller} style={StyleSheet.absoluteFill} /> : null}
         {state.initialisingCamera ? (
           <View style={[StyleSheet.absoluteFill, styles.center, styles.ground]} testID="recognition-camera-starting">
-            <ActivityIndicator color={recognitionColors.onCamera} />
+            <ActivityIndicator color={recognitionColors.onCamera} accessibilityLabel="正在初始化摄像头" />
             <Text style={[recognitionType.body, styles.centerText]}>正在初始化摄像头...</Text>
           </View>
         ) : (

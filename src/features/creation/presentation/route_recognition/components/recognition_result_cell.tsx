@@ -50,7 +50,7 @@ export function RecognitionResultCell({ match, size, index, onTap }: { match: Ro
         highlightEnabled={highlightOn && hasHolds}
         placeholder={
           <View style={[StyleSheet.absoluteFill, styles.center, styles.placeholder]}>
-            <ActivityIndicator size="small" color={recognitionColors.onCamera} />
+            <ActivityIndicator size="small" color={recognitionColors.onCamera} accessibilityLabel="正在加载线路照片" />
           </View>
         }
         errorWidget={
