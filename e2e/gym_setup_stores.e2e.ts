@@ -54,6 +54,11 @@ describe('gym setup: stores and route change plans', () => {
     await page.getByTestId(`gym-row-${XIHU}`).click();
     await page.getByTestId('gym-edit-page').waitFor({ timeout: 20_000 });
     const phone = page.getByTestId('gym-field-phone');
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="gym-field-name"]') as HTMLInputElement | null)?.value !== '',
+      undefined,
+      { timeout: 10_000 },
+    );
     assert.equal(await phone.inputValue(), '0571-88021234');
     await phone.fill('');
     await screenshot(page, 'gym-edit');

@@ -58,7 +58,7 @@ export function GymEditPage({ storeId }: GymEditPageProps) {
   if (!s.isCreateMode && s.store.isPending) body = <CentredState><ActivityIndicator accessibilityLabel="加载中" color={staffColors.accent} /></CentredState>;
   else if (!s.isCreateMode && s.store.isError) body = failure(`加载失败: ${errorText(s.store.error)}`);
   else if (!s.isCreateMode && s.store.data === null) body = failure('场馆不存在');
-  else if (s.cities.isPending) body = <CentredState><ActivityIndicator accessibilityLabel="加载中" color={staffColors.accent} /></CentredState>;
+  else if (s.cities.isPending || !s.filled) body = <CentredState><ActivityIndicator accessibilityLabel="加载中" color={staffColors.accent} /></CentredState>;
   else if (s.cities.isError) body = failure('加载城市列表失败');
   else {
     const t = s.values.texts;

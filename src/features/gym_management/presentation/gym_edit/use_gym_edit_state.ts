@@ -55,13 +55,14 @@ export function useGymEditState(storeId: string | null) {
     live.current = change(live.current);
     setValues(live.current);
   };
-  const filled = useRef(false);
+  // Filled once from the first store read; the page shows the form only after that.
+  const [filled, setFilled] = useState(false);
   useEffect(() => {
-    if (filled.current || !store.data) return;
-    filled.current = true;
+    if (filled || !store.data) return;
     live.current = gymFormValuesFromStore(store.data);
     setValues(live.current);
-  }, [store.data]);
+    setFilled(true);
+  }, [filled, store.data]);
 
   const [errors, setErrors] = useState<GymFieldErrors>({});
   const [pending, setPending] = useState<PickedFile[]>([]);
@@ -209,6 +210,7 @@ export function useGymEditState(storeId: string | null) {
 
   return {
     isCreateMode,
+    filled: isCreateMode || filled,
     storeId,
     cities,
     store,
