@@ -1,5 +1,5 @@
 import Markdown, { MarkdownIt, type RenderRules } from '@ronradtke/react-native-markdown-display';
-import React, { useMemo } from 'react';
+import React, { memo, useMemo } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { css, textStyleOf, useFlowColors, useFlowTypography } from '@/flow_ui';
@@ -43,7 +43,7 @@ const rules: RenderRules = {
 };
 
 /** A reply's Markdown (code, tables and formulas included) in the kit's body style. */
-export function ChatMarkdown({ source }: { source: string }) {
+export const ChatMarkdown = memo(function ChatMarkdown({ source }: { source: string }) {
   const colors = useFlowColors();
   const type = useFlowTypography();
   const style = useMemo(() => {
@@ -69,13 +69,13 @@ export function ChatMarkdown({ source }: { source: string }) {
     });
   }, [colors, type]);
   return (
-    <View style={styles.root} testID="chat-markdown">
+    <View style={styles.root}>
       <Markdown markdownit={parser} rules={rules} style={style}>
         {source}
       </Markdown>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { alignSelf: 'stretch' },
