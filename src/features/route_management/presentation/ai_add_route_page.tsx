@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
@@ -24,6 +24,11 @@ export interface AIAddRoutePageProps {
   /** Replaces services (tests). */
   deps?: Partial<WizardDeps>;
 }
+
+const dismissKeyboard = () => {
+  Keyboard.dismiss();
+  return false;
+};
 
 const HELP_LINES = [
   { text: '1. 拍摄或选择线路照片' },
@@ -63,7 +68,13 @@ export function AIAddRoutePage({
 
   const step = shownStep(c.currentStep);
   return (
-    <SafeAreaView style={styles.page} edges={['top']} testID="ai-add-route-page">
+    <SafeAreaView
+      style={styles.page}
+      edges={['top']}
+      testID="ai-add-route-page"
+      // A touch that no control takes dismisses the keyboard; the page never takes the touch itself.
+      onStartShouldSetResponder={dismissKeyboard}
+    >
       <StaffPageNavRow
         onBack={() => (c.isBusyProcessing ? c.showBusyExitMessage() : void c.goBack())}
         trailing={
