@@ -57,5 +57,6 @@ npx tsx bench/route_vision_bench.ts
 npx tsx bench/ai_add_route_bench.ts
 npx tsx bench/ml_models_bench.ts
 npx tsx bench/route_vision_models_bench.ts
+npx tsx bench/route_recognition_bench.ts
 npx tsx bench/remux_bench.ts
 npx tsx bench/ai_chat_bench.ts
