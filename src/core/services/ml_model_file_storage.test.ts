@@ -162,6 +162,43 @@ describe('cancelling', () => {
   });
 });
 
+describe('a second download of the same model while one runs', () => {
+  // The models page can be left during a download and opened again, and its
+  // button pressed once more: the two must not share the temporary file.
+  const startSecondWhenFirstIsUnderWay = async () => {
+    let firstUnderWay!: () => void;
+    const underWay = new Promise<void>((resolve) => (firstUnderWay = resolve));
+    const first = HoldDetectorModelStorage.downloadToLocal({
+      url: fileUrl(detector().fileName, true),
+      onProgress: (f) => f > 0.1 && firstUnderWay(),
+    });
+    first.catch(() => undefined);
+    await underWay;
+    const second = HoldDetectorModelStorage.downloadToLocal({ url: fileUrl(detector().fileName, true), onProgress: () => {} });
+    second.catch(() => undefined);
+    return { first, second };
+  };
+
+  it('takes over: the first ends cancelled and the model is the whole served file', async () => {
+    fs.writeFileSync(detectorPath(), OLD);
+    const { first, second } = await startSecondWhenFirstIsUnderWay();
+    await expect(first).rejects.toBeInstanceOf(MlModelDownloadCancelled);
+    await expect(second).resolves.toBeUndefined();
+    expect(sha256(fs.readFileSync(detectorPath()))).toBe(detector().sha256);
+    expect(fs.existsSync(`${detectorPath()}.download`)).toBe(false);
+  });
+
+  it('is stopped by one cancel, keeping the installed file', async () => {
+    fs.writeFileSync(detectorPath(), OLD);
+    const { first, second } = await startSecondWhenFirstIsUnderWay();
+    await new Promise((r) => setTimeout(r, 120));
+    HoldDetectorModelStorage.cancelCurrentDownload();
+    await expect(second).rejects.toBeInstanceOf(MlModelDownloadCancelled);
+    await expect(first).rejects.toBeInstanceOf(MlModelDownloadCancelled);
+    expect(sha256(fs.readFileSync(detectorPath()))).toBe(sha256(OLD));
+  });
+});
+
 describe('a cancel while the last piece is written', () => {
   /** Asks for the cancel from inside the write that completes the file. */
   class CancelOnLastWrite extends MemoryModelFileStore {

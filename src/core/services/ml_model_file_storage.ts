@@ -80,6 +80,9 @@ const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 export class MlModelFileStorage {
   cancelRequested = false;
   activeClient: MlModelHttpClient | null = null;
+  /** The download of this kind that runs now, if any. */
+  private _running: Promise<void> | null = null;
+  private _latest: object | null = null;
 
   constructor(readonly spec: MlModelStorageSpec) {}
 
@@ -127,8 +130,33 @@ export class MlModelFileStorage {
    * Streams the file to "<model file>.download", checks its size and digest,
    * and only then puts it in place of the model file. A cancelled or failed
    * download leaves the installed file as it was.
+   *
+   * A page left during a download may be opened again and start another of
+   * the same model: the newer one takes over (the running one is cancelled
+   * and has ended before it starts), so two never write one temporary file.
    */
-  async downloadToLocal(options: MlModelDownloadOptions): Promise<void> {
+  downloadToLocal(options: MlModelDownloadOptions): Promise<void> {
+    const previous = this._running;
+    const token = {};
+    this._latest = token;
+    const run = (async () => {
+      if (previous) {
+        this.cancelCurrentDownload();
+        await previous.catch(() => undefined);
+        // A still newer download took over while this one waited.
+        if (this._latest !== token) throw new MlModelDownloadCancelled();
+      }
+      await this._download(options);
+    })();
+    this._running = run;
+    const settle = () => {
+      if (this._running === run) this._running = null;
+    };
+    run.then(settle, settle);
+    return run;
+  }
+
+  private async _download(options: MlModelDownloadOptions): Promise<void> {
     this.cancelRequested = false;
     const builtIn = this.builtInSource();
     const given = options.url?.trim() ?? '';
