@@ -60,3 +60,4 @@ npx tsx bench/route_vision_models_bench.ts
 npx tsx bench/route_recognition_bench.ts
 npx tsx bench/remux_bench.ts
 npx tsx bench/ai_chat_bench.ts
+npx tsx bench/chat_kit_bench.ts
