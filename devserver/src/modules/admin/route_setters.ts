@@ -29,8 +29,14 @@ function setterJson(store: DevStore, row: Row): Row {
   };
 }
 
+const TEXT_KEYS = ['name', 'name_en', 'nickname', 'title', 'status', 'city_code', 'bio', 'avatar_url'];
+
 function applyBody(store: DevStore, row: Row, body: Record<string, unknown>): string | null {
   if (text(body.name).trim() === '') return '定线员姓名不能为空';
+  // The columns are texts, as in the real table: another type is refused, not kept.
+  for (const key of TEXT_KEYS) {
+    if (key in body && body[key] !== null && typeof body[key] !== 'string') return '参数格式错误';
+  }
   // The primary store must be one of the organisation's own stores (null clears it).
   const primary = body.primary_store_id;
   if (primary !== undefined && primary !== null && primary !== '') {
@@ -38,7 +44,7 @@ function applyBody(store: DevStore, row: Row, body: Record<string, unknown>): st
   }
   if (body.title !== undefined && !TITLES.has(text(body.title))) return '头衔无效';
   if (body.status !== undefined && !['active', 'inactive'].includes(text(body.status))) return '状态无效';
-  for (const key of ['name', 'name_en', 'nickname', 'title', 'status', 'city_code', 'bio', 'avatar_url']) {
+  for (const key of TEXT_KEYS) {
     if (key in body) row[key] = body[key];
   }
   if ('primary_store_id' in body) row.store_id = body.primary_store_id === '' ? null : body.primary_store_id;
