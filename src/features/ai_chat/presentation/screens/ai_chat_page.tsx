@@ -1,0 +1,122 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useContainer } from '@/core/di/container_scope';
+import { useMountedContext } from '@/core/permissions';
+import { pushForResult } from '@/routing/push_for_result';
+import { leaveRoutePage } from '@/routing/route_back_button';
+
+import type { ChatTeam, SessionRecord } from '../../data/cloud_models';
+import { aiChatSelectedTeamIdProvider, aiChatSessionProvider, sessionListProvider } from '../../providers/ai_chat_providers';
+
+import { aiChatColors as c, aiChatSizes as s } from './ai_chat_screen_theme';
+import { refreshAiChat, useAsyncProvider, useSessionListValue } from './ai_chat_watch';
+import { ChatGradientHeader } from './chat_gradient_header';
+import { showNewSessionSheet } from './new_session_sheet';
+import { draftSessionDetailArgs, SESSION_DETAIL_LOCATION, sessionDetailArgs } from './session_detail_args';
+import { SessionListContent } from './session_list_content';
+import { sessionPageTitle } from './session_list_rules';
+import { TeamSwitcher } from './team_switcher';
+
+/** The AI assistant's entry: the team's sessions, the team switcher and a new session with a picked agent. */
+export function AiChatPage() {
+  const container = useContainer();
+  const mounted = useMountedContext();
+  const identity = useAsyncProvider(aiChatSessionProvider);
+  const { notifier, value: list } = useSessionListValue(sessionListProvider);
+
+  const openSession = async (record: SessionRecord) => {
+    notifier.markRead(record.id);
+    await pushForResult(SESSION_DETAIL_LOCATION, sessionDetailArgs(record.id, sessionPageTitle(record)));
+    refreshAiChat(container, sessionListProvider);
+  };
+
+  const startNewSession = async () => {
+    const agent = await showNewSessionSheet();
+    if (!agent || !mounted.mounted) return;
+    void pushForResult(SESSION_DETAIL_LOCATION, draftSessionDetailArgs(agent));
+  };
+
+  const switchTeam = (team: ChatTeam) => {
+    container.read(aiChatSelectedTeamIdProvider).set(team.id);
+    refreshAiChat(container);
+  };
+
+  const retryAll = () => refreshAiChat(container, aiChatSessionProvider, sessionListProvider);
+
+  let body: React.ReactNode;
+  if (list.status === 'data') {
+    body = (
+      <SessionListContent
+        state={list.state}
+        onOpen={(record) => void openSession(record)}
+        onRefresh={() => refreshAiChat(container, sessionListProvider)}
+        onRetryRefresh={() => void notifier.retryRefresh()}
+        onLoadMore={() => void notifier.loadMore()}
+      />
+    );
+  } else if (list.status === 'error' || identity.hasError) {
+    body = (
+      <View style={styles.centre} testID="ai-chat-error">
+        <Text style={styles.errorText}>AI 助手暂时不可用，请稍后重试。</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="重试" onPress={retryAll} style={styles.filled}>
+          <Text style={styles.filledText}>重试</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="加载中" color={c.accent} size="large" />
+      </View>
+    );
+  }
+
+  const fabEnabled = list.status === 'data';
+  return (
+    <View style={styles.page} testID="ai-chat-page">
+      <ChatGradientHeader
+        title="AI 助手"
+        onBack={() => leaveRoutePage()}
+        trailing={identity.value ? <TeamSwitcher teams={identity.value.teams} teamId={identity.value.teamId} onPick={switchTeam} /> : null}
+      />
+      <View style={styles.fill}>{body}</View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="新建会话"
+        accessibilityState={{ disabled: !fabEnabled }}
+        disabled={!fabEnabled}
+        onPress={() => void startNewSession()}
+        style={[styles.fab, !fabEnabled && styles.fabDisabled]}
+        testID="ai-chat-new-session"
+      >
+        <MaterialIcons name="add" size={22} color={c.onAccent} />
+        <Text style={styles.fabText}>新建会话</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.page },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  errorText: { color: c.ink, fontSize: s.body, textAlign: 'center' },
+  filled: { backgroundColor: c.accent, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10 },
+  filledText: { color: c.onAccent, fontSize: s.body, fontWeight: '600' },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: s.fabBottom,
+    height: s.fabHeight,
+    borderRadius: s.pill,
+    backgroundColor: c.accent,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    gap: 6,
+  },
+  fabDisabled: { opacity: 0.5 },
+  fabText: { color: c.onAccent, fontSize: s.body, fontWeight: '600' },
+});

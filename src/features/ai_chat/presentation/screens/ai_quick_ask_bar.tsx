@@ -1,0 +1,162 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useContainer } from '@/core/di/container_scope';
+import { useMountedContext } from '@/core/permissions';
+import { pushForResult } from '@/routing/push_for_result';
+import { pushTo } from '@/routing/root_navigator';
+
+import type { AgentActor } from '../../data/cloud_models';
+import { LAST_AGENT_NO_SCOPE_MESSAGE } from '../../domain/last_agent_storage';
+import { lastAgentActorProvider, lastAgentActorStorageProvider } from '../../providers/ai_chat_providers';
+import { availableAgentsProvider } from '../../providers/ai_chat_team_providers';
+
+import { aiChatColors as c, aiChatSizes as s } from './ai_chat_screen_theme';
+import { refreshAiChat, useAsyncProvider } from './ai_chat_watch';
+import { showNewSessionSheet } from './new_session_sheet';
+import { avatarInitial, quickAskAgentFor, quickAskHint } from './quick_ask_rules';
+import { draftSessionDetailArgs, SESSION_DETAIL_LOCATION } from './session_detail_args';
+
+function isNoScopeError(error: unknown): boolean {
+  return error instanceof Error && error.message === LAST_AGENT_NO_SCOPE_MESSAGE;
+}
+
+/** The workbench's one-line question to the remembered agent; it opens a chat whose first message is the question. */
+export function AiQuickAskBar() {
+  const container = useContainer();
+  const mounted = useMountedContext();
+  const insets = useSafeAreaInsets();
+  const remembered = useAsyncProvider(lastAgentActorProvider);
+  const agents = useAsyncProvider(availableAgentsProvider);
+  const [text, setText] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [keyboardShown, setKeyboardShown] = useState(false);
+  const [avatarFailed, setAvatarFailed] = useState(false);
+  const flags = useRef({ submitting: false, checking: false, picking: false });
+  const input = useRef<React.ComponentRef<typeof TextInput>>(null);
+
+  React.useEffect(() => {
+    const show = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
+    const hide = Keyboard.addListener('keyboardDidHide', () => setKeyboardShown(false));
+    return () => {
+      show.remove();
+      hide.remove();
+    };
+  }, []);
+
+  const agentList = async (): Promise<AgentActor[] | null> => {
+    try {
+      return await container.read(availableAgentsProvider);
+    } catch {
+      return null;
+    }
+  };
+
+  const pickAgent = async (): Promise<AgentActor | null> => {
+    if (flags.current.picking) return null;
+    flags.current.picking = true;
+    try {
+      const agent = await showNewSessionSheet();
+      if (!agent || !mounted.mounted) return null;
+      try {
+        await container.read(lastAgentActorStorageProvider).write(agent);
+      } catch (error) {
+        if (isNoScopeError(error)) return null;
+        throw error;
+      }
+      if (!mounted.mounted) return null;
+      setAvatarFailed(false);
+      refreshAiChat(container, lastAgentActorProvider);
+      return agent;
+    } finally {
+      flags.current.picking = false;
+    }
+  };
+
+  const onInputTap = async () => {
+    if (flags.current.checking || flags.current.submitting) return;
+    flags.current.checking = true;
+    try {
+      const list = await agentList();
+      if (!mounted.mounted) return;
+      if (list === null || list.length === 0) {
+        input.current?.blur();
+        await pickAgent();
+      }
+    } finally {
+      flags.current.checking = false;
+    }
+  };
+
+  const submit = async () => {
+    const question = text.trim();
+    if (question === '' || flags.current.submitting) return;
+    const stored = remembered.value ?? null;
+    flags.current.submitting = true;
+    setSubmitting(true);
+    try {
+      const list = await agentList();
+      if (!mounted.mounted) return;
+      const choice = quickAskAgentFor(stored, list);
+      const agent = choice.kind === 'agent' ? choice.agent : await pickAgent();
+      if (!agent || !mounted.mounted) return;
+      setText('');
+      input.current?.blur();
+      Keyboard.dismiss();
+      await pushForResult(SESSION_DETAIL_LOCATION, draftSessionDetailArgs(agent, question));
+    } finally {
+      flags.current.submitting = false;
+      if (mounted.mounted) setSubmitting(false);
+    }
+  };
+
+  const stored = remembered.value ?? null;
+  const readOnly = agents.hasValue && !agents.isLoading && (agents.value ?? []).length === 0;
+  const initial = avatarInitial(stored?.displayName);
+  const showImage = !!stored?.avatarUrl && !avatarFailed;
+  return (
+    <View style={[styles.strip, { paddingBottom: keyboardShown ? 8 : 8 + insets.bottom }]} testID="ai-quick-ask-bar">
+      <Pressable accessibilityRole="button" accessibilityLabel="选择 AI" onPress={() => void pickAgent()} style={styles.avatar} testID="quick-ask-avatar">
+        {showImage ? (
+          <Image source={{ uri: stored.avatarUrl! }} style={styles.avatarImage} resizeMode="cover" onError={() => setAvatarFailed(true)} accessibilityLabel={stored.displayName} />
+        ) : initial ? (
+          <Text style={styles.initial}>{initial}</Text>
+        ) : (
+          <MaterialIcons name="smart-toy" size={20} color={c.accent} />
+        )}
+      </Pressable>
+      <View style={styles.pill}>
+        <TextInput
+          ref={input}
+          value={text}
+          onChangeText={setText}
+          placeholder={quickAskHint(stored)}
+          placeholderTextColor={c.faint}
+          returnKeyType="send"
+          submitBehavior="blurAndSubmit"
+          onSubmitEditing={() => void submit()}
+          onPressIn={() => void onInputTap()}
+          editable={!submitting && !readOnly}
+          style={styles.input}
+          accessibilityLabel={quickAskHint(stored)}
+          testID="quick-ask-input"
+        />
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel="AI 助手" onPress={() => pushTo('/ai-chat')} style={styles.open} testID="quick-ask-open-chat">
+        <MaterialIcons name="auto-awesome" size={22} color={c.accent} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingTop: 8, backgroundColor: c.card, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.rule },
+  avatar: { width: s.avatar, height: s.avatar, borderRadius: s.avatar / 2, backgroundColor: c.chip, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  avatarImage: { width: s.avatar, height: s.avatar },
+  initial: { fontSize: s.body, fontWeight: '600', color: c.accent },
+  pill: { flex: 1, borderRadius: s.pill, backgroundColor: c.page, paddingHorizontal: 14, height: 38, justifyContent: 'center' },
+  input: { fontSize: s.body, color: c.ink, paddingVertical: 0 },
+  open: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+});

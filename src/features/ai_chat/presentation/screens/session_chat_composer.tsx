@@ -1,0 +1,120 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { Image, Pressable, StyleSheet, TextInput, View, type TextInputKeyPressEvent } from 'react-native';
+
+import type { PickedFile } from '@/platform/image_picker';
+
+import { AgentModelBar } from './agent_model_bar';
+import { aiChatColors as c, aiChatSizes as s } from './ai_chat_screen_theme';
+import { composerCanSend, composerExpanded, composerKeyAction, composerMaxLines } from './composer_rules';
+
+export interface SessionChatComposerProps {
+  text: string;
+  onChangeText: (text: string) => void;
+  onSend: (text: string) => void;
+  onStop: () => void;
+  busy: boolean;
+  onPickImage: () => void;
+  pendingImage: PickedFile | null;
+  onRemoveImage: () => void;
+  /** Given once the session exists: the model bar shows then. */
+  sessionId: string | null;
+}
+
+const LINE_HEIGHT = 20;
+
+/** The chat's message box: growing text, image, the send or stop button and, for a created session, the model bar. */
+export function SessionChatComposer(props: SessionChatComposerProps) {
+  const { text, onChangeText, onSend, onStop, busy, onPickImage, pendingImage, onRemoveImage, sessionId } = props;
+  const [focused, setFocused] = useState(false);
+  const expanded = composerExpanded({ focused, busy, hasImage: pendingImage !== null });
+  const canSend = composerCanSend(text, pendingImage !== null);
+
+  const submit = () => {
+    if (canSend && !busy) onSend(text);
+  };
+
+  const onKeyPress = (e: TextInputKeyPressEvent) => {
+    const native = e.nativeEvent as { key: string; shiftKey?: boolean; code?: string };
+    const key = native.code === 'NumpadEnter' ? 'NumpadEnter' : native.key;
+    if (composerKeyAction(key, native.shiftKey === true, busy) === 'submit') {
+      (e as unknown as { preventDefault?: () => void }).preventDefault?.();
+      submit();
+    }
+  };
+
+  const button = busy ? (
+    <Pressable accessibilityRole="button" accessibilityLabel="停止" onPress={onStop} style={[styles.send, styles.sendActive]} testID="composer-stop">
+      <View style={styles.stopSquare} />
+    </Pressable>
+  ) : (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="发送"
+      accessibilityState={{ disabled: !canSend }}
+      disabled={!canSend}
+      onPress={submit}
+      style={[styles.send, canSend ? styles.sendActive : styles.sendIdle]}
+      testID="composer-send"
+    >
+      <MaterialIcons name="arrow-upward" size={18} color={canSend ? c.onAccent : c.faint} />
+    </Pressable>
+  );
+
+  return (
+    <View style={[styles.box, expanded && styles.boxExpanded]} testID="session-composer">
+      {pendingImage ? (
+        <View style={styles.thumbWrap}>
+          <Image source={{ uri: pendingImage.path }} style={styles.thumb} resizeMode="cover" accessibilityLabel="待发送的图片" />
+          <Pressable accessibilityRole="button" accessibilityLabel="移除图片" onPress={onRemoveImage} style={styles.thumbClose} hitSlop={6} testID="composer-remove-image">
+            <MaterialIcons name="close" size={12} color={c.onAccent} />
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={[styles.row, { alignItems: expanded ? 'flex-start' : 'center' }]}>
+        <TextInput
+          value={text}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          onKeyPress={onKeyPress}
+          placeholder="给 AI 发消息…"
+          placeholderTextColor={c.faint}
+          multiline
+          numberOfLines={1}
+          style={[styles.input, { maxHeight: LINE_HEIGHT * composerMaxLines(expanded) + 8 }]}
+          accessibilityLabel="给 AI 发消息…"
+          testID="composer-input"
+        />
+        {expanded ? null : button}
+      </View>
+      {expanded ? (
+        <View style={styles.actions}>
+          <Pressable accessibilityRole="button" accessibilityLabel="上传图片" onPress={onPickImage} style={styles.iconButton} testID="composer-pick-image">
+            <MaterialIcons name="add" size={22} color={c.ink} />
+          </Pressable>
+          {sessionId ? <AgentModelBar sessionId={sessionId} /> : null}
+          <View style={styles.fill} />
+          {button}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: c.card, borderRadius: s.composerRadius, borderWidth: StyleSheet.hairlineWidth, borderColor: c.rule, paddingHorizontal: 12, paddingVertical: 8 },
+  boxExpanded: { paddingTop: 12 },
+  row: { flexDirection: 'row', gap: 8 },
+  input: { flex: 1, fontSize: s.body, lineHeight: LINE_HEIGHT, color: c.ink, paddingVertical: 4, minHeight: LINE_HEIGHT + 8 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 6 },
+  fill: { flex: 1 },
+  iconButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  send: { width: s.sendButton, height: s.sendButton, borderRadius: s.sendButton / 2, alignItems: 'center', justifyContent: 'center' },
+  sendActive: { backgroundColor: c.accent },
+  sendIdle: { backgroundColor: c.chip },
+  stopSquare: { width: 10, height: 10, backgroundColor: c.onAccent, borderRadius: 2 },
+  thumbWrap: { alignSelf: 'flex-start', marginBottom: 8 },
+  thumb: { width: s.thumbnail, height: s.thumbnail, borderRadius: 8 },
+  thumbClose: { position: 'absolute', top: -6, right: -6, width: 20, height: 20, borderRadius: 10, backgroundColor: c.thumbClose, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,199 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { errorText } from '@/core/errors/error_text';
+import {
+  flowCustomPart,
+  flowMessage,
+  FlowChatScreen,
+  FlowGreeting,
+  FlowMessage,
+  FlowScrollController,
+  FlowThread,
+  type FlowCustomPartBuilder,
+  type FlowMessageData,
+} from '@/flow_ui';
+import { leaveRoutePage } from '@/routing/route_back_button';
+
+import { actorDisplayNames } from '../../domain/agent_presence';
+import type { SessionDetailController } from '../../domain/session_detail_controller';
+import { teamActorsProvider } from '../../providers/ai_chat_team_providers';
+import { chatCustomPartBuilder } from '../chat_kit/chat_custom_part_builder';
+import { flowMessagesFromBubbles } from '../chat_kit/flow_messages_from_bubbles';
+import { StaffFlowTheme } from '../chat_kit/staff_flow_theme';
+
+import { aiChatColors as c, aiChatSizes as s } from './ai_chat_screen_theme';
+import { useAsyncProvider } from './ai_chat_watch';
+import { ChatGradientHeader } from './chat_gradient_header';
+import { ParticipantsAction } from './participants_sheet';
+import { SessionChatComposer } from './session_chat_composer';
+import { isSessionDetailArgs, type SessionDetailArgs } from './session_detail_args';
+import { useSessionDetail } from './use_session_detail';
+
+const OLDER_HISTORY_ID = 'older-history';
+
+/** The chat page of one session (or of a draft that becomes one with its first message). */
+export function SessionDetailPage({ args }: { args: unknown }) {
+  if (!isSessionDetailArgs(args)) return null;
+  return <SessionDetail args={args} />;
+}
+
+function SessionDetail({ args }: { args: SessionDetailArgs }) {
+  const [scroll] = useState(() => new FlowScrollController());
+  const page = useSessionDetail(args, scroll);
+  const { held, connection } = page;
+
+  let body: React.ReactNode;
+  if (connection.hasError && !held) {
+    body = (
+      <View style={styles.centre} testID="session-connection-error">
+        <Text style={styles.body}>{errorText(connection.error)}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="重试" onPress={page.retryConnection} style={styles.filled}>
+          <Text style={styles.filledText}>重试</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (!held || held.controller.initialLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="加载中" color={c.accent} size="large" />
+      </View>
+    );
+  } else {
+    body = (
+      <SessionChat
+        controller={held.controller}
+        teamId={held.session.teamId}
+        scroll={scroll}
+        composer={
+          <SessionChatComposer
+            text={page.text}
+            onChangeText={page.setText}
+            onSend={(text) => void page.send(text)}
+            onStop={() => void page.stop()}
+            busy={held.controller.agentBusy}
+            onPickImage={() => void page.pickImage()}
+            pendingImage={page.pendingImage}
+            onRemoveImage={page.removeImage}
+            sessionId={page.sessionCreated ? args.sessionId : null}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="session-detail-page">
+      <ChatGradientHeader title={args.title} onBack={() => leaveRoutePage()} trailing={page.sessionCreated ? <ParticipantsAction sessionId={args.sessionId} /> : null} />
+      <StaffFlowTheme>
+        <View style={styles.fill}>{body}</View>
+      </StaffFlowTheme>
+    </View>
+  );
+}
+
+function SessionChat({ controller, teamId, scroll, composer }: { controller: SessionDetailController; teamId: string; scroll: FlowScrollController; composer: React.ReactNode }) {
+  const actors = useAsyncProvider(teamActorsProvider(teamId));
+  const names = useMemo(() => actorDisplayNames(actors.value ?? []), [actors.value]);
+
+  const partBuilder: FlowCustomPartBuilder = useMemo(() => {
+    const custom = chatCustomPartBuilder({
+      answerQuestion: (request, answers, reject) => void controller.answerQuestion(request, answers, { reject }),
+      resolvePermission: (request, allow, option) => void controller.resolvePermission(request, { allow, option: option ?? undefined }),
+      handleMemberCatalogAction: (bubble, action) => controller.handleMemberCatalogAction(bubble, action),
+    });
+    return function buildSessionPart(message, part) {
+      if (part.kind === OLDER_HISTORY_ID) {
+        return <OlderHistoryRow controller={controller} error={typeof part.payload === 'string' ? part.payload : null} cursor={controller.olderCursor} />;
+      }
+      return custom(message, part);
+    };
+  }, [controller]);
+
+  const messages: FlowMessageData[] = flowMessagesFromBubbles(controller.bubbles, controller.agentBusy, names);
+  if (controller.olderCursor !== null || controller.olderHistoryError !== null) {
+    messages.unshift(flowMessage(OLDER_HISTORY_ID, 'system', [flowCustomPart(OLDER_HISTORY_ID, controller.olderHistoryError)], 'complete'));
+  }
+
+  const messageBuilder = (message: FlowMessageData) => {
+    const view = (
+      <FlowMessage message={message} customPartBuilder={partBuilder} previewCloseLabel="关闭" minRevealRate={300} thinkingLabel="AI 正在思考…" userBubbleWidthFactor={0.75} />
+    );
+    if (message.role !== 'user') return view;
+    const receipt = controller.bubbles.find((b) => b.id === message.id)?.receipt ?? 'hidden';
+    return (
+      <View style={styles.userRow}>
+        {receipt === 'pending' ? <ActivityIndicator size="small" color={c.faint} accessibilityLabel="发送中" style={styles.mark} /> : null}
+        {receipt === 'delivered' ? <MaterialIcons name="check" size={14} color={c.faint} accessibilityLabel="已送达" style={styles.mark} /> : null}
+        <View style={styles.fill}>{view}</View>
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.fill}>
+      <FlowChatScreen
+        isEmpty={messages.length === 0}
+        scrollController={scroll}
+        jumpToLatestLabel="回到最新"
+        greeting={<FlowGreeting text="有什么可以帮你？" icon="auto-awesome" />}
+        composer={composer}
+        maxContentWidth={760}
+        emptyComposerWidth={640}
+        thread={
+          <View style={styles.fill} onTouchStart={() => Keyboard.dismiss()}>
+          <FlowThread
+            messages={messages}
+            scrollController={scroll}
+            customPartBuilder={partBuilder}
+            messageBuilder={messageBuilder}
+            previewCloseLabel="关闭"
+            minRevealRate={300}
+            thinkingLabel="AI 正在思考…"
+          />
+          </View>
+        }
+      />
+    </View>
+  );
+}
+
+/** The row at the oldest end: it loads the next older page when it comes into view; after a failure, a retry. */
+function OlderHistoryRow({ controller, error, cursor }: { controller: SessionDetailController; error: string | null; cursor: string | null }) {
+  useEffect(() => {
+    if (error === null && cursor !== null && !controller.loadingOlder) void controller.loadOlderHistory();
+  }, [controller, error, cursor]);
+  if (error !== null) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="加载更早消息失败，点击重试"
+        onPress={() => {
+          if (controller.olderCursor !== null && !controller.loadingOlder) void controller.loadOlderHistory();
+        }}
+        style={styles.olderRow}
+      >
+        <Text style={styles.retryText}>加载更早消息失败，点击重试</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.olderRow}>
+      <ActivityIndicator size="small" color={c.accent} accessibilityLabel="加载更早消息" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: c.page },
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  body: { fontSize: s.body, color: c.ink, textAlign: 'center' },
+  filled: { backgroundColor: c.accent, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10 },
+  filledText: { color: c.onAccent, fontSize: s.body, fontWeight: '600' },
+  userRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'flex-end' },
+  mark: { marginRight: 6, marginBottom: 10 },
+  olderRow: { alignItems: 'center', paddingVertical: 8 },
+  retryText: { color: c.accent, fontSize: s.body },
+});

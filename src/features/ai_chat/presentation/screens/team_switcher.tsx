@@ -1,0 +1,64 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showModalDialog } from '@/core/permissions';
+
+import type { ChatTeam } from '../../data/cloud_models';
+
+import { aiChatColors as c, aiChatSizes as s } from './ai_chat_screen_theme';
+import { currentTeamOf } from './session_list_rules';
+
+export interface TeamSwitcherProps {
+  teams: readonly ChatTeam[];
+  teamId: string;
+  onPick: (team: ChatTeam) => void;
+}
+
+/** The current team's name in the header; a tap lists the identity's teams. */
+export function TeamSwitcher({ teams, teamId, onPick }: TeamSwitcherProps) {
+  const current = currentTeamOf(teams, teamId);
+  const open = async () => {
+    const picked = await showModalDialog<ChatTeam>(
+      (dialog) => (
+        <View style={styles.menu} accessibilityRole="menu" testID="team-switcher-menu">
+          {teams.map((team) => (
+            <Pressable
+              key={team.id}
+              accessibilityRole="menuitem"
+              accessibilityLabel={team.name}
+              accessibilityState={{ selected: team.id === current?.id }}
+              onPress={() => dialog.close(team)}
+              style={styles.item}
+            >
+              <Text style={styles.itemName} numberOfLines={1}>
+                {team.name}
+              </Text>
+              {team.isMember ? null : <Text style={styles.join}>加入</Text>}
+              {team.id === current?.id ? <MaterialIcons name="check" size={18} color={c.accent} /> : null}
+            </Pressable>
+          ))}
+        </View>
+      ),
+      { barrierDismissible: true },
+    );
+    if (picked) onPick(picked);
+  };
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="切换 AI 团队" onPress={() => void open()} style={styles.switcher} testID="team-switcher">
+      <Text style={styles.name} numberOfLines={1}>
+        {current?.name ?? ''}
+      </Text>
+      <MaterialIcons name="expand-more" size={20} color={c.onAccent} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  switcher: { flexDirection: 'row', alignItems: 'center', maxWidth: 150, paddingHorizontal: 8, height: s.headerRow },
+  name: { color: c.onAccent, fontSize: s.body, flexShrink: 1 },
+  menu: { backgroundColor: c.card, borderRadius: 12, paddingVertical: 6, minWidth: 220 },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  itemName: { flex: 1, fontSize: s.body, color: c.ink },
+  join: { fontSize: s.small, color: c.accent },
+});
