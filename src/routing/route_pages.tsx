@@ -16,6 +16,9 @@ export type RoutePageLoader = () => Promise<ComponentType<any>>;
 export const routePageLoaders: Readonly<Record<string, RoutePageLoader>> = {
   SplashPage: () => import('@/features/splash/presentation/splash_page').then((m) => m.SplashPage),
   DiagnosticsPage: () => import('@/features/diagnostics/presentation/diagnostics_page').then((m) => m.DiagnosticsPage),
+  AiChatPage: () => import('@/features/ai_chat/presentation/screens/ai_chat_page').then((m) => m.AiChatPage),
+  SessionDetailPage: () =>
+    import('@/features/ai_chat/presentation/screens/session_detail_page').then((m) => m.SessionDetailPage),
   MemberCatalogPreviewPage: () =>
     import('@/features/ai_chat/catalog/member_catalog_preview_page').then((m) => m.MemberCatalogPreviewPage),
   LoginPage: () => import('@/features/auth/presentation/login_page').then((m) => m.LoginPage),

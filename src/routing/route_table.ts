@@ -115,6 +115,12 @@ export function isStaffRouteSharePayloadExtra(extra: unknown): boolean {
 export const MISSING_STORE_MESSAGE = '缺少场馆信息，请重新扫码';
 export const MISSING_SHARE_DRAFT_MESSAGE = '缺少分享内容，请返回重试';
 export const MISSING_STAFF_ROUTE_SHARE_MESSAGE = '缺少分享线路，请返回重试';
+export const MISSING_AI_CHAT_SESSION_MESSAGE = '会话已关闭，请从 AI 助手重新打开';
+
+/** An AI chat page's extra object: the session (or draft) it shows. */
+function isAiChatSessionExtra(extra: unknown): boolean {
+  return !!extra && typeof extra === 'object' && (extra as { kind?: unknown }).kind === 'ai-chat-session';
+}
 
 const entries: RouteEntry[] = [
   // The tab shell: the three tab roots and the pages below "/explore".
@@ -191,6 +197,9 @@ const entries: RouteEntry[] = [
   })),
   page('/ai-chat', 'AiChatPage'),
   page('/ai-chat/member-catalog-preview', 'MemberCatalogPreviewPage'),
+  page('/ai-chat/session', 'SessionDetailPage', (c) => ({ args: c.extra ?? null }), {
+    missingArgumentMessage: (c) => (isAiChatSessionExtra(c.extra) ? null : MISSING_AI_CHAT_SESSION_MESSAGE),
+  }),
 
   // Staff members, front desk and entry control.
   page('/staff/users', 'StaffMembersListPage'),
