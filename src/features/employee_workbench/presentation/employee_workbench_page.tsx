@@ -25,6 +25,7 @@ import { workbenchColors, workbenchSizes } from '@/core/theme/staff_workbench_th
 import { workbenchCoreFunctionPathsProvider } from '@/data/admin/admin_workbench_function_repository';
 import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
 import { goTo, pushTo } from '@/routing/root_navigator';
+import { AiQuickAskBar } from '@/features/ai_chat/presentation/screens/ai_quick_ask_bar';
 
 import { exitGymMode } from '../domain/exit_gym_mode';
 import { StaffDrawerAccountAction } from '../domain/staff_drawer_nav';
@@ -266,6 +267,7 @@ export function EmployeeWorkbenchPage({ employeeUserId = null }: EmployeeWorkben
           />
         </View>
       </ScrollView>
+      <AiQuickAskBar />
       {drawerOpen ? (
         <View style={StyleSheet.absoluteFill} testID="workbench-drawer-layer">
           <Pressable
