@@ -16,6 +16,8 @@ const wechat = { openId: 'o1' };
 
 // Every entry of the table, in table order: an example location, the page it shows and the arguments it gets.
 const areaMapArgs = { kind: 'area-location-map', storeId: 's1', areaName: '抱石区', initialImageUrl: null, initialPoint: null };
+const aiChatSessionExtra = { kind: 'ai-chat-session', sessionId: 's1' };
+
 const rows: readonly Row[] = [
   ['/explore', '/explore', 'HomeDiscoveryPage', {}],
   ['/explore/gym/:id', '/explore/gym/42', 'GymDetailPage', { gymId: '42', staffPreview: false }],
@@ -66,6 +68,7 @@ const rows: readonly Row[] = [
   ['/employee-notifications/:id', '/employee-notifications/n1?employeeUserId=e1', 'EmployeeNotificationDetailPage', { notificationId: 'n1', employeeUserId: 'e1' }],
   ['/ai-chat', '/ai-chat', 'AiChatPage', {}],
   ['/ai-chat/member-catalog-preview', '/ai-chat/member-catalog-preview', 'MemberCatalogPreviewPage', {}],
+  ['/ai-chat/session', '/ai-chat/session', 'SessionDetailPage', { args: aiChatSessionExtra }, aiChatSessionExtra],
   ['/staff/users', '/staff/users', 'StaffMembersListPage', {}],
   ['/staff/users/new', '/staff/users/new', 'StaffMemberEditPage', { memberId: null }],
   ['/staff/users/:id', '/staff/users/u1', 'StaffMemberDetailPage', { memberId: 'u1' }],
@@ -172,7 +175,7 @@ function pageOf(location: string, extra?: unknown) {
 }
 
 describe('route table', () => {
-  it('holds the 114 entries in table order', () => {
+  it('holds the 115 entries in table order', () => {
     expect(routeTable.map((e) => e.pattern)).toEqual(rows.map((r) => r[0]));
   });
 
