@@ -70,7 +70,12 @@ export function HoldFilterPanel(props: HoldFilterPanelProps) {
           maximumTrackTintColor={holdFilterColors.sliderTrack}
           thumbTintColor={holdFilterColors.accent}
           accessibilityLabel="置信度"
-          accessibilityValue={{ text: percent }}
+          accessibilityValue={{
+            min: Math.round(MIN_CONFIDENCE_THRESHOLD * 100),
+            max: Math.round(MAX_CONFIDENCE_THRESHOLD * 100),
+            now: Math.round(confidenceThreshold * 100),
+            text: percent,
+          }}
           testID="hold-filter-threshold"
         />
         <Text style={[styles.text, styles.percent]} testID="hold-filter-threshold-text">
