@@ -26,6 +26,8 @@ export const E2E_PORTS = {
   admin: 18789 + PORT_OFFSET,
   web: 18790 + PORT_OFFSET,
   webIncomplete: 18791 + PORT_OFFSET,
+  mqttWebSocket: 18792 + PORT_OFFSET,
+  mqttTcp: 18793 + PORT_OFFSET,
 };
 export const OUTPUT_DIR = path.resolve(__dirname, '..', 'e2e-output');
 
@@ -55,6 +57,8 @@ export interface E2eEnv {
 export interface E2eOptions {
   /** Further Chromium switches, worked out once devserver runs (a fake camera's file, …). */
   chromiumArgs?: (server: RunningDevServer) => Promise<string[]>;
+  /** Start the agent cloud's broker (mosquitto) and its scripted agent hosts with devserver. */
+  broker?: boolean;
 }
 
 export async function startE2e(options: E2eOptions = {}): Promise<E2eEnv> {
@@ -66,6 +70,7 @@ export async function startE2e(options: E2eOptions = {}): Promise<E2eEnv> {
     webPort: E2E_PORTS.web,
     webRoot: path.join(root, `dist-e2e${SLOT_SUFFIX}`),
     quiet: true,
+    broker: options.broker ? { webSocketPort: E2E_PORTS.mqttWebSocket, tcpPort: E2E_PORTS.mqttTcp } : undefined,
   });
   const incomplete = await startStaticServer(path.join(root, `dist-e2e-incomplete${SLOT_SUFFIX}`), E2E_PORTS.webIncomplete);
   const browser = await chromium.launch({
@@ -237,7 +242,7 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, dx: 
 export function useE2eEnv(options: { resetEachTest?: boolean } & E2eOptions = {}): () => E2eEnv {
   let env: E2eEnv | undefined;
   before(async () => {
-    env = await startE2e({ chromiumArgs: options.chromiumArgs });
+    env = await startE2e({ chromiumArgs: options.chromiumArgs, broker: options.broker });
   });
   after(async () => {
     await env?.close();
