@@ -70,12 +70,10 @@ export function HoldFilterPanel(props: HoldFilterPanelProps) {
           maximumTrackTintColor={holdFilterColors.sliderTrack}
           thumbTintColor={holdFilterColors.accent}
           accessibilityLabel="置信度"
-          accessibilityValue={{
-            min: Math.round(MIN_CONFIDENCE_THRESHOLD * 100),
-            max: Math.round(MAX_CONFIDENCE_THRESHOLD * 100),
-            now: Math.round(confidenceThreshold * 100),
-            text: percent,
-          }}
+          aria-valuemin={Math.round(MIN_CONFIDENCE_THRESHOLD * 100)}
+          aria-valuemax={Math.round(MAX_CONFIDENCE_THRESHOLD * 100)}
+          aria-valuenow={Math.round(confidenceThreshold * 100)}
+          aria-valuetext={percent}
           testID="hold-filter-threshold"
         />
         <Text style={[styles.text, styles.percent]} testID="hold-filter-threshold-text">
