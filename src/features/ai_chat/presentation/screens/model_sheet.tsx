@@ -49,7 +49,7 @@ export function ModelSheet({ choice, handle }: { choice: AgentModelChoice; handl
       <Text style={styles.title} accessibilityRole="header">{`切换模型 · ${choice.actor.displayName}`}</Text>
       {groups.length > 1 ? (
         <View style={styles.panes}>
-          <ScrollView style={styles.providers} testID="model-providers">
+          <ScrollView style={styles.providers} accessibilityRole="tablist" testID="model-providers">
             {groups.map((g, i) => (
               <Pressable
                 key={`${g.provider}-${i}`}
