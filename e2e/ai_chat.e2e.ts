@@ -44,8 +44,9 @@ describe('AI chat screens', () => {
     await page.getByText('有什么可以帮你？').waitFor({ timeout: 30_000 });
     const question = '请帮我看一下今天门店的签到情况，并整理成一个简短的表格给我，谢谢你们的帮忙';
     await page.getByTestId('composer-input').fill(question);
-    await page.getByRole('button', { name: '发送', exact: true }).click();
-    await page.getByText(question).waitFor({ timeout: 20_000 });
+    // Enter sends (a click would first blur the field, and the compact composer moves its button).
+    await page.getByTestId('composer-input').press('Enter');
+    await page.getByText(question, { exact: true }).waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: '停止' }).waitFor({ timeout: 30_000 });
     await screenshot(page, 'ai-chat-streaming');
     await page.getByRole('button', { name: '停止' }).click();
@@ -64,21 +65,22 @@ describe('AI chat screens', () => {
     await page.getByText('将 排课助手 移出本次会话？之后可以重新添加。').waitFor();
     await page.getByRole('button', { name: '移除', exact: true }).click();
     await page.getByRole('button', { name: '添加 排课助手' }).waitFor({ timeout: 20_000 });
-    await page.keyboard.press('Escape');
-    await page.getByText('可添加', { exact: true }).waitFor({ state: 'hidden', timeout: 10_000 }).catch(() => undefined);
+    // A tap on the dimmed page above the sheet closes it.
+    await page.mouse.click(200, 120);
+    await page.getByText('可添加', { exact: true }).waitFor({ state: 'hidden', timeout: 10_000 });
 
-    await page.getByTestId('composer-input').focus();
-    const chip = page.getByRole('button', { name: /^模型 / }).first();
-    await chip.waitFor({ timeout: 30_000 });
-    await page.getByRole('button', { name: /^模型 (?!未就绪)/ }).first().waitFor({ timeout: 30_000 });
-    await page.getByRole('button', { name: /^模型 (?!未就绪)/ }).first().click();
+    // While the agent works the composer stays open (on the web a click elsewhere blurs the field), with the model bar.
+    await page.getByTestId('composer-input').fill('再说一下会员卡的情况');
+    await page.getByTestId('composer-input').press('Enter');
+    await page.getByRole('button', { name: '停止' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: /^模型 (?!未就绪)/ }).first().click({ timeout: 30_000 });
     await page.getByText(/^切换模型 · /).waitFor({ timeout: 20_000 });
     await page.getByRole('tab', { name: 'kestrel' }).click();
     await screenshot(page, 'ai-chat-model-sheet');
-    const before = e2e().server.faults.requests.length;
     await page.getByRole('button', { name: /Kestrel K2/ }).click();
+    // The reply may end meanwhile and fold the composer; focusing the field opens it again.
+    await page.getByTestId('composer-input').focus();
     await page.getByRole('button', { name: /^模型 Kestrel K2/ }).waitFor({ timeout: 30_000 });
-    assert.ok(e2e().server.faults.requests.length >= before);
     await screenshot(page, 'ai-chat-model-switched');
 
     assert.deepEqual(errors, []);
