@@ -123,8 +123,12 @@ describe('chat kit', () => {
     await openGallery(still, e2e().webUrl);
     await still.getByTestId('chat-kit-stream-plain').click();
     await still.waitForTimeout(200);
-    const drawn = await still.locator('[data-testid$="-drawn"]').first().textContent();
-    const aria = await still.locator('[aria-label^="这是一段逐字显示的回复文字"]').first().getAttribute('aria-label');
+    // Read together: the reply is still arriving, so two separate reads could see two lengths.
+    const [drawn, aria] = await still.evaluate(() => [
+      document.querySelector('[data-testid$="-drawn"]')?.textContent ?? null,
+      document.querySelector('[aria-label^="这是一段逐字显示的回复文字"]')?.getAttribute('aria-label') ?? null,
+    ]);
+    assert.ok(drawn, 'the reply is drawn');
     assert.equal(drawn, aria);
     await still.getByTestId('chat-kit-busy').click();
     await still.getByTestId('flow-thinking-indicator').waitFor({ timeout: 5_000 });

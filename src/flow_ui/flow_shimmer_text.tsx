@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { css } from './flow_color';
@@ -36,7 +36,7 @@ export function FlowShimmerText({ text, style, period = 2400, lineHeightFactor, 
       style={[base, !reduced && size ? styles.clear : null]}
       onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
       testID={testID}
-      accessibilityLabel={text}
+      accessibilityLabel={Platform.OS === 'web' ? undefined : text}
     >
       {text}
     </Text>

@@ -1,5 +1,5 @@
 import React, { useEffect, useReducer, useState } from 'react';
-import { Text, View, type TextStyle } from 'react-native';
+import { Platform, Text, View, type TextStyle, type ViewProps } from 'react-native';
 
 import { css, scaleAlpha } from './flow_color';
 import { useFlowColors, useFlowTypography } from './flow_theme_context';
@@ -8,6 +8,17 @@ import { StreamingReveal } from './streaming_reveal';
 import { useFrameTicker } from './use_frame_ticker';
 import { useReducedMotion } from './use_reduced_motion';
 import { parseColor } from './parse_color';
+
+/**
+ * The whole text read as one label while it is drawn in pieces. On the web the
+ * drawn text is hidden from assistive technology by its own `aria-hidden`
+ * pieces, so the label goes on a labelled group (a plain element may not carry
+ * one); on the device the container is one accessible text element.
+ */
+function wholeTextLabel(text: string): ViewProps {
+  if (Platform.OS === 'web') return { role: 'group', 'aria-label': text } as ViewProps;
+  return { accessible: true, accessibilityRole: 'text', accessibilityLabel: text };
+}
 
 export interface FlowStreamingTextProps {
   text: string;
@@ -47,7 +58,7 @@ export function FlowStreamingText({ text, streaming, style, minRevealRate = 300,
   const baseColor = parseColor(merged.color) ?? colors.onSurface;
   const spans = r.spans();
   return (
-    <View accessible accessibilityRole="text" accessibilityLabel={text} testID={testID}>
+    <View {...wholeTextLabel(text)} testID={testID}>
       <Text style={merged} aria-hidden importantForAccessibility="no-hide-descendants" testID={testID ? `${testID}-drawn` : undefined}>
         {spans.map((s, i) =>
           s.opacity >= 1 ? (

@@ -102,7 +102,7 @@ export function ToolPart({ bubble }: { bubble: ChatBubble }) {
       <Text style={styles.toolText} numberOfLines={1} ellipsizeMode="tail">
         {toolLabelText(bubble.toolLabel, bubble.text)}
       </Text>
-      {status === 'running' ? <ActivityIndicator size="small" color={c.tool} style={styles.spinner} /> : null}
+      {status === 'running' ? <ActivityIndicator accessibilityLabel="运行中" size="small" color={c.tool} style={styles.spinner} /> : null}
     </View>
   );
 }
