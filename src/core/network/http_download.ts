@@ -32,7 +32,8 @@ export function setDownloadFetchImplementation(impl: FetchLike | null): void {
   fetchImpl = impl;
 }
 
-function failureText(error: unknown): string {
+/** A fetch failure's text: its cause's message where it has one (Node's "fetch failed" hides it). */
+export function failureText(error: unknown): string {
   if (error instanceof Error) {
     const cause = (error as { cause?: unknown }).cause;
     if (cause instanceof Error && cause.message) return cause.message;
@@ -41,7 +42,8 @@ function failureText(error: unknown): string {
   return String(error);
 }
 
-function announcedLength(headers: Headers): number | null {
+/** The announced body length when given and the body is not content-encoded; else null. */
+export function announcedLength(headers: Headers): number | null {
   const encoding = headers.get('content-encoding');
   // A decoded body is longer than the length announced for its encoded form.
   if (encoding && encoding.trim().toLowerCase() !== 'identity') return null;
@@ -83,29 +85,7 @@ export async function openHttpDownload(
     status: response.status,
     headers: response.headers,
     contentLength: announcedLength(response.headers),
-    async *chunks() {
-      const body = response.body;
-      if (!body) {
-        const bytes = new Uint8Array(await response.arrayBuffer());
-        if (bytes.byteLength > 0) yield bytes;
-        return;
-      }
-      const reader = body.getReader();
-      try {
-        for (;;) {
-          let step: ReadableStreamReadResult<Uint8Array>;
-          try {
-            step = await reader.read();
-          } catch (error) {
-            throw new NetworkError(failureText(error), url, { cause: error });
-          }
-          if (step.done) return;
-          if (step.value && step.value.byteLength > 0) yield step.value;
-        }
-      } finally {
-        reader.releaseLock();
-      }
-    },
+    chunks: () => responseChunks(response, (error) => new NetworkError(failureText(error), url, { cause: error }), 'release'),
     text: () => response.text(),
     async cancel() {
       try {
@@ -115,4 +95,38 @@ export async function openHttpDownload(
       }
     },
   };
+}
+
+/**
+ * A response body in its arriving pieces (read once; empty pieces skipped).
+ * A failed read is thrown as `readFailure` makes it; when the reading ends the
+ * reader is released, or cancelled where the connection is given up with it.
+ */
+export async function* responseChunks(
+  response: Response,
+  readFailure: (error: unknown) => Error,
+  onEnd: 'release' | 'cancel',
+): AsyncGenerator<Uint8Array> {
+  const body = response.body;
+  if (!body) {
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    if (bytes.byteLength > 0) yield bytes;
+    return;
+  }
+  const reader = body.getReader();
+  try {
+    for (;;) {
+      let step: ReadableStreamReadResult<Uint8Array>;
+      try {
+        step = await reader.read();
+      } catch (error) {
+        throw readFailure(error);
+      }
+      if (step.done) return;
+      if (step.value && step.value.byteLength > 0) yield step.value;
+    }
+  } finally {
+    if (onEnd === 'release') reader.releaseLock();
+    else reader.cancel().catch(() => undefined);
+  }
 }

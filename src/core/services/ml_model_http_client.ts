@@ -1,3 +1,4 @@
+import { announcedLength, failureText, responseChunks } from '@/core/network/http_download';
 import { NetworkError } from '@/core/network/http_errors';
 
 import { modelFetch } from './ml_model_fetch';
@@ -8,23 +9,6 @@ export interface MlModelHttpResponse {
   contentLength: number | null;
   /** The body in arriving pieces; read once. Transport failures and closing are `NetworkError`s. */
   chunks(): AsyncIterable<Uint8Array>;
-}
-
-function failureText(error: unknown): string {
-  if (error instanceof Error) {
-    const cause = (error as { cause?: unknown }).cause;
-    if (cause instanceof Error && cause.message) return cause.message;
-    return error.message || 'Network request failed';
-  }
-  return String(error);
-}
-
-function announcedLength(headers: Headers): number | null {
-  const encoding = headers.get('content-encoding');
-  if (encoding && encoding.trim().toLowerCase() !== 'identity') return null;
-  const text = headers.get('content-length');
-  if (text === null || !/^\s*\d+\s*$/.test(text)) return null;
-  return Number(text);
 }
 
 /**
@@ -52,31 +36,13 @@ export class MlModelHttpClient {
     return {
       status: response.status,
       contentLength: announcedLength(response.headers),
-      async *chunks() {
-        const body = response.body;
-        if (!body) {
-          const bytes = new Uint8Array(await response.arrayBuffer());
-          if (bytes.byteLength > 0) yield bytes;
-          return;
-        }
-        const reader = body.getReader();
-        try {
-          for (;;) {
-            let step: ReadableStreamReadResult<Uint8Array>;
-            try {
-              step = await reader.read();
-            } catch (error) {
-              throw new NetworkError(isClosed() ? 'Connection closed while receiving data' : failureText(error), url, {
-                cause: error,
-              });
-            }
-            if (step.done) return;
-            if (step.value && step.value.byteLength > 0) yield step.value;
-          }
-        } finally {
-          reader.cancel().catch(() => undefined);
-        }
-      },
+      chunks: () =>
+        responseChunks(
+          response,
+          (error) =>
+            new NetworkError(isClosed() ? 'Connection closed while receiving data' : failureText(error), url, { cause: error }),
+          'cancel',
+        ),
     };
   }
 
