@@ -7,26 +7,16 @@
  * loopback. Prints the figures; never fails on a number.
  */
 import { randomUUID } from 'node:crypto';
-import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEV_ORG_ID } from '../devserver/src/seed/organisation';
-import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
-import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
-import { startDevServer } from '../devserver/src/server';
 import type { DevStore } from '../devserver/src/store';
-import { E2E_PORTS, E2E_SLOT, findChromium, signInMember, type E2eEnv } from '../e2e/harness';
 
-const root = path.resolve(__dirname, '..');
-const RUNS = 5;
+import { BENCH_RUNS as RUNS, drawnAt, openBenchWorkbench, samples, startWebBench } from './web_bench_harness';
+
 const STORES = 200;
-const suffix = E2E_SLOT ? `-slot${E2E_SLOT}` : '';
-const appDir = path.join(root, `dist-bench${suffix}`);
 const ROWS = '[data-testid^="gym-row-"]';
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const samples = (values: number[]) => `${median(values).toFixed(0)} ms  (${values.map((t) => t.toFixed(0)).join(', ')})`;
 
 /** Brings the organisation to 200 stores, each with 30 routes and 40 check-ins. */
 function addStores(store: DevStore): number {
@@ -51,25 +41,6 @@ function addStores(store: DevStore): number {
   return STORES - existing;
 }
 
-function drawnAt(page: Page, script: string): Promise<number> {
-  return page
-    .waitForFunction(`(() => { ${script} })() ? performance.now() : 0`, undefined, { timeout: 60_000, polling: 'raf' })
-    .then(async (handle) => Number(await handle.jsonValue()));
-}
-
-async function openWorkbench(browser: Browser, env: E2eEnv): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-  await context.addInitScript(() => window.localStorage.setItem('hasAcceptedPrivacyPolicy_v1', 'true'));
-  const page = await context.newPage();
-  await signInMember(env, page, MEMBER_LIN_ID);
-  await page.evaluate((target) => {
-    window.history.pushState(null, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, `/employee_workbench?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`);
-  await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
-  return page;
-}
-
 async function openList(page: Page, added: number): Promise<{ rows: number; figures: number }> {
   const t0 = await page.evaluate(() => {
     const start = performance.now();
@@ -77,37 +48,26 @@ async function openList(page: Page, added: number): Promise<{ rows: number; figu
     window.dispatchEvent(new PopStateEvent('popstate'));
     return start;
   });
-  const rows = await drawnAt(page, `return document.querySelectorAll('${ROWS}').length >= 5;`);
+  const rows = await drawnAt(page, `return document.querySelectorAll('${ROWS}').length >= 5;`, 60_000);
   // Every added store has 40 check-ins: its location line ends in "40 打卡" once the figures arrived.
   const figures = await drawnAt(
     page,
     `return [...document.querySelectorAll('[data-testid^="gym-location-"]')].filter((l) => (l.textContent || '').endsWith('· 40 打卡')).length >= ${added};`,
+    60_000,
   );
   return { rows: rows - t0, figures: figures - t0 };
 }
 
 async function main() {
-  const server = await startDevServer({
-    apiPort: E2E_PORTS.api,
-    supabasePort: E2E_PORTS.supabase,
-    adminPort: E2E_PORTS.admin,
-    webPort: E2E_PORTS.web,
-    webRoot: appDir,
-    quiet: true,
-  });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const bench = await startWebBench();
+  const { server } = bench;
   try {
-    const env = { server, webUrl: server.urls.web as string } as unknown as E2eEnv;
     const rows: number[] = [];
     const figures: number[] = [];
     for (let i = 0; i < RUNS; i += 1) {
       server.store.reset();
       const added = addStores(server.store);
-      const page = await openWorkbench(browser, env);
+      const page = await openBenchWorkbench(bench, 'employee-workbench-page');
       const t = await openList(page, added);
       rows.push(t.rows);
       figures.push(t.figures);
@@ -117,8 +77,7 @@ async function main() {
     console.log(`  "/gym-management" opened on the workbench to the first store rows drawn: ${samples(rows)}`);
     console.log(`  … to every store's figures shown (two exact counts a store, 8 at a time): ${samples(figures)}`);
   } finally {
-    await browser.close();
-    await server.close();
+    await bench.close();
   }
 }
 
