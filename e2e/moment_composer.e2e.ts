@@ -101,6 +101,17 @@ describe('moment composer', () => {
     await page.close();
   });
 
+  it('the live-recording placeholder opens from its address, passes the page check and closes', async () => {
+    const { page } = await member();
+    await openInApp(page, '/live-recording');
+    await page.getByTestId('live-recording-page').waitFor({ timeout: 20_000 });
+    await page.getByText('拍摄与直播功能开发中...').waitFor();
+    await screenshot(page, 'live-recording');
+    await page.getByTestId('live-recording-close').click();
+    await page.getByTestId('live-recording-page').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.close();
+  });
+
   it('a free post from its address: photos, a store, a route type and grade; the address survives a reload', async () => {
     const { page } = await member();
     await openInApp(page, '/create');
