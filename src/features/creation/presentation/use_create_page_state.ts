@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { useContainer } from '@/core/di/container_scope';
@@ -64,7 +64,8 @@ export function useCreatePageState(routeId: string | null, storeId: string | nul
   });
   const submission = useSingleFlight();
   const videoChange = useSingleFlight();
-  const act = useCallback((action: ComposerAction<PickedFile>) => dispatch(action), []);
+  // The reducer's dispatch is stable: the steps take it as it is.
+  const act: (action: ComposerAction<PickedFile>) => void = dispatch;
 
   // The check-in flow loads its route in the background; a failure keeps what the page has.
   useEffect(() => {
