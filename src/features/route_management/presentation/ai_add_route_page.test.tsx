@@ -166,8 +166,15 @@ describe('AIAddRoutePage', () => {
     await screen.findByTestId('ai-route-step-3');
     expect(screen.getByTestId('ai-route-name').props.value).toBe('自定义线路');
 
-    await fireEvent.press(screen.getByTestId('gym-grade-field'));
-    await fireEvent.press(await screen.findByTestId('gym-grade-option-V3'));
+    // The field only says "场馆定级加载中" until the store's grades have arrived: press it once they have.
+    await waitFor(
+      async () => {
+        if (!screen.queryByTestId('gym-grade-option-V3')) await fireEvent.press(screen.getByTestId('gym-grade-field'));
+        expect(screen.getByTestId('gym-grade-option-V3')).toBeTruthy();
+      },
+      { timeout: 10_000, interval: 500 },
+    );
+    await fireEvent.press(screen.getByTestId('gym-grade-option-V3'));
     await fireEvent.press(screen.getByTestId('yds-field'));
     await fireEvent.press(await screen.findByTestId('yds-option-5.11c'));
     await waitFor(() => expect(screen.queryByTestId('yds-sheet')).toBeNull());
