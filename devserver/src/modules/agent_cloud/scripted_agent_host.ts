@@ -35,8 +35,10 @@ import { decodeProto, encodeProto } from '../../../../src/features/ai_chat/data/
  * turn streamed as agent events on the session's live topic: a status
  * change, thinking, a tool call (with a member card when the text asks for a
  * member), a check-in card ("签到"), a permission request ("权限") or a question ("选择") that wait for
- * the app's runtime command, reply text in deltas, and at the end the reply
- * stored as a chat message (which the app puts in place of the stream).
+ * the app's runtime command, reply text in deltas (with a code block and
+ * formulas when the text asks for code or a formula: "代码", "公式"), and at
+ * the end the reply stored as a chat message (which the app puts in place of
+ * the stream).
  */
 export interface ScriptedHostOptions {
   brokerUrl: string;
@@ -75,6 +77,27 @@ interface Turn {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The part of a reply that answers a question for code or a formula: a fenced SQL query, an inline and a display formula. */
+export const CODE_AND_FORMULA_SECTION = [
+  '今日到店人数可以这样统计：',
+  '',
+  '```sql',
+  'select count(*) as visits',
+  'from check_ins',
+  "where store_id = 'store-xuhui'",
+  '  and checked_in_at >= current_date;',
+  '```',
+  '',
+  '到店率按 $p = \\frac{n}{N}$ 计算，本周平均：',
+  '',
+  '$$\\bar{p} = \\frac{1}{7}\\sum_{d=1}^{7} p_d$$',
+].join('\n');
+
+/** The text of a reply as the deltas it streams in: up to 12 code points each, so no surrogate pair is split. */
+export function replyDeltas(reply: string): string[] {
+  return reply.match(/[\s\S]{1,12}/gu) ?? [reply];
+}
 
 export class ScriptedAgentHost {
   private client: MqttClient | null = null;
@@ -422,16 +445,16 @@ export class ScriptedAgentHost {
       }
 
       const reply = [
-        `好的，${sender}。收到：「${prompt.slice(0, 60)}」`,
+        `好的，${sender}。收到：「${Array.from(prompt).slice(0, 60).join('')}」`,
         '',
         wantsMember ? '**查询结果**：尾号 1234 匹配到 2 位会员，其中 1 位已拉黑。' : '**今日概况**：到店 36 人次，共 5 节课。',
         ...parts,
+        ...(/代码|公式/.test(prompt) ? ['', CODE_AND_FORMULA_SECTION] : []),
         '',
         '- 如需办理签到，请告诉我会员和门店',
         '- 也可以点选上面的卡片',
       ].join('\n');
-      const chunks = reply.match(/[\s\S]{1,12}/g) ?? [reply];
-      for (const chunk of chunks) {
+      for (const chunk of replyDeltas(reply)) {
         this.emit(runtime, turn, event('output', { text: chunk, isComplete: false }));
         if (!(await step())) return;
       }
