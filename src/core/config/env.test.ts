@@ -43,6 +43,18 @@ describe('Env.load', () => {
     expect(Env.routePlaceholderImageBaseUrl).toBe(base);
   });
 
+  it.each([
+    ['the local run', 'API_URL=http://127.0.0.1:8787\n', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787', 'https://trevosk.quarn.app/download'],
+    ['a deployment naming both', 'AGENT_SERVER_ADDRESS= https://agents.example.com \nAGENT_APP_DOWNLOAD_URL=https://dl.example.com/trevosk\n', 'https://cloud.example.com', 'https://agents.example.com', 'https://dl.example.com/trevosk'],
+    ['blank entries', 'AGENT_SERVER_ADDRESS=\nAGENT_APP_DOWNLOAD_URL=  \n', 'https://cloud.example.com', 'https://cloud.example.com', 'https://trevosk.quarn.app/download'],
+    ['no agent cloud yet', 'ORG_ID=org-1\n', null, '', 'https://trevosk.quarn.app/download'],
+  ])('the desktop agent application settings of %s', async (_name, text, cloudUrl, server, download) => {
+    setPackagedEnvLoader(() => text);
+    await Env.load();
+    if (cloudUrl) RuntimeConfig.instance.apply({ duskwire_api_url: cloudUrl });
+    expect([Env.agentServerAddress, Env.agentAppDownloadUrl]).toEqual([server, download]);
+  });
+
   it('accepts a loader that answers asynchronously', async () => {
     setPackagedEnvLoader(async () => 'ORG_ID=async-org');
     await Env.load();

@@ -7,6 +7,9 @@ import { RuntimeConfig } from './runtime_config';
 /** The placeholder picture host of the staff route list when the environment file names none. */
 export const BUILT_IN_ROUTE_PLACEHOLDER_IMAGE_BASE_URL = 'https://picsum.photos';
 
+/** The download page of the desktop agent application when the environment file names none. */
+export const BUILT_IN_AGENT_APP_DOWNLOAD_URL = 'https://trevosk.quarn.app/download';
+
 /** Gives the text of the packaged ".env"; null or undefined when none was packaged. */
 export type PackagedEnvLoader = () => unknown;
 
@@ -78,6 +81,23 @@ export class Env {
   /** The agent cloud's address: only ever from the bootstrap document or its cache. */
   static get duskwireApiUrl(): string {
     return RuntimeConfig.instance.bootstrapValue('duskwire_api_url') ?? '';
+  }
+
+  /**
+   * The server address the AI chat's setup guide tells staff to enter in the
+   * desktop agent application: "AGENT_SERVER_ADDRESS" of the environment
+   * file, trimmed, else the agent cloud's address that the app itself talks
+   * to, so the desktop application joins the same cloud in every environment.
+   */
+  static get agentServerAddress(): string {
+    const value = (RuntimeConfig.instance.environmentValue('AGENT_SERVER_ADDRESS') ?? '').trim();
+    return value !== '' ? value : Env.duskwireApiUrl;
+  }
+
+  /** Where the desktop agent application is downloaded: "AGENT_APP_DOWNLOAD_URL" of the environment file, trimmed, else its public download page. */
+  static get agentAppDownloadUrl(): string {
+    const value = (RuntimeConfig.instance.environmentValue('AGENT_APP_DOWNLOAD_URL') ?? '').trim();
+    return value !== '' ? value : BUILT_IN_AGENT_APP_DOWNLOAD_URL;
   }
 
   /** Only from the environment file, trimmed. */
