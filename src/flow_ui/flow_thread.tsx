@@ -1,9 +1,18 @@
-import React, { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import React, { memo, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { FlowMessage, type FlowCustomPartBuilder } from './flow_message';
 import type { FlowMessageData } from './flow_models';
 import type { FlowScrollController } from './flow_scroll_controller';
+
+/** Where the thread stands after a scroll: 0 is the newest end, `maxExtent` the oldest. */
+export interface FlowScrollMetrics {
+  offset: number;
+  maxExtent: number;
+}
+
+/** Builds the view of a message; nothing keeps the default view. */
+export type FlowMessageBuilder = (message: FlowMessageData) => ReactNode | null | undefined;
 
 export interface FlowThreadProps {
   /** Oldest first. */
@@ -11,11 +20,45 @@ export interface FlowThreadProps {
   customPartBuilder?: FlowCustomPartBuilder;
   previewCloseLabel?: string | null;
   scrollController: FlowScrollController;
-  /** Replaces the view of a message when it returns one. */
-  messageBuilder?: (message: FlowMessageData) => ReactNode | null | undefined;
+  /**
+   * Replaces the view of a message when it returns one. A row is drawn again
+   * only when its message value, this builder or the part builder changes,
+   * so keep both stable and give a changed message a new value.
+   */
+  messageBuilder?: FlowMessageBuilder;
   minRevealRate?: number;
   thinkingLabel?: string;
+  /** Told on every scroll of the thread; the host's handler does not take the scroll from the list. */
+  onScrollMetrics?: (metrics: FlowScrollMetrics) => void;
 }
+
+interface RowProps {
+  message: FlowMessageData;
+  spaced: boolean;
+  messageBuilder?: FlowMessageBuilder;
+  customPartBuilder?: FlowCustomPartBuilder;
+  previewCloseLabel?: string | null;
+  minRevealRate: number;
+  thinkingLabel?: string;
+}
+
+/** One message row; while a reply streams only the rows whose message changed draw again. */
+const FlowThreadRow = memo(function FlowThreadRow({ message, spaced, messageBuilder, customPartBuilder, previewCloseLabel, minRevealRate, thinkingLabel }: RowProps) {
+  return (
+    <View style={spaced ? styles.spaced : null} testID={`flow-row-${message.id}`}>
+      {messageBuilder?.(message) ?? (
+        <FlowMessage
+          message={message}
+          customPartBuilder={customPartBuilder}
+          previewCloseLabel={previewCloseLabel}
+          userBubbleWidthFactor={0.75}
+          minRevealRate={minRevealRate}
+          thinkingLabel={thinkingLabel}
+        />
+      )}
+    </View>
+  );
+});
 
 /** The reversed list of messages, the newest at the bottom, each row keyed by its message id. */
 export function FlowThread({
@@ -26,10 +69,15 @@ export function FlowThread({
   messageBuilder,
   minRevealRate = 300,
   thinkingLabel,
+  onScrollMetrics,
 }: FlowThreadProps) {
   const list = useRef<FlatList<FlowMessageData>>(null);
-  const reversed = [...messages].reverse();
+  const reversed = useMemo(() => [...messages].reverse(), [messages]);
   const oldestId = messages.length > 0 ? messages[0].id : null;
+  const metricsRef = useRef(onScrollMetrics);
+  useEffect(() => {
+    metricsRef.current = onScrollMetrics;
+  });
 
   useEffect(() => {
     const target = {
@@ -40,8 +88,28 @@ export function FlowThread({
   }, [scrollController]);
 
   const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => scrollController.reportOffset(Math.max(0, e.nativeEvent.contentOffset.y)),
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const offset = Math.max(0, contentOffset.y);
+      scrollController.reportOffset(offset);
+      metricsRef.current?.({ offset, maxExtent: Math.max(0, contentSize.height - layoutMeasurement.height) });
+    },
     [scrollController],
+  );
+
+  const renderItem: ListRenderItem<FlowMessageData> = useCallback(
+    ({ item }) => (
+      <FlowThreadRow
+        message={item}
+        spaced={item.id !== oldestId}
+        messageBuilder={messageBuilder}
+        customPartBuilder={customPartBuilder}
+        previewCloseLabel={previewCloseLabel}
+        minRevealRate={minRevealRate}
+        thinkingLabel={thinkingLabel}
+      />
+    ),
+    [oldestId, messageBuilder, customPartBuilder, previewCloseLabel, minRevealRate, thinkingLabel],
   );
 
   return (
@@ -54,20 +122,7 @@ export function FlowThread({
       onScroll={onScroll}
       scrollEventThrottle={16}
       testID="flow-thread"
-      renderItem={({ item }) => (
-        <View style={item.id === oldestId ? null : styles.spaced} testID={`flow-row-${item.id}`}>
-          {messageBuilder?.(item) ?? (
-            <FlowMessage
-              message={item}
-              customPartBuilder={customPartBuilder}
-              previewCloseLabel={previewCloseLabel}
-              userBubbleWidthFactor={0.75}
-              minRevealRate={minRevealRate}
-              thinkingLabel={thinkingLabel}
-            />
-          )}
-        </View>
-      )}
+      renderItem={renderItem}
     />
   );
 }

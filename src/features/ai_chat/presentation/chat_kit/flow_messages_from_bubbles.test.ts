@@ -2,7 +2,7 @@ import type { FlowCustomPart, FlowMessageData } from '@/flow_ui/flow_models';
 
 import { newBubble, type ChatBubble } from '../../domain/chat_bubble';
 
-import { AGENT_PENDING_ID, flowMessagesFromBubbles } from './flow_messages_from_bubbles';
+import { AGENT_PENDING_ID, FlowMessageMemo, flowMessagesFromBubbles } from './flow_messages_from_bubbles';
 
 const names = { 'agent-a': '前台助手', 'agent-b': '排课助手' };
 
@@ -168,5 +168,40 @@ describe('flowMessagesFromBubbles', () => {
   it('accepts the names as a map', () => {
     const [message] = flowMessagesFromBubbles([b('r1', 'agentReply', { senderActorId: 'agent-a', text: 'x' })], false, new Map([['agent-a', '助手']]));
     expect(shape(message).parts).toEqual(['sender:助手', 'markdown']);
+  });
+});
+
+describe('flowMessagesFromBubbles with a memo', () => {
+  // The controller changes bubbles in place between two mappings; each case changes one thing.
+  it.each<[string, (bubbles: ChatBubble[]) => void, Record<string, string>, string[]]>([
+    ['nothing changed', () => undefined, names, []],
+    ['a streamed reply grew', (bs) => void (bs[2].text += '，再看看'), names, ['agent-a-think']],
+    ['the reply stopped streaming', (bs) => void (bs[2].streaming = false), names, ['agent-a-think']],
+    ['the user message was delivered', (bs) => void (bs[0].receipt = 'delivered'), names, ['u1']],
+    ['its upload added a URL', (bs) => void bs[0].attachmentUrls.push('https://cdn/x.jpg'), names, ['u1']],
+    ['a member card was used', (bs) => void (bs[3].memberCard!.handled = true), names, ['card']],
+    ['a sender got a name', () => undefined, { ...names, 'agent-b': '新名字' }, ['card']],
+  ])('only the message whose bubbles changed gets a new value: %s', (_name, change, nextNames, changed) => {
+    const bubbles = [
+      b('u1', 'userMessage', { text: '你好', receipt: 'pending' }),
+      b('agent-a-think', 'thinking', { senderActorId: 'agent-a', turnId: 't1', text: '想' }),
+      b('agent-a-reply', 'agentReply', { senderActorId: 'agent-a', turnId: 't1', text: '好的', streaming: true }),
+      b('card', 'memberCatalog', { senderActorId: 'agent-b', turnId: 't2', memberCard: { id: 'c', component: 'memberLookup', data: {}, handled: false } as unknown as ChatBubble['memberCard'] }),
+    ];
+    const memo = new FlowMessageMemo();
+    const before = flowMessagesFromBubbles(bubbles, true, names, memo);
+    change(bubbles);
+    const after = flowMessagesFromBubbles(bubbles, true, nextNames, memo);
+    expect(after.map(shape)).toEqual(flowMessagesFromBubbles(bubbles, true, nextNames).map(shape));
+    expect(after.filter((m, i) => m !== before[i]).map((m) => m.id)).toEqual(changed);
+  });
+
+  it('forgets messages that left the list, so one coming back is built anew', () => {
+    const memo = new FlowMessageMemo();
+    const first = flowMessagesFromBubbles([b('u1', 'userMessage', { text: 'a' })], false, {}, memo);
+    flowMessagesFromBubbles([], false, {}, memo);
+    const again = flowMessagesFromBubbles([b('u1', 'userMessage', { text: 'a' })], false, {}, memo);
+    expect(again[0]).not.toBe(first[0]);
+    expect(shape(again[0])).toEqual(shape(first[0]));
   });
 });

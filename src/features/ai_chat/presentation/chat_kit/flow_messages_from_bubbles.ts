@@ -70,19 +70,61 @@ function roleOf(kind: ChatBubbleKind): FlowMessageRole {
 }
 
 /**
+ * What a message was built from: its role, its sender label and every field
+ * of its bubbles that the views draw. The controller changes bubbles in
+ * place, so the fields are read out rather than the bubbles compared.
+ */
+function pushBubbleSignature(into: unknown[], b: ChatBubble): void {
+  into.push(b.id, b.kind, b.text, b.senderActorId, b.streaming, b.receipt, b.toolLabel, b.toolStatus, b.turnId, b.sendFailure);
+  into.push(b.question, b.planItems, b.permission, b.memberCard, b.memberCard?.handled);
+  into.push(b.attachmentUrls.length, ...b.attachmentUrls, b.localAttachmentPaths.length, ...b.localAttachmentPaths);
+}
+
+function sameSignature(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (!Object.is(a[i], b[i])) return false;
+  return true;
+}
+
+/**
+ * The messages of the last mapping with what each was built from. Handed to
+ * every mapping of one chat, it lets a message whose bubbles did not change
+ * keep its value, so the thread draws again only the rows that changed.
+ */
+export class FlowMessageMemo {
+  private entries = new Map<string, { signature: readonly unknown[]; message: FlowMessageData }>();
+
+  /** The remembered message when it was built from the same signature; remembers this mapping's messages for the next one. */
+  keep(built: readonly { message: FlowMessageData; signature: readonly unknown[] }[]): FlowMessageData[] {
+    const next = new Map<string, { signature: readonly unknown[]; message: FlowMessageData }>();
+    const messages = built.map(({ message, signature }) => {
+      const before = this.entries.get(message.id);
+      const kept = before && sameSignature(before.signature, signature) ? before.message : message;
+      next.set(message.id, { signature, message: kept });
+      return kept;
+    });
+    this.entries = next;
+    return messages;
+  }
+}
+
+/**
  * The chat's bubbles as kit messages: one message per agent turn and sender,
- * the sender's name first, and a waiting row while an agent works.
+ * the sender's name first, and a waiting row while an agent works. With a
+ * memo, a message whose bubbles are unchanged since the memo's last mapping
+ * is the same value as then.
  */
 export function flowMessagesFromBubbles(
   bubbles: readonly ChatBubble[],
   busy: boolean,
   senderNames: Readonly<Record<string, string>> | ReadonlyMap<string, string>,
+  memo?: FlowMessageMemo,
 ): FlowMessageData[] {
   const nameOf = (actorId: string): string => {
     if (senderNames instanceof Map) return senderNames.get(actorId) ?? '';
     return Object.prototype.hasOwnProperty.call(senderNames, actorId) ? ((senderNames as Record<string, string>)[actorId] ?? '') : '';
   };
-  const messages: FlowMessageData[] = [];
+  const built: { message: FlowMessageData; signature: unknown[] }[] = [];
   bubbles.forEach((bubble, i) => {
     const own = bubbleParts(bubble);
     if (i === 0 || !continues(bubbles[i - 1], bubble)) {
@@ -91,16 +133,19 @@ export function flowMessagesFromBubbles(
       if (sender !== '' && bubble.kind !== 'status') parts.push(flowCustomPart('sender', sender));
       parts.push(...own);
       const status: FlowMessageStatus = bubble.streaming ? (own.length > 0 ? 'streaming' : 'pending') : 'complete';
-      messages.push(flowMessage(bubble.id, roleOf(bubble.kind), parts, status));
+      const signature: unknown[] = [sender];
+      if (memo) pushBubbleSignature(signature, bubble);
+      built.push({ message: flowMessage(bubble.id, roleOf(bubble.kind), parts, status), signature });
       return;
     }
-    const last = messages[messages.length - 1];
-    messages[messages.length - 1] = flowMessage(last.id, last.role, [...last.parts, ...own], bubble.streaming ? 'streaming' : 'complete');
+    const last = built[built.length - 1];
+    if (memo) pushBubbleSignature(last.signature, bubble);
+    last.message = flowMessage(last.message.id, last.message.role, [...last.message.parts, ...own], bubble.streaming ? 'streaming' : 'complete');
   });
   if (busy) {
-    const last = messages[messages.length - 1];
+    const last = built[built.length - 1]?.message;
     const working = last && last.role === 'assistant' && (last.status === 'pending' || last.status === 'streaming');
-    if (!working) messages.push(flowMessage(AGENT_PENDING_ID, 'assistant', [], 'pending'));
+    if (!working) built.push({ message: flowMessage(AGENT_PENDING_ID, 'assistant', [], 'pending'), signature: [] });
   }
-  return messages;
+  return memo ? memo.keep(built) : built.map((b) => b.message);
 }

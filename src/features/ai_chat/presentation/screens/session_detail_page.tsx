@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/core/errors/error_text';
@@ -14,24 +14,28 @@ import {
   type FlowCustomPartBuilder,
   type FlowMessageData,
 } from '@/flow_ui';
+import type { FlowScrollMetrics } from '@/flow_ui/flow_thread';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { actorDisplayNames } from '../../domain/agent_presence';
 import type { SessionDetailController } from '../../domain/session_detail_controller';
 import { teamActorsProvider } from '../../providers/ai_chat_team_providers';
 import { chatCustomPartBuilder } from '../chat_kit/chat_custom_part_builder';
-import { flowMessagesFromBubbles } from '../chat_kit/flow_messages_from_bubbles';
+import { FlowMessageMemo, flowMessagesFromBubbles } from '../chat_kit/flow_messages_from_bubbles';
 import { StaffFlowTheme } from '../chat_kit/staff_flow_theme';
 
 import { aiChatColors as c, aiChatSizes as s } from './ai_chat_screen_theme';
 import { useAsyncProvider } from './ai_chat_watch';
 import { ChatGradientHeader } from './chat_gradient_header';
+import { canLoadOlderHistory, scrollLoadsOlderHistory } from './older_history_rules';
 import { ParticipantsAction } from './participants_sheet';
 import { SessionChatComposer } from './session_chat_composer';
 import { isSessionDetailArgs, type SessionDetailArgs } from './session_detail_args';
 import { useSessionDetail } from './use_session_detail';
 
 const OLDER_HISTORY_ID = 'older-history';
+/** A user bubble is at most this share of the thread's width. */
+const USER_BUBBLE_WIDTH_FACTOR = 0.75;
 
 /** The chat page of one session (or of a draft that becomes one with its first message). */
 export function SessionDetailPage({ args }: { args: unknown }) {
@@ -96,6 +100,7 @@ function SessionDetail({ args }: { args: SessionDetailArgs }) {
 function SessionChat({ controller, teamId, scroll, composer }: { controller: SessionDetailController; teamId: string; scroll: FlowScrollController; composer: React.ReactNode }) {
   const actors = useAsyncProvider(teamActorsProvider(teamId));
   const names = useMemo(() => actorDisplayNames(actors.value ?? []), [actors.value]);
+  const [memo] = useState(() => new FlowMessageMemo());
 
   const partBuilder: FlowCustomPartBuilder = useMemo(() => {
     const custom = chatCustomPartBuilder({
@@ -105,31 +110,44 @@ function SessionChat({ controller, teamId, scroll, composer }: { controller: Ses
     });
     return function buildSessionPart(message, part) {
       if (part.kind === OLDER_HISTORY_ID) {
-        return <OlderHistoryRow controller={controller} error={typeof part.payload === 'string' ? part.payload : null} cursor={controller.olderCursor} />;
+        return <OlderHistoryRow controller={controller} error={typeof part.payload === 'string' ? part.payload : null} />;
       }
       return custom(message, part);
     };
   }, [controller]);
 
-  const messages: FlowMessageData[] = flowMessagesFromBubbles(controller.bubbles, controller.agentBusy, names);
-  if (controller.olderCursor !== null || controller.olderHistoryError !== null) {
-    messages.unshift(flowMessage(OLDER_HISTORY_ID, 'system', [flowCustomPart(OLDER_HISTORY_ID, controller.olderHistoryError)], 'complete'));
-  }
+  // The controller changes its bubbles in place and notifies; the memo keeps the value of every message that stayed the same.
+  const mapped = flowMessagesFromBubbles(controller.bubbles, controller.agentBusy, names, memo);
+  const olderError = controller.olderHistoryError;
+  const olderRow = useMemo(() => flowMessage(OLDER_HISTORY_ID, 'system', [flowCustomPart(OLDER_HISTORY_ID, olderError)], 'complete'), [olderError]);
+  const messages: FlowMessageData[] = controller.olderCursor !== null || olderError !== null ? [olderRow, ...mapped] : mapped;
 
-  const messageBuilder = (message: FlowMessageData) => {
-    const view = (
-      <FlowMessage message={message} customPartBuilder={partBuilder} previewCloseLabel="关闭" minRevealRate={300} thinkingLabel="AI 正在思考…" userBubbleWidthFactor={0.75} />
-    );
-    if (message.role !== 'user') return view;
-    const receipt = controller.bubbles.find((b) => b.id === message.id)?.receipt ?? 'hidden';
-    return (
-      <View style={styles.userRow}>
-        {receipt === 'pending' ? <ActivityIndicator size="small" color={c.faint} accessibilityLabel="发送中" style={styles.mark} /> : null}
-        {receipt === 'delivered' ? <MaterialIcons name="check" size={14} color={c.faint} accessibilityLabel="已送达" style={styles.mark} /> : null}
-        <View style={styles.fill}>{view}</View>
-      </View>
-    );
-  };
+  const messageBuilder = useCallback(
+    (message: FlowMessageData) => {
+      if (message.role !== 'user') {
+        return <FlowMessage message={message} customPartBuilder={partBuilder} previewCloseLabel="关闭" minRevealRate={300} thinkingLabel="AI 正在思考…" userBubbleWidthFactor={0.75} />;
+      }
+      const receipt = controller.bubbles.find((b) => b.id === message.id)?.receipt ?? 'hidden';
+      // The mark sits right beside the bubble, so the row (not the message view) holds the bubble to three quarters of its width.
+      return (
+        <View style={styles.userRow}>
+          {receipt === 'pending' ? <ActivityIndicator size="small" color={c.faint} accessibilityLabel="发送中" style={styles.pendingMark} testID={`receipt-pending-${message.id}`} /> : null}
+          {receipt === 'delivered' ? <MaterialIcons name="check" size={14} color={c.faint} accessibilityLabel="已送达" style={styles.deliveredMark} testID={`receipt-delivered-${message.id}`} /> : null}
+          <View style={styles.userBubbleColumn}>
+            <FlowMessage message={message} customPartBuilder={partBuilder} previewCloseLabel="关闭" minRevealRate={300} thinkingLabel="AI 正在思考…" userBubbleWidthFactor={1} />
+          </View>
+        </View>
+      );
+    },
+    [controller, partBuilder],
+  );
+
+  const onScrollMetrics = useCallback(
+    (metrics: FlowScrollMetrics) => {
+      if (scrollLoadsOlderHistory(controller, metrics)) void controller.loadOlderHistory();
+    },
+    [controller],
+  );
 
   return (
     <View style={styles.fill}>
@@ -143,15 +161,16 @@ function SessionChat({ controller, teamId, scroll, composer }: { controller: Ses
         emptyComposerWidth={640}
         thread={
           <View style={styles.fill} onTouchStart={() => Keyboard.dismiss()}>
-          <FlowThread
-            messages={messages}
-            scrollController={scroll}
-            customPartBuilder={partBuilder}
-            messageBuilder={messageBuilder}
-            previewCloseLabel="关闭"
-            minRevealRate={300}
-            thinkingLabel="AI 正在思考…"
-          />
+            <FlowThread
+              messages={messages}
+              scrollController={scroll}
+              customPartBuilder={partBuilder}
+              messageBuilder={messageBuilder}
+              previewCloseLabel="关闭"
+              minRevealRate={300}
+              thinkingLabel="AI 正在思考…"
+              onScrollMetrics={onScrollMetrics}
+            />
           </View>
         }
       />
@@ -159,18 +178,15 @@ function SessionChat({ controller, teamId, scroll, composer }: { controller: Ses
   );
 }
 
-/** The row at the oldest end: it loads the next older page when it comes into view; after a failure, a retry. */
-function OlderHistoryRow({ controller, error, cursor }: { controller: SessionDetailController; error: string | null; cursor: string | null }) {
-  useEffect(() => {
-    if (error === null && cursor !== null && !controller.loadingOlder) void controller.loadOlderHistory();
-  }, [controller, error, cursor]);
+/** The row at the oldest end: a spinner while older pages remain (a scroll near it fetches them); after a failure, a retry. */
+function OlderHistoryRow({ controller, error }: { controller: SessionDetailController; error: string | null }) {
   if (error !== null) {
     return (
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="加载更早消息失败，点击重试"
         onPress={() => {
-          if (controller.olderCursor !== null && !controller.loadingOlder) void controller.loadOlderHistory();
+          if (canLoadOlderHistory(controller)) void controller.loadOlderHistory();
         }}
         style={styles.olderRow}
       >
@@ -193,7 +209,9 @@ const styles = StyleSheet.create({
   filled: { backgroundColor: c.accent, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 10 },
   filledText: { color: c.onAccent, fontSize: s.body, fontWeight: '600' },
   userRow: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'flex-end' },
-  mark: { marginRight: 6, marginBottom: 10 },
+  userBubbleColumn: { flexShrink: 1, maxWidth: `${USER_BUBBLE_WIDTH_FACTOR * 100}%` },
+  pendingMark: { marginRight: 6, marginBottom: 10, transform: [{ scale: 0.7 }] },
+  deliveredMark: { marginRight: 6, marginBottom: 13 },
   olderRow: { alignItems: 'center', paddingVertical: 8 },
   retryText: { color: c.accent, fontSize: s.body },
 });
