@@ -1,14 +1,18 @@
-import React, { createContext, useContext, type ReactNode } from 'react';
+import React, { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
 import type { FlowColors } from './flow_colors';
+import { loadFlowFonts } from './flow_fonts';
 import { FlowTheme } from './flow_theme';
 import type { FlowTypography } from './flow_typography';
 
 const FlowThemeScope = createContext<FlowTheme | null>(null);
 
-/** Registers a kit theme for every kit view below. */
+/** Registers a kit theme for every kit view below, and loads the kit's face the first time one shows. */
 export function FlowThemeProvider({ theme, children }: { theme: FlowTheme; children: ReactNode }) {
+  useEffect(() => {
+    void loadFlowFonts();
+  }, []);
   return <FlowThemeScope.Provider value={theme}>{children}</FlowThemeScope.Provider>;
 }
 

@@ -10,8 +10,9 @@ const log = createLogger('AppFonts');
  * The bundled faces of the staff display serif, one family "Newsreader" whose
  * faces the text engine picks by weight and style. Chinese glyphs come from
  * the platform's CJK fonts (Noto Sans CJK on Android; the web lists its
- * fallbacks in font_families.web.ts); a full Chinese face would weigh
- * megabytes per weight and is not bundled.
+ * fallbacks in font_families.web.ts); a full Chinese face weighs about
+ * 11 MB per weight, so only the AI chat, whose theme names one, loads its
+ * own when a chat first shows (staff_chat_fonts.ts).
  */
 function newsreaderFamily(): Font.FontFamilyDefinition {
   return {

@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React, { useEffect, type ReactNode } from 'react';
 
 import {
   copyFlowTypography,
@@ -15,6 +15,8 @@ import {
   type FlowTypeStyleName,
   type FlowTypography,
 } from '@/flow_ui';
+
+import { loadStaffChatFonts, STAFF_CHAT_FONT_FAMILY } from './staff_chat_fonts';
 
 const INK = hexColor('#1C1A17');
 
@@ -62,7 +64,7 @@ function buildColors(): FlowColors {
 
 function buildTypography(): FlowTypography {
   const changes: Partial<Record<FlowTypeStyleName, FlowTextStyle>> = {};
-  for (const name of FLOW_TYPE_STYLES) changes[name] = { ...flowDefaultTypography[name], fontFamily: 'NotoSansSC' };
+  for (const name of FLOW_TYPE_STYLES) changes[name] = { ...flowDefaultTypography[name], fontFamily: STAFF_CHAT_FONT_FAMILY };
   return copyFlowTypography(flowDefaultTypography, changes);
 }
 
@@ -76,5 +78,8 @@ export function staffFlowTheme(): FlowTheme {
 
 /** Installs the staff kit theme above a chat. */
 export function StaffFlowTheme({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    void loadStaffChatFonts();
+  }, []);
   return <FlowThemeProvider theme={staffFlowTheme()}>{children}</FlowThemeProvider>;
 }
