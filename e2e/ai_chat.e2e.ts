@@ -15,11 +15,31 @@ async function openWorkbenchWithAgentCloud(env: E2eEnv): Promise<{ page: Page; e
   return opened;
 }
 
+/** From the workbench to the chat page of a new session with the front-desk agent, ready for the first message. */
+async function openDeskAgentChat(env: E2eEnv): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openWorkbenchWithAgentCloud(env);
+  const { page } = opened;
+  await page.getByRole('button', { name: 'AI 助手', exact: true }).click({ timeout: 20_000 });
+  await page.getByTestId('ai-chat-page').waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: '新建会话' }).click({ timeout: 30_000 });
+  await page.getByRole('button', { name: /^前台助手/ }).click({ timeout: 20_000 });
+  await page.getByTestId('session-detail-page').waitFor({ timeout: 20_000 });
+  await page.getByText('有什么可以帮你？').waitFor({ timeout: 30_000 });
+  return opened;
+}
+
+async function sendMessage(page: Page, text: string): Promise<void> {
+  await page.getByTestId('composer-input').fill(text);
+  await page.getByTestId('composer-input').press('Enter');
+  await page.getByText(text, { exact: true }).waitFor({ timeout: 20_000 });
+}
+
 /*
  * The AI assistant against devserver's broker and scripted agent host: from
  * the workbench to the chat page, a new session with the front-desk agent,
- * its streamed reply, a stop, participants and the model; and a question
- * asked from the workbench's quick-ask bar.
+ * its streamed reply, a stop, participants and the model; a live reply with
+ * a code block and formulas; a permission request answered on the chat
+ * page; and a question asked from the workbench's quick-ask bar.
  */
 describe('AI chat screens', () => {
   const e2e = useE2eEnv({ broker: true });
@@ -83,6 +103,85 @@ describe('AI chat screens', () => {
     await page.getByRole('button', { name: /^模型 Kestrel K2/ }).waitFor({ timeout: 30_000 });
     await screenshot(page, 'ai-chat-model-switched');
 
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('streams a reply with a code block and formulas: the code in a code block, the formulas typeset', async () => {
+    const { page, errors } = await openDeskAgentChat(e2e());
+    await sendMessage(page, '请写一段统计今日到店人数的代码，再给出到店率的公式');
+    const reply = page.getByTestId('chat-markdown').filter({ hasText: '好的，' }).first();
+    await reply.waitFor({ timeout: 30_000 });
+    // While it streams the reply grows, and the code shows as a block before the reply is whole (no raw fence).
+    const seen: string[] = [];
+    const end = Date.now() + 30_000;
+    while (Date.now() < end) {
+      const now = await reply.innerText();
+      seen.push(now);
+      if (now.includes('也可以点选上面的卡片')) break;
+      await page.waitForTimeout(40);
+    }
+    const text = seen[seen.length - 1];
+    assert.match(text, /也可以点选上面的卡片/);
+    assert.ok(seen[0].length < text.length, `the reply arrived in parts (${seen[0].length} → ${text.length})`);
+    assert.ok(seen.some((t) => t.includes('select count') && !t.includes('本周平均')), 'the code showed while the reply streamed');
+    assert.deepEqual(seen.filter((t) => t.includes('```')), []);
+    await page.getByRole('button', { name: '发送', exact: true }).waitFor({ timeout: 30_000 });
+
+    // The code: its own lines in a monospaced block with a background, wide enough for its lines on a phone.
+    const code = reply.getByText(/^select count\(\*\) as visits\nfrom check_ins/);
+    await code.waitFor();
+    const look = await code.evaluate((el) => {
+      const box = el.parentElement?.parentElement as HTMLElement;
+      return {
+        font: getComputedStyle(el).fontFamily,
+        background: getComputedStyle(box).backgroundColor,
+        clipped: box.scrollWidth > box.clientWidth,
+        lines: (el.textContent ?? '').split('\n').length,
+      };
+    });
+    assert.match(look.font, /monospace/);
+    assert.notEqual(look.background, 'rgba(0, 0, 0, 0)');
+    assert.equal(look.clipped, false, 'the code block shows its lines whole');
+    assert.equal(look.lines, 4);
+    assert.doesNotMatch(text, /```/);
+
+    // The formulas: the inline one and the display one as MathML, none of their TeX left as text.
+    assert.equal(await reply.getByTestId('chat-math').count(), 2);
+    assert.equal(await reply.locator('span[data-testid="chat-math"] math').count(), 1);
+    assert.equal(await reply.locator('div[data-testid="chat-math"] math[display="block"]').count(), 1);
+    assert.match((await reply.locator('math').first().textContent()) ?? '', /p\s*=/);
+    assert.doesNotMatch(text, /\$|\\frac|\\sum/);
+    await code.scrollIntoViewIfNeeded();
+    await screenshot(page, 'ai-chat-code-and-formula');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('answers a permission request on the chat page: the card goes and the agent goes on with the granted step', async () => {
+    const { page, errors } = await openDeskAgentChat(e2e());
+    await sendMessage(page, '请申请权限后办理');
+    const card = page.getByTestId('chat-permission').filter({ hasText: '为会员办理签到并扣除一次' });
+    await card.waitFor({ timeout: 30_000 });
+    assert.equal(await card.getByText('需要操作授权', { exact: true }).isVisible(), true);
+    assert.deepEqual(await card.getByRole('button').allInnerTexts(), ['拒绝', '允许一次', '始终允许']);
+    // The agent waits for the answer: its reply does not come meanwhile.
+    await page.waitForTimeout(600);
+    assert.equal(await page.getByTestId('chat-markdown').filter({ hasText: '好的，' }).count(), 0);
+    await screenshot(page, 'ai-chat-permission-request');
+
+    const allow = card.getByTestId('chat-permission-allow_once');
+    const box = await allow.boundingBox();
+    assert.ok(box, 'the allow button is on screen');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await card.waitFor({ state: 'detached', timeout: 10_000 });
+    const reply = page.getByTestId('chat-markdown').filter({ hasText: '已获得授权，签到已办理。' });
+    await reply.waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: '发送', exact: true }).waitFor({ timeout: 30_000 });
+    await reply.getByText('也可以点选上面的卡片').waitFor({ timeout: 30_000 });
+    assert.doesNotMatch(await reply.innerText(), /未获授权/);
+    assert.equal(await page.getByTestId('chat-permission').count(), 0);
+    await screenshot(page, 'ai-chat-permission-granted');
     assert.deepEqual(errors, []);
     await page.context().close();
   });
