@@ -1,13 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContainer } from '@/core/di/container_scope';
 import { useMountedContext } from '@/core/permissions';
 import { pushForResult } from '@/routing/push_for_result';
+import { employeeSessionRevisionProvider } from '@/core/storage/employee_user_session_storage';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
 import type { ChatTeam, SessionRecord } from '../../data/cloud_models';
+import type { SessionListState, SessionListValue } from '../../domain/session_list_notifier';
 import { aiChatSelectedTeamIdProvider, aiChatSessionProvider, sessionListProvider } from '../../providers/ai_chat_providers';
 
 import { aiChatColors as c, aiChatSizes as s } from './ai_chat_screen_theme';
@@ -25,11 +27,13 @@ export function AiChatPage() {
   const mounted = useMountedContext();
   const identity = useAsyncProvider(aiChatSessionProvider);
   const { notifier, value: list } = useSessionListValue(sessionListProvider);
+  const scope = `${container.read(employeeSessionRevisionProvider)}/${container.read(aiChatSelectedTeamIdProvider).value ?? ''}`;
+  const listState = useListThroughReloads(list, scope);
 
   const openSession = async (record: SessionRecord) => {
     notifier.markRead(record.id);
     await pushForResult(SESSION_DETAIL_LOCATION, sessionDetailArgs(record.id, sessionPageTitle(record)));
-    refreshAiChat(container, sessionListProvider);
+    if (mounted.mounted) refreshAiChat(container, sessionListProvider);
   };
 
   const startNewSession = async () => {
@@ -46,10 +50,10 @@ export function AiChatPage() {
   const retryAll = () => refreshAiChat(container, aiChatSessionProvider, sessionListProvider);
 
   let body: React.ReactNode;
-  if (list.status === 'data') {
+  if (listState) {
     body = (
       <SessionListContent
-        state={list.state}
+        state={listState}
         onOpen={(record) => void openSession(record)}
         onRefresh={() => refreshAiChat(container, sessionListProvider)}
         onRetryRefresh={() => void notifier.retryRefresh()}
@@ -73,7 +77,7 @@ export function AiChatPage() {
     );
   }
 
-  const fabEnabled = list.status === 'data';
+  const fabEnabled = listState !== null;
   return (
     <View style={styles.page} testID="ai-chat-page">
       <ChatGradientHeader
@@ -96,6 +100,25 @@ export function AiChatPage() {
       </Pressable>
     </View>
   );
+}
+
+/**
+ * The list to show: a reload (pull-to-refresh, back from a chat) builds a new
+ * list that starts loading, and the sessions shown stay (with their scroll
+ * position) until it has a value or fails, unless the staff identity or the
+ * team changed meanwhile.
+ */
+function useListThroughReloads(list: SessionListValue, scope: string): SessionListState | null {
+  const [last, setLast] = useState<{ scope: string; state: SessionListState } | null>(null);
+  if (list.status === 'data') {
+    if (last?.state !== list.state || last.scope !== scope) setLast({ scope, state: list.state });
+    return list.state;
+  }
+  if (list.status === 'error') {
+    if (last) setLast(null);
+    return null;
+  }
+  return last?.scope === scope ? last.state : null;
 }
 
 const styles = StyleSheet.create({

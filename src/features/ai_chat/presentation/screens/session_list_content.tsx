@@ -63,7 +63,7 @@ export function SessionListContent({ state, onOpen, onRefresh, onRetryRefresh, o
         renderItem={({ item, index }) =>
           item.kind === 'tile' ? (
             <View>
-              {index > 0 ? <View style={styles.divider} /> : null}
+              {index > 0 ? <View style={styles.divider} testID="session-divider" /> : null}
               <SessionTile record={item.record} now={now} onPress={() => onOpen(item.record)} />
             </View>
           ) : item.footer === 'retry' ? (

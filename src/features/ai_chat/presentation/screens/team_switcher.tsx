@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showModalDialog } from '@/core/permissions';
+import { showModalDialog, useMountedContext } from '@/core/permissions';
 
 import type { ChatTeam } from '../../data/cloud_models';
 
@@ -18,6 +18,7 @@ export interface TeamSwitcherProps {
 /** The current team's name in the header; a tap lists the identity's teams. */
 export function TeamSwitcher({ teams, teamId, onPick }: TeamSwitcherProps) {
   const current = currentTeamOf(teams, teamId);
+  const mounted = useMountedContext();
   const open = async () => {
     const picked = await showModalDialog<ChatTeam>(
       (dialog) => (
@@ -35,14 +36,14 @@ export function TeamSwitcher({ teams, teamId, onPick }: TeamSwitcherProps) {
                 {team.name}
               </Text>
               {team.isMember ? null : <Text style={styles.join}>加入</Text>}
-              {team.id === current?.id ? <MaterialIcons name="check" size={18} color={c.accent} /> : null}
+              {team.id === current?.id ? <MaterialIcons name="check" size={18} color={c.accent} testID={`team-check-${team.id}`} /> : null}
             </Pressable>
           ))}
         </View>
       ),
       { barrierDismissible: true },
     );
-    if (picked) onPick(picked);
+    if (picked && mounted.mounted) onPick(picked);
   };
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="切换 AI 团队" onPress={() => void open()} style={styles.switcher} testID="team-switcher">
