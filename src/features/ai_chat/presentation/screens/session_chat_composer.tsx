@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View, type TextInputKeyPressEvent } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, TextInput, View, type TextInputKeyPressEvent } from 'react-native';
 
 import type { PickedFile } from '@/platform/image_picker';
 
@@ -22,6 +22,21 @@ export interface SessionChatComposerProps {
 }
 
 const LINE_HEIGHT = 20;
+
+/*
+ * In a browser a mouse press on a button takes the focus from the text field
+ * before the click lands; the idle composer would fold and move its buttons
+ * from under the pointer. A press inside the composer that does not start in
+ * the field keeps the focus where it is, as a tap on the device keeps the
+ * keyboard.
+ */
+function keepFieldFocus(event: { target: unknown; preventDefault(): void }) {
+  const target = event.target as { tagName?: string } | null;
+  if (target?.tagName === 'TEXTAREA' || target?.tagName === 'INPUT') return;
+  event.preventDefault();
+}
+
+const keepFocusProps: object = Platform.OS === 'web' ? { onMouseDown: keepFieldFocus } : {};
 
 /** The chat's message box: growing text, image, the send or stop button and, for a created session, the model bar. */
 export function SessionChatComposer(props: SessionChatComposerProps) {
@@ -62,7 +77,7 @@ export function SessionChatComposer(props: SessionChatComposerProps) {
   );
 
   return (
-    <View style={[styles.box, expanded && styles.boxExpanded]} testID="session-composer">
+    <View style={[styles.box, expanded && styles.boxExpanded]} testID="session-composer" {...keepFocusProps}>
       {pendingImage ? (
         <View style={styles.thumbWrap}>
           <Image source={{ uri: pendingImage.path }} style={styles.thumb} resizeMode="cover" accessibilityLabel="待发送的图片" />

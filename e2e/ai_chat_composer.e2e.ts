@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { openStaffWorkbench, screenshot, useE2eEnv, type E2eEnv } from './harness';
+
+/** The workbench after a second start: the first start runs on the .env settings, which name no agent cloud; the bootstrap document it cached does. */
+async function openWorkbenchWithAgentCloud(env: E2eEnv): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openStaffWorkbench(env);
+  await opened.page.reload();
+  await opened.page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
+  const later = opened.page.getByText('稍后');
+  if (await later.isVisible().catch(() => false)) await later.click();
+  return opened;
+}
+
+function photoPng(): Buffer {
+  const png = new PNG({ width: 64, height: 48 });
+  for (let i = 0; i < png.data.length; i += 4) {
+    png.data[i] = 46;
+    png.data[i + 1] = 120;
+    png.data[i + 2] = 176;
+    png.data[i + 3] = 255;
+  }
+  return PNG.sync.write(png);
+}
+
+/*
+ * The chat composer driven by the mouse, as a staff member at a desk uses the
+ * web build: a click on the send button sends (the field keeps its focus, so
+ * the composer does not fold under the pointer), and the image button opens
+ * the browser's file chooser.
+ */
+describe('AI chat composer by mouse', () => {
+  const e2e = useE2eEnv({ broker: true });
+
+  it('sends by a click on the send button, with and without an image, and the replies arrive', async () => {
+    const { page, errors } = await openWorkbenchWithAgentCloud(e2e());
+    await page.getByTestId('ai-quick-ask-bar').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'AI 助手', exact: true }).click();
+    await page.getByTestId('ai-chat-page').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: '新建会话' }).click();
+    await page.getByRole('button', { name: /^前台助手/ }).click({ timeout: 30_000 });
+    await page.getByTestId('session-detail-page').waitFor({ timeout: 20_000 });
+    await page.getByText('有什么可以帮你？').waitFor({ timeout: 30_000 });
+
+    // Typing focuses the field; the composer opens with the image button and the send button below.
+    const input = page.getByTestId('composer-input');
+    await input.click();
+    await input.pressSequentially('今天到店多少人？');
+    await page.getByRole('button', { name: '上传图片' }).waitFor();
+    await page.getByRole('button', { name: '发送', exact: true }).click();
+    await page.waitForFunction((el) => (el as HTMLTextAreaElement).value === '', await input.elementHandle(), { timeout: 20_000 });
+    await page.getByTestId(/-drawn$/).getByText('今天到店多少人？', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText(/收到：「今天到店多少人？」/).waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: '发送', exact: true }).waitFor({ timeout: 60_000 });
+    // Sending takes the focus away, so the idle composer is compact again.
+    await page.getByRole('button', { name: '上传图片' }).waitFor({ state: 'detached' });
+
+    // The image button by mouse from the focused field: the browser's file chooser, a thumbnail, then a click on send.
+    await input.click();
+    const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
+    await page.getByRole('button', { name: '上传图片' }).click();
+    await (await chooser).setFiles({ name: 'front-desk.png', mimeType: 'image/png', buffer: photoPng() });
+    await page.getByLabel('待发送的图片').waitFor({ timeout: 15_000 });
+    await input.click();
+    await input.pressSequentially('看看这张图');
+    await screenshot(page, 'ai-chat-composer-image');
+    await page.getByRole('button', { name: '发送', exact: true }).click();
+    await page.getByText(/收到：「看看这张图」/).waitFor({ timeout: 60_000 });
+    await page.getByLabel('待发送的图片').waitFor({ state: 'detached', timeout: 15_000 });
+    const uploads = e2e().server.faults.requests.filter((r) => r.method === 'POST' && r.path === '/v1/attachments');
+    assert.equal(uploads.length, 1);
+
+    // With the field unfocused the composer is compact; a click on its send button still sends.
+    await page.getByRole('button', { name: '发送', exact: true }).waitFor({ timeout: 60_000 });
+    await input.fill('再查一下课程');
+    await input.blur();
+    await page.getByRole('button', { name: '上传图片' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '发送', exact: true }).click();
+    await page.getByText(/收到：「再查一下课程」/).waitFor({ timeout: 60_000 });
+    await screenshot(page, 'ai-chat-composer-sent');
+
+    // The model chip by mouse from the focused, idle composer opens the model sheet.
+    await page.getByRole('button', { name: '发送', exact: true }).waitFor({ timeout: 60_000 });
+    await input.click();
+    await page.getByRole('button', { name: /^模型 (?!未就绪)/ }).first().click({ timeout: 30_000 });
+    await page.getByText(/^切换模型 · /).waitFor({ timeout: 20_000 });
+
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});
