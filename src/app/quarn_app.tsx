@@ -1,4 +1,4 @@
-import React, { Suspense, useEffect } from 'react';
+import React, { Suspense, useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { AppRouter } from '@/routing/app_router';
 import { bindAppNavigator } from '@/core/navigation/app_navigator';
 import { goTo } from '@/routing/root_navigator';
 import { routerAppNavigator } from '@/routing/router_app_navigator';
+import { FlowPreviewLayer, FlowPreviewScope, FlowPreviewStack } from '@/flow_ui/flow_preview_layer';
 
 import { AppNoticeBanners, AppNoticePills } from './app_notice_banners';
 import { deferredStartupServices } from './startup_services';
@@ -33,6 +34,8 @@ bindAppNavigator(routerAppNavigator);
  */
 export function QuarnApp() {
   const container = useContainer();
+  // The chat kit's full-screen image previews, opened from chats anywhere below.
+  const [flowPreviews] = useState(() => new FlowPreviewStack());
 
   useEffect(() => {
     const authService = container.read(authServiceProvider);
@@ -59,15 +62,19 @@ export function QuarnApp() {
           <View style={styles.root} testID="quarn-app-root">
             <AppErrorBoundary>
               <AppNoticeBanners>
-                <AppRouter />
+                <FlowPreviewScope presenter={flowPreviews}>
+                  <AppRouter />
+                </FlowPreviewScope>
               </AppNoticeBanners>
             </AppErrorBoundary>
             {/* The overlay order of the whole app, bottom to top: pages, the staff web
-                console, sheets, dialogs, toasts and snack bars, notice pills. */}
+                console, sheets, dialogs (image previews first), toasts and snack bars,
+                notice pills. */}
             <Suspense fallback={null}>
               <AdminWebViewConsole />
             </Suspense>
             <SheetHost />
+            <FlowPreviewLayer stack={flowPreviews} />
             <AppUpgradeDialogHost />
             <AppOverlayHost />
             <StaffToastOverlay />

@@ -1,4 +1,4 @@
-import { arrowStep, clampIndex, clampPan, clampZoom, isZoomed, previewCounter, stepTarget } from './attachment_preview_rules';
+import { arrowStep, clampIndex, clampPan, clampZoom, isZoomed, pageStepOffset, previewCounter, stepTarget } from './attachment_preview_rules';
 
 describe('attachment preview rules', () => {
   it.each([
@@ -56,5 +56,17 @@ describe('attachment preview rules', () => {
     expect(clampPan(500, 2, 300)).toBe(150);
     expect(clampPan(-500, 2, 300)).toBe(-150);
     expect(clampPan(40, 1, 300)).toBe(0);
+  });
+
+  it.each([
+    // from, to, elapsed ms, offset
+    [600, 300, 0, 600],
+    [600, 300, 18, 600 - 300 * (1 - 0.9 ** 3)], // a tenth of the time, over a quarter of the way
+    [600, 300, 90, 600 - 300 * 0.875], // half the time, seven eighths of the way
+    [600, 300, 180, 300],
+    [600, 300, 500, 300], // a late frame ends on the page
+    [0, 300, 90, 262.5],
+  ])('a key step from %i to %i after %i ms stands at %f', (from, to, elapsed, offset) => {
+    expect(pageStepOffset(from, to, elapsed)).toBeCloseTo(offset, 6);
   });
 });

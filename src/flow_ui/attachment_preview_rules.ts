@@ -1,3 +1,5 @@
+import { easeOutCubic } from './flow_motion_math';
+
 /** Smallest and largest zoom of a preview page. */
 export const MIN_ZOOM = 1;
 export const MAX_ZOOM = 5;
@@ -44,4 +46,33 @@ export function clampPan(offset: number, scale: number, extent: number): number 
 /** The page shown at a horizontal scroll offset. */
 export function pageAt(offsetX: number, pageWidth: number): number {
   return pageWidth > 0 ? offsetX / pageWidth : 0;
+}
+
+/** A key step moves the pager this long. */
+export const PAGE_STEP_MS = 180;
+
+/** The pager's offset `elapsedMs` into a step from `from` to `to`, on an ease-out curve; `to` from the step's end on. */
+export function pageStepOffset(from: number, to: number, elapsedMs: number, durationMs: number = PAGE_STEP_MS): number {
+  if (durationMs <= 0 || elapsedMs >= durationMs) return to;
+  return from + (to - from) * easeOutCubic(elapsedMs / durationMs);
+}
+
+/** The side of an attachment tile, in logical pixels. */
+export const TILE_SIZE = 64;
+/** The tile's border, inside which its image sits. */
+export const TILE_BORDER = 1;
+
+/** The width in device pixels a tile's thumbnail is decoded at. */
+export function thumbnailDecodeWidth(pixelRatio: number): number {
+  return Math.round(TILE_SIZE * pixelRatio);
+}
+
+/**
+ * The factor by which a thumbnail's decoding size exceeds its image view's
+ * own size in device pixels: the image sits inside the tile's border, and is
+ * still decoded at the width of the whole tile.
+ */
+export function thumbnailResizeMultiplier(pixelRatio: number): number {
+  const viewPixels = Math.round((TILE_SIZE - 2 * TILE_BORDER) * pixelRatio);
+  return viewPixels > 0 ? thumbnailDecodeWidth(pixelRatio) / viewPixels : 1;
 }

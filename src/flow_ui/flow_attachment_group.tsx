@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Image, PixelRatio, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { TILE_BORDER, TILE_SIZE, thumbnailResizeMultiplier } from './attachment_preview_rules';
 import { FlowAttachmentError } from './flow_attachment_error';
 import { css, withOpacity } from './flow_color';
 import type { FlowAttachment, FlowAttachmentLayout } from './flow_models';
@@ -13,12 +14,13 @@ export interface FlowAttachmentGroupProps {
   layout?: FlowAttachmentLayout;
 }
 
-const TILE = 64;
+const TILE = TILE_SIZE;
 
 function AttachmentTile({ attachment, index, onOpen }: { attachment: FlowAttachment; index: number; onOpen: () => void }) {
   const colors = useFlowColors();
   const [failed, setFailed] = useState(false);
-  const decodeWidth = Math.round(TILE * PixelRatio.get());
+  // Decoded at the tile's width in device pixels, not the picture's own size (on the device; a browser decodes whole).
+  const resizeMultiplier = thumbnailResizeMultiplier(PixelRatio.get());
   return (
     <View style={[styles.tile, { boxShadow: `0px 0px 24px 0px ${css(withOpacity(colors.onSurface, 0.02))}` }]}>
       <Pressable
@@ -37,7 +39,7 @@ function AttachmentTile({ attachment, index, onOpen }: { attachment: FlowAttachm
             style={styles.image}
             resizeMode="cover"
             resizeMethod="resize"
-            {...({ width: decodeWidth } as object)}
+            resizeMultiplier={resizeMultiplier}
             onError={() => setFailed(true)}
             accessibilityIgnoresInvertColors
             testID={`flow-attachment-image-${index}`}
@@ -73,6 +75,6 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   row: { flexDirection: 'row', gap: 8 },
   tile: { width: TILE, height: TILE, borderRadius: 12 },
-  surface: { flex: 1, borderRadius: 12, borderWidth: 1, overflow: 'hidden' },
+  surface: { flex: 1, borderRadius: 12, borderWidth: TILE_BORDER, overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
 });

@@ -26,6 +26,7 @@ import { css, withOpacity } from './flow_color';
 import type { FlowAttachment } from './flow_models';
 import { useFlowColors, useFlowTypography } from './flow_theme_context';
 import { textStyleOf } from './flow_typography';
+import { FlowPagerAnimator } from './flow_pager_animator';
 import { useReducedMotion } from './use_reduced_motion';
 
 export interface FlowAttachmentPreviewProps {
@@ -119,6 +120,27 @@ function ZoomablePage({ attachment, width, onZoomed }: { attachment: FlowAttachm
   );
 }
 
+/**
+ * Lets a web pager be moved frame by frame: the browser would snap every
+ * position of a step to the nearest page. Returns the undo.
+ */
+function holdPagerSnap(scroll: ScrollViewInstance | null): () => void {
+  if (Platform.OS !== 'web' || !scroll) return () => undefined;
+  const node = (scroll as unknown as { getScrollableNode?: () => unknown }).getScrollableNode?.() as { style?: { scrollSnapType: string } } | undefined;
+  const style = node?.style;
+  if (!style) return () => undefined;
+  const before = style.scrollSnapType;
+  style.scrollSnapType = 'none';
+  return () => {
+    style.scrollSnapType = before;
+  };
+}
+
+/** The document's key presses, where there is a document (the browser); none on a device. */
+function keyTarget(): { addEventListener: Document['addEventListener']; removeEventListener: Document['removeEventListener'] } | null {
+  return typeof document !== 'undefined' && typeof document.addEventListener === 'function' ? document : null;
+}
+
 /** The full-screen pager over the chat: a veil, the images, the counter and the close button. */
 export function FlowAttachmentPreview({ attachments, initialIndex, closeLabel, onClosed }: FlowAttachmentPreviewProps) {
   const colors = useFlowColors();
@@ -130,10 +152,43 @@ export function FlowAttachmentPreview({ attachments, initialIndex, closeLabel, o
   const scroll = useRef<ScrollViewInstance | null>(null);
   const offsetX = useRef(0);
   const indexRef = useRef(initialIndex);
+  const widthRef = useRef(0);
   const closing = useRef(false);
   const alive = useRef(true);
+  const snapHold = useRef<(() => void) | null>(null);
   const [veil] = useState(() => new Animated.Value(0));
   const count = attachments.length;
+
+  const pageChanged = useCallback((page: number) => {
+    if (page === indexRef.current) return;
+    indexRef.current = page;
+    setIndex(page);
+    setZoomed(false);
+  }, []);
+
+  const releaseSnap = useCallback(() => {
+    snapHold.current?.();
+    snapHold.current = null;
+  }, []);
+
+  // Key steps move the pager frame by frame; the page counts as changed once the pager is nearer to it.
+  const [pager] = useState(() => new FlowPagerAnimator());
+  useEffect(() => {
+    pager.setCallbacks({
+      moveTo: (x) => {
+        offsetX.current = x;
+        scroll.current?.scrollTo({ x, y: 0, animated: false });
+        if (widthRef.current > 0) {
+          const page = Math.round(pageAt(x, widthRef.current));
+          if (page >= 0 && page < count) pageChanged(page);
+        }
+      },
+      onArrived: (x) => {
+        releaseSnap();
+        if (widthRef.current > 0) pageChanged(Math.round(pageAt(x, widthRef.current)));
+      },
+    });
+  }, [count, pageChanged, pager, releaseSnap]);
 
   useEffect(() => {
     alive.current = true;
@@ -141,6 +196,8 @@ export function FlowAttachmentPreview({ attachments, initialIndex, closeLabel, o
     else Animated.timing(veil, { toValue: 1, duration: TRANSITION_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
     return () => {
       alive.current = false;
+      pager.stop();
+      releaseSnap();
     };
     // The veil runs once, on opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -156,34 +213,27 @@ export function FlowAttachmentPreview({ attachments, initialIndex, closeLabel, o
     Animated.timing(veil, { toValue: 0, duration: TRANSITION_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start(() => onClosed());
   }, [onClosed, reduced, veil]);
 
-  const goTo = useCallback(
-    (page: number, animated: boolean) => {
-      scroll.current?.scrollTo({ x: page * pageWidth, y: 0, animated: animated && !reduced });
-    },
-    [pageWidth, reduced],
-  );
-
-  const pageChanged = useCallback((page: number) => {
-    if (page === indexRef.current) return;
-    indexRef.current = page;
-    setIndex(page);
-    setZoomed(false);
-  }, []);
-
   const step = useCallback(
     (d: number) => {
-      const current = pageWidth > 0 ? pageAt(offsetX.current, pageWidth) : indexRef.current;
+      const width = widthRef.current;
+      const current = width > 0 ? pageAt(offsetX.current, width) : indexRef.current;
       const target = stepTarget(current, d, count);
       if (target === null) return;
-      goTo(target, true);
-      pageChanged(target);
+      if (width <= 0) {
+        // No page laid out yet: the pager opens on the new page once it has its width.
+        pageChanged(target);
+        return;
+      }
+      snapHold.current ??= holdPagerSnap(scroll.current);
+      pager.animate(offsetX.current, target * width, reduced);
     },
-    [count, goTo, pageChanged, pageWidth],
+    [count, pageChanged, pager, reduced],
   );
 
   // The preview takes the keyboard while it shows: Escape closes, the arrows page.
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const target = keyTarget();
+    if (!target) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') {
         e.preventDefault();
@@ -196,11 +246,11 @@ export function FlowAttachmentPreview({ attachments, initialIndex, closeLabel, o
         step(d);
       }
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    target.addEventListener('keydown', onKey);
+    return () => target.removeEventListener('keydown', onKey);
   }, [close, step]);
 
-  // System back closes the preview first.
+  // System back (and browser back) closes the preview before anything beneath it.
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       close();
@@ -210,17 +260,29 @@ export function FlowAttachmentPreview({ attachments, initialIndex, closeLabel, o
   }, [close]);
 
   useEffect(() => {
-    if (pageWidth > 0) goTo(indexRef.current, false);
-    // Only a new page width moves the pager to the shown page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [pageWidth]);
+    widthRef.current = pageWidth;
+    if (pageWidth <= 0) return;
+    // A new page width puts the pager on the shown page, at once.
+    pager.stop();
+    releaseSnap();
+    offsetX.current = indexRef.current * pageWidth;
+    scroll.current?.scrollTo({ x: offsetX.current, y: 0, animated: false });
+  }, [pageWidth, pager, releaseSnap]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // While a key step runs, the pager is where the step put it; late scroll events are its own.
+    if (pager.running) return;
     offsetX.current = e.nativeEvent.contentOffset.x;
     if (pageWidth > 0) {
       const page = Math.round(pageAt(offsetX.current, pageWidth));
       if (page >= 0 && page < count) pageChanged(page);
     }
+  };
+
+  const onDragStart = () => {
+    // A swipe takes over from a running key step.
+    pager.stop();
+    releaseSnap();
   };
 
   const onZoomed = useCallback((z: boolean) => {
@@ -242,7 +304,7 @@ export function FlowAttachmentPreview({ attachments, initialIndex, closeLabel, o
           style={[StyleSheet.absoluteFill, styles.blur, { backgroundColor: css(withOpacity(colors.background, 0.72)), opacity: veilOpacity }]}
         />
         <SafeAreaView style={styles.safe}>
-          <Animated.View style={[styles.safe, { opacity: veilOpacity }]} onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)}>
+          <Animated.View style={[styles.safe, { opacity: veilOpacity }]} onLayout={(e) => setPageWidth(e.nativeEvent.layout.width)} testID="flow-preview-body">
             {pageWidth > 0 ? (
               <ScrollView
                 ref={scroll}
@@ -251,6 +313,7 @@ export function FlowAttachmentPreview({ attachments, initialIndex, closeLabel, o
                 scrollEnabled={!zoomed}
                 showsHorizontalScrollIndicator={false}
                 onScroll={onScroll}
+                onScrollBeginDrag={onDragStart}
                 scrollEventThrottle={16}
                 testID="flow-preview-pager"
               >

@@ -1,9 +1,18 @@
-import React, { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FlowAttachmentPreview } from './flow_attachment_preview';
 import type { FlowAttachment } from './flow_models';
-import { clampIndex } from './attachment_preview_rules';
+import {
+  FlowPreviewLayer,
+  FlowPreviewScope,
+  FlowPreviewStack,
+  showFlowAttachmentPreview,
+  useFlowPreviewContext,
+  useFlowPreviewPresenter,
+  type FlowPreviewHandle,
+  type FlowPreviewPresenter,
+  type FlowPreviewRequest,
+} from './flow_preview_layer';
 
 export type ShowFlowAttachmentPreview = (
   attachments: readonly FlowAttachment[],
@@ -11,71 +20,58 @@ export type ShowFlowAttachmentPreview = (
   closeLabel?: string | null,
 ) => Promise<void>;
 
-const PreviewScope = createContext<ShowFlowAttachmentPreview | null>(null);
+/** Opens previews through another presenter and remembers which are still open. */
+class ScopedPresenter implements FlowPreviewPresenter {
+  private readonly handles = new Set<FlowPreviewHandle>();
 
-interface Open {
-  attachments: readonly FlowAttachment[];
-  index: number;
-  closeLabel: string | null;
-  done: () => void;
+  constructor(private readonly outer: FlowPreviewPresenter) {}
+
+  present(request: FlowPreviewRequest): FlowPreviewHandle {
+    const handle = this.outer.present(request);
+    this.handles.add(handle);
+    void handle.closed.then(() => this.handles.delete(handle));
+    return handle;
+  }
+
+  dismissAll(): void {
+    for (const handle of [...this.handles]) handle.dismiss();
+  }
 }
 
-/**
- * Where the full-screen preview is drawn: over everything inside the host,
- * which keeps showing beneath it. A host inside another host leaves the
- * preview to the outer one, so a page can place its host above its header.
- */
-export function FlowPreviewHost({ children }: { children: ReactNode }) {
-  const outer = useContext(PreviewScope);
-  const [open, setOpen] = useState<Open | null>(null);
-  const openRef = useRef<Open | null>(null);
+function ForwardingHost({ outer, children }: { outer: FlowPreviewPresenter; children: ReactNode }) {
+  const scoped = useMemo(() => new ScopedPresenter(outer), [outer]);
+  // The chat's previews go with the chat.
+  useEffect(() => () => scoped.dismissAll(), [scoped]);
+  return <FlowPreviewScope presenter={scoped}>{children}</FlowPreviewScope>;
+}
 
-  const show = useCallback<ShowFlowAttachmentPreview>((attachments, initialIndex, closeLabel) => {
-    if (attachments.length === 0) return Promise.resolve();
-    return new Promise<void>((resolve) => {
-      openRef.current?.done();
-      const entry: Open = {
-        attachments: Object.freeze([...attachments]),
-        index: clampIndex(initialIndex, attachments.length),
-        closeLabel: closeLabel ?? null,
-        done: () => {
-          if (openRef.current === entry) {
-            openRef.current = null;
-            setOpen(null);
-          }
-          resolve();
-        },
-      };
-      openRef.current = entry;
-      setOpen(entry);
-    });
-  }, []);
-
-  const value = useMemo(() => show, [show]);
-  if (outer) return <>{children}</>;
+function OwnHost({ children }: { children: ReactNode }) {
+  const [stack] = useState(() => new FlowPreviewStack());
+  useEffect(() => () => stack.dismissAll(), [stack]);
   return (
-    <PreviewScope.Provider value={value}>
+    <FlowPreviewScope presenter={stack}>
       <View style={styles.root}>
         {children}
-        {open ? (
-          <View style={StyleSheet.absoluteFill}>
-            <FlowAttachmentPreview
-              attachments={open.attachments}
-              initialIndex={open.index}
-              closeLabel={open.closeLabel}
-              onClosed={open.done}
-            />
-          </View>
-        ) : null}
+        <FlowPreviewLayer stack={stack} />
       </View>
-    </PreviewScope.Provider>
+    </FlowPreviewScope>
   );
 }
 
-/** Opens the preview of the nearest host; resolves when it closes, at once for an empty list or without a host. */
+/**
+ * Where the previews of the chat below show. Under a presenter of the app
+ * (its overlay layer) or of an outer host, they open there, and close when
+ * this host goes; with none, over everything inside this host.
+ */
+export function FlowPreviewHost({ children }: { children: ReactNode }) {
+  const outer = useFlowPreviewPresenter();
+  return outer ? <ForwardingHost outer={outer}>{children}</ForwardingHost> : <OwnHost>{children}</OwnHost>;
+}
+
+/** Opens the preview through the nearest presenter, in the kit theme where it is called. */
 export function useShowFlowAttachmentPreview(): ShowFlowAttachmentPreview {
-  const show = useContext(PreviewScope);
-  return show ?? (() => Promise.resolve());
+  const context = useFlowPreviewContext();
+  return (attachments, initialIndex, closeLabel) => showFlowAttachmentPreview(context, attachments, initialIndex, closeLabel);
 }
 
 const styles = StyleSheet.create({

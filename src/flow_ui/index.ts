@@ -22,6 +22,20 @@ export { FlowAttachmentGroup, type FlowAttachmentGroupProps } from './flow_attac
 export { FlowAttachmentError, flowAttachmentErrorBuilder, type FlowAttachmentErrorProps } from './flow_attachment_error';
 export { FlowAttachmentPreview, type FlowAttachmentPreviewProps } from './flow_attachment_preview';
 export { FlowPreviewHost, useShowFlowAttachmentPreview, type ShowFlowAttachmentPreview } from './flow_preview_host';
+export {
+  FlowPreviewLayer,
+  FlowPreviewScope,
+  FlowPreviewStack,
+  showFlowAttachmentPreview,
+  useFlowPreviewContext,
+  useFlowPreviewPresenter,
+  type FlowPreviewContext,
+  type FlowPreviewEntry,
+  type FlowPreviewHandle,
+  type FlowPreviewPresenter,
+  type FlowPreviewRequest,
+} from './flow_preview_layer';
+export { FlowPagerAnimator, type FlowPagerAnimatorCallbacks } from './flow_pager_animator';
 export { useReducedMotion } from './use_reduced_motion';
 export { useFrameTicker, type FrameTicker } from './use_frame_ticker';
 export { parseColor } from './parse_color';
