@@ -1,4 +1,4 @@
-import { canLoadOlderHistory, scrollLoadsOlderHistory, type OlderHistoryState } from './older_history_rules';
+import { canLoadOlderHistory, noticeJumpsToNewest, scrollLoadsOlderHistory, type OlderHistoryState } from './older_history_rules';
 
 const ready: OlderHistoryState = { olderCursor: '100', loadingOlder: false, olderHistoryError: null };
 
@@ -24,5 +24,16 @@ describe('older history on scroll', () => {
     [{ ...ready, olderCursor: null }, false],
   ])('the retry asks again with a cursor and nothing on its way: %j', (state, allowed) => {
     expect(canLoadOlderHistory(state)).toBe(allowed);
+  });
+});
+
+describe('which change notices bring the thread back to the newest message', () => {
+  it.each<[string, { keepScrollPosition: boolean; loadingOlder: boolean }, boolean, boolean]>([
+    ['a new message or a streamed piece', { keepScrollPosition: false, loadingOlder: false }, false, true],
+    ['the start of an older page', { keepScrollPosition: false, loadingOlder: true }, false, false],
+    ['a live message while the older page loads', { keepScrollPosition: false, loadingOlder: true }, true, true],
+    ['the inserted older page (or its failure)', { keepScrollPosition: true, loadingOlder: false }, true, false],
+  ])('%s', (_name, notice, wasLoadingOlder, jumps) => {
+    expect(noticeJumpsToNewest(notice, wasLoadingOlder)).toBe(jumps);
   });
 });

@@ -22,3 +22,13 @@ export function scrollLoadsOlderHistory(state: OlderHistoryState, metrics: { off
   if (!canLoadOlderHistory(state) || state.olderHistoryError !== null) return false;
   return Math.max(0, metrics.maxExtent - metrics.offset) < OLDER_HISTORY_TRIGGER_PX;
 }
+
+/**
+ * Whether a change notice of the chat brings the thread back to its newest
+ * end. Not the notice of an inserted older page, nor the one that starts
+ * fetching it: the reader is at the oldest end then, and stays there.
+ */
+export function noticeJumpsToNewest(notice: { keepScrollPosition: boolean; loadingOlder: boolean }, wasLoadingOlder: boolean): boolean {
+  if (notice.keepScrollPosition) return false;
+  return !(notice.loadingOlder && !wasLoadingOlder);
+}

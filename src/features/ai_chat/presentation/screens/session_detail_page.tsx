@@ -130,7 +130,7 @@ function SessionChat({ controller, teamId, scroll, composer }: { controller: Ses
       const receipt = controller.bubbles.find((b) => b.id === message.id)?.receipt ?? 'hidden';
       // The mark sits right beside the bubble, so the row (not the message view) holds the bubble to three quarters of its width.
       return (
-        <View style={styles.userRow}>
+        <View style={styles.userRow} testID={`user-row-${message.id}`}>
           {receipt === 'pending' ? <ActivityIndicator size="small" color={c.faint} accessibilityLabel="发送中" style={styles.pendingMark} testID={`receipt-pending-${message.id}`} /> : null}
           {receipt === 'delivered' ? <MaterialIcons name="check" size={14} color={c.faint} accessibilityLabel="已送达" style={styles.deliveredMark} testID={`receipt-delivered-${message.id}`} /> : null}
           <View style={styles.userBubbleColumn}>

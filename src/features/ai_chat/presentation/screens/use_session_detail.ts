@@ -24,6 +24,7 @@ import {
 import { refreshAiChat, useAsyncProvider } from './ai_chat_watch';
 import { attachmentUploadMeta } from './attachment_upload_rules';
 import { bootstrapDraftSession, stopBusyRuntimes } from './draft_session';
+import { noticeJumpsToNewest } from './older_history_rules';
 import type { SessionDetailArgs } from './session_detail_args';
 import { sessionTitleFromFirstMessage } from './session_title';
 
@@ -225,10 +226,13 @@ export function useSessionDetail(args: SessionDetailArgs, scroll: FlowScrollCont
     const h = { controller, session, connection: conn };
     heldRef.current = h;
     setHeld(h);
+    let wasLoadingOlder = false;
     controller.addListener(() => {
+      const jumps = noticeJumpsToNewest(controller, wasLoadingOlder);
+      wasLoadingOlder = controller.loadingOlder;
       if (!mounted.mounted) return;
       setRevision((r) => r + 1);
-      if (!controller.keepScrollPosition) {
+      if (jumps) {
         requestAnimationFrame(() => {
           if (scroll.hasClients) scroll.animateTo(0);
         });
