@@ -22,6 +22,8 @@ describe('revealedMarkdown', () => {
     ['trailing backslashes are dropped', 'a\\\\', 3, 'a'],
     ['only the last line is examined', '**open\nclean', 12, '**open\nclean'],
     ['CJK neighbours keep an underscore', '会员_档案', 4, '会员_档'],
+    ['a count inside a surrogate pair keeps the pair out', 'ok 🧗 go', 4, 'ok '],
+    ['a count after the pair keeps it whole', 'ok 🧗 go', 5, 'ok 🧗'],
   ])('%s', (name, text, count, expected) => {
     // The rest of the reply is still to come: a tail after the revealed part.
     const whole = name.startsWith('whole') || count < 1 ? text : text + 'TAIL';

@@ -61,14 +61,17 @@ function openLinkStart(line: string): number | null {
 
 /**
  * The first `count` characters (UTF-16 code units) of a streamed reply, cut
- * so that a Markdown renderer shows no half-typed markup: an open code fence
+ * so that a Markdown renderer shows no half-typed markup and no half of a
+ * surrogate pair (a count inside one keeps the pair out): an open code fence
  * is closed; otherwise trailing backslashes go, and the last line is cut
  * before an unmatched emphasis run or an unclosed link.
  */
 export function revealedMarkdown(text: string, count: number): string {
   if (count >= text.length) return text;
   if (count < 1) return '';
-  let prefix = text.slice(0, count);
+  const code = text.charCodeAt(count - 1);
+  const end = code >= 0xd800 && code <= 0xdbff ? count - 1 : count;
+  let prefix = text.slice(0, end);
   const fences = prefix.split('\n').filter((line) => line.trimStart().startsWith('```')).length;
   if (fences % 2 === 1) return `${prefix}\n\`\`\``;
   while (prefix.endsWith('\\')) prefix = prefix.slice(0, -1);
