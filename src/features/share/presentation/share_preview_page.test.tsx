@@ -108,6 +108,16 @@ describe('share preview', () => {
     expect(s.shares[0].prepared.imagePath).toBe('/tmp/share_1.jpg');
   });
 
+  it('still shares when the clipboard refuses the copy', async () => {
+    const s = setup();
+    await renderPage(s.container, draftOf('一起来爬', 'https://quarn.app/gym/1'));
+    await screen.findByTestId('share-preview-picture');
+    mockClipboard.mockImplementationOnce(async () => Promise.reject(new Error('Document is not focused.')));
+    await pick(ShareTarget.wechatTimeline);
+    await waitFor(() => expect(mockSnack).toHaveBeenCalledWith('已调起朋友圈'));
+    expect(s.shares).toHaveLength(1);
+  });
+
   it('with the field cleared copies only the landing page and shares an empty text', async () => {
     const s = setup();
     await renderPage(s.container, draftOf('一起来爬', 'https://quarn.app/gym/1'));

@@ -176,7 +176,9 @@ export function SharePreviewPage({ draft }: SharePreviewPageProps) {
     const working = prepared.copyWith(prepared.draft.copyWith(currentText()));
     try {
       const toCopy = currentText() || initialShareContent(working.draft);
-      if (toCopy !== '') await Clipboard.setStringAsync(toCopy);
+      // The copy is a convenience beside the share: a browser that refuses the write
+      // (no permission, page not focused) must not stop the share itself.
+      if (toCopy !== '') await Clipboard.setStringAsync(toCopy).catch(() => false);
       await container.read(shareControllerProvider).share(working, target);
       if (mounted.current) showMemberSnackBar(`已调起${SHARE_TARGET_LABELS[target]}`, SNACK_BAR_MS);
     } catch (e) {
