@@ -3,9 +3,11 @@ import * as Clipboard from 'expo-clipboard';
 import React, { useMemo, useRef } from 'react';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Env } from '@/core/config/env';
 import { createProvider, type Provider } from '@/core/di/container';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
+import { runGuarded } from '@/core/errors/global_error_handling';
 import { showMemberSnackBar, useMountedContext } from '@/core/permissions';
 import { showStaffSheet, type SheetHandle } from '@/common/widgets/staff_sheet';
 
@@ -18,10 +20,6 @@ import { availableAgentsProvider, teamActorsProvider } from '../../providers/ai_
 import { aiChatColors as c, aiChatSizes as s } from './ai_chat_screen_theme';
 import { refreshAiChat, useAsyncProvider } from './ai_chat_watch';
 import { agentSubtitle, orderedAgents, ownerLabel } from './new_session_rules';
-
-/** The agent server address the desktop agent application is pointed at, and its download page. */
-export const AGENT_SERVER_ADDRESS = 'https://agents.quarn.example';
-export const AGENT_APP_DOWNLOAD_URL = 'https://agents.quarn.example/download';
 
 const lastAgentFamily = new Map<string, Provider<Promise<string | null>>>();
 
@@ -63,6 +61,8 @@ export function NewSessionSheet({ handle }: { handle: SheetHandle<AgentActor> })
   return <AgentPicker handle={handle} teamId={identity.value.teamId} ownActorId={identity.value.actorId} />;
 }
 
+// The agent list is built from the team's actors after the identity arrives,
+// so the container does not see it depend on them: the refresh drops both.
 function AgentPicker({ handle, teamId, ownActorId }: { handle: SheetHandle<AgentActor>; teamId: string; ownActorId: string }) {
   const container = useContainer();
   const mounted = useMountedContext();
@@ -93,7 +93,7 @@ function AgentPicker({ handle, teamId, ownActorId }: { handle: SheetHandle<Agent
         {agents.isLoading && agents.hasValue ? (
           <ActivityIndicator accessibilityLabel="刷新中" size="small" color={c.accent} style={styles.refresh} />
         ) : (
-          <Pressable accessibilityRole="button" accessibilityLabel="刷新" onPress={() => refreshAiChat(container, teamActorsProvider(teamId))} style={styles.refresh} testID="new-session-refresh">
+          <Pressable accessibilityRole="button" accessibilityLabel="刷新" onPress={() => refreshAiChat(container, teamActorsProvider(teamId), availableAgentsProvider)} style={styles.refresh} testID="new-session-refresh">
             <MaterialIcons name="refresh" size={22} color={c.ink} />
           </Pressable>
         )}
@@ -109,7 +109,7 @@ function AgentPicker({ handle, teamId, ownActorId }: { handle: SheetHandle<Agent
           list.map((agent, i) => (
             <View key={agent.id}>
               {i > 0 ? <View style={styles.divider} /> : null}
-              <AgentRow agent={agent} subtitle={agentSubtitle(agent, ownerLabel(agent, names, ownActorId))} onPress={() => void pick(agent)} />
+              <AgentRow agent={agent} subtitle={agentSubtitle(agent, ownerLabel(agent, names, ownActorId))} onPress={() => void runGuarded(() => pick(agent))} />
             </View>
           ))
         )}
@@ -139,11 +139,12 @@ function AgentRow({ agent, subtitle, onPress }: { agent: AgentActor; subtitle: s
 
 function SetupGuide() {
   const mounted = useMountedContext();
+  const address = Env.agentServerAddress;
   const copy = async () => {
-    await Clipboard.setStringAsync(AGENT_SERVER_ADDRESS);
+    await Clipboard.setStringAsync(address);
     if (mounted.mounted) showMemberSnackBar('服务器地址已复制', 4000);
   };
-  const steps = ['1. 在电脑上下载并安装 Trevosk', '2. 首次启动时跳过邀请', `3. 选择自建服务器，填写 ${AGENT_SERVER_ADDRESS}`, '4. 用微信扫码登录', '5. 初始化机器人'];
+  const steps = ['1. 在电脑上下载并安装 Trevosk', '2. 首次启动时跳过邀请', `3. 选择自建服务器，填写 ${address}`, '4. 用微信扫码登录', '5. 初始化机器人'];
   return (
     <View testID="agent-setup-guide">
       <Text style={styles.guideTitle}>先设置你的数字员工</Text>
@@ -153,10 +154,10 @@ function SetupGuide() {
         </Text>
       ))}
       <View style={styles.guideButtons}>
-        <Pressable accessibilityRole="button" accessibilityLabel="下载 Trevosk" style={styles.filled} onPress={() => void Linking.openURL(AGENT_APP_DOWNLOAD_URL)}>
+        <Pressable accessibilityRole="button" accessibilityLabel="下载 Trevosk" style={styles.filled} onPress={() => void runGuarded(() => Linking.openURL(Env.agentAppDownloadUrl))}>
           <Text style={styles.filledText}>下载 Trevosk</Text>
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="复制服务器地址" style={styles.textButton} onPress={() => void copy()}>
+        <Pressable accessibilityRole="button" accessibilityLabel="复制服务器地址" style={styles.textButton} onPress={() => void runGuarded(copy)}>
           <Text style={styles.textButtonText}>复制服务器地址</Text>
         </Pressable>
       </View>
