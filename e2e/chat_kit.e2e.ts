@@ -137,7 +137,7 @@ describe('chat kit', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('opens the image preview on the third image, pages with the arrow keys and closes with Escape and the close button', async () => {
+  it('opens the image preview on the third image in the app overlay layer, eases the pager with the arrow keys and closes with Escape, browser back and the close button', async () => {
     const { page, errors } = await newPhonePage(e2e().browser);
     await openGallery(page, e2e().webUrl);
     await page.getByTestId('flow-thread').hover();
@@ -146,17 +146,53 @@ describe('chat kit', () => {
     await page.getByTestId('flow-attachment-tile-2').click();
     await page.getByTestId('flow-attachment-preview').waitFor({ timeout: 5_000 });
     await page.waitForTimeout(300);
+    // The preview is the app's overlay, drawn above the pages, not inside the chat.
+    assert.equal(
+      await page.evaluate(() => document.querySelector('[data-testid="quarn-app-root"] > [data-testid="flow-preview-layer"] [data-testid="flow-attachment-preview"]') !== null),
+      true,
+    );
     assert.equal(await page.getByTestId('flow-preview-counter').innerText(), '3 / 3');
     await screenshot(page, 'chat-kit-preview-broken');
     await page.keyboard.press('ArrowRight');
     await page.waitForTimeout(300);
     assert.equal(await page.getByTestId('flow-preview-counter').innerText(), '3 / 3');
-    await page.keyboard.press('ArrowLeft');
+
+    // Left eases the pager to the second image: the browser sees it pass between the pages, and it ends on the page.
+    const moves = await page.evaluate(async () => {
+      const pager = document.querySelector('[data-testid="flow-preview-pager"]') as HTMLElement;
+      const seen: number[] = [pager.scrollLeft];
+      const started = performance.now();
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true }));
+      // (No named functions in here: the test's transpiler would wrap them in a helper the page lacks.)
+      while (performance.now() - started < 500) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        seen.push(pager.scrollLeft);
+      }
+      return { seen, width: pager.clientWidth, snap: getComputedStyle(pager).scrollSnapType };
+    });
+    const { seen, width } = moves;
+    assert.equal(seen[0], 2 * width, 'the pager stood on the third image');
+    assert.equal(seen.at(-1), width, 'the pager ends on the second image');
+    const between = new Set(seen.filter((x) => x > width && x < 2 * width));
+    assert.ok(between.size >= 3, `the pager passed between the pages (${seen.join(', ')})`);
+    assert.match(moves.snap, /x mandatory/, 'paging snaps again after the step');
     await page.waitForFunction(() => document.querySelector('[data-testid="flow-preview-counter"]')?.textContent === '2 / 3', null, { timeout: 5_000 });
     await page.waitForTimeout(400);
     await screenshot(page, 'chat-kit-preview-second');
     await page.keyboard.press('Escape');
     await page.getByTestId('flow-attachment-preview').waitFor({ state: 'detached', timeout: 5_000 });
+
+    // Browser back closes the preview first; the chat stays where it was.
+    const address = page.url();
+    await page.getByTestId('flow-attachment-tile-1').click();
+    await page.getByTestId('flow-attachment-preview').waitFor({ timeout: 5_000 });
+    assert.equal(await page.getByTestId('flow-preview-counter').innerText(), '2 / 3');
+    await page.goBack();
+    await page.getByTestId('flow-attachment-preview').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.waitForTimeout(300);
+    assert.equal(page.url(), address);
+    assert.equal(await page.getByTestId('chat-kit-gallery').isVisible(), true);
+    await screenshot(page, 'chat-kit-preview-closed-by-back');
 
     await page.getByTestId('flow-attachment-tile-0').click();
     await page.getByTestId('flow-attachment-preview').waitFor({ timeout: 5_000 });
@@ -165,6 +201,29 @@ describe('chat kit', () => {
     await page.getByTestId('flow-attachment-preview').waitFor({ state: 'detached', timeout: 5_000 });
     assert.deepEqual(errors, []);
     await page.context().close();
+  });
+
+  it('pages the preview at once under reduced motion', async () => {
+    const context = await e2e().browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', reducedMotion: 'reduce' });
+    const page = await context.newPage();
+    await openGallery(page, e2e().webUrl);
+    await page.getByTestId('flow-thread').hover();
+    await page.mouse.wheel(0, -3000);
+    await page.waitForTimeout(400);
+    await page.getByTestId('flow-attachment-tile-2').click();
+    await page.getByTestId('flow-preview-counter').waitFor({ timeout: 5_000 });
+    await page.waitForTimeout(300);
+    const seen = await page.evaluate(async () => {
+      const pager = document.querySelector('[data-testid="flow-preview-pager"]') as HTMLElement;
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowLeft', bubbles: true }));
+      const first = pager.scrollLeft;
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return { first, last: pager.scrollLeft, width: pager.clientWidth };
+    });
+    assert.equal(seen.first, seen.width, 'the pager is on the second image at once');
+    assert.equal(seen.last, seen.width);
+    assert.equal(await page.getByTestId('flow-preview-counter').innerText(), '2 / 3');
+    await context.close();
   });
 
   it('greets an empty chat with the composer below on a phone and beside the greeting on a wide screen', async () => {
