@@ -93,7 +93,7 @@ function AgentPicker({ handle, teamId, ownActorId }: { handle: SheetHandle<Agent
         {agents.isLoading && agents.hasValue ? (
           <ActivityIndicator accessibilityLabel="刷新中" size="small" color={c.accent} style={styles.refresh} />
         ) : (
-          <Pressable accessibilityRole="button" accessibilityLabel="刷新" onPress={() => refreshAiChat(container, teamActorsProvider(teamId), availableAgentsProvider)} style={styles.refresh} testID="new-session-refresh">
+          <Pressable accessibilityRole="button" accessibilityLabel="刷新" {...({ title: '刷新' } as object)} onPress={() => refreshAiChat(container, teamActorsProvider(teamId), availableAgentsProvider)} style={styles.refresh} testID="new-session-refresh">
             <MaterialIcons name="refresh" size={22} color={c.ink} />
           </Pressable>
         )}

@@ -46,7 +46,15 @@ export function TeamSwitcher({ teams, teamId, onPick }: TeamSwitcherProps) {
     if (picked && mounted.mounted) onPick(picked);
   };
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="切换 AI 团队" onPress={() => void open()} style={styles.switcher} testID="team-switcher">
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="切换 AI 团队"
+      // A title is the browser's tooltip.
+      {...({ title: '切换 AI 团队' } as object)}
+      onPress={() => void open()}
+      style={styles.switcher}
+      testID="team-switcher"
+    >
       <Text style={styles.name} numberOfLines={1}>
         {current?.name ?? ''}
       </Text>
