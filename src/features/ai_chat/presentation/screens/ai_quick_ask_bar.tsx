@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer } from '@/core/di/container_scope';
@@ -137,7 +137,8 @@ export function AiQuickAskBar() {
           returnKeyType="send"
           submitBehavior="blurAndSubmit"
           onSubmitEditing={() => void submit()}
-          onPressIn={() => void onInputTap()}
+          // A browser's text field gets no press events; a pointer press there runs the same check.
+          {...(Platform.OS === 'web' ? { onPointerDown: () => void onInputTap() } : { onPressIn: () => void onInputTap() })}
           editable={!submitting && !readOnly}
           style={styles.input}
           accessibilityLabel={quickAskHint(stored)}
