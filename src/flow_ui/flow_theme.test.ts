@@ -6,6 +6,7 @@ import { parseColor } from './parse_color';
 
 // The context module reads React Native's colour scheme hook; only its pure choice is tested here.
 jest.mock('react-native', () => ({ useColorScheme: () => 'light' }));
+jest.mock('./flow_fonts', () => ({ loadFlowFonts: () => Promise.resolve() }));
 // eslint-disable-next-line import/first
 import { resolveFlowTheme } from './flow_theme_context';
 
