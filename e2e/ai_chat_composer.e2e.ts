@@ -92,4 +92,17 @@ describe('AI chat composer by mouse', () => {
     assert.deepEqual(errors, []);
     await page.context().close();
   });
+
+  it('a click on the quick-ask field of a team without agents opens the picker with the setup guide', async () => {
+    e2e().server.faults.add({ method: 'GET', path: '/v1/teams/*', status: 200, body: { items: [] } });
+    const { page, errors } = await openWorkbenchWithAgentCloud(e2e());
+    const input = page.getByTestId('quick-ask-input');
+    await input.waitFor({ timeout: 20_000 });
+    await page.waitForFunction((el) => (el as HTMLInputElement).readOnly, await input.elementHandle(), { timeout: 30_000 });
+    await input.click();
+    await page.getByText('先设置你的数字员工').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'ai-quick-ask-setup-guide');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
 });
