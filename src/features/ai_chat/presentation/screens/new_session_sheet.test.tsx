@@ -201,7 +201,7 @@ describe('NewSessionSheet: setup guide', () => {
 
   it('guides a team without agents to the desktop application with this deployment’s addresses', async () => {
     dropAgents();
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await openSheet();
     await until(() => shown('先设置你的数字员工'));
     const guide = within(screen.getByTestId('agent-setup-guide'));
