@@ -36,14 +36,13 @@ function keepFieldFocus(event: { target: unknown; preventDefault(): void }) {
   event.preventDefault();
 }
 
-const keepFocusProps: object = Platform.OS === 'web' ? { onMouseDown: keepFieldFocus } : {};
-
 /** The chat's message box: growing text, image, the send or stop button and, for a created session, the model bar. */
 export function SessionChatComposer(props: SessionChatComposerProps) {
   const { text, onChangeText, onSend, onStop, busy, onPickImage, pendingImage, onRemoveImage, sessionId } = props;
   const [focused, setFocused] = useState(false);
   const expanded = composerExpanded({ focused, busy, hasImage: pendingImage !== null });
   const canSend = composerCanSend(text, pendingImage !== null);
+  const keepFocusProps: object = Platform.OS === 'web' ? { onMouseDown: keepFieldFocus } : {};
 
   const submit = () => {
     if (canSend && !busy) onSend(text);
