@@ -121,6 +121,8 @@ export function FlowThread({
       contentContainerStyle={styles.content}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      // A keyboard can reach the thread and scroll it, also when no message holds a control.
+      focusable
       testID="flow-thread"
       renderItem={renderItem}
     />
