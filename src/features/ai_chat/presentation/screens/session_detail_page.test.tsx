@@ -337,6 +337,32 @@ describe('SessionDetailPage: an existing session', () => {
   });
 });
 
+describe('SessionDetailPage: a first load that fails', () => {
+  it('shows the failure with a retry instead of the empty-chat greeting, and the retry reads the messages', async () => {
+    let fail = true;
+    const { client, page } = setUp({
+      args: sessionDetailArgs('s1', '会话'),
+      listMessages: async () => {
+        if (fail) throw new CloudApiException(503, '/v1/sessions/s1/messages');
+        return { messages: [record('h1', '第一条')], nextCursor: null };
+      },
+    });
+    await render(page());
+    await settle();
+    expect(screen.getByTestId('session-load-error')).toBeTruthy();
+    expect(screen.queryByText('有什么可以帮你？')).toBeNull();
+    fail = false;
+    await fireEvent.press(screen.getByLabelText('重试'));
+    await settle();
+    expect(screen.queryByTestId('session-load-error')).toBeNull();
+    expect(client.listMessages).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      fireEvent(screen.getByTestId('flow-chat-screen').children[0] as never, 'layout', { nativeEvent: { layout: { width: 390, height: 800, x: 0, y: 0 } } });
+    });
+    expect(screen.getByTestId('flow-row-h1')).toBeTruthy();
+  });
+});
+
 describe('SessionDetailPage: older history', () => {
   function history() {
     const older: { resolve: (v: { messages: MessageRecord[]; nextCursor: string | null }) => void; reject: (e: unknown) => void }[] = [];

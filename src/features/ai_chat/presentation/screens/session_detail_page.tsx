@@ -58,6 +58,17 @@ function SessionDetail({ args }: { args: SessionDetailArgs }) {
         </Pressable>
       </View>
     );
+  } else if (held && !held.controller.initialLoading && held.controller.initialLoadError !== null) {
+    // A chat whose messages could not be read is not an empty chat: it says so and offers the read again.
+    const { controller } = held;
+    body = (
+      <View style={styles.centre} testID="session-load-error">
+        <Text style={styles.body}>{controller.initialLoadError}</Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="重试" onPress={() => void controller.retryInitialLoad()} style={styles.filled}>
+          <Text style={styles.filledText}>重试</Text>
+        </Pressable>
+      </View>
+    );
   } else if (!held || held.controller.initialLoading) {
     body = (
       <View style={styles.centre}>
