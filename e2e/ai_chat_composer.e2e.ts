@@ -51,6 +51,11 @@ describe('AI chat composer by mouse', () => {
     await input.click();
     await input.pressSequentially('今天到店多少人？');
     await page.getByRole('button', { name: '上传图片' }).waitFor();
+    // The Enter that ends a pinyin composition belongs to the input method and sends nothing.
+    await input.evaluate((el) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', isComposing: true, bubbles: true, cancelable: true })));
+    await page.waitForTimeout(300);
+    assert.equal(await input.inputValue(), '今天到店多少人？');
+    assert.equal(e2e().server.faults.requests.filter((r) => r.method === 'POST' && r.path === '/v1/sessions').length, 0);
     await page.getByRole('button', { name: '发送', exact: true }).click();
     await page.waitForFunction((el) => (el as HTMLTextAreaElement).value === '', await input.elementHandle(), { timeout: 20_000 });
     await page.getByTestId(/-drawn$/).getByText('今天到店多少人？', { exact: true }).waitFor({ timeout: 20_000 });

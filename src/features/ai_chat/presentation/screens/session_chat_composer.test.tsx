@@ -47,7 +47,7 @@ function setUp({ busy = false, image = null, sessionId = 's1', initialText = '' 
 const input = () => screen.getByTestId('composer-input');
 
 /** A key-down on the field; true when the composer consumed it (no character reaches the field). */
-async function key(key: string, extra: { shiftKey?: boolean; code?: string } = {}): Promise<boolean> {
+async function key(key: string, extra: { shiftKey?: boolean; code?: string; isComposing?: boolean; keyCode?: number } = {}): Promise<boolean> {
   const preventDefault = jest.fn();
   await fireEvent(input(), 'keyPress', { nativeEvent: { key, ...extra }, preventDefault });
   return preventDefault.mock.calls.length > 0;
@@ -84,6 +84,8 @@ describe('SessionChatComposer', () => {
     ['Enter on the keypad', 'sends', 'Enter', { code: 'NumpadEnter' }, true],
     ['Shift+Enter', 'types a line break', 'Enter', { shiftKey: true }, false],
     ['a letter', 'types', 'a', {}, false],
+    ['Enter ending an input method composition', 'is left to the input method', 'Enter', { isComposing: true }, false],
+    ['Enter as an input method key', 'is left to the input method', 'Enter', { keyCode: 229 }, false],
   ])('%s %s', async (_name, _does, keyName, extra, sends) => {
     const { onSend, Page } = setUp({ initialText: '会员卡' });
     await render(<Page />);

@@ -49,7 +49,9 @@ export function SessionChatComposer(props: SessionChatComposerProps) {
   };
 
   const onKeyPress = (e: TextInputKeyPressEvent) => {
-    const native = e.nativeEvent as { key: string; shiftKey?: boolean; code?: string };
+    const native = e.nativeEvent as { key: string; shiftKey?: boolean; code?: string; isComposing?: boolean; keyCode?: number };
+    // An Enter that ends an input method's composition (pinyin to characters) belongs to the input method.
+    if (native.isComposing === true || native.keyCode === 229) return;
     const key = native.code === 'NumpadEnter' ? 'NumpadEnter' : native.key;
     if (composerKeyAction(key, native.shiftKey === true, busy) === 'submit') {
       (e as unknown as { preventDefault?: () => void }).preventDefault?.();
