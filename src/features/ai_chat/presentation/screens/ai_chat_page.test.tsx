@@ -308,7 +308,6 @@ describe('AiChatPage: team switcher', () => {
     await showPage();
     await until(() => shown('前台的会话'));
     const switcher = screen.getByLabelText('切换 AI 团队');
-    expect(switcher.props.title).toBe('切换 AI 团队');
     expect(within(switcher).getByText('前台 AI 团队')).toBeTruthy();
 
     await fireEvent.press(switcher);

@@ -20,6 +20,9 @@ import { availableAgentsProvider, teamActorsProvider } from '../../providers/ai_
 import { aiChatColors as c, aiChatSizes as s } from './ai_chat_screen_theme';
 import { refreshAiChat, useAsyncProvider } from './ai_chat_watch';
 import { agentSubtitle, orderedAgents, ownerLabel } from './new_session_rules';
+import { webTooltip } from './web_tooltip';
+
+const refreshTooltip = webTooltip('刷新');
 
 const lastAgentFamily = new Map<string, Provider<Promise<string | null>>>();
 
@@ -93,7 +96,7 @@ function AgentPicker({ handle, teamId, ownActorId }: { handle: SheetHandle<Agent
         {agents.isLoading && agents.hasValue ? (
           <ActivityIndicator accessibilityLabel="刷新中" size="small" color={c.accent} style={styles.refresh} />
         ) : (
-          <Pressable accessibilityRole="button" accessibilityLabel="刷新" {...({ title: '刷新' } as object)} onPress={() => refreshAiChat(container, teamActorsProvider(teamId), availableAgentsProvider)} style={styles.refresh} testID="new-session-refresh">
+          <Pressable accessibilityRole="button" accessibilityLabel="刷新" ref={refreshTooltip} onPress={() => refreshAiChat(container, teamActorsProvider(teamId), availableAgentsProvider)} style={styles.refresh} testID="new-session-refresh">
             <MaterialIcons name="refresh" size={22} color={c.ink} />
           </Pressable>
         )}

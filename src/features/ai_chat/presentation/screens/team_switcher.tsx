@@ -8,6 +8,9 @@ import type { ChatTeam } from '../../data/cloud_models';
 
 import { aiChatColors as c, aiChatSizes as s } from './ai_chat_screen_theme';
 import { currentTeamOf } from './session_list_rules';
+import { webTooltip } from './web_tooltip';
+
+const switcherTooltip = webTooltip('切换 AI 团队');
 
 export interface TeamSwitcherProps {
   teams: readonly ChatTeam[];
@@ -49,8 +52,7 @@ export function TeamSwitcher({ teams, teamId, onPick }: TeamSwitcherProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="切换 AI 团队"
-      // A title is the browser's tooltip.
-      {...({ title: '切换 AI 团队' } as object)}
+      ref={switcherTooltip}
       onPress={() => void open()}
       style={styles.switcher}
       testID="team-switcher"
