@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { dismissAllStaffSheets, openStaffSheetCount, StaffSheetHost } from '@/common/widgets/staff_sheet';
 import { Container } from '@/core/di/container';
 import { ContainerScope } from '@/core/di/container_scope';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { employeeSessionRevisionProvider } from '@/core/storage/employee_user_session_storage';
 import { MemoryKeyValueBackend, setPreferencesBackend } from '@/core/storage/preferences';
 
@@ -42,11 +43,14 @@ interface SetUp {
   remembered?: AgentActor | null;
   /** False: no staff organisation is stored, so nothing can be remembered. */
   scoped?: boolean;
+  /** Storing the picked agent fails with this. */
+  writeFails?: Error;
 }
 
-async function mount({ agents = [desk, schedule], remembered = null, scoped = true }: SetUp = {}) {
+async function mount({ agents = [desk, schedule], remembered = null, scoped = true, writeFails }: SetUp = {}) {
   const scope = async () => (scoped ? { orgId: 'o1', employeeUserId: 'e1' } : { orgId: null, employeeUserId: null });
   const storage = new LastAgentActorStorage(scope);
+  if (writeFails) storage.write = () => Promise.reject(writeFails);
   if (remembered) await new LastAgentActorStorage(async () => ({ orgId: 'o1', employeeUserId: 'e1' })).write(remembered);
   const list = agents instanceof Error ? Promise.reject(agents) : Promise.resolve(agents);
   list.catch(() => undefined);
@@ -257,11 +261,33 @@ describe('AiQuickAskBar', () => {
     expect(mockSnack).not.toHaveBeenCalled();
   });
 
-  it('shows the remembered avatar, and the first character of the name when it fails to load', async () => {
-    await mount({ remembered: agent('a1', '👩‍💼前台', 't1', 'https://cdn.example/a1.png') });
+  it('shows the remembered avatar, the first character of the name when it fails to load, and tries the next agent avatar afresh', async () => {
+    const withFace = agent('a2', '排课助手', 't1', 'https://cdn.example/a2.png');
+    await mount({ agents: [desk, withFace], remembered: agent('a1', '👩‍💼前台', 't1', 'https://cdn.example/a1.png') });
     const image = await screen.findByLabelText('👩‍💼前台', { exact: true });
     await fireEvent(image, 'error');
     expect(await screen.findByText('👩‍💼')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('quick-ask-avatar'));
+    await fireEvent.press(await screen.findByTestId('agent-row-a2'));
+    expect((await screen.findByLabelText('排课助手', { exact: true })).props.source).toEqual({ uri: 'https://cdn.example/a2.png' });
+  });
+
+  it('reports a pick that cannot be stored for another reason, and keeps the text and the picker usable', async () => {
+    const report = jest.spyOn(AppErrorReporter, 'report').mockResolvedValue(undefined as never);
+    try {
+      await mount({ writeFails: new Error('disk full') });
+      await screen.findByPlaceholderText('问点什么…');
+      await ask('帮我查会员');
+      await fireEvent.press(await screen.findByTestId('agent-row-a1'));
+      await waitFor(() => expect(field().props.editable).toBe(true));
+      expect(field().props.value).toBe('帮我查会员');
+      expect(mockPushForResult).not.toHaveBeenCalled();
+      expect(report).toHaveBeenCalledWith(expect.objectContaining({ message: 'disk full' }), expect.anything(), expect.anything());
+      await fireEvent.press(screen.getByTestId('quick-ask-avatar'));
+      expect(await screen.findByTestId('agent-row-a1')).toBeTruthy();
+    } finally {
+      report.mockRestore();
+    }
   });
 
   it('does nothing more once the bar is gone when the agent list answers late', async () => {

@@ -4,6 +4,7 @@ import { Image, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer } from '@/core/di/container_scope';
+import { runGuarded } from '@/core/errors/global_error_handling';
 import { useMountedContext } from '@/core/permissions';
 import { pushForResult } from '@/routing/push_for_result';
 import { pushTo } from '@/routing/root_navigator';
@@ -33,7 +34,8 @@ export function AiQuickAskBar() {
   const [text, setText] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [keyboardShown, setKeyboardShown] = useState(false);
-  const [avatarFailed, setAvatarFailed] = useState(false);
+  // The avatar address that failed to load; another agent's address is tried afresh.
+  const [failedAvatarUrl, setFailedAvatarUrl] = useState<string | null>(null);
   const flags = useRef({ submitting: false, checking: false, picking: false });
   const input = useRef<React.ComponentRef<typeof TextInput>>(null);
 
@@ -67,7 +69,6 @@ export function AiQuickAskBar() {
         throw error;
       }
       if (!mounted.mounted) return null;
-      setAvatarFailed(false);
       refreshAiChat(container, lastAgentActorProvider);
       return agent;
     } finally {
@@ -115,12 +116,12 @@ export function AiQuickAskBar() {
   const stored = remembered.value ?? null;
   const readOnly = agents.hasValue && !agents.isLoading && (agents.value ?? []).length === 0;
   const initial = avatarInitial(stored?.displayName);
-  const showImage = !!stored?.avatarUrl && !avatarFailed;
+  const showImage = !!stored?.avatarUrl && stored.avatarUrl !== failedAvatarUrl;
   return (
     <View style={[styles.strip, { paddingBottom: keyboardShown ? 8 : 8 + insets.bottom }]} testID="ai-quick-ask-bar">
-      <Pressable accessibilityRole="button" accessibilityLabel="选择 AI" onPress={() => void pickAgent()} style={styles.avatar} testID="quick-ask-avatar">
+      <Pressable accessibilityRole="button" accessibilityLabel="选择 AI" onPress={() => void runGuarded(pickAgent)} style={styles.avatar} testID="quick-ask-avatar">
         {showImage ? (
-          <Image source={{ uri: stored.avatarUrl! }} style={styles.avatarImage} resizeMode="cover" onError={() => setAvatarFailed(true)} accessibilityLabel={stored.displayName} />
+          <Image source={{ uri: stored.avatarUrl! }} style={styles.avatarImage} resizeMode="cover" onError={() => setFailedAvatarUrl(stored.avatarUrl)} accessibilityLabel={stored.displayName} />
         ) : initial ? (
           <Text style={styles.initial}>{initial}</Text>
         ) : (
@@ -136,9 +137,9 @@ export function AiQuickAskBar() {
           placeholderTextColor={c.faint}
           returnKeyType="send"
           submitBehavior="blurAndSubmit"
-          onSubmitEditing={() => void submit()}
+          onSubmitEditing={() => void runGuarded(submit)}
           // A browser's text field gets no press events; a pointer press there runs the same check.
-          {...(Platform.OS === 'web' ? { onPointerDown: () => void onInputTap() } : { onPressIn: () => void onInputTap() })}
+          {...(Platform.OS === 'web' ? { onPointerDown: () => void runGuarded(onInputTap) } : { onPressIn: () => void runGuarded(onInputTap) })}
           editable={!submitting && !readOnly}
           style={styles.input}
           accessibilityLabel={quickAskHint(stored)}
