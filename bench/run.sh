@@ -60,4 +60,5 @@ npx tsx bench/route_vision_models_bench.ts
 npx tsx bench/route_recognition_bench.ts
 npx tsx bench/remux_bench.ts
 npx tsx bench/ai_chat_bench.ts
+npx tsx bench/ai_chat_page_bench.ts
 npx tsx bench/chat_kit_bench.ts
