@@ -4,8 +4,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { useContainer } from '@/core/di/container_scope';
 import { useMountedContext } from '@/core/permissions';
-import { pushForResult } from '@/routing/push_for_result';
 import { employeeSessionRevisionProvider } from '@/core/storage/employee_user_session_storage';
+import { pushForResult } from '@/routing/push_for_result';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
 import type { ChatTeam, SessionRecord } from '../../data/cloud_models';
