@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React, { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FlowAttachmentGroup } from './flow_attachment_group';
@@ -21,8 +21,12 @@ export interface FlowMessageProps {
   thinkingLabel?: string;
 }
 
-/** The default view of one message, laid out by its role and status. */
-export function FlowMessage({
+/**
+ * The default view of one message, laid out by its role and status. It draws
+ * again only for a new message value or new inputs, so while a reply streams
+ * the other messages of the thread stay as they are.
+ */
+export const FlowMessage = memo(function FlowMessage({
   message,
   customPartBuilder,
   previewCloseLabel,
@@ -34,6 +38,12 @@ export function FlowMessage({
   const type = useFlowTypography();
   const layout = flowRoleLayout(message.role);
   const error = message.status === 'error';
+  const textColor = error ? colors.onErrorContainer : colors.onSurface;
+  const userLineHeight = layout === 'user' ? Math.round(type.bodyLarge.fontSize * 1.3) : null;
+  const textStyle = useMemo(
+    () => ({ color: css(textColor), ...(userLineHeight !== null ? { lineHeight: userLineHeight } : null) }),
+    [textColor, userLineHeight],
+  );
 
   if (layout === 'system') {
     return (
@@ -56,7 +66,6 @@ export function FlowMessage({
     );
   }
 
-  const textColor = error ? colors.onErrorContainer : colors.onSurface;
   const lastText = message.parts.reduce<FlowTextPart | null>((last, p) => (p.type === 'text' ? p : last), null);
   const drawn: ReactNode[] = [];
   message.parts.forEach((part, i) => {
@@ -66,7 +75,7 @@ export function FlowMessage({
         <FlowStreamingText
           text={part.text}
           streaming={message.status === 'streaming' && part === lastText}
-          style={{ color: css(textColor), ...(layout === 'user' ? { lineHeight: Math.round(type.bodyLarge.fontSize * 1.3) } : null) }}
+          style={textStyle}
           minRevealRate={minRevealRate}
           testID={`flow-text-${message.id}-${i}`}
         />
@@ -115,7 +124,7 @@ export function FlowMessage({
       {drawn}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   system: { alignItems: 'center' },

@@ -1,4 +1,4 @@
-import React, { useEffect, useReducer, useState } from 'react';
+import React, { memo, useEffect, useMemo, useReducer, useState } from 'react';
 import { Platform, Text, View, type TextStyle, type ViewProps } from 'react-native';
 
 import { css, scaleAlpha } from './flow_color';
@@ -31,9 +31,11 @@ export interface FlowStreamingTextProps {
 /**
  * A growing text typed out at a speed that follows the backlog, each new
  * character fading in over a quarter second. Screen readers get the whole
- * text; under reduced animations it shows whole at once.
+ * text; under reduced animations it shows whole at once. A frame redraws
+ * only this text, and the view draws again for its parent only when one of
+ * its inputs changed.
  */
-export function FlowStreamingText({ text, streaming, style, minRevealRate = 300, testID }: FlowStreamingTextProps) {
+export const FlowStreamingText = memo(function FlowStreamingText({ text, streaming, style, minRevealRate = 300, testID }: FlowStreamingTextProps) {
   const colors = useFlowColors();
   const type = useFlowTypography();
   const reduced = useReducedMotion();
@@ -54,8 +56,8 @@ export function FlowStreamingText({ text, streaming, style, minRevealRate = 300,
     else if (!r.ticking && ticker.isRunning()) ticker.stop();
   });
 
-  const merged: TextStyle = { ...textStyleOf(type.bodyLarge), color: css(colors.onSurface), ...style };
-  const baseColor = parseColor(merged.color) ?? colors.onSurface;
+  const merged = useMemo<TextStyle>(() => ({ ...textStyleOf(type.bodyLarge), color: css(colors.onSurface), ...style }), [type, colors, style]);
+  const baseColor = useMemo(() => parseColor(merged.color) ?? colors.onSurface, [merged, colors]);
   const spans = r.spans();
   return (
     <View {...wholeTextLabel(text)} testID={testID}>
@@ -72,4 +74,4 @@ export function FlowStreamingText({ text, streaming, style, minRevealRate = 300,
       </Text>
     </View>
   );
-}
+});

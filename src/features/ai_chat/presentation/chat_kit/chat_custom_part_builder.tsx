@@ -30,9 +30,9 @@ export function chatCustomPartBuilder(callbacks: ChatCustomPartCallbacks): FlowC
       case 'markdown':
         return <MarkdownPart text={bubble.text} streaming={bubble.streaming} />;
       case 'thinking':
-        return <ThinkingPart bubble={bubble} />;
+        return <ThinkingPart text={bubble.text} streaming={bubble.streaming} />;
       case 'tool':
-        return <ToolPart bubble={bubble} />;
+        return <ToolPart label={bubble.toolLabel} summary={bubble.text} toolStatus={bubble.toolStatus} />;
       case 'todo':
         return <TodoPart items={bubble.planItems} />;
       case 'question':

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RouteBackButton } from '@/routing/route_back_button';
@@ -10,6 +10,7 @@ import {
   flowTextPart,
   FlowThread,
   type FlowMessageData,
+  type FlowMessagePart,
 } from '@/flow_ui';
 
 import { newBubble, type ChatBubble } from '../../domain/chat_bubble';
@@ -26,6 +27,38 @@ import {
 import { chatPartColors as c } from './chat_parts_theme';
 import { flowMessagesFromBubbles } from './flow_messages_from_bubbles';
 import { StaffFlowTheme } from './staff_flow_theme';
+
+function samePart(a: FlowMessagePart, b: FlowMessagePart): boolean {
+  if (a.type === 'text' && b.type === 'text') return a.text === b.text;
+  if (a.type === 'custom' && b.type === 'custom') return a.kind === b.kind && a.payload === b.payload;
+  if (a.type === 'attachments' && b.type === 'attachments') {
+    return a.attachments.length === b.attachments.length && a.attachments.every((x, i) => x.id === b.attachments[i].id);
+  }
+  return false;
+}
+
+function sameMessage(a: FlowMessageData, b: FlowMessageData): boolean {
+  return a.role === b.role && a.status === b.status && a.parts.length === b.parts.length && a.parts.every((p, i) => samePart(p, b.parts[i]));
+}
+
+/**
+ * Keeps the last mapping's value of every message that is still the same, so
+ * that the thread draws again only the message that changed. The gallery never
+ * changes a bubble in place (a changed one is a new value), so a custom part
+ * is the same while it carries the same bubble.
+ */
+class SteadyMessages {
+  private previous = new Map<string, FlowMessageData>();
+
+  keep(messages: readonly FlowMessageData[]): FlowMessageData[] {
+    const kept = messages.map((m) => {
+      const before = this.previous.get(m.id);
+      return before && sameMessage(before, m) ? before : m;
+    });
+    this.previous = new Map(kept.map((m) => [m.id, m]));
+    return kept;
+  }
+}
 
 /*
  * A page that shows the chat kit in the staff theme for end-to-end checks and
@@ -46,7 +79,7 @@ export function ChatKitGalleryPage() {
   const record = (line: string) => setLog((l) => [...l.slice(-4), line]);
 
   /** Streams `reply` into a new agent bubble, `perTick` characters every `tickMs`. */
-  const streamReply = (reply = galleryStreamedReply, perTick = 12, tickMs = 40) => {
+  const streamReply = useCallback((reply = galleryStreamedReply, perTick = 12, tickMs = 40) => {
     const id = `stream-t${Date.now()}`;
     let shown = 0;
     setBubbles((all) => [...all, newBubble({ id, kind: 'agentReply', senderActorId: 'agent-course', turnId: id, streaming: true })]);
@@ -57,9 +90,9 @@ export function ChatKitGalleryPage() {
       if (done) clearInterval(timer);
     }, tickMs);
     timers.current.push(timer);
-  };
+  }, []);
 
-  const streamPlain = () => {
+  const streamPlain = useCallback(() => {
     const id = `plain-${Date.now()}`;
     let shown = 0;
     setPlain(flowMessage(id, 'assistant', [], 'pending'));
@@ -70,7 +103,7 @@ export function ChatKitGalleryPage() {
       if (done) clearInterval(timer);
     }, 60);
     timers.current.push(timer);
-  };
+  }, []);
 
   const builder = useMemo(
     () =>
@@ -88,32 +121,22 @@ export function ChatKitGalleryPage() {
     [],
   );
 
-  const messages = empty ? [] : [...flowMessagesFromBubbles(bubbles, busy, gallerySenderNames), ...(plain ? [plain] : [])];
-
-  const composer = (
-    <View style={styles.composer} testID="chat-kit-composer">
-      <Text style={styles.composerHint}>输入框</Text>
-    </View>
+  const mapped = useMemo(
+    () => (empty ? [] : [...flowMessagesFromBubbles(bubbles, busy, gallerySenderNames), ...(plain ? [plain] : [])]),
+    [bubbles, busy, empty, plain],
   );
+  const [steady] = useState(() => new SteadyMessages());
+  const messages = useMemo(() => steady.keep(mapped), [steady, mapped]);
 
   return (
     <View style={styles.root} testID="chat-kit-gallery">
-      <View style={styles.bar}>
-        <RouteBackButton />
-        <Control label="流式回复" onPress={() => streamReply()} testID="chat-kit-stream" />
-        {/* 5,000 characters arriving at 2,500 a second: 50 every 20 ms. */}
-        <Control label="长回复" onPress={() => streamReply(galleryLongReply(5000), 50, 20)} testID="chat-kit-stream-long" />
-        <Control label="500 条历史" onPress={() => setBubbles(galleryHistory(500))} testID="chat-kit-history" />
-        <Control label="逐字文本" onPress={streamPlain} testID="chat-kit-stream-plain" />
-        <Control label={busy ? '空闲' : '忙碌'} onPress={() => setBusy((b) => !b)} testID="chat-kit-busy" />
-        <Control label={empty ? '有消息' : '空会话'} onPress={() => setEmpty((e) => !e)} testID="chat-kit-empty" />
-      </View>
+      <GalleryBar busy={busy} empty={empty} streamReply={streamReply} streamPlain={streamPlain} setBubbles={setBubbles} setBusy={setBusy} setEmpty={setEmpty} />
       <StaffFlowTheme>
         <FlowChatScreen
           isEmpty={messages.length === 0}
           scrollController={controller}
           jumpToLatestLabel="回到最新"
-          greeting={<FlowGreeting text="有什么可以帮你？" icon="auto-awesome" />}
+          greeting={greeting}
           composer={composer}
           thread={
             <FlowThread
@@ -138,6 +161,40 @@ export function ChatKitGalleryPage() {
   );
 }
 
+type SetState<T> = React.Dispatch<React.SetStateAction<T>>;
+
+/** The gallery's controls; they stay as they are while a reply streams. */
+const GalleryBar = memo(function GalleryBar({
+  busy,
+  empty,
+  streamReply,
+  streamPlain,
+  setBubbles,
+  setBusy,
+  setEmpty,
+}: {
+  busy: boolean;
+  empty: boolean;
+  streamReply: (reply?: string, perTick?: number, tickMs?: number) => void;
+  streamPlain: () => void;
+  setBubbles: SetState<ChatBubble[]>;
+  setBusy: SetState<boolean>;
+  setEmpty: SetState<boolean>;
+}) {
+  return (
+    <View style={styles.bar}>
+      <RouteBackButton />
+      <Control label="流式回复" onPress={() => streamReply()} testID="chat-kit-stream" />
+      {/* 5,000 characters arriving at 2,500 a second: 50 every 20 ms. */}
+      <Control label="长回复" onPress={() => streamReply(galleryLongReply(5000), 50, 20)} testID="chat-kit-stream-long" />
+      <Control label="500 条历史" onPress={() => setBubbles(galleryHistory(500))} testID="chat-kit-history" />
+      <Control label="逐字文本" onPress={streamPlain} testID="chat-kit-stream-plain" />
+      <Control label={busy ? '空闲' : '忙碌'} onPress={() => setBusy((b) => !b)} testID="chat-kit-busy" />
+      <Control label={empty ? '有消息' : '空会话'} onPress={() => setEmpty((e) => !e)} testID="chat-kit-empty" />
+    </View>
+  );
+});
+
 function Control({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.control} testID={testID}>
@@ -156,3 +213,12 @@ const styles = StyleSheet.create({
   log: { paddingHorizontal: 12, paddingBottom: 6 },
   logLine: { fontSize: 11, color: c.grey },
 });
+
+// The page's fixed views, made once (after the styles they use).
+const greeting = <FlowGreeting text="有什么可以帮你？" icon="auto-awesome" />;
+
+const composer = (
+  <View style={styles.composer} testID="chat-kit-composer">
+    <Text style={styles.composerHint}>输入框</Text>
+  </View>
+);

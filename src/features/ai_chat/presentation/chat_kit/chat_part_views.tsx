@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useState, type ComponentProps, type ReactNode } from 'react';
+import React, { memo, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { css, useFlowColors } from '@/flow_ui';
 
-import { orderedPermissionOptions, permissionOptionLabel, type ChatBubble, type ChatPermissionOption, type ChatPermissionRequest, type ChatPlanItem } from '../../domain/chat_bubble';
+import { orderedPermissionOptions, permissionOptionLabel, type ChatPermissionOption, type ChatPermissionRequest, type ChatPlanItem } from '../../domain/chat_bubble';
 import { italicFor } from '@/core/utils/cjk_text';
 
 import { chatPartColors as c, chatPartSizes as s } from './chat_parts_theme';
@@ -27,24 +27,28 @@ export const chatPartGlyphs = {
 } as const satisfies Record<string, Icon>;
 
 /** The sender's name above the first part of an agent message. */
-export function SenderLabel({ name }: { name: string }) {
+export const SenderLabel = memo(function SenderLabel({ name }: { name: string }) {
   return (
     <Text style={styles.sender} testID="chat-sender-label">
       {name}
     </Text>
   );
-}
+});
 
-/** The agent's thinking: "已思考" when finished and folded, the text while it streams or once unfolded. */
-export function ThinkingPart({ bubble }: { bubble: ChatBubble }) {
+/**
+ * The agent's thinking: "已思考" when finished and folded, the text while it
+ * streams or once unfolded. It takes the bubble's values rather than the bubble,
+ * which the session changes in place, so that it draws again exactly when they change.
+ */
+export const ThinkingPart = memo(function ThinkingPart({ text: thinking, streaming }: { text: string; streaming: boolean }) {
   const [expanded, setExpanded] = useState(false);
-  const open = bubble.streaming || expanded;
-  const text = open ? bubble.text : '已思考';
+  const open = streaming || expanded;
+  const text = open ? thinking : '已思考';
   const row = (
     <>
       <MaterialIcons name={chatPartGlyphs.thinking} size={s.glyph} color={c.muted} />
       <Text style={[styles.thinkingText, { fontStyle: italicFor(text) }]}>{text}</Text>
-      {bubble.streaming ? null : (
+      {streaming ? null : (
         <MaterialIcons
           name={expanded ? chatPartGlyphs.expanded : chatPartGlyphs.collapsed}
           size={s.glyph}
@@ -54,7 +58,7 @@ export function ThinkingPart({ bubble }: { bubble: ChatBubble }) {
       )}
     </>
   );
-  if (bubble.streaming) {
+  if (streaming) {
     return (
       <View style={styles.thinkingRow} testID="chat-thinking">
         {row}
@@ -73,7 +77,7 @@ export function ThinkingPart({ bubble }: { bubble: ChatBubble }) {
       {row}
     </Pressable>
   );
-}
+});
 
 export type ToolStatus = 'done' | 'failed' | 'running';
 
@@ -86,10 +90,10 @@ export function toolLabelText(label: string, summary: string): string {
   return summary === '' ? base : `${base} · ${summary}`;
 }
 
-/** A tool call: its status glyph, label and summary on one line, a spinner while it runs. */
-export function ToolPart({ bubble }: { bubble: ChatBubble }) {
+/** A tool call: its status glyph, label and summary on one line, a spinner while it runs (drawn from the bubble's values, as the thinking row). */
+export const ToolPart = memo(function ToolPart({ label, summary, toolStatus }: { label: string; summary: string; toolStatus: string }) {
   const colors = useFlowColors();
-  const status = toolStatusOf(bubble.toolStatus);
+  const status = toolStatusOf(toolStatus);
   const glyph =
     status === 'done'
       ? { name: chatPartGlyphs.done, color: c.success }
@@ -100,12 +104,12 @@ export function ToolPart({ bubble }: { bubble: ChatBubble }) {
     <View style={[styles.tool, { backgroundColor: css(colors.inkWash04) }]} testID={`chat-tool-${status}`}>
       <MaterialIcons name={glyph.name} size={s.glyph} color={glyph.color} />
       <Text style={styles.toolText} numberOfLines={1} ellipsizeMode="tail">
-        {toolLabelText(bubble.toolLabel, bubble.text)}
+        {toolLabelText(label, summary)}
       </Text>
       {status === 'running' ? <ActivityIndicator accessibilityLabel="运行中" size="small" color={c.tool} style={styles.spinner} /> : null}
     </View>
   );
-}
+});
 
 /** The frame of the to-do, question and permission parts. */
 export function InteractionCard({ icon, title, children, testID }: { icon: Icon; title: string; children: ReactNode; testID?: string }) {
@@ -133,7 +137,8 @@ function todoGlyph(status: string): { name: Icon; color: string } {
   }
 }
 
-export function TodoPart({ items }: { items: readonly ChatPlanItem[] }) {
+/** A plan; the session gives a changed plan a new list. */
+export const TodoPart = memo(function TodoPart({ items }: { items: readonly ChatPlanItem[] }) {
   return (
     <InteractionCard icon={chatPartGlyphs.todo} title="任务清单" testID="chat-todo">
       {items.map((item, i) => {
@@ -148,7 +153,7 @@ export function TodoPart({ items }: { items: readonly ChatPlanItem[] }) {
       })}
     </InteractionCard>
   );
-}
+});
 
 export function CardButton({ label, filled, disabled, onPress, testID }: { label: string; filled: boolean; disabled?: boolean; onPress: () => void; testID?: string }) {
   return (
@@ -166,7 +171,8 @@ export function CardButton({ label, filled, disabled, onPress, testID }: { label
   );
 }
 
-export function PermissionPart({
+/** A permission request; the session gives a changed request a new value. */
+export const PermissionPart = memo(function PermissionPart({
   request,
   onResolve,
 }: {
@@ -204,7 +210,7 @@ export function PermissionPart({
       )}
     </InteractionCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   sender: { fontSize: s.small, lineHeight: 16, color: c.muted },

@@ -1,5 +1,5 @@
-import React, { memo, useEffect, useReducer, useState } from 'react';
-import { View } from 'react-native';
+import React, { memo, useEffect, useMemo, useReducer, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useFrameTicker, useReducedMotion } from '@/flow_ui';
 
@@ -33,12 +33,20 @@ export const MarkdownPart = memo(function MarkdownPart({ text, streaming }: { te
     }
   });
 
-  const blocks = splitMarkdownBlocks(r.shownSource);
+  const shown = r.shownSource;
+  const blocks = useMemo(() => splitMarkdownBlocks(shown), [shown]);
   return (
-    <View testID="chat-markdown">
+    <View style={styles.blocks} testID="chat-markdown">
       {blocks.map((block, i) => (
         <ChatMarkdown key={i} source={block} />
       ))}
     </View>
   );
+});
+
+const styles = StyleSheet.create({
+  // The blocks stack as full-width lines of a wrapping row rather than as a column: a column lays
+  // every block out again whenever the growing last one changes height, a wrapping row of
+  // full-width items keeps the laid-out blocks as they are.
+  blocks: { flexDirection: 'row', flexWrap: 'wrap' },
 });
