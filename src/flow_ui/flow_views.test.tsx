@@ -92,6 +92,18 @@ describe('FlowMessage', () => {
     await frames(400);
     expect(drawn('flow-text-m-2')).toBe('第二段文字');
   });
+
+  it('draws again for a new message value, not for the same value handed over again', async () => {
+    const { Text } = jest.requireActual('react-native');
+    const builder = jest.fn((_m: FlowMessageData, part: { payload: unknown }) => <Text>{String(part.payload)}</Text>);
+    const first = flowMessage('m', 'assistant', [flowCustomPart('sender', '助手')], 'complete');
+    const view = await render(<FlowMessage message={first} customPartBuilder={builder} />);
+    await view.rerender(<FlowMessage message={first} customPartBuilder={builder} />);
+    expect(builder).toHaveBeenCalledTimes(1);
+    await view.rerender(<FlowMessage message={flowMessage('m', 'assistant', [flowCustomPart('sender', '新助手')], 'complete')} customPartBuilder={builder} />);
+    expect(builder).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('新助手')).toBeTruthy();
+  });
 });
 
 describe('FlowStreamingText', () => {

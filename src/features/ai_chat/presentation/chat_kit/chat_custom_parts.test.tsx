@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import { flowCustomPart, flowMessage, type FlowCustomPart } from '@/flow_ui';
+import { flowCustomPart, FlowMessage, flowMessage, type FlowCustomPart } from '@/flow_ui';
 
 import type { ChatMemberCatalogCard } from '../../catalog/member_catalog_card';
 import { sampleLookup } from '../../catalog/member_catalog_preview_samples';
 import { newBubble, type ChatBubble, type ChatPermissionRequest, type ChatQuestionRequest } from '../../domain/chat_bubble';
 
 import { chatCustomPartBuilder, type ChatCustomPartCallbacks } from './chat_custom_part_builder';
+import { markdownTree } from './chat_markdown';
 
 jest.mock('react-native-reanimated', () => jest.requireActual('@/flow_ui/testing/reanimated_mock'));
 jest.mock('react-native-gesture-handler', () => jest.requireActual('@/flow_ui/testing/gesture_handler_mock'));
@@ -76,6 +77,22 @@ describe('chatCustomPartBuilder', () => {
       expect(textOf(screen.getByTestId('chat-markdown')).length).toBe(1000);
     });
 
+    it('keys a block by the place of each node, so that a block that grows keeps what it already showed', () => {
+      // Every node as the path of keys from the root, e.g. "0_paragraph/0_textgroup/1_strong".
+      const paths = (nodes: ReturnType<typeof markdownTree>, at = ''): string[] =>
+        nodes.flatMap((n) => [`${at}${n.key}`, ...paths(n.children, `${at}${n.key}/`)]);
+      const block = '满员率 **抱石入门** 最高，`先锋`';
+      expect(paths(markdownTree(block))).toEqual(paths(markdownTree(block)));
+      const before = paths(markdownTree(block));
+      const grown = paths(markdownTree(`${block}课还有空位`));
+      expect(before.length).toBeGreaterThan(4);
+      // The paragraph and every inline node it had keep their keys; the new text only adds nodes.
+      expect(grown).toEqual(expect.arrayContaining(before));
+      const siblings = (nodes: ReturnType<typeof markdownTree>): boolean =>
+        new Set(nodes.map((n) => n.key)).size === nodes.length && nodes.every((n) => siblings(n.children));
+      expect(siblings(markdownTree('# 标题\n\n- 一\n- 二\n\n| a | b |\n| - | - |\n| 1 | 2 |'))).toBe(true);
+    });
+
     it('shows the whole received text under reduced animations', async () => {
       reduceMotion = true;
       const { rerender } = await renderPart(flowCustomPart('markdown', bubble('agentReply', { text: '', streaming: true })));
@@ -83,6 +100,22 @@ describe('chatCustomPartBuilder', () => {
       await rerender(flowCustomPart('markdown', bubble('agentReply', { text: '正在生成的一段回复', streaming: true })));
       expect(textOf(screen.getByTestId('chat-markdown'))).toBe('正在生成的一段回复');
     });
+  });
+
+  it('shows what changed in a bubble that the session changed in place once its message is a new value', async () => {
+    // The session changes its bubbles in place; the views are given the values, so they see each change.
+    const thinking = bubble('thinking', { id: 't', text: '先查', streaming: true });
+    const tool = bubble('toolCall', { id: 'tool', toolLabel: '查询', toolStatus: 'running' });
+    const build = chatCustomPartBuilder(callbacks());
+    const message = () => flowMessage('m', 'assistant', [flowCustomPart('thinking', thinking), flowCustomPart('tool', tool)], 'streaming');
+    const view = await render(<FlowMessage message={message()} customPartBuilder={build} />);
+    thinking.text = '先查排课，再汇总';
+    tool.toolStatus = 'done';
+    tool.text = '12 节';
+    await view.rerender(<FlowMessage message={message()} customPartBuilder={build} />);
+    expect(screen.getByText('先查排课，再汇总')).toBeTruthy();
+    expect(screen.getByText('查询 · 12 节')).toBeTruthy();
+    expect(screen.getByTestId('chat-tool-done')).toBeTruthy();
   });
 
   it('shows finished thinking folded as "已思考" and unfolds it on a tap; streaming thinking shows its text and ignores taps', async () => {
