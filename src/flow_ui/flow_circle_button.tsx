@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { type ComponentProps } from 'react';
+import React, { useMemo, type ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { css, withOpacity, type FlowColor } from './flow_color';
+import { webTooltip } from './web_tooltip';
 
 export type FlowIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -19,12 +20,12 @@ export interface FlowCircleButtonProps {
 
 /** The kit's circular icon button; the tooltip is also its accessibility label. */
 export function FlowCircleButton({ icon, fillColor, iconColor, onTap, tooltip, iconSize = 18, disabled, testID }: FlowCircleButtonProps) {
+  const tooltipRef = useMemo(() => (tooltip ? webTooltip(tooltip) : undefined), [tooltip]);
   return (
     <Pressable
+      ref={tooltipRef as never}
       accessibilityRole="button"
       accessibilityLabel={tooltip ?? undefined}
-      // A title is the browser's tooltip.
-      {...({ title: tooltip ?? undefined } as object)}
       disabled={disabled}
       onPress={onTap}
       android_ripple={{ color: css(withOpacity(iconColor, 0.12)), borderless: false }}

@@ -39,3 +39,4 @@ export { FlowPagerAnimator, type FlowPagerAnimatorCallbacks } from './flow_pager
 export { useReducedMotion } from './use_reduced_motion';
 export { useFrameTicker, type FrameTicker } from './use_frame_ticker';
 export { parseColor } from './parse_color';
+export { webTooltip } from './web_tooltip';

@@ -10,6 +10,7 @@ import { errorText } from '@/core/errors/error_text';
 import { runGuarded } from '@/core/errors/global_error_handling';
 import { showMemberSnackBar, useMountedContext } from '@/core/permissions';
 import { showStaffSheet, type SheetHandle } from '@/common/widgets/staff_sheet';
+import { webTooltip } from '@/flow_ui/web_tooltip';
 
 import type { AgentActor } from '../../data/cloud_models';
 import { actorDisplayNames } from '../../domain/agent_presence';
@@ -20,7 +21,6 @@ import { availableAgentsProvider, teamActorsProvider } from '../../providers/ai_
 import { aiChatColors as c, aiChatSizes as s } from './ai_chat_screen_theme';
 import { refreshAiChat, useAsyncProvider } from './ai_chat_watch';
 import { agentSubtitle, orderedAgents, ownerLabel } from './new_session_rules';
-import { webTooltip } from './web_tooltip';
 
 const refreshTooltip = webTooltip('刷新');
 

@@ -3,12 +3,12 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showModalDialog, useMountedContext } from '@/core/permissions';
+import { webTooltip } from '@/flow_ui/web_tooltip';
 
 import type { ChatTeam } from '../../data/cloud_models';
 
 import { aiChatColors as c, aiChatSizes as s } from './ai_chat_screen_theme';
 import { currentTeamOf } from './session_list_rules';
-import { webTooltip } from './web_tooltip';
 
 const switcherTooltip = webTooltip('切换 AI 团队');
 
