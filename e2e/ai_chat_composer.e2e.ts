@@ -51,6 +51,15 @@ describe('AI chat composer by mouse', () => {
     await input.click();
     await input.pressSequentially('今天到店多少人？');
     await page.getByRole('button', { name: '上传图片' }).waitFor();
+    // The field grows with its lines up to ten while open, and shrinks back.
+    const lines = async () => Math.round(((await input.boundingBox())?.height ?? 0) / 20);
+    assert.equal(await lines(), 1);
+    await input.fill(Array.from({ length: 12 }, (_, i) => `第${i + 1}行`).join('\n'));
+    assert.equal(await lines(), 10);
+    await input.fill('a\nb\nc');
+    assert.equal(await lines(), 3);
+    await input.fill('今天到店多少人？');
+    assert.equal(await lines(), 1);
     // The Enter that ends a pinyin composition belongs to the input method and sends nothing.
     await input.evaluate((el) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', isComposing: true, bubbles: true, cancelable: true })));
     await page.waitForTimeout(300);
@@ -79,13 +88,14 @@ describe('AI chat composer by mouse', () => {
     const uploads = e2e().server.faults.requests.filter((r) => r.method === 'POST' && r.path === '/v1/attachments');
     assert.equal(uploads.length, 1);
 
-    // With the field unfocused the composer is compact; a click on its send button still sends.
+    // With the field unfocused the composer is compact (two lines at most); a click on its send button still sends.
     await page.getByRole('button', { name: '发送', exact: true }).waitFor({ timeout: 60_000 });
-    await input.fill('再查一下课程');
+    await input.fill('再查一下课程\n只看今天\n按门店分开');
     await input.blur();
     await page.getByRole('button', { name: '上传图片' }).waitFor({ state: 'detached' });
+    assert.equal(await lines(), 2);
     await page.getByRole('button', { name: '发送', exact: true }).click();
-    await page.getByText(/收到：「再查一下课程」/).waitFor({ timeout: 60_000 });
+    await page.getByText(/收到：「再查一下课程/).waitFor({ timeout: 60_000 });
     await screenshot(page, 'ai-chat-composer-sent');
 
     // The model chip by mouse from the focused, idle composer opens the model sheet.

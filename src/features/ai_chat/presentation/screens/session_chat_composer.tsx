@@ -23,6 +23,9 @@ export interface SessionChatComposerProps {
 
 const LINE_HEIGHT = 20;
 
+// A browser's text area keeps its rows whatever it holds; sized by its content it grows (and shrinks) as on the device, within the line limit.
+const growWithContent: object | null = Platform.OS === 'web' ? { fieldSizing: 'content' } : null;
+
 /*
  * In a browser a mouse press on a button takes the focus from the text field
  * before the click lands; the idle composer would fold and move its buttons
@@ -98,7 +101,7 @@ export function SessionChatComposer(props: SessionChatComposerProps) {
           placeholderTextColor={c.faint}
           multiline
           numberOfLines={1}
-          style={[styles.input, { maxHeight: LINE_HEIGHT * composerMaxLines(expanded) + 8 }]}
+          style={[styles.input, growWithContent, { maxHeight: LINE_HEIGHT * composerMaxLines(expanded) + 8 }]}
           accessibilityLabel="给 AI 发消息…"
           testID="composer-input"
         />
