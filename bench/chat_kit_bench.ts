@@ -5,6 +5,11 @@
  * percentile frame under 16.7 ms on this machine, reported as measured), and
  * the time from handing the thread 500 history messages to the newest one
  * drawn. Five runs each. Prints the figures; never fails on a number.
+ *
+ * The page clock counts in tenths of a millisecond, so a frame on time reads
+ * 16.6 to 16.8 ms and a p95 of 16.8 ms is every frame but the slowest 5 % on
+ * time; the late frames (at least one display refresh missed, over 25 ms)
+ * are counted beside it.
  */
 import type { Page } from 'playwright-core';
 
@@ -43,6 +48,8 @@ async function main() {
     const p95s: number[] = [];
     const p50s: number[] = [];
     const worst: number[] = [];
+    const late: number[] = [];
+    const counted: number[] = [];
     for (let r = 0; r < RUNS; r += 1) {
       const page = await newBenchPage(bench.browser);
       await openGallery(page, bench.webUrl);
@@ -50,12 +57,15 @@ async function main() {
       p50s.push(percentile(frames, 50));
       p95s.push(percentile(frames, 95));
       worst.push(frames[frames.length - 1]);
+      late.push(frames.filter((f) => f > 25).length);
+      counted.push(frames.length);
       await page.context().close();
     }
     console.log('chat kit: frames while a 5,000-character reply streams at 2,500 chars/s (target p95 < 16.7 ms)');
     console.log(`  p50 frame  ${samples(p50s, 1)}`);
     console.log(`  p95 frame  ${samples(p95s, 1)}`);
     console.log(`  worst      ${samples(worst, 1)}`);
+    console.log(`  late       ${late.map((n, i) => `${n} of ${counted[i]}`).join(', ')} frames over 25 ms`);
 
     const opens: number[] = [];
     for (let r = 0; r < RUNS; r += 1) {
