@@ -26,6 +26,8 @@ export function createProvider<T>(
 interface Entry {
   value: unknown;
   dependents: Set<Provider<unknown>>;
+  /** Which build made the value: a later read of a dropped build records nothing. */
+  build: object;
 }
 
 export interface ContainerOptions {
@@ -43,6 +45,7 @@ export class Container {
   private readonly _entries = new Map<Provider<unknown>, Entry>();
   private readonly _overrides: Map<Provider<unknown>, unknown>;
   private readonly _building: Provider<unknown>[] = [];
+  private readonly _builds: object[] = [];
   private _disposed = false;
 
   constructor(options: ContainerOptions = {}) {
@@ -65,17 +68,38 @@ export class Container {
       if (this._building.includes(p)) {
         throw new Error(`Container: cyclic dependency on ${provider.name}`);
       }
+      const build = {};
       this._building.push(p);
+      this._builds.push(build);
       try {
         const value = this._overrides.has(p) ? this._overrides.get(p) : p.create(this);
-        entry = { value, dependents: new Set() };
+        entry = { value, dependents: new Set(), build };
         this._entries.set(p, entry);
       } finally {
         this._building.pop();
+        this._builds.pop();
       }
     }
     if (reader) entry.dependents.add(reader);
     return entry.value as T;
+  }
+
+  /**
+   * For a provider's `create` that reads other providers after an await,
+   * where `read` no longer knows who is building: the reader it gives records
+   * those reads as dependencies of this build too, so invalidating them drops
+   * it as well. Once this build has been dropped, its later reads record
+   * nothing.
+   */
+  laterReader(): <T>(provider: Provider<T>) => T {
+    const reader = this._building[this._building.length - 1];
+    const build = this._builds[this._builds.length - 1];
+    return <T>(provider: Provider<T>): T => {
+      const value = this.read(provider);
+      const entry = this._entries.get(provider as Provider<unknown>);
+      if (reader && entry && this._entries.get(reader)?.build === build) entry.dependents.add(reader);
+      return value;
+    };
   }
 
   /** True when the provider has been created and not dropped since. */

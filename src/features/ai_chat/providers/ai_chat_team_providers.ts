@@ -36,7 +36,8 @@ export const teamActorsProvider = family((teamId: string) =>
 /** The agents of the identity's active team. */
 export const availableAgentsProvider = createProvider<Promise<AgentActor[]>>('availableAgentsProvider', (container) => {
   const identity = container.read(aiChatSessionProvider);
-  return kept(identity.then((session) => container.read(teamActorsProvider(session.teamId))).then(agentActorsOf));
+  const later = container.laterReader();
+  return kept(identity.then((session) => later(teamActorsProvider(session.teamId))).then(agentActorsOf));
 });
 
 /** The presence maps of the active team, one per burst of state messages. */
@@ -107,11 +108,12 @@ export function resolveSessionParticipants(participantIds: readonly string[], te
 export const sessionParticipantsProvider = family((sessionId: string) =>
   createProvider<Promise<SessionParticipants>>(`sessionParticipantsProvider(${sessionId})`, (container) => {
     const identity = container.read(aiChatSessionProvider);
+    const later = container.laterReader();
     return kept(
       identity.then(async (session) => {
         const [ids, actors] = await Promise.all([
           session.client.listSessionParticipantActorIds(sessionId),
-          container.read(teamActorsProvider(session.teamId)),
+          later(teamActorsProvider(session.teamId)),
         ]);
         return resolveSessionParticipants(ids, actors);
       }),

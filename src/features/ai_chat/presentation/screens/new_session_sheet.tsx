@@ -64,8 +64,6 @@ export function NewSessionSheet({ handle }: { handle: SheetHandle<AgentActor> })
   return <AgentPicker handle={handle} teamId={identity.value.teamId} ownActorId={identity.value.actorId} />;
 }
 
-// The agent list is built from the team's actors after the identity arrives,
-// so the container does not see it depend on them: the refresh drops both.
 function AgentPicker({ handle, teamId, ownActorId }: { handle: SheetHandle<AgentActor>; teamId: string; ownActorId: string }) {
   const container = useContainer();
   const mounted = useMountedContext();
@@ -96,7 +94,7 @@ function AgentPicker({ handle, teamId, ownActorId }: { handle: SheetHandle<Agent
         {agents.isLoading && agents.hasValue ? (
           <ActivityIndicator accessibilityLabel="刷新中" size="small" color={c.accent} style={styles.refresh} />
         ) : (
-          <Pressable accessibilityRole="button" accessibilityLabel="刷新" ref={refreshTooltip} onPress={() => refreshAiChat(container, teamActorsProvider(teamId), availableAgentsProvider)} style={styles.refresh} testID="new-session-refresh">
+          <Pressable accessibilityRole="button" accessibilityLabel="刷新" ref={refreshTooltip} onPress={() => refreshAiChat(container, teamActorsProvider(teamId))} style={styles.refresh} testID="new-session-refresh">
             <MaterialIcons name="refresh" size={22} color={c.ink} />
           </Pressable>
         )}
