@@ -30,10 +30,11 @@ function photoPng(): Buffer {
 /*
  * The chat composer driven by the mouse, as a staff member at a desk uses the
  * web build: a click on the send button sends (the field keeps its focus, so
- * the composer does not fold under the pointer), and the image button opens
- * the browser's file chooser.
+ * the composer does not fold under the pointer), the image button opens the
+ * browser's file chooser and the model chip its sheet; and a click on the
+ * workbench's quick-ask field runs its agent check.
  */
-describe('AI chat composer by mouse', () => {
+describe('AI chat composer and quick-ask bar by mouse', () => {
   const e2e = useE2eEnv({ broker: true });
 
   it('sends by a click on the send button, with and without an image, and the replies arrive', async () => {
