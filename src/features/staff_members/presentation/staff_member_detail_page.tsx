@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { useSystemBackWhileShown } from '@/common/hooks/use_system_back_while_shown';
 import { StaffPageHeader } from '@/common/widgets/staff_page_header';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -36,7 +37,6 @@ import { MemberTabBody } from './components/member_tab_body';
 import { showStaffRowsSheet } from './components/staff_rows_sheet';
 import { StaffPageReadState } from './components/staff_page_states';
 import { showUpgradeSheet } from './upgrade_sheet';
-import { useSystemBackWhileShown } from './use_system_back_while_shown';
 
 export interface StaffMemberDetailPageProps {
   memberId: string;

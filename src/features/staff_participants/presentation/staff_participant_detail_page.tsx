@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useSystemBackWhileShown } from '@/common/hooks/use_system_back_while_shown';
 import { StaffActionButton, StaffBadge, StaffMetric } from '@/common/widgets/staff_list_parts';
 import { StaffPageHeader } from '@/common/widgets/staff_page_header';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
@@ -13,7 +14,6 @@ import { staffColors, staffRadii, staffSpacing, staffType } from '@/core/theme/s
 import { staffParticipantProvider } from '@/data/admin/admin_participant_repository';
 import { ParticipantIdType, ParticipantRelationship, ParticipantSex, StaffParticipant } from '@/data/models/staff_participant';
 import { StaffPageReadState } from '@/features/staff_members/presentation/components/staff_page_states';
-import { useSystemBackWhileShown } from '@/features/staff_members/presentation/use_system_back_while_shown';
 import { memberDetailLocation } from '@/features/staff_members/domain/member_list_rules';
 import { pushForResult } from '@/routing/push_for_result';
 

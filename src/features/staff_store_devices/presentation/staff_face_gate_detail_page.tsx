@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useSystemBackWhileShown } from '@/common/hooks/use_system_back_while_shown';
 import { StaffActionButton, StaffErrorView, StaffMetric } from '@/common/widgets/staff_list_parts';
 import { StaffPageHeader, StaffPageNavRow } from '@/common/widgets/staff_page_header';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
@@ -16,7 +17,6 @@ import { staffDateTime } from '@/core/utils/staff_time_format';
 import { staffFaceGateProvider } from '@/data/admin/admin_face_gate_repository';
 import { FaceGateZone, type StaffFaceGate } from '@/data/models/staff_face_gate';
 import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
-import { useSystemBackWhileShown } from '@/features/staff_members/presentation/use_system_back_while_shown';
 import { canPopRoute, popRoute, replaceTo } from '@/routing/root_navigator';
 
 import { faceGateStatus } from '../domain/face_gate_rules';
