@@ -31,7 +31,7 @@ jest.mock('@/routing/root_navigator', () => ({
   replaceTo: jest.fn(),
 }));
 const mockConfirm = jest.fn();
-jest.mock('@/features/route_management/presentation/route_dialogs', () => ({
+jest.mock('@/common/widgets/confirm_staff_dialog', () => ({
   confirmStaffDialog: (o: unknown) => mockConfirm(o),
 }));
 const mockPickMulti = jest.fn();

@@ -3,6 +3,7 @@ import React, { useCallback, useEffect } from 'react';
 import { ActivityIndicator, BackHandler, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { confirmStaffDialog } from '@/common/widgets/confirm_staff_dialog';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import { staffColors, staffType } from '@/core/theme/staff_theme';
@@ -14,7 +15,6 @@ import { RoutePhotoSection } from './route_detail/route_photo_section';
 import { RouteStatusSection } from './route_detail/route_status_section';
 import { RouteVideoSection } from './route_detail/route_video_section';
 import { useStaffRouteDetailState } from './route_detail/use_staff_route_detail_state';
-import { confirmStaffDialog } from './route_dialogs';
 
 export { MAX_BETA_VIDEO_BYTES, uploadRouteVideo } from './route_detail/route_video_upload';
 

@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { showBlockingSpinner } from '@/common/widgets/blocking_spinner';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
@@ -45,7 +46,6 @@ import {
   SHARE_PAGE_HEIGHT_SCRIPT,
 } from '../domain/route_share_measure';
 import { buildShareThumbnailPng } from '../domain/route_share_thumbnail';
-import { showBlockingSpinner } from './route_dialogs';
 import { showRouteListShareSheet } from './route_list_share_sheet';
 import type { StaffRouteSharePayload } from './route_management_page';
 

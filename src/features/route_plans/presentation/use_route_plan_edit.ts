@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
+import { confirmStaffDialog } from '@/common/widgets/confirm_staff_dialog';
 import { showQuarnMultiSelectSheet, showQuarnSelectSheet } from '@/common/widgets/quarn_select_sheet';
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -17,7 +18,6 @@ import { routeSettersProvider, storeRepositoryProvider } from '@/data/repositori
 import { areaTypeLabel } from '@/features/gym_management/domain/gym_form_rules';
 import { leaveGymSetupPage } from '@/features/gym_management/presentation/leave_gym_setup_page';
 import { showDatePicker } from '@/features/profile/presentation/widgets/choice_sheets';
-import { confirmStaffDialog } from '@/features/route_management/presentation/route_dialogs';
 import { RouteSetterSelectSheet, routeSetterDisplayName } from '@/features/route_management/presentation/route_setter_select_sheet';
 import { pushTo } from '@/routing/root_navigator';
 

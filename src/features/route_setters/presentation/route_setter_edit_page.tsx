@@ -4,13 +4,13 @@ import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { confirmStaffDialog } from '@/common/widgets/confirm_staff_dialog';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { useContainer } from '@/core/di/container_scope';
 import { staffColors, staffSizes, staffType } from '@/core/theme/staff_theme';
 import { employeeStoresProvider } from '@/data/admin/admin_store_repository';
 import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
 import { gymRouteSetterTitleLabel } from '@/data/models/gym_route_setter';
-import { confirmStaffDialog } from '@/features/route_management/presentation/route_dialogs';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { primaryStoreName } from '../domain/route_setter_rules';

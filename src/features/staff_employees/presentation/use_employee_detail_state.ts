@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { confirmStaffDialog } from '@/common/widgets/confirm_staff_dialog';
 import { showStaffCoachSelectSheet } from '@/common/widgets/staff_coach_select_sheet';
 import { runStaffAction, showStaffToast } from '@/common/widgets/staff_toast';
 import type { Container } from '@/core/di/container';
@@ -13,7 +14,6 @@ import { adminEmployeeRepositoryProvider } from '@/data/admin/admin_employee_rep
 import type { StaffCoachOption } from '@/data/models/staff_coach_option';
 import { staffEmployeeDisplayName, type StaffEmployee } from '@/data/models/staff_employee';
 import type { StaffOrgTree } from '@/data/models/staff_org_tree';
-import { confirmStaffDialog } from '@/features/route_management/presentation/route_dialogs';
 import { createImagePicker, type ImageSource } from '@/platform/image_picker';
 import { leaveRoutePage } from '@/routing/route_back_button';
 

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { confirmStaffDialog } from '@/common/widgets/confirm_staff_dialog';
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import type { Container } from '@/core/di/container';
 import { runGuarded } from '@/core/errors/global_error_handling';
@@ -8,7 +9,6 @@ import { registerLogSecret } from '@/core/utils/logger';
 import { adminEmployeeRepositoryProvider } from '@/data/admin/admin_employee_repository';
 import { myStoreOptionsProvider } from '@/data/admin/staff_options_repository';
 import { staffEmployeeDisplayName, type StaffEmployee } from '@/data/models/staff_employee';
-import { confirmStaffDialog } from '@/features/route_management/presentation/route_dialogs';
 
 import { resetPasswordConfirm } from '../domain/employee_list_rules';
 import { showResetPasswordSheet, showStorePickSheet } from './employee_sheets';

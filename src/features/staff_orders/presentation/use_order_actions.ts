@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { confirmStaffDialog } from '@/common/widgets/confirm_staff_dialog';
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { runGuarded } from '@/core/errors/global_error_handling';
 import { adminOrderRepositoryProvider, staffOrderDetailProvider } from '@/data/admin/admin_order_repository';
 import type { StaffOrder, StaffOrderItem } from '@/data/models/staff_order';
-import { confirmStaffDialog } from '@/features/route_management/presentation/route_dialogs';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
 import {

@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { confirmStaffDialog } from '@/common/widgets/confirm_staff_dialog';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import type { StaffOrder } from '@/data/models/staff_order';
-import { confirmStaffDialog } from '@/features/route_management/presentation/route_dialogs';
 
 import {
   batchConfirmMessage,

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 
+import { confirmStaffDialog } from '@/common/widgets/confirm_staff_dialog';
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { adminParticipantRepositoryProvider } from '@/data/admin/admin_participant_repository';
 import type { StaffParticipant } from '@/data/models/staff_participant';
-import { confirmStaffDialog } from '@/features/route_management/presentation/route_dialogs';
 
 import { TIME_CARD_CONFIRMATION, toggleParticipantStatus } from '../domain/participant_guards';
 

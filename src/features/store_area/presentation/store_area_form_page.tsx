@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { confirmStaffDialog } from '@/common/widgets/confirm_staff_dialog';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -12,7 +13,6 @@ import { staffColors, staffSizes, staffSpacing, staffType } from '@/core/theme/s
 import { storeAreaDetailProvider } from '@/data/admin/admin_store_area_repository';
 import { adminStoreDetailProvider } from '@/data/admin/admin_store_repository';
 import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
-import { confirmStaffDialog } from '@/features/route_management/presentation/route_dialogs';
 import {
   FieldLabel,
   FormSection,

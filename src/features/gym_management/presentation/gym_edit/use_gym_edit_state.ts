@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { confirmStaffDialog } from '@/common/widgets/confirm_staff_dialog';
 import { showQuarnSearchSelectSheet } from '@/common/widgets/quarn_select_sheet';
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -17,7 +18,6 @@ import {
 } from '@/data/admin/admin_store_repository';
 import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
 import { appFileOfPicked } from '@/features/profile/domain/profile_rules';
-import { confirmStaffDialog } from '@/features/route_management/presentation/route_dialogs';
 import { createImagePicker, type PickedFile } from '@/platform/image_picker';
 import { pushTo } from '@/routing/root_navigator';
 

@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { showBlockingSpinner } from '@/common/widgets/blocking_spinner';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
@@ -12,7 +13,6 @@ import { staffGymSetupColors } from '@/core/theme/staff_gym_setup_theme';
 import { staffRouteColors } from '@/core/theme/staff_route_theme';
 import { staffColors, staffType } from '@/core/theme/staff_theme';
 import { createLogger } from '@/core/utils/logger';
-import { showBlockingSpinner } from '@/features/route_management/presentation/route_dialogs';
 import { parseMeasuredHeight, SHARE_CAPTURE_PIXEL_RATIO } from '@/features/route_management/domain/route_share_measure';
 import { shareControllerProvider } from '@/features/share/share_controller';
 import { PreparedShareDraft, SHARE_TARGET_LABELS, ShareDraft, ShareTarget } from '@/features/share/share_draft';

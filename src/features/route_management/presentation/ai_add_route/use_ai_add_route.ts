@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useReducer, useState } from 'react';
 
+import { showBlockingSpinner } from '@/common/widgets/blocking_spinner';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { AppFile } from '@/core/network/app_file';
@@ -24,7 +25,6 @@ import { HoldContourService } from '../../vision/hold_contour_service';
 import { HoldDetectionSession, MAIN_IMAGE_JPEG_QUALITY } from '../../vision/hold_detector_service';
 import { ImageEmbeddingService } from '../../vision/image_embedding_service';
 import { uploadRouteVideo } from '../route_detail/route_video_upload';
-import { showBlockingSpinner } from '../route_dialogs';
 import { AiAddRouteController, type AiAddRouteArgs, type WizardDeps } from './ai_add_route_controller';
 import { fitPickedPhoto, PHOTO_MAX_SIDE, PHOTO_QUALITY } from './photo_limits';
 import { askLeaveWizard, showWizardMessage } from './wizard_dialogs';

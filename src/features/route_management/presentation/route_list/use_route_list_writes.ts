@@ -1,10 +1,11 @@
+import { showBlockingSpinner } from '@/common/widgets/blocking_spinner';
+import { confirmStaffDialog } from '@/common/widgets/confirm_staff_dialog';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { adminStoreRepositoryProvider } from '@/data/admin/admin_store_repository';
 import type { ClimbingRoute } from '@/data/models/climbing_route';
 
 import { batchOutcomeText, deleteRoutesOneByOne } from '../../domain/batch_actions';
-import { confirmStaffDialog, showBlockingSpinner } from '../route_dialogs';
 import type { RouteListState } from './use_route_list_state';
 
 type BatchStatus = 'active' | 'retired';

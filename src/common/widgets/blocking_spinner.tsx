@@ -1,0 +1,34 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { showModalDialog, type DialogHandle } from '@/core/permissions/modal_dialogs';
+import { staffColors, staffType } from '@/core/theme/staff_theme';
+import { staffRouteColors, staffRouteSizes } from '@/core/theme/staff_route_theme';
+
+/** A centred spinner (with a message when given) that only code closes; returns its closer. */
+export function showBlockingSpinner(message?: string): () => void {
+  let dialog: DialogHandle<void> | null = null;
+  let closed = false;
+  void showModalDialog<void>(
+    (handle) => {
+      dialog = handle;
+      if (closed) queueMicrotask(() => handle.close());
+      return (
+        <View style={[styles.spinner, message ? styles.spinnerRow : null]} accessibilityLabel={message ?? '处理中'} testID="route-progress-dialog">
+          <ActivityIndicator accessibilityLabel="处理中" color={staffColors.accent} size={message ? staffRouteSizes.shareSpinner : undefined} />
+          {message ? <Text style={staffType.body}>{message}</Text> : null}
+        </View>
+      );
+    },
+    { barrierDismissible: false, onBack: 'ignore', testID: 'route-progress' },
+  );
+  return () => {
+    closed = true;
+    dialog?.close();
+  };
+}
+
+const styles = StyleSheet.create({
+  spinner: { backgroundColor: staffRouteColors.white, borderRadius: 16, padding: 24, alignSelf: 'center' },
+  spinnerRow: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 22, paddingVertical: 18 },
+});
