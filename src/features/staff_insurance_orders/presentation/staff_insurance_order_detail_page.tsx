@@ -5,6 +5,7 @@ import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, View } from 're
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { confirmDanger } from '@/common/widgets/confirm_danger_sheet';
 import { StaffErrorView } from '@/common/widgets/staff_list_parts';
 import { StaffPageHeader, StaffPageNavRow } from '@/common/widgets/staff_page_header';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
@@ -17,7 +18,6 @@ import {
   staffInsurantsProvider,
 } from '@/data/admin/admin_insurance_order_repository';
 import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
-import { confirmDanger } from '@/features/staff_participants/presentation/components/confirm_danger_sheet';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { DELETE_CONFIRM_TEXT } from '../domain/insurance_rules';

@@ -2,6 +2,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { confirmDanger } from '@/common/widgets/confirm_danger_sheet';
 import { showStaffCoachSelectSheet } from '@/common/widgets/staff_coach_select_sheet';
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -19,7 +20,6 @@ import { pushForResult } from '@/routing/push_for_result';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { participantEditLocation } from '../domain/participant_rules';
-import { confirmDanger } from './components/confirm_danger_sheet';
 import { useParticipantStatusToggle } from './use_participant_status_toggle';
 
 /** What the participant detail's controls do; the screen closes with whether anything changed. */
