@@ -4,38 +4,15 @@ import { runBatchMemberTags } from './batch_member_tags';
 import { applyMemberFilterDraft, memberFilterDraft, toggledChoice } from './member_filter_rules';
 import {
   batchDoneToast,
-  clampSwipeOffset,
   memberCheckInLocation,
   memberInitial,
   memberTagBadges,
   nearListEnd,
-  settleSwipe,
   tagIdsAfterBatch,
 } from './member_list_rules';
 
 const member = (id: string, tagIds: string[]): StaffMember =>
   StaffMember.fromJson({ id, nickname: id, mobile: '138', tag_ids: tagIds });
-
-describe('swipe', () => {
-  it.each([
-    [-50, false, 0],
-    [-60, false, 0],
-    [-61, true, -192],
-    [-70, true, -192],
-    [-400, true, -192],
-    [30, false, 0],
-  ])('a row released at %p settles open=%p at %p', (offset, open, settled) => {
-    expect(settleSwipe(offset)).toEqual({ open, offset: settled });
-  });
-
-  it.each([
-    [-250, -192],
-    [12, 0],
-    [-100, -100],
-  ])('a drag to %p stands at %p', (offset, expected) => {
-    expect(clampSwipeOffset(offset)).toBe(expected);
-  });
-});
 
 describe('row texts', () => {
   it.each([

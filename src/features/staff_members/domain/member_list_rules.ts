@@ -1,30 +1,10 @@
 import type { StaffMember, StaffTag } from '@/data/models/staff_member';
 
 /*
- * The rules of the staff member list that do not need a screen: how far a
- * row slides and where it settles, the row's initial and tag badges, the tag
- * lists a batch sends, and the texts that follow from a member's state.
+ * The rules of the staff member list that do not need a screen: the row's
+ * initial and tag badges, the tag lists a batch sends, and the texts that
+ * follow from a member's state.
  */
-
-/** Width of one swipe action under a row. */
-export const SWIPE_ACTION_WIDTH = 64;
-/** "签到", "编辑" and "拉黑"/"解除". */
-export const SWIPE_ACTION_COUNT = 3;
-/** A fully open row stands this far to the left. */
-export const SWIPE_OPEN_OFFSET = -SWIPE_ACTION_WIDTH * SWIPE_ACTION_COUNT;
-/** A row released further left than this opens; anything less closes it. */
-export const SWIPE_OPEN_THRESHOLD = 60;
-
-/** The row's offset while the finger drags: between fully open (`openOffset`) and closed. */
-export function clampSwipeOffset(offset: number, openOffset = SWIPE_OPEN_OFFSET): number {
-  return Math.min(0, Math.max(openOffset, offset));
-}
-
-/** Where a released row settles. */
-export function settleSwipe(offset: number, openOffset = SWIPE_OPEN_OFFSET): { open: boolean; offset: number } {
-  const open = clampSwipeOffset(offset, openOffset) < -SWIPE_OPEN_THRESHOLD;
-  return { open, offset: open ? openOffset : 0 };
-}
 
 /** The first character the reader sees (a whole emoji or combined letter), "·" for an empty name. */
 export function memberInitial(displayName: string): string {

@@ -1,6 +1,5 @@
 import { StaffInsurancePolicy } from '@/data/models/staff_insurance_policy';
 import { StaffParticipant, StaffParticipantFilters } from '@/data/models/staff_participant';
-import { settleSwipe } from '@/features/staff_members/domain/member_list_rules';
 
 import {
   applyParticipantFilterDraft,
@@ -13,16 +12,6 @@ import {
   participantSave,
   participantToggleToast,
 } from './participant_rules';
-
-describe('the participant row swipe (two actions)', () => {
-  it.each([
-    [-60, false, 0],
-    [-61, true, -128],
-    [-300, true, -128],
-  ])('released at %p: open %p at %p', (at, open, offset) => {
-    expect(settleSwipe(at, -128)).toEqual({ open, offset });
-  });
-});
 
 describe('the filter sheet', () => {
   it('counts two relationships, one sex and a coach as 4, and clears the coach when none is chosen', () => {

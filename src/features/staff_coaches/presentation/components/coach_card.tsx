@@ -2,10 +2,10 @@ import React, { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StaffBadge } from '@/common/widgets/staff_badge';
+import { SwipeRow } from '@/common/widgets/swipe_row';
 import { staffCoachColors, staffCoachSizes } from '@/core/theme/staff_coaches_theme';
 import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import type { StaffCoach } from '@/data/models/staff_coach';
-import { SwipeRow } from '@/features/staff_members/presentation/components/swipe_row';
 import { memberInitial } from '@/features/staff_members/domain/member_list_rules';
 
 import { coachStoreLine } from '../../domain/coach_list_rules';

@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SwipeRow } from '@/common/widgets/swipe_row';
 import { staffAdminColors, staffAdminSizes } from '@/core/theme/staff_admin_theme';
 import { staffMemberColors } from '@/core/theme/staff_members_theme';
 import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { staffEmployeeDisplayName, type StaffEmployee } from '@/data/models/staff_employee';
-import { SwipeRow } from '@/features/staff_members/presentation/components/swipe_row';
 
 import { employeeRoleLine } from '../../domain/employee_list_rules';
 

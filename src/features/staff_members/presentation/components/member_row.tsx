@@ -3,13 +3,13 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StaffBadge } from '@/common/widgets/staff_list_parts';
+import { SwipeRow } from '@/common/widgets/swipe_row';
 import { staffMemberColors, staffMemberSizes } from '@/core/theme/staff_members_theme';
 import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { StaffMember, type StaffTag } from '@/data/models/staff_member';
 
 import { memberTagBadges } from '../../domain/member_list_rules';
 import { MemberAvatar } from './member_avatar';
-import { SwipeRow } from './swipe_row';
 
 export interface MemberRowProps {
   member: StaffMember;

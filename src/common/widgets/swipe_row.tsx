@@ -4,7 +4,7 @@ import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, Text, 
 import { staffMemberColors, staffMemberSizes } from '@/core/theme/staff_members_theme';
 import { staffType } from '@/core/theme/staff_theme';
 
-import { clampSwipeOffset, settleSwipe, SWIPE_ACTION_WIDTH } from '../../domain/member_list_rules';
+import { clampSwipeOffset, settleSwipe, SWIPE_ACTION_WIDTH } from './swipe_row_rules';
 
 export interface SwipeAction {
   label: string;
