@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { STAFF_LIST_LOADING, StaffCountRow, StaffDensityTabs, StaffErrorView, StaffPinnedHeaderDelegate, StaffSearchRow } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
+import { StaffPagedListFooter } from '@/common/widgets/staff_paged_list_footer';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { staffAdminSizes } from '@/core/theme/staff_admin_theme';
@@ -20,7 +21,6 @@ import { useStaffHolder } from '@/data/admin/use_staff_holder';
 import { StaffEmployeeFilters, type StaffEmployee } from '@/data/models/staff_employee';
 import { StaffOrgTree } from '@/data/models/staff_org_tree';
 import { useLoadMoreOnScroll } from '@/common/hooks/use_load_more_on_scroll';
-import { StaffPagedListFooter } from '@/features/staff_members/presentation/components/staff_paged_list_footer';
 import { pushForResult } from '@/routing/push_for_result';
 import { leaveRoutePage } from '@/routing/route_back_button';
 

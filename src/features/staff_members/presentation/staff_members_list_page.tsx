@@ -22,6 +22,7 @@ import {
 } from '@/common/widgets/staff_list_parts';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
+import { StaffPagedListFooter } from '@/common/widgets/staff_paged_list_footer';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { staffColors, staffSizes } from '@/core/theme/staff_theme';
@@ -37,7 +38,6 @@ import { StaffMemberFilters, type StaffMember } from '@/data/models/staff_member
 import { useLoadMoreOnScroll } from '@/common/hooks/use_load_more_on_scroll';
 import { leaveRoutePage } from '@/routing/route_back_button';
 import { MemberRow } from './components/member_row';
-import { StaffPagedListFooter } from './components/staff_paged_list_footer';
 import { MemberSelectionBar } from './components/member_selection_bar';
 import { useMemberListActions } from './use_member_list_actions';
 

@@ -17,6 +17,7 @@ import {
   StaffSearchRow,
 } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
+import { StaffPagedListFooter } from '@/common/widgets/staff_paged_list_footer';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { staffAdminSizes } from '@/core/theme/staff_admin_theme';
@@ -31,7 +32,6 @@ import {
 import { useStaffHolder } from '@/data/admin/use_staff_holder';
 import { StaffOrderFilters, type StaffOrder } from '@/data/models/staff_order';
 import { useLoadMoreOnScroll } from '@/common/hooks/use_load_more_on_scroll';
-import { StaffPagedListFooter } from '@/features/staff_members/presentation/components/staff_paged_list_footer';
 import { pushForResult } from '@/routing/push_for_result';
 import { leaveRoutePage } from '@/routing/route_back_button';
 

@@ -20,6 +20,7 @@ import {
   StaffSearchRow,
 } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
+import { StaffPagedListFooter } from '@/common/widgets/staff_paged_list_footer';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { runGuarded } from '@/core/errors/global_error_handling';
 import { staffColors, staffSizes } from '@/core/theme/staff_theme';
@@ -31,7 +32,6 @@ import {
 import { useStaffHolder } from '@/data/admin/use_staff_holder';
 import { StaffParticipantFilters, type StaffParticipant } from '@/data/models/staff_participant';
 import { useLoadMoreOnScroll } from '@/common/hooks/use_load_more_on_scroll';
-import { StaffPagedListFooter } from '@/features/staff_members/presentation/components/staff_paged_list_footer';
 import { useLastTotal } from '@/features/staff_members/presentation/use_last_total';
 import { pushForResult } from '@/routing/push_for_result';
 import { leaveRoutePage } from '@/routing/route_back_button';

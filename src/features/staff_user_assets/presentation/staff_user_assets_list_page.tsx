@@ -19,6 +19,7 @@ import {
 } from '@/common/widgets/staff_list_parts';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
+import { StaffPagedListFooter } from '@/common/widgets/staff_paged_list_footer';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { staffColors, staffSizes } from '@/core/theme/staff_theme';
 import {
@@ -29,7 +30,6 @@ import {
 import { useStaffHolder } from '@/data/admin/use_staff_holder';
 import { StaffUserAssetFilters, type StaffUserAsset } from '@/data/models/staff_user_asset';
 import { useLoadMoreOnScroll } from '@/common/hooks/use_load_more_on_scroll';
-import { StaffPagedListFooter } from '@/features/staff_members/presentation/components/staff_paged_list_footer';
 import { useLastTotal } from '@/features/staff_members/presentation/use_last_total';
 import { pushForResult } from '@/routing/push_for_result';
 import { leaveRoutePage } from '@/routing/route_back_button';
