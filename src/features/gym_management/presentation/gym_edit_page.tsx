@@ -7,13 +7,13 @@ import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_pag
 import { errorText } from '@/core/errors/error_text';
 import { staffGymSetupColors as c, staffGymSetupSizes } from '@/core/theme/staff_gym_setup_theme';
 import { staffColors, staffRadii, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { cityFieldText } from '../domain/gym_form_rules';
 import { GymAreaSummary } from './gym_edit/gym_area_summary';
 import { FormSection, FormTextField, PickerField, StatusField } from './gym_edit/gym_form_fields';
 import { GymImageSection } from './gym_edit/gym_image_section';
 import { useGymEditState } from './gym_edit/use_gym_edit_state';
-import { leaveGymSetupPage } from './leave_gym_setup_page';
 
 export interface GymEditPageProps {
   storeId: string | null;
@@ -26,7 +26,7 @@ function CentredState({ children }: { children: React.ReactNode }) {
 /** Creates a store of the organisation or edits one: data, images, areas, contact, venue and position. */
 export function GymEditPage({ storeId }: GymEditPageProps) {
   const s = useGymEditState(storeId);
-  const back = () => leaveGymSetupPage(undefined, '/gym-management');
+  const back = () => leaveRoutePage();
   const nav = (
     <StaffPageNavRow
       onBack={back}

@@ -22,7 +22,7 @@ jest.mock('@/routing/root_navigator', () => ({
   pushTo: (location: string) => mockPush(location),
   canPopRoute: () => true,
   popRoute: jest.fn(),
-  replaceTo: jest.fn(),
+  goTo: jest.fn(),
 }));
 const mockLoadStores = jest.fn();
 jest.mock('@/data/admin/admin_store_repository', () => ({

@@ -15,6 +15,7 @@ import { employeeCitiesProvider } from '@/data/admin/admin_city_repository';
 import { employeeStoresProvider } from '@/data/admin/admin_store_repository';
 import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
 import { pushTo } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { employeeRouteChangeDatesProvider, gymManagementOverviewProvider } from '../data/gym_figures_repository';
 import {
@@ -28,7 +29,6 @@ import {
 } from '../domain/gym_list_rules';
 import { FilterTrigger } from './components/filter_trigger';
 import { GymListItem } from './components/gym_list_item';
-import { leaveGymSetupPage } from './leave_gym_setup_page';
 
 function StatusView({ text, italic = false, error = false }: { text: string; italic?: boolean; error?: boolean }) {
   return (
@@ -126,7 +126,7 @@ export function GymManagementPage() {
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="gym-management-page">
       <StaffPageNavRow
-        onBack={() => leaveGymSetupPage()}
+        onBack={() => leaveRoutePage()}
         trailing={
           <Pressable
             accessibilityRole="button"

@@ -16,7 +16,7 @@ import { setWebViewWidgetOverride, SimulatedWebView, simulatedWebViews } from '@
 
 import { StoreSharePreviewPage } from './store_share_preview_page';
 
-jest.mock('@/routing/root_navigator', () => ({ pushTo: jest.fn(), popRoute: jest.fn(), canPopRoute: () => true, replaceTo: jest.fn() }));
+jest.mock('@/routing/root_navigator', () => ({ pushTo: jest.fn(), popRoute: jest.fn(), canPopRoute: () => true, goTo: jest.fn() }));
 const mockToast = jest.fn();
 jest.mock('@/common/widgets/staff_toast', () => ({
   ...jest.requireActual('@/common/widgets/staff_toast'),

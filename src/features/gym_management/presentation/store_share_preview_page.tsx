@@ -2,9 +2,9 @@ import React, { useCallback } from 'react';
 
 import { useContainer } from '@/core/di/container_scope';
 import { ShareImagePrefix } from '@/features/share/share_image_files';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { prepareStoreShare } from '../data/store_share_loader';
-import { leaveGymSetupPage } from './leave_gym_setup_page';
 import { SharePosterView } from './share/share_poster_view';
 
 export interface StoreSharePreviewPageProps {
@@ -28,7 +28,7 @@ export function StoreSharePreviewPage({ storeId }: StoreSharePreviewPageProps) {
       captureTimeoutMs={null}
       heightScript={PAGE_HEIGHT_SCRIPT}
       shareTextLines={{ min: 3, max: 6 }}
-      onBack={() => leaveGymSetupPage(undefined, '/gym-management')}
+      onBack={() => leaveRoutePage()}
       testID="store-share-preview-page"
     />
   );

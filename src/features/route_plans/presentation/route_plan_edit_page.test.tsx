@@ -30,7 +30,7 @@ jest.mock('@/routing/root_navigator', () => ({
   pushTo: (location: string) => mockPush(location),
   canPopRoute: () => true,
   popRoute: (result?: unknown) => mockPop(result),
-  replaceTo: jest.fn(),
+  goTo: jest.fn(),
 }));
 const mockConfirm = jest.fn();
 jest.mock('@/common/widgets/confirm_staff_dialog', () => ({

@@ -23,7 +23,7 @@ import { setWebViewWidgetOverride, SimulatedWebView, simulatedWebViews } from '@
 
 import { RoutePlanSharePreviewPage } from './route_plan_share_preview_page';
 
-jest.mock('@/routing/root_navigator', () => ({ pushTo: jest.fn(), goTo: jest.fn(), popRoute: jest.fn(), canPopRoute: () => true, replaceTo: jest.fn() }));
+jest.mock('@/routing/root_navigator', () => ({ pushTo: jest.fn(), goTo: jest.fn(), popRoute: jest.fn(), canPopRoute: () => true }));
 const mockToast = jest.fn();
 jest.mock('@/common/widgets/staff_toast', () => ({
   ...jest.requireActual('@/common/widgets/staff_toast'),

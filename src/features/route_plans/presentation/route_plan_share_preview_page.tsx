@@ -1,9 +1,9 @@
 import React, { useCallback } from 'react';
 
 import { useContainer } from '@/core/di/container_scope';
-import { leaveGymSetupPage } from '@/features/gym_management/presentation/leave_gym_setup_page';
 import { SharePosterView } from '@/features/gym_management/presentation/share/share_poster_view';
 import { ShareImagePrefix } from '@/features/share/share_image_files';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { prepareMonthlyShare, prepareSinglePlanShare } from '../data/route_plan_share_loader';
 import type { RoutePlanPosterType } from '../domain/route_plan_poster_rules';
@@ -41,7 +41,7 @@ export function RoutePlanSharePreviewPage({ planId, posterType, month = null, st
       captureTimeoutMs={ROUTE_PLAN_CAPTURE_TIMEOUT_MS}
       heightScript={POSTER_HEIGHT_SCRIPT}
       shareTextLines={{ min: 4, max: 7 }}
-      onBack={() => leaveGymSetupPage(undefined, '/route-plans')}
+      onBack={() => leaveRoutePage()}
       testID="route-plan-share-preview-page"
     />
   );

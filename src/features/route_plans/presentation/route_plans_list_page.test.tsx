@@ -25,7 +25,7 @@ jest.mock('@/routing/root_navigator', () => ({
   pushTo: (location: string) => mockPush(location),
   canPopRoute: () => true,
   popRoute: jest.fn(),
-  replaceTo: jest.fn(),
+  goTo: jest.fn(),
 }));
 jest.mock('@/routing/push_for_result', () => ({ pushForResult: (...args: unknown[]) => mockPushForResult(...args) }));
 jest.mock('@/data/admin/admin_store_repository', () => ({

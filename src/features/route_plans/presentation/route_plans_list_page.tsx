@@ -12,12 +12,12 @@ import { nearListEnd } from '@/core/utils/list_scroll';
 import { localDateText } from '@/data/admin/staff_scope';
 import type { RoutePlanModel } from '@/data/models/route_plan_model';
 import { FilterTrigger } from '@/features/gym_management/presentation/components/filter_trigger';
-import { leaveGymSetupPage } from '@/features/gym_management/presentation/leave_gym_setup_page';
 import { pushTo } from '@/routing/root_navigator';
 
 import { areaTriggerLabel, planShareLocation, statusTriggerLabel, storeTriggerLabel } from '../domain/route_plan_list_rules';
 import { RoutePlanItem } from './components/route_plan_item';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
+import { leaveRoutePage } from '@/routing/route_back_button';
 import { useRoutePlansList } from './use_route_plans_list';
 
 type Item = { kind: 'title' } | { kind: 'filters' } | { kind: 'state' } | { kind: 'plan'; plan: RoutePlanModel } | { kind: 'footer' };
@@ -89,7 +89,7 @@ export function RoutePlansListPage() {
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="route-plans-page">
       <StaffPageNavRow
-        onBack={() => leaveGymSetupPage()}
+        onBack={() => leaveRoutePage()}
         trailing={
           <View style={styles.trailing}>
             <Pressable accessibilityRole="button" accessibilityLabel="分享换线日历" onPress={l.openMonthlyShare} style={styles.icon} testID="plan-calendar-share">

@@ -16,10 +16,10 @@ import { adminStoreRepositoryProvider, adminStoresProvider } from '@/data/admin/
 import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
 import { routeSettersProvider, storeRepositoryProvider } from '@/data/repositories/store_repository';
 import { areaTypeLabel } from '@/features/gym_management/domain/gym_form_rules';
-import { leaveGymSetupPage } from '@/features/gym_management/presentation/leave_gym_setup_page';
 import { showDatePicker } from '@/features/profile/presentation/widgets/choice_sheets';
 import { RouteSetterSelectSheet, routeSetterDisplayName } from '@/features/route_management/presentation/route_setter_select_sheet';
 import { pushTo } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import {
   checkPlanForm,
@@ -219,7 +219,7 @@ export function useRoutePlanEdit(planId: string | null) {
       else await repo.updateRoutePlan(planId, checked.input);
       if (!mounted.current) return;
       showStaffToast(planId === null ? '创建成功' : '更新成功');
-      leaveGymSetupPage(true, '/route-plans');
+      leaveRoutePage(true);
     } catch (error) {
       if (mounted.current) showStaffToast(`保存失败: ${errorText(error)}`);
     }
@@ -238,7 +238,7 @@ export function useRoutePlanEdit(planId: string | null) {
       await container.read(adminRoutePlanRepositoryProvider).deleteRoutePlan(planId);
       if (!mounted.current) return;
       showStaffToast('删除成功');
-      leaveGymSetupPage(true, '/route-plans');
+      leaveRoutePage(true);
     } catch (error) {
       if (mounted.current) showStaffToast(`删除失败: ${errorText(error)}`);
     }
@@ -265,6 +265,6 @@ export function useRoutePlanEdit(planId: string | null) {
     save: () => void save.run(runSave),
     remove: () => void remove.run(runDelete),
     share: () => planId !== null && pushTo(`/route-plans/${encodeURIComponent(planId)}/share`),
-    back: () => leaveGymSetupPage(undefined, '/route-plans'),
+    back: () => leaveRoutePage(),
   };
 }

@@ -20,6 +20,7 @@ import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
 import { appFileOfPicked } from '@/features/profile/domain/profile_rules';
 import { createImagePicker, type PickedFile } from '@/platform/image_picker';
 import { pushTo } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { gymManagementOverviewProvider } from '../../data/gym_figures_repository';
 import {
@@ -35,7 +36,6 @@ import {
   type GymFormTexts,
   type GymFormValues,
 } from '../../domain/gym_form_rules';
-import { leaveGymSetupPage } from '../leave_gym_setup_page';
 
 /** The store form's state and handlers: load, fill once, pick and upload images, save. */
 export function useGymEditState(storeId: string | null) {
@@ -186,7 +186,7 @@ export function useGymEditState(storeId: string | null) {
           filledConfirm: true,
         });
         if (!mounted.mounted) return;
-        leaveGymSetupPage(true, '/gym-management');
+        leaveRoutePage(true);
         if (addAreas) pushTo(`/store-areas?storeId=${encodeURIComponent(created.id)}`);
         return;
       }
@@ -197,7 +197,7 @@ export function useGymEditState(storeId: string | null) {
         invalidateLists(),
       ]);
       showStaffToast('保存成功');
-      leaveGymSetupPage(true, '/gym-management');
+      leaveRoutePage(true);
     } catch (error) {
       if (mounted.mounted) showStaffToast(`保存失败: ${errorText(error)}`);
     }
