@@ -64,7 +64,7 @@ describe('AI chat screens', () => {
     await page.getByText('有什么可以帮你？').waitFor({ timeout: 30_000 });
     const question = '请帮我看一下今天门店的签到情况，并整理成一个简短的表格给我，谢谢你们的帮忙';
     await page.getByTestId('composer-input').fill(question);
-    // Enter sends (a click would first blur the field, and the compact composer moves its button).
+    // Enter sends here; e2e/ai_chat_composer.e2e.ts sends by mouse.
     await page.getByTestId('composer-input').press('Enter');
     await page.getByText(question, { exact: true }).waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: '停止' }).waitFor({ timeout: 30_000 });
@@ -89,7 +89,7 @@ describe('AI chat screens', () => {
     await page.mouse.click(200, 120);
     await page.getByText('可添加', { exact: true }).waitFor({ state: 'hidden', timeout: 10_000 });
 
-    // While the agent works the composer stays open (on the web a click elsewhere blurs the field), with the model bar.
+    // While the agent works the composer stays open, with the model bar.
     await page.getByTestId('composer-input').fill('再说一下会员卡的情况');
     await page.getByTestId('composer-input').press('Enter');
     await page.getByRole('button', { name: '停止' }).waitFor({ timeout: 30_000 });
