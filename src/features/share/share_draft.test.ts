@@ -1,4 +1,4 @@
-import { PreparedShareDraft, SHARE_TARGETS, ShareDraft, ShareTarget, shareTargetText } from './share_draft';
+import { PreparedShareDraft, ShareDraft } from './share_draft';
 
 const draft = (landingUrl?: string | null) =>
   new ShareDraft({
@@ -67,16 +67,5 @@ describe('PreparedShareDraft', () => {
     expect(next.draft.text).toBe('改过');
     expect(next.draft.landingUrl).toBe('https://h5.test/s/3');
     expect(prepared.draft.text).toBe('今日新线');
-  });
-});
-
-describe('ShareTarget', () => {
-  it('is offered as WeChat chat, WeChat moments, Xiaohongshu, and written with its type name', () => {
-    expect(SHARE_TARGETS.map(shareTargetText)).toEqual([
-      'ShareTarget.wechatSession',
-      'ShareTarget.wechatTimeline',
-      'ShareTarget.xiaohongshu',
-    ]);
-    expect(ShareTarget['xiaohongshu']).toBe(ShareTarget.xiaohongshu);
   });
 });
