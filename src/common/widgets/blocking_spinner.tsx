@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { showModalDialog, type DialogHandle } from '@/core/permissions/modal_dialogs';
 import { staffColors, staffType } from '@/core/theme/staff_theme';
 import { staffRouteColors, staffRouteSizes } from '@/core/theme/staff_route_theme';
@@ -26,6 +27,35 @@ export function showBlockingSpinner(message?: string): () => void {
     closed = true;
     dialog?.close();
   };
+}
+
+/** How long a task under the spinner may take, and the failure it ends with after that. */
+export interface SpinnerTimeout {
+  ms: number;
+  message: string;
+}
+
+/**
+ * Runs the task under the spinner with the message, from the next microtask
+ * on, and closes the spinner however it ends; with a time limit the task fails
+ * with the limit's message once it runs out.
+ */
+export async function runWithBlockingSpinner<T>(message: string, task: () => Promise<T>, timeout: SpinnerTimeout | null = null): Promise<T> {
+  const close = showBlockingSpinner(message);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.resolve();
+    if (timeout === null) return await task();
+    return await Promise.race([
+      task(),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new StaffMessageException(timeout.message)), timeout.ms);
+      }),
+    ]);
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+    close();
+  }
 }
 
 const styles = StyleSheet.create({

@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import * as Clipboard from 'expo-clipboard';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { showBlockingSpinner } from '@/common/widgets/blocking_spinner';
-import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
+import { useShareActions } from '@/common/hooks/use_share_actions';
+import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
@@ -20,7 +19,7 @@ import { adminRoutePlanResultImageRepositoryProvider } from '@/data/admin/admin_
 import { adminStoreAreaRepositoryProvider } from '@/data/admin/admin_store_area_repository';
 import type { Container } from '@/core/di/container';
 import { shareControllerProvider } from '@/features/share/share_controller';
-import { PreparedShareDraft, SHARE_TARGET_LABELS, ShareDraft, ShareTarget } from '@/features/share/share_draft';
+import { PreparedShareDraft, ShareDraft, ShareTarget } from '@/features/share/share_draft';
 import { persistShareImageBytes, readShareImageBytes, ShareImagePrefix } from '@/features/share/share_image_files';
 import { shareSaveServiceProvider } from '@/features/share/share_save_service';
 import { captureBoundaryAsPng } from '@/platform/view_capture';
@@ -46,7 +45,6 @@ import {
   SHARE_PAGE_HEIGHT_SCRIPT,
 } from '../domain/route_share_measure';
 import { buildShareThumbnailPng } from '../domain/route_share_thumbnail';
-import { showRouteListShareSheet } from './route_list_share_sheet';
 import type { StaffRouteSharePayload } from './route_management_page';
 
 const log = createLogger('StaffRouteSharePreview');
@@ -104,8 +102,6 @@ async function prepareShare(container: Container, payload: StaffRouteSharePayloa
 }
 
 type ShareState = {
-  sharing: boolean;
-  saving: boolean;
   webDraft: PreparedShareDraft | null;
   galleryDraft: PreparedShareDraft | null;
 };
@@ -128,7 +124,6 @@ export function StaffRouteSharePreviewPage({ payload }: StaffRouteSharePreviewPa
   const [shareText, setShareText] = useState('');
   const [previewHeight, setPreviewHeight] = useState(640);
   const [capturing, setCapturing] = useState(false);
-  const [busy, setBusy] = useState({ sharing: false, saving: false });
   // What the async steps read: the latest values, not those of the render that started them.
   const live = useRef({
     address: null as string | null,
@@ -139,7 +134,7 @@ export function StaffRouteSharePreviewPage({ payload }: StaffRouteSharePreviewPa
     screenHeight,
     preparation: 0,
   });
-  const share = useRef<ShareState>({ sharing: false, saving: false, webDraft: null, galleryDraft: null });
+  const share = useRef<ShareState>({ webDraft: null, galleryDraft: null });
   useEffect(() => {
     live.current.screenHeight = screenHeight;
   }, [screenHeight]);
@@ -280,62 +275,22 @@ export function StaffRouteSharePreviewPage({ payload }: StaffRouteSharePreviewPa
     return prepared;
   };
 
-  const runWithLoadingDialog = async <T,>(message: string, task: () => Promise<T>): Promise<T> => {
-    const close = showBlockingSpinner(message);
-    try {
-      await Promise.resolve();
-      return await task();
-    } finally {
-      close();
-    }
-  };
-
-  const setFlags = (flags: Partial<Pick<ShareState, 'sharing' | 'saving'>>) => {
-    Object.assign(share.current, flags);
-    if (mounted.current) setBusy({ sharing: share.current.sharing, saving: share.current.saving });
-  };
-
-  const shareTo = async (target: ShareTarget) => {
-    if (share.current.sharing || share.current.saving) return;
-    setFlags({ sharing: true });
-    try {
-      const prepared =
-        target === ShareTarget.xiaohongshu
-          ? await runWithLoadingDialog('正在生成小红书分享图...', ensureGalleryDraft)
-          : await ensureWebShareDraft();
-      const text = currentText();
-      if (text !== '') await Clipboard.setStringAsync(text);
-      await container.read(shareControllerProvider).share(prepared, target);
-      if (mounted.current) showStaffToast(`已调起${SHARE_TARGET_LABELS[target]}`);
-    } catch (e) {
-      if (mounted.current) showStaffToast(staffErrorMessage(e));
-    } finally {
-      setFlags({ sharing: false });
-    }
-  };
-
-  const saveToGallery = async () => {
-    if (share.current.saving || share.current.sharing) return;
-    setFlags({ saving: true });
-    try {
-      const prepared = await runWithLoadingDialog('正在生成正式图片...', ensureGalleryDraft);
-      await container.read(shareSaveServiceProvider).saveImageToGallery(prepared.imagePath);
-      if (mounted.current) showStaffToast('已保存到相册');
-    } catch (e) {
-      if (mounted.current) showStaffToast(staffErrorMessage(e));
-    } finally {
-      setFlags({ saving: false });
-    }
-  };
-
-  const openShareSheet = async () => {
-    if (!address || !live.current.address) return;
-    Keyboard.dismiss();
-    const action = await showRouteListShareSheet();
-    if (!action || !mounted.current) return;
-    if (action === 'gallery') void saveToGallery();
-    else void shareTo(ShareTarget[action]);
-  };
+  const { busy, openShareSheet } = useShareActions({
+    mounted,
+    ready: () => !!address && !!live.current.address,
+    sheet: {
+      title: '分享当前线路',
+      notice: '微信会分享 H5 地址；小红书和保存到相册会使用正式图，生成时请稍候。',
+      timelineIcon: 'camera',
+      testIDPrefix: 'route-share',
+    },
+    shareText: currentText,
+    draftForShare: (target, withSpinner) =>
+      target === ShareTarget.xiaohongshu ? withSpinner('正在生成小红书分享图...', ensureGalleryDraft) : ensureWebShareDraft(),
+    galleryDraft: ensureGalleryDraft,
+    share: (prepared, target) => container.read(shareControllerProvider).share(prepared, target),
+    saveToGallery: (imagePath) => container.read(shareSaveServiceProvider).saveImageToGallery(imagePath),
+  });
 
   const leave = leaveRoutePage;
   const canShare = !preparing && !pageLoading && !busy.sharing && !busy.saving && error === null && address !== null;

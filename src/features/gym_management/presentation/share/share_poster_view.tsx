@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import * as Clipboard from 'expo-clipboard';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { showBlockingSpinner } from '@/common/widgets/blocking_spinner';
-import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
+import { useShareActions } from '@/common/hooks/use_share_actions';
+import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
@@ -15,13 +14,11 @@ import { staffColors, staffType } from '@/core/theme/staff_theme';
 import { createLogger } from '@/core/utils/logger';
 import { parseMeasuredHeight, SHARE_CAPTURE_PIXEL_RATIO } from '@/features/route_management/domain/route_share_measure';
 import { shareControllerProvider } from '@/features/share/share_controller';
-import { PreparedShareDraft, SHARE_TARGET_LABELS, ShareDraft, ShareTarget } from '@/features/share/share_draft';
+import { PreparedShareDraft, ShareDraft, ShareTarget } from '@/features/share/share_draft';
 import { persistShareImageBytes, readShareImageBytes } from '@/features/share/share_image_files';
 import { shareSaveServiceProvider } from '@/features/share/share_save_service';
 import { captureBoundaryAsPng } from '@/platform/view_capture';
 import { WebViewController, WebViewWidget } from '@/platform/webview';
-
-import { showSharePosterSheet } from './share_poster_sheet';
 
 const log = createLogger('SharePoster');
 
@@ -79,9 +76,8 @@ export function SharePosterView(props: SharePosterViewProps) {
   const [address, setAddress] = useState<string | null>(null);
   const [shareText, setShareText] = useState('');
   const [viewHeight, setViewHeight] = useState(DEFAULT_VIEW_HEIGHT);
-  const [busy, setBusy] = useState({ sharing: false, saving: false });
   const live = useRef({ address: null as string | null, title: null as string | null, sceneLabel: '', shareText: '', preparation: 0 });
-  const share = useRef({ sharing: false, saving: false, draft: null as PreparedShareDraft | null, capture: null as Promise<PreparedShareDraft> | null });
+  const share = useRef({ draft: null as PreparedShareDraft | null, capture: null as Promise<PreparedShareDraft> | null });
 
   useEffect(
     () => () => {
@@ -199,71 +195,26 @@ export function SharePosterView(props: SharePosterViewProps) {
     return new PreparedShareDraft(draftFor(''), '', ONE_PIXEL_PNG);
   };
 
-  const withLoadingDialog = async <T,>(message: string, task: () => Promise<T>): Promise<T> => {
-    const close = showBlockingSpinner(message);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    try {
-      await Promise.resolve();
-      if (props.captureTimeoutMs === null) return await task();
-      const limit = props.captureTimeoutMs;
-      return await Promise.race([
-        task(),
-        new Promise<never>((_, reject) => {
-          timer = setTimeout(() => reject(new StaffMessageException(CAPTURE_TIMEOUT_MESSAGE)), limit);
-        }),
-      ]);
-    } finally {
-      if (timer !== undefined) clearTimeout(timer);
-      close();
-    }
-  };
-
-  const setFlags = (flags: Partial<{ sharing: boolean; saving: boolean }>) => {
-    Object.assign(share.current, flags);
-    if (mounted.current) setBusy({ sharing: share.current.sharing, saving: share.current.saving });
-  };
-
-  const shareTo = async (target: ShareTarget) => {
-    if (share.current.sharing || share.current.saving) return;
-    setFlags({ sharing: true });
-    try {
-      const prepared =
-        props.wechatMode === 'link' && target !== ShareTarget.xiaohongshu
-          ? linkOnlyDraft()
-          : await withLoadingDialog('正在生成分享图...', ensurePosterDraft);
-      const text = currentText();
-      if (text !== '') await Clipboard.setStringAsync(text);
-      await container.read(shareControllerProvider).share(prepared, target);
-      if (mounted.current) showStaffToast(`已调起${SHARE_TARGET_LABELS[target]}`);
-    } catch (e) {
-      if (mounted.current) showStaffToast(staffErrorMessage(e));
-    } finally {
-      setFlags({ sharing: false });
-    }
-  };
-
-  const saveToGallery = async () => {
-    if (share.current.saving || share.current.sharing) return;
-    setFlags({ saving: true });
-    try {
-      const prepared = await withLoadingDialog('正在生成正式图片...', ensurePosterDraft);
-      await container.read(shareSaveServiceProvider).saveImageToGallery(prepared.imagePath);
-      if (mounted.current) showStaffToast('已保存到相册');
-    } catch (e) {
-      if (mounted.current) showStaffToast(staffErrorMessage(e));
-    } finally {
-      setFlags({ saving: false });
-    }
-  };
-
-  const openShareSheet = async () => {
-    if (!address || !live.current.address) return;
-    Keyboard.dismiss();
-    const action = await showSharePosterSheet(props.shareLabel);
-    if (!action || !mounted.current) return;
-    if (action === 'gallery') void saveToGallery();
-    else void shareTo(ShareTarget[action]);
-  };
+  const { busy, openShareSheet } = useShareActions({
+    mounted,
+    ready: () => !!address && !!live.current.address,
+    sheet: {
+      title: props.shareLabel,
+      notice: '分享文字会自动复制到剪贴板，微信会携带 H5 地址，小红书发布时可粘贴文案。',
+      noticeIcon: true,
+      timelineIcon: 'group',
+      testIDPrefix: 'poster-share',
+    },
+    shareText: currentText,
+    draftForShare: (target, withSpinner) =>
+      props.wechatMode === 'link' && target !== ShareTarget.xiaohongshu
+        ? linkOnlyDraft()
+        : withSpinner('正在生成分享图...', ensurePosterDraft),
+    galleryDraft: ensurePosterDraft,
+    share: (prepared, target) => container.read(shareControllerProvider).share(prepared, target),
+    saveToGallery: (imagePath) => container.read(shareSaveServiceProvider).saveImageToGallery(imagePath),
+    spinnerTimeout: props.captureTimeoutMs === null ? null : { ms: props.captureTimeoutMs, message: CAPTURE_TIMEOUT_MESSAGE },
+  });
 
   const canShare = !preparing && !pageLoading && !busy.sharing && !busy.saving && error === null && address !== null;
 

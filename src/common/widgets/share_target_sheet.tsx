@@ -1,20 +1,32 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MaterialCommunityIcons, MaterialIcons } from '@/core/theme/icon_families';
 import { QuarnSheetHeader, showQuarnSheet } from '@/common/widgets/quarn_select_sheet';
-import { staffType } from '@/core/theme/staff_theme';
-import { SHARE_TARGET_LABELS, ShareTarget } from '@/features/share/share_draft';
+import { SHARE_TARGET_LABELS, ShareTarget } from '@/core/constants/share_targets';
+import { MaterialCommunityIcons, MaterialIcons } from '@/core/theme/icon_families';
 import { routeShareTargetColors, staffRouteColors, staffRouteSizes } from '@/core/theme/staff_route_theme';
+import { staffType } from '@/core/theme/staff_theme';
 
-/** What a tap in the route-list share sheet asks for. */
-export type RouteListShareAction = 'wechatSession' | 'wechatTimeline' | 'xiaohongshu' | 'gallery';
+/** What a tap in a share sheet asks for: a share target, or saving the picture to the gallery. */
+export type ShareSheetAction = keyof typeof ShareTarget | 'gallery';
+
+export interface ShareTargetSheetOptions {
+  title: string;
+  /** The line above the targets: what each of them will carry. */
+  notice: string;
+  /** An info icon before the notice. */
+  noticeIcon?: boolean;
+  /** The icon of the WeChat moments target. */
+  timelineIcon: 'group' | 'camera';
+  /** The sheet is "<prefix>-sheet" (its frame "<prefix>-sheet-frame"), each target "<prefix>-<action>". */
+  testIDPrefix: string;
+}
 
 interface ShareActionItem {
-  action: RouteListShareAction;
+  action: ShareSheetAction;
   label: string;
   colour: string;
-  icon: () => React.ReactNode;
+  icon: (o: ShareTargetSheetOptions) => React.ReactNode;
 }
 
 const ITEMS: ShareActionItem[] = [
@@ -28,7 +40,7 @@ const ITEMS: ShareActionItem[] = [
     action: 'wechatTimeline',
     label: SHARE_TARGET_LABELS[ShareTarget.wechatTimeline],
     colour: routeShareTargetColors.wechatTimeline,
-    icon: () => <MaterialIcons name="camera" size={24} color={staffRouteColors.white} />,
+    icon: (o) => <MaterialIcons name={o.timelineIcon} size={24} color={staffRouteColors.white} />,
   },
   {
     action: 'xiaohongshu',
@@ -44,17 +56,15 @@ const ITEMS: ShareActionItem[] = [
   },
 ];
 
-
-/** Opens the sheet; resolves with the tapped target once the sheet has closed, or undefined. */
-export function showRouteListShareSheet(): Promise<RouteListShareAction | undefined> {
-  return showQuarnSheet<RouteListShareAction>(
+/** The three share targets and the gallery; resolves with the tapped one once the sheet has closed, or undefined. */
+export function showShareTargetSheet(o: ShareTargetSheetOptions): Promise<ShareSheetAction | undefined> {
+  return showQuarnSheet<ShareSheetAction>(
     (sheet) => (
-      <View style={styles.sheet} testID="route-share-sheet">
-        <QuarnSheetHeader title="分享当前线路" />
-        <View style={styles.notice}>
-          <Text style={[staffType.bodySmall, styles.noticeText]}>
-            微信会分享 H5 地址；小红书和保存到相册会使用正式图，生成时请稍候。
-          </Text>
+      <View style={styles.sheet} testID={`${o.testIDPrefix}-sheet`}>
+        <QuarnSheetHeader title={o.title} />
+        <View style={[styles.notice, o.noticeIcon ? styles.noticeRow : null]}>
+          {o.noticeIcon ? <MaterialIcons name="info-outline" size={18} color={routeShareTargetColors.noticeText} /> : null}
+          <Text style={[staffType.bodySmall, styles.noticeText, o.noticeIcon ? styles.fill : null]}>{o.notice}</Text>
         </View>
         <View style={styles.targets}>
           {ITEMS.map((item) => (
@@ -63,24 +73,26 @@ export function showRouteListShareSheet(): Promise<RouteListShareAction | undefi
               style={styles.target}
               accessibilityRole="button"
               accessibilityLabel={item.label}
-              testID={`route-share-${item.action}`}
+              testID={`${o.testIDPrefix}-${item.action}`}
               onPress={() => sheet.close(item.action)}
             >
-              <View style={[styles.circle, { backgroundColor: item.colour }]}>{item.icon()}</View>
+              <View style={[styles.circle, { backgroundColor: item.colour }]}>{item.icon(o)}</View>
               <Text style={staffType.bodySmall}>{item.label}</Text>
             </Pressable>
           ))}
         </View>
       </View>
     ),
-    { testID: 'route-share-sheet-frame' },
+    { testID: `${o.testIDPrefix}-sheet-frame` },
   );
 }
 
 const styles = StyleSheet.create({
   sheet: { paddingBottom: 28, paddingHorizontal: 12 },
   notice: { backgroundColor: routeShareTargetColors.notice, borderRadius: 12, padding: 12, marginHorizontal: 8, marginTop: 4 },
+  noticeRow: { flexDirection: 'row', gap: 8 },
   noticeText: { color: routeShareTargetColors.noticeText },
+  fill: { flex: 1 },
   targets: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 18, paddingHorizontal: 4 },
   target: { width: staffRouteSizes.shareTarget, alignItems: 'center', gap: 8, marginBottom: 12, marginHorizontal: 6 },
   circle: {
