@@ -59,18 +59,23 @@ export const FlowStreamingText = memo(function FlowStreamingText({ text, streami
   const merged = useMemo<TextStyle>(() => ({ ...textStyleOf(type.bodyLarge), color: css(colors.onSurface), ...style }), [type, colors, style]);
   const baseColor = useMemo(() => parseColor(merged.color) ?? colors.onSurface, [merged, colors]);
   const spans = r.spans();
+  let position = 0;
   return (
     <View {...wholeTextLabel(text)} testID={testID}>
       <Text style={merged} aria-hidden importantForAccessibility="no-hide-descendants" testID={testID ? `${testID}-drawn` : undefined}>
-        {spans.map((s, i) =>
-          s.opacity >= 1 ? (
-            <Text key={i}>{s.text}</Text>
+        {spans.map((s, i) => {
+          // Keyed by position: a fading character keeps its node while its colour changes, and the
+          // opaque start grows as one node.
+          const at = position;
+          position += s.text.length;
+          return s.opacity >= 1 && i === 0 ? (
+            <Text key="settled">{s.text}</Text>
           ) : (
-            <Text key={i} style={{ color: css(scaleAlpha(baseColor, s.opacity)) }}>
+            <Text key={at} style={{ color: css(scaleAlpha(baseColor, Math.min(1, s.opacity))) }}>
               {s.text}
             </Text>
-          ),
-        )}
+          );
+        })}
       </Text>
     </View>
   );
