@@ -1,83 +1,53 @@
 /*
  * The AI chat page in the web build (dist-bench, built by bench/run.sh;
  * AI_CHAT_PAGE_BENCH_BUILD names another build folder to compare), against
- * devserver's broker and scripted agent host: a session of 250 messages is
- * opened at its newest page (100 rows), a question is sent, and the frame
- * intervals are recorded while the agent's reply streams in (a delta of up to
- * 12 characters every 20 ms, each one a change of the chat state that the
- * page draws). Target: the 95th percentile frame under 16.7 ms on this
- * machine, reported as measured. Three runs. Prints the figures; never fails
- * on a number.
+ * devserver's broker and scripted agent host, on a session of 500 messages:
+ * - the time from a tap on the session in the home list until its newest
+ *   message is drawn (the first page of 100 read from the agent cloud and
+ *   handed to the thread);
+ * - the frame intervals while the agent's reply to a question streams in (a
+ *   delta of up to 12 characters every 20 ms, each one a change of the chat
+ *   state that the page draws). Target: the 95th percentile frame under
+ *   16.7 ms on this machine, reported as measured.
+ * Three runs. Prints the figures; never fails on a number.
  */
-import path from 'node:path';
-import { randomUUID } from 'node:crypto';
-
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { agentCloudRuntimeOf } from '../devserver/src/modules/agent_cloud/agent_cloud_runtime';
-import { cloudState, FRONT_DESK_AGENT_ID, FRONT_DESK_TEAM_ID, type CloudMessage } from '../devserver/src/modules/agent_cloud/cloud_state';
 import { mosquittoBinary } from '../devserver/src/modules/agent_cloud/mosquitto_broker';
-import { startDevServer, type RunningDevServer } from '../devserver/src/server';
-import { E2E_PORTS, E2E_SLOT, findChromium, openStaffWorkbench, type E2eEnv } from '../e2e/harness';
+import { addLongSession, openWorkbenchWithAgentCloud } from '../e2e/ai_chat_support';
 
-import { samples } from './web_bench_harness';
+import { benchBuild, drawnAt, samples, startWebBench, type WebBench } from './web_bench_harness';
 
 const RUNS = 3;
-const HISTORY = 250;
+const HISTORY = 500;
 const QUESTION = '请用代码和公式说明一下本周的到店率';
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
-/** A session of the staff member and the front-desk agent with `HISTORY` messages taking turns; its title. */
-function addLongSession(server: RunningDevServer): string {
-  const state = cloudState(server.store);
-  const me = state.actors.find((a) => a.teamId === FRONT_DESK_TEAM_ID && a.kind === 'human');
-  if (!me) throw new Error('the staff member is not in the agent team');
-  const id = randomUUID();
-  const title = `长对话 ${id.slice(0, 4)}`;
-  const start = Date.now() - HISTORY * 60_000;
-  const messages: CloudMessage[] = Array.from({ length: HISTORY }, (_, k) => ({
-    id: randomUUID(),
-    sessionId: id,
-    senderActorId: k % 2 === 1 ? FRONT_DESK_AGENT_ID : me.id,
-    kind: k % 2 === 1 ? 'agent_reply' : 'text',
-    content: k % 2 === 1 ? `**第 ${k + 1} 条**：今日到店 ${k} 人次，其中 *新会员* ${k % 7} 位。\n\n- 上午 ${k % 5} 节课\n- 下午 ${k % 3} 节课` : `第 ${k + 1} 条：帮我看一下今天的情况`,
-    model: '',
-    turnId: k % 2 === 1 ? `turn-${k}` : '',
-    metadata: {},
-    attachments: [],
-    createdAt: new Date(start + k * 60_000).toISOString(),
-  }));
-  state.sessions.push({
-    id,
-    teamId: FRONT_DESK_TEAM_ID,
-    title,
-    mode: 'collab',
-    primaryAgentActorId: FRONT_DESK_AGENT_ID,
-    createdBy: me.id,
-    createdAt: new Date(start).toISOString(),
-    participants: [me.id, FRONT_DESK_AGENT_ID].map((actorId) => ({ actorId, joinedAt: new Date(start).toISOString() })),
-    messages,
-    viewedAt: new Map(),
-  });
-  return title;
-}
+const content = (i: number, fromAgent: boolean) =>
+  fromAgent
+    ? `**第 ${i} 条**：今日到店 ${i - 1} 人次，其中 *新会员* ${(i - 1) % 7} 位。\n\n- 上午 ${(i - 1) % 5} 节课\n- 下午 ${(i - 1) % 3} 节课`
+    : `第 ${i} 条：帮我看一下今天的情况`;
 
-async function openLongSession(env: E2eEnv): Promise<Page> {
-  const { page } = await openStaffWorkbench(env);
-  // The second start reads the agent cloud's address from the bootstrap document the first one cached.
-  await page.reload();
-  await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
-  const later = page.getByText('稍后');
-  if (await later.isVisible().catch(() => false)) await later.click();
-  await page.getByTestId('ai-quick-ask-bar').waitFor({ timeout: 30_000 });
-  const title = addLongSession(env.server);
+/** The chat page of a new 500-message session, opened from the home list; the time until its newest message is drawn. */
+async function openLongSession(bench: WebBench, run: number): Promise<{ page: Page; openMs: number }> {
+  const { page } = await openWorkbenchWithAgentCloud(bench.env);
+  const title = `长对话 ${run + 1}`;
+  addLongSession(bench.server.store, { title, count: HISTORY, content, start: Date.now() - HISTORY * 60_000 });
   await page.getByRole('button', { name: 'AI 助手', exact: true }).click();
-  await page.getByRole('button', { name: new RegExp(`^${title}`) }).click({ timeout: 30_000 });
-  const chat = page.getByTestId('session-detail-page');
-  await chat.getByText(`第 ${HISTORY - 1} 条：帮我看一下今天的情况`, { exact: true }).waitFor({ timeout: 30_000 });
+  const tile = page.getByRole('button', { name: new RegExp(`^${title}`) });
+  await tile.waitFor({ timeout: 30_000 });
+  const newest = content(HISTORY - 1, false);
+  const start = await page.evaluate(() => performance.now());
+  await tile.click();
+  const drawn = await drawnAt(
+    page,
+    `const chat = document.querySelector('[data-testid="session-detail-page"]');
+     return !!chat && [...chat.querySelectorAll('div')].some((el) => el.textContent === ${JSON.stringify(newest)} && el.getClientRects().length > 0);`,
+  );
   await page.waitForTimeout(1000);
-  return page;
+  return { page, openMs: drawn - start };
 }
 
 /** Frame intervals (ms) from sending the question until the reply has streamed in and settled. */
@@ -108,31 +78,18 @@ async function main() {
     console.log('ai chat page: mosquitto is not installed; skipped');
     return;
   }
-  const suffix = E2E_SLOT ? `-slot${E2E_SLOT}` : '';
-  const build = process.env.AI_CHAT_PAGE_BENCH_BUILD ?? `dist-bench${suffix}`;
-  const server = await startDevServer({
-    apiPort: E2E_PORTS.api,
-    supabasePort: E2E_PORTS.supabase,
-    adminPort: E2E_PORTS.admin,
-    webPort: E2E_PORTS.web,
-    webRoot: path.resolve(__dirname, '..', build),
-    quiet: true,
-    broker: { webSocketPort: E2E_PORTS.mqttWebSocket, tcpPort: E2E_PORTS.mqttTcp },
-  });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const build = benchBuild({ build: process.env.AI_CHAT_PAGE_BENCH_BUILD });
+  const bench = await startWebBench({ build, broker: true });
   try {
-    agentCloudRuntimeOf(server.store)!.stepMs = 20;
-    const env = { server, browser, webUrl: server.urls.web as string } as unknown as E2eEnv;
+    agentCloudRuntimeOf(bench.server.store)!.stepMs = 20;
+    const opens: number[] = [];
     const p50s: number[] = [];
     const p95s: number[] = [];
     const worst: number[] = [];
     const counts: number[] = [];
     for (let r = 0; r < RUNS; r += 1) {
-      const page = await openLongSession(env);
+      const { page, openMs } = await openLongSession(bench, r);
+      opens.push(openMs);
       const frames = (await streamFrames(page)).sort((a, b) => a - b);
       p50s.push(percentile(frames, 50));
       p95s.push(percentile(frames, 95));
@@ -140,14 +97,15 @@ async function main() {
       counts.push(frames.length);
       await page.context().close();
     }
-    console.log(`ai chat page (${build}): frames while a reply streams under a 250-message session (target p95 < 16.7 ms)`);
+    console.log(`ai chat page (${build}): a session of ${HISTORY} messages opened from the home list until its newest message is drawn`);
+    console.log(`  open       ${samples(opens)}`);
+    console.log(`ai chat page (${build}): frames while a reply streams under that session (target p95 < 16.7 ms)`);
     console.log(`  p50 frame  ${samples(p50s, 1)}`);
     console.log(`  p95 frame  ${samples(p95s, 1)}`);
     console.log(`  worst      ${samples(worst, 1)}`);
     console.log(`  frames     ${counts.join(', ')}`);
   } finally {
-    await browser.close();
-    await server.close();
+    await bench.close();
   }
 }
 

@@ -37,16 +37,28 @@ export interface WebBench {
   close(): Promise<void>;
 }
 
+export interface WebBenchOptions {
+  /** Another build folder than the slot's dist-bench. */
+  build?: string;
+  /** Start the agent cloud's broker (mosquitto) and its scripted agent hosts with devserver. */
+  broker?: boolean;
+}
+
+/** The build folder a bench serves: `options.build`, else the slot's dist-bench. */
+export function benchBuild(options: WebBenchOptions = {}): string {
+  return options.build ?? `dist-bench${E2E_SLOT ? `-slot${E2E_SLOT}` : ''}`;
+}
+
 /** devserver with the bench build on the slot's ports, and a headless Chromium. */
-export async function startWebBench(): Promise<WebBench> {
-  const suffix = E2E_SLOT ? `-slot${E2E_SLOT}` : '';
+export async function startWebBench(options: WebBenchOptions = {}): Promise<WebBench> {
   const server = await startDevServer({
     apiPort: E2E_PORTS.api,
     supabasePort: E2E_PORTS.supabase,
     adminPort: E2E_PORTS.admin,
     webPort: E2E_PORTS.web,
-    webRoot: path.resolve(__dirname, '..', `dist-bench${suffix}`),
+    webRoot: path.resolve(__dirname, '..', benchBuild(options)),
     quiet: true,
+    broker: options.broker ? { webSocketPort: E2E_PORTS.mqttWebSocket, tcpPort: E2E_PORTS.mqttTcp } : undefined,
   });
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -54,7 +66,7 @@ export async function startWebBench(): Promise<WebBench> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
   });
   const webUrl = server.urls.web as string;
-  const env = { server, webUrl } as unknown as E2eEnv;
+  const env = { server, browser, webUrl } as unknown as E2eEnv;
   return {
     server,
     browser,

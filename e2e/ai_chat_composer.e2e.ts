@@ -1,20 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
-import { openStaffWorkbench, screenshot, useE2eEnv, type E2eEnv } from './harness';
-
-/** The workbench after a second start: the first start runs on the .env settings, which name no agent cloud; the bootstrap document it cached does. */
-async function openWorkbenchWithAgentCloud(env: E2eEnv): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openStaffWorkbench(env);
-  await opened.page.reload();
-  await opened.page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
-  const later = opened.page.getByText('稍后');
-  if (await later.isVisible().catch(() => false)) await later.click();
-  return opened;
-}
+import { openWorkbenchWithAgentCloud } from './ai_chat_support';
+import { screenshot, useE2eEnv } from './harness';
 
 function photoPng(): Buffer {
   const png = new PNG({ width: 64, height: 48 });

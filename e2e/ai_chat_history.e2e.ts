@@ -1,66 +1,14 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { cloudState, FRONT_DESK_AGENT_ID, FRONT_DESK_TEAM_ID, type CloudMessage, type CloudSession } from '../devserver/src/modules/agent_cloud/cloud_state';
-
-import { openStaffWorkbench, screenshot, useE2eEnv, type E2eEnv } from './harness';
+import { addLongSession, openWorkbenchWithAgentCloud } from './ai_chat_support';
+import { screenshot, useE2eEnv } from './harness';
 
 const TITLE = '会员卡续费的长对话';
 const COUNT = 250;
 const line = (i: number) => `第 ${i} 条消息`;
-
-/** The workbench after a second start, which reads the agent cloud's address from the cached bootstrap document. */
-async function openWorkbenchWithAgentCloud(env: E2eEnv): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openStaffWorkbench(env);
-  await opened.page.reload();
-  await opened.page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
-  const later = opened.page.getByText('稍后');
-  if (await later.isVisible().catch(() => false)) await later.click();
-  await opened.page.getByTestId('ai-quick-ask-bar').waitFor({ timeout: 20_000 });
-  return opened;
-}
-
-/** A session of the staff member and the front-desk agent with `COUNT` messages, taking turns, a minute apart. */
-function addLongSession(env: E2eEnv): CloudSession {
-  const state = cloudState(env.server.store);
-  const me = state.actors.find((a) => a.teamId === FRONT_DESK_TEAM_ID && a.kind === 'human');
-  assert.ok(me, 'the staff member joined the agent team when the workbench opened');
-  const id = randomUUID();
-  const start = Date.parse('2026-12-20T09:00:00Z');
-  const messages: CloudMessage[] = Array.from({ length: COUNT }, (_, k) => {
-    const i = k + 1;
-    const fromAgent = i % 2 === 0;
-    return {
-      id: randomUUID(),
-      sessionId: id,
-      senderActorId: fromAgent ? FRONT_DESK_AGENT_ID : me.id,
-      kind: fromAgent ? 'agent_reply' : 'text',
-      content: line(i),
-      model: '',
-      turnId: fromAgent ? `turn-${i}` : '',
-      metadata: {},
-      attachments: [],
-      createdAt: new Date(start + i * 60_000).toISOString(),
-    };
-  });
-  const session: CloudSession = {
-    id,
-    teamId: FRONT_DESK_TEAM_ID,
-    title: TITLE,
-    mode: 'collab',
-    primaryAgentActorId: FRONT_DESK_AGENT_ID,
-    createdBy: me.id,
-    createdAt: new Date(start).toISOString(),
-    participants: [me.id, FRONT_DESK_AGENT_ID].map((actorId) => ({ actorId, joinedAt: new Date(start).toISOString() })),
-    messages,
-    viewedAt: new Map(),
-  };
-  state.sessions.push(session);
-  return session;
-}
 
 /** Whether the element's box lies inside the viewport. */
 async function inView(page: Page, target: Locator): Promise<boolean> {
@@ -91,7 +39,7 @@ describe('AI chat history', () => {
 
   it('loads older messages while scrolling up a long session, and a sent message brings the view back down', async () => {
     const { page, errors } = await openWorkbenchWithAgentCloud(e2e());
-    const session = addLongSession(e2e());
+    const session = addLongSession(e2e().server.store, { title: TITLE, count: COUNT, content: line, start: Date.parse('2026-12-20T09:00:00Z') });
     await page.getByRole('button', { name: 'AI 助手', exact: true }).click();
     await page.getByTestId('ai-chat-page').waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: new RegExp(`^${TITLE}`) }).click({ timeout: 30_000 });

@@ -7,18 +7,14 @@ import { addMember, agentActor, cloudState, FRONT_DESK_TEAM_ID, type CloudSessio
 import { DEV_ORG_ID } from '../devserver/src/seed/organisation';
 import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 
-import { openStaffWorkbench, screenshot, useE2eEnv, type E2eEnv } from './harness';
+import { openWorkbenchWithAgentCloud } from './ai_chat_support';
+import { screenshot, useE2eEnv, type E2eEnv } from './harness';
 
 /** The AI chat home page, on a second start (the first one caches the bootstrap document that names the agent cloud). */
 async function openAiChatHome(env: E2eEnv): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openStaffWorkbench(env);
-  const { page } = opened;
-  await page.reload();
-  await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
-  const later = page.getByText('稍后');
-  if (await later.isVisible().catch(() => false)) await later.click();
-  await page.getByRole('button', { name: 'AI 助手', exact: true }).click({ timeout: 20_000 });
-  await page.getByTestId('ai-chat-page').waitFor({ timeout: 20_000 });
+  const opened = await openWorkbenchWithAgentCloud(env);
+  await opened.page.getByRole('button', { name: 'AI 助手', exact: true }).click({ timeout: 20_000 });
+  await opened.page.getByTestId('ai-chat-page').waitFor({ timeout: 20_000 });
   return opened;
 }
 

@@ -1,0 +1,70 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Page } from 'playwright-core';
+
+import { cloudState, FRONT_DESK_AGENT_ID, FRONT_DESK_TEAM_ID, type CloudMessage, type CloudSession } from '../devserver/src/modules/agent_cloud/cloud_state';
+import type { DevStore } from '../devserver/src/store';
+
+import { openStaffWorkbench, type E2eEnv } from './harness';
+
+/**
+ * The workbench after a second start: the first start runs on the .env
+ * settings, which name no agent cloud; the bootstrap document it cached does.
+ */
+export async function openWorkbenchWithAgentCloud(env: E2eEnv): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openStaffWorkbench(env);
+  await opened.page.reload();
+  await opened.page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
+  const later = opened.page.getByText('稍后');
+  if (await later.isVisible().catch(() => false)) await later.click();
+  await opened.page.getByTestId('ai-quick-ask-bar').waitFor({ timeout: 20_000 });
+  return opened;
+}
+
+export interface LongSessionOptions {
+  title: string;
+  count: number;
+  /** Message i (1-based); the staff member writes the odd ones, the front-desk agent answers the even ones. */
+  content: (i: number, fromAgent: boolean) => string;
+  /** The first message's time; the others follow a minute apart. */
+  start: number;
+}
+
+/** A session of the staff member (who joined the team when the workbench opened) and the front-desk agent. */
+export function addLongSession(store: DevStore, options: LongSessionOptions): CloudSession {
+  const state = cloudState(store);
+  const me = state.actors.find((a) => a.teamId === FRONT_DESK_TEAM_ID && a.kind === 'human');
+  if (!me) throw new Error('the staff member has not joined the agent team');
+  const id = randomUUID();
+  const at = (i: number) => new Date(options.start + i * 60_000).toISOString();
+  const messages: CloudMessage[] = Array.from({ length: options.count }, (_, k) => {
+    const i = k + 1;
+    const fromAgent = i % 2 === 0;
+    return {
+      id: randomUUID(),
+      sessionId: id,
+      senderActorId: fromAgent ? FRONT_DESK_AGENT_ID : me.id,
+      kind: fromAgent ? 'agent_reply' : 'text',
+      content: options.content(i, fromAgent),
+      model: '',
+      turnId: fromAgent ? `turn-${i}` : '',
+      metadata: {},
+      attachments: [],
+      createdAt: at(i),
+    };
+  });
+  const session: CloudSession = {
+    id,
+    teamId: FRONT_DESK_TEAM_ID,
+    title: options.title,
+    mode: 'collab',
+    primaryAgentActorId: FRONT_DESK_AGENT_ID,
+    createdBy: me.id,
+    createdAt: at(0),
+    participants: [me.id, FRONT_DESK_AGENT_ID].map((actorId) => ({ actorId, joinedAt: at(0) })),
+    messages,
+    viewedAt: new Map(),
+  };
+  state.sessions.push(session);
+  return session;
+}
