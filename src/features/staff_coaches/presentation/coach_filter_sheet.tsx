@@ -1,17 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
+import { pickStaffFilterStore } from '@/common/widgets/pick_staff_filter_store';
+import { StaffFilterSheetFrame } from '@/common/widgets/staff_filter_sheet_frame';
 import { StaffFilterChip, StaffFilterGroup } from '@/common/widgets/staff_list_parts';
 import { showStaffSheet, type SheetHandle } from '@/common/widgets/staff_sheet';
-import { StaffSheetBarAction } from '@/common/widgets/staff_sheet_parts';
 import { useContainer } from '@/core/di/container_scope';
-import { runGuarded } from '@/core/errors/global_error_handling';
 import { staffCoachSizes } from '@/core/theme/staff_coaches_theme';
-import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
-import { employeeCitiesProvider } from '@/data/admin/admin_city_repository';
-import { myStoreOptionsProvider, myStoresProvider } from '@/data/admin/staff_options_repository';
+import { myStoreOptionsProvider } from '@/data/admin/staff_options_repository';
 import type { StaffCoachFilters } from '@/data/models/staff_coach';
 
 import { coachFilterStoreLabel, coachFiltersFromSheet } from '../domain/coach_list_rules';
@@ -38,79 +34,44 @@ function CoachFilterSheet({ filters, handle }: { filters: StaffCoachFilters; han
   const [status, setStatus] = useState<string | null>(filters.status);
 
   const pickStore = () =>
-    runGuarded(async () => {
-      const [stores, cities] = await Promise.all([
-        container.queryClient.fetchQuery(myStoresProvider(container)),
-        container.queryClient.fetchQuery(employeeCitiesProvider(container)),
-      ]);
-      if (!handle.isOpen) return;
-      await showCityStoreSelectSheet({
-        cities,
-        stores,
-        selectedStoreId: storeId,
-        title: '主门店',
-        emptySelectionLabel: '全部',
-        emptySelectionSubtitle: '不限主门店',
-        onSelected: (id) => setStoreId(id),
-      });
+    pickStaffFilterStore(container, () => handle.isOpen, {
+      selectedStoreId: storeId,
+      title: '主门店',
+      emptySelectionLabel: '全部',
+      emptySelectionSubtitle: '不限主门店',
+      onSelected: (id) => setStoreId(id),
     });
 
   return (
-    <View style={styles.sheet}>
-      <View style={styles.bar}>
-        <StaffSheetBarAction label="取消" onPress={() => handle.dismiss()} testID="coach-filter-cancel" />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="筛选，点标题重置"
-          onPress={() => {
-            setStoreId(null);
-            setStatus('active');
-          }}
-          style={styles.title}
-          testID="coach-filter-reset"
-        >
-          <Text style={staffType.sheetTitle}>筛选</Text>
-          <Text style={styles.hint}>点标题重置</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="确定"
-          hitSlop={8}
-          onPress={() => handle.close(coachFiltersFromSheet(filters, storeId, status))}
-          testID="coach-filter-apply"
-        >
-          <Text style={staffType.barConfirm}>确定</Text>
-        </Pressable>
-      </View>
-      <ScrollView contentContainerStyle={styles.content}>
-        <StaffFilterGroup title="状态">
-          {STATUS_CHIPS.map((chip) => (
-            <StaffFilterChip
-              key={chip.label}
-              label={chip.label}
-              selected={status === chip.value}
-              onTap={() => setStatus(chip.value)}
-              testID={`coach-filter-status-${chip.value ?? 'all'}`}
-            />
-          ))}
-        </StaffFilterGroup>
-        <StaffFilterGroup title="主门店">
+    <StaffFilterSheetFrame
+      testIDPrefix="coach-filter"
+      onCancel={() => handle.dismiss()}
+      onReset={() => {
+        setStoreId(null);
+        setStatus('active');
+      }}
+      applyLabel="确定"
+      onApply={() => handle.close(coachFiltersFromSheet(filters, storeId, status))}
+    >
+      <StaffFilterGroup title="状态">
+        {STATUS_CHIPS.map((chip) => (
           <StaffFilterChip
-            label={coachFilterStoreLabel(storeId, options.data ?? [])}
-            selected={storeId !== null}
-            onTap={() => void pickStore()}
-            testID="coach-filter-store"
+            key={chip.label}
+            label={chip.label}
+            selected={status === chip.value}
+            onTap={() => setStatus(chip.value)}
+            testID={`coach-filter-status-${chip.value ?? 'all'}`}
           />
-        </StaffFilterGroup>
-      </ScrollView>
-    </View>
+        ))}
+      </StaffFilterGroup>
+      <StaffFilterGroup title="主门店">
+        <StaffFilterChip
+          label={coachFilterStoreLabel(storeId, options.data ?? [])}
+          selected={storeId !== null}
+          onTap={() => void pickStore()}
+          testID="coach-filter-store"
+        />
+      </StaffFilterGroup>
+    </StaffFilterSheetFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  sheet: { flexShrink: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: staffSpacing.sheetSide, paddingVertical: 12 },
-  title: { alignItems: 'center' },
-  hint: { ...staffType.bodySmall, fontSize: 11, color: staffColors.hint },
-  content: { paddingHorizontal: staffSpacing.sheetSide, paddingBottom: 32 },
-});
