@@ -3,9 +3,10 @@ import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { StaffFormMainButton } from '@/common/widgets/staff_form_main_button';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { errorText } from '@/core/errors/error_text';
-import { staffGymSetupColors as c, staffGymSetupSizes } from '@/core/theme/staff_gym_setup_theme';
+import { staffGymSetupColors as c } from '@/core/theme/staff_gym_setup_theme';
 import { staffColors, staffRadii, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
@@ -116,18 +117,7 @@ export function GymEditPage({ storeId }: GymEditPageProps) {
             </View>
           </View>
         </FormSection>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={s.isCreateMode ? '创建场馆' : '保存修改'}
-          accessibilityState={{ disabled: s.saving }}
-          disabled={s.saving}
-          onPress={s.save}
-          style={[styles.main, s.saving ? styles.mainBusy : null]}
-          testID="gym-save"
-        >
-          {s.saving ? <ActivityIndicator size="small" color={staffColors.onAccent} /> : null}
-          <Text style={[staffType.button, styles.mainText]}>{s.isCreateMode ? '创建场馆' : '保存修改'}</Text>
-        </Pressable>
+        <StaffFormMainButton label={s.isCreateMode ? '创建场馆' : '保存修改'} saving={s.saving} onPress={s.save} testID="gym-save" />
       </ScrollView>
     );
   }
@@ -149,17 +139,4 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: 40 },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
-  main: {
-    marginHorizontal: staffSpacing.page,
-    marginTop: 28,
-    height: staffGymSetupSizes.buttonHeight,
-    borderRadius: staffRadii.pill,
-    backgroundColor: staffColors.accent,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  mainBusy: { backgroundColor: staffColors.disabled },
-  mainText: { color: staffColors.onAccent },
 });

@@ -3,9 +3,10 @@ import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { StaffFormMainButton } from '@/common/widgets/staff_form_main_button';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
-import { staffGymSetupColors as c, staffGymSetupSizes } from '@/core/theme/staff_gym_setup_theme';
-import { staffColors, staffRadii, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
+import { staffGymSetupColors as c } from '@/core/theme/staff_gym_setup_theme';
+import { staffColors, staffSizes, staffType } from '@/core/theme/staff_theme';
 import { FormSection, FormTextField, PickerField } from '@/features/gym_management/presentation/gym_edit/gym_form_fields';
 
 import { formatFormDateRange, joinedNames, planTypeLabel } from '../domain/route_plan_form_rules';
@@ -102,18 +103,7 @@ export function RoutePlanEditPage({ planId }: RoutePlanEditPageProps) {
           <FormSection title="备注">
             <FormTextField label="备注" hint="添加备注信息..." lines={3} showLabel={false} value={f.notes} onChangeText={p.setNotes} testID="plan-field-notes" />
           </FormSection>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={p.isEditMode ? '保存修改' : '创建计划'}
-            accessibilityState={{ disabled: p.saving }}
-            disabled={p.saving}
-            onPress={p.save}
-            style={[styles.main, p.saving ? styles.mainBusy : null]}
-            testID="plan-save"
-          >
-            {p.saving ? <ActivityIndicator size="small" color={staffColors.onAccent} /> : null}
-            <Text style={[staffType.button, styles.mainText]}>{p.isEditMode ? '保存修改' : '创建计划'}</Text>
-          </Pressable>
+          <StaffFormMainButton label={p.isEditMode ? '保存修改' : '创建计划'} saving={p.saving} onPress={p.save} testID="plan-save" />
         </ScrollView>
       )}
     </SafeAreaView>
@@ -128,17 +118,4 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: 40 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: c.white, borderRadius: 12, padding: 14 },
   grow: { flex: 1, gap: 2 },
-  main: {
-    marginHorizontal: staffSpacing.page,
-    marginTop: 28,
-    height: staffGymSetupSizes.buttonHeight,
-    borderRadius: staffRadii.pill,
-    backgroundColor: staffColors.accent,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  mainBusy: { backgroundColor: staffColors.disabled },
-  mainText: { color: staffColors.onAccent },
 });
