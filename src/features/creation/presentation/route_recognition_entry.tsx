@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DialogButton } from '@/common/widgets/dialog_button';
 import { showDownloadGateDialog } from '@/common/widgets/download_gate_dialog';
 import { LinearProgressBar } from '@/common/widgets/linear_progress_bar';
 import { errorText } from '@/core/errors/error_text';
@@ -129,8 +130,8 @@ export function RouteRecognitionTinyclipGateDialog({
             <Text style={[creationType.body, styles.question]}>是否现在开始下载？</Text>
           </ScrollView>
           <View style={styles.actions}>
-            <DialogButton label="取消" onPress={() => onClose(false)} testID="recognition-gate-cancel" />
-            <DialogButton label={prompt.confirm} filled onPress={() => void confirm()} testID="recognition-gate-download" />
+            <DialogButton look="member" label="取消" onPress={() => onClose(false)} testID="recognition-gate-cancel" />
+            <DialogButton look="member" label={prompt.confirm} filled onPress={() => void confirm()} testID="recognition-gate-download" />
           </View>
         </>
       ) : null}
@@ -165,28 +166,14 @@ export function RouteRecognitionTinyclipGateDialog({
             </Text>
           </ScrollView>
           <View style={styles.actions}>
-            <DialogButton label="关闭" onPress={() => onClose(false)} testID="recognition-gate-close" />
+            <DialogButton look="member" label="关闭" onPress={() => onClose(false)} testID="recognition-gate-close" />
             {error !== RECOGNITION_DOWNLOAD_CANCELLED_TEXT ? (
-              <DialogButton label="重试" filled onPress={retry} testID="recognition-gate-retry" />
+              <DialogButton look="member" label="重试" filled onPress={retry} testID="recognition-gate-retry" />
             ) : null}
           </View>
         </>
       ) : null}
     </View>
-  );
-}
-
-function DialogButton(props: { label: string; onPress: () => void; filled?: boolean; testID: string }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      style={[styles.button, props.filled ? styles.filled : null]}
-      testID={props.testID}
-    >
-      <Text style={[creationType.outlineButton, props.filled ? styles.filledText : null]}>{props.label}</Text>
-    </Pressable>
   );
 }
 
@@ -232,7 +219,4 @@ const styles = StyleSheet.create({
   question: { marginTop: 12 },
   error: { color: creationColors.danger },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 4 },
-  button: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 10 },
-  filled: { backgroundColor: memberColors.accent },
-  filledText: { color: creationColors.onAccent },
 });

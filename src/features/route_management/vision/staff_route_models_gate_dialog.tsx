@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { DialogButton } from '@/common/widgets/dialog_button';
 import { showDownloadGateDialog } from '@/common/widgets/download_gate_dialog';
 import { LinearProgressBar } from '@/common/widgets/linear_progress_bar';
 import { errorText } from '@/core/errors/error_text';
@@ -103,8 +104,8 @@ export function StaffRouteModelsGateDialog({
           </Text>
           <Text style={[staffType.body, mlModelsType.gateEmphasis]}>是否现在开始下载？建议在 Wi-Fi 环境下进行。</Text>
           <View style={styles.actions}>
-            <DialogButton label="取消" onPress={() => close(false)} testID="staff-models-gate-cancel" />
-            <DialogButton label="下载并继续" filled onPress={() => void onConfirmDownload()} testID="staff-models-gate-download" />
+            <DialogButton look="staff" label="取消" onPress={() => close(false)} testID="staff-models-gate-cancel" />
+            <DialogButton look="staff" label="下载并继续" filled onPress={() => void onConfirmDownload()} testID="staff-models-gate-download" />
           </View>
         </>
       ) : null}
@@ -137,28 +138,14 @@ export function StaffRouteModelsGateDialog({
             {errorMessage}
           </Text>
           <View style={styles.actions}>
-            <DialogButton label="关闭" onPress={() => close(false)} testID="staff-models-gate-close" />
+            <DialogButton look="staff" label="关闭" onPress={() => close(false)} testID="staff-models-gate-close" />
             {gateOffersRetry(errorMessage) ? (
-              <DialogButton label="重试" filled onPress={retry} testID="staff-models-gate-retry" />
+              <DialogButton look="staff" label="重试" filled onPress={retry} testID="staff-models-gate-retry" />
             ) : null}
           </View>
         </>
       ) : null}
     </View>
-  );
-}
-
-function DialogButton(props: { label: string; onPress: () => void; filled?: boolean; testID: string }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      onPress={props.onPress}
-      style={[styles.button, props.filled ? styles.filled : null]}
-      testID={props.testID}
-    >
-      <Text style={[staffType.barConfirm, props.filled ? styles.filledText : null]}>{props.label}</Text>
-    </Pressable>
   );
 }
 
@@ -196,7 +183,4 @@ const styles = StyleSheet.create({
   paragraph: { color: staffColors.mutedStrong },
   error: { color: mlModelsColors.gateError },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
-  button: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 10 },
-  filled: { backgroundColor: staffColors.accent },
-  filledText: { color: staffColors.onAccent },
 });
