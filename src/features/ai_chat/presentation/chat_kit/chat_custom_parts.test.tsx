@@ -8,6 +8,8 @@ import type { ChatMemberCatalogCard } from '../../catalog/member_catalog_card';
 import { sampleLookup } from '../../catalog/member_catalog_preview_samples';
 import { newBubble, type ChatBubble, type ChatPermissionRequest, type ChatQuestionRequest } from '../../domain/chat_bubble';
 
+import { pressInOneTask } from '@/test_support/press_in_one_task';
+
 import { chatCustomPartBuilder, type ChatCustomPartCallbacks } from './chat_custom_part_builder';
 import { markdownTree } from './chat_markdown';
 
@@ -196,6 +198,15 @@ describe('chatCustomPartBuilder', () => {
       expect(cb.resolvePermission).toHaveBeenCalledWith(req, true, null);
     });
 
+    it.each([['chat-permission-allow'], ['chat-permission-deny']])('a double tap on %s in one task resolves once', async (testID) => {
+      const { cb } = await renderPart(flowCustomPart('permission', bubble('permission', { permission: request({}) })));
+      await pressInOneTask(screen.getByTestId(testID));
+      expect(cb.resolvePermission).toHaveBeenCalledTimes(1);
+      // An answer that could not be sent leaves the request on screen; a later tap sends it again.
+      await fireEvent.press(screen.getByTestId(testID));
+      expect(cb.resolvePermission).toHaveBeenCalledTimes(2);
+    });
+
     it('shows a request of another member with no buttons', async () => {
       await renderPart(flowCustomPart('permission', bubble('permission', { permission: request({ actionable: false }) })));
       expect(screen.getByText('此请求由其他成员发起，等待对方处理。')).toBeTruthy();
@@ -230,6 +241,17 @@ describe('chatCustomPartBuilder', () => {
       expect(screen.getByTestId('chat-question-chip-0-南山').props.accessibilityState.disabled).toBe(true);
       await fireEvent.press(screen.getByTestId('chat-question-skip'));
       expect(cb.answerQuestion).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['submit', 'chat-question-submit', [['南山'], ['周六']], false],
+      ['skip', 'chat-question-skip', [], true],
+    ])('a double %s in one task answers once', async (_name, testID, answers, reject) => {
+      const { cb } = await renderPart(flowCustomPart('question', bubble('question', { question: req })));
+      await fireEvent.press(screen.getByText('南山'));
+      await fireEvent.press(screen.getByText('周六'));
+      await pressInOneTask(screen.getByTestId(testID));
+      expect(cb.answerQuestion.mock.calls).toEqual([[req, answers, reject]]);
     });
 
     it('skips with an empty answer and reject set', async () => {

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { memo, useState, type ComponentProps, type ReactNode } from 'react';
+import React, { memo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { css, useFlowColors } from '@/flow_ui';
@@ -180,6 +180,17 @@ export const PermissionPart = memo(function PermissionPart({
   onResolve: (request: ChatPermissionRequest, allow: boolean, option: ChatPermissionOption | null) => void;
 }) {
   const description = request.description !== '' ? request.description : request.toolName;
+  // One decision per task: a double tap handled in one event-loop turn would grant (or deny) twice before
+  // the session takes the request away. A later tap, after an answer that could not be sent, goes through.
+  const deciding = useRef(false);
+  const decide = (allow: boolean, option: ChatPermissionOption | null) => {
+    if (deciding.current) return;
+    deciding.current = true;
+    void Promise.resolve().then(() => {
+      deciding.current = false;
+    });
+    onResolve(request, allow, option);
+  };
   return (
     <InteractionCard icon={chatPartGlyphs.permission} title="需要操作授权" testID="chat-permission">
       <Text style={styles.cardText}>{description}</Text>
@@ -193,15 +204,15 @@ export const PermissionPart = memo(function PermissionPart({
                   key={option.optionId}
                   label={permissionOptionLabel(option)}
                   filled={allow}
-                  onPress={() => onResolve(request, allow, option)}
+                  onPress={() => decide(allow, option)}
                   testID={`chat-permission-${option.kind}`}
                 />
               );
             })
           ) : (
             <>
-              <CardButton label="拒绝" filled={false} onPress={() => onResolve(request, false, null)} testID="chat-permission-deny" />
-              <CardButton label="允许" filled onPress={() => onResolve(request, true, null)} testID="chat-permission-allow" />
+              <CardButton label="拒绝" filled={false} onPress={() => decide(false, null)} testID="chat-permission-deny" />
+              <CardButton label="允许" filled onPress={() => decide(true, null)} testID="chat-permission-allow" />
             </>
           )}
         </View>

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatQuestionRequest } from '../../domain/chat_bubble';
@@ -13,18 +13,21 @@ export type AnswerQuestion = (request: ChatQuestionRequest, answers: string[][],
 export function QuestionPart({ request, onAnswer }: { request: ChatQuestionRequest; onAnswer: AnswerQuestion }) {
   const [chosen, setChosen] = useState<string[][]>(() => request.questions.map(() => []));
   const [submitted, setSubmitted] = useState(false);
+  // Held in a ref as well: a second press in the same task still sees the state of the first render.
+  const answered = useRef(false);
   const ready = !submitted && canSubmitAnswers(request.questions, chosen);
 
+  const answerOnce = (answers: string[][], reject: boolean) => {
+    if (answered.current) return;
+    answered.current = true;
+    setSubmitted(true);
+    onAnswer(request, answers, reject);
+  };
   const submit = () => {
-    if (submitted) return;
-    setSubmitted(true);
-    onAnswer(request, answersOf(request.questions, chosen), false);
+    if (!canSubmitAnswers(request.questions, chosen)) return;
+    answerOnce(answersOf(request.questions, chosen), false);
   };
-  const skip = () => {
-    if (submitted) return;
-    setSubmitted(true);
-    onAnswer(request, [], true);
-  };
+  const skip = () => answerOnce([], true);
 
   return (
     <InteractionCard icon={chatPartGlyphs.question} title="AI 需要你的回答" testID="chat-question">
