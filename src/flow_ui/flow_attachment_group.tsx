@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Image, PixelRatio, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { TILE_BORDER, TILE_SIZE, thumbnailResizeMultiplier } from './attachment_preview_rules';
@@ -53,10 +53,18 @@ function AttachmentTile({ attachment, index, onOpen }: { attachment: FlowAttachm
 /** A message's images as 64-px tiles; a tap opens the full-screen preview at that image. */
 export function FlowAttachmentGroup({ attachments, previewCloseLabel, layout = 'wrap' }: FlowAttachmentGroupProps) {
   const show = useShowFlowAttachmentPreview();
+  // One preview at a time: a double tap handled in one task would stack a second one under the first,
+  // which then seems not to close.
+  const open = useRef(false);
   if (attachments.length === 0) return null;
-  const tiles = attachments.map((a, i) => (
-    <AttachmentTile key={a.id} attachment={a} index={i} onOpen={() => void show(attachments, i, previewCloseLabel)} />
-  ));
+  const openAt = (i: number) => {
+    if (open.current) return;
+    open.current = true;
+    void show(attachments, i, previewCloseLabel).finally(() => {
+      open.current = false;
+    });
+  };
+  const tiles = attachments.map((a, i) => <AttachmentTile key={a.id} attachment={a} index={i} onOpen={() => openAt(i)} />);
   if (layout === 'row') {
     return (
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} testID="flow-attachment-group">

@@ -72,6 +72,22 @@ function positions(): number[] {
 
 const counter = () => screen.getByTestId('flow-preview-counter');
 
+/** Two presses of a pressable in one task, with no render between them (a fast double tap handled in one turn). */
+async function pressTwiceInOneTask(testID: string) {
+  const onPress = screen.getByTestId(testID).props.onPress as (() => void) | undefined;
+  let handler = onPress;
+  if (!handler) {
+    // The host element of a Pressable carries responder props; its press handler sits on the component above.
+    let fiber = (screen.getByTestId(testID) as unknown as { unstable_fiber: { memoizedProps: Record<string, unknown> | null; return: unknown } | null }).unstable_fiber;
+    while (fiber && typeof fiber.memoizedProps?.onPress !== 'function') fiber = fiber.return as typeof fiber;
+    handler = fiber?.memoizedProps?.onPress as () => void;
+  }
+  await act(async () => {
+    handler!();
+    handler!();
+  });
+}
+
 /** Opens the preview of three images on the third, with pages 300 px wide. */
 async function openOnThird() {
   await render(
@@ -234,6 +250,22 @@ describe('the app layer', () => {
     expect(stack.open).toHaveLength(0);
     expect(closed).toBe(true);
     expect(screen.queryByTestId('flow-attachment-preview')).toBeNull();
+  });
+
+  it('opens one preview for a double tap in one task, and the next tap after it closed opens again', async () => {
+    const stack = new FlowPreviewStack();
+    await render(<App stack={stack} />);
+    await pressTwiceInOneTask('flow-attachment-tile-1');
+    await frames(400);
+    expect(stack.open).toHaveLength(1);
+    expect(screen.getAllByTestId('flow-attachment-preview')).toHaveLength(1);
+    await press('Escape');
+    await frames(400);
+    expect(stack.open).toHaveLength(0);
+    await fireEvent.press(screen.getByTestId('flow-attachment-tile-0'));
+    await frames(400);
+    expect(stack.open).toHaveLength(1);
+    expect(stack.open[0].request.initialIndex).toBe(0);
   });
 
   it('opens nothing for an empty list', async () => {
