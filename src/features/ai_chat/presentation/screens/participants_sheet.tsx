@@ -22,8 +22,17 @@ import { addableActors } from './participants_rules';
 export function ParticipantsAction({ sessionId }: { sessionId: string }) {
   const participants = useAsyncProvider(sessionParticipantsProvider(sessionId));
   const count = participants.value ? String(participants.value.humans.length + participants.value.agents.length) : '';
+  // One sheet at a time: a double tap handled in one task would stack a second sheet under the first.
+  const open = useRef(false);
+  const openSheet = () => {
+    if (open.current) return;
+    open.current = true;
+    void showParticipantsSheet(sessionId).finally(() => {
+      open.current = false;
+    });
+  };
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`参与者 ${count}`.trim()} onPress={() => void showParticipantsSheet(sessionId)} style={styles.action} testID="participants-action">
+    <Pressable accessibilityRole="button" accessibilityLabel={`参与者 ${count}`.trim()} onPress={openSheet} style={styles.action} testID="participants-action">
       <MaterialIcons name="people" size={20} color={c.onAccent} />
       <Text style={styles.actionText}>{count}</Text>
     </Pressable>
@@ -96,8 +105,11 @@ function ParticipantsBody({ sessionId, humans, agents }: { sessionId: string; hu
     }
   };
 
+  // Set while the removal is being confirmed: a second press meanwhile would ask (and remove) twice.
+  const asking = useRef(false);
   const remove = async (actor: AgentActor) => {
-    if (busyRef.current !== null) return;
+    if (busyRef.current !== null || asking.current) return;
+    asking.current = true;
     const yes = await showModalDialog<boolean>((dialog) => (
       <AlertDialogBox
         title="移除参与者"
@@ -107,7 +119,9 @@ function ParticipantsBody({ sessionId, humans, agents }: { sessionId: string; hu
           { label: '移除', onPress: () => dialog.close(true), primary: true },
         ]}
       />
-    ));
+    )).finally(() => {
+      asking.current = false;
+    });
     if (yes !== true) return;
     await submit(actor, '移除', (session) => session.client.removeSessionParticipant(actor.id, sessionId));
     if (mounted.mounted) stopRuntimeIfAny(actor).catch((error: unknown) => handleUncaughtAppError(error));
