@@ -20,6 +20,12 @@ function wholeTextLabel(text: string): ViewProps {
   return { accessible: true, accessibilityRole: 'text', accessibilityLabel: text };
 }
 
+/**
+ * A word longer than the line breaks where it must: the browser otherwise
+ * lets it run past the bubble's edge, out of sight (the device breaks it).
+ */
+const BREAK_LONG_WORDS: TextStyle = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : {};
+
 export interface FlowStreamingTextProps {
   text: string;
   streaming: boolean;
@@ -56,7 +62,7 @@ export const FlowStreamingText = memo(function FlowStreamingText({ text, streami
     else if (!r.ticking && ticker.isRunning()) ticker.stop();
   });
 
-  const merged = useMemo<TextStyle>(() => ({ ...textStyleOf(type.bodyLarge), color: css(colors.onSurface), ...style }), [type, colors, style]);
+  const merged = useMemo<TextStyle>(() => ({ ...textStyleOf(type.bodyLarge), color: css(colors.onSurface), ...BREAK_LONG_WORDS, ...style }), [type, colors, style]);
   const baseColor = useMemo(() => parseColor(merged.color) ?? colors.onSurface, [merged, colors]);
   const spans = r.spans();
   let position = 0;

@@ -1,7 +1,7 @@
 import Markdown, { MarkdownIt, parser as parseMarkdown, type ASTNode, type AstRenderer, type RenderRules } from '@ronradtke/react-native-markdown-display';
 import { getRenderer } from '@ronradtke/react-native-markdown-display/dist/lib/view/createRenderer';
 import React, { memo, useMemo } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { css, textStyleOf, useFlowColors, useFlowTypography, type FlowColors, type FlowTypography } from '@/flow_ui';
 
@@ -12,6 +12,12 @@ import { markdownMathPlugin } from './markdown_math_plugin';
 const parser = new MarkdownIt({ html: false, linkify: false, typographer: false }).use(markdownMathPlugin as never);
 
 const mono = Platform.OS === 'web' ? 'ui-monospace, Menlo, Consolas, monospace' : 'monospace';
+
+/**
+ * A word longer than the line breaks where it must: the browser otherwise
+ * lets it run past the column's edge, out of sight (the device breaks it).
+ */
+const breakLongWords: TextStyle = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : {};
 
 const rules: RenderRules = {
   // The renderer gives the root a new key on every pass, which would rebuild the whole block each time it grows.
@@ -27,23 +33,23 @@ const rules: RenderRules = {
       <ChatMath tex={String(node.content)} display />
     </View>
   ),
-  // Wide code and tables scroll sideways instead of squeezing the column.
+  // Wide code and tables scroll sideways instead of squeezing the column; a keyboard can reach them to scroll.
   fence: (node, _children, _parent, s) => (
-    <ScrollView key={node.key} horizontal style={s.fence} contentContainerStyle={styles.codeContent}>
+    <ScrollView key={node.key} horizontal focusable accessibilityLabel="代码" style={s.fence} contentContainerStyle={styles.codeContent}>
       <Text style={styles.code} selectable>
         {String(node.content).replace(/\n$/, '')}
       </Text>
     </ScrollView>
   ),
   code_block: (node, _children, _parent, s) => (
-    <ScrollView key={node.key} horizontal style={s.code_block} contentContainerStyle={styles.codeContent}>
+    <ScrollView key={node.key} horizontal focusable accessibilityLabel="代码" style={s.code_block} contentContainerStyle={styles.codeContent}>
       <Text style={styles.code} selectable>
         {String(node.content).replace(/\n$/, '')}
       </Text>
     </ScrollView>
   ),
   table: (node, children, _parent, s) => (
-    <ScrollView key={node.key} horizontal>
+    <ScrollView key={node.key} horizontal focusable accessibilityLabel="表格">
       <View style={s.table}>{children}</View>
     </ScrollView>
   ),
@@ -66,6 +72,8 @@ function markdownStyle(colors: FlowColors, type: FlowTypography) {
   const body = { ...textStyleOf(type.bodyLarge), color: css(colors.onSurface) };
   return StyleSheet.create({
     body,
+    text: breakLongWords,
+    textgroup: breakLongWords,
     paragraph: { marginTop: 0, marginBottom: 8 },
     heading1: { ...body, fontSize: 22, lineHeight: 30, fontWeight: '600' },
     heading2: { ...body, fontSize: 19, lineHeight: 27, fontWeight: '600' },

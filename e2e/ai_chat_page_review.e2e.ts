@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { addLongSession, openWorkbenchWithAgentCloud } from './ai_chat_support';
+import { screenshot, useE2eEnv } from './harness';
+
+const TITLE = '异常回复 🧗‍♀️ 测试';
+const LONG_WORD = 'x'.repeat(10_000);
+const nested = Array.from({ length: 40 }, (_, d) => `${'  '.repeat(d)}- 第 ${d} 层`).join('\n');
+const bigCode = '```\n' + Array.from({ length: 400 }, (_, i) => `line ${i} ${'y'.repeat(300)}`).join('\n') + '\n```';
+
+/** Agent replies that try to break the layout or run something. */
+const hostile = [
+  `一个很长的词：${LONG_WORD}`,
+  bigCode,
+  nested,
+  '<script>window.__hostile = 1</script><img src=x onerror="window.__hostile = 2"> <b>粗</b>',
+  '[点我](javascript:window.__hostile=3) 和 <javascript:window.__hostile=4> 和 [数据](data:text/html,<script>window.__hostile=5</script>)',
+  '坏公式 $\\frac{1}{$ 和 $$\\begin{matrix} \\href{javascript:alert(1)}{x} $$ 和 $\\unknowncommand{x}$',
+  `| a | b |\n|---|---|\n| ${'z'.repeat(3000)} | 2 |`,
+];
+
+/** How far the text of a run of `letter` reaches past the thread's right edge (0 when it stays inside). */
+async function runPastEdge(page: Page, letter: string): Promise<number> {
+  return page.evaluate((l) => {
+    const thread = document.querySelector('[data-testid="flow-thread"]') as HTMLElement;
+    const right = thread.getBoundingClientRect().right;
+    const walker = document.createTreeWalker(thread, NodeFilter.SHOW_TEXT);
+    let worst = -Infinity;
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!(node.textContent ?? '').includes(l.repeat(50))) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      worst = Math.max(worst, range.getBoundingClientRect().right - right);
+    }
+    return worst;
+  }, letter);
+}
+
+async function horizontalOverflow(page: Page): Promise<number> {
+  return page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+}
+
+/*
+ * A session whose agent wrote hostile Markdown: the chat opens, nothing in it
+ * runs, and no reply widens the page beyond the phone's screen.
+ */
+describe('AI chat page under hostile agent output', () => {
+  const e2e = useE2eEnv({ broker: true });
+
+  it('draws hostile replies inside the column and runs none of them', async () => {
+    const { page, errors } = await openWorkbenchWithAgentCloud(e2e());
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    addLongSession(e2e().server.store, {
+      title: TITLE,
+      count: hostile.length * 2,
+      content: (i, fromAgent) => (fromAgent ? hostile[i / 2 - 1] : i === 1 ? `长词 ${'w'.repeat(10_000)}` : `问题 ${i}`),
+      start: Date.parse('2026-12-20T09:00:00Z'),
+    });
+    await page.getByRole('button', { name: 'AI 助手', exact: true }).click();
+    await page.getByTestId('ai-chat-page').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: /^异常回复/ }).click({ timeout: 30_000 });
+    const chat = page.getByTestId('session-detail-page');
+    await chat.waitFor({ timeout: 20_000 });
+    await chat.getByText(`问题 ${hostile.length * 2 - 1}`, { exact: true }).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    await screenshot(page, 'ai-chat-review-hostile-newest');
+
+    assert.ok((await horizontalOverflow(page)) <= 0, 'no reply widens the page');
+    const thread = await page.getByTestId('flow-thread').boundingBox();
+    const viewport = page.viewportSize();
+    assert.ok(thread && viewport && thread.x >= 0 && thread.x + thread.width <= viewport.width + 1, 'the thread stays on screen');
+
+    // Every reply's box stays inside the thread's column.
+    const wide = await page.evaluate(() => {
+      const t = document.querySelector('[data-testid="flow-thread"]') as HTMLElement;
+      const right = t.getBoundingClientRect().right + 1;
+      const out: string[] = [];
+      t.querySelectorAll('[data-testid^="flow-row-"]').forEach((row) => {
+        const r = row.getBoundingClientRect();
+        if (r.right > right || r.width > t.clientWidth + 1) out.push(`${row.getAttribute('data-testid')} ${Math.round(r.width)}`);
+      });
+      return out;
+    });
+    assert.deepEqual(wide, [], 'no row is wider than the thread');
+
+    for (let i = 0; i < 40; i += 1) {
+      await page.getByTestId('flow-thread').hover();
+      await page.mouse.wheel(0, -800);
+      await page.waitForTimeout(80);
+    }
+    await screenshot(page, 'ai-chat-review-hostile-older');
+    // A word of 10,000 letters breaks inside the column, in a reply and in the staff member's own bubble.
+    assert.ok((await runPastEdge(page, 'x')) <= 1, `the long word of a reply runs ${await runPastEdge(page, 'x')} px past the edge`);
+    assert.ok((await runPastEdge(page, 'w')) <= 1, `the long word of a bubble runs ${await runPastEdge(page, 'w')} px past the edge`);
+    // Wide code can be scrolled sideways from the keyboard.
+    const code = chat.getByLabel('代码', { exact: true }).first();
+    await code.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(300);
+    assert.ok((await code.evaluate((e) => e.scrollLeft)) > 0, 'the focused code block scrolls with the arrow keys');
+    await chat.getByText('第 39 层', { exact: true }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'ai-chat-review-hostile-nested-list');
+    const links = await page.evaluate(() => Array.from(document.querySelectorAll('a')).map((a) => a.getAttribute('href') ?? ''));
+    assert.deepEqual(links.filter((h) => /^\s*(javascript|data|vbscript):/i.test(h)), [], 'no script link is drawn');
+    // Clicking what looks like a script link runs nothing.
+    const fake = chat.getByText('点我', { exact: false });
+    if ((await fake.count()) > 0) await fake.first().click();
+    await page.waitForTimeout(300);
+    assert.equal(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile ?? 0), 0, 'nothing of the replies ran');
+    assert.deepEqual(dialogs, []);
+    assert.equal(page.context().pages().length, 1, 'no window was opened');
+    assert.ok((await horizontalOverflow(page)) <= 0, 'no reply widens the page');
+
+    // The title with an emoji of several code points is drawn whole in the header.
+    await chat.getByText(TITLE, { exact: true }).first().waitFor({ timeout: 5_000 });
+
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});
