@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { FlowMessage, type FlowCustomPartBuilder } from './flow_message';
 import type { FlowMessageData } from './flow_models';
@@ -118,7 +118,7 @@ export function FlowThread({
       inverted
       data={reversed}
       keyExtractor={(m) => m.id}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={CONTENT_STYLE}
       onScroll={onScroll}
       scrollEventThrottle={16}
       // A keyboard can reach the thread and scroll it, also when no message holds a control.
@@ -129,7 +129,17 @@ export function FlowThread({
   );
 }
 
+/**
+ * In the browser the rows stack in normal block flow: as a flex column the
+ * whole list is laid out again whenever one row (the streaming reply) grows,
+ * which costs milliseconds per frame in a long thread. Each row is a
+ * full-width block either way and rows keep no margins, so nothing moves.
+ */
+const WEB_BLOCK_FLOW = { display: 'block' } as unknown as ViewStyle;
+
 const styles = StyleSheet.create({
   content: { padding: 16 },
   spaced: { paddingTop: 32 },
 });
+
+const CONTENT_STYLE: StyleProp<ViewStyle> = Platform.OS === 'web' ? [styles.content, WEB_BLOCK_FLOW] : styles.content;
