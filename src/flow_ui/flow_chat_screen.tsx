@@ -70,7 +70,14 @@ export function FlowChatScreen({
         <>
           <View style={styles.threadArea}>
             <View style={[styles.threadColumn, { maxWidth: maxContentWidth }]}>{thread}</View>
-            <Animated.View style={[styles.jump, { opacity: fade }]} pointerEvents={showJump ? 'box-none' : 'none'}>
+            {/* Hidden, the button is out of reach of screen readers too, not only of touches. */}
+            <Animated.View
+              style={[styles.jump, { opacity: fade }]}
+              pointerEvents={showJump ? 'box-none' : 'none'}
+              accessibilityElementsHidden={!showJump}
+              importantForAccessibility={showJump ? 'auto' : 'no-hide-descendants'}
+              aria-hidden={!showJump}
+            >
               <FlowCircleButton
                 icon="arrow-downward"
                 fillColor={colors.inkWash08}

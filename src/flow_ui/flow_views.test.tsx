@@ -197,11 +197,16 @@ describe('FlowChatScreen', () => {
       />,
     );
     await act(async () => layout(390));
-    const jump = () => screen.getByTestId('flow-jump-to-latest');
+    const jump = () => screen.getByTestId('flow-jump-to-latest', { includeHiddenElements: true });
+    // A screen reader finds the button only while it shows.
+    const announced = () => screen.queryByRole('button', { name: '回到最新' });
     expect(jump().props.accessibilityState?.disabled).toBe(true);
+    expect(announced()).toBeNull();
     await act(async () => controller.reportOffset(121));
     expect(jump().props.accessibilityState?.disabled).toBe(false);
+    expect(announced()).not.toBeNull();
     await act(async () => controller.reportOffset(120));
     expect(jump().props.accessibilityState?.disabled).toBe(true);
+    expect(announced()).toBeNull();
   });
 });
