@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContainer } from '@/core/di/container_scope';
@@ -21,19 +21,27 @@ export function AgentModelBar({ sessionId }: { sessionId: string }) {
   const presence = usePresenceMap();
   const participants = useAsyncProvider(sessionParticipantsProvider(sessionId));
   const attachments = useAsyncProvider(sessionAttachmentsProvider(sessionId));
+  // Set from a chip's press until its model change is answered: a second press meanwhile would open a second
+  // sheet and could ask the agent for a change twice.
+  const picking = useRef(false);
   if (!participants.value || !attachments.value) return null;
   const choices = resolveAgentModelChoices(attachments.value, presence, participants.value.agents, sessionId);
   if (choices.length === 0) return null;
 
   const pick = async (choice: AgentModelChoice) => {
-    if (!choice.canPick) return;
-    const model = await showModelSheet(choice);
-    if (!model || model.id === choice.currentModel) return;
+    if (!choice.canPick || picking.current) return;
+    picking.current = true;
     try {
-      const connection = await container.read(aiChatConnectionProvider);
-      await connection.rpc.setModel(model.id, choice.runtimeId, choice.actor.id);
-    } catch (error) {
-      if (mounted.mounted) showMemberSnackBar(`切换模型失败：${errorText(error)}`, 4000);
+      const model = await showModelSheet(choice);
+      if (!model || model.id === choice.currentModel) return;
+      try {
+        const connection = await container.read(aiChatConnectionProvider);
+        await connection.rpc.setModel(model.id, choice.runtimeId, choice.actor.id);
+      } catch (error) {
+        if (mounted.mounted) showMemberSnackBar(`切换模型失败：${errorText(error)}`, 4000);
+      }
+    } finally {
+      picking.current = false;
     }
   };
 

@@ -5,6 +5,9 @@ import { cloudState, FRONT_DESK_AGENT_ID, FRONT_DESK_TEAM_ID } from '../../../..
 import { DEV_ORG_ID } from '../../../../../devserver/src/seed/organisation';
 import { STAFF_EMPLOYEE_USER_ID } from '../../../../../devserver/src/seed/staff_auth';
 
+import { openStaffSheetCount } from '@/common/widgets/staff_sheet';
+import { pressInOneTask } from '@/test_support/press_in_one_task';
+
 import { SessionListCache } from '../../data/session_list_cache';
 import { sessionRecordFromJson } from '../../data/cloud_models';
 
@@ -295,6 +298,30 @@ describe('AiChatPage: new session', () => {
     await closeOverlays();
     await act(async () => undefined);
     expect(mockPushForResult).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AiChatPage: two presses handled in one task', () => {
+  it('open one agent sheet from the button, and one chat from a tile', async () => {
+    seedSession(server, 'one', { title: '会员续卡' });
+    await showPage();
+    await until(() => tileIds().length === 1);
+    await pressInOneTask(fab());
+    expect(openStaffSheetCount()).toBe(1);
+    await fireEvent.press(await screen.findByTestId(`agent-row-${FRONT_DESK_AGENT_ID}`));
+    await until(() => openStaffSheetCount() === 0);
+    expect(mockPushForResult).toHaveBeenCalledTimes(1);
+
+    mockPushForResult.mockReset().mockResolvedValue(undefined);
+    await pressInOneTask(screen.getByTestId('session-tile-one'));
+    expect(mockPushForResult).toHaveBeenCalledTimes(1);
+  });
+
+  it('open one team menu', async () => {
+    await showPage();
+    await until(() => screen.queryByLabelText('切换 AI 团队') !== null);
+    await pressInOneTask(screen.getByLabelText('切换 AI 团队'));
+    expect(screen.getAllByTestId('team-switcher-menu')).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContainer } from '@/core/di/container_scope';
@@ -30,14 +30,32 @@ export function AiChatPage() {
   const scope = `${container.read(employeeSessionRevisionProvider)}/${container.read(aiChatSelectedTeamIdProvider).value ?? ''}`;
   const listState = useListThroughReloads(list, scope);
 
+  // Held while a chat opened from the list is shown, and while the agent sheet is open: a double tap handled
+  // in one task would push a second chat page, or stack a second sheet (and a second draft) under the first.
+  const opening = useRef(false);
+  const picking = useRef(false);
+
   const openSession = async (record: SessionRecord) => {
-    notifier.markRead(record.id);
-    await pushForResult(SESSION_DETAIL_LOCATION, sessionDetailArgs(record.id, sessionPageTitle(record)));
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      notifier.markRead(record.id);
+      await pushForResult(SESSION_DETAIL_LOCATION, sessionDetailArgs(record.id, sessionPageTitle(record)));
+    } finally {
+      opening.current = false;
+    }
     if (mounted.mounted) refreshAiChat(container, sessionListProvider);
   };
 
   const startNewSession = async () => {
-    const agent = await showNewSessionSheet();
+    if (picking.current) return;
+    picking.current = true;
+    let agent: Awaited<ReturnType<typeof showNewSessionSheet>>;
+    try {
+      agent = await showNewSessionSheet();
+    } finally {
+      picking.current = false;
+    }
     if (!agent || !mounted.mounted) return;
     void pushForResult(SESSION_DETAIL_LOCATION, draftSessionDetailArgs(agent));
   };

@@ -8,6 +8,7 @@ import { ContainerScope } from '@/core/di/container_scope';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { employeeSessionRevisionProvider } from '@/core/storage/employee_user_session_storage';
 import { MemoryKeyValueBackend, setPreferencesBackend } from '@/core/storage/preferences';
+import { pressInOneTask } from '@/test_support/press_in_one_task';
 
 import type { AiChatSession } from '../../data/ai_chat_identity';
 import type { AgentActor } from '../../data/cloud_models';
@@ -19,10 +20,8 @@ import { AiQuickAskBar } from './ai_quick_ask_bar';
 import { SESSION_DETAIL_LOCATION, type SessionDetailArgs } from './session_detail_args';
 
 const mockPushForResult = jest.fn();
-const mockPushTo = jest.fn();
 const mockSnack = jest.fn();
 jest.mock('@/routing/push_for_result', () => ({ pushForResult: (...args: unknown[]) => mockPushForResult(...args) }));
-jest.mock('@/routing/root_navigator', () => ({ pushTo: (...args: unknown[]) => mockPushTo(...args) }));
 jest.mock('@/core/permissions', () => ({ ...jest.requireActual('@/core/permissions'), showMemberSnackBar: (...args: unknown[]) => mockSnack(...args) }));
 
 function agent(id: string, displayName: string, teamId = 't1', avatarUrl: string | null = null): AgentActor {
@@ -108,7 +107,6 @@ async function ask(text: string) {
 beforeEach(() => {
   setPreferencesBackend(new MemoryKeyValueBackend());
   mockPushForResult.mockReset();
-  mockPushTo.mockReset();
   mockSnack.mockReset();
 });
 afterEach(async () => {
@@ -313,9 +311,13 @@ describe('AiQuickAskBar', () => {
     expect(await storage.read()).toBeNull();
   });
 
-  it('opens the AI chat home from its button', async () => {
+  it('opens the AI chat home from its button, once for two presses in one task, and again after that page closed', async () => {
     await mount();
+    const page = holdPushedPage();
+    await pressInOneTask(screen.getByLabelText('AI 助手'));
+    expect(mockPushForResult.mock.calls).toEqual([['/ai-chat']]);
+    await page.pop();
     await fireEvent.press(screen.getByLabelText('AI 助手'));
-    expect(mockPushTo).toHaveBeenCalledWith('/ai-chat');
+    expect(mockPushForResult).toHaveBeenCalledTimes(2);
   });
 });

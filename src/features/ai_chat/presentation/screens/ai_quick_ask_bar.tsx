@@ -7,7 +7,6 @@ import { useContainer } from '@/core/di/container_scope';
 import { runGuarded } from '@/core/errors/global_error_handling';
 import { useMountedContext } from '@/core/permissions';
 import { pushForResult } from '@/routing/push_for_result';
-import { pushTo } from '@/routing/root_navigator';
 
 import type { AgentActor } from '../../data/cloud_models';
 import { LAST_AGENT_NO_SCOPE_MESSAGE } from '../../domain/last_agent_storage';
@@ -36,7 +35,7 @@ export function AiQuickAskBar() {
   const [keyboardShown, setKeyboardShown] = useState(false);
   // The avatar address that failed to load; another agent's address is tried afresh.
   const [failedAvatarUrl, setFailedAvatarUrl] = useState<string | null>(null);
-  const flags = useRef({ submitting: false, checking: false, picking: false });
+  const flags = useRef({ submitting: false, checking: false, picking: false, openingHome: false });
   const input = useRef<React.ComponentRef<typeof TextInput>>(null);
 
   React.useEffect(() => {
@@ -113,6 +112,15 @@ export function AiQuickAskBar() {
     }
   };
 
+  // Held while the home page it pushed is shown: a double tap handled in one task would push it twice.
+  const openHome = () => {
+    if (flags.current.openingHome) return;
+    flags.current.openingHome = true;
+    void pushForResult('/ai-chat').finally(() => {
+      flags.current.openingHome = false;
+    });
+  };
+
   const stored = remembered.value ?? null;
   const readOnly = agents.hasValue && !agents.isLoading && (agents.value ?? []).length === 0;
   const initial = avatarInitial(stored?.displayName);
@@ -146,7 +154,7 @@ export function AiQuickAskBar() {
           testID="quick-ask-input"
         />
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="AI 助手" onPress={() => pushTo('/ai-chat')} style={styles.open} testID="quick-ask-open-chat">
+      <Pressable accessibilityRole="button" accessibilityLabel="AI 助手" onPress={openHome} style={styles.open} testID="quick-ask-open-chat">
         <MaterialIcons name="auto-awesome" size={22} color={c.accent} />
       </Pressable>
     </View>

@@ -95,9 +95,9 @@ describe('session list rules', () => {
   });
 
   const record = { id: 's', teamId: 't', title: '', mode: '', lastMessagePreview: '', lastMessageAt: null, hasUnread: false, createdAt: null } as SessionRecord;
-  it('names an untitled session', () => {
-    expect(sessionTileTitle(record)).toBe('未命名会话');
-    expect(sessionPageTitle(record)).toBe('会话');
+  it.each(['', '  ', '\u3000\n'])('names an untitled session (title %j)', (title) => {
+    expect(sessionTileTitle({ ...record, title })).toBe('未命名会话');
+    expect(sessionPageTitle({ ...record, title })).toBe('会话');
   });
 
   const state = (over: Partial<SessionListState>): SessionListState => ({ sessions: [], nextCursor: 'c', isLoadingMore: false, loadMoreError: null, refreshError: null, ...over });

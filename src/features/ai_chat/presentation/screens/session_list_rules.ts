@@ -11,12 +11,15 @@ export function formatSessionDate(date: Date, now: Date): string {
   return sameDay ? `${pad(date.getHours())}:${pad(date.getMinutes())}` : `${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+// A title of blanks alone (another client may store one) is as good as none: it would show an empty tile.
+const untitled = (record: SessionRecord) => record.title.trim() === '';
+
 export function sessionTileTitle(record: SessionRecord): string {
-  return record.title === '' ? '未命名会话' : record.title;
+  return untitled(record) ? '未命名会话' : record.title;
 }
 
 export function sessionPageTitle(record: SessionRecord): string {
-  return record.title === '' ? '会话' : record.title;
+  return untitled(record) ? '会话' : record.title;
 }
 
 export const LOAD_MORE_EXTENT = 240;

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showModalDialog, useMountedContext } from '@/core/permissions';
@@ -22,7 +22,11 @@ export interface TeamSwitcherProps {
 export function TeamSwitcher({ teams, teamId, onPick }: TeamSwitcherProps) {
   const current = currentTeamOf(teams, teamId);
   const mounted = useMountedContext();
+  // One menu at a time: a double tap handled in one task would stack a second menu under the first.
+  const menuOpen = useRef(false);
   const open = async () => {
+    if (menuOpen.current) return;
+    menuOpen.current = true;
     const picked = await showModalDialog<ChatTeam>(
       (dialog) => (
         <View style={styles.menu} accessibilityRole="menu" testID="team-switcher-menu">
@@ -45,7 +49,9 @@ export function TeamSwitcher({ teams, teamId, onPick }: TeamSwitcherProps) {
         </View>
       ),
       { barrierDismissible: true },
-    );
+    ).finally(() => {
+      menuOpen.current = false;
+    });
     if (picked && mounted.mounted) onPick(picked);
   };
   return (
