@@ -171,4 +171,25 @@ describe('SessionChatComposer in a browser', () => {
     expect(await press('DIV')).toBe(true);
     expect(await press('TEXTAREA')).toBe(false);
   });
+
+  it('stays open while the keyboard focus moves from the field to its own buttons, and folds once it leaves the composer', async () => {
+    const { Page } = setUp({ initialText: 'hi' });
+    await render(<Page />);
+    const box = screen.getByTestId('session-composer');
+    const inside = { id: 'inside' };
+    const outside = { id: 'outside' };
+    const blur = (relatedTarget: unknown) => fireEvent(box, 'blur', { currentTarget: { contains: (node: unknown) => node === inside }, relatedTarget });
+    await fireEvent(box, 'focus');
+    expect(screen.getByLabelText('上传图片')).toBeTruthy();
+    await blur(inside);
+    await fireEvent(box, 'focus');
+    await blur(inside);
+    expect(screen.getByLabelText('上传图片')).toBeTruthy();
+    expect(maxLines()).toBe(10);
+    await blur(outside);
+    expect(screen.queryByLabelText('上传图片')).toBeNull();
+    await fireEvent(box, 'focus');
+    await blur(null);
+    expect(maxLines()).toBe(2);
+  });
 });

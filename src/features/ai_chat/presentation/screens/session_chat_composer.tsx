@@ -39,13 +39,35 @@ function keepFieldFocus(event: { target: unknown; preventDefault(): void }) {
   event.preventDefault();
 }
 
+interface FocusEventLike {
+  currentTarget: unknown;
+  relatedTarget?: unknown;
+  nativeEvent?: { relatedTarget?: unknown };
+}
+
+/*
+ * In a browser the Tab key moves the focus from the field to the composer's
+ * own buttons; the composer stays open while the focus is anywhere inside it
+ * (else the buttons would fold away under the focus), and folds once it
+ * leaves.
+ */
+function focusLeavesBox(event: FocusEventLike): boolean {
+  const box = event.currentTarget as { contains?: (node: unknown) => boolean } | null;
+  const next = event.relatedTarget ?? event.nativeEvent?.relatedTarget ?? null;
+  return !(next && box?.contains?.(next));
+}
+
 /** The chat's message box: growing text, image, the send or stop button and, for a created session, the model bar. */
 export function SessionChatComposer(props: SessionChatComposerProps) {
   const { text, onChangeText, onSend, onStop, busy, onPickImage, pendingImage, onRemoveImage, sessionId } = props;
   const [focused, setFocused] = useState(false);
   const expanded = composerExpanded({ focused, busy, hasImage: pendingImage !== null });
   const canSend = composerCanSend(text, pendingImage !== null);
-  const keepFocusProps: object = Platform.OS === 'web' ? { onMouseDown: keepFieldFocus } : {};
+  const web = Platform.OS === 'web';
+  const keepFocusProps: object = web
+    ? { onMouseDown: keepFieldFocus, onFocus: () => setFocused(true), onBlur: (e: FocusEventLike) => focusLeavesBox(e) && setFocused(false) }
+    : {};
+  const fieldFocusProps = web ? {} : { onFocus: () => setFocused(true), onBlur: () => setFocused(false) };
 
   const submit = () => {
     if (canSend && !busy) onSend(text);
@@ -62,21 +84,18 @@ export function SessionChatComposer(props: SessionChatComposerProps) {
     }
   };
 
-  const button = busy ? (
-    <Pressable accessibilityRole="button" accessibilityLabel="停止" onPress={onStop} style={[styles.send, styles.sendActive]} testID="composer-stop">
-      <View style={styles.stopSquare} />
-    </Pressable>
-  ) : (
+  // One button that turns from send into stop and back, so that a keyboard focus on it stays through the turn.
+  const button = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="发送"
-      accessibilityState={{ disabled: !canSend }}
-      disabled={!canSend}
-      onPress={submit}
-      style={[styles.send, canSend ? styles.sendActive : styles.sendIdle]}
-      testID="composer-send"
+      accessibilityLabel={busy ? '停止' : '发送'}
+      accessibilityState={{ disabled: !busy && !canSend }}
+      disabled={!busy && !canSend}
+      onPress={busy ? onStop : submit}
+      style={[styles.send, busy || canSend ? styles.sendActive : styles.sendIdle]}
+      testID={busy ? 'composer-stop' : 'composer-send'}
     >
-      <MaterialIcons name="arrow-upward" size={18} color={canSend ? c.onAccent : c.faint} />
+      {busy ? <View style={styles.stopSquare} /> : <MaterialIcons name="arrow-upward" size={18} color={canSend ? c.onAccent : c.faint} />}
     </Pressable>
   );
 
@@ -94,8 +113,7 @@ export function SessionChatComposer(props: SessionChatComposerProps) {
         <TextInput
           value={text}
           onChangeText={onChangeText}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          {...fieldFocusProps}
           onKeyPress={onKeyPress}
           placeholder="给 AI 发消息…"
           placeholderTextColor={c.faint}
