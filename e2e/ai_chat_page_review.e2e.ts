@@ -125,4 +125,77 @@ describe('AI chat page under hostile agent output', () => {
     assert.deepEqual(errors, []);
     await page.context().close();
   });
+
+  it('redraws a live turn as the session changes its bubbles in place, and sends each answer once', async () => {
+    const { page, errors } = await openWorkbenchWithAgentCloud(e2e());
+    await page.getByRole('button', { name: 'AI 助手', exact: true }).click({ timeout: 20_000 });
+    await page.getByTestId('ai-chat-page').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: '新建会话' }).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: /^前台助手/ }).click({ timeout: 20_000 });
+    const chat = page.getByTestId('session-detail-page');
+    await chat.getByText('有什么可以帮你？').waitFor({ timeout: 30_000 });
+    // Counts the frames the app sends to the broker that carry a given text (its MQTT runs over this socket).
+    await page.evaluate(() => {
+      const w = window as unknown as { __sent: string[] };
+      w.__sent = [];
+      const send = WebSocket.prototype.send;
+      WebSocket.prototype.send = function (data: Parameters<WebSocket['send']>[0]) {
+        if (typeof data === 'string') w.__sent.push(data);
+        else if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) w.__sent.push(new TextDecoder().decode(data as ArrayBuffer));
+        return send.call(this, data);
+      };
+    });
+    const sentWith = (text: string) => page.evaluate((t) => (window as unknown as { __sent: string[] }).__sent.filter((f) => f.includes(t)).length, text);
+
+    const prompt = '查会员 需要权限 再让我选择';
+    await page.getByTestId('composer-input').fill(prompt);
+    await page.getByTestId('composer-input').press('Enter');
+    await chat.getByText(prompt, { exact: true }).waitFor({ timeout: 20_000 });
+
+    // The tool call that started running is drawn done with its summary once the session changed it.
+    await chat.getByTestId('chat-tool-done').waitFor({ timeout: 30_000 });
+    await chat.getByText(/ · 找到 2 位会员$/).waitFor({ timeout: 10_000 });
+    assert.equal(await chat.getByTestId('chat-tool-running').count(), 0);
+    // The receipt of the sent message turned delivered.
+    await chat.getByLabel('已送达').first().waitFor({ timeout: 30_000 });
+
+    await chat.getByTestId('chat-permission').waitFor({ timeout: 30_000 });
+    await screenshot(page, 'ai-chat-review-live-permission');
+    await chat.getByRole('button', { name: '允许一次', exact: true }).click();
+    await chat.getByTestId('chat-permission').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.equal(await sentWith('opt-allow-once'), 1, 'one grant reaches the agent');
+
+    await chat.getByTestId('chat-question').waitFor({ timeout: 30_000 });
+    await chat.getByRole('checkbox', { name: '林小溪' }).click();
+    // The chosen chip says so to assistive technology.
+    await chat.getByRole('checkbox', { name: '林小溪', checked: true }).waitFor({ timeout: 5_000 });
+    assert.equal(await chat.getByRole('checkbox', { name: '周敏', checked: false }).count(), 1);
+    await chat.getByRole('button', { name: '提交回答', exact: true }).click();
+    await chat.getByTestId('chat-question').waitFor({ state: 'detached', timeout: 10_000 });
+    assert.equal(await sentWith('林小溪'), 1, 'one answer reaches the agent');
+
+    // The reply streams in and finishes drawing.
+    const reply = chat.getByTestId('chat-markdown').filter({ hasText: '已选择：' });
+    await reply.waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: '发送', exact: true }).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    // The thinking that streamed is folded once the turn is over.
+    await chat.getByText('已思考', { exact: true }).first().waitFor({ timeout: 10_000 });
+    await chat.getByRole('button', { name: '展开思考过程', expanded: false }).first().click();
+    await chat.getByRole('button', { name: '收起思考过程', expanded: true }).waitFor({ timeout: 5_000 });
+    await chat.getByText('正在理解问题…先查一下门店今天的记录。', { exact: true }).first().waitFor({ timeout: 5_000 });
+    assert.match((await reply.textContent()) ?? '', /已获得授权，签到已办理。[\s\S]*已选择：\[\["林小溪"\]\]/);
+
+    // The member card turns handled in place and its choice goes out as one message.
+    assert.equal(await chat.getByText('已处理', { exact: true }).count(), 0);
+    await chat.getByRole('button', { name: /^选择会员 / }).first().click();
+    await chat.getByText('已处理', { exact: true }).waitFor({ timeout: 10_000 });
+    await chat.getByText(/^我选择会员 /).first().waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    assert.equal(await chat.getByText(/^我选择会员 /).count(), 1, 'one choice is sent');
+    await screenshot(page, 'ai-chat-review-live-handled');
+
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
 });

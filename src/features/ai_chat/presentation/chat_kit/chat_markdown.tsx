@@ -1,7 +1,7 @@
 import Markdown, { MarkdownIt, parser as parseMarkdown, type ASTNode, type AstRenderer, type RenderRules } from '@ronradtke/react-native-markdown-display';
 import { getRenderer } from '@ronradtke/react-native-markdown-display/dist/lib/view/createRenderer';
 import React, { memo, useMemo } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { css, textStyleOf, useFlowColors, useFlowTypography, type FlowColors, type FlowTypography } from '@/flow_ui';
 
@@ -17,7 +17,7 @@ const mono = Platform.OS === 'web' ? 'ui-monospace, Menlo, Consolas, monospace' 
  * A word longer than the line breaks where it must: the browser otherwise
  * lets it run past the column's edge, out of sight (the device breaks it).
  */
-const breakLongWords: TextStyle = Platform.OS === 'web' ? ({ wordBreak: 'break-word' } as TextStyle) : {};
+const breakLongWords = (Platform.OS === 'web' ? { wordBreak: 'break-word' } : {}) as unknown as Record<string, never>;
 
 const rules: RenderRules = {
   // The renderer gives the root a new key on every pass, which would rebuild the whole block each time it grows.

@@ -71,6 +71,8 @@ export const ThinkingPart = memo(function ThinkingPart({ text: thinking, streami
       onPress={() => setExpanded((e) => !e)}
       accessibilityRole="button"
       accessibilityState={{ expanded }}
+      // The browser build reads the expanded state from here only.
+      aria-expanded={expanded}
       accessibilityLabel={expanded ? '收起思考过程' : '展开思考过程'}
       testID="chat-thinking"
     >

@@ -44,6 +44,8 @@ export function QuestionPart({ request, onAnswer }: { request: ChatQuestionReque
                   accessibilityRole="checkbox"
                   accessibilityLabel={option.label}
                   accessibilityState={{ checked: selected, disabled: submitted }}
+                  // The browser build reads the checked state from here only.
+                  aria-checked={selected}
                   disabled={submitted}
                   onPress={() =>
                     setChosen((all) => all.map((set, i) => (i === qi ? toggleChoice(set, option.label, question.multiple) : set)))
