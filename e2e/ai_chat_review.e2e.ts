@@ -82,6 +82,7 @@ describe('AI chat screens with hostile data and the keyboard', () => {
   it('works the composer with the keyboard: Tab reaches its buttons with the composer open, Enter on send sends', async () => {
     seedSession(e2e(), '5a9c0d1e-0000-4000-8000-0000000000c1', '会员续卡', '已为您查到 3 张即将到期的卡', '2026-12-20T02:00:00Z');
     const { page, errors } = await openWorkbenchWithAgentCloud(e2e());
+    assert.equal(await page.getByRole('button', { name: 'AI 助手', exact: true }).getAttribute('title'), 'AI 助手');
     await page.getByRole('button', { name: 'AI 助手', exact: true }).click();
     await page.getByRole('button', { name: '会员续卡' }).click({ timeout: 30_000 });
     await page.getByTestId('session-detail-page').getByText('已为您查到 3 张即将到期的卡').waitFor({ timeout: 30_000 });
@@ -91,6 +92,7 @@ describe('AI chat screens with hostile data and the keyboard', () => {
     await input.pressSequentially('下周二有空位吗');
     await page.keyboard.press('Tab');
     assert.equal(await focusedName(page), '上传图片');
+    assert.equal(await page.getByRole('button', { name: '上传图片' }).getAttribute('title'), '上传图片');
     const seen: string[] = [];
     for (let i = 0; i < 6 && seen.at(-1) !== '发送'; i++) {
       await page.keyboard.press('Tab');

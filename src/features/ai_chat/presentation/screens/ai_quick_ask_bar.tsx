@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer } from '@/core/di/container_scope';
 import { runGuarded } from '@/core/errors/global_error_handling';
 import { useMountedContext } from '@/core/permissions';
+import { webTooltip } from '@/flow_ui/web_tooltip';
 import { pushForResult } from '@/routing/push_for_result';
 
 import type { AgentActor } from '../../data/cloud_models';
@@ -18,6 +19,8 @@ import { refreshAiChat, useAsyncProvider } from './ai_chat_watch';
 import { showNewSessionSheet } from './new_session_sheet';
 import { avatarInitial, quickAskAgentFor, quickAskHint } from './quick_ask_rules';
 import { draftSessionDetailArgs, SESSION_DETAIL_LOCATION } from './session_detail_args';
+
+const openHomeTooltip = webTooltip('AI 助手');
 
 function isNoScopeError(error: unknown): boolean {
   return error instanceof Error && error.message === LAST_AGENT_NO_SCOPE_MESSAGE;
@@ -154,7 +157,7 @@ export function AiQuickAskBar() {
           testID="quick-ask-input"
         />
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="AI 助手" onPress={openHome} style={styles.open} testID="quick-ask-open-chat">
+      <Pressable accessibilityRole="button" accessibilityLabel="AI 助手" ref={openHomeTooltip} onPress={openHome} style={styles.open} testID="quick-ask-open-chat">
         <MaterialIcons name="auto-awesome" size={22} color={c.accent} />
       </Pressable>
     </View>

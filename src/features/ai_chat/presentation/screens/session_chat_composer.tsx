@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, TextInput, View, type TextInputKeyPressEvent } from 'react-native';
 
+import { webTooltip } from '@/flow_ui/web_tooltip';
 import type { PickedFile } from '@/platform/image_picker';
 
 import { AgentModelBar } from './agent_model_bar';
@@ -22,6 +23,8 @@ export interface SessionChatComposerProps {
 }
 
 const LINE_HEIGHT = 20;
+
+const pickImageTooltip = webTooltip('上传图片');
 
 // A browser's text area keeps its rows whatever it holds; sized by its content it grows (and shrinks) as on the device, within the line limit.
 const growWithContent: object | null = Platform.OS === 'web' ? { fieldSizing: 'content' } : null;
@@ -127,7 +130,7 @@ export function SessionChatComposer(props: SessionChatComposerProps) {
       </View>
       {expanded ? (
         <View style={styles.actions}>
-          <Pressable accessibilityRole="button" accessibilityLabel="上传图片" onPress={onPickImage} style={styles.iconButton} testID="composer-pick-image">
+          <Pressable accessibilityRole="button" accessibilityLabel="上传图片" ref={pickImageTooltip} onPress={onPickImage} style={styles.iconButton} testID="composer-pick-image">
             <MaterialIcons name="add" size={22} color={c.ink} />
           </Pressable>
           {sessionId ? <AgentModelBar sessionId={sessionId} /> : null}
