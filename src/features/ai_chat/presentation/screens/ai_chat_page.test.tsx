@@ -317,6 +317,18 @@ describe('AiChatPage: two presses handled in one task', () => {
     expect(mockPushForResult).toHaveBeenCalledTimes(1);
   });
 
+  it('retry a failed refresh once', async () => {
+    seedSession(server, 'fresh', { title: '新会话' });
+    await cacheList(['old']);
+    server.fault({ path: '/v1/sessions', status: 503, times: 1 });
+    await showPage();
+    await until(() => shown('没法更新列表'));
+    const before = sessionsListed().length;
+    await pressInOneTask(within(screen.getByTestId('session-list-refresh-error')).getByLabelText('重试'));
+    await until(() => shown('新会话'));
+    expect(sessionsListed().length - before).toBe(1);
+  });
+
   it('open one team menu', async () => {
     await showPage();
     await until(() => screen.queryByLabelText('切换 AI 团队') !== null);

@@ -34,6 +34,16 @@ export function AiChatPage() {
   // in one task would push a second chat page, or stack a second sheet (and a second draft) under the first.
   const opening = useRef(false);
   const picking = useRef(false);
+  // Held while a retried refresh runs: the banner is gone once it starts, but a second press in the same task
+  // would list the sessions twice.
+  const retrying = useRef(false);
+  const retryRefresh = () => {
+    if (retrying.current) return;
+    retrying.current = true;
+    void notifier.retryRefresh().finally(() => {
+      retrying.current = false;
+    });
+  };
 
   const openSession = async (record: SessionRecord) => {
     if (opening.current) return;
@@ -74,7 +84,7 @@ export function AiChatPage() {
         state={listState}
         onOpen={(record) => void openSession(record)}
         onRefresh={() => refreshAiChat(container, sessionListProvider)}
-        onRetryRefresh={() => void notifier.retryRefresh()}
+        onRetryRefresh={retryRefresh}
         onLoadMore={() => void notifier.loadMore()}
       />
     );
