@@ -5,7 +5,6 @@ import { applyMemberFilterDraft, memberFilterDraft, toggledChoice } from './memb
 import {
   batchDoneToast,
   memberCheckInLocation,
-  memberInitial,
   memberTagBadges,
   nearListEnd,
   tagIdsAfterBatch,
@@ -15,15 +14,6 @@ const member = (id: string, tagIds: string[]): StaffMember =>
   StaffMember.fromJson({ id, nickname: id, mobile: '138', tag_ids: tagIds });
 
 describe('row texts', () => {
-  it.each([
-    ['孙攀攀', '孙'],
-    ['13566667777', '1'],
-    ['', '·'],
-    ['👩‍👧攀岩', '👩‍👧'],
-  ])('the initial of %p is %p', (name, initial) => {
-    expect(memberInitial(name)).toBe(initial);
-  });
-
   const tags: StaffTag[] = ['a', 'b', 'c', 'd', 'e'].map((id) => ({ id, name: id.toUpperCase(), groupName: '' }));
 
   it.each([

@@ -2,19 +2,9 @@ import type { StaffMember, StaffTag } from '@/data/models/staff_member';
 
 /*
  * The rules of the staff member list that do not need a screen: the row's
- * initial and tag badges, the tag lists a batch sends, and the texts that
+ * tag badges, the tag lists a batch sends, and the texts that
  * follow from a member's state.
  */
-
-/** The first character the reader sees (a whole emoji or combined letter), "·" for an empty name. */
-export function memberInitial(displayName: string): string {
-  if (displayName === '') return '·';
-  const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
-  if (segmenter) {
-    for (const { segment } of segmenter.segment(displayName)) return segment;
-  }
-  return Array.from(displayName)[0] ?? '·';
-}
 
 /** At most three tag names a row shows. */
 export const ROW_TAG_BADGES = 3;

@@ -25,8 +25,8 @@ import {
   type CardRow,
 } from '../domain/card_actions';
 import { CardMemberPicker, CardParticipantPicker, type TransferTarget } from './components/card_action_pickers';
-import { StaffFormField, StaffFormHint } from './components/staff_form_field';
-import { showStaffRowsSheet } from './components/staff_rows_sheet';
+import { StaffFormField, StaffFormHint } from '@/common/widgets/staff_form_field';
+import { showStaffRowsSheet } from '@/common/widgets/staff_rows_sheet';
 
 /** The actions the card's status allows; the chosen one, or nothing when dismissed. */
 export function showCardActionSheet(card: CardRow): Promise<CardAction | undefined> {

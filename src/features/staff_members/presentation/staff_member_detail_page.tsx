@@ -34,8 +34,8 @@ import {
   MemberTagsRow,
 } from './components/member_detail_sections';
 import { MemberTabBody } from './components/member_tab_body';
-import { showStaffRowsSheet } from './components/staff_rows_sheet';
-import { StaffPageReadState } from './components/staff_page_states';
+import { showStaffRowsSheet } from '@/common/widgets/staff_rows_sheet';
+import { StaffPageReadState } from '@/common/widgets/staff_page_states';
 import { showUpgradeSheet } from './upgrade_sheet';
 
 export interface StaffMemberDetailPageProps {

@@ -15,8 +15,8 @@ import { adminMemberRepositoryProvider, staffMemberProvider } from '@/data/admin
 import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { EMPTY_MEMBER_FORM, memberFormFrom, memberSave, type MemberForm } from '../domain/member_form_rules';
-import { StaffFormField } from './components/staff_form_field';
-import { StaffPageReadState } from './components/staff_page_states';
+import { StaffFormField } from '@/common/widgets/staff_form_field';
+import { StaffPageReadState } from '@/common/widgets/staff_page_states';
 import { StaffSaveButton } from './components/staff_save_button';
 
 export interface StaffMemberEditPageProps {

@@ -29,7 +29,7 @@ import {
   remainingValueCountOption,
   targetCard,
 } from '../domain/count_card_upgrade';
-import { StaffFormField } from './components/staff_form_field';
+import { StaffFormField } from '@/common/widgets/staff_form_field';
 import { useUpgradeSheet } from './use_upgrade_sheet';
 
 /** "换卡升级" for one card: true after an upgrade, nothing when dismissed. `onDone` runs once it went through. */

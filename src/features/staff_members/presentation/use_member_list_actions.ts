@@ -24,7 +24,7 @@ import {
   memberEditLocation,
 } from '../domain/member_list_rules';
 import { showBlockConfirmSheet } from './components/block_confirm_sheet';
-import { showStaffRowsSheet } from './components/staff_rows_sheet';
+import { showStaffRowsSheet } from '@/common/widgets/staff_rows_sheet';
 import { showMemberFilterSheet } from './member_filter_sheet';
 
 /** The member list's screen state and what its controls do. */

@@ -10,7 +10,7 @@ import { useContainer } from '@/core/di/container_scope';
 import { staffColors, staffSpacing } from '@/core/theme/staff_theme';
 import { staffOrderDetailProvider } from '@/data/admin/admin_order_repository';
 import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
-import { StaffPageReadState } from '@/features/staff_members/presentation/components/staff_page_states';
+import { StaffPageReadState } from '@/common/widgets/staff_page_states';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { OrderActionGrid } from './components/order_action_grid';

@@ -13,7 +13,7 @@ import { staffMemberColors } from '@/core/theme/staff_members_theme';
 import { staffColors, staffRadii, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { staffParticipantProvider } from '@/data/admin/admin_participant_repository';
 import { ParticipantIdType, ParticipantRelationship, ParticipantSex, StaffParticipant } from '@/data/models/staff_participant';
-import { StaffPageReadState } from '@/features/staff_members/presentation/components/staff_page_states';
+import { StaffPageReadState } from '@/common/widgets/staff_page_states';
 import { memberDetailLocation } from '@/features/staff_members/domain/member_list_rules';
 import { pushForResult } from '@/routing/push_for_result';
 

@@ -13,9 +13,9 @@ import { staffColors, staffRadii, staffSizes, staffSpacing, staffType } from '@/
 import { adminParticipantRepositoryProvider, staffParticipantProvider } from '@/data/admin/admin_participant_repository';
 import { ParticipantIdType, ParticipantRelationship, ParticipantSex, type StaffParticipant } from '@/data/models/staff_participant';
 import { showDatePicker } from '@/features/profile/presentation/widgets/choice_sheets';
-import { StaffFormField } from '@/features/staff_members/presentation/components/staff_form_field';
-import { StaffPageReadState } from '@/features/staff_members/presentation/components/staff_page_states';
-import { showStaffRowsSheet } from '@/features/staff_members/presentation/components/staff_rows_sheet';
+import { StaffFormField } from '@/common/widgets/staff_form_field';
+import { StaffPageReadState } from '@/common/widgets/staff_page_states';
+import { showStaffRowsSheet } from '@/common/widgets/staff_rows_sheet';
 import { dayOf, dayText } from '@/features/staff_user_assets/domain/user_asset_rules';
 import { leaveRoutePage } from '@/routing/route_back_button';
 

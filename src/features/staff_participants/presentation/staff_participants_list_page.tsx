@@ -32,7 +32,7 @@ import {
 import { useStaffHolder } from '@/data/admin/use_staff_holder';
 import { StaffParticipantFilters, type StaffParticipant } from '@/data/models/staff_participant';
 import { useLoadMoreOnScroll } from '@/common/hooks/use_load_more_on_scroll';
-import { useLastTotal } from '@/features/staff_members/presentation/use_last_total';
+import { useLastTotal } from '@/common/hooks/use_last_total';
 import { pushForResult } from '@/routing/push_for_result';
 import { leaveRoutePage } from '@/routing/route_back_button';
 

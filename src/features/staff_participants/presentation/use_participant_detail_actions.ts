@@ -15,7 +15,7 @@ import {
 } from '@/data/admin/admin_participant_repository';
 import { activeCoachOptionsProvider } from '@/data/admin/staff_options_repository';
 import type { StaffParticipant } from '@/data/models/staff_participant';
-import { showStaffRowsSheet } from '@/features/staff_members/presentation/components/staff_rows_sheet';
+import { showStaffRowsSheet } from '@/common/widgets/staff_rows_sheet';
 import { pushForResult } from '@/routing/push_for_result';
 import { leaveRoutePage } from '@/routing/route_back_button';
 

@@ -17,7 +17,7 @@ import {
 } from '@/data/admin/admin_user_asset_repository';
 import { StaffUserAsset, UserAssetType, type StaffUserAssetLog } from '@/data/models/staff_user_asset';
 import { UserCardSourceType } from '@/data/models/staff_user_card';
-import { StaffPageReadState } from '@/features/staff_members/presentation/components/staff_page_states';
+import { StaffPageReadState } from '@/common/widgets/staff_page_states';
 import { italicFor } from '@/core/utils/cjk_text';
 import { leaveRoutePage } from '@/routing/route_back_button';
 

@@ -6,7 +6,7 @@ import { SwipeRow } from '@/common/widgets/swipe_row';
 import { staffCoachColors, staffCoachSizes } from '@/core/theme/staff_coaches_theme';
 import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import type { StaffCoach } from '@/data/models/staff_coach';
-import { memberInitial } from '@/features/staff_members/domain/member_list_rules';
+import { memberInitial } from '@/core/utils/member_initial';
 
 import { coachStoreLine } from '../../domain/coach_list_rules';
 

@@ -11,7 +11,7 @@ import { adminUserCardRepositoryProvider } from '@/data/admin/admin_user_card_re
 import { staffReadKey } from '@/data/admin/staff_wire';
 import { MemberStatusFilter, MobileMatchMode, StaffMemberFilters } from '@/data/models/staff_member';
 
-import { StaffFormHint } from './staff_form_field';
+import { StaffFormHint } from '@/common/widgets/staff_form_field';
 
 export interface TransferTarget {
   id: string;

@@ -6,7 +6,7 @@ import { staffMemberColors } from '@/core/theme/staff_members_theme';
 import { staffColors, staffRadii, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { MEMBER_TABS, StaffMember, type MemberTab, type StaffMemberMetrics, type StaffTag } from '@/data/models/staff_member';
 
-import { MemberAvatar } from './member_avatar';
+import { MemberAvatar } from '@/common/widgets/member_avatar';
 
 export function MemberIdentityRow({ member }: { member: StaffMember }) {
   return (

@@ -9,7 +9,7 @@ import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { StaffMember, type StaffTag } from '@/data/models/staff_member';
 
 import { memberTagBadges } from '../../domain/member_list_rules';
-import { MemberAvatar } from './member_avatar';
+import { MemberAvatar } from '@/common/widgets/member_avatar';
 
 export interface MemberRowProps {
   member: StaffMember;

@@ -6,7 +6,7 @@ import { SwipeRow } from '@/common/widgets/swipe_row';
 import { staffMemberColors, staffMemberSizes } from '@/core/theme/staff_members_theme';
 import { staffColors, staffRadii, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { ParticipantIdType, ParticipantRelationship, type StaffParticipant } from '@/data/models/staff_participant';
-import { MemberAvatar } from '@/features/staff_members/presentation/components/member_avatar';
+import { MemberAvatar } from '@/common/widgets/member_avatar';
 
 /** One participant; slides left over "编辑" and "禁用"/"启用". */
 export const ParticipantRow = memo(function ParticipantRow({

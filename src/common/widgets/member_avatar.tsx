@@ -3,8 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { staffMemberColors } from '@/core/theme/staff_members_theme';
 import { staffType } from '@/core/theme/staff_theme';
-
-import { memberInitial } from '../../domain/member_list_rules';
+import { memberInitial } from '@/core/utils/member_initial';
 
 /** A round avatar: the picture when there is one, the initial while it loads or when it fails. */
 export function MemberAvatar({ name, url, size }: { name: string; url: string | null; size: number }) {
