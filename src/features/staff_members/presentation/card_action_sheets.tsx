@@ -2,6 +2,8 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { StaffFormField, StaffFormHint } from '@/common/widgets/staff_form_field';
+import { showStaffRowsSheet } from '@/common/widgets/staff_rows_sheet';
 import { showStaffSheet, type SheetHandle } from '@/common/widgets/staff_sheet';
 import { StaffSheetBar } from '@/common/widgets/staff_sheet_parts';
 import { showStaffToast } from '@/common/widgets/staff_toast';
@@ -25,8 +27,6 @@ import {
   type CardRow,
 } from '../domain/card_actions';
 import { CardMemberPicker, CardParticipantPicker, type TransferTarget } from './components/card_action_pickers';
-import { StaffFormField, StaffFormHint } from '@/common/widgets/staff_form_field';
-import { showStaffRowsSheet } from '@/common/widgets/staff_rows_sheet';
 
 /** The actions the card's status allows; the chosen one, or nothing when dismissed. */
 export function showCardActionSheet(card: CardRow): Promise<CardAction | undefined> {

@@ -7,6 +7,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { useSystemBackWhileShown } from '@/common/hooks/use_system_back_while_shown';
 import { StaffPageHeader } from '@/common/widgets/staff_page_header';
+import { StaffPageReadState } from '@/common/widgets/staff_page_states';
+import { showStaffRowsSheet } from '@/common/widgets/staff_rows_sheet';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { runGuarded } from '@/core/errors/global_error_handling';
@@ -34,8 +36,6 @@ import {
   MemberTagsRow,
 } from './components/member_detail_sections';
 import { MemberTabBody } from './components/member_tab_body';
-import { showStaffRowsSheet } from '@/common/widgets/staff_rows_sheet';
-import { StaffPageReadState } from '@/common/widgets/staff_page_states';
 import { showUpgradeSheet } from './upgrade_sheet';
 
 export interface StaffMemberDetailPageProps {

@@ -6,7 +6,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { showStaffEmployeePickerSheet, staffEmployeeDisplayName } from '@/common/widgets/staff_employee_picker';
+import { StaffFormField } from '@/common/widgets/staff_form_field';
 import { StaffPageHeader } from '@/common/widgets/staff_page_header';
+import { StaffPageReadState } from '@/common/widgets/staff_page_states';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { runGuarded } from '@/core/errors/global_error_handling';
@@ -15,8 +17,6 @@ import { adminMemberRepositoryProvider, staffMemberProvider } from '@/data/admin
 import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { EMPTY_MEMBER_FORM, memberFormFrom, memberSave, type MemberForm } from '../domain/member_form_rules';
-import { StaffFormField } from '@/common/widgets/staff_form_field';
-import { StaffPageReadState } from '@/common/widgets/staff_page_states';
 import { StaffSaveButton } from './components/staff_save_button';
 
 export interface StaffMemberEditPageProps {

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { StaffFormField } from '@/common/widgets/staff_form_field';
 import { showStaffSheet, type SheetHandle } from '@/common/widgets/staff_sheet';
 import { StaffSheetBar } from '@/common/widgets/staff_sheet_parts';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
@@ -29,7 +30,6 @@ import {
   remainingValueCountOption,
   targetCard,
 } from '../domain/count_card_upgrade';
-import { StaffFormField } from '@/common/widgets/staff_form_field';
 import { useUpgradeSheet } from './use_upgrade_sheet';
 
 /** "换卡升级" for one card: true after an upgrade, nothing when dismissed. `onDone` runs once it went through. */

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { showStaffRowsSheet } from '@/common/widgets/staff_rows_sheet';
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { runGuarded } from '@/core/errors/global_error_handling';
@@ -24,7 +25,6 @@ import {
   memberEditLocation,
 } from '../domain/member_list_rules';
 import { showBlockConfirmSheet } from './components/block_confirm_sheet';
-import { showStaffRowsSheet } from '@/common/widgets/staff_rows_sheet';
 import { showMemberFilterSheet } from './member_filter_sheet';
 
 /** The member list's screen state and what its controls do. */

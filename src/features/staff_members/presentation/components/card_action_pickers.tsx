@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { StaffFormHint } from '@/common/widgets/staff_form_field';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { runGuarded } from '@/core/errors/global_error_handling';
@@ -10,8 +11,6 @@ import { adminMemberRepositoryProvider } from '@/data/admin/admin_member_reposit
 import { adminUserCardRepositoryProvider } from '@/data/admin/admin_user_card_repository';
 import { staffReadKey } from '@/data/admin/staff_wire';
 import { MemberStatusFilter, MobileMatchMode, StaffMemberFilters } from '@/data/models/staff_member';
-
-import { StaffFormHint } from '@/common/widgets/staff_form_field';
 
 export interface TransferTarget {
   id: string;

@@ -1,12 +1,11 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MemberAvatar } from '@/common/widgets/member_avatar';
 import { StaffActionButton, StaffBadge, StaffMetric } from '@/common/widgets/staff_list_parts';
 import { staffMemberColors } from '@/core/theme/staff_members_theme';
 import { staffColors, staffRadii, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { MEMBER_TABS, StaffMember, type MemberTab, type StaffMemberMetrics, type StaffTag } from '@/data/models/staff_member';
-
-import { MemberAvatar } from '@/common/widgets/member_avatar';
 
 export function MemberIdentityRow({ member }: { member: StaffMember }) {
   return (

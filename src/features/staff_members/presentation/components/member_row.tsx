@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MemberAvatar } from '@/common/widgets/member_avatar';
 import { StaffBadge } from '@/common/widgets/staff_list_parts';
 import { SwipeRow } from '@/common/widgets/swipe_row';
 import { staffMemberColors, staffMemberSizes } from '@/core/theme/staff_members_theme';
@@ -9,7 +10,6 @@ import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { StaffMember, type StaffTag } from '@/data/models/staff_member';
 
 import { memberTagBadges } from '../../domain/member_list_rules';
-import { MemberAvatar } from '@/common/widgets/member_avatar';
 
 export interface MemberRowProps {
   member: StaffMember;
