@@ -3,6 +3,7 @@ import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FormSection, FormTextField, PickerField, StatusField } from '@/common/widgets/gym_form_fields';
 import { StaffFormMainButton } from '@/common/widgets/staff_form_main_button';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { errorText } from '@/core/errors/error_text';
@@ -12,7 +13,6 @@ import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { cityFieldText } from '../domain/gym_form_rules';
 import { GymAreaSummary } from './gym_edit/gym_area_summary';
-import { FormSection, FormTextField, PickerField, StatusField } from './gym_edit/gym_form_fields';
 import { GymImageSection } from './gym_edit/gym_image_section';
 import { useGymEditState } from './gym_edit/use_gym_edit_state';
 

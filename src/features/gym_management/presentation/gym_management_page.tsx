@@ -3,6 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FilterTrigger } from '@/common/widgets/filter_trigger';
 import { showQuarnSearchSelectSheet } from '@/common/widgets/quarn_select_sheet';
 import { STAFF_LIST_END, StaffCountRow } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
@@ -27,7 +28,6 @@ import {
   routeChangeDatesKey,
   ZERO_GYM_STORE_METRICS,
 } from '../domain/gym_list_rules';
-import { FilterTrigger } from './components/filter_trigger';
 import { GymListItem } from './components/gym_list_item';
 
 function StatusView({ text, italic = false, error = false }: { text: string; italic?: boolean; error?: boolean }) {

@@ -7,7 +7,7 @@ import { StaffFormMainButton } from '@/common/widgets/staff_form_main_button';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { staffGymSetupColors as c } from '@/core/theme/staff_gym_setup_theme';
 import { staffColors, staffSizes, staffType } from '@/core/theme/staff_theme';
-import { FormSection, FormTextField, PickerField } from '@/features/gym_management/presentation/gym_edit/gym_form_fields';
+import { FormSection, FormTextField, PickerField } from '@/common/widgets/gym_form_fields';
 
 import { formatFormDateRange, joinedNames, planTypeLabel } from '../domain/route_plan_form_rules';
 import { useRoutePlanEdit } from './use_route_plan_edit';

@@ -11,7 +11,7 @@ import { staffColors, staffSizes, staffSpacing, staffType } from '@/core/theme/s
 import { nearListEnd } from '@/core/utils/list_scroll';
 import { localDateText } from '@/data/admin/staff_scope';
 import type { RoutePlanModel } from '@/data/models/route_plan_model';
-import { FilterTrigger } from '@/features/gym_management/presentation/components/filter_trigger';
+import { FilterTrigger } from '@/common/widgets/filter_trigger';
 import { pushTo } from '@/routing/root_navigator';
 
 import { areaTriggerLabel, planShareLocation, statusTriggerLabel, storeTriggerLabel } from '../domain/route_plan_list_rules';
