@@ -3,11 +3,11 @@ import { Image } from 'expo-image';
 import React, { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { showDatePicker } from '@/common/widgets/choice_sheets';
 import { checkInColors, checkInSizes, checkInType } from '@/core/theme/member_check_in_theme';
 import { memberColors } from '@/core/theme/member_theme';
 import { Chip } from '@/common/widgets/check_in_widgets';
 import { localDateText } from '@/features/profile/domain/participant_rules';
-import { showDatePicker } from '@/features/profile/presentation/widgets/choice_sheets';
 import type { PickedFile } from '@/platform/image_picker';
 
 import { localMidnight, parseNumberInput, toggleGender, toggleLevel } from '../domain/challenge_rules';

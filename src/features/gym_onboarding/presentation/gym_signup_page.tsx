@@ -5,6 +5,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showChoiceSheet } from '@/common/widgets/choice_sheets';
 import { QuarnPrimaryButton } from '@/common/widgets/quarn_buttons';
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -22,7 +23,6 @@ import {
   submitGymSignup,
 } from '@/features/gym_onboarding/domain/gym_signup_rules';
 import { appFileOfPicked, employeeWorkbenchLocation } from '@/features/profile/domain/profile_rules';
-import { showChoiceSheet } from '@/features/profile/presentation/widgets/choice_sheets';
 import { ProfileAppBar } from '@/features/profile/presentation/widgets/profile_page_parts';
 import { createImagePicker } from '@/platform/image_picker';
 import { goTo } from '@/routing/root_navigator';

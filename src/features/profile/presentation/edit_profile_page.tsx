@@ -5,6 +5,7 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { showChoiceSheet, showDatePicker } from '@/common/widgets/choice_sheets';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import {
@@ -41,7 +42,6 @@ import { createImagePicker, type ImageSource } from '@/platform/image_picker';
 import { goTo, pushTo } from '@/routing/root_navigator';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
-import { showChoiceSheet, showDatePicker } from './widgets/choice_sheets';
 import { openLegalPage } from './widgets/legal_links';
 import { AppBarTextButton, CenterSpinner, confirmDialog, ProfileAppBar } from './widgets/profile_page_parts';
 

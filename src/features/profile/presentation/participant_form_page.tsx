@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { showDatePicker } from '@/common/widgets/choice_sheets';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import { showMemberSnackBar, useMountedContext } from '@/core/permissions';
@@ -24,8 +25,6 @@ import {
   readLocalDate,
   RELATIONSHIP_OPTIONS,
 } from '../domain/participant_rules';
-
-import { showDatePicker } from './widgets/choice_sheets';
 
 export interface ParticipantFormPageProps {
   participantId: string | null;

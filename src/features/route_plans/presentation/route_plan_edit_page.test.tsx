@@ -37,7 +37,7 @@ jest.mock('@/common/widgets/confirm_staff_dialog', () => ({
   confirmStaffDialog: (o: unknown) => mockConfirm(o),
 }));
 const mockPickDate = jest.fn();
-jest.mock('@/features/profile/presentation/widgets/choice_sheets', () => ({
+jest.mock('@/common/widgets/choice_sheets', () => ({
   showDatePicker: (o: unknown) => mockPickDate(o),
 }));
 

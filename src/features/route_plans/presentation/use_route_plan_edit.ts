@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { showDatePicker } from '@/common/widgets/choice_sheets';
 import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
 import { confirmStaffDialog } from '@/common/widgets/confirm_staff_dialog';
 import { showQuarnMultiSelectSheet, showQuarnSelectSheet } from '@/common/widgets/quarn_select_sheet';
@@ -16,7 +17,6 @@ import { adminStoreRepositoryProvider, adminStoresProvider } from '@/data/admin/
 import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
 import { routeSettersProvider, storeRepositoryProvider } from '@/data/repositories/store_repository';
 import { areaTypeLabel } from '@/features/gym_management/domain/gym_form_rules';
-import { showDatePicker } from '@/features/profile/presentation/widgets/choice_sheets';
 import { RouteSetterSelectSheet, routeSetterDisplayName } from '@/features/route_management/presentation/route_setter_select_sheet';
 import { pushTo } from '@/routing/root_navigator';
 import { leaveRoutePage } from '@/routing/route_back_button';

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { showDatePicker } from '@/common/widgets/choice_sheets';
 import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
 import { StaffFilterChip, StaffFilterGroup } from '@/common/widgets/staff_list_parts';
 import { showStaffSheet, SheetDragArea, type SheetHandle } from '@/common/widgets/staff_sheet';
@@ -11,7 +12,6 @@ import { staffColors, staffSizes, staffSpacing, staffType } from '@/core/theme/s
 import { employeeCitiesProvider } from '@/data/admin/admin_city_repository';
 import { myStoreOptionsProvider, myStoresProvider } from '@/data/admin/staff_options_repository';
 import type { StaffCheckInLogFilters } from '@/data/models/staff_check_in_log';
-import { showDatePicker } from '@/features/profile/presentation/widgets/choice_sheets';
 
 import {
   checkInStoreLabel,

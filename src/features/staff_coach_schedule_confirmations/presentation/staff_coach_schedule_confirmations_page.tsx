@@ -4,6 +4,7 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { showDatePicker } from '@/common/widgets/choice_sheets';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { StaffEmptyView, StaffPinnedHeaderDelegate } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
@@ -25,7 +26,6 @@ import {
   ConfirmationViewMode,
   type StaffConfirmation,
 } from '@/data/models/staff_coach_schedule_confirmation';
-import { showDatePicker } from '@/features/profile/presentation/widgets/choice_sheets';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
 import {

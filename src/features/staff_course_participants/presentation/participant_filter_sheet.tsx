@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { showDatePicker } from '@/common/widgets/choice_sheets';
 import { showCityStoreMultiSelectSheet } from '@/common/widgets/city_store_select_sheet';
 import { StaffFilterChip, StaffFilterGroup } from '@/common/widgets/staff_filter_controls';
 import { showStaffNamedMultiSelectSheet } from '@/common/widgets/staff_named_multi_select_sheet';
@@ -13,7 +14,6 @@ import { staffAllCoachOptionsProvider, staffAllCourseOptionsProvider } from '@/d
 import { employeeCitiesProvider } from '@/data/admin/admin_city_repository';
 import { myStoreOptionsProvider, myStoresProvider } from '@/data/admin/staff_options_repository';
 import type { StaffCourseParticipantFilters } from '@/data/models/staff_course_participant';
-import { showDatePicker } from '@/features/profile/presentation/widgets/choice_sheets';
 
 import {
   ATTENDANCE_OPTIONS,

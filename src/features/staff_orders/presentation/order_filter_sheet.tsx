@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { showDatePicker } from '@/common/widgets/choice_sheets';
 import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
 import { StaffFilterChip, StaffFilterGroup } from '@/common/widgets/staff_list_parts';
 import { showStaffSheet, type SheetHandle } from '@/common/widgets/staff_sheet';
@@ -13,7 +14,6 @@ import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { employeeCitiesProvider } from '@/data/admin/admin_city_repository';
 import { myStoreOptionsProvider, myStoresProvider } from '@/data/admin/staff_options_repository';
 import type { StaffOrderFilters } from '@/data/models/staff_order';
-import { showDatePicker } from '@/features/profile/presentation/widgets/choice_sheets';
 
 import {
   applyOrderFilterDraft,

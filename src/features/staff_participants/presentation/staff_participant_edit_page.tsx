@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { showDatePicker } from '@/common/widgets/choice_sheets';
 import { showStaffMemberPickerSheet } from '@/common/widgets/staff_member_picker';
 import { StaffPageHeader } from '@/common/widgets/staff_page_header';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
@@ -12,7 +13,6 @@ import { useContainer } from '@/core/di/container_scope';
 import { staffColors, staffRadii, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { adminParticipantRepositoryProvider, staffParticipantProvider } from '@/data/admin/admin_participant_repository';
 import { ParticipantIdType, ParticipantRelationship, ParticipantSex, type StaffParticipant } from '@/data/models/staff_participant';
-import { showDatePicker } from '@/features/profile/presentation/widgets/choice_sheets';
 import { StaffFormField } from '@/common/widgets/staff_form_field';
 import { StaffPageReadState } from '@/common/widgets/staff_page_states';
 import { showStaffRowsSheet } from '@/common/widgets/staff_rows_sheet';

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { showDatePicker } from '@/common/widgets/choice_sheets';
 import type { SheetHandle } from '@/common/widgets/staff_sheet';
 import { runStaffAction, showStaffToast } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -11,7 +12,6 @@ import { adminScheduleRepositoryProvider, staffMyCoachProvider } from '@/data/ad
 import { adminUserCardRepositoryProvider } from '@/data/admin/admin_user_card_repository';
 import { MemberStatusFilter, MobileMatchMode, StaffMemberFilters, type StaffMember } from '@/data/models/staff_member';
 import type { CourseAssetOption } from '@/data/models/staff_schedule';
-import { showDatePicker } from '@/features/profile/presentation/widgets/choice_sheets';
 
 import { addDays, localMidnight } from '../domain/board_rules';
 import {

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { showDatePicker } from '@/common/widgets/choice_sheets';
 import { showStaffCoachSelectSheet } from '@/common/widgets/staff_coach_select_sheet';
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -16,7 +17,6 @@ import {
 } from '@/data/admin/admin_schedule_repository';
 import { coachOptionsAtStoreProvider } from '@/data/admin/staff_options_repository';
 import { useStaffHolder } from '@/data/admin/use_staff_holder';
-import { showDatePicker } from '@/features/profile/presentation/widgets/choice_sheets';
 
 import { afterCoursePick, countFieldError, courseOptionRecord, schedulePayload } from '../domain/edit_rules';
 import { showAdvancedSettingsSheet } from './advanced_settings_sheet';

@@ -4,6 +4,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { showDatePicker } from '@/common/widgets/choice_sheets';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { StaffErrorView } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
@@ -13,7 +14,6 @@ import { staffColors } from '@/core/theme/staff_theme';
 import { storeReportProvider } from '@/data/admin/admin_store_report_repository';
 import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
 import { StoreReportSort, type StoreReportPeriod } from '@/data/models/store_report';
-import { showDatePicker } from '@/features/profile/presentation/widgets/choice_sheets';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { periodLabel, periodStartOf, shiftPeriod } from '../domain/report_period_rules';

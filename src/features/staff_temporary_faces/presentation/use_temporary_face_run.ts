@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
+import { showDatePicker } from '@/common/widgets/choice_sheets';
 import { showCityStoreMultiSelectSheet } from '@/common/widgets/city_store_select_sheet';
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -11,7 +12,6 @@ import { employeeCitiesProvider } from '@/data/admin/admin_city_repository';
 import { adminTemporaryFaceRepositoryProvider, parsePhoneList } from '@/data/admin/admin_temporary_face_repository';
 import { myStoreOptionsProvider, myStoresProvider } from '@/data/admin/staff_options_repository';
 import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
-import { showDatePicker } from '@/features/profile/presentation/widgets/choice_sheets';
 import { createImagePicker, type ImageSource } from '@/platform/image_picker';
 
 import { isCleanReport, resolveWindow, type DayRange, type DeliverReport, type TemporaryFaceMode } from '../domain/temporary_face_rules';

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { showDatePicker } from '@/common/widgets/choice_sheets';
 import { showStaffCardMultiSelectSheet } from '@/common/widgets/staff_card_multi_select_sheet';
 import { StaffFilterChip, StaffFilterGroup, StaffFilterLoadError } from '@/common/widgets/staff_list_parts';
 import { showStaffSheet, type SheetHandle } from '@/common/widgets/staff_sheet';
@@ -12,7 +13,6 @@ import { staffColors, staffRadii, staffSpacing, staffType } from '@/core/theme/s
 import { staffAssetCardOptionsProvider } from '@/data/admin/admin_user_asset_repository';
 import { UserCardStatus } from '@/data/models/staff_user_card';
 import type { StaffUserAssetFilters } from '@/data/models/staff_user_asset';
-import { showDatePicker } from '@/features/profile/presentation/widgets/choice_sheets';
 
 import {
   applyAssetFilterDraft,

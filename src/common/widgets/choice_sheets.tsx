@@ -6,13 +6,7 @@ import { QuarnSheetHandle, showQuarnSheet } from '@/common/widgets/quarn_select_
 import { showModalDialog } from '@/core/permissions';
 import { profileColors, profileType } from '@/core/theme/member_profile_theme';
 import { memberColors } from '@/core/theme/member_theme';
-import {
-  calendarTitle,
-  monthGrid,
-  nextMonth,
-  previousMonth,
-  type CalendarMonth,
-} from '@/features/achievement/domain/achievement_rules';
+import { calendarTitle, monthGrid, nextMonth, previousMonth, type CalendarMonth } from '@/core/utils/calendar_month';
 
 /** A sheet of rows under a bold title; answers the tapped row's value, or undefined when dismissed. */
 export function showChoiceSheet<T extends string>(
