@@ -22,7 +22,8 @@ async function openDeskAgentChat(env: E2eEnv): Promise<{ page: Page; errors: str
 async function sendMessage(page: Page, text: string): Promise<void> {
   await page.getByTestId('composer-input').fill(text);
   await page.getByTestId('composer-input').press('Enter');
-  await page.getByText(text, { exact: true }).waitFor({ timeout: 20_000 });
+  // The home page stays below the chat; its list may show the same text as a preview.
+  await page.getByTestId('session-detail-page').getByText(text, { exact: true }).waitFor({ timeout: 20_000 });
 }
 
 /*
@@ -57,7 +58,8 @@ describe('AI chat screens', () => {
     await page.getByTestId('composer-input').fill(question);
     // Enter sends here; e2e/ai_chat_composer.e2e.ts sends by mouse.
     await page.getByTestId('composer-input').press('Enter');
-    await page.getByText(question, { exact: true }).waitFor({ timeout: 20_000 });
+    // The home page stays below the chat, and its refreshed list may show the question as a preview.
+    await page.getByTestId('session-detail-page').getByText(question, { exact: true }).waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: '停止' }).waitFor({ timeout: 30_000 });
     await screenshot(page, 'ai-chat-streaming');
     await page.getByRole('button', { name: '停止' }).click();
@@ -187,7 +189,7 @@ describe('AI chat screens', () => {
     await input.press('Enter');
     await page.getByRole('button', { name: /^前台助手/ }).click({ timeout: 30_000 });
     await page.getByTestId('session-detail-page').waitFor({ timeout: 20_000 });
-    await page.getByText('今天有几位会员签到？', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByTestId('session-detail-page').getByText('今天有几位会员签到？', { exact: true }).waitFor({ timeout: 30_000 });
     await screenshot(page, 'ai-chat-quick-ask');
     assert.deepEqual(errors, []);
     await page.context().close();

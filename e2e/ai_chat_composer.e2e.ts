@@ -59,7 +59,7 @@ describe('AI chat composer and quick-ask bar by mouse', () => {
     await page.getByRole('button', { name: '发送', exact: true }).click();
     await page.waitForFunction((el) => (el as HTMLTextAreaElement).value === '', await input.elementHandle(), { timeout: 20_000 });
     await page.getByTestId(/-drawn$/).getByText('今天到店多少人？', { exact: true }).waitFor({ timeout: 20_000 });
-    await page.getByText(/收到：「今天到店多少人？」/).waitFor({ timeout: 60_000 });
+    await page.getByTestId('session-detail-page').getByText(/收到：「今天到店多少人？」/).waitFor({ timeout: 60_000 });
     await page.getByRole('button', { name: '发送', exact: true }).waitFor({ timeout: 60_000 });
     // Sending takes the focus away, so the idle composer is compact again.
     await page.getByRole('button', { name: '上传图片' }).waitFor({ state: 'detached' });
@@ -74,7 +74,7 @@ describe('AI chat composer and quick-ask bar by mouse', () => {
     await input.pressSequentially('看看这张图');
     await screenshot(page, 'ai-chat-composer-image');
     await page.getByRole('button', { name: '发送', exact: true }).click();
-    await page.getByText(/收到：「看看这张图」/).waitFor({ timeout: 60_000 });
+    await page.getByTestId('session-detail-page').getByText(/收到：「看看这张图」/).waitFor({ timeout: 60_000 });
     await page.getByLabel('待发送的图片').waitFor({ state: 'detached', timeout: 15_000 });
     const uploads = e2e().server.faults.requests.filter((r) => r.method === 'POST' && r.path === '/v1/attachments');
     assert.equal(uploads.length, 1);
@@ -86,7 +86,7 @@ describe('AI chat composer and quick-ask bar by mouse', () => {
     await page.getByRole('button', { name: '上传图片' }).waitFor({ state: 'detached' });
     assert.equal(await lines(), 2);
     await page.getByRole('button', { name: '发送', exact: true }).click();
-    await page.getByText(/收到：「再查一下课程/).waitFor({ timeout: 60_000 });
+    await page.getByTestId('session-detail-page').getByText(/收到：「再查一下课程/).waitFor({ timeout: 60_000 });
     await screenshot(page, 'ai-chat-composer-sent');
 
     // The model chip by mouse from the focused, idle composer opens the model sheet.

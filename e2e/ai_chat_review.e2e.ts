@@ -104,7 +104,7 @@ describe('AI chat screens with hostile data and the keyboard', () => {
     await screenshot(page, 'ai-chat-review-composer-tab');
     // Enter on the send button sends the text
     await page.keyboard.press('Enter');
-    await page.getByText(/收到：「下周二有空位吗」/).waitFor({ timeout: 60_000 });
+    await page.getByTestId('session-detail-page').getByText(/收到：「下周二有空位吗」/).waitFor({ timeout: 60_000 });
     assert.equal(await input.inputValue(), '');
 
     // Tab past the composer's last control folds it
