@@ -3,11 +3,11 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { addMember, agentActor, cloudState, FRONT_DESK_TEAM_ID, type CloudSession } from '../devserver/src/modules/agent_cloud/cloud_state';
+import { addMember, agentActor, cloudState, FRONT_DESK_TEAM_ID } from '../devserver/src/modules/agent_cloud/cloud_state';
 import { DEV_ORG_ID } from '../devserver/src/seed/organisation';
 import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 
-import { openWorkbenchWithAgentCloud } from './ai_chat_support';
+import { openWorkbenchWithAgentCloud, seedSession } from './ai_chat_support';
 import { screenshot, useE2eEnv, type E2eEnv } from './harness';
 
 /** The AI chat home page, on a second start (the first one caches the bootstrap document that names the agent cloud). */
@@ -16,32 +16,6 @@ async function openAiChatHome(env: E2eEnv): Promise<{ page: Page; errors: string
   await opened.page.getByRole('button', { name: 'AI 助手', exact: true }).click({ timeout: 20_000 });
   await opened.page.getByTestId('ai-chat-page').waitFor({ timeout: 20_000 });
   return opened;
-}
-
-/** A session of the front-desk team between the staff member and the front-desk agent, with the agent's last word. */
-function seedSession(env: E2eEnv, id: string, title: string, reply: string, at: string): void {
-  const state = cloudState(env.server.store);
-  const team = state.teams.find((t) => t.id === FRONT_DESK_TEAM_ID)!;
-  const me = addMember(env.server.store, team, STAFF_EMPLOYEE_USER_ID);
-  const agent = state.actors.find((a) => a.teamId === team.id && a.kind === 'agent')!;
-  const session: CloudSession = {
-    id,
-    teamId: team.id,
-    title,
-    mode: 'collab',
-    primaryAgentActorId: agent.id,
-    createdBy: me.id,
-    createdAt: at,
-    participants: [
-      { actorId: me.id, joinedAt: at },
-      { actorId: agent.id, joinedAt: at },
-    ],
-    messages: [
-      { id: `${id}-1`, sessionId: id, senderActorId: agent.id, kind: 'text', content: reply, model: '', turnId: '', metadata: {}, attachments: [], createdAt: at },
-    ],
-    viewedAt: new Map(),
-  };
-  state.sessions.push(session);
 }
 
 /*

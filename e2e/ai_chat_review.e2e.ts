@@ -3,37 +3,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { addMember, cloudState, FRONT_DESK_TEAM_ID, type CloudSession } from '../devserver/src/modules/agent_cloud/cloud_state';
-import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
-
-import { openWorkbenchWithAgentCloud } from './ai_chat_support';
-import { screenshot, useE2eEnv, type E2eEnv } from './harness';
-
-/** A session of the front-desk team between the staff member and the front-desk agent, with the agent's last word. */
-function seedSession(env: E2eEnv, id: string, title: string, reply: string, at: string): void {
-  const state = cloudState(env.server.store);
-  const team = state.teams.find((t) => t.id === FRONT_DESK_TEAM_ID)!;
-  const me = addMember(env.server.store, team, STAFF_EMPLOYEE_USER_ID);
-  const agent = state.actors.find((a) => a.teamId === team.id && a.kind === 'agent')!;
-  const session: CloudSession = {
-    id,
-    teamId: team.id,
-    title,
-    mode: 'collab',
-    primaryAgentActorId: agent.id,
-    createdBy: me.id,
-    createdAt: at,
-    participants: [
-      { actorId: me.id, joinedAt: at },
-      { actorId: agent.id, joinedAt: at },
-    ],
-    messages: [
-      { id: `${id}-1`, sessionId: id, senderActorId: agent.id, kind: 'text', content: reply, model: '', turnId: '', metadata: {}, attachments: [], createdAt: at },
-    ],
-    viewedAt: new Map(),
-  };
-  state.sessions.push(session);
-}
+import { openWorkbenchWithAgentCloud, seedSession } from './ai_chat_support';
+import { screenshot, useE2eEnv } from './harness';
 
 /** The focused element's accessible name (its label), or its tag when it has none. */
 function focusedName(page: Page): Promise<string> {

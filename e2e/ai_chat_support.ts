@@ -2,7 +2,8 @@ import { randomUUID } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
 
-import { cloudState, FRONT_DESK_AGENT_ID, FRONT_DESK_TEAM_ID, type CloudMessage, type CloudSession } from '../devserver/src/modules/agent_cloud/cloud_state';
+import { addMember, cloudState, FRONT_DESK_AGENT_ID, FRONT_DESK_TEAM_ID, type CloudMessage, type CloudSession } from '../devserver/src/modules/agent_cloud/cloud_state';
+import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 import type { DevStore } from '../devserver/src/store';
 
 import { openStaffWorkbench, type E2eEnv } from './harness';
@@ -67,4 +68,30 @@ export function addLongSession(store: DevStore, options: LongSessionOptions): Cl
   };
   state.sessions.push(session);
   return session;
+}
+
+/** A session of the front-desk team between the staff member and the front-desk agent, with the agent's last word. */
+export function seedSession(env: E2eEnv, id: string, title: string, reply: string, at: string): void {
+  const state = cloudState(env.server.store);
+  const team = state.teams.find((t) => t.id === FRONT_DESK_TEAM_ID)!;
+  const me = addMember(env.server.store, team, STAFF_EMPLOYEE_USER_ID);
+  const agent = state.actors.find((a) => a.teamId === team.id && a.kind === 'agent')!;
+  const session: CloudSession = {
+    id,
+    teamId: team.id,
+    title,
+    mode: 'collab',
+    primaryAgentActorId: agent.id,
+    createdBy: me.id,
+    createdAt: at,
+    participants: [
+      { actorId: me.id, joinedAt: at },
+      { actorId: agent.id, joinedAt: at },
+    ],
+    messages: [
+      { id: `${id}-1`, sessionId: id, senderActorId: agent.id, kind: 'text', content: reply, model: '', turnId: '', metadata: {}, attachments: [], createdAt: at },
+    ],
+    viewedAt: new Map(),
+  };
+  state.sessions.push(session);
 }
