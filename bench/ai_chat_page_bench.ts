@@ -17,13 +17,11 @@ import { agentCloudRuntimeOf } from '../devserver/src/modules/agent_cloud/agent_
 import { mosquittoBinary } from '../devserver/src/modules/agent_cloud/mosquitto_broker';
 import { addLongSession, openWorkbenchWithAgentCloud } from '../e2e/ai_chat_support';
 
-import { benchBuild, drawnAt, samples, startWebBench, type WebBench } from './web_bench_harness';
+import { benchBuild, drawnAt, percentile, samples, startFrameRecorder, startWebBench, stopFrameRecorder, type WebBench } from './web_bench_harness';
 
 const RUNS = 3;
 const HISTORY = 500;
 const QUESTION = '请用代码和公式说明一下本周的到店率';
-
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
 const content = (i: number, fromAgent: boolean) =>
   fromAgent
@@ -52,25 +50,14 @@ async function openLongSession(bench: WebBench, run: number): Promise<{ page: Pa
 
 /** Frame intervals (ms) from sending the question until the reply has streamed in and settled. */
 async function streamFrames(page: Page): Promise<number[]> {
-  // A script text, not a function: the bench's TypeScript runner would wrap named inner functions in a helper the page lacks.
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    window.__stop = false;
-    let last = performance.now();
-    const onFrame = (t) => {
-      window.__frames.push(t - last);
-      last = t;
-      if (!window.__stop) requestAnimationFrame(onFrame);
-    };
-    requestAnimationFrame(onFrame);
-  })()`);
+  await startFrameRecorder(page);
   await page.getByTestId('composer-input').fill(QUESTION);
   await page.getByTestId('composer-input').press('Enter');
   // The agent is working while the stop button shows; the reply has streamed in when the send button is back.
   await page.getByRole('button', { name: '停止' }).waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: '发送', exact: true }).waitFor({ timeout: 60_000 });
   await page.waitForTimeout(500);
-  return page.evaluate(`(() => { window.__stop = true; return window.__frames.slice(1); })()`) as Promise<number[]>;
+  return stopFrameRecorder(page);
 }
 
 async function main() {

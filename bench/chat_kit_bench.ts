@@ -13,9 +13,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { BENCH_RUNS as RUNS, drawnAt, newBenchPage, samples, startWebBench } from './web_bench_harness';
-
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+import { BENCH_RUNS as RUNS, drawnAt, newBenchPage, percentile, samples, startFrameRecorder, startWebBench, stopFrameRecorder } from './web_bench_harness';
 
 async function openGallery(page: Page, webUrl: string): Promise<void> {
   await page.goto(`${webUrl}/__dev/chat-kit-gallery`);
@@ -24,22 +22,11 @@ async function openGallery(page: Page, webUrl: string): Promise<void> {
 
 /** Frame intervals (ms) from tapping the long reply until its last line is drawn and a second has passed. */
 async function streamFrames(page: Page): Promise<number[]> {
-  // A script text, not a function: the bench's TypeScript runner would wrap named inner functions in a helper the page lacks.
-  await page.evaluate(`(() => {
-    window.__frames = [];
-    window.__stop = false;
-    let last = performance.now();
-    const onFrame = (t) => {
-      window.__frames.push(t - last);
-      last = t;
-      if (!window.__stop) requestAnimationFrame(onFrame);
-    };
-    requestAnimationFrame(onFrame);
-  })()`);
+  await startFrameRecorder(page);
   await page.getByTestId('chat-kit-stream-long').click();
   // 5,000 characters at 2,500 a second arrive in 2 s; the typewriter catches up after.
   await page.waitForTimeout(3500);
-  return page.evaluate(`(() => { window.__stop = true; return window.__frames.slice(1); })()`) as Promise<number[]>;
+  return stopFrameRecorder(page);
 }
 
 async function main() {

@@ -17,9 +17,33 @@ export const BENCH_RUNS = 5;
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** The p-th percentile of values sorted ascending. */
+export const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+
 /** "475 ms  (470, 475, 480, 490, 510)". */
 export const samples = (values: number[], digits = 0) =>
   `${median(values).toFixed(digits)} ms  (${values.map((t) => t.toFixed(digits)).join(', ')})`;
+
+/** Starts recording the page's frame intervals (one per display frame) until `stopFrameRecorder`. */
+export async function startFrameRecorder(page: Page): Promise<void> {
+  // A script text, not a function: the bench's TypeScript runner would wrap named inner functions in a helper the page lacks.
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__stop = false;
+    let last = performance.now();
+    const onFrame = (t) => {
+      window.__frames.push(t - last);
+      last = t;
+      if (!window.__stop) requestAnimationFrame(onFrame);
+    };
+    requestAnimationFrame(onFrame);
+  })()`);
+}
+
+/** The frame intervals (ms) recorded since `startFrameRecorder`, without the first partial one. */
+export function stopFrameRecorder(page: Page): Promise<number[]> {
+  return page.evaluate(`(() => { window.__stop = true; return window.__frames.slice(1); })()`) as Promise<number[]>;
+}
 
 /** The moment (page clock) the script's condition first holds, checked on every frame. */
 export function drawnAt(page: Page, script: string, timeout = 30_000): Promise<number> {
