@@ -1,6 +1,7 @@
 import { issueStaffSession } from '../../auth_tokens';
 import { CATALOGUE_IDS } from '../../seed/catalogue';
 import { FUTIAN_DESK_STAFF } from '../../seed/front_desk_staff';
+import { MEMBER_ZHAO_BEIYAN_ID } from '../../seed/members';
 import { STAFF_EMPLOYEE_USER_ID } from '../../seed/staff_auth';
 import { FACE_GATE_IDS } from '../../seed/staff_face_gates';
 import { OPS_MEMBER_IDS as M, OPS_PARTICIPANT_IDS as P, USER_ASSET_IDS as A } from '../../seed/staff_members';
@@ -224,5 +225,23 @@ describe('the other organisation', () => {
     const answer = await call(BEIYAN_MANAGER, 'POST', path, body);
     expect(answer.status).toBe(403);
     expect(snapshot()).toBe(before);
+  });
+});
+
+describe('rows that must match each other', () => {
+  it.each([
+    ["checks a member in on another member's asset", 'POST', `/api/admin/user-assets/${A.linTenVisits}/check-in`, { ...checkIn(NANSHAN), user_id: M.wang, participant_id: P.wangSelf }],
+    ['consumes a voucher at a store it does not apply to', 'POST', '/api/admin/scan/group-buy/consume', voucher(STORE_IDS.shanghaiXuhui)],
+    ["books the other organisation's member on a lesson", 'POST', `/api/admin/schedules/${SCHEDULE_IDS.todayEvening}/participants`, { user_id: MEMBER_ZHAO_BEIYAN_ID }],
+  ])('refuses a store manager who %s, and nothing changes', async (_what, method, path, body) => {
+    const before = snapshot();
+    const answer = await call(STAFF_EMPLOYEE_USER_ID, method, path, body);
+    expect(answer.json.success).toBe(false);
+    expect(snapshot()).toBe(before);
+  });
+
+  it("lists no quick-book assets of the other organisation's member", async () => {
+    const answer = await call(STAFF_EMPLOYEE_USER_ID, 'GET', `/api/admin/quick-book/assets?user_id=${MEMBER_ZHAO_BEIYAN_ID}`);
+    expect(answer.json).toMatchObject({ success: true, data: [] });
   });
 });
