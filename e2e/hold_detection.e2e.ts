@@ -111,7 +111,7 @@ describe('on-device models in the exported web app', () => {
   }
 
   for (const { detector, encoder } of CASES) {
-    it(`a ${detector} detector finds the holds and a ${encoder} encoder gives the route its vector`, async () => {
+    it(`a ${detector} detector finds the holds and a ${encoder} encoder gives the route its vector`, async (t) => {
       await serve({ detector, encoder });
       const { page, errors } = await openStaffWorkbench(e2e(), STAFF_EMPLOYEE_USER_ID);
       const runtimeFiles = new Set<string>();
@@ -176,6 +176,7 @@ describe('on-device models in the exported web app', () => {
       const reference = referenceVector(detectorWallJpeg(), encoder);
       // The app encodes the photo it re-encoded as JPEG; the mean colour over 50,176 pixels moves by far less than a step.
       const worst = Math.max(...vector.map((v, i) => Math.abs(v - reference[i])));
+      t.diagnostic(`route vector against the reference: largest difference ${worst.toExponential(2)}`);
       assert.ok(worst < (encoder === 'int8' ? 0.02 : 0.005), `largest difference ${worst}`);
 
       // LiteRT.js ran everything it takes; tfjs-tflite was fetched only for the int8 output.
