@@ -177,7 +177,7 @@ describe('on-device models in the exported web app', () => {
       // The app encodes the photo it re-encoded as JPEG; the mean colour over 50,176 pixels moves by far less than a step.
       const worst = Math.max(...vector.map((v, i) => Math.abs(v - reference[i])));
       t.diagnostic(`route vector against the reference: largest difference ${worst.toExponential(2)}`);
-      assert.ok(worst < (encoder === 'int8' ? 0.02 : 0.005), `largest difference ${worst}`);
+      assert.ok(worst < (encoder === 'int8' ? 0.01 : 0.002), `largest difference ${worst}`);
 
       // LiteRT.js ran everything it takes; tfjs-tflite was fetched only for the int8 output.
       assert.deepEqual([...runtimeFiles].sort(), [...LITERT, ...(encoder === 'int8' ? TFJS : [])].sort());
