@@ -2,7 +2,9 @@
  * On-device model benchmarks: the web build's TFLite runtime (LiteRT.js) in
  * headless Chromium loading and running a generated detector-sized model
  * (about YOLOv8n's compute at 640 × 640) on one thread and, in a
- * cross-origin-isolated page, with threads; the detector's post-processing
+ * cross-origin-isolated page, with threads; the same model with float16
+ * weights (as the released detector stores them) in LiteRT.js against
+ * tfjs-tflite, the two runtimes the web build could give it; the detector's post-processing
  * of a [1, 5, 8400] output and the encoder's preparation of a 4000 × 3000
  * photo against numpy; the colour rules over 8,400 boxes; SHA-256 of a
  * 38 MB model file against sha256sum. Prints figures, never fails on one.
@@ -19,7 +21,15 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
-import { float32Bytes, TensorTypeCode, writeTfliteModel, type ModelSpec, type OperatorSpec, type TensorSpec } from '../devserver/src/ml_models/tflite_writer';
+import {
+  float16Bytes,
+  float32Bytes,
+  TensorTypeCode,
+  writeTfliteModel,
+  type ModelSpec,
+  type OperatorSpec,
+  type TensorSpec,
+} from '../devserver/src/ml_models/tflite_writer';
 import { mulberry32 } from '../devserver/src/seeded_random';
 import { findChromium } from '../e2e/harness';
 
@@ -66,7 +76,7 @@ function numpy(args: string[]): ({ ms: number } & Record<string, number>) | null
 // ---------------------------------------------------------------------------
 // A convolutional model of about YOLOv8n's compute (≈ 3.9 GMAC, 7.9 GFLOP).
 
-function benchDetectorSpec(): { spec: ModelSpec; gmac: number } {
+function benchDetectorSpec(weightType: 'float32' | 'float16' = 'float32'): { spec: ModelSpec; gmac: number } {
   const random = mulberry32(0x5eed);
   const tensors: TensorSpec[] = [{ name: 'images', shape: [1, 640, 640, 3], type: TensorTypeCode.FLOAT32 }];
   const operators: OperatorSpec[] = [];
@@ -76,8 +86,16 @@ function benchDetectorSpec(): { spec: ModelSpec; gmac: number } {
   let macs = 0;
   const conv = (out: number, k: number, stride: number, relu = true) => {
     const weights = Array.from({ length: out * k * k * channels }, () => (random() - 0.5) * (2 / Math.sqrt(k * k * channels)));
-    const w = tensors.push({ name: `w${tensors.length}`, shape: [out, k, k, channels], type: TensorTypeCode.FLOAT32, data: float32Bytes(weights) }) - 1;
-    const b = tensors.push({ name: `b${tensors.length}`, shape: [out], type: TensorTypeCode.FLOAT32, data: float32Bytes(new Float32Array(out)) }) - 1;
+    // Float16 weights and biases are stored in half precision and dequantised in the graph, as converters write them.
+    const weight = (name: string, shape: number[], values: ArrayLike<number>) => {
+      if (weightType === 'float32') return tensors.push({ name, shape, type: TensorTypeCode.FLOAT32, data: float32Bytes(values) }) - 1;
+      const half = tensors.push({ name: `${name}_f16`, shape, type: TensorTypeCode.FLOAT16, data: float16Bytes(values) }) - 1;
+      const full = tensors.push({ name, shape, type: TensorTypeCode.FLOAT32 }) - 1;
+      operators.push({ op: 'DEQUANTIZE', inputs: [half], outputs: [full] });
+      return full;
+    };
+    const w = weight(`w${tensors.length}`, [out, k, k, channels], weights);
+    const b = weight(`b${tensors.length}`, [out], new Float32Array(out));
     size = Math.ceil(size / stride);
     macs += size * size * out * k * k * channels;
     const o = tensors.push({ name: `x${tensors.length}`, shape: [1, size, size, out], type: TensorTypeCode.FLOAT32 }) - 1;
@@ -100,8 +118,8 @@ async function runtimeBundle(): Promise<string> {
   const out = await build({
     stdin: {
       contents: `
-        import { createPlatformTfliteRuntime, tfliteThreadsAvailable } from './src/platform/tflite/tflite.web';
-        (window as any).bench = { createPlatformTfliteRuntime, tfliteThreadsAvailable };
+        import { createPlatformTfliteRuntime, createWebTfliteInterpreter, tfliteThreadsAvailable } from './src/platform/tflite/tflite.web';
+        (window as any).bench = { createPlatformTfliteRuntime, createWebTfliteInterpreter, tfliteThreadsAvailable };
         (window as any).__name ??= (f: unknown) => f;
       `,
       loader: 'ts',
@@ -117,12 +135,15 @@ async function runtimeBundle(): Promise<string> {
   return out.outputFiles[0].text;
 }
 
-/** A page, its runtime bundle, the runtimes' files and the model; isolated pages get COOP and COEP. */
-async function pageServer(isolated: boolean, bundle: string, model: Uint8Array) {
-  const dirs: Record<string, string> = {
-    '/tflite/litert/': path.join(path.dirname(require.resolve('@litertjs/core/package.json')), 'wasm'),
-    '/tflite/tfjs/': path.join(path.dirname(require.resolve('@tensorflow/tfjs-tflite/package.json')), 'wasm'),
-  };
+/** A page, its runtime bundle, the runtimes' files and the models; isolated pages get COOP and COEP. */
+async function pageServer(isolated: boolean, bundle: string, model: Uint8Array, more: Record<string, Uint8Array> = {}) {
+  const tfjsDir = path.dirname(require.resolve('@tensorflow/tfjs-tflite/package.json'));
+  // As the build lays them out: tfjs-tflite's browser script beside its WebAssembly.
+  const dirs: [string, string][] = [
+    ['/tflite/litert/', path.join(path.dirname(require.resolve('@litertjs/core/package.json')), 'wasm')],
+    ['/tflite/tfjs/', path.join(tfjsDir, 'wasm')],
+    ['/tflite/tfjs/', path.join(tfjsDir, 'dist')],
+  ];
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     const headers: Record<string, string> = { 'cache-control': 'no-store' };
@@ -138,9 +159,11 @@ async function pageServer(isolated: boolean, bundle: string, model: Uint8Array) 
     if (url.pathname === '/') return send('text/html; charset=utf-8', '<!doctype html><html lang="en"><title>tflite bench</title><script src="/bench.js"></script>');
     if (url.pathname === '/bench.js') return send('text/javascript', bundle);
     if (url.pathname === '/model.tflite') return send('application/octet-stream', model);
-    for (const [prefix, dir] of Object.entries(dirs)) {
+    const extra = more[url.pathname.slice(1)];
+    if (extra) return send('application/octet-stream', extra);
+    for (const [prefix, dir] of dirs) {
       const name = url.pathname.slice(prefix.length);
-      if (url.pathname.startsWith(prefix) && /^[\w.]+$/.test(name) && fs.existsSync(path.join(dir, name))) {
+      if (url.pathname.startsWith(prefix) && /^[\w.-]+$/.test(name) && fs.existsSync(path.join(dir, name))) {
         return send(name.endsWith('.wasm') ? 'application/wasm' : 'text/javascript', fs.readFileSync(path.join(dir, name)));
       }
     }
@@ -203,8 +226,59 @@ async function chromiumBench() {
       await page.close();
       await server.close();
     }
+    await float16Bench(browser, bundle);
   } finally {
     await browser.close();
+  }
+}
+
+/** The detector-sized model with float16 weights on one thread: LiteRT.js against tfjs-tflite, and float32 weights in LiteRT.js beside them. */
+async function float16Bench(browser: import('playwright-core').Browser, bundle: string) {
+  const half = writeTfliteModel(benchDetectorSpec('float16').spec);
+  const full = writeTfliteModel(benchDetectorSpec('float32').spec);
+  console.log(`  float16 weights (${(half.length / 1e6).toFixed(1)} MB), plain page, one thread:`);
+  const server = await pageServer(false, bundle, full, { 'half.tflite': half });
+  const page = await browser.newPage();
+  try {
+    await page.goto(server.url);
+    const rows = await page.evaluate(async () => {
+      const { createWebTfliteInterpreter } = (window as any).bench;
+      const input = new Float32Array(640 * 640 * 3).map((_, i) => (i % 255) / 255);
+      const out: { label: string; load: number; median: number; runs: number[]; checksum: number }[] = [];
+      for (const [label, file, engine] of [
+        ['LiteRT.js, float32 weights', '/model.tflite', 'litert'],
+        ['LiteRT.js, float16 weights', '/half.tflite', 'litert'],
+        ['tfjs-tflite, float16 weights', '/half.tflite', 'tfjs-tflite'],
+      ] as const) {
+        const bytes = new Uint8Array(await (await fetch(file)).arrayBuffer());
+        let t = performance.now();
+        const model = await createWebTfliteInterpreter(bytes, engine);
+        const load = performance.now() - t;
+        const [first] = await model.run(input);
+        const runs: number[] = [];
+        for (let i = 0; i < 5; i++) {
+          t = performance.now();
+          await model.run(input);
+          runs.push(performance.now() - t);
+        }
+        model.close();
+        const sorted = [...runs].sort((a, b) => a - b);
+        out.push({ label, load, median: sorted[2], runs, checksum: first.reduce((s: number, v: number) => s + v, 0) });
+      }
+      return out;
+    });
+    for (const r of rows) {
+      console.log(
+        `    ${r.label}: load and compile ${ms(r.load)} (runtime included on its first model), inference median ${ms(r.median)} ` +
+          `(${r.runs.map((v) => v.toFixed(0)).join(', ')}), output sum ${r.checksum.toFixed(3)}`,
+      );
+    }
+    const litert = rows[1].median;
+    const tfjs = rows[2].median;
+    console.log(`    tfjs-tflite / LiteRT.js on float16 weights = ${(tfjs / litert).toFixed(2)}× (the web build runs them in LiteRT.js)`);
+  } finally {
+    await page.close();
+    await server.close();
   }
 }
 

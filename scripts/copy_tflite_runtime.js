@@ -1,5 +1,6 @@
 // The web build's TFLite runtimes (WebAssembly and their loaders) are served by the app
-// itself under /tflite/: this copies them from the packages into public/tflite/ (ignored
+// itself under /tflite/ (LiteRT.js's WebAssembly; tfjs-tflite's script and WebAssembly):
+// this copies them from the packages into public/tflite/ (ignored
 // by git), which `expo export` puts into the build. Called from metro.config.js, so every
 // build has them; a file already there with the same size is left alone.
 const fs = require('fs');
@@ -19,6 +20,13 @@ function copyTfliteRuntime() {
       from: path.join(packageDir('@tensorflow/tfjs-tflite'), 'wasm'),
       to: path.join(root, 'public', 'tflite', 'tfjs'),
       files: null,
+    },
+    // tfjs-tflite's browser script goes beside its WebAssembly: the app adds it as a script
+    // (never bundled), and its loader looks for the runtime next to it.
+    {
+      from: path.join(packageDir('@tensorflow/tfjs-tflite'), 'dist'),
+      to: path.join(root, 'public', 'tflite', 'tfjs'),
+      files: ['tf-tflite.min.js'],
     },
   ];
   for (const { from, to, files } of groups) {

@@ -12,7 +12,11 @@ import {
 /*
  * An independent reader of the generated files: Arm NN's TFLite parser and
  * its reference CPU backend (Debian's python3-pyarmnn; no TensorFlow code)
- * load them and give the outputs worked out by hand.
+ * load them and give the outputs worked out by hand. Its parser takes
+ * FULLY_CONNECTED weights only as constants, not as the output of a
+ * DEQUANTIZE, so the float16 and int8 weight variants are run by TFLite's
+ * own interpreter instead (src/platform/tflite/tflite.test.ts) and in the
+ * browser by the hold detection e2e.
  */
 
 interface ArmnnRun {
@@ -58,8 +62,8 @@ describe('generated model files in Arm NN', () => {
     expect(run.values.map((q) => (q + 3) / 16)).toEqual(encoderOutput([0.5, -0.25, 0.75]));
   });
 
-  it('the detector gives its candidates channel-major and zeros elsewhere', () => {
-    const run = armnn('hold_detector', [0.1, 0.9, 0.4]);
+  it('the detector (float32 weights) gives its candidates channel-major and zeros elsewhere', () => {
+    const run = armnn('hold_detector_float32', [0.1, 0.9, 0.4]);
     expect(run.shape).toEqual([1, 5, DETECTOR_ANCHORS]);
     const expected = new Float32Array(5 * DETECTOR_ANCHORS);
     for (const [anchor, ...channels] of DETECTOR_CANDIDATES)

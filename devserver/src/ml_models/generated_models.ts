@@ -2,20 +2,38 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { float32Bytes, int32Bytes, TensorTypeCode, writeTfliteModel, type ModelSpec, type OperatorSpec, type TensorSpec } from './tflite_writer';
+import {
+  float16Bytes,
+  float32Bytes,
+  int32Bytes,
+  int8Bytes,
+  TensorTypeCode,
+  writeTfliteModel,
+  type ModelSpec,
+  type OperatorSpec,
+  type TensorSpec,
+} from './tflite_writer';
 
 /**
  * The model files of the local run and the tests, written from the TFLite
  * schema instead of downloaded: tiny graphs whose outputs are known exactly,
- * padded past the sizes at which the app counts a file as ready.
+ * padded past the sizes at which the app counts a file as ready. Each model
+ * comes in the three element types trained models are shipped in, since the
+ * web build picks its runtime by them:
  *
  * - The image encoder: MEAN over rows and columns of the [1, 224, 224, 3]
  *   input, then FULLY_CONNECTED to 512 values (`ENCODER_WEIGHTS`,
  *   `ENCODER_BIAS`, all multiples of 1/4, so uniform inputs of quarters give
- *   exact outputs). The int8 variant quantises that output with
+ *   exact outputs). The float16 variant stores weights and bias in half
+ *   precision (exact for these values) behind DEQUANTIZE, as converters
+ *   write float16 models; the int8 variant quantises the output with
  *   `ENCODER_INT8_QUANTIZATION`.
  * - The hold detector: an output of [1, 5, 8400] (channel-major) that holds
  *   `DETECTOR_CANDIDATES` whatever the photo, the other anchors scoring 0.
+ *   Its head weights are float32, float16 (the default file, named as the
+ *   released detector is) or int8 with a scale, each behind DEQUANTIZE; the
+ *   bias, which carries the candidates, stays float32, so all three give the
+ *   same boxes.
  */
 
 export interface GeneratedModelFile {
@@ -64,66 +82,104 @@ export const DETECTOR_CANDIDATES: readonly (readonly [number, number, number, nu
 
 const DETECTOR_OUTPUTS = 5 * DETECTOR_ANCHORS;
 
-function encoderSpec(int8: boolean): ModelSpec {
+/** How a model's constant weights are stored. */
+export type WeightType = 'float32' | 'float16' | 'int8';
+
+/** Scale of the int8 detector head (its weights are all 0, so any scale gives them exactly). */
+const DETECTOR_INT8_WEIGHT_SCALE = 1 / 128;
+
+/**
+ * A constant float tensor as the weight type stores it: float32 as it is;
+ * float16 or int8 as a constant of that type and a DEQUANTIZE into a float32
+ * tensor, which the graph then uses. Returns the index of the float32 tensor.
+ */
+function constant(
+  tensors: TensorSpec[],
+  operators: OperatorSpec[],
+  name: string,
+  shape: readonly number[],
+  values: ArrayLike<number>,
+  type: WeightType,
+): number {
+  if (type === 'float32') return tensors.push({ name, shape, type: TensorTypeCode.FLOAT32, data: float32Bytes(values) }) - 1;
+  const stored =
+    type === 'float16'
+      ? tensors.push({ name: `${name}_f16`, shape, type: TensorTypeCode.FLOAT16, data: float16Bytes(values) }) - 1
+      : tensors.push({
+          name: `${name}_q`,
+          shape,
+          type: TensorTypeCode.INT8,
+          data: int8Bytes(Array.from(values, (v) => Math.round(v / DETECTOR_INT8_WEIGHT_SCALE))),
+          quantization: { scale: [DETECTOR_INT8_WEIGHT_SCALE], zeroPoint: [0] },
+        }) - 1;
+  const dequantized = tensors.push({ name, shape, type: TensorTypeCode.FLOAT32 }) - 1;
+  operators.push({ op: 'DEQUANTIZE', inputs: [stored], outputs: [dequantized] });
+  return dequantized;
+}
+
+/** Pads the model with an unreferenced buffer until its file holds at least `bytes` bytes. */
+function paddedTo(spec: ModelSpec, bytes: number): ModelSpec {
+  const bare = writeTfliteModel({ ...spec, paddingBytes: 0 }).length;
+  // The padding buffer's own table and alignment take a few bytes more than its data.
+  return { ...spec, paddingBytes: Math.max(0, bytes - bare) + 64 };
+}
+
+type EncoderVariant = 'float32' | 'float16' | 'int8';
+
+function encoderSpec(variant: EncoderVariant): ModelSpec {
+  const weights: WeightType = variant === 'float16' ? 'float16' : 'float32';
   const tensors: TensorSpec[] = [
     { name: 'pixel_values', shape: [1, 224, 224, 3], type: TensorTypeCode.FLOAT32 },
     { name: 'mean_axes', shape: [2], type: TensorTypeCode.INT32, data: int32Bytes([1, 2]) },
     { name: 'channel_means', shape: [1, 3], type: TensorTypeCode.FLOAT32 },
-    { name: 'projection', shape: [ENCODER_DIMENSIONS, 3], type: TensorTypeCode.FLOAT32, data: float32Bytes(ENCODER_WEIGHTS) },
-    { name: 'projection_bias', shape: [ENCODER_DIMENSIONS], type: TensorTypeCode.FLOAT32, data: float32Bytes(ENCODER_BIAS) },
-    { name: int8 ? 'image_embeds_float' : 'image_embeds', shape: [1, ENCODER_DIMENSIONS], type: TensorTypeCode.FLOAT32 },
   ];
-  const operators: OperatorSpec[] = [
-    { op: 'MEAN', inputs: [0, 1], outputs: [2] },
-    { op: 'FULLY_CONNECTED', inputs: [2, 3, 4], outputs: [5] },
-  ];
-  let output = 5;
+  const operators: OperatorSpec[] = [];
+  const projection = constant(tensors, operators, 'projection', [ENCODER_DIMENSIONS, 3], ENCODER_WEIGHTS, weights);
+  const bias = constant(tensors, operators, 'projection_bias', [ENCODER_DIMENSIONS], ENCODER_BIAS, weights);
+  const int8 = variant === 'int8';
+  const embeds =
+    tensors.push({ name: int8 ? 'image_embeds_float' : 'image_embeds', shape: [1, ENCODER_DIMENSIONS], type: TensorTypeCode.FLOAT32 }) - 1;
+  operators.push({ op: 'MEAN', inputs: [0, 1], outputs: [2] }, { op: 'FULLY_CONNECTED', inputs: [2, projection, bias], outputs: [embeds] });
+  let output = embeds;
   if (int8) {
-    tensors.push({
-      name: 'image_embeds',
-      shape: [1, ENCODER_DIMENSIONS],
-      type: TensorTypeCode.INT8,
-      quantization: { scale: [ENCODER_INT8_QUANTIZATION.scale], zeroPoint: [ENCODER_INT8_QUANTIZATION.zeroPoint] },
-    });
-    operators.push({ op: 'QUANTIZE', inputs: [5], outputs: [6] });
-    output = 6;
+    output =
+      tensors.push({
+        name: 'image_embeds',
+        shape: [1, ENCODER_DIMENSIONS],
+        type: TensorTypeCode.INT8,
+        quantization: { scale: [ENCODER_INT8_QUANTIZATION.scale], zeroPoint: [ENCODER_INT8_QUANTIZATION.zeroPoint] },
+      }) - 1;
+    operators.push({ op: 'QUANTIZE', inputs: [embeds], outputs: [output] });
   }
-  return {
-    description: int8 ? 'Quarn generated image encoder (int8 output)' : 'Quarn generated image encoder',
-    tensors,
-    inputs: [0],
-    outputs: [output],
-    operators,
-    paddingBytes: 600_000,
-  };
+  const description = { float32: 'Quarn generated image encoder', float16: 'Quarn generated image encoder (float16 weights)', int8: 'Quarn generated image encoder (int8 output)' }[variant];
+  return paddedTo({ description, tensors, inputs: [0], outputs: [output], operators }, 606_000);
 }
 
-function detectorSpec(): ModelSpec {
+function detectorSpec(weights: WeightType): ModelSpec {
   const bias = new Float32Array(DETECTOR_OUTPUTS);
   for (const [anchor, ...channels] of DETECTOR_CANDIDATES)
     channels.forEach((value, c) => (bias[c * DETECTOR_ANCHORS + anchor] = value));
-  return {
-    description: 'Quarn generated hold detector',
-    tensors: [
-      { name: 'images', shape: [1, 640, 640, 3], type: TensorTypeCode.FLOAT32 },
-      { name: 'mean_axes', shape: [2], type: TensorTypeCode.INT32, data: int32Bytes([1, 2]) },
-      { name: 'channel_means', shape: [1, 3], type: TensorTypeCode.FLOAT32 },
-      // Zero weights: the output is the bias, exactly, for any photo.
-      { name: 'head', shape: [DETECTOR_OUTPUTS, 3], type: TensorTypeCode.FLOAT32, data: new Uint8Array(DETECTOR_OUTPUTS * 3 * 4) },
-      { name: 'head_bias', shape: [DETECTOR_OUTPUTS], type: TensorTypeCode.FLOAT32, data: float32Bytes(bias) },
-      { name: 'head_out', shape: [1, DETECTOR_OUTPUTS], type: TensorTypeCode.FLOAT32 },
-      { name: 'output_shape', shape: [3], type: TensorTypeCode.INT32, data: int32Bytes([1, 5, DETECTOR_ANCHORS]) },
-      { name: 'output0', shape: [1, 5, DETECTOR_ANCHORS], type: TensorTypeCode.FLOAT32 },
-    ],
-    inputs: [0],
-    outputs: [7],
-    operators: [
-      { op: 'MEAN', inputs: [0, 1], outputs: [2] },
-      { op: 'FULLY_CONNECTED', inputs: [2, 3, 4], outputs: [5] },
-      { op: 'RESHAPE', inputs: [5, 6], outputs: [7], newShape: [1, 5, DETECTOR_ANCHORS] },
-    ],
-    paddingBytes: 400_000,
-  };
+  const tensors: TensorSpec[] = [
+    { name: 'images', shape: [1, 640, 640, 3], type: TensorTypeCode.FLOAT32 },
+    { name: 'mean_axes', shape: [2], type: TensorTypeCode.INT32, data: int32Bytes([1, 2]) },
+    { name: 'channel_means', shape: [1, 3], type: TensorTypeCode.FLOAT32 },
+  ];
+  const operators: OperatorSpec[] = [];
+  // Zero weights: the output is the bias, exactly, for any photo.
+  const head = constant(tensors, operators, 'head', [DETECTOR_OUTPUTS, 3], new Float32Array(DETECTOR_OUTPUTS * 3), weights);
+  const headBias = tensors.push({ name: 'head_bias', shape: [DETECTOR_OUTPUTS], type: TensorTypeCode.FLOAT32, data: float32Bytes(bias) }) - 1;
+  const headOut = tensors.push({ name: 'head_out', shape: [1, DETECTOR_OUTPUTS], type: TensorTypeCode.FLOAT32 }) - 1;
+  const outputShape = tensors.push({ name: 'output_shape', shape: [3], type: TensorTypeCode.INT32, data: int32Bytes([1, 5, DETECTOR_ANCHORS]) }) - 1;
+  const output = tensors.push({ name: 'output0', shape: [1, 5, DETECTOR_ANCHORS], type: TensorTypeCode.FLOAT32 }) - 1;
+  operators.push(
+    { op: 'MEAN', inputs: [0, 1], outputs: [2] },
+    { op: 'FULLY_CONNECTED', inputs: [2, head, headBias], outputs: [headOut] },
+    { op: 'RESHAPE', inputs: [headOut, outputShape], outputs: [output], newShape: [1, 5, DETECTOR_ANCHORS] },
+  );
+  return paddedTo(
+    { description: `Quarn generated hold detector (${weights} weights)`, tensors, inputs: [0], outputs: [output], operators },
+    1_100_000,
+  );
 }
 
 /** The detector's bytes made one byte short of the readiness minimum (zero-filled or cut). */
@@ -149,15 +205,24 @@ interface Written {
 
 function plan(): Written[] {
   let detector: Uint8Array | null = null;
-  const detectorBytes = () => (detector ??= writeTfliteModel(detectorSpec()));
+  const detectorBytes = () => (detector ??= writeTfliteModel(detectorSpec('float16')));
   return [
     { id: 'hold_detector', fileName: 'climbing_hold_detector_float16.tflite', bytes: detectorBytes },
-    { id: 'tinyclip_image_encoder', fileName: 'tinyclip_image_encoder.tflite', bytes: () => writeTfliteModel(encoderSpec(false)) },
-    { id: 'tinyclip_image_encoder_int8', fileName: 'tinyclip_image_encoder_int8.tflite', bytes: () => writeTfliteModel(encoderSpec(true)) },
+    { id: 'hold_detector_float32', fileName: 'climbing_hold_detector_float32.tflite', bytes: () => writeTfliteModel(detectorSpec('float32')) },
+    { id: 'hold_detector_int8', fileName: 'climbing_hold_detector_int8.tflite', bytes: () => writeTfliteModel(detectorSpec('int8')) },
+    { id: 'tinyclip_image_encoder', fileName: 'tinyclip_image_encoder.tflite', bytes: () => writeTfliteModel(encoderSpec('float32')) },
+    { id: 'tinyclip_image_encoder_float16', fileName: 'tinyclip_image_encoder_float16.tflite', bytes: () => writeTfliteModel(encoderSpec('float16')) },
+    { id: 'tinyclip_image_encoder_int8', fileName: 'tinyclip_image_encoder_int8.tflite', bytes: () => writeTfliteModel(encoderSpec('int8')) },
     { id: 'hold_detector_short', fileName: 'climbing_hold_detector_float16_short.tflite', bytes: () => shortOf(detectorBytes()) },
     { id: 'hold_detector_corrupt', fileName: 'climbing_hold_detector_float16_corrupt.tflite', bytes: () => corruptOf(detectorBytes()) },
   ];
 }
+
+/** The generated variants of each model, by the element type their weights or output use. */
+export const GENERATED_MODEL_VARIANTS = {
+  detector: { float32: 'hold_detector_float32', float16: 'hold_detector', int8: 'hold_detector_int8' },
+  encoder: { float32: 'tinyclip_image_encoder', float16: 'tinyclip_image_encoder_float16', int8: 'tinyclip_image_encoder_int8' },
+} as const;
 
 export const DEFAULT_GENERATED_MODELS_DIR = path.resolve(__dirname, '../../../.tmp/models');
 

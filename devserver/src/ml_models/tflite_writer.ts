@@ -7,10 +7,10 @@ import * as flatbuffers from 'flatbuffers';
  * are covered; slot numbers follow the schema's field order.
  */
 
-export const TensorTypeCode = { FLOAT32: 0, INT32: 2, INT8: 9 } as const;
+export const TensorTypeCode = { FLOAT32: 0, FLOAT16: 1, INT32: 2, INT8: 9 } as const;
 export type TensorTypeCode = (typeof TensorTypeCode)[keyof typeof TensorTypeCode];
 
-const BuiltinOperator = { CONV_2D: 3, FULLY_CONNECTED: 9, RESHAPE: 22, MEAN: 40, QUANTIZE: 114 } as const;
+const BuiltinOperator = { CONV_2D: 3, DEQUANTIZE: 6, FULLY_CONNECTED: 9, RESHAPE: 22, MEAN: 40, QUANTIZE: 114 } as const;
 const BuiltinOptions = { NONE: 0, Conv2DOptions: 1, FullyConnectedOptions: 8, ReshapeOptions: 17, ReducerOptions: 27 } as const;
 
 export interface TensorSpec {
@@ -27,6 +27,7 @@ export type OperatorSpec =
   | { op: 'FULLY_CONNECTED'; inputs: [number, number, number]; outputs: [number] }
   | { op: 'RESHAPE'; inputs: [number, number]; outputs: [number]; newShape: readonly number[] }
   | { op: 'QUANTIZE'; inputs: [number]; outputs: [number] }
+  | { op: 'DEQUANTIZE'; inputs: [number]; outputs: [number] }
   | {
       op: 'CONV_2D';
       inputs: [number, number, number];
@@ -49,6 +50,18 @@ export interface ModelSpec {
 export const float32Bytes = (values: ArrayLike<number>): Uint8Array => {
   const f = Float32Array.from(values as ArrayLike<number>);
   return new Uint8Array(f.buffer, f.byteOffset, f.byteLength);
+};
+
+/** IEEE half precision, rounded to nearest even (as converters store float16 weights). */
+export const float16Bytes = (values: ArrayLike<number>): Uint8Array => {
+  const f = Float16Array.from(values as ArrayLike<number>);
+  return new Uint8Array(f.buffer, f.byteOffset, f.byteLength);
+};
+
+/** Signed 8-bit values as they are (quantised weights: value = (q − zero point) × scale). */
+export const int8Bytes = (values: ArrayLike<number>): Uint8Array => {
+  const q = Int8Array.from(values as ArrayLike<number>);
+  return new Uint8Array(q.buffer, q.byteOffset, q.byteLength);
 };
 
 export const int32Bytes = (values: ArrayLike<number>): Uint8Array => {
@@ -117,6 +130,7 @@ function optionsOf(b: flatbuffers.Builder, op: OperatorSpec): [number, flatbuffe
       b.addFieldInt8(3, op.relu ? 1 : 0, 0);
       return [BuiltinOptions.Conv2DOptions, b.endObject()];
     case 'QUANTIZE':
+    case 'DEQUANTIZE':
       return [BuiltinOptions.NONE, 0];
   }
 }

@@ -3,15 +3,18 @@ import { createLogger } from '@/core/utils/logger';
 import { tfjsTfliteInterpreter, type TfjsTfliteModule } from './tfjs_tflite_interpreter';
 import { readTfliteModelInfo } from './tflite_model_file';
 import type { TfliteInterpreter, TfliteRuntime, TfliteTensorData } from './tflite_types';
+import { tfliteWebEngineFor, type TfliteWebEngine } from './tflite_web_engine';
 
 const log = createLogger('Tflite');
 
 /**
  * The web build: TFLite as WebAssembly. LiteRT.js (@litertjs/core) runs
- * models whose tensors it supports; a model with int8 tensors, which it
- * refuses, runs in @tensorflow/tfjs-tflite instead. Both are fetched only
- * when the first model is loaded (each runtime is about 4 to 9 MB), from
- * the app's own "/tflite/" folder, which the build copies from the packages.
+ * every model whose input and output tensors it supports (float32 models
+ * and float16 or int8 weights alike); a model with an int8 input or output,
+ * which it refuses, runs in @tensorflow/tfjs-tflite instead
+ * (`tfliteWebEngineFor`). Both are fetched only when the first model that
+ * needs them is loaded (each runtime is about 4 to 9 MB), from the app's own
+ * "/tflite/" folder, which the build copies from the packages.
  *
  * Threads need a cross-origin-isolated page (COOP and COEP headers); this
  * app does not ask for it, since isolation would block the back-office frame
@@ -19,7 +22,8 @@ const log = createLogger('Tflite');
  */
 export const TFLITE_WEB_RUNTIME_BASE = '/tflite/';
 
-const LITERT_TYPES = new Set(['float32', 'int32', 'uint8']);
+/** tfjs-tflite's browser build (its UMD script) in the runtime folder, beside its WebAssembly. */
+export const TFJS_TFLITE_SCRIPT = 'tfjs/tf-tflite.min.js';
 
 let base = TFLITE_WEB_RUNTIME_BASE;
 let litert: Promise<typeof import('@litertjs/core')> | null = null;
@@ -61,27 +65,33 @@ function loadLitert(): Promise<typeof import('@litertjs/core')> {
 }
 
 /**
- * tfjs-tflite starts loading its runtime as soon as its module runs, from
- * beside the script that is running (`document.currentScript`), before any
- * path can be set. While the module runs, that script is made to read as one
- * in the runtime folder, so this first load already finds the files and
- * every model later reuses it.
+ * tfjs-tflite is loaded as the browser script it ships (not bundled): its
+ * loader finds its WebAssembly beside the script that carries it, so the
+ * script is added from the runtime folder, where the build puts it with its
+ * WebAssembly, and the runtime it starts while it runs is the one every
+ * model then uses. Only its model runner is used, on typed arrays, so
+ * TF.js itself is not needed.
  */
-async function importTfjsTflite(): Promise<TfjsTfliteModule> {
-  const doc = globalThis.document;
-  const marker = doc?.createElement('script');
-  marker?.setAttribute('src', `${base}tfjs/tf-tflite.js`);
-  if (doc && marker)
-    Object.defineProperty(doc, 'currentScript', { configurable: true, get: () => marker });
-  try {
-    return (await import('@tensorflow/tfjs-tflite/dist/tf-tflite.fesm.js')) as unknown as TfjsTfliteModule;
-  } finally {
-    if (doc) delete (doc as unknown as { currentScript?: unknown }).currentScript;
-  }
-}
-
 function loadTfjsTflite(): Promise<TfjsTfliteModule> {
-  tfjs ??= importTfjsTflite().catch((error: unknown) => {
+  tfjs ??= new Promise<TfjsTfliteModule>((resolve, reject) => {
+    const held = (globalThis as { tflite?: TfjsTfliteModule }).tflite;
+    if (held?.loadTFLiteModel) return resolve(held);
+    const doc = globalThis.document;
+    if (!doc) return reject(new Error('tfjs-tflite needs a page to load in'));
+    const script = doc.createElement('script');
+    script.async = true;
+    script.src = `${base}${TFJS_TFLITE_SCRIPT}`;
+    script.onload = () => {
+      const mod = (globalThis as { tflite?: TfjsTfliteModule }).tflite;
+      if (mod?.loadTFLiteModel) resolve(mod);
+      else reject(new Error(`${script.src} did not provide tfjs-tflite`));
+    };
+    script.onerror = () => {
+      script.remove();
+      reject(new Error(`Could not load ${script.src}`));
+    };
+    doc.head.appendChild(script);
+  }).catch((error: unknown) => {
     tfjs = null;
     throw error;
   });
@@ -129,13 +139,27 @@ async function litertInterpreter(bytes: Uint8Array): Promise<TfliteInterpreter> 
   };
 }
 
+/** Loads the bytes into the given engine (benchmarks compare them; the app lets `tfliteWebEngineFor` choose). */
+export async function createWebTfliteInterpreter(bytes: Uint8Array, engine: TfliteWebEngine): Promise<TfliteInterpreter> {
+  if (engine === 'litert') return litertInterpreter(bytes);
+  return tfjsTfliteInterpreter(await loadTfjsTflite(), bytes, threadCount());
+}
+
 export function createPlatformTfliteRuntime(): TfliteRuntime {
   return {
     async createInterpreter(source) {
       const bytes = await source.readBytes();
-      const { tensorTypes } = readTfliteModelInfo(bytes);
-      if ([...tensorTypes].every((t) => LITERT_TYPES.has(t))) return litertInterpreter(bytes);
-      return tfjsTfliteInterpreter(await loadTfjsTflite(), bytes, threadCount());
+      const engine = tfliteWebEngineFor(readTfliteModelInfo(bytes));
+      try {
+        return await createWebTfliteInterpreter(bytes, engine);
+      } catch (error) {
+        if (engine !== 'litert') throw error;
+        // LiteRT.js refuses some element types only when it compiles the graph: tfjs-tflite runs those.
+        log.debug(`LiteRT refused the model (${String(error)}); trying tfjs-tflite`);
+        return createWebTfliteInterpreter(bytes, 'tfjs-tflite').catch(() => {
+          throw error;
+        });
+      }
     },
   };
 }

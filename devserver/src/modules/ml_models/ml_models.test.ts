@@ -67,6 +67,24 @@ describe('the model host', () => {
     expect(unknown.status).toBe(400);
   });
 
+  it('serves the variants it is told to until the next reset', async () => {
+    const serve = (body: unknown) =>
+      fetch(`${server.urls.api}/__control/ml_models/serve`, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+    expect((await serve({ detector: 'int8', encoder: 'tinyclip_image_encoder_float16' })).status).toBe(200);
+    let doc = await manifest();
+    expect(doc.models.climbing_hold_detector_float16.download_url).toMatch(/\/climbing_hold_detector_int8\.tflite$/);
+    expect(doc.models.tinyclip_image_encoder.download_url).toMatch(/\/tinyclip_image_encoder_float16\.tflite$/);
+    // One model named again leaves the other as it was; an unknown name changes nothing.
+    expect((await serve({ encoder: 'int8' })).status).toBe(200);
+    expect((await serve({ detector: 'float64' })).status).toBe(400);
+    doc = await manifest();
+    expect(doc.models.climbing_hold_detector_float16.download_url).toMatch(/\/climbing_hold_detector_int8\.tflite$/);
+    expect(doc.models.tinyclip_image_encoder.download_url).toMatch(/\/tinyclip_image_encoder_int8\.tflite$/);
+    server.reset();
+    doc = await manifest();
+    expect(doc.models.climbing_hold_detector_float16.download_url).toMatch(/\/climbing_hold_detector_float16\.tflite$/);
+  });
+
   it('answers byte ranges, a range past the end and HEAD', async () => {
     const url = `${server.urls.api}/apps/models/climbing_hold_detector_float16.tflite`;
     const whole = new Uint8Array(await (await fetch(url)).arrayBuffer());

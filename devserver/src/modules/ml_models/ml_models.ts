@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type { Context } from 'hono';
 
 import type { DevModule } from '../../context';
-import { ensureGeneratedModels, type GeneratedModelFile } from '../../ml_models/generated_models';
+import { ensureGeneratedModels, GENERATED_MODEL_VARIANTS, type GeneratedModelFile } from '../../ml_models/generated_models';
 import { parseByteRange } from './byte_range';
 import {
   buildMlModelsManifest,
@@ -73,6 +73,14 @@ function serveFile(c: Context, model: GeneratedModelFile, slow: boolean): Respon
   return new Response(fileStream(model.path, start, end, slow), { status, headers: all });
 }
 
+/** A generated file id for one model, named by its id or by its variant's element type; absent leaves the default. */
+function servedModelId(kind: 'encoder' | 'detector', value: unknown): string | undefined {
+  if (value === undefined || value === null || value === '') return undefined;
+  if (typeof value !== 'string') throw new Error(`${kind} must be a text`);
+  const variants: Record<string, string> = GENERATED_MODEL_VARIANTS[kind];
+  return Object.hasOwn(variants, value) ? variants[value] : value;
+}
+
 function choiceFromQuery(c: Context): ManifestChoice {
   const slow = c.req.query('slow');
   return {
@@ -89,6 +97,9 @@ function choiceFromQuery(c: Context): ManifestChoice {
  * status, a dropped connection, or another manifest body posted as a fault of
  * the manifest's path); GET "/__control/ml_models/manifest" gives the
  * manifest of other generated files (`encoder`, `detector`, `slow`) to post.
+ * POST "/__control/ml_models/serve" with `{ encoder, detector }` (generated
+ * file ids, or the element types "float32", "float16", "int8") makes the
+ * manifest itself name those files until the next reset.
  */
 export const module: DevModule = {
   name: 'ml_models',
@@ -96,7 +107,25 @@ export const module: DevModule = {
     const files = () => ensureGeneratedModels();
     const byName = (name: string) => files().find((f) => f.fileName === name);
 
-    ctx.api.get(ML_MODELS_MANIFEST_PATH, (c) => c.json(buildMlModelsManifest(ctx.urls.api, files())));
+    const served = () => ctx.store.state<ManifestChoice>('ml_models.served', () => ({}));
+    ctx.api.get(ML_MODELS_MANIFEST_PATH, (c) => c.json(buildMlModelsManifest(ctx.urls.api, files(), served())));
+
+    ctx.api.post('/__control/ml_models/serve', async (c) => {
+      const body = (await c.req.json().catch(() => ({}))) as { encoder?: unknown; detector?: unknown };
+      try {
+        const choice: ManifestChoice = { ...served() };
+        const encoder = servedModelId('encoder', body.encoder);
+        const detector = servedModelId('detector', body.detector);
+        if (encoder) choice.encoder = encoder;
+        if (detector) choice.detector = detector;
+        // Checked against the files before it is kept.
+        buildMlModelsManifest(ctx.urls.api, files(), choice);
+        Object.assign(served(), choice);
+        return c.json({ ok: true, encoder: choice.encoder, detector: choice.detector });
+      } catch (error) {
+        return c.json({ error: error instanceof Error ? error.message : String(error) }, 400);
+      }
+    });
 
     ctx.api.get('/__control/ml_models/manifest', (c) => {
       try {
