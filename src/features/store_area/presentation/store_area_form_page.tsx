@@ -201,6 +201,7 @@ function AreaForm({
                 placeholder="如：4.5"
                 value={values.wallHeight}
                 onChangeText={(wallHeight) => form.update({ wallHeight })}
+                error={form.numberErrors.wallHeight}
                 keyboardType="decimal-pad"
                 testID="area-wall-height"
               />
@@ -211,6 +212,7 @@ function AreaForm({
                 placeholder="如：10.0"
                 value={values.wallWidth}
                 onChangeText={(wallWidth) => form.update({ wallWidth })}
+                error={form.numberErrors.wallWidth}
                 keyboardType="decimal-pad"
                 testID="area-wall-width"
               />
@@ -223,6 +225,7 @@ function AreaForm({
                 placeholder="0=垂直，正=外倾"
                 value={values.wallAngle}
                 onChangeText={(wallAngle) => form.update({ wallAngle })}
+                error={form.numberErrors.wallAngle}
                 keyboardType="number-pad"
                 testID="area-wall-angle"
               />
@@ -233,6 +236,7 @@ function AreaForm({
                 placeholder="数值越大越靠前"
                 value={values.displayOrder}
                 onChangeText={(displayOrder) => form.update({ displayOrder })}
+                error={form.numberErrors.displayOrder}
                 keyboardType="number-pad"
                 testID="area-display-order"
               />
