@@ -407,6 +407,27 @@ describe('AreaLocationMapEditorPage', () => {
     initialPoint: null,
   };
 
+  // A second "保存标注" used to pop the area form under the map as well.
+  it.each([['area-location-save'], ['area-location-done'], ['area-location-back']])(
+    'a double tap on %s leaves the map once',
+    async (button) => {
+      jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok(1000, 600));
+      const { container } = setup();
+      await renderWith(
+        container,
+        <AreaLocationMapEditorPage
+          args={{ ...args, initialImageUrl: 'https://x/map.jpg', initialPoint: { x: 0.2, y: 0.3 } }}
+        />,
+      );
+      await screen.findByTestId('area-location-editor');
+      await pressInOneTask(screen.getByTestId(button));
+      await pressInOneTask(screen.getByTestId(button));
+      expect(mockPop).toHaveBeenCalledTimes(1);
+      if (button !== 'area-location-back')
+        expect(mockPop).toHaveBeenCalledWith({ imageUrl: 'https://x/map.jpg', point: { x: 0.2, y: 0.3 } });
+    },
+  );
+
   it('without an image opens the picker at once; cancelled, saving asks for an image', async () => {
     const { container } = setup();
     await renderWith(container, <AreaLocationMapEditorPage args={args} />);
