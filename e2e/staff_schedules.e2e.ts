@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
 import { USER_ASSET_IDS } from '../devserver/src/seed/staff_members';
@@ -28,6 +28,26 @@ describe('staff schedules', () => {
   }
 
   const toast = (page: Page, text: string | RegExp) => page.getByText(text).first().waitFor({ timeout: 10_000 });
+
+  /** Two clicks handled in one task of the page, as a fast double tap that no render separates. */
+  const clickTwiceInOneTask = (target: Locator) =>
+    target.evaluate((el) => {
+      (el as HTMLElement).click();
+      (el as HTMLElement).click();
+    });
+
+  const cancelRequests = () =>
+    e2e().server.faults.requests.filter((r) => r.method === 'POST' && /^\/api\/admin\/course-participants\/[^/]+\/cancel$/.test(r.path));
+
+  async function longPress(page: Page, target: Locator) {
+    await target.scrollIntoViewIfNeeded();
+    const box = await target.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+  }
 
   it('shows the day as coach columns, narrows it to one coach, and draws the overlap day', async () => {
     const { page, errors } = await board();
@@ -150,11 +170,15 @@ describe('staff schedules', () => {
     await page.getByTestId('note-save').click();
     await toast(page, '备注已保存');
 
-    await page.getByTestId('participant-cancel').click();
-    await page.getByTestId('cancel-participant-sheet').waitFor();
+    // A double tap opens one sheet, and its answer cancels once.
+    await clickTwiceInOneTask(page.getByTestId('participant-cancel'));
+    await page.getByTestId('cancel-participant-sheet').first().waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('cancel-participant-sheet').count(), 1);
     await screenshot(page, 'course-participant-cancel-sheet');
     await page.getByTestId('cancel-participant-plain').click();
     await toast(page, '已取消预约');
+    assert.deepEqual(cancelRequests().map((r) => r.path), [`/api/admin/course-participants/${BOOKING_IDS.linChildReserved}/cancel`]);
     await page.getByTestId('participant-row-取消时间').waitFor({ timeout: 10_000 });
     assert.equal(await page.getByTestId('participant-cancel').count(), 0);
 
@@ -179,6 +203,38 @@ describe('staff schedules', () => {
     const booking = e2e().server.store.table('course_participants').find((b) => b.id === BOOKING_IDS.linChildReserved);
     assert.equal(booking?.status, 'cancelled');
     assert.equal(booking?.updated_note, '家长电话通知不来了');
+    assert.deepEqual(errors, []);
+  });
+
+  it('a double tap on the bulk 取消预约 opens one sheet and cancels each booking once', async () => {
+    const { page, errors } = await board();
+    await openInApp(page, '/staff/course-participants');
+    await page.getByTestId('course-participants-list').waitFor({ timeout: 20_000 });
+    const first = page.getByTestId(`participant-card-body-${BOOKING_IDS.linChildReserved}`);
+    const second = page.getByTestId(`participant-card-body-${BOOKING_IDS.linConfirmed}`);
+    await first.waitFor({ timeout: 10_000 });
+    await longPress(page, first);
+    await page.getByTestId('participant-bulk-bar').waitFor({ timeout: 10_000 });
+    await second.scrollIntoViewIfNeeded();
+    await second.click();
+    await page.getByTestId('participant-bulk-bar').getByText('2', { exact: true }).waitFor({ timeout: 10_000 });
+
+    await clickTwiceInOneTask(page.getByTestId('bulk-cancel'));
+    await page.getByTestId('cancel-participant-sheet').first().waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('cancel-participant-sheet').count(), 1);
+    await screenshot(page, 'course-participants-bulk-cancel-sheet');
+    await page.getByTestId('cancel-participant-plain').click();
+    await toast(page, '取消预约成功 2 条');
+    await page.waitForTimeout(300);
+    assert.deepEqual(
+      cancelRequests().map((r) => r.path).sort(),
+      [BOOKING_IDS.linConfirmed, BOOKING_IDS.linChildReserved].map((id) => `/api/admin/course-participants/${id}/cancel`).sort(),
+    );
+    const rows = e2e().server.store.table('course_participants');
+    for (const id of [BOOKING_IDS.linConfirmed, BOOKING_IDS.linChildReserved]) {
+      assert.equal(rows.find((b) => b.id === id)?.status, 'cancelled');
+    }
     assert.deepEqual(errors, []);
   });
 });

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { runGuarded } from '@/core/errors/global_error_handling';
 import { SingleFlight } from '@/core/utils/single_flight';
 
 export interface SingleFlightHandle {
@@ -36,4 +37,45 @@ export function useSingleFlight(): SingleFlightHandle {
     [flight],
   );
   return { run, busy };
+}
+
+export interface SingleFlightOpener {
+  /** Runs `task` (it opens something and settles once that closed) unless another is running. Never rejects. */
+  open(task: () => Promise<unknown> | unknown): void;
+}
+
+/**
+ * The guard of every press that opens a sheet, a dialog or a page. The flag
+ * is taken at the first press, before any await, and held until the opener
+ * has settled: the sheet answered and its answer handled (the write it asks
+ * for included), the pushed page popped. A second press meanwhile, in the
+ * same task or while the sheet is open, does nothing, so one double tap never
+ * stacks two sheets or sends an answer twice. The openers of one page share
+ * the guard (one sheet at a time); a failure goes to the app-wide handling.
+ *
+ *   const opener = useSingleFlightOpener();
+ *   <Button onPress={() => opener.open(openFilter)} />
+ */
+export function useSingleFlightOpener(): SingleFlightOpener {
+  const [opener] = useState<SingleFlightOpener>(() => {
+    const flight = new SingleFlight();
+    return {
+      open(task) {
+        if (flight.busy) return;
+        void runGuarded(() => flight.run(task));
+      },
+    };
+  });
+  return opener;
+}
+
+const pageGone: Promise<never> = new Promise<never>(() => undefined);
+
+/**
+ * What an opener returns once it has left its page (popped it with a result):
+ * a promise that never settles, so the guard stays held while the page goes
+ * and a second press cannot pop the page below it as well.
+ */
+export function leavingPage(): Promise<never> {
+  return pageGone;
 }

@@ -5,7 +5,7 @@ describe('parseStaffMoneyField', () => {
     ['359.4', { ok: true, value: 359.4 }],
     [' 12 ', { ok: true, value: 12 }],
     ['.5', { ok: true, value: 0.5 }],
-    ['12.345', { ok: false, message: '请输入正确的金额' }],
+    ['12.345', { ok: false, message: '金额最多两位小数' }],
     ['12a', { ok: false, message: '请输入正确的金额' }],
     ['1e3', { ok: false, message: '请输入正确的金额' }],
     ['１２', { ok: false, message: '请输入正确的金额' }],

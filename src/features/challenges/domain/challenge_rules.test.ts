@@ -6,7 +6,6 @@ import {
   genderText,
   headerImage,
   matchingStores,
-  parseNumberInput,
   photosToAdd,
   progressOf,
   shareText,
@@ -81,18 +80,6 @@ describe('detail texts', () => {
 });
 
 describe('form inputs', () => {
-  it.each([
-    ['12', 12],
-    ['-3', -3],
-    ['', null],
-    ['1.5', null],
-    ['12a', null],
-    [' 7', null],
-    ['99999999999999999999', null],
-  ])('number input %j → %s', (text, value) => {
-    expect(parseNumberInput(text)).toBe(value);
-  });
-
   it.each([
     [['male'], 'female', ['male', 'female']],
     [['male'], 'male', null],

@@ -1,3 +1,4 @@
+import { integerField } from '@/core/utils/number_field';
 import { ChallengeExtension, type Challenge } from '@/data/models/challenge';
 import type { ClimbingRoute } from '@/data/models/climbing_route';
 import type { CreateChallengeRequest } from '@/data/repositories/challenge_repository';
@@ -54,12 +55,14 @@ export function shareText(title: string): string {
   return `我发现了一个有趣的攀岩挑战：${title}\n快来参加吧！`;
 }
 
-/** A number input's value: none for an empty text or one that is not a whole number. */
-export function parseNumberInput(text: string): number | null {
-  if (!/^[+-]?\d+$/.test(text)) return null;
-  const value = Number.parseInt(text, 10);
-  return Number.isSafeInteger(value) ? value : null;
-}
+/** The form's optional whole numbers (`integer` columns); an empty field means no limit. */
+export const CHALLENGE_NUMBER_FIELDS = {
+  minAge: integerField({ invalid: '最小年龄请输入整数' }),
+  maxAge: integerField({ invalid: '最大年龄请输入整数' }),
+  maxParticipants: integerField({ invalid: '最大参与人数请输入整数' }),
+} as const;
+
+export type ChallengeNumberField = keyof typeof CHALLENGE_NUMBER_FIELDS;
 
 /** A gender chip tapped: appended when unticked, removed when ticked; an empty list is none. */
 export function toggleGender(current: readonly string[] | null, code: string): string[] | null {

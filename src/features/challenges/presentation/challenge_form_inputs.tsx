@@ -6,11 +6,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { showDatePicker } from '@/common/widgets/choice_sheets';
 import { checkInColors, checkInSizes, checkInType } from '@/core/theme/member_check_in_theme';
 import { memberColors } from '@/core/theme/member_theme';
+import { parseNumberField } from '@/core/utils/number_field';
 import { Chip } from '@/common/widgets/check_in_widgets';
 import { localDateText } from '@/features/profile/domain/participant_rules';
 import type { PickedFile } from '@/platform/image_picker';
 
-import { localMidnight, parseNumberInput, toggleGender, toggleLevel } from '../domain/challenge_rules';
+import { CHALLENGE_NUMBER_FIELDS, localMidnight, toggleGender, toggleLevel, type ChallengeNumberField } from '../domain/challenge_rules';
 
 /* The inputs of the challenge creation page; the page owns every value. */
 
@@ -250,22 +251,49 @@ export function GenderSelector({ genders, onChange }: { genders: readonly string
   );
 }
 
-export function NumberInput({ hint, value, onChange, testID }: { hint: string; value: number | null; onChange: (n: number | null) => void; testID?: string }) {
+/**
+ * An optional whole number. A text that does not read (a typo, an overflow)
+ * keeps the page's value unset and reports the field's message, which the
+ * page shows here and refuses to send.
+ */
+export function NumberInput({
+  field,
+  hint,
+  value,
+  error,
+  onChange,
+  testID,
+}: {
+  field: ChallengeNumberField;
+  hint: string;
+  value: number | null;
+  error: string | null;
+  onChange: (n: number | null, error: string | null) => void;
+  testID?: string;
+}) {
   const [text, setText] = useState(value === null ? '' : String(value));
   return (
-    <TextInput
-      value={text}
-      onChangeText={(t) => {
-        setText(t);
-        onChange(parseNumberInput(t));
-      }}
-      keyboardType="number-pad"
-      placeholder={hint}
-      placeholderTextColor={memberColors.muted}
-      style={[checkInType.body, styles.box, styles.numberBox]}
-      accessibilityLabel={hint}
-      testID={testID}
-    />
+    <View>
+      <TextInput
+        value={text}
+        onChangeText={(t) => {
+          setText(t);
+          const read = parseNumberField(t, CHALLENGE_NUMBER_FIELDS[field]);
+          onChange(read.ok ? read.value : null, read.ok ? null : read.message);
+        }}
+        keyboardType="number-pad"
+        placeholder={hint}
+        placeholderTextColor={memberColors.muted}
+        style={[checkInType.body, styles.box, styles.numberBox]}
+        accessibilityLabel={hint}
+        testID={testID}
+      />
+      {error ? (
+        <Text style={[checkInType.small, styles.numberError]} testID={testID ? `${testID}-error` : undefined}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
   );
 }
 
@@ -274,22 +302,24 @@ export function AgeSelector({
   max,
   onMin,
   onMax,
+  errors,
 }: {
   min: number | null;
   max: number | null;
-  onMin: (n: number | null) => void;
-  onMax: (n: number | null) => void;
+  onMin: (n: number | null, error: string | null) => void;
+  onMax: (n: number | null, error: string | null) => void;
+  errors: { minAge: string | null; maxAge: string | null };
 }) {
   return (
     <View style={styles.field}>
       <Text style={checkInType.label}>年龄限制</Text>
       <View style={styles.labelRow}>
         <View style={styles.half}>
-          <NumberInput hint="最小年龄" value={min} onChange={onMin} testID="age-min" />
+          <NumberInput field="minAge" hint="最小年龄" value={min} error={errors.minAge} onChange={onMin} testID="age-min" />
         </View>
         <Text style={checkInType.body}>~</Text>
         <View style={styles.half}>
-          <NumberInput hint="最大年龄" value={max} onChange={onMax} testID="age-max" />
+          <NumberInput field="maxAge" hint="最大年龄" value={max} error={errors.maxAge} onChange={onMax} testID="age-max" />
         </View>
       </View>
     </View>
@@ -343,4 +373,5 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   half: { flex: 1, minWidth: 0 },
   numberBox: { width: '100%', minWidth: 0 },
+  numberError: { color: checkInColors.red, marginTop: 4 },
 });

@@ -24,7 +24,7 @@ import { createImagePicker, type ImageSource, type PickedFile } from '@/platform
 import { popRoute, pushTo } from '@/routing/root_navigator';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
-import { createChallengeRequest, photosToAdd } from '../domain/challenge_rules';
+import { createChallengeRequest, photosToAdd, type ChallengeNumberField } from '../domain/challenge_rules';
 
 import {
   AgeSelector,
@@ -76,6 +76,12 @@ export function CreateChallengePage() {
   const [level, setLevel] = useState<string | null>(null);
   const [minAge, setMinAge] = useState<number | null>(null);
   const [maxAge, setMaxAge] = useState<number | null>(null);
+  // A number field that does not read holds its message here; nothing is sent while one does.
+  const [numberErrors, setNumberErrors] = useState<Record<ChallengeNumberField, string | null>>({ minAge: null, maxAge: null, maxParticipants: null });
+  const numberChange = (field: ChallengeNumberField, set: (n: number | null) => void) => (n: number | null, error: string | null) => {
+    set(n);
+    setNumberErrors((e) => ({ ...e, [field]: error }));
+  };
   const [genders, setGenders] = useState<string[] | null>(null);
   const [startDate, setStartDate] = useState<Date | null>(null);
   const [endDate, setEndDate] = useState<Date | null>(null);
@@ -150,6 +156,11 @@ export function CreateChallengePage() {
     if (error) return;
     if (routes.length === 0) {
       showMemberSnackBar('请至少选择一条线路', SNACK_MS);
+      return;
+    }
+    const numberError = Object.values(numberErrors).find((e) => e !== null);
+    if (numberError) {
+      showMemberSnackBar(numberError, SNACK_MS);
       return;
     }
     try {
@@ -227,12 +238,12 @@ export function CreateChallengePage() {
         </SectionCard>
         <SectionCard title="参与条件（可选）">
           <LevelSelector min={level} max={level} onChange={setLevel} />
-          <AgeSelector min={minAge} max={maxAge} onMin={setMinAge} onMax={setMaxAge} />
+          <AgeSelector min={minAge} max={maxAge} onMin={numberChange('minAge', setMinAge)} onMax={numberChange('maxAge', setMaxAge)} errors={numberErrors} />
           <GenderSelector genders={genders} onChange={setGenders} />
           <View style={styles.field}>
             <Text style={checkInType.label}>最大参与人数</Text>
             <View>
-              <NumberInput hint="不限制" value={maxParticipants} onChange={setMaxParticipants} testID="challenge-max-participants" />
+              <NumberInput field="maxParticipants" hint="不限制" value={maxParticipants} error={numberErrors.maxParticipants} onChange={numberChange('maxParticipants', setMaxParticipants)} testID="challenge-max-participants" />
             </View>
           </View>
         </SectionCard>

@@ -30,6 +30,10 @@ describe('store form rules', () => {
     [{ name: '  ', address: 'x' }, {}],
     [{ name: '岩点', address: ' ' }, {}],
     [{ name: '🧗', address: 'x' }, { name: '名称至少需要2个字符' }],
+    // A number that does not read stops the save with the field's message before anything is written.
+    [{ name: '岩点', address: 'x', area: '12.5', lat: '1e999', lng: '30,5' }, { area: '请输入整数', lat: '纬度格式不正确', lng: '经度格式不正确' }],
+    [{ name: '岩点', address: 'x', area: '3000000000', lat: '9'.repeat(400), lng: '-120.1' }, { area: '请输入 -2147483648 到 2147483647 之间的整数', lat: '纬度数值超出范围' }],
+    [{ name: '岩点', address: 'x', area: ' 120 ', lat: ' 30.25 ', lng: '  ' }, {}],
   ])('checks %j', (texts, errors) => expect(validateGymForm(texts)).toEqual(errors));
 
   it('sends the fixed keys in order and leaves empty optional fields out when creating', () => {
@@ -55,8 +59,6 @@ describe('store form rules', () => {
   it.each([
     ['120', 120],
     [' 120 ', 120],
-    ['12.5', null],
-    ['abc', null],
     ['  ', null],
   ])('area %j is sent as %j', (area, sent) => expect(buildGymSavePayload(values({ area }), 'create').area).toBe(sent));
 
@@ -64,8 +66,8 @@ describe('store form rules', () => {
     expect(buildGymSavePayload(values({ phone: '  ' }), 'create').phone).toBe('');
   });
 
-  it.each([['abc'], ['  '], ['1.2.3'], ['30,5']])('latitude %j fails the save', (lat) => {
-    expect(() => buildGymSavePayload(values({ lat }), 'create')).toThrow('纬度格式不正确');
+  it.each([['abc', '纬度格式不正确'], ['1.2.3', '纬度格式不正确'], ['1e999', '纬度格式不正确'], ['9'.repeat(400), '纬度数值超出范围']])('latitude %j is never sent (%s)', (lat, message) => {
+    expect(() => buildGymSavePayload(values({ lat }), 'create')).toThrow(message);
   });
 
   it('fills the form from a store once, numbers as their decimal text', () => {

@@ -1,4 +1,4 @@
-import { StaffMessageException } from '@/core/errors/staff_message_exception';
+import { checkedNumber, decimalField, integerField, numberFieldError } from '@/core/utils/number_field';
 import type { City } from '@/data/models/city';
 import type { Store } from '@/data/models/store';
 
@@ -70,30 +70,26 @@ export function gymFormValuesFromStore(store: Store): GymFormValues {
   };
 }
 
-export type GymFieldErrors = Partial<Record<'name' | 'address', string>>;
+export type GymFieldErrors = Partial<Record<'name' | 'address' | 'area' | 'lat' | 'lng', string>>;
 
-/** The checks of the save, on the texts as typed (blanks count). */
-export function validateGymForm(texts: Pick<GymFormTexts, 'name' | 'address'>): GymFieldErrors {
+/** The area (an `integer` column) and the coordinates (double columns). */
+export const GYM_NUMBER_FIELDS = {
+  area: integerField({ invalid: '请输入整数' }),
+  lat: decimalField({ invalid: '纬度格式不正确', range: '纬度数值超出范围' }),
+  lng: decimalField({ invalid: '经度格式不正确', range: '经度数值超出范围' }),
+} as const;
+
+/** The checks of the save, on the texts as typed (blanks count for the name and address). */
+export function validateGymForm(texts: Pick<GymFormTexts, 'name' | 'address'> & Partial<Pick<GymFormTexts, 'area' | 'lat' | 'lng'>>): GymFieldErrors {
   const errors: GymFieldErrors = {};
   if (texts.name === '') errors.name = '请输入场馆名称';
   else if ([...texts.name].length < 2) errors.name = '名称至少需要2个字符';
   if (texts.address === '') errors.address = '请输入详细地址';
+  for (const key of ['area', 'lat', 'lng'] as const) {
+    const message = numberFieldError(texts[key] ?? '', GYM_NUMBER_FIELDS[key]);
+    if (message !== null) errors[key] = message;
+  }
   return errors;
-}
-
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A decimal number, or a failure naming the field. */
-export function parseDecimalField(text: string, label: string): number {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) throw new StaffMessageException(`${label}格式不正确：${trimmed === '' ? '空白' : trimmed}`);
-  return Number(trimmed);
-}
-
-/** A whole number, or null when the text is not one. */
-export function parseWholeNumber(text: string): number | null {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : null;
 }
 
 /**
@@ -117,12 +113,13 @@ export function buildGymSavePayload(values: GymFormValues, mode: 'create' | 'edi
   };
   optional('phone', t.phone, () => t.phone.trim());
   optional('hours', t.hours, () => t.hours.trim());
-  optional('area', t.area, () => parseWholeNumber(t.area));
+  // The numbers were checked by `validateGymForm`; one that does not read throws rather than go out as null.
+  optional('area', t.area, () => checkedNumber(t.area, GYM_NUMBER_FIELDS.area));
   optional('description', t.description, () => t.description.trim());
   optional('store_guide', t.storeGuide, () => t.storeGuide.trim());
   optional('facilities', t.facilities, () => t.facilities.trim());
-  optional('lat', t.lat, () => parseDecimalField(t.lat, '纬度'));
-  optional('lng', t.lng, () => parseDecimalField(t.lng, '经度'));
+  optional('lat', t.lat, () => checkedNumber(t.lat, GYM_NUMBER_FIELDS.lat));
+  optional('lng', t.lng, () => checkedNumber(t.lng, GYM_NUMBER_FIELDS.lng));
   return payload;
 }
 

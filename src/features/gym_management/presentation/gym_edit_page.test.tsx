@@ -193,12 +193,22 @@ describe('GymEditPage', () => {
   });
 
   it('a failed save keeps the form and says why', async () => {
-    const { container, stores } = setup();
+    const { container, stores, cities } = setup();
     stores.updateStore.mockRejectedValueOnce(new StaffMessageException('门店不存在'));
     await renderPage(container, 's1');
+    // A coordinate that does not read, or overflows a double, is the field's message: nothing is written.
     await fireEvent.changeText(await screen.findByTestId('gym-field-lng'), 'east');
+    await fireEvent.changeText(screen.getByTestId('gym-field-lat'), '1e999');
+    await fireEvent.changeText(screen.getByTestId('gym-field-area'), '3000000000');
     await fireEvent.press(screen.getByTestId('gym-save'));
-    await waitFor(() => expect(mockToast).toHaveBeenCalledWith(expect.stringMatching(/^保存失败: 经度格式不正确/)));
+    await waitFor(() => expect(mockToast).toHaveBeenCalledWith('请检查表单填写'));
+    expect(screen.getByText('经度格式不正确')).toBeTruthy();
+    expect(screen.getByText('纬度格式不正确')).toBeTruthy();
+    expect(screen.getByText('请输入 -2147483648 到 2147483647 之间的整数')).toBeTruthy();
+    expect(cities.upsertCityFromGlobalCode).not.toHaveBeenCalled();
+    expect(stores.updateStore).not.toHaveBeenCalled();
+    await fireEvent.changeText(screen.getByTestId('gym-field-lat'), '22.5');
+    await fireEvent.changeText(screen.getByTestId('gym-field-area'), '800');
     await fireEvent.changeText(screen.getByTestId('gym-field-lng'), '113.9');
     await fireEvent.press(screen.getByTestId('gym-save'));
     await waitFor(() => expect(mockToast).toHaveBeenCalledWith('保存失败: 门店不存在'));

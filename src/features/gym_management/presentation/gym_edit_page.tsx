@@ -102,7 +102,7 @@ export function GymEditPage({ storeId }: GymEditPageProps) {
           <FormTextField label="营业时间" hint="如：10:00-22:00" value={t.hours} onChangeText={(v) => s.setText('hours', v)} testID="gym-field-hours" />
         </FormSection>
         <FormSection title="场馆信息">
-          <FormTextField label="场馆面积（平米）" keyboardType="number-pad" value={t.area} onChangeText={(v) => s.setText('area', v)} testID="gym-field-area" />
+          <FormTextField label="场馆面积（平米）" keyboardType="number-pad" value={t.area} onChangeText={(v) => s.setText('area', v)} error={s.errors.area} testID="gym-field-area" />
           <FormTextField label="场馆设施" hint="更衣室、淋浴间、休息区..." lines={2} value={t.facilities} onChangeText={(v) => s.setText('facilities', v)} testID="gym-field-facilities" />
           <FormTextField label="场馆描述" lines={3} value={t.description} onChangeText={(v) => s.setText('description', v)} testID="gym-field-description" />
           <FormTextField label="场馆指南" hint="关于场馆的详细介绍..." lines={5} value={t.storeGuide} onChangeText={(v) => s.setText('storeGuide', v)} testID="gym-field-guide" />
@@ -110,10 +110,10 @@ export function GymEditPage({ storeId }: GymEditPageProps) {
         <FormSection title="地理位置">
           <View style={styles.pair}>
             <View style={styles.half}>
-              <FormTextField label="纬度" keyboardType="decimal-pad" value={t.lat} onChangeText={(v) => s.setText('lat', v)} testID="gym-field-lat" />
+              <FormTextField label="纬度" keyboardType="decimal-pad" value={t.lat} onChangeText={(v) => s.setText('lat', v)} error={s.errors.lat} testID="gym-field-lat" />
             </View>
             <View style={styles.half}>
-              <FormTextField label="经度" keyboardType="decimal-pad" value={t.lng} onChangeText={(v) => s.setText('lng', v)} testID="gym-field-lng" />
+              <FormTextField label="经度" keyboardType="decimal-pad" value={t.lng} onChangeText={(v) => s.setText('lng', v)} error={s.errors.lng} testID="gym-field-lng" />
             </View>
           </View>
         </FormSection>

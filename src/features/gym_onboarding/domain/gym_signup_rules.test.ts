@@ -59,6 +59,16 @@ describe('submitting the sign-up', () => {
     expect(d.calls).toEqual([]);
   });
 
+  // A typo or an overflow used to go out as no store count at all.
+  it.each([['12家', '门店数量请输入整数'], ['3000000000', '请输入有效的门店数量'], ['-1', '请输入有效的门店数量']])(
+    'refuses a store count of %j without any request',
+    async (storeCount, message) => {
+      const d = deps();
+      expect(await submitGymSignup({ ...form, storeCount }, d.deps)).toEqual({ kind: 'invalidField', message });
+      expect(d.calls).toEqual([]);
+    },
+  );
+
   it('sends the trimmed form with the member as contact and stores gym mode before answering', async () => {
     const d = deps();
     expect(await submitGymSignup(form, d.deps)).toEqual({ kind: 'done', employeeUserId: 'emp-new' });

@@ -1,3 +1,5 @@
+import { integerField, parseNumberField } from '@/core/utils/number_field';
+
 /** The contact of a new gym organisation: a name that may be absent and a phone that may be empty. */
 export interface GymSignupOrgContact {
   readonly contactName: string | null;
@@ -23,10 +25,13 @@ export function resolveGymSignupOrgContact(
   return { contactName: nickname === '' ? null : nickname, contactPhone: memberMobile.trim() };
 }
 
-/** The store count: a whole number, absent when the text is not one. */
+/** "当前门店数量": an optional whole number from 0 up to the `integer` column's largest. */
+export const STORE_COUNT_FIELD = integerField({ invalid: '门店数量请输入整数', range: '请输入有效的门店数量' }, { min: 0 });
+
+/** The store count: a whole number, absent when the field is empty or does not read (checked before sending). */
 export function parseStoreCount(text: string): number | null {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
+  const result = parseNumberField(text, STORE_COUNT_FIELD);
+  return result.ok ? result.value : null;
 }
 
 export const BUSINESS_STAGES = [
@@ -49,6 +54,7 @@ export interface GymSignupForm {
 
 export type GymSignupOutcome =
   | { kind: 'missingName' }
+  | { kind: 'invalidField'; message: string }
   | { kind: 'done'; employeeUserId: string }
   | { kind: 'failed'; message: string };
 
@@ -76,8 +82,10 @@ export async function submitGymSignup(
 ): Promise<GymSignupOutcome> {
   const name = form.brandName.trim();
   if (name === '') return { kind: 'missingName' };
+  const count = parseNumberField(form.storeCount, STORE_COUNT_FIELD);
+  if (!count.ok) return { kind: 'invalidField', message: count.message };
   try {
-    const storeCount = parseStoreCount(form.storeCount);
+    const storeCount = count.value;
     const profile = await deps.readProfile();
     const text = (key: string) => (typeof profile?.[key] === 'string' ? (profile[key] as string) : '');
     const contact = resolveGymSignupOrgContact(form.contact, form.phone, text('mobile'), text('nickname'));

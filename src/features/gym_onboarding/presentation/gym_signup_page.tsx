@@ -94,7 +94,7 @@ export function GymSignupPage() {
       return;
     }
     setSubmitting(false);
-    showStaffToast(outcome.kind === 'failed' ? outcome.message : '请输入场馆 / 品牌名称');
+    showStaffToast(outcome.kind === 'missingName' ? '请输入场馆 / 品牌名称' : outcome.message);
   };
 
   const stageLabel = BUSINESS_STAGES.find((s) => s.value === businessStage)?.label ?? '已营业';

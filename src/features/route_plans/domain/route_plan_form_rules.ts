@@ -1,3 +1,4 @@
+import { integerField, parseNumberField } from '@/core/utils/number_field';
 import type { RoutePlanInput } from '@/data/admin/admin_route_plan_repository';
 import type { RoutePlanModel } from '@/data/models/route_plan_model';
 
@@ -24,12 +25,18 @@ export function keepCompatibleAreas(areaIds: readonly string[], areaTypes: Reado
   return areaIds.filter((id) => !areaTypes.has(id) || isAreaTypeCompatibleWithPlanType(areaTypes.get(id), planType));
 }
 
+export const PLAN_QUANTITY_ERROR = '请输入有效的线路数量';
+
+/** "线路数量": a whole number from 1 up to the `integer` column's largest. */
+export const PLAN_QUANTITY_FIELD = integerField(
+  { invalid: PLAN_QUANTITY_ERROR, range: PLAN_QUANTITY_ERROR, empty: PLAN_QUANTITY_ERROR },
+  { min: 1 },
+);
+
 /** A whole number of at least 1, or null. */
 export function parsePlanQuantity(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return null;
-  const n = Number(trimmed);
-  return Number.isSafeInteger(n) && n >= 1 ? n : null;
+  const result = parseNumberField(text, PLAN_QUANTITY_FIELD);
+  return result.ok ? result.value : null;
 }
 
 export interface PlanDate {
@@ -105,7 +112,7 @@ export function checkPlanForm(
   if (form.storeId === null) return { error: '请选择门店' };
   if (form.start === null || form.end === null) return { error: '请选择日期范围' };
   const quantity = parsePlanQuantity(form.quantity);
-  if (quantity === null) return { error: '请输入有效的线路数量' };
+  if (quantity === null) return { error: PLAN_QUANTITY_ERROR };
   // An emptied text is left out of a new plan and cleared on an existing one.
   const optional = (text: string) => (text !== '' ? text : mode === 'edit' ? null : undefined);
   return {

@@ -1,3 +1,4 @@
+import { checkedNumber, integerField, numberFieldError } from '@/core/utils/number_field';
 import type { StaffCoach, StaffCoachCourse } from '@/data/models/staff_coach';
 
 /** What the coach form holds; the texts as typed. */
@@ -51,12 +52,20 @@ export function coachLevelLabel(level: string | null): string {
   return Object.prototype.hasOwnProperty.call(LEVEL_LABELS, level) ? LEVEL_LABELS[level] : level;
 }
 
-/** A trimmed text read as a whole number (an optional sign, digits only); null otherwise. */
-export function parseWholeNumber(text: string): number | null {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
+/** "经验年限" and "排序": optional whole numbers of `integer` columns. */
+export const COACH_NUMBER_FIELDS = {
+  experience: integerField({ invalid: '经验年限请输入整数' }),
+  sort: integerField({ invalid: '排序请输入整数' }),
+} as const;
+
+/** The number fields' messages; the save sends nothing while one is there. */
+export function coachNumberErrors(form: Pick<CoachFormValues, 'experience' | 'sort'>): Partial<Record<'experience' | 'sort', string>> {
+  const errors: Partial<Record<'experience' | 'sort', string>> = {};
+  for (const key of ['experience', 'sort'] as const) {
+    const message = numberFieldError(form[key], COACH_NUMBER_FIELDS[key]);
+    if (message !== null) errors[key] = message;
+  }
+  return errors;
 }
 
 /** The loaded coach copied into the form. */
@@ -105,8 +114,9 @@ export function coachPayload(form: CoachFormValues): Record<string, unknown> {
     intro: form.intro.trim(),
     achievements: form.achievements.trim(),
     gallery: [...form.gallery],
-    experience: parseWholeNumber(form.experience),
-    sort: parseWholeNumber(form.sort),
+    // Checked by `coachNumberErrors` first; a text that does not read throws rather than go out as null.
+    experience: checkedNumber(form.experience, COACH_NUMBER_FIELDS.experience),
+    sort: checkedNumber(form.sort, COACH_NUMBER_FIELDS.sort),
   };
 }
 

@@ -5,13 +5,13 @@ import {
   bindButtonLabel,
   canOfferGalleryTile,
   coachFormFromCoach,
+  coachNumberErrors,
   coachPayload,
   courseTypeLabel,
   EMPTY_COACH_FORM,
   linkedCourseIdsInStore,
   missingCoachFields,
   missingFieldsText,
-  parseWholeNumber,
   removeEvery,
   teachStoresText,
   type CoachFormValues,
@@ -42,17 +42,20 @@ describe('coach payload', () => {
   });
 
   it.each([
-    ['3.5', null],
-    ['abc', null],
     ['-2', -2],
     ['+4', 4],
     ['', null],
     [' 12 ', 12],
-    ['1e3', null],
-    ['99999999999999999999', null],
-  ])('reads the whole number %p as %p', (text, value) => {
-    expect(parseWholeNumber(text)).toBe(value);
+  ])('sends the whole number %p as %p', (text, value) => {
+    expect(coachNumberErrors(form({ experience: text }))).toEqual({});
     expect(coachPayload(form({ experience: text })).experience).toBe(value);
+  });
+
+  // A typo or an overflow is refused with the field's message; it never goes out as null.
+  it.each(['3.5', 'abc', '1e3', '99999999999999999999', '3000000000'])('refuses %p', (text) => {
+    const errors = coachNumberErrors(form({ experience: text, sort: text }));
+    expect(Object.keys(errors)).toEqual(['experience', 'sort']);
+    expect(() => coachPayload(form({ experience: text }))).toThrow(errors.experience);
   });
 
   it('sends level "不设置" and a cleared avatar as empty strings, the level and avatar when set', () => {

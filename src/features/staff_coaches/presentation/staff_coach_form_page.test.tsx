@@ -92,7 +92,13 @@ describe('StaffCoachFormPage', () => {
     expect(screen.getByTestId('coach-form-main-store')).toHaveTextContent(/南山店/);
     expect(screen.getByText('抱石入门')).toBeTruthy();
     expect(screen.getByText('小李')).toBeTruthy();
+    // A typo is the field's message, never a null sent over the stored value.
     await fireEvent.changeText(screen.getByTestId('coach-form-experience'), '3.5');
+    await pressInOneTask(screen.getByTestId('coach-form-save'));
+    await settle();
+    expect(screen.getByTestId('coach-form-experience-error')).toHaveTextContent('经验年限请输入整数');
+    expect(s.repository.updateCoach).not.toHaveBeenCalled();
+    await fireEvent.changeText(screen.getByTestId('coach-form-experience'), '');
     await pressInOneTask(screen.getByTestId('coach-form-save'));
     await settle();
     expect(s.repository.updateCoach).toHaveBeenCalledTimes(1);

@@ -69,8 +69,8 @@ function CoachForm({ coachId, coach }: { coachId: string | null; coach: StaffCoa
           <AvatarField url={form.avatar} file={f.avatarFile} uploading={f.uploading} onPick={f.pickAvatar} onRemove={f.clearAvatar} />
           <FormTextField label="职称" hint="选填" value={form.title} onChangeText={(title) => f.change({ title })} testID="coach-form-title" />
           <FormPickerField label="等级" value={form.level ? coachLevelLabel(form.level) : null} placeholder="不设置" onTap={f.pickLevel} testID="coach-form-level" />
-          <FormTextField label="经验年限" hint="选填，整数" keyboardType="number-pad" value={form.experience} onChangeText={(experience) => f.change({ experience })} testID="coach-form-experience" />
-          <FormTextField label="排序" hint="数字越小越靠前" keyboardType="number-pad" value={form.sort} onChangeText={(sort) => f.change({ sort })} testID="coach-form-sort" />
+          <FormTextField label="经验年限" hint="选填，整数" keyboardType="number-pad" value={form.experience} onChangeText={(experience) => f.change({ experience })} error={f.numberErrors.experience} testID="coach-form-experience" />
+          <FormTextField label="排序" hint="数字越小越靠前" keyboardType="number-pad" value={form.sort} onChangeText={(sort) => f.change({ sort })} error={f.numberErrors.sort} testID="coach-form-sort" />
 
           <FormSection title="02 · 归属" />
           <FormPickerField

@@ -19,6 +19,7 @@ import {
   addSkill,
   COACH_GALLERY_MAX,
   coachFormFromCoach,
+  coachNumberErrors,
   coachPayload,
   EMPTY_COACH_FORM,
   missingCoachFields,
@@ -167,6 +168,12 @@ export function useCoachForm(coachId: string | null, coach: StaffCoach | null) {
           showStaffToast(missingFieldsText(missing));
           return;
         }
+        const numbers = coachNumberErrors(formRef.current);
+        if (Object.keys(numbers).length > 0) {
+          setSubmitted(true);
+          showStaffToast(Object.values(numbers).join('；'));
+          return;
+        }
         const payload = coachPayload(formRef.current);
         if (coachId === null) await repo().createCoach(payload);
         else await repo().updateCoach(coachId, payload);
@@ -220,6 +227,7 @@ export function useCoachForm(coachId: string | null, coach: StaffCoach | null) {
     pending,
     linked,
     submitted,
+    numberErrors: submitted ? coachNumberErrors(form) : {},
     saving: saveFlight.busy,
     uploading: uploadFlight.busy,
     storeOptions: options.data,

@@ -9,6 +9,7 @@ import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { adminCourseParticipantRepositoryProvider } from '@/data/admin/admin_course_participant_repository';
 import { staffStoreScopeProvider } from '@/data/admin/staff_store_scope';
 import { StaffCourseParticipant } from '@/data/models/staff_course_participant';
+import { pressInOneTask } from '@/test_support/press_in_one_task';
 
 import { StaffCourseParticipantDetailPage } from './staff_course_participant_detail_page';
 import { StaffCourseParticipantsListPage } from './staff_course_participants_list_page';
@@ -141,6 +142,40 @@ describe('StaffCourseParticipantsListPage', () => {
     expect(s.repository.checkIn).toHaveBeenCalledWith('1');
   });
 
+  // One double tap used to stack two sheets; answering both sent every request twice.
+  it.each([
+    ['bulk-cancel', 'cancel-participant-body', 'cancel-participant-plain', 'cancel'],
+    ['bulk-attendance', 'attendance-sheet', 'attendance-present', 'setAttendance'],
+  ] as const)('a double tap on %s opens one sheet and sends its answer once', async (button, sheet, answer, call) => {
+    const s = setup([booking('1', 'completed'), booking('2', 'completed')]);
+    await renderWith(s.container, <StaffCourseParticipantsListPage />);
+    await screen.findByTestId('participant-card-body-1');
+    await fireEvent(screen.getByTestId('participant-card-body-1'), 'longPress');
+    await fireEvent.press(screen.getByTestId('participant-card-body-2'));
+    await pressInOneTask(screen.getByTestId(button));
+    await screen.findByTestId(sheet);
+    // Pressed again while the sheet is open: still one.
+    await pressInOneTask(screen.getByTestId(button));
+    expect(screen.getAllByTestId(sheet)).toHaveLength(1);
+    await fireEvent.press(screen.getByTestId(answer));
+    await waitFor(() => expect(s.repository.listParticipants).toHaveBeenCalledTimes(2));
+    expect(screen.queryByTestId(sheet)).toBeNull();
+    if (call === 'cancel') expect(s.repository.cancel.mock.calls).toEqual([['1', false], ['2', false]]);
+    else expect(s.repository.setAttendance.mock.calls).toEqual([[['1', '2'], true]]);
+  });
+
+  it('a double tap on a booking opens its page once', async () => {
+    const s = setup([booking('1', 'reserved')]);
+    let closeDetail: (value: unknown) => void = () => undefined;
+    mockPushForResult.mockImplementationOnce(() => new Promise((resolve) => (closeDetail = resolve)));
+    await renderWith(s.container, <StaffCourseParticipantsListPage />);
+    await pressInOneTask(await screen.findByTestId('participant-card-body-1'));
+    expect(mockPushForResult).toHaveBeenCalledTimes(1);
+    await act(async () => closeDetail(false));
+    await pressInOneTask(screen.getByTestId('participant-card-body-1'));
+    expect(mockPushForResult).toHaveBeenCalledTimes(2);
+  });
+
   it('a search of only spaces clears the keyword; the detail returning true reloads', async () => {
     const s = setup([booking('1', 'reserved')]);
     await renderWith(s.container, <StaffCourseParticipantsListPage />);
@@ -190,6 +225,18 @@ describe('StaffCourseParticipantDetailPage', () => {
     expect(mockToast).toHaveBeenCalledWith('已取消预约');
     await fireEvent.press(screen.getByLabelText('返回'));
     expect(mockPop).toHaveBeenLastCalledWith(true);
+  });
+
+  it('a double tap on 取消预约 opens one sheet and cancels once', async () => {
+    const s = setup([booking('1', 'reserved')]);
+    await renderWith(s.container, <StaffCourseParticipantDetailPage bookingId="1" />);
+    await pressInOneTask(await screen.findByTestId('participant-cancel'));
+    await screen.findByTestId('cancel-participant-body');
+    await pressInOneTask(screen.getByTestId('participant-cancel'));
+    expect(screen.getAllByTestId('cancel-participant-body')).toHaveLength(1);
+    await fireEvent.press(screen.getByTestId('cancel-participant-plain'));
+    await waitFor(() => expect(mockToast).toHaveBeenCalledWith('已取消预约'));
+    expect(s.repository.cancel.mock.calls).toEqual([['1', false]]);
   });
 
   it('an empty note is sent only after a second 保存, and the next edit starts with the saved note', async () => {

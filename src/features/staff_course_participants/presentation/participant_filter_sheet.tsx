@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { showDatePicker } from '@/common/widgets/choice_sheets';
 import { showCityStoreMultiSelectSheet } from '@/common/widgets/city_store_select_sheet';
 import { StaffFilterChip, StaffFilterGroup } from '@/common/widgets/staff_filter_controls';
@@ -50,6 +51,8 @@ function ParticipantFilterSheet({ filters, handle }: { filters: StaffCourseParti
   const storeOptions = stores.data ?? [];
   const coachOptions = coaches.data ?? [];
   const courseOptions = courses.data ?? [];
+  // The date pickers and the store, coach and course sheets: one per double tap.
+  const opener = useSingleFlightOpener();
 
   const pickRange = async (from: 'dateFrom' | 'entryFrom', to: 'dateTo' | 'entryTo') => {
     const year = new Date().getFullYear();
@@ -88,7 +91,7 @@ function ParticipantFilterSheet({ filters, handle }: { filters: StaffCourseParti
     const set = d[from] !== null || d[to] !== null;
     return (
       <StaffFilterGroup title={title}>
-        <StaffFilterChip label={rangeChipLabel(d[from], d[to], none)} selected={set} onTap={() => void pickRange(from, to)} testID={`pf-range-${from}`} />
+        <StaffFilterChip label={rangeChipLabel(d[from], d[to], none)} selected={set} onTap={() => opener.open(() => pickRange(from, to))} testID={`pf-range-${from}`} />
         {set ? <StaffFilterChip label="清除" selected={false} onTap={() => setD((x) => ({ ...x, [from]: null, [to]: null }))} testID={`pf-clear-${from}`} /> : null}
       </StaffFilterGroup>
     );
@@ -123,13 +126,13 @@ function ParticipantFilterSheet({ filters, handle }: { filters: StaffCourseParti
         {chips('签到状态', 'attendances', ATTENDANCE_OPTIONS)}
         {chips('课程类型', 'courseTypes', COURSE_TYPE_OPTIONS)}
         <StaffFilterGroup title="门店">
-          <StaffFilterChip label={storeChipLabel(d.storeIds, storeOptions)} selected={d.storeIds.length > 0} onTap={() => void pickStores()} testID="pf-stores" />
+          <StaffFilterChip label={storeChipLabel(d.storeIds, storeOptions)} selected={d.storeIds.length > 0} onTap={() => opener.open(pickStores)} testID="pf-stores" />
         </StaffFilterGroup>
         <StaffFilterGroup title="教练 · 多选">
-          <StaffFilterChip label={namedChipLabel(d.coachIds, coachOptions, '已选 1 位')} selected={d.coachIds.length > 0} onTap={() => void pickNamed('coachIds')} testID="pf-coaches" />
+          <StaffFilterChip label={namedChipLabel(d.coachIds, coachOptions, '已选 1 位')} selected={d.coachIds.length > 0} onTap={() => opener.open(() => pickNamed('coachIds'))} testID="pf-coaches" />
         </StaffFilterGroup>
         <StaffFilterGroup title="课程 · 多选">
-          <StaffFilterChip label={namedChipLabel(d.courseIds, courseOptions, '已选 1 门')} selected={d.courseIds.length > 0} onTap={() => void pickNamed('courseIds')} testID="pf-courses" />
+          <StaffFilterChip label={namedChipLabel(d.courseIds, courseOptions, '已选 1 门')} selected={d.courseIds.length > 0} onTap={() => opener.open(() => pickNamed('courseIds'))} testID="pf-courses" />
         </StaffFilterGroup>
       </ScrollView>
     </View>

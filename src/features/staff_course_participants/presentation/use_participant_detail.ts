@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { runStaffAction, showStaffToast } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { runGuarded } from '@/core/errors/global_error_handling';
@@ -22,6 +23,8 @@ export function useParticipantDetail(id: string) {
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
   const changed = useRef(false);
+  // The cancel and note sheets: one per double tap, and none while the other is open.
+  const opener = useSingleFlightOpener();
   // The note saved on this page last (the server's detail does not carry it).
   const note = useRef<string | null>(null);
   const mounted = useRef(true);
@@ -88,8 +91,8 @@ export function useParticipantDetail(id: string) {
     checkIn: () => void run(() => repo().checkIn(id), '已确认出勤'),
     confirm: () => void run(() => repo().confirm(id), '已确认预约'),
     undo: () => void run(() => repo().undoCheckIn(id), '已撤销出勤'),
-    cancel: () => void runGuarded(cancel),
-    editNote: () => void runGuarded(editNote),
+    cancel: () => opener.open(cancel),
+    editNote: () => opener.open(editNote),
     copy: (phone: string) => void runGuarded(() => copy(phone)),
   };
 }

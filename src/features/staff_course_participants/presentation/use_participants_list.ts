@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { runStaffAction, showStaffToast } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { runGuarded } from '@/core/errors/global_error_handling';
@@ -35,6 +36,8 @@ export function useParticipantsList() {
   const [selectionMode, setSelectionMode] = useState(false);
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
+  // The filter sheet, a booking's page and the bulk sheets: one at a time, one per double tap.
+  const opener = useSingleFlightOpener();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -172,10 +175,10 @@ export function useParticipantsList() {
     submitSearch,
     refresh: () => holder.refresh(),
     loadMore: () => void runStaffAction(() => holder.loadMore(), { isMounted: () => mounted.current }),
-    openFilter: () => void runGuarded(openFilter),
-    onTap: (p: StaffCourseParticipant) => (selectionMode ? toggle(p.id) : void runGuarded(() => openDetail(p))),
+    openFilter: () => opener.open(openFilter),
+    onTap: (p: StaffCourseParticipant) => (selectionMode ? toggle(p.id) : opener.open(() => openDetail(p))),
     onLongPress: (p: StaffCourseParticipant) => (selectionMode ? toggle(p.id) : enterSelection(p.id)),
     swipeCheckIn: (p: StaffCourseParticipant) => void runGuarded(() => swipeCheckIn(p)),
-    bulk: (spec: BulkActionSpec) => void runGuarded(() => bulk(spec)),
+    bulk: (spec: BulkActionSpec) => opener.open(() => bulk(spec)),
   };
 }

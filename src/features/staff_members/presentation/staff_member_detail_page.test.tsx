@@ -106,6 +106,10 @@ describe('StaffMemberDetailPage', () => {
     await fireEvent.changeText(screen.getByTestId('card-form-reason'), '搬家');
     await fireEvent.press(screen.getByTestId('card-form-confirm'));
     expect(await screen.findByText('请输入正确的金额')).toBeTruthy();
+    // 20 digits would go out as another number (1.2345678901234567e19).
+    await fireEvent.changeText(screen.getByTestId('card-form-amount'), '12345678901234567890');
+    await fireEvent.press(screen.getByTestId('card-form-confirm'));
+    expect(await screen.findByText('金额过大')).toBeTruthy();
     expect(s.cards.refund).not.toHaveBeenCalled();
 
     await fireEvent.changeText(screen.getByTestId('card-form-amount'), '12.5');

@@ -1,3 +1,4 @@
+import { checkedNumber, integerField, numberFieldError, parseNumberField } from '@/core/utils/number_field';
 import { ScheduleCourseType } from '@/data/models/staff_schedule';
 
 type JsonObject = Record<string, unknown>;
@@ -45,12 +46,16 @@ export function durationChips(duration: number): { minutes: number; selected: bo
 
 export const CUSTOM_DURATION_ERROR = '请输入 1 到 1440 之间的分钟数';
 
+/** The custom duration sheet's minutes: a whole number from 1 to 1440. */
+export const CUSTOM_DURATION_FIELD = integerField(
+  { invalid: CUSTOM_DURATION_ERROR, range: CUSTOM_DURATION_ERROR, empty: CUSTOM_DURATION_ERROR },
+  { min: 1, max: 1440 },
+);
+
 /** A custom duration: an integer from 1 to 1440, else null. */
 export function parseCustomDuration(text: string): number | null {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return null;
-  const n = Number(t);
-  return n >= 1 && n <= 1440 ? n : null;
+  const result = parseNumberField(text, CUSTOM_DURATION_FIELD);
+  return result.ok ? result.value : null;
 }
 
 /** The course picked again keeps the duration; another course brings its own duration when it has one. */
@@ -76,27 +81,23 @@ export function filterCourseOptions(options: readonly CourseOptionRecord[], type
   return options.filter((o) => (type === null || o.type === type) && o.label.toLowerCase().includes(q));
 }
 
-/** A number field's value: the trimmed text as an integer, null when it is no integer, absent when empty. */
-function countField(text: string): number | null | undefined {
-  const t = text.trim();
-  if (t === '') return undefined;
-  return /^[+-]?\d+$/.test(t) ? Number(t) : null;
-}
-
 export const WHOLE_NUMBER_ERROR = '请输入整数';
 
-/** A count field's message: none when empty or a whole number, else "请输入整数" (a typo is never sent). */
+/** "容量" and "扣卡次数": optional whole numbers of the `integer` columns, 0 up. */
+export const SCHEDULE_COUNT_FIELD = integerField({ invalid: WHOLE_NUMBER_ERROR }, { min: 0 });
+/** The advanced sheet's numbers (a leading minus sign included), in the `integer` column's range. */
+export const OVERRIDE_INTEGER_FIELD = integerField({ invalid: WHOLE_NUMBER_ERROR });
+
+/** A count field's message: none when empty or a whole number in range, else the field's message (nothing is sent). */
 export function countFieldError(text: string, options: { allowNegative?: boolean } = {}): string | null {
-  const t = text.trim();
-  if (t === '') return null;
-  return (options.allowNegative ? /^-?\d+$/ : /^\d+$/).test(t) ? null : WHOLE_NUMBER_ERROR;
+  return numberFieldError(text, options.allowNegative ? OVERRIDE_INTEGER_FIELD : SCHEDULE_COUNT_FIELD);
 }
 
-/** The advanced sheet's number fields that hold something other than a whole number. */
+/** The advanced sheet's number fields that hold something other than a whole number in range. */
 export function advancedErrors(d: AdvancedDraft): Record<string, string> {
   const errors: Record<string, string> = {};
   for (const [key] of INTEGER_OVERRIDES) {
-    const e = countFieldError(d.numbers[key] ?? '', { allowNegative: true });
+    const e = numberFieldError(d.numbers[key] ?? '', OVERRIDE_INTEGER_FIELD);
     if (e) errors[key] = e;
   }
   return errors;
@@ -118,10 +119,11 @@ export function schedulePayload(v: {
   if (v.coachId) body.coach_id = v.coachId;
   body.start_time = v.start.toISOString();
   body.end_time = end.toISOString();
-  const capacity = countField(v.capacityText);
-  if (capacity !== undefined) body.capacity = capacity;
-  const cost = countField(v.costText);
-  if (cost !== undefined) body.cost = cost;
+  // Checked with `countFieldError` before; a text that does not read throws here rather than go out as null.
+  const capacity = checkedNumber(v.capacityText, SCHEDULE_COUNT_FIELD);
+  if (capacity !== null) body.capacity = capacity;
+  const cost = checkedNumber(v.costText, SCHEDULE_COUNT_FIELD);
+  if (cost !== null) body.cost = cost;
   return { ...body, ...v.overrides };
 }
 
@@ -157,12 +159,12 @@ export function advancedDraft(overrides: JsonObject): AdvancedDraft {
   };
 }
 
-/** "完成": only the values given, integers that read as such, in table order. */
+/** "完成" (after `advancedErrors` found nothing): only the values given, in table order. */
 export function collectOverrides(d: AdvancedDraft): JsonObject {
   const out: JsonObject = {};
   for (const [key] of INTEGER_OVERRIDES) {
-    const t = (d.numbers[key] ?? '').trim();
-    if (/^-?\d+$/.test(t)) out[key] = Number(t);
+    const read = parseNumberField(d.numbers[key] ?? '', OVERRIDE_INTEGER_FIELD);
+    if (read.ok && read.value !== null) out[key] = read.value;
   }
   if (d.reservable !== null) out.is_reservable = d.reservable;
   if (d.genders.length > 0) out.allowed_genders = [...d.genders];

@@ -29,7 +29,7 @@ export function editRuleCases(): void {
         start,
         minutes: 90,
         capacityText: ' 12 ',
-        costText: 'x',
+        costText: '0',
         overrides: { min_age: 6 },
       });
       expect(Object.keys(body)).toEqual(['course_id', 'store_id', 'coach_id', 'start_time', 'end_time', 'capacity', 'cost', 'min_age']);
@@ -37,7 +37,14 @@ export function editRuleCases(): void {
       expect(body.end_time).toBe(new Date(start.getTime() + 90 * 60_000).toISOString());
       expect(String(body.start_time)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.000Z$/);
       expect(body.capacity).toBe(12);
-      expect(body.cost).toBeNull();
+      expect(body.cost).toBe(0);
+    });
+
+    // The page shows the field's message first; a text that does not read never goes out as null.
+    it.each(['x', '9'.repeat(400), '3000000000', '-1'])('never sends capacity %j', (capacityText) => {
+      expect(() =>
+        schedulePayload({ courseId: 'k1', storeId: 's1', coachId: null, start: new Date(2025, 0, 1, 8), minutes: 60, capacityText, costText: '', overrides: {} }),
+      ).toThrow();
     });
 
     it('leaves out the coach and empty counts', () => {
@@ -50,7 +57,9 @@ export function editRuleCases(): void {
     ['', {}, null],
     [' 12 ', {}, null],
     ['1O', {}, '请输入整数'],
-    ['-2', {}, '请输入整数'],
+    ['-2', {}, '请输入 0 到 2147483647 之间的整数'],
+    ['3000000000', {}, '请输入 0 到 2147483647 之间的整数'],
+    ['-3000000000', { allowNegative: true }, '请输入 -2147483648 到 2147483647 之间的整数'],
     ['-2', { allowNegative: true }, null],
     ['2.5', { allowNegative: true }, '请输入整数'],
   ])('count field %j %j → %p', (text, options, error) => {
@@ -115,6 +124,11 @@ export function editRuleCases(): void {
       });
       expect(Object.keys(out)[0]).toBe('waitlist_capacity');
       expect(advancedErrors({ ...d, numbers: { ...d.numbers, min_age: 'x', max_age: ' 12 ' } })).toEqual({ min_age: '请输入整数' });
+      // 候补容量 of 400 digits read as Infinity and went out as null; an overflow is the field's message now.
+      expect(advancedErrors({ ...d, numbers: { ...d.numbers, waitlist_capacity: '9'.repeat(400), max_registration_per_user: '3000000000' } })).toEqual({
+        waitlist_capacity: '请输入 -2147483648 到 2147483647 之间的整数',
+        max_registration_per_user: '请输入 -2147483648 到 2147483647 之间的整数',
+      });
       expect(advancedRowText(out)).toBe('已改 6 项');
       expect(collectOverrides(advancedDraft({}))).toEqual({});
       expect(advancedRowText({})).toBe('报名规则 · 年龄性别 · 标签');

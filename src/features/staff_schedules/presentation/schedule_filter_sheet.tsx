@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
 import { StaffFilterChip, StaffFilterGroup } from '@/common/widgets/staff_filter_controls';
 import { showStaffSheet, type SheetHandle } from '@/common/widgets/staff_sheet';
@@ -49,29 +50,24 @@ function ScheduleFilterSheet({ filters, handle }: { filters: ScheduleFilters; ha
     ...coachOptionsAtStoreProvider(container, draft.storeId ?? ''),
     enabled: draft.storeId !== null,
   });
-  const picking = useRef(false);
+  // The store sheet: one per double tap.
+  const opener = useSingleFlightOpener();
 
   const chooseStore = async () => {
-    if (picking.current) return;
-    picking.current = true;
-    try {
-      const [storeRows, cities] = await Promise.all([
-        container.queryClient.fetchQuery(myStoresProvider(container)),
-        container.queryClient.fetchQuery(employeeCitiesProvider(container)),
-      ]);
-      if (!handle.isOpen) return;
-      await showCityStoreSelectSheet({
-        cities,
-        stores: storeRows,
-        selectedStoreId: draft.storeId,
-        allowEmptySelection: false,
-        onSelected: (id) => {
-          if (id !== null) setDraft((d) => pickStore(d, id));
-        },
-      });
-    } finally {
-      picking.current = false;
-    }
+    const [storeRows, cities] = await Promise.all([
+      container.queryClient.fetchQuery(myStoresProvider(container)),
+      container.queryClient.fetchQuery(employeeCitiesProvider(container)),
+    ]);
+    if (!handle.isOpen) return;
+    await showCityStoreSelectSheet({
+      cities,
+      stores: storeRows,
+      selectedStoreId: draft.storeId,
+      allowEmptySelection: false,
+      onSelected: (id) => {
+        if (id !== null) setDraft((d) => pickStore(d, id));
+      },
+    });
   };
 
   let storePart: React.ReactNode = null;
@@ -82,7 +78,7 @@ function ScheduleFilterSheet({ filters, handle }: { filters: ScheduleFilters; ha
         <StaffFilterChip
           label={boardStoreLabel(draft.storeId, stores.data)}
           selected={draft.storeId !== null}
-          onTap={() => void chooseStore()}
+          onTap={() => opener.open(chooseStore)}
           testID="schedule-filter-store"
         />
       </StaffFilterGroup>

@@ -9,6 +9,7 @@ import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { adminMemberRepositoryProvider } from '@/data/admin/admin_member_repository';
 import { adminScheduleRepositoryProvider } from '@/data/admin/admin_schedule_repository';
 import { adminUserCardRepositoryProvider } from '@/data/admin/admin_user_card_repository';
+import { pressInOneTask } from '@/test_support/press_in_one_task';
 import { staffStoreScopeProvider } from '@/data/admin/staff_store_scope';
 import { StaffMember } from '@/data/models/staff_member';
 import { StaffSchedule } from '@/data/models/staff_schedule';
@@ -220,6 +221,15 @@ describe('StaffScheduleDetailPage', () => {
     await fireEvent.press(screen.getByLabelText('加入候补'));
     await waitFor(() => expect(s.repository.book).toHaveBeenCalledWith('l1-aaaaaaaa-bbbb', null, '', 'm9'));
     expect(mockToast).toHaveBeenCalledWith('约课成功');
+  });
+
+  it('a double tap on 约课 opens one booking sheet', async () => {
+    const s = setup([]);
+    await renderPage(s.container);
+    await pressInOneTask(screen.getByTestId('detail-book'));
+    await screen.findByTestId('book-participant-sheet');
+    await pressInOneTask(screen.getByTestId('detail-book'));
+    expect(screen.getAllByTestId('book-participant-sheet')).toHaveLength(1);
   });
 
   it('the booking sheet applies only the answer of the latest member search', async () => {

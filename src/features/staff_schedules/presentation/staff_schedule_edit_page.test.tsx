@@ -179,4 +179,21 @@ describe('StaffScheduleEditPage', () => {
     expect(screen.getByTestId('advanced-min_age-error')).toHaveTextContent('请输入整数');
     expect(screen.getByTestId('advanced-settings')).toBeTruthy();
   });
+
+  // 400 digits passed the whole-number check and went out as null, clearing the stored capacity.
+  it.each([['9'.repeat(400)], ['3000000000']])('a capacity or 候补容量 of %s is refused and nothing is sent', async (text) => {
+    const s = setup(false);
+    await renderPage(s.container, { lessonId: 'l1', start: null, coachId: null });
+    await waitFor(() => expect(screen.getByTestId('edit-capacity')).toHaveProp('value', '6'));
+    await fireEvent.changeText(screen.getByTestId('edit-capacity'), text);
+    await fireEvent.press(screen.getByTestId('edit-save'));
+    expect(await screen.findByTestId('edit-capacity-error')).toHaveTextContent('请输入 0 到 2147483647 之间的整数');
+    expect(s.repository.updateSchedule).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('edit-advanced'));
+    await fireEvent.changeText(await screen.findByTestId('advanced-waitlist_capacity'), text);
+    await fireEvent.press(screen.getByTestId('advanced-done'));
+    expect(screen.getByTestId('advanced-waitlist_capacity-error')).toHaveTextContent('请输入 -2147483648 到 2147483647 之间的整数');
+    expect(screen.getByTestId('advanced-settings')).toBeTruthy();
+    expect(screen.getByTestId('edit-advanced')).toHaveTextContent(/报名规则 · 年龄性别 · 标签/);
+  });
 });

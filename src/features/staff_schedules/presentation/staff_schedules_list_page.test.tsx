@@ -10,6 +10,7 @@ import { adminScheduleRepositoryProvider } from '@/data/admin/admin_schedule_rep
 import { staffOptionsRepositoryProvider } from '@/data/admin/staff_options_repository';
 import { staffStoreScopeProvider } from '@/data/admin/staff_store_scope';
 import { StaffSchedule } from '@/data/models/staff_schedule';
+import { pressInOneTask } from '@/test_support/press_in_one_task';
 
 import { StaffSchedulesListPage } from './staff_schedules_list_page';
 
@@ -194,5 +195,28 @@ describe('StaffSchedulesListPage', () => {
     expect(screen.queryByTestId('timeline-header-none')).toBeNull();
     expect(screen.getByTestId('board-filter-dot')).toBeTruthy();
     expect(s.scope.remember).toHaveBeenCalledWith('s1');
+  });
+
+  // A double tap used to open two sheets (or push the lesson twice).
+  it.each([
+    ['the filter button', 'board-filter', 'schedule-filter-sheet'],
+    ['快速约课', 'fab-快速约课', 'quick-book-sheet'],
+  ])('a double tap on %s opens one sheet', async (_name, button, sheet) => {
+    const s = setup();
+    await renderPage(s.container);
+    await screen.findByTestId('schedule-timeline');
+    if (button.startsWith('fab-')) await fireEvent.press(screen.getByTestId('board-fab'));
+    await pressInOneTask(screen.getByTestId(button));
+    await screen.findByTestId(sheet);
+    expect(screen.getAllByTestId(sheet)).toHaveLength(1);
+  });
+
+  it('a double tap on a lesson opens its page once', async () => {
+    const s = setup();
+    await renderPage(s.container);
+    await screen.findByTestId('schedule-timeline');
+    mockPushForResult.mockImplementationOnce(() => new Promise(() => undefined));
+    await pressInOneTask(screen.getByTestId('timeline-block-a'));
+    expect(mockPushForResult).toHaveBeenCalledTimes(1);
   });
 });

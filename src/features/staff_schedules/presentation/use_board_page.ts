@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent, ScrollViewInstance } from 'react-native';
 
+import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import {
@@ -38,6 +39,8 @@ export function useBoardPage() {
   const offset = useRef<number | null>(null);
   const scrollRef = useRef<ScrollViewInstance | null>(null);
   const mounted = useRef(true);
+  // A lesson's page, the create page, the quick-book and filter sheets: one per double tap, one at a time.
+  const opener = useSingleFlightOpener();
   const [lastBoard, setLastBoard] = useState<ScheduleBoard | null>(null);
   // The summary keeps the figures of the board loaded last while a reload runs.
   if (state.status === 'data' && state.value !== lastBoard) setLastBoard(state.value);
@@ -145,11 +148,11 @@ export function useBoardPage() {
     selectDate,
     goToday,
     setMode,
-    openDetail: (lesson: StaffSchedule) => void openDetail(lesson),
-    openCreate: (coachId?: string | null, startAt?: Date | null) => void openCreate(coachId, startAt),
-    openFilter: () => void openFilter(),
+    openDetail: (lesson: StaffSchedule) => opener.open(() => openDetail(lesson)),
+    openCreate: (coachId?: string | null, startAt?: Date | null) => opener.open(() => openCreate(coachId, startAt)),
+    openFilter: () => opener.open(openFilter),
     toggleMenu: () => setMenuOpen((open) => !open),
-    quickBookFromMenu: () => runMenuAction(() => void openQuickBook()),
-    createFromMenu: () => runMenuAction(() => void openCreate()),
+    quickBookFromMenu: () => runMenuAction(() => opener.open(openQuickBook)),
+    createFromMenu: () => runMenuAction(() => opener.open(() => openCreate())),
   };
 }

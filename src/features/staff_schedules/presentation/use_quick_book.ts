@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { useSingleFlight, useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { showDatePicker } from '@/common/widgets/choice_sheets';
 import type { SheetHandle } from '@/common/widgets/staff_sheet';
 import { runStaffAction, showStaffToast } from '@/common/widgets/staff_toast';
@@ -53,6 +53,8 @@ export function useQuickBook(storeId: string, handle: SheetHandle<boolean>) {
   const [lessons, setLessons] = useState<QuickBookLesson[]>([]);
   const [lessonId, setLessonId] = useState<string | null>(null);
   const submit = useSingleFlight();
+  // The date and time pickers of "开始时间": one pair per double tap.
+  const opener = useSingleFlightOpener();
   const searchGeneration = useRef(0);
   const open = () => handle.isOpen;
 
@@ -207,7 +209,7 @@ export function useQuickBook(storeId: string, handle: SheetHandle<boolean>) {
       setHouseholdId(null);
     },
     pickAsset,
-    pickStart: () => void pickStart(),
+    pickStart: () => opener.open(pickStart),
     send: () => void send(),
   };
 }

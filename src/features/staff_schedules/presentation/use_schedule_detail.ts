@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { runStaffAction, showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
-import { runGuarded } from '@/core/errors/global_error_handling';
 import {
   adminScheduleRepositoryProvider,
   staffScheduleBoardProvider,
@@ -42,6 +42,9 @@ export function useScheduleDetail(id: string) {
   const [search, setSearch] = useState('');
   const changed = useRef(false);
   const busy = useRef(false);
+  // Every sheet, picker and page this page opens ("约课", a person's sheet, the attendee picker,
+  // cancelling the lesson, the edit page): one per double tap, one at a time.
+  const opener = useSingleFlightOpener();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -172,12 +175,12 @@ export function useScheduleDetail(id: string) {
     search,
     setSearch,
     close,
-    runPrimary: (p: ScheduleParticipant) => void runGuarded(() => runPrimary(p)),
-    openPerson: (p: ScheduleParticipant) => void runGuarded(() => openPerson(p)),
+    runPrimary: (p: ScheduleParticipant) => opener.open(() => runPrimary(p)),
+    openPerson: (p: ScheduleParticipant) => opener.open(() => openPerson(p)),
     checkInAll: () => void checkInAll(),
-    cancelLesson: () => void cancelLesson(),
-    edit: () => void edit(),
-    book: () => void book(),
+    cancelLesson: () => opener.open(cancelLesson),
+    edit: () => opener.open(edit),
+    book: () => opener.open(book),
     showCode: () => showStaffToast(`签到码：${shortId(id)}`),
   };
 }

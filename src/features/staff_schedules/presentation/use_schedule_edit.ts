@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
-import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { useSingleFlight, useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { showDatePicker } from '@/common/widgets/choice_sheets';
 import { showStaffCoachSelectSheet } from '@/common/widgets/staff_coach_select_sheet';
 import { showStaffToast } from '@/common/widgets/staff_toast';
@@ -49,6 +49,8 @@ export function useScheduleEdit({ lessonId, start: startAt, coachId: coachAt }: 
   const [fieldErrors, setFieldErrors] = useState<{ capacity: string | null; cost: string | null }>({ capacity: null, cost: null });
   const [prefilled, setPrefilled] = useState(false);
   const save = useSingleFlight();
+  // The course, coach, date and time, duration and advanced sheets: one per double tap, one at a time.
+  const opener = useSingleFlightOpener();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -167,11 +169,11 @@ export function useScheduleEdit({ lessonId, start: startAt, coachId: coachAt }: 
     overrides,
     saving: save.busy,
     back: () => closePage(false),
-    pickCourse: () => void runGuarded(pickCourse),
-    pickCoach: () => void runGuarded(pickCoach),
-    pickStart: () => void runGuarded(pickStart),
-    customDuration: () => void runGuarded(customDuration),
-    openAdvanced: () => void runGuarded(openAdvanced),
+    pickCourse: () => opener.open(pickCourse),
+    pickCoach: () => opener.open(pickCoach),
+    pickStart: () => opener.open(pickStart),
+    customDuration: () => opener.open(customDuration),
+    openAdvanced: () => opener.open(openAdvanced),
     save: () => void runGuarded(() => save.run(submit)),
   };
 }

@@ -2,12 +2,12 @@ import { useQuery } from '@tanstack/react-query';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
 import { StaffFilterChip, StaffFilterGroup, StaffFilterLoadError } from '@/common/widgets/staff_list_parts';
 import { showStaffSheet, type SheetHandle } from '@/common/widgets/staff_sheet';
 import { StaffSheetBar, StaffSheetBarAction } from '@/common/widgets/staff_sheet_parts';
 import { useContainer } from '@/core/di/container_scope';
-import { runGuarded } from '@/core/errors/global_error_handling';
 import { staffColors, staffSizes, staffSpacing } from '@/core/theme/staff_theme';
 import { employeeCitiesProvider } from '@/data/admin/admin_city_repository';
 import { myStoreOptionsProvider, myStoresProvider } from '@/data/admin/staff_options_repository';
@@ -31,8 +31,10 @@ function FilterSheet({ filters, handle }: { filters: StaffFaceGateFilters; handl
   const options = useQuery(myStoreOptionsProvider(container));
   const [draft, setDraft] = useState<Draft>({ status: filters.status ?? null, model: filters.model ?? null, facilityZone: filters.facilityZone ?? null, storeId: filters.storeId ?? null });
 
+  // The store sheet: one per double tap.
+  const opener = useSingleFlightOpener();
   const pickStore = () =>
-    runGuarded(async () => {
+    opener.open(async () => {
       const [stores, cities] = await Promise.all([
         container.queryClient.fetchQuery(myStoresProvider(container)),
         container.queryClient.fetchQuery(employeeCitiesProvider(container)),

@@ -72,7 +72,7 @@ export function StaffFaceGateDetailPage({ gateId, pair = false }: StaffFaceGateD
       <StaffPageHeader
         onBack={leave}
         trailing={
-          <Pressable accessibilityRole="button" accessibilityLabel="编辑" onPress={() => void detail.openEdit()} hitSlop={8} style={styles.navButton} testID="face-gate-edit">
+          <Pressable accessibilityRole="button" accessibilityLabel="编辑" onPress={detail.openEdit} hitSlop={8} style={styles.navButton} testID="face-gate-edit">
             <MaterialIcons name="edit" size={staffSizes.icon} color={staffColors.ink} />
           </Pressable>
         }
@@ -111,7 +111,7 @@ export function StaffFaceGateDetailPage({ gateId, pair = false }: StaffFaceGateD
         <View style={styles.grid}>
           <View style={styles.gridRow}>
             <View style={styles.flex}>
-              <StaffActionButton label={detail.checking ? '检测中…' : '连通检测'} icon="wifi-tethering" filled onTap={detail.checking ? undefined : () => void detail.checkConnectivity()} testID="face-gate-check" />
+              <StaffActionButton label={detail.checking ? '检测中…' : '连通检测'} icon="wifi-tethering" filled onTap={detail.checking ? undefined : detail.pressCheck} testID="face-gate-check" />
             </View>
             <View style={styles.flex}>
               <StaffActionButton label={detail.pushing ? '推送中…' : '推送员工人脸'} icon="face" onTap={detail.pushing ? undefined : () => void detail.pushFaces()} testID="face-gate-push" />
@@ -120,7 +120,7 @@ export function StaffFaceGateDetailPage({ gateId, pair = false }: StaffFaceGateD
           <View style={styles.gridRow}>
             {g.model === 'VF' ? (
               <View style={styles.flex}>
-                <StaffActionButton label="配对二维码" icon="qr-code-2" onTap={() => void detail.openPairing(g)} testID="face-gate-pairing" />
+                <StaffActionButton label="配对二维码" icon="qr-code-2" onTap={() => detail.pressPairing(g)} testID="face-gate-pairing" />
               </View>
             ) : null}
             <View style={styles.flex}>
@@ -128,7 +128,7 @@ export function StaffFaceGateDetailPage({ gateId, pair = false }: StaffFaceGateD
             </View>
           </View>
         </View>
-        <ConnectivityPanel checking={detail.checking} answer={detail.answer} />
+        <ConnectivityPanel checking={detail.checking} answer={detail.answer} onTroubleshoot={(message) => detail.opener.open(() => showFaceGateTroubleshootSheet(message))} />
         <Text style={styles.steps}>测试步骤：先做连通检测；再推送员工人脸，请本店员工到闸机前刷脸，能开门即识别正常。</Text>
         <InfoList gate={g} />
       </ScrollView>
@@ -136,7 +136,7 @@ export function StaffFaceGateDetailPage({ gateId, pair = false }: StaffFaceGateD
   );
 }
 
-function ConnectivityPanel({ checking, answer }: { checking: boolean; answer: ConnectivityAnswer | null }) {
+function ConnectivityPanel({ checking, answer, onTroubleshoot }: { checking: boolean; answer: ConnectivityAnswer | null; onTroubleshoot: (message: string) => void }) {
   if (checking) {
     return (
       <View style={[styles.panel, { backgroundColor: staffFaceGateColors.running.background }]} testID="face-gate-connectivity">
@@ -168,7 +168,7 @@ function ConnectivityPanel({ checking, answer }: { checking: boolean; answer: Co
     );
   }
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="故障排除" onPress={() => void showFaceGateTroubleshootSheet(answer.message)} style={[styles.panel, { backgroundColor: tone.background }]} testID="face-gate-connectivity">
+    <Pressable accessibilityRole="button" accessibilityLabel="故障排除" onPress={() => onTroubleshoot(answer.message)} style={[styles.panel, { backgroundColor: tone.background }]} testID="face-gate-connectivity">
       {content}
     </Pressable>
   );

@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { useSingleFlight, useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
 import { StaffErrorView, StaffFilterChip, StaffFilterGroup } from '@/common/widgets/staff_list_parts';
 import { StaffPageHeader, StaffPageNavRow } from '@/common/widgets/staff_page_header';
@@ -58,6 +58,8 @@ function FaceGateForm({ gate }: { gate: StaffFaceGate | null }) {
   const storeRef = useRef(store);
   const [zone, setZone] = useState<string | null>(gate?.facilityZone ?? null);
   const flight = useSingleFlight();
+  // The store sheet: one per double tap.
+  const opener = useSingleFlightOpener();
   const alive = useRef(true);
   const model = gate?.model ?? 'VF';
   const chooseStore = (next: { id: string; name: string | null }) => {
@@ -81,7 +83,7 @@ function FaceGateForm({ gate }: { gate: StaffFaceGate | null }) {
   }, [container, creating]);
 
   const pickStore = () =>
-    runGuarded(async () => {
+    opener.open(async () => {
       const [stores, cities] = await Promise.all([
         container.queryClient.fetchQuery(myStoresProvider(container)),
         container.queryClient.fetchQuery(employeeCitiesProvider(container)),

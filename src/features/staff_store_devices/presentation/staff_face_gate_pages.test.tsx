@@ -112,6 +112,17 @@ describe('face gate detail', () => {
     expect(screen.getByText('1 · 确保闸机联网')).toBeTruthy();
   });
 
+  it('a double tap on 连通检测 sends one check, on 编辑 opens one page', async () => {
+    const { container, gates } = setup(StaffFaceGate.fromJson(gateJson({ model: 'BNN' })));
+    await mount(container, <StaffFaceGateDetailPage gateId="g1" />);
+    await pressInOneTask(await screen.findByTestId('face-gate-check'));
+    await screen.findByText('闸机没有应答：设备离线');
+    expect(gates.checkConnectivity).toHaveBeenCalledTimes(1);
+    mockPushForResult.mockImplementationOnce(() => new Promise(() => undefined));
+    await pressInOneTask(screen.getByTestId('face-gate-edit'));
+    expect(mockPushForResult).toHaveBeenCalledTimes(1);
+  });
+
   it('a "BNN" gate has no pairing; pushing faces reports who was skipped', async () => {
     const { container } = setup(StaffFaceGate.fromJson(gateJson({ model: 'BNN' })));
     await mount(container, <StaffFaceGateDetailPage gateId="g1" pair />);

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { StaffCountRow, StaffEmptyView, StaffErrorView, StaffListFooter, StaffPinnedHeaderDelegate, StaffSearchRow } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
@@ -28,6 +29,8 @@ export function StaffFaceGatesListPage() {
   const [search, setSearch] = useState('');
   const [lastTotal, setLastTotal] = useState(0);
   const mounted = useRef(true);
+  // The filter sheet, a gate's page and the create page: one per double tap.
+  const opener = useSingleFlightOpener();
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -39,16 +42,19 @@ export function StaffFaceGatesListPage() {
 
   const apply = (filters: StaffFaceGateFilters) => void holder.setFilters(filters);
   const refresh = () => holder.refresh();
-  const openFilters = async () => {
-    const filters = await showFaceGateFilterSheet(holder.filters);
-    if (filters && mounted.current) apply(filters);
-  };
+  const openFilters = () =>
+    opener.open(async () => {
+      const filters = await showFaceGateFilterSheet(holder.filters);
+      if (filters && mounted.current) apply(filters);
+    });
   const openDetail = (gate: StaffFaceGate) =>
-    void pushForResult(faceGateDetailLocation(gate.id)).then((edited) => {
+    opener.open(async () => {
+      const edited = await pushForResult(faceGateDetailLocation(gate.id));
       if (edited === true && mounted.current) void refresh();
     });
   const openCreate = () =>
-    void pushForResult(FACE_GATE_NEW_LOCATION).then(() => {
+    opener.open(async () => {
+      await pushForResult(FACE_GATE_NEW_LOCATION);
       if (mounted.current) void refresh();
     });
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {

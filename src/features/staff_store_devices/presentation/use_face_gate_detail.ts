@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useSingleFlight, useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { runStaffAction, showStaffToast } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { adminFaceGateRepositoryProvider, staffFaceGateProvider } from '@/data/admin/admin_face_gate_repository';
@@ -25,6 +26,10 @@ export function useFaceGateDetail(gateId: string) {
   const pushFlag = useRef(false);
   const clearFlag = useRef(false);
   const [answer, setAnswer] = useState<ConnectivityAnswer | null>(null);
+  // "连通检测" sends one check per press; a second press while it runs (or in the same task) does nothing.
+  const checkFlight = useSingleFlight();
+  // The edit page, the pairing and troubleshooting sheets: one per double tap, one at a time.
+  const opener = useSingleFlightOpener();
   useEffect(() => {
     alive.current = true;
     return () => {
@@ -95,5 +100,20 @@ export function useFaceGateDetail(gateId: string) {
     }
   };
 
-  return { checking, pushing, clearing, answer, checkConnectivity, openPairing, pushFaces, clearFaces, openEdit, edited, reloadGate };
+  return {
+    checking,
+    pushing,
+    clearing,
+    answer,
+    checkConnectivity,
+    pressCheck: () => void checkFlight.run(checkConnectivity),
+    openPairing,
+    pressPairing: (gate: StaffFaceGate) => opener.open(() => openPairing(gate)),
+    pushFaces,
+    clearFaces,
+    openEdit: () => opener.open(openEdit),
+    opener,
+    edited,
+    reloadGate,
+  };
 }

@@ -1,3 +1,4 @@
+import { checkedNumber, decimalField, integerField, numberFieldError, type NumberFieldSpec } from '@/core/utils/number_field';
 import type { CreateStoreAreaInput } from '@/data/admin/admin_store_area_repository';
 import type { JsonRecord } from '@/data/models/json_fields';
 import type { StoreArea } from '@/data/models/store_area';
@@ -36,31 +37,28 @@ export function areaNameError(name: string): string | null {
   return null;
 }
 
-/** Thrown when a wall size is not a number; its message follows "保存失败: ". */
-export class AreaNumberError extends Error {}
+/** The wall sizes (double columns) and the angle and order (`integer` columns). */
+export const AREA_NUMBER_FIELDS = {
+  wallHeight: decimalField({ invalid: '墙高必须是数字' }),
+  wallWidth: decimalField({ invalid: '墙宽必须是数字' }),
+  wallAngle: integerField({ invalid: '墙角度必须是整数' }),
+  displayOrder: integerField({ invalid: '排序值必须是整数' }),
+} as const satisfies Record<string, NumberFieldSpec>;
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-const INTEGER = /^[+-]?\d+$/;
+export type AreaNumberField = keyof typeof AREA_NUMBER_FIELDS;
 
-/**
- * A wall height or width: null when empty; text that is not a number fails,
- * and so does one too large for a number (it would be sent as null).
- */
-export function parseWallDecimal(text: string, label: string): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  const value = DECIMAL.test(trimmed) ? Number(trimmed) : NaN;
-  if (!Number.isFinite(value)) throw new AreaNumberError(`${label}必须是数字`);
-  return value;
+/** The number fields' messages; the save sends nothing while one is there. */
+export function areaNumberErrors(values: AreaFormValues): Partial<Record<AreaNumberField, string>> {
+  const errors: Partial<Record<AreaNumberField, string>> = {};
+  for (const key of Object.keys(AREA_NUMBER_FIELDS) as AreaNumberField[]) {
+    const message = numberFieldError(values[key], AREA_NUMBER_FIELDS[key]);
+    if (message !== null) errors[key] = message;
+  }
+  return errors;
 }
 
-/** An angle or display order: null when empty or not a whole number. */
-export function parseWholeNumber(text: string): number | null {
-  const trimmed = text.trim();
-  if (!INTEGER.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : null;
-}
+/** A checked number field's value, null when empty; a text that does not read throws (with its message). */
+const numberOf = (values: AreaFormValues, key: AreaNumberField) => checkedNumber(values[key], AREA_NUMBER_FIELDS[key]);
 
 /** An area copied into the form's fields. */
 export function areaFormValuesFrom(area: StoreArea): AreaFormValues {
@@ -90,10 +88,10 @@ export function createAreaInput(
     areaType: values.areaType,
     status: values.areaStatus,
     description: description === '' ? null : description,
-    wallHeight: parseWallDecimal(values.wallHeight, '墙高'),
-    wallWidth: parseWallDecimal(values.wallWidth, '墙宽'),
-    wallAngle: parseWholeNumber(values.wallAngle),
-    displayOrder: parseWholeNumber(values.displayOrder),
+    wallHeight: numberOf(values, 'wallHeight'),
+    wallWidth: numberOf(values, 'wallWidth'),
+    wallAngle: numberOf(values, 'wallAngle'),
+    displayOrder: numberOf(values, 'displayOrder'),
     images: values.images.length > 0 ? [...values.images] : null,
     referencePoint,
   };
@@ -102,8 +100,7 @@ export function createAreaInput(
 /**
  * The update's changes. An emptied optional field is sent as null, so the
  * stored value is cleared rather than kept behind "保存成功"; the display
- * order, which the table always holds, goes back to 0 when emptied or not a
- * whole number.
+ * order, which the table always holds, goes back to 0 when emptied.
  */
 export function updateAreaChanges(
   values: AreaFormValues,
@@ -119,10 +116,10 @@ export function updateAreaChanges(
     images: [...values.images],
     reference_point: referencePoint,
     description: description === '' ? null : description,
-    wall_height: parseWallDecimal(values.wallHeight, '墙高'),
-    wall_width: parseWallDecimal(values.wallWidth, '墙宽'),
-    wall_angle: parseWholeNumber(values.wallAngle),
-    display_order: parseWholeNumber(values.displayOrder) ?? 0,
+    wall_height: numberOf(values, 'wallHeight'),
+    wall_width: numberOf(values, 'wallWidth'),
+    wall_angle: numberOf(values, 'wallAngle'),
+    display_order: numberOf(values, 'displayOrder') ?? 0,
   };
 }
 

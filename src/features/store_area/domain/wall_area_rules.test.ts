@@ -2,12 +2,10 @@ import { areaStatusLabel, areaStatusTone, areaTypeLabel } from './area_choices';
 import {
   areaNameError,
   areaRoutesLocation,
-  AreaNumberError,
+  areaNumberErrors,
   createAreaInput,
   EMPTY_AREA_FORM,
   galleryDirectory,
-  parseWallDecimal,
-  parseWholeNumber,
   updateAreaChanges,
 } from './area_form_rules';
 import { formatWallMeters, wallSpecText } from './wall_spec';
@@ -68,25 +66,21 @@ describe('area name', () => {
 
 describe('numbers', () => {
   it.each([
-    ['', null],
-    [' 4.5 ', 4.5],
-    ['10', 10],
-    ['.5', 0.5],
-  ])('wall size %j is %s', (text, value) => expect(parseWallDecimal(text, '墙高')).toBe(value));
-
-  // A size too large for a number would go out as JSON null and clear the stored value.
-  it.each(['4,5', 'abc', '4.5m', '--1', '1e999', '-1e400'])('wall size %j fails the save', (text) => {
-    expect(() => parseWallDecimal(text, '墙高')).toThrow(AreaNumberError);
-    expect(() => parseWallDecimal(text, '墙高')).toThrow('墙高必须是数字');
+    [{ wallHeight: ' 4.5 ', wallWidth: '.5', wallAngle: ' -5 ', displayOrder: '' }, {}],
+    // A size too large for a number would go out as JSON null and clear the stored value.
+    [{ wallHeight: '1e999', wallWidth: '4,5', wallAngle: '12.5', displayOrder: '3000000000' }, {
+      wallHeight: '墙高必须是数字',
+      wallWidth: '墙宽必须是数字',
+      wallAngle: '墙角度必须是整数',
+      displayOrder: '请输入 -2147483648 到 2147483647 之间的整数',
+    }],
+    [{ wallHeight: '9'.repeat(400), wallWidth: '', wallAngle: 'x', displayOrder: '0' }, {
+      wallHeight: '数值超出范围',
+      wallAngle: '墙角度必须是整数',
+    }],
+  ])('%j gives %j', (numbers, errors) => {
+    expect(areaNumberErrors({ ...EMPTY_AREA_FORM, ...numbers })).toEqual(errors);
   });
-
-  it.each([
-    ['15', 15],
-    [' -5 ', -5],
-    ['12.5', null],
-    ['', null],
-    ['x', null],
-  ])('whole number %j is %s', (text, value) => expect(parseWholeNumber(text)).toBe(value));
 });
 
 describe('payloads', () => {
@@ -137,7 +131,7 @@ describe('payloads', () => {
         description: '  ',
         wallHeight: '',
         wallWidth: '',
-        wallAngle: '12.5',
+        wallAngle: '',
         displayOrder: '',
         images: [],
       },

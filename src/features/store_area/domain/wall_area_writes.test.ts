@@ -58,7 +58,7 @@ describe('wall area writes against the table endpoint', () => {
     const updated = await repo.updateStoreArea(
       created.id,
       updateAreaChanges(
-        { ...form, description: '', wallHeight: '', wallAngle: '12.5' },
+        { ...form, description: '', wallHeight: '', wallAngle: '' },
         created.storeId,
         location,
       ),

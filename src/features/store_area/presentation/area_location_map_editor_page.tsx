@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { leavingPage, useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { useProvider } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import { AppFile } from '@/core/network/app_file';
@@ -60,6 +61,9 @@ export function AreaLocationMapEditorPage({ args }: AreaLocationMapEditorPagePro
   const [uploading, setUploading] = useState(false);
   const uploadingRef = useRef(false);
   const sizeRequest = useRef(0);
+  // The picker, "保存标注" and the back arrow: one per double tap. A second "保存标注" would pop the
+  // area form under the map as well.
+  const opener = useSingleFlightOpener();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -125,14 +129,22 @@ export function AreaLocationMapEditorPage({ args }: AreaLocationMapEditorPagePro
     return () => clearTimeout(timer);
   }, [loadImageSize, pickAndUpload, start.imageUrl]);
 
-  const save = () => {
-    const outcome = editorSaveOutcome(imageUrl, point);
-    if ('error' in outcome) {
-      showAreaSnack(outcome.error);
-      return;
-    }
-    leaveRoutePage(outcome.draft);
-  };
+  const save = () =>
+    opener.open(() => {
+      const outcome = editorSaveOutcome(imageUrl, point);
+      if ('error' in outcome) {
+        showAreaSnack(outcome.error);
+        return;
+      }
+      leaveRoutePage(outcome.draft);
+      return leavingPage();
+    });
+  const back = () =>
+    opener.open(() => {
+      leaveRoutePage();
+      return leavingPage();
+    });
+  const pickImage = () => opener.open(pickAndUpload);
 
   let body: React.ReactNode;
   if (!imageUrl) {
@@ -140,7 +152,7 @@ export function AreaLocationMapEditorPage({ args }: AreaLocationMapEditorPagePro
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="选择门店位置总览图"
-        onPress={() => void pickAndUpload()}
+        onPress={pickImage}
         disabled={uploading}
         style={styles.placeholder}
         testID="area-location-empty"
@@ -184,7 +196,7 @@ export function AreaLocationMapEditorPage({ args }: AreaLocationMapEditorPagePro
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="返回"
-          onPress={() => leaveRoutePage()}
+          onPress={back}
           style={styles.barButton}
           testID="area-location-back"
         >
@@ -214,7 +226,7 @@ export function AreaLocationMapEditorPage({ args }: AreaLocationMapEditorPagePro
           accessibilityRole="button"
           accessibilityLabel={imageUrl ? '更换图片' : '选择图片'}
           disabled={uploading}
-          onPress={() => void pickAndUpload()}
+          onPress={pickImage}
           style={[styles.outlined, uploading ? styles.dim : null]}
           testID="area-location-pick"
         >

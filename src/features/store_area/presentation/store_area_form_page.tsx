@@ -3,11 +3,11 @@ import React, { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { confirmStaffDialog } from '@/common/widgets/confirm_staff_dialog';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
-import { runGuarded } from '@/core/errors/global_error_handling';
 import { areaColors } from '@/core/theme/staff_area_setter_theme';
 import { staffColors, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { storeAreaDetailProvider } from '@/data/admin/admin_store_area_repository';
@@ -109,9 +109,11 @@ function AreaForm({
   const container = useContainer();
   const store = useQuery(adminStoreDetailProvider(container, storeId));
   const { values, editing } = form;
+  // The map editor page and the delete dialogs: one per double tap.
+  const opener = useSingleFlightOpener();
 
   const openLocationEditor = () =>
-    void runGuarded(async () => {
+    opener.open(async () => {
       const args: AreaLocationEditorArgs = {
         kind: 'area-location-map',
         storeId,
@@ -123,7 +125,7 @@ function AreaForm({
       if (draft) await form.applyLocation(draft);
     });
   const confirmDeleteImage = (url: string) =>
-    void runGuarded(async () => {
+    opener.open(async () => {
       const ok = await confirmStaffDialog({
         title: '删除图片',
         message: '确定要删除这张图片吗？',
@@ -132,15 +134,16 @@ function AreaForm({
       });
       if (ok) await form.removeImage(url);
     });
-  const confirmDelete = async () => {
-    const ok = await confirmStaffDialog({
-      title: '删除区域',
-      message: '确定要删除这个区域吗？此操作不可恢复。',
-      confirmLabel: '删除',
-      dangerConfirm: true,
+  const confirmDelete = () =>
+    opener.open(async () => {
+      const ok = await confirmStaffDialog({
+        title: '删除区域',
+        message: '确定要删除这个区域吗？此操作不可恢复。',
+        confirmLabel: '删除',
+        dangerConfirm: true,
+      });
+      if (ok) await form.remove();
     });
-    if (ok) await form.remove();
-  };
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="store-area-form">
@@ -201,6 +204,7 @@ function AreaForm({
                 placeholder="如：4.5"
                 value={values.wallHeight}
                 onChangeText={(wallHeight) => form.update({ wallHeight })}
+                error={form.numberErrors.wallHeight}
                 keyboardType="decimal-pad"
                 testID="area-wall-height"
               />
@@ -211,6 +215,7 @@ function AreaForm({
                 placeholder="如：10.0"
                 value={values.wallWidth}
                 onChangeText={(wallWidth) => form.update({ wallWidth })}
+                error={form.numberErrors.wallWidth}
                 keyboardType="decimal-pad"
                 testID="area-wall-width"
               />
@@ -223,6 +228,7 @@ function AreaForm({
                 placeholder="0=垂直，正=外倾"
                 value={values.wallAngle}
                 onChangeText={(wallAngle) => form.update({ wallAngle })}
+                error={form.numberErrors.wallAngle}
                 keyboardType="number-pad"
                 testID="area-wall-angle"
               />
@@ -233,6 +239,7 @@ function AreaForm({
                 placeholder="数值越大越靠前"
                 value={values.displayOrder}
                 onChangeText={(displayOrder) => form.update({ displayOrder })}
+                error={form.numberErrors.displayOrder}
                 keyboardType="number-pad"
                 testID="area-display-order"
               />

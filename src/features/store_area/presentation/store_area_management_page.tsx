@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
@@ -61,6 +62,8 @@ export function StoreAreaManagementPage({ storeId = null }: StoreAreaManagementP
     placeholderData: keepPreviousData,
   });
   const mounted = useRef(true);
+  // The create and edit pages: one per double tap.
+  const opener = useSingleFlightOpener();
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -83,17 +86,18 @@ export function StoreAreaManagementPage({ storeId = null }: StoreAreaManagementP
     await Promise.all(work);
   }, [container, scoped, storeId]);
 
-  const openNew = () => {
-    if (!scoped) {
-      showAreaSnack('请先选择场馆', areaSetterSizes.longSnackMs);
-      return;
-    }
-    void pushForResult(AREA_CREATE_LOCATION, { storeId }).then((changed) => {
+  const openNew = () =>
+    opener.open(async () => {
+      if (!scoped) {
+        showAreaSnack('请先选择场馆', areaSetterSizes.longSnackMs);
+        return;
+      }
+      const changed = await pushForResult(AREA_CREATE_LOCATION, { storeId });
       if (changed === true && mounted.current) void refresh();
     });
-  };
   const openEdit = (area: StoreArea) =>
-    void pushForResult(areaEditLocation(area.id)).then((changed) => {
+    opener.open(async () => {
+      const changed = await pushForResult(areaEditLocation(area.id));
       if (changed === true && mounted.current) void refresh();
     });
 

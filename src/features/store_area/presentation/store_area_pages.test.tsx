@@ -262,7 +262,7 @@ describe('StoreAreaFormPage', () => {
     await fireEvent.changeText(screen.getByTestId('area-name'), ' 抱石区A ');
     await fireEvent.changeText(screen.getByTestId('area-wall-height'), '4.5');
     await fireEvent.changeText(screen.getByTestId('area-wall-width'), '10');
-    await fireEvent.changeText(screen.getByTestId('area-wall-angle'), '12.5');
+    await fireEvent.changeText(screen.getByTestId('area-wall-angle'), '');
     await fireEvent.press(screen.getByTestId('area-type-top_rope'));
     await fireEvent.press(screen.getByTestId('area-image-add'));
     await waitFor(() =>
@@ -297,16 +297,19 @@ describe('StoreAreaFormPage', () => {
     expect(mockPop).toHaveBeenCalledWith(true);
   });
 
-  it('a wall height that is not a number fails the save and sends nothing', async () => {
+  it('a wall number that does not read, or overflows, is its field\'s message and sends nothing', async () => {
     const { container, repo } = setup();
     await renderWith(container, <StoreAreaFormPage storeId="s1" />);
     await screen.findByText('南山馆');
     await fireEvent.changeText(screen.getByTestId('area-name'), '抱石区');
     await fireEvent.changeText(screen.getByTestId('area-wall-height'), '四米');
+    await fireEvent.changeText(screen.getByTestId('area-wall-angle'), '3000000000');
+    await fireEvent.changeText(screen.getByTestId('area-display-order'), '12.5');
     await fireEvent.press(screen.getByTestId('area-save'));
-    await waitFor(() =>
-      expect(mockSnack).toHaveBeenLastCalledWith('保存失败: 墙高必须是数字', undefined),
-    );
+    await waitFor(() => expect(mockSnack).toHaveBeenLastCalledWith('请检查表单填写', undefined));
+    expect(screen.getByTestId('area-wall-height-error')).toHaveTextContent('墙高必须是数字');
+    expect(screen.getByTestId('area-wall-angle-error')).toHaveTextContent('请输入 -2147483648 到 2147483647 之间的整数');
+    expect(screen.getByTestId('area-display-order-error')).toHaveTextContent('排序值必须是整数');
     expect(repo.createStoreArea).not.toHaveBeenCalled();
   });
 
@@ -403,6 +406,27 @@ describe('AreaLocationMapEditorPage', () => {
     initialImageUrl: null,
     initialPoint: null,
   };
+
+  // A second "保存标注" used to pop the area form under the map as well.
+  it.each([['area-location-save'], ['area-location-done'], ['area-location-back']])(
+    'a double tap on %s leaves the map once',
+    async (button) => {
+      jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok(1000, 600));
+      const { container } = setup();
+      await renderWith(
+        container,
+        <AreaLocationMapEditorPage
+          args={{ ...args, initialImageUrl: 'https://x/map.jpg', initialPoint: { x: 0.2, y: 0.3 } }}
+        />,
+      );
+      await screen.findByTestId('area-location-editor');
+      await pressInOneTask(screen.getByTestId(button));
+      await pressInOneTask(screen.getByTestId(button));
+      expect(mockPop).toHaveBeenCalledTimes(1);
+      if (button !== 'area-location-back')
+        expect(mockPop).toHaveBeenCalledWith({ imageUrl: 'https://x/map.jpg', point: { x: 0.2, y: 0.3 } });
+    },
+  );
 
   it('without an image opens the picker at once; cancelled, saving asks for an image', async () => {
     const { container } = setup();

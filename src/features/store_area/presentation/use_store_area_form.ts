@@ -22,6 +22,7 @@ import { goTo } from '@/routing/root_navigator';
 import {
   areaFormValuesFrom,
   areaNameError,
+  areaNumberErrors,
   createAreaInput,
   EMPTY_AREA_FORM,
   galleryDirectory,
@@ -83,6 +84,7 @@ export function useStoreAreaForm(
   const [uploading, setUploading] = useState(false);
   const uploadingRef = useRef(false);
   const [nameError, setNameError] = useState<string | null>(null);
+  const [numberErrors, setNumberErrors] = useState<ReturnType<typeof areaNumberErrors>>({});
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -223,7 +225,9 @@ export function useStoreAreaForm(
     const current = valuesRef.current;
     const error = areaNameError(current.name);
     setNameError(error);
-    if (error !== null) {
+    const numbers = areaNumberErrors(current);
+    setNumberErrors(numbers);
+    if (error !== null || Object.keys(numbers).length > 0) {
       showAreaSnack('请检查表单填写');
       return;
     }
@@ -291,6 +295,7 @@ export function useStoreAreaForm(
     deleting,
     uploading,
     nameError,
+    numberErrors,
     pickImages,
     removePending,
     removeImage,

@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React, { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { useContainer } from '@/core/di/container_scope';
 import { useMountedContext } from '@/core/permissions';
 import { employeeSessionRevisionProvider } from '@/core/storage/employee_user_session_storage';
@@ -32,8 +33,7 @@ export function AiChatPage() {
 
   // Held while a chat opened from the list is shown, and while the agent sheet is open: a double tap handled
   // in one task would push a second chat page, or stack a second sheet (and a second draft) under the first.
-  const opening = useRef(false);
-  const picking = useRef(false);
+  const opener = useSingleFlightOpener();
   // Held while a retried refresh runs: the banner is gone once it starts, but a second press in the same task
   // would list the sessions twice.
   const retrying = useRef(false);
@@ -46,26 +46,13 @@ export function AiChatPage() {
   };
 
   const openSession = async (record: SessionRecord) => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      notifier.markRead(record.id);
-      await pushForResult(SESSION_DETAIL_LOCATION, sessionDetailArgs(record.id, sessionPageTitle(record)));
-    } finally {
-      opening.current = false;
-    }
+    notifier.markRead(record.id);
+    await pushForResult(SESSION_DETAIL_LOCATION, sessionDetailArgs(record.id, sessionPageTitle(record)));
     if (mounted.mounted) refreshAiChat(container, sessionListProvider);
   };
 
   const startNewSession = async () => {
-    if (picking.current) return;
-    picking.current = true;
-    let agent: Awaited<ReturnType<typeof showNewSessionSheet>>;
-    try {
-      agent = await showNewSessionSheet();
-    } finally {
-      picking.current = false;
-    }
+    const agent = await showNewSessionSheet();
     if (!agent || !mounted.mounted) return;
     void pushForResult(SESSION_DETAIL_LOCATION, draftSessionDetailArgs(agent));
   };
@@ -82,7 +69,7 @@ export function AiChatPage() {
     body = (
       <SessionListContent
         state={listState}
-        onOpen={(record) => void openSession(record)}
+        onOpen={(record) => opener.open(() => openSession(record))}
         onRefresh={() => refreshAiChat(container, sessionListProvider)}
         onRetryRefresh={retryRefresh}
         onLoadMore={() => void notifier.loadMore()}
@@ -119,7 +106,7 @@ export function AiChatPage() {
         accessibilityLabel="新建会话"
         accessibilityState={{ disabled: !fabEnabled }}
         disabled={!fabEnabled}
-        onPress={() => void startNewSession()}
+        onPress={() => opener.open(startNewSession)}
         style={[styles.fab, !fabEnabled && styles.fabDisabled]}
         testID="ai-chat-new-session"
       >
