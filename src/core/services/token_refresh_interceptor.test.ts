@@ -24,6 +24,7 @@ import { setSecureKeyStore } from '@/platform/secure_store';
 import { apiServiceProvider } from './api_service';
 import { AuthEventType, authServiceProvider, type AuthStateChange } from './auth_service';
 import { authSessionInvalidatorProvider } from './auth_session_invalidator';
+import { employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
 import {
   TOKEN_REFRESH_PATH,
   TokenRefreshInterceptor,
@@ -600,6 +601,51 @@ describe('the member session with a secure store that takes a millisecond per op
     expect(await storage.getAccessToken()).toBe(session.access_token);
     expect(memberClears).toBe(0);
     expect(signedOutEvents()).toHaveLength(0);
+  });
+
+  it.each<[string, 'as the refusal lands' | 'as the refusal starts clearing']>([
+    ['before the refused answer is read', 'as the refusal lands'],
+    ['while the refused refresh clears the member scope', 'as the refusal starts clearing'],
+  ])('a sign-out %s is announced once', async (_label, when) => {
+    await signIn(100);
+    server.fault({ path: TOKEN_REFRESH_PATH, status: 401, body: { success: false } });
+    const auth = container.read(authServiceProvider);
+    const employees = container.read(employeeUserSessionStorageProvider);
+    const staffClear = jest.spyOn(employees, 'clearAll');
+    let signingOut: Promise<void> | null = null;
+    const signOut = () => {
+      signingOut ??= auth.signOut();
+    };
+    if (when === 'as the refusal lands') {
+      const realFetch = globalThis.fetch;
+      jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+        const response = await realFetch(input, init);
+        if (String(input).endsWith(TOKEN_REFRESH_PATH)) signOut();
+        return response;
+      });
+    } else {
+      const clear = storage.clearSession;
+      storage.clearSession = (condition) => {
+        if (condition?.ifRefreshToken !== undefined) signOut();
+        return clear(condition);
+      };
+    }
+    const api = container.read(apiServiceProvider);
+    await expect(api.getJson('/api/app/users/me', { requiresAuth: true })).rejects.toThrow(
+      SESSION_EXPIRED_MESSAGE,
+    );
+    expect(signingOut).not.toBeNull();
+    await signingOut;
+    await settle();
+    expect(signedOutEvents()).toHaveLength(1);
+    expect(await storedSession()).toEqual({
+      accessToken: null,
+      refreshToken: null,
+      expiredAt: null,
+      user: null,
+    });
+    // The staff scope is signed out all the same.
+    expect(staffClear).toHaveBeenCalled();
   });
 
   it('leads every later call that needs sign-in to the sign-out announcement, once per call', async () => {
