@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 
 import { CATALOGUE_IDS } from '../devserver/src/seed/catalogue';
@@ -18,6 +19,9 @@ import { acceptPrivacyPolicyBeforeStart, newPhonePage, openInApp, screenshot, si
  */
 
 const photo = (name: string) => fs.readFileSync(path.resolve(__dirname, '..', 'devserver', 'media', 'moments', name));
+// 3 s of 240 × 320 (portrait, 3:4) VP8 in one colour, made with
+// ffmpeg -f lavfi -i "color=c=0xE0301E:s=240x320:d=3:r=10" -c:v libvpx -b:v 50k -pix_fmt yuv420p
+const PORTRAIT_CLIP = fs.readFileSync(path.resolve(__dirname, 'fixtures', 'portrait_clip.webm'));
 
 describe('moment composer', () => {
   const e2e = useE2eEnv();
@@ -101,6 +105,51 @@ describe('moment composer', () => {
     await page.close();
   });
 
+  it('a chosen video shows its first frame at its own aspect ratio, the spinner only until it is ready', async () => {
+    const { page, errors } = await member();
+    await openInApp(page, '/create');
+    await page.getByTestId('create-media-step').waitFor({ timeout: 20_000 });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('create-media-placeholder').click();
+    await page.getByTestId('media-source-video').click();
+    await (await chooser).setFiles({ name: 'portrait_clip.webm', mimeType: 'video/webm', buffer: PORTRAIT_CLIP });
+    await page.getByTestId('create-video-box').waitFor({ timeout: 15_000 });
+    await page.getByTestId('create-video-duration').getByText('0:03').waitFor({ timeout: 15_000 });
+    // The player's own element is drawn while it loads; the spinner goes once it is ready.
+    await page.getByLabel('视频加载中').waitFor({ state: 'detached', timeout: 15_000 });
+    const video = page.getByTestId('create-video-box').locator('video');
+    assert.equal(await video.count(), 1);
+    const drawn = await video.evaluate((v: HTMLVideoElement) => ({
+      readyState: v.readyState,
+      width: v.videoWidth,
+      height: v.videoHeight,
+      time: v.currentTime,
+      paused: v.paused,
+    }));
+    assert.deepEqual(drawn, { readyState: drawn.readyState, width: 240, height: 320, time: 0, paused: true });
+    assert.ok(drawn.readyState >= 2, `the first frame is decoded (readyState ${drawn.readyState})`);
+    const frame = await page.getByTestId('create-video-frame').boundingBox();
+    const box = await page.getByTestId('create-video-box').boundingBox();
+    assert.ok(frame && box);
+    // 3:4 inside the 300-high box: the full height, three quarters of it wide, centred.
+    assert.ok(Math.abs(frame.width / frame.height - 0.75) < 0.02, `frame ${frame.width} × ${frame.height}`);
+    assert.ok(Math.abs(frame.height - box.height) < 1.5);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'create-video-preview');
+    // The frame shows the clip's own colour, not the black ground.
+    const shot = PNG.sync.read(
+      await page.screenshot({ clip: { x: frame.x + frame.width / 2 - 5, y: frame.y + frame.height / 2 - 5, width: 10, height: 10 } }),
+    );
+    const [r, g, b] = shot.data;
+    assert.ok(r > 170 && g < 90 && b < 80, `centre pixel ${r},${g},${b}`);
+    // The details card draws the same first frame.
+    await page.getByTestId('create-media-next').click();
+    await page.getByTestId('create-media-card').getByText('时长 0:03').waitFor({ timeout: 15_000 });
+    await page.getByTestId('create-media-card').locator('video').waitFor({ timeout: 15_000 });
+    assert.deepEqual(errors, []);
+    await page.close();
+  });
+
   it('the live-recording placeholder opens from its address, passes the page check and closes', async () => {
     const { page } = await member();
     await openInApp(page, '/live-recording');
@@ -112,7 +161,7 @@ describe('moment composer', () => {
     await page.close();
   });
 
-  it('a free post from its address: photos, a store, a route type and grade; the address survives a reload', async () => {
+  it('a free post from its address: photos, a store, a route type and grade; the address survives a reload; it lands on its parent', async () => {
     const { page } = await member();
     await openInApp(page, '/create');
     await page.getByTestId('create-media-step').waitFor({ timeout: 20_000 });
@@ -137,8 +186,16 @@ describe('moment composer', () => {
     await page.getByTestId('create-details-content').fill('周末抱石');
     await page.waitForTimeout(300);
     await screenshot(page, 'create-details-free');
+    const before = posted().length;
     await page.getByTestId('create-publish').click();
     await page.getByText('发布成功！').waitFor({ timeout: 20_000 });
+    // Nothing lies below a page opened by its address: it is replaced by its parent, so no
+    // second "发布" can post the moment again.
+    await page.waitForURL((url) => url.pathname === '/explore', { timeout: 15_000 });
+    await page.getByTestId('create-media-step').waitFor({ state: 'detached', timeout: 15_000 });
+    assert.equal(await page.getByTestId('create-publish').count(), 0);
+    await page.waitForTimeout(500);
+    assert.equal(posted().length, before + 1);
     const body = posted().at(-1)!;
     assert.deepEqual(
       { ...body, images: (body.images as string[]).length },

@@ -23,6 +23,8 @@ import { tokenRefreshInterceptorProvider } from '@/core/services/token_refresh_i
 import { createLogger } from '@/core/utils/logger';
 
 export const REST_TIMEOUT_MS = 30_000;
+/** How often a call refused because a refresh replaced its token is repeated with the newer one. */
+export const MAX_REFUSED_REPEATS = 3;
 
 const log = createLogger('ApiService');
 
@@ -476,8 +478,9 @@ export class ApiService {
    * with the expired-session text and the member scope is cleared: only the
    * session the call used, never one stored since (a refresh's or another
    * member's sign-in). A 401 on a token that a refresh of the same session
-   * replaced while the request was out is first repeated once with the stored
-   * token; a call of a session that was replaced by a new sign-in is not.
+   * replaced while the request was out is repeated with the newest stored
+   * token (`MAX_REFUSED_REPEATS` times at most); a call of a session that
+   * was replaced by a new sign-in is not.
    */
   private async _sendWithMemberToken(
     send: (token: string) => Promise<HttpResponse>,
@@ -488,18 +491,25 @@ export class ApiService {
       log.debug('No active session');
       return this._expireSession(clearings, sessionId === undefined ? {} : { ifSessionId: sessionId });
     }
-    const response = await send(token);
-    if (response.status !== 401) return response;
-    const newer =
-      sessionId === undefined
-        ? null
-        : await this._tokenSource.tokenAfterRefusal?.({ accessToken: token, sessionId });
-    if (!newer) return this._expireSession(clearings, { ifAccessToken: token });
-    const repeated = await send(newer);
-    if (repeated.status !== 401) return repeated;
-    // Refused again: a session refreshed once more meanwhile is newer than
-    // the token used and stays.
-    return this._expireSession(clearings, { ifAccessToken: newer });
+    let sent = token;
+    const response = await send(sent);
+    if (response.status !== 401 || sessionId === undefined) {
+      return response.status === 401 ? this._expireSession(clearings, { ifAccessToken: sent }) : response;
+    }
+    for (let repeat = 0; repeat < MAX_REFUSED_REPEATS; repeat += 1) {
+      const newer = await this._tokenSource.tokenAfterRefusal?.({ accessToken: sent, sessionId });
+      if (!newer) break;
+      sent = newer.accessToken;
+      let repeated: HttpResponse;
+      try {
+        repeated = await send(sent);
+      } finally {
+        newer.release();
+      }
+      if (repeated.status !== 401) return repeated;
+    }
+    // A session refreshed once more meanwhile is newer than the token used and stays.
+    return this._expireSession(clearings, { ifAccessToken: sent });
   }
 
   /**

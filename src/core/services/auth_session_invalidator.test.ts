@@ -187,6 +187,31 @@ describe('AuthSessionInvalidator', () => {
     expect(expired).toBe(3);
   });
 
+  it('a sign-out queued behind a member clearing that announced clears the staff scope without a second announcement', async () => {
+    let empty = false;
+    const recorder = recordingSteps();
+    const invalidator = new AuthSessionInvalidator({
+      ...recorder.steps,
+      clearMember: async () => {
+        await recorder.steps.clearMember();
+        empty = true;
+      },
+      isMemberScopeEmpty: async () => empty,
+    });
+    let expired = 0;
+    invalidator.onSessionExpired(() => (expired += 1));
+    const refused = invalidator.invalidatePrimary({ ifRefreshToken: 'rt' });
+    const signOut = invalidator.invalidate();
+    await Promise.all([refused, signOut]);
+    await settle();
+    expect(recorder.ran()).toEqual(['clearMember', 'clearStaffStorage', 'signOutStaffBackend']);
+    expect(expired).toBe(1);
+    // A sign-out asked for afterwards, while signed out, is announced again.
+    await invalidator.invalidate();
+    await settle();
+    expect(expired).toBe(2);
+  });
+
   it('neither clears nor announces when a conditional clearing finds a new session', async () => {
     const conditions: unknown[] = [];
     const invalidator = new AuthSessionInvalidator({

@@ -95,14 +95,19 @@ export class AuthSessionInvalidator implements SessionScopeInvalidator {
   ): Promise<void> {
     const stored = this._currentRun;
     if (stored && scope === this._currentScope) return stored;
+    // A request queued behind a run that clears the member scope is the same
+    // sign-out when that run announced it (a sign-out tapped while a refused
+    // refresh was clearing): it is not announced twice.
+    const unlessClearedSince = options.unlessClearedSince ?? this._memberClearings;
+    const queued = { ...options, unlessClearedSince };
     let run: Promise<void>;
     if (!stored) {
       this._currentScope = scope;
-      run = this._execute(scope, options);
+      run = this._execute(scope, queued);
     } else {
       run = stored.then(() => {
         this._currentScope = scope;
-        return this._execute(scope, options);
+        return this._execute(scope, queued);
       });
     }
     this._currentRun = run;
@@ -119,13 +124,14 @@ export class AuthSessionInvalidator implements SessionScopeInvalidator {
     scope: InvalidationScope,
     options: MemberScopeInvalidationOptions,
   ): Promise<void> {
-    if (scope === 'primary' && (await this._clearedSince(options.unlessClearedSince))) {
-      // The caller failed because an earlier clearing took its session (a
-      // refused refresh, for one); the member was already signed out and told so.
+    const memberAlreadyCleared =
+      scope !== 'staff' && (await this._clearedSince(options.unlessClearedSince));
+    if (memberAlreadyCleared) {
+      // An earlier clearing took the caller's session (a refused refresh, for
+      // one) after it started: the member was already signed out and told so.
       log.debug('member scope already cleared');
-      return;
-    }
-    if (scope !== 'staff') {
+      if (scope === 'primary') return;
+    } else if (scope !== 'staff') {
       const condition = clearCondition(options);
       const cleared = await this._guard('member cleanup', () => this._steps.clearMember(condition));
       if (cleared === false) {
@@ -137,7 +143,7 @@ export class AuthSessionInvalidator implements SessionScopeInvalidator {
       await this._guard('staff storage cleanup', () => this._steps.clearStaffStorage());
       await this._guard('staff sign-out', () => this._steps.signOutStaffBackend());
     }
-    if (scope !== 'staff') {
+    if (scope !== 'staff' && !memberAlreadyCleared) {
       this._memberClearings += 1;
       this._expired.add(undefined);
     }

@@ -31,8 +31,12 @@ const FIRST_ROUTES = new Set(['/splash', '/explore', '/employee_workbench']);
 
 /** The path and query of an https link: what the address bar of the web build showed at launch. */
 function addressOf(link: string): string | null {
-  const match = /^https:\/\/[^/?#]*([^#]*)/i.exec(link.trim());
-  return match ? match[1] || '/' : null;
+  try {
+    const url = new URL(link);
+    return url.protocol === 'https:' ? `${url.pathname}${url.search}` : null;
+  } catch {
+    return null;
+  }
 }
 
 /**

@@ -177,6 +177,60 @@ describe('convertToRoutePath with hostile links', () => {
   });
 });
 
+describe('the host of a hostile link is the host a browser would open', () => {
+  // On the device the app's global URL is Expo's WHATWG parser; the browser and Node have their own.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { URL: DeviceURL } = require('whatwg-url-minimum') as { URL: typeof URL };
+  const parsers: [string, typeof URL][] = [
+    ['the platform parser', URL],
+    ["the device's parser", DeviceURL],
+  ];
+
+  const cases: [string, string, string | null][] = [
+    ['a backslash before the user part', 'https://evil.example\\@quarn.app/x', null],
+    ['a backslash before a subdomain', 'https://evil.example\\.quarn.app/x', null],
+    ['backslashes for the slashes', 'https:\\\\evil.example\\@quarn.app/x', null],
+    ['a tab inside the host', 'https://evil.exa\tmple\\@quarn.app/x', null],
+    ['a line break inside the host', 'https://evil.exa\nmple\\@quarn.app/x', null],
+    ['the domain as user name', 'https://quarn.app@evil.example/x', null],
+    ['the domain as user name with a password', 'https://quarn.app:pw@evil.example/x', null],
+    ['an encoded slash in the user name', 'https://quarn.app%2F@evil.example/', null],
+    ['an encoded slash inside the host', 'https://evil.example%2F.quarn.app/x', null],
+    ['an encoded backslash inside the host', 'https://evil.example%5C.quarn.app/x', null],
+    ['an encoded "#" inside the host', 'https://evil.example%23.quarn.app/x', null],
+    ['an encoded "@" inside the host', 'https://evil.example%40quarn.app/x', null],
+    ['the domain after "#"', 'https://evil.example#.quarn.app', null],
+    ['the domain after "?"', 'https://evil.example?.quarn.app', null],
+    ['the domain in upper case', 'https://QUARN.app/x', '/x'],
+    ['a user name on the domain itself', 'https://user@quarn.app/x', '/x'],
+    ['an encoded dot in the domain', 'https://quarn%2Eapp/x', '/x'],
+    ['an ideographic full stop before the domain', 'https://a\u3002quarn.app/post/1', '/post/1'],
+    ['backslashes in the path of a subdomain', 'https://a.quarn.app\\gym\\3', '/explore/gym/3'],
+    ['no slashes after the scheme', 'https:quarn.app/post/2', '/post/2'],
+  ];
+
+  describe.each(parsers)('with %s', (_name, parser) => {
+    const platformURL = globalThis.URL;
+    beforeAll(() => {
+      globalThis.URL = parser;
+    });
+    afterAll(() => {
+      globalThis.URL = platformURL;
+    });
+
+    it.each(cases)('%s: %j opens %p', async (_label, link, expected) => {
+      const { source, service, received } = setup(link, 'quarn.app');
+      await service.initialize();
+      await flush();
+      // The launch link and a later one get the same answer.
+      expect(service.routePathForLink(service.initialLink!)).toBe(expected);
+      source.receive(link);
+      await flush();
+      expect(received).toEqual(expected === null ? [] : [expected]);
+    });
+  });
+});
+
 describe('connectDeepLinksToRouter', () => {
   it('the launch link never replaces a running splash: it waits for the hand-over', async () => {
     routerStartsOn('/splash');

@@ -21,28 +21,27 @@ interface ParsedLink {
   query: string | undefined;
 }
 
-// RFC 3986, appendix B.
-const URI_PATTERN = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#(.*))?$/;
-const SCHEME_PATTERN = /^[A-Za-z][A-Za-z0-9+.-]*$/;
-
-function hostOfAuthority(authority: string): string {
-  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
-  if (hostAndPort.startsWith('[')) {
-    const end = hostAndPort.indexOf(']');
-    return (end >= 0 ? hostAndPort.slice(0, end + 1) : hostAndPort).toLowerCase();
-  }
-  const colon = hostAndPort.lastIndexOf(':');
-  return (colon >= 0 ? hostAndPort.slice(0, colon) : hostAndPort).toLowerCase();
-}
-
+/**
+ * A link read as the WHATWG URL parser reads it (the browser's and the
+ * system's own parser, and the global `URL` of the app on the device): the
+ * host decided here is the host a browser would open, whatever backslashes,
+ * user information, tabs or percent-encoded bytes the link carries. A link
+ * the parser refuses, or that is not well-formed text, is no link.
+ */
 function parseLink(link: string): ParsedLink | null {
-  const match = URI_PATTERN.exec(link.trim());
-  if (!match || match[1] === undefined || !SCHEME_PATTERN.test(match[1])) return null;
+  if (!isWellFormedText(link)) return null;
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return null;
+  }
   return {
-    scheme: match[1].toLowerCase(),
-    host: match[2] === undefined ? '' : hostOfAuthority(match[2]),
-    path: match[3],
-    query: match[4],
+    scheme: url.protocol.slice(0, -1).toLowerCase(),
+    // The custom scheme's host is opaque to the parser and keeps its case.
+    host: url.hostname.toLowerCase(),
+    path: url.pathname,
+    query: url.search === '' ? undefined : url.search.slice(1),
   };
 }
 

@@ -15,10 +15,17 @@ export interface AccessTokenSource {
    * After a 401 on a request that carried `sent`: waits for a refresh under
    * way, then gives the stored access token when the stored session was
    * refreshed from the one sent (same session, newer token); the request is
-   * then repeated once with it. Null otherwise: also when another session
-   * (a sign-out and a new sign-in) was stored meanwhile.
+   * then repeated with it, and the token released once the repeat is
+   * answered. Null otherwise: also when another session (a sign-out and a new
+   * sign-in) was stored meanwhile.
    */
-  tokenAfterRefusal?(sent: MemberCredential & { accessToken: string }): Promise<string | null>;
+  tokenAfterRefusal?(sent: MemberCredential & { accessToken: string }): Promise<RepeatToken | null>;
+}
+
+/** The token a refused call is repeated with; `release` once the repeat is answered. */
+export interface RepeatToken {
+  accessToken: string;
+  release(): void;
 }
 
 /** An access token and the member session it was read from. */

@@ -21,9 +21,10 @@ import {
 import { DelayedSecureKeyStore } from '@/test_support/delayed_secure_store';
 import { setSecureKeyStore } from '@/platform/secure_store';
 
-import { apiServiceProvider } from './api_service';
+import { ApiService, apiServiceProvider, MAX_REFUSED_REPEATS } from './api_service';
 import { AuthEventType, authServiceProvider, type AuthStateChange } from './auth_service';
 import { authSessionInvalidatorProvider } from './auth_session_invalidator';
+import { employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
 import {
   TOKEN_REFRESH_PATH,
   TokenRefreshInterceptor,
@@ -548,26 +549,107 @@ describe('the member session with a secure store that takes a millisecond per op
     expect(signedOutEvents()).toHaveLength(signedOutBefore);
   });
 
-  it('keeps the newest session when a repeated call meets a second refresh', async () => {
+  it('holds a refresh back while a repeated call is out, so the repeat is answered', async () => {
     const first = await signIn(3600);
     server.fault({ path: PROFILE, method: 'GET', delayMs: 100, passThrough: true, times: 2 });
     const api = container.read(apiServiceProvider);
     const call = api.getJson(PROFILE, { requiresAuth: true });
-    call.catch(() => undefined);
     await sleep(20);
     expect(await interceptor().forceRefresh()).toBe(true);
     const second = await storage.getAccessToken();
-    // The repeat goes out with the refreshed token; a second refresh replaces that one too.
     while (requestsTo(server, PROFILE).length < 2) await sleep(1);
-    expect(await interceptor().forceRefresh()).toBe(true);
-    const newest = await storage.getTokens();
-    await expect(call).rejects.toThrow(SESSION_EXPIRED_MESSAGE);
+    // This refresh would replace the token the repeat is out with: it waits for its answer.
+    const refreshing = interceptor().forceRefresh();
+    await expect(call).resolves.toMatchObject({ success: true });
+    expect(refreshRequests()).toHaveLength(1);
+    expect(await refreshing).toBe(true);
     expect(requestsTo(server, PROFILE).map((r) => r.headers.authorization)).toEqual([
       `Bearer ${first.access_token}`,
       `Bearer ${second}`,
     ]);
-    expect(await storage.getTokens()).toEqual(newest);
-    expect(await storage.getCurrentUser()).toEqual(USER);
+    expect(refreshRequests()).toHaveLength(2);
+    await settle();
+    expect(signedOutEvents()).toHaveLength(0);
+  });
+
+  it.each<[number, 'answered' | 'refused']>([
+    [3, 'answered'],
+    [4, 'refused'],
+  ])(
+    'a call whose token %i refreshes replace in turn is repeated with the newest each time: %s',
+    async (refreshes, outcome) => {
+      const first = await signIn(3600);
+      server.fault({ path: PROFILE, method: 'GET', delayMs: 100, passThrough: true, times: 5 });
+      // A refresh gives up waiting for a repeat after 10 ms here (a slow upload, say).
+      const tokens = new TokenRefreshInterceptor(
+        storage,
+        server.urls.api,
+        container.read(authSessionInvalidatorProvider),
+        15_000,
+        10,
+      );
+      const api = new ApiService({
+        baseUrl: server.urls.api,
+        tokenSource: tokens,
+        invalidator: container.read(authSessionInvalidatorProvider),
+      });
+      const call = api.getJson(PROFILE, { requiresAuth: true });
+      call.catch(() => undefined);
+      const bearers = [`Bearer ${first.access_token}`];
+      for (let i = 1; i <= refreshes; i += 1) {
+        while (requestsTo(server, PROFILE).length < i) await sleep(1);
+        await sleep(20);
+        expect(await tokens.forceRefresh()).toBe(true);
+        if (i <= MAX_REFUSED_REPEATS) bearers.push(`Bearer ${await storage.getAccessToken()}`);
+      }
+      const newest = await storage.getTokens();
+      if (outcome === 'answered') {
+        await expect(call).resolves.toMatchObject({ success: true });
+      } else {
+        await expect(call).rejects.toThrow(SESSION_EXPIRED_MESSAGE);
+      }
+      expect(requestsTo(server, PROFILE).map((r) => r.headers.authorization)).toEqual(bearers);
+      // Never cleared: the newest session stays.
+      expect(await storage.getTokens()).toEqual(newest);
+      expect(await storage.getCurrentUser()).toEqual(USER);
+      expect(memberClears).toBe(0);
+      await settle();
+      expect(signedOutEvents()).toHaveLength(0);
+    },
+  );
+
+  it('keeps every call of a member with a 120 s session answered while calls and refreshes overlap', async () => {
+    await fetch(`${server.urls.api}/__control/member/refresh`, {
+      method: 'POST',
+      body: JSON.stringify({ ttl_seconds: 120 }),
+    });
+    await signIn(120);
+    const api = container.read(apiServiceProvider);
+    // Eight screens, each reading 25 times in a row: every call refreshes first (120 s is
+    // inside the 300 s margin), and each refresh retires the token of calls still out.
+    const failures: string[] = [];
+    let answered = 0;
+    // Half of the screens read something the server takes 30 ms for.
+    const STATS = '/api/app/user-stats';
+    server.fault({ path: STATS, method: 'GET', delayMs: 30, passThrough: true });
+    await Promise.all(
+      Array.from({ length: 8 }, async (_, screen) => {
+        for (let i = 0; i < 25; i += 1) {
+          try {
+            await api.getJson(screen % 2 === 0 ? PROFILE : STATS, { requiresAuth: true });
+            answered += 1;
+          } catch (error) {
+            failures.push((error as Error).message);
+          }
+        }
+      }),
+    );
+    expect(failures).toEqual([]);
+    expect(answered).toBe(200);
+    // They did overlap: many refreshes, and calls refused for a retired token were repeated.
+    expect(refreshRequests().length).toBeGreaterThan(10);
+    expect(requestsTo(server, PROFILE).length + requestsTo(server, STATS).length).toBeGreaterThan(200);
+    expect(await storage.hasValidSession()).toBe(true);
     expect(memberClears).toBe(0);
     await settle();
     expect(signedOutEvents()).toHaveLength(0);
@@ -600,6 +682,51 @@ describe('the member session with a secure store that takes a millisecond per op
     expect(await storage.getAccessToken()).toBe(session.access_token);
     expect(memberClears).toBe(0);
     expect(signedOutEvents()).toHaveLength(0);
+  });
+
+  it.each<[string, 'as the refusal lands' | 'as the refusal starts clearing']>([
+    ['before the refused answer is read', 'as the refusal lands'],
+    ['while the refused refresh clears the member scope', 'as the refusal starts clearing'],
+  ])('a sign-out %s is announced once', async (_label, when) => {
+    await signIn(100);
+    server.fault({ path: TOKEN_REFRESH_PATH, status: 401, body: { success: false } });
+    const auth = container.read(authServiceProvider);
+    const employees = container.read(employeeUserSessionStorageProvider);
+    const staffClear = jest.spyOn(employees, 'clearAll');
+    let signingOut: Promise<void> | null = null;
+    const signOut = () => {
+      signingOut ??= auth.signOut();
+    };
+    if (when === 'as the refusal lands') {
+      const realFetch = globalThis.fetch;
+      jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+        const response = await realFetch(input, init);
+        if (String(input).endsWith(TOKEN_REFRESH_PATH)) signOut();
+        return response;
+      });
+    } else {
+      const clear = storage.clearSession;
+      storage.clearSession = (condition) => {
+        if (condition?.ifRefreshToken !== undefined) signOut();
+        return clear(condition);
+      };
+    }
+    const api = container.read(apiServiceProvider);
+    await expect(api.getJson('/api/app/users/me', { requiresAuth: true })).rejects.toThrow(
+      SESSION_EXPIRED_MESSAGE,
+    );
+    expect(signingOut).not.toBeNull();
+    await signingOut;
+    await settle();
+    expect(signedOutEvents()).toHaveLength(1);
+    expect(await storedSession()).toEqual({
+      accessToken: null,
+      refreshToken: null,
+      expiredAt: null,
+      user: null,
+    });
+    // The staff scope is signed out all the same.
+    expect(staffClear).toHaveBeenCalled();
   });
 
   it('leads every later call that needs sign-in to the sign-out announcement, once per call', async () => {

@@ -6,6 +6,7 @@ import { decodeJsonObject, describeJson } from '@/core/network/rest_envelope';
 import type {
   AccessTokenSource,
   MemberCredential,
+  RepeatToken,
   SessionScopeInvalidator,
 } from '@/core/services/session_contracts';
 import {
@@ -20,6 +21,11 @@ import { authSessionInvalidatorProvider } from './auth_session_invalidator';
 
 export const TOKEN_REFRESH_PATH = '/api/app/auth/refresh';
 export const TOKEN_REFRESH_TIMEOUT_MS = 15_000;
+/**
+ * How long a refresh waits for repeated calls that are out with the token it
+ * would replace; a slow repeat (an upload) holds the next refresh no longer.
+ */
+export const REPEAT_HOLD_MS = 5_000;
 
 const log = createLogger('TokenRefreshInterceptor');
 
@@ -42,12 +48,16 @@ export function maskTokens(text: string, secrets: readonly (string | null | unde
 export class TokenRefreshInterceptor implements AccessTokenSource {
   private _refreshing = false;
   private _inFlight: Promise<boolean> | null = null;
+  /** Repeated calls out with the stored token (see `tokenAfterRefusal`). */
+  private _repeatsOut = 0;
+  private _repeatsDone: (() => void)[] = [];
 
   constructor(
     private readonly _storage: UserSessionStorage,
     private readonly _baseUrl: string,
     private readonly _invalidator: Pick<SessionScopeInvalidator, 'invalidatePrimary'>,
     private readonly _timeoutMs: number = TOKEN_REFRESH_TIMEOUT_MS,
+    private readonly _repeatHoldMs: number = REPEAT_HOLD_MS,
   ) {}
 
   /** True while a refresh request is in flight. */
@@ -85,16 +95,64 @@ export class TokenRefreshInterceptor implements AccessTokenSource {
     return { accessToken: current.accessToken, sessionId };
   }
 
-  async tokenAfterRefusal(sent: MemberCredential & { accessToken: string }): Promise<string | null> {
-    if (this._inFlight) await this._inFlight;
-    const current = await this._storage.getTokens();
-    if (!hasUsableAccessToken(current) || current.accessToken === sent.accessToken) return null;
-    if (sent.sessionId === null || current.sessionId !== sent.sessionId) {
-      log.debug('Request refused for a session that was replaced since, not repeated');
-      return null;
+  /**
+   * A call refused with `sent`: once the refresh under way has ended, the
+   * stored token when a refresh of the same session replaced `sent`. The
+   * repeat holds the next refresh back until it is released (at most
+   * `REPEAT_HOLD_MS`), so the token it goes out with is not replaced while it
+   * is out: with sessions so short that every call refreshes first, calls and
+   * refreshes overlap all the time.
+   */
+  async tokenAfterRefusal(sent: MemberCredential & { accessToken: string }): Promise<RepeatToken | null> {
+    while (this._inFlight) await this._inFlight;
+    // Taken before the token is read: a refresh starting now waits for the repeat.
+    const release = this._holdRefreshes();
+    try {
+      const current = await this._storage.getTokens();
+      if (!hasUsableAccessToken(current) || current.accessToken === sent.accessToken) {
+        release();
+        return null;
+      }
+      if (sent.sessionId === null || current.sessionId !== sent.sessionId) {
+        log.debug('Request refused for a session that was replaced since, not repeated');
+        release();
+        return null;
+      }
+      log.debug('Request refused with a replaced token, repeating it with the stored one');
+      return { accessToken: current.accessToken as string, release };
+    } catch (error) {
+      release();
+      throw error;
     }
-    log.debug('Request refused with a replaced token, repeating it with the stored one');
-    return current.accessToken;
+  }
+
+  /** Counts a repeat out; the function given back ends it (once). */
+  private _holdRefreshes(): () => void {
+    this._repeatsOut += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this._repeatsOut -= 1;
+      if (this._repeatsOut > 0) return;
+      const waiting = this._repeatsDone;
+      this._repeatsDone = [];
+      for (const resume of waiting) resume();
+    };
+  }
+
+  /** Resolves when no repeat is out, or after `REPEAT_HOLD_MS`. */
+  private _repeatsSettled(): Promise<void> {
+    if (this._repeatsOut === 0) return Promise.resolve();
+    log.debug('Waiting for repeated calls before refreshing');
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(finish, this._repeatHoldMs);
+      function finish() {
+        clearTimeout(timer);
+        resolve();
+      }
+      this._repeatsDone.push(finish);
+    });
   }
 
   /** Runs (or joins) a refresh; true when new tokens were stored. */
@@ -124,6 +182,7 @@ export class TokenRefreshInterceptor implements AccessTokenSource {
   }
 
   private async _refreshRequest(): Promise<boolean> {
+    await this._repeatsSettled();
     const stored = await this._storage.getTokens();
     const refreshToken = stored.refreshToken;
     if (refreshToken === null || refreshToken === '') {

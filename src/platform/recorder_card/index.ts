@@ -1,7 +1,8 @@
-import { createPlatformRecorderCardChannel } from './recorder_card';
+import { createPlatformRecorderCardChannel, platformRecorderCardAvailable } from './recorder_card';
 import type { RecorderCardChannel } from './recorder_card_types';
 
 export * from './recorder_card_types';
+export { RECORDER_CARD_NEEDS_PHONE_APP } from './recorder_card_availability';
 
 let current: RecorderCardChannel | null = null;
 
@@ -9,6 +10,11 @@ let current: RecorderCardChannel | null = null;
 export function recorderCardChannel(): RecorderCardChannel {
   current ??= createPlatformRecorderCardChannel();
   return current;
+}
+
+/** False where no card can be reached: the production web build (the pages say it needs the phone app). */
+export function recorderCardAvailable(): boolean {
+  return platformRecorderCardAvailable();
 }
 
 /** Replaces the channel (tests); null goes back to the platform's on next use. */

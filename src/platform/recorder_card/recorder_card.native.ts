@@ -51,3 +51,8 @@ export function createPlatformRecorderCardChannel(): RecorderCardChannel {
   const module = requireOptionalNativeModule<TarnwickRecorderNativeModule>('TarnwickRecorder');
   return module ? new NativeRecorderCardChannel(module) : new MissingRecorderCardChannel();
 }
+
+/** The phone app carries the card link (a build without the plug-in fails each call instead). */
+export function platformRecorderCardAvailable(): boolean {
+  return true;
+}

@@ -5,3 +5,7 @@ import { createDemoRecorderCardChannel } from './demo_recorder_cards';
 export function createPlatformRecorderCardChannel(): RecorderCardChannel {
   return createDemoRecorderCardChannel();
 }
+
+export function platformRecorderCardAvailable(): boolean {
+  return true;
+}

@@ -1,9 +1,10 @@
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import React, { useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { createLogger } from '@/core/utils/logger';
 
+import { renderedVideoAspectRatio } from './rendered_video_size';
 import { platformProbeVideo } from './video_probe';
 import type { VideoProbe, VideoProbeResult } from './video_probe_types';
 
@@ -27,7 +28,11 @@ export interface NetworkVideo {
   readonly aspectRatio: number | null;
   play(): void;
   pause(): void;
-  /** The video filling its box, cropped to cover it; null without a video. */
+  /**
+   * The video filling its box, cropped to cover it; null without a video.
+   * Mount it while the video loads too: on the web the player loads through
+   * the view's own element and is never ready without it.
+   */
   readonly view: ReactElement | null;
 }
 
@@ -49,23 +54,32 @@ export function useNetworkVideo(url: string | null): NetworkVideo {
     p.loop = false;
   });
   const [status, setStatus] = useState<NetworkVideoStatus>(() => (url ? statusOf(player) : 'none'));
-  const [aspectRatio, setAspectRatio] = useState<number | null>(null);
+  // Kept with the address it belongs to: a new video starts without a shape.
+  const [shape, setShape] = useState<{ url: string | null; ratio: number } | null>(null);
+  const aspectRatio = shape !== null && shape.url === url ? shape.ratio : null;
+  const host = useRef<React.ComponentRef<typeof View>>(null);
+  // Where the player reports no track size (the web), the drawn element tells it.
+  const readDrawnSize = useCallback(() => {
+    const ratio = renderedVideoAspectRatio(host.current);
+    if (ratio !== null) setShape({ url, ratio });
+  }, [url]);
 
   useEffect(() => {
     if (!url) return;
     const statusSub = player.addListener('statusChange', ({ status: next, error }) => {
       if (next === 'error') log.debug(`Video init error: ${error?.message ?? 'unknown'}`);
+      if (next === 'readyToPlay') readDrawnSize();
       setStatus(next === 'readyToPlay' ? 'ready' : next === 'error' ? 'failed' : 'loading');
     });
     const trackSub = player.addListener('videoTrackChange', ({ videoTrack }) => {
       const size = videoTrack?.size;
-      if (size && size.width > 0 && size.height > 0) setAspectRatio(size.width / size.height);
+      if (size && size.width > 0 && size.height > 0) setShape({ url, ratio: size.width / size.height });
     });
     return () => {
       statusSub.remove();
       trackSub.remove();
     };
-  }, [player, url]);
+  }, [player, url, readDrawnSize]);
 
   return {
     status: url ? status : 'none',
@@ -73,14 +87,17 @@ export function useNetworkVideo(url: string | null): NetworkVideo {
     play: () => player.play(),
     pause: () => player.pause(),
     view: url ? (
-      <VideoView
-        player={player}
-        style={styles.fill}
-        contentFit="cover"
-        nativeControls={false}
-        allowsPictureInPicture={false}
-        testID="network-video-view"
-      />
+      <View ref={host} style={styles.fill} pointerEvents="box-none">
+        <VideoView
+          player={player}
+          style={styles.fill}
+          contentFit="cover"
+          nativeControls={false}
+          allowsPictureInPicture={false}
+          onFirstFrameRender={readDrawnSize}
+          testID="network-video-view"
+        />
+      </View>
     ) : null,
   };
 }

@@ -20,14 +20,16 @@ import { MyChallengesPage } from './my_challenges_page';
 
 const mockPushTo = jest.fn();
 const mockPopRoute = jest.fn();
+const mockReplaceTo = jest.fn();
 jest.mock('@/routing/root_navigator', () => ({
   popRoute: (...args: unknown[]) => mockPopRoute(...args),
   pushTo: (...args: unknown[]) => mockPushTo(...args),
+  replaceTo: (...args: unknown[]) => mockReplaceTo(...args),
   canPopRoute: () => true,
   goTo: jest.fn(),
 }));
 
-const suite = setUpExplorationPageTests({ mocks: [mockPushTo, mockPopRoute] });
+const suite = setUpExplorationPageTests({ mocks: [mockPushTo, mockPopRoute, mockReplaceTo] });
 const containers: Container[] = [];
 let picker: SimulatedImagePicker;
 beforeEach(() => {
@@ -155,7 +157,7 @@ describe('challenge creation', () => {
     expect(currentMemberSnackBar()).toBeNull();
   });
 
-  it('publishes with a route chosen in the sheet and opens the new challenge', async () => {
+  it('publishes with a route chosen in the sheet and opens the new challenge in the form\'s place', async () => {
     const c = await container();
     await renderWithApp(
       <>
@@ -180,12 +182,14 @@ describe('challenge creation', () => {
     await fireEvent.press(screen.getByTestId('route-sheet-confirm'));
     await until(() => screen.queryByTestId('selected-route-0') !== null);
     await fireEvent.press(screen.getByTestId('create-challenge-publish'));
-    await until(() => mockPushTo.mock.calls.length === 1);
+    await until(() => mockReplaceTo.mock.calls.length === 1);
     const [sent] = requestsTo(suite.server, '/api/app/challenges').filter((r) => r.method === 'POST');
     const body = JSON.parse(sent.body) as Record<string, unknown>;
     expect(body).toMatchObject({ title: '午后一线', route_ids: [routeId], images: null, start_date: null });
-    expect(mockPopRoute).toHaveBeenCalledTimes(1);
-    expect(String(mockPushTo.mock.calls[0][0])).toMatch(/^\/explore\/challenge\/[0-9a-f-]{36}$/);
+    // Opened by its address there is no page below to pop to: the form is replaced, never left under the challenge.
+    expect(mockPopRoute).not.toHaveBeenCalled();
+    expect(mockPushTo).not.toHaveBeenCalled();
+    expect(String(mockReplaceTo.mock.calls[0][0])).toMatch(/^\/explore\/challenge\/[0-9a-f-]{36}$/);
     expect(getRouteRequest()).toMatchObject({ store_id: STORE_IDS.shenzhenNanshan, page: '1', page_size: '100' });
   });
 

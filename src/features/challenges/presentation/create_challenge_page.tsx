@@ -21,7 +21,7 @@ import type { ClimbingRoute } from '@/data/models/climbing_route';
 import { challengeRepositoryProvider } from '@/data/repositories/challenge_repository';
 import { appFileOfPicked } from '@/features/profile/domain/profile_rules';
 import { createImagePicker, type ImageSource, type PickedFile } from '@/platform/image_picker';
-import { popRoute, pushTo } from '@/routing/root_navigator';
+import { replaceTo } from '@/routing/root_navigator';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { createChallengeRequest, photosToAdd, type ChallengeNumberField } from '../domain/challenge_rules';
@@ -184,8 +184,8 @@ export function CreateChallengePage() {
       );
       if (!mounted.mounted) return;
       showMemberSnackBar('挑战创建成功！', SNACK_MS);
-      popRoute();
-      pushTo(`/explore/challenge/${encodeURIComponent(created.id)}`);
+      // The new challenge takes the form's place, whether or not a page lies below it.
+      replaceTo(`/explore/challenge/${encodeURIComponent(created.id)}`);
     } catch (e) {
       if (mounted.mounted) showMemberSnackBar(`创建失败：${errorText(e)}`, SNACK_MS);
     }

@@ -9,6 +9,7 @@ import {
   recordVideoFailure,
   routeCheckInFieldsError,
   routeDisplayName,
+  videoFrameSize,
   videoLengthAccepted,
   type ComposerAction,
   type ComposerState,
@@ -38,6 +39,17 @@ describe('video length and duration text', () => {
   ])('%d µs: accepted %s, shown %s', (us, accepted, text) => {
     expect(videoLengthAccepted(us)).toBe(accepted);
     expect(durationText(us)).toBe(text);
+  });
+});
+
+describe('the video frame in its box', () => {
+  it.each([
+    ['a portrait video fills the height', { width: 360, height: 300 }, 3 / 4, { width: 225, height: 300 }],
+    ['a wide video fills the width', { width: 360, height: 300 }, 16 / 9, { width: 360, height: 202.5 }],
+    ['a video of the box shape fills it', { width: 400, height: 300 }, 4 / 3, { width: 400, height: 300 }],
+    ['an unusable ratio fills the box', { width: 360, height: 300 }, Number.NaN, { width: 360, height: 300 }],
+  ])('%s', (_label, box, ratio, frame) => {
+    expect(videoFrameSize(box, ratio)).toEqual(frame);
   });
 });
 

@@ -63,6 +63,20 @@ export function durationText(durationUs: number): string {
   return `${minutes}:${String(seconds).padStart(2, '0')}`;
 }
 
+/** The shape a video is drawn in until the player knows its own. */
+export const DEFAULT_VIDEO_RATIO = 16 / 9;
+
+/** The largest frame of the video's width-over-height ratio that fits inside the box. */
+export function videoFrameSize(
+  box: { width: number; height: number },
+  ratio: number,
+): { width: number; height: number } {
+  if (!(ratio > 0) || box.width <= 0 || box.height <= 0) return { width: box.width, height: box.height };
+  return box.width / box.height > ratio
+    ? { width: box.height * ratio, height: box.height }
+    : { width: box.width, height: box.width / ratio };
+}
+
 /** A first pick of photos: its first nine, and the message when more were picked. */
 export function photosOfPick<T>(picked: readonly T[]): { photos: T[]; message: string | null } {
   return {

@@ -22,11 +22,13 @@ import { CreatePage } from './create_page';
 const mockPushTo = jest.fn();
 const mockPopRoute = jest.fn();
 const mockGoTo = jest.fn();
+let mockPageBelow = true;
 jest.mock('@/routing/root_navigator', () => ({
   popRoute: (...args: unknown[]) => mockPopRoute(...args),
   pushTo: (...args: unknown[]) => mockPushTo(...args),
   goTo: (...args: unknown[]) => mockGoTo(...args),
-  canPopRoute: () => true,
+  canPopRoute: () => mockPageBelow,
+  currentLocation: () => '/create',
 }));
 
 const suite = setUpExplorationPageTests({ mocks: [mockPushTo, mockPopRoute, mockGoTo] });
@@ -36,6 +38,7 @@ let uploads: { path: string; directory: string | null | undefined }[];
 let failUploadOf: string | null;
 
 beforeEach(() => {
+  mockPageBelow = true;
   picker = new SimulatedImagePicker();
   setImagePickerFactory(() => picker);
   uploads = [];
@@ -105,6 +108,20 @@ describe('route check-in', () => {
     expect(typeof body.grade).toBe('string');
     expect(uploads).toHaveLength(0);
     expect(mockPopRoute).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened by its address, a post lands on the parent and a second "发布" posts nothing', async () => {
+    mockPageBelow = false;
+    await open({ routeId: CATALOGUE_IDS.markedRoute, storeId: STORE_IDS.shenzhenNanshan });
+    await until(() => screen.queryByTestId('create-route-card') !== null);
+    await fireEvent.press(screen.getByTestId('create-publish-now'));
+    await until(() => currentMemberSnackBar() === '发布成功！');
+    expect(mockPopRoute).not.toHaveBeenCalled();
+    expect(mockGoTo).toHaveBeenCalledWith('/explore');
+    // The page is still drawn until the router replaces it: another tap sends nothing.
+    await fireEvent.press(screen.getByTestId('create-publish-now'));
+    await flush(3);
+    expect(moments()).toHaveLength(1);
   });
 
   it('"继续添加图片 或者视频" leads to the optional media step, "跳过" to the details with the place fixed', async () => {

@@ -19,7 +19,8 @@ import { appPermissions } from '@/platform/permissions';
 import { temporaryFiles } from '@/platform/temp_files';
 import { probeVideo } from '@/platform/video_player';
 import { videoThumbnailMaker } from '@/platform/video_thumbnail';
-import { goTo, popRoute, pushTo } from '@/routing/root_navigator';
+import { goTo, pushTo } from '@/routing/root_navigator';
+import { leaveRoutePage } from '@/routing/route_back_button';
 
 import {
   composerReducer,
@@ -180,8 +181,10 @@ export function useCreatePageState(routeId: string | null, storeId: string | nul
 
   // The checks and the sign-in read come before the submitting flag: a refused post never shows it.
   const checking = useRef(false);
+  // Set once the moment is posted: the page is on its way out and never posts it again.
+  const published = useRef(false);
   const submit = async () => {
-    if (checking.current || submission.busy) return;
+    if (checking.current || submission.busy || published.current) return;
     checking.current = true;
     let current: CreateState;
     try {
@@ -209,9 +212,11 @@ export function useCreatePageState(routeId: string | null, storeId: string | nul
     await submission.run(async () => {
       try {
         await publishMoment(current, ports);
+        published.current = true;
         if (!mounted.mounted) return;
         snack('发布成功！');
-        popRoute();
+        // As the close button: opened by its address or after a reload, no page lies below.
+        leaveRoutePage();
       } catch (e) {
         if (!mounted.mounted) return;
         const text = errorText(e);

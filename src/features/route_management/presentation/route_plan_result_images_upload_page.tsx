@@ -24,7 +24,6 @@ import type { RoutePlanModel } from '@/data/models/route_plan_model';
 import type { Store } from '@/data/models/store';
 import type { StoreArea } from '@/data/models/store_area';
 import { createImagePicker } from '@/platform/image_picker';
-import { popRoute } from '@/routing/root_navigator';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { chooseUploadPlan, nextSortOrder, resultPhotoDirectory, uploadPlanLabel } from '../domain/result_photo_rules';
@@ -236,7 +235,7 @@ export function RoutePlanResultImagesUploadPage({ storeId: gym = null, planId: p
       }
       if (!mounted.current) return;
       showStaffToast(`已添加 ${n} 张结果照片`);
-      popRoute(true);
+      leaveRoutePage(true);
     } catch (error) {
       if (mounted.current) showStaffToast(`上传失败：${staffErrorMessage(error).replace('Exception: ', '')}`);
     } finally {

@@ -14,6 +14,7 @@ import { RECORDER_CARD_CLIPS } from '@/platform/recorder_card/recorder_card_clip
 import { setNodeRecordingFilesRoot } from '@/platform/recorder_card/recording_files';
 import { SimulatedRecorderCard, SimulatedRecorderChannel } from '@/platform/recorder_card/simulated_recorder_card';
 
+import { encodePartialOrigin, lessonRecordingPartialOriginPath, type PartialDownloadOrigin } from '../domain/lesson_recording_partial_file';
 import { remuxRawOpusToOgg } from '../domain/opus_remux';
 import { parseRecordingFileNameTime, type DeviceRecordingFile } from '../domain/lesson_recording_row';
 import { TarnwickRecorderDisconnectedException } from '../domain/recorder_device_port';
@@ -151,10 +152,18 @@ describe('LessonRecordingSyncService', () => {
     expect(sha(object.bytes)).toBe(sha(remuxRawOpusToOgg(card.file(name)!.bytes, 14)));
   });
 
+  /** A partial file as an earlier attempt left it, with the record of what the card said then. */
+  async function leavePartial(name: string, bytes: Uint8Array, origin: PartialDownloadOrigin | null = cardOrigin(name)) {
+    await files.ensureFolder(service.partialDirectory);
+    const partial = service.partialFile(SN, name);
+    await files.write(partial, bytes);
+    if (origin) await files.write(lessonRecordingPartialOriginPath(partial), new TextEncoder().encode(encodePartialOrigin(origin)));
+  }
+  const cardOrigin = (name: string): PartialDownloadOrigin => ({ size: card.file(name)!.bytes.length, duration: card.file(name)!.seconds });
+
   it('downloads again from the start once when a resumed file does not rewrap', async () => {
     const name = 'REC 02.opus';
-    await files.ensureFolder(service.partialDirectory);
-    await files.write(service.partialFile(SN, name), new Uint8Array(1000).fill(0x58));
+    await leavePartial(name, new Uint8Array(1000).fill(0x58));
     const done = await service.syncFile(cardFile(name), () => undefined, STORE);
     expect(done.syncStatus).toBe('uploaded');
     expect(offsetsAsked(name)).toEqual([1000, 0]);
@@ -162,8 +171,45 @@ describe('LessonRecordingSyncService', () => {
 
   it('drops a partial file longer than the card file before downloading', async () => {
     const name = 'REC 02.opus';
-    await files.ensureFolder(service.partialDirectory);
-    await files.write(service.partialFile(SN, name), new Uint8Array(card.file(name)!.bytes.length + 1));
+    await leavePartial(name, new Uint8Array(card.file(name)!.bytes.length + 1));
+    expect((await service.syncFile(cardFile(name), () => undefined, STORE)).syncStatus).toBe('uploaded');
+    expect(offsetsAsked(name)).toEqual([0]);
+  });
+
+  it.each<[string, (name: string) => void, number[]]>([
+    ['the same recording: it resumes at 4,000', () => undefined, [0, 4000]],
+    [
+      'another recording of another size under the same name: it starts again from 0',
+      (name) => {
+        const replaced = card.file(name)!;
+        const other = clip('footwork');
+        replaced.bytes = other.bytes;
+        replaced.seconds = other.seconds;
+      },
+      [0, 0],
+    ],
+  ])('the link drops at byte 4,000, then the card holds %s', async (_case, meanwhile, offsets) => {
+    const name = 'REC_20261201_093000.opus';
+    channel.addTransferFault({ kind: 'dropLinkAtByte', byte: 4000 });
+    expect((await service.syncFile(cardFile(name), () => undefined, STORE)).syncStatus).toBe('failed');
+    expect(await files.length(service.partialFile(SN, name))).toBe(4000);
+    meanwhile(name);
+    await connect();
+    const done = await service.syncFile(cardFile(name), () => undefined, STORE);
+    expect(done.syncStatus).toBe('uploaded');
+    expect(offsetsAsked(name)).toEqual(offsets);
+    // What was uploaded is the card's recording as it is now, never a splice of two.
+    const now = card.file(name)!;
+    const object = storedObject(dev.server.store, String((dev.body('/api/admin/lesson-recordings', 'POST') as { audio_path: string }).audio_path))!;
+    expect(sha(object.bytes)).toBe(sha(remuxRawOpusToOgg(now.bytes, now.seconds!)));
+    expect(dev.body('/api/admin/lesson-recordings', 'POST')).toMatchObject({ file_size_bytes: now.bytes.length, local_duration_ms: now.seconds! * 1000 });
+    // The partial file and its record are gone once registered.
+    expect(fs.readdirSync(service.partialDirectory)).toEqual([]);
+  });
+
+  it('starts again from 0 over a partial file that has no record of what it was started for', async () => {
+    const name = 'REC 02.opus';
+    await leavePartial(name, card.file(name)!.bytes.slice(0, 3000), null);
     expect((await service.syncFile(cardFile(name), () => undefined, STORE)).syncStatus).toBe('uploaded');
     expect(offsetsAsked(name)).toEqual([0]);
   });

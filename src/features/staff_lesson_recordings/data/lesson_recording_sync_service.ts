@@ -5,7 +5,15 @@ import { createLogger } from '@/core/utils/logger';
 import { errorText } from '@/core/errors/error_text';
 import type { RecordingFiles } from '@/platform/recorder_card';
 
-import { LESSON_RECORDING_PARTIAL_FOLDER, lessonRecordingPartialFileName } from '../domain/lesson_recording_partial_file';
+import {
+  decodePartialOrigin,
+  encodePartialOrigin,
+  LESSON_RECORDING_PARTIAL_FOLDER,
+  lessonRecordingPartialFileName,
+  lessonRecordingPartialOriginPath,
+  partialMayResume,
+  type PartialDownloadOrigin,
+} from '../domain/lesson_recording_partial_file';
 import { lessonRecordingSyncKey, type DeviceRecordingFile } from '../domain/lesson_recording_row';
 import type { RecorderDevicePort } from '../domain/recorder_device_port';
 
@@ -123,15 +131,24 @@ export class LessonRecordingSyncService {
     storeId: string,
   ): Promise<StaffLessonRecording> {
     const partial = this.partialFile(sn, file.name);
+    const originPath = lessonRecordingPartialOriginPath(partial);
+    const origin: PartialDownloadOrigin = { size: file.size, duration: file.duration };
     let rewrapped: string | null = null;
     try {
       await this._files.ensureFolder(this.partialDirectory);
       let offset = (await this._files.length(partial)) ?? 0;
-      if (file.size !== null && offset > file.size) {
-        // Longer than the card's file: not this recording's bytes.
-        await this._files.remove(partial);
-        offset = 0;
+      if (offset > 0) {
+        const started = await this._readOrigin(originPath);
+        if (!partialMayResume(started, origin) || (file.size !== null && offset > file.size)) {
+          // Started for another recording under this name (or of unknown
+          // origin, or longer than the card's file): never appended to.
+          log.info(`the partial file of ${file.name} belongs to another recording; downloading from the start`);
+          await this._files.remove(partial);
+          offset = 0;
+        }
       }
+      // Written before the first byte: a partial file always says what it was started for.
+      if (offset === 0) await this._files.write(originPath, asciiBytes(encodePartialOrigin(origin)));
       const download = (from: number) =>
         this._port.downloadFile(file.name, partial, from, file.size, (written, expected) =>
           progress(file.name, written, expected ?? file.size),
@@ -162,12 +179,24 @@ export class LessonRecordingSyncService {
       });
       this._registered.add(lessonRecordingSyncKey(sn, file.name));
       await this._removeQuietly(partial);
+      await this._removeQuietly(originPath);
       await this._removeQuietly(rewrapped);
       return record;
     } catch (error) {
       log.warn(`sync of ${file.name} failed: ${errorText(error)}`);
       if (rewrapped) await this._removeQuietly(rewrapped);
       return failedLessonRecording(sn, file);
+    }
+  }
+
+  /** The record beside a partial file; null when there is none or it cannot be read. */
+  private async _readOrigin(path: string): Promise<PartialDownloadOrigin | null> {
+    try {
+      if ((await this._files.length(path)) === null) return null;
+      return decodePartialOrigin(String.fromCharCode(...(await this._files.read(path))));
+    } catch (error) {
+      log.warn(`the record of a partial file is not readable: ${errorText(error)}`);
+      return null;
     }
   }
 
@@ -178,4 +207,9 @@ export class LessonRecordingSyncService {
       // Left for the next clean-up of the temporary folder.
     }
   }
+}
+
+/** The record is JSON of numbers and null: ASCII only. */
+function asciiBytes(text: string): Uint8Array {
+  return Uint8Array.from(text, (c) => c.charCodeAt(0) & 0x7f);
 }

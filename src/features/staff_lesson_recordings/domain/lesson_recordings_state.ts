@@ -46,6 +46,8 @@ export interface LessonRecordingsState {
   readonly uploadingPhoneRecording: boolean;
   readonly recordingStartedAt: Date | null;
   readonly pendingPhoneRecordings: readonly PendingPhoneRecording[];
+  /** False where no card can be reached (the production web build): only the phone records. */
+  readonly cardAvailable: boolean;
 }
 
 /** The state before anything loaded (the devices page shows it while the holder has no value). */
@@ -66,6 +68,7 @@ export const EMPTY_LESSON_RECORDINGS_STATE: LessonRecordingsState = {
   uploadingPhoneRecording: false,
   recordingStartedAt: null,
   pendingPhoneRecordings: [],
+  cardAvailable: true,
 };
 
 export const LessonRecordingsState = {

@@ -1,3 +1,5 @@
+import { RECORDER_CARD_NEEDS_PHONE_APP } from '@/platform/recorder_card/recorder_card_availability';
+
 import { formatRecordingSizeKb, lessonRecordingRowStatus, type LessonRecordingRow, type LessonRecordingRowStatus } from './lesson_recording_row';
 import { importFraction, LessonRecordingsState, type LessonRecordingImportProgress } from './lesson_recordings_state';
 
@@ -13,6 +15,7 @@ function cardName(state: LessonRecordingsState): string {
 
 /** The device status line, or null when there is nothing to say. */
 export function deviceStatusText(state: LessonRecordingsState): string | null {
+  if (!state.cardAvailable) return RECORDER_CARD_NEEDS_PHONE_APP;
   if (state.autoSyncing) return `已连接 ${cardName(state)} · 正在同步…`;
   if (state.connection === 'connected') return `已连接 ${cardName(state)}`;
   if (state.deviceNotice) return state.deviceNotice;

@@ -7,7 +7,7 @@ import { ContainerScope } from '@/core/di/container_scope';
 import type { AsyncValue } from '@/data/admin/staff_holder';
 
 import { EMPTY_LESSON_RECORDINGS_STATE, type LessonRecordingsState } from '../domain/lesson_recordings_state';
-import { recorderDevicePortProvider } from '../providers/lesson_recording_providers';
+import { recorderCardAvailableProvider, recorderDevicePortProvider } from '../providers/lesson_recording_providers';
 import { LessonRecordingDevicesPage } from './lesson_recording_devices_page';
 
 const mockToast = jest.fn();
@@ -45,8 +45,13 @@ afterEach(async () => {
   await act(async () => dismissAllStaffSheets());
 });
 
-async function renderWith(element: React.ReactElement) {
-  const container = new Container({ overrides: [[recorderDevicePortProvider, port]] });
+async function renderWith(element: React.ReactElement, cardAvailable = true) {
+  const container = new Container({
+    overrides: [
+      [recorderDevicePortProvider, port],
+      [recorderCardAvailableProvider, cardAvailable],
+    ],
+  });
   return render(
     <ContainerScope container={container}>
       {element}
@@ -63,6 +68,15 @@ describe('LessonRecordingDevicesPage', () => {
     expect(screen.getByText('还没有记住任何录音卡')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('recorder-search'));
     expect(mockHolder.search).toHaveBeenCalled();
+  });
+
+  it('where no card can be reached (the production web build), says the card needs the phone app and offers no search', async () => {
+    withState({ remembered: [remembered] });
+    await renderWith(<LessonRecordingDevicesPage />, false);
+    expect(screen.getByText('录音卡需要在手机 App 中使用')).toBeTruthy();
+    expect(screen.queryByTestId('recorder-search')).toBeNull();
+    expect(screen.queryByTestId('recorder-remembered-AA')).toBeNull();
+    expect(screen.getByLabelText('返回')).toBeTruthy();
   });
 
   it('lists a found card already remembered once, unnamed cards as 未命名录音卡, and stops the search on leaving', async () => {

@@ -15,7 +15,9 @@ import { useStaffHolder } from '@/data/admin/use_staff_holder';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { EMPTY_LESSON_RECORDINGS_STATE, type LessonRecordingsState } from '../domain/lesson_recordings_state';
-import { recorderDevicePortProvider } from '../providers/lesson_recording_providers';
+import { RECORDER_CARD_NEEDS_PHONE_APP } from '@/platform/recorder_card/recorder_card_availability';
+
+import { recorderCardAvailableProvider, recorderDevicePortProvider } from '../providers/lesson_recording_providers';
 import { lessonRecordingsProvider, type LessonRecordingsNotifier } from '../providers/lesson_recordings_notifier';
 
 const deviceName = (name: string) => name || '未命名录音卡';
@@ -25,6 +27,7 @@ export function LessonRecordingDevicesPage() {
   const container = useContainer();
   const { holder, state } = useStaffHolder<LessonRecordingsState, LessonRecordingsNotifier>(lessonRecordingsProvider);
   const [port] = useState(() => container.read(recorderDevicePortProvider));
+  const [cardAvailable] = useState(() => container.read(recorderCardAvailableProvider));
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -54,62 +57,70 @@ export function LessonRecordingDevicesPage() {
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="lesson-recording-devices-page">
       <StaffPageNavRow onBack={() => leaveRoutePage()} />
       <StaffPageTitleBlock eyebrow="devices" title="设备" titleAccent="管理." subtitle="连接录音卡 · 可记住多台" />
-      <View style={styles.buttons}>
-        <View style={styles.half}>
-          <StaffActionButton
-            label={searching ? '搜索中' : '搜索设备'}
-            filled
-            onTap={searching || connecting ? undefined : () => void run(() => holder.search())}
-            testID="recorder-search"
-          />
-        </View>
-        {s.connection === 'connected' ? (
-          <View style={styles.half}>
-            <StaffActionButton label="断开连接" onTap={() => void run(() => holder.disconnect(), '已断开')} testID="recorder-disconnect" />
+      {cardAvailable ? (
+        <>
+          <View style={styles.buttons}>
+            <View style={styles.half}>
+              <StaffActionButton
+                label={searching ? '搜索中' : '搜索设备'}
+                filled
+                onTap={searching || connecting ? undefined : () => void run(() => holder.search())}
+                testID="recorder-search"
+              />
+            </View>
+            {s.connection === 'connected' ? (
+              <View style={styles.half}>
+                <StaffActionButton label="断开连接" onTap={() => void run(() => holder.disconnect(), '已断开')} testID="recorder-disconnect" />
+              </View>
+            ) : null}
           </View>
-        ) : null}
-      </View>
-      {s.deviceNotice ? (
-        <Text style={styles.notice} testID="recorder-notice">
-          {s.deviceNotice}
-        </Text>
-      ) : null}
-      <ScrollView contentContainerStyle={styles.list}>
-        {s.remembered.length === 0 && found.length === 0 ? (
-          searching ? (
-            <StaffEmptyView message="正在搜索录音卡" hint="请确认卡已开机并靠近手机" />
-          ) : (
-            <StaffEmptyView message="还没有记住任何录音卡" hint="点「搜索设备」找到卡后连接，之后会自动连上" />
-          )
-        ) : null}
-        {s.remembered.length > 0 ? <SectionLabel text="已记住" /> : null}
-        {s.remembered.map((d) => {
-          const isConnected = d.address === connectedAddress;
-          const subtitle = `${d.sn || d.address}${d.lastConnectedAt ? ` · 最近 ${staffDateTime(d.lastConnectedAt)}` : ''}`;
-          return (
-            <DeviceTile
-              key={`r-${d.address}`}
-              title={deviceName(d.name)}
-              subtitle={subtitle}
-              connected={isConnected}
-              action={isConnected ? null : { label: '连接', onPress: connecting ? undefined : () => connect(d) }}
-              onRemove={() => void run(() => holder.forget(d), `已移除 ${deviceName(d.name)}`)}
-              testID={`recorder-remembered-${d.address}`}
-            />
-          );
-        })}
-        {found.length > 0 ? <SectionLabel text="搜索到" /> : null}
-        {found.map((d) => (
-          <DeviceTile
-            key={`f-${d.address}`}
-            title={deviceName(d.name)}
-            subtitle={d.address}
-            connected={false}
-            action={{ label: '连接', onPress: connecting ? undefined : () => connect({ name: d.name, address: d.address, sn: '', lastConnectedAt: null }) }}
-            testID={`recorder-found-${d.address}`}
-          />
-        ))}
-      </ScrollView>
+          {s.deviceNotice ? (
+            <Text style={styles.notice} testID="recorder-notice">
+              {s.deviceNotice}
+            </Text>
+          ) : null}
+          <ScrollView contentContainerStyle={styles.list}>
+            {s.remembered.length === 0 && found.length === 0 ? (
+              searching ? (
+                <StaffEmptyView message="正在搜索录音卡" hint="请确认卡已开机并靠近手机" />
+              ) : (
+                <StaffEmptyView message="还没有记住任何录音卡" hint="点「搜索设备」找到卡后连接，之后会自动连上" />
+              )
+            ) : null}
+            {s.remembered.length > 0 ? <SectionLabel text="已记住" /> : null}
+            {s.remembered.map((d) => {
+              const isConnected = d.address === connectedAddress;
+              const subtitle = `${d.sn || d.address}${d.lastConnectedAt ? ` · 最近 ${staffDateTime(d.lastConnectedAt)}` : ''}`;
+              return (
+                <DeviceTile
+                  key={`r-${d.address}`}
+                  title={deviceName(d.name)}
+                  subtitle={subtitle}
+                  connected={isConnected}
+                  action={isConnected ? null : { label: '连接', onPress: connecting ? undefined : () => connect(d) }}
+                  onRemove={() => void run(() => holder.forget(d), `已移除 ${deviceName(d.name)}`)}
+                  testID={`recorder-remembered-${d.address}`}
+                />
+              );
+            })}
+            {found.length > 0 ? <SectionLabel text="搜索到" /> : null}
+            {found.map((d) => (
+              <DeviceTile
+                key={`f-${d.address}`}
+                title={deviceName(d.name)}
+                subtitle={d.address}
+                connected={false}
+                action={{ label: '连接', onPress: connecting ? undefined : () => connect({ name: d.name, address: d.address, sn: '', lastConnectedAt: null }) }}
+                testID={`recorder-found-${d.address}`}
+              />
+            ))}
+          </ScrollView>
+        </>
+      ) : (
+        <View testID="recorder-needs-phone-app">
+          <StaffEmptyView message={RECORDER_CARD_NEEDS_PHONE_APP} hint="在手机上打开 App 搜索并连接录音卡；网页版可以用手机麦克风录音" />
+        </View>
+      )}
     </SafeAreaView>
   );
 }

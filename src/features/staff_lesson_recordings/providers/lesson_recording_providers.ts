@@ -3,12 +3,15 @@ import type { AppFile } from '@/core/network/app_file';
 import { adminApiServiceProvider, type AdminUploadedFile, type UploadProgressCallback } from '@/core/services/admin_api_service';
 import { adminLessonRecordingRepositoryProvider } from '@/data/admin/admin_lesson_recording_repository';
 import { newPlatformAudioRecorder } from '@/platform/audio_recorder';
-import { recorderCardChannel, recordingFiles, requestRecorderRadioPermissions } from '@/platform/recorder_card';
+import { recorderCardAvailable, recorderCardChannel, recordingFiles, requestRecorderRadioPermissions } from '@/platform/recorder_card';
 
 import { LessonRecordingSyncService } from '../data/lesson_recording_sync_service';
 import { RecordPhoneRecorder } from '../data/record_phone_recorder';
 import { remuxDeviceOpusToOgg } from '../data/remux_device_opus_to_ogg';
 import { TarnwickRecorderDevicePort } from '../data/tarnwick_recorder_device_port';
+
+/** Whether this build reaches a recorder card at all (not the production web build). */
+export const recorderCardAvailableProvider = createProvider('recorderCardAvailableProvider', () => recorderCardAvailable());
 
 /** Kept for the app's lifetime: the recorder card. */
 export const recorderDevicePortProvider = createProvider(

@@ -12,7 +12,7 @@ import { AdminLessonRecordingRepository } from '@/data/admin/admin_lesson_record
 import { AsyncValue } from '@/data/admin/staff_holder';
 import { setUpStaffDevServer } from '@/data/admin/testing/staff_dev_server';
 import { SimulatedAudioRecorder } from '@/platform/audio_recorder';
-import { recordingFiles } from '@/platform/recorder_card';
+import { RECORDER_CARD_NEEDS_PHONE_APP, recordingFiles } from '@/platform/recorder_card';
 import { RECORDER_CARD_CLIPS } from '@/platform/recorder_card/recorder_card_clips';
 import { setNodeRecordingFilesRoot } from '@/platform/recorder_card/recording_files';
 import { SimulatedRecorderCard, SimulatedRecorderChannel } from '@/platform/recorder_card/simulated_recorder_card';
@@ -24,6 +24,7 @@ import { remuxDeviceOpusToOgg } from '../data/remux_device_opus_to_ogg';
 import { TarnwickRecorderDevicePort } from '../data/tarnwick_recorder_device_port';
 import { lessonRecordingRowStatus } from '../domain/lesson_recording_row';
 import { LessonRecordingsState } from '../domain/lesson_recordings_state';
+import { deviceStatusText } from '../domain/list_page_rules';
 import { LessonRecordingsNotifier, NOTICE } from './lesson_recordings_notifier';
 
 const dev = setUpStaffDevServer();
@@ -190,6 +191,22 @@ describe('LessonRecordingsNotifier', () => {
     expect(LessonRecordingsState.canStartRecording(value())).toBe(false);
     await until(() => cardRows().length === 2 && cardRows().every((r) => lessonRecordingRowStatus(r) === 'importedUnbound'));
     expect(value().recordState).toBe('idle');
+  });
+
+  it('where no card can be reached, never touches the card link, says it needs the phone app, and still records by phone', async () => {
+    await devices.remember({ name: 'R1', address: 'AA:01', sn: '', lastConnectedAt: null });
+    holder.dispose();
+    holder = new LessonRecordingsNotifier({ ...deps, cardAvailable: false });
+    await holder.build();
+    await holder.autoConnect();
+    await holder.search();
+    await holder.connect({ name: 'R1', address: 'AA:01', sn: '', lastConnectedAt: null });
+    expect(channel.calls).toEqual([]);
+    expect(value()).toMatchObject({ cardAvailable: false, connection: 'disconnected', deviceNotice: RECORDER_CARD_NEEDS_PHONE_APP });
+    expect(deviceStatusText(value())).toBe(RECORDER_CARD_NEEDS_PHONE_APP);
+    expect(LessonRecordingsState.needsDeviceBinding(value())).toBe(false);
+    await holder.startRecording();
+    expect(value().phoneRecording).toBe(true);
   });
 
   it('discards a phone recording stopped before 5 s', async () => {

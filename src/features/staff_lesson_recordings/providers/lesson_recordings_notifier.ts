@@ -14,7 +14,7 @@ import {
 import { staffPreferredStoreIdProvider } from '@/data/admin/staff_options_repository';
 import { AsyncValue, createHolderProvider, StaffStateHolder } from '@/data/admin/staff_holder';
 import type { StaffLessonRecording } from '@/data/models/staff_lesson_recording';
-import { recordingFiles, type RecordingFiles } from '@/platform/recorder_card';
+import { RECORDER_CARD_NEEDS_PHONE_APP, recordingFiles, type RecordingFiles } from '@/platform/recorder_card';
 
 import { StaffNoStoreException, type LessonRecordingSyncService } from '../data/lesson_recording_sync_service';
 import { pendingPhoneRecordingStoreProvider, type PendingPhoneRecordingStore } from '../data/pending_phone_recordings';
@@ -39,6 +39,7 @@ import {
   lessonRecordingSyncServiceProvider,
   lessonRecordingUploaderProvider,
   phoneRecorderPortProvider,
+  recorderCardAvailableProvider,
   recorderDevicePortProvider,
   recorderPermissionRequesterProvider,
   type LessonRecordingUploader,
@@ -70,6 +71,8 @@ export interface LessonRecordingsDependencies {
   discoveryTimeoutMs: number;
   postConnectDelayMs: number;
   now: () => Date;
+  /** False where no card can be reached; true unless given. */
+  cardAvailable?: boolean;
 }
 
 export function lessonRecordingsDependencies(container: Container): LessonRecordingsDependencies {
@@ -87,6 +90,7 @@ export function lessonRecordingsDependencies(container: Container): LessonRecord
     discoveryTimeoutMs: container.read(lessonRecordingDiscoveryTimeoutProvider),
     postConnectDelayMs: container.read(lessonRecordingPostConnectDelayProvider),
     now: () => new Date(),
+    cardAvailable: container.read(recorderCardAvailableProvider),
   };
 }
 
@@ -144,6 +148,7 @@ export class LessonRecordingsNotifier extends StaffStateHolder<LessonRecordingsS
         connection: port.connectionState,
         remembered,
         pendingPhoneRecordings,
+        cardAvailable: this._cardAvailable,
       };
       this.publish(AsyncValue.data(state));
       return state;
@@ -231,7 +236,12 @@ export class LessonRecordingsNotifier extends StaffStateHolder<LessonRecordingsS
     }
   }
 
+  private get _cardAvailable(): boolean {
+    return this._d.cardAvailable ?? true;
+  }
+
   async autoConnect(): Promise<void> {
+    if (!this._cardAvailable) return;
     const taken = await this._requireState();
     const last = await this._d.devices.lastConnected();
     const connection = this._d.port.connectionState;
@@ -248,6 +258,10 @@ export class LessonRecordingsNotifier extends StaffStateHolder<LessonRecordingsS
 
   async search(): Promise<void> {
     const taken = await this._requireState();
+    if (!this._cardAvailable) {
+      this._update((s) => ({ ...s, deviceNotice: RECORDER_CARD_NEEDS_PHONE_APP }), taken);
+      return;
+    }
     if (!(await this._d.requestPermissions())) {
       this._update((s) => ({ ...s, deviceNotice: NOTICE.noRadioPermission }), taken);
       return;
@@ -258,6 +272,10 @@ export class LessonRecordingsNotifier extends StaffStateHolder<LessonRecordingsS
 
   async connect(device: RememberedRecorderDevice): Promise<void> {
     const taken = await this._requireState();
+    if (!this._cardAvailable) {
+      this._update((s) => ({ ...s, deviceNotice: RECORDER_CARD_NEEDS_PHONE_APP }), taken);
+      return;
+    }
     if (!(await this._d.requestPermissions())) {
       this._update((s) => ({ ...s, deviceNotice: NOTICE.noRadioPermission }), taken);
       return;

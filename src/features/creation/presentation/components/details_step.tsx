@@ -95,7 +95,13 @@ function MediaCard({ model }: { model: CreatePageModel }) {
       <View style={styles.preview}>
         {state.video !== null ? (
           <View style={styles.videoPreview}>
-            {video.status === 'ready' ? video.view : <MaterialIcons name="videocam" size={28} color={creationColors.onBadge} />}
+            {/* Mounted while the player loads: on the web it loads through the view's own element. */}
+            {video.view}
+            {video.status !== 'ready' ? (
+              <View style={styles.videoPreviewCover}>
+                <MaterialIcons name="videocam" size={28} color={creationColors.onBadge} />
+              </View>
+            ) : null}
           </View>
         ) : first ? (
           <Image source={{ uri: first.path }} style={styles.fill} contentFit="cover" accessibilityLabel="第一张照片" />
@@ -185,6 +191,16 @@ const styles = StyleSheet.create({
   },
   preview: { width: creationSizes.mediaCard, height: creationSizes.mediaCard, backgroundColor: creationColors.plain, overflow: 'hidden' },
   videoPreview: { flex: 1, backgroundColor: creationColors.videoGround, alignItems: 'center', justifyContent: 'center' },
+  videoPreviewCover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: creationColors.videoGround,
+  },
   fill: { width: '100%', height: '100%' },
   mediaTexts: { flex: 1, gap: 2 },
   field: {

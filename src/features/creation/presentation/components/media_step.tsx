@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import React from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { creationColors, creationSizes, creationType } from '@/core/theme/member_creation_theme';
 import type { PickedFile } from '@/platform/image_picker';
 import { useNetworkVideo } from '@/platform/video_player';
 
-import { durationText, MAX_PHOTOS } from '../../domain/create_moment_rules';
+import { DEFAULT_VIDEO_RATIO, durationText, MAX_PHOTOS, videoFrameSize } from '../../domain/create_moment_rules';
 import type { CreatePageModel } from '../use_create_page_state';
 
 import { stepStyles } from './ascent_step';
@@ -98,15 +98,29 @@ export function MediaStep({ model }: { model: CreatePageModel }) {
 
 function VideoBox({ video, durationUs, onRemove }: { video: PickedFile; durationUs: number | null; onRemove: () => void }) {
   const player = useNetworkVideo(video.path);
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  const frame = box ? videoFrameSize(box, player.aspectRatio ?? DEFAULT_VIDEO_RATIO) : null;
   return (
-    <View style={styles.videoBox} testID="create-video-box">
-      {player.status === 'ready' ? (
-        <View style={[styles.videoFrame, { aspectRatio: player.aspectRatio ?? 16 / 9 }]}>{player.view}</View>
-      ) : player.status === 'failed' ? (
-        <MaterialIcons name="videocam-off" size={40} color={creationColors.onBadge} />
-      ) : (
-        <ActivityIndicator color={creationColors.onBadge} accessibilityLabel="视频加载中" />
-      )}
+    <View
+      style={styles.videoBox}
+      onLayout={(e) => setBox({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+      testID="create-video-box"
+    >
+      {/* Mounted while the player loads: on the web it loads through the view's own element. */}
+      {frame ? (
+        <View style={[styles.videoFrame, frame]} testID="create-video-frame">
+          {player.view}
+        </View>
+      ) : null}
+      {player.status === 'failed' ? (
+        <View style={styles.videoCover}>
+          <MaterialIcons name="videocam-off" size={40} color={creationColors.onBadge} />
+        </View>
+      ) : player.status !== 'ready' ? (
+        <View style={styles.videoCover}>
+          <ActivityIndicator color={creationColors.onBadge} accessibilityLabel="视频加载中" />
+        </View>
+      ) : null}
       <RemoveBadge label="移除视频" onPress={onRemove} testID="create-video-remove" />
       {durationUs !== null ? (
         <View style={styles.durationBadge} testID="create-video-duration">
@@ -173,7 +187,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  videoFrame: { height: '100%', maxWidth: '100%', overflow: 'hidden' },
+  videoFrame: { overflow: 'hidden' },
+  // Over the frame until the player is ready: the black ground and the spinner (or the failure icon).
+  videoCover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: creationColors.videoGround,
+  },
   gridBlock: { gap: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: creationSizes.gridSpacing },
   cell: { width: '31.5%', aspectRatio: 1, borderRadius: 8, overflow: 'hidden', backgroundColor: creationColors.card },
