@@ -1,4 +1,5 @@
 import { FRONT_DESK_AGENT_ID } from '../../../../devserver/src/modules/agent_cloud/cloud_state';
+import { MAX_PACKET_BYTES } from '../../../../devserver/src/modules/agent_cloud/mosquitto_broker';
 import { DEV_ORG_ID } from '../../../../devserver/src/seed/organisation';
 import { setLogLevel } from '@/core/utils/logger';
 import { completeAiChatIdentityBootstrap, type AiChatSession } from '../data/ai_chat_identity';
@@ -156,7 +157,7 @@ describe('a chat turn against the broker and the scripted agent host', () => {
 });
 
 describe('hostile payloads', () => {
-  it('survives 10,000 random payloads on the live and response topics with a bounded number of diagnostic lines', async () => {
+  it('survives 10,000 random payloads on the live and response topics, and payloads up to the broker’s size limit, with a bounded number of diagnostic lines', async () => {
     resetPeerPayloadDiagnosticsForTests();
     setLogLevel('debug');
     const lines: string[] = [];
@@ -166,27 +167,38 @@ describe('hostile payloads', () => {
       const sessionId = await newSession('噪声');
       const chat = open(sessionId, false);
       await chat.start();
-      const sender = new MqttChatService(await session.client.getRuntimeConfig(), session.actorId, session.accessToken, { installationSuffix: 'noise' });
-      await sender.connect();
+      // The broker takes from a person only what names the person as sender: the raw bytes come from the
+      // agent cloud's own login, as a faulty cloud would send them.
+      const sender = await cloud.runtime.broker.connectService();
       const liveTopic = session.topics.sessionLive(sessionId)!;
       const responseTopic = session.topics.actorRpcResponse(session.actorId)!;
       let seed = 42;
       const rand = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
-      const payload = () => Uint8Array.from({ length: Math.floor(rand() * 64) }, () => Math.floor(rand() * 256));
+      const bytes = (length: number) => Uint8Array.from({ length }, () => Math.floor(rand() * 256));
+      const payload = () => bytes(Math.floor(rand() * 64));
       let received = 0;
       const count = mqtt.onMessage((m: ChatMqttMessage) => {
         if (m.topic === liveTopic) received += 1;
       });
       const feed = (mqtt as unknown as { listeners: Set<(m: ChatMqttMessage) => void> }).listeners;
       for (let i = 0; i < 5000; i += 1) {
-        sender.publish(liveTopic, payload());
+        sender.publish(liveTopic, Buffer.from(payload()), { qos: 0 });
         // a person may not publish on a response topic: those payloads go straight to the listeners
         for (const listener of [...feed]) listener({ topic: responseTopic, payload: payload() });
         if (i % 500 === 0) await new Promise((r) => setTimeout(r, 5));
       }
-      await waitFor('the live payloads', () => received >= 5000, 20_000);
+      // Large ones, the last just under the broker's packet limit (its header and topic included).
+      const large = [1024, 16 * 1024, 64 * 1024, MAX_PACKET_BYTES - liveTopic.length - 16];
+      for (const size of large) await sender.publishAsync(liveTopic, Buffer.from(bytes(size)), { qos: 1 });
+      await waitFor('the live payloads', () => received >= 5000 + large.length, 30_000);
+      // One over the limit drops its sender, and only its sender.
+      const dropped = new Promise<void>((resolve) => sender.once('close', () => resolve()));
+      sender.publish(liveTopic, Buffer.from(bytes(MAX_PACKET_BYTES + 1)), { qos: 1 });
+      await dropped;
       count();
-      await sender.dispose();
+      await sender.endAsync(true);
+      expect(mqtt.isConnected).toBe(true);
+      expect(received).toBe(5000 + large.length);
       const diagnostic = lines.filter((l) => /malformed payload/.test(l));
       expect(diagnostic.length).toBeLessThanOrEqual(12);
       // the chat still takes a real turn afterwards
@@ -195,5 +207,5 @@ describe('hostile payloads', () => {
     } finally {
       for (const spy of spies) spy.mockRestore();
     }
-  }, 60_000);
+  }, 90_000);
 });
