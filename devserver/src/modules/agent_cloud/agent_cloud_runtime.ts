@@ -59,6 +59,7 @@ export class AgentCloudRuntime {
       password,
       stepMs: () => this.stepMs,
       actorName: (id) => cloudState(this.store).actors.find((a) => a.id === id)?.displayName ?? '',
+      isTeamPerson: (id) => cloudState(this.store).actors.some((a) => a.id === id && a.teamId === actor.teamId && a.kind === 'human'),
       persistReply: (sessionId, reply) => {
         const session = cloudState(this.store).sessions.find((s) => s.id === sessionId);
         if (!session) return;
