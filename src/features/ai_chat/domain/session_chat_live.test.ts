@@ -40,10 +40,10 @@ afterAll(async () => {
   await cloud.close();
 });
 
-function open(sessionId: string, isDraft: boolean) {
+function open(sessionId: string, isDraft: boolean, via: MqttChatService = mqtt) {
   const controller = new SessionDetailController({
     session,
-    mqtt,
+    mqtt: via,
     sessionId,
     defaultAgentId: isDraft ? FRONT_DESK_AGENT_ID : '',
     isDraft,
@@ -153,6 +153,65 @@ describe('a chat turn against the broker and the scripted agent host', () => {
     expect(chat.bubbles.length).toBeGreaterThan(before);
     const stored = await session.client.listMessages(sessionId);
     expect(stored.messages.map((m) => m.kind)).toEqual(['text', 'agent_reply', 'text', 'agent_reply']);
+  }, 40_000);
+});
+
+describe('what a reconnection must not lose', () => {
+  it('ends a turn that ended while the connection was down after a broker restart mid-stream, and shows the stored reply', async () => {
+    cloud.runtime.stepMs = 100;
+    try {
+      const sessionId = await newSession('流中重启');
+      const chat = open(sessionId, true);
+      await chat.start();
+      await chat.send('门店今天怎么样');
+      await waitFor('a reply streaming', () => chat.agentBusy && chat.bubbles.some((b) => b.kind === 'agentReply' && b.streaming && b.text !== ''), 15_000);
+      const reconnected = new Promise<void>((resolve) => {
+        const undo = mqtt.onConnected(() => {
+          undo();
+          resolve();
+        });
+      });
+      const restart = cloud.runtime.broker.restart(1000);
+      // The host comes back before the app and finishes the turn while the app is still away.
+      cloud.runtime.stepMs = 1;
+      await restart;
+      await reconnected;
+      await waitFor('the turn to end on screen', () => !chat.agentBusy, 10_000);
+      const stored = (await session.client.listMessages(sessionId)).messages.find((m) => m.kind === 'agent_reply')!;
+      await waitFor('the stored reply', () => chat.bubbles.some((b) => b.kind === 'agentReply' && !b.streaming && b.text === stored.content), 10_000);
+      expect(chat.bubbles.some((b) => b.streaming)).toBe(false);
+      expect(chat.bubbles.filter((b) => b.kind === 'agentReply')).toHaveLength(1);
+    } finally {
+      cloud.runtime.stepMs = 2;
+    }
+  }, 40_000);
+
+  it('lets two running apps of one installation keep their connections, and both get the session’s messages', async () => {
+    const config = await session.client.getRuntimeConfig();
+    const instance = (run: string) => new MqttChatService(config, session.actorId, session.accessToken, { installationSuffix: 'one-install', runSuffix: run });
+    const [a, b] = [instance('run00001'), instance('run00002')];
+    await a.connect();
+    await b.connect();
+    const drops: string[] = [];
+    a.onConnected(() => drops.push('a'));
+    b.onConnected(() => drops.push('b'));
+    try {
+      const sessionId = await newSession('两个标签页');
+      const first = open(sessionId, false, a);
+      const second = open(sessionId, false, b);
+      await Promise.all([first.start(), second.start()]);
+      await first.send('第一个标签页：门店今天怎么样');
+      const replied = (c: SessionDetailController) => c.bubbles.some((x) => x.kind === 'agentReply' && !x.streaming && x.text.includes('第一个标签页'));
+      await waitFor('the reply in both', () => replied(first) && replied(second) && !first.agentBusy && !second.agentBusy, 15_000);
+      expect(second.bubbles.some((x) => x.kind === 'userMessage' && x.text === '第一个标签页：门店今天怎么样')).toBe(true);
+      await second.send('第二个标签页：再看看');
+      await waitFor('the second tab’s message in the first', () => first.bubbles.some((x) => x.kind === 'userMessage' && x.text === '第二个标签页：再看看'), 10_000);
+      expect(drops).toEqual([]);
+      expect([a.isConnected, b.isConnected]).toEqual([true, true]);
+    } finally {
+      await a.dispose();
+      await b.dispose();
+    }
   }, 40_000);
 });
 
