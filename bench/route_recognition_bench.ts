@@ -1,7 +1,9 @@
 /*
  * Camera route recognition: matching six query vectors against 10,000
- * cached 512-d route vectors for the six best routes, in TypeScript and in
- * numpy on the same vectors (as a ratio), and the time from a captured
+ * cached 512-d route vectors for the six best routes, in TypeScript (the
+ * WebAssembly SIMD kernel, and the JavaScript loop of engines without
+ * WebAssembly) and in numpy on the same vectors (as a ratio, with the
+ * largest score difference), and the time from a captured
  * still to the candidates (decode, six views, six runs of the generated
  * encoder through TFLite's interpreter, matching a store of 40 routes).
  * Never fails on a number.
@@ -17,7 +19,13 @@ import jpeg from 'jpeg-js';
 import { generatedModel } from '../devserver/src/ml_models/generated_models';
 import { mulberry32 } from '../devserver/src/seeded_random';
 
-import { queryEmbeddingsOfPhoto, rankRouteMatches, type LocalRouteEmbedding } from '@/features/creation/domain/route_recognition_matching';
+import {
+  queryEmbeddingsOfPhoto,
+  rankRouteMatches,
+  rankRouteMatchesIn,
+  RouteVectorMatrix,
+  type LocalRouteEmbedding,
+} from '@/features/creation/domain/route_recognition_matching';
 import { ImageEmbeddingService } from '@/features/route_management/vision/image_embedding_service';
 
 const DIMS = 512;
@@ -56,11 +64,18 @@ async function matchingBench() {
     embeddings: [unitVector()],
   }));
   const queries = Array.from({ length: 6 }, unitVector);
-  let ours: string[] = [];
+  // The store's vectors are held as one block once loaded; matching runs on it for every capture.
+  const matrix = RouteVectorMatrix.of(routes, 's');
+  let ours: { routeId: string; score: number }[] = [];
   const ms = await timePerCall(() => {
-    ours = rankRouteMatches(queries, routes, 's').map((m) => m.routeId.slice(2));
+    ours = rankRouteMatchesIn(queries, matrix);
   });
-  console.log(`matching top 6 of ${ROUTES.toLocaleString('en')} cached ${DIMS}-d vectors × 6 views: ${ms.toFixed(2)} ms per call`);
+  console.log(`matching top 6 of ${ROUTES.toLocaleString('en')} cached ${DIMS}-d vectors × 6 views: ${ms.toFixed(2)} ms per call (one Float32Array block, six views a pass)`);
+  const plain = RouteVectorMatrix.of(routes, 's', { simd: false });
+  const plainMs = await timePerCall(() => rankRouteMatchesIn(queries, plain));
+  console.log(`  the same without WebAssembly (the JavaScript loop Hermes runs): ${plainMs.toFixed(2)} ms per call`);
+  const buildMs = await timePerCall(() => RouteVectorMatrix.of(routes, 's'), 500, 3);
+  console.log(`  holding the store's vectors as that block (once per load): ${buildMs.toFixed(2)} ms`);
 
   const routesPath = path.join(work, 'routes.f64');
   const queriesPath = path.join(work, 'queries.f64');
@@ -74,15 +89,17 @@ async function matchingBench() {
     env,
     encoding: 'utf8',
   });
-  const [msLine, bestLine] = (result.stdout ?? '').trim().split('\n');
+  const [msLine, bestLine, scoresLine] = (result.stdout ?? '').trim().split('\n');
   const reference = Number.parseFloat(msLine);
   if (result.status !== 0 || !Number.isFinite(reference)) {
     console.log(`  numpy reference: not run (${(result.stderr || result.error?.message || '').trim().split('\n').at(-1)})`);
     return;
   }
-  const same = bestLine?.trim() === ours.join(' ');
+  const same = bestLine?.trim() === ours.map((m) => m.routeId.slice(2)).join(' ');
+  const referenceScores = (scoresLine ?? '').trim().split(' ').map(Number);
+  const scoreGap = Math.max(...ours.map((m, i) => Math.abs(m.score - (referenceScores[i] ?? Number.NaN))));
   console.log(
-    `  numpy reference (float64 matrix product, argpartition): ${reference.toFixed(2)} ms per call; ours / numpy = ${(ms / reference).toFixed(2)}; same six routes: ${same ? 'yes' : 'no'}`,
+    `  numpy reference (float64 matrix product, argpartition): ${reference.toFixed(2)} ms per call; ours / numpy = ${(ms / reference).toFixed(2)}; same six routes: ${same ? 'yes' : 'no'}; largest score difference ${scoreGap.toExponential(1)}`,
   );
 }
 

@@ -500,6 +500,75 @@ describe('upsert', () => {
   });
 });
 
+describe('aggregates in select', () => {
+  const aggregating = new PostgrestExecutor(registry, rowsOf, { aggregatesEnabled: true });
+  const read = (search: string, options: { scope?: AccessScope; prefer?: string } = {}) => {
+    const response = aggregating.handle(
+      {
+        method: 'GET',
+        table: 'climbs',
+        query: new URLSearchParams(search),
+        headers: { prefer: options.prefer ?? null },
+      },
+      options.scope ?? ALL,
+    );
+    return { ...response, json: response.body === null ? null : JSON.parse(response.body) };
+  };
+
+  it.each<[string, AccessScope, unknown]>([
+    [
+      'select=gym_id,count()&deleted_at=is.null&order=gym_id',
+      ALL,
+      [
+        { gym_id: 'g1', count: 2 },
+        { gym_id: 'g2', count: 1 },
+        { gym_id: 'g9', count: 1 },
+      ],
+    ],
+    // Row scoping applies before the groups are formed.
+    [
+      'select=gym_id,n:count()&order=gym_id.desc',
+      ORG_A,
+      [
+        { gym_id: 'g2', n: 2 },
+        { gym_id: 'g1', n: 2 },
+      ],
+    ],
+    [
+      'select=gym_id,latest:set_date.max(),set_date.min(),holds.sum(),holds.avg(),set_date.count()&gym_id=in.(g1,g2)&order=gym_id',
+      ALL,
+      [
+        { gym_id: 'g1', latest: '2025-03-01', min: '2025-03-01', sum: 20, avg: 10, count: 1 },
+        { gym_id: 'g2', latest: '2025-04-10', min: '2025-02-01', sum: 25, avg: 12.5, count: 2 },
+      ],
+    ],
+    ['select=count()&gym_id=eq.none', ALL, [{ count: 0 }]],
+    ['select=set_date.max()&gym_id=eq.none', ALL, [{ max: null }]],
+    ['select=gym_id,count()&gym_id=eq.none', ALL, []],
+    ['select=total:holds.sum()::text&gym_id=eq.g1', ALL, [{ total: '20' }]],
+  ])('%s', (search, scope, expected) => {
+    const { status, json } = read(search, { scope });
+    expect(status).toBe(200);
+    expect(json).toEqual(expected);
+  });
+
+  it.each([
+    ['select=*,count()', 400, '42803'],
+    ['select=gym_id,count()&order=holds', 400, '42803'],
+    ['select=grade.sum()', 404, '42883'],
+    ['select=nope.max()', 400, '42703'],
+  ])('refuses %s as PostgreSQL would', (search, status, code) => {
+    expect(read(search)).toMatchObject({ status, json: { code } });
+  });
+
+  it('is refused unless the server enables aggregates', () => {
+    expect(send('GET', 'climbs', 'select=gym_id,count()')).toMatchObject({
+      status: 400,
+      json: { code: 'PGRST123' },
+    });
+  });
+});
+
 describe('fidelity to PostgreSQL behind PostgREST', () => {
   const events = new TableRegistry([
     defineTable({
@@ -513,7 +582,7 @@ describe('fidelity to PostgreSQL behind PostgREST', () => {
     }),
   ]);
   let rows: Row[];
-  const eventExecutor = new PostgrestExecutor(events, () => rows);
+  const eventExecutor = new PostgrestExecutor(events, () => rows, { aggregatesEnabled: true });
   const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
   const ask = (method: string, search: string, options: { range?: string; body?: unknown; prefer?: string } = {}) => {
     const response = eventExecutor.handle(
@@ -544,6 +613,18 @@ describe('fidelity to PostgreSQL behind PostgREST', () => {
     const { json, headers } = ask('GET', search, { ...options, prefer: 'count=exact' } as never);
     expect(json).toHaveLength(count);
     expect(headers['content-range']).toBe(contentRange);
+  });
+
+  it('counts every row in an aggregate; the row cap and the range apply to the groups', () => {
+    expect(ask('GET', 'select=count()').json).toEqual([{ count: 1_205 }]);
+    rows.forEach((row, i) => (row.n = i % 1_100));
+    const groups = ask('GET', 'select=n,count()&order=n', { prefer: 'count=exact' });
+    expect(groups.json).toHaveLength(MAX_ROWS);
+    expect(groups.json[0]).toEqual({ n: 0, count: 2 });
+    expect(groups.headers['content-range']).toBe('0-999/1100');
+    const rest = ask('GET', 'select=n,count()&order=n', { range: '1000-' });
+    expect(rest.json).toHaveLength(100);
+    expect(rest.json.at(-1)).toEqual({ n: 1_099, count: 1 });
   });
 
   it.each(['id=eq.42', 'id=in.(42)', 'id=neq.not-a-uuid'])(

@@ -11,6 +11,8 @@ import {
   type ParsedQuery,
   type Preferences,
   type ResourceQuery,
+  type SelectAggregate,
+  type SelectColumn,
   type SelectItem,
 } from './query_parser';
 import { refuseStaffWriteOfPlatformTable, storeScopeAllows, type StoreRowScope } from './row_policies';
@@ -21,6 +23,7 @@ import {
   likePattern,
   outputCell,
   readOperand,
+  SQL_TYPE_NAMES,
   valuesEqual,
   writeValue,
 } from './values';
@@ -66,6 +69,14 @@ interface RequestContext {
   embeddedPaths: Set<string>;
 }
 
+export interface PostgrestExecutorOptions {
+  /**
+   * The server's `db-aggregates-enabled`: aggregate functions in `select`
+   * ("count()", "col.max()") are refused unless it is on, as PostgREST does.
+   */
+  aggregatesEnabled?: boolean;
+}
+
 /**
  * Answers PostgREST table requests over in-memory tables. Pure apart from
  * the rows it reads and writes through `rowsOf`: a mutation checks every
@@ -76,6 +87,7 @@ export class PostgrestExecutor {
   constructor(
     private readonly registry: TableRegistry,
     private readonly rowsOf: (table: string) => Row[],
+    private readonly options: PostgrestExecutorOptions = {},
   ) {}
 
   handle(request: PostgrestRequest, scope: AccessScope): PostgrestResponse {
@@ -109,6 +121,9 @@ export class PostgrestExecutor {
           `Verify that '${path}' is included in the 'select' query parameter.`,
         );
       }
+    }
+    if (query.select.some((item) => item.kind === 'aggregate') && !this.options.aggregatesEnabled) {
+      throw new PostgrestError(400, 'PGRST123', 'Use of aggregate functions is not allowed');
     }
     const accept = request.headers.accept ?? '';
     const single = accept.includes(OBJECT_MEDIA_TYPE);
@@ -168,8 +183,12 @@ export class PostgrestExecutor {
     head: boolean,
   ): PostgrestResponse {
     const root = ctx.query.root;
-    const rows = this._filtered(def, ctx, root);
-    const projected = this._projectAll(def, ctx, rows, ctx.query.select, []);
+    const aggregated = ctx.query.select.some((item) => item.kind === 'aggregate');
+    // Filters reach every row; with aggregates the row cap and the range apply to the groups.
+    const rows = this._filtered(def, ctx, aggregated ? { ...root, order: null } : root);
+    const projected = aggregated
+      ? this._aggregate(def, rows, ctx.query.select, root.order)
+      : this._projectAll(def, ctx, rows, ctx.query.select, []);
     const total = projected.length;
     const range =
       root.limit !== null || root.offset !== null
@@ -349,6 +368,126 @@ export class PostgrestExecutor {
     });
   }
 
+  // ---- aggregates ------------------------------------------------------------------
+
+  /**
+   * One row per group of the select's plain columns (a single row when it
+   * has none, even over no rows), as `GROUP BY` over the filtered rows.
+   * Groups come in the order they are first met unless ordered; an order
+   * may only name grouped columns.
+   */
+  private _aggregate(
+    def: TableDefinition,
+    rows: Row[],
+    items: SelectItem[],
+    order: OrderTerm[] | null,
+  ): Row[] {
+    const groupColumns: SelectColumn[] = [];
+    const aggregates: SelectAggregate[] = [];
+    for (const item of items) {
+      if (item.kind === 'column') groupColumns.push(item);
+      else if (item.kind === 'aggregate') aggregates.push(item);
+      else
+        throw new PostgrestError(
+          400,
+          '42803',
+          item.kind === 'star'
+            ? `column "${def.name}.${Object.keys(def.columns)[0] ?? '*'}" must appear in the GROUP BY clause or be used in an aggregate function`
+            : `embedded resource "${item.alias ?? item.name}" cannot be combined with aggregate functions here`,
+        );
+    }
+    for (const aggregate of aggregates) {
+      if (!aggregate.column) continue;
+      const { type } = this._column(def, aggregate.column.name);
+      const inputType = aggregate.column.cast ? castType(aggregate.column.cast) ?? type : type;
+      if ((aggregate.fn === 'sum' || aggregate.fn === 'avg') && inputType !== 'integer' && inputType !== 'number')
+        throw undefinedFunction(aggregate.fn, inputType);
+      if ((aggregate.fn === 'max' || aggregate.fn === 'min') && (inputType === 'json' || inputType === 'boolean'))
+        throw undefinedFunction(aggregate.fn, inputType);
+    }
+    const groupTerms = (order ?? []).map((term) => {
+      const column = groupColumns.find((c) => c.name === term.column && c.jsonPath.length === 0 && !c.cast);
+      if (!column)
+        throw new PostgrestError(
+          400,
+          '42803',
+          `column "${def.name}.${term.column}" must appear in the GROUP BY clause or be used in an aggregate function`,
+        );
+      return { term, type: this._column(def, term.column).type };
+    });
+
+    const groups = new Map<string, { keyRow: Row; members: Row[] }>();
+    for (const row of rows) {
+      const keyRow = this._project(def, { scope: ALL_ROWS, query: EMPTY_QUERY, embeddedPaths: new Set() }, row, groupColumns, [])!;
+      const key = JSON.stringify(groupColumns.map((c) => keyRow[c.alias ?? c.jsonPath[c.jsonPath.length - 1] ?? c.name]));
+      let group = groups.get(key);
+      if (!group) {
+        group = { keyRow, members: [] };
+        groups.set(key, group);
+      }
+      group.members.push(row);
+    }
+    if (groups.size === 0 && groupColumns.length === 0) groups.set('', { keyRow: {}, members: [] });
+
+    const ordered = [...groups.values()];
+    if (groupTerms.length > 0) {
+      ordered.sort((a, b) => {
+        for (const { term, type } of groupTerms) {
+          const va = comparableCell(type, a.members[0]?.[term.column]);
+          const vb = comparableCell(type, b.members[0]?.[term.column]);
+          if (va === null && vb === null) continue;
+          if (va === null) return term.nullsFirst ? -1 : 1;
+          if (vb === null) return term.nullsFirst ? 1 : -1;
+          const c = compareValues(va, vb);
+          if (c !== 0) return term.ascending ? c : -c;
+        }
+        return 0;
+      });
+    }
+    return ordered.map(({ keyRow, members }) => {
+      const out: Row = {};
+      for (const item of items) {
+        if (item.kind === 'column') {
+          const key = item.alias ?? item.jsonPath[item.jsonPath.length - 1] ?? item.name;
+          out[key] = keyRow[key];
+        } else if (item.kind === 'aggregate') {
+          const value = this._aggregateValue(def, item, members);
+          out[item.alias ?? item.fn] = item.cast ? castValue(value, item.cast) : value;
+        }
+      }
+      return out;
+    });
+  }
+
+  private _aggregateValue(def: TableDefinition, aggregate: SelectAggregate, members: Row[]): unknown {
+    const column = aggregate.column;
+    if (!column) return members.length;
+    const { type } = this._column(def, column.name);
+    // The aggregated column's own value as the select would show it (json path, cast), nulls skipped.
+    const ctx = { scope: ALL_ROWS, query: EMPTY_QUERY, embeddedPaths: new Set<string>() };
+    const values = members
+      .map((row) => this._project(def, ctx, row, [{ ...column, alias: 'v' }], [])!.v)
+      .filter((v) => v !== null && v !== undefined);
+    if (aggregate.fn === 'count') return values.length;
+    if (values.length === 0) return null;
+    if (aggregate.fn === 'sum' || aggregate.fn === 'avg') {
+      const sum = values.reduce((s: number, v) => s + Number(v), 0);
+      return aggregate.fn === 'sum' ? sum : sum / values.length;
+    }
+    const inputType = column.cast ? castType(column.cast) ?? type : type;
+    let best = values[0];
+    let bestComparable = comparableCell(inputType, best);
+    for (const v of values.slice(1)) {
+      const c = comparableCell(inputType, v);
+      const diff = compareValues(c, bestComparable);
+      if (aggregate.fn === 'max' ? diff > 0 : diff < 0) {
+        best = v;
+        bestComparable = c;
+      }
+    }
+    return best;
+  }
+
   // ---- projection and embedding -----------------------------------------------------
 
   /** Projects rows; rows whose inner embed came out empty are left out. */
@@ -400,6 +539,8 @@ export class PostgrestExecutor {
         out[item.alias ?? item.jsonPath[item.jsonPath.length - 1] ?? item.name] = value;
         continue;
       }
+      // Aggregates are computed over the groups (_aggregate), never row by row.
+      if (item.kind === 'aggregate') continue;
       const key = item.alias ?? item.name;
       const childPath = [...path, key];
       const relation = this._relation(def, item.name, item.hint);
@@ -705,7 +846,9 @@ export class PostgrestExecutor {
     const status = representationStatus === 201 ? 201 : 204;
     if (prefer.returnMode !== 'representation') return { status, headers, body: null };
     // The written rows are read back through the select, embeds included, as the caller may see them.
-    const projected = this._projectAll(def, ctx, rows, ctx.query.select, []);
+    const projected = ctx.query.select.some((item) => item.kind === 'aggregate')
+      ? this._aggregate(def, rows, ctx.query.select, null)
+      : this._projectAll(def, ctx, rows, ctx.query.select, []);
     const value = single ? (projected[0] ?? null) : projected;
     headers['content-type'] = `${single ? OBJECT_MEDIA_TYPE : 'application/json'}; charset=utf-8`;
     return {
@@ -714,6 +857,36 @@ export class PostgrestExecutor {
       body: JSON.stringify(stripNulls ? withoutNulls(value) : value),
     };
   }
+}
+
+/** A context for projecting stored rows with no embeds and no scoping (the rows were already filtered). */
+const ALL_ROWS: AccessScope = { role: 'service_role', orgIds: 'all' };
+const EMPTY_QUERY: ParsedQuery = {
+  select: [],
+  selectGiven: true,
+  root: { filters: [], order: null, limit: null, offset: null },
+  embedded: new Map(),
+  onConflict: null,
+  columns: null,
+};
+
+/** The column type a cast turns values into, where the table endpoint knows it. */
+function castType(cast: string): TableDefinition['columns'][string]['type'] | null {
+  const type = cast.toLowerCase();
+  if (['int', 'integer', 'int4', 'int8', 'bigint'].includes(type)) return 'integer';
+  if (['float', 'float8', 'numeric', 'real'].includes(type)) return 'number';
+  if (type === 'text' || type === 'varchar') return 'text';
+  return null;
+}
+
+function undefinedFunction(fn: string, type: TableDefinition['columns'][string]['type']): PostgrestError {
+  return new PostgrestError(
+    404,
+    '42883',
+    `function ${fn}(${SQL_TYPE_NAMES[type]}) does not exist`,
+    null,
+    'No function matches the given name and argument types. You might need to add explicit type casts.',
+  );
 }
 
 function collectEmbeddedPaths(items: SelectItem[], path: string[], into: Set<string>): void {

@@ -93,11 +93,62 @@ describe('select', () => {
     ]);
   });
 
-  it.each(['id,,name', 'stores(id', 'na-me', 'count()'])('refuses %j with PGRST100', (text) => {
-    expect(() => parseSelect(text)).toThrow(
-      expect.objectContaining({ code: 'PGRST100', status: 400 }),
-    );
+  const column = (name: string, extra: object = {}) => ({
+    kind: 'column',
+    name,
+    alias: null,
+    cast: null,
+    jsonPath: [],
+    jsonText: false,
+    ...extra,
   });
+  it.each([
+    ['count()', [{ kind: 'aggregate', fn: 'count', column: null, alias: null, cast: null }]],
+    [
+      'store_id,n:count()',
+      [column('store_id'), { kind: 'aggregate', fn: 'count', column: null, alias: 'n', cast: null }],
+    ],
+    [
+      'latest:set_date.max()',
+      [{ kind: 'aggregate', fn: 'max', column: column('set_date'), alias: 'latest', cast: null }],
+    ],
+    [
+      'amount::int.sum()::text',
+      [
+        {
+          kind: 'aggregate',
+          fn: 'sum',
+          column: column('amount', { cast: 'int' }),
+          alias: null,
+          cast: 'text',
+        },
+      ],
+    ],
+    [
+      'data->>n.avg(),id.count()',
+      [
+        {
+          kind: 'aggregate',
+          fn: 'avg',
+          column: column('data', { jsonPath: ['n'], jsonText: true }),
+          alias: null,
+          cast: null,
+        },
+        { kind: 'aggregate', fn: 'count', column: column('id'), alias: null, cast: null },
+      ],
+    ],
+  ])('reads the aggregate functions of %j', (text, expected) => {
+    expect(parseSelect(text)).toEqual(expected);
+  });
+
+  it.each(['id,,name', 'stores(id', 'na-me', 'sum()', 'stores(count())', 'n:max()'])(
+    'refuses %j with PGRST100',
+    (text) => {
+      expect(() => parseSelect(text)).toThrow(
+        expect.objectContaining({ code: 'PGRST100', status: 400 }),
+      );
+    },
+  );
 });
 
 describe('filters', () => {

@@ -80,7 +80,25 @@ export interface SelectEmbed {
   items: SelectItem[];
 }
 
-export type SelectItem = { kind: 'star' } | SelectColumn | SelectEmbed;
+export const AGGREGATE_FUNCTIONS = ['avg', 'count', 'max', 'min', 'sum'] as const;
+export type AggregateFunction = (typeof AGGREGATE_FUNCTIONS)[number];
+
+/**
+ * An aggregate of the select ("count()", "set_date.max()", "n:id.count()",
+ * "amount::int.sum()::text"): the other plain columns of the select are the
+ * groups, as PostgREST writes its GROUP BY.
+ */
+export interface SelectAggregate {
+  kind: 'aggregate';
+  fn: AggregateFunction;
+  /** The aggregated column (its own cast applies before the aggregate); null for "count()". */
+  column: SelectColumn | null;
+  alias: string | null;
+  /** The cast after the aggregate. */
+  cast: string | null;
+}
+
+export type SelectItem = { kind: 'star' } | SelectColumn | SelectEmbed | SelectAggregate;
 
 /** Filters, order and range of one level: the root resource or one embedded resource. */
 export interface ResourceQuery {
@@ -263,10 +281,35 @@ function parseColumnItem(item: string, raw: string): SelectColumn {
   return { kind: 'column', name, alias, cast, jsonPath, jsonText };
 }
 
-function parseSelectItems(text: string, raw: string): SelectItem[] {
+const AGGREGATE_ITEM = new RegExp(`^([\\s\\S]*?)(${AGGREGATE_FUNCTIONS.join('|')})\\(\\)(?:::([A-Za-z_][\\w ]*(?:\\[\\])?))?$`);
+
+/** "count()", "n:count()", "col.max()", "alias:col::cast.sum()::cast"; null when the item is no aggregate. */
+function parseAggregateItem(item: string, raw: string): SelectAggregate | null {
+  const m = AGGREGATE_ITEM.exec(item);
+  if (!m) return null;
+  const [, prefix, fnText, cast] = m;
+  const fn = fnText as AggregateFunction;
+  if (prefix === '' || (prefix.endsWith(':') && !prefix.endsWith('::') && !prefix.slice(0, -1).includes('.'))) {
+    if (fn !== 'count') throw pgrst.parse('select parameter', raw, `${fn}() needs a column`);
+    const alias = prefix === '' ? null : unquote(prefix.slice(0, -1));
+    if (alias === '') throw pgrst.parse('select parameter', raw, `bad alias in "${item}"`);
+    return { kind: 'aggregate', fn, column: null, alias, cast: cast ?? null };
+  }
+  if (!prefix.endsWith('.')) return null;
+  const column = parseColumnItem(prefix.slice(0, -1), raw);
+  const alias = column.alias;
+  return { kind: 'aggregate', fn, column: { ...column, alias: null }, alias, cast: cast ?? null };
+}
+
+function parseSelectItems(text: string, raw: string, nested = false): SelectItem[] {
   return splitTopLevel(text).map((item): SelectItem => {
     if (item === '*') return { kind: 'star' };
     if (item === '') throw pgrst.parse('select parameter', raw, 'empty item');
+    const aggregate = parseAggregateItem(item, raw);
+    if (aggregate) {
+      if (nested) throw pgrst.parse('select parameter', raw, 'aggregates are served on the top level only');
+      return aggregate;
+    }
     const open = item.indexOf('(');
     if (open < 0) return parseColumnItem(item, raw);
     if (!item.endsWith(')')) throw pgrst.parse('select parameter', raw, `unclosed "${item}"`);
@@ -287,9 +330,6 @@ function parseSelectItems(text: string, raw: string): SelectItem[] {
     if (name === '' || !/^[A-Za-z_]\w*$/.test(name)) {
       throw pgrst.parse('select parameter', raw, `bad embedded resource "${item}"`);
     }
-    if (name === 'count' && inner === '') {
-      throw pgrst.parse('select parameter', raw, 'aggregates are not served here');
-    }
     let inner_ = false;
     let hint: string | null = null;
     for (const h of hints) {
@@ -304,7 +344,7 @@ function parseSelectItems(text: string, raw: string): SelectItem[] {
       hint,
       inner: inner_,
       spread,
-      items: inner === '' ? [] : parseSelectItems(inner, raw),
+      items: inner === '' ? [] : parseSelectItems(inner, raw, true),
     };
   });
 }

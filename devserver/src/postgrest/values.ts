@@ -9,7 +9,7 @@ import type { ColumnType } from './table_definition';
 const UUID_PATTERN = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const DATE_PREFIX = /^(\d{4})-(\d{2})-(\d{2})/;
 
-const SQL_TYPE_NAMES: Record<ColumnType, string> = {
+export const SQL_TYPE_NAMES: Record<ColumnType, string> = {
   text: 'text',
   uuid: 'uuid',
   integer: 'integer',

@@ -32,7 +32,7 @@ describe('AdminCourseParticipantRepository', () => {
     };
     const page = await repo().listParticipants(filters);
     expect(dev.last(PATH).query).toBe(
-      `?page=1&page_size=20&course_id=${COURSE_IDS.bouldering101}&status=confirmed&status=waitlist`,
+      `?page=1&page_size=40&course_id=${COURSE_IDS.bouldering101}&status=confirmed&status=waitlist`,
     );
     expect(page.items.map((b) => b.id).sort()).toEqual([BOOKING_IDS.linConfirmed, BOOKING_IDS.wangWaitlist].sort());
     expect(page.items.find((b) => b.id === BOOKING_IDS.linConfirmed)).toMatchObject({

@@ -46,7 +46,7 @@ export class AdminCourseParticipantRepository {
   constructor(private readonly _api: AdminApiService) {}
 
   async listParticipants(filters: StaffCourseParticipantFilters, page = 1): Promise<StaffParticipantPage> {
-    const query = { page: String(page), page_size: '20', ...StaffCourseParticipantFilters.toQuery(filters) };
+    const query = { page: String(page), page_size: '40', ...StaffCourseParticipantFilters.toQuery(filters) };
     return getStaffPage(this._api, PATH, query, LIST_FAILED, (r) => dataObjectRowsSkipping(r).map(StaffCourseParticipant.fromJson));
   }
 

@@ -106,7 +106,9 @@ function requestScope(c: Context, store: DevStore, url: URL): ScopeResult {
 export const module: DevModule = {
   name: 'supabase/rest',
   register(ctx) {
-    const executor = new PostgrestExecutor(tableRegistry(), (name) => ctx.store.table(name));
+    const executor = new PostgrestExecutor(tableRegistry(), (name) => ctx.store.table(name), {
+      aggregatesEnabled: true,
+    });
     const handler = async (c: Context) => {
       const url = new URL(c.req.url);
       const access = requestScope(c, ctx.store, url);

@@ -7,8 +7,11 @@ import {
   halfRects,
   queryEmbeddingsOfPhoto,
   rankRouteMatches,
+  rankRouteMatchesIn,
   recognitionViews,
+  RouteVectorMatrix,
   type LocalRouteEmbedding,
+  type RouteMatch,
 } from './route_recognition_matching';
 
 function unit(random: () => number, length = 512): number[] {
@@ -102,5 +105,55 @@ describe('ranking', () => {
       { routeId: 'none', imageUrl: '', score: -1 },
     ]);
     expect(rankRouteMatches([], routes(store.slice(0, 2)), 'store-1').map((m) => m.score)).toEqual([-1, -1]);
+  });
+
+  /** Every route scored on its own, every view against it, then the whole list sorted: the plain form. */
+  function straightforward(queries: number[][], list: LocalRouteEmbedding[], storeId: string): RouteMatch[] {
+    const matches = list
+      .filter((r) => r.storeId === storeId)
+      .map((route) => {
+        const vector = route.embeddings[0];
+        let score = -1;
+        for (const q of vector ? queries : []) {
+          let s = 0;
+          if (q.length > 0 && q.length === vector!.length) for (let i = 0; i < q.length; i++) s += q[i] * vector![i];
+          score = Math.max(score, s);
+        }
+        return { routeId: route.routeId, imageUrl: route.imageUrl, score };
+      });
+    return matches.sort((a, b) => b.score - a.score).slice(0, 6);
+  }
+
+  const cases = [
+    ['six views, 3,000 routes', 6, 3000, 0],
+    ['four views (a short pass)', 4, 500, 0],
+    ['nine views (two passes)', 9, 500, 0],
+    ['one view, a route without a vector and one of another length', 1, 300, 2],
+  ] as const;
+  it.each([
+    ...cases.map((c) => ['the SIMD kernel', ...c] as const),
+    ...cases.map((c) => ['the JavaScript loop', ...c] as const),
+  ])('%s gives the plain scoring\'s routes and scores within 1e-6: %s', (kind, _label, views, count, odd) => {
+    const rnd = mulberry32(7 + views * 31 + count);
+    const vectors = Array.from({ length: count }, () => unit(rnd));
+    const list = routes(vectors);
+    if (odd) {
+      list[5] = { ...list[5], embeddings: [] };
+      list[9] = { ...list[9], embeddings: [unit(rnd, 128)] };
+    }
+    // Near copies of a few routes, so the best scores are close together and their order counts.
+    const queries = Array.from({ length: views }, (_, v) => (v % 2 ? unit(rnd) : vectors[(v * 37) % count].map((x) => x + (rnd() - 0.5) * 0.02)));
+    const expected = straightforward(queries, [...list, ...routes([unit(rnd)], 'store-2')], 'store-1');
+    const matrix = RouteVectorMatrix.of([...list, ...routes([unit(rnd)], 'store-2')], 'store-1', { simd: kind === 'the SIMD kernel' });
+    expect(matrix.kernel !== null).toBe(kind === 'the SIMD kernel');
+    const ours = rankRouteMatchesIn(queries, matrix);
+    expect(ours.map((m) => m.routeId)).toEqual(expected.map((m) => m.routeId));
+    ours.forEach((m, i) => expect(Math.abs(m.score - expected[i].score)).toBeLessThan(1e-6));
+  });
+
+  it('of equal scores, the earlier route comes first', () => {
+    const v = unit(mulberry32(3));
+    const same = routes(Array.from({ length: 9 }, () => v));
+    expect(rankRouteMatches([v], same, 'store-1').map((m) => m.routeId)).toEqual(['r0', 'r1', 'r2', 'r3', 'r4', 'r5']);
   });
 });

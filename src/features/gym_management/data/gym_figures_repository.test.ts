@@ -1,10 +1,19 @@
 import { STORE_IDS } from '../../../../devserver/src/seed/stores';
 import { XIHU_CHECK_INS } from '../../../../devserver/src/seed/gym_setup_stores';
 
+import { QueryObserver } from '@tanstack/react-query';
+
+import type { Container } from '@/core/di/container';
 import { employeeStoresProvider } from '@/data/admin/admin_store_repository';
 import { setUpStoreDataServer } from '@/data/admin/testing/store_data_kit';
 
-import { employeeRouteChangeDatesProvider, gymFiguresRepositoryProvider, gymManagementOverviewProvider } from './gym_figures_repository';
+import {
+  employeeRouteChangeDatesProvider,
+  FIGURE_STORES_PER_READ,
+  gymFiguresRepositoryProvider,
+  gymManagementOverviewProvider,
+  refreshGymStoreFigures,
+} from './gym_figures_repository';
 
 const kit = setUpStoreDataServer();
 
@@ -35,9 +44,10 @@ function addRoutes(count: number, fields: Record<string, unknown>) {
 }
 
 describe('store list figures against devserver', () => {
-  it('counts more routes and check-ins than the row cap exactly, without reading rows', async () => {
+  it('counts more routes and check-ins than the row cap exactly, in one grouped read per figure', async () => {
     const { container } = await kit.signIn('zhou');
-    const before = await container.read(gymFiguresRepositoryProvider).countActiveRoutes(STORE);
+    const repo = container.read(gymFiguresRepositoryProvider);
+    const before = (await repo.activeRouteCounts([STORE])).get(STORE)!;
     addRoutes(1500, {});
     addRoutes(30, { status: 'retired' });
     addRoutes(20, { status: 'pending' });
@@ -51,12 +61,28 @@ describe('store list figures against devserver', () => {
 
     const stores = await container.queryClient.fetchQuery(employeeStoresProvider(container));
     expect([...overview.metricsByStore.keys()].sort()).toEqual(stores.map((s) => s.id).sort());
-    // Counted by the database: head requests only, no row bodies.
+    // Counted by the database: one aggregate read a figure for all stores, no rows downloaded.
     const figureReads = kit.server.faults.requests.filter(
       (r) => r.host === 'supabase' && (r.path === '/rest/v1/routes' || r.path === '/rest/v1/user_check_in_logs'),
     );
-    expect(figureReads.length).toBe(stores.length * 2);
-    expect(figureReads.every((r) => r.method === 'HEAD')).toBe(true);
+    expect(figureReads.map((r) => [r.method, r.path, new URLSearchParams(r.query).get('select')]).sort()).toEqual([
+      ['GET', '/rest/v1/routes', 'store_id,count()'],
+      ['GET', '/rest/v1/user_check_in_logs', 'store_id,count()'],
+    ]);
+  });
+
+  it('reads many stores in chunks, and a store without rows counts 0', async () => {
+    const { container } = await kit.signIn('zhou');
+    const repo = container.read(gymFiguresRepositoryProvider);
+    const absent = Array.from({ length: FIGURE_STORES_PER_READ + 10 }, (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`);
+    // The known store sits in the second chunk.
+    const ids = [...absent, STORE];
+    kit.server.faults.requests.length = 0;
+    const counts = await repo.checkInCounts(ids);
+    expect(kit.server.faults.requests.filter((r) => r.path === '/rest/v1/user_check_in_logs')).toHaveLength(2);
+    expect(counts.get(STORE)).toBe(XIHU_CHECK_INS);
+    expect(counts.get(absent[0])).toBe(0);
+    expect(counts.size).toBe(ids.length);
   });
 
   it('takes the newest set date of any status, and none for a store without routes', async () => {
@@ -78,8 +104,8 @@ describe('store list figures against devserver', () => {
     const overview = await container.queryClient.fetchQuery(gymManagementOverviewProvider(container));
     expect(overview.metricsByStore.get(STORE)).toBeUndefined();
     expect(overview.metricsByStore.get(STORE_IDS.beiyanDongcheng)?.checkIns).toBe(40);
-    const foreign = await container.read(gymFiguresRepositoryProvider).countCheckIns(STORE);
-    expect(foreign).toBe(0);
+    const foreign = await container.read(gymFiguresRepositoryProvider).checkInCounts([STORE]);
+    expect(foreign.get(STORE)).toBe(0);
   });
 
   it('a browser may read the count: the table endpoint exposes Content-Range', async () => {
@@ -90,20 +116,70 @@ describe('store list figures against devserver', () => {
     expect(answer.headers.get('access-control-expose-headers') ?? '').toMatch(/Content-Range/);
   });
 
-  it('a count the answer lacks fails instead of reading as 0', async () => {
+  it.each([
+    ['no count', { store_id: STORE }],
+    ['a count as text', { store_id: STORE, count: '12' }],
+  ])('a grouped answer with %s fails instead of reading as 0', async (_label, row) => {
     const { container } = await kit.signIn('zhou');
     const repo = container.read(gymFiguresRepositoryProvider);
     const db = (repo as unknown as { _db: { from: (t: string) => unknown } })._db;
     const chain: Record<string, unknown> = {};
-    for (const m of ['select', 'eq', 'is']) chain[m] = () => chain;
-    chain.throwOnError = async () => ({ count: null });
+    for (const m of ['select', 'in', 'eq', 'is']) chain[m] = () => chain;
+    chain.throwOnError = async () => ({ data: [row] });
     jest.spyOn(db, 'from').mockReturnValue(chain);
-    await expect(repo.countCheckIns(STORE)).rejects.toThrow('统计数量读取失败');
+    await expect(repo.checkInCounts([STORE])).rejects.toThrow('统计数量读取失败');
   });
 
   it('a failed count fails the figures', async () => {
     const { container } = await kit.signIn('zhou');
     kit.server.faults.add({ host: 'supabase', path: '/rest/v1/user_check_in_logs', status: 500, times: 1 });
     await expect(container.queryClient.fetchQuery(gymManagementOverviewProvider(container))).rejects.toBeTruthy();
+  });
+
+  describe('after one store was saved', () => {
+    const OTHER = STORE_IDS.hangzhouBinjiang;
+    /** Watches a query as the page does, so the self-disposing value stays in the cache. */
+    async function watch<T>(container: Container, options: { queryKey: readonly unknown[]; queryFn: () => Promise<T> }) {
+      const observer = new QueryObserver(container.queryClient, options as never);
+      const stop = observer.subscribe(() => undefined);
+      await container.queryClient.fetchQuery(options as never);
+      return { value: () => container.queryClient.getQueryData<T>(options.queryKey), stop };
+    }
+    const figureReads = () =>
+      kit.server.faults.requests
+        .filter((r) => r.host === 'supabase' && /^\/rest\/v1\/(routes|user_check_in_logs)$/.test(r.path))
+        .map((r) => new URLSearchParams(r.query).get('store_id'));
+
+    it('reads that store’s figures only and leaves the others as they were', async () => {
+      const { container } = await kit.signIn('zhou');
+      const overview = await watch(container, gymManagementOverviewProvider(container));
+      const key = [STORE, OTHER].sort().join(',');
+      const dates = await watch(container, employeeRouteChangeDatesProvider(container, key));
+      const otherBefore = overview.value()!.metricsByStore.get(OTHER);
+      const storeBefore = overview.value()!.metricsByStore.get(STORE)!;
+      addRoutes(3, { set_date: '2099-01-02' });
+      kit.rows('routes').push({ ...kit.rows('routes').find((r) => r.store_id === STORE)!, id: 'other-new', store_id: OTHER, status: 'active' });
+      kit.server.faults.requests.length = 0;
+
+      await refreshGymStoreFigures(container, STORE);
+
+      expect(figureReads().every((ids) => ids === `in.(${STORE})`)).toBe(true);
+      expect(overview.value()!.metricsByStore.get(STORE)).toEqual({ ...storeBefore, activeRoutes: storeBefore.activeRoutes + 3 });
+      expect(overview.value()!.metricsByStore.get(OTHER)).toEqual(otherBefore);
+      expect(dates.value()!.get(STORE)).toEqual({ latestSetDate: '2099-01-02' });
+      overview.stop();
+      dates.stop();
+    });
+
+    it('a new list of stores reads the dates of the stores not yet known only', async () => {
+      const { container } = await kit.signIn('zhou');
+      const first = await watch(container, employeeRouteChangeDatesProvider(container, STORE));
+      kit.server.faults.requests.length = 0;
+      const both = await watch(container, employeeRouteChangeDatesProvider(container, `${STORE},${OTHER}`));
+      expect(figureReads()).toEqual([`in.(${OTHER})`]);
+      expect([...both.value()!.keys()]).toEqual([STORE, OTHER]);
+      first.stop();
+      both.stop();
+    });
   });
 });

@@ -38,7 +38,8 @@ describe('store list rules', () => {
     ['南山区', 1000, '南山区 · 1k 打卡'],
     ['南山区', 1500, '南山区 · 1.5k 打卡'],
     ['', 3, ' · 3 打卡'],
-  ])('location of %j with %d check-ins', (address, checkIns, line) => expect(locationLine(address, checkIns)).toBe(line));
+    ['南山区', null, '南山区 · — 打卡'],
+  ])('location of %j with %p check-ins', (address, checkIns, line) => expect(locationLine(address, checkIns)).toBe(line));
 
   describe('update label (local calendar)', () => {
     it.each([
@@ -73,6 +74,7 @@ describe('store list rules', () => {
   it('meta line: routes, update, facilities when any', () => {
     expect(metaLine(12, '05-17', '更衣室')).toBe('线路 12 · 更新 05-17 · 更衣室');
     expect(metaLine(0, '暂无', '')).toBe('线路 0 · 更新 暂无');
+    expect(metaLine(null, '05-17', '')).toBe('线路 — · 更新 05-17');
   });
 
   it.each([

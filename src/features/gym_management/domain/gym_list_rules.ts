@@ -2,13 +2,14 @@ import { parseIsoDateTime } from '@/core/utils/date_time';
 import type { City } from '@/data/models/city';
 import type { Store } from '@/data/models/store';
 
-/** The figures of one store; the zero value stands in for a store the overview lacks. */
+/** The figures of one store. */
 export interface GymStoreMetrics {
   readonly activeRoutes: number;
   readonly checkIns: number;
 }
 
-export const ZERO_GYM_STORE_METRICS: GymStoreMetrics = { activeRoutes: 0, checkIns: 0 };
+/** What a row shows for a figure not known yet (loading, failed, or a store the overview lacks): never a 0. */
+export const UNKNOWN_FIGURE = '—';
 
 /** The figures of all stores, by store id. */
 export interface GymManagementOverview {
@@ -58,9 +59,10 @@ export function formatCount(n: number): string {
   return fraction === 0 ? `${whole}k` : `${whole}.${fraction}k`;
 }
 
-/** The trimmed address, then " · 1.5k 打卡" when the store has check-ins. */
-export function locationLine(address: string, checkIns: number): string {
+/** The trimmed address, then " · 1.5k 打卡" when the store has check-ins (" · — 打卡" while not known). */
+export function locationLine(address: string, checkIns: number | null): string {
   const place = address.trim();
+  if (checkIns === null) return `${place} · ${UNKNOWN_FIGURE} 打卡`;
   return checkIns >= 1 ? `${place} · ${formatCount(checkIns)} 打卡` : place;
 }
 
@@ -114,9 +116,9 @@ export function facilitySummary(store: Pick<Store, 'facilities' | 'storeLabel'>)
   return '';
 }
 
-/** The meta line of a store row: routes, last update and facilities. */
-export function metaLine(activeRoutes: number, update: string, facilities: string): string {
-  return [`线路 ${activeRoutes}`, `更新 ${update}`, ...(facilities === '' ? [] : [facilities])].join(' · ');
+/** The meta line of a store row: routes ("—" while not known), last update and facilities. */
+export function metaLine(activeRoutes: number | null, update: string, facilities: string): string {
+  return [`线路 ${activeRoutes ?? UNKNOWN_FIGURE}`, `更新 ${update}`, ...(facilities === '' ? [] : [facilities])].join(' · ');
 }
 
 /** "已关闭" for inactive and closed stores, else "营业中". */

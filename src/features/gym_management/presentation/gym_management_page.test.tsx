@@ -45,11 +45,17 @@ jest.mock('@/data/admin/admin_city_repository', () => ({
 const store = (id: string, fields: Record<string, unknown>) =>
   Store.fromJson({ id, org_id: 'o', name: `门店${id}`, city: 'shenzhen', address: '南山区', status: 'active', ...fields });
 
-function setup(figures: Partial<{ countActiveRoutes: jest.Mock; countCheckIns: jest.Mock; latestSetDate: jest.Mock }> = {}) {
+type PerStore<T> = (id: string) => T;
+/** A grouped read answered per store: the map of every asked id to its figure. */
+const perStore =
+  <T,>(figure: PerStore<T>) =>
+  jest.fn(async (ids: readonly string[]) => new Map(ids.map((id) => [id, figure(id)])));
+
+function setup(figures: Partial<{ activeRouteCounts: jest.Mock; checkInCounts: jest.Mock; latestSetDates: jest.Mock }> = {}) {
   const repo = {
-    countActiveRoutes: figures.countActiveRoutes ?? jest.fn(async () => 0),
-    countCheckIns: figures.countCheckIns ?? jest.fn(async () => 0),
-    latestSetDate: figures.latestSetDate ?? jest.fn(async () => null),
+    activeRouteCounts: figures.activeRouteCounts ?? perStore(() => 0),
+    checkInCounts: figures.checkInCounts ?? perStore(() => 0),
+    latestSetDates: figures.latestSetDates ?? perStore(() => null),
   };
   const real = jest.requireActual('../data/gym_figures_repository') as typeof import('../data/gym_figures_repository');
   const fake = Object.assign(Object.create(real.GymFiguresRepository.prototype), repo);
@@ -86,9 +92,9 @@ describe('GymManagementPage', () => {
       store('b', { status: 'closed', city: 'hangzhou', address: '西湖区', updated_at: null }),
     ]);
     const { container } = setup({
-      countActiveRoutes: jest.fn(async (id: string) => (id === 'a' ? 12 : 0)),
-      countCheckIns: jest.fn(async (id: string) => (id === 'a' ? 1500 : 0)),
-      latestSetDate: jest.fn(async (id: string) => (id === 'a' ? '2024-05-17' : null)),
+      activeRouteCounts: perStore((id) => (id === 'a' ? 12 : 0)),
+      checkInCounts: perStore((id) => (id === 'a' ? 1500 : 0)),
+      latestSetDates: perStore((id) => (id === 'a' ? '2024-05-17' : null)),
     });
     await renderPage(container);
     await waitFor(() => expect(screen.getByTestId('gym-location-a')).toHaveTextContent('南山区 · 1.5k 打卡'));
@@ -124,8 +130,9 @@ describe('GymManagementPage', () => {
     await waitFor(() => expect(screen.getByTestId('gym-city-filter')).toHaveTextContent(/城市: 杭州/));
     expect(screen.queryByTestId('gym-row-a')).toBeNull();
     expect(screen.getByTestId('gym-row-b')).toBeTruthy();
-    // The set dates are read again for the stores shown.
-    await waitFor(() => expect(repo.latestSetDate).toHaveBeenCalledWith('b'));
+    // The dates of the stores shown were read with the whole list: nothing is read again.
+    expect(screen.getByTestId('gym-meta-b')).toHaveTextContent(/更新 暂无/);
+    expect(repo.latestSetDates.mock.calls).toEqual([[['a', 'b', 'c']]]);
 
     await fireEvent.press(screen.getByTestId('gym-city-filter'));
     await fireEvent.press(await screen.findByText('全部城市'));
@@ -144,18 +151,34 @@ describe('GymManagementPage', () => {
     expect(screen.queryByTestId('gym-city-filter')).toBeNull();
   });
 
-  it('keeps the list with zeros and says so when the figures fail', async () => {
+  it('keeps the list with "—" for the figures and says so when they fail', async () => {
     mockLoadStores.mockResolvedValue([store('a', { updated_at: '2024-02-03T08:00:00' })]);
     const { container } = setup({
-      countCheckIns: jest.fn(async () => {
+      checkInCounts: jest.fn(async () => {
         throw new StaffMessageException('统计失败');
       }),
-      latestSetDate: jest.fn(async () => {
+      latestSetDates: jest.fn(async () => {
         throw new StaffMessageException('日期失败');
       }),
     });
     await renderPage(container);
     await waitFor(() => expect(mockToast).toHaveBeenCalledWith('门店指标加载失败：统计失败'));
-    expect(screen.getByTestId('gym-meta-a')).toHaveTextContent('线路 0 · 更新 02-03');
+    expect(screen.getByTestId('gym-meta-a')).toHaveTextContent('线路 — · 更新 02-03');
+    expect(screen.getByTestId('gym-location-a')).toHaveTextContent('南山区 · — 打卡');
+  });
+
+  it('shows "—", never 0, while the figures are on their way', async () => {
+    mockLoadStores.mockResolvedValue([store('a', {})]);
+    let answer: (counts: Map<string, number>) => void = () => undefined;
+    const { container } = setup({
+      activeRouteCounts: jest.fn(() => new Promise<Map<string, number>>((resolve) => (answer = resolve))),
+      checkInCounts: perStore(() => 7),
+    });
+    await renderPage(container);
+    await waitFor(() => expect(screen.getByTestId('gym-meta-a')).toHaveTextContent(/^线路 — · /));
+    expect(screen.getByTestId('gym-location-a')).toHaveTextContent('南山区 · — 打卡');
+    await act(async () => answer(new Map([['a', 0]])));
+    await waitFor(() => expect(screen.getByTestId('gym-meta-a')).toHaveTextContent(/^线路 0 · /));
+    expect(screen.getByTestId('gym-location-a')).toHaveTextContent('南山区 · 7 打卡');
   });
 });

@@ -26,7 +26,6 @@ import {
   cityNameByCode,
   filterStores,
   routeChangeDatesKey,
-  ZERO_GYM_STORE_METRICS,
 } from '../domain/gym_list_rules';
 import { GymListItem } from './components/gym_list_item';
 
@@ -109,7 +108,7 @@ export function GymManagementPage() {
               <GymListItem
                 key={store.id}
                 store={store}
-                metrics={overview.data?.metricsByStore.get(store.id) ?? ZERO_GYM_STORE_METRICS}
+                metrics={overview.data?.metricsByStore.get(store.id) ?? null}
                 dates={dates.data?.get(store.id) ?? null}
                 onOpen={() => pushTo(`/gym-management/edit/${encodeURIComponent(store.id)}`)}
                 onPreview={() => pushTo(`/gym-management/preview/${encodeURIComponent(store.id)}`)}

@@ -149,6 +149,24 @@ describe('route vector cache', () => {
     expect(ids).not.toContain(labRouteId(1, 3));
   });
 
+  it('on that build, deletes more stale vectors than one statement binds, in every portion', async () => {
+    seedRouteVectorLab(server.store);
+    const limited = new RouteVectorCacheDb(async (fileName) => {
+      const raw = new DatabaseSync(path.join(dir, fileName));
+      raw.limits.variableNumber = 999;
+      return wrapDatabaseSync(raw);
+    });
+    service = new RouteVectorCacheService(service.storeRepository, limited);
+    await sync(LAB_STORE_IDS.bulk);
+    const cached = (await limited.getVectorsForStore(LAB_STORE_IDS.bulk)).map((e) => e.routeId);
+    // 2,100 stale routes: three portions of at most 999 arguments, the last one short.
+    const retired = new Set(cached.slice(0, 2100));
+    for (const route of server.store.table('routes')) if (retired.has(String(route.id))) route.status = 'archived';
+    await sync(LAB_STORE_IDS.bulk);
+    const ids = (await limited.getVectorsForStore(LAB_STORE_IDS.bulk)).map((e) => e.routeId);
+    expect(ids).toEqual(cached.slice(2100));
+  });
+
   it('keeps only vectors of the model length, and reports (0, 0, -1), (0, 0, 0) when nothing changed', async () => {
     await sync(LAB_STORE_IDS.small);
     const cached = await service.loadEmbeddingsForStore(LAB_STORE_IDS.small);

@@ -4,6 +4,7 @@ import React from 'react';
 
 import { dismissAllStaffSheets, StaffSheetHost } from '@/common/widgets/staff_sheet';
 import { Container } from '@/core/di/container';
+import { dismissAllModalDialogs, ModalDialogHost } from '@/core/permissions/modal_dialogs';
 import { ContainerScope } from '@/core/di/container_scope';
 import { adminCheckInLogRepositoryProvider } from '@/data/admin/admin_check_in_log_repository';
 import { adminMemberRepositoryProvider } from '@/data/admin/admin_member_repository';
@@ -13,6 +14,7 @@ import { StaffCheckInLog, StaffCheckInOptions, type StaffCheckInLogFilters } fro
 import { StaffMember } from '@/data/models/staff_member';
 import { pressInOneTask } from '@/test_support/press_in_one_task';
 
+import { StaffCheckInLogDetailPage } from './staff_check_in_log_detail_page';
 import { StaffCheckInLogsListPage } from './staff_check_in_logs_list_page';
 import { StaffCheckInNewPage } from './staff_check_in_new_page';
 
@@ -54,6 +56,9 @@ function setup() {
       hasMore: false,
     })),
     revoke: jest.fn(async () => undefined),
+    getLog: jest.fn(async (id: string) =>
+      StaffCheckInLog.fromJson({ id, user_id: 'u1', store_id: 's1', check_in_date: '2024-05-01', user: { nickname: '林小溪' }, store: { name: '朝阳店' }, deduct_count: 1 }),
+    ),
     getCheckInOptions: jest.fn(async () => options()),
     ensureSelfParticipant: jest.fn(async () => 'p9'),
     submitCheckIn: jest.fn(async () => new Promise<void>((resolve) => setTimeout(resolve, 1))),
@@ -78,11 +83,13 @@ const mount = (container: Container, page: React.ReactElement) =>
     <ContainerScope container={container}>
       {page}
       <StaffSheetHost />
+      <ModalDialogHost />
     </ContainerScope>,
   );
 
 afterEach(async () => {
   await act(async () => dismissAllStaffSheets());
+  await act(async () => dismissAllModalDialogs());
   jest.clearAllMocks();
 });
 
@@ -159,5 +166,33 @@ describe('check-in log', () => {
     expect(checkIns.revoke).not.toHaveBeenCalled();
     await fireEvent(screen.getByTestId('check-in-search'), 'submitEditing', { nativeEvent: { text: '1234' } });
     await waitFor(() => expect(checkIns.listLogs).toHaveBeenLastCalledWith(expect.objectContaining({ mobile: '1234' }), 1));
+  });
+});
+
+describe('check-in log detail', () => {
+  it.each([
+    ['"取消"', 'check-in-detail-revoke-cancel'],
+    ['a tap beside the dialog', 'modal-dialog-barrier'],
+  ])('%s revokes nothing and stays on the record', async (_label, answer) => {
+    const { container, checkIns } = setup();
+    await mount(container, <StaffCheckInLogDetailPage checkInLogId="c1" />);
+    await fireEvent.press(await screen.findByTestId('check-in-detail-revoke'));
+    await screen.findByTestId('check-in-detail-revoke-dialog');
+    await fireEvent.press(answer === 'modal-dialog-barrier' ? screen.getByLabelText('关闭') : screen.getByTestId(answer));
+    await waitFor(() => expect(screen.queryByTestId('check-in-detail-revoke-dialog')).toBeNull());
+    await act(async () => new Promise((r) => setTimeout(r, 10)));
+    expect(checkIns.revoke).not.toHaveBeenCalled();
+    expect(mockPop).not.toHaveBeenCalled();
+    expect(mockToast).not.toHaveBeenCalledWith('已撤销签到');
+  });
+
+  it('"确认撤销" revokes that record once and leaves the page', async () => {
+    const { container, checkIns } = setup();
+    await mount(container, <StaffCheckInLogDetailPage checkInLogId="c1" />);
+    await fireEvent.press(await screen.findByTestId('check-in-detail-revoke'));
+    await fireEvent.press(await screen.findByTestId('check-in-detail-revoke-confirm'));
+    await waitFor(() => expect(mockToast).toHaveBeenCalledWith('已撤销签到'));
+    expect(checkIns.revoke.mock.calls).toEqual([[['c1']]]);
+    expect(mockPop).toHaveBeenCalledWith(true);
   });
 });

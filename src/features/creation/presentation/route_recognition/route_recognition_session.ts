@@ -19,7 +19,8 @@ import type { TemporaryFiles } from '@/platform/temp_files';
 
 import {
   queryEmbeddingsOfPhoto,
-  rankRouteMatches,
+  rankRouteMatchesIn,
+  RouteVectorMatrix,
   type LocalRouteEmbedding,
   type RouteMatch,
 } from '../../domain/route_recognition_matching';
@@ -113,6 +114,8 @@ export class RouteRecognitionSession {
   private _resumeTimer: Timer | null = null;
   private _storeBarHideTimer: Timer | null = null;
   private _storeBarDelayTimer: Timer | null = null;
+  /** The loaded vectors as one block, built once per load, and the state value it was built from. */
+  private _matrix: { of: readonly LocalRouteEmbedding[]; storeId: string; matrix: RouteVectorMatrix } | null = null;
 
   constructor(private readonly deps: RouteRecognitionDeps) {}
 
@@ -269,6 +272,7 @@ export class RouteRecognitionSession {
         }
         loaded.push({ routeId: entry.routeId, storeId: entry.storeId, imageUrl: entry.imageUrl, embeddings: [entry.embedding] });
       }
+      this._matrix = { of: loaded, storeId, matrix: RouteVectorMatrix.of(loaded, storeId) };
       this._set({ loadedVectors: loaded, loadedStoreId: storeId, syncing: false });
     } catch (error) {
       if (!this._shown) return;
@@ -307,7 +311,10 @@ export class RouteRecognitionSession {
         this._set({ results: [], capturing: false, recognising: false });
         return;
       }
-      const results = rankRouteMatches(queries, loaded, store.id);
+      if (this._matrix?.of !== loaded || this._matrix.storeId !== store.id) {
+        this._matrix = { of: loaded, storeId: store.id, matrix: RouteVectorMatrix.of(loaded, store.id) };
+      }
+      const results = rankRouteMatchesIn(queries, this._matrix.matrix);
       this._set({ results, capturing: false, recognising: false });
     } catch (error) {
       if (!this._shown) return;

@@ -24,7 +24,8 @@ const BADGE = {
 
 export interface GymListItemProps {
   store: Store;
-  metrics: GymStoreMetrics;
+  /** Null while the store's figures are not known. */
+  metrics: GymStoreMetrics | null;
   dates: RouteChangeDates | null;
   onOpen: () => void;
   onPreview: () => void;
@@ -79,11 +80,11 @@ export function GymListItem({
           <StaffBadge text={STORE_STATUS_BADGE_TEXT[kind]} {...BADGE[kind]} />
         </View>
         <Text numberOfLines={1} style={staffType.bodySmall} testID={`gym-location-${store.id}`}>
-          {locationLine(store.address, metrics.checkIns)}
+          {locationLine(store.address, metrics?.checkIns ?? null)}
         </Text>
         <Text numberOfLines={1} style={staffType.bodySmall} testID={`gym-meta-${store.id}`}>
           {metaLine(
-            metrics.activeRoutes,
+            metrics?.activeRoutes ?? null,
             updateLabel(dates, store.updatedAt),
             facilitySummary(store),
           )}

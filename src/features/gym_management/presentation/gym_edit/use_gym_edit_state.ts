@@ -22,7 +22,7 @@ import { createImagePicker, type PickedFile } from '@/platform/image_picker';
 import { pushTo } from '@/routing/root_navigator';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
-import { gymManagementOverviewProvider } from '../../data/gym_figures_repository';
+import { refreshGymStoreFigures } from '../../data/gym_figures_repository';
 import {
   appendUploaded,
   buildGymSavePayload,
@@ -150,10 +150,11 @@ export function useGymEditState(storeId: string | null) {
     showStaffToast('图片已删除');
   };
 
-  const invalidateLists = async () => {
+  /** The store lists again, and the saved store's figures only (not waited for). */
+  const invalidateLists = async (savedId: string) => {
+    void refreshGymStoreFigures(container, savedId);
     await Promise.all([
       queryClient.invalidateQueries({ queryKey: [employeeStoresProvider(container).queryKey[0]] }),
-      queryClient.invalidateQueries({ queryKey: [gymManagementOverviewProvider(container).queryKey[0]] }),
       queryClient.invalidateQueries({ queryKey: [adminStoresProvider(container).queryKey[0]] }),
     ]);
   };
@@ -177,7 +178,7 @@ export function useGymEditState(storeId: string | null) {
       if (storeId === null) {
         const created = await repo.createStore(payload);
         if (!mounted.mounted) return;
-        await invalidateLists();
+        await invalidateLists(created.id);
         const addAreas = await confirmStaffDialog({
           title: '添加攀岩区域',
           message: '场馆已创建。是否现在添加攀岩区域？',
@@ -194,7 +195,7 @@ export function useGymEditState(storeId: string | null) {
       if (!mounted.mounted) return;
       await Promise.all([
         queryClient.invalidateQueries({ queryKey: [adminStoreDetailProvider(container, storeId).queryKey[0]] }),
-        invalidateLists(),
+        invalidateLists(storeId),
       ]);
       showStaffToast('保存成功');
       leaveRoutePage(true);
