@@ -191,11 +191,7 @@ describe('staff administration', () => {
     await page.getByTestId('metric-help-sheet').getByText('口径').first().waitFor({ timeout: 10_000 });
     await screenshot(page, 'staff-store-report-help');
     await page.keyboard.press('Escape');
-    await page.getByTestId('metric-help-sheet').waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
-    if (await page.getByTestId('metric-help-sheet').count()) {
-      await page.goBack();
-      await page.getByTestId('metric-help-sheet').waitFor({ state: 'detached', timeout: 5_000 });
-    }
+    await page.getByTestId('metric-help-sheet').waitFor({ state: 'detached', timeout: 5_000 });
     await page.getByTestId('report-metric-totalTraffic').click();
     await page.getByTestId('metric-history-row').first().waitFor({ timeout: 10_000 });
     await page.getByText('最近几个周档期间的走势').waitFor();
