@@ -27,8 +27,8 @@ function Covered({ layer, name }: { layer: OverlayLayer; name: string }) {
 }
 
 describe('the hosts report what they cover', () => {
-  afterEach(() => {
-    act(() => {
+  afterEach(async () => {
+    await act(async () => {
       dismissAllStaffSheets();
       dismissAllModalDialogs();
     });
