@@ -191,11 +191,7 @@ describe('staff administration', () => {
     await page.getByTestId('metric-help-sheet').getByText('口径').first().waitFor({ timeout: 10_000 });
     await screenshot(page, 'staff-store-report-help');
     await page.keyboard.press('Escape');
-    await page.getByTestId('metric-help-sheet').waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
-    if (await page.getByTestId('metric-help-sheet').count()) {
-      await page.goBack();
-      await page.getByTestId('metric-help-sheet').waitFor({ state: 'detached', timeout: 5_000 });
-    }
+    await page.getByTestId('metric-help-sheet').waitFor({ state: 'detached', timeout: 5_000 });
     await page.getByTestId('report-metric-totalTraffic').click();
     await page.getByTestId('metric-history-row').first().waitFor({ timeout: 10_000 });
     await page.getByText('最近几个周档期间的走势').waitFor();
@@ -223,13 +219,24 @@ describe('staff administration', () => {
 
     const id = ((await first.getAttribute('data-testid')) ?? '').replace('employee-row-', '');
     const resets = () => e2e().server.faults.requests.filter((r) => r.path.endsWith('/reset-password')).length;
-    // The swipe action sits under the row; the row's own action buttons are reachable as on a phone after a swipe.
-    await page.getByTestId(`employee-reset-${id}`).dispatchEvent('click');
+    // The row slides open under a mouse drag, as under a finger, over "重置密码"; an action closes it again.
+    const slideOpen = async () => {
+      const card = await page.getByTestId(`employee-row-${id}`).boundingBox();
+      assert.ok(card);
+      await page.mouse.move(card.x + card.width - 30, card.y + card.height / 2);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) await page.mouse.move(card.x + card.width - 30 - 18 * i, card.y + card.height / 2);
+      await page.mouse.up();
+      await page.waitForTimeout(400);
+    };
+    await slideOpen();
+    await page.getByTestId(`employee-reset-${id}`).click();
     await page.getByText(/生成新密码，原密码立即失效。/).waitFor();
     await screenshot(page, 'staff-employee-reset-confirm');
     await page.getByTestId('route-confirm-cancel').click();
     assert.equal(resets(), 0);
-    await page.getByTestId(`employee-reset-${id}`).dispatchEvent('click');
+    await slideOpen();
+    await page.getByTestId(`employee-reset-${id}`).click();
     await page.getByTestId('route-confirm-ok').click();
     const box = page.getByTestId('reset-password-box');
     await box.waitFor({ timeout: 10_000 });

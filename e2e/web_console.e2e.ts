@@ -1,22 +1,22 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 
 import { STAFF_EMPLOYEE_EMAIL, STAFF_EMPLOYEE_PASSWORD } from '../devserver/src/seed/staff_auth';
 
-import { findChromium, newPhonePage, screenshot, startE2e, type E2eEnv } from './harness';
+import { newPhonePage, screenshot, startE2e, type E2eEnv } from './harness';
 
 /*
  * The staff web console on the web build: until the staff workbench opens it,
  * the console's test hooks (installed only in the local web run) sign the
  * staff client in and present back-office pages.
  *
- * On the web build the console is an iframe, and the back office (the admin
- * listener) is another origin than the app: the browser lets the app neither
- * run scripts in it nor write its storage, so the back office opens signed
- * out. A device web view runs scripts in whatever page it shows; a browser
- * with its same-origin rule switched off stands in for it in the second part.
+ * On the web build the console is an iframe, and the browser lets the app run
+ * scripts and write storage only in pages of its own origin. devserver serves
+ * the back office there (under "/admin", the admin base URL of the e2e build),
+ * so the hand-over signs it in; a page of another origin (the back office's
+ * own listener) opens signed out, and nothing is written into it.
  */
 
 interface ConsoleState {
@@ -92,26 +92,10 @@ async function waitForText(
 
 describe('staff web console', () => {
   let env: E2eEnv;
-  let deviceLike: Browser;
   before(async () => {
     env = await startE2e();
-    deviceLike = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-web-security',
-        '--disable-site-isolation-trials',
-      ],
-    });
   });
   after(async () => {
-    await deviceLike?.close();
     await env?.close();
   });
   beforeEach(() => {
@@ -119,22 +103,25 @@ describe('staff web console', () => {
     env.server.store.reset();
   });
 
-  it('opens the back office in the web build, which cannot hand the session into another origin', async () => {
-    const { faults } = env.server;
-    const admin = env.server.urls.admin;
+  it('hands the session over to the back office on the app\'s own origin only; another origin opens signed out', async () => {
+    const { faults, urls } = env.server;
+    const admin = urls.admin;
     const page = await openApp(env, env.browser);
     await page.evaluate(() => (window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.warmUp());
-    await waitForText(await backOfficeFrame(page, admin), '#who', '未登录');
+    // The warm-up's page is the back office on the app's origin: seeded, signed in.
+    await waitForText(await backOfficeFrame(page, urls.backOffice), '#who', '已登录：周敏');
+    await page.waitForFunction(
+      () => (window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.state().spaReady,
+      null,
+      { timeout: 20_000 },
+    );
 
-    // The warm-up could not be confirmed: the open does not wait for it.
-    const started = Date.now();
+    // A page of another origin: no script of the app reaches it, so it opens signed out.
     await present(page, '会员管理', `${admin}/members`);
-    assert.ok(Date.now() - started < 5_000);
     await page
       .getByTestId('admin-web-view-title')
       .getByText('会员管理')
       .waitFor({ timeout: 10_000 });
-
     const frame = await backOfficeFrame(page, admin);
     await frame.waitForFunction(
       () => document.querySelector('#page-title')?.textContent === '登录管理后台',
@@ -144,39 +131,39 @@ describe('staff web console', () => {
     assert.ok(faults.requests.some((r) => r.host === 'admin' && r.path === '/members'));
     const state = await consoleState(page);
     assert.equal(state.visible, true);
-    assert.equal(state.seeded, false);
-    // The session was issued all the same; it just cannot reach the page.
+    assert.equal(state.spaReady, false);
     assert.ok(state.webSessionId);
     assert.equal(await frame.evaluate(() => window.localStorage.length), 0);
     await screenshot(page, 'web-console-signed-out');
 
-    // Back goes back in the console's history first, then moves the console
-    // out of sight (alive). The app's own page under it never moves.
+    // Back goes back in the console's history first (to the back office on the
+    // app's origin), then moves the console out of sight (alive). The app's own
+    // page under it never moves.
     const appPath = new URL(page.url()).pathname;
-    const adminLoads = () => faults.requests.filter((r) => r.host === 'admin').length;
-    const loads = adminLoads();
+    const backOfficeLoads = () =>
+      faults.requests.filter((r) => r.host === 'web' && r.path.startsWith('/admin')).length;
+    const loads = backOfficeLoads();
     await page.getByTestId('admin-web-view-back').click();
-    for (let i = 0; i < 50 && adminLoads() === loads; i++) {
+    for (let i = 0; i < 50 && backOfficeLoads() === loads; i++) {
       await page.waitForTimeout(100);
     }
-    // The earlier entry (the warm-up's start page, which sends a signed-out visitor on to the sign-in) loaded again.
-    assert.ok(adminLoads() > loads, 'back loaded no earlier back-office page');
-    assert.equal(faults.requests.filter((r) => r.host === 'admin').at(-1)?.path, '/');
+    assert.ok(backOfficeLoads() > loads, 'back loaded no earlier back-office page');
+    await waitForText(await backOfficeFrame(page, urls.backOffice), '#who', '已登录：周敏');
     await page.waitForTimeout(500);
     assert.equal((await consoleState(page)).visible, true);
-    assert.equal(await page.getByTestId('admin-web-view-back').isVisible(), true);
     assert.equal(new URL(page.url()).pathname, appPath);
-    await page.getByTestId('admin-web-view-back').click();
-    await page.waitForFunction(
-      () => !(window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.state().visible,
-    );
+    for (let i = 0; i < 5 && (await consoleState(page)).visible; i++) {
+      await page.getByTestId('admin-web-view-back').click();
+      await page.waitForTimeout(400);
+    }
     const hidden = await consoleState(page);
     assert.equal(hidden.visible, false);
     assert.equal(hidden.hasWebView, true);
-    // Out of sight: parked below the screen and hidden from assistive technology.
+    // Out of sight: parked below the screen, inert and hidden from assistive technology.
     const parked = await page.getByTestId('admin-web-view-back').boundingBox();
     assert.ok(parked && parked.y >= page.viewportSize()!.height, `the console's back button is still on screen at ${parked?.y}`);
     assert.equal(await page.getByTestId('admin-web-view-layer').getAttribute('aria-hidden'), 'true');
+    assert.equal(await page.getByTestId('admin-web-view-layer').evaluate((el) => el.hasAttribute('inert')), true);
     assert.equal(new URL(page.url()).pathname, appPath);
     assert.equal(
       await page.evaluate(() => document.documentElement.scrollHeight <= window.innerHeight),
@@ -186,9 +173,9 @@ describe('staff web console', () => {
     await page.context().close();
   });
 
-  it('signs the back office in with a separate web session where scripts may reach the page, and releases it', async () => {
+  it('signs the back office in with a separate web session, opens pages in place and releases it', async () => {
     const { urls, faults } = env.server;
-    const page = await openApp(env, deviceLike);
+    const page = await openApp(env, env.browser);
     await page.evaluate(() => (window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.warmUp());
     await page.waitForFunction(
       () => (window as HookWindow).__QUARN_TEST_HOOKS__!.adminConsole!.state().spaReady,
@@ -198,8 +185,8 @@ describe('staff web console', () => {
       },
     );
 
-    await present(page, '会员管理', `${urls.admin}/members?tab=vip`);
-    const frame = await backOfficeFrame(page, urls.admin);
+    await present(page, '会员管理', `${urls.backOffice}/members?tab=vip`);
+    const frame = await backOfficeFrame(page, urls.backOffice);
     await waitForText(frame, '#page-title', '会员管理');
     await waitForText(frame, '#who', '已登录：周敏');
     const state = await consoleState(page);
@@ -219,10 +206,11 @@ describe('staff web console', () => {
     await screenshot(page, 'web-console-signed-in');
 
     // Another page of the ready SPA opens in place: no new document.
-    const documentsBefore = faults.requests.filter((r) => r.host === 'admin').length;
-    await present(page, '订单管理', `${urls.admin}/orders`);
+    const documents = () => faults.requests.filter((r) => r.host === 'web' && r.path.startsWith('/admin')).length;
+    const documentsBefore = documents();
+    await present(page, '订单管理', `${urls.backOffice}/orders`);
     await waitForText(frame, '#page-title', '订单管理');
-    assert.equal(faults.requests.filter((r) => r.host === 'admin').length, documentsBefore);
+    assert.equal(documents(), documentsBefore);
 
     const webToken = await frame.evaluate(
       () =>

@@ -8,8 +8,14 @@ export interface DevUrls {
   api: string;
   /** The Supabase project (auth and table endpoints). */
   supabase: string;
-  /** The staff web back office. */
+  /** The staff web back office's own listener. */
   admin: string;
+  /**
+   * The back office as the app is given it (its admin base URL): on the web
+   * build's own origin ("<web>/admin") when devserver serves the web build,
+   * so that the app can hand its staff session over; else the admin listener.
+   */
+  backOffice: string;
   /** The web build of the app, when served. */
   web: string | null;
 }

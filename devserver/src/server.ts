@@ -6,6 +6,7 @@ import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 
 import type { DevContext, DevModule, DevUrls } from './context';
+import { BACK_OFFICE_WEB_PATH, serveBackOffice } from './modules/admin/backoffice_spa';
 import { startAgentCloudBroker, type AgentCloudBrokerOption } from './modules/agent_cloud/broker_startup';
 import { FaultRegistry, faultMiddleware, type HostName } from './faults';
 import { DevStore } from './store';
@@ -136,7 +137,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     ...apps,
     store,
     faults,
-    urls: { api: '', supabase: '', admin: '', web: null },
+    urls: { api: '', supabase: '', admin: '', backOffice: '', web: null },
   };
   for (const [name, app] of Object.entries(apps) as [HostName, Hono][]) {
     app.use('*', async (c, next) => {
@@ -169,16 +170,20 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   ctx.urls.api = await bind(apps.api, options.apiPort ?? DEFAULT_PORTS.api);
   ctx.urls.supabase = await bind(apps.supabase, options.supabasePort ?? DEFAULT_PORTS.supabase);
   ctx.urls.admin = await bind(apps.admin, options.adminPort ?? DEFAULT_PORTS.admin);
+  ctx.urls.backOffice = ctx.urls.admin;
   if (options.webRoot) {
     const web = new Hono();
     web.use('*', faultMiddleware(faults, 'web'));
+    // The back office on the web build's own origin, as a production web host serves it.
+    serveBackOffice(web, BACK_OFFICE_WEB_PATH, () => ctx.urls.supabase);
     staticRoutes(web, options.webRoot);
     ctx.urls.web = await bind(web, options.webPort ?? DEFAULT_PORTS.web);
+    ctx.urls.backOffice = `${ctx.urls.web}${BACK_OFFICE_WEB_PATH}`;
   }
   const stopBroker = await startAgentCloudBroker(ctx, options.broker, options.quiet);
   if (!options.quiet) {
     console.log(`devserver: api ${ctx.urls.api} · supabase ${ctx.urls.supabase} · admin ${ctx.urls.admin}` +
-      (ctx.urls.web ? ` · web ${ctx.urls.web}` : ''));
+      (ctx.urls.web ? ` · web ${ctx.urls.web} (back office ${ctx.urls.backOffice})` : ''));
   }
   return {
     urls: ctx.urls,

@@ -17,6 +17,7 @@ import {
 } from '@/core/services/staff_impersonation_service';
 import { memberShellColors, memberShellSizes, memberShellType } from '@/core/theme/member_theme';
 import { staffColors, staffRadii } from '@/core/theme/staff_theme';
+import { OverlayLayer, useLayerCover } from '@/core/widgets/overlay_layers';
 import { EnvironmentSwitchSheetHost } from '@/features/diagnostics/presentation/environment_switch_sheet';
 import { nonProdEnvironmentNotice } from '@/features/diagnostics/domain/non_prod_environment_notice';
 import { goTo, rootNavigatorKey } from '@/routing/root_navigator';
@@ -108,6 +109,8 @@ export function AppNoticeBanners({ children }: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const band = useNoticeBand((s) => s.height);
   const confirmation = useNoticeBand((s) => s.confirmation);
+  // The exit confirmation is a dialog over the pages.
+  useLayerCover(OverlayLayer.dialogs, confirmation !== null);
   const answer = (confirmed: boolean) => {
     confirmation?.answer(confirmed);
     useNoticeBand.setState({ confirmation: null });

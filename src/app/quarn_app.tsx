@@ -1,4 +1,4 @@
-import React, { Suspense, useEffect, useState } from 'react';
+import React, { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { authServiceProvider, invalidateAuthScopedProviders } from '@/core/servi
 import { AppFontGate } from '@/core/theme/app_font_gate';
 import { AppTheme } from '@/core/theme/app_theme';
 import { AppUpgradeDialogHost } from '@/core/widgets/app_upgrade_dialog';
+import { inertProps, OverlayLayer, useLayerCover, useLayerCovered } from '@/core/widgets/overlay_layers';
 import { AppRouter } from '@/routing/app_router';
 import { bindAppNavigator } from '@/core/navigation/app_navigator';
 import { goTo } from '@/routing/root_navigator';
@@ -60,16 +61,20 @@ export function QuarnApp() {
       <PaperProvider theme={AppTheme.lightTheme}>
         <AppFontGate>
           <View style={styles.root} testID="quarn-app-root">
-            <AppErrorBoundary>
-              <AppNoticeBanners>
-                <FlowPreviewScope presenter={flowPreviews}>
-                  <AppRouter />
-                </FlowPreviewScope>
-              </AppNoticeBanners>
-            </AppErrorBoundary>
+            <PagesLayer>
+              <AppErrorBoundary>
+                <AppNoticeBanners>
+                  <FlowPreviewScope presenter={flowPreviews}>
+                    <AppRouter />
+                  </FlowPreviewScope>
+                </AppNoticeBanners>
+              </AppErrorBoundary>
+            </PagesLayer>
+            <PreviewsCover stack={flowPreviews} />
             {/* The overlay order of the whole app, bottom to top: pages, the staff web
                 console, sheets, dialogs (image previews first), toasts and snack bars,
-                notice pills. */}
+                notice pills. A layer under an open console, sheet or dialog is inert
+                on the web build (overlay_layers.ts). */}
             <Suspense fallback={null}>
               <AdminWebViewConsole />
             </Suspense>
@@ -84,6 +89,23 @@ export function QuarnApp() {
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/** The pages; inert on the web build while the console, a sheet or a dialog covers them. */
+function PagesLayer({ children }: { children: ReactNode }) {
+  const covered = useLayerCovered(OverlayLayer.pages);
+  return (
+    <View style={styles.root} {...inertProps(covered)}>
+      {children}
+    </View>
+  );
+}
+
+/** The chat kit's open image previews cover what lies beneath them. */
+function PreviewsCover({ stack }: { stack: FlowPreviewStack }) {
+  const open = useSyncExternalStore(stack.subscribe, () => stack.open.length > 0);
+  useLayerCover(OverlayLayer.previews, open);
+  return null;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

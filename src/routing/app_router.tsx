@@ -5,14 +5,16 @@ import {
   type NavigationState,
   type PartialState,
   type Theme,
+  useIsFocused,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useEffect, useMemo, useState } from 'react';
-import { Platform } from 'react-native';
+import React, { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { ScaffoldWithNavBar } from './scaffold_with_nav_bar';
 import { convertToRoutePath } from '@/core/services/deep_link_service';
 import { memberColors } from '@/core/theme/member_theme';
+import { inertProps } from '@/core/widgets/overlay_layers';
 
 import {
   locationOfState,
@@ -38,9 +40,33 @@ import { toRoutePath } from './route_path';
 
 const RootStack = createNativeStackNavigator<RootParamList>();
 
-function PageScreen({ route }: NativeStackScreenProps<RootParamList, typeof PAGE_ROUTE>) {
-  return <RoutePageView location={route.params.location} extraId={route.params.extraId} />;
+/** A page of the root stack; one stacked below the top page is inert on the web build. */
+function StackedPage({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <View style={styles.page} {...inertProps(!focused)}>
+      {children}
+    </View>
+  );
 }
+
+function ShellScreen() {
+  return (
+    <StackedPage>
+      <ScaffoldWithNavBar />
+    </StackedPage>
+  );
+}
+
+function PageScreen({ route }: NativeStackScreenProps<RootParamList, typeof PAGE_ROUTE>) {
+  return (
+    <StackedPage>
+      <RoutePageView location={route.params.location} extraId={route.params.extraId} />
+    </StackedPage>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -142,7 +168,7 @@ export function AppRouter({ initialLocation }: AppRouterProps) {
       onStateChange={() => _onRootStateChange()}
     >
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
-        <RootStack.Screen name={SHELL_ROUTE} component={ScaffoldWithNavBar} />
+        <RootStack.Screen name={SHELL_ROUTE} component={ShellScreen} />
         <RootStack.Screen
           name={PAGE_ROUTE}
           component={PageScreen}

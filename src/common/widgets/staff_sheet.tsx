@@ -9,7 +9,6 @@ import React, {
 } from 'react';
 import {
   Animated,
-  BackHandler,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -23,14 +22,17 @@ import { create } from 'zustand';
 
 import { memberColors, memberRadii } from '@/core/theme/member_theme';
 import { staffColors, staffRadii } from '@/core/theme/staff_theme';
+import { inertProps, OverlayLayer, useLayerCover, useLayerCovered } from '@/core/widgets/overlay_layers';
+import { addOverlayBackHandler } from '@/platform/system_back';
 
 /*
  * Bottom sheets opened from code: `showStaffSheet` puts a sheet on the one
  * mounted `StaffSheetHost` (at the app root, above every navigator and tab
  * bar) and resolves with the sheet's result once it closes. A sheet closes
  * with a value (`close`) or without one (`dismiss`: barrier tap, system back,
- * a drag down on its grab area, a cancel button); either settles the promise
- * once.
+ * a drag down on its grab area, a cancel button, Escape on the web build);
+ * either settles the promise once. Only the top sheet takes part: everything
+ * beneath it is inert on the web build.
  */
 
 /** What a sheet's content uses to close itself. */
@@ -138,9 +140,11 @@ export function StaffSheetHost() {
 
   const isActive = active === hostId;
   const hasSheets = isActive && entries.length > 0;
+  useLayerCover(OverlayLayer.sheets, hasSheets);
+  const covered = useLayerCovered(OverlayLayer.sheets);
   useEffect(() => {
     if (!hasSheets) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = addOverlayBackHandler(() => {
       const top = useSheetStore.getState().entries.at(-1);
       top?.handle.dismiss();
       return top !== undefined;
@@ -151,8 +155,8 @@ export function StaffSheetHost() {
   if (!hasSheets) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {entries.map((entry) => (
-        <SheetFrame key={entry.id} entry={entry} />
+      {entries.map((entry, index) => (
+        <SheetFrame key={entry.id} entry={entry} inert={covered || index < entries.length - 1} />
       ))}
     </View>
   );
@@ -175,7 +179,7 @@ function useNativeDriver(): boolean {
   return Platform.OS !== 'web';
 }
 
-function SheetFrame({ entry }: { entry: SheetEntry }) {
+function SheetFrame({ entry, inert }: { entry: SheetEntry; inert: boolean }) {
   const { height: windowHeight } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
   const {
@@ -254,7 +258,7 @@ function SheetFrame({ entry }: { entry: SheetEntry }) {
   );
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...inertProps(inert)}>
       <Pressable
         testID="staff-sheet-barrier"
         accessibilityRole="button"

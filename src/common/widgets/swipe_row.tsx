@@ -1,10 +1,22 @@
 import React, { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderHandlers,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { staffMemberColors, staffMemberSizes } from '@/core/theme/staff_members_theme';
 import { staffType } from '@/core/theme/staff_theme';
 
-import { clampSwipeOffset, settleSwipe, SWIPE_ACTION_WIDTH } from './swipe_row_rules';
+import { clampSwipeOffset, settleSwipe, SWIPE_ACTION_WIDTH, SwipeClickGuard } from './swipe_row_rules';
 
 export interface SwipeAction {
   label: string;
@@ -25,6 +37,16 @@ export interface SwipeRowProps {
   children: ReactNode;
 }
 
+export interface SwipeSlideOptions {
+  /** The screen's open row is this one. */
+  open: boolean;
+  /** The row does not slide while this is false (select mode, nothing to act on). */
+  enabled: boolean;
+  /** How many 64-wide actions lie under the row. */
+  actionCount: number;
+  onOpenChanged: (open: boolean) => void;
+}
+
 const slide = (value: Animated.Value, toValue: number) =>
   Animated.timing(value, {
     toValue,
@@ -33,29 +55,38 @@ const slide = (value: Animated.Value, toValue: number) =>
     useNativeDriver: Platform.OS !== 'web',
   }).start();
 
-/** The row's slide: follows the finger, settles open or closed, and follows the screen's open row. */
-class SwipeTracker {
+type FrontNode = { addEventListener?: HTMLElement['addEventListener']; removeEventListener?: HTMLElement['removeEventListener'] };
+
+/**
+ * The row's slide: follows the finger or the mouse, settles open or closed,
+ * and follows the screen's open row.
+ */
+class SwipeSlide {
   readonly offset = new Animated.Value(0);
   private position = 0;
   private dragStart = 0;
   private dragging = false;
+  private readonly clicks = new SwipeClickGuard();
+  private front: FrontNode | null = null;
 
-  constructor(private props: SwipeRowProps) {}
+  constructor(private options: SwipeSlideOptions) {}
 
-  update(props: SwipeRowProps) {
-    this.props = props;
+  update(options: SwipeSlideOptions) {
+    this.options = options;
   }
 
   private get openOffset() {
-    return -SWIPE_ACTION_WIDTH * this.props.actions.length;
+    return -SWIPE_ACTION_WIDTH * this.options.actionCount;
   }
 
   readonly responder = PanResponder.create({
     onMoveShouldSetPanResponderCapture: (_, g) =>
-      this.props.enabled && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-    onPanResponderGrant: () => {
+      this.options.enabled && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+    onPanResponderGrant: (e) => {
       this.dragging = true;
+      this.offset.stopAnimation();
       this.dragStart = this.position;
+      this.clicks.dragStarted((e.nativeEvent as { type?: string }).type);
     },
     onPanResponderMove: (_, g) => {
       this.position = clampSwipeOffset(this.dragStart + g.dx, this.openOffset);
@@ -68,15 +99,16 @@ class SwipeTracker {
 
   private release(at: number) {
     this.dragging = false;
+    this.clicks.dragEnded(Date.now());
     const settled = settleSwipe(at, this.openOffset);
     this.slideTo(settled.offset);
-    this.props.onOpenChanged(settled.open);
+    this.options.onOpenChanged(settled.open);
   }
 
   /** While not dragged, the row stands open exactly when the screen marks it open. */
   follow(open: boolean) {
     if (this.dragging) return;
-    const target = open ? this.openOffset : 0;
+    const target = open && this.options.enabled ? this.openOffset : 0;
     if (this.position !== target) this.slideTo(target);
   }
 
@@ -84,16 +116,60 @@ class SwipeTracker {
     this.position = target;
     slide(this.offset, target);
   }
+
+  // On the web build the sliding front is a DOM element. react-native-web
+  // drops the pan responder's own click cancel (it does not pass capture-phase
+  // click handlers on), so the click a mouse drag ends with is taken here
+  // before it reaches the row; and a picture in the row never starts the
+  // browser's own drag, which would swallow the mouse moves.
+  private readonly onClick = (event: Event) => {
+    if (!this.clicks.takesClick(Date.now())) return;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+
+  private readonly onDragStart = (event: Event) => event.preventDefault();
+
+  readonly bindFront = (node: unknown) => {
+    if (Platform.OS !== 'web') return;
+    this.front?.removeEventListener?.('click', this.onClick, true);
+    this.front?.removeEventListener?.('dragstart', this.onDragStart, true);
+    const front = node as FrontNode | null;
+    this.front = typeof front?.addEventListener === 'function' ? front : null;
+    this.front?.addEventListener?.('click', this.onClick, true);
+    this.front?.addEventListener?.('dragstart', this.onDragStart, true);
+  };
+}
+
+export interface SwipeSlideBinding {
+  /** The front's horizontal offset. */
+  offset: Animated.Value;
+  /** Spread on the sliding front (an `Animated.View`). */
+  frontProps: GestureResponderHandlers & { ref: (node: unknown) => void };
 }
 
 /**
- * A list row that slides left over its actions (64 each); released more than
- * 60 to the left it opens fully, otherwise it closes, with a 220 ms slide.
+ * The slide of a row that moves left over its actions (64 each): it follows a
+ * finger or a mouse drag, opens when released more than 60 to the left and
+ * closes otherwise, with a 220 ms slide. Every swipe row of the staff lists
+ * slides through this one.
  */
+export function useSwipeSlide(options: SwipeSlideOptions): SwipeSlideBinding {
+  const [tracker] = useState(() => new SwipeSlide(options));
+  useLayoutEffect(() => tracker.update(options));
+  useEffect(() => tracker.follow(options.open), [options.open, options.enabled, tracker]);
+  const [frontProps] = useState(() => ({ ...tracker.responder.panHandlers, ref: tracker.bindFront }));
+  return { offset: tracker.offset, frontProps };
+}
+
+/** A list row that slides left over its actions; see `useSwipeSlide`. */
 export function SwipeRow(props: SwipeRowProps) {
-  const [tracker] = useState(() => new SwipeTracker(props));
-  useLayoutEffect(() => tracker.update(props));
-  useEffect(() => tracker.follow(props.open), [props.open, tracker]);
+  const swipe = useSwipeSlide({
+    open: props.open,
+    enabled: props.enabled,
+    actionCount: props.actions.length,
+    onOpenChanged: props.onOpenChanged,
+  });
   return (
     <View style={styles.frame} testID={props.testID}>
       <View style={styles.actions}>
@@ -110,7 +186,7 @@ export function SwipeRow(props: SwipeRowProps) {
           </Pressable>
         ))}
       </View>
-      <Animated.View style={[props.style, { transform: [{ translateX: tracker.offset }] }]} {...tracker.responder.panHandlers}>
+      <Animated.View style={[props.style, { transform: [{ translateX: swipe.offset }] }]} {...swipe.frontProps}>
         {props.children}
       </Animated.View>
     </View>

@@ -1,4 +1,4 @@
-import { clampSwipeOffset, settleSwipe, SWIPE_ACTION_WIDTH } from './swipe_row_rules';
+import { clampSwipeOffset, settleSwipe, SWIPE_ACTION_WIDTH, SWIPE_CLICK_WINDOW_MS, SwipeClickGuard } from './swipe_row_rules';
 
 /** The member row's "签到", "编辑" and "拉黑"/"解除". */
 const THREE_ACTIONS = -SWIPE_ACTION_WIDTH * 3;
@@ -31,5 +31,42 @@ describe('the participant row swipe (two actions)', () => {
     [-300, true, -128],
   ])('released at %p: open %p at %p', (at, open, offset) => {
     expect(settleSwipe(at, -128)).toEqual({ open, offset });
+  });
+});
+
+describe('a row with one action (a check-in\'s "撤销", a booking\'s "确认出勤")', () => {
+  it.each([
+    [0, -60, -60, false],
+    [0, -61, -61, true],
+    [0, -500, -64, true],
+    [0, 40, 0, false],
+    [-64, 30, -34, false],
+  ])('from %d dragged by %d: at %d, opens %s', (start, dx, offset, open) => {
+    expect(clampSwipeOffset(start + dx, -SWIPE_ACTION_WIDTH)).toBe(offset);
+    expect(settleSwipe(start + dx, -SWIPE_ACTION_WIDTH)).toEqual({ open, offset: open ? -SWIPE_ACTION_WIDTH : 0 });
+  });
+});
+
+describe('the click a drag ends with', () => {
+  it.each([
+    ['a mouse drag: the click right after it is taken, once', 'mousemove', [0, 0], [true, false]],
+    ['a mouse drag: a click past the window is a tap', 'mousemove', [SWIPE_CLICK_WINDOW_MS + 1], [false]],
+    ['a finger drag sends no click: the next tap is a tap', 'touchmove', [0], [false]],
+    ['a drag the platform did not name', undefined, [0], [false]],
+  ])('%s', (_case, eventType, clicksAt, taken) => {
+    const guard = new SwipeClickGuard();
+    guard.dragStarted(eventType);
+    guard.dragEnded(1000);
+    expect(clicksAt.map((at) => guard.takesClick(1000 + at))).toEqual(taken);
+  });
+
+  it('takes no click before any drag, and a new drag forgets the last one', () => {
+    const guard = new SwipeClickGuard();
+    expect(guard.takesClick(0)).toBe(false);
+    guard.dragStarted('mousemove');
+    guard.dragEnded(1000);
+    guard.dragStarted('touchmove');
+    guard.dragEnded(1010);
+    expect(guard.takesClick(1020)).toBe(false);
   });
 });

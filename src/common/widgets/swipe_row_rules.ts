@@ -19,3 +19,35 @@ export function settleSwipe(offset: number, openOffset: number): { open: boolean
   const open = clampSwipeOffset(offset, openOffset) < -SWIPE_OPEN_THRESHOLD;
   return { open, offset: open ? openOffset : 0 };
 }
+
+/** How long after a mouse drag ends its click may still arrive. */
+export const SWIPE_CLICK_WINDOW_MS = 250;
+
+/**
+ * The click a mouse drag of a row ends with: the browser sends one where the
+ * button went up (a finger's drag sends none), and it would tap the row that
+ * just slid open (closing it again, or opening its page). The guard takes
+ * that one click, so a row slides by mouse as it does by touch.
+ */
+export class SwipeClickGuard {
+  private mouseDrag = false;
+  private armedUntil = Number.NEGATIVE_INFINITY;
+
+  /** A drag of the row began; `eventType` is the DOM event that started it ("mousemove", "touchmove"). */
+  dragStarted(eventType: string | undefined): void {
+    this.mouseDrag = eventType?.startsWith('mouse') === true;
+    this.armedUntil = Number.NEGATIVE_INFINITY;
+  }
+
+  dragEnded(now: number): void {
+    if (this.mouseDrag) this.armedUntil = now + SWIPE_CLICK_WINDOW_MS;
+    this.mouseDrag = false;
+  }
+
+  /** True for the one click that ends a mouse drag; it is then used up. */
+  takesClick(now: number): boolean {
+    if (now > this.armedUntil) return false;
+    this.armedUntil = Number.NEGATIVE_INFINITY;
+    return true;
+  }
+}

@@ -1,8 +1,10 @@
 import React, { useEffect, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { create } from 'zustand';
 
 import { memberColors } from '@/core/theme/member_theme';
+import { inertProps, OverlayLayer, useLayerCover } from '@/core/widgets/overlay_layers';
+import { addOverlayBackHandler } from '@/platform/system_back';
 
 /*
  * Dialogs opened from code (the captcha page, permission notices, alerts,
@@ -83,12 +85,14 @@ function backOf(entry: DialogEntry): void {
 /*
  * Dialogs are drawn in the app's own overlay layer (not a platform modal
  * window), so that the app keeps one stacking order: toasts, snack bars and
- * notice pills stay above them. System back reaches them through the host.
+ * notice pills stay above them. System back (and Escape on the web build)
+ * reaches them through the host; only the top dialog takes part, those
+ * beneath it are inert on the web build.
  */
-function DialogFrame({ entry }: { entry: DialogEntry }) {
+function DialogFrame({ entry, inert }: { entry: DialogEntry; inert: boolean }) {
   const { options, handle } = entry;
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal {...inertProps(inert)}>
       {options.fullScreen ? (
         <View style={styles.fullScreen} testID={options.testID}>
           {entry.render(handle)}
@@ -117,9 +121,10 @@ function DialogFrame({ entry }: { entry: DialogEntry }) {
 export function ModalDialogHost() {
   const entries = useDialogStore((s) => s.entries);
   const open = entries.length > 0;
+  useLayerCover(OverlayLayer.dialogs, open);
   useEffect(() => {
     if (!open) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = addOverlayBackHandler(() => {
       const top = useDialogStore.getState().entries.at(-1);
       if (top) backOf(top);
       return top !== undefined;
@@ -128,8 +133,8 @@ export function ModalDialogHost() {
   }, [open]);
   return (
     <>
-      {entries.map((entry) => (
-        <DialogFrame key={entry.id} entry={entry} />
+      {entries.map((entry, index) => (
+        <DialogFrame key={entry.id} entry={entry} inert={index < entries.length - 1} />
       ))}
     </>
   );

@@ -27,6 +27,7 @@ import { memberColors } from '@/core/theme/member_theme';
 import { appInstallPlatform } from '@/platform/app_install';
 import { createLogger } from '@/core/utils/logger';
 
+import { OverlayLayer, useLayerCover } from './overlay_layers';
 import { TimedSnackBar, useTimedMessage } from './timed_snack_bar';
 
 const log = createLogger('AppUpgradeDialog');
@@ -110,6 +111,7 @@ export function dismissAppUpgradeDialog(): void {
 /** Draws the upgrade dialog; mount once at the app root. */
 export function AppUpgradeDialogHost() {
   const entry = useDialogStore((s) => s.entry);
+  useLayerCover(OverlayLayer.dialogs, entry !== null);
   useEffect(() => {
     mountedHosts += 1;
     return () => {

@@ -1,21 +1,27 @@
 import { BackHandlerRegistry } from '@/core/utils/back_handler_registry';
 
-import { installBrowserBack, type BackHandlerLike, type BrowserWindowLike } from './browser_back';
+import { addInstalledOverlayBackHandler, installBrowserBack, type BackHandlerLike, type BrowserWindowLike, type KeyPressLike } from './browser_back';
 
 type PopListener = (event: { stopImmediatePropagation(): void }) => void;
 
 /** A window whose history steps are popstate events; `routerSaw` counts what reached the router. */
 function fakeBrowser() {
   const capture: PopListener[] = [];
+  const keyListeners: ((event: KeyPressLike) => void)[] = [];
   let routerSaw = 0;
   let forwards = 0;
   let backs = 0;
   // The tab's entries; `index` is the one shown.
   const entries: unknown[] = ['first page'];
   let index = 0;
+  const listenersOf = (type: string) => (type === 'keydown' ? keyListeners : capture) as unknown[];
   const win: BrowserWindowLike = {
-    addEventListener: (_type, listener) => capture.push(listener),
-    removeEventListener: (_type, listener) => capture.splice(capture.indexOf(listener), 1),
+    addEventListener: (type: string, listener: unknown) => {
+      listenersOf(type).push(listener);
+    },
+    removeEventListener: (type: string, listener: unknown) => {
+      listenersOf(type).splice(listenersOf(type).indexOf(listener), 1);
+    },
     history: {
       get state() {
         return entries[index];
@@ -42,7 +48,21 @@ function fakeBrowser() {
     index = 0;
     pop();
   };
-  return { win, pop, popToBase, entries, routerSaw: () => routerSaw, forwards: () => forwards, backs: () => backs };
+  /** A key press; answers whether it was taken (its default prevented). */
+  const press = (key: string, init: { defaultPrevented?: boolean; isComposing?: boolean } = {}) => {
+    let prevented = init.defaultPrevented ?? false;
+    const event: KeyPressLike = {
+      key,
+      get defaultPrevented() {
+        return prevented;
+      },
+      isComposing: init.isComposing ?? false,
+      preventDefault: () => (prevented = true),
+    };
+    for (const listener of [...keyListeners]) listener(event);
+    return prevented && !init.defaultPrevented;
+  };
+  return { win, pop, popToBase, press, keyListeners, entries, routerSaw: () => routerSaw, forwards: () => forwards, backs: () => backs };
 }
 
 function stubBackHandler(): BackHandlerLike {
@@ -117,6 +137,45 @@ describe('browser back as system back', () => {
     expect(browser.routerSaw()).toBe(0);
   });
 
+  it('closes the newest overlay on Escape, never a page, and leaves key presses something else took', () => {
+    const browser = fakeBrowser();
+    const backHandler = stubBackHandler();
+    undo = installBrowserBack(browser.win, backHandler, new BackHandlerRegistry());
+    const closed: string[] = [];
+    const overlay = (name: string) => {
+      const subscription = addInstalledOverlayBackHandler(() => {
+        closed.push(name);
+        subscription?.remove();
+        return true;
+      });
+      return subscription;
+    };
+    const pageBack = jest.fn(() => true);
+    backHandler.addEventListener('hardwareBackPress', pageBack);
+    overlay('sheet');
+    overlay('menu');
+    // A page that registered after the overlays (a console shown over them) still never takes Escape.
+    backHandler.addEventListener('hardwareBackPress', pageBack);
+
+    expect(browser.press('Enter')).toBe(false);
+    expect(browser.press('Escape', { defaultPrevented: true })).toBe(false);
+    expect(browser.press('Escape', { isComposing: true })).toBe(false);
+    expect(closed).toEqual([]);
+
+    expect(browser.press('Escape')).toBe(true);
+    expect(browser.press('Escape')).toBe(true);
+    expect(closed).toEqual(['menu', 'sheet']);
+    // Nothing left to close: the page stays.
+    expect(browser.press('Escape')).toBe(false);
+    expect(pageBack).not.toHaveBeenCalled();
+
+    // Browser back reaches overlays registered this way as well.
+    overlay('dialog');
+    browser.pop();
+    expect(closed).toEqual(['menu', 'sheet', 'dialog']);
+    expect(browser.routerSaw()).toBe(0);
+  });
+
   it('ignores events other than the back press and is undone cleanly', () => {
     const browser = fakeBrowser();
     const backHandler = stubBackHandler();
@@ -128,5 +187,7 @@ describe('browser back as system back', () => {
     undo();
     undo = null;
     expect(backHandler.addEventListener).toBe(original);
+    expect(browser.keyListeners).toHaveLength(0);
+    expect(addInstalledOverlayBackHandler(() => true)).toBeNull();
   });
 });

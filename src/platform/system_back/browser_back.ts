@@ -5,9 +5,19 @@ export interface BackHandlerLike {
   removeEventListener?(event: string, handler: BackPressHandler): void;
 }
 
+/** What the Escape listener reads of a key press. */
+export interface KeyPressLike {
+  readonly key: string;
+  readonly defaultPrevented: boolean;
+  readonly isComposing?: boolean;
+  preventDefault(): void;
+}
+
 export interface BrowserWindowLike {
   addEventListener(type: 'popstate', listener: (event: { stopImmediatePropagation(): void }) => void, options: { capture: boolean }): void;
+  addEventListener(type: 'keydown', listener: (event: KeyPressLike) => void): void;
   removeEventListener(type: 'popstate', listener: (event: { stopImmediatePropagation(): void }) => void, options: { capture: boolean }): void;
+  removeEventListener(type: 'keydown', listener: (event: KeyPressLike) => void): void;
   history: {
     readonly state: unknown;
     forward(): void;
@@ -26,6 +36,16 @@ function isBaseEntry(state: unknown): boolean {
 }
 
 let installed: (() => void) | null = null;
+let installedRegistry: BackHandlerRegistry | null = null;
+
+/**
+ * Registers the back handler of an overlay (a sheet, a dialog, a menu) with
+ * the installed browser back: browser back and Escape both reach it. Null
+ * when browser back is not installed.
+ */
+export function addInstalledOverlayBackHandler(handler: BackPressHandler): { remove(): void } | null {
+  return installedRegistry?.add(handler, 'overlay') ?? null;
+}
 
 /**
  * Makes browser back a system back press. BackHandler's web stub is replaced
@@ -77,8 +97,20 @@ export function installBrowserBack(win: BrowserWindowLike, backHandler: BackHand
   };
   win.addEventListener('popstate', onPopState, { capture: true });
 
+  // Escape closes the top overlay, as back does; a key press something else
+  // took (a text field, the image preview's own keys) is left alone, and
+  // pages never close on Escape.
+  const onKeyDown = (event: KeyPressLike) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    if (registry.dispatch({ overlaysOnly: true })) event.preventDefault();
+  };
+  win.addEventListener('keydown', onKeyDown);
+  installedRegistry = registry;
+
   installed = () => {
     win.removeEventListener('popstate', onPopState, { capture: true });
+    win.removeEventListener('keydown', onKeyDown);
+    installedRegistry = null;
     backHandler.addEventListener = originalAdd;
     backHandler.removeEventListener = originalRemove;
     installed = null;

@@ -1,1 +1,1 @@
-export { installSystemBack } from './system_back';
+export { addOverlayBackHandler, installSystemBack } from './system_back';

@@ -1,8 +1,8 @@
 import { BackHandler } from 'react-native';
 
-import { BackHandlerRegistry } from '@/core/utils/back_handler_registry';
+import { BackHandlerRegistry, type BackPressHandler } from '@/core/utils/back_handler_registry';
 
-import { installBrowserBack, type BackHandlerLike, type BrowserWindowLike } from './browser_back';
+import { addInstalledOverlayBackHandler, installBrowserBack, type BackHandlerLike, type BrowserWindowLike } from './browser_back';
 
 /**
  * Browser back acts as the device's system back: what registered with
@@ -16,4 +16,9 @@ export function installSystemBack(): () => void {
     BackHandler as unknown as BackHandlerLike,
     new BackHandlerRegistry(),
   );
+}
+
+/** An overlay's back handler: browser back and Escape close the overlay (the newest first). */
+export function addOverlayBackHandler(handler: BackPressHandler): { remove(): void } {
+  return addInstalledOverlayBackHandler(handler) ?? BackHandler.addEventListener('hardwareBackPress', handler);
 }

@@ -1,8 +1,15 @@
+import type { Hono } from 'hono';
+
 import type { DevModule } from '../../context';
 
 /**
- * A small stand-in for the staff back office: a single-page app on the
- * admin listener, answering every path with the same document.
+ * A small stand-in for the staff back office: a single-page app answering
+ * every path below its base with the same document. It is served on the
+ * admin listener (base "/") and, when devserver serves the web build, on the
+ * web build's own origin under "/admin" (`BACK_OFFICE_WEB_PATH`), where the
+ * app's session hand-over can reach it: the browser runs the app's scripts
+ * only in pages of the app's own origin. Its own paths ("/members",
+ * "/sign-in", …) lie below the base.
  *
  * - Its auth client keeps the Supabase session in local storage under
  *   "sb-<first label of the Supabase host>-auth-token" and checks it against
@@ -17,6 +24,9 @@ import type { DevModule } from '../../context';
  *   device web view), else as `{ quarnChannel, message }` to the parent
  *   window (the web build's iframe).
  */
+
+/** Where the web build's origin serves the back office. */
+export const BACK_OFFICE_WEB_PATH = '/admin';
 
 export function backOfficeStorageKey(supabaseUrl: string): string {
   const host = new URL(supabaseUrl).hostname;
@@ -37,7 +47,7 @@ function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029');
 }
 
-function page(config: { supabaseUrl: string; storageKey: string }): string {
+function page(config: { supabaseUrl: string; storageKey: string; basePath: string }): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -68,6 +78,13 @@ function page(config: { supabaseUrl: string; storageKey: string }): string {
     if (window.QuarnPerf && typeof window.QuarnPerf.postMessage === 'function') window.QuarnPerf.postMessage(text);
     else if (window.parent && window.parent !== window) window.parent.postMessage({ quarnChannel: 'QuarnPerf', message: text }, '*');
   }
+  // The page's path below the back office's base ("/members" for "<base>/members").
+  function ownPath() {
+    var path = window.location.pathname;
+    if (CONFIG.basePath && path.indexOf(CONFIG.basePath) === 0) path = path.slice(CONFIG.basePath.length);
+    return path === '' ? '/' : path;
+  }
+  function at(path) { return CONFIG.basePath + path; }
   function isGate(path) {
     return path === '/sign-in' || path === '/login' || path.indexOf('/sign-in/') === 0 || path.indexOf('/login/') === 0;
   }
@@ -128,7 +145,7 @@ function page(config: { supabaseUrl: string; storageKey: string }): string {
 
   function showSignIn(message) {
     delete window.__QUARN_APP_NAVIGATE__;
-    if (!isGate(window.location.pathname)) window.history.replaceState(null, '', '/sign-in');
+    if (!isGate(ownPath())) window.history.replaceState(null, '', at('/sign-in'));
     document.body.setAttribute('data-session-id', '');
     who.textContent = '未登录';
     clear(main);
@@ -147,7 +164,7 @@ function page(config: { supabaseUrl: string; storageKey: string }): string {
         .then(function (answer) {
           if (answer.status !== 200 || !answer.body) { error.textContent = '邮箱或密码错误'; return; }
           window.localStorage.setItem(CONFIG.storageKey, JSON.stringify(answer.body));
-          window.history.replaceState(null, '', '/');
+          window.history.replaceState(null, '', at('/'));
           boot();
         });
     });
@@ -155,7 +172,7 @@ function page(config: { supabaseUrl: string; storageKey: string }): string {
   }
 
   function showPage(signedIn) {
-    var path = window.location.pathname;
+    var path = ownPath();
     document.body.setAttribute('data-session-id', sessionIdOf(signedIn.session));
     who.textContent = '已登录：' + displayName(signedIn.user);
     clear(main);
@@ -163,7 +180,7 @@ function page(config: { supabaseUrl: string; storageKey: string }): string {
     main.appendChild(element('p', window.location.search, { id: 'page-query' }));
     var nav = element('nav');
     for (var target in CONFIG.titles) {
-      var link = element('a', CONFIG.titles[target], { href: target });
+      var link = element('a', CONFIG.titles[target], { href: at(target) });
       link.addEventListener('click', function (event) {
         event.preventDefault();
         navigate(event.currentTarget.getAttribute('href'));
@@ -188,7 +205,7 @@ function page(config: { supabaseUrl: string; storageKey: string }): string {
     route();
   }
   function route() {
-    if (!current || isGate(window.location.pathname)) { boot(); return; }
+    if (!current || isGate(ownPath())) { boot(); return; }
     showPage(current);
   }
   function boot() {
@@ -199,7 +216,7 @@ function page(config: { supabaseUrl: string; storageKey: string }): string {
         showSignIn();
         return;
       }
-      if (isGate(window.location.pathname)) window.history.replaceState(null, '', '/');
+      if (isGate(ownPath())) window.history.replaceState(null, '', at('/'));
       window.__QUARN_APP_NAVIGATE__ = navigate;
       showPage(signedIn);
     });
@@ -212,14 +229,28 @@ function page(config: { supabaseUrl: string; storageKey: string }): string {
 </html>`;
 }
 
+/**
+ * Serves the back office on `app` below `basePath` ("" for the whole
+ * listener); the Supabase address is read per request (ports are bound
+ * after the routes are declared).
+ */
+export function serveBackOffice(app: Hono, basePath: string, supabaseUrl: () => string): void {
+  const answer = () => {
+    const url = supabaseUrl();
+    return page({ supabaseUrl: url, storageKey: backOfficeStorageKey(url), basePath });
+  };
+  if (basePath === '') {
+    app.get('/favicon.ico', (c) => c.body(null, 404));
+    app.get('*', (c) => c.html(answer()));
+    return;
+  }
+  app.get(basePath, (c) => c.html(answer()));
+  app.get(`${basePath}/*`, (c) => c.html(answer()));
+}
+
 export const module: DevModule = {
   name: 'admin/backoffice_spa',
   register(ctx) {
-    const { admin } = ctx;
-    admin.get('/favicon.ico', (c) => c.body(null, 404));
-    admin.get('*', (c) => {
-      const supabaseUrl = ctx.urls.supabase;
-      return c.html(page({ supabaseUrl, storageKey: backOfficeStorageKey(supabaseUrl) }));
-    });
+    serveBackOffice(ctx.admin, '', () => ctx.urls.supabase);
   },
 };

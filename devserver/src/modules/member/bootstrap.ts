@@ -19,7 +19,7 @@ export const module: DevModule = {
         org_id: DEV_ORG_ID,
         supabase_url: ctx.urls.supabase,
         supabase_anon_key: DEV_SUPABASE_ANON_KEY,
-        admin_base_url: ctx.urls.admin,
+        admin_base_url: ctx.urls.backOffice,
         wechat_app_id: 'wxd0e0f0a0b0c0d0e0',
         getui_app_id: 'dev-getui-app-id',
         getui_app_key: 'dev-getui-app-key',

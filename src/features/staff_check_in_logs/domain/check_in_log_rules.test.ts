@@ -12,7 +12,6 @@ import {
   insuranceLabel,
   revokeSheetText,
   selectedDatePreset,
-  settleSwipe,
 } from './check_in_log_rules';
 
 const log = (extra: Record<string, unknown> = {}) =>
@@ -94,14 +93,5 @@ describe('filter sheet rules', () => {
     ['gone', '已选门店'],
   ])('store label %s', (id, label) => {
     expect(checkInStoreLabel(id, [{ id: 's1', name: '朝阳店' }])).toBe(label);
-  });
-
-  it.each([
-    [-60, false, 0],
-    [-61, true, -64],
-    [-200, true, -64],
-    [30, false, 0],
-  ])('swipe released at %d', (at, open, offset) => {
-    expect(settleSwipe(at)).toEqual({ open, offset });
   });
 });

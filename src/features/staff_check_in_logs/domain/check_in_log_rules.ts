@@ -151,17 +151,6 @@ export const FIRST_CHECK_IN_CHOICES: readonly { value: boolean | null; label: st
   { value: false, label: '排除首次' },
 ];
 
-/** The row front's offset while dragged: −64 to 0. */
-export function clampSwipe(offset: number, width = 64): number {
-  return Math.min(0, Math.max(-width, offset));
-}
-
-/** Where a released row settles: open beyond 60 to the left. */
-export function settleSwipe(offset: number, width = 64, threshold = 60): { open: boolean; offset: number } {
-  const open = clampSwipe(offset, width) < -threshold;
-  return { open, offset: open ? -width : 0 };
-}
-
 export const checkInDetailLocation = (id: string) => `/staff/user-check-in-logs/${encodeURIComponent(id)}`;
 export const CHECK_IN_NEW_LOCATION = '/staff/user-check-in-logs/new';
 export const participantDetailLocation = (id: string) => `/staff/participants/${encodeURIComponent(id)}`;

@@ -1,7 +1,6 @@
 import { StaffCourseParticipant } from '@/data/models/staff_course_participant';
 
 import { BULK_ACTIONS, bulkSummary, eligibleFor, nearEnd, runSequentially, selectedItems } from './bulk_rules';
-import { nextDragOffset, opensOnRelease } from './card_rules';
 
 const b = (id: string, status: string, fields: Record<string, unknown> = {}) =>
   StaffCourseParticipant.fromJson({ id, status, schedule: { cost: 1 }, source_type: 'card', ...fields });
@@ -42,17 +41,6 @@ describe('bulk actions', () => {
     expect(bulkSummary('教练确认', outcome)).toBe('教练确认成功 3 条，失败 1 条');
     expect(bulkSummary('取消预约', { successes: 0, failures: 2 })).toBe('取消预约成功 0 条，失败 2 条');
     expect(bulkSummary('取消签到', { successes: 2, failures: 0 })).toBe('取消签到成功 2 条');
-  });
-
-  it.each([
-    [0, -60, -60, false],
-    [0, -61, -61, true],
-    [0, -500, -64, true],
-    [0, 40, 0, false],
-    [-64, 30, -34, false],
-  ])('from %d dragged by %d: offset %d, opens %s', (start, dx, offset, open) => {
-    expect(nextDragOffset(start, dx)).toBe(offset);
-    expect(opensOnRelease(nextDragOffset(start, dx))).toBe(open);
   });
 
   it('asks for the next page within 60 px of the end', () => {

@@ -2,18 +2,6 @@ import type { StaffCourseParticipant } from '@/data/models/staff_course_particip
 
 /** Width of the one swipe action ("确认" over "出勤"). */
 export const SWIPE_ACTION_WIDTH = 64;
-/** A release left of this opens the card. */
-export const SWIPE_OPEN_AT = -60;
-
-/** The drag offset after a horizontal movement, kept in [-64, 0]. */
-export function nextDragOffset(offset: number, dx: number): number {
-  return Math.min(0, Math.max(-SWIPE_ACTION_WIDTH, offset + dx));
-}
-
-/** Whether a drag released at this offset leaves the card open (strictly past -60). */
-export function opensOnRelease(offset: number): boolean {
-  return offset < SWIPE_OPEN_AT;
-}
 
 export interface BadgeLook {
   readonly text: string;

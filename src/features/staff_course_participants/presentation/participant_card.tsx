@@ -1,13 +1,14 @@
-import React, { useEffect, useLayoutEffect, useState } from 'react';
-import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StaffBadge } from '@/common/widgets/staff_badge';
+import { useSwipeSlide } from '@/common/widgets/swipe_row';
 import { MaterialIcons } from '@/core/theme/icon_families';
 import { staffColors, staffFontFamilies } from '@/core/theme/staff_theme';
 import type { StaffCourseParticipant } from '@/data/models/staff_course_participant';
 import { staffScheduleColors } from '@/core/theme/staff_schedules_theme';
 
-import { SWIPE_ACTION_WIDTH, nextDragOffset, opensOnRelease, participantBadges } from '../domain/card_rules';
+import { SWIPE_ACTION_WIDTH, participantBadges } from '../domain/card_rules';
 import { canCheckInParticipant, participantMetaLine, participantScheduleLine } from '../domain/participant_rules';
 
 export interface ParticipantCardProps {
@@ -22,70 +23,11 @@ export interface ParticipantCardProps {
 }
 
 
-const slide = (value: Animated.Value, toValue: number) =>
-  Animated.timing(value, { toValue, duration: 220, easing: Easing.out(Easing.cubic), useNativeDriver: Platform.OS !== 'web' }).start();
-
-/** The card's slide: follows the finger within [-64, 0], settles open or closed, follows the list's open card. */
-class CardSwipe {
-  readonly x = new Animated.Value(0);
-  private offset = 0;
-  private start = 0;
-  private dragging = false;
-
-  constructor(
-    private swipeable: boolean,
-    private onChanged: (open: boolean) => void,
-  ) {}
-
-  update(swipeable: boolean, onChanged: (open: boolean) => void) {
-    this.swipeable = swipeable;
-    this.onChanged = onChanged;
-  }
-
-  readonly responder = PanResponder.create({
-    onMoveShouldSetPanResponderCapture: (_e, g) => this.swipeable && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-    onPanResponderGrant: () => {
-      this.dragging = true;
-      this.x.stopAnimation();
-      this.start = this.offset;
-    },
-    onPanResponderMove: (_e, g) => {
-      this.offset = nextDragOffset(this.start, g.dx);
-      this.x.setValue(this.offset);
-    },
-    onPanResponderRelease: () => this.release(),
-    onPanResponderTerminate: () => this.release(),
-    onPanResponderTerminationRequest: () => false,
-  });
-
-  private release() {
-    this.dragging = false;
-    const open = opensOnRelease(this.offset);
-    this.slideTo(open ? -SWIPE_ACTION_WIDTH : 0);
-    this.onChanged(open);
-  }
-
-  follow(open: boolean) {
-    if (this.dragging) return;
-    const target = open && this.swipeable ? -SWIPE_ACTION_WIDTH : 0;
-    if (this.offset !== target) this.slideTo(target);
-  }
-
-  private slideTo(target: number) {
-    this.offset = target;
-    slide(this.x, target);
-  }
-}
-
 /** One booking of the list; a booking whose attendance can be confirmed swipes left to "确认出勤". */
 export function ParticipantCard(props: ParticipantCardProps) {
   const { booking, selectionMode, selected, swipeOpen } = props;
   const swipeable = !selectionMode && canCheckInParticipant(booking);
-  const [swipe] = useState(() => new CardSwipe(swipeable, props.onSwipeChanged));
-  useLayoutEffect(() => swipe.update(swipeable, props.onSwipeChanged));
-  useEffect(() => swipe.follow(swipeOpen), [swipeOpen, swipeable, swipe]);
-  const x = swipe.x;
-  const pan = swipe.responder;
+  const swipe = useSwipeSlide({ open: swipeOpen, enabled: swipeable, actionCount: 1, onOpenChanged: props.onSwipeChanged });
 
   return (
     <View style={styles.clip} testID={`participant-card-${booking.id}`}>
@@ -95,7 +37,7 @@ export function ParticipantCard(props: ParticipantCardProps) {
           <Text style={styles.actionText}>出勤</Text>
         </Pressable>
       ) : null}
-      <Animated.View style={{ transform: [{ translateX: x }] }} {...pan.panHandlers}>
+      <Animated.View style={{ transform: [{ translateX: swipe.offset }] }} {...swipe.frontProps}>
         <Pressable
           style={[styles.card, selected && styles.cardSelected]}
           onPress={props.onTap}

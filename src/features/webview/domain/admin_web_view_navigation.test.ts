@@ -3,7 +3,9 @@ import vm from 'node:vm';
 import {
   AdminAuthenticatedSpaProbe,
   AdminWebViewOpenKind,
+  adminWebViewBasePath,
   adminWebViewOpenedPath,
+  buildAdminAuthenticatedSpaProbeScript,
   buildAdminLocationReplaceScript,
   buildAdminSpaNavigateScript,
   isAdminWebViewAuthGateUri,
@@ -31,6 +33,28 @@ describe('addresses', () => {
     ['https://admin.quarn.app/', false],
   ])('auth gate %s → %s', (text, expected) => {
     expect(isAdminWebViewAuthGateUri(text)).toBe(expected);
+  });
+
+  // A back office served under a path of the app's own origin has its pages below that path.
+  it.each([
+    ['http://127.0.0.1:8790/admin', '/admin'],
+    ['https://app.quarn.app/admin', '/admin'],
+    ['https://app.quarn.app/admin/', '/admin'],
+    ['https://admin.quarn.app', ''],
+    ['https://admin.quarn.app/', ''],
+  ])('base path of %s', (base, expected) => {
+    expect(adminWebViewBasePath(base)).toBe(expected);
+  });
+
+  it.each([
+    ['https://app.quarn.app/admin/sign-in', true],
+    ['https://app.quarn.app/admin/login/', true],
+    ['https://app.quarn.app/admin/members', false],
+    // The app's own sign-in page on the same origin is not the back office's.
+    ['https://app.quarn.app/login', false],
+    ['https://app.quarn.app/administration/sign-in', false],
+  ])('auth gate below "/admin": %s → %s', (text, expected) => {
+    expect(isAdminWebViewAuthGateUri(text, '/admin')).toBe(expected);
   });
 
   it.each([
@@ -149,6 +173,20 @@ describe('page scripts', () => {
     [42, AdminAuthenticatedSpaProbe.unknown],
   ])('authenticated probe answer %j → %s', (answer, expected) => {
     expect(parseAdminAuthenticatedSpaProbe(answer)).toBe(expected);
+  });
+
+  it.each([
+    ['/admin/sign-in', '/admin', 'auth-gate'],
+    ['/admin/members', '/admin', 'ready'],
+    ['/login', '/admin', 'ready'],
+    ['/sign-in/', '', 'auth-gate'],
+  ])('the authenticated probe on %s below %j answers %s', (pathname, base, expected) => {
+    const page = {
+      location: { pathname },
+      localStorage: { getItem: () => '{}' },
+      __QUARN_APP_NAVIGATE__: () => undefined,
+    };
+    expect(run(buildAdminAuthenticatedSpaProbeScript('sb-x-auth-token', base), page).value).toBe(expected);
   });
 
   it.each([

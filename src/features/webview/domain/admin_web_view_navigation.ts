@@ -74,10 +74,24 @@ export function isAdminWebViewSessionOrigin(pageUrl: string | null, adminBaseUrl
 
 const AUTH_GATE_PATHS = new Set(['/sign-in', '/sign-in/', '/login', '/login/']);
 
-/** The back office's sign-in page. */
-export function isAdminWebViewAuthGateUri(uri: AdminWebViewUri | string): boolean {
+/**
+ * The path the back office lives under: the admin base URL's own path
+ * without a trailing "/" ("" for a back office at the root of its origin,
+ * "/admin" for one served under "/admin" on the app's own origin).
+ */
+export function adminWebViewBasePath(adminBaseUrl: string): string {
+  const path = parseAdminWebViewUri(adminBaseUrl)?.path ?? '';
+  return path.replace(/\/+$/, '');
+}
+
+/**
+ * The back office's sign-in page: "/sign-in" or "/login" (with or without a
+ * trailing "/") below the back office's base path.
+ */
+export function isAdminWebViewAuthGateUri(uri: AdminWebViewUri | string, basePath = ''): boolean {
   const parsed = asUri(uri);
-  return parsed !== null && AUTH_GATE_PATHS.has(parsed.path);
+  if (parsed === null || !parsed.path.startsWith(basePath)) return false;
+  return AUTH_GATE_PATHS.has(parsed.path.slice(basePath.length));
 }
 
 /** The path, with "?" and the query when there is one; "/" stands for an empty path. */
@@ -153,13 +167,16 @@ export const ADMIN_SPA_READY_PROBE_SCRIPT = `(function () {
 })()`;
 
 /**
- * Answers, in this order: "auth-gate" on the sign-in page, "no-seed" when the
- * storage holds no web session under `storageKey`, "no-nav" without the
- * SPA's navigate function, else "ready".
+ * Answers, in this order: "auth-gate" on the sign-in page (below the back
+ * office's `basePath`), "no-seed" when the storage holds no web session
+ * under `storageKey`, "no-nav" without the SPA's navigate function, else
+ * "ready".
  */
-export function buildAdminAuthenticatedSpaProbeScript(storageKey: string): string {
+export function buildAdminAuthenticatedSpaProbeScript(storageKey: string, basePath = ''): string {
   return `(function () {
+  var base = ${JSON.stringify(basePath)};
   var path = window.location.pathname || '';
+  path = path.indexOf(base) === 0 ? path.slice(base.length) : '';
   if (path === '/sign-in' || path === '/login' || path.indexOf('/sign-in/') === 0 || path.indexOf('/login/') === 0) {
     return 'auth-gate';
   }

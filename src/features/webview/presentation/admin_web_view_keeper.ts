@@ -35,6 +35,7 @@ import {
   ADMIN_SPA_READY_PROBE_SCRIPT,
   AdminAuthenticatedSpaProbe,
   AdminWebViewOpenKind,
+  adminWebViewBasePath,
   adminWebViewOpenedPath,
   buildAdminAuthenticatedSpaProbeScript,
   buildAdminLocationReplaceScript,
@@ -260,7 +261,7 @@ export class AdminWebViewKeeper implements AdminWebViewHost {
     };
 
     const current = parseAdminWebViewUri(await controller.currentUrl());
-    if (current && isAdminWebViewAuthGateUri(current)) cold();
+    if (current && isAdminWebViewAuthGateUri(current, this._basePath())) cold();
     if (plan.kind === AdminWebViewOpenKind.spaNavigate) {
       let answer: unknown = 'cold';
       try {
@@ -306,7 +307,7 @@ export class AdminWebViewKeeper implements AdminWebViewHost {
       const landed = await landing;
       const current = parseAdminWebViewUri(landed ? landed.url : await controller.currentUrl());
       const seeded = landed ? landed.seeded : this._seeded;
-      if (current && isAdminWebViewAuthGateUri(current) && seeded) this.hide();
+      if (current && isAdminWebViewAuthGateUri(current, this._basePath()) && seeded) this.hide();
       return;
     }
     this.hide();
@@ -446,7 +447,7 @@ export class AdminWebViewKeeper implements AdminWebViewHost {
 
   private _onUrlChange(url: string | null): void {
     const uri = parseAdminWebViewUri(url);
-    if (!uri || !isAdminWebViewAuthGateUri(uri)) return;
+    if (!uri || !isAdminWebViewAuthGateUri(uri, this._basePath())) return;
     // Another site's sign-in page is that site's business.
     if (!isAdminWebViewSessionOrigin(uri.text, this._adminBaseUrl())) return;
     webViewDebugLine(`url change → auth gate ${uri.text}`);
@@ -463,7 +464,7 @@ export class AdminWebViewKeeper implements AdminWebViewHost {
       this.session.markDocumentLoadStarted();
     } else if (uri) {
       if (this._seeded) {
-        if (!this._loadedWithSeed || isAdminWebViewAuthGateUri(uri))
+        if (!this._loadedWithSeed || isAdminWebViewAuthGateUri(uri, this._basePath()))
           void this._reloadPastAuthGate(uri);
         else void this._confirmAuthenticatedSpaReady(controller, uri);
       } else {
@@ -486,6 +487,7 @@ export class AdminWebViewKeeper implements AdminWebViewHost {
     const document = this._documentRevision;
     const script = buildAdminAuthenticatedSpaProbeScript(
       adminSessionStorageKey(RuntimeConfig.instance.supabaseUrl),
+      this._basePath(),
     );
     for (let attempt = 1; attempt <= this._timing.probeAttempts; attempt++) {
       // A newer document (or a released web view) confirms itself.
@@ -520,9 +522,10 @@ export class AdminWebViewKeeper implements AdminWebViewHost {
     this._spaReadyWaiter?.complete();
   }
 
+  /** The page a post-seed reload opens: the one shown, else the back office's start page. */
   private _recoveryTarget(): string {
     const opened = this.session.openedPath;
-    return this.session.visible && opened !== '' ? opened : '/';
+    return this.session.visible && opened !== '' ? opened : `${this._basePath()}/`;
   }
 
   /** Seeds, then replaces the document with the target page; at most once per target. */
@@ -596,6 +599,11 @@ export class AdminWebViewKeeper implements AdminWebViewHost {
 
   private _adminBaseUrl(): string {
     return RuntimeConfig.instance.adminBaseUrl.trim();
+  }
+
+  /** The path the back office lives under on its origin ("" at the root). */
+  private _basePath(): string {
+    return adminWebViewBasePath(this._adminBaseUrl());
   }
 
   private _auth(): AdminWebViewAuthClient {

@@ -3,6 +3,7 @@ import React, { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { inertProps, OverlayLayer, useLayerCover, useLayerCovered } from '@/core/widgets/overlay_layers';
 import { WebViewWidget } from '@/platform/webview';
 
 import { claimAppSystemBack } from './admin_web_view_back_button_dispatcher';
@@ -18,6 +19,8 @@ export interface AdminWebViewLayerProps {
  * The staff console above every screen: nothing until the web view exists,
  * then a full-screen page that sits on screen while shown and exactly one
  * screen height lower while hidden (out of sight, still alive, untouchable).
+ * Parked, or under a sheet or dialog, it is inert on the web build (its frame
+ * takes no focus and no tab stop); shown, it covers the pages beneath.
  */
 export function AdminWebViewLayer({ keeper }: AdminWebViewLayerProps) {
   const subscribe = useCallback((listener: () => void) => keeper.addListener(listener), [keeper]);
@@ -26,6 +29,8 @@ export function AdminWebViewLayer({ keeper }: AdminWebViewLayerProps) {
   const insets = useSafeAreaInsets();
   const controller = keeper.controller;
   const visible = keeper.visible;
+  useLayerCover(OverlayLayer.console, Boolean(controller) && visible);
+  const covered = useLayerCovered(OverlayLayer.console);
 
   useEffect(() => {
     if (visible) claimAppSystemBack();
@@ -46,6 +51,7 @@ export function AdminWebViewLayer({ keeper }: AdminWebViewLayerProps) {
         ]}
         aria-hidden={!visible}
         importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+        {...inertProps(!visible || covered)}
         testID="admin-web-view-layer"
       >
         <View style={[styles.bar, { paddingTop: insets.top }]}>

@@ -1,5 +1,7 @@
-import React, { useEffect, useLayoutEffect, useState } from 'react';
-import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useSwipeSlide } from '@/common/widgets/swipe_row';
 
 import { MaterialIcons } from '@/core/theme/icon_families';
 import { staffFrontDeskColors, staffFrontDeskSizes } from '@/core/theme/staff_front_desk_theme';
@@ -11,8 +13,6 @@ import {
   checkInMemberLine,
   checkInTimeLabel,
   checkInWho,
-  clampSwipe,
-  settleSwipe,
 } from '../../domain/check_in_log_rules';
 import { CheckInBadges } from './check_in_badges';
 
@@ -28,64 +28,8 @@ export interface CheckInLogCardProps {
 const WIDTH = staffFrontDeskSizes.swipeActionWidth;
 
 /** One check-in; slides left over "撤销". */
-/** The front's slide: follows the finger, settles open or closed, and follows the screen's open row. */
-class RowSwipe {
-  readonly offset = new Animated.Value(0);
-  private position = 0;
-  private dragStart = 0;
-  private dragging = false;
-
-  constructor(private report: (open: boolean) => void) {}
-
-  setReport(report: (open: boolean) => void) {
-    this.report = report;
-  }
-
-  readonly responder = PanResponder.create({
-    onMoveShouldSetPanResponderCapture: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-    onPanResponderGrant: () => {
-      this.dragging = true;
-      this.dragStart = this.position;
-    },
-    onPanResponderMove: (_, g) => {
-      this.position = clampSwipe(this.dragStart + g.dx, WIDTH);
-      this.offset.setValue(this.position);
-    },
-    onPanResponderRelease: (_, g) => this.release(this.dragStart + g.dx),
-    onPanResponderTerminate: (_, g) => this.release(this.dragStart + g.dx),
-    onPanResponderTerminationRequest: () => false,
-  });
-
-  private release(at: number) {
-    this.dragging = false;
-    const settled = settleSwipe(at, WIDTH, staffFrontDeskSizes.swipeOpenThreshold);
-    this.slideTo(settled.offset);
-    this.report(settled.open);
-  }
-
-  /** While not dragged, the row stands open exactly when the screen marks it open. */
-  follow(open: boolean) {
-    if (this.dragging) return;
-    const target = open ? -WIDTH : 0;
-    if (this.position !== target) this.slideTo(target);
-  }
-
-  private slideTo(target: number) {
-    this.position = target;
-    Animated.timing(this.offset, {
-      toValue: target,
-      duration: staffFrontDeskSizes.swipeSlideMs,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }
-}
-
-/** One check-in; slides left over "撤销". */
 export function CheckInLogCard({ log, compact, open, onOpenChanged, onTap, onRevoke }: CheckInLogCardProps) {
-  const [swipe] = useState(() => new RowSwipe(onOpenChanged));
-  useLayoutEffect(() => swipe.setReport(onOpenChanged));
-  useEffect(() => swipe.follow(open), [open, swipe]);
+  const swipe = useSwipeSlide({ open, enabled: true, actionCount: 1, onOpenChanged });
   const who = checkInWho(log);
   return (
     <View style={styles.frame} testID={`check-in-row-${log.id}`}>
@@ -100,7 +44,7 @@ export function CheckInLogCard({ log, compact, open, onOpenChanged, onTap, onRev
           <Text style={styles.panelText}>撤销</Text>
         </Pressable>
       </View>
-      <Animated.View style={[styles.front, { transform: [{ translateX: swipe.offset }] }]} {...swipe.responder.panHandlers}>
+      <Animated.View style={[styles.front, { transform: [{ translateX: swipe.offset }] }]} {...swipe.frontProps}>
         <Pressable accessibilityRole="button" accessibilityLabel={who} onPress={onTap} style={styles.press} testID={`check-in-open-${log.id}`}>
           {compact ? (
             <View style={styles.compact}>

@@ -1,5 +1,7 @@
-import React, { useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useSwipeSlide } from '@/common/widgets/swipe_row';
 
 import { lessonRecordingColors, lessonRecordingSizes } from '@/core/theme/staff_lesson_recording_theme';
 import { staffSpacing, staffType } from '@/core/theme/staff_theme';
@@ -15,67 +17,6 @@ import { importFraction, type LessonRecordingImportProgress } from '../../domain
 import { importProgressText } from '../../domain/list_page_rules';
 import { LessonRecordingStatusBadge } from './lesson_recording_sheets';
 
-const OPEN = lessonRecordingSizes.swipeOpenOffset;
-
-const clamp = (x: number) => Math.min(0, Math.max(OPEN, x));
-
-/** The card's slide: follows the finger, settles open or closed, and follows the page's open row. */
-class CardSwipe {
-  readonly offset = new Animated.Value(0);
-  private position = 0;
-  private dragStart = 0;
-  dragging = false;
-  private enabled = true;
-
-  constructor(private report: (open: boolean) => void) {}
-
-  setReport(report: (open: boolean) => void) {
-    this.report = report;
-  }
-
-  setEnabled(enabled: boolean) {
-    this.enabled = enabled;
-  }
-
-  readonly responder = PanResponder.create({
-    onMoveShouldSetPanResponderCapture: (_, g) => this.enabled && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-    onPanResponderGrant: () => {
-      this.dragging = true;
-      this.dragStart = this.position;
-    },
-    onPanResponderMove: (_, g) => {
-      this.position = clamp(this.dragStart + g.dx);
-      this.offset.setValue(this.position);
-    },
-    onPanResponderRelease: (_, g) => this.release(this.dragStart + g.dx),
-    onPanResponderTerminate: (_, g) => this.release(this.dragStart + g.dx),
-    onPanResponderTerminationRequest: () => false,
-  });
-
-  private release(at: number) {
-    this.dragging = false;
-    const open = clamp(at) < lessonRecordingSizes.swipeOpenThreshold;
-    this.slideTo(open ? OPEN : 0);
-    this.report(open);
-  }
-
-  follow(open: boolean) {
-    if (this.dragging) return;
-    const target = open ? OPEN : 0;
-    if (this.position !== target) this.slideTo(target);
-  }
-
-  private slideTo(target: number) {
-    this.position = target;
-    Animated.timing(this.offset, {
-      toValue: target,
-      duration: lessonRecordingSizes.swipeAnimationMs,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }
-}
-
 export interface RecordingCardProps {
   row: LessonRecordingRow;
   progress: LessonRecordingImportProgress | undefined;
@@ -88,12 +29,7 @@ export interface RecordingCardProps {
 }
 
 export function RecordingCard({ row, progress, open, swipeEnabled, onOpenChanged, onTap, onPrimary, onDelete }: RecordingCardProps) {
-  const [swipe] = useState(() => new CardSwipe(onOpenChanged));
-  useLayoutEffect(() => {
-    swipe.setReport(onOpenChanged);
-    swipe.setEnabled(swipeEnabled);
-  });
-  useEffect(() => swipe.follow(open && swipeEnabled), [open, swipeEnabled, swipe]);
+  const swipe = useSwipeSlide({ open, enabled: swipeEnabled, actionCount: 2, onOpenChanged });
   const status = lessonRecordingRowStatus(row);
   const primary = status === 'notImported' ? '导入' : '关联';
   const meta = [
@@ -115,7 +51,7 @@ export function RecordingCard({ row, progress, open, swipeEnabled, onOpenChanged
           </Pressable>
         </View>
       ) : null}
-      <Animated.View style={[styles.front, { transform: [{ translateX: swipe.offset }] }]} {...swipe.responder.panHandlers}>
+      <Animated.View style={[styles.front, { transform: [{ translateX: swipe.offset }] }]} {...swipe.frontProps}>
         <Pressable accessibilityRole="button" accessibilityLabel={row.fileName} onPress={onTap} style={styles.press} testID={`recording-open-${row.fileName}`}>
           <View style={styles.nameLine}>
             <Text style={[staffType.rowName, styles.name]} numberOfLines={1}>
