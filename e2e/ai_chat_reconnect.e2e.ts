@@ -41,7 +41,11 @@ describe('AI chat over a live connection that comes and goes', () => {
 
       // and the chat takes the next turn
       await sendMessage(page, '再看看会员卡');
-      await chat.getByTestId('chat-markdown').filter({ hasText: '再看看会员卡' }).getByText('也可以点选上面的卡片').waitFor({ timeout: 30_000 });
+      await chat
+        .getByTestId('chat-markdown')
+        .filter({ hasText: '再看看会员卡' })
+        .getByText('也可以点选上面的卡片')
+        .waitFor({ timeout: 30_000 });
       assert.deepEqual(errors, []);
       await page.context().close();
     } finally {
@@ -70,14 +74,23 @@ describe('AI chat over a live connection that comes and goes', () => {
     await second.getByRole('button', { name: 'AI 助手', exact: true }).click();
     await second.getByRole('button', { name: opening }).click({ timeout: 30_000 });
     const secondChat = second.getByTestId('session-detail-page');
-    await secondChat.getByText(opening, { exact: true }).waitFor({ timeout: 30_000 });
+    // The session's title (the page's heading) is the same text: look for the message itself.
+    await secondChat
+      .locator('[data-testid^="flow-text-"]')
+      .getByText(opening, { exact: true })
+      .waitFor({ timeout: 30_000 });
 
     // A message from the first tab reaches the broker (the second tab's connection did not knock it off)
     // and shows in the second with the agent's reply.
     await first.bringToFront();
     await sendMessage(first, '第一个标签页：再看看会员');
-    await secondChat.getByText('第一个标签页：再看看会员', { exact: true }).waitFor({ timeout: 30_000 });
-    await secondChat.getByTestId('chat-markdown').filter({ hasText: '第一个标签页：再看看会员' }).waitFor({ timeout: 30_000 });
+    await secondChat
+      .getByText('第一个标签页：再看看会员', { exact: true })
+      .waitFor({ timeout: 30_000 });
+    await secondChat
+      .getByTestId('chat-markdown')
+      .filter({ hasText: '第一个标签页：再看看会员' })
+      .waitFor({ timeout: 30_000 });
     await second.bringToFront();
     await screenshot(second, 'ai-chat-second-tab');
 
@@ -85,7 +98,10 @@ describe('AI chat over a live connection that comes and goes', () => {
     await sendMessage(second, '第二个标签页：谢谢');
     await first.bringToFront();
     await firstChat.getByText('第二个标签页：谢谢', { exact: true }).waitFor({ timeout: 30_000 });
-    await firstChat.getByTestId('chat-markdown').filter({ hasText: '第二个标签页：谢谢' }).waitFor({ timeout: 30_000 });
+    await firstChat
+      .getByTestId('chat-markdown')
+      .filter({ hasText: '第二个标签页：谢谢' })
+      .waitFor({ timeout: 30_000 });
     await screenshot(first, 'ai-chat-first-tab');
     assert.deepEqual(errors, []);
     assert.deepEqual(secondErrors, []);
