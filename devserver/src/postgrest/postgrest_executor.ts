@@ -13,6 +13,7 @@ import {
   type ResourceQuery,
   type SelectItem,
 } from './query_parser';
+import { refuseStaffWriteOfPlatformTable, storeScopeAllows, type StoreRowScope } from './row_policies';
 import type { Relation, TableDefinition, TableRegistry } from './table_definition';
 import {
   comparableCell,
@@ -31,6 +32,8 @@ export interface AccessScope {
   orgIds: ReadonlySet<string> | 'all';
   /** The auth user of the token (`auth.uid()`): the owner of the rows of tables with an owner column. */
   userId?: string | null;
+  /** The stores of each organisation whose rows of tables with a store column it may reach; none: no store scoping. */
+  stores?: StoreRowScope;
 }
 
 export interface PostgrestRequest {
@@ -119,6 +122,7 @@ export class PostgrestExecutor {
     // The anonymous role holds the table grants; row-level security refuses
     // its inserts, and its updates and deletes reach no row.
     if (scope.role === 'anon' && method === 'POST') throw pgrst.rowSecurityAnon(def.name);
+    if (scope.role === 'authenticated') refuseStaffWriteOfPlatformTable(def, method);
     if (method === 'POST') {
       const rows = this._bodyRows(request.body, true);
       const written = prefer.resolution
@@ -218,7 +222,7 @@ export class PostgrestExecutor {
     }
     if (!def.orgColumn) return true;
     const org = row[def.orgColumn];
-    return typeof org === 'string' && scope.orgIds.has(org);
+    return typeof org === 'string' && scope.orgIds.has(org) && storeScopeAllows(def, row, scope.stores);
   }
 
   private _column(def: TableDefinition, name: string) {

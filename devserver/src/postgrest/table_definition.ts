@@ -40,10 +40,17 @@ export interface TableDefinition {
   columns: Readonly<Record<string, ColumnDefinition>>;
   /**
    * The organisation column of row-level scoping: a staff session sees and
-   * writes only rows of its own organisations. Tables without one are
-   * visible to every signed-in staff member.
+   * writes only rows of its own organisations. Tables without one are the
+   * platform's: every signed-in staff member reads them, none writes them.
    */
   orgColumn?: string;
+  /**
+   * The column naming the store a row belongs to: on top of the
+   * organisation scoping, a staff session sees and writes only rows of the
+   * stores it acts on (rows without a store belong to the whole
+   * organisation). Needs `orgColumn`.
+   */
+  storeColumn?: string;
   /**
    * The column naming the auth user a row belongs to: a staff session sees
    * and writes only its own rows (a policy of `column = auth.uid()`), on top
@@ -72,6 +79,11 @@ export function defineTable(definition: TableDefinition): TableDefinition {
   if (definition.orgColumn && !(definition.orgColumn in definition.columns)) {
     throw new Error(
       `table ${definition.name}: organisation column ${definition.orgColumn} is not a column`,
+    );
+  }
+  if (definition.storeColumn && (!definition.orgColumn || !(definition.storeColumn in definition.columns))) {
+    throw new Error(
+      `table ${definition.name}: store column ${definition.storeColumn} is not a column of an organisation table`,
     );
   }
   if (definition.ownerColumn && !(definition.ownerColumn in definition.columns)) {

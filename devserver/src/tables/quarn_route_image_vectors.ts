@@ -8,6 +8,7 @@ export const table = defineTable({
   name: 'quarn_route_image_vectors',
   primaryKey: ['id'],
   orgColumn: 'org_id',
+  storeColumn: 'store_id',
   foreignKeys: [
     { column: 'route_id', table: 'routes' },
     { column: 'store_id', table: 'stores' },

@@ -5,6 +5,7 @@ export const table = defineTable({
   name: 'route_plans',
   primaryKey: ['id'],
   orgColumn: 'org_id',
+  storeColumn: 'store_id',
   foreignKeys: [{ column: 'store_id', table: 'stores' }],
   columns: {
     id: { type: 'uuid', nullable: false, default: columnDefaults.uuid },

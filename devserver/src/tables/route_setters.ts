@@ -4,6 +4,7 @@ export const table = defineTable({
   name: 'route_setters',
   primaryKey: ['id'],
   orgColumn: 'org_id',
+  storeColumn: 'store_id',
   foreignKeys: [{ column: 'store_id', table: 'stores' }],
   columns: {
     id: { type: 'text', nullable: false, default: columnDefaults.uuid },

@@ -4,6 +4,7 @@ export const table = defineTable({
   name: 'routes',
   primaryKey: ['id'],
   orgColumn: 'org_id',
+  storeColumn: 'store_id',
   foreignKeys: [
     { column: 'store_id', table: 'stores' },
     { column: 'setter_id', table: 'route_setters' },

@@ -4,6 +4,7 @@ export const table = defineTable({
   name: 'stores',
   primaryKey: ['id'],
   orgColumn: 'org_id',
+  storeColumn: 'id',
   columns: {
     id: { type: 'uuid', nullable: false, default: columnDefaults.uuid },
     org_id: { type: 'text', nullable: false },

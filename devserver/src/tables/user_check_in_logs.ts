@@ -5,6 +5,7 @@ export const table = defineTable({
   name: 'user_check_in_logs',
   primaryKey: ['id'],
   orgColumn: 'org_id',
+  storeColumn: 'store_id',
   foreignKeys: [{ column: 'store_id', table: 'stores' }],
   columns: {
     id: { type: 'text', nullable: false, default: columnDefaults.uuid },

@@ -7,7 +7,9 @@ import { storeStaffRoute, text } from './store_admin_shared';
 
 /**
  * Store writes of the staff side ("/api/admin/stores") and the deletion of a
- * route ("/api/routes/:id"), within the staff member's organisation.
+ * route ("/api/routes/:id"), within the staff member's organisation and the
+ * stores they act on: a new store needs rights over every store (the
+ * headquarters or an organisation-wide role).
  */
 
 const STORE_FIELDS = [
@@ -26,6 +28,7 @@ export const module: DevModule = {
   name: 'admin/admin_stores',
   register({ api, store }) {
     storeStaffRoute(api, store, 'post', '/api/admin/stores', async (c, staff) => {
+      if (!staff.stores.wholeOrganisation) return fail(c, '无权新建门店', 403);
       const body = pick(await jsonBody(c));
       if (text(body.name).trim() === '') return fail(c, '门店名称不能为空', 400);
       if (text(body.city).trim() === '') return fail(c, '请选择城市', 400);
@@ -50,6 +53,7 @@ export const module: DevModule = {
         .table('stores')
         .find((s) => s.id === (c.req.param('id') ?? '') && s.org_id === staff.orgId && !s.deleted_at);
       if (!row) return fail(c, '门店不存在', 404);
+      if (!staff.stores.has(row.id)) return fail(c, '无权管理该门店', 403);
       Object.assign(row, pick(await jsonBody(c)), { updated_at: new Date().toISOString() });
       return ok(c, row);
     });
@@ -59,6 +63,7 @@ export const module: DevModule = {
         .table('routes')
         .find((r) => r.id === (c.req.param('id') ?? '') && r.org_id === staff.orgId && !r.deleted_at);
       if (!row) return ok(c, null, { success: false, message: '线路不存在或已删除' });
+      if (row.store_id && !staff.stores.has(row.store_id)) return fail(c, '无权删除其他门店的线路', 403);
       row.deleted_at = new Date().toISOString();
       row.updated_by = staff.user.id;
       return ok(c, { id: row.id });

@@ -9,10 +9,12 @@ import {
   newId,
   nowIso,
   orgRows,
+  outsideStores,
   pagedAnswer,
   staffRoute,
   storeName,
   text,
+  type StaffCall,
 } from './staff_request';
 
 /* Check-in logs, revocation and the front-desk manual check-in. */
@@ -68,8 +70,9 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/;
 export const module: DevModule = {
   name: 'admin/staff_check_ins',
   register({ api, store }) {
-    const live = (orgId: string) =>
-      orgRows(store, 'check_in_logs', orgId).filter((l) => !l.revoked_at);
+    // The live check-ins of the organisation at the stores the caller acts on; others are never found.
+    const live = (staff: StaffCall) =>
+      orgRows(store, 'check_in_logs', staff.orgId).filter((l) => !l.revoked_at && staff.stores.has(l.store_id));
 
     staffRoute(api, store, 'get', '/api/admin/user-check-in-logs', (c, staff) => {
       const q = (k: string) => c.req.query(k);
@@ -80,7 +83,7 @@ export const module: DevModule = {
       }
       const first = q('is_first_check_in');
       const insurance = q('insurance_status');
-      const rows = live(staff.orgId)
+      const rows = live(staff)
         .filter((l) => q('store_id') === undefined || l.store_id === q('store_id'))
         .filter((l) => {
           const mobile = q('mobile');
@@ -101,7 +104,11 @@ export const module: DevModule = {
       const body = await jsonBody(c);
       const ids = Array.isArray(body.ids) ? body.ids : [];
       if (ids.length === 0) return fail(c, '请选择要撤销的签到', 400);
-      const rows = live(staff.orgId).filter((l) => ids.includes(l.id));
+      const elsewhere = orgRows(store, 'check_in_logs', staff.orgId).some(
+        (l) => ids.includes(l.id) && !l.revoked_at && !staff.stores.has(l.store_id),
+      );
+      if (elsewhere) return outsideStores(c, '无权撤销其他门店的签到');
+      const rows = live(staff).filter((l) => ids.includes(l.id));
       if (rows.length !== ids.length) return fail(c, '签到记录不存在或已撤销');
       for (const row of rows) row.revoked_at = nowIso();
       return ok(c, null);
@@ -111,6 +118,7 @@ export const module: DevModule = {
       const userId = c.req.query('user_id');
       const storeId = c.req.query('store_id');
       if (!userId || !storeId) return fail(c, '缺少会员或门店', 400);
+      if (!staff.stores.has(storeId)) return fail(c, '门店不存在', 404);
       const user = byId(store, 'users', userId);
       if (!user || user.org_id !== staff.orgId) return fail(c, '用户不存在', 404);
       const participantId = c.req.query('participant_id');
@@ -154,7 +162,7 @@ export const module: DevModule = {
     });
 
     staffRoute(api, store, 'get', '/api/admin/user-check-in-logs/:id', (c, staff) => {
-      const log = live(staff.orgId).find((l) => l.id === c.req.param('id'));
+      const log = live(staff).find((l) => l.id === c.req.param('id'));
       return log ? ok(c, logJson(store, log)) : fail(c, '签到记录不存在', 404);
     });
 
@@ -189,6 +197,8 @@ export const module: DevModule = {
       const asset = byId(store, 'user_assets', c.req.param('id'));
       if (!asset || asset.org_id !== staff.orgId) return fail(c, '会员资产不存在', 404);
       const body = await jsonBody(c);
+      if (!staff.stores.has(body.store_id)) return outsideStores(c, '无权在该门店签到');
+      if (asset.user_id !== body.user_id) return fail(c, '会员资产不存在', 404);
       const count = body.deduct_count;
       if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) {
         return fail(c, '扣减次数不正确', 400);

@@ -13,6 +13,7 @@ import {
   newId,
   nowIso,
   orgRows,
+  outsideStores,
   pagedAnswer,
   staffRoute,
   storeName,
@@ -27,9 +28,29 @@ function gateJson(store: DevStore, gate: Row): Row {
   return { ...rest, store: { id: gate.store_id, name: storeName(store, gate.store_id) } };
 }
 
-function gateOf(store: DevStore, staff: StaffCall, c: Context): Row | undefined {
+const NOT_FOUND = '闸机不存在';
+const OTHER_STORE = '无权管理其他门店的闸机';
+
+/** A gate of the organisation, whatever its store (writes refuse one outside the caller's stores). */
+function orgGateOf(store: DevStore, staff: StaffCall, c: Context): Row | undefined {
   const gate = byId(store, 'face_gates', c.req.param('id'));
   return gate && gate.org_id === staff.orgId ? gate : undefined;
+}
+
+/** A gate at one of the caller's stores: what reads may answer. */
+function gateOf(store: DevStore, staff: StaffCall, c: Context): Row | undefined {
+  const gate = orgGateOf(store, staff, c);
+  return gate && staff.stores.has(gate.store_id) ? gate : undefined;
+}
+
+/**
+ * The gate a write acts on, or its refusal: 404 for no gate of the
+ * organisation, 403 for a gate of another of its stores.
+ */
+function writableGate(store: DevStore, staff: StaffCall, c: Context): Row | Response {
+  const gate = orgGateOf(store, staff, c);
+  if (!gate) return fail(c, NOT_FOUND, 404);
+  return staff.stores.has(gate.store_id) ? gate : outsideStores(c, OTHER_STORE);
 }
 
 function validInput(body: Row): string | null {
@@ -48,6 +69,7 @@ export const module: DevModule = {
     staffRoute(api, store, 'get', '/api/admin/face-gates', (c, staff) => {
       const q = (k: string) => c.req.query(k);
       const rows = orgRows(store, 'face_gates', staff.orgId)
+        .filter((g) => staff.stores.has(g.store_id))
         .filter((g) => !q('keyword') || text(g.device_seq_no).toLowerCase().includes(text(q('keyword')).toLowerCase()))
         .filter((g) => !q('status') || (q('status') === 'online') === (g.status === 1))
         .filter((g) => !q('model') || (q('model') === 'VF') === (g.model === 'VF'))
@@ -65,6 +87,7 @@ export const module: DevModule = {
       const body = await jsonBody(c);
       const invalid = validInput(body);
       if (invalid) return fail(c, invalid, 400);
+      if (!staff.stores.has(body.store_id)) return outsideStores(c, OTHER_STORE);
       if (orgRows(store, 'face_gates', staff.orgId).some((g) => g.device_seq_no === body.device_seq_no)) {
         return fail(c, '该序列号已录入');
       }
@@ -86,15 +109,16 @@ export const module: DevModule = {
 
     staffRoute(api, store, 'get', '/api/admin/face-gates/:id', (c, staff) => {
       const gate = gateOf(store, staff, c);
-      return gate ? ok(c, gateJson(store, gate)) : fail(c, '闸机不存在', 404);
+      return gate ? ok(c, gateJson(store, gate)) : fail(c, NOT_FOUND, 404);
     });
 
     staffRoute(api, store, 'put', '/api/admin/face-gates/:id', async (c, staff) => {
-      const gate = gateOf(store, staff, c);
-      if (!gate) return fail(c, '闸机不存在', 404);
+      const gate = writableGate(store, staff, c);
+      if (gate instanceof Response) return gate;
       const body = await jsonBody(c);
       const invalid = validInput(body);
       if (invalid) return fail(c, invalid, 400);
+      if (!staff.stores.has(body.store_id)) return outsideStores(c, OTHER_STORE);
       Object.assign(gate, {
         device_seq_no: body.device_seq_no,
         model: body.model,
@@ -106,16 +130,16 @@ export const module: DevModule = {
     });
 
     staffRoute(api, store, 'post', '/api/admin/face-gates/:id/connectivity-check', (c, staff) => {
-      const gate = gateOf(store, staff, c);
-      if (!gate) return fail(c, '闸机不存在', 404);
+      const gate = writableGate(store, staff, c);
+      if (gate instanceof Response) return gate;
       return ok(c, gate.reachable === true
         ? { reachable: true, message: '设备在线，连接正常' }
         : { reachable: false, message: '设备无响应，请检查网络' });
     });
 
     staffRoute(api, store, 'post', '/api/admin/face-gates/:id/employee-faces', (c, staff) => {
-      const gate = gateOf(store, staff, c);
-      if (!gate) return fail(c, '闸机不存在', 404);
+      const gate = writableGate(store, staff, c);
+      if (gate instanceof Response) return gate;
       if (gate.reachable !== true) return fail(c, '设备离线，无法推送');
       const employees = orgRows(store, 'employees', staff.orgId);
       const withFace = employees.filter((e) => typeof e.face === 'string' && e.face !== '');
@@ -131,8 +155,8 @@ export const module: DevModule = {
     });
 
     staffRoute(api, store, 'delete', '/api/admin/face-gates/:id/faces', (c, staff) => {
-      const gate = gateOf(store, staff, c);
-      if (!gate) return fail(c, '闸机不存在', 404);
+      const gate = writableGate(store, staff, c);
+      if (gate instanceof Response) return gate;
       gate.cleanup_attempted_at = nowIso();
       if (gate.reachable !== true) return fail(c, '设备离线，清除失败');
       gate.last_cleaned_at = nowIso();
@@ -141,7 +165,7 @@ export const module: DevModule = {
 
     staffRoute(api, store, 'get', '/api/admin/face-gates/:id/pairing-qr', (c, staff) => {
       const gate = gateOf(store, staff, c);
-      if (!gate) return fail(c, '闸机不存在', 404);
+      if (!gate) return fail(c, NOT_FOUND, 404);
       const secret = randomBytes(12).toString('hex');
       return ok(c, { payload: JSON.stringify({ gate: gate.device_seq_no, account: `gate-${gate.id}`, secret }) });
     });
@@ -175,9 +199,10 @@ export const module: DevModule = {
         return fail(c, '人脸地址不正确', 400);
       }
       if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return fail(c, '时间范围不正确', 400);
+      if (!staff.stores.has(body.store_id)) return outsideStores(c, '无权向其他门店下发人脸');
       const gates = orgRows(store, 'face_gates', staff.orgId).filter((g) => g.store_id === body.store_id);
       if (gates.length === 0) return fail(c, '该门店没有闸机');
-      store.table('temporary_face_deliveries').push({ id: newId(store, 'tfd'), ...body, created_at: nowIso() });
+      store.table('temporary_face_deliveries').push({ ...body, id: newId(store, 'tfd'), org_id: staff.orgId, created_at: nowIso() });
       return ok(c, { delivered_gates: gates.length });
     });
   },

@@ -1,5 +1,6 @@
 import { issueStaffSession } from '../../auth_tokens';
 import { LIN_BEIYAN_EMPLOYEE_USER_ID } from '../../seed/employee_users';
+import { FUTIAN_DESK_STAFF } from '../../seed/front_desk_staff';
 import { YANDIAN_ORG_ACCOUNT_ID } from '../../seed/impersonation';
 import { DEV_ORG_ID } from '../../seed/organisation';
 import { STAFF_EMPLOYEE_USER_ID } from '../../seed/staff_auth';
@@ -47,6 +48,7 @@ describe('the store options of a staff member', () => {
       [STORE_IDS.shenzhenNanshan, STORE_IDS.shenzhenFutian],
       STORE_IDS.shenzhenNanshan,
     ],
+    ['a consultant bound to one store: that store alone', FUTIAN_DESK_STAFF.id, [STORE_IDS.shenzhenFutian], STORE_IDS.shenzhenFutian],
     ['an organisation account: every store, none primary', YANDIAN_ORG_ACCOUNT_ID, null, null],
     ["the second organisation's manager: its one store", STORE_MANAGEMENT_STAFF.beiyanManager.id, [STORE_IDS.beiyanDongcheng], STORE_IDS.beiyanDongcheng],
     ["a coach of the second organisation's one store", LIN_BEIYAN_EMPLOYEE_USER_ID, [STORE_IDS.beiyanDongcheng], STORE_IDS.beiyanDongcheng],

@@ -59,10 +59,43 @@ export function storeIdOfUnit(unit: Row): string {
  * store, also those the tree has no node for.
  */
 export function storesActedOn(store: DevStore, staff: StaffIdentity): Row[] {
+  return storeScopeOf(store, staff).rows;
+}
+
+/**
+ * The stores a staff member may act on (the set the store options answer):
+ * every staff route and table row that belongs to a store is read and
+ * written through it.
+ */
+export interface StoreScope {
+  /** The stores, in table order. */
+  readonly rows: Row[];
+  readonly ids: ReadonlySet<string>;
+  /** Every store of the organisation (headquarters or an organisation-wide role), also one added later. */
+  readonly wholeOrganisation: boolean;
+  /** Whether the id names one of the stores; an unknown id or another organisation's store never does. */
+  has(storeId: unknown): boolean;
+}
+
+/** The stores a staff member may act on (see `storesActedOn`). */
+export function storeScopeOf(store: DevStore, staff: StaffIdentity): StoreScope {
   const orgStores = store
     .table('stores')
     .filter((s) => s.org_id === staff.orgId && !s.deleted_at);
-  if (ORG_WIDE_ROLES.has(text(staff.identity.role))) return orgStores;
+  const bound = ORG_WIDE_ROLES.has(text(staff.identity.role)) ? 'every' : boundStores(store, staff);
+  const everyStore = bound === 'every';
+  const rows = bound === 'every' ? orgStores : orgStores.filter((s) => bound.has(text(s.id)));
+  const ids = new Set(rows.map((s) => text(s.id)));
+  return {
+    rows,
+    ids,
+    wholeOrganisation: everyStore,
+    has: (storeId) => typeof storeId === 'string' && ids.has(storeId),
+  };
+}
+
+/** The store ids of a staff member's role bindings and administered nodes, or "every" for the headquarters. */
+function boundStores(store: DevStore, staff: StaffIdentity): Set<string> | 'every' {
   const units = store.table('org_units').filter((u) => u.org_id === staff.orgId && !u.deleted_at);
   const allowed = new Set<string>();
   let everyStore = false;
@@ -93,5 +126,5 @@ export function storesActedOn(store: DevStore, staff: StaffIdentity): Row[] {
       addUnit(admin.org_unit_id);
     }
   }
-  return everyStore ? orgStores : orgStores.filter((s) => allowed.has(text(s.id)));
+  return everyStore ? 'every' : allowed;
 }

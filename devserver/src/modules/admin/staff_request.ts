@@ -3,7 +3,7 @@ import type { Context, Hono } from 'hono';
 import { fail, jsonBody, paged } from '../../envelope';
 import type { DevStore, Row } from '../../store';
 
-import { staffIdentity } from './staff_identity';
+import { staffIdentity, storeScopeOf, type StaffIdentity, type StoreScope } from './staff_identity';
 
 /*
  * Shared pieces of the staff operation endpoints: the signed-in staff member
@@ -13,6 +13,32 @@ import { staffIdentity } from './staff_identity';
 export interface StaffCall {
   user: Row;
   orgId: string;
+  /** The employee identity the token acts as. */
+  identity: Row;
+  /** The stores the staff member may act on (worked out on first use). */
+  readonly stores: StoreScope;
+}
+
+/** A staff call of the identity, its store scope worked out when first asked for. */
+export function staffCallOf(store: DevStore, staff: StaffIdentity): StaffCall {
+  let scope: StoreScope | undefined;
+  return {
+    user: staff.user,
+    orgId: staff.orgId,
+    identity: staff.identity,
+    get stores() {
+      scope ??= storeScopeOf(store, staff);
+      return scope;
+    },
+  };
+}
+
+/**
+ * The refusal of a write at a store outside the caller's stores (the same
+ * organisation's other stores; rows of another organisation are not found).
+ */
+export function outsideStores(c: Context, message: string) {
+  return fail(c, message, 403);
 }
 
 type Handler = (c: Context, staff: StaffCall) => Response | Promise<Response>;
@@ -28,7 +54,7 @@ export function staffRoute(
   api[method](path, async (c) => {
     const staff = staffIdentity(c, store);
     if (staff instanceof Response) return staff;
-    return handler(c, { user: staff.user, orgId: staff.orgId });
+    return handler(c, staffCallOf(store, staff));
   });
 }
 

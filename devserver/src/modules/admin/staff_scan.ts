@@ -2,11 +2,13 @@ import type { DevModule } from '../../context';
 import { ok } from '../../envelope';
 import type { DevStore, Row } from '../../store';
 
-import { byId, fail, jsonBody, newId, nowIso, orgRows, staffRoute, text } from './staff_request';
+import { byId, fail, jsonBody, newId, nowIso, orgRows, outsideStores, staffRoute, text } from './staff_request';
 
 /* The scan desk: code parsing, group-buy vouchers, gift coupons, receipts and walk-in customers. */
 
 const compact = (code: unknown) => text(code).replace(/\s+/g, '');
+
+const OTHER_STORE = '无权在其他门店核销';
 
 function giftJson(coupon: Row): Row {
   const redeemable = coupon.status === 'unused' && Date.parse(text(coupon.end_time)) > Date.now();
@@ -66,6 +68,7 @@ export const module: DevModule = {
     staffRoute(api, store, 'post', '/api/admin/scan/group-buy/validate', async (c, staff) => {
       const body = await jsonBody(c);
       if (/\s/.test(text(body.receiptCode))) return fail(c, '券码格式不正确', 400);
+      if (!staff.stores.has(body.storeId)) return outsideStores(c, OTHER_STORE);
       const voucher = voucherOf(store, staff.orgId, body.receiptCode, Number(body.platform));
       if (!voucher) return fail(c, '券码不存在');
       if (voucher.status !== 'unused') return fail(c, '该券码已被使用');
@@ -77,14 +80,15 @@ export const module: DevModule = {
       });
     });
 
-    staffRoute(api, store, 'post', '/api/admin/meituan/placeholder-reservations', async (c) => {
+    staffRoute(api, store, 'post', '/api/admin/meituan/placeholder-reservations', async (c, staff) => {
       const body = await jsonBody(c);
-      const rows = store
-        .table('course_participants')
+      // Bookings of the organisation at the asked store, which must be one of the caller's.
+      if (!staff.stores.has(body.store_id)) return ok(c, []);
+      const rows = orgRows(store, 'course_participants', staff.orgId)
         .filter((b) => b.user_id === body.user_id && b.source_type === 'placeholder' && b.status !== 'cancelled')
         .map((b) => {
           const schedule = store.table('schedules').find((s) => s.id === b.schedule_id);
-          if (schedule && schedule.store_id !== body.store_id) return null;
+          if (!schedule || schedule.org_id !== staff.orgId || schedule.store_id !== body.store_id) return null;
           const course = schedule ? store.table('courses').find((x) => x.id === schedule.course_id) : undefined;
           const member = store.table('participants').find((p) => p.id === b.member_id);
           return {
@@ -101,15 +105,24 @@ export const module: DevModule = {
 
     staffRoute(api, store, 'post', '/api/admin/scan/group-buy/consume', async (c, staff) => {
       const body = await jsonBody(c);
+      if (!staff.stores.has(body.storeId)) return outsideStores(c, OTHER_STORE);
       const voucher = voucherOf(store, staff.orgId, body.receiptCode, Number(body.platform));
       if (!voucher || voucher.status !== 'unused') return fail(c, '该券码已被使用或不存在');
+      if (!(voucher.store_ids as string[]).includes(text(body.storeId))) return fail(c, '该券不适用于当前门店');
       const user = byId(store, 'users', text(body.userId));
       if (!user || user.org_id !== staff.orgId) return fail(c, '客户不存在');
       if (voucher.promotion_city && body.promotionCityValidationAction === undefined) {
         return fail(c, '该客户所在城市不满足活动条件', 200, { detailStatus: 'cannot_participate_city_required' });
       }
       if (voucher.platform_failure) {
-        const receipt = { id: newId(store, 'receipt'), code: voucher.code, status: 'failed', created_at: nowIso() };
+        const receipt = {
+          id: newId(store, 'receipt'),
+          org_id: staff.orgId,
+          store_id: body.storeId,
+          code: voucher.code,
+          status: 'failed',
+          created_at: nowIso(),
+        };
         store.table('meituan_receipts').push(receipt);
         return fail(c, '美团核销失败，请稍后重试', 200, { receiptId: receipt.id });
       }
@@ -134,9 +147,10 @@ export const module: DevModule = {
       return ok(c, { order: { no: order.no, amount: order.amount }, productName: product.name ?? null });
     });
 
-    staffRoute(api, store, 'post', '/api/admin/meituan-receipts/:id/retry', (c) => {
+    staffRoute(api, store, 'post', '/api/admin/meituan-receipts/:id/retry', (c, staff) => {
       const receipt = byId(store, 'meituan_receipts', c.req.param('id'));
-      if (!receipt) return fail(c, '核销记录不存在', 404);
+      if (!receipt || receipt.org_id !== staff.orgId) return fail(c, '核销记录不存在', 404);
+      if (!staff.stores.has(receipt.store_id)) return outsideStores(c, OTHER_STORE);
       receipt.status = 'succeeded';
       return ok(c, null);
     });

@@ -11,6 +11,7 @@ import {
   newId,
   nowIso,
   orgRows,
+  outsideStores,
   pagedAnswer,
   queries,
   staffRoute,
@@ -92,9 +93,32 @@ function bookingJson(store: DevStore, b: Row): Row {
   };
 }
 
+const OTHER_STORE_SCHEDULE = '无权管理其他门店的排期';
+const OTHER_STORE_BOOKING = '无权管理其他门店的预约';
+
+/** The store of a booking: that of its lesson. */
+function bookingStoreId(store: DevStore, b: Row): unknown {
+  return store.table('schedules').find((s) => s.id === b.schedule_id)?.store_id;
+}
+
+/** A booking of the organisation at one of the caller's stores: what reads may answer. */
 function bookingOf(store: DevStore, staff: StaffCall, c: Context): Row | undefined {
   const b = byId(store, 'course_participants', c.req.param('id'));
-  return b && b.org_id === staff.orgId ? b : undefined;
+  return b && b.org_id === staff.orgId && staff.stores.has(bookingStoreId(store, b)) ? b : undefined;
+}
+
+/** The booking a write acts on, or its refusal: 404 outside the organisation, 403 at another of its stores. */
+function writableBooking(store: DevStore, staff: StaffCall, c: Context): Row | Response {
+  const b = byId(store, 'course_participants', c.req.param('id'));
+  if (!b || b.org_id !== staff.orgId) return fail(c, '预约不存在', 404);
+  return staff.stores.has(bookingStoreId(store, b)) ? b : outsideStores(c, OTHER_STORE_BOOKING);
+}
+
+/** The lesson a write acts on, or its refusal: 404 outside the organisation, 403 at another of its stores. */
+function writableSchedule(store: DevStore, staff: StaffCall, c: Context): Row | Response {
+  const s = byId(store, 'schedules', c.req.param('id'));
+  if (!s || s.org_id !== staff.orgId) return fail(c, '排期不存在', 404);
+  return staff.stores.has(s.store_id) ? s : outsideStores(c, OTHER_STORE_SCHEDULE);
 }
 
 export const module: DevModule = {
@@ -107,6 +131,7 @@ export const module: DevModule = {
       const type = c.req.query('course_type');
       const withCancelled = c.req.query('include_cancelled') === 'true';
       const rows = orgRows(store, 'schedules', staff.orgId)
+        .filter((s) => staff.stores.has(s.store_id))
         .filter((s) => s.store_id === storeId && localDate(s.start_time) === date)
         .filter((s) => withCancelled || s.status !== 'cancelled')
         .filter((s) => !type || store.table('courses').find((x) => x.id === s.course_id)?.type === type)
@@ -138,20 +163,23 @@ export const module: DevModule = {
       if (!Number.isFinite(Date.parse(text(body.start_time))) || !Number.isFinite(Date.parse(text(body.end_time)))) {
         return fail(c, '时间格式不正确', 400);
       }
-      store.table('schedules').push({ id: newId(store, 'sch'), org_id: staff.orgId, status: 'active', name: '', capacity: 8, cost: 1, ...body });
+      if (!staff.stores.has(body.store_id)) return outsideStores(c, OTHER_STORE_SCHEDULE);
+      store.table('schedules').push({ status: 'active', name: '', capacity: 8, cost: 1, ...body, id: newId(store, 'sch'), org_id: staff.orgId });
       return ok(c, null);
     });
 
     staffRoute(api, store, 'put', '/api/admin/schedules/:id', async (c, staff) => {
-      const s = byId(store, 'schedules', c.req.param('id'));
-      if (!s || s.org_id !== staff.orgId) return fail(c, '排期不存在', 404);
-      Object.assign(s, await jsonBody(c));
+      const s = writableSchedule(store, staff, c);
+      if (s instanceof Response) return s;
+      const { id: _id, org_id: _org, ...body } = await jsonBody(c);
+      if ('store_id' in body && !staff.stores.has(body.store_id)) return outsideStores(c, OTHER_STORE_SCHEDULE);
+      Object.assign(s, body);
       return ok(c, null);
     });
 
     staffRoute(api, store, 'post', '/api/admin/schedules/:id/cancel', async (c, staff) => {
-      const s = byId(store, 'schedules', c.req.param('id'));
-      if (!s || s.org_id !== staff.orgId) return fail(c, '排期不存在', 404);
+      const s = writableSchedule(store, staff, c);
+      if (s instanceof Response) return s;
       if (s.status === 'cancelled') return fail(c, '排期已取消');
       s.status = 'cancelled';
       s.cancel_reason = (await jsonBody(c)).reason ?? null;
@@ -159,8 +187,8 @@ export const module: DevModule = {
     });
 
     staffRoute(api, store, 'post', '/api/admin/schedules/:id/promote-waitlist', (c, staff) => {
-      const s = byId(store, 'schedules', c.req.param('id'));
-      if (!s || s.org_id !== staff.orgId) return fail(c, '排期不存在', 404);
+      const s = writableSchedule(store, staff, c);
+      if (s instanceof Response) return s;
       const waiting = store.table('course_participants').find((b) => b.schedule_id === s.id && b.status === 'waitlist');
       if (!waiting) return fail(c, '没有候补的学员');
       waiting.status = 'reserved';
@@ -169,11 +197,11 @@ export const module: DevModule = {
     });
 
     staffRoute(api, store, 'post', '/api/admin/schedules/:id/participants', async (c, staff) => {
-      const s = byId(store, 'schedules', c.req.param('id'));
-      if (!s || s.org_id !== staff.orgId) return fail(c, '排期不存在', 404);
+      const s = writableSchedule(store, staff, c);
+      if (s instanceof Response) return s;
       if (s.status === 'cancelled') return fail(c, '课程已取消，无法预约');
       const body = await jsonBody(c);
-      if (!byId(store, 'users', text(body.user_id))) return fail(c, '用户不存在');
+      if (byId(store, 'users', text(body.user_id))?.org_id !== staff.orgId) return fail(c, '用户不存在');
       const booked = store.table('course_participants').filter((b) => b.schedule_id === s.id && !['cancelled', 'waitlist'].includes(text(b.status))).length;
       const full = booked >= Number(s.capacity ?? 0);
       store.table('course_participants').push({
@@ -197,7 +225,9 @@ export const module: DevModule = {
       const date = c.req.query('date');
       return ok(
         c,
-        orgRows(store, 'coach_schedules', staff.orgId).filter((s) => s.store_id === storeId && s.date === date),
+        orgRows(store, 'coach_schedules', staff.orgId).filter(
+          (s) => staff.stores.has(s.store_id) && s.store_id === storeId && s.date === date,
+        ),
       );
     });
 
@@ -206,6 +236,7 @@ export const module: DevModule = {
       return ok(
         c,
         orgRows(store, 'courses', staff.orgId)
+          .filter((x) => x.store_id === null || x.store_id === undefined || staff.stores.has(x.store_id))
           .filter((x) => storeId === undefined || x.store_id === storeId || x.store_id === null)
           .map(({ org_id: _o, ...x }) => x),
       );
@@ -214,8 +245,8 @@ export const module: DevModule = {
     // Booking actions shared by the lesson roster and the booking administration.
     const bookingAction = (action: string, apply: (b: Row, body: Row) => string | null, extra?: (b: Row) => Row) =>
       staffRoute(api, store, 'post', `/api/admin/course-participants/:id/${action}`, async (c, staff) => {
-        const b = bookingOf(store, staff, c);
-        if (!b) return fail(c, '预约不存在', 404);
+        const b = writableBooking(store, staff, c);
+        if (b instanceof Response) return b;
         const refused = apply(b, await jsonBody(c));
         if (refused) return fail(c, refused);
         return c.json({ success: true, data: null, message: null, ...(extra ? extra(b) : {}) });
@@ -265,7 +296,7 @@ export const module: DevModule = {
       const rows = orgRows(store, 'course_participants', staff.orgId)
         .filter((b) => {
           const s = store.table('schedules').find((row) => row.id === b.schedule_id);
-          if (!s) return false;
+          if (!s || !staff.stores.has(s.store_id)) return false;
           const course = store.table('courses').find((x) => x.id === s.course_id);
           if (stores.length > 0 && !stores.includes(text(s.store_id))) return false;
           if (coaches.length > 0 && !coaches.includes(text(s.coach_id))) return false;
@@ -289,7 +320,9 @@ export const module: DevModule = {
       const body = await jsonBody(c);
       const ids = Array.isArray(body.ids) ? body.ids : [];
       if (ids.length === 0 || !['present', 'absent'].includes(text(body.attendance))) return fail(c, '参数错误', 400);
-      for (const b of orgRows(store, 'course_participants', staff.orgId).filter((row) => ids.includes(row.id))) {
+      const chosen = orgRows(store, 'course_participants', staff.orgId).filter((row) => ids.includes(row.id));
+      if (chosen.some((b) => !staff.stores.has(bookingStoreId(store, b)))) return outsideStores(c, OTHER_STORE_BOOKING);
+      for (const b of chosen) {
         b.attendance = body.attendance;
       }
       return ok(c, null);
@@ -301,8 +334,8 @@ export const module: DevModule = {
     });
 
     staffRoute(api, store, 'patch', '/api/admin/course-participants/:id', async (c, staff) => {
-      const b = bookingOf(store, staff, c);
-      if (!b) return fail(c, '预约不存在', 404);
+      const b = writableBooking(store, staff, c);
+      if (b instanceof Response) return b;
       const body = await jsonBody(c);
       if (typeof body.updated_note !== 'string') return fail(c, '参数错误', 400);
       b.updated_note = body.updated_note;
@@ -310,8 +343,9 @@ export const module: DevModule = {
     });
 
     // Quick booking.
-    staffRoute(api, store, 'get', '/api/admin/quick-book/assets', (c) => {
+    staffRoute(api, store, 'get', '/api/admin/quick-book/assets', (c, staff) => {
       const userId = c.req.query('user_id');
+      if (byId(store, 'users', userId)?.org_id !== staff.orgId) return ok(c, []);
       const rows = store
         .table('user_assets')
         .filter((a) => a.user_id === userId && a.type === 'course')
@@ -346,6 +380,7 @@ export const module: DevModule = {
       return ok(
         c,
         orgRows(store, 'schedules', staff.orgId)
+          .filter((s) => staff.stores.has(s.store_id))
           .filter((s) => s.course_id === courseId && s.store_id === storeId && s.status !== 'cancelled')
           .filter((s) => {
             const t = Date.parse(text(s.start_time));
@@ -360,6 +395,7 @@ export const module: DevModule = {
       const start = Date.parse(text(body.start_time));
       const end = Date.parse(text(body.end_time));
       if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return fail(c, '时间范围不正确', 400);
+      if (!staff.stores.has(body.store_id)) return outsideStores(c, OTHER_STORE_SCHEDULE);
       const clash = orgRows(store, 'schedules', staff.orgId).some(
         (s) => s.coach_id === body.coach_id && s.status !== 'cancelled' && Date.parse(text(s.start_time)) < end && Date.parse(text(s.end_time)) > start,
       );

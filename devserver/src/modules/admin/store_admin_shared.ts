@@ -3,7 +3,7 @@ import type { Context, Hono } from 'hono';
 import { fail } from '../../envelope';
 import type { DevStore, Row } from '../../store';
 
-import { staffIdentity } from './staff_identity';
+import { staffIdentity, storeScopeOf, type StoreScope } from './staff_identity';
 
 /*
  * Shared pieces of the store-management endpoints: the signed-in staff member
@@ -15,6 +15,8 @@ export interface StoreStaff {
   orgId: string;
   /** The employee identity's role ("store_manager", "coach" …). */
   role: string;
+  /** The stores the staff member may act on (worked out on first use). */
+  readonly stores: StoreScope;
 }
 
 /** The signed-in staff member with organisation and role, or the refusal (see `staffIdentity`). */
@@ -22,7 +24,16 @@ export function storeStaff(c: Context, store: DevStore): StoreStaff | Response {
   const staff = staffIdentity(c, store);
   if (staff instanceof Response) return staff;
   const { user, identity, orgId } = staff;
-  return { user, orgId, role: typeof identity.role === 'string' ? identity.role : 'store_manager' };
+  let scope: StoreScope | undefined;
+  return {
+    user,
+    orgId,
+    role: typeof identity.role === 'string' ? identity.role : 'store_manager',
+    get stores() {
+      scope ??= storeScopeOf(store, staff);
+      return scope;
+    },
+  };
 }
 
 /** Roles that see the dashboard figures and the store reports. */

@@ -2,12 +2,14 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { encodeJwt, issueStaffSession } from '../../auth_tokens';
 import { CATALOGUE_IDS, UNDATED_NANSHAN_ROUTES } from '../../seed/catalogue';
+import { FUTIAN_DESK_STAFF } from '../../seed/front_desk_staff';
 import { YANDIAN_ORG_ACCOUNT_ID } from '../../seed/impersonation';
 import { SECOND_ORG_ID } from '../../seed/members';
 import { DEV_ORG_ID } from '../../seed/organisation';
 import { STAFF_EMPLOYEE_USER_ID } from '../../seed/staff_auth';
 import { STORE_MANAGEMENT_STAFF } from '../../seed/store_management';
 import { STORE_IDS } from '../../seed/stores';
+import { tableRegistry } from '../../tables';
 import { startTestDevServer } from '../../test_server';
 import { DEV_SUPABASE_ANON_KEY } from '../member/bootstrap';
 
@@ -241,6 +243,110 @@ describe('writes through supabase-js', () => {
     expect(deleted.error).toBeNull();
     expect(deleted.data).toEqual([]);
     expect(server.store.table('routes').some((r) => r.id === CATALOGUE_IDS.plainRoute)).toBe(true);
+  });
+});
+
+describe('the store scope of table rows', () => {
+  const desk = () => client(issueStaffSession(server.store, FUTIAN_DESK_STAFF.id).access_token);
+  const storeTables = tableRegistry()
+    .names()
+    .map((name) => tableRegistry().get(name)!)
+    .filter((def) => def.storeColumn !== undefined);
+  const storeOf = (def: (typeof storeTables)[number], row: Record<string, unknown>) => row[def.storeColumn!];
+  /** A row of the first organisation at 南山, a store the 福田 desk does not act on. */
+  const nanshanRow = (def: (typeof storeTables)[number]) =>
+    server.store.table(def.name).find((r) => r.org_id === DEV_ORG_ID && storeOf(def, r) === STORE_IDS.shenzhenNanshan);
+
+  it('covers the tables whose rows belong to a store', () => {
+    expect(storeTables.map((d) => d.name).sort()).toEqual(
+      ['quarn_route_image_vectors', 'route_plans', 'route_setters', 'routes', 'store_areas', 'stores', 'user_check_in_logs'],
+    );
+  });
+
+  it.each(storeTables.map((def) => [def.name, def] as const))(
+    '%s: a staff member of one store reads only that store, and reaches no row of another',
+    async (_name, def) => {
+      const db = desk();
+      const { data, error } = await db.from(def.name).select('*');
+      expect(error).toBeNull();
+      const stores = new Set(data!.map((r) => storeOf(def, r)).filter((id) => id !== null));
+      expect([...stores]).toEqual([STORE_IDS.shenzhenFutian]);
+
+      const row = nanshanRow(def);
+      expect(row).toBeDefined();
+      const before = JSON.stringify(row);
+      expect((await db.from(def.name).select('id').eq('id', row!.id)).data).toEqual([]);
+      const updated = await db.from(def.name).update({ org_id: DEV_ORG_ID }).eq('id', row!.id).select('id');
+      expect([updated.error, updated.data]).toEqual([null, []]);
+      const removed = await db.from(def.name).delete().eq('id', row!.id).select('id');
+      expect([removed.error, removed.data]).toEqual([null, []]);
+      const copied = await db.from(def.name).insert({ ...row, id: undefined });
+      expect([copied.status, copied.error?.code]).toEqual([403, '42501']);
+      expect(JSON.stringify(server.store.table(def.name).find((r) => r.id === row!.id))).toBe(before);
+    },
+  );
+
+  it('refuses moving a row of its store to another store', async () => {
+    const area = server.store.table('store_areas').find((a) => a.store_id === STORE_IDS.shenzhenFutian)!;
+    const moved = await desk().from('store_areas').update({ store_id: STORE_IDS.shenzhenNanshan }).eq('id', area.id);
+    expect([moved.status, moved.error?.code]).toEqual([403, '42501']);
+    expect(area.store_id).toBe(STORE_IDS.shenzhenFutian);
+  });
+
+  it('still writes the rows of its own store', async () => {
+    const updated = await desk()
+      .from('stores')
+      .update({ phone: '0755-0000' })
+      .eq('id', STORE_IDS.shenzhenFutian)
+      .select('id,phone')
+      .single();
+    expect(updated.data).toEqual({ id: STORE_IDS.shenzhenFutian, phone: '0755-0000' });
+  });
+
+  it('keeps every store of the organisation for an organisation-wide admin and for the headquarters', async () => {
+    const every = server.store.table('stores').filter((s) => s.org_id === DEV_ORG_ID).map((s) => s.id).sort();
+    for (const db of [staff, client(issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID).access_token)]) {
+      const { data } = await db.from('stores').select('id');
+      expect(data!.map((s) => s.id).sort()).toEqual(every);
+    }
+    const created = await staff.from('stores').insert({ org_id: DEV_ORG_ID, name: '新馆', city: 'shenzhen' }).select('id').single();
+    expect(created.error).toBeNull();
+  });
+
+  it('keeps the stores of a region for a coach who administers it', async () => {
+    const { data } = await client(issueStaffSession(server.store, COACH_ID).access_token).from('routes').select('store_id');
+    expect(new Set(data!.map((r) => r.store_id))).toEqual(new Set([STORE_IDS.shenzhenNanshan, STORE_IDS.shenzhenFutian]));
+  });
+});
+
+describe('platform tables', () => {
+  const platformTables = tableRegistry()
+    .names()
+    .filter((name) => tableRegistry().get(name)!.orgColumn === undefined);
+  const city = () => server.store.table('global_cities')[0]!;
+
+  it('are the tables without an organisation', () => {
+    expect(platformTables).toEqual(['global_cities']);
+  });
+
+  it.each([
+    ['an organisation admin', () => staff],
+    ['a staff member of one store', () => client(issueStaffSession(server.store, FUTIAN_DESK_STAFF.id).access_token)],
+  ])('are read by %s, never written: PostgreSQL refuses with 42501', async (_who, db) => {
+    const before = JSON.stringify(server.store.table('global_cities'));
+    const read = await db().from('global_cities').select('id,code,name');
+    expect(read.data!.length).toBe(server.store.table('global_cities').length);
+    const writes = [
+      await db().from('global_cities').insert({ code: '999999', name: '冒名城市' }),
+      await db().from('global_cities').update({ name: '改名' }).eq('id', city().id),
+      await db().from('global_cities').delete().eq('id', city().id),
+      await db().from('global_cities').upsert({ ...city(), name: '改名' }),
+    ];
+    for (const write of writes) {
+      expect(write.status).toBe(403);
+      expect(write.error).toMatchObject({ code: '42501', message: 'permission denied for table global_cities' });
+    }
+    expect(JSON.stringify(server.store.table('global_cities'))).toBe(before);
   });
 });
 

@@ -3,8 +3,10 @@ import type { Context } from 'hono';
 import { bearerToken, decodeJwt } from '../../auth_tokens';
 import type { DevModule } from '../../context';
 import { PostgrestExecutor, type AccessScope } from '../../postgrest/postgrest_executor';
+import type { StoreRowScope } from '../../postgrest/row_policies';
 import type { DevStore } from '../../store';
 import { tableRegistry } from '../../tables';
+import { storeScopeOf } from '../admin/staff_identity';
 import { DEV_SUPABASE_ANON_KEY } from '../member/bootstrap';
 
 /**
@@ -15,8 +17,10 @@ import { DEV_SUPABASE_ANON_KEY } from '../member/bootstrap';
  * role: none or the anon key is `anon` (reads of tables open to anon only);
  * a staff access token of the fake Supabase auth is `authenticated`, scoped
  * to the organisations of its employee users ("employee_users" rows whose id
- * is the auth user's id) and, in tables with an owner column, to its own
- * rows; a token whose role claim is "service_role" sees everything.
+ * is the auth user's id), in tables with a store column to the stores it
+ * acts on, and in tables with an owner column to its own rows; it writes no
+ * platform table (one without an organisation). A token whose role claim is
+ * "service_role" sees and writes everything.
  */
 
 function gatewayError(c: Context, message: string, hint: string) {
@@ -30,6 +34,21 @@ export function staffOrganisations(store: DevStore, authUserId: string): Set<str
     if (row.id === authUserId && typeof row.org_id === 'string') orgIds.add(row.org_id);
   }
   return orgIds;
+}
+
+/**
+ * Per organisation of a staff auth user, the stores whose rows it may see
+ * and write: the stores its employee identity there acts on (the store
+ * options' set), every store for an organisation-wide identity.
+ */
+export function staffStoreRowScope(store: DevStore, authUserId: string): StoreRowScope {
+  const scope = new Map<string, ReadonlySet<string> | 'all'>();
+  for (const identity of store.table('employee_users')) {
+    if (identity.id !== authUserId || typeof identity.org_id !== 'string') continue;
+    const stores = storeScopeOf(store, { user: { id: authUserId }, identity, orgId: identity.org_id });
+    scope.set(identity.org_id, stores.wholeOrganisation ? 'all' : stores.ids);
+  }
+  return scope;
 }
 
 type ScopeResult = { ok: true; scope: AccessScope } | { ok: false; response: Response };
@@ -79,6 +98,7 @@ function requestScope(c: Context, store: DevStore, url: URL): ScopeResult {
       role: 'authenticated',
       orgIds: staffOrganisations(store, payload.sub),
       userId: payload.sub,
+      stores: staffStoreRowScope(store, payload.sub),
     },
   };
 }
