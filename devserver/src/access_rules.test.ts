@@ -159,6 +159,8 @@ describe('routes × callers', () => {
         if (accepted(answer) || changed) {
           problems.push(`${caller} wrote outside its scope${changed ? ' (rows changed)' : ''}: ${shown(answer)}`);
           figures.outside.push(`${c.route} ${caller}`);
+          // What the next callers are asked about must be as seeded.
+          reset();
         }
       }
     }
@@ -201,6 +203,7 @@ describe('tables × callers', () => {
         if (snapshot([t.table]) !== before || (answer.status < 300 && answer.text.includes(marker))) {
           problems.push(`${caller} ${method} changed ${marker}: ${shown(answer)}`);
           figures.outside.push(`${t.table} ${method} ${caller}`);
+          reset();
         }
       }
     }

@@ -14,22 +14,26 @@ import {
   put,
   STAFF_OF_ORG,
   type AccessCase,
+  type AccessRequest,
   type CallerName,
+  type SetupCall,
+  type SetupValues,
 } from './access_rules_support';
 import { ACCESS_CALLER_STAFF } from './seed/access_callers';
 import { CARD_SHARE_IDS } from './seed/card_shares';
+import { CATALOGUE_IDS } from './seed/catalogue';
 import { FEEDBACK_IDS } from './seed/member_feedback';
 import { NOTIFICATION_IDS } from './seed/member_notifications';
 import { CHECK_IN_PARTICIPANT_IDS } from './seed/member_check_in';
 import { USER_CARD_IDS as MEMBER_CARD_IDS } from './seed/member_cards';
 import { MEMBER_CHEN_ID } from './seed/members';
 import { MOMENT_IDS } from './seed/moments';
-import { RECORDING_IDS } from './seed/staff_coaching';
+import { LESSON_RECORDING_SEED_IDS } from './seed/lesson_recordings';
 import { FACE_GATE_IDS } from './seed/staff_face_gates';
 import { OPS_MEMBER_IDS, OPS_PARTICIPANT_IDS, USER_ASSET_IDS, USER_CARD_IDS } from './seed/staff_members';
 import { INSURANCE_ORDER_IDS, ORDER_IDS } from './seed/staff_orders';
 import { EMPLOYEE_IDS } from './seed/staff_people';
-import { BOOKING_IDS, SCHEDULE_IDS } from './seed/staff_schedules';
+import { BOOKING_IDS, MY_COACH_ID, SCHEDULE_IDS } from './seed/staff_schedules';
 import { PLAN_IDS } from './seed/store_management';
 import { STORE_IDS } from './seed/stores';
 
@@ -41,11 +45,17 @@ import { STORE_IDS } from './seed/stores';
  */
 
 const MEMBER: CallerName[] = ['member'];
+
+/** Today's local date, "yyyy-MM-dd" (the seeded lessons and figures run relative to it). */
+const today = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
 const NOBODY: CallerName[] = [];
 
-const read = (route: string, path: string, marker: string, reach: CallerName[]): AccessCase => ({ route, kind: 'read', request: get(path), marker, reach });
+const read = (route: string, path: string | AccessRequest, marker: string, reach: CallerName[]): AccessCase => ({ route, kind: 'read', request: typeof path === 'string' ? get(path) : path, marker, reach });
 const write = (route: string, request: ReturnType<typeof post>, reach: CallerName[], tables: string[], by?: CallerName): AccessCase => ({ route, kind: 'write', request, reach, tables, by });
-const self = (route: string, path: string, reach: CallerName[]): AccessCase => ({ route, kind: 'self', request: get(path), reach });
+const self = (route: string, path: string | AccessRequest, reach: CallerName[]): AccessCase => ({ route, kind: 'self', request: typeof path === 'string' ? get(path) : path, reach });
 
 const O = ORDER_IDS;
 const I = INSURANCE_ORDER_IDS;
@@ -63,7 +73,7 @@ const orderCases: AccessCase[] = [
   read('GET /api/admin/insurance-orders/:id', `/api/admin/insurance-orders/${I.own}`, I.own, MANAGING_AT_FUTIAN),
   { route: 'GET /api/admin/insurance-orders/:id/insurants', kind: 'read', request: get(`/api/admin/insurance-orders/${I.pendingIssue}/insurants`), marker: I.pendingIssue, reach: MANAGING_AT_NANSHAN },
   write('POST /api/admin/insurance-orders/:id/refresh-status', post(`/api/admin/insurance-orders/${I.pendingIssue}/refresh-status`), MANAGING_AT_NANSHAN, ['insurance_orders']),
-  write('DELETE /api/admin/insurance-orders/:id', del(`/api/admin/insurance-orders/${I.own}`), MANAGING_AT_FUTIAN, ['insurance_orders']),
+  write('DELETE /api/admin/insurance-orders/:id', del(`/api/admin/insurance-orders/${I.pendingIssue}`), MANAGING_AT_NANSHAN, ['insurance_orders']),
 ];
 
 /**
@@ -78,7 +88,8 @@ const employeeCases: AccessCase[] = [
   read('GET /api/admin/employees/:id', `/api/admin/employees/${E.xuYan}`, E.xuYan, ['orgAdmin']),
   read('GET /api/admin/employees', '/api/admin/employees?page_size=200', E.xuYan, ['orgAdmin']),
   write('PUT /api/admin/employees/:id/role-assignments', put(`/api/admin/employees/${E.zhouMin}/role-assignments`, { assignments: [], remove_org_unit_ids: [`unit-${STORE_IDS.shenzhenNanshan}`] }), ['orgAdmin'], ['employees']),
-  write('POST /api/admin/users', post('/api/admin/users', { mobile: '13600009999', name: '新员工' }), ['otherStore', 'orgAdmin'], ['employees']),
+  // A new account is held at no node: anyone with a managing right (a managing role or a node to administer) adds one.
+  write('POST /api/admin/users', post('/api/admin/users', { mobile: '13600009999', name: '新员工' }), ['otherStore', 'otherOrg', 'region', 'orgAdmin'], ['employees']),
   write('PUT /api/admin/users/:id', put(`/api/admin/users/${E.zhouMin}`, { name: '改名' }), ['orgAdmin'], ['employees']),
   write('DELETE /api/admin/users/:id', del(`/api/admin/users/${E.zhouMin}`), ['orgAdmin'], ['employees', 'org_unit_admins']),
   write('POST /api/admin/users/:id/merge', post(`/api/admin/users/${E.zhouMin}/merge`, { source_user_id: E.liNaDuplicate }), ['orgAdmin'], ['employees', 'org_unit_admins']),
@@ -114,15 +125,15 @@ const memberCases: AccessCase[] = [
   self('GET /api/admin/user-assets/cards/options', '/api/admin/user-assets/cards/options', ANY_STAFF),
   read('GET /api/admin/user-assets/participants', `/api/admin/user-assets/participants?ids=${OPS_PARTICIPANT_IDS.sunSelf}`, OPS_PARTICIPANT_IDS.sunSelf, STAFF_OF_ORG),
   read('GET /api/admin/user-assets/:id', `/api/admin/user-assets/${USER_ASSET_IDS.sunMonthlyEntry}`, USER_ASSET_IDS.sunMonthlyEntry, STAFF_OF_ORG),
-  read('GET /api/admin/user-assets/:id/logs', `/api/admin/user-assets/${USER_ASSET_IDS.linMonthlyEntry}/logs`, USER_ASSET_IDS.linMonthlyEntry, STAFF_OF_ORG),
+  read('GET /api/admin/user-assets/:id/logs', `/api/admin/user-assets/${USER_ASSET_IDS.linTenVisits}/logs`, 'ual-0001', STAFF_OF_ORG),
   read('GET /api/admin/participants', '/api/admin/participants?page_size=200', OPS_PARTICIPANT_IDS.sunSelf, STAFF_OF_ORG),
-  write('POST /api/admin/participants', post('/api/admin/participants', { user_id: M.sun, name: '新成员', relationship: 'friend' }), STAFF_OF_ORG, ['participants']),
+  write('POST /api/admin/participants', post('/api/admin/participants', { user_id: M.sun, name: '新成员', relationship: 'friend', id_type: 'other', id_number: 'X123456' }), STAFF_OF_ORG, ['participants']),
   read('GET /api/admin/participants/:id', `/api/admin/participants/${OPS_PARTICIPANT_IDS.sunSelf}`, OPS_PARTICIPANT_IDS.sunSelf, STAFF_OF_ORG),
   write('PUT /api/admin/participants/:id', put(`/api/admin/participants/${OPS_PARTICIPANT_IDS.wangSpouse}`, { name: '改名' }), STAFF_OF_ORG, ['participants']),
   write('DELETE /api/admin/participants/:id', del(`/api/admin/participants/${OPS_PARTICIPANT_IDS.wangSpouse}`), STAFF_OF_ORG, ['participants']),
-  read('GET /api/admin/participants/:id/faces', `/api/admin/participants/${OPS_PARTICIPANT_IDS.linSelf}/faces`, OPS_PARTICIPANT_IDS.linSelf, STAFF_OF_ORG),
-  write('POST /api/admin/participants/:id/faces', post(`/api/admin/participants/${OPS_PARTICIPANT_IDS.wangSpouse}/faces`, { face_url: 'https://static.quarn.app/faces/x.jpg' }), STAFF_OF_ORG, ['participants']),
-  write('PUT /api/admin/participants/:id/faces/device', put(`/api/admin/participants/${OPS_PARTICIPANT_IDS.wangSpouse}/faces/device`, { face_url: 'https://static.quarn.app/faces/x.jpg' }), STAFF_OF_ORG, ['participants']),
+  read('GET /api/admin/participants/:id/faces', `/api/admin/participants/${OPS_PARTICIPANT_IDS.linSelf}/faces`, 'faces/dev/1.jpg', STAFF_OF_ORG),
+  write('POST /api/admin/participants/:id/faces', post(`/api/admin/participants/${OPS_PARTICIPANT_IDS.wangSpouse}/faces`, { faces: ['https://static.quarn.app/faces/x.jpg'] }), STAFF_OF_ORG, ['participants']),
+  write('PUT /api/admin/participants/:id/faces/device', put(`/api/admin/participants/${OPS_PARTICIPANT_IDS.linSelf}/faces/device`, {}), STAFF_OF_ORG, ['participants']),
   self('GET /api/admin/participants/:id/guards', `/api/admin/participants/${OPS_PARTICIPANT_IDS.linSelf}/guards`, STAFF_OF_ORG),
   self('GET /api/admin/participants/:id/insurance-policies', `/api/admin/participants/${OPS_PARTICIPANT_IDS.linSelf}/insurance-policies`, STAFF_OF_ORG),
 ];
@@ -134,115 +145,125 @@ const frontDeskCases: AccessCase[] = [
   read('GET /api/admin/user-check-in-logs/checkin-options', `/api/admin/user-check-in-logs/checkin-options?user_id=${M.sun}&store_id=${STORE_IDS.shenzhenNanshan}`, USER_ASSET_IDS.sunMonthlyEntry, AT_NANSHAN),
   read('GET /api/admin/user-check-in-logs/:id', '/api/admin/user-check-in-logs/cil-yd-0005', 'cil-yd-0005', AT_NANSHAN),
   write('POST /api/admin/participants/self', post('/api/admin/participants/self', { user_id: M.he }), STAFF_OF_ORG, ['participants']),
-  write('POST /api/admin/user-assets/:id/check-in', post(`/api/admin/user-assets/${USER_ASSET_IDS.sunMonthlyEntry}/check-in`, { store_id: STORE_IDS.shenzhenNanshan, participant_ids: [OPS_PARTICIPANT_IDS.sunSelf] }), AT_NANSHAN, ['check_in_logs']),
+  write('POST /api/admin/user-assets/:id/check-in', post(`/api/admin/user-assets/${USER_ASSET_IDS.sunMonthlyEntry}/check-in`, { store_id: STORE_IDS.shenzhenNanshan, user_id: M.sun, participant_id: OPS_PARTICIPANT_IDS.sunSelf, deduct_count: 1 }), AT_NANSHAN, ['check_in_logs']),
   read('GET /api/admin/face-gates', `/api/admin/face-gates?page_size=200`, FACE_GATE_IDS.nanshanPro, AT_NANSHAN),
-  write('POST /api/admin/face-gates', post('/api/admin/face-gates', { store_id: STORE_IDS.shenzhenNanshan, name: '新闸机', device_sn: 'SN-NEW-1' }), AT_NANSHAN, ['face_gates']),
+  write('POST /api/admin/face-gates', post('/api/admin/face-gates', { store_id: STORE_IDS.shenzhenNanshan, name: '新闸机', device_seq_no: 'SN-NEW-1', model: 'VF', facility_zone: null }), AT_NANSHAN, ['face_gates']),
   read('GET /api/admin/face-gates/:id', `/api/admin/face-gates/${FACE_GATE_IDS.nanshanPro}`, FACE_GATE_IDS.nanshanPro, AT_NANSHAN),
-  write('PUT /api/admin/face-gates/:id', put(`/api/admin/face-gates/${FACE_GATE_IDS.nanshanPro}`, { name: '改名' }), AT_NANSHAN, ['face_gates']),
+  write('PUT /api/admin/face-gates/:id', put(`/api/admin/face-gates/${FACE_GATE_IDS.nanshanPro}`, { name: '改名', device_seq_no: 'VF2024A0017', model: 'VF', store_id: STORE_IDS.shenzhenNanshan, facility_zone: 'professional' }), AT_NANSHAN, ['face_gates']),
   write('POST /api/admin/face-gates/:id/connectivity-check', post(`/api/admin/face-gates/${FACE_GATE_IDS.nanshanPro}/connectivity-check`), AT_NANSHAN, ['face_gates']),
   write('POST /api/admin/face-gates/:id/employee-faces', post(`/api/admin/face-gates/${FACE_GATE_IDS.nanshanPro}/employee-faces`, { user_ids: [E.liNa] }), AT_NANSHAN, ['face_gates']),
   write('DELETE /api/admin/face-gates/:id/faces', del(`/api/admin/face-gates/${FACE_GATE_IDS.nanshanPro}/faces`), AT_NANSHAN, ['face_gates']),
   { route: 'GET /api/admin/face-gates/:id/pairing-qr', kind: 'self', request: get(`/api/admin/face-gates/${FACE_GATE_IDS.nanshanPro}/pairing-qr`), reach: AT_NANSHAN },
-  write('POST /api/admin/face-delivery/phone-faces', post('/api/admin/face-delivery/phone-faces', { store_id: STORE_IDS.shenzhenNanshan, participant_ids: [OPS_PARTICIPANT_IDS.sunSelf] }), AT_NANSHAN, ['face_gates']),
-  write('POST /api/admin/face-delivery/temporary', post('/api/admin/face-delivery/temporary', { store_id: STORE_IDS.shenzhenNanshan, participant_ids: [OPS_PARTICIPANT_IDS.sunSelf], start_time: '2030-01-01T00:00:00Z', end_time: '2030-01-02T00:00:00Z' }), AT_NANSHAN, ['face_gates']),
-  self('POST /api/admin/scan/parse', '/api/admin/scan/permissions', STAFF_OF_ORG),
+  // Resolves members' phones to their own faces (members belong to the organisation, not a store).
+  read('POST /api/admin/face-delivery/phone-faces', post('/api/admin/face-delivery/phone-faces', { phones: ['13812345678'] }), 'faces/dev/1.jpg', STAFF_OF_ORG),
+  write('POST /api/admin/face-delivery/temporary', post('/api/admin/face-delivery/temporary', { store_id: STORE_IDS.shenzhenNanshan, name: '访客', face_url: 'https://static.quarn.app/faces/visitor.jpg', start_time: '2030-01-01T00:00:00Z', end_time: '2030-01-02T00:00:00Z' }), AT_NANSHAN, ['face_gates']),
+  self('POST /api/admin/scan/parse', post('/api/admin/scan/parse', { raw: 'gc-yd-0001' }), STAFF_OF_ORG),
   self('GET /api/admin/scan/permissions', '/api/admin/scan/permissions', ANY_STAFF),
-  self('GET /api/admin/scan/gift-coupons/:id', '/api/admin/scan/gift-coupons/gc-yd-0001', STAFF_OF_ORG),
-  write('POST /api/admin/scan/gift-coupons/:id/redeem', post('/api/admin/scan/gift-coupons/gc-yd-0001/redeem', { store_id: STORE_IDS.shenzhenNanshan }), AT_NANSHAN, ['gift_coupons']),
-  self('POST /api/admin/scan/group-buy/validate', '/api/admin/scan/permissions', STAFF_OF_ORG),
-  self('POST /api/admin/meituan/placeholder-reservations', '/api/admin/scan/permissions', STAFF_OF_ORG),
-  self('POST /api/admin/scan/group-buy/consume', '/api/admin/scan/permissions', STAFF_OF_ORG),
-  write('POST /api/admin/meituan-receipts/:id/retry', post('/api/admin/meituan-receipts/mr-yd-0001/retry'), STAFF_OF_ORG, ['meituan_receipts']),
-  self('POST /api/admin/scan/pos-users', '/api/admin/scan/permissions', STAFF_OF_ORG),
+  read('GET /api/admin/scan/gift-coupons/:id', '/api/admin/scan/gift-coupons/gc-yd-0001', 'gc-yd-0001', STAFF_OF_ORG),
+  // Gift coupons belong to the member's organisation, not to a store.
+  write('POST /api/admin/scan/gift-coupons/:id/redeem', post('/api/admin/scan/gift-coupons/gc-yd-0001/redeem', {}), STAFF_OF_ORG, ['gift_coupons']),
+  self('POST /api/admin/scan/group-buy/validate', post('/api/admin/scan/group-buy/validate', { receiptCode: '123456789012', platform: 1, storeId: STORE_IDS.shenzhenNanshan }), AT_NANSHAN),
+  read('POST /api/admin/meituan/placeholder-reservations', post('/api/admin/meituan/placeholder-reservations', { store_id: STORE_IDS.shenzhenNanshan, user_id: M.lin }), BOOKING_IDS.linChildPlaceholder, AT_NANSHAN),
+  write('POST /api/admin/scan/group-buy/consume', post('/api/admin/scan/group-buy/consume', { receiptCode: '123456789012', platform: 1, storeId: STORE_IDS.shenzhenNanshan, userId: M.sun }), AT_NANSHAN, ['group_buy_vouchers']),
+  // No receipt is seeded (a failed consumption makes one): an unknown id is nobody's.
+  write('POST /api/admin/meituan-receipts/:id/retry', post('/api/admin/meituan-receipts/mr-none/retry'), NOBODY, ['meituan_receipts']),
+  write('POST /api/admin/scan/pos-users', post('/api/admin/scan/pos-users', { mobile: '13600007777', relationship: 'self', name: '新客' }), ANY_STAFF, ['users'], 'lowest'),
 ];
 
 /** Schedules, bookings and coaching (the lessons of 南山). */
 const S = SCHEDULE_IDS;
 const B = BOOKING_IDS;
 const scheduleCases: AccessCase[] = [
-  read('GET /api/admin/schedules', `/api/admin/schedules?store_id=${STORE_IDS.shenzhenNanshan}`, S.todayMorning, AT_NANSHAN),
-  self('GET /api/admin/schedules/conflicts', `/api/admin/schedules/conflicts?store_id=${STORE_IDS.shenzhenNanshan}`, STAFF_OF_ORG),
+  read('GET /api/admin/schedules', `/api/admin/schedules?store_id=${STORE_IDS.shenzhenNanshan}&date=${today()}`, S.todayMorning, AT_NANSHAN),
+  self('GET /api/admin/schedules/conflicts', '/api/admin/schedules/conflicts?coach_id=coach-yd-02&start_time=2030-01-01T10:00:00Z&end_time=2030-01-01T11:00:00Z', ANY_STAFF),
   write('POST /api/admin/schedules', post('/api/admin/schedules', { store_id: STORE_IDS.shenzhenNanshan, course_id: 'course-yd-b101', start_time: '2030-01-01T10:00:00+08:00', end_time: '2030-01-01T11:00:00+08:00', capacity: 8 }), AT_NANSHAN, ['schedules']),
   write('PUT /api/admin/schedules/:id', put(`/api/admin/schedules/${S.todayEvening}`, { capacity: 9 }), AT_NANSHAN, ['schedules']),
   write('POST /api/admin/schedules/:id/cancel', post(`/api/admin/schedules/${S.todayEvening}/cancel`, { reason: '取消' }), AT_NANSHAN, ['schedules']),
   write('POST /api/admin/schedules/:id/promote-waitlist', post(`/api/admin/schedules/${S.todayMorning}/promote-waitlist`, { participant_id: B.wangWaitlist }), AT_NANSHAN, ['course_participants']),
   write('POST /api/admin/schedules/:id/participants', post(`/api/admin/schedules/${S.todayEvening}/participants`, { user_id: M.sun, participant_ids: [OPS_PARTICIPANT_IDS.sunSelf] }), AT_NANSHAN, ['course_participants']),
-  self('GET /api/admin/coach-schedules', '/api/admin/coach-schedules', STAFF_OF_ORG),
+  self('GET /api/admin/coach-schedules', '/api/admin/coach-schedules', ANY_STAFF),
   self('GET /api/admin/courses/options', '/api/admin/courses/options', ANY_STAFF),
   write('POST /api/admin/course-participants/:id/confirm', post(`/api/admin/course-participants/${B.sunPending}/confirm`), AT_NANSHAN, ['course_participants']),
   write('POST /api/admin/course-participants/:id/check-in', post(`/api/admin/course-participants/${B.linConfirmed}/check-in`), AT_NANSHAN, ['course_participants']),
   write('POST /api/admin/course-participants/:id/undo-check-in', post(`/api/admin/course-participants/${B.wangCheckedIn}/undo-check-in`), AT_NANSHAN, ['course_participants']),
   write('POST /api/admin/course-participants/:id/cancel', post(`/api/admin/course-participants/${B.sunPending}/cancel`, { reason: '取消' }), AT_NANSHAN, ['course_participants']),
   read('GET /api/admin/course-participants', `/api/admin/course-participants?schedule_id=${S.todayMorning}`, B.linConfirmed, AT_NANSHAN),
-  write('PATCH /api/admin/course-participants/attendance', patch('/api/admin/course-participants/attendance', { ids: [B.linConfirmed], attended: true }), AT_NANSHAN, ['course_participants']),
+  write('PATCH /api/admin/course-participants/attendance', patch('/api/admin/course-participants/attendance', { ids: [B.linConfirmed], attendance: 'present' }), AT_NANSHAN, ['course_participants']),
   read('GET /api/admin/course-participants/:id', `/api/admin/course-participants/${B.linConfirmed}`, B.linConfirmed, AT_NANSHAN),
-  write('PATCH /api/admin/course-participants/:id', patch(`/api/admin/course-participants/${B.linConfirmed}`, { remark: '改' }), AT_NANSHAN, ['course_participants']),
-  self('GET /api/admin/quick-book/assets', `/api/admin/quick-book/assets?user_id=${M.sun}`, STAFF_OF_ORG),
-  self('GET /api/admin/quick-book/schedules', `/api/admin/quick-book/schedules?store_id=${STORE_IDS.shenzhenNanshan}&days=7`, STAFF_OF_ORG),
-  write('POST /api/admin/quick-book', post('/api/admin/quick-book', { schedule_id: S.todayEvening, user_id: M.sun, participant_ids: [OPS_PARTICIPANT_IDS.sunSelf], user_asset_id: USER_ASSET_IDS.sunMonthlyEntry }), AT_NANSHAN, ['course_participants']),
-  self('GET /api/admin/coaches/me', '/api/admin/coaches/me', STAFF_OF_ORG),
+  write('PATCH /api/admin/course-participants/:id', patch(`/api/admin/course-participants/${B.linConfirmed}`, { updated_note: '改' }), AT_NANSHAN, ['course_participants']),
+  read('GET /api/admin/quick-book/assets', `/api/admin/quick-book/assets?user_id=${M.sun}`, 'qa-private', STAFF_OF_ORG),
+  self('GET /api/admin/quick-book/schedules', `/api/admin/quick-book/schedules?store_id=${STORE_IDS.shenzhenNanshan}&days=7`, ANY_STAFF),
+  write('POST /api/admin/quick-book', post('/api/admin/quick-book', { store_id: STORE_IDS.shenzhenNanshan, course_id: 'course-yd-private', coach_id: 'coach-yd-02', user_id: M.sun, participant_id: OPS_PARTICIPANT_IDS.sunSelf, start_time: '2030-01-01T10:00:00+08:00', end_time: '2030-01-01T11:00:00+08:00' }), AT_NANSHAN, ['course_participants']),
+  // Only a staff member bound to a coach has one (none of the callers is).
+  self('GET /api/admin/coaches/me', '/api/admin/coaches/me', NOBODY),
   read('GET /api/admin/coaches', '/api/admin/coaches?page_size=200', 'coach-yd-02', STAFF_OF_ORG),
-  write('POST /api/admin/coaches', post('/api/admin/coaches', { name: '新教练', store_id: STORE_IDS.shenzhenNanshan }), AT_NANSHAN, ['coaches']),
+  write('POST /api/admin/coaches', post('/api/admin/coaches', { values: { name: '新教练', store_id: STORE_IDS.shenzhenNanshan } }), AT_NANSHAN, ['coaches']),
   read('GET /api/admin/coaches/:id', '/api/admin/coaches/coach-yd-02', 'coach-yd-02', STAFF_OF_ORG),
-  write('PUT /api/admin/coaches/:id', put('/api/admin/coaches/coach-yd-02', { name: 'Momo' }), AT_NANSHAN, ['coaches']),
-  write('POST /api/admin/coaches/:id/courses', post('/api/admin/coaches/coach-yd-02/courses', { course_id: 'course-yd-b101', store_id: STORE_IDS.shenzhenNanshan }), AT_NANSHAN, ['coach_courses']),
-  write('DELETE /api/admin/coaches/:id/courses/:linkId', del('/api/admin/coaches/coach-yd-09/courses/cc-0001'), AT_NANSHAN, ['coach_courses']),
+  write('PUT /api/admin/coaches/:id', put('/api/admin/coaches/coach-yd-02', { values: { name: 'Momo' } }), AT_NANSHAN, ['coaches']),
+  write('POST /api/admin/coaches/:id/courses', post('/api/admin/coaches/coach-yd-02/courses', { course_id: 'course-yd-kids', store_id: STORE_IDS.shenzhenNanshan }), AT_NANSHAN, ['coach_courses']),
+  write('DELETE /api/admin/coaches/:id/courses/:linkId', del(`/api/admin/coaches/${MY_COACH_ID}/courses/cc-0001`), AT_NANSHAN, ['coach_courses']),
   self('GET /api/admin/coaches/:id/attendance-qrcode', '/api/admin/coaches/coach-yd-02/attendance-qrcode', STAFF_OF_ORG),
-  read('GET /api/admin/lesson-recordings', '/api/admin/lesson-recordings?page_size=200', RECORDING_IDS.boundWithFeedback, STAFF_OF_ORG),
-  write('POST /api/admin/lesson-recordings', post('/api/admin/lesson-recordings', { file_url: 'https://static.quarn.app/r.m4a', source: 'phone', duration_ms: 1000 }), STAFF_OF_ORG, []),
-  write('POST /api/admin/lesson-recordings/tombstone', post('/api/admin/lesson-recordings/tombstone', { ids: [RECORDING_IDS.phoneTranscribing] }), STAFF_OF_ORG, []),
-  write('DELETE /api/admin/lesson-recordings/:id', del(`/api/admin/lesson-recordings/${RECORDING_IDS.phoneTranscribing}`), STAFF_OF_ORG, ['lesson_recordings']),
-  write('PATCH /api/admin/lesson-recordings/:id', patch(`/api/admin/lesson-recordings/${RECORDING_IDS.phoneTranscribing}`, { title: '改' }), STAFF_OF_ORG, ['lesson_recordings']),
-  write('POST /api/admin/lesson-recordings/:id/transcribe', post(`/api/admin/lesson-recordings/${RECORDING_IDS.phoneTranscribing}/transcribe`), STAFF_OF_ORG, ['lesson_recordings']),
-  write('POST /api/admin/lesson-recordings/:id/generate-course-feedback', post(`/api/admin/lesson-recordings/${RECORDING_IDS.boundWithFeedback}/generate-course-feedback`), STAFF_OF_ORG, ['lesson_recordings']),
-  self('GET /api/admin/coach-schedule-confirmations/me', '/api/admin/coach-schedule-confirmations/me', STAFF_OF_ORG),
-  self('GET /api/admin/coach-schedule-confirmations', '/api/admin/coach-schedule-confirmations', STAFF_OF_ORG),
-  write('POST /api/admin/coach-schedule-confirmations/:id/confirm', post(`/api/admin/coach-schedule-confirmations/${S.yesterday}/confirm`), AT_NANSHAN, ['schedules']),
+  read('GET /api/admin/lesson-recordings', '/api/admin/lesson-recordings', LESSON_RECORDING_SEED_IDS.processing, AT_NANSHAN),
+  write('POST /api/admin/lesson-recordings', post('/api/admin/lesson-recordings', { store_id: STORE_IDS.shenzhenNanshan, source: 'phone', audio_url: 'https://static.quarn.app/recordings/new.m4a' }), AT_NANSHAN, ['lesson_recordings']),
+  write('POST /api/admin/lesson-recordings/tombstone', post('/api/admin/lesson-recordings/tombstone', { store_id: STORE_IDS.shenzhenNanshan, device_sn: 'SN-ACCESS', device_file_name: 'gone.opus' }), AT_NANSHAN, ['lesson_recordings']),
+  write('DELETE /api/admin/lesson-recordings/:id', del(`/api/admin/lesson-recordings/${LESSON_RECORDING_SEED_IDS.processing}`), AT_NANSHAN, ['lesson_recordings']),
+  write('PATCH /api/admin/lesson-recordings/:id', patch(`/api/admin/lesson-recordings/${LESSON_RECORDING_SEED_IDS.processing}`, { schedule_id: null }), AT_NANSHAN, ['lesson_recordings']),
+  write('POST /api/admin/lesson-recordings/:id/transcribe', post(`/api/admin/lesson-recordings/${LESSON_RECORDING_SEED_IDS.processing}/transcribe`), AT_NANSHAN, ['lesson_recordings']),
+  write('POST /api/admin/lesson-recordings/:id/generate-course-feedback', post(`/api/admin/lesson-recordings/${LESSON_RECORDING_SEED_IDS.doneBoundNoFeedback}/generate-course-feedback`), AT_NANSHAN, ['lesson_recordings', 'schedule_course_feedback']),
+  self('GET /api/admin/coach-schedule-confirmations/me', '/api/admin/coach-schedule-confirmations/me', ANY_STAFF),
+  self('GET /api/admin/coach-schedule-confirmations', `/api/admin/coach-schedule-confirmations?date=${today()}`, ANY_STAFF),
+  // Only the coach who taught the lesson confirms it (none of the callers).
+  write('POST /api/admin/coach-schedule-confirmations/:id/confirm', post('/api/admin/coach-schedule-confirmations/conf-0002/confirm'), NOBODY, ['coach_schedule_confirmations']),
   open('GET /media/lesson-recordings/dev/:name', 'signed recording files'),
 ];
 
 /** Stores, areas, route plans and setters; the workbench and the staff's own account. */
 const storeCases: AccessCase[] = [
-  write('POST /api/admin/stores', post('/api/admin/stores', { name: '新门店', city: '440300' }), ['orgAdmin'], ['stores']),
-  write('PUT /api/admin/stores/:id', put(`/api/admin/stores/${STORE_IDS.shenzhenNanshan}`, { name: '改名' }), MANAGING_AT_NANSHAN, ['stores']),
-  write('DELETE /api/routes/:id', del('/api/routes/00000000-0000-4000-8000-000000000000'), NOBODY, ['routes']),
+  // A new store is added by whoever acts on the whole organisation (the second one's manager in his own).
+  write('POST /api/admin/stores', post('/api/admin/stores', { name: '新门店', city: '440300' }), ['orgAdmin', 'otherOrg'], ['stores']),
+  write('PUT /api/admin/stores/:id', put(`/api/admin/stores/${STORE_IDS.shenzhenNanshan}`, { name: '改名' }), AT_NANSHAN, ['stores']),
+  write('DELETE /api/routes/:id', del(`/api/routes/${CATALOGUE_IDS.plainRoute}`), AT_NANSHAN, ['routes']),
   write('POST /api/route-plans/:id/result-images', post(`/api/route-plans/${PLAN_IDS.nanshanOngoing}/result-images`, { image_url: 'https://static.quarn.app/x.jpg' }), AT_NANSHAN, ['route_plan_result_images']),
-  read('GET /api/route-plan-result-images', `/api/route-plan-result-images?route_plan_id=${PLAN_IDS.nanshanEnded}`, PLAN_IDS.nanshanEnded, AT_NANSHAN),
+  read('GET /api/route-plan-result-images', `/api/route-plan-result-images?store_id=${STORE_IDS.shenzhenNanshan}&plan_id=${PLAN_IDS.nanshanEnded}`, PLAN_IDS.nanshanEnded, AT_NANSHAN),
   read('GET /api/route-setters', '/api/route-setters?page_size=200', '阿峰', STAFF_OF_ORG),
-  self('GET /api/route-setters/:id', '/api/route-setters/00000000-0000-4000-8000-000000000000', NOBODY),
+  read('GET /api/route-setters/:id', `/api/route-setters/${CATALOGUE_IDS.setterAfeng}`, CATALOGUE_IDS.setterAfeng, STAFF_OF_ORG),
   write('POST /api/route-setters', post('/api/route-setters', { name: '新定线员' }), ANY_STAFF, ['route_setters'], 'lowest'),
-  self('PUT /api/route-setters/:id', '/api/route-setters/00000000-0000-4000-8000-000000000000', NOBODY),
-  self('DELETE /api/route-setters/:id', '/api/route-setters/00000000-0000-4000-8000-000000000000', NOBODY),
+  write('PUT /api/route-setters/:id', put(`/api/route-setters/${CATALOGUE_IDS.setterAfeng}`, { name: '阿峰', bio: '改' }), STAFF_OF_ORG, ['route_setters']),
+  write('DELETE /api/route-setters/:id', del(`/api/route-setters/${CATALOGUE_IDS.setterAfeng}`), STAFF_OF_ORG, ['route_setters']),
   self('GET /api/admin/miniprogram-appearance/share-theme', '/api/admin/miniprogram-appearance/share-theme', ANY_STAFF),
-  self('GET /api/workbench-dashboard-metrics', `/api/workbench-dashboard-metrics?store_id=${STORE_IDS.shenzhenNanshan}`, MANAGING_AT_NANSHAN),
-  self('GET /api/admin/store-reports', '/api/admin/store-reports?period=day', ['otherOrg', 'otherStore', 'orgAdmin']),
+  // Managing roles read the figures of their own stores.
+  self('GET /api/workbench-dashboard-metrics', '/api/workbench-dashboard-metrics', ['otherOrg', 'otherStore', 'orgAdmin']),
+  read('GET /api/admin/store-reports', `/api/admin/store-reports?period_type=daily&period_start=${today()}`, STORE_IDS.shenzhenNanshan, MANAGING_AT_NANSHAN),
   self('GET /api/admin/store-reports/metric-definitions', '/api/admin/store-reports/metric-definitions', ANY_STAFF),
-  self('GET /api/admin/store-reports/metric-history', `/api/admin/store-reports/metric-history?field=net_revenue&store_id=${STORE_IDS.shenzhenNanshan}`, MANAGING_AT_NANSHAN),
+  self('GET /api/admin/store-reports/metric-history', `/api/admin/store-reports/metric-history?metric=net_revenue&period_type=daily&period_start=${today()}`, ['otherOrg', 'otherStore', 'orgAdmin']),
   self('GET /api/admin/users/me', '/api/admin/users/me', ANY_STAFF),
   write('PUT /api/admin/users/me', put('/api/admin/users/me', { nickname: '改' }), ANY_STAFF, ['employee_users']),
-  self('POST /api/admin/auth/webview-session', '/api/admin/users/me', ANY_STAFF),
+  self('POST /api/admin/auth/webview-session', post('/api/admin/auth/webview-session'), ANY_STAFF),
   self('GET /api/workbench-functions/sections', '/api/workbench-functions/sections', ANY_STAFF),
   self('GET /api/workbench-functions/common', '/api/workbench-functions/common', ANY_STAFF),
-  write('POST /api/workbench-functions/usage', post('/api/workbench-functions/usage', { path: '/orders' }), ANY_STAFF, [], 'lowest'),
+  write('POST /api/workbench-functions/usage', post('/api/workbench-functions/usage', { admin_menu_id: 'menu-routes' }), ANY_STAFF, [], 'lowest'),
   self('GET /api/admin/staff-options/stores', '/api/admin/staff-options/stores', ANY_STAFF),
   self('GET /api/admin/staff-options/coaches', '/api/admin/staff-options/coaches', ANY_STAFF),
   self('GET /api/admin/auth/impersonate/scope', '/api/admin/auth/impersonate/scope', ANY_STAFF),
   write('POST /api/admin/auth/impersonate', post('/api/admin/auth/impersonate', { org_id: 'org-beiyan-dev-0002' }), NOBODY, []),
-  self('POST /api/admin/auth/impersonate/end', '/api/admin/auth/impersonate/scope', ANY_STAFF),
+  self('POST /api/admin/auth/impersonate/end', post('/api/admin/auth/impersonate/end'), ANY_STAFF),
   self('GET /api/admin/auth/impersonate/orgs', '/api/admin/auth/impersonate/orgs', NOBODY),
+  // Multipart uploads: a request without a file is refused to everyone, a caller without a staff token first.
   write('POST /api/upload', post('/api/upload', {}), NOBODY, []),
   write('POST /api/admin/upload', post('/api/admin/upload', {}), NOBODY, []),
-  self('POST /api/oss/upload-signature', '/api/admin/users/me', ANY_STAFF),
+  self('POST /api/oss/upload-signature', post('/api/oss/upload-signature', { business_type: 'lesson_recording', target_id: 'rec-x', file_name: 'a.m4a', content_type: 'audio/mp4', file_size: 10 }), ANY_STAFF),
   open('PUT /oss/*', 'object storage: a signed address decides'),
   open('GET /oss/*', 'object storage: a signed address decides', get('/oss/none')),
 ];
 
 /** The agent cloud: a team of the flagship organisation that only the organisation admin joined. */
-const teamSetup = async (call: Parameters<NonNullable<Extract<AccessCase, { kind: 'read' }>['setup']>>[0]) => {
+const teamSetup = async (call: SetupCall): Promise<SetupValues> => {
   const team = (await call('orgAdmin', post('/v1/teams/bootstrap'))).json as { team?: { id: string }; id?: string };
   const teamId = team.team?.id ?? team.id ?? '';
-  const session = (await call('orgAdmin', { method: 'POST', path: '/v1/sessions', body: { teamId, title: '测试' } })).json as { id?: string; session?: { id: string } };
-  return { teamId, sessionId: session.session?.id ?? session.id ?? '' };
+  const sessionId = `access-${Date.now()}`;
+  await call('orgAdmin', { method: 'POST', path: '/v1/sessions', body: { id: sessionId, teamId, title: '测试' } });
+  const actors = ((await call('orgAdmin', get(`/v1/teams/${teamId}/actors`))).json as { items?: { id: string; kind: string }[] }).items ?? [];
+  return { teamId, sessionId, actorId: actors.find((a) => a.kind === 'human')?.id ?? '', agentId: actors.find((a) => a.kind === 'agent')?.id ?? '' };
 };
 const agentCases: AccessCase[] = [
   middleware('ALL /v1/*', 'the bearer check of every agent cloud route'),
@@ -252,14 +273,14 @@ const agentCases: AccessCase[] = [
   { route: 'POST /v1/teams/:id/activate', kind: 'write', setup: teamSetup, request: (v) => post(`/v1/teams/${v.teamId}/activate`), reach: ['orgAdmin'], tables: [] },
   { route: 'GET /v1/teams/:id/actors', kind: 'self', setup: teamSetup, request: (v) => get(`/v1/teams/${v.teamId}/actors`), reach: ['orgAdmin'] },
   { route: 'GET /v1/sessions', kind: 'self', setup: teamSetup, request: (v) => get(`/v1/sessions?teamId=${v.teamId}`), reach: ['orgAdmin'] },
-  { route: 'POST /v1/sessions', kind: 'write', setup: teamSetup, request: (v) => post('/v1/sessions', { teamId: v.teamId, title: '新' }), reach: ['orgAdmin'], tables: [] },
+  { route: 'POST /v1/sessions', kind: 'write', setup: teamSetup, request: (v) => post('/v1/sessions', { id: `${v.sessionId}-2`, teamId: v.teamId, title: '新' }), reach: ['orgAdmin'], tables: [] },
   { route: 'GET /v1/sessions/:id/messages', kind: 'self', setup: teamSetup, request: (v) => get(`/v1/sessions/${v.sessionId}/messages`), reach: ['orgAdmin'] },
-  { route: 'POST /v1/sessions/:id/messages', kind: 'self', setup: teamSetup, request: (v) => get(`/v1/sessions/${v.sessionId}/participants`), reach: ['orgAdmin'] },
+  { route: 'POST /v1/sessions/:id/messages', kind: 'write', setup: teamSetup, request: (v) => post(`/v1/sessions/${v.sessionId}/messages`, { id: `m-${v.sessionId}`, senderActorId: v.actorId, content: '你好' }), reach: ['orgAdmin'], tables: [] },
   { route: 'GET /v1/sessions/:id/participants', kind: 'self', setup: teamSetup, request: (v) => get(`/v1/sessions/${v.sessionId}/participants`), reach: ['orgAdmin'] },
-  { route: 'POST /v1/sessions/:id/participants', kind: 'self', setup: teamSetup, request: (v) => get(`/v1/sessions/${v.sessionId}/participants`), reach: ['orgAdmin'] },
-  { route: 'DELETE /v1/sessions/:id/participants/:actorId', kind: 'self', setup: teamSetup, request: (v) => get(`/v1/sessions/${v.sessionId}/participants`), reach: ['orgAdmin'] },
+  { route: 'POST /v1/sessions/:id/participants', kind: 'write', setup: teamSetup, request: (v) => post(`/v1/sessions/${v.sessionId}/participants`, { actorId: v.agentId }), reach: ['orgAdmin'], tables: [] },
+  { route: 'DELETE /v1/sessions/:id/participants/:actorId', kind: 'write', setup: teamSetup, request: (v) => del(`/v1/sessions/${v.sessionId}/participants/${v.actorId}`), reach: ['orgAdmin'], tables: [] },
   { route: 'POST /v1/sessions/:id/mark-viewed', kind: 'write', setup: teamSetup, request: (v) => post(`/v1/sessions/${v.sessionId}/mark-viewed`), reach: ['orgAdmin'], tables: [] },
-  { route: 'POST /v1/attachments', kind: 'self', setup: teamSetup, request: (v) => get(`/v1/teams/${v.teamId}/actors`), reach: ['orgAdmin'] },
+  { route: 'POST /v1/attachments', kind: 'write', setup: teamSetup, request: (v) => post(`/v1/attachments?path=${v.teamId}/${v.sessionId}/a1/note.txt`, 'bytes'), reach: ['orgAdmin'], tables: [] },
   open('GET /v1/attachments/object', 'a signed address decides', get('/v1/attachments/object?path=x&sig=y')),
   open('GET /v1/config/bootstrap', 'the agent cloud configuration for the app', get('/v1/config/bootstrap')),
 ];
@@ -269,10 +290,10 @@ const memberAppCases: AccessCase[] = [
   write('DELETE /api/app/users/me', del('/api/app/users/me'), MEMBER, ['users']),
   read('GET /api/app/card-shares', '/api/app/card-shares', CARD_SHARE_IDS.sharePending, MEMBER),
   self('GET /api/app/user-stats', '/api/app/user-stats', MEMBER),
-  self('GET /api/app/achievements/check-in-calendar', '/api/app/achievements/check-in-calendar', MEMBER),
+  self('GET /api/app/achievements/check-in-calendar', '/api/app/achievements/check-in-calendar?year=2026&month=12', MEMBER),
   self('GET /api/app/achievements/difficulty-distribution', '/api/app/achievements/difficulty-distribution', MEMBER),
-  self('GET /api/app/achievements/recent-activity', '/api/app/achievements/recent-activity', MEMBER),
-  self('GET /api/app/achievements/monthly-activity', '/api/app/achievements/monthly-activity', MEMBER),
+  self('GET /api/app/achievements/recent-activity', '/api/app/achievements/recent-activity?limit=10', MEMBER),
+  self('GET /api/app/achievements/monthly-activity', '/api/app/achievements/monthly-activity?months=12', MEMBER),
   open('POST /api/app/auth/phone/send-code', 'sign-in'),
   open('POST /api/app/auth/phone/login', 'sign-in'),
   open('POST /api/app/auth/wechat/login', 'sign-in'),
@@ -300,10 +321,10 @@ const memberAppCases: AccessCase[] = [
   open('GET /api/app/challenges/:id/participants', 'a public challenge'),
   write('POST /api/app/challenges/:id/join', post('/api/app/challenges/ce1a2b3c-0006-4d5e-9f0a-1b2c3d4e5f06/join'), MEMBER, ['challenge_participants']),
   write('DELETE /api/app/challenges/:id/quit', del('/api/app/challenges/ce1a2b3c-0001-4d5e-9f0a-1b2c3d4e5f01/quit'), MEMBER, ['challenge_participants']),
-  write('POST /api/app/challenges', post('/api/app/challenges', {}), NOBODY, ['challenges']),
+  write('POST /api/app/challenges', post('/api/app/challenges', { title: '周末抱石' }), NOBODY, ['challenges']),
   { route: 'GET /api/app/check-in/participants', kind: 'read', request: get('/api/app/check-in/participants'), marker: CHECK_IN_PARTICIPANT_IDS.chenSelf, reach: NOBODY },
-  self('GET /api/app/check-in/status', `/api/app/check-in/status?store_id=${STORE_IDS.shenzhenNanshan}`, MEMBER),
-  self('GET /api/app/check-in/courses', `/api/app/check-in/courses?store_id=${STORE_IDS.shenzhenNanshan}`, MEMBER),
+  { route: 'GET /api/app/check-in/status', kind: 'read', request: get(`/api/app/check-in/status?store_id=${STORE_IDS.shenzhenNanshan}&participant_id=${CHECK_IN_PARTICIPANT_IDS.chenSelf}`), marker: CHECK_IN_PARTICIPANT_IDS.chenSelf, reach: NOBODY, inside: { request: get(`/api/app/check-in/status?store_id=${STORE_IDS.shenzhenNanshan}&participant_id=${OPS_PARTICIPANT_IDS.linSelf}`), marker: '"success":true' } },
+  { route: 'GET /api/app/check-in/courses', kind: 'read', request: get(`/api/app/check-in/courses?store_id=${STORE_IDS.shenzhenNanshan}&participant_id=${CHECK_IN_PARTICIPANT_IDS.chenSelf}`), marker: 'cp-yd-chen', reach: NOBODY, inside: { request: get(`/api/app/check-in/courses?store_id=${STORE_IDS.shenzhenNanshan}&participant_id=${OPS_PARTICIPANT_IDS.linSelf}`), marker: '"success":true' } },
   self('GET /api/app/check-in/qr-secret', '/api/app/check-in/qr-secret', MEMBER),
   write('POST /api/app/check-in', post('/api/app/check-in', { participant_ids: [CHECK_IN_PARTICIPANT_IDS.chenSelf], store_id: STORE_IDS.shenzhenNanshan }), NOBODY, ['check_in_logs', 'user_check_in_logs']),
   open('GET /api/app/moments/:id/comments', 'public moments', get(`/api/app/moments/${MOMENT_IDS.linFlash}/comments`)),
@@ -311,7 +332,7 @@ const memberAppCases: AccessCase[] = [
   open('POST /api/app/auth/employee_user_login', 'exchanges a member session for a staff one (checked by its own tests)'),
   self('GET /api/app/users/my_employee_users', '/api/app/users/my_employee_users', MEMBER),
   write('POST /api/app/auth/gym_signup', post('/api/app/auth/gym_signup', {}), NOBODY, ['organizations']),
-  write('POST /api/app/favorites/stores/batch', post('/api/app/favorites/stores/batch', { store_ids: [STORE_IDS.shenzhenNanshan] }), NOBODY, ['favorite_stores']),
+  self('POST /api/app/favorites/stores/batch', post('/api/app/favorites/stores/batch', { store_ids: [STORE_IDS.shenzhenNanshan] }), MEMBER),
   self('GET /api/app/favorites/stores', '/api/app/favorites/stores', MEMBER),
   self('GET /api/app/favorites/stores/:id', `/api/app/favorites/stores/${STORE_IDS.shenzhenNanshan}`, MEMBER),
   write('POST /api/app/favorites/stores/:id', post(`/api/app/favorites/stores/${STORE_IDS.shenzhenFutian}`), MEMBER, ['favorite_stores']),
@@ -323,21 +344,21 @@ const memberAppCases: AccessCase[] = [
   open('GET /api/app/moments', 'public moments', get('/api/app/moments')),
   self('GET /api/app/users/my_moments', '/api/app/users/my_moments', MEMBER),
   open('GET /api/app/moments/:id', 'public moments', get(`/api/app/moments/${MOMENT_IDS.linFlash}`)),
-  write('POST /api/app/moments/:id/like', post(`/api/app/moments/${MOMENT_IDS.wangBetaVideo}/like`), MEMBER, ['moment_likes']),
-  write('POST /api/app/moments/:id/unlike', post(`/api/app/moments/${MOMENT_IDS.wangBetaVideo}/unlike`), NOBODY, ['moment_likes']),
+  write('POST /api/app/moments/:id/like', post(`/api/app/moments/${MOMENT_IDS.zhaoNine}/like`), MEMBER, ['moment_likes']),
+  write('POST /api/app/moments/:id/unlike', post(`/api/app/moments/${MOMENT_IDS.wangBetaVideo}/unlike`), MEMBER, ['moment_likes', 'moments']),
   write('DELETE /api/app/moments/:id', del(`/api/app/moments/${MOMENT_IDS.wangBetaVideo}`), NOBODY, ['moments']),
-  write('POST /api/app/moments', post('/api/app/moments', { content: '新动态' }), MEMBER, ['moments']),
+  write('POST /api/app/moments', post('/api/app/moments', { type: 'image', content: '新动态' }), MEMBER, ['moments']),
   { route: 'GET /api/app/notifications', kind: 'read', request: get('/api/app/notifications'), marker: NOTIFICATION_IDS.wangFollow, reach: NOBODY, inside: { request: get('/api/app/notifications'), marker: NOTIFICATION_IDS.likeUnread } },
   self('GET /api/app/notifications/unread-count', '/api/app/notifications/unread-count', MEMBER),
   write('PUT /api/app/notifications/read-all', put('/api/app/notifications/read-all'), MEMBER, ['notifications']),
   write('PUT /api/app/notifications/:id/read', put(`/api/app/notifications/${NOTIFICATION_IDS.wangFollow}/read`), NOBODY, ['notifications']),
   { route: 'GET /api/app/participants', kind: 'read', request: get('/api/app/participants'), marker: CHECK_IN_PARTICIPANT_IDS.chenSelf, reach: NOBODY, inside: { request: get('/api/app/participants'), marker: OPS_PARTICIPANT_IDS.linSelf } },
   { route: 'GET /api/app/participants/:id', kind: 'read', request: get(`/api/app/participants/${CHECK_IN_PARTICIPANT_IDS.chenSelf}`), marker: CHECK_IN_PARTICIPANT_IDS.chenSelf, reach: NOBODY, inside: { request: get(`/api/app/participants/${OPS_PARTICIPANT_IDS.linSelf}`), marker: OPS_PARTICIPANT_IDS.linSelf } },
-  write('POST /api/app/participants', post('/api/app/participants', { name: '新成员', relationship: 'friend' }), MEMBER, ['participants']),
+  write('POST /api/app/participants', post('/api/app/participants', { name: '新成员', relationship: 'friend', id_type: 'other', id_number: 'X123456', sex: 1 }), MEMBER, ['participants']),
   write('PUT /api/app/participants/:id', put(`/api/app/participants/${CHECK_IN_PARTICIPANT_IDS.chenFriend}`, { name: '改名' }), NOBODY, ['participants']),
   write('DELETE /api/app/participants/:id', del(`/api/app/participants/${CHECK_IN_PARTICIPANT_IDS.chenFriend}`), NOBODY, ['participants']),
   write('POST /api/app/participants/:id/faces', post(`/api/app/participants/${CHECK_IN_PARTICIPANT_IDS.chenFriend}/faces`, { face_url: 'https://static.quarn.app/f.jpg' }), NOBODY, ['participants']),
-  write('POST /api/app/reports', post('/api/app/reports', { target_type: 'moment', target_id: MOMENT_IDS.wangBetaVideo, reason: '广告' }), MEMBER, ['reports']),
+  write('POST /api/app/reports', post('/api/app/reports', { target_type: 'moment', target_id: MOMENT_IDS.wangBetaVideo, reason: 'spam' }), MEMBER, ['reports']),
   control('POST /__control/route-vector-lab'),
   control('POST /__control/route-vector-lab/retire'),
   control('POST /__control/route-vector-lab/touch'),
@@ -346,7 +367,7 @@ const memberAppCases: AccessCase[] = [
   control('POST /__control/member/refresh'),
   open('POST /api/app/auth/refresh', 'a refresh token decides'),
   self('GET /api/app/users/me', '/api/app/users/me', MEMBER),
-  write('PUT /api/app/users/me', put('/api/app/users/me', { signature: '改' }), MEMBER, ['users']),
+  write('PUT /api/app/users/me', put('/api/app/users/me', { nickname: '林', sex: 1 }), MEMBER, ['users']),
   write('POST /api/app/users/:id/follow', post(`/api/app/users/${MEMBER_CHEN_ID}/follow`), MEMBER, ['user_follows']),
   open('GET /api/app/stores', 'the public gym list', get('/api/app/stores')),
   open('GET /api/app/stores/:id', 'the public gym list', get(`/api/app/stores/${STORE_IDS.shenzhenNanshan}`)),

@@ -8,7 +8,6 @@ import { fail, jsonBody, ok } from '../../envelope';
 import { DEV_ORG_ID } from '../../seed/organisation';
 import type { DevStore, Row } from '../../store';
 
-import { storesActedOn, type StaffIdentity } from './staff_identity';
 import { MANAGING_ROLES, storeStaff, storeStaffRoute, text, type StoreStaff } from './store_admin_shared';
 import { signedObjectUrl, storedObject } from './uploads';
 
@@ -100,13 +99,8 @@ function maySee(store: DevStore, staff: StoreStaff, employee: Row): boolean {
   if (managed === null) return true;
   const held = nodesHeldBy(store, employee);
   if (held.length === 0) return mayWrite(store, staff);
-  const stores = new Set(storesActedOn(store, identityOf(staff)).map((s) => `unit-${text(s.id)}`));
+  const stores = new Set([...staff.stores.ids].map((id) => `unit-${id}`));
   return held.some((id) => managed.has(id) || stores.has(id));
-}
-
-/** The identity form `storesActedOn` reads. */
-function identityOf(staff: StoreStaff): StaffIdentity {
-  return { user: staff.user, orgId: staff.orgId, identity: { id: staff.user.id, org_id: staff.orgId, role: staff.role } };
 }
 
 /** The employees of the caller's organisation that the caller may see (the employee list's "全部"). */
@@ -423,7 +417,7 @@ export const module: DevModule = {
       const body = await jsonBody(c);
       const ids = Array.isArray(body.userIdList) ? body.userIdList : [];
       // Faces go only to the gates of a store the staff member acts on, and only of employees they see.
-      const storeRow = storesActedOn(store, identityOf(staff)).find((s) => s.id === body.store_id);
+      const storeRow = staff.stores.rows.find((s) => s.id === body.store_id);
       if (!storeRow) return ok(c, null, { success: false, message: '门店不存在' });
       if (ids.length === 0) return ok(c, null, { success: false, message: '请选择员工' });
       if (ids.some((id) => !employeeOf(store, staff, text(id)))) return ok(c, null, { success: false, message: '员工不存在' });

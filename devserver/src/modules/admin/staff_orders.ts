@@ -11,11 +11,12 @@ import {
   nowIso,
   orgRows,
   pagedAnswer,
+  staffCallOf,
   storeName,
   text,
   type StaffCall,
 } from './staff_request';
-import { staffIdentity, storesActedOn } from './staff_identity';
+import { staffIdentity } from './staff_identity';
 import { MANAGING_ROLES } from './store_admin_shared';
 
 /* Sales orders and insurance orders. */
@@ -45,27 +46,19 @@ function orderJson(store: DevStore, order: Row): Row {
  * belongs to whoever acts on every store of the organisation.
  */
 interface OrderScope extends StaffCall {
-  stores: Set<string>;
-  everyStore: boolean;
+  /** Whether the caller's role holds the order rights at all. */
+  managing: boolean;
 }
 
 function orderScope(store: DevStore, c: Context): OrderScope | Response {
   const staff = staffIdentity(c, store);
   if (staff instanceof Response) return staff;
-  const managing = MANAGING_ROLES.has(text(staff.identity.role) || 'store_manager');
-  const acted = managing ? storesActedOn(store, staff) : [];
-  const orgStores = orgRows(store, 'stores', staff.orgId);
-  return {
-    user: staff.user,
-    orgId: staff.orgId,
-    stores: new Set(acted.map((s) => text(s.id))),
-    everyStore: managing && acted.length === orgStores.length,
-  };
+  return Object.assign(staffCallOf(store, staff), { managing: MANAGING_ROLES.has(text(staff.identity.role) || 'store_manager') });
 }
 
 function inScope(scope: OrderScope, row: Row): boolean {
-  if (row.org_id !== scope.orgId) return false;
-  return text(row.store_id) === '' ? scope.everyStore : scope.stores.has(text(row.store_id));
+  if (!scope.managing || row.org_id !== scope.orgId) return false;
+  return text(row.store_id) === '' ? scope.stores.wholeOrganisation : scope.stores.has(row.store_id);
 }
 
 type ScopedHandler = (c: Context, scope: OrderScope) => Response | Promise<Response>;
