@@ -36,6 +36,7 @@ import { logger } from '@/core/utils/logger';
 import { setRelaunchHook } from './app_lifecycle';
 import { BootstrapFailureApp } from './bootstrap_failure_app';
 import { QuarnApp } from './quarn_app';
+import { wireReportBreadcrumbs } from './report_breadcrumbs';
 import { setRootView, waitForRootFrame } from './root_host';
 import { deferredStartupServices } from './startup_services';
 
@@ -57,6 +58,8 @@ export async function main(): Promise<void> {
     await EnvironmentOverrideStore.restore();
     await BootstrapService.prepare();
     markStartUp('quarn-config-ready');
+    // The agent-cloud calls leave breadcrumbs for the reports once error reporting runs.
+    wireReportBreadcrumbs();
     await startErrorReporting(async () => {
       _installGlobalErrorHandling();
       setRelaunchHook(_relaunchForEnvironmentSwitch);

@@ -102,6 +102,20 @@ export function sentryBreadcrumbSink(
     });
 }
 
+/** One breadcrumb for the error-reporting service (a call of a feature's client, say). */
+export type ReportBreadcrumb = SentryTypes.Breadcrumb;
+
+let breadcrumbTarget: Pick<typeof SentryTypes, 'addBreadcrumb'> | null = null;
+
+/**
+ * Leaves a breadcrumb with the next report, once error reporting has started
+ * with a DSN; nothing otherwise. Callers pass texts already free of ids and
+ * secrets.
+ */
+export function addReportBreadcrumb(breadcrumb: ReportBreadcrumb): void {
+  breadcrumbTarget?.addBreadcrumb(breadcrumb);
+}
+
 function withoutSdkGlobalHandlers(defaults: SentryIntegration[]): SentryIntegration[] {
   return defaults.filter((integration) => !SDK_GLOBAL_HANDLER_INTEGRATIONS.has(integration.name));
 }
@@ -121,6 +135,7 @@ export async function startErrorReporting(
     log.debug('no DSN configured, error reporting disabled');
     AppErrorReporter.setClient(null);
     setLogBreadcrumbSink(null);
+    breadcrumbTarget = null;
   } else {
     const options: SentryTypes.ReactNativeOptions = {
       environment: 'production',
@@ -134,10 +149,12 @@ export async function startErrorReporting(
       Sentry.init(options);
       AppErrorReporter.setClient(sentryReportingClient);
       setLogBreadcrumbSink(sentryBreadcrumbSink(Sentry));
+      breadcrumbTarget = Sentry;
     } catch (error) {
       log.warn(`start failed, error reporting disabled: ${String(error)}`);
       AppErrorReporter.setClient(null);
       setLogBreadcrumbSink(null);
+      breadcrumbTarget = null;
     }
   }
   await appRunner();

@@ -28,9 +28,9 @@ import {
  * the caller's organisations, their actors, chat sessions with messages,
  * participants and views, and attachments. Every call takes the staff access
  * token as bearer token (401 otherwise); a team's records are only for its
- * members (403) and unknown ids answer 404. A checked token also becomes the
- * broker password of the caller's actors, so the app can log in to MQTT with
- * the token it holds.
+ * members (403) and unknown ids answer 404. The caller's actors get their
+ * topic rights on the broker, where they log in with any of their user's
+ * staff tokens that is valid at that moment.
  */
 const MAX_PAGE = 100;
 const MAX_ACTORS = 500;
@@ -55,7 +55,7 @@ export const module: DevModule = {
     const { api, store } = ctx;
     const state = () => cloudState(store);
 
-    // Who is calling: the staff user of a valid token; its actors may then log in to the broker with it.
+    // Who is calling: the staff user of a valid token; its actors get their topic rights on the broker.
     api.use('/v1/*', async (c, next) => {
       if (c.req.path === '/v1/config/bootstrap' || c.req.path === '/v1/attachments/object') return next();
       const token = bearerToken(c);
@@ -64,7 +64,7 @@ export const module: DevModule = {
       c.set('cloudUser' as never, check.user as never);
       const runtime = agentCloudRuntimeOf(store);
       if (runtime) {
-        for (const actor of state().actors.filter((a) => a.userId === check.user.id)) await runtime.allowPerson(actor, token);
+        for (const actor of state().actors.filter((a) => a.userId === check.user.id)) await runtime.allowPerson(actor);
       }
       return next();
     });
@@ -72,8 +72,7 @@ export const module: DevModule = {
     const allowBroker = async (c: Context, teamId: string) => {
       const runtime = agentCloudRuntimeOf(store);
       const actor = memberActor(state(), teamId, String(userOf(c).id));
-      const token = bearerToken(c);
-      if (runtime && actor && token) await runtime.allowPerson(actor, token);
+      if (runtime && actor) await runtime.allowPerson(actor);
     };
     const teamsOfUser = (c: Context) => {
       const orgs = orgIdsOfUser(store, String(userOf(c).id));

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { checkStaffAccessToken } from '../../auth_tokens';
 import type { DevContext } from '../../context';
 import type { DevStore } from '../../store';
 
@@ -23,7 +24,15 @@ export class AgentCloudRuntime {
   ) {}
 
   static async start(ctx: DevContext, options: BrokerOptions): Promise<AgentCloudRuntime> {
-    const broker = await MosquittoBroker.start(options);
+    const store = ctx.store;
+    // A person logs in with a staff access token that is valid at that moment and belongs to the actor's staff user.
+    const personLogin = (actorId: string, token: string) => {
+      const actor = cloudState(store).actors.find((a) => a.id === actorId && a.kind === 'human');
+      if (!actor?.userId) return false;
+      const check = checkStaffAccessToken(store, token);
+      return check.ok && String(check.user.id) === actor.userId;
+    };
+    const broker = await MosquittoBroker.start({ ...options, personLogin });
     const runtime = new AgentCloudRuntime(broker, ctx.store);
     runtimes.set(ctx.store, runtime);
     await runtime.ensureHosts();
@@ -50,6 +59,7 @@ export class AgentCloudRuntime {
       password,
       stepMs: () => this.stepMs,
       actorName: (id) => cloudState(this.store).actors.find((a) => a.id === id)?.displayName ?? '',
+      isTeamPerson: (id) => cloudState(this.store).actors.some((a) => a.id === id && a.teamId === actor.teamId && a.kind === 'human'),
       persistReply: (sessionId, reply) => {
         const session = cloudState(this.store).sessions.find((s) => s.id === sessionId);
         if (!session) return;
@@ -71,9 +81,9 @@ export class AgentCloudRuntime {
     await host.start();
   }
 
-  /** Lets a person's actor log in to the broker with the staff access token devserver just checked. */
-  allowPerson(actor: CloudActor, token: string): Promise<void> {
-    return this.broker.allow({ actorId: actor.id, teamId: actor.teamId, kind: 'human' }, token);
+  /** Gives a person's actor its topic rights; it logs in with any staff access token of its user that is valid then. */
+  allowPerson(actor: CloudActor): Promise<void> {
+    return this.broker.grant({ actorId: actor.id, teamId: actor.teamId, kind: 'human' });
   }
 
   async stopHost(actorId: string): Promise<void> {

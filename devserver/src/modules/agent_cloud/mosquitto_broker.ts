@@ -1,5 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { pbkdf2Sync, randomBytes, randomUUID } from 'node:crypto';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -11,11 +11,18 @@ import { connect, type MqttClient } from 'mqtt';
  * The agent cloud's MQTT broker on the local run and in tests: Debian's
  * mosquitto with a TCP listener on loopback (devserver's own clients: the
  * scripted agent hosts and the admin client) and a WebSocket listener (the
- * app). Logins are checked by mosquitto's dynamic-security plugin: devserver
- * keeps one client per actor whose user name is the actor id and whose
- * password is the staff access token it last checked for that actor, and one
- * role per actor whose ACLs let it publish and subscribe only on its own
- * team's topics, in the directions its kind uses.
+ * app), and two plugins:
+ * - devserver's guard (broker_guard_plugin.c, built here with the system's C
+ *   compiler): every login is put to devserver at that moment (a person's
+ *   password is a staff access token that must be valid then); devserver
+ *   drops a person's connection once its token expires or is revoked; and a
+ *   publish on a session's live topic, a request or a command topic must
+ *   name its own login as the sender (only agents send agent events);
+ * - mosquitto's dynamic-security plugin for topic rights: one role per actor
+ *   whose ACLs let it publish and subscribe only on its own team's topics, in
+ *   the directions its kind uses.
+ * Packets over `MAX_PACKET_BYTES` are refused: their sender loses its
+ * connection and nobody else notices.
  *
  * mosquitto's WebSocket listener binds every interface whatever address it
  * is given, so clients always dial 127.0.0.1.
@@ -27,12 +34,28 @@ export interface BrokerActor {
   kind: string;
 }
 
+/** Whether a person's password (a staff access token) lets that actor log in at this moment. */
+export type PersonLoginCheck = (actorId: string, password: string) => boolean;
+
 export interface BrokerOptions {
   /** 0 picks a free port. */
   webSocketPort?: number;
   tcpPort?: number;
   quiet?: boolean;
+  /** Checks a person's login; without one only the fixed passwords of `allow` log in. */
+  personLogin?: PersonLoginCheck;
 }
+
+/**
+ * The largest MQTT packet the broker takes; a larger one drops its sender's
+ * connection. Well above a long agent reply, and small enough that Debian's
+ * mosquitto (whose WebSocket listener sends a large message to a subscriber
+ * slowly, about 40 kB/s when the sender is on TCP) never holds a subscriber
+ * back for long.
+ */
+export const MAX_PACKET_BYTES = 128 * 1024;
+/** How often the logins of persons are checked for a token that expired or was revoked. */
+export const LOGIN_SWEEP_MS = 200;
 
 const DYNSEC_PLUGIN_CANDIDATES = [
   '/usr/lib/x86_64-linux-gnu/mosquitto_dynamic_security.so',
@@ -75,14 +98,6 @@ function waitForPort(port: number, timeoutMs: number): Promise<void> {
   });
 }
 
-/** mosquitto's stored password form: PBKDF2-HMAC-SHA512 over a random salt. */
-function dynsecPassword(password: string) {
-  const salt = randomBytes(12);
-  const iterations = 101;
-  const hash = pbkdf2Sync(password, salt, iterations, 64, 'sha512');
-  return { password: hash.toString('base64'), salt: salt.toString('base64'), iterations };
-}
-
 type Acl = { acltype: string; topic: string; allow: boolean; priority?: number };
 
 /**
@@ -121,20 +136,77 @@ function actorSendAndSubscribeAcls({ actorId, teamId, kind }: BrokerActor): Acl[
 }
 
 const CONTROL_TOPIC = '$CONTROL/dynamic-security/v1';
+const KICK_TOPIC = '$CONTROL/quarn-broker/v1';
+const ADMIN_USER = 'devserver-admin';
+const SERVICE_USER = 'devserver-cloud';
+
+type LoginKind = 'p' | 'a' | 's';
+
+function sameSecret(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/**
+ * Builds the guard plugin once per source text (a shared cache file under the
+ * temporary folder, written under another name first so that parallel test
+ * workers never load a half-written file).
+ */
+async function guardPlugin(): Promise<string> {
+  const source = path.join(__dirname, 'broker_guard_plugin.c');
+  const text = fs.readFileSync(source);
+  const digest = createHash('sha256').update(text).digest('hex').slice(0, 16);
+  const target = path.join(os.tmpdir(), `quarn-broker-guard-${digest}.so`);
+  if (fs.existsSync(target)) return target;
+  const partial = `${target}.${process.pid}.${randomUUID().slice(0, 8)}`;
+  await new Promise<void>((resolve, reject) => {
+    execFile('cc', ['-shared', '-fPIC', '-O2', '-o', partial, source], (error, _stdout, stderr) => {
+      if (error) reject(new Error(`the broker guard plugin did not build (apt-get install gcc mosquitto-dev libmosquitto-dev): ${stderr || error.message}`));
+      else resolve();
+    });
+  });
+  fs.renameSync(partial, target);
+  return target;
+}
+
+/** Reads the login question of the guard plugin: user name, password and client id, each with a 4-byte length. */
+function readLoginQuestion(buffer: Buffer): { fields: string[]; complete: boolean } | null {
+  const fields: string[] = [];
+  let at = 0;
+  while (fields.length < 3) {
+    if (buffer.length < at + 4) return { fields, complete: false };
+    const length = buffer.readUInt32BE(at);
+    if (length > 64 * 1024) return null;
+    if (buffer.length < at + 4 + length) return { fields, complete: false };
+    fields.push(buffer.subarray(at + 4, at + 4 + length).toString('utf8'));
+    at += 4 + length;
+  }
+  return { fields, complete: true };
+}
 
 export class MosquittoBroker {
   private process: ChildProcess | null = null;
   private admin: MqttClient | null = null;
   private readonly adminPassword = randomBytes(24).toString('base64url');
-  private readonly passwords = new Map<string, string>();
+  private readonly servicePassword = randomBytes(24).toString('base64url');
+  /** Fixed passwords (agent hosts, test actors): actor id -> password and kind. */
+  private readonly secrets = new Map<string, { password: string; kind: LoginKind }>();
+  /** Actors whose dynamic-security client and role exist. */
+  private readonly known = new Set<string>();
+  /** Persons logged in with a staff token: client id -> who and with what. */
+  private readonly personLogins = new Map<string, { actorId: string; token: string }>();
   private pending = new Map<string, (error: string | null) => void>();
   private stopping = false;
+  private authServer: net.Server | null = null;
+  private sweep: ReturnType<typeof setInterval> | null = null;
 
   private constructor(
     readonly dir: string,
     readonly webSocketPort: number,
     readonly tcpPort: number,
     private readonly quiet: boolean,
+    private personLogin: PersonLoginCheck | null,
   ) {}
 
   /** The app's broker address ("ws://127.0.0.1:<port>/mqtt"). */
@@ -146,20 +218,31 @@ export class MosquittoBroker {
     return `mqtt://127.0.0.1:${this.tcpPort}`;
   }
 
+  private get authSocket(): string {
+    return path.join(this.dir, 'auth.sock');
+  }
+
   static async start(options: BrokerOptions = {}): Promise<MosquittoBroker> {
     const binary = mosquittoBinary();
-    const plugin = DYNSEC_PLUGIN_CANDIDATES.find((p) => fs.existsSync(p));
-    if (!binary || !plugin) throw new Error('mosquitto with its dynamic-security plugin is not installed (apt-get install mosquitto)');
+    const dynsec = DYNSEC_PLUGIN_CANDIDATES.find((p) => fs.existsSync(p));
+    if (!binary || !dynsec) throw new Error('mosquitto with its dynamic-security plugin is not installed (apt-get install mosquitto)');
+    const guard = await guardPlugin();
     const webSocketPort = options.webSocketPort || (await freePort());
     const tcpPort = options.tcpPort || (await freePort());
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quarn-mosquitto-'));
-    const broker = new MosquittoBroker(dir, webSocketPort, tcpPort, options.quiet ?? true);
-    broker.writeConfig(plugin);
+    const broker = new MosquittoBroker(dir, webSocketPort, tcpPort, options.quiet ?? true, options.personLogin ?? null);
+    broker.writeConfig(guard, dynsec);
+    await broker.listenForLogins();
     await broker.launch();
     return broker;
   }
 
-  private writeConfig(plugin: string) {
+  /** Sets the check of persons' logins (the agent cloud's, once it runs). */
+  setPersonLogin(check: PersonLoginCheck): void {
+    this.personLogin = check;
+  }
+
+  private writeConfig(guard: string, dynsec: string) {
     const conf = [
       'per_listener_settings false',
       'allow_anonymous false',
@@ -167,8 +250,15 @@ export class MosquittoBroker {
       // Started as root (a CI container), mosquitto would switch to its own user, which cannot
       // read this private folder; it keeps the user that started it instead.
       ...(process.getuid?.() === 0 ? ['user root'] : []),
-      `plugin ${plugin}`,
+      // The guard answers logins and checks senders first; topic rights are the dynamic-security plugin's.
+      `plugin ${guard}`,
+      `plugin_opt_auth_socket ${this.authSocket}`,
+      // The WebSocket listener does not hold max_packet_size: the guard drops a sender over it.
+      `plugin_opt_max_payload ${MAX_PACKET_BYTES}`,
+      `plugin ${dynsec}`,
       `plugin_opt_config_file ${path.join(this.dir, 'dynsec.json')}`,
+      // A larger packet (a 10 MB publish, say) drops its sender; the listeners keep serving everyone else.
+      `max_packet_size ${MAX_PACKET_BYTES}`,
       // A burst of agent events must not be cut at mosquitto's default queue of 1000 per client.
       'max_queued_messages 100000',
       // Small request and answer packets go out at once (no Nagle delay on loopback).
@@ -182,20 +272,75 @@ export class MosquittoBroker {
       '',
     ].join('\n');
     fs.writeFileSync(path.join(this.dir, 'mosquitto.conf'), conf);
+    const allow = (acltype: string, topic: string): Acl => ({ acltype, topic, allow: true });
     const adminAcls: Acl[] = [
-      { acltype: 'publishClientSend', topic: '$CONTROL/dynamic-security/#', allow: true },
-      { acltype: 'publishClientReceive', topic: '$CONTROL/dynamic-security/#', allow: true },
-      { acltype: 'subscribePattern', topic: '$CONTROL/dynamic-security/#', allow: true },
+      allow('publishClientSend', '$CONTROL/dynamic-security/#'),
+      allow('publishClientReceive', '$CONTROL/dynamic-security/#'),
+      allow('subscribePattern', '$CONTROL/dynamic-security/#'),
+      allow('publishClientSend', '$CONTROL/quarn-broker/#'),
       // devserver's admin client also watches the teams' traffic for its diagnostics.
-      { acltype: 'subscribePattern', topic: 'ovix/#', allow: true },
+      allow('subscribePattern', 'ovix/#'),
     ];
-    const dynsec = {
+    // The agent cloud's own service login (tests hand the app raw bytes through it, as a faulty cloud would).
+    const serviceAcls: Acl[] = [allow('publishClientSend', 'ovix/#'), allow('subscribePattern', 'ovix/#'), allow('publishClientReceive', 'ovix/#')];
+    const dynsecConfig = {
       defaultACLAccess: { publishClientSend: false, publishClientReceive: false, subscribe: false, unsubscribe: true },
-      clients: [{ username: 'devserver-admin', textname: 'devserver', roles: [{ rolename: 'devserver-admin' }], ...dynsecPassword(this.adminPassword) }],
+      clients: [
+        { username: ADMIN_USER, textname: 'devserver', roles: [{ rolename: ADMIN_USER }] },
+        { username: SERVICE_USER, textname: 'agent cloud', roles: [{ rolename: SERVICE_USER }] },
+      ],
       groups: [],
-      roles: [{ rolename: 'devserver-admin', acls: adminAcls }],
+      roles: [
+        { rolename: ADMIN_USER, acls: adminAcls },
+        { rolename: SERVICE_USER, acls: serviceAcls },
+      ],
     };
-    fs.writeFileSync(path.join(this.dir, 'dynsec.json'), JSON.stringify(dynsec, null, 2), { mode: 0o600 });
+    fs.writeFileSync(path.join(this.dir, 'dynsec.json'), JSON.stringify(dynsecConfig, null, 2), { mode: 0o600 });
+  }
+
+  /** What a login is, in the guard's terms; null refuses it. */
+  private loginKind(username: string, password: string, clientId: string): LoginKind | null {
+    if (username === ADMIN_USER) return sameSecret(password, this.adminPassword) ? 's' : null;
+    if (username === SERVICE_USER) return sameSecret(password, this.servicePassword) ? 's' : null;
+    const secret = this.secrets.get(username);
+    if (secret) return sameSecret(password, secret.password) ? secret.kind : null;
+    if (!this.known.has(username) || !this.personLogin?.(username, password)) return null;
+    // Remembered under the client id, so that exactly this connection is dropped when its token ends.
+    if (clientId !== '') this.personLogins.set(clientId, { actorId: username, token: password });
+    return 'p';
+  }
+
+  private listenForLogins(): Promise<void> {
+    const server = net.createServer((socket) => {
+      let buffer = Buffer.alloc(0);
+      socket.setTimeout(5000, () => socket.destroy());
+      socket.on('error', () => socket.destroy());
+      socket.on('data', (chunk: Buffer) => {
+        buffer = Buffer.concat([buffer, chunk]);
+        const question = readLoginQuestion(buffer);
+        if (question === null) {
+          socket.end('0');
+          return;
+        }
+        if (!question.complete) return;
+        const [username, password, clientId] = question.fields;
+        let kind: LoginKind | null = null;
+        try {
+          kind = this.loginKind(username, password, clientId);
+        } catch {
+          kind = null;
+        }
+        socket.end(kind ?? '0');
+      });
+    });
+    this.authServer = server;
+    return new Promise((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(this.authSocket, () => {
+        fs.chmodSync(this.authSocket, 0o600);
+        resolve();
+      });
+    });
   }
 
   private async launch() {
@@ -217,13 +362,32 @@ export class MosquittoBroker {
     await waitForPort(this.tcpPort, 5000);
     await waitForPort(this.webSocketPort, 5000);
     await this.connectAdmin();
+    this.sweep ??= setInterval(() => this.dropEndedLogins(), LOGIN_SWEEP_MS);
+    this.sweep.unref?.();
+  }
+
+  /** Drops every person's connection whose staff token expired or was revoked since it logged in. */
+  private dropEndedLogins() {
+    const ended: string[] = [];
+    for (const [clientId, login] of this.personLogins) {
+      let valid = false;
+      try {
+        valid = this.personLogin?.(login.actorId, login.token) ?? false;
+      } catch {
+        valid = false;
+      }
+      if (!valid) ended.push(clientId);
+    }
+    if (ended.length === 0 || !this.admin?.connected) return;
+    for (const clientId of ended) this.personLogins.delete(clientId);
+    this.admin.publish(KICK_TOPIC, ended.join('\n'), { qos: 1 });
   }
 
   private connectAdmin(): Promise<void> {
     return new Promise((resolve, reject) => {
       const client = connect(this.tcpUrl, {
         clientId: `devserver-admin-${randomUUID().slice(0, 8)}`,
-        username: 'devserver-admin',
+        username: ADMIN_USER,
         password: this.adminPassword,
         protocolVersion: 4,
         reconnectPeriod: 0,
@@ -236,6 +400,23 @@ export class MosquittoBroker {
       });
       client.once('error', reject);
     });
+  }
+
+  /** A client of the agent cloud's own service login, which may publish any bytes on the teams' topics (tests). */
+  async connectService(): Promise<MqttClient> {
+    const client = connect(this.tcpUrl, {
+      clientId: `devserver-cloud-${randomUUID().slice(0, 8)}`,
+      username: SERVICE_USER,
+      password: this.servicePassword,
+      protocolVersion: 4,
+      reconnectPeriod: 0,
+      connectTimeout: 5000,
+    });
+    await new Promise<void>((resolve, reject) => {
+      client.once('connect', () => resolve());
+      client.once('error', reject);
+    });
+    return client;
   }
 
   private onControlResponse(payload: Buffer) {
@@ -275,33 +456,25 @@ export class MosquittoBroker {
     });
   }
 
+  /** Gives the actor its topic rights (its dynamic-security client and role), once. */
+  async grant(actor: BrokerActor): Promise<void> {
+    if (this.known.has(actor.actorId)) return;
+    const roleError = await this.command({ command: 'createRole', rolename: `actor-${actor.actorId}`, acls: actorAcls(actor) });
+    if (roleError && !/exist/i.test(roleError)) throw new Error(`createRole: ${roleError}`);
+    // No password: the guard answers every login; this client only carries the role.
+    const clientError = await this.command({ command: 'createClient', username: actor.actorId, roles: [{ rolename: `actor-${actor.actorId}` }] });
+    if (clientError && !/exist/i.test(clientError)) throw new Error(`createClient: ${clientError}`);
+    this.known.add(actor.actorId);
+  }
+
   /**
-   * Lets the actor log in with this password (the staff access token, or an
-   * agent host's own secret). Resolves once mosquitto has taken it.
+   * Lets the actor log in with this fixed password (an agent host's own
+   * secret; a test's person) besides giving its topic rights. Resolves once
+   * mosquitto has taken the rights.
    */
   async allow(actor: BrokerActor, password: string): Promise<void> {
-    const known = this.passwords.get(actor.actorId);
-    if (known === password) return;
-    if (known === undefined) {
-      const roleError = await this.command({ command: 'createRole', rolename: `actor-${actor.actorId}`, acls: actorAcls(actor) });
-      if (roleError && !/exist/i.test(roleError)) throw new Error(`createRole: ${roleError}`);
-      const clientError = await this.command({
-        command: 'createClient',
-        username: actor.actorId,
-        password,
-        roles: [{ rolename: `actor-${actor.actorId}` }],
-      });
-      if (clientError && /exist/i.test(clientError)) {
-        const setError = await this.command({ command: 'setClientPassword', username: actor.actorId, password });
-        if (setError) throw new Error(`setClientPassword: ${setError}`);
-      } else if (clientError) {
-        throw new Error(`createClient: ${clientError}`);
-      }
-    } else {
-      const setError = await this.command({ command: 'setClientPassword', username: actor.actorId, password });
-      if (setError) throw new Error(`setClientPassword: ${setError}`);
-    }
-    this.passwords.set(actor.actorId, password);
+    await this.grant(actor);
+    this.secrets.set(actor.actorId, { password, kind: actor.kind === 'agent' ? 'a' : 'p' });
   }
 
   /** Stops mosquitto and starts it again on the same ports with the same logins (tests of reconnects). */
@@ -326,7 +499,11 @@ export class MosquittoBroker {
   }
 
   async stop(): Promise<void> {
+    if (this.sweep) clearInterval(this.sweep);
+    this.sweep = null;
     await this.stopProcess();
+    await new Promise<void>((resolve) => (this.authServer ? this.authServer.close(() => resolve()) : resolve()));
+    this.authServer = null;
     fs.rmSync(this.dir, { recursive: true, force: true });
   }
 }

@@ -16,6 +16,8 @@ import {
   LiveEventEnvelopeSchema,
   MessageKind,
   MessageSchema,
+  RpcRequestSchema,
+  RuntimeStopRequestSchema,
   SessionMessageEnvelopeSchema,
 } from '../../../../src/features/ai_chat/data/proto/gen/trevosk_pb';
 import { decodeProto, encodeProto } from '../../../../src/features/ai_chat/data/proto/proto_codec';
@@ -67,9 +69,13 @@ describe('a scripted turn on the broker', () => {
   const teamId = 'team-host-test';
   const agentId = `agent-${randomUUID()}`;
   const personId = `person-${randomUUID()}`;
+  const secondPersonId = `person-${randomUUID()}`;
   let broker: MosquittoBroker;
   let host: ScriptedAgentHost;
   let person: MqttClient;
+  let second: MqttClient;
+  /** The agent cloud's own login: its bytes reach the host unchecked by the broker, as a forger's would without it. */
+  let raw: MqttClient;
   const stored: { sessionId: string; content: string }[] = [];
 
   beforeAll(async () => {
@@ -77,6 +83,7 @@ describe('a scripted turn on the broker', () => {
     const agentPassword = randomUUID();
     await broker.allow({ actorId: agentId, teamId, kind: 'agent' }, agentPassword);
     await broker.allow({ actorId: personId, teamId, kind: 'human' }, 'person-secret');
+    await broker.allow({ actorId: secondPersonId, teamId, kind: 'human' }, 'second-secret');
     host = new ScriptedAgentHost({
       brokerUrl: broker.tcpUrl,
       teamId,
@@ -86,6 +93,7 @@ describe('a scripted turn on the broker', () => {
       stepMs: () => 1,
       persistReply: (sessionId, reply) => void stored.push({ sessionId, content: reply.content }),
       actorName: (id) => (id === personId ? '小林' : ''),
+      isTeamPerson: (id) => id === personId || id === secondPersonId,
     });
     await host.start();
     person = connect(broker.tcpUrl, { clientId: `person-${randomUUID().slice(0, 8)}`, username: personId, password: 'person-secret', protocolVersion: 4, reconnectPeriod: 0 });
@@ -94,16 +102,24 @@ describe('a scripted turn on the broker', () => {
       person.once('error', reject);
     });
     await person.subscribeAsync(`ovix/${teamId}/session/+/live`, { qos: 1 });
+    second = connect(broker.tcpUrl, { clientId: `second-${randomUUID().slice(0, 8)}`, username: secondPersonId, password: 'second-secret', protocolVersion: 4, reconnectPeriod: 0 });
+    await new Promise<void>((resolve, reject) => {
+      second.once('connect', () => resolve());
+      second.once('error', reject);
+    });
+    raw = await broker.connectService();
   }, 20_000);
 
   afterAll(async () => {
     await person?.endAsync(true);
+    await second?.endAsync(true);
+    await raw?.endAsync(true);
     await host?.stop();
     await broker?.stop();
   });
 
   /** Sends a chat message into a new session; gives the agent's events on it as they arrive. */
-  async function ask(prompt: string) {
+  async function ask(prompt: string, forged: { outer?: string; sender?: string; via?: MqttClient } = {}) {
     const sessionId = randomUUID();
     const events: { case: string | undefined; value: Record<string, unknown> }[] = [];
     person.on('message', (topic, payload) => {
@@ -114,16 +130,16 @@ describe('a scripted turn on the broker', () => {
       if (envelope.payload.case !== 'acpEvent') return;
       events.push({ case: envelope.payload.value.event.case, value: envelope.payload.value.event.value as never });
     });
-    const message = create(MessageSchema, { messageId: randomUUID(), sessionId, senderActorId: personId, kind: MessageKind.TEXT, content: prompt, mentions: [agentId], createdAt: BigInt(Date.now()) });
+    const message = create(MessageSchema, { messageId: randomUUID(), sessionId, senderActorId: forged.sender ?? personId, kind: MessageKind.TEXT, content: prompt, mentions: [agentId], createdAt: BigInt(Date.now()) });
     const live = create(LiveEventEnvelopeSchema, {
       eventId: randomUUID(),
       eventType: 'message.created',
       sessionId,
-      actorId: personId,
+      actorId: forged.outer ?? personId,
       sentAt: BigInt(Date.now()),
       body: encodeProto(SessionMessageEnvelopeSchema, create(SessionMessageEnvelopeSchema, { message, mentionActorIds: [agentId] })),
     });
-    await person.publishAsync(`ovix/${teamId}/session/${sessionId}/live`, Buffer.from(encodeProto(LiveEventEnvelopeSchema, live)), { qos: 1 });
+    await (forged.via ?? person).publishAsync(`ovix/${teamId}/session/${sessionId}/live`, Buffer.from(encodeProto(LiveEventEnvelopeSchema, live)), { qos: 1 });
     const until = async (what: string, check: () => boolean) => {
       const end = Date.now() + 10_000;
       while (!check()) {
@@ -142,9 +158,9 @@ describe('a scripted turn on the broker', () => {
     return { sessionId, events, until, finished, reply };
   }
 
-  function command(sessionId: string, acpCommand: ReturnType<typeof create<typeof AcpCommandSchema>>) {
-    const envelope = create(RuntimeCommandEnvelopeSchema, { runtimeId: sessionId, actorId: agentId, senderActorId: personId, commandId: randomUUID(), acpCommand });
-    return person.publishAsync(`ovix/${teamId}/${agentId}/runtime/${sessionId}/commands`, Buffer.from(encodeProto(RuntimeCommandEnvelopeSchema, envelope)), { qos: 1 });
+  function command(sessionId: string, acpCommand: ReturnType<typeof create<typeof AcpCommandSchema>>, from: { client: MqttClient; actorId: string } = { client: person, actorId: personId }) {
+    const envelope = create(RuntimeCommandEnvelopeSchema, { runtimeId: sessionId, actorId: agentId, senderActorId: from.actorId, commandId: randomUUID(), acpCommand });
+    return from.client.publishAsync(`ovix/${teamId}/${agentId}/runtime/${sessionId}/commands`, Buffer.from(encodeProto(RuntimeCommandEnvelopeSchema, envelope)), { qos: 1 });
   }
 
   it('streams a reply with the code block and formulas when asked for code and a formula, in deltas that add up to the stored reply', async () => {
@@ -186,5 +202,45 @@ describe('a scripted turn on the broker', () => {
     await command(turn.sessionId, acpCommand);
     await turn.until('the finished reply', turn.finished);
     expect(turn.reply().whole).toContain(sentence);
+  });
+
+  it.each([
+    ['an envelope in one person’s name around another’s message', { outer: personId, sender: secondPersonId }],
+    ['a sender outside the team', { outer: 'stranger', sender: 'stranger' }],
+    ['the agent’s own name', { outer: agentId, sender: agentId }],
+  ])('runs no turn for %s', async (_name, forged) => {
+    const turn = await ask('今天门店怎么样', { ...forged, via: raw });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(turn.events).toEqual([]);
+  });
+
+  it('answers an RPC only onto the response topic of a person of its team', async () => {
+    const answers: string[] = [];
+    raw.on('message', (topic) => {
+      if (topic.endsWith('/rpc/res')) answers.push(topic);
+    });
+    await raw.subscribeAsync(`ovix/${teamId}/+/rpc/res`, { qos: 1 });
+    const request = (requesterActorId: string, requestId: string) =>
+      raw.publishAsync(`ovix/${teamId}/${agentId}/rpc/req`, Buffer.from(encodeProto(RpcRequestSchema, create(RpcRequestSchema, { requestId, requesterActorId, payload: { case: 'runtimeStop', value: create(RuntimeStopRequestSchema, { runtimeId: 'none' }) } }))), { qos: 1 });
+    await request('stranger', 'aaaa0001');
+    await request(agentId, 'aaaa0002');
+    await request(personId, 'aaaa0003');
+    const end = Date.now() + 5000;
+    while (answers.length === 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(answers).toEqual([`ovix/${teamId}/${personId}/rpc/res`]);
+  });
+
+  it('takes the answer to a permission request only from the person who asked', async () => {
+    const turn = await ask('需要权限办理');
+    await turn.until('the permission request', () => turn.events.some((e) => e.case === 'permissionRequest'));
+    const { requestId } = turn.events.find((e) => e.case === 'permissionRequest')!.value as { requestId: string };
+    const grant = create(AcpCommandSchema, { command: { case: 'grantPermission', value: create(AcpGrantPermissionSchema, { requestId, optionId: 'opt-allow-once' }) } });
+    await command(turn.sessionId, grant, { client: second, actorId: secondPersonId });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(turn.finished()).toBe(false);
+    await command(turn.sessionId, grant);
+    await turn.until('the finished reply', turn.finished);
+    expect(turn.reply().whole).toContain('已获得授权，签到已办理。');
   });
 });

@@ -52,6 +52,8 @@ export interface ScriptedHostOptions {
   persistReply: (sessionId: string, reply: { id: string; content: string; turnId: string; model: string }) => void;
   /** The display name of an actor of the team, for the reply text. */
   actorName: (actorId: string) => string;
+  /** Whether the id is a person of the host's team (the only ones it takes requests from). */
+  isTeamPerson: (actorId: string) => boolean;
 }
 
 export const HOST_MODELS = [
@@ -72,6 +74,8 @@ interface Runtime {
 
 interface Turn {
   turnId: string;
+  /** The person whose message started the turn: the only one who may answer its permission request. */
+  requesterActorId: string;
   cancelled: boolean;
   waiting: Map<string, (answer: { granted?: boolean; optionId?: string; answers?: unknown; reject?: boolean }) => void>;
 }
@@ -209,25 +213,37 @@ export class ScriptedAgentHost {
       this.onRpc(payload);
       return;
     }
-    if (topic.startsWith(`${this.t}/${actorId}/runtime/`) && topic.endsWith('/commands')) {
-      this.onCommand(payload);
+    const command = /^ovix\/[^/]+\/[^/]+\/runtime\/([^/]+)\/commands$/.exec(topic);
+    if (command && topic.startsWith(`${this.t}/${actorId}/runtime/`)) {
+      this.onCommand(command[1], payload);
       return;
     }
-    if (topic.startsWith(`${this.t}/session/`) && topic.endsWith('/live')) {
-      const live = decodeProto(LiveEventEnvelopeSchema, payload);
-      if (!live.eventType.startsWith('message.') || live.actorId === actorId) return;
-      const message = decodeProto(SessionMessageEnvelopeSchema, live.body).message;
-      if (!message || message.senderActorId === actorId) return;
-      const mentioned = message.mentions.includes(actorId);
-      if (!mentioned) return;
-      const runtime = this.ensureRuntime(live.sessionId);
-      if (runtime.turn) return;
-      void this.runTurn(runtime, message.content, message.senderActorId);
-    }
+    const live = /^ovix\/[^/]+\/session\/([^/]+)\/live$/.exec(topic);
+    if (live && topic.startsWith(`${this.t}/`)) this.onLive(live[1], payload);
+  }
+
+  /**
+   * A chat message on a session's live topic starts a turn when it mentions
+   * the agent and comes from a person of the team in its own name (the
+   * envelope, its message and the topic agree on who and where).
+   */
+  private onLive(topicSessionId: string, payload: Uint8Array) {
+    const { actorId } = this.options;
+    const live = decodeProto(LiveEventEnvelopeSchema, payload);
+    if (!live.eventType.startsWith('message.') || live.actorId === actorId || live.sessionId !== topicSessionId) return;
+    const message = decodeProto(SessionMessageEnvelopeSchema, live.body).message;
+    if (!message || message.senderActorId !== live.actorId || !this.options.isTeamPerson(message.senderActorId)) return;
+    if (message.sessionId !== '' && message.sessionId !== topicSessionId) return;
+    if (!message.mentions.includes(actorId)) return;
+    const runtime = this.ensureRuntime(topicSessionId);
+    if (runtime.turn) return;
+    void this.runTurn(runtime, message.content, message.senderActorId);
   }
 
   private onRpc(payload: Uint8Array) {
     const request = decodeProto(RpcRequestSchema, payload);
+    // The answer goes to the requester's response topic: only for a person of this team.
+    if (!this.options.isTeamPerson(request.requesterActorId)) return;
     const response = create(RpcResponseSchema, { requestId: request.requestId, requesterActorId: request.requesterActorId });
     const fail = (error: string) => {
       response.success = false;
@@ -285,14 +301,17 @@ export class ScriptedAgentHost {
     this.publish(`${this.t}/${request.requesterActorId}/rpc/res`, RpcResponseSchema, response as RpcResponse);
   }
 
-  private onCommand(payload: Uint8Array) {
+  private onCommand(topicRuntimeId: string, payload: Uint8Array) {
     const envelope = decodeProto(RuntimeCommandEnvelopeSchema, payload);
+    if (envelope.runtimeId !== topicRuntimeId || envelope.actorId !== this.options.actorId) return;
+    if (!this.options.isTeamPerson(envelope.senderActorId)) return;
     const runtime = this.runtimes.get(envelope.runtimeId);
     const turn = runtime?.turn;
     const command = envelope.acpCommand?.command;
     if (!turn || !command) return;
-    if (command.case === 'grantPermission') turn.waiting.get(command.value.requestId)?.({ granted: true, optionId: command.value.optionId });
-    if (command.case === 'denyPermission') turn.waiting.get(command.value.requestId)?.({ granted: false });
+    const byRequester = envelope.senderActorId === turn.requesterActorId;
+    if (command.case === 'grantPermission' && byRequester) turn.waiting.get(command.value.requestId)?.({ granted: true, optionId: command.value.optionId });
+    if (command.case === 'denyPermission' && byRequester) turn.waiting.get(command.value.requestId)?.({ granted: false });
     if (command.case === 'answerQuestion') {
       let answers: unknown = [];
       try {
@@ -345,7 +364,7 @@ export class ScriptedAgentHost {
   }
 
   private async runTurn(runtime: Runtime, prompt: string, senderActorId: string) {
-    const turn: Turn = { turnId: randomUUID(), cancelled: false, waiting: new Map() };
+    const turn: Turn = { turnId: randomUUID(), requesterActorId: senderActorId, cancelled: false, waiting: new Map() };
     runtime.turn = turn;
     const step = async () => {
       await sleep(this.options.stepMs());
@@ -357,6 +376,8 @@ export class ScriptedAgentHost {
     const parts: string[] = [];
     try {
       runtime.status = AgentStatus.ACTIVE;
+      // The runtime's status also stands in the retained presence, for a client that missed the live events.
+      this.publishPresence();
       this.emit(runtime, turn, event('statusChange', { oldStatus: AgentStatus.IDLE, newStatus: AgentStatus.ACTIVE }));
       if (!(await step())) return;
       this.emit(runtime, turn, event('thinking', { text: '正在理解问题…' }));
@@ -475,7 +496,10 @@ export class ScriptedAgentHost {
     } finally {
       if (runtime.turn === turn) runtime.turn = null;
       runtime.status = AgentStatus.IDLE;
-      if (this.client) this.emit(runtime, turn, event('statusChange', { oldStatus: AgentStatus.ACTIVE, newStatus: AgentStatus.IDLE }));
+      if (this.client) {
+        this.emit(runtime, turn, event('statusChange', { oldStatus: AgentStatus.ACTIVE, newStatus: AgentStatus.IDLE }));
+        this.publishPresence();
+      }
     }
   }
 }

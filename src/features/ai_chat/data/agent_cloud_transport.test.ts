@@ -1,14 +1,14 @@
 import { create } from '@bufbuild/protobuf';
 
+import { decodeJwt, revokeStaffSession } from '../../../../devserver/src/auth_tokens';
 import { FRONT_DESK_AGENT_ID, FRONT_DESK_TEAM_ID, SCHEDULE_AGENT_ID } from '../../../../devserver/src/modules/agent_cloud/cloud_state';
+import { buildOutboundLiveEvent } from '../domain/outbound_messages';
 import { startAgentCloudFixture, type TestCloud } from '../test_support/agent_cloud_fixture';
 
-import { AiChatConfig } from './ai_chat_config';
 import { AiChatStateError } from './ai_chat_errors';
-import { CloudApiClient } from './cloud_api_client';
 import { ChatTopics } from './chat_topics';
 import { MqttChatService, type ChatMqttMessage } from './mqtt_chat_service';
-import { RpcResponseSchema } from './proto/gen/trevosk_pb';
+import { LiveEventEnvelopeSchema, RpcResponseSchema } from './proto/gen/trevosk_pb';
 import { AgentType } from './proto/gen/ovix_pb';
 import { encodeProto } from './proto/proto_codec';
 import { SessionRpcClient } from './session_rpc_client';
@@ -87,9 +87,10 @@ describe('agent cloud over loopback', () => {
     other.subscribe(topics.actorStateWildcard()!);
     other.subscribe(topics.sessionLive('s-acl')!);
     await new Promise((r) => setTimeout(r, 150));
-    // another actor's state is not the person's to publish; its own and a session's live topic are
+    // another actor's state is not the person's to publish; a chat message of its own on a session's live topic is
     service.publish(`ovix/${FRONT_DESK_TEAM_ID}/${FRONT_DESK_AGENT_ID}/state`, new Uint8Array([8, 0]));
-    service.publish(topics.sessionLive('s-acl')!, new Uint8Array([1]));
+    const own = buildOutboundLiveEvent({ messageId: 'm-acl', eventId: 'e-acl', sessionId: 's-acl', ownActorId: actorId, content: '你好', createdAtMs: 1, mentionActorIds: [], attachmentUrls: [] });
+    service.publish(topics.sessionLive('s-acl')!, encodeProto(LiveEventEnvelopeSchema, own));
     await waitFor(() => got.includes(topics.sessionLive('s-acl')!));
     expect(forged).toEqual([]);
   });
@@ -146,19 +147,24 @@ describe('team RPC against the scripted host', () => {
   });
 });
 
-// Last: it moves the actor's broker password to a new token.
 describe('reconnecting', () => {
-  it('logs in again with the staff token in force at the reconnection', async () => {
-    let current = cloud.accessToken;
+  it('is dropped when its staff token is revoked and logs in again with the token in force then', async () => {
+    const revoked = cloud.token();
+    let current = revoked;
     const config = await cloud.client.getRuntimeConfig();
     const service = new MqttChatService(config, actorId, current, { installationSuffix: 'fresh', currentPassword: async () => current });
     services.push(service);
     await service.connect();
-    // A refreshed staff session: the cloud sees the new token, and the broker now takes only that one.
-    const fresh = cloud.token();
-    await new CloudApiClient(AiChatConfig.of(cloud.server.urls.api), fresh).listTeams();
-    current = fresh;
-    // The broker drops a client whose password changed; the next login takes the token read then.
+    // The staff member signs in again elsewhere; the session the connection logged in with is revoked.
+    current = cloud.token();
+    const reconnected = new Promise<void>((resolve) => service.onConnected(() => resolve()));
+    revokeStaffSession(cloud.server.store, String(decodeJwt(revoked)!.session_id));
+    await reconnected;
+    expect(service.isConnected).toBe(true);
+  }, 20_000);
+
+  it('comes back after a broker restart', async () => {
+    const service = await connected();
     const reconnected = new Promise<void>((resolve) => service.onConnected(() => resolve()));
     await cloud.runtime.broker.restart(200);
     await reconnected;

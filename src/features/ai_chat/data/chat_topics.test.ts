@@ -79,6 +79,10 @@ describe('mqttClientId', () => {
   ])('%j → %s', (user, suffix, id) => {
     expect(mqttClientId(user, suffix)).toBe(id);
   });
+
+  it('adds the running app’s part after the installation’s', () => {
+    expect(mqttClientId('0123456789', 'k3f9', 'a1b2c3d4')).toBe('duskwire-quarn-01234567-k3f9-a1b2c3d4');
+  });
 });
 
 describe('AiChatConfig', () => {

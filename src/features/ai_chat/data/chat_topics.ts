@@ -41,6 +41,10 @@ export class ChatTopics {
     return this.build({ actorId }, () => `ovix/${this.teamId}/${actorId}/rpc/res`);
   }
 
+  actorState(actorId: string): string | null {
+    return this.build({ actorId }, () => `ovix/${this.teamId}/${actorId}/state`);
+  }
+
   actorStateWildcard(): string | null {
     return this.build({}, () => `ovix/${this.teamId}/+/state`);
   }

@@ -20,15 +20,20 @@ export type ChatMqttListener = (message: ChatMqttMessage) => void;
 const CONNECT_WAIT_MS = 10_000;
 const CONNECT_TIMEOUT_MS = 8_000;
 
-/** "duskwire-quarn-" and the first 8 characters of the user name ("anon" without one), then the installation's suffix. */
-export function mqttClientId(userName: string, installationSuffix = ''): string {
+/**
+ * "duskwire-quarn-" and the first 8 characters of the user name ("anon"
+ * without one), then the installation's suffix and the running app's.
+ */
+export function mqttClientId(userName: string, installationSuffix = '', runSuffix = ''): string {
   const base = `duskwire-quarn-${userName === '' ? 'anon' : userName.slice(0, 8)}`;
-  return installationSuffix ? `${base}-${installationSuffix}` : base;
+  return [base, installationSuffix, runSuffix].filter((part) => part !== '').join('-');
 }
 
 export interface MqttChatServiceOptions {
   /** A random text kept per installation, so two devices of one staff member do not replace each other. */
   installationSuffix?: string;
+  /** A random text per running app (each page load on the web), so two tabs or processes of one installation do not either. */
+  runSuffix?: string;
   /** Reads the current staff access token before each automatic reconnection. */
   currentPassword?: () => Promise<string | null>;
   /** Creates the client (tests may wrap it); mqtt.js by default. */
@@ -57,6 +62,10 @@ export class MqttChatService {
     private readonly options: MqttChatServiceOptions = {},
   ) {
     this.password = password;
+  }
+
+  get clientId(): string {
+    return mqttClientId(this.userName, this.options.installationSuffix, this.options.runSuffix);
   }
 
   get isConnected(): boolean {
@@ -102,7 +111,7 @@ export class MqttChatService {
     const brokerUrl = this.config.url.toString();
     this.client?.end(true);
     const clientOptions: IClientOptions = {
-      clientId: mqttClientId(this.userName, this.options.installationSuffix),
+      clientId: this.clientId,
       username: this.userName,
       password: this.password,
       protocolVersion: 4,

@@ -1,4 +1,5 @@
 import { FRONT_DESK_AGENT_ID } from '../../../../devserver/src/modules/agent_cloud/cloud_state';
+import { MAX_PACKET_BYTES } from '../../../../devserver/src/modules/agent_cloud/mosquitto_broker';
 import { DEV_ORG_ID } from '../../../../devserver/src/seed/organisation';
 import { setLogLevel } from '@/core/utils/logger';
 import { completeAiChatIdentityBootstrap, type AiChatSession } from '../data/ai_chat_identity';
@@ -39,10 +40,10 @@ afterAll(async () => {
   await cloud.close();
 });
 
-function open(sessionId: string, isDraft: boolean) {
+function open(sessionId: string, isDraft: boolean, via: MqttChatService = mqtt) {
   const controller = new SessionDetailController({
     session,
-    mqtt,
+    mqtt: via,
     sessionId,
     defaultAgentId: isDraft ? FRONT_DESK_AGENT_ID : '',
     isDraft,
@@ -155,8 +156,67 @@ describe('a chat turn against the broker and the scripted agent host', () => {
   }, 40_000);
 });
 
+describe('what a reconnection must not lose', () => {
+  it('ends a turn that ended while the connection was down after a broker restart mid-stream, and shows the stored reply', async () => {
+    cloud.runtime.stepMs = 100;
+    try {
+      const sessionId = await newSession('流中重启');
+      const chat = open(sessionId, true);
+      await chat.start();
+      await chat.send('门店今天怎么样');
+      await waitFor('a reply streaming', () => chat.agentBusy && chat.bubbles.some((b) => b.kind === 'agentReply' && b.streaming && b.text !== ''), 15_000);
+      const reconnected = new Promise<void>((resolve) => {
+        const undo = mqtt.onConnected(() => {
+          undo();
+          resolve();
+        });
+      });
+      const restart = cloud.runtime.broker.restart(1000);
+      // The host comes back before the app and finishes the turn while the app is still away.
+      cloud.runtime.stepMs = 1;
+      await restart;
+      await reconnected;
+      await waitFor('the turn to end on screen', () => !chat.agentBusy, 10_000);
+      const stored = (await session.client.listMessages(sessionId)).messages.find((m) => m.kind === 'agent_reply')!;
+      await waitFor('the stored reply', () => chat.bubbles.some((b) => b.kind === 'agentReply' && !b.streaming && b.text === stored.content), 10_000);
+      expect(chat.bubbles.some((b) => b.streaming)).toBe(false);
+      expect(chat.bubbles.filter((b) => b.kind === 'agentReply')).toHaveLength(1);
+    } finally {
+      cloud.runtime.stepMs = 2;
+    }
+  }, 40_000);
+
+  it('lets two running apps of one installation keep their connections, and both get the session’s messages', async () => {
+    const config = await session.client.getRuntimeConfig();
+    const instance = (run: string) => new MqttChatService(config, session.actorId, session.accessToken, { installationSuffix: 'one-install', runSuffix: run });
+    const [a, b] = [instance('run00001'), instance('run00002')];
+    await a.connect();
+    await b.connect();
+    const drops: string[] = [];
+    a.onConnected(() => drops.push('a'));
+    b.onConnected(() => drops.push('b'));
+    try {
+      const sessionId = await newSession('两个标签页');
+      const first = open(sessionId, false, a);
+      const second = open(sessionId, false, b);
+      await Promise.all([first.start(), second.start()]);
+      await first.send('第一个标签页：门店今天怎么样');
+      const replied = (c: SessionDetailController) => c.bubbles.some((x) => x.kind === 'agentReply' && !x.streaming && x.text.includes('第一个标签页'));
+      await waitFor('the reply in both', () => replied(first) && replied(second) && !first.agentBusy && !second.agentBusy, 15_000);
+      expect(second.bubbles.some((x) => x.kind === 'userMessage' && x.text === '第一个标签页：门店今天怎么样')).toBe(true);
+      await second.send('第二个标签页：再看看');
+      await waitFor('the second tab’s message in the first', () => first.bubbles.some((x) => x.kind === 'userMessage' && x.text === '第二个标签页：再看看'), 10_000);
+      expect(drops).toEqual([]);
+      expect([a.isConnected, b.isConnected]).toEqual([true, true]);
+    } finally {
+      await a.dispose();
+      await b.dispose();
+    }
+  }, 40_000);
+});
+
 describe('hostile payloads', () => {
-  it('survives 10,000 random payloads on the live and response topics with a bounded number of diagnostic lines', async () => {
+  it('survives 10,000 random payloads on the live and response topics, and payloads up to the broker’s size limit, with a bounded number of diagnostic lines', async () => {
     resetPeerPayloadDiagnosticsForTests();
     setLogLevel('debug');
     const lines: string[] = [];
@@ -166,27 +226,38 @@ describe('hostile payloads', () => {
       const sessionId = await newSession('噪声');
       const chat = open(sessionId, false);
       await chat.start();
-      const sender = new MqttChatService(await session.client.getRuntimeConfig(), session.actorId, session.accessToken, { installationSuffix: 'noise' });
-      await sender.connect();
+      // The broker takes from a person only what names the person as sender: the raw bytes come from the
+      // agent cloud's own login, as a faulty cloud would send them.
+      const sender = await cloud.runtime.broker.connectService();
       const liveTopic = session.topics.sessionLive(sessionId)!;
       const responseTopic = session.topics.actorRpcResponse(session.actorId)!;
       let seed = 42;
       const rand = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
-      const payload = () => Uint8Array.from({ length: Math.floor(rand() * 64) }, () => Math.floor(rand() * 256));
+      const bytes = (length: number) => Uint8Array.from({ length }, () => Math.floor(rand() * 256));
+      const payload = () => bytes(Math.floor(rand() * 64));
       let received = 0;
       const count = mqtt.onMessage((m: ChatMqttMessage) => {
         if (m.topic === liveTopic) received += 1;
       });
       const feed = (mqtt as unknown as { listeners: Set<(m: ChatMqttMessage) => void> }).listeners;
       for (let i = 0; i < 5000; i += 1) {
-        sender.publish(liveTopic, payload());
+        sender.publish(liveTopic, Buffer.from(payload()), { qos: 0 });
         // a person may not publish on a response topic: those payloads go straight to the listeners
         for (const listener of [...feed]) listener({ topic: responseTopic, payload: payload() });
         if (i % 500 === 0) await new Promise((r) => setTimeout(r, 5));
       }
-      await waitFor('the live payloads', () => received >= 5000, 20_000);
+      // Large ones, the last just under the broker's packet limit (its header and topic included).
+      const large = [1024, 16 * 1024, 64 * 1024, MAX_PACKET_BYTES - liveTopic.length - 16];
+      for (const size of large) await sender.publishAsync(liveTopic, Buffer.from(bytes(size)), { qos: 1 });
+      await waitFor('the live payloads', () => received >= 5000 + large.length, 30_000);
+      // One over the limit drops its sender, and only its sender.
+      const dropped = new Promise<void>((resolve) => sender.once('close', () => resolve()));
+      sender.publish(liveTopic, Buffer.from(bytes(MAX_PACKET_BYTES + 1)), { qos: 1 });
+      await dropped;
       count();
-      await sender.dispose();
+      await sender.endAsync(true);
+      expect(mqtt.isConnected).toBe(true);
+      expect(received).toBe(5000 + large.length);
       const diagnostic = lines.filter((l) => /malformed payload/.test(l));
       expect(diagnostic.length).toBeLessThanOrEqual(12);
       // the chat still takes a real turn afterwards
@@ -195,5 +266,5 @@ describe('hostile payloads', () => {
     } finally {
       for (const spy of spies) spy.mockRestore();
     }
-  }, 60_000);
+  }, 90_000);
 });

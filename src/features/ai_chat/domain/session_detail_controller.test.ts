@@ -6,7 +6,7 @@ import { CloudApiException } from '../data/cloud_api_exception';
 import type { CloudApiClient } from '../data/cloud_api_client';
 import type { AgentActor, MessageRecord } from '../data/cloud_models';
 import type { ChatMqttMessage, MqttChatService } from '../data/mqtt_chat_service';
-import { AcpEventSchema, AgentStatus, EnvelopeSchema, RuntimeCommandEnvelopeSchema, type AcpEvent } from '../data/proto/gen/ovix_pb';
+import { AcpEventSchema, ActorPresenceSchema, AgentStatus, EnvelopeSchema, LiveSessionSchema, RuntimeCommandEnvelopeSchema, type AcpEvent } from '../data/proto/gen/ovix_pb';
 import { LiveEventEnvelopeSchema, MessageKind, MessageSchema, SessionMessageEnvelopeSchema } from '../data/proto/gen/trevosk_pb';
 import { decodeProto, encodeProto } from '../data/proto/proto_codec';
 
@@ -32,6 +32,15 @@ class FakeMqtt {
   onMessage(l: (m: ChatMqttMessage) => void) {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
+  }
+  connectedListeners = new Set<() => void>();
+  onConnected(l: () => void) {
+    this.connectedListeners.add(l);
+    return () => this.connectedListeners.delete(l);
+  }
+  /** The connection came back (an automatic reconnection). */
+  reconnect() {
+    for (const l of [...this.connectedListeners]) l();
   }
   publish(topic: string, payload: Uint8Array) {
     if (!this.connected) return false;
@@ -373,5 +382,84 @@ describe('sending and runtime commands', () => {
     expect(persisted).toHaveLength(1);
     expect(String(persisted[0].content).split('\n')[0]).toBe('我选择会员 u1');
     expect(card.memberCard?.handled).toBe(true);
+  });
+});
+
+describe('after a reconnection', () => {
+  const STATE = topics.actorState(AGENT)!;
+  const presence = (online: boolean, sessions: [string, AgentStatus][]) =>
+    encodeProto(ActorPresenceSchema, create(ActorPresenceSchema, { online, liveSessions: sessions.map(([sessionId, status]) => create(LiveSessionSchema, { sessionId, status })) }));
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  /** A chat whose agent is busy with a reply cut mid-stream. */
+  async function busyChat(history: MessageRecord[] = []) {
+    const chat = setup({ history });
+    await chat.controller.start();
+    chat.mqtt.deliver(agentEvent(ev('statusChange', { newStatus: AgentStatus.ACTIVE })));
+    chat.mqtt.deliver(agentEvent(ev('thinking', { text: '想一想' })));
+    chat.mqtt.deliver(agentEvent(ev('output', { text: '今日到', isComplete: false })));
+    expect(chat.controller.agentBusy).toBe(true);
+    return chat;
+  }
+
+  it.each<[string, Uint8Array | null, boolean]>([
+    ['idle for this session', presence(true, [[SESSION, AgentStatus.IDLE]]), false],
+    ['without a runtime for this session', presence(true, [['other', AgentStatus.ACTIVE]]), false],
+    ['offline', presence(false, [[SESSION, AgentStatus.ACTIVE]]), false],
+    ['still active for this session', presence(true, [[SESSION, AgentStatus.ACTIVE]]), true],
+    ['not published (yet)', null, true],
+  ])('reads the busy agent’s published state: %s → busy %s', async (_name, state, busy) => {
+    const { controller, mqtt } = await busyChat();
+    mqtt.reconnect();
+    expect(mqtt.subscribed).toContain(STATE);
+    if (state) mqtt.deliver(state, STATE);
+    await flush();
+    expect(controller.agentBusy).toBe(busy);
+    expect(controller.bubbles.some((b) => b.streaming)).toBe(busy);
+    // the agent's own topic is read only while its status is unsure
+    expect(mqtt.subscribed.includes(STATE)).toBe(busy);
+  });
+
+  it('reads no state without a reconnection, and none once the agent’s events come again', async () => {
+    const { controller, mqtt } = await busyChat();
+    mqtt.deliver(presence(true, [[SESSION, AgentStatus.IDLE]]), STATE);
+    expect(controller.agentBusy).toBe(true);
+    mqtt.reconnect();
+    mqtt.deliver(agentEvent(ev('output', { text: '今日到店', isComplete: false })));
+    // a presence left from before the turn, after the live stream was back, ends nothing
+    mqtt.deliver(presence(true, [[SESSION, AgentStatus.IDLE]]), STATE);
+    expect(controller.agentBusy).toBe(true);
+    expect(mqtt.subscribed).not.toContain(STATE);
+  });
+
+  it('shows the messages stored meanwhile: the stored reply replaces its cut stream, a new message is appended once', async () => {
+    const history: MessageRecord[] = [];
+    const { controller, mqtt } = await busyChat(history);
+    history.push(record('r1', { kind: 'agent_reply', turnId: 'turn-1', content: '今日到店 36 人次。' }), record('m2', { senderActorId: 'someone', content: '谢谢' }));
+    mqtt.reconnect();
+    await flush();
+    await flush();
+    const shown = () => controller.bubbles.filter((b) => b.kind !== 'thinking').map((b) => [b.kind, b.text, b.streaming]);
+    expect(shown()).toEqual([
+      ['agentReply', '今日到店 36 人次。', false],
+      ['userMessage', '谢谢', false],
+    ]);
+    expect(controller.bubbles.some((b) => b.kind === 'thinking' && b.streaming)).toBe(false);
+    // late output of the stored turn changes nothing; a second reconnection adds nothing
+    mqtt.deliver(agentEvent(ev('output', { text: '今日到店 36 人次。还有', isComplete: false })));
+    mqtt.reconnect();
+    await flush();
+    await flush();
+    expect(shown().map(([, text]) => text)).toEqual(['今日到店 36 人次。', '谢谢']);
+  });
+
+  it('clears the busy look of a runtime whose stop got no answer, and only of that runtime', async () => {
+    const { controller, mqtt } = await busyChat();
+    mqtt.deliver(agentEvent(ev('statusChange', { newStatus: AgentStatus.ACTIVE }), { actorId: 'agent-0002', runtimeId: 'rt-2', turnId: 'turn-2' }));
+    controller.giveUpOnRuntime({ actorId: AGENT, runtimeId: 'rt-other' });
+    expect(controller.busyRuntimes).toHaveLength(2);
+    controller.giveUpOnRuntime({ actorId: AGENT, runtimeId: 'rt-1' });
+    expect(controller.busyRuntimes).toEqual([{ actorId: 'agent-0002', runtimeId: 'rt-2' }]);
+    expect(controller.bubbles.filter((b) => b.senderActorId === AGENT).some((b) => b.streaming)).toBe(false);
   });
 });

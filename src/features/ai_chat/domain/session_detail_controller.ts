@@ -5,12 +5,14 @@ import { errorText } from '@/core/errors/error_text';
 import { tryParseMemberCatalogCard, memberCatalogActionPrompt, type MemberCatalogAction } from '../catalog/member_catalog_card';
 import type { AiChatSession } from '../data/ai_chat_identity';
 import { isAgentReply, type AgentActor, type MessageRecord, type UploadedAttachment } from '../data/cloud_models';
+import { actorIdFromStateTopic } from '../data/chat_topics';
 import type { ChatMqttMessage, MqttChatService } from '../data/mqtt_chat_service';
 import { PeerPayloadDiagnostics } from '../data/peer_payload_diagnostics';
 import {
   AcpAnswerQuestionSchema,
   AcpDenyPermissionSchema,
   AcpGrantPermissionSchema,
+  ActorPresenceSchema,
   AgentStatus,
   EnvelopeSchema,
   RuntimeCommandEnvelopeSchema,
@@ -81,6 +83,13 @@ export class SessionDetailController {
   private readonly seenQueue: string[] = [];
   private readonly listeners = new Set<() => void>();
   private stopListening: (() => void) | null = null;
+  private stopWatchingConnection: (() => void) | null = null;
+  /**
+   * Busy agents whose turn may have ended while the connection was down:
+   * after a reconnection their published runtime status is read until it
+   * shows the turn over or their live events come again.
+   */
+  private readonly statusUnsure = new Map<string, string | null>();
   private readonly liveTopic: string | null;
   private disposed = false;
   private readonly diagnostics = new PeerPayloadDiagnostics('sessionLive');
@@ -123,7 +132,10 @@ export class SessionDetailController {
       this.options.mqtt.subscribe(this.liveTopic);
       this.stopListening = this.options.mqtt.onMessage((message) => {
         if (message.topic === this.liveTopic) this.onLive(message);
+        else if (this.statusUnsure.size > 0) this.onState(message);
       });
+      // Whatever was published while the connection was down is lost: read the session's state again.
+      this.stopWatchingConnection = this.options.mqtt.onConnected(() => void this.catchUp());
     }
     if (!this.isDraft) await this.loadFirstPage();
     this.initialLoading = false;
@@ -198,9 +210,118 @@ export class SessionDetailController {
     this.keepScrollPosition = false;
   }
 
+  // ---- after a reconnection -----------------------------------------------------
+
+  /**
+   * Reads the session's state again after the connection came back: the
+   * messages stored meanwhile (a reply whose stream was cut takes its stored
+   * text) and, for every busy agent, the runtime status it publishes (a turn
+   * that ended meanwhile ends here too).
+   */
+  async catchUp(): Promise<void> {
+    if (this.disposed) return;
+    for (const actorId of this.busy.keys()) if (actorId !== '') this.watchStatus(actorId);
+    if (this.isDraft || this.initialLoading || this.initialLoadError !== null) return;
+    let records: MessageRecord[];
+    try {
+      records = (await this.options.session.client.listMessages(this.sessionId)).messages;
+    } catch {
+      return;
+    }
+    if (this.disposed) return;
+    let changed = false;
+    for (const record of records) {
+      const reply = isAgentReply(record);
+      if (reply && record.turnId !== '') {
+        this.persistedReplyTurnIds.add(record.turnId);
+        const streamed = this.bubbles.find((b) => b.kind === 'agentReply' && b.senderActorId === record.senderActorId && b.turnId === record.turnId);
+        if (streamed) {
+          if (streamed.text !== record.content || streamed.streaming) {
+            streamed.text = record.content;
+            streamed.streaming = false;
+            for (const [key, bubble] of this.streaming) if (bubble === streamed) this.streaming.delete(key);
+            this.finishStream(`${record.turnId}:think`);
+            changed = true;
+          }
+          continue;
+        }
+      }
+      if (this.bubbles.some((b) => b.id === record.id)) continue;
+      if (reply) this.markLatestPendingUserReceiptDelivered();
+      this.bubbles.push(
+        newBubble({
+          id: record.id,
+          kind: reply ? 'agentReply' : 'userMessage',
+          text: record.content,
+          senderActorId: record.senderActorId,
+          turnId: record.turnId,
+          attachmentUrls: [...record.attachmentUrls],
+        }),
+      );
+      changed = true;
+    }
+    if (changed) this.notify();
+  }
+
+  /** Reads a busy agent's published state (its retained presence comes at once) until its status is sure. */
+  private watchStatus(actorId: string): void {
+    if (this.statusUnsure.has(actorId)) return;
+    const topic = this.options.session.topics.actorState(actorId);
+    this.statusUnsure.set(actorId, topic);
+    if (topic) this.options.mqtt.subscribe(topic);
+  }
+
+  private statusSure(actorId: string): void {
+    if (!this.statusUnsure.has(actorId)) return;
+    const topic = this.statusUnsure.get(actorId);
+    this.statusUnsure.delete(actorId);
+    if (topic) this.options.mqtt.unsubscribe(topic);
+  }
+
+  /** A busy agent's published state after a reconnection: no active runtime for this session ends its turn. */
+  private onState(message: ChatMqttMessage): void {
+    const actorId = actorIdFromStateTopic(message.topic);
+    if (actorId === null || !this.statusUnsure.has(actorId)) return;
+    let active: boolean;
+    try {
+      const presence = decodeProto(ActorPresenceSchema, message.payload);
+      active = presence.online && presence.liveSessions.some((l) => l.sessionId === this.sessionId && l.status === AgentStatus.ACTIVE);
+    } catch {
+      return;
+    }
+    if (active) return;
+    this.statusSure(actorId);
+    if (this.endTurnOf(actorId)) this.notify();
+  }
+
+  /** Ends an agent's turn on screen: not busy, its thinking and reply no longer streaming. */
+  private endTurnOf(actorId: string): boolean {
+    const wasBusy = this.busy.delete(actorId);
+    let changed = wasBusy;
+    for (const [key, bubble] of [...this.streaming]) {
+      if (bubble.senderActorId !== actorId) continue;
+      bubble.streaming = false;
+      this.streaming.delete(key);
+      changed = true;
+    }
+    return changed;
+  }
+
+  /**
+   * Clears the busy look of a runtime whose stop got no answer in time: the
+   * page can be used again (the agent may still be generating).
+   */
+  giveUpOnRuntime(runtime: BusyRuntime): void {
+    if (this.busy.get(runtime.actorId) !== runtime.runtimeId) return;
+    this.statusSure(runtime.actorId);
+    if (this.endTurnOf(runtime.actorId)) this.notify();
+  }
+
   dispose(): void {
     if (this.disposed) return;
     this.stopListening?.();
+    this.stopWatchingConnection?.();
+    for (const actorId of [...this.statusUnsure.keys()]) this.statusSure(actorId);
     if (this.liveTopic) this.options.mqtt.unsubscribe(this.liveTopic);
     this.disposed = true;
     this.listeners.clear();
@@ -290,6 +411,8 @@ export class SessionDetailController {
     const event = envelope.payload.value.event;
     const turnKey = envelope.turnId !== '' ? envelope.turnId : envelope.runtimeId;
     const { actorId, runtimeId } = envelope;
+    // The agent's events come again: the live stream tells its status from here on.
+    this.statusSure(actorId);
     switch (event.case) {
       case 'thinking':
         this.appendStreaming(`${turnKey}:think`, event.value.text, 'thinking', actorId, turnKey, false);

@@ -11,6 +11,7 @@ import { startAgentCloudFixture, type TestCloud } from '../test_support/agent_cl
 import {
   aiChatConfigProvider,
   aiChatConnectionProvider,
+  aiChatRunSuffix,
   aiChatSelectedTeamIdProvider,
   aiChatSessionProvider,
   sessionListProvider,
@@ -66,6 +67,10 @@ describe('AI chat providers against devserver', () => {
     expect(session.teamId).toBe(FRONT_DESK_TEAM_ID);
     const connection = await container.read(aiChatConnectionProvider);
     expect(connection.mqtt.isConnected).toBe(true);
+    // one client id per installation and running app: two tabs or processes of one installation never share it
+    const installation = await Preferences.getString('quarn_ai_chat_installation_id');
+    expect(connection.mqtt.clientId).toBe(`duskwire-quarn-${session.actorId.slice(0, 8)}-${installation}-${aiChatRunSuffix()}`);
+    expect(aiChatRunSuffix()).toMatch(/^[0-9a-f]{8}$/);
     expect((await container.read(availableAgentsProvider)).map((a) => a.id)).toContain(FRONT_DESK_AGENT_ID);
     const presence = container.read(actorPresenceProvider);
     await waitFor(() => presence.latest?.get(FRONT_DESK_AGENT_ID)?.online === true);

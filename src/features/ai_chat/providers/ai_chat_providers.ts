@@ -111,13 +111,26 @@ export const aiChatSessionProvider = createProvider<Promise<AiChatSession>>('aiC
 
 const INSTALLATION_KEY = 'quarn_ai_chat_installation_id';
 
+/** 8 random hexadecimal digits. */
+function randomSuffix(): string {
+  return globalThis.crypto.randomUUID().replace(/-/g, '').slice(0, 8);
+}
+
 /** A random text kept per installation for the MQTT client id. */
 export async function aiChatInstallationSuffix(): Promise<string> {
   const stored = await Preferences.getString(INSTALLATION_KEY);
   if (stored) return stored;
-  const made = globalThis.crypto.randomUUID().replace(/-/g, '').slice(0, 8);
+  const made = randomSuffix();
   await Preferences.setString(INSTALLATION_KEY, made);
   return made;
+}
+
+let runSuffix: string | null = null;
+
+/** This running app's part of the MQTT client id, made once per start. */
+export function aiChatRunSuffix(): string {
+  runSuffix ??= randomSuffix();
+  return runSuffix;
 }
 
 /** The identity's live connection; disposed (RPC first, then MQTT) when the identity changes. */
@@ -136,6 +149,7 @@ export const aiChatConnectionProvider = createProvider<Promise<AiChatConnection>
       const brokerConfig = await session.client.getRuntimeConfig();
       const mqtt = new MqttChatService(brokerConfig, session.actorId, session.accessToken, {
         installationSuffix: await aiChatInstallationSuffix(),
+        runSuffix: aiChatRunSuffix(),
         currentPassword: supabase ? staffTokenSource(supabase).current : undefined,
       });
       try {

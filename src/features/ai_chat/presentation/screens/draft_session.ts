@@ -1,3 +1,5 @@
+import { RpcTimeoutError } from '../../data/ai_chat_errors';
+
 /**
  * Creates a draft's session and then starts its agent without waiting: a
  * failed create fails the whole step; a failed start is not the sender's.
@@ -9,15 +11,23 @@ export async function bootstrapDraftSession(actions: { create: () => Promise<voi
     .catch(() => undefined);
 }
 
-/** Stops every busy runtime at once; true when any stop failed or was refused. */
-export async function stopBusyRuntimes<R>(runtimes: readonly R[], cancel: (runtime: R) => Promise<boolean>): Promise<boolean> {
+/** What the stop of the busy runtimes came to. */
+export interface StopOutcome<R> {
+  /** Any stop failed or was refused. */
+  failed: boolean;
+  /** The runtimes whose stop got no answer within the call's time limit. */
+  unanswered: R[];
+}
+
+/** Stops every busy runtime at once. */
+export async function stopBusyRuntimes<R>(runtimes: readonly R[], cancel: (runtime: R) => Promise<boolean>): Promise<StopOutcome<R>> {
   const results = await Promise.all(
     runtimes.map((runtime) =>
       cancel(runtime).then(
-        (dispatched) => dispatched,
-        () => false,
+        (dispatched) => ({ runtime, ok: dispatched, timedOut: false }),
+        (error: unknown) => ({ runtime, ok: false, timedOut: error instanceof RpcTimeoutError }),
       ),
     ),
   );
-  return results.some((ok) => !ok);
+  return { failed: results.some((r) => !r.ok), unanswered: results.filter((r) => r.timedOut).map((r) => r.runtime) };
 }

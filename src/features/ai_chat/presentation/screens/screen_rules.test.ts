@@ -1,3 +1,4 @@
+import { AiChatStateError, RpcTimeoutError } from '../../data/ai_chat_errors';
 import type { AgentActor, SessionRecord } from '../../data/cloud_models';
 import type { SessionListState } from '../../domain/session_list_notifier';
 
@@ -167,16 +168,18 @@ describe('page steps', () => {
   });
 
   it.each([
-    [[true, true], false],
-    [[true, false], true],
-    [[true, 'error'], true],
-    [[], false],
-  ])('stopping runtimes answering %j reports a failure: %s', async (answers, failed) => {
+    [[true, true], false, []],
+    [[true, false], true, []],
+    [[true, 'error'], true, []],
+    [[true, 'no answer', false], true, ['no answer']],
+    [[], false, []],
+  ])('stopping runtimes answering %j reports a failure: %s, unanswered %j', async (answers, failed, unanswered) => {
     const result = await stopBusyRuntimes(answers, async (a) => {
-      if (a === 'error') throw new Error('RPC 超时: 1234');
+      if (a === 'error') throw new AiChatStateError('cancel 失败: runtime not found');
+      if (a === 'no answer') throw new RpcTimeoutError('1234abcd');
       return a as boolean;
     });
-    expect(result).toBe(failed);
+    expect(result).toEqual({ failed, unanswered });
   });
 
   it.each([

@@ -190,8 +190,10 @@ export function useSessionDetail(args: SessionDetailArgs, scroll: FlowScrollCont
     if (!h || stopping.current) return;
     stopping.current = true;
     try {
-      const failed = await stopBusyRuntimes(h.controller.busyRuntimes, (r) => h.connection.rpc.cancel(r.runtimeId, args.sessionId, r.actorId));
-      if (failed && mounted.mounted) showMemberSnackBar('没能停下来，AI 可能仍在生成', SNACK_MS);
+      const outcome = await stopBusyRuntimes(h.controller.busyRuntimes, (r) => h.connection.rpc.cancel(r.runtimeId, args.sessionId, r.actorId));
+      // A stop that got no answer in time no longer holds the page busy.
+      for (const runtime of outcome.unanswered) h.controller.giveUpOnRuntime(runtime);
+      if (outcome.failed && mounted.mounted) showMemberSnackBar('没能停下来，AI 可能仍在生成', SNACK_MS);
     } finally {
       stopping.current = false;
     }

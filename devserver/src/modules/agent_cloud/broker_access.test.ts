@@ -1,0 +1,193 @@
+import { randomUUID } from 'node:crypto';
+
+import { create } from '@bufbuild/protobuf';
+import { connect, type MqttClient } from 'mqtt';
+
+import { AcpEventSchema, AcpOutputSchema, EnvelopeSchema } from '../../../../src/features/ai_chat/data/proto/gen/ovix_pb';
+import {
+  LiveEventEnvelopeSchema,
+  MessageKind,
+  MessageSchema,
+  RpcRequestSchema,
+  SessionMessageEnvelopeSchema,
+} from '../../../../src/features/ai_chat/data/proto/gen/trevosk_pb';
+import { encodeProto } from '../../../../src/features/ai_chat/data/proto/proto_codec';
+import { issueStaffSession, revokeStaffSessionsOfUser } from '../../auth_tokens';
+import { STAFF_EMPLOYEE_USER_ID } from '../../seed/staff_auth';
+import { startTestDevServer } from '../../test_server';
+
+import { agentCloudRuntimeOf } from './agent_cloud_runtime';
+import { FRONT_DESK_AGENT_ID, FRONT_DESK_TEAM_ID } from './cloud_state';
+import { MAX_PACKET_BYTES } from './mosquitto_broker';
+
+type Server = Awaited<ReturnType<typeof startTestDevServer>>;
+let server: Server;
+let actorId: string;
+const clients: MqttClient[] = [];
+
+const t = `ovix/${FRONT_DESK_TEAM_ID}`;
+
+beforeAll(async () => {
+  server = await startTestDevServer({ broker: true });
+  const token = issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID).access_token;
+  const call = (path: string) => fetch(server.urls.api + path, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: '{}' });
+  await call(`/v1/teams/${FRONT_DESK_TEAM_ID}/join`);
+  actorId = ((await (await call(`/v1/teams/${FRONT_DESK_TEAM_ID}/activate`)).json()) as { actorId: string }).actorId;
+}, 30_000);
+
+afterAll(async () => {
+  await Promise.all(clients.map((c) => c.endAsync(true).catch(() => undefined)));
+  await server.close();
+});
+
+function broker() {
+  return agentCloudRuntimeOf(server.store)!.broker;
+}
+
+/** A WebSocket login as the app makes it; resolves with the client or rejects with the refusal. */
+function login(password: string, username = actorId): Promise<MqttClient> {
+  const client = connect(broker().webSocketUrl, {
+    clientId: `test-${randomUUID().slice(0, 12)}`,
+    username,
+    password,
+    protocolVersion: 4,
+    reconnectPeriod: 0,
+    connectTimeout: 5000,
+  });
+  clients.push(client);
+  return new Promise((resolve, reject) => {
+    client.once('connect', () => resolve(client));
+    client.once('error', reject);
+    client.once('close', () => reject(new Error('closed before the login was accepted')));
+  });
+}
+
+const closed = (client: MqttClient) => new Promise<void>((resolve) => (client.connected ? client.once('close', () => resolve()) : resolve()));
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Collects what a subscriber receives on a topic. */
+async function listen(client: MqttClient, topic: string) {
+  const got: Buffer[] = [];
+  client.on('message', (tp, payload) => {
+    if (tp === topic) got.push(payload);
+  });
+  await client.subscribeAsync(topic, { qos: 1 });
+  return got;
+}
+
+function liveMessage(sessionId: string, options: { outerActor: string; sender: string; content: string }) {
+  const message = create(MessageSchema, { messageId: randomUUID(), sessionId, senderActorId: options.sender, kind: MessageKind.TEXT, content: options.content });
+  const body = encodeProto(SessionMessageEnvelopeSchema, create(SessionMessageEnvelopeSchema, { message }));
+  return Buffer.from(encodeProto(LiveEventEnvelopeSchema, create(LiveEventEnvelopeSchema, { eventId: randomUUID(), eventType: 'message.created', sessionId, actorId: options.outerActor, body })));
+}
+
+function agentEvent(sessionId: string, options: { outerActor: string; innerActor: string; text: string }) {
+  const envelope = create(EnvelopeSchema, {
+    runtimeId: sessionId,
+    actorId: options.innerActor,
+    turnId: randomUUID(),
+    payload: { case: 'acpEvent', value: create(AcpEventSchema, { event: { case: 'output', value: create(AcpOutputSchema, { text: options.text, isComplete: true }) } }) },
+  });
+  return Buffer.from(
+    encodeProto(LiveEventEnvelopeSchema, create(LiveEventEnvelopeSchema, { eventId: randomUUID(), eventType: 'acp.event', sessionId, actorId: options.outerActor, body: encodeProto(EnvelopeSchema, envelope) })),
+  );
+}
+
+describe('broker logins by staff token', () => {
+  it('takes any valid token of the actor’s user, not only the last one devserver saw, and refuses others', async () => {
+    const first = issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID).access_token;
+    const second = issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID).access_token;
+    await expect(login(first)).resolves.toBeDefined();
+    await expect(login(second)).resolves.toBeDefined();
+    await expect(login('not-a-token')).rejects.toThrow(/Not authorized|Bad user name or password/i);
+    // A valid token of the actor's user does not log in as an agent or as someone else.
+    await expect(login(first, FRONT_DESK_AGENT_ID)).rejects.toThrow(/Not authorized|Bad user name or password/i);
+  });
+
+  it('refuses an expired token at login and drops the connection it made while valid', async () => {
+    const token = issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID, { expiresInSeconds: 2 }).access_token;
+    const client = await login(token);
+    const other = await login(issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID).access_token);
+    const started = Date.now();
+    await closed(client);
+    // dropped within moments of the expiry (whole seconds in the token), not before
+    expect(Date.now() - started).toBeGreaterThan(500);
+    expect(Date.now() - started).toBeLessThan(3500);
+    await expect(login(token)).rejects.toThrow(/Not authorized|Bad user name or password/i);
+    // only the expired login went
+    expect(other.connected).toBe(true);
+  }, 15_000);
+
+  it('refuses a revoked token at login and drops its live connection', async () => {
+    const token = issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID).access_token;
+    const client = await login(token);
+    revokeStaffSessionsOfUser(server.store, STAFF_EMPLOYEE_USER_ID);
+    await closed(client);
+    await expect(login(token)).rejects.toThrow(/Not authorized|Bad user name or password/i);
+  }, 15_000);
+});
+
+describe('what the broker lets through', () => {
+  it('refuses a 10 MB publish: only its sender loses the connection, another WebSocket subscriber keeps receiving', async () => {
+    const sessionId = randomUUID();
+    const topic = `${t}/session/${sessionId}/live`;
+    const token = () => issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID).access_token;
+    const subscriber = await login(token());
+    const got = await listen(subscriber, topic);
+    const sender = await login(token());
+    const huge = Buffer.alloc(10 * 1024 * 1024, 7);
+    sender.publish(topic, huge, { qos: 1 });
+    await closed(sender);
+
+    const speaker = await login(token());
+    const after = liveMessage(sessionId, { outerActor: actorId, sender: actorId, content: '大包之后' });
+    await speaker.publishAsync(topic, after, { qos: 1 });
+    // Just under the limit still goes through.
+    const nearLimit = liveMessage(sessionId, { outerActor: actorId, sender: actorId, content: 'x'.repeat(MAX_PACKET_BYTES - 600) });
+    await speaker.publishAsync(topic, nearLimit, { qos: 1 });
+    const end = Date.now() + 5000;
+    while (got.length < 2 && Date.now() < end) await sleep(20);
+    expect(got.map((p) => p.length)).toEqual([after.length, nearLimit.length]);
+    expect(got.some((p) => p.length > MAX_PACKET_BYTES)).toBe(false);
+    expect(subscriber.connected).toBe(true);
+  }, 20_000);
+
+  it('refuses forged senders from a team member while its own messages go through', async () => {
+    const sessionId = randomUUID();
+    const live = `${t}/session/${sessionId}/live`;
+    const token = () => issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID).access_token;
+    const watcher = await broker().connectService();
+    clients.push(watcher);
+    const got = await listen(watcher, live);
+    const requests = await listen(watcher, `${t}/${FRONT_DESK_AGENT_ID}/rpc/req`);
+    const member = await login(token());
+    const forged = [
+      // an agent event that names the agent, inside and out
+      agentEvent(sessionId, { outerActor: FRONT_DESK_AGENT_ID, innerActor: FRONT_DESK_AGENT_ID, text: '伪造的回复' }),
+      // the same with the member's own name outside
+      agentEvent(sessionId, { outerActor: actorId, innerActor: FRONT_DESK_AGENT_ID, text: '伪造的回复' }),
+      // an agent event that names only the member: members send no agent events
+      agentEvent(sessionId, { outerActor: actorId, innerActor: actorId, text: '伪造的回复' }),
+      // a chat message in the agent's name
+      liveMessage(sessionId, { outerActor: actorId, sender: FRONT_DESK_AGENT_ID, content: '伪造的消息' }),
+      // a chat message of another session's envelope on this topic
+      Buffer.from(encodeProto(LiveEventEnvelopeSchema, create(LiveEventEnvelopeSchema, { eventType: 'message.created', sessionId: 'other', actorId }))),
+      // bytes that are no envelope at all
+      Buffer.from([0x0a, 0xff]),
+    ];
+    for (const payload of forged) await member.publishAsync(live, payload, { qos: 1 });
+    // a request that would send the answer to the agent's own response topic
+    const request = create(RpcRequestSchema, { requestId: 'abcd1234', requesterActorId: FRONT_DESK_AGENT_ID });
+    await member.publishAsync(`${t}/${FRONT_DESK_AGENT_ID}/rpc/req`, Buffer.from(encodeProto(RpcRequestSchema, request)), { qos: 1 });
+
+    const own = liveMessage(sessionId, { outerActor: actorId, sender: actorId, content: '我自己的消息' });
+    await member.publishAsync(live, own, { qos: 1 });
+    const end = Date.now() + 5000;
+    while (got.length < 1 && Date.now() < end) await sleep(20);
+    await sleep(200);
+    expect(got.map((p) => p.toString('hex'))).toEqual([own.toString('hex')]);
+    expect(requests).toEqual([]);
+    expect(member.connected).toBe(true);
+  }, 20_000);
+});
