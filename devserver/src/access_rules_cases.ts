@@ -19,7 +19,6 @@ import {
   type SetupCall,
   type SetupValues,
 } from './access_rules_support';
-import { ACCESS_CALLER_STAFF } from './seed/access_callers';
 import { CARD_SHARE_IDS } from './seed/card_shares';
 import { CATALOGUE_IDS } from './seed/catalogue';
 import { FEEDBACK_IDS } from './seed/member_feedback';
@@ -437,4 +436,3 @@ export const ACCESS_CASES: AccessCase[] = [
   ...openCases,
 ];
 
-export { ACCESS_CALLER_STAFF };

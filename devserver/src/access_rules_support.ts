@@ -30,11 +30,6 @@ const STAFF_OF: Partial<Record<CallerName, string>> = {
   orgAdmin: WANG_YANDIAN_EMPLOYEE_USER_ID,
 };
 
-/** The staff user id of a caller (none for nobody and the member). */
-export function staffUserOf(caller: CallerName): string | undefined {
-  return STAFF_OF[caller];
-}
-
 /** The bearer token a caller sends, issued in the store as it is now (sessions end with a reset). */
 export function tokenOf(store: DevStore, caller: CallerName): string | null {
   if (caller === 'none') return null;
