@@ -133,15 +133,23 @@ describe('routes × callers', () => {
     for (const caller of CALLERS) {
       const inside = c.reach.includes(caller);
       if (c.kind === 'read') {
-        figures.tried += 1;
-        const request = resolve(inside && c.inside ? c.inside.request : c.request, values);
-        const marker = resolve(inside && c.inside ? c.inside.marker : c.marker, values);
-        const answer = await call(caller, host, request);
-        const seen = accepted(answer) && answer.text.includes(marker);
-        if (inside && !seen) problems.push(`${caller} no longer reaches ${marker}: ${shown(answer)}`);
-        if (!inside && answer.status < 300 && answer.text.includes(marker)) {
-          problems.push(`${caller} reads ${marker}`);
-          figures.leaked.push(`${c.route} ${caller}`);
+        // With an own row (`inside`), the case's row is nobody's: every caller asks for it, and
+        // the callers in `reach` also ask for their own.
+        const outsider = !inside || c.inside !== undefined;
+        if (outsider) {
+          figures.tried += 1;
+          const marker = resolve(c.marker, values);
+          const answer = await call(caller, host, resolve(c.request, values));
+          if (answer.status < 300 && answer.text.includes(marker)) {
+            problems.push(`${caller} reads ${marker}`);
+            figures.leaked.push(`${c.route} ${caller}`);
+          }
+        }
+        if (inside) {
+          figures.tried += 1;
+          const marker = resolve(c.inside ? c.inside.marker : c.marker, values);
+          const answer = await call(caller, host, resolve(c.inside ? c.inside.request : c.request, values));
+          if (!(accepted(answer) && answer.text.includes(marker))) problems.push(`${caller} no longer reaches ${marker}: ${shown(answer)}`);
         }
       } else if (c.kind === 'self') {
         figures.tried += 1;

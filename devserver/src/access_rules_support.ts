@@ -68,7 +68,8 @@ export type AccessCase =
   | { route: string; kind: 'middleware'; why: string }
   /**
    * A read: callers outside `reach` never see `marker` in the answer; callers
-   * inside see it (through `inside` when the outsiders ask for another row).
+   * inside see it. With `inside`, the case's row is nobody's (another member's):
+   * no caller sees it, and the callers in `reach` see their own row through `inside`.
    */
   | {
       route: string;
