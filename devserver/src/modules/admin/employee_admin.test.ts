@@ -105,6 +105,16 @@ describe('the employee list’s "全部"', () => {
     for (const id of unseen) expect(ids).not.toContain(id);
   });
 
+  it.each([
+    ['the organisation admin', WANG_YANDIAN_EMPLOYEE_USER_ID],
+    ['a coach of 南山', NANSHAN_COACH.id],
+  ])('counts for %s the unassigned employees its list shows', async (_name, userId) => {
+    server.store.table('employees').push({ id: 'e-new-unassigned', org_id: employee(EMPLOYEE_IDS.liNa).org_id, name: '新人', mobile: '13600001111', roles_users: [] });
+    const count = (await call(userId, 'GET', '/api/admin/employees/unassigned-count')).json.data as { total: number };
+    const list = (await call(userId, 'GET', '/api/admin/employees?org_unit_id=__unassigned__&page_size=200')).json.data as unknown[];
+    expect(count.total).toBe(list.length);
+  });
+
   it('answers an employee outside the scope as unknown', async () => {
     const answer = await call(NANSHAN_COACH.id, 'GET', `/api/admin/employees/${EMPLOYEE_IDS.xuYan}`);
     expect(answer.json).toMatchObject({ success: false, data: null });

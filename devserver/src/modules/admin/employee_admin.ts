@@ -224,9 +224,8 @@ export const module: DevModule = {
     storeStaffRoute(api, store, 'get', '/api/admin/employees/org-tree', (c, staff) => ok(c, treeOf(store, staff)));
 
     storeStaffRoute(api, store, 'get', '/api/admin/employees/unassigned-count', (c, staff) => {
-      const total = store
-        .table('employees')
-        .filter((e) => e.org_id === staff.orgId && !e.deleted_at)
+      // The count of the list's "无门店员工", over the same scope as the list.
+      const total = employeesInScope(store, staff)
         .filter((e) => (Array.isArray(e.roles_users) ? (e.roles_users as Row[]) : []).every((r) => !r.store_id)).length;
       return ok(c, { total });
     });
