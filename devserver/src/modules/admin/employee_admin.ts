@@ -90,25 +90,32 @@ function mayManage(store: DevStore, managed: Set<string> | null, employee: Row):
 }
 
 /**
- * May the staff member see this employee? Everyone of their organisation for
- * an organisation-wide right; otherwise those held at a node they manage or at
+ * Whom the staff member may see: everyone of their organisation for an
+ * organisation-wide right; otherwise those held at a node they manage or at
  * one of the stores they act on, and new accounts for a managing right.
  */
-function maySee(store: DevStore, staff: StoreStaff, employee: Row): boolean {
+function seeingOf(store: DevStore, staff: StoreStaff): (employee: Row) => boolean {
   const managed = nodesManagedBy(store, staff);
-  if (managed === null) return true;
-  const held = nodesHeldBy(store, employee);
-  if (held.length === 0) return mayWrite(store, staff);
+  if (managed === null) return () => true;
+  const writer = mayWrite(store, staff);
   const stores = new Set([...staff.stores.ids].map((id) => `unit-${id}`));
-  return held.some((id) => managed.has(id) || stores.has(id));
+  return (employee) => {
+    const held = nodesHeldBy(store, employee);
+    return held.length === 0 ? writer : held.some((id) => managed.has(id) || stores.has(id));
+  };
+}
+
+function maySee(store: DevStore, staff: StoreStaff, employee: Row): boolean {
+  return seeingOf(store, staff)(employee);
 }
 
 /** The employees of the caller's organisation that the caller may see (the employee list's "全部"). */
 export function employeesInScope(store: DevStore, staff: StoreStaff): Row[] {
+  const sees = seeingOf(store, staff);
   return store
     .table('employees')
     .filter((e) => e.org_id === staff.orgId && !e.deleted_at)
-    .filter((e) => maySee(store, staff, e));
+    .filter(sees);
 }
 
 function mayWrite(store: DevStore, staff: StoreStaff): boolean {
