@@ -1,30 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { openWorkbenchWithAgentCloud } from './ai_chat_support';
-import { screenshot, useE2eEnv, type E2eEnv } from './harness';
-
-/** From the workbench to the chat page of a new session with the front-desk agent, ready for the first message. */
-async function openDeskAgentChat(env: E2eEnv): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openWorkbenchWithAgentCloud(env);
-  const { page } = opened;
-  await page.getByRole('button', { name: 'AI 助手', exact: true }).click({ timeout: 20_000 });
-  await page.getByTestId('ai-chat-page').waitFor({ timeout: 20_000 });
-  await page.getByRole('button', { name: '新建会话' }).click({ timeout: 30_000 });
-  await page.getByRole('button', { name: /^前台助手/ }).click({ timeout: 20_000 });
-  await page.getByTestId('session-detail-page').waitFor({ timeout: 20_000 });
-  await page.getByText('有什么可以帮你？').waitFor({ timeout: 30_000 });
-  return opened;
-}
-
-async function sendMessage(page: Page, text: string): Promise<void> {
-  await page.getByTestId('composer-input').fill(text);
-  await page.getByTestId('composer-input').press('Enter');
-  // The home page stays below the chat; its list may show the same text as a preview.
-  await page.getByTestId('session-detail-page').getByText(text, { exact: true }).waitFor({ timeout: 20_000 });
-}
+import { openDeskAgentChat, openWorkbenchWithAgentCloud, sendMessage } from './ai_chat_support';
+import { screenshot, useE2eEnv } from './harness';
 
 /*
  * The AI assistant against devserver's broker and scripted agent host: from

@@ -22,6 +22,26 @@ export async function openWorkbenchWithAgentCloud(env: E2eEnv): Promise<{ page: 
   return opened;
 }
 
+/** From the workbench to the chat page of a new session with the front-desk agent, ready for the first message. */
+export async function openDeskAgentChat(env: E2eEnv): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openWorkbenchWithAgentCloud(env);
+  const { page } = opened;
+  await page.getByRole('button', { name: 'AI 助手', exact: true }).click({ timeout: 20_000 });
+  await page.getByTestId('ai-chat-page').waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: '新建会话' }).click({ timeout: 30_000 });
+  await page.getByRole('button', { name: /^前台助手/ }).click({ timeout: 20_000 });
+  await page.getByTestId('session-detail-page').waitFor({ timeout: 20_000 });
+  await page.getByText('有什么可以帮你？').waitFor({ timeout: 30_000 });
+  return opened;
+}
+
+export async function sendMessage(page: Page, text: string): Promise<void> {
+  await page.getByTestId('composer-input').fill(text);
+  await page.getByTestId('composer-input').press('Enter');
+  // The home page stays below the chat; its list may show the same text as a preview.
+  await page.getByTestId('session-detail-page').getByText(text, { exact: true }).waitFor({ timeout: 20_000 });
+}
+
 export interface LongSessionOptions {
   title: string;
   count: number;

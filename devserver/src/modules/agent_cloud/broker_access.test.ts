@@ -175,6 +175,12 @@ describe('what the broker lets through', () => {
       Buffer.from(encodeProto(LiveEventEnvelopeSchema, create(LiveEventEnvelopeSchema, { eventType: 'message.created', sessionId: 'other', actorId }))),
       // bytes that are no envelope at all
       Buffer.from([0x0a, 0xff]),
+      // the member's message followed by a second occurrence naming the agent: protobuf merges them, the agent's name wins
+      (() => {
+        const part = (sender: string) => encodeProto(SessionMessageEnvelopeSchema, create(SessionMessageEnvelopeSchema, { message: create(MessageSchema, { messageId: 'm-merge', sessionId, senderActorId: sender, content: '合并' }) }));
+        const body = Buffer.concat([part(actorId), part(FRONT_DESK_AGENT_ID)]);
+        return Buffer.from(encodeProto(LiveEventEnvelopeSchema, create(LiveEventEnvelopeSchema, { eventId: randomUUID(), eventType: 'message.created', sessionId, actorId, body })));
+      })(),
     ];
     for (const payload of forged) await member.publishAsync(live, payload, { qos: 1 });
     // a request that would send the answer to the agent's own response topic

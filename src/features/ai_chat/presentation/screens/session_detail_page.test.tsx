@@ -10,6 +10,7 @@ import { ContainerScope } from '@/core/di/container_scope';
 import { pickImageWithPermissionNotice, showMemberSnackBar } from '@/core/permissions';
 import { FlowScrollController } from '@/flow_ui';
 
+import { RpcTimeoutError } from '../../data/ai_chat_errors';
 import type { AiChatConnection, AiChatSession } from '../../data/ai_chat_identity';
 import { ChatTopics } from '../../data/chat_topics';
 import { CloudApiException } from '../../data/cloud_api_exception';
@@ -61,6 +62,9 @@ class FakeMqtt {
   onMessage(l: (m: ChatMqttMessage) => void) {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
+  }
+  onConnected() {
+    return () => undefined;
   }
   publish() {
     return true;
@@ -334,6 +338,21 @@ describe('SessionDetailPage: an existing session', () => {
     expect(snackBar).toHaveBeenCalledWith('没能停下来，AI 可能仍在生成', 4000);
     // Still busy until the runtimes report that they finished.
     expect(screen.getByTestId('composer-stop')).toBeTruthy();
+  });
+
+  it('clears the busy look when a stop gets no answer within its time limit, with the snackbar', async () => {
+    const args = sessionDetailArgs('s1', '会话');
+    const { mqtt, rpc, page } = setUp({ args, participants: [desk] });
+    rpc.cancel.mockImplementation(async () => {
+      throw new RpcTimeoutError('1a2b3c4d');
+    });
+    await open(page);
+    await act(async () => mqtt.deliver('s1', statusEvent('s1', DESK, 'rt-1', AgentStatus.ACTIVE)));
+    await settle();
+    await fireEvent.press(screen.getByTestId('composer-stop'));
+    await settle();
+    expect(snackBar).toHaveBeenCalledWith('没能停下来，AI 可能仍在生成', 4000);
+    expect(screen.queryByTestId('composer-stop')).toBeNull();
   });
 });
 

@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { agentCloudRuntimeOf } from '../devserver/src/modules/agent_cloud/agent_cloud_runtime';
+import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
+
+import { openDeskAgentChat, sendMessage } from './ai_chat_support';
+import { openInApp, screenshot, useE2eEnv } from './harness';
+
+/*
+ * The AI chat across the faults of a live connection: the broker restarting
+ * while a reply streams, and two tabs of one browser (one installation) open
+ * on the same session.
+ */
+describe('AI chat over a live connection that comes and goes', () => {
+  const e2e = useE2eEnv({ broker: true });
+
+  it('ends the turn and shows the whole reply when the broker restarts while the reply streams', async () => {
+    const runtime = agentCloudRuntimeOf(e2e().server.store)!;
+    runtime.stepMs = 150;
+    try {
+      const { page, errors } = await openDeskAgentChat(e2e());
+      await sendMessage(page, '门店今天怎么样？');
+      const chat = page.getByTestId('session-detail-page');
+      const reply = chat.getByTestId('chat-markdown').filter({ hasText: '好的，' }).first();
+      await reply.waitFor({ timeout: 30_000 });
+      await page.getByRole('button', { name: '停止' }).waitFor({ timeout: 10_000 });
+      assert.doesNotMatch(await reply.innerText(), /也可以点选上面的卡片/);
+      await screenshot(page, 'ai-chat-restart-streaming');
+
+      // 1 s down: the agent host is back first and ends its turn before the page reconnects.
+      const restart = runtime.broker.restart(1000);
+      runtime.stepMs = 1;
+      await restart;
+
+      await chat.getByText('也可以点选上面的卡片').waitFor({ timeout: 30_000 });
+      await page.getByRole('button', { name: '发送', exact: true }).waitFor({ timeout: 30_000 });
+      assert.equal(await page.getByText('AI 正在思考…').count(), 0);
+      assert.equal(await page.getByRole('button', { name: '停止' }).count(), 0);
+      await screenshot(page, 'ai-chat-restart-ended');
+
+      // and the chat takes the next turn
+      await sendMessage(page, '再看看会员卡');
+      await chat.getByTestId('chat-markdown').filter({ hasText: '再看看会员卡' }).getByText('也可以点选上面的卡片').waitFor({ timeout: 30_000 });
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    } finally {
+      runtime.stepMs = 60;
+    }
+  });
+
+  it('keeps both tabs of one browser connected: a message sent in one shows in the other with its reply', async () => {
+    const { page: first, errors } = await openDeskAgentChat(e2e());
+    const opening = '两个标签页：门店今天怎么样';
+    await sendMessage(first, opening);
+    const firstChat = first.getByTestId('session-detail-page');
+    await firstChat.getByText('也可以点选上面的卡片').waitFor({ timeout: 30_000 });
+
+    // The second tab of the same browser: the same installation, the same staff sign-in.
+    const second = await first.context().newPage();
+    const secondErrors: string[] = [];
+    second.on('pageerror', (error) => secondErrors.push(String(error)));
+    await second.goto(`${e2e().webUrl}/explore`);
+    await second.getByTestId('nav-tab-2').waitFor({ timeout: 30_000 });
+    await openInApp(second, `/employee_workbench?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`);
+    await second.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
+    const later = second.getByText('稍后');
+    if (await later.isVisible().catch(() => false)) await later.click();
+    await second.getByTestId('ai-quick-ask-bar').waitFor({ timeout: 30_000 });
+    await second.getByRole('button', { name: 'AI 助手', exact: true }).click();
+    await second.getByRole('button', { name: opening }).click({ timeout: 30_000 });
+    const secondChat = second.getByTestId('session-detail-page');
+    await secondChat.getByText(opening, { exact: true }).waitFor({ timeout: 30_000 });
+
+    // A message from the first tab reaches the broker (the second tab's connection did not knock it off)
+    // and shows in the second with the agent's reply.
+    await first.bringToFront();
+    await sendMessage(first, '第一个标签页：再看看会员');
+    await secondChat.getByText('第一个标签页：再看看会员', { exact: true }).waitFor({ timeout: 30_000 });
+    await secondChat.getByTestId('chat-markdown').filter({ hasText: '第一个标签页：再看看会员' }).waitFor({ timeout: 30_000 });
+    await second.bringToFront();
+    await screenshot(second, 'ai-chat-second-tab');
+
+    // and the other way round
+    await sendMessage(second, '第二个标签页：谢谢');
+    await first.bringToFront();
+    await firstChat.getByText('第二个标签页：谢谢', { exact: true }).waitFor({ timeout: 30_000 });
+    await firstChat.getByTestId('chat-markdown').filter({ hasText: '第二个标签页：谢谢' }).waitFor({ timeout: 30_000 });
+    await screenshot(first, 'ai-chat-first-tab');
+    assert.deepEqual(errors, []);
+    assert.deepEqual(secondErrors, []);
+    await first.context().close();
+  });
+});
