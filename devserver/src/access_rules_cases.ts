@@ -44,13 +44,13 @@ import { STORE_IDS } from './seed/stores';
  */
 
 const MEMBER: CallerName[] = ['member'];
+const NOBODY: CallerName[] = [];
 
 /** Today's local date, "yyyy-MM-dd" (the seeded lessons and figures run relative to it). */
 const today = () => {
   const d = new Date();
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
-const NOBODY: CallerName[] = [];
 
 const read = (route: string, path: string | AccessRequest, marker: string, reach: CallerName[]): AccessCase => ({ route, kind: 'read', request: typeof path === 'string' ? get(path) : path, marker, reach });
 const write = (route: string, request: ReturnType<typeof post>, reach: CallerName[], tables: string[], by?: CallerName): AccessCase => ({ route, kind: 'write', request, reach, tables, by });
