@@ -304,6 +304,40 @@ export function revokeStaffSessionsOfUser(store: DevStore, userId: string, excep
   }
 }
 
+/**
+ * Replaces the sign-in password of a staff user: a fresh salt and hash, so the
+ * old password stops working at once, and every session of the user but
+ * `keepSessionId` (the caller's own, when they reset their own password) ends.
+ * A user without a sign-in yet gets one, signing in with `login`'s e-mail or phone.
+ * The password itself is never stored or logged.
+ */
+export function setStaffPassword(
+  store: DevStore,
+  userId: string,
+  password: string,
+  options: { keepSessionId?: string; login?: { email?: string | null; phone?: string | null; name?: string | null } } = {},
+): void {
+  const salt = randomBytes(16).toString('hex');
+  const hash = hashPassword(password, salt);
+  const now = new Date().toISOString();
+  let user = authUserById(store, userId);
+  if (!user) {
+    user = {
+      id: userId,
+      email: options.login?.email ?? '',
+      phone: options.login?.phone ?? '',
+      app_metadata: { provider: 'email', providers: ['email'] },
+      user_metadata: { name: options.login?.name ?? '' },
+      created_at: now,
+    };
+    store.table('auth_users').push(user);
+  }
+  user.password_salt = salt;
+  user.password_hash = hash;
+  user.updated_at = now;
+  revokeStaffSessionsOfUser(store, userId, options.keepSessionId);
+}
+
 export type StaffTokenCheck =
   | { ok: true; user: Row; sessionId: string; payload: Record<string, unknown> }
   | { ok: false; reason: 'bad_jwt' | 'expired' | 'session_not_found' | 'user_not_found' };

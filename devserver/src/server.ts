@@ -25,8 +25,18 @@ export interface DevServerOptions {
   broker?: AgentCloudBrokerOption;
 }
 
+/** One route a module registered: the listener, the method ("ALL" for a middleware) and the path pattern. */
+export interface RegisteredRoute {
+  host: Exclude<HostName, 'web'>;
+  method: string;
+  path: string;
+  module: string;
+}
+
 export interface RunningDevServer {
   urls: DevUrls;
+  /** Every route the modules registered, in registration order (the access rules are checked over these). */
+  routes: RegisteredRoute[];
   store: DevStore;
   faults: FaultRegistry;
   close(): Promise<void>;
@@ -159,7 +169,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     app.use('*', faultMiddleware(faults, name));
     controlRoutes(app, ctx);
   }
-  for (const mod of loadModules()) mod.register(ctx);
+  const routes: RegisteredRoute[] = [];
+  for (const mod of loadModules()) {
+    const before = Object.fromEntries(Object.entries(apps).map(([name, app]) => [name, app.routes.length]));
+    mod.register(ctx);
+    for (const [name, app] of Object.entries(apps) as [Exclude<HostName, 'web'>, Hono][]) {
+      for (const r of app.routes.slice(before[name])) routes.push({ host: name, method: r.method, path: r.path, module: mod.name });
+    }
+  }
 
   const servers: ServerType[] = [];
   const bind = async (app: Hono, port: number) => {
@@ -187,6 +204,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   }
   return {
     urls: ctx.urls,
+    routes,
     store,
     faults,
     close: async () => {

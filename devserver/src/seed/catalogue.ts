@@ -2,6 +2,7 @@ import type { Row } from '../store';
 
 import { MEMBER_CHEN_ID, MEMBER_LIN_ID, MEMBER_WANG_ID, SECOND_ORG_ID } from './members';
 import { DEV_ORG_ID } from './organisation';
+import { STORE_MANAGEMENT_STAFF } from './store_management';
 import { STORE_IDS } from './stores';
 import { mulberry32 } from '../seeded_random';
 
@@ -469,6 +470,8 @@ function buildCatalogue(): Record<string, Row[]> {
     id: i === 0 ? CATALOGUE_IDS.setterAfeng : uuidFrom(random),
     org_id: s.org,
     store_id: null,
+    // 阿峰 is also the staff account of the flagship's coach 阿杰 signs in as.
+    user_id: i === 0 ? STORE_MANAGEMENT_STAFF.yandianCoach.id : null,
     name: s.name,
     name_en: s.nameEn,
     nickname: s.nickname,

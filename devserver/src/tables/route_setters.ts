@@ -10,6 +10,8 @@ export const table = defineTable({
     id: { type: 'text', nullable: false, default: columnDefaults.uuid },
     org_id: { type: 'text', nullable: false },
     store_id: { type: 'uuid' },
+    /** The staff user who is this setter (the add-route wizard locks the setter to the signed-in one). */
+    user_id: { type: 'uuid' },
     name: { type: 'text', nullable: false },
     name_en: { type: 'text' },
     nickname: { type: 'text' },

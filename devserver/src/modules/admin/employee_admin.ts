@@ -2,6 +2,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 
 import type { Context } from 'hono';
 
+import { bearerToken, checkStaffAccessToken, setStaffPassword } from '../../auth_tokens';
 import type { DevModule } from '../../context';
 import { fail, jsonBody, ok } from '../../envelope';
 import { DEV_ORG_ID } from '../../seed/organisation';
@@ -17,12 +18,19 @@ import { signedObjectUrl, storedObject } from './uploads';
  * employee list itself is served with the pickers.
  */
 
-function employeeOf(store: DevStore, staff: StoreStaff, id: string): Row | undefined {
+function orgEmployee(store: DevStore, staff: StoreStaff, id: string): Row | undefined {
   return store.table('employees').find((e) => e.id === id && e.org_id === staff.orgId && !e.deleted_at);
+}
+
+/** An employee the staff member may see; others read as unknown. */
+function employeeOf(store: DevStore, staff: StoreStaff, id: string): Row | undefined {
+  const row = orgEmployee(store, staff, id);
+  return row && maySee(store, staff, row) ? row : undefined;
 }
 
 const ORG_WIDE_ROLES = new Set(['org_admin', 'platform_admin']);
 const NOT_ALLOWED = '无权管理该员工';
+const OWN_BINDINGS_NOT_ALLOWED = '不能修改自己的岗位授权';
 /** Node admins are appointed and removed only inside the nodes the staff member manages. */
 const NODE_NOT_ALLOWED = '无权管理该组织节点';
 
@@ -60,11 +68,54 @@ function nodesManagedBy(store: DevStore, staff: StoreStaff): Set<string> | null 
   return managed;
 }
 
-/** May the staff member change this employee? One bound at no node (a new account) is anyone's with a managing right. */
-function mayManage(managed: Set<string> | null, employee: Row): boolean {
+/**
+ * The nodes an employee is held at: their role bindings and the nodes they
+ * administer. A staff member may change the employee only when every one of
+ * them lies inside the nodes the staff member manages, so nobody reaches an
+ * employee who also works, or administers, above or beside their own nodes.
+ * One held at no node (a new account) is anyone's with a managing right.
+ */
+function nodesHeldBy(store: DevStore, employee: Row): string[] {
+  const bound = bindingsOf(employee).map((b) => text(b.org_unit_id));
+  const administered = store
+    .table('org_unit_admins')
+    .filter((a) => a.user_id === employee.id && a.org_id === employee.org_id && !a.deleted_at)
+    .map((a) => text(a.org_unit_id));
+  return [...bound, ...administered].filter((id) => id !== '');
+}
+
+function mayManage(store: DevStore, managed: Set<string> | null, employee: Row): boolean {
   if (managed === null) return true;
-  const nodes = bindingsOf(employee).map((b) => text(b.org_unit_id)).filter((id) => id !== '');
-  return nodes.length === 0 || nodes.some((id) => managed.has(id));
+  return nodesHeldBy(store, employee).every((id) => managed.has(id));
+}
+
+/**
+ * Whom the staff member may see: everyone of their organisation for an
+ * organisation-wide right; otherwise those held at a node they manage or at
+ * one of the stores they act on, and new accounts for a managing right.
+ */
+function seeingOf(store: DevStore, staff: StoreStaff): (employee: Row) => boolean {
+  const managed = nodesManagedBy(store, staff);
+  if (managed === null) return () => true;
+  const writer = mayWrite(store, staff);
+  const stores = new Set([...staff.stores.ids].map((id) => `unit-${id}`));
+  return (employee) => {
+    const held = nodesHeldBy(store, employee);
+    return held.length === 0 ? writer : held.some((id) => managed.has(id) || stores.has(id));
+  };
+}
+
+function maySee(store: DevStore, staff: StoreStaff, employee: Row): boolean {
+  return seeingOf(store, staff)(employee);
+}
+
+/** The employees of the caller's organisation that the caller may see (the employee list's "全部"). */
+export function employeesInScope(store: DevStore, staff: StoreStaff): Row[] {
+  const sees = seeingOf(store, staff);
+  return store
+    .table('employees')
+    .filter((e) => e.org_id === staff.orgId && !e.deleted_at)
+    .filter(sees);
 }
 
 function mayWrite(store: DevStore, staff: StoreStaff): boolean {
@@ -76,10 +127,15 @@ function mayWrite(store: DevStore, staff: StoreStaff): boolean {
  * employee is unknown (404), one outside the staff member's nodes 403.
  */
 function writableEmployee(c: Context, store: DevStore, staff: StoreStaff, id: string): Row | Response {
-  const row = employeeOf(store, staff, id);
+  const row = orgEmployee(store, staff, id);
   if (!row) return fail(c, '员工不存在', 404);
-  if (!mayWrite(store, staff) || !mayManage(nodesManagedBy(store, staff), row)) return fail(c, NOT_ALLOWED, 403);
+  if (!mayWrite(store, staff) || !mayManage(store, nodesManagedBy(store, staff), row)) return fail(c, NOT_ALLOWED, 403);
   return row;
+}
+
+/** Only an organisation-wide right changes its own holder's roles; a node admin never widens his own. */
+function ownBindingsRefused(c: Context, staff: StoreStaff, row: Row): Response | null {
+  return row.id === staff.user.id && !ORG_WIDE_ROLES.has(staff.role) ? fail(c, OWN_BINDINGS_NOT_ALLOWED, 403) : null;
 }
 
 /** Binds the coach to the employee (taking it from whoever held it), or unbinds the employee's coach for null. */
@@ -175,9 +231,8 @@ export const module: DevModule = {
     storeStaffRoute(api, store, 'get', '/api/admin/employees/org-tree', (c, staff) => ok(c, treeOf(store, staff)));
 
     storeStaffRoute(api, store, 'get', '/api/admin/employees/unassigned-count', (c, staff) => {
-      const total = store
-        .table('employees')
-        .filter((e) => e.org_id === staff.orgId && !e.deleted_at)
+      // The count of the list's "无门店员工", over the same scope as the list.
+      const total = employeesInScope(store, staff)
         .filter((e) => (Array.isArray(e.roles_users) ? (e.roles_users as Row[]) : []).every((r) => !r.store_id)).length;
       return ok(c, { total });
     });
@@ -195,6 +250,8 @@ export const module: DevModule = {
     storeStaffRoute(api, store, 'put', '/api/admin/employees/:id/role-assignments', async (c, staff) => {
       const row = writableEmployee(c, store, staff, c.req.param('id') ?? '');
       if (row instanceof Response) return row;
+      const own = ownBindingsRefused(c, staff, row);
+      if (own) return own;
       const body = await jsonBody(c);
       const assignments = Array.isArray(body.assignments) ? (body.assignments as Row[]) : [];
       const removed = new Set(Array.isArray(body.remove_org_unit_ids) ? (body.remove_org_unit_ids as unknown[]).map(text) : []);
@@ -307,6 +364,8 @@ export const module: DevModule = {
     storeStaffRoute(api, store, 'post', '/api/admin/users/:id/merge', async (c, staff) => {
       const target = writableEmployee(c, store, staff, c.req.param('id') ?? '');
       if (target instanceof Response) return target;
+      const own = ownBindingsRefused(c, staff, target);
+      if (own) return own;
       const body = await jsonBody(c);
       const source = writableEmployee(c, store, staff, text(body.source_user_id));
       if (source instanceof Response) return source;
@@ -341,8 +400,14 @@ export const module: DevModule = {
     storeStaffRoute(api, store, 'post', '/api/admin/users/:id/reset-password', (c, staff) => {
       const row = writableEmployee(c, store, staff, c.req.param('id') ?? '');
       if (row instanceof Response) return row;
-      // A one-time password: only its issuing answer carries it.
+      // A one-time password: only its issuing answer carries it, and it replaces the sign-in credential.
       const password = `Qr${randomBytes(6).toString('base64url')}`;
+      const token = bearerToken(c);
+      const caller = token ? checkStaffAccessToken(store, token) : null;
+      setStaffPassword(store, text(row.id), password, {
+        keepSessionId: caller?.ok ? caller.sessionId : undefined,
+        login: { email: text(row.email) || null, phone: text(row.mobile) ? `86${text(row.mobile)}` : null, name: text(row.name) || null },
+      });
       row.password_reset_at = new Date().toISOString();
       return ok(c, { password });
     });
@@ -357,9 +422,11 @@ export const module: DevModule = {
     storeStaffRoute(api, store, 'post', '/api/admin/face-delivery/employees', async (c, staff) => {
       const body = await jsonBody(c);
       const ids = Array.isArray(body.userIdList) ? body.userIdList : [];
-      const storeRow = store.table('stores').find((s) => s.id === body.store_id && s.org_id === staff.orgId);
+      // Faces go only to the gates of a store the staff member acts on, and only of employees they see.
+      const storeRow = staff.stores.rows.find((s) => s.id === body.store_id);
       if (!storeRow) return ok(c, null, { success: false, message: '门店不存在' });
       if (ids.length === 0) return ok(c, null, { success: false, message: '请选择员工' });
+      if (ids.some((id) => !employeeOf(store, staff, text(id)))) return ok(c, null, { success: false, message: '员工不存在' });
       return c.json({ success: true, data: null, message: `已向 ${storeRow.name} 下发 ${ids.length} 人` });
     });
 

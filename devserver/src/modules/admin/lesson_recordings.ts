@@ -8,7 +8,7 @@ import type { DevModule } from '../../context';
 import { ok } from '../../envelope';
 import type { DevStore, Row } from '../../store';
 
-import { fail, jsonBody, newId, nowIso, staffRoute, text } from './staff_request';
+import { fail, jsonBody, newId, nowIso, staffRoute, text, type StaffCall } from './staff_request';
 
 /*
  * Lesson recordings of the staff API: the list (deleted ones on request),
@@ -85,11 +85,13 @@ export const module: DevModule = {
   name: 'admin/lesson_recordings',
   register(ctx) {
     const { api, store } = ctx;
-    const recording = (id: string | undefined, orgId: string) => {
+    // Recordings belong to the store they were made at: staff see and change those of the stores they act on.
+    const atOwnStore = (row: Row, staff: StaffCall) =>
+      text(row.store_id) === '' ? staff.stores.wholeOrganisation : staff.stores.has(row.store_id);
+    const recording = (id: string | undefined, staff: StaffCall) => {
       const row = store.table('lesson_recordings').find((r) => r.id === id);
-      return row && row.org_id === orgId ? row : undefined;
+      return row && row.org_id === staff.orgId && atOwnStore(row, staff) ? row : undefined;
     };
-    const orgStore = (id: unknown, orgId: string) => store.table('stores').some((s) => s.id === id && s.org_id === orgId);
 
     // The seeded recordings' audio: one of the card clips as Ogg Opus, whatever the name's extension.
     api.get(`${SEEDED_AUDIO_PATH}:name`, (c) => {
@@ -103,15 +105,15 @@ export const module: DevModule = {
       const withDeleted = c.req.query('include_deleted') === 'true';
       const rows = store
         .table('lesson_recordings')
-        .filter((r) => r.org_id === staff.orgId && (withDeleted || !r.deleted_at))
+        .filter((r) => r.org_id === staff.orgId && atOwnStore(r, staff) && (withDeleted || !r.deleted_at))
         .sort((a, b) => text(b.created_at).localeCompare(text(a.created_at)));
       return ok(c, rows.map((r) => recordingJson(store, r, ctx.urls.api)));
     });
 
-    const register = (tombstone: boolean) => async (c: Context, staff: { orgId: string }) => {
+    const register = (tombstone: boolean) => async (c: Context, staff: StaffCall) => {
       const body = await jsonBody(c);
       if (!text(body.store_id)) return fail(c, '缺少门店', 400);
-      if (!orgStore(body.store_id, staff.orgId)) return fail(c, '门店不存在', 400);
+      if (!staff.stores.has(body.store_id)) return fail(c, '门店不存在', 400);
       const source = tombstone ? 'device' : text(body.source) || 'device';
       if (!SOURCES.has(source)) return fail(c, '录音来源不正确', 400);
       if (!tombstone && !acceptableAudioUrl(text(body.audio_url))) return fail(c, '录音地址不正确', 400);
@@ -157,7 +159,7 @@ export const module: DevModule = {
     staffRoute(api, store, 'post', '/api/admin/lesson-recordings/tombstone', register(true));
 
     staffRoute(api, store, 'delete', '/api/admin/lesson-recordings/:id', (c, staff) => {
-      const row = recording(c.req.param('id'), staff.orgId);
+      const row = recording(c.req.param('id'), staff);
       if (!row || row.deleted_at) return fail(c, '录音不存在', 404);
       row.deleted_at = nowIso();
       row.updated_at = nowIso();
@@ -165,7 +167,7 @@ export const module: DevModule = {
     });
 
     staffRoute(api, store, 'patch', '/api/admin/lesson-recordings/:id', async (c, staff) => {
-      const row = recording(c.req.param('id'), staff.orgId);
+      const row = recording(c.req.param('id'), staff);
       if (!row) return fail(c, '录音不存在', 404);
       if (row.deleted_at) return fail(c, '录音已删除');
       const body = await jsonBody(c);
@@ -180,7 +182,7 @@ export const module: DevModule = {
     });
 
     staffRoute(api, store, 'post', '/api/admin/lesson-recordings/:id/transcribe', (c, staff) => {
-      const row = recording(c.req.param('id'), staff.orgId);
+      const row = recording(c.req.param('id'), staff);
       if (!row) return fail(c, '录音不存在', 404);
       if (row.deleted_at || !text(row.audio_url)) return fail(c, '这条录音没有音频，无法转写');
       const status = text(row.transcription_status);
@@ -191,7 +193,7 @@ export const module: DevModule = {
     });
 
     staffRoute(api, store, 'post', '/api/admin/lesson-recordings/:id/generate-course-feedback', (c, staff) => {
-      const row = recording(c.req.param('id'), staff.orgId);
+      const row = recording(c.req.param('id'), staff);
       if (!row) return fail(c, '录音不存在', 404);
       if (row.transcription_status !== 'done') return fail(c, '请先完成转写');
       const content = `课后反馈：${text(row.transcription_text)}`;

@@ -4,7 +4,9 @@ import type { DevModule } from '../../context';
 import { fail, ok, paged } from '../../envelope';
 import type { DevStore, Row } from '../../store';
 
+import { employeesInScope } from './employee_admin';
 import { staffIdentity, storesActedOn } from './staff_identity';
+import { storeStaff } from './store_admin_shared';
 
 /**
  * The staff lists the shared pickers search: employees, members, and the
@@ -66,7 +68,7 @@ export const module: DevModule = {
   name: 'admin/pickers',
   register({ api, store }) {
     api.get('/api/admin/employees', (c) => {
-      const staff = staffIdentity(c, store);
+      const staff = storeStaff(c, store);
       if (staff instanceof Response) return staff;
       const p = paging(c);
       if (!p) return fail(c, '分页参数错误', 400);
@@ -74,9 +76,8 @@ export const module: DevModule = {
       const storeId = c.req.query('store_id');
       const orgUnitId = c.req.query('org_unit_id');
       const roleId = c.req.query('role_id');
-      const rows = store
-        .table('employees')
-        .filter((e) => e.org_id === staff.orgId && !e.deleted_at)
+      // "全部" is the staff member's own scope, not the whole organisation.
+      const rows = employeesInScope(store, staff)
         .filter(
           (e) =>
             keyword === '' ||

@@ -40,6 +40,8 @@ export const module: DevModule = {
         .table('route_plans')
         .find((p) => p.id === (c.req.param('id') ?? '') && p.org_id === staff.orgId && !p.deleted_at);
       if (!plan) return fail(c, '换线计划不存在', 404);
+      // Result photos belong to the plan's store: only staff acting on it add them.
+      if (!staff.stores.has(plan.store_id)) return fail(c, '无权操作其他门店的换线计划', 403);
       const body = await jsonBody(c);
       if (text(body.image_url) === '') return fail(c, '缺少照片地址', 400);
       const areaId = body.area_id === undefined || body.area_id === null ? null : text(body.area_id);
@@ -69,9 +71,10 @@ export const module: DevModule = {
       const storeId = c.req.query('store_id');
       const planId = c.req.query('plan_id');
       if (!storeId || !planId) return fail(c, '缺少门店或换线计划', 400);
+      // Another store's photos read as none.
       const rows = store
         .table('route_plan_result_images')
-        .filter((r) => r.org_id === staff.orgId && r.store_id === storeId && r.plan_id === planId && !r.deleted_at)
+        .filter((r) => staff.stores.has(r.store_id) && r.org_id === staff.orgId && r.store_id === storeId && r.plan_id === planId && !r.deleted_at)
         .sort((a, b) => Number(a.sort_order ?? 0) - Number(b.sort_order ?? 0));
       const start = (p.page - 1) * p.pageSize;
       const slice = rows.slice(start, start + p.pageSize).map((r) => photoJson(store, r));

@@ -1,5 +1,8 @@
 import { issueStaffSession } from '../../auth_tokens';
+import { DEV_ORG_ID } from '../../seed/organisation';
 import { STAFF_EMPLOYEE_USER_ID } from '../../seed/staff_auth';
+import { STORE_MANAGEMENT_STAFF } from '../../seed/store_management';
+import { DEV_SUPABASE_ANON_KEY } from '../member/bootstrap';
 import { startTestDevServer } from '../../test_server';
 
 type TestServer = Awaited<ReturnType<typeof startTestDevServer>>;
@@ -37,5 +40,18 @@ describe('route setter writes with values of the wrong type', () => {
     expect(created.json.success).toBe(false);
     const list = await call('GET', '/api/route-setters?page=1&page_size=20&status=all&keyword=%E7%B1%BB%E5%9E%8B');
     expect(list.json.data).toEqual([]);
+  });
+});
+
+describe('the setter of the signed-in staff member', () => {
+  it('is found by its user_id, as the add-route wizard asks for it', async () => {
+    const coach = STORE_MANAGEMENT_STAFF.yandianCoach.id;
+    const token = issueStaffSession(server.store, coach).access_token;
+    const query = new URLSearchParams({ select: 'id,name,nickname,name_en,certification_level', org_id: `eq.${DEV_ORG_ID}`, user_id: `eq.${coach}`, deleted_at: 'is.null' });
+    const response = await fetch(`${server.urls.supabase}/rest/v1/route_setters?${query}`, {
+      headers: { apikey: DEV_SUPABASE_ANON_KEY, Authorization: `Bearer ${token}`, Accept: 'application/vnd.pgrst.object+json' },
+    });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toMatchObject({ name: '阿峰' });
   });
 });

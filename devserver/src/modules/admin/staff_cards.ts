@@ -23,6 +23,17 @@ import {
  * ("/api/admin/user-assets").
  */
 
+/** The money columns are numeric(10,2): at most 99,999,999.99, in whole cents. */
+export const MONEY_COLUMN_MAX = 99_999_999.99;
+
+/** Why an amount cannot be stored in a money column, or null when it can. */
+export function moneyRefusal(amount: unknown, label: string): string | null {
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) return `${label}不正确`;
+  if (amount > MONEY_COLUMN_MAX) return `${label}超出范围（最多 99999999.99）`;
+  if (Math.abs(Math.round(amount * 100) - amount * 100) > 1e-6) return `${label}最多两位小数`;
+  return null;
+}
+
 /** Rows of members' cards and assets belong to the organisation of their member. */
 function inOrg(store: DevStore, row: Row, orgId: string): boolean {
   if (row.org_id !== undefined) return row.org_id === orgId;
@@ -79,7 +90,8 @@ export const module: DevModule = {
       return null;
     });
     action('refund', (card, body, c) => {
-      if (typeof body.amount !== 'number' || body.amount < 0) return fail(c, '退款金额不正确', 400);
+      const refused = moneyRefusal(body.amount, '退款金额');
+      if (refused) return fail(c, refused, 400);
       if (text(body.remark).trim() === '') return fail(c, '请填写退卡原因', 400);
       card.status = 'refunded';
       return null;

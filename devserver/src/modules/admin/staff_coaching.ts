@@ -18,6 +18,7 @@ import {
   staffRoute,
   storeName,
   text,
+  type StaffCall,
 } from './staff_request';
 
 /* Coaches, lesson recordings and the coaches' lesson confirmations. */
@@ -151,6 +152,14 @@ export function attendanceQrContent(coachId: string, affiliateCode: string): str
   return `pages/attendance/scan?coach_id=${encodeURIComponent(coachId)}&code=${encodeURIComponent(affiliateCode)}`;
 }
 
+const OTHER_STORE_COACH = '无权管理其他门店的教练';
+
+/** Coaches are changed only at the stores the staff member acts on (one without a store by the whole organisation's). */
+function coachAtOwnStore(staff: StaffCall, coach: Row): boolean {
+  const storeId = text(coach.store_id);
+  return storeId === '' ? staff.stores.wholeOrganisation : staff.stores.has(storeId);
+}
+
 export const module: DevModule = {
   name: 'admin/staff_coaching',
   register(ctx) {
@@ -180,6 +189,7 @@ export const module: DevModule = {
       if (!values || typeof values !== 'object' || Array.isArray(values)) return fail(c, '参数错误', 400);
       const refusal = coachValuesRefusal(store, staff.orgId, values, true);
       if (refusal) return fail(c, refusal, 400);
+      if (!coachAtOwnStore(staff, values)) return fail(c, OTHER_STORE_COACH, 403);
       const row = {
         id: newId(store, 'coach'),
         org_id: staff.orgId,
@@ -207,6 +217,7 @@ export const module: DevModule = {
       if (!values || typeof values !== 'object' || Array.isArray(values)) return fail(c, '参数错误', 400);
       const refusal = coachValuesRefusal(store, staff.orgId, values, false);
       if (refusal) return fail(c, refusal, 400);
+      if (!coachAtOwnStore(staff, coach) || ('store_id' in values && !coachAtOwnStore(staff, values))) return fail(c, OTHER_STORE_COACH, 403);
       Object.assign(coach, values, { updated_by: staff.user.id, updated_at: nowIso() });
       return ok(c, null);
     });
@@ -216,6 +227,7 @@ export const module: DevModule = {
       if (!coach || coach.org_id !== staff.orgId) return fail(c, '教练不存在', 404);
       const body = await jsonBody(c);
       const storeId = text(body.store_id);
+      if (!coachAtOwnStore(staff, coach) || !staff.stores.has(storeId)) return fail(c, OTHER_STORE_COACH, 403);
       if (!store.table('stores').some((s) => s.id === storeId && s.org_id === staff.orgId)) return fail(c, '门店不存在', 400);
       const course = orgRows(store, 'courses', staff.orgId).find((x) => x.id === body.course_id);
       if (!course) return fail(c, '课程不存在', 400);
@@ -230,6 +242,7 @@ export const module: DevModule = {
     staffRoute(api, store, 'delete', '/api/admin/coaches/:id/courses/:linkId', (c, staff) => {
       const coach = byId(store, 'coaches', c.req.param('id'));
       if (!coach || coach.org_id !== staff.orgId) return fail(c, '教练不存在', 404);
+      if (!coachAtOwnStore(staff, coach)) return fail(c, OTHER_STORE_COACH, 403);
       const links = store.table('coach_courses');
       const index = links.findIndex((l) => l.id === c.req.param('linkId') && l.coach_id === c.req.param('id'));
       if (index < 0) return fail(c, '绑定不存在', 404);

@@ -50,9 +50,11 @@ const storeObject = (store: DevStore, id: unknown) => {
 
 /**
  * The server computes a time card's remaining days from its end: whole days
- * left, rounded up, never below 0; a card without an end (not activated) has none.
+ * left, rounded up, never below 0; a card without an end (not activated) has
+ * none. The one computation behind the cards tab and the detail's figures, so
+ * they never disagree (an edit that moves the end moves both).
  */
-function remainingDays(card: Row): number | null {
+export function cardRemainingDays(card: Row): number | null {
   if (card.type !== 'time' || typeof card.end_time !== 'string') return null;
   const end = Date.parse(card.end_time);
   if (!Number.isFinite(end)) return null;
@@ -65,7 +67,7 @@ function tabRows(store: DevStore, tab: string, userId: string): Row[] | null {
     case 'cards':
       return byUser(store, 'user_cards', userId).map((card) => ({
         ...card,
-        computed_remaining_days: card.computed_remaining_days ?? remainingDays(card),
+        computed_remaining_days: cardRemainingDays(card),
         card: store.table('cards').find((c) => c.id === card.card_id) ?? null,
         store: storeObject(store, card.store_id),
       }));
@@ -186,7 +188,7 @@ export const module: DevModule = {
       const now = Date.now();
       const days = byUser(store, 'user_cards', userId)
         .filter((card) => card.type === 'time' && card.status === 'active')
-        .reduce((sum, card) => sum + Number(card.computed_remaining_days ?? 0), 0);
+        .reduce((sum, card) => sum + (cardRemainingDays(card) ?? 0), 0);
       const count = byUser(store, 'user_assets', userId)
         .filter((a) => Number(a.amount ?? 0) <= 8000)
         .reduce((sum, a) => sum + Math.max(0, Number(a.amount ?? 0) - Number(a.used ?? 0)), 0);

@@ -1,4 +1,4 @@
-import type { Context } from 'hono';
+import type { Context, Hono } from 'hono';
 
 import type { DevModule } from '../../context';
 import { ok } from '../../envelope';
@@ -11,11 +11,13 @@ import {
   nowIso,
   orgRows,
   pagedAnswer,
-  staffRoute,
+  staffCallOf,
   storeName,
   text,
   type StaffCall,
 } from './staff_request';
+import { staffIdentity } from './staff_identity';
+import { MANAGING_ROLES } from './store_admin_shared';
 
 /* Sales orders and insurance orders. */
 
@@ -37,9 +39,41 @@ function orderJson(store: DevStore, order: Row): Row {
   };
 }
 
-function orderOf(store: DevStore, staff: StaffCall, c: Context): Row | undefined {
+/**
+ * Orders and insurance orders are the managers' business (the order and
+ * insurance functions of the workbench): a managing role sees and acts on the
+ * rows of the stores it acts on; any other role on none. A row without a store
+ * belongs to whoever acts on every store of the organisation.
+ */
+interface OrderScope extends StaffCall {
+  /** Whether the caller's role holds the order rights at all. */
+  managing: boolean;
+}
+
+function orderScope(store: DevStore, c: Context): OrderScope | Response {
+  const staff = staffIdentity(c, store);
+  if (staff instanceof Response) return staff;
+  return Object.assign(staffCallOf(store, staff), { managing: MANAGING_ROLES.has(text(staff.identity.role) || 'store_manager') });
+}
+
+function inScope(scope: OrderScope, row: Row): boolean {
+  if (!scope.managing || row.org_id !== scope.orgId) return false;
+  return text(row.store_id) === '' ? scope.stores.wholeOrganisation : scope.stores.has(row.store_id);
+}
+
+type ScopedHandler = (c: Context, scope: OrderScope) => Response | Promise<Response>;
+
+function scopedRoute(api: Hono, store: DevStore, method: 'get' | 'post' | 'put' | 'delete', path: string, handler: ScopedHandler): void {
+  api[method](path, async (c) => {
+    const scope = orderScope(store, c);
+    if (scope instanceof Response) return scope;
+    return handler(c, scope);
+  });
+}
+
+function orderOf(store: DevStore, scope: OrderScope, c: Context): Row | undefined {
   const order = byId(store, 'orders', c.req.param('id'));
-  return order && order.org_id === staff.orgId ? order : undefined;
+  return order && inScope(scope, order) ? order : undefined;
 }
 
 function recomputeRedemption(store: DevStore, order: Row): void {
@@ -63,13 +97,14 @@ function insuranceJson(store: DevStore, row: Row): Row {
 export const module: DevModule = {
   name: 'admin/staff_orders',
   register({ api, store }) {
-    staffRoute(api, store, 'get', '/api/admin/orders', (c, staff) => {
+    scopedRoute(api, store, 'get', '/api/admin/orders', (c, staff) => {
       const q = (k: string) => c.req.query(k);
       const dateFrom = q('date_from');
       const dateTo = q('date_to');
       if ((dateFrom && !DATE.test(dateFrom)) || (dateTo && !DATE.test(dateTo))) return fail(c, '日期格式不正确', 400);
       const keyword = q('keyword') ?? '';
       const rows = orgRows(store, 'orders', staff.orgId)
+        .filter((o) => inScope(staff, o))
         .filter((o) => q('store_id') === undefined || o.store_id === q('store_id'))
         .filter((o) => q('status') === undefined || o.status === q('status'))
         .filter((o) => q('refund_status') === undefined || o.refund_status === q('refund_status'))
@@ -86,7 +121,7 @@ export const module: DevModule = {
       return pagedAnswer(c, rows);
     });
 
-    staffRoute(api, store, 'get', '/api/admin/orders/:id', (c, staff) => {
+    scopedRoute(api, store, 'get', '/api/admin/orders/:id', (c, staff) => {
       const order = orderOf(store, staff, c);
       return order ? ok(c, orderJson(store, order)) : fail(c, '订单不存在', 404);
     });
@@ -117,7 +152,7 @@ export const module: DevModule = {
             return { ...a, user: person ? { name: person.name ?? null, nickname: person.nickname ?? null } : null };
           }),
     };
-    staffRoute(api, store, 'get', '/api/admin/orders/:id/:tab', (c, staff) => {
+    scopedRoute(api, store, 'get', '/api/admin/orders/:id/:tab', (c, staff) => {
       const order = orderOf(store, staff, c);
       if (!order) return fail(c, '订单不存在', 404);
       const tab = c.req.param('tab') ?? '';
@@ -133,7 +168,7 @@ export const module: DevModule = {
       return read ? ok(c, read(order)) : fail(c, '接口不存在', 404);
     });
 
-    staffRoute(api, store, 'put', '/api/admin/orders/:id/remark', async (c, staff) => {
+    scopedRoute(api, store, 'put', '/api/admin/orders/:id/remark', async (c, staff) => {
       const order = orderOf(store, staff, c);
       if (!order) return fail(c, '订单不存在', 404);
       const body = await jsonBody(c);
@@ -142,7 +177,7 @@ export const module: DevModule = {
       return ok(c, null);
     });
 
-    staffRoute(api, store, 'post', '/api/admin/orders/:id/cancel', (c, staff) => {
+    scopedRoute(api, store, 'post', '/api/admin/orders/:id/cancel', (c, staff) => {
       const order = orderOf(store, staff, c);
       if (!order) return fail(c, '订单不存在', 404);
       if (order.status !== 'pending') return fail(c, '只有待支付的订单可以取消');
@@ -151,7 +186,7 @@ export const module: DevModule = {
       return ok(c, null);
     });
 
-    staffRoute(api, store, 'post', '/api/admin/orders/:id/redemption', async (c, staff) => {
+    scopedRoute(api, store, 'post', '/api/admin/orders/:id/redemption', async (c, staff) => {
       const order = orderOf(store, staff, c);
       if (!order) return fail(c, '订单不存在', 404);
       const body = await jsonBody(c);
@@ -165,7 +200,7 @@ export const module: DevModule = {
       return ok(c, null);
     });
 
-    staffRoute(api, store, 'post', '/api/admin/orders/:id/items/:itemId/redemption', async (c, staff) => {
+    scopedRoute(api, store, 'post', '/api/admin/orders/:id/items/:itemId/redemption', async (c, staff) => {
       const order = orderOf(store, staff, c);
       if (!order) return fail(c, '订单不存在', 404);
       const item = store.table('order_items').find((i) => i.id === c.req.param('itemId') && i.order_id === order.id);
@@ -180,10 +215,11 @@ export const module: DevModule = {
     });
 
     // Insurance orders.
-    staffRoute(api, store, 'get', '/api/admin/insurance-orders', (c, staff) => {
+    scopedRoute(api, store, 'get', '/api/admin/insurance-orders', (c, staff) => {
       const q = (k: string) => c.req.query(k);
       const keyword = q('keyword') ?? '';
       const rows = orgRows(store, 'insurance_orders', staff.orgId)
+        .filter((o) => inScope(staff, o))
         .filter((o) => !q('insure_num') || text(o.insure_num).includes(text(q('insure_num'))))
         .filter((o) => q('status') === undefined || o.status === q('status'))
         .filter((o) => q('payment_status') === undefined || o.payment_status === q('payment_status'))
@@ -197,20 +233,20 @@ export const module: DevModule = {
       return pagedAnswer(c, rows);
     });
 
-    const insuranceOf = (c: Context, staff: StaffCall) => {
+    const insuranceOf = (c: Context, scope: OrderScope) => {
       const row = byId(store, 'insurance_orders', c.req.param('id'));
-      return row && row.org_id === staff.orgId ? row : undefined;
+      return row && inScope(scope, row) ? row : undefined;
     };
-    staffRoute(api, store, 'get', '/api/admin/insurance-orders/:id', (c, staff) => {
+    scopedRoute(api, store, 'get', '/api/admin/insurance-orders/:id', (c, staff) => {
       const row = insuranceOf(c, staff);
       return row ? ok(c, insuranceJson(store, row)) : fail(c, '保单不存在', 404);
     });
-    staffRoute(api, store, 'get', '/api/admin/insurance-orders/:id/insurants', (c, staff) => {
+    scopedRoute(api, store, 'get', '/api/admin/insurance-orders/:id/insurants', (c, staff) => {
       const row = insuranceOf(c, staff);
       if (!row) return fail(c, '保单不存在', 404);
       return ok(c, store.table('insurance_insurants').filter((i) => i.insurance_order_id === row.id));
     });
-    staffRoute(api, store, 'post', '/api/admin/insurance-orders/:id/refresh-status', (c, staff) => {
+    scopedRoute(api, store, 'post', '/api/admin/insurance-orders/:id/refresh-status', (c, staff) => {
       const row = insuranceOf(c, staff);
       if (!row) return fail(c, '保单不存在', 404);
       if (row.provider === 'own') return fail(c, '人工录入的保单无法反查');
@@ -221,7 +257,7 @@ export const module: DevModule = {
       }
       return ok(c, null);
     });
-    staffRoute(api, store, 'delete', '/api/admin/insurance-orders/:id', (c, staff) => {
+    scopedRoute(api, store, 'delete', '/api/admin/insurance-orders/:id', (c, staff) => {
       const row = insuranceOf(c, staff);
       if (!row) return fail(c, '保单不存在', 404);
       if (row.status === 'issued') return fail(c, '已出单的保单不能删除');

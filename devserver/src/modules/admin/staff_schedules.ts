@@ -321,6 +321,7 @@ export const module: DevModule = {
       const ids = Array.isArray(body.ids) ? body.ids : [];
       if (ids.length === 0 || !['present', 'absent'].includes(text(body.attendance))) return fail(c, '参数错误', 400);
       const chosen = orgRows(store, 'course_participants', staff.orgId).filter((row) => ids.includes(row.id));
+      if (chosen.length !== new Set(ids).size) return fail(c, '预约不存在', 404);
       if (chosen.some((b) => !staff.stores.has(bookingStoreId(store, b)))) return outsideStores(c, OTHER_STORE_BOOKING);
       for (const b of chosen) {
         b.attendance = body.attendance;

@@ -5,7 +5,7 @@ import { fail, ok } from '../../envelope';
 import { METRIC_DEFINITIONS } from '../../seed/store_management';
 import type { DevStore, Row } from '../../store';
 
-import { forbidden, MANAGING_ROLES, storeStaffRoute, text } from './store_admin_shared';
+import { forbidden, MANAGING_ROLES, storeStaffRoute, text, type StoreStaff } from './store_admin_shared';
 
 /**
  * The figures of the staff side: the workbench dashboard
@@ -92,8 +92,9 @@ function withGrowth(now: Record<string, number>, before: Record<string, number>)
   return out;
 }
 
-function orgFigures(store: DevStore, orgId: string): Row[] {
-  return store.table('store_daily_figures').filter((r) => r.org_id === orgId);
+/** The daily figures of the stores the staff member acts on (the whole organisation for its headquarters). */
+function orgFigures(store: DevStore, staff: StoreStaff): Row[] {
+  return store.table('store_daily_figures').filter((r) => r.org_id === staff.orgId && staff.stores.has(r.store_id));
 }
 
 function readPeriod(c: Context, allowed: readonly string[]): { type: PeriodType; start: Date } | string {
@@ -112,7 +113,7 @@ export const module: DevModule = {
       const period = c.req.query('period') ?? 'daily';
       if (!['daily', 'weekly', 'monthly', 'yearly'].includes(period)) return fail(c, 'period 参数错误', 400);
       const type = period as PeriodType;
-      const figures = orgFigures(store, staff.orgId);
+      const figures = orgFigures(store, staff);
       if (figures.length === 0) return c.json({ success: true, data: { state: 'empty' }, message: null });
       const start = currentStart(type);
       const range = periodRange(type, start);
@@ -154,7 +155,7 @@ export const module: DevModule = {
       if (typeof period === 'string') return fail(c, period, 400);
       const range = periodRange(period.type, period.start);
       const before = periodRange(period.type, previousStart(period.type, period.start));
-      const figures = orgFigures(store, staff.orgId);
+      const figures = orgFigures(store, staff);
       const now = rowsIn(figures, range.from, range.to);
       const prev = rowsIn(figures, before.from, before.to);
       const stores = store.table('stores').filter((s) => s.org_id === staff.orgId && !s.deleted_at);
@@ -182,7 +183,7 @@ export const module: DevModule = {
       if (!METRIC_KEYS.includes(metric)) return fail(c, 'metric 参数错误', 400);
       const period = readPeriod(c, ['daily', 'weekly', 'monthly']);
       if (typeof period === 'string') return fail(c, period, 400);
-      const figures = orgFigures(store, staff.orgId);
+      const figures = orgFigures(store, staff);
       const points: Row[] = [];
       let s = period.start;
       for (let i = 0; i < 6; i += 1) {

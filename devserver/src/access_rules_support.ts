@@ -1,0 +1,129 @@
+import { issueMemberSession, issueStaffSession } from './auth_tokens';
+import { DEV_SUPABASE_ANON_KEY } from './modules/member/bootstrap';
+import { ACCESS_CALLER_STAFF } from './seed/access_callers';
+import { MEMBER_LIN_ID } from './seed/members';
+import { STORE_MANAGEMENT_STAFF } from './seed/store_management';
+import { WANG_YANDIAN_EMPLOYEE_USER_ID } from './seed/workbench_staff';
+import type { DevStore, Row } from './store';
+
+/*
+ * The callers and the case shapes of the access rules test: every route and
+ * table devserver registers names who may reach which row, and the test asks
+ * each kind of caller for it.
+ */
+
+/**
+ * The kinds of caller: nobody signed in; a member (林, the member app); the
+ * manager of the second organisation; the manager of 福田 (same organisation,
+ * another store than 南山); a plain coach of 南山 (the lowest role); the coach
+ * who administers 华南区 (南山 and 福田); the organisation admin.
+ */
+export type CallerName = 'none' | 'member' | 'otherOrg' | 'otherStore' | 'lowest' | 'region' | 'orgAdmin';
+
+export const CALLERS: readonly CallerName[] = ['none', 'member', 'otherOrg', 'otherStore', 'lowest', 'region', 'orgAdmin'];
+
+const STAFF_OF: Partial<Record<CallerName, string>> = {
+  otherOrg: STORE_MANAGEMENT_STAFF.beiyanManager.id,
+  otherStore: ACCESS_CALLER_STAFF.futianManager.id,
+  lowest: ACCESS_CALLER_STAFF.nanshanCoach.id,
+  region: STORE_MANAGEMENT_STAFF.yandianCoach.id,
+  orgAdmin: WANG_YANDIAN_EMPLOYEE_USER_ID,
+};
+
+/** The bearer token a caller sends, issued in the store as it is now (sessions end with a reset). */
+export function tokenOf(store: DevStore, caller: CallerName): string | null {
+  if (caller === 'none') return null;
+  if (caller === 'member') return issueMemberSession(store, MEMBER_LIN_ID).access_token;
+  return issueStaffSession(store, STAFF_OF[caller]!).access_token;
+}
+
+/** Who reaches a row: groups the cases name most often. */
+export const STAFF_OF_ORG: CallerName[] = ['lowest', 'region', 'otherStore', 'orgAdmin'];
+export const ANY_STAFF: CallerName[] = ['otherOrg', ...STAFF_OF_ORG];
+/** Every staff member acting on 南山 (a row of the flagship store). */
+export const AT_NANSHAN: CallerName[] = ['lowest', 'region', 'orgAdmin'];
+/** Every staff member acting on 福田. */
+export const AT_FUTIAN: CallerName[] = ['otherStore', 'region', 'orgAdmin'];
+/** Managing roles acting on 南山 / on 福田. */
+export const MANAGING_AT_NANSHAN: CallerName[] = ['orgAdmin'];
+export const MANAGING_AT_FUTIAN: CallerName[] = ['otherStore', 'orgAdmin'];
+
+export interface AccessRequest {
+  method?: string;
+  path: string;
+  body?: unknown;
+}
+
+/** Values a case's setup makes (a team, a session) for its requests. */
+export type SetupValues = Record<string, string>;
+
+type RequestOf = AccessRequest | ((values: SetupValues) => AccessRequest);
+
+export type AccessCase =
+  /** Served to anyone alike (public pages, sign-in, files): one call without a token answers below 500. */
+  | { route: string; kind: 'open'; why: string; probe?: AccessRequest }
+  /** The test control surface, never part of what the app calls. */
+  | { route: string; kind: 'control'; why: string }
+  /** A middleware over routes that have their own cases. */
+  | { route: string; kind: 'middleware'; why: string }
+  /**
+   * A read: callers outside `reach` never see `marker` in the answer; callers
+   * inside see it. With `inside`, the case's row is nobody's (another member's):
+   * no caller sees it, and the callers in `reach` see their own row through `inside`.
+   */
+  | {
+      route: string;
+      kind: 'read';
+      request: RequestOf;
+      marker: string | ((values: SetupValues) => string);
+      reach: CallerName[];
+      inside?: { request: RequestOf; marker: string | ((values: SetupValues) => string) };
+      setup?: (call: SetupCall) => Promise<SetupValues>;
+    }
+  /**
+   * A write: callers outside `reach` are refused and change none of `tables`;
+   * `by` (else the first of `reach`) still succeeds with `inside` (else the same request).
+   */
+  | {
+      route: string;
+      kind: 'write';
+      request: RequestOf;
+      reach: CallerName[];
+      tables: string[];
+      inside?: RequestOf;
+      by?: CallerName;
+      setup?: (call: SetupCall) => Promise<SetupValues>;
+    }
+  /** The caller's own data: callers in `reach` are answered, the others refused. */
+  | { route: string; kind: 'self'; request: RequestOf; reach: CallerName[]; setup?: (call: SetupCall) => Promise<SetupValues> };
+
+export type SetupCall = (caller: CallerName, request: AccessRequest) => Promise<{ status: number; json: unknown }>;
+
+/** A table's cases: a row some callers must not read or change, and the callers who may. */
+export interface TableCase {
+  table: string;
+  /** The row the cases are about (its id names it in the filters and answers). */
+  row: (store: DevStore) => Row | undefined;
+  /** Who reads it. */
+  reach: CallerName[];
+  /** Who may change it (default: who reads it); empty for a read-only table. */
+  writeReach?: CallerName[];
+  /** A harmless change for the write checks. */
+  change: Record<string, unknown>;
+}
+
+export const SUPABASE_ANON_KEY = DEV_SUPABASE_ANON_KEY;
+
+export function resolve<T>(value: T | ((values: SetupValues) => T), values: SetupValues): T {
+  return typeof value === 'function' ? (value as (v: SetupValues) => T)(values) : value;
+}
+
+/** Shorthands for the case files. */
+export const open = (route: string, why: string, probe?: AccessRequest): AccessCase => ({ route, kind: 'open', why, probe });
+export const control = (route: string): AccessCase => ({ route, kind: 'control', why: 'test control surface' });
+export const middleware = (route: string, why: string): AccessCase => ({ route, kind: 'middleware', why });
+export const get = (path: string): AccessRequest => ({ method: 'GET', path });
+export const post = (path: string, body: unknown = {}): AccessRequest => ({ method: 'POST', path, body });
+export const put = (path: string, body: unknown = {}): AccessRequest => ({ method: 'PUT', path, body });
+export const patch = (path: string, body: unknown = {}): AccessRequest => ({ method: 'PATCH', path, body });
+export const del = (path: string): AccessRequest => ({ method: 'DELETE', path });
