@@ -393,6 +393,7 @@ const openCases: AccessCase[] = [
   control('GET /__control/sms-codes'),
   open('GET /apps/models/quarn_ml_models_manifest.json', 'model files', get('/apps/models/quarn_ml_models_manifest.json')),
   control('GET /__control/ml_models/manifest'),
+  control('POST /__control/ml_models/serve'),
   control('GET /__control/ml_models/files'),
   open('GET /apps/models/:fileName', 'model files'),
   open('HEAD /apps/models/:fileName', 'model files'),
