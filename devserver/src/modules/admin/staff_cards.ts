@@ -23,13 +23,13 @@ import {
  * ("/api/admin/user-assets").
  */
 
-/** The money columns are numeric(10,2): at most 99,999,999.99, in whole cents. */
-export const MONEY_COLUMN_MAX = 99_999_999.99;
+/** The money columns are numeric(12,2), as the app's money fields read them: at most 9,999,999,999.99, in whole cents. */
+export const MONEY_COLUMN_MAX = 9_999_999_999.99;
 
 /** Why an amount cannot be stored in a money column, or null when it can. */
 export function moneyRefusal(amount: unknown, label: string): string | null {
   if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) return `${label}不正确`;
-  if (amount > MONEY_COLUMN_MAX) return `${label}超出范围（最多 99999999.99）`;
+  if (amount > MONEY_COLUMN_MAX) return `${label}超出范围（最多 9999999999.99）`;
   if (Math.abs(Math.round(amount * 100) - amount * 100) > 1e-6) return `${label}最多两位小数`;
   return null;
 }

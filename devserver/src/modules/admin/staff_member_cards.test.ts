@@ -47,7 +47,7 @@ describe('a card refund amount', () => {
 
   it.each([
     [1e20, '超出范围'],
-    [100_000_000, '超出范围'],
+    [10_000_000_000, '超出范围'],
     [10.005, '两位小数'],
     [-1, '不正确'],
   ])('of %p is refused with a message and leaves the card as it was', async (amount, message) => {
@@ -58,7 +58,7 @@ describe('a card refund amount', () => {
   });
 
   it('at the column’s largest value is accepted', async () => {
-    const answer = await call('POST', `/api/admin/user-cards/${USER_CARD_IDS.sunMonthly}/refund`, { amount: 99_999_999.99, remark: '退卡' });
+    const answer = await call('POST', `/api/admin/user-cards/${USER_CARD_IDS.sunMonthly}/refund`, { amount: 9_999_999_999.99, remark: '退卡' });
     expect(answer.json.success).toBe(true);
     expect(status()).toBe('refunded');
   });
