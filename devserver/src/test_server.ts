@@ -1,3 +1,4 @@
+import { issueStaffSession } from './auth_tokens';
 import type { Fault } from './faults';
 import { startDevServer, type RunningDevServer } from './server';
 
@@ -17,4 +18,21 @@ export async function startTestDevServer(options: { broker?: boolean } = {}): Pr
       server.store.reset();
     },
   };
+}
+
+/** The answer of a staff REST call in a devserver test: its status and envelope. */
+export interface StaffApiAnswer {
+  status: number;
+  json: { success: boolean; message?: string; data?: unknown };
+}
+
+/** Calls the staff REST API of a test devserver as `userId` (a fresh session), or with the given token. */
+export async function staffApiCall(server: RunningDevServer, userId: string, method: string, path: string, body?: unknown, token?: string): Promise<StaffApiAnswer> {
+  const bearer = token ?? issueStaffSession(server.store, userId).access_token;
+  const response = await fetch(server.urls.api + path, {
+    method,
+    headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as StaffApiAnswer['json'] };
 }

@@ -4,7 +4,7 @@ import { EMPLOYEE_IDS } from '../../seed/staff_people';
 import { STORE_MANAGEMENT_STAFF } from '../../seed/store_management';
 import { WANG_YANDIAN_EMPLOYEE_USER_ID } from '../../seed/workbench_staff';
 import { DEV_SUPABASE_ANON_KEY } from '../member/bootstrap';
-import { startTestDevServer } from '../../test_server';
+import { staffApiCall, startTestDevServer } from '../../test_server';
 
 type TestServer = Awaited<ReturnType<typeof startTestDevServer>>;
 
@@ -20,14 +20,8 @@ beforeEach(() => server.reset());
 const REGION_ADMIN = STORE_MANAGEMENT_STAFF.yandianCoach.id;
 const NANSHAN_COACH = ACCESS_CALLER_STAFF.nanshanCoach;
 
-async function call(userId: string, method: string, path: string, body?: unknown, token?: string) {
-  const bearer = token ?? issueStaffSession(server.store, userId).access_token;
-  const response = await fetch(server.urls.api + path, {
-    method,
-    headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as { success: boolean; message?: string; data?: unknown } };
+function call(userId: string, method: string, path: string, body?: unknown, token?: string) {
+  return staffApiCall(server, userId, method, path, body, token);
 }
 
 async function signIn(login: { email?: string; phone?: string }, password: string) {

@@ -1,7 +1,6 @@
-import { issueStaffSession } from '../../auth_tokens';
 import { STAFF_EMPLOYEE_USER_ID } from '../../seed/staff_auth';
 import { OPS_MEMBER_IDS, USER_CARD_IDS } from '../../seed/staff_members';
-import { startTestDevServer } from '../../test_server';
+import { staffApiCall, startTestDevServer } from '../../test_server';
 
 type TestServer = Awaited<ReturnType<typeof startTestDevServer>>;
 
@@ -14,14 +13,8 @@ afterAll(async () => {
 });
 beforeEach(() => server.reset());
 
-async function call(method: string, path: string, body?: unknown) {
-  const token = issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID).access_token;
-  const response = await fetch(server.urls.api + path, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as { success: boolean; message?: string; data?: unknown } };
+function call(method: string, path: string, body?: unknown) {
+  return staffApiCall(server, STAFF_EMPLOYEE_USER_ID, method, path, body);
 }
 
 describe('a member’s remaining days', () => {

@@ -1,10 +1,9 @@
-import { issueStaffSession } from '../../auth_tokens';
 import { ACCESS_CALLER_STAFF } from '../../seed/access_callers';
 import { LIN_BEIYAN_EMPLOYEE_USER_ID } from '../../seed/employee_users';
 import { STAFF_EMPLOYEE_USER_ID } from '../../seed/staff_auth';
 import { INSURANCE_ORDER_IDS, ORDER_IDS } from '../../seed/staff_orders';
 import { WANG_YANDIAN_EMPLOYEE_USER_ID } from '../../seed/workbench_staff';
-import { startTestDevServer } from '../../test_server';
+import { staffApiCall, startTestDevServer } from '../../test_server';
 
 type TestServer = Awaited<ReturnType<typeof startTestDevServer>>;
 
@@ -16,14 +15,8 @@ afterAll(async () => {
   await server.close();
 });
 
-async function call(userId: string, method: string, path: string, body?: unknown) {
-  const token = issueStaffSession(server.store, userId).access_token;
-  const response = await fetch(server.urls.api + path, {
-    method,
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: (await response.json()) as { success: boolean; message?: string; data?: unknown } };
+function call(userId: string, method: string, path: string, body?: unknown) {
+  return staffApiCall(server, userId, method, path, body);
 }
 
 describe('order writes across organisations', () => {
