@@ -12,7 +12,7 @@ export const profileRowStyles = StyleSheet.create({
   flex: { flex: 1 },
 });
 
-/** A row showing its value, opening a picker. */
+/** A row showing its value (when it has one), opening a picker or another page. */
 export function SelectRow({
   label,
   value,
@@ -21,7 +21,7 @@ export function SelectRow({
   testID,
 }: {
   label: string;
-  value: string;
+  value?: string;
   onPress: () => void;
   showBorder?: boolean;
   testID?: string;
@@ -35,36 +35,17 @@ export function SelectRow({
       testID={testID}
     >
       <Text style={[profileType.body, profileRowStyles.flex]}>{label}</Text>
-      <Text style={profileType.body} testID={testID ? `${testID}-value` : undefined}>
-        {value}
-      </Text>
+      {value !== undefined ? (
+        <Text style={profileType.body} testID={testID ? `${testID}-value` : undefined}>
+          {value}
+        </Text>
+      ) : null}
       <MaterialIcons name="chevron-right" size={20} color={memberColors.muted} />
     </Pressable>
   );
 }
 
-/** A row leading elsewhere. */
-export function LinkRow({
-  label,
-  onPress,
-  showBorder = true,
-  testID,
-}: {
-  label: string;
-  onPress: () => void;
-  showBorder?: boolean;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={[profileRowStyles.row, showBorder && profileRowStyles.rowBorder]}
-      testID={testID}
-    >
-      <Text style={[profileType.body, profileRowStyles.flex]}>{label}</Text>
-      <MaterialIcons name="chevron-right" size={20} color={memberColors.muted} />
-    </Pressable>
-  );
+/** A row leading elsewhere: a select row without a value. */
+export function LinkRow(props: { label: string; onPress: () => void; showBorder?: boolean; testID?: string }) {
+  return <SelectRow {...props} />;
 }
