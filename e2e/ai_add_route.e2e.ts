@@ -8,6 +8,7 @@ import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 import { STORE_IDS } from '../devserver/src/seed/stores';
 
 import { openStaffWorkbench, openInApp, screenshot, useE2eEnv } from './harness';
+import { askToAddRoute, downloadModelsIntoWizard, openStaffRouteList } from './route_wizard_support';
 
 /*
  * The AI add-route wizard on the web build: staff open it from a store's
@@ -39,17 +40,11 @@ describe('AI add-route wizard', () => {
 
   it('adds a route from a wall photo: detected holds corrected by hand, outlined and saved', async () => {
     const { page, errors } = await openStaffWorkbench(e2e(), STAFF_EMPLOYEE_USER_ID);
-    await openInApp(page, `/route-management?gym=${STORE}`);
-    await page.getByTestId('route-management-page').waitFor({ timeout: 20_000 });
-    await page.locator('[data-testid^="route-row-"]').first().waitFor({ timeout: 20_000 });
+    await openStaffRouteList(page, STORE);
 
     // The gate downloads both models, then the wizard opens for the store.
-    await page.getByTestId('route-action-menu-button').click();
-    await page.getByTestId('route-menu-add').click();
-    await page.getByText('需要下载模型').waitFor({ timeout: 10_000 });
-    await page.getByTestId('staff-models-gate-download').click();
-    await page.waitForURL((url) => url.pathname === '/ai-add-route', { timeout: 60_000 });
-    await page.getByTestId('ai-add-route-page').waitFor({ timeout: 20_000 });
+    await askToAddRoute(page);
+    await downloadModelsIntoWizard(page);
     await page.getByText('AI 添加线路').waitFor();
     await screenshot(page, 'ai-add-route-step1');
 

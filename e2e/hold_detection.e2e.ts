@@ -16,7 +16,8 @@ import {
 import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 import { STORE_IDS } from '../devserver/src/seed/stores';
 
-import { openInApp, openStaffWorkbench, screenshot, useE2eEnv } from './harness';
+import { openStaffWorkbench, screenshot, useE2eEnv } from './harness';
+import { askToAddRoute, downloadModelsIntoWizard, openStaffRouteList } from './route_wizard_support';
 
 /*
  * The on-device models in the exported web app, in every element type that
@@ -95,15 +96,9 @@ describe('on-device models in the exported web app', () => {
 
   /** The staff route list's 新增线路 through the model download into the wizard, the wall photo picked. */
   async function openWizardWithPhoto(page: Page) {
-    await openInApp(page, `/route-management?gym=${STORE}`);
-    await page.getByTestId('route-management-page').waitFor({ timeout: 20_000 });
-    await page.locator('[data-testid^="route-row-"]').first().waitFor({ timeout: 20_000 });
-    await page.getByTestId('route-action-menu-button').click();
-    await page.getByTestId('route-menu-add').click();
-    await page.getByText('需要下载模型').waitFor({ timeout: 10_000 });
-    await page.getByTestId('staff-models-gate-download').click();
-    await page.waitForURL((url) => url.pathname === '/ai-add-route', { timeout: 60_000 });
-    await page.getByTestId('ai-add-route-page').waitFor({ timeout: 20_000 });
+    await openStaffRouteList(page, STORE);
+    await askToAddRoute(page);
+    await downloadModelsIntoWizard(page);
     const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
     await page.getByTestId('ai-route-quick-gallery').click();
     await (await chooser).setFiles({ name: 'wall.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(detectorWallJpeg()) });

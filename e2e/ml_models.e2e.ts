@@ -8,6 +8,7 @@ import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 import { STORE_IDS } from '../devserver/src/seed/stores';
 
 import { acceptPrivacyPolicyBeforeStart, newPhonePage, openInApp, screenshot, signInMember, useE2eEnv } from './harness';
+import { askToAddRoute, openStaffRouteList } from './route_wizard_support';
 
 /*
  * Model delivery on the web build: the local models page lists both models,
@@ -117,16 +118,9 @@ describe('model delivery', () => {
     const { page, errors } = await phone(MEMBER_LIN_ID);
     await openInApp(page, `/employee_workbench?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`);
     await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
-    await openInApp(page, `/route-management?gym=${STORE_IDS.shenzhenNanshan}`);
-    await page.getByTestId('route-management-page').waitFor({ timeout: 20_000 });
-    await page.locator('[data-testid^="route-row-"]').first().waitFor({ timeout: 20_000 });
+    await openStaffRouteList(page, STORE_IDS.shenzhenNanshan);
 
-    const addRoute = async () => {
-      await page.getByTestId('route-action-menu-button').click();
-      await page.getByTestId('route-menu-add').click();
-      await page.getByText('需要下载模型').waitFor({ timeout: 10_000 });
-    };
-    await addRoute();
+    await askToAddRoute(page);
     await page.getByText(/合计 约 3 MB，含线路图像与岩点检测所需数据/).waitFor();
     await screenshot(page, 'staff-models-gate-prompt');
 
@@ -136,7 +130,7 @@ describe('model delivery', () => {
     assert.equal(new URL(page.url()).pathname, '/route-management');
 
     // The detector's file is refused once: the encoder arrives, then the dialog says why.
-    await addRoute();
+    await askToAddRoute(page);
     await page.getByTestId('staff-models-gate-download').click();
     await page.getByText('正在下载').waitFor();
     await page.waitForFunction(
