@@ -86,8 +86,7 @@ export const module: DevModule = {
   register(ctx) {
     const { api, store } = ctx;
     // Recordings belong to the store they were made at: staff see and change those of the stores they act on.
-    const atOwnStore = (row: Row, staff: StaffCall) =>
-      text(row.store_id) === '' ? staff.stores.wholeOrganisation : staff.stores.has(row.store_id);
+    const atOwnStore = (row: Row, staff: StaffCall) => staff.stores.covers(row.store_id);
     const recording = (id: string | undefined, staff: StaffCall) => {
       const row = store.table('lesson_recordings').find((r) => r.id === id);
       return row && row.org_id === staff.orgId && atOwnStore(row, staff) ? row : undefined;

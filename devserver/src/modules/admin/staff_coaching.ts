@@ -156,8 +156,7 @@ const OTHER_STORE_COACH = '无权管理其他门店的教练';
 
 /** Coaches are changed only at the stores the staff member acts on (one without a store by the whole organisation's). */
 function coachAtOwnStore(staff: StaffCall, coach: Row): boolean {
-  const storeId = text(coach.store_id);
-  return storeId === '' ? staff.stores.wholeOrganisation : staff.stores.has(storeId);
+  return staff.stores.covers(coach.store_id);
 }
 
 export const module: DevModule = {

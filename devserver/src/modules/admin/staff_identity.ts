@@ -75,6 +75,8 @@ export interface StoreScope {
   readonly wholeOrganisation: boolean;
   /** Whether the id names one of the stores; an unknown id or another organisation's store never does. */
   has(storeId: unknown): boolean;
+  /** Whether a row of that store is the caller's: a row without a store belongs to whoever acts on the whole organisation. */
+  covers(storeId: unknown): boolean;
 }
 
 /** The stores a staff member may act on (see `storesActedOn`). */
@@ -86,11 +88,13 @@ export function storeScopeOf(store: DevStore, staff: StaffIdentity): StoreScope 
   const everyStore = bound === 'every';
   const rows = bound === 'every' ? orgStores : orgStores.filter((s) => bound.has(text(s.id)));
   const ids = new Set(rows.map((s) => text(s.id)));
+  const has = (storeId: unknown) => typeof storeId === 'string' && ids.has(storeId);
   return {
     rows,
     ids,
     wholeOrganisation: everyStore,
-    has: (storeId) => typeof storeId === 'string' && ids.has(storeId),
+    has,
+    covers: (storeId) => (text(storeId) === '' ? everyStore : has(storeId)),
   };
 }
 

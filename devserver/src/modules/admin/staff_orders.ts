@@ -58,7 +58,7 @@ function orderScope(store: DevStore, c: Context): OrderScope | Response {
 
 function inScope(scope: OrderScope, row: Row): boolean {
   if (!scope.managing || row.org_id !== scope.orgId) return false;
-  return text(row.store_id) === '' ? scope.stores.wholeOrganisation : scope.stores.has(row.store_id);
+  return scope.stores.covers(row.store_id);
 }
 
 type ScopedHandler = (c: Context, scope: OrderScope) => Response | Promise<Response>;

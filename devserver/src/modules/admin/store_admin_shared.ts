@@ -3,7 +3,8 @@ import type { Context, Hono } from 'hono';
 import { fail } from '../../envelope';
 import type { DevStore, Row } from '../../store';
 
-import { staffIdentity, storeScopeOf, type StoreScope } from './staff_identity';
+import { staffIdentity, type StoreScope } from './staff_identity';
+import { staffCallOf } from './staff_request';
 
 /*
  * Shared pieces of the store-management endpoints: the signed-in staff member
@@ -23,17 +24,8 @@ export interface StoreStaff {
 export function storeStaff(c: Context, store: DevStore): StoreStaff | Response {
   const staff = staffIdentity(c, store);
   if (staff instanceof Response) return staff;
-  const { user, identity, orgId } = staff;
-  let scope: StoreScope | undefined;
-  return {
-    user,
-    orgId,
-    role: typeof identity.role === 'string' ? identity.role : 'store_manager',
-    get stores() {
-      scope ??= storeScopeOf(store, staff);
-      return scope;
-    },
-  };
+  // The scope stays the lazily worked-out getter of the staff call.
+  return Object.assign(staffCallOf(store, staff), { role: typeof staff.identity.role === 'string' ? staff.identity.role : 'store_manager' });
 }
 
 /** Roles that see the dashboard figures and the store reports. */
