@@ -120,6 +120,19 @@ export function numberFieldError(text: string, spec: NumberFieldSpec): string | 
   return result.ok ? null : result.message;
 }
 
+/** The messages of a form's number fields, by field: a field that reads has none. */
+export function numberFieldErrors<K extends string>(
+  texts: Readonly<Partial<Record<NoInfer<K>, string>>>,
+  specs: Readonly<Record<K, NumberFieldSpec>>,
+): Partial<Record<K, string>> {
+  const errors: Partial<Record<K, string>> = {};
+  for (const key of Object.keys(specs) as K[]) {
+    const message = numberFieldError(texts[key] ?? '', specs[key]);
+    if (message !== null) errors[key] = message;
+  }
+  return errors;
+}
+
 /**
  * The value of a text already checked with `numberFieldError` (or `parseNumberField`).
  * Throws when it does not read: callers check first, so a message is shown and nothing is sent.

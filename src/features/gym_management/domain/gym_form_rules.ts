@@ -1,4 +1,4 @@
-import { checkedNumber, decimalField, integerField, numberFieldError } from '@/core/utils/number_field';
+import { checkedNumber, decimalField, integerField, numberFieldErrors } from '@/core/utils/number_field';
 import type { City } from '@/data/models/city';
 import type { Store } from '@/data/models/store';
 
@@ -81,14 +81,10 @@ export const GYM_NUMBER_FIELDS = {
 
 /** The checks of the save, on the texts as typed (blanks count for the name and address). */
 export function validateGymForm(texts: Pick<GymFormTexts, 'name' | 'address'> & Partial<Pick<GymFormTexts, 'area' | 'lat' | 'lng'>>): GymFieldErrors {
-  const errors: GymFieldErrors = {};
+  const errors: GymFieldErrors = numberFieldErrors({ area: texts.area, lat: texts.lat, lng: texts.lng }, GYM_NUMBER_FIELDS);
   if (texts.name === '') errors.name = '请输入场馆名称';
   else if ([...texts.name].length < 2) errors.name = '名称至少需要2个字符';
   if (texts.address === '') errors.address = '请输入详细地址';
-  for (const key of ['area', 'lat', 'lng'] as const) {
-    const message = numberFieldError(texts[key] ?? '', GYM_NUMBER_FIELDS[key]);
-    if (message !== null) errors[key] = message;
-  }
   return errors;
 }
 

@@ -1,4 +1,4 @@
-import { checkedNumber, integerField, numberFieldError } from '@/core/utils/number_field';
+import { checkedNumber, integerField, numberFieldErrors } from '@/core/utils/number_field';
 import type { StaffCoach, StaffCoachCourse } from '@/data/models/staff_coach';
 
 /** What the coach form holds; the texts as typed. */
@@ -60,12 +60,7 @@ export const COACH_NUMBER_FIELDS = {
 
 /** The number fields' messages; the save sends nothing while one is there. */
 export function coachNumberErrors(form: Pick<CoachFormValues, 'experience' | 'sort'>): Partial<Record<'experience' | 'sort', string>> {
-  const errors: Partial<Record<'experience' | 'sort', string>> = {};
-  for (const key of ['experience', 'sort'] as const) {
-    const message = numberFieldError(form[key], COACH_NUMBER_FIELDS[key]);
-    if (message !== null) errors[key] = message;
-  }
-  return errors;
+  return numberFieldErrors(form, COACH_NUMBER_FIELDS);
 }
 
 /** The loaded coach copied into the form. */

@@ -1,4 +1,4 @@
-import { checkedNumber, decimalField, integerField, numberFieldError, type NumberFieldSpec } from '@/core/utils/number_field';
+import { checkedNumber, decimalField, integerField, numberFieldErrors, type NumberFieldSpec } from '@/core/utils/number_field';
 import type { CreateStoreAreaInput } from '@/data/admin/admin_store_area_repository';
 import type { JsonRecord } from '@/data/models/json_fields';
 import type { StoreArea } from '@/data/models/store_area';
@@ -49,12 +49,7 @@ export type AreaNumberField = keyof typeof AREA_NUMBER_FIELDS;
 
 /** The number fields' messages; the save sends nothing while one is there. */
 export function areaNumberErrors(values: AreaFormValues): Partial<Record<AreaNumberField, string>> {
-  const errors: Partial<Record<AreaNumberField, string>> = {};
-  for (const key of Object.keys(AREA_NUMBER_FIELDS) as AreaNumberField[]) {
-    const message = numberFieldError(values[key], AREA_NUMBER_FIELDS[key]);
-    if (message !== null) errors[key] = message;
-  }
-  return errors;
+  return numberFieldErrors(values, AREA_NUMBER_FIELDS);
 }
 
 /** A checked number field's value, null when empty; a text that does not read throws (with its message). */
