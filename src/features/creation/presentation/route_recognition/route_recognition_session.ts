@@ -272,7 +272,6 @@ export class RouteRecognitionSession {
         }
         loaded.push({ routeId: entry.routeId, storeId: entry.storeId, imageUrl: entry.imageUrl, embeddings: [entry.embedding] });
       }
-      this._matrix = { of: loaded, storeId, matrix: RouteVectorMatrix.of(loaded, storeId) };
       this._set({ loadedVectors: loaded, loadedStoreId: storeId, syncing: false });
     } catch (error) {
       if (!this._shown) return;
@@ -311,6 +310,7 @@ export class RouteRecognitionSession {
         this._set({ results: [], capturing: false, recognising: false });
         return;
       }
+      // The block is built when a recognition first needs these vectors (every recognition reads the store again first).
       if (this._matrix?.of !== loaded || this._matrix.storeId !== store.id) {
         this._matrix = { of: loaded, storeId: store.id, matrix: RouteVectorMatrix.of(loaded, store.id) };
       }
