@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import {
-  BackHandler,
   KeyboardAvoidingView,
   Modal,
   Platform,
@@ -17,6 +16,7 @@ import { Button, Divider } from '@/core/theme/paper_parts';
 import { RuntimeConfig } from '@/core/config/runtime_config';
 import { handleUncaughtAppError } from '@/core/errors/global_error_handling';
 import { memberColors, memberRadii, memberShellType } from '@/core/theme/member_theme';
+import { addOverlayBackHandler } from '@/platform/system_back';
 
 import { AppEnvironmentSwitcher } from '../domain/app_environment_switcher';
 import { configSourceLabel, safeHost, shortId } from '../domain/diagnostic_report';
@@ -72,7 +72,7 @@ export function EnvironmentSwitchSheetHost() {
   // System back (browser back on the web build) closes the sheet first; the page under it stays.
   useEffect(() => {
     if (!shown) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = addOverlayBackHandler(() => {
       closeEnvironmentSwitchSheet();
       return true;
     });
@@ -202,7 +202,7 @@ function SwitchConfirmation({
 }) {
   // Above the sheet: system back cancels the question and keeps the sheet.
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = addOverlayBackHandler(() => {
       onCancel();
       return true;
     });
