@@ -206,7 +206,7 @@ export class MosquittoBroker {
     readonly webSocketPort: number,
     readonly tcpPort: number,
     private readonly quiet: boolean,
-    private personLogin: PersonLoginCheck | null,
+    private readonly personLogin: PersonLoginCheck | null,
   ) {}
 
   /** The app's broker address ("ws://127.0.0.1:<port>/mqtt"). */
@@ -235,11 +235,6 @@ export class MosquittoBroker {
     await broker.listenForLogins();
     await broker.launch();
     return broker;
-  }
-
-  /** Sets the check of persons' logins (the agent cloud's, once it runs). */
-  setPersonLogin(check: PersonLoginCheck): void {
-    this.personLogin = check;
   }
 
   private writeConfig(guard: string, dynsec: string) {
