@@ -23,9 +23,6 @@ export const staffFrontDeskColors = {
 } as const;
 
 export const staffFrontDeskSizes = {
-  swipeActionWidth: 64,
-  swipeOpenThreshold: 60,
-  swipeSlideMs: 220,
   loadMoreThreshold: 60,
   submitHeight: 52,
   labelColumn: 88,

@@ -20,10 +20,6 @@ export const lessonRecordingColors = {
 } as const;
 
 export const lessonRecordingSizes = {
-  swipeActionWidth: 64,
-  swipeOpenOffset: -128,
-  swipeOpenThreshold: -60,
-  swipeAnimationMs: 220,
   pinnedSearchHeight: 68,
   fab: 60,
   fabStop: 20,

@@ -1,8 +1,5 @@
 import type { StaffCourseParticipant } from '@/data/models/staff_course_participant';
 
-/** Width of the one swipe action ("确认" over "出勤"). */
-export const SWIPE_ACTION_WIDTH = 64;
-
 export interface BadgeLook {
   readonly text: string;
   readonly background: string;

@@ -3,12 +3,13 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StaffBadge } from '@/common/widgets/staff_badge';
 import { useSwipeSlide } from '@/common/widgets/swipe_row';
+import { SWIPE_ACTION_WIDTH } from '@/common/widgets/swipe_row_rules';
 import { MaterialIcons } from '@/core/theme/icon_families';
 import { staffColors, staffFontFamilies } from '@/core/theme/staff_theme';
 import type { StaffCourseParticipant } from '@/data/models/staff_course_participant';
 import { staffScheduleColors } from '@/core/theme/staff_schedules_theme';
 
-import { SWIPE_ACTION_WIDTH, participantBadges } from '../domain/card_rules';
+import { participantBadges } from '../domain/card_rules';
 import { canCheckInParticipant, participantMetaLine, participantScheduleLine } from '../domain/participant_rules';
 
 export interface ParticipantCardProps {

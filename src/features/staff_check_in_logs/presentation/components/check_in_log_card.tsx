@@ -2,9 +2,10 @@ import React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSwipeSlide } from '@/common/widgets/swipe_row';
+import { SWIPE_ACTION_WIDTH } from '@/common/widgets/swipe_row_rules';
 
 import { MaterialIcons } from '@/core/theme/icon_families';
-import { staffFrontDeskColors, staffFrontDeskSizes } from '@/core/theme/staff_front_desk_theme';
+import { staffFrontDeskColors } from '@/core/theme/staff_front_desk_theme';
 import { staffColors, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import type { StaffCheckInLog } from '@/data/models/staff_check_in_log';
 
@@ -25,7 +26,7 @@ export interface CheckInLogCardProps {
   onRevoke: () => void;
 }
 
-const WIDTH = staffFrontDeskSizes.swipeActionWidth;
+const WIDTH = SWIPE_ACTION_WIDTH;
 
 /** One check-in; slides left over "撤销". */
 export function CheckInLogCard({ log, compact, open, onOpenChanged, onTap, onRevoke }: CheckInLogCardProps) {

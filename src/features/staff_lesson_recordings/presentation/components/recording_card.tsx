@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSwipeSlide } from '@/common/widgets/swipe_row';
+import { SWIPE_ACTION_WIDTH } from '@/common/widgets/swipe_row_rules';
 
 import { lessonRecordingColors, lessonRecordingSizes } from '@/core/theme/staff_lesson_recording_theme';
 import { staffSpacing, staffType } from '@/core/theme/staff_theme';
@@ -88,7 +89,7 @@ function ImportProgressBar({ progress }: { progress: LessonRecordingImportProgre
 const styles = StyleSheet.create({
   frame: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: lessonRecordingColors.line, overflow: 'hidden' },
   actions: { position: 'absolute', top: 0, bottom: 0, right: 0, flexDirection: 'row' },
-  action: { width: lessonRecordingSizes.swipeActionWidth, alignItems: 'center', justifyContent: 'center' },
+  action: { width: SWIPE_ACTION_WIDTH, alignItems: 'center', justifyContent: 'center' },
   actionText: { ...staffType.body, fontWeight: '600', color: lessonRecordingColors.onAccent },
   front: { backgroundColor: lessonRecordingColors.paper },
   press: { paddingHorizontal: staffSpacing.page, paddingVertical: 14, gap: 4 },
