@@ -27,15 +27,6 @@ function gatewayError(c: Context, message: string, hint: string) {
   return c.json({ message, hint }, 401);
 }
 
-/** The organisations whose rows a staff auth user may see and write. */
-export function staffOrganisations(store: DevStore, authUserId: string): Set<string> {
-  const orgIds = new Set<string>();
-  for (const row of store.table('employee_users')) {
-    if (row.id === authUserId && typeof row.org_id === 'string') orgIds.add(row.org_id);
-  }
-  return orgIds;
-}
-
 /**
  * Per organisation of a staff auth user, the stores whose rows it may see
  * and write: the stores its employee identity there acts on (the store
@@ -92,14 +83,11 @@ function requestScope(c: Context, store: DevStore, url: URL): ScopeResult {
   if (payload.role !== 'authenticated' || typeof payload.sub !== 'string') {
     return refuse('PGRST301', 'No suitable key or wrong key type');
   }
+  // One pass over the staff user's identities gives both the organisations and their stores.
+  const stores = staffStoreRowScope(store, payload.sub);
   return {
     ok: true,
-    scope: {
-      role: 'authenticated',
-      orgIds: staffOrganisations(store, payload.sub),
-      userId: payload.sub,
-      stores: staffStoreRowScope(store, payload.sub),
-    },
+    scope: { role: 'authenticated', orgIds: new Set(stores.keys()), userId: payload.sub, stores },
   };
 }
 
