@@ -97,7 +97,7 @@ function mayManage(store: DevStore, managed: Set<string> | null, employee: Row):
 function seeingOf(store: DevStore, staff: StoreStaff): (employee: Row) => boolean {
   const managed = nodesManagedBy(store, staff);
   if (managed === null) return () => true;
-  const writer = mayWrite(store, staff);
+  const writer = MANAGING_ROLES.has(staff.role) || managed.size !== 0;
   const stores = new Set([...staff.stores.ids].map((id) => `unit-${id}`));
   return (employee) => {
     const held = nodesHeldBy(store, employee);
@@ -426,7 +426,12 @@ export const module: DevModule = {
       const storeRow = staff.stores.rows.find((s) => s.id === body.store_id);
       if (!storeRow) return ok(c, null, { success: false, message: '门店不存在' });
       if (ids.length === 0) return ok(c, null, { success: false, message: '请选择员工' });
-      if (ids.some((id) => !employeeOf(store, staff, text(id)))) return ok(c, null, { success: false, message: '员工不存在' });
+      const sees = seeingOf(store, staff);
+      const seen = (id: unknown) => {
+        const row = orgEmployee(store, staff, text(id));
+        return row !== undefined && sees(row);
+      };
+      if (!ids.every(seen)) return ok(c, null, { success: false, message: '员工不存在' });
       return c.json({ success: true, data: null, message: `已向 ${storeRow.name} 下发 ${ids.length} 人` });
     });
 
