@@ -41,13 +41,6 @@ export function useRoutePlanResultImagesUploadState(gym: string | null, planPara
   const container = useContainer();
   const queryClient = useQueryClient();
   const mountedContext = useMountedContext();
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
   const [loading, setLoading] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const [progress, setProgress] = useState<string | null>(null);
@@ -82,7 +75,7 @@ export function useRoutePlanResultImagesUploadState(gym: string | null, planPara
     void Promise.resolve().then(async () => {
       try {
         const list = await queryClient.fetchQuery({ ...employeeStoresProvider(container), staleTime: 0 });
-        if (!mounted.current) return;
+        if (!mountedContext.mounted) return;
         setStores(list);
         let chosen = gym && list.some((s) => s.id === gym) ? gym : null;
         if (!chosen) {
@@ -91,20 +84,20 @@ export function useRoutePlanResultImagesUploadState(gym: string | null, planPara
             StaffCurrentStoreStore.pickAccessible(remembered, list.map((s) => s.id)) ??
             (list.length === 1 ? list[0].id : null);
         }
-        if (!mounted.current) return;
+        if (!mountedContext.mounted) return;
         setStoreId(chosen);
         if (chosen) {
           const p = await loadPlans(chosen, planParam, null);
-          if (!mounted.current) return;
+          if (!mountedContext.mounted) return;
           setPlans(p.plans);
           setPlanId(p.planId);
           const a = await loadAreas(chosen);
-          if (mounted.current) setAreas(a);
+          if (mountedContext.mounted) setAreas(a);
         }
       } catch (error) {
-        if (mounted.current) showStaffToast(`加载失败：${staffErrorMessage(error)}`);
+        if (mountedContext.mounted) showStaffToast(`加载失败：${staffErrorMessage(error)}`);
       } finally {
-        if (mounted.current) setLoading(false);
+        if (mountedContext.mounted) setLoading(false);
       }
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -120,19 +113,19 @@ export function useRoutePlanResultImagesUploadState(gym: string | null, planPara
         maxWidth: 1920,
         imageQuality: 85,
       });
-      if (files.length === 0 || !mounted.current) return;
+      if (files.length === 0 || !mountedContext.mounted) return;
       setPhotos((list) => [
         ...list,
         ...files.map((f) => ({ key: nextKey++, uri: f.path, name: f.name, description: '', areaId: null })),
       ]);
     } catch (error) {
-      if (mounted.current) showStaffToast(`选择图片失败：${staffErrorMessage(error)}`);
+      if (mountedContext.mounted) showStaffToast(`选择图片失败：${staffErrorMessage(error)}`);
     }
   };
 
   const showStoreSheet = async () => {
     await showStaffStoreSheet(container, {
-      isShown: () => mounted.current,
+      isShown: () => mountedContext.mounted,
       stores,
       selectedStoreId: storeId,
       allowEmptySelection: false,
@@ -147,12 +140,12 @@ export function useRoutePlanResultImagesUploadState(gym: string | null, planPara
         try {
           const p = await loadPlans(id, null, null);
           const a = await loadAreas(id);
-          if (!mounted.current) return;
+          if (!mountedContext.mounted) return;
           setPlans(p.plans);
           setPlanId(p.planId);
           setAreas(a);
         } catch (error) {
-          if (mounted.current) showStaffToast(`加载失败：${staffErrorMessage(error)}`);
+          if (mountedContext.mounted) showStaffToast(`加载失败：${staffErrorMessage(error)}`);
         }
       },
     });
@@ -166,7 +159,7 @@ export function useRoutePlanResultImagesUploadState(gym: string | null, planPara
       selectedValue: planId ?? undefined,
       options: planOptions(plans),
     });
-    if (id !== undefined && mounted.current) setPlanId(id);
+    if (id !== undefined && mountedContext.mounted) setPlanId(id);
   };
 
   const showAreaSheet = async (photo: PendingPhoto) => {
@@ -177,7 +170,7 @@ export function useRoutePlanResultImagesUploadState(gym: string | null, planPara
       selectedValue: photo.areaId ?? NO_AREA,
       options: areaOptions(areas),
     });
-    if (value !== undefined && mounted.current) updatePhoto(photo.key, { areaId: areaIdOfChoice(value) });
+    if (value !== undefined && mountedContext.mounted) updatePhoto(photo.key, { areaId: areaIdOfChoice(value) });
   };
 
   const submit = async () => {
@@ -195,12 +188,12 @@ export function useRoutePlanResultImagesUploadState(gym: string | null, planPara
       let sortOrder = nextSortOrder(await repo.listAllByStoreAndPlan(storeId, planId));
       const n = pending.length;
       for (let i = 0; i < n; i++) {
-        if (!mounted.current) return;
+        if (!mountedContext.mounted) return;
         setProgress(`上传中 ${i + 1}/${n}`);
         const photo = pending[i];
         const file = AppFile.fromUri(photo.uri, photo.name ? { name: photo.name } : {});
         const url = await api.uploadFile(resultPhotoDirectory(storeId, planId), file);
-        if (!mounted.current) return;
+        if (!mountedContext.mounted) return;
         setProgress(`写入计划 ${i + 1}/${n}`);
         await repo.create({
           planId,
@@ -211,14 +204,14 @@ export function useRoutePlanResultImagesUploadState(gym: string | null, planPara
         });
         sortOrder += 1;
       }
-      if (!mounted.current) return;
+      if (!mountedContext.mounted) return;
       showStaffToast(`已添加 ${n} 张结果照片`);
       leaveRoutePage(true);
     } catch (error) {
-      if (mounted.current) showStaffToast(`上传失败：${staffErrorMessage(error).replace('Exception: ', '')}`);
+      if (mountedContext.mounted) showStaffToast(`上传失败：${staffErrorMessage(error).replace('Exception: ', '')}`);
     } finally {
       submittingRef.current = false;
-      if (mounted.current) {
+      if (mountedContext.mounted) {
         setSubmitting(false);
         setProgress(null);
       }
