@@ -57,6 +57,18 @@ export interface BusyRuntime {
 
 const uuid = () => globalThis.crypto.randomUUID().toLowerCase();
 
+/** The bubble of a stored message. */
+function bubbleOfRecord(record: MessageRecord): ChatBubble {
+  return newBubble({
+    id: record.id,
+    kind: isAgentReply(record) ? 'agentReply' : 'userMessage',
+    text: record.content,
+    senderActorId: record.senderActorId,
+    turnId: record.turnId,
+    attachmentUrls: [...record.attachmentUrls],
+  });
+}
+
 /**
  * The chat state of one open session: the bubble list, history pages, the
  * live topic's events (chat messages and agent events, de-duplicated) and
@@ -178,16 +190,7 @@ export class SessionDetailController {
       const reply = isAgentReply(record);
       if (reply && record.turnId !== '') this.persistedReplyTurnIds.add(record.turnId);
       if (this.bubbles.some((b) => b.id === record.id) || fresh.some((b) => b.id === record.id)) continue;
-      fresh.push(
-        newBubble({
-          id: record.id,
-          kind: reply ? 'agentReply' : 'userMessage',
-          text: record.content,
-          senderActorId: record.senderActorId,
-          turnId: record.turnId,
-          attachmentUrls: [...record.attachmentUrls],
-        }),
-      );
+      fresh.push(bubbleOfRecord(record));
     }
     this.bubbles.splice(position, 0, ...fresh);
   }
@@ -234,30 +237,18 @@ export class SessionDetailController {
       const reply = isAgentReply(record);
       if (reply && record.turnId !== '') {
         this.persistedReplyTurnIds.add(record.turnId);
-        const streamed = this.bubbles.find((b) => b.kind === 'agentReply' && b.senderActorId === record.senderActorId && b.turnId === record.turnId);
+        const streamed = this.streamedReply(record.senderActorId, record.turnId);
         if (streamed) {
           if (streamed.text !== record.content || streamed.streaming) {
-            streamed.text = record.content;
-            streamed.streaming = false;
-            for (const [key, bubble] of this.streaming) if (bubble === streamed) this.streaming.delete(key);
+            this.settleStreamedReply(streamed, record.content);
             this.finishStream(`${record.turnId}:think`);
             changed = true;
           }
           continue;
         }
       }
-      if (this.bubbles.some((b) => b.id === record.id)) continue;
+      if (!this.appendBubbleIfAbsent(bubbleOfRecord(record))) continue;
       if (reply) this.markLatestPendingUserReceiptDelivered();
-      this.bubbles.push(
-        newBubble({
-          id: record.id,
-          kind: reply ? 'agentReply' : 'userMessage',
-          text: record.content,
-          senderActorId: record.senderActorId,
-          turnId: record.turnId,
-          attachmentUrls: [...record.attachmentUrls],
-        }),
-      );
       changed = true;
     }
     if (changed) this.notify();
@@ -370,6 +361,18 @@ export class SessionDetailController {
     }
   }
 
+  /** The reply bubble an agent's turn streamed into, if it is on screen. */
+  private streamedReply(senderActorId: string, turnId: string): ChatBubble | undefined {
+    return this.bubbles.find((b) => b.kind === 'agentReply' && b.senderActorId === senderActorId && b.turnId === turnId);
+  }
+
+  /** A streamed reply takes its final text and stops streaming. */
+  private settleStreamedReply(streamed: ChatBubble, text: string): void {
+    streamed.text = text;
+    streamed.streaming = false;
+    for (const [key, bubble] of this.streaming) if (bubble === streamed) this.streaming.delete(key);
+  }
+
   private appendBubbleIfAbsent(bubble: ChatBubble): boolean {
     if (this.bubbles.some((b) => b.id === bubble.id)) return false;
     this.bubbles.push(bubble);
@@ -379,11 +382,9 @@ export class SessionDetailController {
   private handleChatMessage(message: Message): void {
     const fromOther = message.senderActorId !== this.ownActorId;
     if (fromOther && message.turnId !== '') {
-      const streamed = this.bubbles.find((b) => b.kind === 'agentReply' && b.senderActorId === message.senderActorId && b.turnId === message.turnId);
+      const streamed = this.streamedReply(message.senderActorId, message.turnId);
       if (streamed) {
-        streamed.text = message.content;
-        streamed.streaming = false;
-        for (const [key, bubble] of this.streaming) if (bubble === streamed) this.streaming.delete(key);
+        this.settleStreamedReply(streamed, message.content);
         this.markLatestPendingUserReceiptDelivered();
         this.notify();
         return;
