@@ -1,6 +1,16 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// A spinner always has an accessible name: the app's one spinner gives it one.
+const SPINNER_IMPORT = {
+  name: 'react-native',
+  importNames: ['ActivityIndicator'],
+  message: 'Use LoadingSpinner from src/common/widgets/loading_spinner.tsx: a spinner always has an accessible name.',
+};
+const LAYER_IMPORTS = [
+  { group: ['@/features/*', '@/routing/*', '@/app/*'], message: 'Lower layers must not import features, the router or the app layer.' },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -19,21 +29,17 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/common/widgets/loading_spinner.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [SPINNER_IMPORT] }] },
+  },
+  {
     // Layers point one way: core, the shared kit, data and platform layers never
     // import features, the router or the app layer (the router binds itself to
     // src/core/navigation/app_navigator.ts for them).
     files: ['src/core/**/*.{ts,tsx}', 'src/common/**/*.{ts,tsx}', 'src/data/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['@/features/*', '@/routing/*', '@/app/*'], message: 'Lower layers must not import features, the router or the app layer.' },
-          ],
-        },
-      ],
-    },
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/common/widgets/loading_spinner.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [SPINNER_IMPORT], patterns: LAYER_IMPORTS }] },
   },
   {
     // The chat UI kit stands alone: it imports libraries and its own files, nothing of the app.
@@ -41,7 +47,10 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@/*', '../*'], message: 'The chat UI kit imports nothing of the app.' }] },
+        {
+          paths: [{ ...SPINNER_IMPORT, message: "The chat UI kit cannot reach the app's LoadingSpinner: a spinner of its own is one labelled component, the only one importing ActivityIndicator." }],
+          patterns: [{ group: ['@/*', '../*'], message: 'The chat UI kit imports nothing of the app.' }],
+        },
       ],
     },
   },

@@ -1,6 +1,7 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { showModalDialog, type DialogHandle } from '@/core/permissions/modal_dialogs';
 import { staffColors, staffType } from '@/core/theme/staff_theme';
@@ -16,7 +17,7 @@ export function showBlockingSpinner(message?: string): () => void {
       if (closed) queueMicrotask(() => handle.close());
       return (
         <View style={[styles.spinner, message ? styles.spinnerRow : null]} accessibilityLabel={message ?? '处理中'} testID="route-progress-dialog">
-          <ActivityIndicator accessibilityLabel="处理中" color={staffColors.accent} size={message ? staffRouteSizes.shareSpinner : undefined} />
+          <LoadingSpinner accessibilityLabel="处理中" color={staffColors.accent} size={message ? staffRouteSizes.shareSpinner : undefined} />
           {message ? <Text style={staffType.body}>{message}</Text> : null}
         </View>
       );

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { showModalDialog } from '@/core/permissions/modal_dialogs';
 import { checkInColors, checkInSizes, checkInType } from '@/core/theme/member_check_in_theme';
 import { memberColors } from '@/core/theme/member_theme';
@@ -81,7 +82,7 @@ export function FilledButton({
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={outlined ? color : memberColors.onAccent} accessibilityLabel="处理中" />
+        <LoadingSpinner size="small" color={outlined ? color : memberColors.onAccent} accessibilityLabel="处理中" />
       ) : (
         <View style={styles.row}>
           {icon ? <MaterialIcons name={icon} size={checkInSizes.icon} color={outlined ? color : memberColors.onAccent} /> : null}
@@ -155,7 +156,7 @@ export function CenterMessage({ text, testID }: { text: string; testID?: string 
 export function CenterSpinner({ testID }: { testID?: string }) {
   return (
     <View style={styles.center} testID={testID}>
-      <ActivityIndicator color={checkInColors.orange} accessibilityLabel="加载中" />
+      <LoadingSpinner color={checkInColors.orange} accessibilityLabel="加载中" />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { StyleSheet, View, type RefreshControlProps } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { MaterialIcons } from '@/core/theme/icon_families';
 import { memberColors } from '@/core/theme/member_theme';
 
@@ -168,7 +169,7 @@ export function PullToRefresh({
           testID="pull-to-refresh-indicator"
         >
           {spinning ? (
-            <ActivityIndicator accessibilityLabel="正在刷新" size="small" color={color} />
+            <LoadingSpinner accessibilityLabel="正在刷新" size="small" color={color} />
           ) : (
             <View style={{ opacity: 0.4 + 0.6 * progress, transform: [{ rotate: `${Math.round(progress * 270)}deg` }] }}>
               <MaterialIcons name="refresh" size={PULL_INDICATOR_SIZE * 0.6} color={color} />

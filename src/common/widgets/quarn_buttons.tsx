@@ -1,6 +1,7 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { memberColors, memberRadii, memberSizes, memberType } from '@/core/theme/member_theme';
 
 export interface QuarnPrimaryButtonProps {
@@ -37,7 +38,7 @@ export function QuarnPrimaryButton({
       ]}
     >
       {loading ? (
-        <ActivityIndicator accessibilityLabel="处理中" size={20} color={memberColors.onAccent} testID={`${testID}-progress`} />
+        <LoadingSpinner accessibilityLabel="处理中" size={20} color={memberColors.onAccent} testID={`${testID}-progress`} />
       ) : (
         <Text style={memberType.button}>{label}</Text>
       )}

@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import type { Container } from '@/core/di/container';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
@@ -121,7 +122,7 @@ function EmployeePickerSheet({
   let body: React.ReactNode;
   if (query.isPending) {
     body = (
-      <ActivityIndicator accessibilityLabel="加载中"
+      <LoadingSpinner accessibilityLabel="加载中"
         color={staffColors.accent}
         style={styles.state}
         testID="staff-employee-loading"

@@ -1,6 +1,7 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { staffGymSetupSizes } from '@/core/theme/staff_gym_setup_theme';
 import { staffColors, staffRadii, staffSpacing, staffType } from '@/core/theme/staff_theme';
 
@@ -25,7 +26,7 @@ export function StaffFormMainButton({ label, saving, onPress, testID }: StaffFor
       style={[styles.main, saving ? styles.mainBusy : null]}
       testID={testID}
     >
-      {saving ? <ActivityIndicator size="small" color={staffColors.onAccent} /> : null}
+      {saving ? <LoadingSpinner accessibilityLabel="处理中" size="small" color={staffColors.onAccent} /> : null}
       <Text style={[staffType.button, styles.mainText]}>{label}</Text>
     </Pressable>
   );

@@ -1,7 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { StaffPageNavRow } from '@/common/widgets/staff_page_header';
 import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
 
@@ -11,7 +12,7 @@ export function StaffPageReadState({ error, onBack, testID }: { error: string | 
     <SafeAreaView style={styles.page} testID={testID}>
       <StaffPageNavRow onBack={onBack} />
       <View style={styles.center}>
-        {error !== null ? <Text style={styles.error}>{error}</Text> : <ActivityIndicator color={staffColors.accent} testID="staff-page-loading" />}
+        {error !== null ? <Text style={styles.error}>{error}</Text> : <LoadingSpinner color={staffColors.accent} testID="staff-page-loading" />}
       </View>
     </SafeAreaView>
   );

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { useContainer } from '@/core/di/container_scope';
 import { memberColors, memberRadii, memberSizes, memberType } from '@/core/theme/member_theme';
 import type { Store } from '@/data/models/store';
@@ -43,7 +44,7 @@ export function StoreSelect({
   if (stores.isPending) {
     return (
       <View style={styles.box} testID={`${testID}-loading`}>
-        <ActivityIndicator accessibilityLabel="加载中" size="small" color={memberColors.muted} />
+        <LoadingSpinner accessibilityLabel="加载中" size="small" color={memberColors.muted} />
         <Text style={[memberType.field, styles.muted]}>加载中...</Text>
       </View>
     );

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { useContainer } from '@/core/di/container_scope';
 import { useMountedContext } from '@/core/permissions';
 import { isAuthenticatedProvider } from '@/core/services/auth_service';
@@ -46,7 +47,7 @@ export function AchievementPage() {
   if (auth.isPending)
     return (
       <View style={styles.center} testID="achievement-loading">
-        <ActivityIndicator color={memberColors.accent} accessibilityLabel="加载中" />
+        <LoadingSpinner color={memberColors.accent} accessibilityLabel="加载中" />
       </View>
     );
   if (auth.isError)
@@ -144,7 +145,7 @@ function MonthlyChartSection() {
   if (monthly.isPending)
     body = (
       <View style={styles.chartBox}>
-        <ActivityIndicator accessibilityLabel="加载中" color={memberColors.accent} />
+        <LoadingSpinner accessibilityLabel="加载中" color={memberColors.accent} />
       </View>
     );
   else if (monthly.isSuccess && monthly.data.length > 0) body = <MonthlyChart months={monthly.data} />;
@@ -191,7 +192,7 @@ function CalendarSection({ month, onMonth }: { month: CalendarMonth; onMonth: (m
     </View>
   );
   let body: React.ReactNode;
-  if (days.isPending) body = <ActivityIndicator accessibilityLabel="加载中" color={memberColors.accent} />;
+  if (days.isPending) body = <LoadingSpinner accessibilityLabel="加载中" color={memberColors.accent} />;
   else if (days.isError) body = <Text style={profileType.muted}>加载失败</Text>;
   else {
     const checked = new Set(days.data.map((d) => d.date));
@@ -246,7 +247,7 @@ function DifficultySection() {
   const container = useContainer();
   const split = useQuery(difficultyDistributionProvider(container));
   let body: React.ReactNode;
-  if (split.isPending) body = <ActivityIndicator accessibilityLabel="加载中" color={memberColors.accent} />;
+  if (split.isPending) body = <LoadingSpinner accessibilityLabel="加载中" color={memberColors.accent} />;
   else if (split.isError) body = <Text style={profileType.muted}>加载失败</Text>;
   else {
     const s = difficultySplit(split.data);
@@ -282,7 +283,7 @@ function RecentActivitySection() {
   const container = useContainer();
   const recent = useQuery(recentActivityProvider(container, { limit: 10 }));
   let body: React.ReactNode;
-  if (recent.isPending) body = <ActivityIndicator accessibilityLabel="加载中" color={memberColors.accent} />;
+  if (recent.isPending) body = <LoadingSpinner accessibilityLabel="加载中" color={memberColors.accent} />;
   else if (recent.isError) body = <Text style={profileType.muted}>加载失败</Text>;
   else {
     const rows = recent.data.filter((a) => activityText(a) !== null);

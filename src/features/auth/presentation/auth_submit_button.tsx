@@ -1,6 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 
 import { authTheme } from './auth_theme';
 
@@ -34,7 +36,7 @@ export function AuthSubmitButton({
       testID={testID}
     >
       {loading ? (
-        <ActivityIndicator accessibilityLabel="处理中" color={authTheme.colors.surface} testID={`${testID}-progress`} />
+        <LoadingSpinner accessibilityLabel="处理中" color={authTheme.colors.surface} testID={`${testID}-progress`} />
       ) : (
         <>
           {icon ? (

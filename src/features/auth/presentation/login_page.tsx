@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { QuarnPrimaryButton } from '@/common/widgets/quarn_buttons';
 import { RuntimeConfig } from '@/core/config/runtime_config';
 import { useContainer, useProvider } from '@/core/di/container_scope';
@@ -201,7 +202,7 @@ export function LoginPage({ from = null }: LoginPageProps) {
       <View style={styles.otherWays}>
         <OtherSignInWay label={wechatLabel} onPress={onWechatPressed} testID="login-wechat">
           {checkingWechat ? (
-            <ActivityIndicator accessibilityLabel="处理中" size="small" color={authTheme.colors.wechatGreen} />
+            <LoadingSpinner accessibilityLabel="处理中" size="small" color={authTheme.colors.wechatGreen} />
           ) : (
             <MaterialCommunityIcons
               name="wechat"

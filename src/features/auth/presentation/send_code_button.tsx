@@ -1,6 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
+
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 
 import { sendCodeLabel } from '../domain/resend_countdown';
 import { authTheme } from './auth_theme';
@@ -36,7 +38,7 @@ export function SendCodeButton({
       accessibilityState={{ disabled }}
     >
       {sending ? (
-        <ActivityIndicator accessibilityLabel="处理中"
+        <LoadingSpinner accessibilityLabel="处理中"
           size="small"
           color={authTheme.colors.accent}
           testID={`${testID}-progress`}

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { uuid } from 'expo';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, ProgressBar } from 'react-native-paper';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { RuntimeConfig } from '@/core/config/runtime_config';
 import { showMemberSnackBar } from '@/core/permissions/member_snack_bar';
 import { showModalDialog } from '@/core/permissions/modal_dialogs';
@@ -150,7 +151,7 @@ function CaptchaDialogView({ onResult, isShown }: CaptchaDialogViewProps) {
         />
         {loading ? (
           <View style={styles.overlay} testID="captcha-dialog-loading">
-            <ActivityIndicator accessibilityLabel="加载中" color={theme.progressColor} />
+            <LoadingSpinner accessibilityLabel="加载中" color={theme.progressColor} />
             <ProgressBar
               progress={progress / 100}
               color={theme.progressColor}

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showDatePicker } from '@/common/widgets/choice_sheets';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { checkInColors, checkInSizes, checkInType } from '@/core/theme/member_check_in_theme';
 import { memberColors } from '@/core/theme/member_theme';
 import { parseNumberField } from '@/core/utils/number_field';
@@ -67,7 +68,7 @@ export function CoverImageSection({ coverUrl, uploading, onTap }: { coverUrl: st
         )}
         {uploading && hasCover ? (
           <View style={[StyleSheet.absoluteFill, styles.veil]} testID="cover-uploading">
-            <ActivityIndicator accessibilityLabel="上传中" color={checkInColors.onDark} />
+            <LoadingSpinner accessibilityLabel="上传中" color={checkInColors.onDark} />
           </View>
         ) : null}
       </Pressable>

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { QuarnSheetHandle, showQuarnSheet } from '@/common/widgets/quarn_select_sheet';
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { useContainer } from '@/core/di/container_scope';
@@ -209,7 +210,7 @@ export function CreateChallengePage() {
           style={styles.barSide}
           testID="create-challenge-publish"
         >
-          {submitting ? <ActivityIndicator accessibilityLabel="处理中" size="small" color={checkInColors.orange} /> : <Text style={checkInType.textButton}>发布</Text>}
+          {submitting ? <LoadingSpinner accessibilityLabel="处理中" size="small" color={checkInColors.orange} /> : <Text style={checkInType.textButton}>发布</Text>}
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">

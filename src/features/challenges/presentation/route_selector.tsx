@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { showQuarnSheet } from '@/common/widgets/quarn_select_sheet';
 import type { SheetHandle } from '@/common/widgets/staff_sheet';
 import { useContainer } from '@/core/di/container_scope';
@@ -137,7 +138,7 @@ export function RouteSelectionSheet({ selected, handle }: { selected: readonly C
         <TextButton label="确定" onPress={() => handle.close(temp)} testID="route-sheet-confirm" />
       </View>
       {stores.isPending ? (
-        <ActivityIndicator color={checkInColors.orange} accessibilityLabel="加载中" />
+        <LoadingSpinner color={checkInColors.orange} accessibilityLabel="加载中" />
       ) : stores.isError ? (
         <Text style={[checkInType.body, styles.pad]}>{`加载场馆失败: ${errorText(stores.error)}`}</Text>
       ) : (
@@ -151,7 +152,7 @@ export function RouteSelectionSheet({ selected, handle }: { selected: readonly C
           </View>
         ) : loading ? (
           <View style={styles.center}>
-            <ActivityIndicator color={checkInColors.orange} accessibilityLabel="加载中" />
+            <LoadingSpinner color={checkInColors.orange} accessibilityLabel="加载中" />
           </View>
         ) : routes.length === 0 ? (
           <View style={styles.center}>

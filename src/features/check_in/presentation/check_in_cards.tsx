@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { showModalDialog } from '@/core/permissions/modal_dialogs';
 import { checkInColors, checkInSizes, checkInType } from '@/core/theme/member_check_in_theme';
 import type { Gym } from '@/data/models/gym';
@@ -19,7 +20,7 @@ export function StoreHeaderCard({ gym }: { gym: { isPending: boolean; isError: b
   return (
     <Card style={styles.row} testID="store-header-card">
       {gym.isPending ? (
-        <ActivityIndicator size="small" color={checkInColors.orange} accessibilityLabel="加载中" />
+        <LoadingSpinner size="small" color={checkInColors.orange} accessibilityLabel="加载中" />
       ) : gym.isError || !gym.data ? (
         <Text style={checkInType.muted}>场馆信息加载失败</Text>
       ) : (

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { QuarnSheetHeader, showQuarnSheet } from '@/common/widgets/quarn_select_sheet';
 import { useContainer } from '@/core/di/container_scope';
 import { useMountedContext } from '@/core/permissions';
@@ -195,7 +196,7 @@ export function CheckInQrPage({ participantId, storeId }: CheckInQrPageProps) {
               <View style={styles.codeBox} testID="qr-code-box">
                 {qrText === '' ? (
                   <View style={styles.qrWaiting}>
-                    <ActivityIndicator color={checkInColors.green} accessibilityLabel="正在生成二维码" />
+                    <LoadingSpinner color={checkInColors.green} accessibilityLabel="正在生成二维码" />
                   </View>
                 ) : (
                   <View accessibilityRole="image" accessibilityLabel="闸机二维码" testID="qr-code">

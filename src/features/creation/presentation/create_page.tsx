@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { creationColors, creationSizes, creationType } from '@/core/theme/member_creation_theme';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
@@ -41,7 +42,7 @@ export function CreatePage({ routeId = null, storeId = null }: { routeId?: strin
               testID="create-publish"
             >
               {submitting ? (
-                <ActivityIndicator size={creationSizes.spinner} color={creationColors.accent} accessibilityLabel="发布中" />
+                <LoadingSpinner size={creationSizes.spinner} color={creationColors.accent} accessibilityLabel="发布中" />
               ) : (
                 <Text style={creationType.publish}>发布</Text>
               )}

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { creationColors, creationSizes, creationType } from '@/core/theme/member_creation_theme';
 import type { Store } from '@/data/models/store';
 
@@ -221,7 +222,7 @@ export function StoreSelectorBar({
       testID="store-selector-bar"
     >
       {loading ? (
-        <ActivityIndicator size="small" color={creationColors.onStoreBar} accessibilityLabel="正在获取附近门店" />
+        <LoadingSpinner size="small" color={creationColors.onStoreBar} accessibilityLabel="正在获取附近门店" />
       ) : (
         <MaterialIcons name="store" size={20} color={creationColors.onStoreBar} />
       )}

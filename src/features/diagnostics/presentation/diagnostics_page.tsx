@@ -2,8 +2,9 @@ import * as Application from 'expo-application';
 import * as Clipboard from 'expo-clipboard';
 import Constants from 'expo-constants';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { Appbar, Button, Snackbar } from '@/core/theme/paper_parts';
 import { BootstrapService } from '@/core/config/bootstrap_service';
 import { errorText } from '@/core/errors/error_text';
@@ -120,7 +121,7 @@ export function DiagnosticsPage({
       </Appbar.Header>
       {snapshot === null ? (
         <View style={styles.loading}>
-          <ActivityIndicator accessibilityLabel="加载中" color={memberColors.accent} testID="diagnostics-loading" />
+          <LoadingSpinner accessibilityLabel="加载中" color={memberColors.accent} testID="diagnostics-loading" />
         </View>
       ) : (
         <View style={styles.body}>

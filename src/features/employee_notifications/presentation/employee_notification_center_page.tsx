@@ -3,13 +3,14 @@ import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import CheckCheck from 'lucide-react-native/icons/check-check';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { QuarnEmptyState, QuarnErrorState } from '@/common/widgets/quarn_state_views';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
@@ -212,7 +213,7 @@ export function EmployeeNotificationCenterPage() {
   if (list.isPending) {
     body = (
       <View style={styles.fill}>
-        <ActivityIndicator accessibilityLabel="加载中" color={workbenchColors.accent} />
+        <LoadingSpinner accessibilityLabel="加载中" color={workbenchColors.accent} />
       </View>
     );
   } else if (list.isError) {

@@ -3,10 +3,11 @@ import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import ExternalLink from 'lucide-react-native/icons/external-link';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { QuarnErrorState } from '@/common/widgets/quarn_state_views';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -228,7 +229,7 @@ export function EmployeeNotificationDetailPage({ notificationId: id, employeeUse
   if (preparing) {
     return (
       <View style={styles.centre} testID="notification-detail-preparing">
-        <ActivityIndicator accessibilityLabel="加载中" color={workbenchColors.accent} />
+        <LoadingSpinner accessibilityLabel="加载中" color={workbenchColors.accent} />
       </View>
     );
   }
@@ -250,7 +251,7 @@ export function EmployeeNotificationDetailPage({ notificationId: id, employeeUse
   if (error !== null) {
     body = <QuarnErrorState title="加载失败" message={error} onRetry={() => void prepare()} />;
   } else if (detail.isPending) {
-    body = <ActivityIndicator accessibilityLabel="加载中" color={workbenchColors.accent} style={styles.loading} />;
+    body = <LoadingSpinner accessibilityLabel="加载中" color={workbenchColors.accent} style={styles.loading} />;
   } else if (detail.isError) {
     body = (
       <QuarnErrorState

@@ -2,7 +2,7 @@ import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import UserRound from 'lucide-react-native/icons/user-round';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
   cancelAnimation,
@@ -14,6 +14,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { StaffPageNavRow } from '@/common/widgets/staff_page_header';
 import { STAFF_FALLBACK_ERROR_MESSAGE } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -90,7 +91,7 @@ export function EmployeeBadgePage() {
   }, [load]);
 
   let body: React.ReactNode = null;
-  if (loading) body = <ActivityIndicator accessibilityLabel="加载中" color={workbenchColors.accent} style={styles.loading} />;
+  if (loading) body = <LoadingSpinner accessibilityLabel="加载中" color={workbenchColors.accent} style={styles.loading} />;
   else if (error !== null)
     body = (
       <View style={styles.failed} testID="employee-badge-error">

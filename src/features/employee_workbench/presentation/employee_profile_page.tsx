@@ -7,7 +7,6 @@ import UserRound from 'lucide-react-native/icons/user-round';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
   Pressable,
   ScrollView,
@@ -18,6 +17,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { StaffPageNavRow } from '@/common/widgets/staff_page_header';
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
@@ -65,7 +65,7 @@ function QrcodeImage({ url, uploading, testID }: { url: string; uploading: boole
       )}
       {uploading ? (
         <View style={styles.dim}>
-          <ActivityIndicator accessibilityLabel="上传中" color={workbenchColors.white} />
+          <LoadingSpinner accessibilityLabel="上传中" color={workbenchColors.white} />
         </View>
       ) : null}
     </View>
@@ -94,7 +94,7 @@ function SmallButton({ label, onPress, disabled, busy, testID }: { label: string
       style={[styles.smallButton, disabled ? styles.smallButtonDisabled : null]}
       testID={testID}
     >
-      {busy ? <ActivityIndicator accessibilityLabel="处理中" size="small" color={workbenchColors.white} /> : <Text style={styles.smallButtonText}>{label}</Text>}
+      {busy ? <LoadingSpinner accessibilityLabel="处理中" size="small" color={workbenchColors.white} /> : <Text style={styles.smallButtonText}>{label}</Text>}
     </Pressable>
   );
 }
@@ -244,7 +244,7 @@ export function EmployeeProfilePage() {
   if (loading) {
     return (
       <View style={styles.centre} testID="employee-profile-loading">
-        <ActivityIndicator accessibilityLabel="加载中" color={workbenchColors.accent} />
+        <LoadingSpinner accessibilityLabel="加载中" color={workbenchColors.accent} />
       </View>
     );
   }
@@ -272,7 +272,7 @@ export function EmployeeProfilePage() {
         center={title}
         trailing={
           <Pressable accessibilityRole="button" accessibilityLabel="保存" disabled={saveDisabled} onPress={() => void save()} style={styles.save} testID="employee-profile-save">
-            {saving ? <ActivityIndicator accessibilityLabel="处理中" size="small" color={workbenchColors.accent} /> : <Text style={[staffType.barConfirm, saveDisabled ? styles.disabledText : null]}>保存</Text>}
+            {saving ? <LoadingSpinner accessibilityLabel="处理中" size="small" color={workbenchColors.accent} /> : <Text style={[staffType.barConfirm, saveDisabled ? styles.disabledText : null]}>保存</Text>}
           </Pressable>
         }
       />
@@ -293,7 +293,7 @@ export function EmployeeProfilePage() {
             {facePreviewUrl ? <Image source={{ uri: facePreviewUrl }} style={styles.fill} contentFit="cover" accessibilityLabel="人脸照片" /> : <UserRound size={36} color={workbenchColors.muted} />}
             {faceUploading ? (
               <View style={styles.dim}>
-                <ActivityIndicator accessibilityLabel="上传中" size="small" color={workbenchColors.white} />
+                <LoadingSpinner accessibilityLabel="上传中" size="small" color={workbenchColors.white} />
               </View>
             ) : null}
           </Pressable>

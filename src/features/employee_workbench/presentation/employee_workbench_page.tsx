@@ -1,7 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   BackHandler,
   Keyboard,
   Pressable,
@@ -13,6 +12,7 @@ import {
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { EmployeeUserSelectSheet } from '@/common/widgets/employee_user_select_sheet';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { AppErrorPage } from '@/core/errors/app_error_view';
@@ -220,7 +220,7 @@ export function EmployeeWorkbenchPage({ employeeUserId = null }: EmployeeWorkben
   if (session.loading) {
     return (
       <View style={styles.centre} testID="workbench-loading">
-        <ActivityIndicator accessibilityLabel="加载中" color={workbenchColors.accent} size="large" />
+        <LoadingSpinner accessibilityLabel="加载中" color={workbenchColors.accent} size="large" />
       </View>
     );
   }
@@ -239,7 +239,7 @@ export function EmployeeWorkbenchPage({ employeeUserId = null }: EmployeeWorkben
   if (busy) {
     return (
       <View style={styles.centre} testID="workbench-busy">
-        <ActivityIndicator accessibilityLabel="加载中" color={workbenchColors.accent} size="large" />
+        <LoadingSpinner accessibilityLabel="加载中" color={workbenchColors.accent} size="large" />
       </View>
     );
   }

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import React, { useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import ArrowLeftRight from 'lucide-react-native/icons/arrow-left-right';
 import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
@@ -10,6 +10,7 @@ import Stethoscope from 'lucide-react-native/icons/stethoscope';
 import UserRound from 'lucide-react-native/icons/user-round';
 import X from 'lucide-react-native/icons/x';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { useContainer } from '@/core/di/container_scope';
 import { staffFontFamilies, staffType } from '@/core/theme/staff_theme';
 import { workbenchColors, workbenchSizes } from '@/core/theme/staff_workbench_theme';
@@ -88,7 +89,7 @@ export function StaffNativeDrawer({ displayName, orgName, onOpenFunction, onAcco
       </Pressable>
     ) : (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="加载中" color={workbenchColors.accent} />
+        <LoadingSpinner accessibilityLabel="加载中" color={workbenchColors.accent} />
       </View>
     );
   } else if (groups.length === 0) {

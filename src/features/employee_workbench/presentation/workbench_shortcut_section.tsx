@@ -1,8 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import React, { useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import type { JsonObject } from '@/core/network/rest_envelope';
@@ -149,7 +150,7 @@ export function WorkbenchShortcutSection({
       <View testID="workbench-shortcuts">
         <TitleRow />
         <View style={styles.loading}>
-          <ActivityIndicator accessibilityLabel="加载中" color={workbenchColors.accent} />
+          <LoadingSpinner accessibilityLabel="加载中" color={workbenchColors.accent} />
         </View>
       </View>
     );

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import {
   QuarnSelectSheet,
   QuarnSheetHandle,
@@ -159,7 +160,7 @@ function StoreSheet({
         <View style={styles.divider} />
         <View style={styles.sheetState}>
           {stores.isPending ? (
-            <ActivityIndicator accessibilityLabel="加载中" color={memberColors.accent} />
+            <LoadingSpinner accessibilityLabel="加载中" color={memberColors.accent} />
           ) : (
             <Text style={explorationType.body}>{`加载场馆失败: ${errorText(stores.error)}`}</Text>
           )}

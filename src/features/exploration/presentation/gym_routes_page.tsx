@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { QuarnEmptyState } from '@/common/widgets/quarn_state_views';
 import { RouteGradeDisplay } from '@/common/widgets/route_grade_display';
@@ -72,7 +73,7 @@ export function GymRoutesPage({ gymId, title, difficulty }: GymRoutesPageProps) 
   if (routes.isPending) {
     body = (
       <View style={styles.center} testID="gym-routes-loading">
-        <ActivityIndicator accessibilityLabel="加载中" color={memberColors.accent} />
+        <LoadingSpinner accessibilityLabel="加载中" color={memberColors.accent} />
       </View>
     );
   } else if (routes.isError) {

@@ -3,7 +3,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
@@ -76,7 +76,7 @@ export function HomeDiscoverTab() {
 function SectionLoading() {
   return (
     <View style={styles.sectionState} testID="discover-section-loading">
-      <ActivityIndicator accessibilityLabel="加载中" size="small" color={memberHomeColors.accent} />
+      <LoadingSpinner accessibilityLabel="加载中" size="small" color={memberHomeColors.accent} />
     </View>
   );
 }

@@ -2,13 +2,13 @@ import { FlashList } from '@shopify/flash-list';
 import { useQuery } from '@tanstack/react-query';
 import React, { useCallback, useState } from 'react';
 import {
-  ActivityIndicator,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
@@ -53,7 +53,7 @@ export function HomeGymsTab({ cityCode, keyword }: HomeGymsTabProps) {
   if (!notifier || !value || value.status === 'loading') {
     return (
       <View style={styles.center} testID="home-gyms-loading">
-        <ActivityIndicator accessibilityLabel="加载中" color={memberHomeColors.accent} />
+        <LoadingSpinner accessibilityLabel="加载中" color={memberHomeColors.accent} />
       </View>
     );
   }
@@ -129,7 +129,7 @@ function GymList({
       renderItem={({ item }) =>
         item.kind === 'more' ? (
           <View style={styles.more} testID="home-gyms-loading-more">
-            <ActivityIndicator accessibilityLabel="加载中" color={memberHomeColors.accent} />
+            <LoadingSpinner accessibilityLabel="加载中" color={memberHomeColors.accent} />
           </View>
         ) : (
           <HomeGymCard

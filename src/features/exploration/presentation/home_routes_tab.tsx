@@ -1,8 +1,9 @@
 import { FlashList } from '@shopify/flash-list';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import React, { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
@@ -62,7 +63,7 @@ function RoutesGrid({
   if (query.status === 'pending') {
     return (
       <View style={styles.center} testID="home-routes-loading">
-        <ActivityIndicator accessibilityLabel="加载中" color={memberHomeColors.accent} />
+        <LoadingSpinner accessibilityLabel="加载中" color={memberHomeColors.accent} />
       </View>
     );
   }

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FormSection, FormTextField, PickerField, StatusField } from '@/common/widgets/gym_form_fields';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { StaffFormMainButton } from '@/common/widgets/staff_form_main_button';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { errorText } from '@/core/errors/error_text';
@@ -33,7 +34,7 @@ export function GymEditPage({ storeId }: GymEditPageProps) {
       onBack={back}
       trailing={
         s.saving ? (
-          <ActivityIndicator style={styles.action} size="small" color={staffColors.accent} />
+          <LoadingSpinner accessibilityLabel="处理中" style={styles.action} size="small" color={staffColors.accent} />
         ) : (
           <Pressable accessibilityRole="button" accessibilityLabel={s.isCreateMode ? '创建' : '保存'} onPress={s.save} style={styles.action} testID="gym-save-top">
             <Text style={staffType.barConfirm}>{s.isCreateMode ? '创建' : '保存'}</Text>
@@ -56,10 +57,10 @@ export function GymEditPage({ storeId }: GymEditPageProps) {
   );
 
   let body: React.ReactNode;
-  if (!s.isCreateMode && s.store.isPending) body = <CentredState><ActivityIndicator accessibilityLabel="加载中" color={staffColors.accent} /></CentredState>;
+  if (!s.isCreateMode && s.store.isPending) body = <CentredState><LoadingSpinner accessibilityLabel="加载中" color={staffColors.accent} /></CentredState>;
   else if (!s.isCreateMode && s.store.isError) body = failure(`加载失败: ${errorText(s.store.error)}`);
   else if (!s.isCreateMode && s.store.data === null) body = failure('场馆不存在');
-  else if (s.cities.isPending || !s.filled) body = <CentredState><ActivityIndicator accessibilityLabel="加载中" color={staffColors.accent} /></CentredState>;
+  else if (s.cities.isPending || !s.filled) body = <CentredState><LoadingSpinner accessibilityLabel="加载中" color={staffColors.accent} /></CentredState>;
   else if (s.cities.isError) body = failure('加载城市列表失败');
   else {
     const t = s.values.texts;

@@ -2,10 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showChoiceSheet } from '@/common/widgets/choice_sheets';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { QuarnPrimaryButton } from '@/common/widgets/quarn_buttons';
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -126,7 +127,7 @@ export function GymSignupPage() {
           )}
           {uploading ? (
             <View style={styles.logoSpinner}>
-              <ActivityIndicator accessibilityLabel="上传中" size={18} color={memberColors.accent} />
+              <LoadingSpinner accessibilityLabel="上传中" size={18} color={memberColors.accent} />
             </View>
           ) : null}
         </Pressable>

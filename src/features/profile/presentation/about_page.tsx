@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ComponentProps, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { useContainer } from '@/core/di/container_scope';
 import { useMountedContext } from '@/core/permissions';
 import { appMetaServiceProvider } from '@/core/services/app_meta_service';
@@ -110,7 +111,7 @@ function AboutActionTile(props: {
         <Text style={profileType.small}>{props.subtitle}</Text>
       </View>
       {props.busy ? (
-        <ActivityIndicator accessibilityLabel="处理中" size={18} color={memberColors.accent} testID="about-check-spinner" />
+        <LoadingSpinner accessibilityLabel="处理中" size={18} color={memberColors.accent} testID="about-check-spinner" />
       ) : (
         <MaterialIcons name="chevron-right" size={22} color={memberColors.muted} />
       )}

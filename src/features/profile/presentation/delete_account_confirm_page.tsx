@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import { showMemberSnackBar, showModalDialog, useMountedContext } from '@/core/permissions';
@@ -50,7 +51,7 @@ export function DeleteAccountConfirmPage() {
         closeSpinner = () => handle.close();
         return (
           <View style={styles.spinnerBox} testID="delete-account-progress">
-            <ActivityIndicator accessibilityLabel="加载中" color={memberColors.accent} />
+            <LoadingSpinner accessibilityLabel="加载中" color={memberColors.accent} />
           </View>
         );
       },

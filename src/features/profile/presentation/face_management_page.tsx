@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { QuarnSheetHandle, showQuarnSheet } from '@/common/widgets/quarn_select_sheet';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
@@ -269,7 +270,7 @@ export function FaceManagementPage() {
                 testID="face-add"
               >
                 {uploading ? (
-                  <ActivityIndicator size="small" color={checkInColors.orange} accessibilityLabel="上传中" />
+                  <LoadingSpinner size="small" color={checkInColors.orange} accessibilityLabel="上传中" />
                 ) : (
                   <>
                     <MaterialIcons name="add" size={checkInSizes.icon} color={checkInColors.orange} />

@@ -2,9 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { QuarnSheetHandle, showQuarnSheet } from '@/common/widgets/quarn_select_sheet';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
@@ -183,7 +184,7 @@ function FeedbackHistorySheet({ onClose }: { onClose: () => void }) {
   const container = useContainer();
   const feedbacks = useQuery(userFeedbacksProvider(container));
   let body: React.ReactNode;
-  if (feedbacks.isPending) body = <ActivityIndicator accessibilityLabel="加载中" color={memberColors.accent} style={styles.sheetCenter} />;
+  if (feedbacks.isPending) body = <LoadingSpinner accessibilityLabel="加载中" color={memberColors.accent} style={styles.sheetCenter} />;
   else if (feedbacks.isError)
     body = <Text style={[profileType.body, styles.sheetCenter]}>{`加载失败: ${errorText(feedbacks.error)}`}</Text>;
   else if (feedbacks.data.length === 0)

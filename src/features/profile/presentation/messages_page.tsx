@@ -3,7 +3,6 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { Image } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   ScrollView,
@@ -17,6 +16,7 @@ import {
 } from 'react-native';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { QuarnEmptyState, QuarnErrorState } from '@/common/widgets/quarn_state_views';
 import { useContainer } from '@/core/di/container_scope';
@@ -146,7 +146,7 @@ function NotificationList({ type }: { type: NotificationType | null }) {
   if (list.isPending)
     return (
       <View style={styles.center}>
-        <ActivityIndicator color={memberColors.accent} accessibilityLabel="加载中" />
+        <LoadingSpinner color={memberColors.accent} accessibilityLabel="加载中" />
       </View>
     );
   if (list.isError)

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { showDatePicker } from '@/common/widgets/choice_sheets';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import { showMemberSnackBar, useMountedContext } from '@/core/permissions';
@@ -156,7 +157,7 @@ export function ParticipantFormPage({ participantId }: ParticipantFormPageProps)
           style={styles.barSide}
           testID="participant-form-save"
         >
-          {saving ? <ActivityIndicator accessibilityLabel="处理中" size="small" color={checkInColors.orange} /> : <Text style={checkInType.textButton}>保存</Text>}
+          {saving ? <LoadingSpinner accessibilityLabel="处理中" size="small" color={checkInColors.orange} /> : <Text style={checkInType.textButton}>保存</Text>}
         </Pressable>
       </View>
       {loading ? (

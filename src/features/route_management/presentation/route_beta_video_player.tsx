@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { showModalDialog } from '@/core/permissions/modal_dialogs';
 import { staffRouteColors } from '@/core/theme/staff_route_theme';
 import { useNetworkVideo } from '@/platform/video_player';
@@ -57,7 +58,7 @@ function RouteBetaVideoPage({ title, videoUrl, posterUrl, accent, onClose }: Rou
           </View>
         ) : !ready ? (
           <View style={styles.centre}>
-            <ActivityIndicator accessibilityLabel="加载中" color={staffRouteColors.white} />
+            <LoadingSpinner accessibilityLabel="加载中" color={staffRouteColors.white} />
           </View>
         ) : !playing ? (
           <View style={styles.centre} pointerEvents="none">

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect } from 'react';
-import { ActivityIndicator, BackHandler, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { confirmStaffDialog } from '@/common/widgets/confirm_staff_dialog';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import { staffColors, staffType } from '@/core/theme/staff_theme';
@@ -78,7 +79,7 @@ export function StaffRouteDetailPage({ routeId, storeId: gym = null }: StaffRout
         testID="route-edit-save"
       >
         {saving ? (
-          <ActivityIndicator size={16} color={staffColors.accent} />
+          <LoadingSpinner accessibilityLabel="处理中" size={16} color={staffColors.accent} />
         ) : (
           <Text style={[staffType.barConfirm, dirty ? null : styles.saveIdle]}>保存</Text>
         )}
@@ -101,7 +102,7 @@ export function StaffRouteDetailPage({ routeId, storeId: gym = null }: StaffRout
       <StaffPageNavRow onBack={() => void leave()} trailing={trailing} />
       {loading ? (
         <View style={styles.centred}>
-          <ActivityIndicator color={staffColors.accent} />
+          <LoadingSpinner color={staffColors.accent} />
         </View>
       ) : loadError !== null && !route ? (
         <View style={styles.centred} testID="route-detail-error">

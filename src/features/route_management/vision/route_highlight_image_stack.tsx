@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import React, { useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { routeHighlightColors } from '@/core/theme/route_vision_theme';
 
 import { imageDisplayRect, type ImageFit } from '../domain/route_highlight_geometry';
@@ -75,7 +76,7 @@ export function RouteHighlightImageStack({
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
           {placeholder ?? (
             <View style={[StyleSheet.absoluteFill, styles.center, styles.loading]}>
-              <ActivityIndicator size="small" color={routeHighlightColors.neutral} />
+              <LoadingSpinner size="small" color={routeHighlightColors.neutral} />
             </View>
           )}
         </View>

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { StaffFormMainButton } from '@/common/widgets/staff_form_main_button';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { staffGymSetupColors as c } from '@/core/theme/staff_gym_setup_theme';
@@ -44,7 +45,7 @@ export function RoutePlanEditPage({ planId }: RoutePlanEditPageProps) {
         style={styles.icon}
         testID="plan-edit-delete"
       >
-        {p.deleting ? <ActivityIndicator size="small" color={staffColors.accent} /> : <MaterialIcons name="delete-outline" size={22} color={staffColors.ink} />}
+        {p.deleting ? <LoadingSpinner accessibilityLabel="处理中" size="small" color={staffColors.accent} /> : <MaterialIcons name="delete-outline" size={22} color={staffColors.ink} />}
       </Pressable>
     </View>
   ) : undefined;
@@ -54,7 +55,7 @@ export function RoutePlanEditPage({ planId }: RoutePlanEditPageProps) {
       <StaffPageNavRow onBack={p.back} trailing={trailing} />
       {p.loading ? (
         <View style={styles.centred}>
-          <ActivityIndicator accessibilityLabel="加载中" color={staffColors.accent} />
+          <LoadingSpinner accessibilityLabel="加载中" color={staffColors.accent} />
         </View>
       ) : (
         <ScrollView alwaysBounceVertical keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll} testID="plan-edit-form">

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { confirmStaffDialog } from '@/common/widgets/confirm_staff_dialog';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { useContainer } from '@/core/di/container_scope';
 import { staffColors, staffSizes, staffType } from '@/core/theme/staff_theme';
@@ -55,7 +56,7 @@ export function RouteSetterEditPage({ setterId = null }: RouteSetterEditPageProp
       >
         {back}
         <View style={styles.center}>
-          <ActivityIndicator color={staffColors.accent} />
+          <LoadingSpinner color={staffColors.accent} />
         </View>
       </SafeAreaView>
     );
@@ -124,7 +125,7 @@ export function RouteSetterEditPage({ setterId = null }: RouteSetterEditPageProp
               testID="setter-save-top"
             >
               {form.saving ? (
-                <ActivityIndicator size="small" color={staffColors.accent} />
+                <LoadingSpinner accessibilityLabel="处理中" size="small" color={staffColors.accent} />
               ) : (
                 <Text style={staffType.barConfirm}>{editing ? '保存' : '创建'}</Text>
               )}

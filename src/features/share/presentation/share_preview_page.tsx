@@ -1,10 +1,11 @@
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { QuarnSheetHeader, showQuarnSheet } from '@/common/widgets/quarn_select_sheet';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -231,7 +232,7 @@ export function SharePreviewPage({ draft }: SharePreviewPageProps) {
       </View>
       {loading ? (
         <View style={styles.centre} testID="share-preview-loading">
-          <ActivityIndicator accessibilityLabel="加载中" color={memberColors.accent} />
+          <LoadingSpinner accessibilityLabel="加载中" color={memberColors.accent} />
         </View>
       ) : error !== null ? (
         <View style={styles.centre} testID="share-preview-error">

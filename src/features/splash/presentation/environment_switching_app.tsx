@@ -1,6 +1,7 @@
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { MD3LightTheme, PaperProvider } from '@/core/theme/paper_parts';
 import { memberColors, memberShellType } from '@/core/theme/member_theme';
 
@@ -9,7 +10,7 @@ export function EnvironmentSwitchingApp() {
   return (
     <PaperProvider theme={MD3LightTheme}>
       <View style={styles.page} testID="environment-switching">
-        <ActivityIndicator accessibilityLabel="加载中" size="large" color={MD3LightTheme.colors.primary} />
+        <LoadingSpinner accessibilityLabel="加载中" size="large" color={MD3LightTheme.colors.primary} />
         <Text style={[memberShellType.switchingText, styles.text]}>正在切换环境…</Text>
       </View>
     </PaperProvider>

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showDatePicker } from '@/common/widgets/choice_sheets';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { StaffEmptyView, StaffPinnedHeaderDelegate } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
@@ -138,7 +139,7 @@ export function StaffCoachScheduleConfirmationsPage() {
           </View>
         ) : list.isPending ? (
           <View style={styles.center}>
-            <ActivityIndicator color={staffColors.accent} accessibilityLabel="加载中" />
+            <LoadingSpinner color={staffColors.accent} accessibilityLabel="加载中" />
           </View>
         ) : list.isError ? (
           <View style={styles.center}>

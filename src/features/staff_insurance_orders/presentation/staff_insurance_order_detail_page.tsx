@@ -1,11 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { confirmDanger } from '@/common/widgets/confirm_danger_sheet';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { StaffErrorView } from '@/common/widgets/staff_list_parts';
 import { StaffPageHeader, StaffPageNavRow } from '@/common/widgets/staff_page_header';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
@@ -104,7 +105,7 @@ export function StaffInsuranceOrderDetailPage({ insuranceOrderId: id }: StaffIns
           <StaffErrorView message={staffErrorMessage(order.error)} onRetry={() => void order.refetch()} />
         ) : (
           <View style={styles.center}>
-            <ActivityIndicator color={staffColors.accent} testID="staff-page-loading" />
+            <LoadingSpinner color={staffColors.accent} testID="staff-page-loading" />
           </View>
         )}
       </SafeAreaView>

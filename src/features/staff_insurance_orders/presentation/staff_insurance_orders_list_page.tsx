@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   StyleSheet,
   useWindowDimensions,
@@ -8,6 +7,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import {
   StaffCountRow,
@@ -106,7 +106,7 @@ export function StaffInsuranceOrdersListPage() {
         if (state.status === 'loading') {
           return (
             <View style={[styles.loading, { minHeight: height * 0.5 }]} testID="insurance-list-loading">
-              <ActivityIndicator color={staffColors.accent} />
+              <LoadingSpinner color={staffColors.accent} />
             </View>
           );
         }

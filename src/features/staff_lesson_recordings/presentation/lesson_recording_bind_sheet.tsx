@@ -1,7 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { showStaffSheet, type SheetHandle } from '@/common/widgets/staff_sheet';
 import { StaffSheetBar } from '@/common/widgets/staff_sheet_parts';
 import { StaffActionButton, StaffEmptyView, StaffErrorView } from '@/common/widgets/staff_list_parts';
@@ -57,7 +58,7 @@ function BindSheet({ handle, currentScheduleId }: { handle: SheetHandle<LessonRe
   if (query.isPending) {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="加载中" color={lessonRecordingColors.accent} />
+        <LoadingSpinner accessibilityLabel="加载中" color={lessonRecordingColors.accent} />
       </View>
     );
   } else if (query.isError) {

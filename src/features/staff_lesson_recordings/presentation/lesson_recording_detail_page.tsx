@@ -1,7 +1,8 @@
 import React, { useEffect, useRef } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { StaffActionButton, StaffEmptyView, StaffErrorView, StaffMetric } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
@@ -32,7 +33,7 @@ export function LessonRecordingDetailPage({ recordingId }: { recordingId: string
   if (state.status === 'loading') {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="加载中" color={lessonRecordingColors.accent} />
+        <LoadingSpinner accessibilityLabel="加载中" color={lessonRecordingColors.accent} />
       </View>
     );
   } else if (state.status === 'error') {

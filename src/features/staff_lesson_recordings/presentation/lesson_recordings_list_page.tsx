@@ -1,7 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import {
   StaffCountRow,
@@ -33,7 +34,7 @@ export function LessonRecordingsListPage() {
   if (p.state.status === 'loading') {
     body = (
       <View style={styles.center}>
-        <ActivityIndicator accessibilityLabel="加载中" color={lessonRecordingColors.accent} />
+        <LoadingSpinner accessibilityLabel="加载中" color={lessonRecordingColors.accent} />
       </View>
     );
   } else if (p.state.status === 'error') {

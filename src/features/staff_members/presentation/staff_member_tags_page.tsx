@@ -1,9 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { StaffPageHeader } from '@/common/widgets/staff_page_header';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -35,7 +36,7 @@ export function StaffMemberTagsPage({ memberId }: StaffMemberTagsPageProps) {
   if (member.isError || tags.isError) {
     body = <Text style={styles.message}>{staffErrorMessage(member.isError ? member.error : tags.error)}</Text>;
   } else if (member.data === undefined || tags.data === undefined) {
-    body = <ActivityIndicator style={styles.loading} color={staffColors.accent} testID="member-tags-loading" />;
+    body = <LoadingSpinner style={styles.loading} color={staffColors.accent} testID="member-tags-loading" />;
   } else if (tags.data.length === 0) {
     body = <Text style={[styles.message, styles.empty, { fontStyle: italicFor('本组织还没有可用标签') }]}>本组织还没有可用标签</Text>;
   } else {

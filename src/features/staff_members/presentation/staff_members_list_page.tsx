@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import React from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   StyleSheet,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import {
   PHONE_KEYBOARD,
   StaffCountRow,
@@ -106,7 +106,7 @@ export function StaffMembersListPage() {
         if (state.status === 'loading') {
           return (
             <View style={[styles.loading, { minHeight: height * 0.5 }]} testID="member-list-loading">
-              <ActivityIndicator accessibilityLabel="加载中" color={staffColors.accent} />
+              <LoadingSpinner accessibilityLabel="加载中" color={staffColors.accent} />
             </View>
           );
         }

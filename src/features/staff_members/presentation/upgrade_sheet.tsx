@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { StaffFormField } from '@/common/widgets/staff_form_field';
 import { showStaffSheet, type SheetHandle } from '@/common/widgets/staff_sheet';
 import { StaffSheetBar } from '@/common/widgets/staff_sheet_parts';
@@ -55,7 +56,7 @@ function UpgradeSheet({ cardId: id, handle, onDone }: { cardId: string; handle: 
   const count = isCountCard(s);
 
   let middle: React.ReactNode;
-  if (u.loading) middle = <ActivityIndicator accessibilityLabel="加载中" style={styles.loading} color={staffColors.accent} testID="card-upgrade-loading" />;
+  if (u.loading) middle = <LoadingSpinner accessibilityLabel="加载中" style={styles.loading} color={staffColors.accent} testID="card-upgrade-loading" />;
   else if (u.error !== null) middle = <Text style={styles.grey}>{u.error}</Text>;
   else {
     const option = remainingValueCountOption(s);

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   StyleSheet,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import {
@@ -160,7 +160,7 @@ export function StaffParticipantsListPage() {
         if (state.status === 'loading') {
           return (
             <View style={[styles.loading, { minHeight: height * 0.5 }]} testID="participant-list-loading">
-              <ActivityIndicator color={staffColors.accent} />
+              <LoadingSpinner color={staffColors.accent} />
             </View>
           );
         }

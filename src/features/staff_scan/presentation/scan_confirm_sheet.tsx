@@ -1,7 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { showStaffSheet, SheetDragArea, type SheetHandle } from '@/common/widgets/staff_sheet';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -183,7 +184,7 @@ function ConfirmSheet({ flow, onChange, handle }: { flow: StaffScanFlowState; on
           style={[styles.submit, can ? styles.submitOn : styles.submitOff]}
           testID="scan-confirm-submit"
         >
-          {s.isProcessing ? <ActivityIndicator size="small" color={staffColors.paper} /> : <Text style={[styles.submitText, !can && styles.submitTextOff]}>{F.submitLabel(s)}</Text>}
+          {s.isProcessing ? <LoadingSpinner accessibilityLabel="处理中" size="small" color={staffColors.paper} /> : <Text style={[styles.submitText, !can && styles.submitTextOff]}>{F.submitLabel(s)}</Text>}
         </Pressable>
       </ScrollView>
     </View>

@@ -1,7 +1,8 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { MaterialIcons } from '@/core/theme/icon_families';
 import { staffFrontDeskColors } from '@/core/theme/staff_front_desk_theme';
 import { staffColors, staffRadii, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
@@ -79,7 +80,7 @@ export function StaffScanPage() {
       </SafeAreaView>
       {flow.step === 'validating' ? (
         <View style={[StyleSheet.absoluteFill, styles.dim]} testID="scan-validating">
-          <ActivityIndicator color={staffColors.paper} accessibilityLabel="识别中" />
+          <LoadingSpinner color={staffColors.paper} accessibilityLabel="识别中" />
         </View>
       ) : null}
     </View>

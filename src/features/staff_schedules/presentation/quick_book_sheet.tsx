@@ -1,6 +1,7 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { PHONE_KEYBOARD } from '@/common/widgets/staff_list_parts';
 import { StaffFilterChip, StaffFilterGroup } from '@/common/widgets/staff_filter_controls';
 import { showStaffSheet, type SheetHandle } from '@/common/widgets/staff_sheet';
@@ -134,7 +135,7 @@ function QuickBookSheet({ storeId, storeName, handle }: { storeId: string; store
                 })}
               </View>
             )}
-            {q.asset ? (q.branchLoading ? <ActivityIndicator style={s.spinner} color={boardColors.accent} /> : q.asset.isOnDemand ? <OnDemandPart q={q} /> : <LessonPart q={q} />) : null}
+            {q.asset ? (q.branchLoading ? <LoadingSpinner style={s.spinner} color={boardColors.accent} /> : q.asset.isOnDemand ? <OnDemandPart q={q} /> : <LessonPart q={q} />) : null}
           </View>
         ) : null}
       </ScrollView>

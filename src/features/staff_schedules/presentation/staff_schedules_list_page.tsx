@@ -1,7 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { StaffErrorView } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow } from '@/common/widgets/staff_page_header';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
@@ -26,7 +27,7 @@ export function StaffSchedulesListPage() {
   if (p.state.status === 'loading') {
     content = (
       <View style={styles.center} testID="board-loading">
-        <ActivityIndicator accessibilityLabel="加载中" color={boardColors.accent} />
+        <LoadingSpinner accessibilityLabel="加载中" color={boardColors.accent} />
       </View>
     );
   } else if (p.state.status === 'error') {

@@ -1,10 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import * as Clipboard from 'expo-clipboard';
 import React, { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSystemBackWhileShown } from '@/common/hooks/use_system_back_while_shown';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { StaffActionButton, StaffErrorView, StaffMetric } from '@/common/widgets/staff_list_parts';
 import { StaffPageHeader, StaffPageNavRow } from '@/common/widgets/staff_page_header';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
@@ -59,7 +60,7 @@ export function StaffFaceGateDetailPage({ gateId, pair = false }: StaffFaceGateD
           <StaffErrorView message={staffErrorMessage(gate.error)} onRetry={detail.reloadGate} />
         ) : (
           <View style={styles.center}>
-            <ActivityIndicator color={staffColors.accent} accessibilityLabel="加载中" />
+            <LoadingSpinner color={staffColors.accent} accessibilityLabel="加载中" />
           </View>
         )}
       </SafeAreaView>

@@ -1,10 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSingleFlight, useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { StaffErrorView, StaffFilterChip, StaffFilterGroup } from '@/common/widgets/staff_list_parts';
 import { StaffPageHeader, StaffPageNavRow } from '@/common/widgets/staff_page_header';
 import { StaffStoreField } from '@/common/widgets/staff_store_field';
@@ -43,7 +44,7 @@ export function StaffFaceGateFormPage({ gateId = null }: StaffFaceGateFormPagePr
         <StaffErrorView message={staffErrorMessage(gate.error)} onRetry={() => void gate.refetch()} />
       ) : (
         <View style={styles.center}>
-          <ActivityIndicator color={staffColors.accent} accessibilityLabel="加载中" />
+          <LoadingSpinner color={staffColors.accent} accessibilityLabel="加载中" />
         </View>
       )}
     </SafeAreaView>

@@ -1,8 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { StaffCountRow, StaffEmptyView, StaffErrorView, StaffListFooter, StaffPinnedHeaderDelegate, StaffSearchRow } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
@@ -95,7 +96,7 @@ export function StaffFaceGatesListPage() {
         if (state.status === 'loading') {
           return (
             <View style={styles.loading} testID="face-gate-list-loading">
-              <ActivityIndicator color={staffColors.accent} accessibilityLabel="加载中" />
+              <LoadingSpinner color={staffColors.accent} accessibilityLabel="加载中" />
             </View>
           );
         }

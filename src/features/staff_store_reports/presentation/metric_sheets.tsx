@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { STAFF_LIST_LOADING } from '@/common/widgets/staff_list_parts';
 import { showStaffSheet } from '@/common/widgets/staff_sheet';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
@@ -83,7 +84,7 @@ function MetricHistorySheet({ metric, period, periodStart, onClose }: { metric: 
   const history = useQuery(metricHistoryProvider(container, { metric, period, periodStart }));
   const body = () => {
     if (history.isError) return <Text style={styles.muted}>{staffErrorMessage(history.error)}</Text>;
-    if (!history.data) return <ActivityIndicator style={styles.spinner} color={staffColors.accent} />;
+    if (!history.data) return <LoadingSpinner style={styles.spinner} color={staffColors.accent} />;
     if (history.data.length === 0) return <Text style={[styles.muted, { fontStyle: italicFor('暂无历史数据') }]}>暂无历史数据</Text>;
     return history.data.map((point, index) => (
       <View key={`${point.date}-${index}`} style={styles.historyRow} testID="metric-history-row">

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showDatePicker } from '@/common/widgets/choice_sheets';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { StaffErrorView } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
@@ -47,7 +48,7 @@ export function StaffStoreReportsPage() {
 
   const body = () => {
     if (report.isError && report.data === undefined) return <StaffErrorView message={staffErrorMessage(report.error)} onRetry={() => void reload()} />;
-    if (report.data === undefined) return <ActivityIndicator style={styles.spinner} color={staffColors.accent} testID="report-loading" />;
+    if (report.data === undefined) return <LoadingSpinner style={styles.spinner} color={staffColors.accent} testID="report-loading" />;
     return (
       <View testID="report-body">
         <MetricGrid data={report.data} onHelp={(m) => void showMetricHelpSheet(m)} onHistory={(m) => void showMetricHistorySheet(m, period, start)} />

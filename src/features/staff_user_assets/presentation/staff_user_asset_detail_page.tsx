@@ -1,8 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { StaffBadge, StaffMetric } from '@/common/widgets/staff_list_parts';
 import { StaffPageHeader } from '@/common/widgets/staff_page_header';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
@@ -121,7 +122,7 @@ function LogsTab({ assetId }: { assetId: string }) {
       </View>
     );
   }
-  if (!logs.data) return <ActivityIndicator size={20} style={styles.logsLoading} color={staffColors.accent} />;
+  if (!logs.data) return <LoadingSpinner size={20} style={styles.logsLoading} color={staffColors.accent} />;
   if (logs.data.length === 0) return <Text style={[styles.empty, { fontStyle: italicFor('暂无变动记录') }]}>暂无变动记录</Text>;
   return (
     <View testID="asset-logs">

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   StyleSheet,
   useWindowDimensions,
@@ -8,6 +7,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import {
   PHONE_KEYBOARD,
   StaffCountRow,
@@ -118,7 +118,7 @@ export function StaffUserAssetsListPage() {
         if (state.status === 'loading') {
           return (
             <View style={[styles.loading, { minHeight: height * 0.5 }]} testID="asset-list-loading">
-              <ActivityIndicator color={staffColors.accent} />
+              <LoadingSpinner color={staffColors.accent} />
             </View>
           );
         }

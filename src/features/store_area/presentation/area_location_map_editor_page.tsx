@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { leavingPage, useSingleFlightOpener } from '@/common/hooks/use_single_flight';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { useProvider } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import { AppFile } from '@/core/network/app_file';
@@ -158,7 +159,7 @@ export function AreaLocationMapEditorPage({ args }: AreaLocationMapEditorPagePro
         testID="area-location-empty"
       >
         {uploading ? (
-          <ActivityIndicator color={staffColors.accent} />
+          <LoadingSpinner color={staffColors.accent} />
         ) : (
           <>
             <MaterialIcons
@@ -174,7 +175,7 @@ export function AreaLocationMapEditorPage({ args }: AreaLocationMapEditorPagePro
   } else if (!imageSize) {
     body = (
       <View style={styles.placeholder} testID="area-location-size-loading">
-        <ActivityIndicator color={staffColors.accent} />
+        <LoadingSpinner color={staffColors.accent} />
       </View>
     );
   } else {

@@ -1,10 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import React, { useEffect } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { confirmStaffDialog } from '@/common/widgets/confirm_staff_dialog';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -83,7 +84,7 @@ export function StoreAreaFormPage({ areaId = null, storeId = null }: StoreAreaFo
     if (detail.isPending) {
       return frame(
         <View style={styles.center}>
-          <ActivityIndicator color={staffColors.accent} />
+          <LoadingSpinner color={staffColors.accent} />
         </View>,
         'store-area-form-loading',
       );
@@ -160,7 +161,7 @@ function AreaForm({
             <FieldLabel label="所属场馆" required />
             <View style={styles.readOnly}>
               {store.isPending ? (
-                <ActivityIndicator size="small" color={staffColors.accent} />
+                <LoadingSpinner size="small" color={staffColors.accent} />
               ) : (
                 <Text style={staffType.field} testID="area-store-name">
                   {store.data?.name ?? '门店'}
@@ -279,7 +280,7 @@ function AreaForm({
             testID="area-delete"
           >
             {form.deleting ? (
-              <ActivityIndicator size="small" color={areaColors.danger} />
+              <LoadingSpinner accessibilityLabel="处理中" size="small" color={areaColors.danger} />
             ) : (
               <Text style={styles.deleteText}>删除区域</Text>
             )}

@@ -1,9 +1,10 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import React, { useCallback, useEffect, useRef } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
@@ -201,7 +202,7 @@ export function StoreAreaManagementPage({ storeId = null }: StoreAreaManagementP
 function Spinner({ padded = false }: { padded?: boolean }) {
   return (
     <View style={[styles.center, padded ? styles.padded : null]}>
-      <ActivityIndicator color={staffColors.accent} />
+      <LoadingSpinner color={staffColors.accent} />
     </View>
   );
 }

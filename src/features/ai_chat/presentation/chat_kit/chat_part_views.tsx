@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { css, useFlowColors } from '@/flow_ui';
 
 import { orderedPermissionOptions, permissionOptionLabel, type ChatPermissionOption, type ChatPermissionRequest, type ChatPlanItem } from '../../domain/chat_bubble';
@@ -108,7 +109,7 @@ export const ToolPart = memo(function ToolPart({ label, summary, toolStatus }: {
       <Text style={styles.toolText} numberOfLines={1} ellipsizeMode="tail">
         {toolLabelText(label, summary)}
       </Text>
-      {status === 'running' ? <ActivityIndicator accessibilityLabel="运行中" size="small" color={c.tool} style={styles.spinner} /> : null}
+      {status === 'running' ? <LoadingSpinner accessibilityLabel="运行中" size="small" color={c.tool} style={styles.spinner} /> : null}
     </View>
   );
 });

@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { useContainer } from '@/core/di/container_scope';
 import { useMountedContext } from '@/core/permissions';
 import { employeeSessionRevisionProvider } from '@/core/storage/employee_user_session_storage';
@@ -87,7 +88,7 @@ export function AiChatPage() {
   } else {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="加载中" color={c.accent} size="large" />
+        <LoadingSpinner accessibilityLabel="加载中" color={c.accent} size="large" />
       </View>
     );
   }

@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import * as Clipboard from 'expo-clipboard';
 import React, { useMemo, useRef } from 'react';
-import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { Env } from '@/core/config/env';
 import { createProvider, type Provider } from '@/core/di/container';
 import { useContainer } from '@/core/di/container_scope';
@@ -57,7 +58,7 @@ export function NewSessionSheet({ handle }: { handle: SheetHandle<AgentActor> })
   if (!identity.value || identity.isLoading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="加载中" color={c.accent} />
+        <LoadingSpinner accessibilityLabel="加载中" color={c.accent} />
       </View>
     );
   }
@@ -92,7 +93,7 @@ function AgentPicker({ handle, teamId, ownActorId }: { handle: SheetHandle<Agent
           选择 AI
         </Text>
         {agents.isLoading && agents.hasValue ? (
-          <ActivityIndicator accessibilityLabel="刷新中" size="small" color={c.accent} style={styles.refresh} />
+          <LoadingSpinner accessibilityLabel="刷新中" size="small" color={c.accent} style={styles.refresh} />
         ) : (
           <Pressable accessibilityRole="button" accessibilityLabel="刷新" ref={refreshTooltip} onPress={() => refreshAiChat(container, teamActorsProvider(teamId))} style={styles.refresh} testID="new-session-refresh">
             <MaterialIcons name="refresh" size={22} color={c.ink} />
@@ -103,7 +104,7 @@ function AgentPicker({ handle, teamId, ownActorId }: { handle: SheetHandle<Agent
         {agents.hasError ? (
           <Text style={styles.error}>{`加载 AI 列表失败: ${errorText(agents.error)}`}</Text>
         ) : list === null ? (
-          agents.hasValue ? null : <ActivityIndicator accessibilityLabel="加载中" size="small" color={c.accent} />
+          agents.hasValue ? null : <LoadingSpinner accessibilityLabel="加载中" size="small" color={c.accent} />
         ) : list.length === 0 ? (
           <SetupGuide />
         ) : (

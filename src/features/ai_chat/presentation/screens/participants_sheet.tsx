@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { showStaffSheet } from '@/common/widgets/staff_sheet';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
@@ -55,7 +56,7 @@ export function SessionParticipantsSheet({ sessionId }: { sessionId: string }) {
   if (!participants.value) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="加载中" color={c.agent} />
+        <LoadingSpinner accessibilityLabel="加载中" color={c.agent} />
       </View>
     );
   }
@@ -167,7 +168,7 @@ function ActorRow(props: { actor: AgentActor; online: boolean | null; kind: 'add
         ) : null}
       </View>
       {kind === null ? null : busy ? (
-        <ActivityIndicator accessibilityLabel="处理中" size="small" color={c.agent} />
+        <LoadingSpinner accessibilityLabel="处理中" size="small" color={c.agent} />
       ) : (
         <Pressable accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ disabled }} disabled={disabled} onPress={onPress} style={[styles.button, disabled && styles.disabled]} hitSlop={6}>
           <MaterialIcons name={kind === 'add' ? 'add-circle-outline' : 'remove-circle-outline'} size={22} color={c.agent} />

@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { errorText } from '@/core/errors/error_text';
 import {
   flowCustomPart,
@@ -72,7 +73,7 @@ function SessionDetail({ args }: { args: SessionDetailArgs }) {
   } else if (!held || held.controller.initialLoading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="加载中" color={c.accent} size="large" />
+        <LoadingSpinner accessibilityLabel="加载中" color={c.accent} size="large" />
       </View>
     );
   } else {
@@ -142,7 +143,7 @@ function SessionChat({ controller, teamId, scroll, composer }: { controller: Ses
       // The mark sits right beside the bubble, so the row (not the message view) holds the bubble to three quarters of its width.
       return (
         <View style={styles.userRow} testID={`user-row-${message.id}`}>
-          {receipt === 'pending' ? <ActivityIndicator size="small" color={c.faint} accessibilityLabel="发送中" style={styles.pendingMark} testID={`receipt-pending-${message.id}`} /> : null}
+          {receipt === 'pending' ? <LoadingSpinner size="small" color={c.faint} accessibilityLabel="发送中" style={styles.pendingMark} testID={`receipt-pending-${message.id}`} /> : null}
           {receipt === 'delivered' ? <MaterialIcons name="check" size={14} color={c.faint} accessibilityLabel="已送达" style={styles.deliveredMark} testID={`receipt-delivered-${message.id}`} /> : null}
           <View style={styles.userBubbleColumn}>
             <FlowMessage message={message} customPartBuilder={partBuilder} previewCloseLabel="关闭" minRevealRate={300} thinkingLabel="AI 正在思考…" userBubbleWidthFactor={1} />
@@ -207,7 +208,7 @@ function OlderHistoryRow({ controller, error }: { controller: SessionDetailContr
   }
   return (
     <View style={styles.olderRow}>
-      <ActivityIndicator size="small" color={c.accent} accessibilityLabel="加载更早消息" />
+      <LoadingSpinner size="small" color={c.accent} accessibilityLabel="加载更早消息" />
     </View>
   );
 }

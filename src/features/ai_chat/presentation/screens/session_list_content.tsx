@@ -1,6 +1,7 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 
 import { listDate, type SessionRecord } from '../../data/cloud_models';
@@ -72,7 +73,7 @@ export function SessionListContent({ state, onOpen, onRefresh, onRetryRefresh, o
             </Pressable>
           ) : (
             <View style={styles.footer} testID="session-list-more">
-              <ActivityIndicator accessibilityLabel="加载更多" size="small" color={c.accent} />
+              <LoadingSpinner accessibilityLabel="加载更多" size="small" color={c.accent} />
             </View>
           )
         }

@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { useContainer } from '@/core/di/container_scope';
 import { creationColors, creationSizes, creationType } from '@/core/theme/member_creation_theme';
 import { routeDetailProvider } from '@/data/repositories/climbing_route_repository';
@@ -57,7 +58,7 @@ export function AscentStep({ model }: { model: CreatePageModel }) {
           testID="create-publish-now"
         >
           {submitting ? (
-            <ActivityIndicator size={creationSizes.spinner} color={creationColors.accent} accessibilityLabel="发布中" />
+            <LoadingSpinner size={creationSizes.spinner} color={creationColors.accent} accessibilityLabel="发布中" />
           ) : (
             <Text style={creationType.outlineButton}>直接发布</Text>
           )}

@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { StoreSelect } from '@/common/widgets/store_select';
 import { useContainer } from '@/core/di/container_scope';
 import { creationColors, creationSizes, creationType } from '@/core/theme/member_creation_theme';
@@ -129,7 +130,7 @@ function RouteRow({ model, storeId }: { model: CreatePageModel; storeId: string 
   if (routes.isPending) {
     return (
       <View style={styles.field} testID="create-route-row-loading">
-        <ActivityIndicator size="small" color={creationColors.muted} accessibilityLabel="加载中" />
+        <LoadingSpinner size="small" color={creationColors.muted} accessibilityLabel="加载中" />
         <Text style={creationType.muted}>加载中...</Text>
       </View>
     );

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { creationColors, creationSizes, creationType } from '@/core/theme/member_creation_theme';
 import type { PickedFile } from '@/platform/image_picker';
 import { useNetworkVideo } from '@/platform/video_player';
@@ -118,7 +119,7 @@ function VideoBox({ video, durationUs, onRemove }: { video: PickedFile; duration
         </View>
       ) : player.status !== 'ready' ? (
         <View style={styles.videoCover}>
-          <ActivityIndicator color={creationColors.onBadge} accessibilityLabel="视频加载中" />
+          <LoadingSpinner color={creationColors.onBadge} accessibilityLabel="视频加载中" />
         </View>
       ) : null}
       <RemoveBadge label="移除视频" onPress={onRemove} testID="create-video-remove" />

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { useContainer } from '@/core/di/container_scope';
 import { routeRecognitionCameraPermissionNotice, showMemberSnackBar, showSensitivePermissionNotice } from '@/core/permissions';
 import { locationServiceProvider } from '@/core/services/location_service_contract';
@@ -82,7 +83,7 @@ export function RouteRecognitionPage({ deps: given }: { deps?: RouteRecognitionD
         {state.controller ? <Preview controller={state.controller} style={StyleSheet.absoluteFill} /> : null}
         {state.initialisingCamera ? (
           <View style={[StyleSheet.absoluteFill, styles.center, styles.ground]} testID="recognition-camera-starting">
-            <ActivityIndicator color={recognitionColors.onCamera} accessibilityLabel="正在初始化摄像头" />
+            <LoadingSpinner color={recognitionColors.onCamera} accessibilityLabel="正在初始化摄像头" />
             <Text style={[recognitionType.body, styles.centerText]}>正在初始化摄像头...</Text>
           </View>
         ) : (

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { memberColors } from '@/core/theme/member_theme';
 import { explorationColors, explorationSizes } from '@/core/theme/member_exploration_theme';
 
@@ -32,7 +33,7 @@ export function RouteImageViewer({ imageUrl, holds, color, hasHolds, initialHigh
           holds={holds}
           highlightColor={color}
           highlightEnabled={showRouteHighlight}
-          placeholder={<ActivityIndicator color={memberColors.onAccent} />}
+          placeholder={<LoadingSpinner color={memberColors.onAccent} />}
           errorWidget={
             <View style={styles.center}>
               <MaterialIcons name="broken-image" size={56} color={memberColors.onAccent} accessibilityLabel="图片加载失败" />

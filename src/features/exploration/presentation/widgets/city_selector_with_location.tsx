@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import {
   QuarnSelectSheet,
   QuarnSheetHandle,
@@ -175,7 +176,7 @@ export function CitySelectorSheet({ title, selectedCity, locatedCity, onSelected
 
   let content: React.ReactNode;
   if (query.status === 'pending') {
-    content = <ActivityIndicator accessibilityLabel="加载中" color={memberHomeColors.accent} testID="city-sheet-loading" />;
+    content = <LoadingSpinner accessibilityLabel="加载中" color={memberHomeColors.accent} testID="city-sheet-loading" />;
   } else if (query.status === 'error') {
     content = (
       <View style={styles.sheetState} testID="city-sheet-error">

@@ -3,7 +3,6 @@ import { useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -14,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { useProvider } from '@/core/di/container_scope';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { showMemberSnackBar } from '@/core/permissions';
@@ -155,7 +155,7 @@ export function HomeGymCard({ store, onTap, onGalleryDragChanged, routeCount, is
         </View>
         {toggling ? (
           <View style={styles.favorite} testID="home-gym-card-favorite-busy">
-            <ActivityIndicator accessibilityLabel="处理中" size="small" color={memberHomeColors.accent} />
+            <LoadingSpinner accessibilityLabel="处理中" size="small" color={memberHomeColors.accent} />
           </View>
         ) : (
           <Pressable

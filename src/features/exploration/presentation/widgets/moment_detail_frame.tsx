@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { Image, type ImageStyle } from 'expo-image';
 import React, { useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import type { Moment } from '@/data/models/moment';
@@ -175,7 +176,7 @@ export function MomentPicture({
       {state !== 'shown' ? (
         <View style={[StyleSheet.absoluteFill, groundStyle]}>
           {state === 'loading' ? (
-            <ActivityIndicator accessibilityLabel="加载中" size={spinner.size} color={spinner.color} />
+            <LoadingSpinner accessibilityLabel="加载中" size={spinner.size} color={spinner.color} />
           ) : (
             <MaterialIcons name={failure.icon} size={failure.size} color={failure.color} testID={failure.testID} />
           )}

@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { toggleButtonProps } from '@/common/widgets/toggle_button_props';
 import { useContainer } from '@/core/di/container_scope';
@@ -79,7 +80,7 @@ function MomentsFeed(props: MomentsViewProps) {
   if (feed.isPending) {
     return (
       <View style={styles.centerFill} testID="moments-loading">
-        <ActivityIndicator accessibilityLabel="加载中" color={memberColors.accent} />
+        <LoadingSpinner accessibilityLabel="加载中" color={memberColors.accent} />
       </View>
     );
   }

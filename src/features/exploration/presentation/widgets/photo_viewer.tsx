@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { showModalDialog } from '@/core/permissions';
 import { memberColors } from '@/core/theme/member_theme';
 import { explorationColors, explorationSizes, explorationType } from '@/core/theme/member_exploration_theme';
@@ -44,7 +44,7 @@ function ViewerPhoto({ url, width, height, zoomKey }: { url: string; width: numb
       </ZoomableView>
       {state === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-          <ActivityIndicator accessibilityLabel="加载中" color={memberColors.onAccent} />
+          <LoadingSpinner accessibilityLabel="加载中" color={memberColors.onAccent} />
         </View>
       ) : null}
     </View>

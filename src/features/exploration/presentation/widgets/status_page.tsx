@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { memberColors } from '@/core/theme/member_theme';
 import { explorationSizes, explorationType } from '@/core/theme/member_exploration_theme';
 
@@ -10,7 +11,7 @@ import { explorationSizes, explorationType } from '@/core/theme/member_explorati
 export function LoadingPage({ testID = 'page-loading' }: { testID?: string }) {
   return (
     <View style={styles.page} testID={testID}>
-      <ActivityIndicator color={memberColors.accent} accessibilityLabel="加载中" />
+      <LoadingSpinner color={memberColors.accent} accessibilityLabel="加载中" />
     </View>
   );
 }

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { useContainer } from '@/core/di/container_scope';
 import { staffGymSetupColors as c } from '@/core/theme/staff_gym_setup_theme';
 import { staffColors, staffRadii, staffType } from '@/core/theme/staff_theme';
@@ -29,7 +30,7 @@ function StoreAreas({ storeId }: { storeId: string }) {
   const container = useContainer();
   const areas = useQuery(storeAreasProvider(container, { storeId }));
   const counts = useQuery(storeAreaRouteCountsProvider(container, storeId));
-  if (areas.isPending) return <ActivityIndicator accessibilityLabel="加载中" color={staffColors.accent} />;
+  if (areas.isPending) return <LoadingSpinner accessibilityLabel="加载中" color={staffColors.accent} />;
   if (areas.isError) return <Text style={[staffType.bodySmall, styles.error]}>加载区域失败</Text>;
   const list = areas.data;
   const add = (

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { staffGymSetupColors as c, staffGymSetupSizes as s } from '@/core/theme/staff_gym_setup_theme';
 import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { PlaceholderUtils } from '@/core/utils/placeholder_utils';
@@ -46,7 +47,7 @@ function GalleryCell({ url, isCover, size, onTap, onLongPress, index }: {
           onError={() => setState('failed')}
         />
       )}
-      {state === 'loading' ? <ActivityIndicator size="small" color={staffColors.accent} /> : null}
+      {state === 'loading' ? <LoadingSpinner size="small" color={staffColors.accent} /> : null}
       {isCover ? (
         <View style={styles.coverTag}>
           <Text style={[staffType.note, styles.coverText]}>封面</Text>
@@ -118,7 +119,7 @@ export function GymImageSection({ gallery, pending, cover, uploading, onAdd, onM
       </View>
       {uploading ? (
         <View style={styles.uploading} testID="gym-uploading">
-          <ActivityIndicator size="small" color={staffColors.accent} />
+          <LoadingSpinner accessibilityLabel="上传中" size="small" color={staffColors.accent} />
           <Text style={staffType.bodySmall}>正在上传...</Text>
         </View>
       ) : null}

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useShareActions } from '@/common/hooks/use_share_actions';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
@@ -284,7 +285,7 @@ export function SharePosterView(props: SharePosterViewProps) {
                 progress > 0 ? (
                   <View style={[styles.progress, { width: `${progress}%` }]} />
                 ) : (
-                  <ActivityIndicator accessibilityLabel="加载中" style={styles.spinner} color={staffColors.accent} />
+                  <LoadingSpinner accessibilityLabel="加载中" style={styles.spinner} color={staffColors.accent} />
                 )
               ) : null}
             </View>

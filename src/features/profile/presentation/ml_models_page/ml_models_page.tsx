@@ -1,6 +1,7 @@
 import React from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { MlModelsStatusService } from '@/core/services/ml_models_status_service';
 import { mlModelsSizes, mlModelsType } from '@/core/theme/ml_models_theme';
 import { profileColors } from '@/core/theme/member_profile_theme';
@@ -41,7 +42,7 @@ export function MlModelsPage({
       />
       {state.loading ? (
         <View style={styles.center}>
-          <ActivityIndicator
+          <LoadingSpinner
             accessibilityLabel="加载中"
             color={memberColors.accent}
             testID="ml-models-loading"

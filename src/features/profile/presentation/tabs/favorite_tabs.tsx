@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import { profileColors, profileSizes, profileType } from '@/core/theme/member_profile_theme';
@@ -102,7 +103,7 @@ function FavoriteRow(props: {
 function TabSpinner() {
   return (
     <View style={styles.center}>
-      <ActivityIndicator color={memberColors.accent} accessibilityLabel="加载中" />
+      <LoadingSpinner color={memberColors.accent} accessibilityLabel="加载中" />
     </View>
   );
 }

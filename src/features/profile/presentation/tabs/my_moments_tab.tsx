@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import { memberColors } from '@/core/theme/member_theme';
@@ -34,7 +35,7 @@ export function MyMomentsTab() {
   if (moments.isPending) {
     return (
       <View style={styles.center} testID="my-moments-loading">
-        <ActivityIndicator accessibilityLabel="加载中" color={memberColors.accent} />
+        <LoadingSpinner accessibilityLabel="加载中" color={memberColors.accent} />
       </View>
     );
   }

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { showModalDialog } from '@/core/permissions';
 import { profileColors, profileType } from '@/core/theme/member_profile_theme';
 import { memberColors, memberShellSizes, memberShellType, memberSpacing } from '@/core/theme/member_theme';
@@ -76,7 +77,7 @@ export function AppBarTextButton({
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator accessibilityLabel="处理中" size={16} color={memberColors.accent} />
+        <LoadingSpinner accessibilityLabel="处理中" size={16} color={memberColors.accent} />
       ) : (
         <Text style={[profileType.body, { color: disabled ? memberColors.muted : memberColors.accent }]}>{label}</Text>
       )}
@@ -87,7 +88,7 @@ export function AppBarTextButton({
 export function CenterSpinner({ testID }: { testID?: string }) {
   return (
     <View style={styles.center} testID={testID}>
-      <ActivityIndicator color={memberColors.accent} accessibilityLabel="加载中" />
+      <LoadingSpinner color={memberColors.accent} accessibilityLabel="加载中" />
     </View>
   );
 }

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { aiRouteColors, aiRouteSizes } from '@/core/theme/ai_route_theme';
 
 
@@ -61,7 +62,7 @@ export function AnnotationCanvas({ c }: { c: AiAddRouteController }) {
           <View style={styles.fill} onLayout={onLayout} collapsable={false} testID="ai-route-canvas">
             {canvas.width === 0 ? (
               <View style={styles.centred}>
-                <ActivityIndicator accessibilityLabel="加载中" color={aiRouteColors.accent} />
+                <LoadingSpinner accessibilityLabel="加载中" color={aiRouteColors.accent} />
               </View>
             ) : (
               <View

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { aiRouteColors, aiRouteSizes } from '@/core/theme/ai_route_theme';
 import { staffType } from '@/core/theme/staff_theme';
 
@@ -34,7 +35,7 @@ export function PhotoStep({ c }: { c: AiAddRouteController }) {
                 <Image source={{ uri: photoUri }} style={styles.preview} contentFit="cover" accessibilityLabel="线路照片" />
               ) : (
                 <View style={[styles.preview, styles.previewEmpty]}>
-                  <ActivityIndicator accessibilityLabel="加载中" color={aiRouteColors.accent} />
+                  <LoadingSpinner accessibilityLabel="加载中" color={aiRouteColors.accent} />
                 </View>
               )}
             </Pressable>

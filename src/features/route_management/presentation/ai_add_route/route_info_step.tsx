@@ -2,9 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import React, { useMemo, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { QuarnSheetHandle, QuarnSheetHeader, showQuarnSheet } from '@/common/widgets/quarn_select_sheet';
 import { routeTagOptionByValueOrNull } from '@/core/constants/route_tag';
 import { useContainer } from '@/core/di/container_scope';
@@ -151,7 +152,7 @@ export function RouteInfoStep({ c }: { c: AiAddRouteController }) {
         testID="ai-route-submit"
       >
         {c.isSubmitting ? (
-          <ActivityIndicator size="small" color={aiRouteColors.white} accessibilityLabel="提交中" />
+          <LoadingSpinner size="small" color={aiRouteColors.white} accessibilityLabel="提交中" />
         ) : (
           <Text style={[staffType.button, styles.submitText]}>创建线路</Text>
         )}
@@ -265,7 +266,7 @@ function VideoCard({ c }: { c: AiAddRouteController }) {
             <Text style={[staffType.body, styles.veilText]}>{overlay.percent}</Text>
             <View style={styles.bar}>
               {overlay.indeterminate ? (
-                <ActivityIndicator size="small" color={aiRouteColors.white} accessibilityLabel="上传中" />
+                <LoadingSpinner size="small" color={aiRouteColors.white} accessibilityLabel="上传中" />
               ) : (
                 <View style={[styles.barFill, { width: `${overlay.share * 100}%` }]} />
               )}

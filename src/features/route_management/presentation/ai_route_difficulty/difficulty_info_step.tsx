@@ -2,8 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import React from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { QuarnSheetHandle, QuarnSheetHeader, showQuarnSheet } from '@/common/widgets/quarn_select_sheet';
 import { useContainer } from '@/core/di/container_scope';
 import { aiRouteColors, aiRouteSizes } from '@/core/theme/ai_route_theme';
@@ -131,7 +132,7 @@ export function DifficultyInfoStep({ c }: { c: DifficultyController }) {
         </View>
       ) : null}
       <Pressable accessibilityRole="button" accessibilityLabel="创建线路" disabled={c.submitting} onPress={() => void c.submitRoute()} style={[styles.submit, c.submitting ? styles.submitBusy : null]} testID="ai-difficulty-submit">
-        {c.submitting ? <ActivityIndicator size="small" color={aiRouteColors.white} accessibilityLabel="提交中" /> : <Text style={[staffType.button, styles.submitText]}>创建线路</Text>}
+        {c.submitting ? <LoadingSpinner size="small" color={aiRouteColors.white} accessibilityLabel="提交中" /> : <Text style={[staffType.button, styles.submitText]}>创建线路</Text>}
       </Pressable>
     </ScrollView>
   );

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Svg, { Rect } from 'react-native-svg';
 
 import { argbToCss } from '../../domain/route_hold_colors';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { aiRouteColors, aiRouteSizes } from '@/core/theme/ai_route_theme';
 import { staffType } from '@/core/theme/staff_theme';
 
@@ -17,7 +18,7 @@ export function DifficultyMarkingStep({ c }: { c: DifficultyController }) {
   if (c.analysing) {
     return (
       <View style={styles.analysing} testID="ai-difficulty-analysing">
-        <ActivityIndicator color={aiRouteColors.accent} accessibilityLabel="正在识别岩点" />
+        <LoadingSpinner color={aiRouteColors.accent} accessibilityLabel="正在识别岩点" />
         <Text style={staffType.body}>正在识别岩点...</Text>
         <Text style={staffType.bodySmall}>预计需要10-15秒</Text>
       </View>
@@ -139,7 +140,7 @@ function MarkCanvas({ c }: { c: DifficultyController }) {
               ) : null}
               {!loaded && uri ? (
                 <View style={[StyleSheet.absoluteFill, styles.centred]}>
-                  <ActivityIndicator color={aiRouteColors.accent} accessibilityLabel="加载中" />
+                  <LoadingSpinner color={aiRouteColors.accent} accessibilityLabel="加载中" />
                 </View>
               ) : null}
               <HoldMarkPainter marks={c.marks} mode={c.markMode} selectedId={c.selectedMarkId} width={W} height={H} />

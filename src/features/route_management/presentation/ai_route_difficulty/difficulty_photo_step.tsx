@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { aiRouteColors, aiRouteSizes } from '@/core/theme/ai_route_theme';
 import { staffType } from '@/core/theme/staff_theme';
 
@@ -37,7 +38,7 @@ export function DifficultyPhotoStep({ c }: { c: DifficultyController }) {
               <Text style={[staffType.button, styles.outlinedText]}>重新选择</Text>
             </Pressable>
             <Pressable accessibilityRole="button" accessibilityLabel="开始分析" disabled={c.uploading} onPress={() => void c.uploadAndStartAnalysis()} style={[styles.action, styles.filled]} testID="ai-difficulty-start">
-              {c.uploading ? <ActivityIndicator size="small" color={aiRouteColors.white} accessibilityLabel="上传中" /> : <Text style={[staffType.button, styles.filledText]}>开始分析</Text>}
+              {c.uploading ? <LoadingSpinner size="small" color={aiRouteColors.white} accessibilityLabel="上传中" /> : <Text style={[staffType.button, styles.filledText]}>开始分析</Text>}
             </Pressable>
           </View>
         ) : null}

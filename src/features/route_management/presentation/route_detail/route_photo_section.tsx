@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { staffColors, staffType } from '@/core/theme/staff_theme';
 
 import { fitPhotoCanvas, photoFrameHeight, type HoldMark } from '../../domain/photo_fit';
@@ -61,7 +62,7 @@ export function RoutePhotoSection({
           ) : photoFailed ? (
             <MaterialIcons name="broken-image" size={40} color={staffColors.muted} />
           ) : (
-            <ActivityIndicator color={staffColors.accent} />
+            <LoadingSpinner color={staffColors.accent} />
           )}
         </View>
       )}

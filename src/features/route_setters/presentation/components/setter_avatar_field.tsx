@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { areaSetterSizes } from '@/core/theme/staff_area_setter_theme';
 import { staffColors, staffType } from '@/core/theme/staff_theme';
 
@@ -35,7 +36,7 @@ export function SetterAvatarField({
         testID="setter-avatar-field"
       >
         {uploading ? (
-          <ActivityIndicator color={staffColors.accent} testID="setter-avatar-uploading" />
+          <LoadingSpinner accessibilityLabel="上传中" color={staffColors.accent} testID="setter-avatar-uploading" />
         ) : shown ? (
           <>
             {/* The person icon shows until the picture has loaded. */}

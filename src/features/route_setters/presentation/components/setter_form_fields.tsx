@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactNode } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
@@ -10,6 +9,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import {
   areaColors,
   areaSetterSizes,
@@ -194,7 +194,7 @@ export function SaveButton({
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={staffColors.onAccent} />
+        <LoadingSpinner accessibilityLabel="处理中" size="small" color={staffColors.onAccent} />
       ) : (
         <Text style={styles.saveText}>{label}</Text>
       )}

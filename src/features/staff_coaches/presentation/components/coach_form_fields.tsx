@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { staffCoachColors, staffCoachSizes } from '@/core/theme/staff_coaches_theme';
 import { staffColors, staffRadii, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
 
@@ -104,7 +105,7 @@ export function AvatarField({ url, file, uploading, onPick, onRemove }: { url: s
           testID="coach-form-avatar"
         >
           {uploading && !has ? (
-            <ActivityIndicator size="small" color={staffColors.accent} />
+            <LoadingSpinner accessibilityLabel="上传中" size="small" color={staffColors.accent} />
           ) : shown ? (
             <Image source={{ uri: shown }} style={styles.avatarImage} resizeMode="cover" accessibilityLabel="头像" testID="coach-form-avatar-image" />
           ) : (
@@ -136,7 +137,7 @@ export function GalleryField({ gallery, pending, uploading, onAdd, onRemove }: {
           <View key={p.key} style={styles.tile} testID="coach-form-gallery-pending">
             <Image source={{ uri: p.uri }} style={styles.tileImage} resizeMode="cover" accessibilityLabel="上传中的图片" />
             <View style={styles.dim}>
-              <ActivityIndicator size="small" color={staffCoachColors.spinnerOnImage} />
+              <LoadingSpinner accessibilityLabel="上传中" size="small" color={staffCoachColors.spinnerOnImage} />
             </View>
           </View>
         ))}

@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { StaffActionButton, StaffBadge, StaffMetric } from '@/common/widgets/staff_list_parts';
 import { showStaffSheet } from '@/common/widgets/staff_sheet';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
@@ -105,7 +106,7 @@ export function InsurantsTab({ orderId }: { orderId: string }) {
   const container = useContainer();
   const insurants = useQuery(staffInsurantsProvider(container, orderId));
   if (insurants.isError) return <Text style={styles.grey}>{staffErrorMessage(insurants.error)}</Text>;
-  if (!insurants.data) return <ActivityIndicator style={styles.spinner} color={staffColors.accent} />;
+  if (!insurants.data) return <LoadingSpinner style={styles.spinner} color={staffColors.accent} />;
   if (insurants.data.length === 0) {
     const text = '这张单没有被保人记录';
     return <Text style={[styles.empty, { fontStyle: italicFor(text) }]}>{text}</Text>;

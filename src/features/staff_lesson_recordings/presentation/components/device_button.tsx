@@ -1,6 +1,7 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { MaterialIcons } from '@/core/theme/icon_families';
 import { lessonRecordingColors } from '@/core/theme/staff_lesson_recording_theme';
 
@@ -13,7 +14,7 @@ export function DeviceButton({ connection, needsBinding, onPress }: { connection
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={styles.button} testID="lesson-recording-devices">
       {busy ? (
-        <ActivityIndicator accessibilityLabel="加载中" size="small" color={lessonRecordingColors.accent} />
+        <LoadingSpinner accessibilityLabel="加载中" size="small" color={lessonRecordingColors.accent} />
       ) : connection === 'connected' ? (
         <MaterialIcons name="sd-card" size={24} color={lessonRecordingColors.accent} />
       ) : needsBinding ? (

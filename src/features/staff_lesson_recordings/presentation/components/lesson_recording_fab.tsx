@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { MaterialIcons } from '@/core/theme/icon_families';
 import { lessonRecordingColors, lessonRecordingSizes } from '@/core/theme/staff_lesson_recording_theme';
 
@@ -48,7 +49,7 @@ export function LessonRecordingFab({ recording, busy, cardSource, onTap }: Lesso
       testID="lesson-recording-fab"
     >
       {busy ? (
-        <ActivityIndicator accessibilityLabel="加载中" size="small" color={lessonRecordingColors.fabDisabledContent} />
+        <LoadingSpinner accessibilityLabel="加载中" size="small" color={lessonRecordingColors.fabDisabledContent} />
       ) : recording ? (
         <Animated.View style={[styles.stop, { backgroundColor: content, opacity: pulse }]} />
       ) : (

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, PanResponder, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { PanResponder, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { MaterialIcons } from '@/core/theme/icon_families';
 import { lessonRecordingColors } from '@/core/theme/staff_lesson_recording_theme';
 import { staffType } from '@/core/theme/staff_theme';
@@ -59,7 +60,7 @@ export function LessonRecordingPlayer({ audioUrl, durationSeconds }: { audioUrl:
           testID="lesson-recording-play"
         >
           {buffering && !playing ? (
-            <ActivityIndicator accessibilityLabel="加载中" size="small" color={lessonRecordingColors.onAccent} />
+            <LoadingSpinner accessibilityLabel="加载中" size="small" color={lessonRecordingColors.onAccent} />
           ) : (
             <MaterialIcons name={playing ? 'pause' : 'play-arrow'} size={28} color={lessonRecordingColors.onAccent} />
           )}

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { StaffActionButton } from '@/common/widgets/staff_list_parts';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { lessonRecordingColors, lessonRecordingSizes } from '@/core/theme/staff_lesson_recording_theme';
@@ -102,7 +103,7 @@ export function LessonRecordingTranscriptionSection(props: {
   if (inProgress || inFlight) {
     body = (
       <View style={styles.waiting}>
-        <ActivityIndicator accessibilityLabel="加载中" size="small" color={lessonRecordingColors.accent} />
+        <LoadingSpinner accessibilityLabel="加载中" size="small" color={lessonRecordingColors.accent} />
         <Text style={staffType.bodySmall}>正在把录音转成文字，请稍候…</Text>
       </View>
     );
@@ -182,7 +183,7 @@ export function LessonRecordingCourseFeedbackSection(props: {
       />
       {generating ? (
         <View style={styles.waiting}>
-          <ActivityIndicator accessibilityLabel="加载中" size="small" color={lessonRecordingColors.accent} />
+          <LoadingSpinner accessibilityLabel="加载中" size="small" color={lessonRecordingColors.accent} />
           <Text style={staffType.bodySmall}>正在整理课返，请稍候…</Text>
         </View>
       ) : null}

@@ -1,6 +1,7 @@
 import React from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { useSwipeSlide } from '@/common/widgets/swipe_row';
 import { SWIPE_ACTION_WIDTH } from '@/common/widgets/swipe_row_rules';
 
@@ -76,7 +77,7 @@ function ImportProgressBar({ progress }: { progress: LessonRecordingImportProgre
     <View style={styles.progress} testID="recording-import-progress">
       <View style={styles.track}>
         {fraction === null ? (
-          <ActivityIndicator accessibilityLabel="加载中" size="small" color={lessonRecordingColors.accent} style={styles.indeterminate} />
+          <LoadingSpinner accessibilityLabel="加载中" size="small" color={lessonRecordingColors.accent} style={styles.indeterminate} />
         ) : (
           <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
         )}

@@ -1,7 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
@@ -29,7 +30,7 @@ export function MemberTabBody({
   if (rows.data === undefined) {
     return (
       <View style={styles.loading} testID="member-tab-loading">
-        <ActivityIndicator accessibilityLabel="加载中" color={staffColors.accent} />
+        <LoadingSpinner accessibilityLabel="加载中" color={staffColors.accent} />
       </View>
     );
   }

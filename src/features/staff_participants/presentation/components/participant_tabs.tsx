@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import React, { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { StaffBadge } from '@/common/widgets/staff_list_parts';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -21,7 +22,7 @@ export const PARTICIPANT_TABS: readonly { code: ParticipantTab; label: string }[
 ];
 
 function TabState({ error, onRetry }: { error: unknown | null; onRetry: () => void }) {
-  if (error === null) return <ActivityIndicator size={20} style={styles.loading} color={staffColors.accent} />;
+  if (error === null) return <LoadingSpinner size={20} style={styles.loading} color={staffColors.accent} />;
   return (
     <View style={styles.error}>
       <Text style={styles.grey}>{staffErrorMessage(error)}</Text>

@@ -1,8 +1,9 @@
 import React, { useMemo, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { areaColors, areaSetterSizes } from '@/core/theme/staff_area_setter_theme';
 
 import {
@@ -137,7 +138,7 @@ export function AnnotatableMap({
           ) : null}
           {uploading ? (
             <View style={styles.veil} testID="area-location-uploading">
-              <ActivityIndicator color={areaColors.white} />
+              <LoadingSpinner accessibilityLabel="上传中" color={areaColors.white} />
             </View>
           ) : null}
         </View>

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { areaColors, areaSetterSizes } from '@/core/theme/staff_area_setter_theme';
 import { staffColors, staffType } from '@/core/theme/staff_theme';
 import { addOssResizeParams } from '@/features/route_management/domain/route_list_rules';
@@ -47,7 +48,7 @@ function UploadedTile({
         onError={() => setStatus('failed')}
         accessibilityIgnoresInvertColors
       />
-      {status === 'loading' ? <ActivityIndicator size="small" color={staffColors.muted} /> : null}
+      {status === 'loading' ? <LoadingSpinner size="small" color={staffColors.muted} /> : null}
       {status === 'failed' ? (
         <MaterialIcons name="broken-image" size={22} color={areaColors.placeholderIcon} />
       ) : null}
@@ -119,7 +120,7 @@ export function AreaGallerySection({
       </View>
       {uploading ? (
         <View style={styles.uploading} testID="area-images-uploading">
-          <ActivityIndicator size="small" color={staffColors.accent} />
+          <LoadingSpinner accessibilityLabel="上传中" size="small" color={staffColors.accent} />
           <Text style={styles.hint}>正在上传...</Text>
         </View>
       ) : null}

@@ -3,7 +3,6 @@ import React, { useMemo, useState } from 'react';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import {
-  ActivityIndicator,
   Image,
   Pressable,
   ScrollView,
@@ -13,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { showModalDialog } from '@/core/permissions/modal_dialogs';
 
 import { previewZoom } from '../../domain/map_view_geometry';
@@ -98,7 +98,7 @@ function ZoomablePhoto({ url, width, height }: { url: string; width: number; hei
           />
         </Animated.View>
         {status === 'loading' ? (
-          <ActivityIndicator style={styles.overlay} color={areaColors.white} />
+          <LoadingSpinner style={styles.overlay} color={areaColors.white} />
         ) : null}
         {status === 'failed' ? (
           <MaterialIcons

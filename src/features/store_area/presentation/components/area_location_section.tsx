@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { areaColors, areaSetterSizes } from '@/core/theme/staff_area_setter_theme';
 import { staffColors, staffSizes, staffType } from '@/core/theme/staff_theme';
 
@@ -70,7 +71,7 @@ export function AreaLocationSection({
               accessibilityIgnoresInvertColors
             />
             {status === 'loading' ? (
-              <ActivityIndicator style={styles.centered} color={staffColors.accent} />
+              <LoadingSpinner style={styles.centered} color={staffColors.accent} />
             ) : null}
             {status === 'failed' ? (
               <MaterialIcons

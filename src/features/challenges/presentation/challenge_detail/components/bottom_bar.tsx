@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { TextButton } from '@/common/widgets/check_in_widgets';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { checkInColors, checkInSizes, checkInType } from '@/core/theme/member_check_in_theme';
 import { memberColors } from '@/core/theme/member_theme';
 import type { Challenge } from '@/data/models/challenge';
@@ -54,7 +55,7 @@ export function BottomBar({
           style={styles.joinButton}
           testID="challenge-join"
         >
-          {joining ? <ActivityIndicator accessibilityLabel="处理中" size="small" color={memberColors.onAccent} /> : <Text style={checkInType.button}>参与挑战</Text>}
+          {joining ? <LoadingSpinner accessibilityLabel="处理中" size="small" color={memberColors.onAccent} /> : <Text style={checkInType.button}>参与挑战</Text>}
         </Pressable>
       ) : right === 'quit' ? (
         <TextButton label="退出挑战" color={checkInColors.grey} onPress={onQuit} testID="challenge-quit" />

@@ -2,9 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import { Image } from 'expo-image';
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Tag, TextButton } from '@/common/widgets/check_in_widgets';
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import { checkInColors, checkInSizes, checkInType } from '@/core/theme/member_check_in_theme';
@@ -25,7 +26,7 @@ export function ParticipantsSection({ challenge }: { challenge: Challenge }) {
         {challenge.participantCount > 0 ? <TextButton label="查看全部" onPress={() => undefined} /> : null}
       </View>
       {participants.isPending ? (
-        <ActivityIndicator color={checkInColors.orange} accessibilityLabel="加载中" />
+        <LoadingSpinner color={checkInColors.orange} accessibilityLabel="加载中" />
       ) : participants.isError ? (
         <Text style={[checkInType.body, styles.centerText]}>{`加载失败: ${errorText(participants.error)}`}</Text>
       ) : participants.data.length === 0 ? (

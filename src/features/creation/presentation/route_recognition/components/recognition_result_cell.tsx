@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import React, { useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { useContainer } from '@/core/di/container_scope';
 import { recognitionColors, recognitionSizes } from '@/core/theme/route_recognition_theme';
 import { routeHoldDetailsProvider } from '@/data/repositories/climbing_route_repository';
@@ -50,7 +51,7 @@ export function RecognitionResultCell({ match, size, index, onTap }: { match: Ro
         highlightEnabled={highlightOn && hasHolds}
         placeholder={
           <View style={[StyleSheet.absoluteFill, styles.center, styles.placeholder]}>
-            <ActivityIndicator size="small" color={recognitionColors.onCamera} accessibilityLabel="正在加载线路照片" />
+            <LoadingSpinner size="small" color={recognitionColors.onCamera} accessibilityLabel="正在加载线路照片" />
           </View>
         }
         errorWidget={

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { recognitionColors, recognitionSizes, recognitionType } from '@/core/theme/route_recognition_theme';
 
 import type { RouteMatch } from '../../../domain/route_recognition_matching';
@@ -30,7 +31,7 @@ export function RecognitionResultPanel(props: {
           识别结果
         </Text>
         {recognising ? (
-          <ActivityIndicator size="small" color={recognitionColors.onCamera} accessibilityLabel="正在识别" testID="recognition-spinner" />
+          <LoadingSpinner size="small" color={recognitionColors.onCamera} accessibilityLabel="正在识别" testID="recognition-spinner" />
         ) : (
           <Pressable
             onPress={hasResults ? props.onResume : props.onRecapture}

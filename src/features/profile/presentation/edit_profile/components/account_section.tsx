@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { profileColors, profileType } from '@/core/theme/member_profile_theme';
 import { memberColors } from '@/core/theme/member_theme';
 import { pushTo } from '@/routing/root_navigator';
@@ -35,7 +36,7 @@ export function AccountSection({
         </View>
         <Text style={[profileType.body, profileRowStyles.flex]}>微信账号绑定</Text>
         {busy ? (
-          <ActivityIndicator accessibilityLabel="处理中" size={16} color={profileColors.wechat} />
+          <LoadingSpinner accessibilityLabel="处理中" size={16} color={profileColors.wechat} />
         ) : wechat.bound ? (
           <View style={styles.wechatState}>
             <MaterialIcons name="check-circle" size={16} color={profileColors.wechat} />

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { profileColors, profileSizes, profileType } from '@/core/theme/member_profile_theme';
 import { memberColors } from '@/core/theme/member_theme';
 
@@ -37,7 +38,7 @@ export function AvatarSection({
         </View>
         {uploading ? (
           <View style={[styles.avatar, styles.veil]} testID="edit-profile-avatar-uploading">
-            <ActivityIndicator accessibilityLabel="上传中" color={memberColors.onAccent} />
+            <LoadingSpinner accessibilityLabel="上传中" color={memberColors.onAccent} />
           </View>
         ) : null}
       </Pressable>

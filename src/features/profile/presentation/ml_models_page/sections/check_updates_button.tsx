@@ -1,6 +1,7 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { mlModelsSizes } from '@/core/theme/ml_models_theme';
 import { profileType } from '@/core/theme/member_profile_theme';
 import { memberColors } from '@/core/theme/member_theme';
@@ -27,7 +28,7 @@ export function CheckUpdatesButton({
       testID="ml-models-check"
     >
       {checking ? (
-        <ActivityIndicator
+        <LoadingSpinner
           accessibilityLabel="正在检查"
           size={mlModelsSizes.checkSpinner}
           color={memberColors.accent}

@@ -1,7 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { staffColors, staffType } from '@/core/theme/staff_theme';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
@@ -30,7 +31,7 @@ export function UploadBar({ submitting, photoCount, onSubmit }: { submitting: bo
         testID="upload-submit"
       >
         {submitting ? (
-          <ActivityIndicator accessibilityLabel="处理中" size="small" color={staffColors.onAccent} />
+          <LoadingSpinner accessibilityLabel="处理中" size="small" color={staffColors.onAccent} />
         ) : (
           <Text style={[staffType.button, styles.onAccent]}>{submitLabel(photoCount)}</Text>
         )}
