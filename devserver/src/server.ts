@@ -82,11 +82,29 @@ function controlRoutes(app: Hono, ctx: DevContext) {
   app.get('/__control/urls', (c) => c.json(ctx.urls));
 }
 
+/**
+ * How long an idle kept-alive connection stays open. Clients are told 5 s
+ * (the "Keep-Alive: timeout=5" answer header; fetch drops an idle connection
+ * a second before that) while the server keeps it a minute longer, so a
+ * request a client sends on a connection it still holds never meets the
+ * server closing it, however late a busy machine runs either side's timer.
+ */
+export const KEEP_ALIVE = { advertisedMs: 5_000, extraMs: 60_000 } as const;
+
+function keepIdleConnections(server: ServerType) {
+  const http = server as ServerType & { keepAliveTimeout: number; keepAliveTimeoutBuffer?: number; headersTimeout: number };
+  http.keepAliveTimeout = KEEP_ALIVE.advertisedMs;
+  http.keepAliveTimeoutBuffer = KEEP_ALIVE.extraMs;
+  // A request's headers may take as long as an idle connection is kept.
+  http.headersTimeout = KEEP_ALIVE.advertisedMs + KEEP_ALIVE.extraMs + 1_000;
+}
+
 function listen(app: Hono, host: string, port: number): Promise<{ server: ServerType; url: string }> {
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, hostname: host, port }, (info: AddressInfo) => {
       resolve({ server, url: `http://${host}:${info.port}` });
     });
+    keepIdleConnections(server);
     server.once('error', reject);
   });
 }
