@@ -2,6 +2,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { issueMemberSession, issueStaffSession } from '../../../devserver/src/auth_tokens';
 import { DEV_SUPABASE_ANON_KEY } from '../../../devserver/src/modules/member/bootstrap';
+import { ensureStoreRouteVectors } from '../../../devserver/src/modules/media/route_recognition_walls';
 import { CATALOGUE_IDS, UNDATED_NANSHAN_ROUTES } from '../../../devserver/src/seed/catalogue';
 import { YANDIAN_ORG_ACCOUNT_ID } from '../../../devserver/src/seed/impersonation';
 import { MEMBER_LIN_ID } from '../../../devserver/src/seed/members';
@@ -42,7 +43,11 @@ function setEnvOrgId(orgId: string) {
 
 beforeAll(async () => {
   server = await startTestDevServer();
-});
+  // The store's feed vectors are the image encoder's answers for its painted
+  // wall photos, made on the store's first feed request in a process: made
+  // here once, under this hook's own limit, and not inside a test's.
+  await ensureStoreRouteVectors(server.store, STORE_IDS.shenzhenNanshan);
+}, 120_000);
 afterAll(async () => {
   await server.close();
 });
