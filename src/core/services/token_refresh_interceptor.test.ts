@@ -572,6 +572,40 @@ describe('the member session with a secure store that takes a millisecond per op
     expect(signedOutEvents()).toHaveLength(0);
   });
 
+  it('repeats a refused call once, and is answered, when a second refresh follows at once on the refresh it waited for', async () => {
+    const first = await signIn(3600);
+    // The call and a repeat each take 100 ms at the server, time enough for a refresh to replace the repeat's token.
+    server.fault({ path: PROFILE, method: 'GET', delayMs: 100, passThrough: true, times: 2 });
+    const tokens = interceptor();
+    const refusals = jest.spyOn(tokens, 'tokenAfterRefusal');
+    // The first refresh stores its new tokens only once the call has been refused and waits for it.
+    let letStore: () => void = () => undefined;
+    const storing = new Promise<void>((resolve) => (letStore = resolve));
+    const update = storage.updateTokensIfCurrent.bind(storage);
+    let second = '';
+    jest.spyOn(storage, 'updateTokensIfCurrent').mockImplementationOnce(async (expected, next) => {
+      second = next.accessToken;
+      await storing;
+      return update(expected, next);
+    });
+    const call = container.read(apiServiceProvider).getJson(PROFILE, { requiresAuth: true });
+    await sleep(20);
+    const refreshed = tokens.forceRefresh();
+    while (refusals.mock.calls.length === 0) await sleep(1);
+    letStore();
+    expect(await refreshed).toBe(true);
+    const again = tokens.forceRefresh();
+    await expect(call).resolves.toMatchObject({ success: true });
+    expect(await again).toBe(true);
+    expect(requestsTo(server, PROFILE).map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${first.access_token}`,
+      `Bearer ${second}`,
+    ]);
+    expect(refreshRequests()).toHaveLength(2);
+    await settle();
+    expect(signedOutEvents()).toHaveLength(0);
+  });
+
   it.each<[number, 'answered' | 'refused']>([
     [3, 'answered'],
     [4, 'refused'],

@@ -67,6 +67,8 @@ function cardTotalDays(card: Row): number | null {
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
+const nonEmpty = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+
 export const module: DevModule = {
   name: 'admin/staff_check_ins',
   register({ api, store }) {
@@ -138,6 +140,7 @@ export const module: DevModule = {
         .filter((a) => a.user_id === userId)
         .map((a) => {
           const card = store.table('user_cards').find((u) => u.id === a.user_card_id);
+          const cardType = card ? store.table('cards').find((t) => t.id === card.card_id) : undefined;
           const bound = card
             ? [card.participant_id, ...((card.participant_ids as string[] | undefined) ?? [])].filter(Boolean)
             : [];
@@ -148,8 +151,9 @@ export const module: DevModule = {
           else if (participantId && bound.length > 0 && !bound.includes(participantId)) reason = '该成员不可使用此卡';
           return {
             id: a.id,
-            name: a.name ?? null,
-            card_name: card?.name ?? null,
+            // The names the check-in log gives the same asset: the card type's, else the member card's own.
+            name: nonEmpty(a.name),
+            card_name: nonEmpty(cardType?.name) ?? nonEmpty(card?.name),
             card_type: card?.type ?? null,
             remaining,
             remaining_days: card?.computed_remaining_days ?? 0,

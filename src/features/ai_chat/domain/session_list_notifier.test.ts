@@ -113,6 +113,25 @@ describe('SessionListNotifier', () => {
     expect(data(notifier).sessions.map((s) => s.id)).toEqual(['new']);
   });
 
+  it('keeps a newer build’s list free of the error of an older build’s refresh that failed later', async () => {
+    let failOld: (error: Error) => void = () => undefined;
+    let n = 0;
+    const { notifier, cache } = setup(() => {
+      n += 1;
+      return n === 1 ? new Promise((_resolve, reject) => (failOld = reject)) : Promise.resolve({ sessions: [row('new', null)], nextCursor: null });
+    });
+    await cache.write('o1', { sessions: [row('cached', null)], nextCursor: null, savedAt: new Date() }, 't1');
+    await cache.writeLastTeamId('o1', 't1');
+    await notifier.build();
+    while (n < 1) await flush();
+    await notifier.build();
+    while (data(notifier).sessions[0]?.id !== 'new') await flush();
+    failOld(new Error('old refresh failed'));
+    await flush();
+    await flush();
+    expect(data(notifier)).toMatchObject({ sessions: [expect.objectContaining({ id: 'new' })], refreshError: null });
+  });
+
   it('marks a row read and leaves the state object alone for a read or unknown row', async () => {
     const { notifier } = setup(async () => ({ sessions: [row('a', null, true), row('b', null)], nextCursor: null }));
     await notifier.build();

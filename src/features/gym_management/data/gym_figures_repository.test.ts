@@ -71,17 +71,24 @@ describe('store list figures against devserver', () => {
     ]);
   });
 
-  it('reads many stores in chunks, and a store without rows counts 0', async () => {
+  it('reads many stores in chunks, the last store of each chunk too, and a store without rows counts 0', async () => {
     const { container } = await kit.signIn('zhou');
     const repo = container.read(gymFiguresRepositoryProvider);
-    const absent = Array.from({ length: FIGURE_STORES_PER_READ + 10 }, (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`);
-    // The known store sits in the second chunk.
-    const ids = [...absent, STORE];
+    const OTHER = STORE_IDS.hangzhouBinjiang;
+    const org = kit.rows('stores').find((s) => s.id === OTHER)!.org_id;
+    for (let n = 0; n < 3; n += 1) kit.rows('user_check_in_logs').push({ id: `chunk-end-${n}`, org_id: org, store_id: OTHER, created_at: new Date().toISOString() });
+    const otherCount = (await repo.checkInCounts([OTHER])).get(OTHER)!;
+    expect(otherCount).toBeGreaterThan(0);
+    const absent = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) => `00000000-0000-4000-8000-${String(from + i).padStart(12, '0')}`);
+    // The known stores sit at the last place of the first chunk and of the last one.
+    const ids = [...absent(0, FIGURE_STORES_PER_READ - 1), STORE, ...absent(FIGURE_STORES_PER_READ, 10), OTHER];
     kit.server.faults.requests.length = 0;
     const counts = await repo.checkInCounts(ids);
     expect(kit.server.faults.requests.filter((r) => r.path === '/rest/v1/user_check_in_logs')).toHaveLength(2);
     expect(counts.get(STORE)).toBe(XIHU_CHECK_INS);
-    expect(counts.get(absent[0])).toBe(0);
+    expect(counts.get(OTHER)).toBe(otherCount);
+    expect(counts.get(ids[0])).toBe(0);
     expect(counts.size).toBe(ids.length);
   });
 
@@ -169,6 +176,25 @@ describe('store list figures against devserver', () => {
       expect(dates.value()!.get(STORE)).toEqual({ latestSetDate: '2099-01-02' });
       overview.stop();
       dates.stop();
+    });
+
+    it('reads every store’s figures again when that store’s read fails', async () => {
+      const { container } = await kit.signIn('zhou');
+      const overview = await watch(container, gymManagementOverviewProvider(container));
+      const before = overview.value()!;
+      addRoutes(4, {});
+      kit.rows('routes').push({ ...kit.rows('routes').find((r) => r.store_id === STORE)!, id: 'other-new', store_id: OTHER, status: 'active' });
+      kit.server.faults.requests.length = 0;
+      kit.server.faults.add({ host: 'supabase', path: '/rest/v1/routes', status: 500, times: 1 });
+
+      await refreshGymStoreFigures(container, STORE);
+
+      const after = overview.value()!;
+      expect(after).not.toBe(before);
+      expect(after.metricsByStore.get(STORE)?.activeRoutes).toBe(before.metricsByStore.get(STORE)!.activeRoutes + 4);
+      expect(after.metricsByStore.get(OTHER)?.activeRoutes).toBe(before.metricsByStore.get(OTHER)!.activeRoutes + 1);
+      expect(figureReads()).toContain(`in.(${[...before.metricsByStore.keys()].join(',')})`);
+      overview.stop();
     });
 
     it('a new list of stores reads the dates of the stores not yet known only', async () => {
