@@ -40,6 +40,8 @@ describe('AI add-route wizard', () => {
 
   it('adds a route from a wall photo: detected holds corrected by hand, outlined and saved', async () => {
     const { page, errors } = await openStaffWorkbench(e2e(), STAFF_EMPLOYEE_USER_ID);
+    const consoleLines: { type: string; text: string }[] = [];
+    page.on('console', (m) => consoleLines.push({ type: m.type(), text: m.text() }));
     await openStaffRouteList(page, STORE);
 
     // The gate downloads both models, then the wizard opens for the store.
@@ -62,6 +64,11 @@ describe('AI add-route wizard', () => {
     await page.getByTestId('hold-filter-count').getByText(`显示: 5 / ${expected.length}`).waitFor({ timeout: 20_000 });
     await page.getByTestId('ai-route-hold-4').waitFor();
     await screenshot(page, 'ai-add-route-detected');
+
+    // The runtime's own INFO and WARNING lines reach the console through the logger, at their level.
+    const runtimeLines = consoleLines.filter((l) => /\b(INFO|WARNING):/.test(l.text));
+    assert.ok(runtimeLines.some((l) => l.type === 'info' && l.text.startsWith('LiteRT: INFO:')), JSON.stringify(consoleLines));
+    assert.deepEqual(runtimeLines.filter((l) => l.type === 'error'), []);
 
     // Move hold 0 by 30 px to the right.
     const before = await boxOf(page, 'ai-route-hold-0');

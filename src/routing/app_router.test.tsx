@@ -154,15 +154,16 @@ describe('AppRouter', () => {
     expect(topPage()).toBe('HomeDiscoveryPage');
   });
 
-  it('fails to build the WeChat phone page without its user data; its "返回" still leads out', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await mount('/wechat-phone-verify');
-    expect(screen.getByTestId('app-error-view')).toBeTruthy();
-    expect(reportSpy).toHaveBeenCalledWith(expect.any(Error), expect.anything(), { source: 'build_error' });
-    await fireEvent.press(screen.getByText('返回'));
+  it.each([
+    ['/wechat-phone-verify', '缺少微信登录信息，请返回重试', '/explore'],
+    ['/route-plan-result-routes', '缺少换线结果照片，请返回重试', '/route-plan-results'],
+  ])('%s opened by its address without its arguments says what is missing; "返回" leads out', async (address, message, parent) => {
+    await mount(address);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(reportSpy).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByLabelText('返回'));
     await act(async () => undefined);
-    expect(currentLocation()).toBe('/explore');
-    jest.mocked(console.error).mockRestore();
+    expect(currentLocation()).toBe(parent);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { resolveLocation, locationStack, followRedirects, type ResolvedRoute } f
 import { routeTable } from './route_table';
 
 import { RuntimeConfig } from '@/core/config/runtime_config';
+import { WechatUserData } from '@/core/services/api_service';
 
 const NOW = new Date(2025, 6, 15, 10, 0, 0); // 15 July 2025, local
 const CURRENT_MONTH = new Date(2025, 6, 1);
@@ -12,7 +13,7 @@ type Row = readonly [pattern: string, location: string, page: string, args: Reco
 
 const draft = new ShareDraft({ title: '线路分享', text: '', imageSource: 'https://img.example/r.jpg', sourceLabel: '线路分享' });
 const payload = { kind: 'staff-route-share', routes: [], storeName: null };
-const wechat = { openId: 'o1' };
+const wechat = new WechatUserData({ openid: 'o1' });
 
 // Every entry of the table, in table order: an example location, the page it shows and the arguments it gets.
 const areaMapArgs = { kind: 'area-location-map', storeId: 's1', areaName: '抱石区', initialImageUrl: null, initialPoint: null };
@@ -253,11 +254,11 @@ describe('argument conversions', () => {
     expect(pageOf('/route-plans/p1/share').args.posterType).toBe('preview');
   });
 
-  it('"/route-plan-result-routes" without queries gives empty texts and no area or description', () => {
-    expect(pageOf('/route-plan-result-routes').args).toEqual({
-      storeId: '',
+  it('"/route-plan-result-routes" with only its store and photo gives empty texts and no area or description', () => {
+    expect(pageOf('/route-plan-result-routes?gym=s1&imageId=i1').args).toEqual({
+      storeId: 's1',
       planId: '',
-      imageId: '',
+      imageId: 'i1',
       imageUrl: '',
       areaId: null,
       areaName: null,
@@ -300,12 +301,13 @@ describe('bare message pages and failures', () => {
     ['/store-areas/location-map', undefined, '缺少区域信息，请返回重试'],
     ['/staff-route-share-preview', { routes: 'r1' }, '缺少分享线路，请返回重试'],
     ['/staff-route-share-preview', { kind: 'staff-route-share', routes: null }, '缺少分享线路，请返回重试'],
+    ['/wechat-phone-verify', undefined, '缺少微信登录信息，请返回重试'],
+    ['/wechat-phone-verify', { openid: 'o1' }, '缺少微信登录信息，请返回重试'],
+    ['/route-plan-result-routes', undefined, '缺少换线结果照片，请返回重试'],
+    ['/route-plan-result-routes?gym=s1&imageId=', undefined, '缺少换线结果照片，请返回重试'],
+    ['/route-plan-result-routes?imageId=i1&plan=p1', undefined, '缺少换线结果照片，请返回重试'],
   ])('%s with extra %j shows %j', (location, extra, message) => {
     expect(resolve(location, extra)).toMatchObject({ kind: 'message', message });
-  });
-
-  it('the WeChat phone page without its user data fails to build', () => {
-    expect(resolve('/wechat-phone-verify')).toMatchObject({ kind: 'buildFailure' });
   });
 
   it.each(['/nowhere', '/Explore', '/explore/gym', '/explore/gym//routes', '/post/', 'explore', '/staff/users/1/edit/more'])(

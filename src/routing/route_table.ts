@@ -1,3 +1,4 @@
+import { WechatUserData } from '@/core/services/api_service';
 import { ShareDraft } from '@/features/share/share_draft';
 import {
   isAreaLocationEditorArgs,
@@ -102,6 +103,11 @@ export function isShareDraftExtra(extra: unknown): boolean {
   return extra instanceof ShareDraft;
 }
 
+/** The WeChat phone page's extra object: the WeChat user data of the sign-in that asked for a phone. */
+function isWechatUserDataExtra(extra: unknown): boolean {
+  return extra instanceof WechatUserData;
+}
+
 /** The route-list share page's extra object: the list's routes and store name. */
 export function isStaffRouteSharePayloadExtra(extra: unknown): boolean {
   return (
@@ -116,6 +122,8 @@ export const MISSING_STORE_MESSAGE = '缺少场馆信息，请重新扫码';
 export const MISSING_SHARE_DRAFT_MESSAGE = '缺少分享内容，请返回重试';
 export const MISSING_STAFF_ROUTE_SHARE_MESSAGE = '缺少分享线路，请返回重试';
 export const MISSING_AI_CHAT_SESSION_MESSAGE = '会话已关闭，请从 AI 助手重新打开';
+export const MISSING_WECHAT_USER_MESSAGE = '缺少微信登录信息，请返回重试';
+export const MISSING_RESULT_PHOTO_MESSAGE = '缺少换线结果照片，请返回重试';
 
 /** An AI chat page's extra object: the session (or draft) it shows. */
 function isAiChatSessionExtra(extra: unknown): boolean {
@@ -174,7 +182,7 @@ const entries: RouteEntry[] = [
   dialog('/login', 'LoginPage', (c) => ({ from: q(c, 'from') })),
   dialog('/signup', 'SignupPage'),
   dialog('/wechat-phone-verify', 'WechatPhoneVerifyPage', (c) => ({ wechatUserData: c.extra ?? null }), {
-    requiredExtra: 'WechatUserData',
+    missingArgumentMessage: (c) => (isWechatUserDataExtra(c.extra) ? null : MISSING_WECHAT_USER_MESSAGE),
   }),
   dialog('/email-auth', 'EmailAuthPage'),
 
@@ -286,15 +294,21 @@ const entries: RouteEntry[] = [
     storeId: q(c, 'gym'),
     planId: q(c, 'plan'),
   })),
-  page('/route-plan-result-routes', 'RoutePlanResultRoutesPage', (c) => ({
-    storeId: textFromQuery(c.query.gym),
-    planId: textFromQuery(c.query.plan),
-    imageId: textFromQuery(c.query.imageId),
-    imageUrl: textFromQuery(c.query.imageUrl),
-    areaId: q(c, 'areaId'),
-    areaName: q(c, 'areaName'),
-    description: q(c, 'description'),
-  })),
+  page(
+    '/route-plan-result-routes',
+    'RoutePlanResultRoutesPage',
+    (c) => ({
+      storeId: textFromQuery(c.query.gym),
+      planId: textFromQuery(c.query.plan),
+      imageId: textFromQuery(c.query.imageId),
+      imageUrl: textFromQuery(c.query.imageUrl),
+      areaId: q(c, 'areaId'),
+      areaName: q(c, 'areaName'),
+      description: q(c, 'description'),
+    }),
+    // The photo's routes are read by its id within its store: without either there is nothing to read.
+    { missingArgumentMessage: (c) => (q(c, 'gym') && q(c, 'imageId') ? null : MISSING_RESULT_PHOTO_MESSAGE) },
+  ),
   page('/ai-route-difficulty', 'AIRouteDifficultyPage', (c) => ({ storeId: q(c, 'gym') })),
   dialog('/ai-add-route', 'AIAddRoutePage', (c) => ({
     storeId: q(c, 'gym'),

@@ -1,6 +1,7 @@
 import { createLogger } from '@/core/utils/logger';
 
 import { tfjsTfliteInterpreter, type TfjsTfliteModule } from './tfjs_tflite_interpreter';
+import { tfliteLogLine, type TfliteOutputStream } from './tflite_log_line';
 import { readTfliteModelInfo } from './tflite_model_file';
 import type { TfliteInterpreter, TfliteRuntime, TfliteTensorData } from './tflite_types';
 import { tfliteWebEngineFor, type TfliteWebEngine } from './tflite_web_engine';
@@ -49,12 +50,39 @@ const threadCount = () =>
     ? Math.max(1, Math.min(4, globalThis.navigator?.hardwareConcurrency ?? 1))
     : 1;
 
+const runtimeLog = createLogger('LiteRT');
+
+function writeRuntimeLine(stream: TfliteOutputStream) {
+  return (...parts: unknown[]) => {
+    const { level, message } = tfliteLogLine(parts.map(String).join(' '), stream);
+    runtimeLog[level](message);
+  };
+}
+
+/**
+ * The runtime's output streams, which its WebAssembly loader would send to
+ * `console.log` and `console.error` (every TFLite line, INFO ones included,
+ * goes to the second), go to the logger at each line's own level instead.
+ * The loader takes them from the global `Module` object it reads once while
+ * it starts the runtime, and clears it afterwards.
+ */
+async function withRuntimeOutput<T>(start: () => Promise<T>): Promise<T> {
+  const holder = globalThis as { Module?: unknown };
+  const hooks = { print: writeRuntimeLine('out'), printErr: writeRuntimeLine('err') };
+  holder.Module = hooks;
+  try {
+    return await start();
+  } finally {
+    if (holder.Module === hooks) holder.Module = undefined;
+  }
+}
+
 function loadLitert(): Promise<typeof import('@litertjs/core')> {
   litert ??= (async () => {
     const mod = await import('@litertjs/core');
     const threads = tfliteThreadsAvailable();
     const file = threads ? 'litert_wasm_threaded_internal.js' : 'litert_wasm_internal.js';
-    await mod.loadLiteRt(`${base}litert/${file}`, { threads });
+    await withRuntimeOutput(() => mod.loadLiteRt(`${base}litert/${file}`, { threads }));
     log.debug(`LiteRT loaded (${threads ? `${threadCount()} threads` : 'one thread'})`);
     return mod;
   })().catch((error: unknown) => {
