@@ -92,6 +92,11 @@ export interface UserFeedback {
   readonly reply: string | null;
   readonly repliedAt: Date | null;
   readonly createdAt: Date;
+  /**
+   * The server's "created_at" text as written: the feedback list shows its
+   * date in the text's own zone, never converted to the device's zone.
+   */
+  readonly createdAtText: string;
   readonly updatedAt: Date | null;
 }
 
@@ -107,6 +112,7 @@ const FEEDBACK_FIELDS = [
   'reply',
   'repliedAt',
   'createdAt',
+  'createdAtText',
   'updatedAt',
 ] as const;
 

@@ -53,7 +53,13 @@ export interface QuarnNotification {
   readonly fromUserId: string | null;
   readonly fromUser: User | null;
   readonly isRead: boolean;
+  /** The instant "created_at" names: ages ("3小时前") count from it. */
   readonly createdAt: Date;
+  /**
+   * The server's "created_at" text as written: an older message shows its
+   * date and time in the text's own zone, never converted to the device's zone.
+   */
+  readonly createdAtText: string;
   readonly readAt: Date | null;
 }
 
@@ -69,6 +75,7 @@ const NOTIFICATION_FIELDS = [
   'fromUser',
   'isRead',
   'createdAt',
+  'createdAtText',
   'readAt',
 ] as const;
 

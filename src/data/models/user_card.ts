@@ -92,6 +92,13 @@ export interface UserCard {
   readonly status: UserCardStatus;
   readonly startTime: Date | null;
   readonly endTime: Date | null;
+  /**
+   * The server's "start_time" and "end_time" texts as written (null when
+   * missing): the wallet shows their dates in the texts' own zone, never
+   * converted to the device's zone, while day counts use the instants.
+   */
+  readonly startTimeText: string | null;
+  readonly endTimeText: string | null;
   readonly pauseCount: number | null;
   readonly pauseDays: number | null;
   readonly createdAt: Date | null;
@@ -132,6 +139,8 @@ const CARD_FIELDS = [
   'status',
   'startTime',
   'endTime',
+  'startTimeText',
+  'endTimeText',
   'pauseCount',
   'pauseDays',
   'createdAt',

@@ -93,6 +93,7 @@ export class FeedbackRepository {
       reply: optionalText(json, 'reply', M),
       repliedAt: optionalDateTime(json.replied_at, 'UserFeedback.replied_at'),
       createdAt: requiredDateTime(json.created_at, 'UserFeedback.created_at'),
+      createdAtText: requiredText(json, 'created_at', M),
       updatedAt: optionalDateTime(json.updated_at, 'UserFeedback.updated_at'),
     });
   }

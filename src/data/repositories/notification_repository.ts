@@ -132,6 +132,7 @@ export class NotificationRepository {
       fromUser,
       isRead: optionalBoolean(json, 'is_read', M) ?? false,
       createdAt: requiredDateTime(json.created_at, 'QuarnNotification.created_at'),
+      createdAtText: requiredText(json, 'created_at', M),
       readAt: optionalDateTime(json.read_at, 'QuarnNotification.read_at'),
     });
   }

@@ -170,6 +170,8 @@ export class UserCardRepository {
       status,
       startTime,
       endTime,
+      startTimeText: startTime ? optionalText(row, 'start_time', M) : null,
+      endTimeText: endTime ? optionalText(row, 'end_time', M) : null,
       pauseCount: optionalInteger(row, 'pause_count', M),
       pauseDays: optionalInteger(row, 'pause_days', M),
       createdAt,

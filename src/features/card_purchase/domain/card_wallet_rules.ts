@@ -1,4 +1,4 @@
-import { parseWallClockTime } from '@/features/exploration/domain/wall_clock_time';
+import { isoDateText, parseWallClockTime, wallClockOfDate } from '@/features/exploration/domain/wall_clock_time';
 import { CardType, UserCardStatus } from '@/data/models/user_card';
 
 export const CARD_TYPE_LABELS: Record<CardType, string> = {
@@ -25,9 +25,12 @@ export function cardBandTone(status: UserCardStatus): 'accent' | 'grey' {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** "yyyy-MM-dd" of a card date. */
-export function cardDateText(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+/**
+ * "yyyy-MM-dd" of a card's start or end time as the server's text writes it
+ * (no conversion to the device zone); the instant's local date when the text does not read.
+ */
+export function cardDateText(text: string | null, instant: Date): string {
+  return isoDateText(parseWallClockTime(text) ?? wallClockOfDate(instant));
 }
 
 /** A number of days, visits or the like as a whole number (truncated). */

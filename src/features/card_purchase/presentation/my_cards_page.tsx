@@ -171,8 +171,8 @@ function CardRow({ card }: { card: UserCard }) {
         {card.total > 0 ? <Detail label="总计" value={`${wholeNumberText(card.total)}${card.unit}`} /> : null}
         <Detail label="已用" value={`${wholeNumberText(card.used)}${card.unit}`} />
         <Detail label="状态" value={CARD_STATUS_LABELS[card.status]} />
-        {card.startTime ? <Detail label="开始时间" value={cardDateText(card.startTime)} /> : null}
-        {card.endTime ? <Detail label="结束时间" value={cardDateText(card.endTime)} /> : null}
+        {card.startTime ? <Detail label="开始时间" value={cardDateText(card.startTimeText, card.startTime)} /> : null}
+        {card.endTime ? <Detail label="结束时间" value={cardDateText(card.endTimeText, card.endTime)} /> : null}
       </View>
     </View>
   );

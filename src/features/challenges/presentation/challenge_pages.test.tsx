@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions } from 'react-native';
 
 import { CHALLENGE_IDS } from '../../../../devserver/src/seed/challenges';
 import { DRAFT_CHALLENGE_ID } from '../../../../devserver/src/seed/challenge_states';
@@ -145,6 +146,33 @@ describe('my challenges', () => {
     expect(screen.getByText('积分')).toBeTruthy();
     await fireEvent.press(screen.getByTestId(`my-challenge-${CHALLENGE_IDS.nanshanOctober}`));
     expect(mockPushTo).toHaveBeenCalledWith(`/explore/challenge/${CHALLENGE_IDS.nanshanOctober}`);
+  });
+
+  const swipedTo = (page: number) => ({
+    nativeEvent: { contentOffset: { x: page * Dimensions.get('window').width, y: 0 } },
+  });
+
+  it.each([
+    ['the scroll settles (device)', 'momentumScrollEnd'],
+    ['the page scrolls (web build, no momentum end)', 'scroll'],
+  ])('a swipe to the second page shows the completed tab when %s', async (_, event) => {
+    const c = await container();
+    await renderWithApp(<MyChallengesPage />, c);
+    await fireEvent(screen.getByTestId('my-challenges-pager'), event, swipedTo(1));
+    await until(() => screen.queryByTestId(`my-challenge-${CHALLENGE_IDS.nanshanOctober}`) !== null);
+    expect(screen.getByTestId('my-challenges-tab-1').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('my-challenges-tab-0').props.accessibilityState).toEqual({ selected: false });
+  });
+
+  it('a tap on the third tab is not turned back by its own scroll passing the second page', async () => {
+    const c = await container(false);
+    await renderWithApp(<MyChallengesPage />, c);
+    await fireEvent.press(screen.getByTestId('my-challenges-tab-2'));
+    await fireEvent(screen.getByTestId('my-challenges-pager'), 'scroll', swipedTo(1));
+    expect(screen.getByTestId('my-challenges-tab-2').props.accessibilityState).toEqual({ selected: true });
+    await fireEvent(screen.getByTestId('my-challenges-pager'), 'scroll', swipedTo(2));
+    await fireEvent(screen.getByTestId('my-challenges-pager'), 'scroll', swipedTo(1));
+    expect(screen.getByTestId('my-challenges-tab-1').props.accessibilityState).toEqual({ selected: true });
   });
 });
 

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import React, { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useTabPager } from '@/common/hooks/use_tab_pager';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
@@ -32,7 +33,7 @@ const EMPTY: Record<string, { icon: IconName; title: string; hint: string }> = {
 
 /** The member's challenges: taking part, completed, and started. */
 export function MyChallengesPage() {
-  const [tab, setTab] = useState(0);
+  const { tab, width, choose, pagerProps } = useTabPager(TABS.length);
   return (
     <View style={styles.page} testID="my-challenges-page">
       <AppBar title="我的挑战" onBack={leaveRoutePage} />
@@ -40,7 +41,7 @@ export function MyChallengesPage() {
         {TABS.map((t, i) => (
           <Pressable
             key={t.label}
-            onPress={() => setTab(i)}
+            onPress={() => choose(i)}
             accessibilityRole="tab"
             accessibilityLabel={t.label}
             accessibilityState={{ selected: tab === i }}
@@ -52,8 +53,14 @@ export function MyChallengesPage() {
           </Pressable>
         ))}
       </View>
-      {/* Only the shown tab is kept; coming back to a tab reads its list again. */}
-      <ChallengesTab key={tab} status={TABS[tab].status} />
+      {/* The tabs page by swiping as well. Only the shown tab is kept; coming back to a tab reads its list again. */}
+      <ScrollView {...pagerProps} style={styles.pager} focusable role="group" accessibilityLabel="我的挑战" testID="my-challenges-pager">
+        {TABS.map((t, i) => (
+          <View key={t.label} style={[styles.pagerPage, { width }]} testID={`my-challenges-page-${i}`}>
+            {i === tab ? <ChallengesTab status={t.status} /> : null}
+          </View>
+        ))}
+      </ScrollView>
     </View>
   );
 }
@@ -161,6 +168,8 @@ const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', backgroundColor: checkInColors.card },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: checkInColors.card },
   tabSelected: { borderBottomColor: checkInColors.orange },
+  pager: { flex: 1 },
+  pagerPage: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 32 },
   centerText: { textAlign: 'center' },
   button: { flexDirection: 'row', width: 180, marginTop: 8 },

@@ -1,5 +1,6 @@
 import { EmployeeUserInfo } from '@/core/services/employee_user_service';
 import { AppMode } from '@/core/storage/app_info_storage';
+import { formatLocalIsoDateTime } from '@/core/utils/date_time';
 import { FeedbackType } from '@/data/models/feedback';
 import { NotificationType, notificationTypeTitle, QuarnNotification } from '@/data/models/notification';
 import { User } from '@/data/models/user';
@@ -211,7 +212,7 @@ describe('messages', () => {
     [ago((6 * 24 + 23) * 60 * MIN), '6天前'],
     [ago(7 * 24 * 60 * MIN), '12-19 12:00'],
   ])('%s reads %s', (createdAt, text) => {
-    expect(notificationTimeText(createdAt, now)).toBe(text);
+    expect(notificationTimeText({ createdAt, createdAtText: formatLocalIsoDateTime(createdAt) }, now)).toBe(text);
   });
 
   function message(type: NotificationType, extra: Partial<QuarnNotification> = {}): QuarnNotification {
@@ -227,6 +228,7 @@ describe('messages', () => {
       fromUser: null,
       isRead: false,
       createdAt: now,
+      createdAtText: formatLocalIsoDateTime(now),
       readAt: null,
       ...extra,
     });

@@ -3,9 +3,15 @@ import type { JsonObject } from '@/core/network/rest_envelope';
 import { errorText } from '@/core/errors/error_text';
 import type { EmployeeUserInfo } from '@/core/services/employee_user_service';
 import { AppMode } from '@/core/storage/app_info_storage';
-import type { FeedbackType } from '@/data/models/feedback';
+import type { FeedbackType, UserFeedback } from '@/data/models/feedback';
 import { NotificationType, type QuarnNotification } from '@/data/models/notification';
 import { routeTypeLabel } from '@/features/exploration/domain/route_detail_rules';
+import {
+  monthDayText,
+  parseWallClockTime,
+  wallClockOfDate,
+  type WallClockTime,
+} from '@/features/exploration/domain/wall_clock_time';
 
 /** The expired-session text of the member client. */
 export const SESSION_EXPIRED_TEXT = '认证会话已过期，请重新登录';
@@ -185,14 +191,26 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-/** The age of a message: "刚刚", minutes, hours, days, then "MM-dd HH:mm". */
-export function notificationTimeText(createdAt: Date, now: Date): string {
-  const diff = now.getTime() - createdAt.getTime();
+/** A server time as its text writes it, else (a text that does not read) the instant in the device zone. */
+function writtenTime(text: string, instant: Date): WallClockTime {
+  return parseWallClockTime(text) ?? wallClockOfDate(instant);
+}
+
+/**
+ * The age of a message: "刚刚", minutes, hours, days from the instant, then
+ * "MM-dd HH:mm" as the server's text writes it (no conversion to the device zone).
+ */
+export function notificationTimeText(
+  message: Pick<QuarnNotification, 'createdAt' | 'createdAtText'>,
+  now: Date,
+): string {
+  const diff = now.getTime() - message.createdAt.getTime();
   if (diff < MINUTE) return '刚刚';
   if (diff < HOUR) return `${Math.floor(diff / MINUTE)}分钟前`;
   if (diff < DAY) return `${Math.floor(diff / HOUR)}小时前`;
   if (diff < 7 * DAY) return `${Math.floor(diff / DAY)}天前`;
-  return `${pad2(createdAt.getMonth() + 1)}-${pad2(createdAt.getDate())} ${pad2(createdAt.getHours())}:${pad2(createdAt.getMinutes())}`;
+  const t = writtenTime(message.createdAtText, message.createdAt);
+  return `${pad2(t.month)}-${pad2(t.day)} ${pad2(t.hour)}:${pad2(t.minute)}`;
 }
 
 /** The name on a message: the sender's nickname, else username, else (no sender) the title. */
@@ -232,9 +250,9 @@ export function notificationTarget(n: QuarnNotification): string | null {
 
 export const MAX_FEEDBACK_PHOTOS = 3;
 
-/** "12月3日" of a feedback's creation date. */
-export function feedbackDateText(date: Date): string {
-  return `${date.getMonth() + 1}月${date.getDate()}日`;
+/** "12月3日" of a feedback's creation date, as the server's text writes it (no conversion to the device zone). */
+export function feedbackDateText(feedback: Pick<UserFeedback, 'createdAt' | 'createdAtText'>): string {
+  return monthDayText(writtenTime(feedback.createdAtText, feedback.createdAt));
 }
 
 // ---- favourites --------------------------------------------------------------

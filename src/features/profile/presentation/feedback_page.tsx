@@ -218,7 +218,7 @@ function FeedbackHistoryItem({ feedback }: { feedback: UserFeedback }) {
         <ToneBadge label={feedbackTypeLabel(feedback.type) || '其他'} color={memberColors.accent} />
         <ToneBadge label={feedbackStatusLabel(feedback.status)} color={STATUS_COLORS[feedback.status]} />
         <View style={styles.flex} />
-        <Text style={profileType.small}>{feedbackDateText(feedback.createdAt)}</Text>
+        <Text style={profileType.small}>{feedbackDateText(feedback)}</Text>
       </View>
       <Text style={profileType.body} numberOfLines={3}>
         {feedback.content}

@@ -226,7 +226,7 @@ function NotificationItem({ notification: n, now }: { notification: QuarnNotific
             <Text style={[profileType.rowTitle, styles.name, { color: textColor }]} numberOfLines={1}>
               {notificationSenderName(n)}
             </Text>
-            <Text style={profileType.tiny}>{notificationTimeText(n.createdAt, now)}</Text>
+            <Text style={profileType.tiny}>{notificationTimeText(n, now)}</Text>
             {!n.isRead ? <View style={styles.unreadDot} testID={`message-unread-${n.id}`} /> : null}
           </View>
           <Text style={[profileType.muted, { color: n.isRead ? memberColors.muted : memberColors.text }]} numberOfLines={2}>
