@@ -294,3 +294,58 @@ describe('what the broker lets through', () => {
     expect(member.connected).toBe(true);
   }, 20_000);
 });
+
+describe('logins and the broker’s own pace', () => {
+  const token = () => issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID).access_token;
+  const until = async (what: string, ok: () => boolean) => {
+    const end = Date.now() + 10_000;
+    while (!ok()) {
+      if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+      await sleep(10);
+    }
+  };
+
+  it('forgets a login when its connection closes, and still drops a client id that logged in again', async () => {
+    const before = broker().watchedLogins;
+    for (let i = 0; i < 20; i += 1) await (await login(token())).endAsync();
+    await until('the closed logins to be forgotten', () => broker().watchedLogins === before);
+
+    // The same client id again: the first connection closes after the second logged in, and the
+    // second is still watched (dropped when its token ends).
+    const clientId = `test-same-${randomUUID().slice(0, 8)}`;
+    const first = await login(token(), actorId, clientId);
+    const second = await login(issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID, { expiresInSeconds: 2 }).access_token, actorId, clientId);
+    await closed(first);
+    expect(broker().watchedLogins).toBe(before + 1);
+    await closed(second);
+    await until('the ended login to be forgotten', () => broker().watchedLogins === before);
+  }, 20_000);
+
+  it('refuses logins at once while devserver leaves them unanswered, and connected clients keep talking', async () => {
+    const sessionId = randomUUID();
+    const topic = `${t}/session/${sessionId}/live`;
+    const speaker = await login(token());
+    const listener = await broker().connectService();
+    clients.push(listener);
+    const got = await listen(listener, topic);
+    broker().holdLogins(true);
+    try {
+      const attempts = Array.from({ length: 5 }, () => login(token()).then(() => 'accepted', () => 'refused'));
+      await until('a login question', () => broker().heldLoginQuestions > 0);
+      const started = Date.now();
+      await speaker.publishAsync(topic, liveMessage(sessionId, { outerActor: actorId, sender: actorId, content: '登录卡住时' }), { qos: 1 });
+      await until('the message', () => got.length === 1);
+      const delay = Date.now() - started;
+      expect(await Promise.all(attempts)).toEqual(['refused', 'refused', 'refused', 'refused', 'refused']);
+      // Each login used to hold the broker's loop for seconds; now one holds it for a tenth of one.
+      expect(delay).toBeLessThan(1500);
+      expect(speaker.connected).toBe(true);
+    } finally {
+      broker().holdLogins(false);
+    }
+    // Answered again, logins go through once the broker asks again.
+    let back: MqttClient | null = null;
+    while (!back) back = await login(token()).catch(() => sleep(100).then(() => null));
+    expect(back.connected).toBe(true);
+  }, 30_000);
+});

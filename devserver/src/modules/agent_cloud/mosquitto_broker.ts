@@ -455,6 +455,11 @@ export class MosquittoBroker {
     if (this.personLogins.get(clientId)?.serial === serial) this.personLogins.delete(clientId);
   }
 
+  /** How many login questions are being held unanswered (tests). */
+  get heldLoginQuestions(): number {
+    return this.heldQuestions.size;
+  }
+
   /** How many persons' logins the sweep watches (tests, the bench). */
   get watchedLogins(): number {
     return this.personLogins.size;
