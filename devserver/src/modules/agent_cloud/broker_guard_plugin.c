@@ -4,21 +4,30 @@
  * - Logins: every user name and password is put to devserver over a Unix
  *   socket (plugin_opt_auth_socket) at the moment of the login; devserver
  *   answers whether the password is valid now and what kind of actor logs in.
+ *   The question holds mosquitto's one event loop for at most LOGIN_WAIT_MS;
+ *   unanswered by then, the login is refused, and so is every login of the
+ *   next UNANSWERED_QUIET_MS without asking (a stalled devserver never
+ *   holds up the clients already connected).
+ * - Closes: when a person's connection closes, its client id and login
+ *   serial are published on CLOSED_TOPIC for devserver, which then stops
+ *   watching that login's token.
  * - Kicks: devserver's service login publishes client ids, one a line, on
  *   "$CONTROL/quarn-broker/v1"; each of those connections is dropped (a staff
  *   token that expired or was revoked).
  * - Senders: a person or agent may publish on a session's live topic, an
  *   actor's request topic or a runtime's command topic only a payload that
- *   names its own login as the sender; only agents publish agent events.
- *   Topic rights themselves stay with the dynamic-security plugin (loaded
- *   after this one): a publish that passes here is deferred to it.
+ *   names its own login as the sender, read as the app's decoder reads it
+ *   (broker_guard_decision.c); only agents publish agent events; persons
+ *   publish nothing retained. Topic rights themselves stay with the
+ *   dynamic-security plugin (loaded after this one): a publish that passes
+ *   here is deferred to it.
  * - Size: a publish whose payload is over plugin_opt_max_payload drops its
- *   sender (mosquitto's WebSocket listener does not hold max_packet_size).
+ *   sender, on either listener.
  *
- * Wire protocol of the socket: the plugin sends the user name, the password
- * and the client id, each as a 4-byte big-endian length and its bytes; it
- * reads one byte back: 'p' (a person), 'a' (an agent), 's' (devserver's own
- * service), anything else (or nothing within 3 s) refuses the login.
+ * Wire protocol of the socket: the plugin sends the user name, the password,
+ * the client id and the login serial (decimal), each as a 4-byte big-endian
+ * length and its bytes; it reads one byte back: 'p' (a person), 'a' (an
+ * agent), 's' (devserver's own service), anything else refuses the login.
  */
 #include <errno.h>
 #include <stdint.h>
@@ -26,7 +35,8 @@
 #include <stdlib.h>
 #include <string.h>
 #include <sys/socket.h>
-#include <sys/time.h>
+#include <poll.h>
+#include <time.h>
 #include <sys/un.h>
 #include <unistd.h>
 
@@ -35,6 +45,12 @@
 #include <mosquitto_plugin.h>
 
 #define CONTROL_TOPIC "$CONTROL/quarn-broker/v1"
+/* Where the plugin tells devserver that a person's connection closed. */
+#define CLOSED_TOPIC "$CONTROL/quarn-broker/v1/closed"
+/* The longest a login question holds the broker (its one event loop). */
+#define LOGIN_WAIT_MS 100
+/* After an unanswered question, logins are refused at once for this long. */
+#define UNANSWERED_QUIET_MS 1000
 #define MAX_KINDS 4096
 
 static mosquitto_plugin_id_t *plugin_id = NULL;
@@ -96,28 +112,109 @@ static int write_field(int fd, const char *text)
 	return write_all(fd, head, 4) && write_all(fd, text, len);
 }
 
-static char ask_devserver(const char *username, const char *password, const char *client_id)
+static int64_t now_ms(void)
 {
-	int fd = socket(AF_UNIX, SOCK_STREAM, 0);
+	struct timespec ts;
+	clock_gettime(CLOCK_MONOTONIC, &ts);
+	return (int64_t)ts.tv_sec * 1000 + ts.tv_nsec / 1000000;
+}
+
+/* Until when logins are refused without asking: devserver left the last question unanswered. */
+static int64_t unanswered_until = 0;
+
+static char ask_devserver(const char *username, const char *password, const char *client_id, const char *serial)
+{
+	int64_t started = now_ms();
+	if(started < unanswered_until) return 0;
+	int fd = socket(AF_UNIX, SOCK_STREAM | SOCK_NONBLOCK, 0);
 	if(fd < 0) return 0;
-	struct timeval limit = {3, 0};
-	setsockopt(fd, SOL_SOCKET, SO_RCVTIMEO, &limit, sizeof(limit));
-	setsockopt(fd, SOL_SOCKET, SO_SNDTIMEO, &limit, sizeof(limit));
 	struct sockaddr_un addr;
 	memset(&addr, 0, sizeof(addr));
 	addr.sun_family = AF_UNIX;
 	memcpy(addr.sun_path, auth_socket, sizeof(addr.sun_path) - 1);
 	char answer = 0;
+	/*
+	 * A Unix socket connects at once or not at all (a full backlog is
+	 * EAGAIN), and the question fits the socket's buffer, so only the answer
+	 * is waited for, and never longer than LOGIN_WAIT_MS in all.
+	 */
 	if(connect(fd, (struct sockaddr *)&addr, sizeof(addr)) == 0
-			&& write_field(fd, username) && write_field(fd, password) && write_field(fd, client_id)){
-		ssize_t n;
-		do{
-			n = recv(fd, &answer, 1, 0);
-		}while(n < 0 && errno == EINTR);
-		if(n != 1) answer = 0;
+			&& write_field(fd, username) && write_field(fd, password) && write_field(fd, client_id) && write_field(fd, serial)){
+		for(;;){
+			int left = (int)(started + LOGIN_WAIT_MS - now_ms());
+			if(left <= 0){
+				unanswered_until = now_ms() + UNANSWERED_QUIET_MS;
+				break;
+			}
+			struct pollfd pfd = {fd, POLLIN, 0};
+			int r = poll(&pfd, 1, left);
+			if(r < 0 && errno == EINTR) continue;
+			if(r <= 0) continue;
+			ssize_t n = recv(fd, &answer, 1, 0);
+			if(n < 0 && (errno == EINTR || errno == EAGAIN)) continue;
+			if(n != 1) answer = 0;
+			break;
+		}
 	}
 	close(fd);
 	return answer;
+}
+
+/* ---- logins by connection ---------------------------------------------------- */
+
+/*
+ * Each accepted login of a person gets a serial, sent with the question and
+ * again when that connection closes, so that devserver forgets exactly that
+ * login (a later login under the same client id has another serial).
+ */
+#define LOGIN_BUCKETS 4096
+
+struct login {
+	const struct mosquitto *client;
+	uint64_t serial;
+	struct login *next;
+};
+
+static struct login *logins[LOGIN_BUCKETS];
+static uint64_t next_serial = 1;
+
+static size_t bucket_of(const struct mosquitto *client)
+{
+	uintptr_t v = (uintptr_t)client;
+	return (size_t)((v >> 4) ^ (v >> 16)) % LOGIN_BUCKETS;
+}
+
+static struct login **find_login(const struct mosquitto *client)
+{
+	struct login **at = &logins[bucket_of(client)];
+	while(*at && (*at)->client != client) at = &(*at)->next;
+	return at;
+}
+
+static void remember_login(const struct mosquitto *client, uint64_t serial)
+{
+	struct login **at = find_login(client);
+	if(*at){
+		(*at)->serial = serial;
+		return;
+	}
+	struct login *login = malloc(sizeof(*login));
+	if(!login) return;
+	login->client = client;
+	login->serial = serial;
+	login->next = NULL;
+	*at = login;
+}
+
+static void forget_logins(void)
+{
+	for(size_t i = 0; i < LOGIN_BUCKETS; i++){
+		while(logins[i]){
+			struct login *next = logins[i]->next;
+			free(logins[i]);
+			logins[i] = next;
+		}
+	}
 }
 
 static int on_basic_auth(int event, void *event_data, void *userdata)
@@ -127,9 +224,31 @@ static int on_basic_auth(int event, void *event_data, void *userdata)
 	(void)userdata;
 	if(!ed->username || !ed->password || ed->username[0] == '\0') return MOSQ_ERR_AUTH;
 	const char *client_id = mosquitto_client_id(ed->client);
-	char kind = ask_devserver(ed->username, ed->password, client_id ? client_id : "");
+	uint64_t serial = next_serial++;
+	char serial_text[24];
+	snprintf(serial_text, sizeof(serial_text), "%llu", (unsigned long long)serial);
+	char kind = ask_devserver(ed->username, ed->password, client_id ? client_id : "", serial_text);
 	if(kind != 'p' && kind != 'a' && kind != 's') return MOSQ_ERR_AUTH;
 	if(!remember_kind(ed->username, kind)) return MOSQ_ERR_AUTH;
+	if(kind == 'p') remember_login(ed->client, serial);
+	return MOSQ_ERR_SUCCESS;
+}
+
+/* A person's connection closed: devserver hears its client id and login serial. */
+static int on_disconnect(int event, void *event_data, void *userdata)
+{
+	struct mosquitto_evt_disconnect *ed = event_data;
+	(void)event;
+	(void)userdata;
+	struct login **at = find_login(ed->client);
+	struct login *login = *at;
+	if(!login) return MOSQ_ERR_SUCCESS;
+	*at = login->next;
+	const char *client_id = mosquitto_client_id(ed->client);
+	char text[512];
+	int n = snprintf(text, sizeof(text), "%s\n%llu", client_id ? client_id : "", (unsigned long long)login->serial);
+	free(login);
+	if(n > 0 && (size_t)n < sizeof(text)) mosquitto_broker_publish_copy(NULL, CLOSED_TOPIC, n, text, 1, false, NULL);
 	return MOSQ_ERR_SUCCESS;
 }
 
@@ -157,146 +276,7 @@ static int on_control(int event, void *event_data, void *userdata)
 
 /* ---- senders ---------------------------------------------------------------- */
 
-struct bytes {
-	const uint8_t *p;
-	size_t n;
-};
-
-static int read_varint(const uint8_t **p, const uint8_t *end, uint64_t *out)
-{
-	uint64_t value = 0;
-	for(int shift = 0; shift < 64; shift += 7){
-		if(*p >= end) return 0;
-		uint8_t b = *(*p)++;
-		value |= (uint64_t)(b & 0x7F) << shift;
-		if(!(b & 0x80)){
-			*out = value;
-			return 1;
-		}
-	}
-	return 0;
-}
-
-/*
- * The last length-delimited occurrence of a field (protobuf keeps the last
- * value of a string or bytes field): 1 found, 0 absent, -1 not a valid
- * encoding (which the broker refuses, having nothing to check).
- */
-static int last_field(struct bytes message, uint32_t field, struct bytes *out)
-{
-	const uint8_t *p = message.p;
-	const uint8_t *end = message.p + message.n;
-	int found = 0;
-	while(p < end){
-		uint64_t key, value;
-		if(!read_varint(&p, end, &key)) return -1;
-		uint64_t number = key >> 3;
-		if(number == 0 || number > 0x1FFFFFFF) return -1;
-		switch(key & 7){
-			case 0:
-				if(!read_varint(&p, end, &value)) return -1;
-				break;
-			case 1:
-				if(end - p < 8) return -1;
-				p += 8;
-				break;
-			case 2:
-				if(!read_varint(&p, end, &value) || value > (uint64_t)(end - p)) return -1;
-				if(number == field){
-					out->p = p;
-					out->n = (size_t)value;
-					found = 1;
-				}
-				p += value;
-				break;
-			case 5:
-				if(end - p < 4) return -1;
-				p += 4;
-				break;
-			default:
-				return -1;
-		}
-	}
-	return found;
-}
-
-/* A string field of a message field that may occur more than once (protobuf merges the occurrences). */
-static int last_field_of_merged(struct bytes message, uint32_t outer, uint32_t inner, struct bytes *out)
-{
-	const uint8_t *p = message.p;
-	const uint8_t *end = message.p + message.n;
-	int found = 0;
-	while(p < end){
-		uint64_t key, value;
-		if(!read_varint(&p, end, &key)) return -1;
-		uint64_t number = key >> 3;
-		if(number == 0 || number > 0x1FFFFFFF) return -1;
-		switch(key & 7){
-			case 0:
-				if(!read_varint(&p, end, &value)) return -1;
-				break;
-			case 1:
-				if(end - p < 8) return -1;
-				p += 8;
-				break;
-			case 2:
-				if(!read_varint(&p, end, &value) || value > (uint64_t)(end - p)) return -1;
-				if(number == outer){
-					struct bytes part = {p, (size_t)value};
-					int r = last_field(part, inner, out);
-					if(r < 0) return -1;
-					if(r > 0) found = 1;
-				}
-				p += value;
-				break;
-			case 5:
-				if(end - p < 4) return -1;
-				p += 4;
-				break;
-			default:
-				return -1;
-		}
-	}
-	return found;
-}
-
-static int equals(struct bytes value, const char *text, size_t len)
-{
-	return value.n == len && (len == 0 || memcmp(value.p, text, len) == 0);
-}
-
-static int starts_with(struct bytes value, const char *prefix)
-{
-	size_t len = strlen(prefix);
-	return value.n >= len && memcmp(value.p, prefix, len) == 0;
-}
-
-/* A string field that must equal the login (absent reads as the empty string). */
-static int names(struct bytes message, uint32_t field, const char *username)
-{
-	struct bytes value = {NULL, 0};
-	int r = last_field(message, field, &value);
-	return r >= 0 && equals(value, username, strlen(username));
-}
-
-/* LiveEventEnvelope: event_type 2, session_id 3, actor_id 4, body 6. */
-static int live_event_allowed(struct bytes payload, const char *username, char kind, const char *session, size_t session_len)
-{
-	struct bytes type = {NULL, 0}, sid = {NULL, 0}, body = {NULL, 0};
-	if(last_field(payload, 2, &type) < 0 || last_field(payload, 3, &sid) < 0 || last_field(payload, 6, &body) < 0) return 0;
-	if(!names(payload, 4, username) || !equals(sid, session, session_len)) return 0;
-	if(starts_with(type, "acp.event")){
-		/* Envelope: actor_id 2. */
-		return kind == 'a' && names(body, 2, username);
-	}
-	if(starts_with(type, "message.")){
-		/* SessionMessageEnvelope: message 1; Message: sender_actor_id 3. */
-		struct bytes sender = {NULL, 0};
-		int r = last_field_of_merged(body, 1, 3, &sender);
-		return r >= 0 && equals(sender, username, strlen(username));
-	}
-	return kind == 'a';
-}
+#include "broker_guard_decision.c"
 
 static int on_acl_check(int event, void *event_data, void *userdata)
 {
@@ -314,38 +294,8 @@ static int on_acl_check(int event, void *event_data, void *userdata)
 	if(!username || !ed->topic) return MOSQ_ERR_ACL_DENIED;
 	char kind = kind_of(username);
 	if(kind == 's') return MOSQ_ERR_PLUGIN_DEFER;
-
-	/* Split the topic at "/" (at most 7 parts are looked at). */
-	const char *part[7];
-	size_t len[7];
-	int count = 0;
-	const char *start = ed->topic;
-	for(const char *c = ed->topic;; c++){
-		if(*c == '/' || *c == '\0'){
-			if(count < 7){
-				part[count] = start;
-				len[count] = (size_t)(c - start);
-			}
-			count++;
-			if(*c == '\0') break;
-			start = c + 1;
-		}
-	}
-	if(count < 5 || count > 6 || len[0] != 4 || memcmp(part[0], "ovix", 4) != 0) return MOSQ_ERR_PLUGIN_DEFER;
-#define IS(i, text) (len[i] == strlen(text) && memcmp(part[i], text, len[i]) == 0)
-	struct bytes payload = {ed->payload, ed->payload ? ed->payloadlen : 0};
-	int allowed = 1;
-	if(count == 5 && IS(2, "session") && IS(4, "live")){
-		allowed = live_event_allowed(payload, username, kind, part[3], len[3]);
-	}else if(count == 5 && IS(3, "rpc") && IS(4, "req")){
-		/* RpcRequest: requester_actor_id 4. */
-		allowed = names(payload, 4, username);
-	}else if(count == 6 && IS(3, "runtime") && IS(5, "commands")){
-		/* RuntimeCommandEnvelope: sender_actor_id 6. */
-		allowed = names(payload, 6, username);
-	}
-#undef IS
-	return allowed ? MOSQ_ERR_PLUGIN_DEFER : MOSQ_ERR_ACL_DENIED;
+	const uint8_t *payload = ed->payload;
+	return guard_publish_allowed(ed->topic, payload, payload ? ed->payloadlen : 0, ed->retain, username, kind) ? MOSQ_ERR_PLUGIN_DEFER : MOSQ_ERR_ACL_DENIED;
 }
 
 /* ---- plugin entry points ----------------------------------------------------- */
@@ -377,6 +327,7 @@ int mosquitto_plugin_init(mosquitto_plugin_id_t *identifier, void **user_data, s
 	int rc = mosquitto_callback_register(plugin_id, MOSQ_EVT_BASIC_AUTH, on_basic_auth, NULL, NULL);
 	if(rc == MOSQ_ERR_SUCCESS) rc = mosquitto_callback_register(plugin_id, MOSQ_EVT_ACL_CHECK, on_acl_check, NULL, NULL);
 	if(rc == MOSQ_ERR_SUCCESS) rc = mosquitto_callback_register(plugin_id, MOSQ_EVT_CONTROL, on_control, CONTROL_TOPIC, NULL);
+	if(rc == MOSQ_ERR_SUCCESS) rc = mosquitto_callback_register(plugin_id, MOSQ_EVT_DISCONNECT, on_disconnect, NULL, NULL);
 	return rc;
 }
 
@@ -388,6 +339,8 @@ int mosquitto_plugin_cleanup(void *user_data, struct mosquitto_opt *opts, int op
 	mosquitto_callback_unregister(plugin_id, MOSQ_EVT_BASIC_AUTH, on_basic_auth, NULL);
 	mosquitto_callback_unregister(plugin_id, MOSQ_EVT_ACL_CHECK, on_acl_check, NULL);
 	mosquitto_callback_unregister(plugin_id, MOSQ_EVT_CONTROL, on_control, CONTROL_TOPIC);
+	mosquitto_callback_unregister(plugin_id, MOSQ_EVT_DISCONNECT, on_disconnect, NULL);
+	forget_logins();
 	for(int i = 0; i < kind_count; i++) free(kinds[i].username);
 	kind_count = 0;
 	return MOSQ_ERR_SUCCESS;

@@ -7,6 +7,10 @@ import path from 'node:path';
 
 import { connect, type MqttClient } from 'mqtt';
 
+import { MAX_MQTT_PAYLOAD_BYTES } from '../../../../src/features/ai_chat/data/mqtt_limits';
+
+import { guardSchemaHeader } from './broker_guard_schema';
+
 /**
  * The agent cloud's MQTT broker on the local run and in tests: Debian's
  * mosquitto with a TCP listener on loopback (devserver's own clients: the
@@ -21,8 +25,8 @@ import { connect, type MqttClient } from 'mqtt';
  * - mosquitto's dynamic-security plugin for topic rights: one role per actor
  *   whose ACLs let it publish and subscribe only on its own team's topics, in
  *   the directions its kind uses.
- * Packets over `MAX_PACKET_BYTES` are refused: their sender loses its
- * connection and nobody else notices.
+ * A payload over `MAX_PAYLOAD_BYTES` (the app's own limit) is refused on
+ * either listener: its sender loses its connection and nobody else notices.
  *
  * mosquitto's WebSocket listener binds every interface whatever address it
  * is given, so clients always dial 127.0.0.1.
@@ -47,13 +51,16 @@ export interface BrokerOptions {
 }
 
 /**
- * The largest MQTT packet the broker takes; a larger one drops its sender's
- * connection. Well above a long agent reply, and small enough that Debian's
- * mosquitto (whose WebSocket listener sends a large message to a subscriber
- * slowly, about 40 kB/s when the sender is on TCP) never holds a subscriber
- * back for long.
+ * The largest payload the broker takes, the app's number: a larger publish
+ * drops its sender's connection, on the TCP listener as on the WebSocket one
+ * (the guard counts the payload on both).
  */
-export const MAX_PACKET_BYTES = 128 * 1024;
+export const MAX_PAYLOAD_BYTES = MAX_MQTT_PAYLOAD_BYTES;
+/**
+ * mosquitto's own packet limit sits above it by room for the fixed header,
+ * the topic and the packet id, so that the payload limit is the one edge.
+ */
+const PACKET_HEADROOM_BYTES = 4096;
 /** How often the logins of persons are checked for a token that expired or was revoked. */
 export const LOGIN_SWEEP_MS = 200;
 
@@ -137,6 +144,8 @@ function actorSendAndSubscribeAcls({ actorId, teamId, kind }: BrokerActor): Acl[
 
 const CONTROL_TOPIC = '$CONTROL/dynamic-security/v1';
 const KICK_TOPIC = '$CONTROL/quarn-broker/v1';
+/** Where the guard says that a person's connection closed (client id and login serial, one a line). */
+const CLOSED_TOPIC = '$CONTROL/quarn-broker/v1/closed';
 const ADMIN_USER = 'devserver-admin';
 const SERVICE_USER = 'devserver-cloud';
 
@@ -149,32 +158,44 @@ function sameSecret(a: string, b: string): boolean {
 }
 
 /**
- * Builds the guard plugin once per source text (a shared cache file under the
- * temporary folder, written under another name first so that parallel test
- * workers never load a half-written file).
+ * Builds a C program of the guard's once per source text and schema (a shared
+ * cache file under the temporary folder, written under another name first so
+ * that parallel test workers never load a half-written file). The schema
+ * header is written beside a copy of the sources.
  */
-async function guardPlugin(): Promise<string> {
-  const source = path.join(__dirname, 'broker_guard_plugin.c');
-  const text = fs.readFileSync(source);
-  const digest = createHash('sha256').update(text).digest('hex').slice(0, 16);
-  const target = path.join(os.tmpdir(), `quarn-broker-guard-${digest}.so`);
+export async function buildGuard(kind: 'plugin' | 'harness'): Promise<string> {
+  const names = ['broker_guard_decision.c', kind === 'plugin' ? 'broker_guard_plugin.c' : 'broker_guard_harness.c'];
+  const sources = names.map((name) => fs.readFileSync(path.join(__dirname, name)));
+  const header = guardSchemaHeader();
+  const hash = createHash('sha256');
+  for (const text of [...sources, Buffer.from(header)]) hash.update(text).update('\0');
+  const digest = hash.digest('hex').slice(0, 16);
+  const target = path.join(os.tmpdir(), `quarn-broker-guard-${kind}-${digest}${kind === 'plugin' ? '.so' : ''}`);
   if (fs.existsSync(target)) return target;
-  const partial = `${target}.${process.pid}.${randomUUID().slice(0, 8)}`;
-  await new Promise<void>((resolve, reject) => {
-    execFile('cc', ['-shared', '-fPIC', '-O2', '-o', partial, source], (error, _stdout, stderr) => {
-      if (error) reject(new Error(`the broker guard plugin did not build (apt-get install gcc mosquitto-dev libmosquitto-dev): ${stderr || error.message}`));
-      else resolve();
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quarn-broker-guard-src-'));
+  try {
+    names.forEach((name, i) => fs.writeFileSync(path.join(work, name), sources[i]));
+    fs.writeFileSync(path.join(work, 'broker_guard_schema.h'), header);
+    const partial = `${target}.${process.pid}.${randomUUID().slice(0, 8)}`;
+    const flags = kind === 'plugin' ? ['-shared', '-fPIC'] : [];
+    await new Promise<void>((resolve, reject) => {
+      execFile('cc', [...flags, '-O2', '-Wall', '-o', partial, path.join(work, names[1])], (error, _stdout, stderr) => {
+        if (error) reject(new Error(`the broker guard ${kind} did not build (apt-get install gcc mosquitto-dev libmosquitto-dev): ${stderr || error.message}`));
+        else resolve();
+      });
     });
-  });
-  fs.renameSync(partial, target);
+    fs.renameSync(partial, target);
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
   return target;
 }
 
-/** Reads the login question of the guard plugin: user name, password and client id, each with a 4-byte length. */
+/** Reads the login question of the guard plugin: user name, password, client id and login serial, each with a 4-byte length. */
 function readLoginQuestion(buffer: Buffer): { fields: string[]; complete: boolean } | null {
   const fields: string[] = [];
   let at = 0;
-  while (fields.length < 3) {
+  while (fields.length < 4) {
     if (buffer.length < at + 4) return { fields, complete: false };
     const length = buffer.readUInt32BE(at);
     if (length > 64 * 1024) return null;
@@ -195,7 +216,9 @@ export class MosquittoBroker {
   /** Actors whose dynamic-security client and role exist. */
   private readonly known = new Set<string>();
   /** Persons logged in with a staff token: client id -> who and with what. */
-  private readonly personLogins = new Map<string, { actorId: string; token: string }>();
+  private readonly personLogins = new Map<string, { actorId: string; token: string; serial: string }>();
+  private loginsHeld = false;
+  private readonly heldQuestions = new Set<net.Socket>();
   private pending = new Map<string, (error: string | null) => void>();
   private stopping = false;
   private authServer: net.Server | null = null;
@@ -226,7 +249,7 @@ export class MosquittoBroker {
     const binary = mosquittoBinary();
     const dynsec = DYNSEC_PLUGIN_CANDIDATES.find((p) => fs.existsSync(p));
     if (!binary || !dynsec) throw new Error('mosquitto with its dynamic-security plugin is not installed (apt-get install mosquitto)');
-    const guard = await guardPlugin();
+    const guard = await buildGuard('plugin');
     const webSocketPort = options.webSocketPort || (await freePort());
     const tcpPort = options.tcpPort || (await freePort());
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quarn-mosquitto-'));
@@ -248,12 +271,12 @@ export class MosquittoBroker {
       // The guard answers logins and checks senders first; topic rights are the dynamic-security plugin's.
       `plugin ${guard}`,
       `plugin_opt_auth_socket ${this.authSocket}`,
-      // The WebSocket listener does not hold max_packet_size: the guard drops a sender over it.
-      `plugin_opt_max_payload ${MAX_PACKET_BYTES}`,
+      // The one size limit, on both listeners (the WebSocket listener does not hold max_packet_size).
+      `plugin_opt_max_payload ${MAX_PAYLOAD_BYTES}`,
       `plugin ${dynsec}`,
       `plugin_opt_config_file ${path.join(this.dir, 'dynsec.json')}`,
-      // A larger packet (a 10 MB publish, say) drops its sender; the listeners keep serving everyone else.
-      `max_packet_size ${MAX_PACKET_BYTES}`,
+      // A much larger packet (a 10 MB publish, say) is cut off before it is read whole.
+      `max_packet_size ${MAX_PAYLOAD_BYTES + PACKET_HEADROOM_BYTES}`,
       // A burst of agent events must not be cut at mosquitto's default queue of 1000 per client.
       'max_queued_messages 100000',
       // Small request and answer packets go out at once (no Nagle delay on loopback).
@@ -273,6 +296,8 @@ export class MosquittoBroker {
       allow('publishClientReceive', '$CONTROL/dynamic-security/#'),
       allow('subscribePattern', '$CONTROL/dynamic-security/#'),
       allow('publishClientSend', '$CONTROL/quarn-broker/#'),
+      allow('subscribePattern', CLOSED_TOPIC),
+      allow('publishClientReceive', CLOSED_TOPIC),
       // devserver's admin client also watches the teams' traffic for its diagnostics.
       allow('subscribePattern', 'ovix/#'),
     ];
@@ -294,14 +319,15 @@ export class MosquittoBroker {
   }
 
   /** What a login is, in the guard's terms; null refuses it. */
-  private loginKind(username: string, password: string, clientId: string): LoginKind | null {
+  private loginKind(username: string, password: string, clientId: string, serial: string): LoginKind | null {
     if (username === ADMIN_USER) return sameSecret(password, this.adminPassword) ? 's' : null;
     if (username === SERVICE_USER) return sameSecret(password, this.servicePassword) ? 's' : null;
     const secret = this.secrets.get(username);
     if (secret) return sameSecret(password, secret.password) ? secret.kind : null;
     if (!this.known.has(username) || !this.personLogin?.(username, password)) return null;
-    // Remembered under the client id, so that exactly this connection is dropped when its token ends.
-    if (clientId !== '') this.personLogins.set(clientId, { actorId: username, token: password });
+    // Remembered under the client id, so that exactly this connection is dropped when its token ends,
+    // until the guard says that this login's connection closed.
+    if (clientId !== '') this.personLogins.set(clientId, { actorId: username, token: password, serial });
     return 'p';
   }
 
@@ -318,10 +344,16 @@ export class MosquittoBroker {
           return;
         }
         if (!question.complete) return;
-        const [username, password, clientId] = question.fields;
+        const [username, password, clientId, serial] = question.fields;
+        if (this.loginsHeld) {
+          // A stalled devserver (tests): the question stays unanswered.
+          this.heldQuestions.add(socket);
+          socket.once('close', () => this.heldQuestions.delete(socket));
+          return;
+        }
         let kind: LoginKind | null = null;
         try {
-          kind = this.loginKind(username, password, clientId);
+          kind = this.loginKind(username, password, clientId, serial);
         } catch {
           kind = null;
         }
@@ -389,9 +421,12 @@ export class MosquittoBroker {
         connectTimeout: 5000,
       });
       this.admin = client;
-      client.on('message', (_topic, payload) => this.onControlResponse(payload));
+      client.on('message', (topic, payload) => {
+        if (topic === CLOSED_TOPIC) this.onLoginClosed(payload);
+        else this.onControlResponse(payload);
+      });
       client.once('connect', () => {
-        client.subscribe(`${CONTROL_TOPIC}/response`, { qos: 1 }, (error) => (error ? reject(error) : resolve()));
+        client.subscribe([`${CONTROL_TOPIC}/response`, CLOSED_TOPIC], { qos: 1 }, (error) => (error ? reject(error) : resolve()));
       });
       client.once('error', reject);
     });
@@ -412,6 +447,42 @@ export class MosquittoBroker {
       client.once('error', reject);
     });
     return client;
+  }
+
+  /** A person's connection closed: its login is no longer watched (unless the client id logged in again since). */
+  private onLoginClosed(payload: Buffer) {
+    const [clientId, serial] = payload.toString('utf8').split('\n');
+    if (this.personLogins.get(clientId)?.serial === serial) this.personLogins.delete(clientId);
+  }
+
+  /** How many login questions are being held unanswered (tests). */
+  get heldLoginQuestions(): number {
+    return this.heldQuestions.size;
+  }
+
+  /** How many persons' logins the sweep watches (tests, the bench). */
+  get watchedLogins(): number {
+    return this.personLogins.size;
+  }
+
+  /** Runs one sweep now and gives its time in milliseconds (the bench). */
+  sweepNow(): number {
+    const started = performance.now();
+    this.dropEndedLogins();
+    return performance.now() - started;
+  }
+
+  /**
+   * Leaves login questions unanswered while true, as a stalled devserver
+   * would (tests of the broker's own pace); false answers them again and
+   * closes those held.
+   */
+  holdLogins(held: boolean): void {
+    this.loginsHeld = held;
+    if (!held) {
+      for (const socket of this.heldQuestions) socket.end('0');
+      this.heldQuestions.clear();
+    }
   }
 
   private onControlResponse(payload: Buffer) {

@@ -6,6 +6,7 @@ import MarkdownIt from 'markdown-it';
 import { connect, type MqttClient } from 'mqtt';
 
 import {
+  AcpAnswerQuestionSchema,
   AcpCommandSchema,
   AcpDenyPermissionSchema,
   AcpGrantPermissionSchema,
@@ -231,16 +232,36 @@ describe('a scripted turn on the broker', () => {
     expect(answers).toEqual([`ovix/${teamId}/${personId}/rpc/res`]);
   });
 
-  it('takes the answer to a permission request only from the person who asked', async () => {
-    const turn = await ask('需要权限办理');
-    await turn.until('the permission request', () => turn.events.some((e) => e.case === 'permissionRequest'));
-    const { requestId } = turn.events.find((e) => e.case === 'permissionRequest')!.value as { requestId: string };
-    const grant = create(AcpCommandSchema, { command: { case: 'grantPermission', value: create(AcpGrantPermissionSchema, { requestId, optionId: 'opt-allow-once' }) } });
-    await command(turn.sessionId, grant, { client: second, actorId: secondPersonId });
+  it.each([
+    [
+      'a permission request',
+      '需要权限办理',
+      (events: { case: string | undefined; value: Record<string, unknown> }[]) => {
+        const request = events.find((e) => e.case === 'permissionRequest')?.value as { requestId: string } | undefined;
+        return request && create(AcpCommandSchema, { command: { case: 'grantPermission', value: create(AcpGrantPermissionSchema, { requestId: request.requestId, optionId: 'opt-allow-once' }) } });
+      },
+      '已获得授权，签到已办理。',
+    ],
+    [
+      'a question',
+      '请帮我选择会员',
+      (events: { case: string | undefined; value: Record<string, unknown> }[]) => {
+        const raw = events.find((e) => e.case === 'raw' && e.value.method === 'question_asked')?.value as { jsonPayload: Uint8Array } | undefined;
+        if (!raw) return undefined;
+        const { id } = JSON.parse(new TextDecoder().decode(raw.jsonPayload)) as { id: string };
+        return create(AcpCommandSchema, { command: { case: 'answerQuestion', value: create(AcpAnswerQuestionSchema, { requestId: id, answersJson: '[["周敏"]]' }) } });
+      },
+      '已选择：[["周敏"]]。',
+    ],
+  ])('takes the answer to %s only from the person who asked', async (_name, prompt, answerTo, sentence) => {
+    const turn = await ask(prompt);
+    await turn.until('the request', () => answerTo(turn.events) !== undefined);
+    const answer = answerTo(turn.events)!;
+    await command(turn.sessionId, answer, { client: second, actorId: secondPersonId });
     await new Promise((r) => setTimeout(r, 200));
     expect(turn.finished()).toBe(false);
-    await command(turn.sessionId, grant);
+    await command(turn.sessionId, answer);
     await turn.until('the finished reply', turn.finished);
-    expect(turn.reply().whole).toContain('已获得授权，签到已办理。');
+    expect(turn.reply().whole).toContain(sentence);
   });
 });

@@ -35,7 +35,7 @@ import { decodeProto, encodeProto } from '../../../../src/features/ai_chat/data/
  * turn streamed as agent events on the session's live topic: a status
  * change, thinking, a tool call (with a member card when the text asks for a
  * member), a check-in card ("签到"), a permission request ("权限") or a question ("选择") that wait for
- * the app's runtime command, reply text in deltas (with a code block and
+ * the app's runtime command of the person who asked, reply text in deltas (with a code block and
  * formulas when the text asks for code or a formula: "代码", "公式"), and at
  * the end the reply stored as a chat message (which the app puts in place of
  * the stream).
@@ -74,7 +74,7 @@ interface Runtime {
 
 interface Turn {
   turnId: string;
-  /** The person whose message started the turn: the only one who may answer its permission request. */
+  /** The person whose message started the turn: the only one who may answer its permission requests and questions. */
   requesterActorId: string;
   cancelled: boolean;
   waiting: Map<string, (answer: { granted?: boolean; optionId?: string; answers?: unknown; reject?: boolean }) => void>;
@@ -312,7 +312,7 @@ export class ScriptedAgentHost {
     const byRequester = envelope.senderActorId === turn.requesterActorId;
     if (command.case === 'grantPermission' && byRequester) turn.waiting.get(command.value.requestId)?.({ granted: true, optionId: command.value.optionId });
     if (command.case === 'denyPermission' && byRequester) turn.waiting.get(command.value.requestId)?.({ granted: false });
-    if (command.case === 'answerQuestion') {
+    if (command.case === 'answerQuestion' && byRequester) {
       let answers: unknown = [];
       try {
         answers = JSON.parse(command.value.answersJson || '[]');

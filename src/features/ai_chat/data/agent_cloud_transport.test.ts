@@ -2,12 +2,14 @@ import { create } from '@bufbuild/protobuf';
 
 import { decodeJwt, revokeStaffSession } from '../../../../devserver/src/auth_tokens';
 import { FRONT_DESK_AGENT_ID, FRONT_DESK_TEAM_ID, SCHEDULE_AGENT_ID } from '../../../../devserver/src/modules/agent_cloud/cloud_state';
+import { LOGIN_SWEEP_MS } from '../../../../devserver/src/modules/agent_cloud/mosquitto_broker';
 import { buildOutboundLiveEvent } from '../domain/outbound_messages';
 import { startAgentCloudFixture, type TestCloud } from '../test_support/agent_cloud_fixture';
 
 import { AiChatStateError } from './ai_chat_errors';
 import { ChatTopics } from './chat_topics';
 import { MqttChatService, type ChatMqttMessage } from './mqtt_chat_service';
+import { MAX_MQTT_PAYLOAD_BYTES } from './mqtt_limits';
 import { LiveEventEnvelopeSchema, RpcResponseSchema } from './proto/gen/trevosk_pb';
 import { AgentType } from './proto/gen/ovix_pb';
 import { encodeProto } from './proto/proto_codec';
@@ -145,6 +147,64 @@ describe('team RPC against the scripted host', () => {
     await expect(rpc.runtimeStart(AgentType.CLAUDE_CODE, '', 'sess-rpc-2', FRONT_DESK_AGENT_ID, '', '')).resolves.toMatchObject({ accepted: true });
     rpc.dispose();
   });
+});
+
+describe('what the app publishes', () => {
+  /** The agent cloud's own login, watching a session's live topic. */
+  async function watch(topic: string) {
+    const watcher = await cloud.runtime.broker.connectService();
+    const got: Buffer[] = [];
+    watcher.on('message', (t, payload) => {
+      if (t === topic) got.push(payload);
+    });
+    await watcher.subscribeAsync(topic, { qos: 1 });
+    return { watcher, got };
+  }
+
+  const ownMessage = (sessionId: string, content: string) =>
+    encodeProto(LiveEventEnvelopeSchema, buildOutboundLiveEvent({ messageId: `m-${content.length}`, eventId: `e-${content.length}`, sessionId, ownActorId: actorId, content, createdAtMs: Date.now(), mentionActorIds: [], attachmentUrls: [] }));
+
+  it('never sends a message over the broker’s limit: the connection stays and the next message is delivered', async () => {
+    const service = await connected();
+    const topics = new ChatTopics(FRONT_DESK_TEAM_ID);
+    const topic = topics.sessionLive('s-oversized')!;
+    const { watcher, got } = await watch(topic);
+    const pasted = ownMessage('s-oversized', '长'.repeat(50_000));
+    expect(pasted.length).toBeGreaterThan(MAX_MQTT_PAYLOAD_BYTES);
+    expect(service.publish(topic, pasted)).toBe(false);
+    const short = ownMessage('s-oversized', '短消息');
+    expect(service.publish(topic, short)).toBe(true);
+    await waitFor(() => got.length === 1);
+    expect(got.map((p) => p.length)).toEqual([short.length]);
+    expect(service.isConnected).toBe(true);
+    await watcher.endAsync(true);
+  }, 20_000);
+
+  it('moves to a new staff token at once, and sends a chat message kept while it reconnects once it is back', async () => {
+    const old = cloud.token();
+    const service = new MqttChatService(await cloud.client.getRuntimeConfig(), actorId, old, { installationSuffix: 'moving' });
+    services.push(service);
+    await service.connect();
+    const topic = new ChatTopics(FRONT_DESK_TEAM_ID).sessionLive('s-moving')!;
+    const { watcher, got } = await watch(topic);
+    const reconnected = new Promise<void>((resolve) => service.onConnected(() => resolve()));
+    service.useToken(cloud.token());
+    const kept = ownMessage('s-moving', '重连时发送');
+    // Not sent now (the connection is moving), kept for when it is back.
+    expect(service.publish(topic, kept, { keepUntilConnected: true })).toBe(true);
+    expect(service.publish(topic, ownMessage('s-moving', '不保留'))).toBe(false);
+    await reconnected;
+    await waitFor(() => got.length === 1);
+    expect(got.map((p) => p.toString('hex'))).toEqual([Buffer.from(kept).toString('hex')]);
+    // The new login runs on the new token: the old one ending drops nothing.
+    revokeStaffSession(cloud.server.store, String(decodeJwt(old)!.session_id));
+    const after = ownMessage('s-moving', '之后的消息');
+    expect(service.publish(topic, after)).toBe(true);
+    await waitFor(() => got.length === 2);
+    await new Promise((r) => setTimeout(r, 3 * LOGIN_SWEEP_MS));
+    expect(service.isConnected).toBe(true);
+    await watcher.endAsync(true);
+  }, 20_000);
 });
 
 describe('reconnecting', () => {

@@ -17,3 +17,14 @@ export class RpcTimeoutError extends Error {
     this.name = 'RpcTimeoutError';
   }
 }
+
+/** A chat message whose live event would be over the broker's limit: refused before anything is sent. */
+export class MessageTooLongError extends Error {
+  constructor() {
+    super(MESSAGE_TOO_LONG_TEXT);
+    this.name = 'MessageTooLongError';
+  }
+}
+
+/** What the composer says of a message over the broker's limit. */
+export const MESSAGE_TOO_LONG_TEXT = '消息太长，请分几次发送';

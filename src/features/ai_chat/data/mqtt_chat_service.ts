@@ -6,6 +6,7 @@ import { createLogger } from '@/core/utils/logger';
 
 import type { AiChatMqttConfig } from './ai_chat_mqtt_config';
 import { AiChatStateError } from './ai_chat_errors';
+import { MAX_MQTT_PAYLOAD_BYTES } from './mqtt_limits';
 
 const log = createLogger('MqttChatService');
 
@@ -18,6 +19,13 @@ export interface ChatMqttMessage {
 export type ChatMqttListener = (message: ChatMqttMessage) => void;
 
 const CONNECT_WAIT_MS = 10_000;
+/** Publishes kept while the connection is down, for when it is back (chat messages only). */
+const MAX_KEPT_PUBLISHES = 50;
+
+/** Whether a payload is within the broker's limit (a larger one would drop the connection). */
+export function fitsBrokerLimit(payload: Uint8Array): boolean {
+  return payload.byteLength <= MAX_MQTT_PAYLOAD_BYTES;
+}
 const CONNECT_TIMEOUT_MS = 8_000;
 
 /**
@@ -36,6 +44,8 @@ export interface MqttChatServiceOptions {
   runSuffix?: string;
   /** Reads the current staff access token before each automatic reconnection. */
   currentPassword?: () => Promise<string | null>;
+  /** Tells of each new staff access token (a session refresh); gives the undo. */
+  tokenChanges?: (listener: (token: string) => void) => () => void;
   /** Creates the client (tests may wrap it); mqtt.js by default. */
   createClient?: (url: string, options: IClientOptions) => MqttClient;
 }
@@ -43,8 +53,14 @@ export interface MqttChatServiceOptions {
 /**
  * The one MQTT 3.1.1 connection of a staff identity to the agent cloud's
  * broker. Wanted topics are remembered and subscribed again on every
- * accepted connection; publishes go out only while connected (never queued).
- * mqtt.js reconnects by itself; its own resubscription is off.
+ * accepted connection. A publish goes out while connected; while the
+ * connection is down it is dropped, unless the caller asks for it to be kept
+ * for when the connection is back (a chat message the member sent). A
+ * payload over the broker's limit is never handed to mqtt.js (the broker
+ * would drop the connection, and mqtt.js would send it again on every
+ * reconnection). A new staff token (a session refresh) is moved to at once,
+ * before the old one ends. mqtt.js reconnects by itself; its own
+ * resubscription is off.
  */
 export class MqttChatService {
   private client: MqttClient | null = null;
@@ -54,6 +70,8 @@ export class MqttChatService {
   private readonly connectedListeners = new Set<() => void>();
   private disposed = false;
   private password: string;
+  private readonly kept: { topic: string; payload: Uint8Array }[] = [];
+  private stopTokenChanges: (() => void) | null = null;
 
   constructor(
     readonly config: AiChatMqttConfig,
@@ -131,6 +149,7 @@ export class MqttChatService {
       if (this.client !== client) return;
       this.held.clear();
       this.flushSubscriptions();
+      this.flushKept();
       for (const listener of [...this.connectedListeners]) listener();
     });
     client.on('close', () => {
@@ -168,6 +187,24 @@ export class MqttChatService {
       clearTimeout(timer);
     }
     if (!client.connected) throw new AiChatStateError(`AI 助手实时连接未建立（broker: ${brokerUrl}）`);
+    this.stopTokenChanges ??= this.options.tokenChanges?.((token) => this.useToken(token)) ?? null;
+  }
+
+  /**
+   * Moves the connection to a new staff token now (a session refresh), so that
+   * it never runs on a token that is about to end: the connection closes
+   * cleanly and logs in again at once with the new one.
+   */
+  useToken(token: string): void {
+    const client = this.client;
+    if (this.disposed || token === '' || token === this.password) return;
+    this.password = token;
+    if (!client) return;
+    client.options.password = token;
+    if (!client.connected) return;
+    client.end(false, {}, () => {
+      if (this.client === client && !this.disposed) client.reconnect();
+    });
   }
 
   subscribe(topic: string): void {
@@ -209,13 +246,26 @@ export class MqttChatService {
   }
 
   /**
-   * Sends the bytes at QoS 1, not retained, while connected; otherwise drops
-   * them. Never waits and never fails; says whether a connected client took them.
+   * Sends the bytes at QoS 1, not retained, while connected. While the
+   * connection is down they are dropped, or with `keepUntilConnected` kept
+   * and sent once it is back. Bytes over the broker's limit are never sent.
+   * Never waits and never fails; says whether a connected client took them
+   * (or they are kept for the next connection).
    */
-  publish(topic: string, payload: Uint8Array): boolean {
+  publish(topic: string, payload: Uint8Array, options: { keepUntilConnected?: boolean } = {}): boolean {
     const client = this.client;
     if (!client) return false;
-    if (!client.connected) {
+    if (!fitsBrokerLimit(payload)) {
+      log.debug(`refuse publish of ${payload.byteLength} bytes (over the broker's limit)`);
+      return false;
+    }
+    // A client that is closing (moving to a new token) takes nothing more.
+    if (!client.connected || client.disconnecting) {
+      if (options.keepUntilConnected && !this.disposed && this.kept.length < MAX_KEPT_PUBLISHES) {
+        this.kept.push({ topic, payload });
+        log.debug(`keep publish while ${this.connectionState}`);
+        return true;
+      }
       log.debug(`skip publish while ${this.connectionState}`);
       return false;
     }
@@ -223,9 +273,20 @@ export class MqttChatService {
     return true;
   }
 
+  private flushKept() {
+    const client = this.client;
+    if (!client?.connected) return;
+    for (const { topic, payload } of this.kept.splice(0)) {
+      client.publish(topic, Buffer.from(payload.buffer, payload.byteOffset, payload.byteLength), { qos: 1, retain: false });
+    }
+  }
+
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopTokenChanges?.();
+    this.stopTokenChanges = null;
+    this.kept.splice(0);
     this.listeners.clear();
     this.connectedListeners.clear();
     this.wanted.clear();

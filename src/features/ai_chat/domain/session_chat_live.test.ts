@@ -1,5 +1,5 @@
 import { FRONT_DESK_AGENT_ID } from '../../../../devserver/src/modules/agent_cloud/cloud_state';
-import { MAX_PACKET_BYTES } from '../../../../devserver/src/modules/agent_cloud/mosquitto_broker';
+import { MAX_PAYLOAD_BYTES } from '../../../../devserver/src/modules/agent_cloud/mosquitto_broker';
 import { DEV_ORG_ID } from '../../../../devserver/src/seed/organisation';
 import { setLogLevel } from '@/core/utils/logger';
 import { completeAiChatIdentityBootstrap, type AiChatSession } from '../data/ai_chat_identity';
@@ -246,13 +246,13 @@ describe('hostile payloads', () => {
         for (const listener of [...feed]) listener({ topic: responseTopic, payload: payload() });
         if (i % 500 === 0) await new Promise((r) => setTimeout(r, 5));
       }
-      // Large ones, the last just under the broker's packet limit (its header and topic included).
-      const large = [1024, 16 * 1024, 64 * 1024, MAX_PACKET_BYTES - liveTopic.length - 16];
+      // Large ones, the last of exactly the broker's payload limit.
+      const large = [1024, 16 * 1024, 64 * 1024, MAX_PAYLOAD_BYTES];
       for (const size of large) await sender.publishAsync(liveTopic, Buffer.from(bytes(size)), { qos: 1 });
       await waitFor('the live payloads', () => received >= 5000 + large.length, 30_000);
       // One over the limit drops its sender, and only its sender.
       const dropped = new Promise<void>((resolve) => sender.once('close', () => resolve()));
-      sender.publish(liveTopic, Buffer.from(bytes(MAX_PACKET_BYTES + 1)), { qos: 1 });
+      sender.publish(liveTopic, Buffer.from(bytes(MAX_PAYLOAD_BYTES + 1)), { qos: 1 });
       await dropped;
       count();
       await sender.endAsync(true);

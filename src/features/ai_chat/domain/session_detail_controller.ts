@@ -6,7 +6,8 @@ import { tryParseMemberCatalogCard, memberCatalogActionPrompt, type MemberCatalo
 import type { AiChatSession } from '../data/ai_chat_identity';
 import { isAgentReply, type AgentActor, type MessageRecord, type UploadedAttachment } from '../data/cloud_models';
 import { actorIdFromStateTopic } from '../data/chat_topics';
-import type { ChatMqttMessage, MqttChatService } from '../data/mqtt_chat_service';
+import { MessageTooLongError } from '../data/ai_chat_errors';
+import { fitsBrokerLimit, type ChatMqttMessage, type MqttChatService } from '../data/mqtt_chat_service';
 import { PeerPayloadDiagnostics } from '../data/peer_payload_diagnostics';
 import {
   AcpAnswerQuestionSchema,
@@ -631,10 +632,30 @@ export class SessionDetailController {
     return [defaultAgentId];
   }
 
+  /**
+   * Whether this text's live event would be over the broker's limit (the
+   * broker drops the connection of a larger publish): such a message is
+   * refused before anything is stored or sent.
+   */
+  isTooLong(text: string): boolean {
+    const live = buildOutboundLiveEvent({
+      messageId: uuid(),
+      eventId: uuid(),
+      sessionId: this.sessionId,
+      ownActorId: this.ownActorId,
+      content: text.trim(),
+      createdAtMs: Date.now(),
+      mentionActorIds: this.autoMentionAgentIds(),
+      attachmentUrls: [],
+    });
+    return !fitsBrokerLimit(encodeProto(LiveEventEnvelopeSchema, live));
+  }
+
   async send(text: string, options: { localAttachmentPaths?: string[]; uploadAttachments?: () => Promise<UploadedAttachment[]> } = {}): Promise<void> {
     const content = text.trim();
     const localPaths = options.localAttachmentPaths ?? [];
     if (content === '' && localPaths.length === 0 && !options.uploadAttachments) return;
+    if (this.isTooLong(content)) throw new MessageTooLongError();
     const messageId = uuid();
     const createdAtMs = Date.now();
     const mentions = this.autoMentionAgentIds();
@@ -659,6 +680,8 @@ export class SessionDetailController {
         mentionActorIds: mentions,
         attachmentUrls: uploaded.map((a) => a.url),
       });
+      const encoded = encodeProto(LiveEventEnvelopeSchema, live);
+      if (!fitsBrokerLimit(encoded)) throw new MessageTooLongError();
       await commitOutboundMessage(
         () =>
           session.client.persistMessage({
@@ -671,7 +694,8 @@ export class SessionDetailController {
             attachments: uploaded,
           }),
         () => {
-          if (this.liveTopic) this.options.mqtt.publish(this.liveTopic, encodeProto(LiveEventEnvelopeSchema, live));
+          // Sent while the connection is down (a reconnection), it goes out once the connection is back.
+          if (this.liveTopic) this.options.mqtt.publish(this.liveTopic, encoded, { keepUntilConnected: true });
         },
         () => kickRemoteRuntimeEnsure(mentions, this.options.startAgentRuntime),
       );

@@ -78,6 +78,17 @@ export function staffTokenSource(supabase: SupabaseClient): StaffTokenSource {
   };
 }
 
+/** Tells of each new staff access token of the staff auth session (a refresh, a new sign-in); gives the undo. */
+function staffTokenChanges(supabase: SupabaseClient) {
+  return (listener: (token: string) => void) => {
+    const { data } = supabase.auth.onAuthStateChange((_event, session) => {
+      const token = session?.access_token;
+      if (token) listener(token);
+    });
+    return () => data.subscription.unsubscribe();
+  };
+}
+
 async function orgIdOf(storage: EmployeeUserSessionStorage): Promise<string> {
   const org = await storage.getOrg();
   return typeof org?.id === 'string' ? org.id : '';
@@ -151,6 +162,7 @@ export const aiChatConnectionProvider = createProvider<Promise<AiChatConnection>
         installationSuffix: await aiChatInstallationSuffix(),
         runSuffix: aiChatRunSuffix(),
         currentPassword: supabase ? staffTokenSource(supabase).current : undefined,
+        tokenChanges: supabase ? staffTokenChanges(supabase) : undefined,
       });
       try {
         await mqtt.connect();

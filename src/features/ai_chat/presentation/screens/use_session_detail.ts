@@ -7,6 +7,7 @@ import { createImagePicker, type PickedFile } from '@/platform/image_picker';
 import { pickImageWithPermissionNotice, showMemberSnackBar, useMountedContext } from '@/core/permissions';
 import type { FlowScrollController } from '@/flow_ui';
 
+import { MESSAGE_TOO_LONG_TEXT, MessageTooLongError } from '../../data/ai_chat_errors';
 import type { AiChatConnection, AiChatSession } from '../../data/ai_chat_identity';
 import { agentTypeOf, type AgentActor, type UploadedAttachment } from '../../data/cloud_models';
 import { agentTypeFromName } from '../../data/session_rpc_client';
@@ -154,6 +155,11 @@ export function useSessionDetail(args: SessionDetailArgs, scroll: FlowScrollCont
     if (content === '' && !image) return;
     const h = heldRef.current;
     if (!h || sending.current) return;
+    if (h.controller.isTooLong(content)) {
+      // Refused before anything is stored or sent; the text stays in the composer.
+      showMemberSnackBar(MESSAGE_TOO_LONG_TEXT, SNACK_MS);
+      return;
+    }
     sending.current = true;
     try {
       Keyboard.dismiss();
@@ -170,10 +176,11 @@ export function useSessionDetail(args: SessionDetailArgs, scroll: FlowScrollCont
       }
       try {
         await h.controller.send(content, { localAttachmentPaths: image ? [image.path] : [], uploadAttachments: image ? uploadFor(h, image) : undefined });
-      } catch {
+      } catch (error) {
         if (!mounted.mounted) return;
         restore();
-        showMemberSnackBar(image ? '图片上传失败，请重试' : '发送失败，请重试', SNACK_MS);
+        if (error instanceof MessageTooLongError) showMemberSnackBar(MESSAGE_TOO_LONG_TEXT, SNACK_MS);
+        else showMemberSnackBar(image ? '图片上传失败，请重试' : '发送失败，请重试', SNACK_MS);
       }
     } finally {
       sending.current = false;

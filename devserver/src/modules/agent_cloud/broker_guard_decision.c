@@ -1,0 +1,338 @@
+/*
+ * Whether a publish of a team member or agent names its own login: the one
+ * reading of a payload that the broker guard decides on (the mosquitto plugin
+ * includes this file; so does the harness its tests run it through).
+ *
+ * A payload is read as the app's and the agent hosts' protobuf decoder reads
+ * it only when every field of every message in it is one the schema knows,
+ * under the wire type the schema gives it, and every length-delimited part
+ * (nested messages, packed runs) ends exactly where its length says. Any
+ * other payload is refused: there is no second way of reading it.
+ *
+ * Every read is bounds-checked against the end of the part it belongs to.
+ */
+#include <stddef.h>
+#include <stdint.h>
+#include <string.h>
+
+enum guard_kind {
+	GK_VARINT = 1,
+	GK_FIXED64 = 2,
+	GK_FIXED32 = 3,
+	GK_BYTES = 4,
+	GK_MESSAGE = 5,
+	GK_PACKED_VARINT = 6,
+	GK_PACKED_FIXED64 = 7,
+	GK_PACKED_FIXED32 = 8,
+};
+
+struct guard_field {
+	uint32_t number;
+	uint8_t kind;
+	int32_t message;
+};
+
+struct guard_message {
+	const char *name;
+	int32_t first;
+	int32_t count;
+};
+
+#include "broker_guard_schema.h"
+
+/* Deeper nesting than any of the team's messages needs is refused. */
+#define GUARD_MAX_DEPTH 24
+
+struct bytes {
+	const uint8_t *p;
+	size_t n;
+};
+
+/* A varint of at most 10 bytes (the decoder's own limit). */
+static int read_varint(const uint8_t **p, const uint8_t *end, uint64_t *out)
+{
+	uint64_t value = 0;
+	for(int shift = 0; shift < 70; shift += 7){
+		if(*p >= end) return 0;
+		uint8_t b = *(*p)++;
+		if(shift == 63 && (b & 0x7E)) return 0;
+		value |= (uint64_t)(b & 0x7F) << shift;
+		if(!(b & 0x80)){
+			*out = value;
+			return 1;
+		}
+	}
+	return 0;
+}
+
+/*
+ * A tag or a length: the decoder reads these as 32-bit numbers (dropping
+ * higher bits), so anything that does not fit in 32 bits is refused.
+ */
+static int read_u32(const uint8_t **p, const uint8_t *end, uint32_t *out)
+{
+	uint64_t value;
+	if(!read_varint(p, end, &value) || value > 0xFFFFFFFFu) return 0;
+	*out = (uint32_t)value;
+	return 1;
+}
+
+static int find_message(const char *name)
+{
+	for(int i = 0; i < GUARD_MESSAGE_COUNT; i++){
+		if(!strcmp(guard_messages[i].name, name)) return i;
+	}
+	return -1;
+}
+
+static const struct guard_field *find_field(int message, uint32_t number)
+{
+	const struct guard_message *m = &guard_messages[message];
+	for(int i = 0; i < m->count; i++){
+		if(guard_fields[m->first + i].number == number) return &guard_fields[m->first + i];
+	}
+	return NULL;
+}
+
+static int valid_message(int message, const uint8_t *p, const uint8_t *end, int depth);
+
+/* One field's value under its tag's wire type; 1 when it is the schema's form. */
+static int valid_value(const struct guard_field *field, uint32_t wire, const uint8_t **p, const uint8_t *end, int depth)
+{
+	uint64_t value;
+	uint32_t len;
+	switch(field->kind){
+		case GK_VARINT:
+			return wire == 0 && read_varint(p, end, &value);
+		case GK_FIXED64:
+			if(wire != 1 || end - *p < 8) return 0;
+			*p += 8;
+			return 1;
+		case GK_FIXED32:
+			if(wire != 5 || end - *p < 4) return 0;
+			*p += 4;
+			return 1;
+		case GK_PACKED_VARINT:
+		case GK_PACKED_FIXED64:
+		case GK_PACKED_FIXED32:
+			if(wire != 2){
+				/* One element unpacked: the element's own wire type. */
+				if(field->kind == GK_PACKED_VARINT) return wire == 0 && read_varint(p, end, &value);
+				size_t size = field->kind == GK_PACKED_FIXED64 ? 8 : 4;
+				if(wire != (field->kind == GK_PACKED_FIXED64 ? 1u : 5u) || (size_t)(end - *p) < size) return 0;
+				*p += size;
+				return 1;
+			}
+			if(!read_u32(p, end, &len) || len > (size_t)(end - *p)) return 0;
+			{
+				const uint8_t *run = *p;
+				const uint8_t *run_end = *p + len;
+				*p = run_end;
+				if(field->kind == GK_PACKED_FIXED64) return len % 8 == 0;
+				if(field->kind == GK_PACKED_FIXED32) return len % 4 == 0;
+				while(run < run_end){
+					if(!read_varint(&run, run_end, &value)) return 0;
+				}
+				return 1;
+			}
+		case GK_BYTES:
+			if(wire != 2 || !read_u32(p, end, &len) || len > (size_t)(end - *p)) return 0;
+			*p += len;
+			return 1;
+		case GK_MESSAGE:
+			if(wire != 2 || !read_u32(p, end, &len) || len > (size_t)(end - *p)) return 0;
+			{
+				const uint8_t *part = *p;
+				*p += len;
+				return valid_message(field->message, part, part + len, depth + 1);
+			}
+		default:
+			return 0;
+	}
+}
+
+static int valid_message(int message, const uint8_t *p, const uint8_t *end, int depth)
+{
+	if(message < 0 || message >= GUARD_MESSAGE_COUNT || depth > GUARD_MAX_DEPTH) return 0;
+	while(p < end){
+		uint32_t key;
+		if(!read_u32(&p, end, &key)) return 0;
+		const struct guard_field *field = find_field(message, key >> 3);
+		if(!field || !valid_value(field, key & 7, &p, end, depth)) return 0;
+	}
+	return 1;
+}
+
+static int valid_as(const char *name, struct bytes value)
+{
+	int message = find_message(name);
+	return message >= 0 && valid_message(message, value.p, value.p + value.n, 0);
+}
+
+/*
+ * The last occurrence of a string, bytes or message field of a message that
+ * valid_message passed (the decoder keeps the last value of such a field).
+ * In a passed message a field of these kinds only ever carries wire type 2.
+ */
+static int last_field(struct bytes message, uint32_t field, struct bytes *out)
+{
+	const uint8_t *p = message.p;
+	const uint8_t *end = message.p + message.n;
+	int found = 0;
+	while(p < end){
+		uint32_t key, len;
+		uint64_t value;
+		if(!read_u32(&p, end, &key)) return -1;
+		switch(key & 7){
+			case 0:
+				if(!read_varint(&p, end, &value)) return -1;
+				break;
+			case 1:
+				if(end - p < 8) return -1;
+				p += 8;
+				break;
+			case 2:
+				if(!read_u32(&p, end, &len) || len > (size_t)(end - p)) return -1;
+				if((key >> 3) == field){
+					out->p = p;
+					out->n = len;
+					found = 1;
+				}
+				p += len;
+				break;
+			case 5:
+				if(end - p < 4) return -1;
+				p += 4;
+				break;
+			default:
+				return -1;
+		}
+	}
+	return found;
+}
+
+/* A string field of a message field: the decoder merges every occurrence of the message field. */
+static int last_field_of_merged(struct bytes message, uint32_t outer, uint32_t inner, struct bytes *out)
+{
+	const uint8_t *p = message.p;
+	const uint8_t *end = message.p + message.n;
+	int found = 0;
+	while(p < end){
+		uint32_t key, len;
+		uint64_t value;
+		if(!read_u32(&p, end, &key)) return -1;
+		switch(key & 7){
+			case 0:
+				if(!read_varint(&p, end, &value)) return -1;
+				break;
+			case 1:
+				if(end - p < 8) return -1;
+				p += 8;
+				break;
+			case 2:
+				if(!read_u32(&p, end, &len) || len > (size_t)(end - p)) return -1;
+				if((key >> 3) == outer){
+					struct bytes part = {p, len};
+					int r = last_field(part, inner, out);
+					if(r < 0) return -1;
+					if(r > 0) found = 1;
+				}
+				p += len;
+				break;
+			case 5:
+				if(end - p < 4) return -1;
+				p += 4;
+				break;
+			default:
+				return -1;
+		}
+	}
+	return found;
+}
+
+static int equals(struct bytes value, const char *text, size_t len)
+{
+	return value.n == len && (len == 0 || memcmp(value.p, text, len) == 0);
+}
+
+static int starts_with(struct bytes value, const char *prefix)
+{
+	size_t len = strlen(prefix);
+	return value.n >= len && memcmp(value.p, prefix, len) == 0;
+}
+
+/* A string field that must equal the text (absent reads as the empty string). */
+static int field_is(struct bytes message, uint32_t field, const char *text, size_t len)
+{
+	struct bytes value = {NULL, 0};
+	return last_field(message, field, &value) >= 0 && equals(value, text, len);
+}
+
+/* LiveEventEnvelope: event_type 2, session_id 3, actor_id 4, body 6. */
+static int live_event_allowed(struct bytes payload, const char *username, char kind, const char *session, size_t session_len)
+{
+	size_t user_len = strlen(username);
+	struct bytes type = {NULL, 0}, body = {NULL, 0};
+	if(!valid_as("trevosk.LiveEventEnvelope", payload)) return 0;
+	if(last_field(payload, 2, &type) < 0 || last_field(payload, 6, &body) < 0) return 0;
+	if(!field_is(payload, 4, username, user_len) || !field_is(payload, 3, session, session_len)) return 0;
+	if(starts_with(type, "acp.event")){
+		/* Envelope: actor_id 2. */
+		return kind == 'a' && valid_as("ovix.Envelope", body) && field_is(body, 2, username, user_len);
+	}
+	if(starts_with(type, "message.")){
+		/* SessionMessageEnvelope: message 1; Message: session_id 2, sender_actor_id 3. */
+		struct bytes sender = {NULL, 0}, sid = {NULL, 0};
+		if(!valid_as("trevosk.SessionMessageEnvelope", body)) return 0;
+		if(last_field_of_merged(body, 1, 3, &sender) < 0 || !equals(sender, username, user_len)) return 0;
+		if(last_field_of_merged(body, 1, 2, &sid) < 0) return 0;
+		return sid.n == 0 || equals(sid, session, session_len);
+	}
+	return kind == 'a';
+}
+
+/*
+ * Whether a person ('p') or agent ('a') logged in as username may publish
+ * this payload on this topic. Topics outside the team's checked ones pass
+ * (their rights are the dynamic-security plugin's). A person publishes
+ * nothing retained: the app never does, and a retained message would be
+ * replayed to everyone who subscribes later.
+ */
+int guard_publish_allowed(const char *topic, const uint8_t *payload_bytes, size_t payload_len, int retain, const char *username, char kind)
+{
+	if(!topic || !username) return 0;
+	if(kind == 'p' && retain) return 0;
+	/* Split the topic at "/" (at most 7 parts are looked at). */
+	const char *part[7];
+	size_t len[7];
+	int count = 0;
+	const char *start = topic;
+	for(const char *c = topic;; c++){
+		if(*c == '/' || *c == '\0'){
+			if(count < 7){
+				part[count] = start;
+				len[count] = (size_t)(c - start);
+			}
+			count++;
+			if(*c == '\0') break;
+			start = c + 1;
+		}
+	}
+	if(count < 5 || count > 6 || len[0] != 4 || memcmp(part[0], "ovix", 4) != 0) return 1;
+#define IS(i, text) (len[i] == strlen(text) && memcmp(part[i], text, len[i]) == 0)
+	struct bytes payload = {payload_bytes, payload_bytes ? payload_len : 0};
+	size_t user_len = strlen(username);
+	if(count == 5 && IS(2, "session") && IS(4, "live")){
+		return live_event_allowed(payload, username, kind, part[3], len[3]);
+	}
+	if(count == 5 && IS(3, "rpc") && IS(4, "req")){
+		/* RpcRequest: requester_actor_id 4. */
+		return valid_as("trevosk.RpcRequest", payload) && field_is(payload, 4, username, user_len);
+	}
+	if(count == 6 && IS(3, "runtime") && IS(5, "commands")){
+		/* RuntimeCommandEnvelope: sender_actor_id 6. */
+		return valid_as("ovix.RuntimeCommandEnvelope", payload) && field_is(payload, 6, username, user_len);
+	}
+#undef IS
+	return 1;
+}
