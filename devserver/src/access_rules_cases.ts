@@ -35,6 +35,7 @@ import { EMPLOYEE_IDS } from './seed/staff_people';
 import { BOOKING_IDS, MY_COACH_ID, SCHEDULE_IDS } from './seed/staff_schedules';
 import { PLAN_IDS } from './seed/store_management';
 import { STORE_IDS } from './seed/stores';
+import type { DevStore } from './store';
 
 /*
  * One entry per route devserver registers (method and path as registered;
@@ -423,6 +424,31 @@ const openCases: AccessCase[] = [
   middleware('supabase PATCH /rest/v1/:table', 'the table endpoint: its cases are the table cases'),
   middleware('supabase PUT /rest/v1/:table', 'the table endpoint: its cases are the table cases'),
   middleware('supabase DELETE /rest/v1/:table', 'the table endpoint: its cases are the table cases'),
+];
+
+/**
+ * Rows without a store on the staff routes: an order, a recording and a
+ * coach of the whole organisation. Every staff member whose role reads such
+ * rows reads them (the 福田 manager the order, the 南山 coach the recording);
+ * only the organisation-wide change them.
+ */
+const withoutStore = (table: string, id: string) => (store: DevStore) => {
+  const row = store.table(table).find((r) => r.id === id);
+  if (!row) throw new Error(`no ${table} row ${id}`);
+  row.store_id = null;
+  if (Array.isArray(row.stores)) row.stores = [];
+};
+const noStoreOrder = withoutStore('orders', O.futianPending);
+const noStoreRecording = withoutStore('lesson_recordings', LESSON_RECORDING_SEED_IDS.processing);
+const noStoreCoach = withoutStore('coaches', 'coach-yd-02');
+export const NO_STORE_CASES: AccessCase[] = [
+  { route: 'GET /api/admin/orders/:id', kind: 'read', request: get(`/api/admin/orders/${O.futianPending}`), marker: O.futianPending, reach: MANAGING_AT_FUTIAN, prepare: noStoreOrder },
+  { route: 'GET /api/admin/orders', kind: 'read', request: get('/api/admin/orders?page_size=200'), marker: O.futianPending, reach: MANAGING_AT_FUTIAN, prepare: noStoreOrder },
+  { route: 'PUT /api/admin/orders/:id/remark', kind: 'write', request: put(`/api/admin/orders/${O.futianPending}/remark`, { remark: '改' }), reach: ['orgAdmin'], tables: ['orders'], prepare: noStoreOrder },
+  { route: 'GET /api/admin/lesson-recordings', kind: 'read', request: get('/api/admin/lesson-recordings'), marker: LESSON_RECORDING_SEED_IDS.processing, reach: STAFF_OF_ORG, prepare: noStoreRecording },
+  { route: 'DELETE /api/admin/lesson-recordings/:id', kind: 'write', request: del(`/api/admin/lesson-recordings/${LESSON_RECORDING_SEED_IDS.processing}`), reach: ['orgAdmin'], tables: ['lesson_recordings'], prepare: noStoreRecording },
+  { route: 'GET /api/admin/coaches/:id', kind: 'read', request: get('/api/admin/coaches/coach-yd-02'), marker: 'coach-yd-02', reach: STAFF_OF_ORG, prepare: noStoreCoach },
+  { route: 'PUT /api/admin/coaches/:id', kind: 'write', request: put('/api/admin/coaches/coach-yd-02', { values: { name: 'Momo' } }), reach: ['orgAdmin'], tables: ['coaches'], prepare: noStoreCoach },
 ];
 
 export const ACCESS_CASES: AccessCase[] = [

@@ -3,6 +3,7 @@ import { DEV_SUPABASE_ANON_KEY } from './modules/member/bootstrap';
 import { ACCESS_CALLER_STAFF } from './seed/access_callers';
 import { MEMBER_LIN_ID } from './seed/members';
 import { STORE_MANAGEMENT_STAFF } from './seed/store_management';
+import { STORE_IDS } from './seed/stores';
 import { WANG_YANDIAN_EMPLOYEE_USER_ID } from './seed/workbench_staff';
 import type { DevStore, Row } from './store';
 
@@ -35,6 +36,66 @@ export function tokenOf(store: DevStore, caller: CallerName): string | null {
   if (caller === 'none') return null;
   if (caller === 'member') return issueMemberSession(store, MEMBER_LIN_ID).access_token;
   return issueStaffSession(store, STAFF_OF[caller]!).access_token;
+}
+
+/**
+ * The stores of the flagship organisation each staff caller acts on, as the
+ * seed binds them (the oracle the table scenarios judge rows by): 南山 for the
+ * coach, 福田 for its manager, both for the 华南区 admin, every store for the
+ * organisation admin; the other organisation's manager acts on none of them.
+ */
+export const FLAGSHIP_STORES_OF: Partial<Record<CallerName, readonly string[] | 'all'>> = {
+  otherOrg: [],
+  otherStore: [STORE_IDS.shenzhenFutian],
+  lowest: [STORE_IDS.shenzhenNanshan],
+  region: [STORE_IDS.shenzhenNanshan, STORE_IDS.shenzhenFutian],
+  orgAdmin: 'all',
+};
+
+/**
+ * The store a flagship row belongs to as the seed means it: a hold mark by
+ * its route, a store by itself, a city by none (the organisation's), a
+ * member or companion by no store at all ("members": any staff of the
+ * organisation).
+ */
+export function seededStoreOf(store: DevStore, table: string, row: Row): string | null | 'members' {
+  if (table === 'route_hold_details') {
+    const route = store.table('routes').find((r) => r.id === row.route_id);
+    return route && typeof route.store_id === 'string' ? route.store_id : null;
+  }
+  if (table === 'stores') return String(row.id);
+  if (table === 'cities') return null;
+  if (!('store_id' in row)) return 'members';
+  return typeof row.store_id === 'string' && row.store_id !== '' ? row.store_id : null;
+}
+
+/** Whether a caller may read (or write) a flagship row: its stores' rows, rows of no store read by all and written by the organisation admin. */
+export function callerReaches(caller: CallerName, storeOfRow: string | null | 'members', access: 'read' | 'write'): boolean {
+  const stores = FLAGSHIP_STORES_OF[caller];
+  if (!stores || caller === 'otherOrg') return false;
+  if (stores === 'all' || storeOfRow === 'members') return true;
+  if (storeOfRow === null) return access === 'read';
+  return stores.includes(storeOfRow);
+}
+
+/**
+ * A write through the table endpoint: whatever any caller sends, no row of
+ * the flagship organisation outside its write scope changes, appears or goes;
+ * the callers in `by` change rows with it (inside their scope).
+ */
+export interface TableWriteCase {
+  name: string;
+  table: string;
+  request: (store: DevStore) => AccessRequest & { headers?: Record<string, string> };
+  by: CallerName[];
+}
+
+/** A read through the table endpoint whose answer is worked out from the rows the caller reads. */
+export interface TableReadCase {
+  name: string;
+  table: string;
+  request: (store: DevStore) => AccessRequest;
+  expected: (store: DevStore, reads: (table: string, row: Row) => boolean) => unknown;
 }
 
 /** Who reaches a row: groups the cases name most often. */
@@ -79,6 +140,8 @@ export type AccessCase =
       reach: CallerName[];
       inside?: { request: RequestOf; marker: string | ((values: SetupValues) => string) };
       setup?: (call: SetupCall) => Promise<SetupValues>;
+      /** Changes the seeded rows before the case (and again after each reset). */
+      prepare?: (store: DevStore) => void;
     }
   /**
    * A write: callers outside `reach` are refused and change none of `tables`;
@@ -93,6 +156,8 @@ export type AccessCase =
       inside?: RequestOf;
       by?: CallerName;
       setup?: (call: SetupCall) => Promise<SetupValues>;
+      /** Changes the seeded rows before the case (and again after each reset). */
+      prepare?: (store: DevStore) => void;
     }
   /** The caller's own data: callers in `reach` are answered, the others refused. */
   | { route: string; kind: 'self'; request: RequestOf; reach: CallerName[]; setup?: (call: SetupCall) => Promise<SetupValues> };

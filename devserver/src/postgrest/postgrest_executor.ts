@@ -15,7 +15,13 @@ import {
   type SelectColumn,
   type SelectItem,
 } from './query_parser';
-import { refuseStaffWriteOfPlatformTable, storeScopeAllows, type StoreRowScope } from './row_policies';
+import {
+  refuseStaffWriteOfPlatformTable,
+  storeScopeAllows,
+  type ParentLookup,
+  type StoreAccess,
+  type StoreRowScope,
+} from './row_policies';
 import type { Relation, TableDefinition, TableRegistry } from './table_definition';
 import {
   comparableCell,
@@ -232,7 +238,14 @@ export class PostgrestExecutor {
     return rows;
   }
 
-  private _visible(def: TableDefinition, row: Row, scope: AccessScope): boolean {
+  /** The parent rows a row's store may come through. */
+  private readonly _parents: ParentLookup = (table) => {
+    const def = this.registry.get(table);
+    return def ? { def, rows: this.rowsOf(table) } : undefined;
+  };
+
+  /** Whether the row policies let the scope read the row, or (`write`) write it. */
+  private _visible(def: TableDefinition, row: Row, scope: AccessScope, access: StoreAccess = 'read'): boolean {
     if (scope.role === 'service_role' || scope.orgIds === 'all') return true;
     if (scope.role === 'anon') return def.anonRead === true;
     if (def.ownerColumn) {
@@ -241,7 +254,11 @@ export class PostgrestExecutor {
     }
     if (!def.orgColumn) return true;
     const org = row[def.orgColumn];
-    return typeof org === 'string' && scope.orgIds.has(org) && storeScopeAllows(def, row, scope.stores);
+    return (
+      typeof org === 'string' &&
+      scope.orgIds.has(org) &&
+      storeScopeAllows(def, row, scope.stores, access, this._parents)
+    );
   }
 
   private _column(def: TableDefinition, name: string) {
@@ -666,14 +683,24 @@ export class PostgrestExecutor {
       if (column.nullable === false && (row[name] === null || row[name] === undefined))
         throw pgrst.notNull(def.name, name);
     }
-    if (!this._visible(def, row, scope)) throw pgrst.rowSecurity(def.name);
+    if (!this._visible(def, row, scope, 'write')) throw pgrst.rowSecurity(def.name);
     for (const fk of def.foreignKeys ?? []) {
       const value = row[fk.column];
-      if (value === null || value === undefined || !this.registry.get(fk.table)) continue;
+      const parentDef = this.registry.get(fk.table);
+      if (value === null || value === undefined || !parentDef) continue;
       const references = fk.references ?? 'id';
+      // A staff session's reference reaches rows of the row's own organisation only: another
+      // organisation's id is as absent as an unknown one.
+      const sameOrganisation = (parent: Row) =>
+        scope.orgIds === 'all' ||
+        !parentDef.orgColumn ||
+        (typeof parent[parentDef.orgColumn] === 'string' &&
+          scope.orgIds.has(parent[parentDef.orgColumn] as string) &&
+          (!def.orgColumn || parent[parentDef.orgColumn] === row[def.orgColumn]));
       if (
         !this.rowsOf(fk.table).some(
-          (r) => r[references] != null && String(r[references]) === String(value),
+          (r) =>
+            r[references] != null && String(r[references]) === String(value) && sameOrganisation(r),
         )
       ) {
         throw pgrst.foreignKey(
@@ -776,7 +803,7 @@ export class PostgrestExecutor {
       if (touched.has(existing)) throw pgrst.conflictTwice();
       touched.add(existing);
       if (prefer.resolution === 'ignore-duplicates') continue;
-      if (!this._visible(def, existing, ctx.scope)) throw pgrst.rowSecurity(def.name);
+      if (!this._visible(def, existing, ctx.scope, 'write')) throw pgrst.rowSecurity(def.name);
       const next: Row = { ...existing };
       for (const [name, value] of incoming) next[name] = value;
       def.beforeUpdate?.(next, existing);
@@ -817,9 +844,16 @@ export class PostgrestExecutor {
     return targets;
   }
 
-  /** The rows an update or delete reaches: none for the anonymous role (no policy lets it write). */
+  /**
+   * The rows an update or delete reaches: those the scope may write among
+   * the filtered ones (others are passed over, as a policy's USING clause
+   * does); none for the anonymous role (no policy lets it write).
+   */
   private _writableTargets(def: TableDefinition, ctx: RequestContext): Row[] {
-    return ctx.scope.role === 'anon' ? [] : this._filtered(def, ctx, ctx.query.root);
+    if (ctx.scope.role === 'anon') return [];
+    return this._filtered(def, ctx, ctx.query.root).filter((row) =>
+      this._visible(def, row, ctx.scope, 'write'),
+    );
   }
 
   private _delete(def: TableDefinition, ctx: RequestContext, single: boolean): Row[] {

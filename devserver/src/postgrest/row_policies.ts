@@ -9,29 +9,81 @@ import type { TableDefinition } from './table_definition';
  * staff read but never write.
  */
 
+/** The stores of one organisation a staff member acts on: "all" for an organisation-wide identity. */
+export type StoresActedOn = ReadonlySet<string> | 'all';
+
 /**
  * Per organisation, the stores whose rows a staff session may see and write:
  * "all" for an organisation-wide identity, else the store ids it acts on.
  */
-export type StoreRowScope = ReadonlyMap<string, ReadonlySet<string> | 'all'>;
+export type StoreRowScope = ReadonlyMap<string, StoresActedOn>;
+
+export type StoreAccess = 'read' | 'write';
+
+/** A store reference as the rule reads it: null for a row of the whole organisation. */
+export function storeIdOf(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  const id = String(value);
+  return id === '' ? null : id;
+}
 
 /**
- * Whether the store scope lets a session see (and so write) a row: always
- * for tables without a store column and for rows that name no store (rows of
- * the whole organisation); otherwise the row's store must be one of the
- * stores the session acts on in the row's organisation.
+ * The one store rule of staff rows, on the staff routes and the table
+ * endpoint alike: a row of a store is read and written by those acting on
+ * that store; a row without a store belongs to the whole organisation, so
+ * every staff member of it reads it, and only an organisation-wide one
+ * writes it (or moves a row to no store). `stores` is what the caller acts
+ * on in the row's organisation (undefined: nothing there).
+ */
+export function storeRuleAllows(stores: StoresActedOn | undefined, storeId: unknown, access: StoreAccess): boolean {
+  if (stores === undefined) return false;
+  if (stores === 'all') return true;
+  const id = storeIdOf(storeId);
+  if (id === null) return access === 'read';
+  return stores.has(id);
+}
+
+/** The rows of another table and its definition, to follow a row to the parent that carries its store. */
+export type ParentLookup = (table: string) => { def: TableDefinition; rows: Row[] } | undefined;
+
+/**
+ * Which store a row belongs to: its store column, or for a table whose
+ * store comes through a parent (`storeThrough`), the parent row's store; a
+ * row whose parent is gone, and every row of a table of organisation rows,
+ * belongs to no store. Undefined for a table whose rows are no store's
+ * business (members).
+ */
+export function storeOfRow(def: TableDefinition, row: Row, parents: ParentLookup): string | null | undefined {
+  if (def.organisationRows) return null;
+  if (def.storeColumn) return storeIdOf(row[def.storeColumn]);
+  if (!def.storeThrough) return undefined;
+  const through = def.storeThrough;
+  const key = row[through.column];
+  const parent = parents(through.table);
+  if (!parent || key === null || key === undefined) return null;
+  const references = through.references ?? 'id';
+  const found = parent.rows.find((r) => r[references] != null && String(r[references]) === String(key));
+  if (!found) return null;
+  return storeOfRow(parent.def, found, parents) ?? null;
+}
+
+/**
+ * Whether the store scope lets a session read, or write, a row of an
+ * organisation it belongs to: always for tables without a store and for
+ * sessions without store scoping; otherwise by `storeRuleAllows` over the
+ * row's store (`storeOfRow`).
  */
 export function storeScopeAllows(
   def: TableDefinition,
   row: Row,
   stores: StoreRowScope | undefined,
+  access: StoreAccess,
+  parents: ParentLookup,
 ): boolean {
-  if (!stores || !def.storeColumn || !def.orgColumn) return true;
-  const storeId = row[def.storeColumn];
-  if (storeId === null || storeId === undefined) return true;
-  const allowed = stores.get(String(row[def.orgColumn]));
-  if (allowed === 'all') return true;
-  return allowed !== undefined && allowed.has(String(storeId));
+  if (!stores || !def.orgColumn) return true;
+  const storeId = storeOfRow(def, row, parents);
+  if (storeId === undefined) return true;
+  return storeRuleAllows(stores.get(String(row[def.orgColumn])), storeId, access);
 }
 
 /**

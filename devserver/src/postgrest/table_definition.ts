@@ -52,6 +52,20 @@ export interface TableDefinition {
    */
   storeColumn?: string;
   /**
+   * For a table without a store column whose rows belong to a parent row's
+   * store (a route's hold marks belong to the route's store): the column
+   * naming the parent and the parent table. Its rows are read and written
+   * by the parent's store scope, as a policy through the parent would.
+   * Needs `orgColumn`.
+   */
+  storeThrough?: { column: string; table: string; references?: string };
+  /**
+   * Rows of the whole organisation, none of a store (the organisation's
+   * cities): every staff member of it reads them, only an
+   * organisation-wide one writes them. Needs `orgColumn`.
+   */
+  organisationRows?: boolean;
+  /**
    * The column naming the auth user a row belongs to: a staff session sees
    * and writes only its own rows (a policy of `column = auth.uid()`), on top
    * of the organisation scoping.
@@ -85,6 +99,17 @@ export function defineTable(definition: TableDefinition): TableDefinition {
     throw new Error(
       `table ${definition.name}: store column ${definition.storeColumn} is not a column of an organisation table`,
     );
+  }
+  if (
+    definition.storeThrough &&
+    (!definition.orgColumn || definition.storeColumn || !(definition.storeThrough.column in definition.columns))
+  ) {
+    throw new Error(
+      `table ${definition.name}: store parent column ${definition.storeThrough.column} is not a column of an organisation table without a store column`,
+    );
+  }
+  if (definition.organisationRows && (!definition.orgColumn || definition.storeColumn || definition.storeThrough)) {
+    throw new Error(`table ${definition.name}: organisation rows need an organisation column and no store`);
   }
   if (definition.ownerColumn && !(definition.ownerColumn in definition.columns)) {
     throw new Error(

@@ -5,6 +5,7 @@ export const table = defineTable({
   name: 'route_hold_details',
   primaryKey: ['id'],
   orgColumn: 'org_id',
+  storeThrough: { column: 'route_id', table: 'routes' },
   foreignKeys: [{ column: 'route_id', table: 'routes' }],
   columns: {
     id: { type: 'uuid', nullable: false, default: columnDefaults.uuid },

@@ -85,11 +85,12 @@ export const module: DevModule = {
   name: 'admin/lesson_recordings',
   register(ctx) {
     const { api, store } = ctx;
-    // Recordings belong to the store they were made at: staff see and change those of the stores they act on.
-    const atOwnStore = (row: Row, staff: StaffCall) => staff.stores.covers(row.store_id);
+    // Recordings belong to the store they were made at: staff see and change those of the stores they act on
+    // (one without a store is read by all staff and changed by the organisation-wide ones).
+    const readable = (row: Row, staff: StaffCall) => row.org_id === staff.orgId && staff.stores.reads(row.store_id);
     const recording = (id: string | undefined, staff: StaffCall) => {
       const row = store.table('lesson_recordings').find((r) => r.id === id);
-      return row && row.org_id === staff.orgId && atOwnStore(row, staff) ? row : undefined;
+      return row && row.org_id === staff.orgId && staff.stores.writes(row.store_id) ? row : undefined;
     };
 
     // The seeded recordings' audio: one of the card clips as Ogg Opus, whatever the name's extension.
@@ -104,7 +105,7 @@ export const module: DevModule = {
       const withDeleted = c.req.query('include_deleted') === 'true';
       const rows = store
         .table('lesson_recordings')
-        .filter((r) => r.org_id === staff.orgId && atOwnStore(r, staff) && (withDeleted || !r.deleted_at))
+        .filter((r) => readable(r, staff) && (withDeleted || !r.deleted_at))
         .sort((a, b) => text(b.created_at).localeCompare(text(a.created_at)));
       return ok(c, rows.map((r) => recordingJson(store, r, ctx.urls.api)));
     });

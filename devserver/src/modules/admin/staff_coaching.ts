@@ -156,7 +156,7 @@ const OTHER_STORE_COACH = '无权管理其他门店的教练';
 
 /** Coaches are changed only at the stores the staff member acts on (one without a store by the whole organisation's). */
 function coachAtOwnStore(staff: StaffCall, coach: Row): boolean {
-  return staff.stores.covers(coach.store_id);
+  return staff.stores.writes(coach.store_id);
 }
 
 export const module: DevModule = {

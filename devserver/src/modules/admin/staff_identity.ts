@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 
 import { staffUnauthorized, staffUserFromRequest } from '../../auth_tokens';
 import { fail } from '../../envelope';
+import { storeIdOf, storeRuleAllows, type StoresActedOn } from '../../postgrest/row_policies';
 import type { DevStore, Row } from '../../store';
 
 /*
@@ -75,8 +76,17 @@ export interface StoreScope {
   readonly wholeOrganisation: boolean;
   /** Whether the id names one of the stores; an unknown id or another organisation's store never does. */
   has(storeId: unknown): boolean;
-  /** Whether a row of that store is the caller's: a row without a store belongs to whoever acts on the whole organisation. */
-  covers(storeId: unknown): boolean;
+  /**
+   * Whether the caller reads a row of that store: one of its stores, or none
+   * (a row of the whole organisation, which all its staff read).
+   */
+  reads(storeId: unknown): boolean;
+  /**
+   * Whether the caller writes a row of that store (or gives a row that
+   * store): one of its stores; a row without a store only when acting on
+   * the whole organisation.
+   */
+  writes(storeId: unknown): boolean;
 }
 
 /** The stores a staff member may act on (see `storesActedOn`). */
@@ -89,12 +99,16 @@ export function storeScopeOf(store: DevStore, staff: StaffIdentity): StoreScope 
   const rows = bound === 'every' ? orgStores : orgStores.filter((s) => bound.has(text(s.id)));
   const ids = new Set(rows.map((s) => text(s.id)));
   const has = (storeId: unknown) => typeof storeId === 'string' && ids.has(storeId);
+  const acted: StoresActedOn = everyStore ? 'all' : ids;
+  // A store id names a store of the organisation or none at all (a row of the whole organisation).
+  const ofOrganisation = (storeId: unknown) => storeIdOf(storeId) === null || has(storeId);
   return {
     rows,
     ids,
     wholeOrganisation: everyStore,
     has,
-    covers: (storeId) => (text(storeId) === '' ? everyStore : has(storeId)),
+    reads: (storeId) => ofOrganisation(storeId) && storeRuleAllows(acted, storeId, 'read'),
+    writes: (storeId) => ofOrganisation(storeId) && storeRuleAllows(acted, storeId, 'write'),
   };
 }
 

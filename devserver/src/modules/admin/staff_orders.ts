@@ -16,6 +16,8 @@ import {
   text,
   type StaffCall,
 } from './staff_request';
+import type { StoreAccess } from '../../postgrest/row_policies';
+
 import { staffIdentity } from './staff_identity';
 import { MANAGING_ROLES } from './store_admin_shared';
 
@@ -43,7 +45,8 @@ function orderJson(store: DevStore, order: Row): Row {
  * Orders and insurance orders are the managers' business (the order and
  * insurance functions of the workbench): a managing role sees and acts on the
  * rows of the stores it acts on; any other role on none. A row without a store
- * belongs to whoever acts on every store of the organisation.
+ * belongs to the whole organisation: every managing role reads it, only one
+ * acting on every store changes it.
  */
 interface OrderScope extends StaffCall {
   /** Whether the caller's role holds the order rights at all. */
@@ -56,9 +59,9 @@ function orderScope(store: DevStore, c: Context): OrderScope | Response {
   return Object.assign(staffCallOf(store, staff), { managing: MANAGING_ROLES.has(text(staff.identity.role) || 'store_manager') });
 }
 
-function inScope(scope: OrderScope, row: Row): boolean {
+function inScope(scope: OrderScope, row: Row, access: StoreAccess = 'read'): boolean {
   if (!scope.managing || row.org_id !== scope.orgId) return false;
-  return scope.stores.covers(row.store_id);
+  return access === 'read' ? scope.stores.reads(row.store_id) : scope.stores.writes(row.store_id);
 }
 
 type ScopedHandler = (c: Context, scope: OrderScope) => Response | Promise<Response>;
@@ -71,9 +74,9 @@ function scopedRoute(api: Hono, store: DevStore, method: 'get' | 'post' | 'put' 
   });
 }
 
-function orderOf(store: DevStore, scope: OrderScope, c: Context): Row | undefined {
+function orderOf(store: DevStore, scope: OrderScope, c: Context, access: StoreAccess = 'read'): Row | undefined {
   const order = byId(store, 'orders', c.req.param('id'));
-  return order && inScope(scope, order) ? order : undefined;
+  return order && inScope(scope, order, access) ? order : undefined;
 }
 
 function recomputeRedemption(store: DevStore, order: Row): void {
@@ -169,7 +172,7 @@ export const module: DevModule = {
     });
 
     scopedRoute(api, store, 'put', '/api/admin/orders/:id/remark', async (c, staff) => {
-      const order = orderOf(store, staff, c);
+      const order = orderOf(store, staff, c, 'write');
       if (!order) return fail(c, '订单不存在', 404);
       const body = await jsonBody(c);
       if (typeof body.remark !== 'string') return fail(c, '参数错误', 400);
@@ -178,7 +181,7 @@ export const module: DevModule = {
     });
 
     scopedRoute(api, store, 'post', '/api/admin/orders/:id/cancel', (c, staff) => {
-      const order = orderOf(store, staff, c);
+      const order = orderOf(store, staff, c, 'write');
       if (!order) return fail(c, '订单不存在', 404);
       if (order.status !== 'pending') return fail(c, '只有待支付的订单可以取消');
       order.status = 'cancelled';
@@ -187,7 +190,7 @@ export const module: DevModule = {
     });
 
     scopedRoute(api, store, 'post', '/api/admin/orders/:id/redemption', async (c, staff) => {
-      const order = orderOf(store, staff, c);
+      const order = orderOf(store, staff, c, 'write');
       if (!order) return fail(c, '订单不存在', 404);
       const body = await jsonBody(c);
       if (typeof body.redeemed !== 'boolean') return fail(c, '参数错误', 400);
@@ -201,7 +204,7 @@ export const module: DevModule = {
     });
 
     scopedRoute(api, store, 'post', '/api/admin/orders/:id/items/:itemId/redemption', async (c, staff) => {
-      const order = orderOf(store, staff, c);
+      const order = orderOf(store, staff, c, 'write');
       if (!order) return fail(c, '订单不存在', 404);
       const item = store.table('order_items').find((i) => i.id === c.req.param('itemId') && i.order_id === order.id);
       if (!item) return fail(c, '订单明细不存在', 404);
@@ -233,9 +236,9 @@ export const module: DevModule = {
       return pagedAnswer(c, rows);
     });
 
-    const insuranceOf = (c: Context, scope: OrderScope) => {
+    const insuranceOf = (c: Context, scope: OrderScope, access: StoreAccess = 'read') => {
       const row = byId(store, 'insurance_orders', c.req.param('id'));
-      return row && inScope(scope, row) ? row : undefined;
+      return row && inScope(scope, row, access) ? row : undefined;
     };
     scopedRoute(api, store, 'get', '/api/admin/insurance-orders/:id', (c, staff) => {
       const row = insuranceOf(c, staff);
@@ -247,7 +250,7 @@ export const module: DevModule = {
       return ok(c, store.table('insurance_insurants').filter((i) => i.insurance_order_id === row.id));
     });
     scopedRoute(api, store, 'post', '/api/admin/insurance-orders/:id/refresh-status', (c, staff) => {
-      const row = insuranceOf(c, staff);
+      const row = insuranceOf(c, staff, 'write');
       if (!row) return fail(c, '保单不存在', 404);
       if (row.provider === 'own') return fail(c, '人工录入的保单无法反查');
       if (row.status === 'pending_issue') {
@@ -258,7 +261,7 @@ export const module: DevModule = {
       return ok(c, null);
     });
     scopedRoute(api, store, 'delete', '/api/admin/insurance-orders/:id', (c, staff) => {
-      const row = insuranceOf(c, staff);
+      const row = insuranceOf(c, staff, 'write');
       if (!row) return fail(c, '保单不存在', 404);
       if (row.status === 'issued') return fail(c, '已出单的保单不能删除');
       row.deleted_at = nowIso();

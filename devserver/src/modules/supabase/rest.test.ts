@@ -293,6 +293,21 @@ describe('the store scope of table rows', () => {
     expect(area.store_id).toBe(STORE_IDS.shenzhenFutian);
   });
 
+  it("answers a reference to another organisation's row as one to no row, so its ids are not told apart", async () => {
+    const foreignRoute = server.store.table('routes').find((r) => r.org_id === SECOND_ORG_ID)!;
+    const before = server.store.table('route_hold_details').length;
+    const answers = [];
+    for (const routeId of [foreignRoute.id, 'no-such-route']) {
+      const inserted = await staff.from('route_hold_details').insert({ org_id: DEV_ORG_ID, route_id: routeId });
+      answers.push([inserted.status, inserted.error?.code]);
+    }
+    expect(answers).toEqual([
+      [409, '23503'],
+      [409, '23503'],
+    ]);
+    expect(server.store.table('route_hold_details')).toHaveLength(before);
+  });
+
   it('still writes the rows of its own store', async () => {
     const updated = await desk()
       .from('stores')
