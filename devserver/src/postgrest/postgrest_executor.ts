@@ -15,6 +15,7 @@ import {
   type SelectColumn,
   type SelectItem,
 } from './query_parser';
+import { inListHas } from './in_list';
 import {
   refuseStaffWriteOfPlatformTable,
   storeScopeAllows,
@@ -348,8 +349,7 @@ export class PostgrestExecutor {
           return false;
       }
     };
-    if (f.operator === 'in')
-      return (f.values ?? []).some((v) => valuesEqual(cell, readOperand(type, v)));
+    if (f.operator === 'in') return inListHas(type, f, cell);
     if (f.operator === 'cs' || f.operator === 'cd' || f.operator === 'ov') {
       const items = Array.isArray(cell) ? cell.map((v) => String(v)) : null;
       if (!items) return false;
@@ -433,14 +433,28 @@ export class PostgrestExecutor {
       return { term, type: this._column(def, term.column).type };
     });
 
-    const groups = new Map<string, { keyRow: Row; members: Row[] }>();
-    for (const row of rows) {
+    type Group = { keyRow: Row; members: Row[] };
+    const groups = new Map<string, Group>();
+    const groupOf = (row: Row): Group => {
       const keyRow = this._project(def, { scope: ALL_ROWS, query: EMPTY_QUERY, embeddedPaths: new Set() }, row, groupColumns, [])!;
       const key = JSON.stringify(groupColumns.map((c) => keyRow[c.alias ?? c.jsonPath[c.jsonPath.length - 1] ?? c.name]));
       let group = groups.get(key);
       if (!group) {
         group = { keyRow, members: [] };
         groups.set(key, group);
+      }
+      return group;
+    };
+    const byCell = plainGroupColumn(groupColumns);
+    const seen = new Map<unknown, Group>();
+    for (const row of rows) {
+      // Rows with the same plain cell of the one grouped column fall into the same group.
+      const cell = byCell === null ? undefined : row[byCell];
+      const plain = byCell !== null && (cell === null || cell === undefined || typeof cell !== 'object');
+      let group = plain ? seen.get(cell) : undefined;
+      if (!group) {
+        group = groupOf(row);
+        if (plain) seen.set(cell, group);
       }
       group.members.push(row);
     }
@@ -903,6 +917,13 @@ const EMPTY_QUERY: ParsedQuery = {
   onConflict: null,
   columns: null,
 };
+
+/** The one grouped column when it is a table column read as it is (no json path, no cast), else null. */
+function plainGroupColumn(columns: SelectColumn[]): string | null {
+  if (columns.length !== 1) return null;
+  const [column] = columns;
+  return column.jsonPath.length === 0 && !column.cast ? column.name : null;
+}
 
 /** The column type a cast turns values into, where the table endpoint knows it. */
 function castType(cast: string): TableDefinition['columns'][string]['type'] | null {

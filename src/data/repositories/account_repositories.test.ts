@@ -346,11 +346,12 @@ describe('statistics record', () => {
     h.signIn(MEMBER_LIN_ID);
     const stats = await new UserStatsRepository(h.api, h.sessions).getCurrentUserStats();
     expect(hasBearer(h.lastRequest('/api/app/user-stats'))).toBe(true);
+    // Her kept record (9 days, 7 ascents), one more day of her own in the front desk's log and the flash she posted.
     expect(stats).toEqual({
       id: USER_STATS_IDS.lin,
-      checkInDaysCount: 9,
+      checkInDaysCount: 10,
       visitedStoresCount: 3,
-      completedRoutesCount: 7,
+      completedRoutesCount: 8,
       highestDifficulty: 'V5',
     });
   });
@@ -437,14 +438,14 @@ describe('AchievementRepository against the devserver', () => {
     expect(days.every((d) => /^\d{4}-\d{2}-\d{2}$/.test(d.date))).toBe(true);
     expect(await repo().getDifficultyDistribution()).toEqual([
       { type: 'boulder', count: 5 },
-      { type: 'sport', count: 2 },
+      { type: 'sport', count: 3 },
     ]);
     const recent = await repo().getRecentActivity(3);
     expect(h.lastRequest('/api/app/achievements/recent-activity')?.query).toBe('?limit=3');
     expect(recent).toHaveLength(3);
     const months = await repo().getMonthlyActivity(12);
     expect(months).toHaveLength(12);
-    expect(months.reduce((n, m) => n + m.count, 0)).toBe(16);
+    expect(months.reduce((n, m) => n + m.count, 0)).toBe(18);
   });
 
   it.each([

@@ -5,11 +5,15 @@ import type { DevModule } from '../../context';
 import { fail, ok } from '../../envelope';
 import type { DevStore, Row } from '../../store';
 
+import { todayText } from './check_in';
+
 /**
  * The member's climbing record: statistics ("/api/app/user-stats") and the
  * achievements tab's four reads (check-in calendar of a month, completions
  * per kind of climbing, recent activity, activity per month), all computed
- * from the member's activity rows.
+ * from the member's activity: the record kept from before ("member_activities"),
+ * the member's own check-ins as they are logged and the completions the
+ * member posts as moments.
  */
 const ASCENT_KINDS = new Set(['flash', 'red_point', 'on_sight', 'completed']);
 const GRADE_ORDER = (grade: string): number => {
@@ -21,11 +25,69 @@ const GRADE_ORDER = (grade: string): number => {
   return -1;
 };
 
-function activities(store: DevStore, userId: unknown): Row[] {
-  return store.table('member_activities').filter((a) => a.user_id === userId);
+const isAscent = (a: Row) => ASCENT_KINDS.has(String(a.kind));
+
+const storeNameOf = (store: DevStore, id: unknown): string | null => {
+  const gym = store.table('stores').find((s) => s.id === id);
+  return typeof gym?.name === 'string' ? gym.name : null;
+};
+
+/**
+ * A check-in of the member's own (not of a household member checked in with
+ * the member's account) that the front desk has not revoked.
+ */
+function ownCheckIns(store: DevStore, userId: unknown): Row[] {
+  const participants = store.table('participants');
+  return store.table('check_in_logs').filter((log) => {
+    if (log.user_id !== userId || log.revoked_at) return false;
+    const participant = participants.find((p) => p.id === log.participant_id);
+    return !participant || participant.relationship === 'self';
+  });
 }
 
-const isAscent = (a: Row) => ASCENT_KINDS.has(String(a.kind));
+/** The member's activity rows, oldest kept record and live rows alike; one check-in a store and day. */
+function activities(store: DevStore, userId: unknown): Row[] {
+  const kept = store.table('member_activities').filter((a) => a.user_id === userId);
+  const visits = new Set(kept.filter((a) => a.kind === 'check_in').map((a) => `${String(a.date)} ${String(a.store_id)}`));
+  const checkIns: Row[] = [];
+  for (const log of ownCheckIns(store, userId)) {
+    const visit = `${String(log.check_in_date)} ${String(log.store_id)}`;
+    if (visits.has(visit)) continue;
+    visits.add(visit);
+    checkIns.push({
+      user_id: userId,
+      kind: 'check_in',
+      date: log.check_in_date,
+      at: log.created_at ?? log.access_start_time ?? null,
+      store_id: log.store_id ?? null,
+      store_name: storeNameOf(store, log.store_id),
+      route_id: null,
+      route_name: null,
+      difficulty: null,
+      route_type: null,
+    });
+  }
+  const ascents = store
+    .table('moments')
+    .filter((m) => m.user_id === userId && !m.deleted_at && ASCENT_KINDS.has(String(m.completion_type)))
+    .map((m) => {
+      const route = store.table('routes').find((r) => r.id === m.route_id);
+      const at = Date.parse(String(m.created_at));
+      return {
+        user_id: userId,
+        kind: m.completion_type,
+        date: Number.isNaN(at) ? null : todayText(new Date(at)),
+        at: m.created_at ?? null,
+        store_id: m.store_id ?? null,
+        store_name: storeNameOf(store, m.store_id),
+        route_id: m.route_id ?? null,
+        route_name: typeof route?.name === 'string' ? route.name : null,
+        difficulty: m.grade ?? route?.difficulty ?? null,
+        route_type: m.route_type ?? route?.route_type ?? null,
+      };
+    });
+  return [...kept, ...checkIns, ...ascents];
+}
 
 /** A positive integer query value within bounds, else null. */
 function intQuery(c: Context, name: string, min: number, max: number): number | null {

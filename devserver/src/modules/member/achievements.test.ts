@@ -1,0 +1,98 @@
+import { issueMemberSession } from '../../auth_tokens';
+import { CATALOGUE_IDS } from '../../seed/catalogue';
+import { CHECK_IN_PARTICIPANT_IDS as P } from '../../seed/member_check_in';
+import { MEMBER_CHEN_ID } from '../../seed/members';
+import { STORE_IDS } from '../../seed/stores';
+import { startTestDevServer } from '../../test_server';
+
+import { todayText } from './check_in';
+
+type TestServer = Awaited<ReturnType<typeof startTestDevServer>>;
+type Json = Record<string, unknown>;
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestDevServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+/** Chen has no kept record: every figure comes from what she does in the run. */
+async function call(method: string, path: string, body?: unknown): Promise<{ success: boolean; data: unknown }> {
+  const token = issueMemberSession(server.store, MEMBER_CHEN_ID).access_token;
+  const response = await fetch(server.urls.api + path, {
+    method,
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as { success: boolean; data: unknown };
+}
+
+const now = new Date();
+const monthKey = todayText(now).slice(0, 7);
+
+async function record() {
+  const stats = (await call('GET', '/api/app/user-stats')).data as Json;
+  const calendar = (await call('GET', `/api/app/achievements/check-in-calendar?year=${now.getFullYear()}&month=${now.getMonth() + 1}`))
+    .data as Json[];
+  const distribution = (await call('GET', '/api/app/achievements/difficulty-distribution')).data as Json[];
+  const recent = (await call('GET', '/api/app/achievements/recent-activity?limit=10')).data as Json[];
+  const months = (await call('GET', '/api/app/achievements/monthly-activity?months=12')).data as Json[];
+  return {
+    days: stats.check_in_days_count,
+    routes: stats.completed_routes_count,
+    gyms: stats.visited_stores_count,
+    hardest: stats.highest_difficulty,
+    calendar: calendar.map((d) => d.date),
+    boulder: distribution.find((d) => d.type === 'boulder')?.count,
+    recent: recent.map((a) => [a.type, a.store_name, a.route_name, a.difficulty]),
+    thisMonth: months.find((m) => m.month === monthKey)?.count,
+  };
+}
+
+const NOTHING = { days: 0, routes: 0, gyms: 0, hardest: null, calendar: [], boulder: 0, recent: [], thisMonth: 0 };
+
+describe("the member's achievements", () => {
+  it("follow the member's own check-ins and posted ascents as they happen, and drop revoked and deleted ones", async () => {
+    // A household member's check-in on her account (seeded today) is not hers.
+    expect(await record()).toEqual(NOTHING);
+
+    const checkIn = await call('POST', '/api/app/check-in', { store_id: STORE_IDS.shenzhenNanshan, participant_id: P.chenSelf });
+    expect(checkIn.success).toBe(true);
+    const log = server.store.table('check_in_logs').find((l) => l.id === (checkIn.data as Json).id)!;
+    // Logged a minute before the ascent is posted, so the two never share a time.
+    log.created_at = new Date(Date.now() - 60_000).toISOString();
+    const route = server.store.table('routes').find((r) => r.id === CATALOGUE_IDS.markedRoute)!;
+    const ascent = await call('POST', '/api/app/moments', {
+      type: 'image',
+      content: '完成了',
+      storeId: STORE_IDS.shenzhenNanshan,
+      routeId: CATALOGUE_IDS.markedRoute,
+      routeType: 'bouldering',
+      grade: 'V3',
+      completionType: 'flash',
+    });
+    expect(ascent.success).toBe(true);
+    // A moment that is not an ascent counts nothing.
+    expect((await call('POST', '/api/app/moments', { type: 'image', content: '今天人好多' })).success).toBe(true);
+
+    const gym = server.store.table('stores').find((s) => s.id === STORE_IDS.shenzhenNanshan)!.name;
+    expect(await record()).toEqual({
+      days: 1,
+      routes: 1,
+      gyms: 1,
+      hardest: 'V3',
+      calendar: [todayText()],
+      boulder: 1,
+      recent: [
+        ['flash', gym, route.name ?? null, 'V3'],
+        ['check_in', gym, null, null],
+      ],
+      thisMonth: 2,
+    });
+
+    log.revoked_at = new Date().toISOString();
+    server.store.table('moments').find((m) => m.id === (ascent.data as Json).id)!.deleted_at = new Date().toISOString();
+    expect(await record()).toEqual(NOTHING);
+  });
+});
