@@ -63,3 +63,72 @@ export function returnOverlayFocus(point: FocusReturnPoint | null): void {
   pending = handle;
   observer.observe(document.documentElement, { attributes: true, attributeFilter: ['inert'], subtree: true, childList: true });
 }
+
+/** The part of a box the focus rules read (a DOMRect's). */
+export interface FocusBox {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** Room kept between a control the focus reached and a bar over the page below it. */
+const CLEAR_OF_BAR = 8;
+
+/**
+ * How far to scroll so that a focused control is clear of a bar laid over the
+ * page's lower part (a tab bar, a page's bottom bar, a form footer): 0 when
+ * the bar does not reach over it, or it is no bar from below (it does not
+ * reach down past the control).
+ */
+export function scrollClearOfBar(control: FocusBox, bar: FocusBox): number {
+  if (bar.top >= control.bottom || bar.bottom < control.bottom) return 0;
+  return control.bottom - bar.top + CLEAR_OF_BAR;
+}
+
+/** The outermost part of what lies over `point` that does not hold `control` and takes pointer presses. */
+function coverAt(control: HTMLElement, x: number, y: number): HTMLElement | null {
+  const hit = document.elementFromPoint(x, y);
+  if (!(hit instanceof HTMLElement) || control.contains(hit) || hit.contains(control)) return null;
+  let cover = hit;
+  for (let parent = cover.parentElement; parent && !parent.contains(control); parent = parent.parentElement) {
+    // A pass-through frame (a layer's full-screen box) is not part of the bar.
+    if (getComputedStyle(parent).pointerEvents === 'none') break;
+    cover = parent;
+  }
+  return cover;
+}
+
+function scrollParent(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) return node;
+  }
+  return null;
+}
+
+function revealFocused(control: HTMLElement): void {
+  if (document.activeElement !== control || !control.isConnected) return;
+  const box = control.getBoundingClientRect();
+  if (box.height === 0 || box.bottom <= 0 || box.top >= window.innerHeight) return;
+  const x = Math.min(window.innerWidth - 1, Math.max(0, box.left + box.width / 2));
+  const y = Math.min(window.innerHeight - 1, box.bottom - 1);
+  const cover = coverAt(control, x, y);
+  if (!cover) return;
+  const by = scrollClearOfBar(box, cover.getBoundingClientRect());
+  if (by > 0) scrollParent(control)?.scrollBy({ top: by });
+}
+
+/**
+ * Keeps the control the focus moves to clear of the bars laid over the page
+ * (the browser scrolls it into the scroll view's box, which runs on under
+ * such a bar). Installed once on the web build; returns the undo.
+ */
+export function keepFocusClearOfBars(): () => void {
+  if (!onWeb()) return () => undefined;
+  const onFocusIn = (event: FocusEvent) => {
+    const target = event.target;
+    // After the browser's own scrolling of the newly focused control.
+    if (target instanceof HTMLElement) window.requestAnimationFrame(() => revealFocused(target));
+  };
+  document.addEventListener('focusin', onFocusIn);
+  return () => document.removeEventListener('focusin', onFocusIn);
+}
