@@ -22,6 +22,7 @@ import { create } from 'zustand';
 
 import { memberColors, memberRadii } from '@/core/theme/member_theme';
 import { staffColors, staffRadii } from '@/core/theme/staff_theme';
+import { noteOverlayOpener, returnOverlayFocus, type FocusReturnPoint } from '@/core/widgets/overlay_focus';
 import { inertProps, OverlayLayer, useLayerCover, useLayerCovered } from '@/core/widgets/overlay_layers';
 import { addOverlayBackHandler } from '@/platform/system_back';
 
@@ -33,6 +34,13 @@ import { addOverlayBackHandler } from '@/platform/system_back';
  * a drag down on its grab area, a cancel button, Escape on the web build);
  * either settles the promise once. Only the top sheet takes part: everything
  * beneath it is inert on the web build.
+ *
+ * One press opens one sheet: while a sheet is still settling in (shown, not
+ * drawn yet: the page under it still takes presses), a second open is
+ * dropped and answers undefined at once, so a double tap never stacks two
+ * sheets whatever the opener does. Once the sheet is on screen only its own
+ * controls take presses, and what they open stacks above it. When a sheet
+ * closes, the focus goes back to the control it was opened from (web build).
  */
 
 /** What a sheet's content uses to close itself. */
@@ -54,7 +62,21 @@ export interface StaffSheetOptions {
   heightRatio?: number;
   /** Lift the sheet above the on-screen keyboard. */
   avoidKeyboard?: boolean;
+  /** A tap beside the sheet dismisses it (default true); a drag down and system back still do. */
+  barrierDismissible?: boolean;
+  /**
+   * The sheet's height follows a drag on its grab area, between `min` and
+   * `max` shares of the window height, starting at `initial`; a drag well
+   * below `min` dismisses it.
+   */
+  resizable?: SheetResize;
   testID?: string;
+}
+
+export interface SheetResize {
+  readonly initial: number;
+  readonly min: number;
+  readonly max: number;
 }
 
 interface SheetEntry {
@@ -62,6 +84,7 @@ interface SheetEntry {
   render: (handle: SheetHandle<unknown>) => ReactNode;
   options: StaffSheetOptions;
   handle: SheetHandle<unknown>;
+  opener: FocusReturnPoint | null;
 }
 
 interface SheetState {
@@ -71,6 +94,8 @@ interface SheetState {
 const useSheetStore = create<SheetState>(() => ({ entries: [] }));
 
 let nextSheetId = 1;
+/** The open sheets the host has drawn; one not in it is still settling in. */
+const drawnSheets = new Set<number>();
 
 /**
  * Opens a sheet and waits for it to close: the value given to `close`, or
@@ -80,12 +105,14 @@ export function showStaffSheet<T>(
   render: (handle: SheetHandle<T>) => ReactNode,
   options: StaffSheetOptions = {},
 ): Promise<T | undefined> {
+  if (aSheetIsSettling()) return Promise.resolve(undefined);
   return new Promise<T | undefined>((resolve) => {
     const id = nextSheetId++;
     let open = true;
     const finish = (value: T | undefined) => {
       if (!open) return;
       open = false;
+      drawnSheets.delete(id);
       useSheetStore.setState((s) => ({ entries: s.entries.filter((e) => e.id !== id) }));
       resolve(value);
     };
@@ -101,6 +128,7 @@ export function showStaffSheet<T>(
       render: render as (handle: SheetHandle<unknown>) => ReactNode,
       options,
       handle: handle as SheetHandle<unknown>,
+      opener: noteOverlayOpener(),
     };
     useSheetStore.setState((s) => ({ entries: [...s.entries, entry] }));
   });
@@ -114,6 +142,12 @@ export function dismissAllStaffSheets(): void {
 /** The number of open sheets (tests, and code that must not stack sheets). */
 export function openStaffSheetCount(): number {
   return useSheetStore.getState().entries.length;
+}
+
+/** True while an open sheet is shown but not drawn yet by a mounted host. */
+function aSheetIsSettling(): boolean {
+  if (useActiveHost.getState().active === null) return false;
+  return useSheetStore.getState().entries.some((e) => !drawnSheets.has(e.id));
 }
 
 // Only the first mounted host draws sheets, so a screen that mounts its own
@@ -170,13 +204,29 @@ interface DragContextValue {
 
 const DragContext = createContext<DragContextValue | null>(null);
 
-/** A drag down that passes this share of the sheet's height, or is this fast, dismisses it. */
+/** A drag down that passes this share of the sheet's height (at least the minimum), or is this fast, dismisses it. */
 const DISMISS_DISTANCE_RATIO = 0.25;
 const DISMISS_MIN_DISTANCE = 80;
 const DISMISS_VELOCITY = 0.8; // px per ms
 
 function useNativeDriver(): boolean {
   return Platform.OS !== 'web';
+}
+
+/** The sheet's height once a drag of `dy` (down is positive) from `startHeight` ends, kept inside the range. */
+export function resizedSheetHeight(startHeight: number, dy: number, minHeight: number, maxHeight: number): number {
+  return Math.min(maxHeight, Math.max(minHeight, startHeight - dy));
+}
+
+/**
+ * Whether a drag dismisses the sheet: it pulled the sheet (below its least
+ * height, for a resizable one) by `pulled` px in `elapsed` ms; the distance
+ * needed is a share of the sheet's height, at least a minimum.
+ */
+export function dragDismisses(pulled: number, elapsed: number, sheetHeight: number): boolean {
+  if (pulled <= 0) return false;
+  const threshold = Math.max(DISMISS_MIN_DISTANCE, sheetHeight * DISMISS_DISTANCE_RATIO);
+  return pulled >= threshold || pulled / Math.max(1, elapsed) >= DISMISS_VELOCITY;
 }
 
 function SheetFrame({ entry, inert }: { entry: SheetEntry; inert: boolean }) {
@@ -187,43 +237,56 @@ function SheetFrame({ entry, inert }: { entry: SheetEntry; inert: boolean }) {
     maxHeightRatio = 0.85,
     heightRatio,
     avoidKeyboard = false,
+    barrierDismissible = true,
+    resizable,
     testID,
   } = entry.options;
   const [translateY] = useState(() => new Animated.Value(0));
-  const drag = useRef<{ startY: number; startAt: number; dy: number } | null>(null);
+  const [resizedRatio, setResizedRatio] = useState(resizable?.initial);
+  const [dragHeight, setDragHeight] = useState<number | null>(null);
+  const drag = useRef<{ startY: number; startAt: number; startHeight: number } | null>(null);
   const sheetHeight = useRef(0);
   const nativeDriver = useNativeDriver();
+
+  // Drawn: from now on a press on the page below meets this sheet's barrier, and a new open stacks above it.
+  useEffect(() => {
+    drawnSheets.add(entry.id);
+    return () => returnOverlayFocus(entry.opener);
+  }, [entry]);
 
   const dragContext = useMemo<DragContextValue>(() => {
     const position = (e: GestureResponderEvent) => ({
       y: e.nativeEvent.pageY,
       at: typeof e.nativeEvent.timestamp === 'number' ? e.nativeEvent.timestamp : Date.now(),
     });
+    const range = resizable ? { min: windowHeight * resizable.min, max: windowHeight * resizable.max } : null;
+    // How far the sheet is pulled down past where it can go on its own (its least height, or its full one).
+    const pulledDown = (startHeight: number, dy: number) => (range ? range.min - (startHeight - dy) : dy);
     return {
       onGrant(e) {
         const p = position(e);
-        drag.current = { startY: p.y, startAt: p.at, dy: 0 };
+        drag.current = { startY: p.y, startAt: p.at, startHeight: sheetHeight.current };
       },
       onMove(e) {
-        if (!drag.current) return;
-        const dy = Math.max(0, position(e).y - drag.current.startY);
-        drag.current.dy = dy;
-        translateY.setValue(dy);
+        const state = drag.current;
+        if (!state) return;
+        const dy = position(e).y - state.startY;
+        if (range) setDragHeight(resizedSheetHeight(state.startHeight, dy, range.min, range.max));
+        translateY.setValue(Math.max(0, pulledDown(state.startHeight, dy)));
       },
       onRelease(e) {
         const state = drag.current;
         drag.current = null;
         if (!state) return;
         const p = position(e);
-        const dy = Math.max(0, p.y - state.startY);
-        const elapsed = Math.max(1, p.at - state.startAt);
-        const threshold = Math.max(
-          DISMISS_MIN_DISTANCE,
-          sheetHeight.current * DISMISS_DISTANCE_RATIO,
-        );
-        if (dy >= threshold || dy / elapsed >= DISMISS_VELOCITY) {
+        const dy = p.y - state.startY;
+        if (dragDismisses(pulledDown(state.startHeight, dy), p.at - state.startAt, range ? range.min : sheetHeight.current)) {
           entry.handle.dismiss();
           return;
+        }
+        if (range) {
+          setResizedRatio(resizedSheetHeight(state.startHeight, dy, range.min, range.max) / windowHeight);
+          setDragHeight(null);
         }
         Animated.spring(translateY, {
           toValue: 0,
@@ -232,15 +295,17 @@ function SheetFrame({ entry, inert }: { entry: SheetEntry; inert: boolean }) {
         }).start();
       },
     };
-  }, [entry.handle, translateY, nativeDriver]);
+  }, [entry.handle, translateY, nativeDriver, resizable, windowHeight]);
 
   const memberLook = look === 'member';
+  const fixedHeight =
+    dragHeight ?? (resizedRatio !== undefined ? windowHeight * resizedRatio : heightRatio !== undefined ? windowHeight * heightRatio : undefined);
   const sheetStyle = {
     backgroundColor: memberLook ? memberColors.surface : staffColors.paper,
     borderTopLeftRadius: memberLook ? memberRadii.sheetTop : staffRadii.sheetTop,
     borderTopRightRadius: memberLook ? memberRadii.sheetTop : staffRadii.sheetTop,
-    maxHeight: windowHeight * (heightRatio ?? maxHeightRatio),
-    height: heightRatio !== undefined ? windowHeight * heightRatio : undefined,
+    maxHeight: resizable ? windowHeight * resizable.max : windowHeight * (heightRatio ?? maxHeightRatio),
+    height: fixedHeight,
     paddingBottom: insets?.bottom ?? 0,
   };
   const barrierColor = memberLook ? memberColors.scrim : staffColors.barrier;
@@ -259,12 +324,16 @@ function SheetFrame({ entry, inert }: { entry: SheetEntry; inert: boolean }) {
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...inertProps(inert)}>
+      {/* The barrier closes the sheet under a pointer only: the keyboard closes it with Escape, so it is no tab stop. */}
       <Pressable
         testID="staff-sheet-barrier"
-        accessibilityRole="button"
-        accessibilityLabel="关闭"
+        accessibilityRole={barrierDismissible ? 'button' : undefined}
+        accessibilityLabel={barrierDismissible ? '关闭' : undefined}
+        focusable={false}
         style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
-        onPress={() => entry.handle.dismiss()}
+        onPress={() => {
+          if (barrierDismissible) entry.handle.dismiss();
+        }}
       />
       {avoidKeyboard ? (
         <KeyboardAvoidingView

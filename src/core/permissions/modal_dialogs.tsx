@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { create } from 'zustand';
 
 import { memberColors } from '@/core/theme/member_theme';
+import { noteOverlayOpener, returnOverlayFocus, type FocusReturnPoint } from '@/core/widgets/overlay_focus';
 import { inertProps, OverlayLayer, useLayerCover } from '@/core/widgets/overlay_layers';
 import { addOverlayBackHandler } from '@/platform/system_back';
 
@@ -11,6 +12,12 @@ import { addOverlayBackHandler } from '@/platform/system_back';
  * pages pushed over the current one): `showModalDialog` puts one on the
  * `ModalDialogHost` mounted at the app root and resolves once it closes,
  * with the value it closed with or undefined.
+ *
+ * One press opens one dialog: while a dialog is still settling in (shown, not
+ * drawn yet), a second open is dropped and answers undefined at once, so a
+ * double tap never stacks two dialogs or menus. What a drawn dialog's own
+ * controls open stacks above it. When a dialog closes, the focus goes back to
+ * the control it was opened from (web build).
  */
 
 export interface DialogHandle<T> {
@@ -33,15 +40,25 @@ interface DialogEntry {
   render: (handle: DialogHandle<unknown>) => ReactNode;
   options: ModalDialogOptions;
   handle: DialogHandle<unknown>;
+  opener: FocusReturnPoint | null;
 }
 
 const useDialogStore = create<{ entries: DialogEntry[] }>(() => ({ entries: [] }));
 let nextId = 1;
+/** The open dialogs the host has drawn; one not in it is still settling in. */
+const drawnDialogs = new Set<number>();
+let mountedHosts = 0;
+
+/** True while an open dialog is shown but not drawn yet by a mounted host. */
+function aDialogIsSettling(): boolean {
+  return mountedHosts > 0 && useDialogStore.getState().entries.some((e) => !drawnDialogs.has(e.id));
+}
 
 export function showModalDialog<T>(
   render: (handle: DialogHandle<T>) => ReactNode,
   options: ModalDialogOptions = {},
 ): Promise<T | undefined> {
+  if (aDialogIsSettling()) return Promise.resolve(undefined);
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let open = true;
@@ -49,6 +66,7 @@ export function showModalDialog<T>(
       close: (value?: T) => {
         if (!open) return;
         open = false;
+        drawnDialogs.delete(id);
         useDialogStore.setState((s) => ({ entries: s.entries.filter((e) => e.id !== id) }));
         resolve(value);
       },
@@ -61,6 +79,7 @@ export function showModalDialog<T>(
       render: render as (handle: DialogHandle<unknown>) => ReactNode,
       options,
       handle: handle as DialogHandle<unknown>,
+      opener: noteOverlayOpener(),
     };
     useDialogStore.setState((s) => ({ entries: [...s.entries, entry] }));
   });
@@ -91,6 +110,10 @@ function backOf(entry: DialogEntry): void {
  */
 function DialogFrame({ entry, inert }: { entry: DialogEntry; inert: boolean }) {
   const { options, handle } = entry;
+  useEffect(() => {
+    drawnDialogs.add(entry.id);
+    return () => returnOverlayFocus(entry.opener);
+  }, [entry]);
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal {...inertProps(inert)}>
       {options.fullScreen ? (
@@ -122,6 +145,12 @@ export function ModalDialogHost() {
   const entries = useDialogStore((s) => s.entries);
   const open = entries.length > 0;
   useLayerCover(OverlayLayer.dialogs, open);
+  useEffect(() => {
+    mountedHosts += 1;
+    return () => {
+      mountedHosts -= 1;
+    };
+  }, []);
   useEffect(() => {
     if (!open) return;
     const subscription = addOverlayBackHandler(() => {

@@ -8,19 +8,21 @@ type PopListener = (event: { stopImmediatePropagation(): void }) => void;
 function fakeBrowser() {
   const capture: PopListener[] = [];
   const keyListeners: ((event: KeyPressLike) => void)[] = [];
+  const keyCapture: ((event: KeyPressLike) => void)[] = [];
   let routerSaw = 0;
   let forwards = 0;
   let backs = 0;
   // The tab's entries; `index` is the one shown.
   const entries: unknown[] = ['first page'];
   let index = 0;
-  const listenersOf = (type: string) => (type === 'keydown' ? keyListeners : capture) as unknown[];
+  const listenersOf = (type: string, options?: { capture: boolean }) =>
+    (type === 'keydown' ? (options?.capture ? keyCapture : keyListeners) : capture) as unknown[];
   const win: BrowserWindowLike = {
-    addEventListener: (type: string, listener: unknown) => {
-      listenersOf(type).push(listener);
+    addEventListener: (type: string, listener: unknown, options?: { capture: boolean }) => {
+      listenersOf(type, options).push(listener);
     },
-    removeEventListener: (type: string, listener: unknown) => {
-      listenersOf(type).splice(listenersOf(type).indexOf(listener), 1);
+    removeEventListener: (type: string, listener: unknown, options?: { capture: boolean }) => {
+      listenersOf(type, options).splice(listenersOf(type, options).indexOf(listener), 1);
     },
     history: {
       get state() {
@@ -48,8 +50,12 @@ function fakeBrowser() {
     index = 0;
     pop();
   };
-  /** A key press; answers whether it was taken (its default prevented). */
-  const press = (key: string, init: { defaultPrevented?: boolean; isComposing?: boolean } = {}) => {
+  /**
+   * A key press; answers whether it was taken (its default prevented). One
+   * in a text field goes down to it but never bubbles back up to the window
+   * (the web text input stops it).
+   */
+  const press = (key: string, init: { defaultPrevented?: boolean; isComposing?: boolean; inTextField?: boolean } = {}) => {
     let prevented = init.defaultPrevented ?? false;
     const event: KeyPressLike = {
       key,
@@ -57,9 +63,11 @@ function fakeBrowser() {
         return prevented;
       },
       isComposing: init.isComposing ?? false,
+      target: init.inTextField ? { tagName: 'INPUT' } : { tagName: 'DIV' },
       preventDefault: () => (prevented = true),
     };
-    for (const listener of [...keyListeners]) listener(event);
+    for (const listener of [...keyCapture]) listener(event);
+    if (!init.inTextField) for (const listener of [...keyListeners]) listener(event);
     return prevented && !init.defaultPrevented;
   };
   return { win, pop, popToBase, press, keyListeners, entries, routerSaw: () => routerSaw, forwards: () => forwards, backs: () => backs };
@@ -162,7 +170,11 @@ describe('browser back as system back', () => {
     expect(browser.press('Escape', { isComposing: true })).toBe(false);
     expect(closed).toEqual([]);
 
-    expect(browser.press('Escape')).toBe(true);
+    expect(browser.press('Escape', { inTextField: true, isComposing: true })).toBe(false);
+    expect(closed).toEqual([]);
+
+    // Escape in a sheet's text field closes it as well.
+    expect(browser.press('Escape', { inTextField: true })).toBe(true);
     expect(browser.press('Escape')).toBe(true);
     expect(closed).toEqual(['menu', 'sheet']);
     // Nothing left to close: the page stays.

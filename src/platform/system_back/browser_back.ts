@@ -10,14 +10,23 @@ export interface KeyPressLike {
   readonly key: string;
   readonly defaultPrevented: boolean;
   readonly isComposing?: boolean;
+  /** The element the key press goes to. */
+  readonly target?: unknown;
   preventDefault(): void;
+}
+
+/** A text field (an input, a text area, an editable element) that the key press goes to. */
+function isTextField(target: unknown): boolean {
+  if (typeof target !== 'object' || target === null) return false;
+  const element = target as { tagName?: unknown; isContentEditable?: unknown };
+  return element.tagName === 'INPUT' || element.tagName === 'TEXTAREA' || element.isContentEditable === true;
 }
 
 export interface BrowserWindowLike {
   addEventListener(type: 'popstate', listener: (event: { stopImmediatePropagation(): void }) => void, options: { capture: boolean }): void;
-  addEventListener(type: 'keydown', listener: (event: KeyPressLike) => void): void;
+  addEventListener(type: 'keydown', listener: (event: KeyPressLike) => void, options?: { capture: boolean }): void;
   removeEventListener(type: 'popstate', listener: (event: { stopImmediatePropagation(): void }) => void, options: { capture: boolean }): void;
-  removeEventListener(type: 'keydown', listener: (event: KeyPressLike) => void): void;
+  removeEventListener(type: 'keydown', listener: (event: KeyPressLike) => void, options?: { capture: boolean }): void;
   history: {
     readonly state: unknown;
     forward(): void;
@@ -104,12 +113,20 @@ export function installBrowserBack(win: BrowserWindowLike, backHandler: BackHand
     if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
     if (registry.dispatch({ overlaysOnly: true })) event.preventDefault();
   };
+  // A text field keeps its key presses from bubbling up to the window; Escape
+  // in one (a sheet's search or remark field) is taken on the way down.
+  const onTextFieldKeyDown = (event: KeyPressLike) => {
+    if (!isTextField(event.target)) return;
+    onKeyDown(event);
+  };
   win.addEventListener('keydown', onKeyDown);
+  win.addEventListener('keydown', onTextFieldKeyDown, { capture: true });
   installedRegistry = registry;
 
   installed = () => {
     win.removeEventListener('popstate', onPopState, { capture: true });
     win.removeEventListener('keydown', onKeyDown);
+    win.removeEventListener('keydown', onTextFieldKeyDown, { capture: true });
     installedRegistry = null;
     backHandler.addEventListener = originalAdd;
     backHandler.removeEventListener = originalRemove;

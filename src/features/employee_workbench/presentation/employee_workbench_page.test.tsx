@@ -130,8 +130,12 @@ describe('EmployeeWorkbenchPage', () => {
     await renderPage();
     await fireEvent.press(await screen.findByTestId('workbench-menu'));
     expect(await screen.findByText('员工')).toBeTruthy();
+    // The drawer covers the workbench: what lies under it is out of reach (and inert on the web build).
+    expect(screen.queryByTestId('workbench-menu')).toBeNull();
+    expect(screen.getByTestId('workbench-menu', { includeHiddenElements: true })).toBeTruthy();
     await fireEvent.press(screen.getByTestId('workbench-drawer-barrier'));
     expect(screen.queryByTestId('staff-native-drawer')).toBeNull();
+    expect(screen.getByTestId('workbench-menu')).toBeTruthy();
   });
 
   it('system back with the drawer open closes only the drawer and is consumed', async () => {

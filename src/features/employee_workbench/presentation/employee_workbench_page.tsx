@@ -1,7 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  BackHandler,
   Keyboard,
   Pressable,
   ScrollView,
@@ -24,6 +23,9 @@ import { employeeUserSessionStorageProvider, recordId } from '@/core/storage/emp
 import { workbenchColors, workbenchSizes } from '@/core/theme/staff_workbench_theme';
 import { workbenchCoreFunctionPathsProvider } from '@/data/admin/admin_workbench_function_repository';
 import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
+import { noteOverlayOpener, returnOverlayFocus, type FocusReturnPoint } from '@/core/widgets/overlay_focus';
+import { inertProps } from '@/core/widgets/overlay_layers';
+import { addOverlayBackHandler } from '@/platform/system_back';
 import { goTo, pushTo } from '@/routing/root_navigator';
 import { AiQuickAskBar } from '@/features/ai_chat/presentation/screens/ai_quick_ask_bar';
 
@@ -160,14 +162,24 @@ export function EmployeeWorkbenchPage({ employeeUserId = null }: EmployeeWorkben
     impersonatedOrg.current = orgId;
   }, [impersonation.data, impersonation.isPending, impersonation.isError, reloadIdentityFromStorage]);
 
-  // While the drawer is open the first system back only closes it.
+  // The drawer is an overlay of the page: while it is open the first system
+  // back (and Escape on the web build) only closes it, the workbench under it
+  // takes no focus, and once it closes the focus goes back to the menu button.
+  const drawerOpener = useRef<FocusReturnPoint | null>(null);
+  const openDrawer = useCallback(() => {
+    drawerOpener.current = noteOverlayOpener();
+    setDrawerOpen(true);
+  }, []);
   useEffect(() => {
     if (!drawerOpen) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = addOverlayBackHandler(() => {
       setDrawerOpen(false);
       return true;
     });
-    return () => subscription.remove();
+    return () => {
+      subscription.remove();
+      returnOverlayFocus(drawerOpener.current);
+    };
   }, [drawerOpen]);
 
   const corePaths = useQuery({ ...workbenchCoreFunctionPathsProvider(container), enabled: ready });
@@ -246,30 +258,32 @@ export function EmployeeWorkbenchPage({ employeeUserId = null }: EmployeeWorkben
 
   return (
     <View style={styles.page} testID="employee-workbench-page">
-      <ScrollView keyboardDismissMode="on-drag" onScrollBeginDrag={Keyboard.dismiss} contentContainerStyle={styles.scroll}>
-        <EmployeeWorkbenchImmersiveHeader
-          org={session.org}
-          onOpenNotifications={() => pushTo('/employee-notifications')}
-          onOpenDrawer={() => setDrawerOpen(true)}
-          onOpenReports={() => pushTo('/staff/store-reports')}
-        />
-        <View style={styles.content}>
-          <CoreCardRow paths={corePaths.data ?? new Set()} />
-          <View style={styles.sectionGap} />
-          <WorkbenchShortcutSection
-            user={session.user}
+      <View style={styles.page} {...inertProps(drawerOpen)}>
+        <ScrollView keyboardDismissMode="on-drag" onScrollBeginDrag={Keyboard.dismiss} contentContainerStyle={styles.scroll}>
+          <EmployeeWorkbenchImmersiveHeader
             org={session.org}
-            editingOrder={editingOrder}
-            onEditingOrderChange={setEditingOrder}
-            showTesting={showTesting}
-            onShowTestingChange={setShowTesting}
-            isMounted={() => mounted.current}
+            onOpenNotifications={() => pushTo('/employee-notifications')}
+            onOpenDrawer={openDrawer}
+            onOpenReports={() => pushTo('/staff/store-reports')}
           />
-        </View>
-      </ScrollView>
-      <AiQuickAskBar />
+          <View style={styles.content}>
+            <CoreCardRow paths={corePaths.data ?? new Set()} />
+            <View style={styles.sectionGap} />
+            <WorkbenchShortcutSection
+              user={session.user}
+              org={session.org}
+              editingOrder={editingOrder}
+              onEditingOrderChange={setEditingOrder}
+              showTesting={showTesting}
+              onShowTestingChange={setShowTesting}
+              isMounted={() => mounted.current}
+            />
+          </View>
+        </ScrollView>
+        <AiQuickAskBar />
+      </View>
       {drawerOpen ? (
-        <View style={StyleSheet.absoluteFill} testID="workbench-drawer-layer">
+        <View style={StyleSheet.absoluteFill} accessibilityViewIsModal testID="workbench-drawer-layer">
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="关闭菜单"

@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { QuarnSheetHandle, showQuarnSheet } from '@/common/widgets/quarn_select_sheet';
+import { SheetDragArea } from '@/common/widgets/staff_sheet';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import { pickImageWithPermissionNotice, showMemberSnackBar, useMountedContext } from '@/core/permissions';
@@ -175,7 +176,9 @@ export function FeedbackPage() {
 }
 
 function showFeedbackHistory(): Promise<void | undefined> {
+  // Dragged by its handle or title bar between half and nine tenths of the screen; it opens at seven tenths.
   return showQuarnSheet<void>((handle) => <FeedbackHistorySheet onClose={() => handle.close()} />, {
+    resizable: { initial: 0.7, min: 0.5, max: 0.9 },
     testID: 'feedback-history-sheet',
   });
 }
@@ -191,7 +194,7 @@ function FeedbackHistorySheet({ onClose }: { onClose: () => void }) {
     body = <Text style={[profileType.muted, styles.sheetCenter]}>暂无反馈记录</Text>;
   else
     body = (
-      <ScrollView contentContainerStyle={styles.sheetList}>
+      <ScrollView style={styles.flex} contentContainerStyle={styles.sheetList}>
         {feedbacks.data.map((f) => (
           <FeedbackHistoryItem key={f.id} feedback={f} />
         ))}
@@ -200,12 +203,14 @@ function FeedbackHistorySheet({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.sheet}>
       <QuarnSheetHandle />
-      <View style={styles.sheetHeader}>
-        <Text style={profileType.section}>历史反馈</Text>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8}>
-          <MaterialIcons name="close" size={22} color={memberColors.text} />
-        </Pressable>
-      </View>
+      <SheetDragArea testID="feedback-history-header">
+        <View style={styles.sheetHeader}>
+          <Text style={profileType.section}>历史反馈</Text>
+          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8}>
+            <MaterialIcons name="close" size={22} color={memberColors.text} />
+          </Pressable>
+        </View>
+      </SheetDragArea>
       {body}
     </View>
   );
@@ -291,7 +296,7 @@ const styles = StyleSheet.create({
   },
   contact: { height: 44, paddingHorizontal: 12, borderRadius: 12, backgroundColor: profileColors.pageGrey },
   history: { alignSelf: 'center', marginTop: 24, padding: 8 },
-  sheet: { backgroundColor: memberColors.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16, minHeight: 420 },
+  sheet: { flex: 1, backgroundColor: memberColors.surface, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
   sheetHeader: {
     flexDirection: 'row',
     justifyContent: 'space-between',

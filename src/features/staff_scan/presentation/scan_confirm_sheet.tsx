@@ -25,6 +25,8 @@ export async function showScanConfirmSheet(options: { flow: StaffScanFlowState; 
     look: 'staff',
     maxHeightRatio: 0.88,
     avoidKeyboard: true,
+    // A stray tap beside the sheet must not drop the voucher being confirmed.
+    barrierDismissible: false,
     testID: 'scan-confirm-sheet',
   });
   return submitted === true;

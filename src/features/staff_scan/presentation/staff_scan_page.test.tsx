@@ -123,6 +123,23 @@ describe('scan desk', () => {
     expect(screen.queryByTestId('scan-result-row-门店')).toBeNull();
   });
 
+  it('a tap beside the confirmation sheet leaves it open with its code; "取消" closes it and scans on', async () => {
+    const { container, scan } = setup();
+    await mount(container);
+    await fireEvent.press(screen.getByTestId('scan-mode-manual'));
+    await fireEvent.changeText(screen.getByTestId('scan-manual-input'), 'MT 0002');
+    await fireEvent.press(screen.getByTestId('scan-manual-query'));
+    await screen.findByTestId('scan-confirm-sheet');
+    await fireEvent.press(screen.getByTestId('staff-sheet-barrier'));
+    await act(async () => undefined);
+    expect(screen.getByTestId('scan-confirm-sheet')).toBeTruthy();
+    expect(screen.getByText('请先选择门店')).toBeTruthy();
+    expect(scan.parse).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByText('取消'));
+    await waitFor(() => expect(screen.queryByTestId('scan-confirm-sheet')).toBeNull());
+    expect(screen.getByTestId('scan-manual-input')).toBeTruthy();
+  });
+
   it('a missing permission ends in its text without a retry; "继续扫码" scans on', async () => {
     const { container, scan } = setup(['action:scan:meituan_coupon']);
     await mount(container);

@@ -1,0 +1,134 @@
+import { Platform } from 'react-native';
+
+/*
+ * Focus around overlays on the web build. An overlay (a sheet, a dialog, the
+ * staff drawer) notes the control that had the focus when it opened; once it
+ * has closed, the focus goes back to that control, as soon as the layer it
+ * sits in is no longer inert. The device keeps its own focus rules: there
+ * nothing is noted and nothing moves.
+ */
+
+/** The control an overlay was opened from. */
+export interface FocusReturnPoint {
+  readonly element: HTMLElement;
+}
+
+// Counts overlay openings: a return waits only while no other overlay opened after it.
+let openings = 0;
+let pending: { cancel(): void } | null = null;
+
+function onWeb(): boolean {
+  return Platform.OS === 'web' && typeof document !== 'undefined';
+}
+
+/** Notes the focused control as an overlay opens (null when nothing had the focus, or not on the web). */
+export function noteOverlayOpener(): FocusReturnPoint | null {
+  if (!onWeb()) return null;
+  openings += 1;
+  pending?.cancel();
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || active === document.body) return null;
+  return { element: active };
+}
+
+/**
+ * Puts the focus back on `point` once its overlay has gone (call it after the
+ * overlay's views were removed). It waits while the control is still inert
+ * (the layer beneath clears its `inert` on the next render) and gives up when
+ * the control went, another overlay opened or something else took the focus.
+ */
+export function returnOverlayFocus(point: FocusReturnPoint | null): void {
+  if (!point || !onWeb()) return;
+  pending?.cancel();
+  const { element } = point;
+  const openedBefore = openings;
+  const attempt = (): boolean => {
+    if (openings !== openedBefore || !element.isConnected) return true;
+    const active = document.activeElement;
+    if (active === element) return true;
+    if (active instanceof HTMLElement && active !== document.body && active.isConnected) return true;
+    if (element.closest('[inert]') !== null) return false;
+    element.focus();
+    return true;
+  };
+  if (attempt()) return;
+  const observer = new MutationObserver(() => {
+    if (attempt()) stop();
+  });
+  const stop = () => {
+    observer.disconnect();
+    if (pending === handle) pending = null;
+  };
+  const handle = { cancel: stop };
+  pending = handle;
+  observer.observe(document.documentElement, { attributes: true, attributeFilter: ['inert'], subtree: true, childList: true });
+}
+
+/** The part of a box the focus rules read (a DOMRect's). */
+export interface FocusBox {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** Room kept between a control the focus reached and a bar over the page below it. */
+const CLEAR_OF_BAR = 8;
+
+/**
+ * How far to scroll so that a focused control is clear of a bar laid over the
+ * page's lower part (a tab bar, a page's bottom bar, a form footer): 0 when
+ * the bar does not reach over it, or it is no bar from below (it does not
+ * reach down past the control).
+ */
+export function scrollClearOfBar(control: FocusBox, bar: FocusBox): number {
+  if (bar.top >= control.bottom || bar.bottom < control.bottom) return 0;
+  return control.bottom - bar.top + CLEAR_OF_BAR;
+}
+
+/** The outermost part of what lies over `point` that does not hold `control` and takes pointer presses. */
+function coverAt(control: HTMLElement, x: number, y: number): HTMLElement | null {
+  const hit = document.elementFromPoint(x, y);
+  if (!(hit instanceof HTMLElement) || control.contains(hit) || hit.contains(control)) return null;
+  let cover = hit;
+  for (let parent = cover.parentElement; parent && !parent.contains(control); parent = parent.parentElement) {
+    // A pass-through frame (a layer's full-screen box) is not part of the bar.
+    if (getComputedStyle(parent).pointerEvents === 'none') break;
+    cover = parent;
+  }
+  return cover;
+}
+
+function scrollParent(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && node.scrollHeight > node.clientHeight) return node;
+  }
+  return null;
+}
+
+function revealFocused(control: HTMLElement): void {
+  if (document.activeElement !== control || !control.isConnected) return;
+  const box = control.getBoundingClientRect();
+  if (box.height === 0 || box.bottom <= 0 || box.top >= window.innerHeight) return;
+  const x = Math.min(window.innerWidth - 1, Math.max(0, box.left + box.width / 2));
+  const y = Math.min(window.innerHeight - 1, box.bottom - 1);
+  const cover = coverAt(control, x, y);
+  if (!cover) return;
+  const by = scrollClearOfBar(box, cover.getBoundingClientRect());
+  if (by > 0) scrollParent(control)?.scrollBy({ top: by });
+}
+
+/**
+ * Keeps the control the focus moves to clear of the bars laid over the page
+ * (the browser scrolls it into the scroll view's box, which runs on under
+ * such a bar). Installed once on the web build; returns the undo.
+ */
+export function keepFocusClearOfBars(): () => void {
+  if (!onWeb()) return () => undefined;
+  const onFocusIn = (event: FocusEvent) => {
+    const target = event.target;
+    // After the browser's own scrolling of the newly focused control.
+    if (target instanceof HTMLElement) window.requestAnimationFrame(() => revealFocused(target));
+  };
+  document.addEventListener('focusin', onFocusIn);
+  return () => document.removeEventListener('focusin', onFocusIn);
+}
