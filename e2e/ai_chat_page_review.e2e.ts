@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { addLongSession, openWorkbenchWithAgentCloud } from './ai_chat_support';
-import { screenshot, useE2eEnv } from './harness';
+import { screenshot, useE2eEnv, waitUntil } from './harness';
 
 const TITLE = '异常回复 🧗‍♀️ 测试';
 const LONG_WORD = 'x'.repeat(10_000);
@@ -104,7 +104,7 @@ describe('AI chat page under hostile agent output', () => {
     await code.focus();
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowRight');
-    await page.waitForTimeout(300);
+    await waitUntil(async () => (await code.evaluate((e) => e.scrollLeft)) > 0, 'the code block scrolls');
     assert.ok((await code.evaluate((e) => e.scrollLeft)) > 0, 'the focused code block scrolls with the arrow keys');
     await chat.getByText('第 39 层', { exact: true }).scrollIntoViewIfNeeded();
     await screenshot(page, 'ai-chat-review-hostile-nested-list');

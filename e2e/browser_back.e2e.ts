@@ -60,6 +60,8 @@ describe('browser back', () => {
 
     await page.goBack({ waitUntil: 'commit' });
     await page.getByTestId('web-view-page').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForURL((url) => url.pathname === '/splash', { timeout: 10_000 });
+    // And it stays there.
     await page.waitForTimeout(300);
     assert.equal(path(page), '/splash');
     assert.equal(await page.getByTestId('privacy-dialog').isVisible(), true);
@@ -80,6 +82,8 @@ describe('browser back', () => {
     await page.goBack({ waitUntil: 'commit' });
     await page.locator('iframe').waitFor({ state: 'detached', timeout: 5_000 });
     // Past the history step that restores the address.
+    await page.waitForURL((url) => url.pathname === '/login', { timeout: 10_000 });
+    // And it stays there.
     await page.waitForTimeout(300);
     assert.equal(path(page), '/login');
     assert.equal(await page.getByText('欢迎来到 Quarn').isVisible(), true);
@@ -133,6 +137,8 @@ describe('browser back', () => {
 
     await page.goBack({ waitUntil: 'commit' });
     await page.getByTestId('environment-choice-test').waitFor({ state: 'detached', timeout: 5_000 });
+    await page.waitForURL((url) => url.pathname === '/diagnostics', { timeout: 10_000 });
+    // And it stays there.
     await page.waitForTimeout(300);
     assert.equal(path(page), '/diagnostics');
     assert.equal(await page.getByTestId('diagnostics-report').isVisible(), true);

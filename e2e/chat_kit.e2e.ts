@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { acceptPrivacyPolicyBeforeStart, newPhonePage, screenshot, useE2eEnv } from './harness';
+import { acceptPrivacyPolicyBeforeStart, newPhonePage, screenshot, useE2eEnv, waitUntil } from './harness';
 
 async function openGallery(page: Page, url: string): Promise<void> {
   await acceptPrivacyPolicyBeforeStart(page);
@@ -80,8 +80,8 @@ describe('chat kit', () => {
     await page.getByText('需要我发通知给会员吗？').waitFor({ timeout: 15_000 });
     const late = (await page.getByTestId('chat-markdown').first().innerText()).length;
     assert.ok(early < late, `the reply grew (${early} → ${late})`);
-    await page.waitForTimeout(600);
     const reply = page.getByTestId('chat-markdown').first();
+    await waitUntil(async () => (await reply.locator('math').count()) >= 2, 'the formulas are typeset');
     assert.match(await reply.innerText(), /抱石入门/);
     assert.match(await reply.innerText(), /select count\(\*\) from check_ins/);
     assert.ok((await reply.locator('math').count()) >= 2, 'the formulas are typeset');

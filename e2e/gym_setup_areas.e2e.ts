@@ -9,7 +9,7 @@ import { DEV_ORG_ID } from '../devserver/src/seed/organisation';
 import { AREA_IDS } from '../devserver/src/seed/store_management';
 import { STORE_IDS } from '../devserver/src/seed/stores';
 
-import { openStaffWorkbench, screenshot, useE2eEnv } from './harness';
+import { openStaffWorkbench, screenshot, settledBox, useE2eEnv, waitUntil } from './harness';
 
 /*
  * Gym setup on the web build: from the workbench a store manager opens a
@@ -174,8 +174,8 @@ describe('gym setup: wall areas and route setters', () => {
       30,
       90,
     );
-    await page.waitForTimeout(300);
-    const zoomed = (await box.boundingBox())!;
+    await waitUntil(async () => ((await box.boundingBox())?.width ?? 0) > before.width * 1.5, 'the image zooms in');
+    const zoomed = await settledBox(box);
     assert.ok(zoomed.width > before.width * 1.5, `zoomed ${zoomed.width} vs ${before.width}`);
     const map = (await page.getByTestId('area-location-map').boundingBox())!;
     const tap = { x: map.x + map.width * 0.3, y: map.y + map.height * 0.45 };
@@ -279,8 +279,7 @@ describe('gym setup: wall areas and route setters', () => {
         el.scrollHeight > el.clientHeight ? el : (el.querySelector('div') as HTMLElement);
       scroller.scrollTop = scroller.scrollHeight;
     });
-    await page.waitForTimeout(800);
-    assert.ok(listCalls().length > firstPages, 'a second page is asked for');
+    await waitUntil(() => listCalls().length > firstPages, 'a second page is asked for');
     assert.equal(lastQuery().page, '2');
 
     // Search, trimmed, on every keystroke.

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { after, before, beforeEach } from 'node:test';
 
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 
 import { issueMemberSession } from '../devserver/src/auth_tokens';
 import { memberUserJson } from '../devserver/src/modules/member/auth_signin';
@@ -232,6 +232,34 @@ export async function touchDrag(page: Page, from: { x: number; y: number }, dx: 
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x + (dx * i) / 10) });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * Waits until the condition holds (asked again every 50 ms) and fails with
+ * the message when it still does not after the time-out: a test waits for
+ * what it means to see, never for a fixed time.
+ */
+export async function waitUntil(condition: () => boolean | Promise<boolean>, message: string, timeoutMs = 15_000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error(`timed out after ${timeoutMs} ms waiting until ${message}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The element's box once it has kept the same size and place over two looks 100 ms apart (an animation has ended). */
+export async function settledBox(locator: Locator, timeoutMs = 15_000): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = '';
+  let box: Awaited<ReturnType<Locator['boundingBox']>> = null;
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    box = await locator.boundingBox();
+    const now = JSON.stringify(box);
+    if (box && now === last) return box;
+    if (Date.now() > end) throw new Error(`timed out after ${timeoutMs} ms waiting for a still box (last ${now})`);
+    last = now;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /**

@@ -7,7 +7,7 @@ import { homeGymIds } from '../devserver/src/seed/home_gyms';
 import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
 import { SEEDED_STORE_ID_HEAD, STORE_IDS, storeIdPrefix } from '../devserver/src/seed/stores';
 
-import { newPhonePage, screenshot, storeMemberSession, useE2eEnv, type E2eEnv } from './harness';
+import { type E2eEnv, newPhonePage, screenshot, storeMemberSession, useE2eEnv, waitUntil } from './harness';
 
 /*
  * The member home on the web build: the first-use city (nearest city from the
@@ -183,7 +183,7 @@ describe('member home', () => {
     await screenshot(page, 'home-gyms-loading-more');
     await page.getByTestId('home-gyms-loading-more').waitFor({ state: 'detached', timeout: 10_000 });
     await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(300);
+    await waitUntil(() => storeRequests(/city=shenzhen/).some((r) => new URLSearchParams(r.query).get('offset') === '10'), 'the next page is asked for');
     const offsets = storeRequests(/city=shenzhen/).map((r) => new URLSearchParams(r.query).get('offset'));
     assert.ok(offsets.includes('10'), `offsets: ${offsets.join(',')}`);
     // One next-page request, however often the wheel moved near the end.

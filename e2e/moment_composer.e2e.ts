@@ -10,7 +10,7 @@ import { CATALOGUE_IDS } from '../devserver/src/seed/catalogue';
 import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
 import { STORE_IDS } from '../devserver/src/seed/stores';
 
-import { acceptPrivacyPolicyBeforeStart, newPhonePage, openInApp, screenshot, signInMember, useE2eEnv } from './harness';
+import { acceptPrivacyPolicyBeforeStart, newPhonePage, openInApp, screenshot, signInMember, useE2eEnv, waitUntil } from './harness';
 
 /*
  * Posting a moment on the web build: a member checks in on a route from its
@@ -194,7 +194,7 @@ describe('moment composer', () => {
     await page.waitForURL((url) => url.pathname === '/explore', { timeout: 15_000 });
     await page.getByTestId('create-media-step').waitFor({ state: 'detached', timeout: 15_000 });
     assert.equal(await page.getByTestId('create-publish').count(), 0);
-    await page.waitForTimeout(500);
+    await waitUntil(() => posted().length > before, 'the moment is posted');
     assert.equal(posted().length, before + 1);
     const body = posted().at(-1)!;
     assert.deepEqual(

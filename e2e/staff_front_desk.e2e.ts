@@ -9,7 +9,7 @@ import { OPS_MEMBER_IDS } from '../devserver/src/seed/staff_members';
 import { VOUCHER_CODES } from '../devserver/src/seed/staff_vouchers';
 import { STORE_IDS } from '../devserver/src/seed/stores';
 
-import { openInApp, openStaffWorkbench, screenshot, useE2eEnv } from './harness';
+import { openInApp, openStaffWorkbench, screenshot, useE2eEnv, waitUntil } from './harness';
 
 /*
  * The front desk on the web build: a member checked in by hand from the
@@ -68,8 +68,7 @@ describe('staff front desk', () => {
     await page.getByTestId('check-in-detail-revoke').click();
     await page.getByTestId('check-in-detail-revoke-confirm').click();
     await page.waitForFunction(() => !document.querySelector('[data-testid="check-in-detail-revoke-dialog"]'));
-    await page.waitForTimeout(500);
-    assert.ok(e2e().server.store.table('check_in_logs').find((l) => l.id === newest)?.revoked_at);
+    await waitUntil(() => Boolean(e2e().server.store.table('check_in_logs').find((l) => l.id === newest)?.revoked_at), 'the check-in is revoked');
     await page.close();
   });
 

@@ -8,7 +8,7 @@ import { USER_ASSET_IDS } from '../devserver/src/seed/staff_members';
 import { EDGE_DAY, WEEK_SCHEDULE_IDS } from '../devserver/src/seed/staff_schedule_weeks';
 import { BOOKING_IDS, SCHEDULE_IDS } from '../devserver/src/seed/staff_schedules';
 
-import { openInApp, openStaffWorkbench, screenshot, touchDrag, useE2eEnv } from './harness';
+import { openInApp, openStaffWorkbench, screenshot, touchDrag, useE2eEnv, waitUntil } from './harness';
 
 /*
  * Lessons and bookings on the web build: a store manager opens the schedule
@@ -226,7 +226,7 @@ describe('staff schedules', () => {
     await screenshot(page, 'course-participants-bulk-cancel-sheet');
     await page.getByTestId('cancel-participant-plain').click();
     await toast(page, '取消预约成功 2 条');
-    await page.waitForTimeout(300);
+    await waitUntil(() => cancelRequests().length >= 2, 'both bookings are cancelled');
     assert.deepEqual(
       cancelRequests().map((r) => r.path).sort(),
       [BOOKING_IDS.linConfirmed, BOOKING_IDS.linChildReserved].map((id) => `/api/admin/course-participants/${id}/cancel`).sort(),

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { newPhonePage, screenshot, useE2eEnv } from './harness';
+import { newPhonePage, screenshot, useE2eEnv, waitUntil } from './harness';
 
 describe('shared UI kit', () => {
   const e2e = useE2eEnv({ resetEachTest: false });
@@ -40,8 +40,7 @@ describe('shared UI kit', () => {
     for (const city of ['深圳', '北京', '上海']) assert.ok((await page.getByText(city, { exact: true }).count()) > 0, city);
     // Picking a store closes the picker and shows the store in its field.
     await page.getByText('岩点·福田 CBD 馆', { exact: true }).click();
-    await page.waitForTimeout(600);
-    assert.match(await page.getByTestId('kit-open-city-store').innerText(), /岩点·福田 CBD 馆/);
+    await waitUntil(async () => /岩点·福田 CBD 馆/.test(await page.getByTestId('kit-open-city-store').innerText()), 'the field shows the store');
     await screenshot(page, 'kit-city-store-picked');
     assert.deepEqual(errors, []);
     await page.context().close();

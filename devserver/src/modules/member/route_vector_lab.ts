@@ -42,9 +42,29 @@ function clearLab(store: DevStore) {
   }
 }
 
+/**
+ * The lab's vectors in seeding order for one pair of store sizes: the same on
+ * every seeding, so drawn once per process (thousands of 512-number vectors
+ * take a while) and shared, frozen, by every seeding after that.
+ */
+const drawnVectors = new Map<string, readonly number[][]>();
+
+function labVectors(bulkRoutes: number, smallRoutes: number): readonly number[][] {
+  const key = `${bulkRoutes}/${smallRoutes}`;
+  let drawn = drawnVectors.get(key);
+  if (!drawn) {
+    const random = mulberry32(0x7ab0);
+    // Every route's vector has the encoder's length but the small store's last one (see below).
+    const lengths = [...Array<number>(bulkRoutes + smallRoutes).fill(ENCODER.dimensions), ENCODER.dimensions - 1];
+    drawn = lengths.map((length) => Object.freeze(vector(random, length)) as number[]);
+    drawnVectors.set(key, drawn);
+  }
+  return drawn;
+}
+
 export function seedRouteVectorLab(store: DevStore, bulkRoutes = 3500, smallRoutes = 40) {
   clearLab(store);
-  const random = mulberry32(0x7ab0);
+  const drawn = labVectors(bulkRoutes, smallRoutes);
   let tick = 0;
   const stamp = () => new Date(BASE_MS + tick++ * 1000).toISOString();
   store.table('stores').push(
@@ -53,7 +73,7 @@ export function seedRouteVectorLab(store: DevStore, bulkRoutes = 3500, smallRout
   );
   const routes: Row[] = [];
   const vectors: Row[] = [];
-  const add = (storeDigit: 1 | 2, storeId: string, n: number, status: string, length: number = ENCODER.dimensions) => {
+  const add = (storeDigit: 1 | 2, storeId: string, n: number, status: string) => {
     const id = labRouteId(storeDigit, n);
     const at = stamp();
     routes.push({
@@ -78,7 +98,7 @@ export function seedRouteVectorLab(store: DevStore, bulkRoutes = 3500, smallRout
       model: ENCODER.model,
       variant: ENCODER.variant,
       dimensions: ENCODER.dimensions,
-      embedding: vector(random, length),
+      embedding: drawn[vectors.length],
       embedding_version: ENCODER.embeddingVersion,
       image_url: `https://static.quarn.app/routes/lab/${id}.jpg`,
       created_at: at,
@@ -88,7 +108,7 @@ export function seedRouteVectorLab(store: DevStore, bulkRoutes = 3500, smallRout
   for (let n = 1; n <= bulkRoutes; n++) add(1, LAB_STORE_IDS.bulk, n, 'active');
   for (let n = 1; n <= smallRoutes; n++) add(2, LAB_STORE_IDS.small, n, n % 10 === 0 ? 'archived' : 'active');
   // A vector of another encoder's length: the app never stores it as 512-dimensional.
-  add(2, LAB_STORE_IDS.small, smallRoutes + 1, 'active', 511);
+  add(2, LAB_STORE_IDS.small, smallRoutes + 1, 'active');
   store.table('routes').push(...routes);
   store.table('quarn_route_image_vectors').push(...vectors);
   return { orgId: LAB_ORG_ID, stores: LAB_STORE_IDS, vectors: vectors.length };

@@ -42,7 +42,9 @@ let service: RouteVectorCacheService;
 
 beforeAll(async () => {
   server = await startTestDevServer();
-});
+  // The bulk store's vectors are drawn once in a process: here, under this hook's own limit.
+  seedRouteVectorLab(server.store);
+}, 60_000);
 afterAll(async () => {
   await server.close();
 });
