@@ -5,11 +5,14 @@
  * dropped (must be 0), and protobuf encode/decode throughput of
  * `LiveEventEnvelope`. Prints the figures; never fails on a number.
  */
+import { randomBytes } from 'node:crypto';
+
 import { create } from '@bufbuild/protobuf';
+import { connectAsync } from 'mqtt';
 
 import { issueStaffSession } from '../devserver/src/auth_tokens';
 import { agentCloudRuntimeOf } from '../devserver/src/modules/agent_cloud/agent_cloud_runtime';
-import { FRONT_DESK_AGENT_ID } from '../devserver/src/modules/agent_cloud/cloud_state';
+import { FRONT_DESK_AGENT_ID, FRONT_DESK_TEAM_ID } from '../devserver/src/modules/agent_cloud/cloud_state';
 import { mosquittoBinary } from '../devserver/src/modules/agent_cloud/mosquitto_broker';
 import { DEV_ORG_ID } from '../devserver/src/seed/organisation';
 import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
@@ -99,9 +102,13 @@ async function main() {
       startAgentRuntime: async () => undefined,
     });
     await controller.start();
-    const sender = new MqttChatService(brokerConfig, session.actorId, token, { installationSuffix: 'bench-b' });
-    services.push(sender);
-    await sender.connect();
+    // The events come as the agent host sends them: on TCP with the agent's own login (the broker
+    // takes agent events from agents only). The scripted host steps aside for the bench's sender.
+    const runtime = agentCloudRuntimeOf(server.store)!;
+    await runtime.stopHost(FRONT_DESK_AGENT_ID);
+    const agentPassword = randomBytes(24).toString('base64url');
+    await runtime.broker.allow({ actorId: FRONT_DESK_AGENT_ID, teamId: FRONT_DESK_TEAM_ID, kind: 'agent' }, agentPassword);
+    const sender = await connectAsync(runtime.broker.tcpUrl, { clientId: `bench-agent-${randomBytes(4).toString('hex')}`, username: FRONT_DESK_AGENT_ID, password: agentPassword, protocolVersion: 4, reconnectPeriod: 0 });
     await new Promise((r) => setTimeout(r, 200));
     const topic = session.topics.sessionLive('bench-session')!;
     const payloads = Array.from({ length: LIVE_EVENTS }, (_, i) => liveEvent(i, `turn-${Math.floor(i / 100)}`));
@@ -111,7 +118,7 @@ async function main() {
     });
     const started = performance.now();
     for (let i = 0; i < payloads.length; i += 1) {
-      sender.publish(topic, payloads[i]);
+      sender.publish(topic, Buffer.from(payloads[i]), { qos: 1 });
       if (i % 1000 === 999) await new Promise((r) => setImmediate(r));
     }
     const deadline = Date.now() + 60_000;
@@ -124,6 +131,7 @@ async function main() {
       `live intake (${LIVE_EVENTS.toLocaleString('en')} agent events through mosquitto into the chat state): ${Math.round(received / (ms / 1000)).toLocaleString('en')} events/s · received ${received.toLocaleString('en')} · handled ${handledChunks.toLocaleString('en')} in ${handledTurns} turns · dropped ${(LIVE_EVENTS - handledChunks).toLocaleString('en')}`,
     );
     controller.dispose();
+    await sender.endAsync();
   } finally {
     await Promise.all(services.map((s) => s.dispose()));
     await server.close();

@@ -60,5 +60,6 @@ npx tsx bench/route_vision_models_bench.ts
 npx tsx bench/route_recognition_bench.ts
 npx tsx bench/remux_bench.ts
 npx tsx bench/ai_chat_bench.ts
+npx tsx bench/agent_broker_bench.ts
 npx tsx bench/ai_chat_page_bench.ts
 npx tsx bench/chat_kit_bench.ts
