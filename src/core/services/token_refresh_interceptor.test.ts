@@ -574,8 +574,8 @@ describe('the member session with a secure store that takes a millisecond per op
 
   it('repeats a refused call once, and is answered, when a second refresh follows at once on the refresh it waited for', async () => {
     const first = await signIn(3600);
-    // The call and a repeat each take 100 ms at the server, time enough for a refresh to replace the repeat's token.
-    server.fault({ path: PROFILE, method: 'GET', delayMs: 100, passThrough: true, times: 2 });
+    // The call and a repeat each take 200 ms at the server, time enough for a refresh to replace their token.
+    server.fault({ path: PROFILE, method: 'GET', delayMs: 200, passThrough: true, times: 2 });
     const tokens = interceptor();
     const refusals = jest.spyOn(tokens, 'tokenAfterRefusal');
     // The first refresh stores its new tokens only once the call has been refused and waits for it.

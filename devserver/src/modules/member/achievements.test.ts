@@ -91,8 +91,14 @@ describe("the member's achievements", () => {
       thisMonth: 2,
     });
 
+    // An ascent posted without a gym is one more route, not one more gym.
+    const elsewhere = await call('POST', '/api/app/moments', { type: 'image', content: '野外', grade: 'V5', completionType: 'red_point' });
+    expect(await record()).toMatchObject({ routes: 2, gyms: 1, hardest: 'V5' });
+
     log.revoked_at = new Date().toISOString();
-    server.store.table('moments').find((m) => m.id === (ascent.data as Json).id)!.deleted_at = new Date().toISOString();
+    for (const posted of [ascent, elsewhere]) {
+      server.store.table('moments').find((m) => m.id === (posted.data as Json).id)!.deleted_at = new Date().toISOString();
+    }
     expect(await record()).toEqual(NOTHING);
   });
 });

@@ -121,7 +121,7 @@ export const module: DevModule = {
         user_id: user.id,
         check_in_days_count: new Set(rows.filter((a) => a.kind === 'check_in').map((a) => a.date))
           .size,
-        visited_stores_count: new Set(rows.map((a) => a.store_id)).size,
+        visited_stores_count: new Set(rows.map((a) => a.store_id).filter((id) => id !== null && id !== undefined)).size,
         completed_routes_count: ascents.length,
         highest_difficulty: hardest ?? null,
         moments_count: moments.length,
