@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openWorkbenchWithAgentCloud, seedSession } from './ai_chat_support';
+import { openDeskAgentChat, openWorkbenchWithAgentCloud, seedSession } from './ai_chat_support';
 import { openInApp, screenshot, useE2eEnv } from './harness';
 
 /*
@@ -41,6 +41,22 @@ async function tabThrough(page: Page, layerTestId: string, presses: number, reac
     if (where === 'inside') inside += 1;
   }
   assert.ok(inside >= reached, `only ${inside} of ${presses} Tab presses landed in ${layerTestId}`);
+}
+
+/** Waits until the focus is on the control with test id `testId` (or, given `label`, the control with that accessible name). */
+async function focusReturnsTo(page: Page, testId: string | null, label?: string): Promise<void> {
+  try {
+    await page.waitForFunction(
+      ([id, name]) => {
+        const active = document.activeElement;
+        return id !== null ? active?.getAttribute('data-testid') === id : active?.getAttribute('aria-label') === name;
+      },
+      [testId, label ?? null] as const,
+      { timeout: 5_000 },
+    );
+  } catch {
+    assert.fail(`the focus went to ${await focusOf(page, '-')}, not back to ${testId ?? label}`);
+  }
 }
 
 const consoleParked = (page: Page) =>
@@ -136,6 +152,75 @@ describe('the web build by keyboard', () => {
     await page.getByTestId('metric-help-sheet').waitFor({ state: 'detached', timeout: 5_000 });
     await page.getByTestId('staff-store-reports').waitFor();
     assert.equal(new URL(page.url()).pathname, '/staff/store-reports');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('the staff drawer: Tab goes round it only, Escape closes it, and the focus goes back to the menu button', async () => {
+    const { page, errors } = await openWorkbenchWithAgentCloud(e2e());
+    const url = page.url();
+    const menu = page.getByTestId('workbench-menu');
+    await menu.click();
+    const drawer = page.getByTestId('workbench-drawer-layer');
+    await page.getByTestId('drawer-nav').waitFor({ timeout: 20_000 });
+    // The first Tab lands in the drawer, and none reaches the workbench under it.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Tab');
+    assert.equal(await focusOf(page, 'workbench-drawer-layer'), 'inside');
+    await tabThrough(page, 'workbench-drawer-layer', 40, 20);
+    await screenshot(page, 'keyboard-staff-drawer');
+    await page.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(page.url(), url);
+    await focusReturnsTo(page, 'workbench-menu');
+
+    // By mouse: a click beside the drawer closes it; browser back does as well, and stays on the workbench.
+    await menu.click();
+    await page.getByTestId('drawer-nav').waitFor({ timeout: 20_000 });
+    await page.mouse.click(20, 400);
+    await drawer.waitFor({ state: 'detached', timeout: 5_000 });
+    await focusReturnsTo(page, 'workbench-menu');
+    await menu.click();
+    await page.getByTestId('drawer-nav').waitFor({ timeout: 20_000 });
+    await page.goBack();
+    await drawer.waitFor({ state: 'detached', timeout: 5_000 });
+    await page.getByTestId('employee-workbench-page').waitFor();
+    assert.equal(page.url(), url);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('keeps Tab in a dialog over a sheet, and each one closed hands the focus back to its opener', async () => {
+    const { page, errors } = await openDeskAgentChat(e2e());
+    await page.getByTestId('participants-action').click();
+    await page.getByText('可添加', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: '添加 排课助手' }).click();
+    const remove = page.getByRole('button', { name: '移除 排课助手' });
+    await remove.waitFor({ timeout: 20_000 });
+    await remove.click();
+    await page.getByText('将 排课助手 移出本次会话？之后可以重新添加。').waitFor({ timeout: 10_000 });
+    // Neither the participants sheet nor the chat under it is reached; the dialog's own buttons are.
+    let inDialog = 0;
+    for (let i = 1; i <= 12; i++) {
+      await page.keyboard.press('Tab');
+      const where = await page.evaluate(() => {
+        const active = document.activeElement as HTMLElement | null;
+        if (!active || active === document.body) return 'body';
+        if (active.closest('[data-testid="participants-sheet"]')) return 'the sheet';
+        if (active.closest('[data-testid="session-detail-page"]') || active.closest('[data-testid="admin-web-view-layer"]')) return 'the page';
+        return (active.textContent ?? '').trim();
+      });
+      assert.ok(where !== 'the sheet' && where !== 'the page', `Tab ${i} reached ${where} under the dialog`);
+      if (where === '取消' || where === '移除') inDialog += 1;
+    }
+    assert.ok(inDialog >= 4, `only ${inDialog} of 12 Tab presses reached the dialog's buttons`);
+    await screenshot(page, 'keyboard-dialog-over-sheet');
+    await page.keyboard.press('Escape');
+    await page.getByText('将 排课助手 移出本次会话？之后可以重新添加。').waitFor({ state: 'detached', timeout: 5_000 });
+    await focusReturnsTo(page, null, '移除 排课助手');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('participants-sheet').waitFor({ state: 'detached', timeout: 5_000 });
+    await focusReturnsTo(page, 'participants-action');
     assert.deepEqual(errors, []);
     await page.context().close();
   });

@@ -1,0 +1,245 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
+import { STORE_IDS } from '../devserver/src/seed/stores';
+
+import { acceptPrivacyPolicyBeforeStart, newPhonePage, openInApp, openStaffWorkbench, screenshot, signInMember, useE2eEnv } from './harness';
+
+/*
+ * Sheets, dialogs and menus on the web build, by mouse and keyboard: one
+ * press opens one of them whichever opener it was; a closed one hands the
+ * focus back to its opener; the barrier behind a sheet is no tab stop and
+ * Escape closes a sheet from its text field; the feedback history is dragged
+ * between half and nine tenths of the screen; a control Tab reaches is never
+ * left under a bar laid over the page.
+ */
+
+/** Two clicks handled in one task of the page, as a fast double tap that no render separates. */
+const clickTwiceInOneTask = (target: Locator) =>
+  target.evaluate((el) => {
+    (el as HTMLElement).click();
+    (el as HTMLElement).click();
+  });
+
+const countOf = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]`).count();
+
+/** The test id of the focused control ("body" when nothing has the focus). */
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return 'body';
+    return active.getAttribute('data-testid') ?? `${active.tagName} ${active.getAttribute('aria-label') ?? ''}`;
+  });
+
+/** Waits until the focus is on the control with `testId`. */
+async function focusReturnsTo(page: Page, testId: string): Promise<void> {
+  try {
+    await page.waitForFunction((id) => document.activeElement?.getAttribute('data-testid') === id, testId, { timeout: 5_000 });
+  } catch {
+    assert.fail(`the focus went to ${await focusedTestId(page)}, not back to ${testId}`);
+  }
+}
+
+/** Presses Tab `presses` times inside an open sheet: the focus stays in it and never lands on the barrier behind it. */
+async function tabRoundSheet(page: Page, sheetTestId: string, presses: number): Promise<void> {
+  for (let i = 1; i <= presses; i++) {
+    await page.keyboard.press('Tab');
+    const where = await page.evaluate((id) => {
+      const active = document.activeElement as HTMLElement | null;
+      if (!active || active === document.body) return 'body';
+      if (active.getAttribute('data-testid') === 'staff-sheet-barrier') return 'barrier';
+      return active.closest(`[data-testid="${id}"]`) ? 'inside' : `outside: ${active.getAttribute('data-testid') ?? active.tagName}`;
+    }, sheetTestId);
+    assert.ok(where === 'inside' || where === 'body', `Tab ${i} in ${sheetTestId} went to ${where}`);
+  }
+}
+
+/** Drags with the mouse from the middle of `handle` by `dy` px (down is positive). */
+async function mouseDrag(page: Page, handle: Locator, dy: number): Promise<void> {
+  const box = await handle.boundingBox();
+  assert.ok(box);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy / 2, { steps: 8 });
+  await page.mouse.move(x, y + dy, { steps: 8 });
+  await page.mouse.up();
+}
+
+async function sheetHeight(sheet: Locator): Promise<number> {
+  const box = await sheet.boundingBox();
+  assert.ok(box);
+  return box.height;
+}
+
+/** Waits until the sheet is `expected` px high (within a pixel or two); the spring back after a drag takes a moment. */
+async function expectHeight(page: Page, sheet: Locator, expected: number, what: string): Promise<void> {
+  const element = await sheet.elementHandle();
+  assert.ok(element);
+  try {
+    await page.waitForFunction(([el, want]) => Math.abs((el as Element).getBoundingClientRect().height - (want as number)) < 2, [element, expected] as const, { timeout: 5_000 });
+  } catch {
+    assert.fail(`${what}: the sheet is ${await sheetHeight(sheet)} px high, not ${expected} px`);
+  }
+}
+
+/**
+ * Presses Tab `presses` times; no control the focus reaches may lie under the
+ * bar `barTestId` (controls of the bar itself aside). Answers how many
+ * controls the focus reached outside the bar.
+ */
+async function tabClearOfBar(page: Page, barTestId: string, presses: number): Promise<number> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  let reached = 0;
+  for (let i = 1; i <= presses; i++) {
+    await page.keyboard.press('Tab');
+    // The app moves a control clear of the bar in the frame after the browser brought it into view.
+    const hidden = await page.evaluate(
+      (id) =>
+        new Promise<string | null>((resolve) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const active = document.activeElement as HTMLElement | null;
+              const bar = document.querySelector(`[data-testid="${id}"]`);
+              if (!active || active === document.body || !bar || bar.contains(active)) return resolve(null);
+              const a = active.getBoundingClientRect();
+              const b = bar.getBoundingClientRect();
+              const under = a.height > 0 && a.bottom > b.top && a.top < b.bottom && a.right > b.left && a.left < b.right;
+              const name = active.getAttribute('data-testid') ?? active.getAttribute('aria-label') ?? active.tagName;
+              resolve(under ? `${name} at ${Math.round(a.top)}–${Math.round(a.bottom)}, bar from ${Math.round(b.top)}` : '');
+            }),
+          ),
+        ),
+      barTestId,
+    );
+    if (hidden === null) continue;
+    reached += 1;
+    assert.equal(hidden, '', `Tab ${i}: a focused control under ${barTestId}: ${hidden}`);
+  }
+  return reached;
+}
+
+describe('sheets, dialogs and menus on the web build', () => {
+  const e2e = useE2eEnv();
+
+  async function member() {
+    const { page, errors } = await newPhonePage(e2e().browser);
+    await acceptPrivacyPolicyBeforeStart(page);
+    await signInMember(e2e(), page, MEMBER_LIN_ID);
+    return { page, errors };
+  }
+
+  it('member: a double press opens one feedback history, which hands the focus back and is dragged between half and nine tenths of the screen', async () => {
+    const { page, errors } = await member();
+    await page.getByTestId('profile-menu-feedback').click();
+    const opener = page.getByTestId('feedback-history');
+    await opener.waitFor({ timeout: 15_000 });
+    const sheet = page.getByTestId('feedback-history-sheet');
+
+    // Two presses in one task, then a mouse double click: one sheet each time, and one close leaves none.
+    await clickTwiceInOneTask(opener);
+    await sheet.waitFor({ timeout: 15_000 });
+    assert.equal(await countOf(page, 'feedback-history-sheet'), 1);
+    await sheet.getByLabel('关闭', { exact: true }).click();
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(await countOf(page, 'feedback-history-sheet'), 0);
+    await opener.dblclick();
+    await sheet.waitFor({ timeout: 15_000 });
+    await page.locator('[data-testid^="feedback-item-"]').first().waitFor({ timeout: 15_000 });
+    assert.equal(await countOf(page, 'feedback-history-sheet'), 1);
+    await screenshot(page, 'overlays-feedback-history');
+
+    // 70 % of the window at first; up to 90 % at most; down to 50 % at least; well below that it closes.
+    const windowHeight = page.viewportSize()!.height;
+    const handle = sheet.getByTestId('quarn-sheet-handle');
+    await expectHeight(page, sheet, windowHeight * 0.7, 'at first');
+    await mouseDrag(page, handle, -100);
+    await expectHeight(page, sheet, windowHeight * 0.7 + 100, 'dragged up by 100 px');
+    await mouseDrag(page, handle, -300);
+    await expectHeight(page, sheet, windowHeight * 0.9, 'dragged up past the most');
+    await mouseDrag(page, handle, windowHeight * 0.4 + 30);
+    await expectHeight(page, sheet, windowHeight * 0.5, 'dragged down to past the least');
+    assert.equal(await countOf(page, 'feedback-history-sheet'), 1);
+    await mouseDrag(page, handle, windowHeight * 0.3);
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+
+    // By keyboard: Enter opens it, Escape closes it, and the focus is back on the opener.
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await sheet.waitFor({ timeout: 15_000 });
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    await focusReturnsTo(page, 'feedback-history');
+    // By mouse: the sheet's close button, and the focus is back on the opener as well.
+    await opener.click();
+    await sheet.getByLabel('关闭', { exact: true }).click();
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    await focusReturnsTo(page, 'feedback-history');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('staff: a double press opens one member filter and one route action menu; Escape closes a sheet from its text field; the barrier is no tab stop', async () => {
+    const { page, errors } = await openStaffWorkbench(e2e());
+    await page.getByTestId('workbench-shortcut-/users').click();
+    await page.getByTestId('staff-members-list').waitFor({ timeout: 20_000 });
+    const filter = page.getByTestId('staff-filter-button');
+    const filterSheet = page.getByTestId('member-filter-sheet');
+    await clickTwiceInOneTask(filter);
+    await filterSheet.waitFor({ timeout: 10_000 });
+    assert.equal(await countOf(page, 'member-filter-sheet'), 1);
+    await page.keyboard.press('Escape');
+    await filterSheet.waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(await countOf(page, 'member-filter-sheet'), 0);
+
+    // By mouse, then the keyboard inside the sheet: Tab stays in it, never on its barrier.
+    await filter.click();
+    await filterSheet.waitFor({ timeout: 10_000 });
+    await screenshot(page, 'overlays-member-filter');
+    await tabRoundSheet(page, 'member-filter-sheet', 30);
+    // Escape from the nickname field closes the sheet, and the focus goes back to the filter button.
+    await page.getByTestId('member-filter-nickname').focus();
+    await page.keyboard.type('岩');
+    await page.keyboard.press('Escape');
+    await filterSheet.waitFor({ state: 'detached', timeout: 5_000 });
+    await focusReturnsTo(page, 'staff-filter-button');
+
+    // The route list's "操作" menu, by two presses in one task and by a mouse double click.
+    await openInApp(page, `/route-management?gym=${STORE_IDS.shenzhenNanshan}`);
+    await page.getByTestId('route-management-page').waitFor({ timeout: 20_000 });
+    const menuButton = page.getByTestId('route-action-menu-button');
+    await menuButton.waitFor({ timeout: 20_000 });
+    for (const open of [() => clickTwiceInOneTask(menuButton), () => menuButton.dblclick()]) {
+      await open();
+      await page.getByTestId('route-action-menu').waitFor({ timeout: 10_000 });
+      assert.equal(await countOf(page, 'route-action-menu'), 1);
+      await page.getByTestId('route-action-menu').getByLabel('关闭', { exact: true }).click();
+      await page.getByTestId('route-action-menu').waitFor({ state: 'detached', timeout: 5_000 });
+      assert.equal(await countOf(page, 'route-action-menu'), 0);
+    }
+    await screenshot(page, 'overlays-route-list');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it("keeps the control Tab reaches clear of the tab bar and the gym page's bottom bar", async () => {
+    const { page, errors } = await member();
+    await page.getByTestId('nav-tab-0').click();
+    await page.waitForURL((url) => url.pathname === '/explore', { timeout: 20_000 });
+    await page.getByTestId('shell-nav-bar').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'overlays-explore');
+    assert.ok((await tabClearOfBar(page, 'shell-nav-bar', 40)) >= 10);
+
+    await openInApp(page, `/explore/gym/${STORE_IDS.shenzhenNanshan}`);
+    await page.getByTestId('gym-bottom-bar').waitFor({ timeout: 20_000 });
+    await page.getByTestId('gym-about').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'overlays-gym-page');
+    assert.ok((await tabClearOfBar(page, 'gym-bottom-bar', 40)) >= 10);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});
