@@ -92,6 +92,48 @@ describe('swipe rows by mouse', () => {
     await page.context().close();
   });
 
+  it('keeps closed rows\' actions out of the tab order; ArrowLeft on a row opens it to its actions', async () => {
+    const { page, errors } = await openStaffWorkbench(e2e());
+    await openInApp(page, '/staff/employees');
+    await page.getByTestId('staff-employees-list').waitFor({ timeout: 20_000 });
+    const first = page.locator('[data-testid^="employee-row-"]').first();
+    await first.waitFor({ timeout: 20_000 });
+    const id = ((await first.getAttribute('data-testid')) ?? '').replace('employee-row-', '');
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
+
+    // Closed rows show no action to assistive technology, and Tab passes from row to row.
+    assert.equal(await page.getByRole('button', { name: '重置密码' }).count(), 0);
+    await first.focus();
+    const stops: (string | undefined)[] = [];
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focused());
+    }
+    assert.deepEqual(stops.filter((t) => /^employee-(reset|deliver)-/.test(t ?? '')), [], stops.join(', '));
+    assert.ok(stops.some((t) => t?.startsWith('employee-row-')), stops.join(', '));
+
+    // ArrowLeft opens the focused row and takes the focus to its first action; Escape closes it again.
+    await first.focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForFunction((t) => document.activeElement?.getAttribute('data-testid') === t, `employee-reset-${id}`);
+    await page.waitForTimeout(400);
+    assert.equal(await actionShown(page, `employee-card-${id}`, `employee-reset-${id}`), true);
+    assert.equal(await page.getByRole('button', { name: '重置密码' }).count(), 1);
+    await screenshot(page, 'keyboard-swipe-employee');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction((t) => document.activeElement?.getAttribute('data-testid') === t, `employee-row-${id}`);
+    assert.equal(await page.getByRole('button', { name: '重置密码' }).count(), 0);
+
+    // Opened by key, the action works by key.
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForFunction((t) => document.activeElement?.getAttribute('data-testid') === t, `employee-reset-${id}`);
+    await page.keyboard.press('Enter');
+    await page.getByText(/生成新密码，原密码立即失效。/).waitFor({ timeout: 10_000 });
+    await screenshot(page, 'keyboard-swipe-employee-confirm');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   it('slides a participant row open to "编辑" and a check-in open to "撤销"', async () => {
     const { page, errors } = await openStaffWorkbench(e2e());
     await openInApp(page, '/staff/participants');

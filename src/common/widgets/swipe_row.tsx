@@ -56,6 +56,8 @@ const slide = (value: Animated.Value, toValue: number) =>
   }).start();
 
 type FrontNode = { addEventListener?: HTMLElement['addEventListener']; removeEventListener?: HTMLElement['removeEventListener'] };
+type PanelNode = FrontNode & { inert?: boolean; querySelector?: HTMLElement['querySelector'] };
+type FocusableNode = { focus?: () => void };
 
 /**
  * The row's slide: follows the finger or the mouse, settles open or closed,
@@ -68,6 +70,11 @@ class SwipeSlide {
   private dragging = false;
   private readonly clicks = new SwipeClickGuard();
   private front: FrontNode | null = null;
+  private panel: PanelNode | null = null;
+  /** The row was opened from the keyboard: its first action takes the focus once it shows. */
+  private openedByKey = false;
+  /** What had the focus in the row when a key opened it, to hand the focus back on closing. */
+  private keyOrigin: FocusableNode | null = null;
 
   constructor(private options: SwipeSlideOptions) {}
 
@@ -105,11 +112,29 @@ class SwipeSlide {
     this.options.onOpenChanged(settled.open);
   }
 
+  /** The actions under the row can be seen (and so reached) only while the row stands open. */
+  get actionsHidden() {
+    return !(this.options.open && this.options.enabled);
+  }
+
   /** While not dragged, the row stands open exactly when the screen marks it open. */
   follow(open: boolean) {
+    this.syncPanel();
+    if (this.openedByKey && !this.actionsHidden) {
+      this.openedByKey = false;
+      (this.panel?.querySelector?.('[tabindex="0"]') as FocusableNode | null | undefined)?.focus?.();
+    }
     if (this.dragging) return;
     const target = open && this.options.enabled ? this.openOffset : 0;
     if (this.position !== target) this.slideTo(target);
+  }
+
+  /**
+   * On the web build a closed row's actions are inert: no tab stop and no
+   * click reach them while the front covers them.
+   */
+  syncPanel() {
+    if (this.panel && 'inert' in this.panel) this.panel.inert = this.actionsHidden;
   }
 
   private slideTo(target: number) {
@@ -130,15 +155,60 @@ class SwipeSlide {
 
   private readonly onDragStart = (event: Event) => event.preventDefault();
 
+  // The keyboard's way to the actions: ArrowLeft on the focused row opens it
+  // and moves the focus to its first action; ArrowRight or Escape closes it
+  // again, handing the focus back to the row.
+  private readonly onFrontKey = (event: Event) => {
+    const key = (event as KeyboardEvent).key;
+    if (key === 'ArrowLeft' && this.actionsHidden && this.options.enabled && this.options.actionCount > 0) {
+      event.preventDefault();
+      this.keyOrigin = (globalThis.document?.activeElement as FocusableNode | null) ?? null;
+      this.openedByKey = true;
+      this.options.onOpenChanged(true);
+    } else if ((key === 'ArrowRight' || key === 'Escape') && !this.actionsHidden) {
+      event.preventDefault();
+      this.options.onOpenChanged(false);
+    }
+  };
+
+  private readonly onPanelKey = (event: Event) => {
+    const key = (event as KeyboardEvent).key;
+    if ((key !== 'ArrowRight' && key !== 'Escape') || this.actionsHidden) return;
+    event.preventDefault();
+    event.stopPropagation();
+    this.keyOrigin?.focus?.();
+    this.keyOrigin = null;
+    this.options.onOpenChanged(false);
+  };
+
   readonly bindFront = (node: unknown) => {
     if (Platform.OS !== 'web') return;
     this.front?.removeEventListener?.('click', this.onClick, true);
     this.front?.removeEventListener?.('dragstart', this.onDragStart, true);
+    this.front?.removeEventListener?.('keydown', this.onFrontKey);
     const front = node as FrontNode | null;
     this.front = typeof front?.addEventListener === 'function' ? front : null;
     this.front?.addEventListener?.('click', this.onClick, true);
     this.front?.addEventListener?.('dragstart', this.onDragStart, true);
+    this.front?.addEventListener?.('keydown', this.onFrontKey);
   };
+
+  readonly bindPanel = (node: unknown) => {
+    if (Platform.OS !== 'web') return;
+    this.panel?.removeEventListener?.('keydown', this.onPanelKey);
+    const panel = node as PanelNode | null;
+    this.panel = typeof panel?.addEventListener === 'function' ? panel : null;
+    this.panel?.addEventListener?.('keydown', this.onPanelKey);
+    this.syncPanel();
+  };
+}
+
+/** Spread on the view that holds a row's actions. */
+export interface SwipeActionPanelProps {
+  ref: (node: unknown) => void;
+  accessibilityElementsHidden: boolean;
+  importantForAccessibility: 'auto' | 'no-hide-descendants';
+  'aria-hidden': boolean;
 }
 
 export interface SwipeSlideBinding {
@@ -146,20 +216,37 @@ export interface SwipeSlideBinding {
   offset: Animated.Value;
   /** Spread on the sliding front (an `Animated.View`). */
   frontProps: GestureResponderHandlers & { ref: (node: unknown) => void };
+  /**
+   * Spread on the view holding the actions: while the row is closed they are
+   * out of the accessibility tree and (on the web build) the tab order.
+   */
+  actionPanelProps: SwipeActionPanelProps;
 }
 
 /**
  * The slide of a row that moves left over its actions (64 each): it follows a
  * finger or a mouse drag, opens when released more than 60 to the left and
- * closes otherwise, with a 220 ms slide. Every swipe row of the staff lists
- * slides through this one.
+ * closes otherwise, with a 220 ms slide; on the web build ArrowLeft on the
+ * focused row opens it too. The actions are hidden from assistive technology
+ * and the keyboard while the row is closed. Every swipe row of the staff
+ * lists slides through this one.
  */
 export function useSwipeSlide(options: SwipeSlideOptions): SwipeSlideBinding {
   const [tracker] = useState(() => new SwipeSlide(options));
-  useLayoutEffect(() => tracker.update(options));
+  useLayoutEffect(() => {
+    tracker.update(options);
+    tracker.syncPanel();
+  });
   useEffect(() => tracker.follow(options.open), [options.open, options.enabled, tracker]);
   const [frontProps] = useState(() => ({ ...tracker.responder.panHandlers, ref: tracker.bindFront }));
-  return { offset: tracker.offset, frontProps };
+  const hidden = !(options.open && options.enabled);
+  const actionPanelProps: SwipeActionPanelProps = {
+    ref: tracker.bindPanel,
+    accessibilityElementsHidden: hidden,
+    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
+    'aria-hidden': hidden,
+  };
+  return { offset: tracker.offset, frontProps, actionPanelProps };
 }
 
 /** A list row that slides left over its actions; see `useSwipeSlide`. */
@@ -172,7 +259,7 @@ export function SwipeRow(props: SwipeRowProps) {
   });
   return (
     <View style={styles.frame} testID={props.testID}>
-      <View style={styles.actions}>
+      <View style={styles.actions} {...swipe.actionPanelProps}>
         {props.actions.map((action) => (
           <Pressable
             key={action.testID}

@@ -148,9 +148,9 @@ describe('check-in log', () => {
     const { container, checkIns } = setup();
     await mount(container, <StaffCheckInLogsListPage />);
     await screen.findByTestId('check-in-row-c1');
-    await fireEvent.press(screen.getByTestId('check-in-revoke-c1'));
+    await fireEvent.press(screen.getByTestId('check-in-revoke-c1', { includeHiddenElements: true }));
     await screen.findByText('将撤销 林小溪 在 朝阳店 的这次签到，已扣的次数会退回。撤销后不可恢复。');
-    await fireEvent.press(screen.getByTestId('check-in-revoke-confirm'));
+    await fireEvent.press(screen.getByTestId('check-in-revoke-confirm', { includeHiddenElements: true }));
     await waitFor(() => expect(checkIns.revoke).toHaveBeenCalledWith(['c1']));
     await waitFor(() => expect(checkIns.listLogs).toHaveBeenCalledTimes(2));
     expect(mockToast).toHaveBeenCalledWith('已撤销签到');
@@ -160,8 +160,8 @@ describe('check-in log', () => {
     const { container, checkIns } = setup();
     await mount(container, <StaffCheckInLogsListPage />);
     await screen.findByTestId('check-in-row-c1');
-    await fireEvent.press(screen.getByTestId('check-in-revoke-c1'));
-    await screen.findByTestId('check-in-revoke-cancel');
+    await fireEvent.press(screen.getByTestId('check-in-revoke-c1', { includeHiddenElements: true }));
+    await screen.findByTestId('check-in-revoke-cancel', { includeHiddenElements: true });
     await act(async () => dismissAllStaffSheets());
     expect(checkIns.revoke).not.toHaveBeenCalled();
     await fireEvent(screen.getByTestId('check-in-search'), 'submitEditing', { nativeEvent: { text: '1234' } });

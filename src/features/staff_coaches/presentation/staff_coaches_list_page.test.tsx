@@ -57,7 +57,7 @@ describe('StaffCoachesListPage', () => {
     expect(screen.getByText('南山店 +1 · 1 门课')).toBeTruthy();
     expect(screen.getAllByText('不显示')).toHaveLength(1);
     expect(screen.getByText('离职')).toBeTruthy();
-    expect(screen.getByText('设在职')).toBeTruthy();
+    expect(screen.getByText('设在职', { includeHiddenElements: true })).toBeTruthy();
     expect(s.repository.listCoaches.mock.calls[0]).toEqual([{ storeId: null, status: 'active', keyword: null }, 1]);
     expect(screen.queryByTestId('staff-filter-count')).toBeNull();
   });
@@ -81,7 +81,7 @@ describe('StaffCoachesListPage', () => {
     const s = setup();
     await mount(s.container);
     await screen.findByText('陈晨');
-    await pressInOneTask(screen.getByTestId('coach-toggle-c1'));
+    await pressInOneTask(screen.getByTestId('coach-toggle-c1', { includeHiddenElements: true }));
     await flush();
     expect(s.repository.toggleStatus.mock.calls).toEqual([['c1', 'active']]);
     expect(mockToast).toHaveBeenCalledWith('已设为离职');

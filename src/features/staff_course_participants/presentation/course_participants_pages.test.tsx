@@ -136,8 +136,8 @@ describe('StaffCourseParticipantsListPage', () => {
     const s = setup([booking('1', 'confirmed'), booking('2', 'reserved')]);
     await renderWith(s.container, <StaffCourseParticipantsListPage />);
     await screen.findByTestId('participant-card-body-1');
-    expect(screen.queryByTestId('participant-swipe-action-2')).toBeNull();
-    await fireEvent.press(screen.getByTestId('participant-swipe-action-1'));
+    expect(screen.queryByTestId('participant-swipe-action-2', { includeHiddenElements: true })).toBeNull();
+    await fireEvent.press(screen.getByTestId('participant-swipe-action-1', { includeHiddenElements: true }));
     await waitFor(() => expect(mockToast).toHaveBeenCalledWith('已确认出勤'));
     expect(s.repository.checkIn).toHaveBeenCalledWith('1');
   });

@@ -33,10 +33,12 @@ export function ParticipantCard(props: ParticipantCardProps) {
   return (
     <View style={styles.clip} testID={`participant-card-${booking.id}`}>
       {swipeable ? (
-        <Pressable style={styles.action} onPress={props.onSwipeAction} accessibilityRole="button" accessibilityLabel="确认出勤" testID={`participant-swipe-action-${booking.id}`}>
-          <Text style={styles.actionText}>确认</Text>
-          <Text style={styles.actionText}>出勤</Text>
-        </Pressable>
+        <View style={styles.actionLane} {...swipe.actionPanelProps}>
+          <Pressable style={styles.action} onPress={props.onSwipeAction} accessibilityRole="button" accessibilityLabel="确认出勤" testID={`participant-swipe-action-${booking.id}`}>
+            <Text style={styles.actionText}>确认</Text>
+            <Text style={styles.actionText}>出勤</Text>
+          </Pressable>
+        </View>
       ) : null}
       <Animated.View style={{ transform: [{ translateX: swipe.offset }] }} {...swipe.frontProps}>
         <Pressable
@@ -80,12 +82,9 @@ export function ParticipantCard(props: ParticipantCardProps) {
 
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
+  actionLane: { position: 'absolute', right: 0, top: 0, bottom: 0, width: SWIPE_ACTION_WIDTH },
   action: {
-    position: 'absolute',
-    right: 0,
-    top: 0,
-    bottom: 0,
-    width: SWIPE_ACTION_WIDTH,
+    flex: 1,
     backgroundColor: staffColors.accent,
     alignItems: 'center',
     justifyContent: 'center',

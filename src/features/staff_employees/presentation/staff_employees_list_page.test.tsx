@@ -76,13 +76,13 @@ describe('StaffEmployeesListPage', () => {
   it('resets a password only after the confirmation naming the account, and shows it once', async () => {
     const s = setup();
     await mount(s.container);
-    await fireEvent.press(await screen.findByTestId('employee-reset-u2'));
+    await fireEvent.press(await screen.findByTestId('employee-reset-u2', { includeHiddenElements: true }));
     expect(await screen.findByText('将为「王强」（wq@x.cn）生成新密码，原密码立即失效。')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('route-confirm-cancel'));
     await flush();
     expect(s.repository.resetPassword).not.toHaveBeenCalled();
 
-    await fireEvent.press(screen.getByTestId('employee-reset-u2'));
+    await fireEvent.press(screen.getByTestId('employee-reset-u2', { includeHiddenElements: true }));
     await fireEvent.press(await screen.findByTestId('route-confirm-ok'));
     const box = await screen.findByTestId('reset-password-box');
     expect(box).toHaveTextContent(/邮箱：wq@x\.cn\s+密码：Xk29-pq7/);
@@ -111,7 +111,7 @@ describe('StaffEmployeesListPage', () => {
   it('tells a staff member without stores that there is nowhere to deliver', async () => {
     const s = setup([]);
     await mount(s.container);
-    await fireEvent.press(await screen.findByTestId('employee-deliver-u2'));
+    await fireEvent.press(await screen.findByTestId('employee-deliver-u2', { includeHiddenElements: true }));
     await flush();
     expect(mockToast).toHaveBeenLastCalledWith('没有可下发的门店');
     expect(screen.queryByTestId('deliver-store-sheet')).toBeNull();

@@ -94,8 +94,8 @@ describe('LessonRecordingsListPage', () => {
     expect(screen.getAllByText('2026-12-27 09:30 · 1:05 · 4.9 KB')).toHaveLength(2);
     expect(screen.getByText('导入中 50%')).toBeTruthy();
     // A row being imported has no swipe actions.
-    expect(screen.queryByTestId('recording-delete-REC_A.opus')).toBeNull();
-    expect(screen.getByTestId('recording-delete-REC_B.opus')).toBeTruthy();
+    expect(screen.queryByTestId('recording-delete-REC_A.opus', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('recording-delete-REC_B.opus', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([
@@ -123,7 +123,7 @@ describe('LessonRecordingsListPage', () => {
   it('asks before deleting, naming the card file, and toasts after', async () => {
     withState({ rows: [cardRow('REC_A.opus')], connection: 'connected' });
     await renderPage();
-    await fireEvent.press(screen.getByTestId('recording-delete-REC_A.opus'));
+    await fireEvent.press(screen.getByTestId('recording-delete-REC_A.opus', { includeHiddenElements: true }));
     expect(await screen.findByText('录音卡上的 REC_A.opus 会一并删掉，删除后不能恢复。')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('delete-recording-sheet-confirm'));
     expect(mockHolder.deleteRow).toHaveBeenCalledWith(expect.objectContaining({ fileName: 'REC_A.opus' }));
@@ -133,11 +133,11 @@ describe('LessonRecordingsListPage', () => {
   it('shows a delete failure as a toast and deletes nothing on 取消', async () => {
     withState({ rows: [cardRow('REC_A.opus')] });
     await renderPage();
-    await fireEvent.press(screen.getByTestId('recording-delete-REC_A.opus'));
+    await fireEvent.press(screen.getByTestId('recording-delete-REC_A.opus', { includeHiddenElements: true }));
     await fireEvent.press(await screen.findByTestId('delete-recording-sheet-cancel'));
     expect(mockHolder.deleteRow).not.toHaveBeenCalled();
     mockHolder.deleteRow.mockRejectedValueOnce(new Error('当前账号没有可用门店'));
-    await fireEvent.press(screen.getByTestId('recording-delete-REC_A.opus'));
+    await fireEvent.press(screen.getByTestId('recording-delete-REC_A.opus', { includeHiddenElements: true }));
     await fireEvent.press(await screen.findByTestId('delete-recording-sheet-confirm'));
     expect(mockToast).toHaveBeenCalledWith('当前账号没有可用门店');
   });

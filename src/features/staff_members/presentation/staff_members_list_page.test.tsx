@@ -84,7 +84,7 @@ describe('StaffMembersListPage', () => {
     expect(screen.getByText('VIP')).toBeTruthy();
     expect(screen.getByText('新会员')).toBeTruthy();
     expect(screen.getByText('已拉黑')).toBeTruthy();
-    expect(screen.getByText('解除')).toBeTruthy();
+    expect(screen.getByText('解除', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('staff-count-text')).toHaveTextContent('共 2 位会员');
     expect(screen.getByTestId('staff-list-footer')).toHaveTextContent('— 已显示全部 —');
   });
@@ -165,12 +165,12 @@ describe('StaffMembersListPage', () => {
   it('blocks with an empty reason (only `blocked` sent), reloads, and a dismissed sheet sends nothing', async () => {
     const s = setup(async () => page([member('1')]));
     await renderPage(s.container);
-    await fireEvent.press(await screen.findByTestId('member-swipe-block-1'));
+    await fireEvent.press(await screen.findByTestId('member-swipe-block-1', { includeHiddenElements: true }));
     expect(await screen.findByText('拉黑用户')).toBeTruthy();
     await act(async () => dismissAllStaffSheets());
     expect(s.repository.setBlocked).not.toHaveBeenCalled();
 
-    await fireEvent.press(screen.getByTestId('member-swipe-block-1'));
+    await fireEvent.press(screen.getByTestId('member-swipe-block-1', { includeHiddenElements: true }));
     await fireEvent.press(await screen.findByTestId('member-block-confirm'));
     await waitFor(() => expect(mockToast).toHaveBeenLastCalledWith('用户已被拉黑'));
     expect(s.repository.setBlocked.mock.calls).toEqual([['1', true, '']]);
@@ -180,7 +180,7 @@ describe('StaffMembersListPage', () => {
   it('check-in toasts and opens the front-desk check-in for the member', async () => {
     const s = setup(async () => page([member('1')]));
     await renderPage(s.container);
-    await fireEvent.press(await screen.findByTestId('member-swipe-checkin-1'));
+    await fireEvent.press(await screen.findByTestId('member-swipe-checkin-1', { includeHiddenElements: true }));
     expect(mockToast).toHaveBeenLastCalledWith('会员1 —— 请在签到页完成核销');
     expect(mockPush).toHaveBeenCalledWith('/staff/user-check-in-logs/new?user_id=1');
   });

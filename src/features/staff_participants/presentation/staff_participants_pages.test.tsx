@@ -101,7 +101,7 @@ describe('StaffParticipantsListPage', () => {
     expect(await screen.findByText('林小果')).toBeTruthy();
     expect(screen.getByText('所属用户：林小溪(13812345678)')).toBeTruthy();
     expect(s.repository.listParticipants.mock.calls[0][0].status).toBe('active');
-    await fireEvent.press(screen.getByTestId('participant-swipe-toggle-p1-0000-long'));
+    await fireEvent.press(screen.getByTestId('participant-swipe-toggle-p1-0000-long', { includeHiddenElements: true }));
     await waitFor(() => expect(mockToast).toHaveBeenLastCalledWith('这是该用户唯一启用的成员，禁用后将无法入场'));
     expect(s.log).toEqual(['guards']);
   });

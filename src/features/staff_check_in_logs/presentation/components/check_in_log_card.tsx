@@ -34,7 +34,7 @@ export function CheckInLogCard({ log, compact, open, onOpenChanged, onTap, onRev
   const who = checkInWho(log);
   return (
     <View style={styles.frame} testID={`check-in-row-${log.id}`}>
-      <View style={styles.panelLane}>
+      <View style={styles.panelLane} {...swipe.actionPanelProps}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="撤销"

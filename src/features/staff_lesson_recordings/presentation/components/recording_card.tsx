@@ -44,7 +44,7 @@ export function RecordingCard({ row, progress, open, swipeEnabled, onOpenChanged
   return (
     <View style={styles.frame} testID={`recording-row-${row.fileName}`}>
       {swipeEnabled ? (
-        <View style={styles.actions}>
+        <View style={styles.actions} {...swipe.actionPanelProps}>
           <Pressable accessibilityRole="button" accessibilityLabel={`${primary} ${row.fileName}`} onPress={onPrimary} style={[styles.action, { backgroundColor: lessonRecordingColors.swipeNeutral }]} testID={`recording-primary-${row.fileName}`}>
             <Text style={styles.actionText}>{primary}</Text>
           </Pressable>
