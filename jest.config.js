@@ -28,6 +28,12 @@ const esmAllowList = [
 ].join('|');
 
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+const uiModuleNameMapper = {
+  ...moduleNameMapper,
+  // Lucide's "react-native" build is .mjs only; components load its CommonJS build.
+  '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+  '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+};
 
 module.exports = {
   projects: [
@@ -46,13 +52,20 @@ module.exports = {
       // jest-expo's environment; timers a test file leaves running stop with it.
       testEnvironment: '<rootDir>/jest.environment.ui.js',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      moduleNameMapper: {
-        ...moduleNameMapper,
-        // Lucide's "react-native" build is .mjs only; components load its CommonJS build.
-        '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
-        '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
-      },
+      moduleNameMapper: uiModuleNameMapper,
       // Prefix match, as jest-expo's own pattern: expo-*, react-native-* and friends ship untranspiled code.
+      transformIgnorePatterns: ['/node_modules/(?!(' + esmAllowList + '))'],
+      setupFiles: ['<rootDir>/jest.setup.console.js', '<rootDir>/jest.setup.ui.js'],
+      // jest-expo resolves iOS then native files; Android-only behaviour has the project below.
+      testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.tsx$'],
+    },
+    {
+      // What only Android does (its own system dialogs): `.android.test.tsx` files, resolved as on Android.
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/jest.environment.ui.js',
+      testMatch: ['<rootDir>/src/**/*.android.test.tsx'],
+      moduleNameMapper: uiModuleNameMapper,
       transformIgnorePatterns: ['/node_modules/(?!(' + esmAllowList + '))'],
       setupFiles: ['<rootDir>/jest.setup.console.js', '<rootDir>/jest.setup.ui.js'],
     },

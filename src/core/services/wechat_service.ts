@@ -92,6 +92,14 @@ export class WechatService {
     return this._appId().trim() !== '';
   }
 
+  /**
+   * Set once the SDK is set up on a build that cannot offer WeChat (a web
+   * build talking to a real server): the text to show instead.
+   */
+  get unavailableText(): string | null {
+    return this._sdk?.unavailableText ?? null;
+  }
+
   /** True when the SDK is ready; never throws. Concurrent calls share one run. */
   initialize(): Promise<boolean> {
     if (this._initialized && this._sdk) return Promise.resolve(true);
@@ -140,6 +148,7 @@ export class WechatService {
       }
       const sdk = this._sdk;
       if (!sdk) return WechatAuthResult.failed('微信SDK未初始化');
+      if (sdk.unavailableText) return WechatAuthResult.failed(sdk.unavailableText);
       if (!(await sdk.isWeChatInstalled())) return WechatAuthResult.failed('请先安装微信');
       return await this._requestAuthorization(sdk);
     } catch (error) {
@@ -269,6 +278,7 @@ export class WechatService {
     }
     const sdk = this._sdk;
     if (!sdk) throw new StaffMessageException('微信SDK初始化失败');
+    if (sdk.unavailableText) throw new StaffMessageException(sdk.unavailableText);
     if (!(await sdk.isWeChatInstalled())) throw new StaffMessageException('请先安装微信');
     return sdk;
   }

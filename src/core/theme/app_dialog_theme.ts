@@ -10,6 +10,8 @@ export const appDialogColors = {
   danger: memberColors.error,
   progressTrack: memberColors.field,
   progressBar: memberColors.accent,
+  /** The confirming action's text. */
+  action: memberColors.accent,
 } as const;
 
 export const appDialogSizes = {

@@ -1,5 +1,17 @@
-import type { AppInstallPlatform, AppPackageInfo } from './index';
+import { isLocalRun, needsPhoneAppText } from '@/platform/local_run';
+
+import type { ApkInstaller, AppInstallPlatform, AppPackageInfo } from './index';
 import { MemoryApkFileStore, SimulatedAppInstall } from './app_install.simulated';
+
+/** Why a build without the system installer installs no update. */
+export const APP_INSTALL_NEEDS_PHONE_APP = needsPhoneAppText('安装更新');
+
+/** The installer where the build may not simulate one: every install fails with the reason. */
+const unavailableInstaller: ApkInstaller = {
+  async installApk() {
+    throw new Error(APP_INSTALL_NEEDS_PHONE_APP);
+  },
+};
 
 function webPackageInfo(): AppPackageInfo {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -14,13 +26,21 @@ function webPackageInfo(): AppPackageInfo {
 }
 
 /**
- * The web build (the local run) installs nothing: the package is counted,
- * not kept, and the simulated installer answers "success". The app's
- * version is the one of the app config; the page cannot end itself.
+ * The web build installs nothing. The local run counts the package instead
+ * of keeping it, and the simulated installer answers "success"; any other
+ * build has no installer, so an install fails. The app's version is the one
+ * of the app config; the page cannot end itself.
  */
 export function createPlatformAppInstall(): AppInstallPlatform {
-  return new SimulatedAppInstall({
+  const simulated = new SimulatedAppInstall({
     files: new MemoryApkFileStore('/quarn-web-cache'),
     packageInfo: webPackageInfo(),
   });
+  if (isLocalRun()) return simulated;
+  return {
+    installer: unavailableInstaller,
+    files: simulated.files,
+    packageInfo: () => simulated.packageInfo(),
+    exitApp: () => undefined,
+  };
 }

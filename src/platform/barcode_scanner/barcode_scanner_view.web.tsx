@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { memberColors } from '@/core/theme/member_theme';
 import { checkInType } from '@/core/theme/member_check_in_theme';
+import { isLocalRun } from '@/platform/local_run';
 
 import type { BarcodeScannerViewProps, ScannedCode } from './barcode_scanner_types';
 import { SimulatedBarcodeScannerView, simulateScan } from './barcode_scanner_view.simulated';
@@ -12,7 +13,8 @@ import { useScannerRunning } from './use_scanner_running';
  * The web build: the browser's back camera with its barcode detector where
  * the browser has both; elsewhere a note. A browser driven by automation
  * (navigator.webdriver) can also hand in a capture through
- * `window.__quarnSimulateScan(text)`, as the local run's scanner.
+ * `window.__quarnSimulateScan(text)`, as the local run's scanner (only
+ * there: a production build takes no simulated capture).
  */
 
 interface DetectedBarcode {
@@ -42,8 +44,13 @@ function browser(): {
   };
 }
 
+/** A capture handed in by the test driver: only the local run takes one; elsewhere it reaches no scanner. */
+export function simulatedScanOnLocalRun(text: string): number {
+  return isLocalRun() ? simulateScan(text) : 0;
+}
+
 if (browser().webdriver) {
-  (globalThis as unknown as { __quarnSimulateScan?: (text: string) => number }).__quarnSimulateScan = simulateScan;
+  (globalThis as unknown as { __quarnSimulateScan?: (text: string) => number }).__quarnSimulateScan = simulatedScanOnLocalRun;
 }
 
 export function PlatformBarcodeScannerView(props: BarcodeScannerViewProps) {

@@ -1,14 +1,12 @@
-import { RuntimeConfig } from '@/core/config/runtime_config';
+import { isLocalRun } from '@/platform/local_run';
 
-import { RECORDER_CARD_NEEDS_PHONE_APP, simulatedRecorderCardAllowed } from './recorder_card_availability';
+import { RECORDER_CARD_NEEDS_PHONE_APP } from './recorder_card_availability';
 import type { RecorderCardChannel } from './recorder_card_types';
 import { createDemoRecorderCardChannel } from './demo_recorder_cards';
 
-declare const __DEV__: boolean | undefined;
-
 /** The local run shows the simulated cards; a production web build has none. */
 export function platformRecorderCardAvailable(): boolean {
-  return simulatedRecorderCardAllowed(typeof __DEV__ !== 'undefined' && __DEV__, RuntimeConfig.instance.apiUrl);
+  return isLocalRun();
 }
 
 /** Every call fails with the page's own text; no event ever comes. */

@@ -2,6 +2,7 @@ import { createPlatformWechatSdk } from './wechat_sdk';
 import type { WechatSdk } from './wechat_sdk_types';
 
 export * from './wechat_sdk_types';
+export { UnavailableWechatSdk, WECHAT_NEEDS_PHONE_APP } from './unavailable_wechat_sdk';
 export {
   SimulatedWechatSdk,
   simulatedWechatSdk,

@@ -26,6 +26,8 @@ export interface WechatWebPageShare {
 
 /** One handle of the WeChat SDK. */
 export interface WechatSdk {
+  /** Set on a build that cannot offer WeChat at all: what to say instead of going on. */
+  readonly unavailableText?: string;
   registerApi(options: { appId: string; universalLink: string }): Promise<boolean>;
   isWeChatInstalled(): Promise<boolean>;
   /** Opens WeChat's authorisation; the answer arrives as an `auth` response. */

@@ -1,7 +1,21 @@
-import { SimulatedXiaohongshuChannel } from './simulated_xiaohongshu_channel';
-import type { XiaohongshuChannel } from './xiaohongshu_channel_types';
+import { isLocalRun, needsPhoneAppText } from '@/platform/local_run';
 
-// The web build has no Xiaohongshu app: the simulated one answers that the note was opened.
+import { SimulatedXiaohongshuChannel } from './simulated_xiaohongshu_channel';
+import { XiaohongshuPlatformError, type XiaohongshuChannel } from './xiaohongshu_channel_types';
+
+/** Why a build without the Xiaohongshu bridge shares no note. */
+export const XIAOHONGSHU_NEEDS_PHONE_APP = needsPhoneAppText('小红书分享');
+
+/**
+ * The web build has no Xiaohongshu app. On the local run the simulated one
+ * answers that the note was opened; any other build fails with the reason,
+ * as a native failure the share shows.
+ */
 export function createPlatformXiaohongshuChannel(): XiaohongshuChannel {
-  return new SimulatedXiaohongshuChannel();
+  if (isLocalRun()) return new SimulatedXiaohongshuChannel();
+  return {
+    async shareImageNote() {
+      throw new XiaohongshuPlatformError('unavailable', XIAOHONGSHU_NEEDS_PHONE_APP);
+    },
+  };
 }

@@ -16,7 +16,7 @@ import { currentMemberSnackBar, hideMemberSnackBar } from '@/core/permissions/me
 import { WechatUserData } from '@/core/services/api_service';
 import { CURRENT_USER_KEY } from '@/core/storage/user_session_storage';
 import { Preferences } from '@/core/storage/preferences';
-import { simulatedWechatSdk } from '@/platform/wechat';
+import { setWechatSdkFactory, simulatedWechatSdk, UnavailableWechatSdk } from '@/platform/wechat';
 import { simulatedWebViews } from '@/platform/webview';
 import { requestsTo } from '@/test_support/member_session_fixture';
 
@@ -333,6 +333,19 @@ describe('LoginPage: WeChat', () => {
     await until(() => currentMemberSnackBar() === WECHAT_NOT_CONFIGURED_TEXT);
     expect(screen.queryByText('使用微信登录需要先安装微信客户端，是否前往下载？')).toBeNull();
     expect(simulatedWechatSdk.authRequests).toHaveLength(0);
+  });
+
+  it('says WeChat needs the phone app on a build that cannot offer it, and asks neither WeChat nor the server', async () => {
+    const unavailable = new UnavailableWechatSdk();
+    const sendAuth = jest.spyOn(unavailable, 'sendAuth');
+    setWechatSdkFactory(() => unavailable);
+    await showLoginPage();
+    expect(await screen.findByText('微信登录（需手机 App）')).toBeTruthy();
+    await agreeAndTapWechat();
+    await until(() => currentMemberSnackBar() === '微信需要在手机 App 中使用');
+    expect(screen.queryByText('使用微信登录需要先安装微信客户端，是否前往下载？')).toBeNull();
+    expect(sendAuth).not.toHaveBeenCalled();
+    expect(mockPushTo).not.toHaveBeenCalled();
   });
 
   it('opens the download page without a snack bar when the authorisation finds WeChat missing', async () => {

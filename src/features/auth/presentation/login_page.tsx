@@ -73,6 +73,7 @@ export function LoginPage({ from = null }: LoginPageProps) {
   const submission = useSignInSubmission(page);
 
   const [wechatInstalled, setWechatInstalled] = useState(false);
+  const [wechatUnavailable, setWechatUnavailable] = useState<string | null>(null);
   const wechatConfigured = wechat.isConfigured;
   const [checkingWechat, setCheckingWechat] = useState(wechatConfigured);
 
@@ -84,6 +85,7 @@ export function LoginPage({ from = null }: LoginPageProps) {
       (installed) => {
         if (!active || !page.mounted) return;
         setWechatInstalled(installed);
+        setWechatUnavailable(wechat.unavailableText);
         setCheckingWechat(false);
       },
       (error: unknown) => {
@@ -146,6 +148,11 @@ export function LoginPage({ from = null }: LoginPageProps) {
       page.showSnackBar(WECHAT_NOT_CONFIGURED_TEXT);
       return;
     }
+    // A build that cannot offer WeChat says so instead of asking to install it.
+    if (wechatUnavailable) {
+      page.showSnackBar(wechatUnavailable);
+      return;
+    }
     if (!wechatInstalled) {
       void showWechatMissingDialog(page);
       return;
@@ -162,7 +169,9 @@ export function LoginPage({ from = null }: LoginPageProps) {
     ? '微信登录（未配置）'
     : checkingWechat
       ? '检查中...'
-      : wechatInstalled
+      : wechatUnavailable
+        ? '微信登录（需手机 App）'
+        : wechatInstalled
         ? '微信登录'
         : '微信登录（未安装）';
 

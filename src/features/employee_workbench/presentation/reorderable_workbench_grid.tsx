@@ -4,6 +4,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import Sortable from 'react-native-sortables';
 
 import { workbenchColors, workbenchSizes } from '@/core/theme/staff_workbench_theme';
+import { selectionHaptic } from '@/platform/haptics';
 
 import { WorkbenchFunctionCard, type WorkbenchFunctionItem } from './workbench_function_card';
 
@@ -27,7 +28,8 @@ interface Cell {
 /**
  * The arranging grid: three columns, each card dragged after a long press,
  * the others moving aside while the finger moves; the order is handed over
- * when the card is dropped on its new place.
+ * when the card is dropped on its new place. Lifting a card gives the
+ * device's selection click.
  */
 export function ReorderableWorkbenchGrid({ paths, items, onReorder }: ReorderableWorkbenchGridProps) {
   const [width, setWidth] = useState(0);
@@ -60,6 +62,8 @@ export function ReorderableWorkbenchGrid({ paths, items, onReorder }: Reorderabl
           activeItemShadowOpacity={0.25}
           inactiveItemOpacity={1}
           showDropIndicator
+          // The lifted card clicks under the finger on the device (nothing on the web build).
+          onDragStart={selectionHaptic}
           dropIndicatorStyle={styles.placeholder}
           onDragEnd={({ key, fromIndex, toIndex }) => {
             if (fromIndex !== toIndex) onReorder(key, toIndex);

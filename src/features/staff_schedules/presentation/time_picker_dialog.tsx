@@ -3,16 +3,22 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showModalDialog } from '@/core/permissions';
 import { staffColors, staffFontFamilies } from '@/core/theme/staff_theme';
+import { platformTimePicker, type TimeOfDay } from '@/platform/time_picker';
 
 import { boardColors } from '../domain/schedule_colors';
 
 const HOURS = Array.from({ length: 24 }, (_, h) => h);
-const MINUTES = Array.from({ length: 12 }, (_, i) => i * 5);
+const MINUTES = Array.from({ length: 60 }, (_, m) => m);
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** Picks an hour and a minute (5-minute steps, plus the initial minute); undefined when cancelled. */
-export function showTimePicker(initial: { hour: number; minute: number }): Promise<{ hour: number; minute: number } | undefined> {
-  return showModalDialog<{ hour: number; minute: number }>(
+/**
+ * Picks an hour and a minute (any minute); undefined when cancelled. The
+ * device opens its own time picker; the web build shows the app's dialog.
+ */
+export function showTimePicker(initial: TimeOfDay): Promise<TimeOfDay | undefined> {
+  const system = platformTimePicker();
+  if (system) return system(initial);
+  return showModalDialog<TimeOfDay>(
     (handle) => <TimePickerBox initial={initial} onDone={(t) => handle.close(t)} onCancel={() => handle.close()} />,
     { barrierDismissible: true, testID: 'time-picker' },
   );
@@ -29,7 +35,6 @@ function TimePickerBox({
 }) {
   const [hour, setHour] = useState(initial.hour);
   const [minute, setMinute] = useState(initial.minute);
-  const minutes = MINUTES.includes(initial.minute) ? MINUTES : [...MINUTES, initial.minute].sort((a, b) => a - b);
   return (
     <View style={styles.box}>
       <Text style={styles.title}>
@@ -42,11 +47,11 @@ function TimePickerBox({
         ))}
       </ScrollView>
       <Text style={styles.caption}>分</Text>
-      <View style={styles.wrap}>
-        {minutes.map((m) => (
+      <ScrollView horizontal contentContainerStyle={styles.row} showsHorizontalScrollIndicator={false}>
+        {MINUTES.map((m) => (
           <Cell key={m} label={two(m)} selected={m === minute} onPress={() => setMinute(m)} testID={`time-picker-minute-${m}`} />
         ))}
-      </View>
+      </ScrollView>
       <View style={styles.actions}>
         <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel="取消" testID="time-picker-cancel" style={styles.action}>
           <Text style={styles.cancel}>取消</Text>
@@ -79,7 +84,6 @@ const styles = StyleSheet.create({
   title: { fontFamily: staffFontFamilies.mono, fontSize: 28, color: boardColors.ink, textAlign: 'center' },
   caption: { fontSize: 12, color: boardColors.muted, marginTop: 12, marginBottom: 6 },
   row: { gap: 6 },
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   cell: { width: 40, height: 34, borderRadius: 10, borderWidth: 1, borderColor: boardColors.rule, alignItems: 'center', justifyContent: 'center' },
   cellOn: { backgroundColor: boardColors.accent, borderColor: boardColors.accent },
   cellText: { fontFamily: staffFontFamilies.mono, fontSize: 13, color: boardColors.ink },

@@ -19,6 +19,15 @@ const mono = Platform.OS === 'web' ? 'ui-monospace, Menlo, Consolas, monospace' 
  */
 const breakLongWords = (Platform.OS === 'web' ? { wordBreak: 'break-word' } : {}) as unknown as Record<string, never>;
 
+/** The body text's colour and size, for a formula among it. */
+function mathLook(s: Record<string, unknown>): { color?: string; fontSize?: number } {
+  const body = (s.body ?? {}) as { color?: unknown; fontSize?: unknown };
+  return {
+    color: typeof body.color === 'string' ? body.color : undefined,
+    fontSize: typeof body.fontSize === 'number' ? body.fontSize : undefined,
+  };
+}
+
 const rules: RenderRules = {
   // The renderer gives the root a new key on every pass, which would rebuild the whole block each time it grows.
   body: (_node, children, _parent, s) => (
@@ -26,11 +35,16 @@ const rules: RenderRules = {
       {children}
     </View>
   ),
-  math_inline: (node) => <ChatMath key={node.key} tex={String(node.content)} display={false} />,
-  math_display_inline: (node) => <ChatMath key={node.key} tex={String(node.content)} display />,
-  math_block: (node) => (
+  // Formulas take the text's colour and size (the device's web view cannot inherit them).
+  math_inline: (node, _children, _parent, s) => (
+    <ChatMath key={node.key} tex={String(node.content)} display={false} {...mathLook(s)} />
+  ),
+  math_display_inline: (node, _children, _parent, s) => (
+    <ChatMath key={node.key} tex={String(node.content)} display {...mathLook(s)} />
+  ),
+  math_block: (node, _children, _parent, s) => (
     <View key={node.key} style={styles.mathBlock}>
-      <ChatMath tex={String(node.content)} display />
+      <ChatMath tex={String(node.content)} display {...mathLook(s)} />
     </View>
   ),
   // Wide code and tables scroll sideways instead of squeezing the column; a keyboard can reach them to scroll.

@@ -16,6 +16,14 @@ export const chatPartColors = {
   disabled: '#A9A397',
   codeBackground: 'rgba(28, 26, 23, 0.05)',
   tableBorder: '#DED9CE',
+  transparent: 'transparent',
+} as const;
+
+/** A formula's frame on the device before its page has reported its size. */
+export const chatMathSizes = {
+  pendingWidth: 24,
+  /** The line height as a share of the font size. */
+  lineHeightRatio: 1.4,
 } as const;
 
 export const chatPartSizes = {

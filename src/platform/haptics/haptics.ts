@@ -1,0 +1,2 @@
+/** Node (tests, tools): there is nothing to feel. */
+export function selectionHaptic(): void {}

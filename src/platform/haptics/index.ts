@@ -1,0 +1,1 @@
+export { selectionHaptic } from './haptics';
