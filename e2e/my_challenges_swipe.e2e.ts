@@ -29,8 +29,9 @@ describe('my challenges tabs by swiping', () => {
     await screenshot(page, 'my-challenges-swiped');
 
     await tab(2).click();
-    await page.getByText('冬日双线挑战').waitFor({ timeout: 15_000 });
+    await page.locator('[data-testid="my-challenges-page-2"] [data-testid^="my-challenge"]').first().waitFor({ timeout: 15_000 });
     assert.equal(await tab(2).getAttribute('aria-selected'), 'true');
+    assert.equal(await page.locator('[data-testid="my-challenges-page-1"] [data-testid^="my-challenge"]').count(), 0, 'the tab out of sight is not kept');
     assert.deepEqual(errors, []);
     await page.context().close();
   });
