@@ -16,7 +16,7 @@ import {
 import { staffMemberColors, staffMemberSizes } from '@/core/theme/staff_members_theme';
 import { staffType } from '@/core/theme/staff_theme';
 
-import { clampSwipeOffset, settleSwipe, SWIPE_ACTION_WIDTH, SwipeClickGuard } from './swipe_row_rules';
+import { clampSwipeOffset, settleSwipe, settleSwipeAway, SWIPE_ACTION_WIDTH, SwipeClickGuard } from './swipe_row_rules';
 
 export interface SwipeAction {
   label: string;
@@ -45,6 +45,12 @@ export interface SwipeSlideOptions {
   /** How many 64-wide actions lie under the row. */
   actionCount: number;
   onOpenChanged: (open: boolean) => void;
+  /**
+   * Set for a card that is swiped away instead of opened: it slides up to this
+   * width to the left, and a release past the swipe-away threshold takes it
+   * off the start edge and reports it open (gone).
+   */
+  swipeAwayWidth?: number;
 }
 
 const slide = (value: Animated.Value, toValue: number) =>
@@ -83,7 +89,15 @@ class SwipeSlide {
   }
 
   private get openOffset() {
-    return -SWIPE_ACTION_WIDTH * this.options.actionCount;
+    const away = this.options.swipeAwayWidth;
+    return away !== undefined ? -away : -SWIPE_ACTION_WIDTH * this.options.actionCount;
+  }
+
+  private settle(at: number): { open: boolean; offset: number } {
+    const away = this.options.swipeAwayWidth;
+    if (away === undefined) return settleSwipe(at, this.openOffset);
+    const settled = settleSwipeAway(at, away);
+    return { open: settled.gone, offset: settled.offset };
   }
 
   readonly responder = PanResponder.create({
@@ -107,7 +121,7 @@ class SwipeSlide {
   private release(at: number) {
     this.dragging = false;
     this.clicks.dragEnded(Date.now());
-    const settled = settleSwipe(at, this.openOffset);
+    const settled = this.settle(at);
     this.slideTo(settled.offset);
     this.options.onOpenChanged(settled.open);
   }
@@ -247,6 +261,34 @@ export function useSwipeSlide(options: SwipeSlideOptions): SwipeSlideBinding {
     'aria-hidden': hidden,
   };
   return { offset: tracker.offset, frontProps, actionPanelProps };
+}
+
+export interface SwipeAwaySlideOptions {
+  /** The card does not slide while this is false. */
+  enabled: boolean;
+  /** The card's own width (0 until it is measured: the card does not slide then). */
+  width: number;
+  /** The card was released past the threshold and slid off the start edge. */
+  onSwipedAway: () => void;
+}
+
+/**
+ * The slide of a card that is swiped away towards the start (a notification
+ * card): the same finger and mouse slide as the swipe rows, over the card's
+ * whole width, going when released 120 to the left (half the card when it is
+ * narrower) and sliding back otherwise.
+ */
+export function useSwipeAwaySlide(options: SwipeAwaySlideOptions): SwipeSlideBinding {
+  const { onSwipedAway } = options;
+  return useSwipeSlide({
+    open: false,
+    enabled: options.enabled && options.width > 0,
+    actionCount: 0,
+    swipeAwayWidth: options.width,
+    onOpenChanged: (gone) => {
+      if (gone) onSwipedAway();
+    },
+  });
 }
 
 /** A list row that slides left over its actions; see `useSwipeSlide`. */

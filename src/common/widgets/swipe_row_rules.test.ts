@@ -1,4 +1,11 @@
-import { clampSwipeOffset, settleSwipe, SWIPE_ACTION_WIDTH, SWIPE_CLICK_WINDOW_MS, SwipeClickGuard } from './swipe_row_rules';
+import {
+  clampSwipeOffset,
+  settleSwipe,
+  settleSwipeAway,
+  SWIPE_ACTION_WIDTH,
+  SWIPE_CLICK_WINDOW_MS,
+  SwipeClickGuard,
+} from './swipe_row_rules';
 
 /** The member row's "签到", "编辑" and "拉黑"/"解除". */
 const THREE_ACTIONS = -SWIPE_ACTION_WIDTH * 3;
@@ -68,5 +75,23 @@ describe('the click a drag ends with', () => {
     guard.dragStarted('touchmove');
     guard.dragEnded(1010);
     expect(guard.takesClick(1020)).toBe(false);
+  });
+});
+
+describe('a card swiped away (a 358-wide notification card)', () => {
+  it.each([
+    [-119, false, 0],
+    [-120, true, -358],
+    [-500, true, -358],
+    [40, false, 0],
+  ])('released at %p: gone=%p, settling at %p', (offset, gone, settled) => {
+    expect(settleSwipeAway(offset, 358)).toEqual({ gone, offset: settled });
+  });
+
+  it.each([
+    ['a card narrower than twice the threshold goes at half its width', 200, -100, true],
+    ['a card not measured yet never goes', 0, -300, false],
+  ])('%s', (_, width, offset, gone) => {
+    expect(settleSwipeAway(offset, width).gone).toBe(gone);
   });
 });

@@ -20,6 +20,20 @@ export function settleSwipe(offset: number, openOffset: number): { open: boolean
   return { open, offset: open ? openOffset : 0 };
 }
 
+/** A card swiped away is gone once released this far to the left (or half its width, when narrower). */
+export const SWIPE_AWAY_THRESHOLD = 120;
+
+/**
+ * Where a released card of a swipe-away list settles: off the start edge
+ * (its whole width to the left, `gone`) when dragged past the threshold,
+ * else back in place.
+ */
+export function settleSwipeAway(offset: number, width: number): { gone: boolean; offset: number } {
+  const at = clampSwipeOffset(offset, -width);
+  const gone = width > 0 && at <= -Math.min(SWIPE_AWAY_THRESHOLD, width / 2);
+  return { gone, offset: gone ? -width : 0 };
+}
+
 /** How long after a mouse drag ends its click may still arrive. */
 export const SWIPE_CLICK_WINDOW_MS = 250;
 

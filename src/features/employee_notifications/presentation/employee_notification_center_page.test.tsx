@@ -15,20 +15,6 @@ import { pressInOneTask } from '@/test_support/press_in_one_task';
 
 import { EmployeeNotificationCenterPage } from './employee_notification_center_page';
 
-// The swipe needs the native gesture runtime; here the card renders as is (deletion is covered end to end).
-jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => ({
-  __esModule: true,
-  default: ({ children }: { children: React.ReactNode }) => children,
-}));
-jest.mock('react-native-gesture-handler', () => ({
-  GestureHandlerRootView: ({ children }: { children: React.ReactNode }) => children,
-}));
-jest.mock('react-native-reanimated', () => ({
-  __esModule: true,
-  default: { View: jest.requireActual('react-native').View },
-  useAnimatedStyle: () => ({}),
-}));
-
 const mockPush = jest.fn();
 jest.mock('@/routing/root_navigator', () => ({
   pushTo: (location: string) => mockPush(location),

@@ -3,15 +3,13 @@ import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import CheckCheck from 'lucide-react-native/icons/check-check';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
-import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
+import { useSwipeAwaySlide } from '@/common/widgets/swipe_row';
 import { QuarnEmptyState, QuarnErrorState } from '@/common/widgets/quarn_state_views';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -41,20 +39,34 @@ import {
 import { deleteSwipedNotification } from '../domain/notification_deletion';
 import { CATEGORY_ICONS } from './notification_icons';
 
-/** The red background under a card being swiped away; its trash icon moves in from the end. */
-function DeleteBackground({ progress }: { progress: SharedValue<number> }) {
-  const iconStyle = useAnimatedStyle(() => {
-    const t = Math.min(1, 1.35 * progress.value);
-    return { left: `${100 - 50 * t}%`, transform: [{ translateX: -11 - 11 * (1 - t) }] };
-  });
+/**
+ * The red background under a card being swiped away. Its trash icon starts at
+ * the end edge and moves to the middle as the drag goes on (the middle is
+ * reached at 1 / 1.35 of the card's width).
+ */
+function DeleteBackground({ offset, width }: { offset: Animated.Value; width: number }) {
+  const travel = width / ICON_TRAVEL_FACTOR;
+  const iconX =
+    width > 0
+      ? offset.interpolate({
+          inputRange: [-travel, 0],
+          outputRange: [width / 2 - DELETE_ICON_SIZE / 2, width - DELETE_ICON_SIZE],
+          extrapolate: 'clamp',
+        })
+      : null;
   return (
     <View style={styles.deleteBackground}>
-      <Animated.View style={[styles.deleteIcon, iconStyle]}>
-        <Trash2 size={22} color={workbenchColors.white} />
-      </Animated.View>
+      {iconX ? (
+        <Animated.View style={[styles.deleteIcon, { transform: [{ translateX: iconX }] }]}>
+          <Trash2 size={DELETE_ICON_SIZE} color={workbenchColors.white} />
+        </Animated.View>
+      ) : null}
     </View>
   );
 }
+
+const ICON_TRAVEL_FACTOR = 1.35;
+const DELETE_ICON_SIZE = 22;
 
 function NotificationCard({
   notification,
@@ -69,15 +81,18 @@ function NotificationCard({
   const priority = ADMIN_NOTIFICATION_PRIORITY_STYLE[notification.priority];
   const Icon = CATEGORY_ICONS[notification.category];
   const unread = !notification.isRead;
+  const [width, setWidth] = useState(0);
+  // The same slide as the staff lists' swipe rows, by finger and by mouse; the
+  // click a mouse drag ends with does not open the card.
+  const swipe = useSwipeAwaySlide({ enabled: true, width, onSwipedAway: onDelete });
   return (
-    <ReanimatedSwipeable
-      friction={1}
-      rightThreshold={120}
-      overshootRight={false}
-      renderRightActions={(progress) => <DeleteBackground progress={progress} />}
-      onSwipeableOpen={() => onDelete()}
-      containerStyle={styles.swipe}
+    <View
+      style={styles.swipe}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      testID={`notification-swipe-${notification.id}`}
     >
+      <DeleteBackground offset={swipe.offset} width={width} />
+      <Animated.View style={{ transform: [{ translateX: swipe.offset }] }} {...swipe.frontProps}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={notification.title}
@@ -106,7 +121,8 @@ function NotificationCard({
           </View>
         </View>
       </Pressable>
-    </ReanimatedSwipeable>
+      </Animated.View>
+    </View>
   );
 }
 
@@ -239,7 +255,7 @@ export function EmployeeNotificationCenterPage() {
   }
 
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <View style={styles.page}>
       <SafeAreaView style={styles.page} edges={['top']} testID="employee-notification-center">
         <View style={styles.appBar}>
           <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={leaveRoutePage} style={styles.appBarButton} testID="notification-center-back">
@@ -281,7 +297,7 @@ export function EmployeeNotificationCenterPage() {
           {body}
         </ScrollView>
       </SafeAreaView>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 
@@ -303,7 +319,7 @@ const styles = StyleSheet.create({
   chipTextSelected: { color: workbenchColors.white, fontWeight: '600' },
   fill: { flex: 1, minHeight: 240, alignItems: 'center', justifyContent: 'center' },
   list: { gap: workbenchSizes.notificationGap },
-  swipe: { borderRadius: 14 },
+  swipe: { borderRadius: 14, overflow: 'hidden' },
   card: { flexDirection: 'row', padding: 12, borderRadius: 14, borderWidth: 1 },
   cardUnread: { backgroundColor: workbenchColors.unreadCardBackground, borderColor: workbenchColors.unreadCardBorder },
   cardRead: { backgroundColor: workbenchColors.readCardBackground, borderColor: workbenchColors.readCardBorder },
@@ -316,6 +332,6 @@ const styles = StyleSheet.create({
   dot: { width: workbenchSizes.notificationDot, height: workbenchSizes.notificationDot, borderRadius: workbenchSizes.notificationDot / 2 },
   badge: { ...staffType.badge, fontSize: 11, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 6, overflow: 'hidden' },
   unreadBadge: { color: workbenchColors.importantCount, backgroundColor: workbenchColors.tileAccent },
-  deleteBackground: { flex: 1, width: '100%', minWidth: 320, backgroundColor: workbenchColors.deleteBackground, borderRadius: 14, justifyContent: 'center' },
-  deleteIcon: { position: 'absolute' },
+  deleteBackground: { ...StyleSheet.absoluteFill, backgroundColor: workbenchColors.deleteBackground, borderRadius: 14, justifyContent: 'center' },
+  deleteIcon: { position: 'absolute', left: 0 },
 });
