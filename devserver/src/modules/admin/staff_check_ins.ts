@@ -1,6 +1,7 @@
 import type { DevModule } from '../../context';
 import { ok } from '../../envelope';
 import type { DevStore, Row } from '../../store';
+import { todayText } from '../member/check_in';
 
 import {
   byId,
@@ -217,7 +218,8 @@ export const module: DevModule = {
         org_id: staff.orgId,
         user_id: body.user_id,
         store_id: body.store_id,
-        check_in_date: nowIso().slice(0, 10),
+        // The gym's calendar day, as the member's own check-in and the seeded log keep it.
+        check_in_date: todayText(),
         participant_id: participant.id,
         participations: [{ id: participant.id, name: participant.name ?? '', relationship: participant.relationship ?? null }],
         user_asset_id: asset.id,
