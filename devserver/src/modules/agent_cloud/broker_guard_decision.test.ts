@@ -226,7 +226,8 @@ function occurrence(number: number, wire: number): number[] {
     case 0: {
       // The crafted case: a varint whose value is the length of what follows, and what follows
       // reads, to a walker that skips the varint, as a wire-type-2 field naming someone.
-      const inner = lengthDelimited(pick([2, 3, 4, 6]), utf8(pick(IDS)));
+      // Mostly the same field naming one of the logins, so that a walker that skips it would see the login last.
+      const inner = lengthDelimited(rand() < 0.7 ? number : pick([2, 3, 4, 6]), utf8(rand() < 0.7 ? pick([MEMBER, AGENT]) : pick(IDS)));
       return rand() < 0.5 ? [...tag, ...varint(inner.length), ...inner] : [...tag, ...varint(int(2 ** 20))];
     }
     case 1:

@@ -313,6 +313,10 @@ int mosquitto_plugin_init(mosquitto_plugin_id_t *identifier, void **user_data, s
 	(void)user_data;
 	plugin_id = identifier;
 	auth_socket[0] = '\0';
+	/* Serials never repeat those of an earlier run of the broker (devserver outlives a restart). */
+	struct timespec ts;
+	clock_gettime(CLOCK_REALTIME, &ts);
+	next_serial = (uint64_t)ts.tv_sec * 1000000u + (uint64_t)ts.tv_nsec / 1000u;
 	for(int i = 0; i < opt_count; i++){
 		if(!strcmp(opts[i].key, "auth_socket") && strlen(opts[i].value) < sizeof(auth_socket)){
 			strcpy(auth_socket, opts[i].value);
