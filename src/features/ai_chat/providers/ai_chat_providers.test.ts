@@ -39,6 +39,7 @@ async function containerFor(token: string | null) {
     auth: {
       getSession: async () => ({ data: { session: token ? { access_token: token } : null }, error: null }),
       refreshSession: async () => ({ data: { session: null }, error: new Error('no refresh') }),
+      onAuthStateChange: () => ({ data: { subscription: { unsubscribe() {} } } }),
     },
   };
   const container = new Container({
