@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { OPS_MEMBER_IDS, OPS_PARTICIPANT_IDS } from '../devserver/src/seed/staff_members';
 
-import { openInApp, openStaffWorkbench, screenshot, useE2eEnv } from './harness';
+import { openInApp, openStaffWorkbench, screenshot, useE2eEnv, waitUntil } from './harness';
 
 /*
  * The staff list rows slide open under a mouse drag on the web build, as
@@ -60,8 +60,8 @@ describe('swipe rows by mouse', () => {
     assert.equal(await actionShown(page, `employee-card-${id}`, `employee-reset-${id}`), false);
 
     await mouseSwipe(page, `employee-row-${id}`);
-    assert.equal(await actionShown(page, `employee-card-${id}`, `employee-reset-${id}`), true);
-    assert.equal(await actionShown(page, `employee-card-${id}`, `employee-deliver-${id}`), true);
+    await waitUntil(() => actionShown(page, `employee-card-${id}`, `employee-reset-${id}`), `the row slides open to employee-reset-${id}`);
+    await waitUntil(() => actionShown(page, `employee-card-${id}`, `employee-deliver-${id}`), `the row slides open to employee-deliver-${id}`);
     // The drag's own click neither closed the row nor opened the employee.
     assert.equal(new URL(page.url()).pathname, '/staff/employees');
     await screenshot(page, 'mouse-swipe-employee');
@@ -81,7 +81,7 @@ describe('swipe rows by mouse', () => {
     await page.getByTestId(member).waitFor({ timeout: 20_000 });
     await page.waitForTimeout(300);
     await mouseSwipe(page, member, -220);
-    assert.equal(await actionShown(page, `member-row-${OPS_MEMBER_IDS.blocked}`, `member-swipe-block-${OPS_MEMBER_IDS.blocked}`), true);
+    await waitUntil(() => actionShown(page, `member-row-${OPS_MEMBER_IDS.blocked}`, `member-swipe-block-${OPS_MEMBER_IDS.blocked}`), `the row slides open to member-swipe-block-${OPS_MEMBER_IDS.blocked}`);
     await screenshot(page, 'mouse-swipe-member');
     await page.getByTestId(`member-swipe-block-${OPS_MEMBER_IDS.blocked}`).click();
     await page.getByText('解除后该会员可以正常约课、签到与下单。').waitFor({ timeout: 10_000 });
@@ -142,7 +142,7 @@ describe('swipe rows by mouse', () => {
     await page.getByTestId(`participant-row-body-${participant}`).waitFor({ timeout: 20_000 });
     await page.waitForTimeout(300);
     await mouseSwipe(page, `participant-row-body-${participant}`);
-    assert.equal(await actionShown(page, `participant-row-${participant}`, `participant-swipe-edit-${participant}`), true);
+    await waitUntil(() => actionShown(page, `participant-row-${participant}`, `participant-swipe-edit-${participant}`), `the row slides open to participant-swipe-edit-${participant}`);
     assert.equal(new URL(page.url()).pathname, '/staff/participants');
     await screenshot(page, 'mouse-swipe-participant');
     await page.getByTestId(`participant-swipe-edit-${participant}`).click();
@@ -155,7 +155,7 @@ describe('swipe rows by mouse', () => {
     const log = ((await first.getAttribute('data-testid')) ?? '').replace('check-in-open-', '');
     await page.waitForTimeout(300);
     await mouseSwipe(page, `check-in-open-${log}`, -120);
-    assert.equal(await actionShown(page, `check-in-row-${log}`, `check-in-revoke-${log}`), true);
+    await waitUntil(() => actionShown(page, `check-in-row-${log}`, `check-in-revoke-${log}`), `the row slides open to check-in-revoke-${log}`);
     await screenshot(page, 'mouse-swipe-check-in');
     await page.getByTestId(`check-in-revoke-${log}`).click();
     await page.getByTestId('check-in-revoke-confirm').click();

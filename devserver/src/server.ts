@@ -89,7 +89,7 @@ function controlRoutes(app: Hono, ctx: DevContext) {
  * request a client sends on a connection it still holds never meets the
  * server closing it, however late a busy machine runs either side's timer.
  */
-export const KEEP_ALIVE = { advertisedMs: 5_000, extraMs: 60_000 } as const;
+const KEEP_ALIVE = { advertisedMs: 5_000, extraMs: 60_000 } as const;
 
 function keepIdleConnections(server: ServerType) {
   const http = server as ServerType & { keepAliveTimeout: number; keepAliveTimeoutBuffer?: number; headersTimeout: number };

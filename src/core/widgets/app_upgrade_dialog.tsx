@@ -148,6 +148,7 @@ function ProgressBar({ fraction }: { fraction: number | null }) {
       style={styles.track}
       testID="app-upgrade-progress"
       accessibilityRole="progressbar"
+      accessibilityLabel="更新包下载进度"
       accessibilityValue={
         fraction === null ? undefined : { min: 0, max: 100, now: Math.round(fraction * 100) }
       }
