@@ -245,3 +245,35 @@ describe('rows that must match each other', () => {
     expect(answer.json).toMatchObject({ success: true, data: [] });
   });
 });
+
+describe("a gate's employee faces", () => {
+  const NANSHAN_COACH = 'c3d4e5f6-0002-4c00-9000-0000000000a2';
+  /** Employees held at 南山's node, by a role binding or as its admin. */
+  const heldAtNanshan = () => {
+    const node = `unit-${NANSHAN}`;
+    const admins = server.store.table('org_unit_admins').filter((a) => a.org_unit_id === node && !a.deleted_at).map((a) => a.user_id);
+    return server.store
+      .table('employees')
+      .filter((e) => !e.deleted_at && ((Array.isArray(e.roles_users) && (e.roles_users as { org_unit_id?: unknown }[]).some((b) => b.org_unit_id === node)) || admins.includes(e.id)));
+  };
+  const pushedNames = (answer: Answer) => {
+    const data = answer.json.data as { deliveredEmployees: { name: string }[]; skippedEmployees: { name?: string; userId?: string }[] };
+    return [...data.deliveredEmployees.map((e) => e.name), ...data.skippedEmployees.map((e) => e.name ?? e.userId!)].sort();
+  };
+
+  it.each([
+    ['a plain coach of the store', NANSHAN_COACH],
+    ['the organisation admin', STAFF_EMPLOYEE_USER_ID],
+  ])('go to the gate for the store\'s employees that %s sees, no one else', async (_who, userId) => {
+    const list = await call(userId, 'GET', '/api/admin/employees?page_size=200');
+    const seen = new Set((list.json.data as { id: string }[]).map((e) => e.id));
+    const expected = heldAtNanshan()
+      .filter((e) => seen.has(String(e.id)))
+      .map((e) => (e.name ? String(e.name) : String(e.id)))
+      .sort();
+    expect(expected.length).toBeGreaterThan(0);
+    const answer = await call(userId, 'POST', `/api/admin/face-gates/${FACE_GATE_IDS.nanshanPro}/employee-faces`, {});
+    expect(answer.json.success).toBe(true);
+    expect(pushedNames(answer)).toEqual(expected);
+  });
+});
