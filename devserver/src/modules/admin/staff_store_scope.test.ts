@@ -4,7 +4,7 @@ import { FUTIAN_DESK_STAFF } from '../../seed/front_desk_staff';
 import { MEMBER_ZHAO_BEIYAN_ID } from '../../seed/members';
 import { STAFF_EMPLOYEE_USER_ID } from '../../seed/staff_auth';
 import { FACE_GATE_IDS } from '../../seed/staff_face_gates';
-import { OPS_MEMBER_IDS as M, OPS_PARTICIPANT_IDS as P, USER_ASSET_IDS as A } from '../../seed/staff_members';
+import { OPS_MEMBER_IDS as M, OPS_PARTICIPANT_IDS as P, USER_ASSET_IDS as A, USER_CARD_IDS } from '../../seed/staff_members';
 import { BOOKING_IDS, SCHEDULE_IDS } from '../../seed/staff_schedules';
 import { VOUCHER_CODES } from '../../seed/staff_vouchers';
 import { STORE_MANAGEMENT_STAFF } from '../../seed/store_management';
@@ -47,7 +47,7 @@ async function call(userId: string, method: string, path: string, body?: unknown
 /** The rows a front-desk write could change, as text. */
 const TOUCHED = [
   'check_in_logs', 'user_assets', 'face_gates', 'temporary_face_deliveries', 'group_buy_vouchers', 'orders',
-  'meituan_receipts', 'schedules', 'course_participants', 'stores', 'routes',
+  'meituan_receipts', 'schedules', 'course_participants', 'stores', 'routes', 'user_cards',
 ];
 const snapshot = () => JSON.stringify(TOUCHED.map((t) => server.store.table(t)));
 
@@ -159,6 +159,7 @@ describe('a staff member bound to one store', () => {
     ['edits 南山', 'PUT', `/api/admin/stores/${NANSHAN}`, { name: '改名' }],
     ['opens a new store', 'POST', '/api/admin/stores', { name: '新馆', city: 'shenzhen' }],
     ['deletes a 南山 route', 'DELETE', `/api/routes/${CATALOGUE_IDS.plainRoute}`, undefined],
+    ['upgrades a card with 南山 as the order store', 'POST', `/api/admin/user-cards/${USER_CARD_IDS.sunMonthly}/upgrade`, { new_card_id: 'card-yd-yearly', store_id: NANSHAN }],
   ])('is refused when it %s, and nothing changes', async (_what, method, path, body) => {
     const before = snapshot();
     const answer = await call(FUTIAN_DESK, method, path, body);
