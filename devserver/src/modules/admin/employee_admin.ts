@@ -109,6 +109,15 @@ function maySee(store: DevStore, staff: StoreStaff, employee: Row): boolean {
   return seeingOf(store, staff)(employee);
 }
 
+/**
+ * The employees of one store that the caller may see (face delivery's rule):
+ * those held at the store's node by a role binding or as its admin.
+ */
+export function storeEmployeesInScope(store: DevStore, staff: StoreStaff, storeId: string): Row[] {
+  const node = `unit-${storeId}`;
+  return employeesInScope(store, staff).filter((e) => nodesHeldBy(store, e).includes(node));
+}
+
 /** The employees of the caller's organisation that the caller may see (the employee list's "全部"). */
 export function employeesInScope(store: DevStore, staff: StoreStaff): Row[] {
   const sees = seeingOf(store, staff);

@@ -10,6 +10,7 @@ import {
   jsonBody,
   nowIso,
   orgRows,
+  outsideStores,
   pagedAnswer,
   queries,
   staffRoute,
@@ -71,13 +72,13 @@ export const module: DevModule = {
   register({ api, store }) {
     const action = (
       name: string,
-      handle: (card: Row, body: Row, c: Context) => Response | null,
+      handle: (card: Row, body: Row, c: Context, staff: StaffCall) => Response | null,
     ) =>
       staffRoute(api, store, 'post', `/api/admin/user-cards/:id/${name}`, async (c, staff) => {
         const card = cardOf(store, staff, c);
         if (!card) return fail(c, '会员卡不存在', 404);
         const body = await jsonBody(c);
-        const refused = handle(card, body, c);
+        const refused = handle(card, body, c, staff);
         if (refused) return refused;
         card.updated_at = nowIso();
         return ok(c, null);
@@ -128,12 +129,14 @@ export const module: DevModule = {
       card.participant_ids = [...body.participant_ids];
       return null;
     });
-    action('upgrade', (card, body, c) => {
+    action('upgrade', (card, body, c, staff) => {
       const target = byId(store, 'cards', text(body.new_card_id));
       if (!target) return fail(c, '目标卡种不存在', 400);
       const owner = store.table('users').find((u) => u.id === card.user_id);
       const orderStore = byId(store, 'stores', text(body.store_id));
       if (!orderStore || orderStore.org_id !== owner?.org_id) return fail(c, '请选择下单门店', 400);
+      // The order is placed at the store: one the staff member acts on, as check-ins and vouchers are.
+      if (!staff.stores.has(orderStore.id)) return outsideStores(c, '无权在该门店下单');
       card.card_id = target.id;
       card.name = target.name;
       return null;
@@ -156,9 +159,9 @@ export const module: DevModule = {
     staffRoute(api, store, 'get', '/api/admin/user-cards/:id/upgrade-options', (c, staff) => {
       const card = cardOf(store, staff, c);
       if (!card) return fail(c, '会员卡不存在', 404);
-      // Target cards are offered for an order store of the organisation only.
+      // Target cards are offered for an order store the staff member acts on only.
       const storeId = c.req.query('store_id');
-      if (storeId !== undefined && byId(store, 'stores', storeId)?.org_id !== staff.orgId) {
+      if (storeId !== undefined && !staff.stores.has(storeId)) {
         return fail(c, '门店不存在', 404);
       }
       const asset = store.table('user_assets').find((a) => a.user_card_id === card.id);

@@ -6,6 +6,7 @@ import type { DevModule } from '../../context';
 import { ok } from '../../envelope';
 import type { DevStore, Row } from '../../store';
 
+import { storeEmployeesInScope } from './employee_admin';
 import {
   byId,
   fail,
@@ -141,7 +142,8 @@ export const module: DevModule = {
       const gate = writableGate(store, staff, c);
       if (gate instanceof Response) return gate;
       if (gate.reachable !== true) return fail(c, '设备离线，无法推送');
-      const employees = orgRows(store, 'employees', staff.orgId);
+      // A gate serves one store: its employees whom the caller may see, as face delivery sends them.
+      const employees = storeEmployeesInScope(store, { ...staff, role: text(staff.identity.role) || 'store_manager' }, text(gate.store_id));
       const withFace = employees.filter((e) => typeof e.face === 'string' && e.face !== '');
       const without = employees.filter((e) => !withFace.includes(e));
       return c.json({

@@ -4,7 +4,7 @@ import { FUTIAN_DESK_STAFF } from '../../seed/front_desk_staff';
 import { MEMBER_ZHAO_BEIYAN_ID } from '../../seed/members';
 import { STAFF_EMPLOYEE_USER_ID } from '../../seed/staff_auth';
 import { FACE_GATE_IDS } from '../../seed/staff_face_gates';
-import { OPS_MEMBER_IDS as M, OPS_PARTICIPANT_IDS as P, USER_ASSET_IDS as A } from '../../seed/staff_members';
+import { OPS_MEMBER_IDS as M, OPS_PARTICIPANT_IDS as P, USER_ASSET_IDS as A, USER_CARD_IDS } from '../../seed/staff_members';
 import { BOOKING_IDS, SCHEDULE_IDS } from '../../seed/staff_schedules';
 import { VOUCHER_CODES } from '../../seed/staff_vouchers';
 import { STORE_MANAGEMENT_STAFF } from '../../seed/store_management';
@@ -47,7 +47,7 @@ async function call(userId: string, method: string, path: string, body?: unknown
 /** The rows a front-desk write could change, as text. */
 const TOUCHED = [
   'check_in_logs', 'user_assets', 'face_gates', 'temporary_face_deliveries', 'group_buy_vouchers', 'orders',
-  'meituan_receipts', 'schedules', 'course_participants', 'stores', 'routes',
+  'meituan_receipts', 'schedules', 'course_participants', 'stores', 'routes', 'user_cards',
 ];
 const snapshot = () => JSON.stringify(TOUCHED.map((t) => server.store.table(t)));
 
@@ -159,6 +159,7 @@ describe('a staff member bound to one store', () => {
     ['edits 南山', 'PUT', `/api/admin/stores/${NANSHAN}`, { name: '改名' }],
     ['opens a new store', 'POST', '/api/admin/stores', { name: '新馆', city: 'shenzhen' }],
     ['deletes a 南山 route', 'DELETE', `/api/routes/${CATALOGUE_IDS.plainRoute}`, undefined],
+    ['upgrades a card with 南山 as the order store', 'POST', `/api/admin/user-cards/${USER_CARD_IDS.sunMonthly}/upgrade`, { new_card_id: 'card-yd-yearly', store_id: NANSHAN }],
   ])('is refused when it %s, and nothing changes', async (_what, method, path, body) => {
     const before = snapshot();
     const answer = await call(FUTIAN_DESK, method, path, body);
@@ -243,5 +244,37 @@ describe('rows that must match each other', () => {
   it("lists no quick-book assets of the other organisation's member", async () => {
     const answer = await call(STAFF_EMPLOYEE_USER_ID, 'GET', `/api/admin/quick-book/assets?user_id=${MEMBER_ZHAO_BEIYAN_ID}`);
     expect(answer.json).toMatchObject({ success: true, data: [] });
+  });
+});
+
+describe("a gate's employee faces", () => {
+  const NANSHAN_COACH = 'c3d4e5f6-0002-4c00-9000-0000000000a2';
+  /** Employees held at 南山's node, by a role binding or as its admin. */
+  const heldAtNanshan = () => {
+    const node = `unit-${NANSHAN}`;
+    const admins = server.store.table('org_unit_admins').filter((a) => a.org_unit_id === node && !a.deleted_at).map((a) => a.user_id);
+    return server.store
+      .table('employees')
+      .filter((e) => !e.deleted_at && ((Array.isArray(e.roles_users) && (e.roles_users as { org_unit_id?: unknown }[]).some((b) => b.org_unit_id === node)) || admins.includes(e.id)));
+  };
+  const pushedNames = (answer: Answer) => {
+    const data = answer.json.data as { deliveredEmployees: { name: string }[]; skippedEmployees: { name?: string; userId?: string }[] };
+    return [...data.deliveredEmployees.map((e) => e.name), ...data.skippedEmployees.map((e) => e.name ?? e.userId!)].sort();
+  };
+
+  it.each([
+    ['a plain coach of the store', NANSHAN_COACH],
+    ['the organisation admin', STAFF_EMPLOYEE_USER_ID],
+  ])('go to the gate for the store\'s employees that %s sees, no one else', async (_who, userId) => {
+    const list = await call(userId, 'GET', '/api/admin/employees?page_size=200');
+    const seen = new Set((list.json.data as { id: string }[]).map((e) => e.id));
+    const expected = heldAtNanshan()
+      .filter((e) => seen.has(String(e.id)))
+      .map((e) => (e.name ? String(e.name) : String(e.id)))
+      .sort();
+    expect(expected.length).toBeGreaterThan(0);
+    const answer = await call(userId, 'POST', `/api/admin/face-gates/${FACE_GATE_IDS.nanshanPro}/employee-faces`, {});
+    expect(answer.json.success).toBe(true);
+    expect(pushedNames(answer)).toEqual(expected);
   });
 });
