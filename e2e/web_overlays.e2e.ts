@@ -76,12 +76,20 @@ async function sheetHeight(sheet: Locator): Promise<number> {
   return box.height;
 }
 
-/** Waits until the sheet is `expected` px high (within a pixel or two); the spring back after a drag takes a moment. */
-async function expectHeight(page: Page, sheet: Locator, expected: number, what: string): Promise<void> {
+/**
+ * Waits until the sheet is `expected` px high, within `slack` px (the drag
+ * starts with the first mouse move, one step into it); the spring back
+ * after a drag takes a moment.
+ */
+async function expectHeight(page: Page, sheet: Locator, expected: number, what: string, slack = 2): Promise<void> {
   const element = await sheet.elementHandle();
   assert.ok(element);
   try {
-    await page.waitForFunction(([el, want]) => Math.abs((el as Element).getBoundingClientRect().height - (want as number)) < 2, [element, expected] as const, { timeout: 5_000 });
+    await page.waitForFunction(
+      ([el, want, within]) => Math.abs((el as Element).getBoundingClientRect().height - (want as number)) < (within as number),
+      [element, expected, slack] as const,
+      { timeout: 5_000 },
+    );
   } catch {
     assert.fail(`${what}: the sheet is ${await sheetHeight(sheet)} px high, not ${expected} px`);
   }
@@ -158,7 +166,7 @@ describe('sheets, dialogs and menus on the web build', () => {
     const handle = sheet.getByTestId('quarn-sheet-handle');
     await expectHeight(page, sheet, windowHeight * 0.7, 'at first');
     await mouseDrag(page, handle, -100);
-    await expectHeight(page, sheet, windowHeight * 0.7 + 100, 'dragged up by 100 px');
+    await expectHeight(page, sheet, windowHeight * 0.7 + 100, 'dragged up by 100 px', 10);
     await mouseDrag(page, handle, -300);
     await expectHeight(page, sheet, windowHeight * 0.9, 'dragged up past the most');
     await mouseDrag(page, handle, windowHeight * 0.4 + 30);

@@ -330,6 +330,7 @@ function SheetFrame({ entry, inert }: { entry: SheetEntry; inert: boolean }) {
         accessibilityRole={barrierDismissible ? 'button' : undefined}
         accessibilityLabel={barrierDismissible ? '关闭' : undefined}
         focusable={false}
+        tabIndex={-1}
         style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
         onPress={() => {
           if (barrierDismissible) entry.handle.dismiss();

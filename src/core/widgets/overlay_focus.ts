@@ -76,11 +76,11 @@ const CLEAR_OF_BAR = 8;
 /**
  * How far to scroll so that a focused control is clear of a bar laid over the
  * page's lower part (a tab bar, a page's bottom bar, a form footer): 0 when
- * the bar does not reach over it, or it is no bar from below (it does not
- * reach down past the control).
+ * the bar does not reach over it, or lies over its upper part only (a header).
  */
 export function scrollClearOfBar(control: FocusBox, bar: FocusBox): number {
-  if (bar.top >= control.bottom || bar.bottom < control.bottom) return 0;
+  if (bar.top >= control.bottom) return 0;
+  if (bar.top <= control.top && bar.bottom < control.bottom) return 0;
   return control.bottom - bar.top + CLEAR_OF_BAR;
 }
 
