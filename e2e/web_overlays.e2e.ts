@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { CHALLENGE_IDS } from '../devserver/src/seed/challenges';
 import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
 import { STORE_IDS } from '../devserver/src/seed/stores';
 
@@ -234,7 +235,7 @@ describe('sheets, dialogs and menus on the web build', () => {
     await page.context().close();
   });
 
-  it("keeps the control Tab reaches clear of the tab bar and the gym page's bottom bar", async () => {
+  it("keeps the control Tab reaches clear of the tab bar and the gym and challenge pages' bottom bars", async () => {
     const { page, errors } = await member();
     await page.getByTestId('nav-tab-0').click();
     await page.waitForURL((url) => url.pathname === '/explore', { timeout: 20_000 });
@@ -247,6 +248,11 @@ describe('sheets, dialogs and menus on the web build', () => {
     await page.getByTestId('gym-about').waitFor({ timeout: 20_000 });
     await screenshot(page, 'overlays-gym-page');
     assert.ok((await tabClearOfBar(page, 'gym-bottom-bar', 40)) >= 10);
+
+    await openInApp(page, `/explore/challenge/${CHALLENGE_IDS.nanshanOctober}`);
+    await page.getByTestId('challenge-bottom-bar').waitFor({ timeout: 20_000 });
+    await screenshot(page, 'overlays-challenge-page');
+    assert.ok((await tabClearOfBar(page, 'challenge-bottom-bar', 30)) >= 3);
     assert.deepEqual(errors, []);
     await page.context().close();
   });

@@ -1,5 +1,6 @@
 import React, {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -23,7 +24,7 @@ import { create } from 'zustand';
 import { memberColors, memberRadii } from '@/core/theme/member_theme';
 import { staffColors, staffRadii } from '@/core/theme/staff_theme';
 import { noteOverlayOpener, returnOverlayFocus, type FocusReturnPoint } from '@/core/widgets/overlay_focus';
-import { inertProps, OverlayLayer, useLayerCover, useLayerCovered } from '@/core/widgets/overlay_layers';
+import { inertProps, OverlayDrawn, OverlayLayer, useLayerCover, useLayerCovered } from '@/core/widgets/overlay_layers';
 import { addOverlayBackHandler } from '@/platform/system_back';
 
 /*
@@ -249,10 +250,10 @@ function SheetFrame({ entry, inert }: { entry: SheetEntry; inert: boolean }) {
   const nativeDriver = useNativeDriver();
 
   // Drawn: from now on a press on the page below meets this sheet's barrier, and a new open stacks above it.
-  useEffect(() => {
+  const markDrawn = useCallback(() => {
     drawnSheets.add(entry.id);
-    return () => returnOverlayFocus(entry.opener);
-  }, [entry]);
+  }, [entry.id]);
+  useEffect(() => () => returnOverlayFocus(entry.opener), [entry]);
 
   const dragContext = useMemo<DragContextValue>(() => {
     const position = (e: GestureResponderEvent) => ({
@@ -324,6 +325,7 @@ function SheetFrame({ entry, inert }: { entry: SheetEntry; inert: boolean }) {
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...inertProps(inert)}>
+      <OverlayDrawn onDrawn={markDrawn} />
       {/* The barrier closes the sheet under a pointer only: the keyboard closes it with Escape, so it is no tab stop. */}
       <Pressable
         testID="staff-sheet-barrier"
