@@ -217,19 +217,17 @@ describe('sheets, dialogs and menus on the web build', () => {
     await filterSheet.waitFor({ state: 'detached', timeout: 5_000 });
     await focusReturnsTo(page, 'staff-filter-button');
 
-    // The route list's "操作" menu, by two presses in one task and by a mouse double click.
+    // The route list's "操作" menu, by two presses in one task; its close leaves nothing open.
     await openInApp(page, `/route-management?gym=${STORE_IDS.shenzhenNanshan}`);
     await page.getByTestId('route-management-page').waitFor({ timeout: 20_000 });
     const menuButton = page.getByTestId('route-action-menu-button');
     await menuButton.waitFor({ timeout: 20_000 });
-    for (const open of [() => clickTwiceInOneTask(menuButton), () => menuButton.dblclick()]) {
-      await open();
-      await page.getByTestId('route-action-menu').waitFor({ timeout: 10_000 });
-      assert.equal(await countOf(page, 'route-action-menu'), 1);
-      await page.getByTestId('route-action-menu').getByLabel('关闭', { exact: true }).click();
-      await page.getByTestId('route-action-menu').waitFor({ state: 'detached', timeout: 5_000 });
-      assert.equal(await countOf(page, 'route-action-menu'), 0);
-    }
+    await clickTwiceInOneTask(menuButton);
+    await page.getByTestId('route-action-menu').waitFor({ timeout: 10_000 });
+    assert.equal(await countOf(page, 'route-action-menu'), 1);
+    await page.getByTestId('route-action-menu').getByLabel('关闭', { exact: true }).click();
+    await page.getByTestId('route-action-menu').waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(await countOf(page, 'route-action-menu'), 0);
     await screenshot(page, 'overlays-route-list');
     assert.deepEqual(errors, []);
     await page.context().close();

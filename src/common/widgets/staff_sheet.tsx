@@ -17,6 +17,7 @@ import {
   useWindowDimensions,
   View,
   type GestureResponderEvent,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { create } from 'zustand';
@@ -364,6 +365,8 @@ export function SheetDragArea({ children, testID }: { children: ReactNode; testI
   return (
     <View
       testID={testID ?? 'sheet-drag-area'}
+      // A mouse drag on the web build must not select the title (a second drag would then move the selection).
+      style={styles.dragArea}
       onStartShouldSetResponder={() => false}
       onMoveShouldSetResponder={(e) => drag !== null && (e?.nativeEvent?.touches?.length ?? 1) <= 1}
       onResponderGrant={drag?.onGrant}
@@ -379,4 +382,6 @@ export function SheetDragArea({ children, testID }: { children: ReactNode; testI
 const styles = StyleSheet.create({
   bottom: { flex: 1, justifyContent: 'flex-end' },
   sheet: { width: '100%', overflow: 'hidden' },
+  // The web build's views take `userSelect`; the device ignores it.
+  dragArea: { userSelect: 'none' } as unknown as ViewStyle,
 });

@@ -90,8 +90,8 @@ function coverAt(control: HTMLElement, x: number, y: number): HTMLElement | null
   if (!(hit instanceof HTMLElement) || control.contains(hit) || hit.contains(control)) return null;
   let cover = hit;
   for (let parent = cover.parentElement; parent && !parent.contains(control); parent = parent.parentElement) {
-    // A pass-through frame (a layer's full-screen box) is not part of the bar.
-    if (getComputedStyle(parent).pointerEvents === 'none') break;
+    // A pass-through frame, or a box as tall as half the window (a layer, a screen), is not part of the bar.
+    if (getComputedStyle(parent).pointerEvents === 'none' || parent.getBoundingClientRect().height > window.innerHeight / 2) break;
     cover = parent;
   }
   return cover;
