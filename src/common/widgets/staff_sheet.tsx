@@ -367,7 +367,9 @@ export function SheetDragArea({ children, testID }: { children: ReactNode; testI
       testID={testID ?? 'sheet-drag-area'}
       // A mouse drag on the web build must not select the title (a second drag would then move the selection).
       style={styles.dragArea}
-      onStartShouldSetResponder={() => false}
+      // Taken from the press on: a mouse leaves a thin handle with its first move, and the
+      // move is offered to what lies under the pointer then. Buttons inside keep their presses.
+      onStartShouldSetResponder={() => drag !== null}
       onMoveShouldSetResponder={(e) => drag !== null && (e?.nativeEvent?.touches?.length ?? 1) <= 1}
       onResponderGrant={drag?.onGrant}
       onResponderMove={drag?.onMove}
