@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openDeskAgentChat, openWorkbenchWithAgentCloud, seedSession } from './ai_chat_support';
+import { openDeskAgentChat, openWorkbenchWithAgentCloud, seedSession, sendMessage } from './ai_chat_support';
 import { openInApp, screenshot, useE2eEnv } from './harness';
 
 /*
@@ -192,7 +192,9 @@ describe('the web build by keyboard', () => {
 
   it('keeps Tab in a dialog over a sheet, and each one closed hands the focus back to its opener', async () => {
     const { page, errors } = await openDeskAgentChat(e2e());
-    await page.getByTestId('participants-action').click();
+    // The session starts with its first message; its participants are shown from then on.
+    await sendMessage(page, '今天有几位会员签到？');
+    await page.getByTestId('participants-action').click({ timeout: 30_000 });
     await page.getByText('可添加', { exact: true }).waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: '添加 排课助手' }).click();
     const remove = page.getByRole('button', { name: '移除 排课助手' });

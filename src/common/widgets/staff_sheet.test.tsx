@@ -88,6 +88,21 @@ describe('one press opens one sheet', () => {
     expect(screen.getByText('再次打开')).toBeTruthy();
   });
 
+  it('stacks a sheet that a sheet opens as it shows', async () => {
+    function OpensPickerOnMount() {
+      React.useEffect(() => {
+        void showStaffSheet(() => <Text>门店列表</Text>);
+      }, []);
+      return <Text>筛选</Text>;
+    }
+    await render(<StaffSheetHost />);
+    await act(async () => {
+      void showStaffSheet(() => <OpensPickerOnMount />);
+    });
+    expect(screen.getByText('门店列表')).toBeTruthy();
+    expect(openStaffSheetCount()).toBe(2);
+  });
+
   it('keeps no guard where no host draws sheets', async () => {
     const a = showStaffSheet(() => null);
     const b = showStaffSheet(() => null);

@@ -1,5 +1,6 @@
 import React, {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -16,6 +17,7 @@ import {
   useWindowDimensions,
   View,
   type GestureResponderEvent,
+  type ViewStyle,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { create } from 'zustand';
@@ -23,7 +25,7 @@ import { create } from 'zustand';
 import { memberColors, memberRadii } from '@/core/theme/member_theme';
 import { staffColors, staffRadii } from '@/core/theme/staff_theme';
 import { noteOverlayOpener, returnOverlayFocus, type FocusReturnPoint } from '@/core/widgets/overlay_focus';
-import { inertProps, OverlayLayer, useLayerCover, useLayerCovered } from '@/core/widgets/overlay_layers';
+import { inertProps, OverlayDrawn, OverlayLayer, useLayerCover, useLayerCovered } from '@/core/widgets/overlay_layers';
 import { addOverlayBackHandler } from '@/platform/system_back';
 
 /*
@@ -249,10 +251,10 @@ function SheetFrame({ entry, inert }: { entry: SheetEntry; inert: boolean }) {
   const nativeDriver = useNativeDriver();
 
   // Drawn: from now on a press on the page below meets this sheet's barrier, and a new open stacks above it.
-  useEffect(() => {
+  const markDrawn = useCallback(() => {
     drawnSheets.add(entry.id);
-    return () => returnOverlayFocus(entry.opener);
-  }, [entry]);
+  }, [entry.id]);
+  useEffect(() => () => returnOverlayFocus(entry.opener), [entry]);
 
   const dragContext = useMemo<DragContextValue>(() => {
     const position = (e: GestureResponderEvent) => ({
@@ -324,12 +326,14 @@ function SheetFrame({ entry, inert }: { entry: SheetEntry; inert: boolean }) {
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...inertProps(inert)}>
+      <OverlayDrawn onDrawn={markDrawn} />
       {/* The barrier closes the sheet under a pointer only: the keyboard closes it with Escape, so it is no tab stop. */}
       <Pressable
         testID="staff-sheet-barrier"
         accessibilityRole={barrierDismissible ? 'button' : undefined}
         accessibilityLabel={barrierDismissible ? '关闭' : undefined}
         focusable={false}
+        tabIndex={-1}
         style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
         onPress={() => {
           if (barrierDismissible) entry.handle.dismiss();
@@ -361,7 +365,11 @@ export function SheetDragArea({ children, testID }: { children: ReactNode; testI
   return (
     <View
       testID={testID ?? 'sheet-drag-area'}
-      onStartShouldSetResponder={() => false}
+      // A mouse drag on the web build must not select the title (a second drag would then move the selection).
+      style={styles.dragArea}
+      // Taken from the press on: a mouse leaves a thin handle with its first move, and the
+      // move is offered to what lies under the pointer then. Buttons inside keep their presses.
+      onStartShouldSetResponder={() => drag !== null}
       onMoveShouldSetResponder={(e) => drag !== null && (e?.nativeEvent?.touches?.length ?? 1) <= 1}
       onResponderGrant={drag?.onGrant}
       onResponderMove={drag?.onMove}
@@ -376,4 +384,6 @@ export function SheetDragArea({ children, testID }: { children: ReactNode; testI
 const styles = StyleSheet.create({
   bottom: { flex: 1, justifyContent: 'flex-end' },
   sheet: { width: '100%', overflow: 'hidden' },
+  // The web build's views take `userSelect`; the device ignores it.
+  dragArea: { userSelect: 'none' } as unknown as ViewStyle,
 });

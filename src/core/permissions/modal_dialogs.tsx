@@ -1,10 +1,10 @@
-import React, { useEffect, type ReactNode } from 'react';
+import React, { useCallback, useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { create } from 'zustand';
 
 import { memberColors } from '@/core/theme/member_theme';
 import { noteOverlayOpener, returnOverlayFocus, type FocusReturnPoint } from '@/core/widgets/overlay_focus';
-import { inertProps, OverlayLayer, useLayerCover } from '@/core/widgets/overlay_layers';
+import { inertProps, OverlayDrawn, OverlayLayer, useLayerCover } from '@/core/widgets/overlay_layers';
 import { addOverlayBackHandler } from '@/platform/system_back';
 
 /*
@@ -110,12 +110,13 @@ function backOf(entry: DialogEntry): void {
  */
 function DialogFrame({ entry, inert }: { entry: DialogEntry; inert: boolean }) {
   const { options, handle } = entry;
-  useEffect(() => {
+  const markDrawn = useCallback(() => {
     drawnDialogs.add(entry.id);
-    return () => returnOverlayFocus(entry.opener);
-  }, [entry]);
+  }, [entry.id]);
+  useEffect(() => () => returnOverlayFocus(entry.opener), [entry]);
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal {...inertProps(inert)}>
+      <OverlayDrawn onDrawn={markDrawn} />
       {options.fullScreen ? (
         <View style={styles.fullScreen} testID={options.testID}>
           {entry.render(handle)}

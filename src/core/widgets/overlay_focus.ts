@@ -61,7 +61,7 @@ export function returnOverlayFocus(point: FocusReturnPoint | null): void {
   };
   const handle = { cancel: stop };
   pending = handle;
-  observer.observe(document.documentElement, { attributes: true, attributeFilter: ['inert'], subtree: true, childList: true });
+  observer.observe(document.documentElement, { attributes: true, attributeFilter: ['inert'], subtree: true });
 }
 
 /** The part of a box the focus rules read (a DOMRect's). */
@@ -76,11 +76,11 @@ const CLEAR_OF_BAR = 8;
 /**
  * How far to scroll so that a focused control is clear of a bar laid over the
  * page's lower part (a tab bar, a page's bottom bar, a form footer): 0 when
- * the bar does not reach over it, or it is no bar from below (it does not
- * reach down past the control).
+ * the bar does not reach over it, or lies over its upper part only (a header).
  */
 export function scrollClearOfBar(control: FocusBox, bar: FocusBox): number {
-  if (bar.top >= control.bottom || bar.bottom < control.bottom) return 0;
+  if (bar.top >= control.bottom) return 0;
+  if (bar.top <= control.top && bar.bottom < control.bottom) return 0;
   return control.bottom - bar.top + CLEAR_OF_BAR;
 }
 
@@ -90,8 +90,8 @@ function coverAt(control: HTMLElement, x: number, y: number): HTMLElement | null
   if (!(hit instanceof HTMLElement) || control.contains(hit) || hit.contains(control)) return null;
   let cover = hit;
   for (let parent = cover.parentElement; parent && !parent.contains(control); parent = parent.parentElement) {
-    // A pass-through frame (a layer's full-screen box) is not part of the bar.
-    if (getComputedStyle(parent).pointerEvents === 'none') break;
+    // A pass-through frame, or a box as tall as half the window (a layer, a screen), is not part of the bar.
+    if (getComputedStyle(parent).pointerEvents === 'none' || parent.getBoundingClientRect().height > window.innerHeight / 2) break;
     cover = parent;
   }
   return cover;
@@ -105,15 +105,25 @@ function scrollParent(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
+/** Rows of the control's lower part looked at for a bar over it, bottom up, this far apart. */
+const PROBE_STEP = 10;
+const PROBE_ROWS = 16;
+
 function revealFocused(control: HTMLElement): void {
   if (document.activeElement !== control || !control.isConnected) return;
   const box = control.getBoundingClientRect();
   if (box.height === 0 || box.bottom <= 0 || box.top >= window.innerHeight) return;
-  const x = Math.min(window.innerWidth - 1, Math.max(0, box.left + box.width / 2));
-  const y = Math.min(window.innerHeight - 1, box.bottom - 1);
-  const cover = coverAt(control, x, y);
-  if (!cover) return;
-  const by = scrollClearOfBar(box, cover.getBoundingClientRect());
+  // A floating bar may lie over a band of the control only (not its very edge, nor its middle).
+  const xs = [0.25, 0.5, 0.75].map((share) => Math.min(window.innerWidth - 1, Math.max(0, box.left + box.width * share)));
+  let by = 0;
+  for (let row = 0; row < PROBE_ROWS; row++) {
+    const y = Math.min(window.innerHeight - 1, box.bottom - 1) - row * PROBE_STEP;
+    if (y <= box.top) break;
+    for (const x of xs) {
+      const cover = coverAt(control, x, y);
+      if (cover) by = Math.max(by, scrollClearOfBar(box, cover.getBoundingClientRect()));
+    }
+  }
   if (by > 0) scrollParent(control)?.scrollBy({ top: by });
 }
 

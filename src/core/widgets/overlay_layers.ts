@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { Platform, type ViewProps } from 'react-native';
 import { create } from 'zustand';
 
@@ -53,4 +53,16 @@ export function useLayerCovered(layer: OverlayLayer): boolean {
 export function inertProps(inert: boolean): ViewProps {
   if (Platform.OS !== 'web' || !inert) return {};
   return { inert: true } as ViewProps;
+}
+
+/**
+ * Put first inside an overlay's frame: calls `onDrawn` once the overlay is on
+ * screen, before anything its content does on mounting (a sheet that opens
+ * another one as it shows finds itself drawn already).
+ */
+export function OverlayDrawn({ onDrawn }: { onDrawn: () => void }): null {
+  useLayoutEffect(() => {
+    onDrawn();
+  }, [onDrawn]);
+  return null;
 }
