@@ -157,8 +157,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
       await next();
       c.header('access-control-allow-origin', c.req.header('origin') ?? '*');
       c.header('access-control-allow-credentials', 'true');
-      // As the hosted gateway does: exact counts travel in Content-Range, which a browser only reads when exposed.
-      if (name === 'supabase') c.header('access-control-expose-headers', 'Content-Range, Range-Unit, Content-Location, Location');
+      // As the hosted gateway does: exact counts travel in Content-Range, which a browser only reads when exposed,
+      // and the auth API's version header, without which the auth client cannot read its error codes.
+      if (name === 'supabase') {
+        c.header('access-control-expose-headers', 'Content-Range, Range-Unit, Content-Location, Location, X-Supabase-Api-Version');
+      }
     });
     app.options('*', (c) =>
       c.body(null, 204, {
