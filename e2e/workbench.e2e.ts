@@ -199,6 +199,45 @@ describe('staff workbench', () => {
     assert.deepEqual(errors, []);
     await page.context().close();
   });
+
+  it('an ended staff session (its refresh refused at start) is issued again, not left on the crash view', async () => {
+    const { page, errors } = await phone();
+    await signInMember(e2e(), page, MEMBER_LIN_ID);
+    await page.goto(`${e2e().webUrl}/employee_workbench?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`);
+    await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
+    // Another tab rotates the staff session's refresh token: the one this tab holds is refused from now on.
+    const held = await page.evaluate(() => {
+      for (let i = 0; i < window.localStorage.length; i++) {
+        const key = window.localStorage.key(i) ?? '';
+        try {
+          const value = JSON.parse(window.localStorage.getItem(key) ?? 'null') as { refresh_token?: string; user?: unknown } | null;
+          if (value?.refresh_token && value.user) return value.refresh_token;
+        } catch {
+          // not a session
+        }
+      }
+      return null;
+    });
+    assert.ok(held, 'the staff session is stored');
+    const rotated = await fetch(`${e2e().server.urls.supabase}/auth/v1/token?grant_type=refresh_token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ refresh_token: held }),
+    });
+    assert.equal(rotated.status, 200);
+
+    const exchanges = () => e2e().server.faults.requests.filter((r) => r.path === '/api/app/auth/employee_user_login').length;
+    const before = exchanges();
+    // The next start of the workbench finds its refresh refused: it issues a new session, not the crash view.
+    await page.goto(`${e2e().webUrl}/employee_workbench`);
+    await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByTestId('app-error-view').count(), 0);
+    assert.equal(exchanges(), before + 1);
+    await screenshot(page, 'workbench-after-ended-session');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   it('shows the employee profile, its referral QR code and the electronic badge', async () => {
     const { page, errors } = await phone();
     await signInMember(e2e(), page, MEMBER_LIN_ID);

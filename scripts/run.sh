@@ -18,9 +18,11 @@ case "$step" in
   start)
     ensure_deps
     echo "Building the web app against the local back end…"
-    QUARN_ENV_FILE="${QUARN_ENV_FILE:-.env}" npx expo export --platform web --output-dir dist --clear >/dev/null
+    # The export takes a minute or more: its progress shows here rather than a silent terminal.
+    QUARN_ENV_FILE="${QUARN_ENV_FILE:-.env}" npx expo export --platform web --output-dir dist --clear
     echo
     echo "Quarn is starting. Open http://127.0.0.1:8790 in a browser (devserver API on 127.0.0.1:8787)."
+    echo "Sign in with 13812345678: the SMS codes devserver sends are printed below (README: Sign in on the local run)."
     echo
     exec npx tsx devserver/src/main.ts --web dist
     ;;

@@ -28,6 +28,14 @@ export interface DevContext {
   faults: FaultRegistry;
   /** Filled in once the listeners are bound (ports may be chosen by the system). */
   urls: DevUrls;
+  /** Told of every SMS code the SMS sender "sends" (the local run prints them). */
+  onSmsCode?: (sent: SentSmsCode) => void;
+}
+
+/** An SMS code as the SMS gateway would deliver it to the phone. */
+export interface SentSmsCode {
+  phone: string;
+  code: string;
 }
 
 /** One API family: registers its routes on the listeners it serves. */

@@ -12,6 +12,8 @@ startDevServer({
   adminPort: Number(process.env.QUARN_DEV_ADMIN_PORT ?? DEFAULT_PORTS.admin),
   webPort: Number(process.env.QUARN_DEV_WEB_PORT ?? DEFAULT_PORTS.web),
   webRoot,
+  // The local run has no SMS gateway: each code "sent" is printed here, where the person signing in reads it.
+  onSmsCode: ({ phone, code }) => console.log(`devserver: SMS code ${code} sent to ${phone} (valid for 5 minutes)`),
   broker: {
     webSocketPort: Number(process.env.QUARN_DEV_MQTT_WS_PORT ?? 8083),
     tcpPort: Number(process.env.QUARN_DEV_MQTT_TCP_PORT ?? 1883),

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono } from 'hono';
 
-import type { DevContext, DevModule, DevUrls } from './context';
+import type { DevContext, DevModule, DevUrls, SentSmsCode } from './context';
 import { BACK_OFFICE_WEB_PATH, serveBackOffice } from './modules/admin/backoffice_spa';
 import { startAgentCloudBroker, type AgentCloudBrokerOption } from './modules/agent_cloud/broker_startup';
 import { FaultRegistry, faultMiddleware, type HostName } from './faults';
@@ -21,6 +21,8 @@ export interface DevServerOptions {
   webPort?: number;
   webRoot?: string;
   quiet?: boolean;
+  /** Called with every SMS code sent (the local run prints each in its terminal). */
+  onSmsCode?: (sent: SentSmsCode) => void;
   /** Start the agent cloud's MQTT broker (mosquitto) and its scripted agent hosts. */
   broker?: AgentCloudBrokerOption;
 }
@@ -166,14 +168,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     store,
     faults,
     urls: { api: '', supabase: '', admin: '', backOffice: '', web: null },
+    onSmsCode: options.onSmsCode,
   };
   for (const [name, app] of Object.entries(apps) as [HostName, Hono][]) {
     app.use('*', async (c, next) => {
       await next();
       c.header('access-control-allow-origin', c.req.header('origin') ?? '*');
       c.header('access-control-allow-credentials', 'true');
-      // As the hosted gateway does: exact counts travel in Content-Range, which a browser only reads when exposed.
-      if (name === 'supabase') c.header('access-control-expose-headers', 'Content-Range, Range-Unit, Content-Location, Location');
+      // As the hosted gateway does: exact counts travel in Content-Range, which a browser only reads when exposed,
+      // and the auth API's version header, without which the auth client cannot read its error codes.
+      if (name === 'supabase') {
+        c.header('access-control-expose-headers', 'Content-Range, Range-Unit, Content-Location, Location, X-Supabase-Api-Version');
+      }
     });
     app.options('*', (c) =>
       c.body(null, 204, {

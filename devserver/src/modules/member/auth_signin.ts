@@ -152,7 +152,7 @@ function resolveAccount(
 
 export const module: DevModule = {
   name: 'member/auth_signin',
-  register({ api, store }) {
+  register({ api, store, onSmsCode }) {
     api.get('/__control/sms-codes', (c) => {
       const phone = c.req.query('phone');
       const entries = [...smsCodes(store).entries()].filter(([p]) => !phone || p === phone);
@@ -167,12 +167,14 @@ export const module: DevModule = {
       if (previous && now() - previous.sentAt < SMS_RESEND_SECONDS * 1000) {
         return fail(c, '发送过于频繁，请 60 秒后再试', 429);
       }
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       smsCodes(store).set(phone, {
-        code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+        code,
         sentAt: now(),
         expiresAt: now() + SMS_VALID_SECONDS * 1000,
         orgId: text(body.orgId),
       });
+      onSmsCode?.({ phone, code });
       return ok(c, { expires_in: SMS_VALID_SECONDS, resend_after: SMS_RESEND_SECONDS });
     });
 

@@ -1,5 +1,6 @@
 import { MEMBER_LIN_ID } from '../../seed/members';
 import { startTestDevServer } from '../../test_server';
+import { startDevServer } from '../../server';
 
 type TestServer = Awaited<ReturnType<typeof startTestDevServer>>;
 
@@ -104,6 +105,30 @@ describe('the member record', () => {
     ).data;
     for (const record of [user, profile]) {
       expect(record).toMatchObject({ id: MEMBER_LIN_ID, phone: LIN_PHONE, mobile: LIN_PHONE });
+    }
+  });
+});
+
+describe('the SMS sender', () => {
+  it('tells the local run each code it sends, the one the sign-in then takes', async () => {
+    const sent: { phone: string; code: string }[] = [];
+    const local = await startDevServer({ apiPort: 0, supabasePort: 0, adminPort: 0, quiet: true, onSmsCode: (s) => sent.push(s) });
+    try {
+      const send = await fetch(`${local.urls.api}/api/app/auth/phone/send-code`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: '13812345678' }),
+      });
+      expect(send.status).toBe(200);
+      expect(sent).toEqual([{ phone: '13812345678', code: expect.stringMatching(/^\d{6}$/) }]);
+      const login = await fetch(`${local.urls.api}/api/app/auth/phone/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone: '13812345678', code: sent[0].code }),
+      });
+      expect(((await login.json()) as { success: boolean }).success).toBe(true);
+    } finally {
+      await local.close();
     }
   });
 });

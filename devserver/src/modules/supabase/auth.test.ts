@@ -60,6 +60,19 @@ describe('fake Supabase auth', () => {
     expect((await tokenRequest('refresh_token', { refresh_token: session.refresh_token })).status).toBe(400);
   });
 
+  // A browser reads only exposed headers; without the version header the auth client reads no error code.
+  it('lets a browser read the refused refresh: the API version header is exposed with the code', async () => {
+    const refused = await fetch(`${server.urls.supabase}/auth/v1/token?grant_type=refresh_token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: 'http://127.0.0.1:1' },
+      body: JSON.stringify({ refresh_token: 'used-elsewhere' }),
+    });
+    expect(refused.status).toBe(400);
+    expect(refused.headers.get('x-supabase-api-version')).toBeTruthy();
+    expect(refused.headers.get('access-control-expose-headers') ?? '').toMatch(/X-Supabase-Api-Version/i);
+    expect(await refused.json()).toMatchObject({ code: 'refresh_token_not_found' });
+  });
+
   it('answers staff endpoints 401 for expired, forged and signed-out tokens', async () => {
     const live = issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID);
     expect((await signatureRequest(live.access_token)).status).toBe(200);

@@ -186,6 +186,24 @@ describe('staff session start without an employeeUserId', () => {
     expect(f.reports).toEqual([]);
   });
 
+  // Another tab rotated the refresh token, or a password reset ended the session: the auth client still holds it.
+  it.each(['refresh_token_already_used', 'session_not_found'])(
+    'a refresh refused with %s issues a new session rather than reusing the refused one',
+    async (code) => {
+      const f = fixture({
+        user: ZHOU,
+        org: ORG,
+        currentStaffUserId: 'emp-zhou',
+        refresh: () => Promise.reject(new AuthApiError('gone', 400, code)),
+        answer: okAnswer(ZHOU, ORG),
+      });
+      expect(await new StaffSessionStart(f.deps).run(null)).toMatchObject({ kind: 'ready', user: ZHOU });
+      expect(f.posts).toEqual([{ employee_user_id: 'emp-zhou' }]);
+      expect(f.calls).toContain('setSession:rt-new');
+      expect(f.reports).toEqual([]);
+    },
+  );
+
   it.each(['refresh_token_not_found', 'refresh_token_already_used', 'session_expired', 'session_not_found'])(
     'the unrecoverable code %s with a stored user without id leaves',
     async (code) => {

@@ -97,8 +97,9 @@ export class StaffSessionStart {
       log.debug(`Failed to refresh employee session: ${errorText(error)}`);
       await this.reportRefreshFailure(error);
       if (isStaffSupabaseSessionUnrecoverableByRetry(error)) {
+        // The session the auth client still holds is the one just refused: only a new one will do.
         const storedId = recordId(user);
-        return storedId ? this.reissue(storedId) : this.exitToExplore();
+        return storedId ? this.reissue(storedId, { reuseLiveSession: false }) : this.exitToExplore();
       }
       return { kind: 'failed', error, stack: stackOf(error) };
     }
@@ -110,10 +111,10 @@ export class StaffSessionStart {
     return { kind: 'ready', user, org };
   }
 
-  private async reissue(id: string): Promise<StaffSessionOutcome> {
+  private async reissue(id: string, options: { reuseLiveSession: boolean } = { reuseLiveSession: true }): Promise<StaffSessionOutcome> {
     const { deps } = this;
     try {
-      const currentId = await deps.currentStaffUserId();
+      const currentId = options.reuseLiveSession ? await deps.currentStaffUserId() : null;
       const stored = await deps.getEmployeeUser();
       if (currentId === id && recordId(stored) === id) {
         const org = await deps.getOrg();
