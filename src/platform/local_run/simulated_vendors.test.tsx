@@ -108,3 +108,16 @@ describe('the local run keeps its simulated vendors', () => {
     expect(platformRecorderCardAvailable()).toBe(true);
   });
 });
+
+describe('the rule is read when the vendor is asked', () => {
+  it('an adapter made before the environment was loaded follows the API the build talks to', async () => {
+    const { sdk } = createPlatformPush();
+    const installer = createPlatformAppInstall().installer;
+    buildAgainst(LOCAL_API);
+    await expect(sdk.bindAlias('13800000000', '8')).resolves.toBeUndefined();
+    await expect(installer.installApk({ filePath: '/quarn-web-cache/a.apk' })).resolves.toBe('success');
+    buildAgainst(PRODUCTION_API);
+    await expect(sdk.bindAlias('13800000000', '9')).rejects.toThrow('消息推送需要在手机 App 中使用');
+    await expect(installer.installApk({ filePath: '/quarn-web-cache/a.apk' })).rejects.toThrow('安装更新需要在手机 App 中使用');
+  });
+});
