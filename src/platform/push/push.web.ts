@@ -1,6 +1,11 @@
 import { isLocalRun, needsPhoneAppText } from '@/platform/local_run';
 
-import type { GetuiEventHandlers, GetuiPushSdk, NotificationPermission, PushPlatform } from './index';
+import type {
+  GetuiEventHandlers,
+  GetuiPushSdk,
+  NotificationPermission,
+  PushPlatform,
+} from './index';
 import { SimulatedGetuiPush } from './push.simulated';
 
 /** Why a build without the Getui SDK binds no alias. */
