@@ -6,13 +6,6 @@ import { MemoryApkFileStore, SimulatedAppInstall } from './app_install.simulated
 /** Why a build without the system installer installs no update. */
 export const APP_INSTALL_NEEDS_PHONE_APP = needsPhoneAppText('安装更新');
 
-/** The installer where the build may not simulate one: every install fails with the reason. */
-const unavailableInstaller: ApkInstaller = {
-  async installApk() {
-    throw new Error(APP_INSTALL_NEEDS_PHONE_APP);
-  },
-};
-
 function webPackageInfo(): AppPackageInfo {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const Constants = require('expo-constants').default as {
@@ -28,19 +21,25 @@ function webPackageInfo(): AppPackageInfo {
 /**
  * The web build installs nothing. The local run counts the package instead
  * of keeping it, and the simulated installer answers "success"; any other
- * build has no installer, so an install fails. The app's version is the one
- * of the app config; the page cannot end itself.
+ * build has no installer, so an install fails with the reason (the rule is
+ * read at each install). The app's version is the one of the app config;
+ * the page cannot end itself.
  */
 export function createPlatformAppInstall(): AppInstallPlatform {
   const simulated = new SimulatedAppInstall({
     files: new MemoryApkFileStore('/quarn-web-cache'),
     packageInfo: webPackageInfo(),
   });
-  if (isLocalRun()) return simulated;
+  const installer: ApkInstaller = {
+    async installApk(args) {
+      if (!isLocalRun()) throw new Error(APP_INSTALL_NEEDS_PHONE_APP);
+      return simulated.installApk(args);
+    },
+  };
   return {
-    installer: unavailableInstaller,
+    installer,
     files: simulated.files,
     packageInfo: () => simulated.packageInfo(),
-    exitApp: () => undefined,
+    exitApp: (code) => simulated.exitApp(code),
   };
 }

@@ -18,7 +18,10 @@ export function simulatedVendorsAllowed(developmentBuild: boolean, apiUrl: strin
 
 /** The rule for the running build (read at each call: the API address can be switched). */
 export function isLocalRun(): boolean {
-  return simulatedVendorsAllowed(typeof __DEV__ !== 'undefined' && __DEV__, RuntimeConfig.instance.apiUrl);
+  return simulatedVendorsAllowed(
+    typeof __DEV__ !== 'undefined' && __DEV__,
+    RuntimeConfig.instance.apiUrl,
+  );
 }
 
 /** What a build without the vendor's SDK says of a feature that needs it ("录音卡" → "录音卡需要在手机 App 中使用"). */

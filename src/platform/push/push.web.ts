@@ -1,6 +1,11 @@
 import { isLocalRun, needsPhoneAppText } from '@/platform/local_run';
 
-import type { GetuiPushSdk, NotificationPermission, PushPlatform } from './index';
+import type {
+  GetuiEventHandlers,
+  GetuiPushSdk,
+  NotificationPermission,
+  PushPlatform,
+} from './index';
 import { SimulatedGetuiPush } from './push.simulated';
 
 /** Why a build without the Getui SDK binds no alias. */
@@ -15,25 +20,38 @@ const nothingToAsk: NotificationPermission = {
   request: async () => true,
 };
 
-/** Push where the build may not simulate it: every SDK call fails with the reason; no alias is ever reported bound. */
-export const unavailablePush: GetuiPushSdk = {
-  addEventHandlers: () => undefined,
-  startSdk: async () => {
-    throw new Error(PUSH_NEEDS_PHONE_APP);
-  },
-  bindAlias: async () => {
-    throw new Error(PUSH_NEEDS_PHONE_APP);
-  },
-  unbindAlias: async () => {
-    throw new Error(PUSH_NEEDS_PHONE_APP);
-  },
-};
+/**
+ * The local run's simulated SDK answers alias requests as bound, so the
+ * alias follows the member as it would on a device. Any other web build has
+ * no push: every SDK call fails with the reason and no alias is ever
+ * reported bound. The rule is read at each call (the API address is known
+ * only once the environment is loaded).
+ */
+class LocalRunOnlyPush implements GetuiPushSdk {
+  private readonly _simulated = new SimulatedGetuiPush({ autoAnswerAliases: true });
 
-// The local run answers alias requests as bound, so the alias follows the
-// member as it would on a device; any other web build has no push.
+  addEventHandlers(handlers: GetuiEventHandlers): void {
+    this._simulated.addEventHandlers(handlers);
+  }
+
+  async startSdk(): Promise<void> {
+    await this._local().startSdk();
+  }
+
+  async bindAlias(alias: string, sn: string): Promise<void> {
+    await this._local().bindAlias(alias, sn);
+  }
+
+  async unbindAlias(alias: string, sn: string, isSelf: boolean): Promise<void> {
+    await this._local().unbindAlias(alias, sn, isSelf);
+  }
+
+  private _local(): GetuiPushSdk {
+    if (!isLocalRun()) throw new Error(PUSH_NEEDS_PHONE_APP);
+    return this._simulated;
+  }
+}
+
 export function createPlatformPush(): PushPlatform {
-  return {
-    sdk: isLocalRun() ? new SimulatedGetuiPush({ autoAnswerAliases: true }) : unavailablePush,
-    notificationPermission: nothingToAsk,
-  };
+  return { sdk: new LocalRunOnlyPush(), notificationPermission: nothingToAsk };
 }

@@ -32,11 +32,25 @@ const pickOnAndroid: PickTime = (initial) =>
 /** iOS: the system's time wheel (every minute) in the app's dialog, with cancel and confirm. */
 const pickOnIos: PickTime = (initial) =>
   showModalDialog<TimeOfDay>(
-    (handle) => <IosTimeWheel initial={initial} onDone={(t) => handle.close(t)} onCancel={() => handle.close()} />,
+    (handle) => (
+      <IosTimeWheel
+        initial={initial}
+        onDone={(t) => handle.close(t)}
+        onCancel={() => handle.close()}
+      />
+    ),
     { barrierDismissible: true, testID: 'time-picker' },
   );
 
-function IosTimeWheel({ initial, onDone, onCancel }: { initial: TimeOfDay; onDone: (t: TimeOfDay) => void; onCancel: () => void }) {
+function IosTimeWheel({
+  initial,
+  onDone,
+  onCancel,
+}: {
+  initial: TimeOfDay;
+  onDone: (t: TimeOfDay) => void;
+  onCancel: () => void;
+}) {
   const [value, setValue] = useState(() => dateAt(initial));
   return (
     <View style={styles.box}>
@@ -51,10 +65,20 @@ function IosTimeWheel({ initial, onDone, onCancel }: { initial: TimeOfDay; onDon
         accessibilityLabel="选择时间"
       />
       <View style={styles.actions}>
-        <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel="取消" testID="time-picker-cancel">
+        <Pressable
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel="取消"
+          testID="time-picker-cancel"
+        >
           <Text style={appDialogType.muted}>取消</Text>
         </Pressable>
-        <Pressable onPress={() => onDone(timeOf(value))} accessibilityRole="button" accessibilityLabel="确定" testID="time-picker-ok">
+        <Pressable
+          onPress={() => onDone(timeOf(value))}
+          accessibilityRole="button"
+          accessibilityLabel="确定"
+          testID="time-picker-ok"
+        >
           <Text style={[appDialogType.heading, styles.ok]}>确定</Text>
         </Pressable>
       </View>
@@ -76,6 +100,11 @@ const styles = StyleSheet.create({
     maxWidth: appDialogSizes.maxWidth,
     alignSelf: 'center',
   },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: appDialogSizes.actionsPadding, marginTop: appDialogSizes.titleGap },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: appDialogSizes.actionsPadding,
+    marginTop: appDialogSizes.titleGap,
+  },
   ok: { color: appDialogColors.action },
 });

@@ -9,13 +9,14 @@ export const XIAOHONGSHU_NEEDS_PHONE_APP = needsPhoneAppText('小红书分享');
 /**
  * The web build has no Xiaohongshu app. On the local run the simulated one
  * answers that the note was opened; any other build fails with the reason,
- * as a native failure the share shows.
+ * as a native failure the share shows (the rule is read at each share).
  */
 export function createPlatformXiaohongshuChannel(): XiaohongshuChannel {
-  if (isLocalRun()) return new SimulatedXiaohongshuChannel();
+  const simulated = new SimulatedXiaohongshuChannel();
   return {
-    async shareImageNote() {
-      throw new XiaohongshuPlatformError('unavailable', XIAOHONGSHU_NEEDS_PHONE_APP);
+    async shareImageNote(note) {
+      if (!isLocalRun()) throw new XiaohongshuPlatformError('unavailable', XIAOHONGSHU_NEEDS_PHONE_APP);
+      return simulated.shareImageNote(note);
     },
   };
 }

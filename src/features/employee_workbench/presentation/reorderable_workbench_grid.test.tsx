@@ -26,7 +26,13 @@ jest.mock('expo-haptics', () => ({ selectionAsync: () => mockSelection() }));
 const item = (label: string) => ({ icon: Star, label, enabled: true, accent: 'primary' as const });
 
 async function renderGrid(onReorder = jest.fn()) {
-  await render(<ReorderableWorkbenchGrid paths={['a', 'b']} items={[item('甲'), item('乙')]} onReorder={onReorder} />);
+  await render(
+    <ReorderableWorkbenchGrid
+      paths={['a', 'b']}
+      items={[item('甲'), item('乙')]}
+      onReorder={onReorder}
+    />,
+  );
   await fireEvent(screen.getByTestId('reorderable-workbench-grid'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 200 } },
   });

@@ -12,24 +12,40 @@ jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePick
   __esModule: true,
   default: { open: jest.fn(), dismiss: jest.fn() },
 }));
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () => ({
-  __esModule: true,
-  default: { open: jest.fn(), dismiss: jest.fn() },
-}));
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () => ({
-  __esModule: true,
-  default: { open: jest.fn(), dismiss: jest.fn() },
-}));
+jest.mock(
+  '@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker',
+  () => ({
+    __esModule: true,
+    default: { open: jest.fn(), dismiss: jest.fn() },
+  }),
+);
+jest.mock(
+  '@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker',
+  () => ({
+    __esModule: true,
+    default: { open: jest.fn(), dismiss: jest.fn() },
+  }),
+);
 
-type NativeDialog = { open: jest.Mock<Promise<Record<string, unknown>>, [Record<string, unknown>]> };
-const nativeTimeDialog = (jest.requireMock(`${SPECS}/NativeModuleTimePicker`) as { default: NativeDialog }).default;
-const nativeDateDialog = (jest.requireMock(`${SPECS}/NativeModuleDatePicker`) as { default: NativeDialog }).default;
+type NativeDialog = {
+  open: jest.Mock<Promise<Record<string, unknown>>, [Record<string, unknown>]>;
+};
+const nativeTimeDialog = (
+  jest.requireMock(`${SPECS}/NativeModuleTimePicker`) as { default: NativeDialog }
+).default;
+const nativeDateDialog = (
+  jest.requireMock(`${SPECS}/NativeModuleDatePicker`) as { default: NativeDialog }
+).default;
 
 describe('the lesson time on the device (Android)', () => {
   beforeEach(() => nativeTimeDialog.open.mockReset());
 
   it('opens the system time dialog on the 24-hour clock at the initial time and takes any minute', async () => {
-    nativeTimeDialog.open.mockResolvedValue({ action: 'timeSetAction', timestamp: new Date(2026, 2, 2, 10, 7).getTime(), utcOffset: 480 });
+    nativeTimeDialog.open.mockResolvedValue({
+      action: 'timeSetAction',
+      timestamp: new Date(2026, 2, 2, 10, 7).getTime(),
+      utcOffset: 480,
+    });
     await expect(showTimePicker({ hour: 9, minute: 45 })).resolves.toEqual({ hour: 10, minute: 7 });
     expect(nativeTimeDialog.open).toHaveBeenCalledTimes(1);
     const options = nativeTimeDialog.open.mock.calls[0][0];

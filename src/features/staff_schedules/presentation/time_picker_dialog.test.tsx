@@ -9,7 +9,9 @@ import { showTimePicker } from './time_picker_dialog';
 async function turnWheelTo(hour: number, minute: number) {
   const wheel = await screen.findByTestId('time-picker-wheel');
   expect(wheel.props).toMatchObject({ mode: 'time', minuteInterval: 1 });
-  await fireEvent(wheel, 'change', { nativeEvent: { timestamp: new Date(2026, 2, 2, hour, minute).getTime() } });
+  await fireEvent(wheel, 'change', {
+    nativeEvent: { timestamp: new Date(2026, 2, 2, hour, minute).getTime() },
+  });
 }
 
 /** Opens the lesson time picker over a mounted dialog host. */

@@ -14,7 +14,9 @@ interface WebViewProps {
 const mockWebViews: WebViewProps[] = [];
 
 jest.mock('react-native-reanimated', () => jest.requireActual('@/flow_ui/testing/reanimated_mock'));
-jest.mock('react-native-gesture-handler', () => jest.requireActual('@/flow_ui/testing/gesture_handler_mock'));
+jest.mock('react-native-gesture-handler', () =>
+  jest.requireActual('@/flow_ui/testing/gesture_handler_mock'),
+);
 
 // The platform web view as far as the formula needs it: the page it was given and its messages.
 jest.mock('react-native-webview', () => ({
@@ -25,7 +27,8 @@ jest.mock('react-native-webview', () => ({
 }));
 
 const lastPage = () => mockWebViews.at(-1)!;
-const frameOf = (props: WebViewProps) => Object.assign({}, ...[props.style].flat(2).filter(Boolean)) as { width: number; height: number };
+const frameOf = (props: WebViewProps) =>
+  Object.assign({}, ...[props.style].flat(2).filter(Boolean)) as { width: number; height: number };
 
 describe('chat formulas on the device', () => {
   beforeEach(() => {
@@ -43,7 +46,9 @@ describe('chat formulas on the device', () => {
 
   it('takes the size the page reports, and ignores other messages', async () => {
     await render(<ChatMath tex="a^2" display={false} />);
-    await act(async () => lastPage().onMessage({ nativeEvent: { data: '{"width":31.2,"height":18.4}' } }));
+    await act(async () =>
+      lastPage().onMessage({ nativeEvent: { data: '{"width":31.2,"height":18.4}' } }),
+    );
     expect(frameOf(lastPage())).toMatchObject({ width: 32, height: 19 });
     await act(async () => lastPage().onMessage({ nativeEvent: { data: 'not a size' } }));
     expect(frameOf(lastPage())).toMatchObject({ width: 32, height: 19 });
@@ -73,7 +78,9 @@ describe('chat formulas on the device', () => {
     await render(<ChatMarkdown source={'面积 $a^2 + b^2$ 平方米\n\n$$\\sum_{i=1}^n i$$'} />);
     const pages = mockWebViews.map((p) => p.source.html);
     expect(pages.some((html) => html.includes('<msup>'))).toBe(true);
-    expect(pages.some((html) => /<math[^>]*display="block"/.test(html) && html.includes('∑'))).toBe(true);
+    expect(pages.some((html) => /<math[^>]*display="block"/.test(html) && html.includes('∑'))).toBe(
+      true,
+    );
     expect(screen.queryByText('a^2 + b^2')).toBeNull();
   });
 });

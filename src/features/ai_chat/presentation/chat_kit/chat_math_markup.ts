@@ -7,7 +7,13 @@ import katex from 'katex';
  * and, without `trust`, writes no links or raw HTML of it.
  */
 export function chatMathMarkup(tex: string, display: boolean): string {
-  return katex.renderToString(tex, { output: 'mathml', displayMode: display, throwOnError: false, trust: false, strict: 'ignore' });
+  return katex.renderToString(tex, {
+    output: 'mathml',
+    displayMode: display,
+    throwOnError: false,
+    trust: false,
+    strict: 'ignore',
+  });
 }
 
 /** What the device's formula page reports once laid out: the formula's size in CSS pixels. */
@@ -22,7 +28,8 @@ export function chatMathSizeOf(message: string): ChatMathSize | null {
     const value = JSON.parse(message) as { width?: unknown; height?: unknown };
     const { width, height } = value;
     if (typeof width !== 'number' || typeof height !== 'number') return null;
-    if (!Number.isFinite(width) || !Number.isFinite(height) || width <= 0 || height <= 0) return null;
+    if (!Number.isFinite(width) || !Number.isFinite(height) || width <= 0 || height <= 0)
+      return null;
     return { width: Math.ceil(width), height: Math.ceil(height) };
   } catch {
     return null;
@@ -34,7 +41,10 @@ export function chatMathSizeOf(message: string): ChatMathSize | null {
  * colour and size on a transparent ground, reporting the formula's laid-out
  * size to the app (again when fonts or the width change it).
  */
-export function chatMathPage(markup: string, options: { display: boolean; color: string; fontSize: number }): string {
+export function chatMathPage(
+  markup: string,
+  options: { display: boolean; color: string; fontSize: number },
+): string {
   const { display, color, fontSize } = options;
   const colorCss = color.replace(/[^#(),.%\w\s-]/g, '');
   return `<!DOCTYPE html><html><head><meta charset="utf-8">
