@@ -9,7 +9,7 @@ import { DEV_ORG_ID } from '../devserver/src/seed/organisation';
 import { AREA_IDS } from '../devserver/src/seed/store_management';
 import { STORE_IDS } from '../devserver/src/seed/stores';
 
-import { openStaffWorkbench, screenshot, settledBox, useE2eEnv, waitUntil } from './harness';
+import { expectAccessible, openStaffWorkbench, screenshot, settledBox, useE2eEnv, waitUntil } from './harness';
 
 /*
  * Gym setup on the web build: from the workbench a store manager opens a
@@ -91,7 +91,11 @@ describe('gym setup: wall areas and route setters', () => {
     const { page, errors } = await openStaffWorkbench(e2e());
     await page.getByTestId('workbench-core-/stores').click();
     await page.getByTestId('gym-management-page').waitFor({ timeout: 20_000 });
+    // While its areas load, the page is as accessible as once they are there.
+    e2e().server.faults.add({ host: 'supabase', path: '/rest/v1/store_areas', passThrough: true, delayMs: 5_000, times: 1 });
     await page.getByTestId(`gym-areas-${STORE_IDS.shenzhenNanshan}`).click();
+    await page.getByTestId('store-areas-loading').locator('[role="progressbar"]').first().waitFor();
+    await expectAccessible(page, 'gym-setup-area-list-loading', { throwOnViolation: true });
     await page.getByTestId('store-area-list').waitFor({ timeout: 20_000 });
     await page
       .getByText('深圳南山店 · 区域管理')
