@@ -33,6 +33,84 @@ describe('sign-in', () => {
     await page.getByText('欢迎来到 Quarn').waitFor({ timeout: 20_000 });
   }
 
+  /** Every stop Tab reaches on the page, in order, once round: its test id or tag, its role and its accessible name. */
+  async function tabStops(page: Page) {
+    await page.locator('body').focus();
+    const stops: { id: string; role: string; name: string }[] = [];
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press('Tab');
+      const stop = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el || el === document.body) return null;
+        if (el.dataset.e2eStop) return 'again' as const;
+        el.dataset.e2eStop = '1';
+        const labelled = el.getAttribute('aria-labelledby');
+        const name =
+          el.getAttribute('aria-label') ??
+          (labelled ? document.getElementById(labelled)?.textContent : null) ??
+          el.getAttribute('placeholder') ??
+          el.textContent ??
+          '';
+        return { id: el.getAttribute('data-testid') ?? el.tagName, role: el.getAttribute('role') ?? el.tagName.toLowerCase(), name: name.trim() };
+      });
+      if (stop === 'again') break;
+      if (stop) stops.push(stop);
+    }
+    return stops;
+  }
+
+  for (const [path, title, links, agreement] of [
+    ['/login', '欢迎来到 Quarn', true, 'agreement'],
+    ['/signup', '注册新账号', true, 'signup-agreement'],
+    ['/email-auth', '登录', false, 'agreement'],
+  ] as const) {
+    it(`reaches every control of "${path}" by keyboard, each with a name; Space ticks the agreement box`, async () => {
+      const { page, errors } = await newPhonePage(e2e().browser);
+      await acceptPrivacyPolicyBeforeStart(page);
+      await page.goto(`${e2e().webUrl}${path}`);
+      await page.getByText(title).first().waitFor({ timeout: 20_000 });
+      await page.getByTestId(`${agreement}-checkbox`).waitFor({ timeout: 20_000 });
+      const stops = await tabStops(page);
+      assert.deepEqual(stops.filter((s) => s.name === ''), [], JSON.stringify(stops));
+      const names = stops.map((s) => s.name);
+      if (links) {
+        assert.ok(names.includes('《用户协议》') && names.includes('《隐私政策》'), names.join(' | '));
+      }
+
+      const box = `[data-testid="${agreement}-checkbox"]`;
+      await page.locator(box).focus();
+      await page.keyboard.press('Space');
+      await page.waitForFunction((b) => document.querySelector(b)?.getAttribute('aria-checked') === 'true', box);
+      await page.keyboard.press('Space');
+      await page.waitForFunction((b) => document.querySelector(b)?.getAttribute('aria-checked') === 'false', box);
+      await screenshot(page, `sign-in-keyboard${path.replace('/', '-')}`);
+
+      if (links) {
+        // Enter on the link opens the user agreement over the page.
+        await page.getByTestId(`${agreement}-user-agreement`).focus();
+        await page.keyboard.press('Enter');
+        await page.getByText('用户协议', { exact: true }).first().waitFor({ timeout: 10_000 });
+      }
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
+  }
+
+  it('selects a tab of the member tab bar with Space', async () => {
+    const { page, errors } = await newPhonePage(e2e().browser);
+    await acceptPrivacyPolicyBeforeStart(page);
+    await page.goto(`${e2e().webUrl}/explore`);
+    const tab = page.getByTestId('nav-tab-1');
+    await tab.waitFor({ timeout: 20_000 });
+    await tab.focus();
+    await page.keyboard.press('Space');
+    // Signed out, "成就" asks for the sign-in first.
+    await page.getByText('欢迎来到 Quarn').waitFor({ timeout: 10_000 });
+    assert.equal(new URL(page.url()).pathname, '/login');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   it('signs in by phone and SMS code behind the captcha page and lands on "/profile"', async () => {
     // The captcha page verifies by itself, slowly enough to be seen.
     await control('/__control/captcha', {

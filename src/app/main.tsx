@@ -31,6 +31,7 @@ import { supabaseSecureStorage } from '@/core/storage/supabase_secure_storage';
 import { EnvironmentSwitchingApp } from '@/features/splash/presentation/environment_switching_app';
 import { markStartUp } from '@/features/splash/splash_session';
 import { installSystemBack } from '@/platform/system_back';
+import { installWebKeys } from '@/platform/web_keys';
 import { logger } from '@/core/utils/logger';
 
 import { setRelaunchHook } from './app_lifecycle';
@@ -51,6 +52,8 @@ export async function main(): Promise<void> {
   try {
     // Browser back reaches open sheets and dialogs before the router (web).
     installSystemBack();
+    // Space presses checkboxes, switches and tabs as it does the browser's own controls (web).
+    installWebKeys();
     // Fetched while the configuration is prepared; the client is still created in its own step.
     loadSupabaseSdk().catch(() => undefined);
     // The toolkit binding and the media player library need no set-up on this stack.

@@ -38,6 +38,7 @@ export function AgreementRow({
           我已阅读并同意{' '}
           <Text
             style={authTheme.agreementLink}
+            accessibilityRole="link"
             onPress={() => void showWebViewPage('用户协议', userAgreementUrl())}
             testID={`${testID}-user-agreement`}
           >
@@ -46,6 +47,7 @@ export function AgreementRow({
           {' 和 '}
           <Text
             style={authTheme.agreementLink}
+            accessibilityRole="link"
             onPress={() => void showWebViewPage('隐私政策', privacyPolicyUrl())}
             testID={`${testID}-privacy-policy`}
           >

@@ -56,7 +56,7 @@ export function AuthTextField({
     <TextInput.Affix text={prefixText} />
   ) : icon ? (
     // The field's picture, no control: the field itself is named by its label.
-    <TextInput.Icon icon={icon} accessibilityRole="none" focusable={false} />
+    <TextInput.Icon icon={icon} accessibilityRole="none" focusable={false} tabIndex={-1} aria-hidden />
   ) : undefined;
   return (
     <View>

@@ -12,6 +12,9 @@ export function EnvironmentSwitchGesture({ children }: { children: ReactNode }) 
       delayLongPress={ENVIRONMENT_SWITCH_LONG_PRESS_MS}
       onLongPress={() => void showEnvironmentSwitchSheet()}
       accessible={false}
+      // A hidden gesture, not a control: no tab stop of its own on the web build.
+      focusable={false}
+      tabIndex={-1}
       testID="environment-switch-gesture"
     >
       {children}

@@ -1,0 +1,1 @@
+export { installWebKeys } from './web_keys';
