@@ -27,6 +27,39 @@ export interface Fault {
   times?: number;
 }
 
+/** The recorder keeps the latest requests only, so a long-running devserver does not grow without end. */
+export const MAX_RECORDED_REQUESTS = 5000;
+
+const REDACTED = '[redacted]';
+const PASSWORD_KEY = /pass(word|wd)/i;
+
+/** A body with every password field's value blanked out: JSON at any depth, or a form body. */
+export function withoutPasswords(body: string): string {
+  if (!PASSWORD_KEY.test(body)) return body;
+  try {
+    const redact = (value: unknown): unknown => {
+      if (Array.isArray(value)) return value.map(redact);
+      if (value && typeof value === 'object') {
+        return Object.fromEntries(
+          Object.entries(value).map(([k, v]) => [k, PASSWORD_KEY.test(k) ? REDACTED : redact(v)]),
+        );
+      }
+      return value;
+    };
+    return JSON.stringify(redact(JSON.parse(body)));
+  } catch {
+    // A form body ("a=1&password=…"), or text that merely names a password field.
+    return body.replace(/((?:^|[&?\s"'])[\w.-]*pass(?:word|wd)[\w.-]*["']?\s*[=:]\s*["']?)[^&"'\s,}]*/gi, `$1${REDACTED}`);
+  }
+}
+
+/** Headers as the recorder answers them over HTTP: no credentials. */
+export function withoutCredentials(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(headers).filter(([name]) => !['authorization', 'cookie', 'apikey'].includes(name.toLowerCase())),
+  );
+}
+
 export interface RecordedRequest {
   host: HostName;
   method: string;
@@ -40,6 +73,17 @@ export interface RecordedRequest {
 export class FaultRegistry {
   private _faults: (Fault & { remaining: number })[] = [];
   readonly requests: RecordedRequest[] = [];
+
+  /** Keeps a request, dropping the oldest beyond `MAX_RECORDED_REQUESTS`; password fields never reach the record. */
+  record(request: RecordedRequest): void {
+    this.requests.push({ ...request, body: withoutPasswords(request.body) });
+    if (this.requests.length > MAX_RECORDED_REQUESTS) this.requests.splice(0, this.requests.length - MAX_RECORDED_REQUESTS);
+  }
+
+  /** The record as `/__control/requests` answers it: without credential headers. */
+  published(): RecordedRequest[] {
+    return this.requests.map((r) => ({ ...r, headers: withoutCredentials(r.headers) }));
+  }
 
   add(fault: Fault): void {
     this._faults.push({ ...fault, remaining: fault.times ?? Number.POSITIVE_INFINITY });
@@ -67,13 +111,33 @@ export class FaultRegistry {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/**
+ * The control routes ("/__control/*") answer tools (no Origin) and the app's
+ * own pages only: a page of any other site in the same browser gets 403
+ * without CORS headers, so it can neither read the record nor plant faults.
+ */
+export function controlOriginGuard(allowedOrigins: () => readonly (string | null)[]): MiddlewareHandler {
+  return async (c: Context, next) => {
+    const origin = c.req.header('origin');
+    if (origin === undefined || !new URL(c.req.url).pathname.startsWith('/__control')) return next();
+    const allowed = allowedOrigins()
+      .filter((u): u is string => typeof u === 'string' && u !== '')
+      .map((u) => new URL(u).origin);
+    if (allowed.includes(origin)) return next();
+    return new Response(JSON.stringify({ message: 'control routes answer devserver tools only' }), {
+      status: 403,
+      headers: { 'content-type': 'application/json' },
+    });
+  };
+}
+
 /** Records every request and answers scripted faults before the real handlers. */
 export function faultMiddleware(registry: FaultRegistry, host: HostName): MiddlewareHandler {
   return async (c: Context, next) => {
     const url = new URL(c.req.url);
     if (url.pathname.startsWith('/__control')) return next();
     const body = ['GET', 'HEAD'].includes(c.req.method) ? '' : await c.req.raw.clone().text();
-    registry.requests.push({
+    registry.record({
       host,
       method: c.req.method,
       path: url.pathname,

@@ -8,7 +8,7 @@ import { Hono } from 'hono';
 import type { DevContext, DevModule, DevUrls, SentSmsCode } from './context';
 import { BACK_OFFICE_WEB_PATH, serveBackOffice } from './modules/admin/backoffice_spa';
 import { startAgentCloudBroker, type AgentCloudBrokerOption } from './modules/agent_cloud/broker_startup';
-import { FaultRegistry, faultMiddleware, type HostName } from './faults';
+import { controlOriginGuard, FaultRegistry, faultMiddleware, type HostName } from './faults';
 import { DevStore } from './store';
 
 export interface DevServerOptions {
@@ -75,7 +75,7 @@ function controlRoutes(app: Hono, ctx: DevContext) {
     ctx.faults.clear();
     return c.json({ ok: true });
   });
-  app.get('/__control/requests', (c) => c.json(ctx.faults.requests));
+  app.get('/__control/requests', (c) => c.json(ctx.faults.published()));
   app.post('/__control/reset', (c) => {
     ctx.faults.clear();
     ctx.store.reset();
@@ -170,7 +170,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     urls: { api: '', supabase: '', admin: '', backOffice: '', web: null },
     onSmsCode: options.onSmsCode,
   };
+  const ownOrigins = () => [ctx.urls.api, ctx.urls.supabase, ctx.urls.admin, ctx.urls.web];
   for (const [name, app] of Object.entries(apps) as [HostName, Hono][]) {
+    app.use('*', controlOriginGuard(ownOrigins));
     app.use('*', async (c, next) => {
       await next();
       c.header('access-control-allow-origin', c.req.header('origin') ?? '*');

@@ -677,7 +677,7 @@ export class PostgrestExecutor {
         values.set(name, null);
         continue;
       }
-      values.set(name, writeValue(column.type, row[name]));
+      values.set(name, writeValue(column.type, row[name], column));
     }
     return values;
   }
@@ -842,7 +842,7 @@ export class PostgrestExecutor {
     for (const [name, value] of Object.entries(patch)) {
       const column = def.columns[name];
       if (!column) throw pgrst.unknownPayloadColumn(def.name, name);
-      incoming.set(name, writeValue(column.type, value));
+      incoming.set(name, writeValue(column.type, value, column));
     }
     const targets = this._writableTargets(def, ctx);
     if (single && targets.length !== 1) throw pgrst.singleRow(targets.length);

@@ -2,6 +2,8 @@ import { randomUUID } from 'node:crypto';
 
 import type { Row } from '../store';
 
+import type { IntegerSize } from './number_range';
+
 /**
  * Column types the table endpoint knows. They decide how filter texts are
  * read ("12" against an integer column is the number 12), how rows sort and
@@ -12,6 +14,11 @@ export type ColumnType =
 
 export interface ColumnDefinition {
   type: ColumnType;
+  /** An integer column's PostgreSQL type; default "integer". */
+  size?: IntegerSize;
+  /** A number column's numeric(precision, scale); none: plain numeric. */
+  precision?: number;
+  scale?: number;
   /** Default true. */
   nullable?: boolean;
   /** The column default of an insert that leaves the column out. */

@@ -1,5 +1,6 @@
-import { pgrst } from './postgrest_error';
-import type { ColumnType } from './table_definition';
+import { checkNumber } from './number_range';
+import { PostgrestError, pgrst } from './postgrest_error';
+import type { ColumnDefinition, ColumnType } from './table_definition';
 
 /**
  * How column values are read, compared and written: filter operands arrive
@@ -144,7 +145,11 @@ export function likePattern(pattern: string, caseInsensitive: boolean): RegExp {
 }
 
 /** A JSON value written into a column: checked and converted the way PostgreSQL casts it. */
-export function writeValue(type: ColumnType, value: unknown): unknown {
+export function writeValue(
+  type: ColumnType,
+  value: unknown,
+  column?: Pick<ColumnDefinition, 'size' | 'precision' | 'scale'>,
+): unknown {
   if (value === null || value === undefined) return null;
   const shown = typeof value === 'string' ? value : JSON.stringify(value);
   switch (type) {
@@ -155,14 +160,17 @@ export function writeValue(type: ColumnType, value: unknown): unknown {
         throw pgrst.invalidInput('uuid', shown);
       return value.toLowerCase();
     case 'integer':
-      if (typeof value === 'number' && Number.isInteger(value)) return value;
-      if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number(value);
-      throw pgrst.invalidInput('integer', shown);
-    case 'number':
-      if (typeof value === 'number' && Number.isFinite(value)) return value;
-      if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
-        return Number(value);
-      throw pgrst.invalidInput('numeric', shown);
+    case 'number': {
+      // The range rule the staff routes share: out of range is 22003, never a cell of 1.2e19 or Infinity.
+      const check = checkNumber(
+        value,
+        type === 'integer'
+          ? { kind: column?.size ?? 'integer' }
+          : { kind: 'numeric', precision: column?.precision, scale: column?.scale },
+      );
+      if (!check.ok) throw new PostgrestError(400, check.code, check.message, check.details);
+      return check.value;
+    }
     case 'boolean':
       if (typeof value === 'boolean') return value;
       if (typeof value === 'string' && TRUE_TEXTS.has(value.toLowerCase())) return true;

@@ -1,6 +1,7 @@
 import type { Context } from 'hono';
 
 import type { DevModule } from '../../context';
+import { checkNumber, numberFieldRefusal, type NumberColumn } from '../../postgrest/number_range';
 import { ok } from '../../envelope';
 import type { DevStore, Row } from '../../store';
 
@@ -26,11 +27,13 @@ import {
 
 /** The money columns are numeric(12,2), as the app's money fields read them: at most 9,999,999,999.99, in whole cents. */
 export const MONEY_COLUMN_MAX = 9_999_999_999.99;
+const MONEY_COLUMN: NumberColumn = { kind: 'numeric', precision: 12, scale: 2 };
+const INTEGER_COLUMN: NumberColumn = { kind: 'integer' };
 
 /** Why an amount cannot be stored in a money column, or null when it can. */
 export function moneyRefusal(amount: unknown, label: string): string | null {
   if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) return `${label}不正确`;
-  if (amount > MONEY_COLUMN_MAX) return `${label}超出范围（最多 9999999999.99）`;
+  if (amount > MONEY_COLUMN_MAX || !checkNumber(amount, MONEY_COLUMN).ok) return `${label}超出范围（最多 9999999999.99）`;
   if (Math.abs(Math.round(amount * 100) - amount * 100) > 1e-6) return `${label}最多两位小数`;
   return null;
 }
@@ -99,14 +102,31 @@ export const module: DevModule = {
     });
     action('edit', (card, body, c) => {
       if (text(body.reason).trim() === '') return fail(c, '请填写调整原因', 400);
+      // Every number is checked against its column before anything is written.
+      for (const field of ['added_days', 'added_count'] as const) {
+        const refused = body[field] === undefined ? null : numberFieldRefusal(field, body[field], INTEGER_COLUMN);
+        if (refused) return fail(c, refused, 400);
+      }
+      if (body.amount !== undefined && body.amount !== null) {
+        const refused = numberFieldRefusal('amount', body.amount, MONEY_COLUMN, { min: 0 });
+        if (refused) return fail(c, refused, 400);
+      }
+      let endTime: string | null = null;
       if (typeof body.added_days === 'number') {
         const end = Date.parse(text(card.end_time)) || Date.now();
-        card.end_time = new Date(end + body.added_days * 86_400_000).toISOString();
+        const next = new Date(end + body.added_days * 86_400_000);
+        if (Number.isNaN(next.getTime())) return fail(c, 'added_days 超出范围', 400);
+        endTime = next.toISOString();
       }
-      if (typeof body.added_count === 'number') {
-        const asset = store.table('user_assets').find((a) => a.user_card_id === card.id);
-        if (asset) asset.amount = Number(asset.amount ?? 0) + body.added_count;
+      const asset = store.table('user_assets').find((a) => a.user_card_id === card.id);
+      let amount: number | null = null;
+      if (typeof body.added_count === 'number' && asset) {
+        const sum = checkNumber(Number(asset.amount ?? 0) + body.added_count, INTEGER_COLUMN);
+        if (!sum.ok) return fail(c, 'added_count 超出范围', 400);
+        amount = sum.value;
       }
+      if (endTime !== null) card.end_time = endTime;
+      if (amount !== null && asset) asset.amount = amount;
       return null;
     });
     action('pause-apply', (card, _b, c) => {

@@ -1,5 +1,6 @@
 import { STAFF_EMPLOYEE_USER_ID } from '../../seed/staff_auth';
 import { OPS_MEMBER_IDS, USER_CARD_IDS } from '../../seed/staff_members';
+import { SCHEDULE_IDS } from '../../seed/staff_schedules';
 import { staffApiCall, startTestDevServer } from '../../test_server';
 
 type TestServer = Awaited<ReturnType<typeof startTestDevServer>>;
@@ -54,5 +55,38 @@ describe('a card refund amount', () => {
     const answer = await call('POST', `/api/admin/user-cards/${USER_CARD_IDS.sunMonthly}/refund`, { amount: 9_999_999_999.99, remark: '退卡' });
     expect(answer.json.success).toBe(true);
     expect(status()).toBe('refunded');
+  });
+});
+
+describe('numbers beyond their column on the staff routes', () => {
+  const TOUCHED = ['user_cards', 'user_assets', 'schedules'];
+  const snapshot = () => JSON.stringify(TOUCHED.map((t) => server.store.table(t)));
+  const edit = `/api/admin/user-cards/${USER_CARD_IDS.sunMonthly}/edit`;
+  const countEdit = `/api/admin/user-cards/${USER_CARD_IDS.linTenVisits}/edit`;
+  const lesson = `/api/admin/schedules/${SCHEDULE_IDS.todayMorning}`;
+
+  it.each([
+    ['added_days beyond a date', edit, { added_days: 2_000_000_000, reason: '补' }, 'added_days 超出范围'],
+    ['added_days beyond an integer', edit, { added_days: 3_000_000_000, reason: '补' }, 'added_days 超出范围'],
+    ['added_days that is a fraction', edit, { added_days: 1.5, reason: '补' }, 'added_days 格式错误'],
+    ['added_count beyond an integer', countEdit, { added_count: 3_000_000_000, reason: '补' }, 'added_count 超出范围'],
+    ['an amount beyond its money column', edit, { added_days: 1, amount: 1e13, reason: '补' }, 'amount 超出范围'],
+    ['an amount with three decimals', edit, { added_days: 1, amount: 1.234, reason: '补' }, 'amount 最多 2 位小数'],
+    ['a capacity of "1e999"', lesson, { capacity: '1e999' }, 'capacity 格式错误'],
+    ['a negative capacity', lesson, { capacity: -5 }, 'capacity 不能小于 0'],
+    ['a fractional capacity', lesson, { capacity: 1.234 }, 'capacity 格式错误'],
+    ['a waitlist beyond an integer', lesson, { waitlist_capacity: 1e20 }, 'waitlist_capacity 超出范围'],
+    ['a cost beyond its column', lesson, { cost: 1e12 }, 'cost 超出范围'],
+  ])('refuses %s with a field message, storing nothing', async (_what, path, body, message) => {
+    const before = snapshot();
+    const answer = await call(path.startsWith('/api/admin/schedules') ? 'PUT' : 'POST', path, body);
+    expect([answer.status, answer.json.success, answer.json.message]).toEqual([400, false, message]);
+    expect(snapshot()).toBe(before);
+  });
+
+  it('still stores numbers within their columns', async () => {
+    expect((await call('POST', edit, { added_days: -3, amount: 12.5, reason: '补' })).json.success).toBe(true);
+    expect((await call('PUT', lesson, { capacity: 12, cost: 1.5 })).json.success).toBe(true);
+    expect(server.store.table('schedules').find((s) => s.id === SCHEDULE_IDS.todayMorning)).toMatchObject({ capacity: 12, cost: 1.5 });
   });
 });

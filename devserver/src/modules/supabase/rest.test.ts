@@ -403,3 +403,38 @@ describe('keys and tokens', () => {
     expect(error).toMatchObject({ code: 'PGRST205' });
   });
 });
+
+describe('numbers beyond their column', () => {
+  const route = () => server.store.table('routes').find((r) => r.org_id === DEV_ORG_ID && r.store_id === STORE_IDS.shenzhenNanshan)!;
+  const patchRaw = async (table: string, id: unknown, body: string) => {
+    const token = issueStaffSession(server.store, YANDIAN_ORG_ACCOUNT_ID).access_token;
+    const answer = await fetch(`${server.urls.supabase}/rest/v1/${table}?id=eq.${String(id)}`, {
+      method: 'PATCH',
+      headers: { apikey: DEV_SUPABASE_ANON_KEY, Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body,
+    });
+    return { status: answer.status, json: (await answer.json().catch(() => null)) as { code?: string; message?: string } | null };
+  };
+
+  it.each([
+    ['3,000,000,000', '3000000000', 'value "3000000000" is out of range for type integer'],
+    ['20 digits', '12000000000000000000', 'value "12000000000000000000" is out of range for type integer'],
+    ['400 digits', '1' + '0'.repeat(399), undefined],
+    ['a negative beyond the range', '-2147483649', 'value "-2147483649" is out of range for type integer'],
+  ])('refuses %s in an integer column with 22003 and stores nothing', async (_what, number, message) => {
+    const row = route();
+    const before = JSON.stringify(row);
+    const answer = await patchRaw('routes', row.id, `{"total_holds": ${number}}`);
+    expect([answer.status, answer.json?.code]).toEqual([400, '22003']);
+    if (message) expect(answer.json?.message).toBe(message);
+    expect(JSON.stringify(route())).toBe(before);
+  });
+
+  it('refuses a numeric value JavaScript cannot hold, and keeps the integer range edge', async () => {
+    const row = route();
+    expect((await patchRaw('routes', row.id, `{"average_rating": 1${'0'.repeat(400)}}`)).json?.code).toBe('22003');
+    expect(route().average_rating).toBe(row.average_rating);
+    expect((await patchRaw('routes', row.id, '{"total_holds": 2147483647}')).status).toBe(204);
+    expect(route().total_holds).toBe(2147483647);
+  });
+});
