@@ -101,6 +101,13 @@ describe('AI add-route wizard', () => {
     await page.getByTestId('ai-route-confirm-marks').click();
     await page.getByTestId('ai-route-step-3').waitFor({ timeout: 30_000 });
     await page.getByTestId('ai-route-preview-mask').waitFor();
+    // Browser back is the system back: it asks before leaving the route's data, and a second
+    // back closes the question and keeps the step.
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByTestId('ai-route-leave-dialog').waitFor();
+    await page.goBack({ waitUntil: 'commit' });
+    await page.getByTestId('ai-route-leave-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('ai-route-step-3').waitFor();
     await screenshot(page, 'ai-add-route-outlines');
     assert.equal(await page.getByTestId('ai-route-name').inputValue(), '自定义线路');
     await page.getByTestId('ai-route-name').fill('红色起跳');
