@@ -42,11 +42,19 @@ const TFJS = [
 ];
 
 type Variant = 'float32' | 'float16' | 'int8';
-const CASES: { detector: Variant; encoder: Variant }[] = [
+/**
+ * "stateful" is the float32 detector with a variable tensor on its output:
+ * its inputs and outputs are all LiteRT.js's types, but LiteRT.js refuses
+ * it when it compiles the model, so the app runs it in tfjs-tflite instead.
+ */
+type DetectorVariant = Variant | 'stateful';
+const CASES: { detector: DetectorVariant; encoder: Variant }[] = [
   { detector: 'float32', encoder: 'float32' },
   { detector: 'float16', encoder: 'int8' },
   { detector: 'int8', encoder: 'float16' },
+  { detector: 'stateful', encoder: 'float32' },
 ];
+const servedDetector = (detector: DetectorVariant) => (detector === 'stateful' ? 'hold_detector_stateful' : detector);
 
 const CLIP_MEAN = [0.48145466, 0.4578275, 0.40821073];
 const CLIP_STD = [0.26862954, 0.26130258, 0.27577711];
@@ -107,7 +115,7 @@ describe('on-device models in the exported web app', () => {
 
   for (const { detector, encoder } of CASES) {
     it(`a ${detector} detector finds the holds and a ${encoder} encoder gives the route its vector`, async (t) => {
-      await serve({ detector, encoder });
+      await serve({ detector: servedDetector(detector), encoder });
       const { page, errors } = await openStaffWorkbench(e2e(), STAFF_EMPLOYEE_USER_ID);
       const runtimeFiles = new Set<string>();
       page.on('request', (r) => {
@@ -174,8 +182,9 @@ describe('on-device models in the exported web app', () => {
       t.diagnostic(`route vector against the reference: largest difference ${worst.toExponential(2)}`);
       assert.ok(worst < (encoder === 'int8' ? 0.01 : 0.002), `largest difference ${worst}`);
 
-      // LiteRT.js ran everything it takes; tfjs-tflite was fetched only for the int8 output.
-      assert.deepEqual([...runtimeFiles].sort(), [...LITERT, ...(encoder === 'int8' ? TFJS : [])].sort());
+      // LiteRT.js ran everything it takes; tfjs-tflite was fetched only for the int8 output and the model LiteRT.js refused.
+      const tfjsNeeded = encoder === 'int8' || detector === 'stateful';
+      assert.deepEqual([...runtimeFiles].sort(), [...LITERT, ...(tfjsNeeded ? TFJS : [])].sort());
       assert.equal(toasts.filter((t) => /did not finish registering/.test(t)).length, 0);
       assert.deepEqual(errors, []);
       await page.context().close();

@@ -26,23 +26,24 @@ async function mouseDrag(page: Page, testId: string, dx: number): Promise<void> 
   await page.mouse.up();
 }
 
-/** The card's left edge relative to its swipe frame, once it stands still. */
-async function settledShift(page: Page, id: string): Promise<number> {
+/**
+ * Once the page is still after a drag: the path it shows, and how far the
+ * card stands from where it stood before (null when it is no longer shown).
+ */
+async function settledAfterDrag(page: Page, testId: string, leftBefore: number): Promise<{ path: string; shift: number | null }> {
   const handle = await page.waitForFunction(
-    (cardId) => {
-      const frame = document.querySelector(`[data-testid="notification-swipe-${cardId}"]`);
-      const card = document.querySelector(`[data-testid="notification-card-${cardId}"]`);
-      if (!frame || !card) return null;
-      const shift = card.getBoundingClientRect().left - frame.getBoundingClientRect().left;
-      const w = window as unknown as { __lastShift?: number };
-      const still = w.__lastShift === shift;
-      w.__lastShift = shift;
-      return still ? { shift } : null;
+    ([id, before]) => {
+      const w = window as unknown as { __lastLeft?: number | null };
+      const card = document.querySelector(`[data-testid="${id}"]`);
+      const left = card ? card.getBoundingClientRect().left : null;
+      const still = w.__lastLeft === left;
+      w.__lastLeft = left;
+      return still ? { path: location.pathname, shift: left === null ? null : left - before } : null;
     },
-    id,
+    [testId, leftBefore] as const,
     { polling: 100, timeout: 10_000 },
   );
-  return ((await handle.jsonValue()) as { shift: number }).shift;
+  return (await handle.jsonValue()) as { path: string; shift: number | null };
 }
 
 async function until(condition: () => boolean, what: string, timeoutMs = 10_000): Promise<void> {
@@ -74,9 +75,10 @@ describe('notification cards swiped away', () => {
     const { page, errors } = await openCentre();
     const id = NOTIFICATION_IDS.insuranceFailure;
 
-    await mouseDrag(page, `notification-card-${id}`, -60);
-    assert.equal(await settledShift(page, id), 0);
-    assert.equal(new URL(page.url()).pathname, '/employee-notifications', 'the short drag did not open the card');
+    const card = `notification-card-${id}`;
+    const before = (await page.getByTestId(card).boundingBox())?.x ?? 0;
+    await mouseDrag(page, card, -60);
+    assert.deepEqual(await settledAfterDrag(page, card, before), { path: '/employee-notifications', shift: 0 }, 'the short drag slid back and did not open the card');
 
     await mouseDrag(page, `notification-card-${id}`, -220);
     await page.getByTestId(`notification-card-${id}`).waitFor({ state: 'detached', timeout: 10_000 });

@@ -155,6 +155,31 @@ function encoderSpec(variant: EncoderVariant): ModelSpec {
   return paddedTo({ description, tensors, inputs: [0], outputs: [output], operators }, 606_000);
 }
 
+/**
+ * The float32 detector with a state added to its output: a variable tensor
+ * (zero, so the boxes are the same) that the graph keeps between runs.
+ * tfjs-tflite runs it; LiteRT.js refuses it when it loads and compiles the
+ * model, though every input and output is float32.
+ */
+function statefulDetectorSpec(): ModelSpec {
+  const spec = detectorSpec('float32');
+  const tensors = [...spec.tensors];
+  const raw = spec.outputs[0];
+  tensors[raw] = { ...tensors[raw], name: 'output0_raw' };
+  const state = tensors.push({ name: 'output_state', shape: [1, 5, DETECTOR_ANCHORS], type: TensorTypeCode.FLOAT32, variable: true }) - 1;
+  const output = tensors.push({ name: 'output0', shape: [1, 5, DETECTOR_ANCHORS], type: TensorTypeCode.FLOAT32 }) - 1;
+  return paddedTo(
+    {
+      ...spec,
+      description: 'Quarn generated hold detector (float32 weights, a variable state on its output)',
+      tensors,
+      outputs: [output],
+      operators: [...spec.operators, { op: 'ADD', inputs: [raw, state], outputs: [output] }],
+    },
+    1_100_000,
+  );
+}
+
 function detectorSpec(weights: WeightType): ModelSpec {
   const bias = new Float32Array(DETECTOR_OUTPUTS);
   for (const [anchor, ...channels] of DETECTOR_CANDIDATES)
@@ -210,6 +235,7 @@ function plan(): Written[] {
     { id: 'hold_detector', fileName: 'climbing_hold_detector_float16.tflite', bytes: detectorBytes },
     { id: 'hold_detector_float32', fileName: 'climbing_hold_detector_float32.tflite', bytes: () => writeTfliteModel(detectorSpec('float32')) },
     { id: 'hold_detector_int8', fileName: 'climbing_hold_detector_int8.tflite', bytes: () => writeTfliteModel(detectorSpec('int8')) },
+    { id: 'hold_detector_stateful', fileName: 'climbing_hold_detector_float32_stateful.tflite', bytes: () => writeTfliteModel(statefulDetectorSpec()) },
     { id: 'tinyclip_image_encoder', fileName: 'tinyclip_image_encoder.tflite', bytes: () => writeTfliteModel(encoderSpec('float32')) },
     { id: 'tinyclip_image_encoder_float16', fileName: 'tinyclip_image_encoder_float16.tflite', bytes: () => writeTfliteModel(encoderSpec('float16')) },
     { id: 'tinyclip_image_encoder_int8', fileName: 'tinyclip_image_encoder_int8.tflite', bytes: () => writeTfliteModel(encoderSpec('int8')) },

@@ -10,7 +10,7 @@ import * as flatbuffers from 'flatbuffers';
 export const TensorTypeCode = { FLOAT32: 0, FLOAT16: 1, INT32: 2, INT8: 9 } as const;
 export type TensorTypeCode = (typeof TensorTypeCode)[keyof typeof TensorTypeCode];
 
-const BuiltinOperator = { CONV_2D: 3, DEQUANTIZE: 6, FULLY_CONNECTED: 9, RESHAPE: 22, MEAN: 40, QUANTIZE: 114 } as const;
+const BuiltinOperator = { ADD: 0, CONV_2D: 3, DEQUANTIZE: 6, FULLY_CONNECTED: 9, RESHAPE: 22, MEAN: 40, QUANTIZE: 114 } as const;
 const BuiltinOptions = { NONE: 0, Conv2DOptions: 1, FullyConnectedOptions: 8, ReshapeOptions: 17, ReducerOptions: 27 } as const;
 
 export interface TensorSpec {
@@ -20,10 +20,13 @@ export interface TensorSpec {
   /** Constant contents (little-endian bytes of the element type). */
   data?: Uint8Array;
   quantization?: { scale: readonly number[]; zeroPoint: readonly number[] };
+  /** A variable tensor (state the graph keeps between runs, zero at the start). */
+  variable?: boolean;
 }
 
 export type OperatorSpec =
   | { op: 'MEAN'; inputs: [number, number]; outputs: [number]; keepDims?: boolean }
+  | { op: 'ADD'; inputs: [number, number]; outputs: [number] }
   | { op: 'FULLY_CONNECTED'; inputs: [number, number, number]; outputs: [number] }
   | { op: 'RESHAPE'; inputs: [number, number]; outputs: [number]; newShape: readonly number[] }
   | { op: 'QUANTIZE'; inputs: [number]; outputs: [number] }
@@ -129,6 +132,7 @@ function optionsOf(b: flatbuffers.Builder, op: OperatorSpec): [number, flatbuffe
       b.addFieldInt32(2, op.stride, 0);
       b.addFieldInt8(3, op.relu ? 1 : 0, 0);
       return [BuiltinOptions.Conv2DOptions, b.endObject()];
+    case 'ADD':
     case 'QUANTIZE':
     case 'DEQUANTIZE':
       return [BuiltinOptions.NONE, 0];
@@ -163,6 +167,7 @@ export function writeTfliteModel(spec: ModelSpec): Uint8Array {
       b.addFieldInt32(2, bufferIndex[i], -1);
       b.addFieldOffset(3, name, 0);
       if (quantization) b.addFieldOffset(4, quantization, 0);
+      if (t.variable) b.addFieldInt8(5, 1, 0);
       return b.endObject();
     }),
   );

@@ -51,6 +51,7 @@ describe('generated model files', () => {
         'hold_detector_float32',
         'hold_detector_int8',
         'hold_detector_short',
+        'hold_detector_stateful',
         'tinyclip_image_encoder',
         'tinyclip_image_encoder_float16',
         'tinyclip_image_encoder_int8',
@@ -58,7 +59,7 @@ describe('generated model files', () => {
     );
     expect(byId.hold_detector.fileName).toBe('climbing_hold_detector_float16.tflite');
     expect(byId.tinyclip_image_encoder.fileName).toBe('tinyclip_image_encoder.tflite');
-    for (const id of ['hold_detector', 'hold_detector_float32', 'hold_detector_int8'])
+    for (const id of ['hold_detector', 'hold_detector_float32', 'hold_detector_int8', 'hold_detector_stateful'])
       expect(byId[id].size).toBeGreaterThanOrEqual(1_048_576);
     expect(byId.tinyclip_image_encoder_float16.size).toBeGreaterThanOrEqual(524_288);
     expect(byId.hold_detector_corrupt.size).toBeGreaterThanOrEqual(1_048_576);
@@ -158,7 +159,7 @@ describe('the TFLite runtime under Node', () => {
     interpreter.close();
   }, 60_000);
 
-  it.each(['hold_detector', 'hold_detector_float32', 'hold_detector_int8'])(
+  it.each(['hold_detector', 'hold_detector_float32', 'hold_detector_int8', 'hold_detector_stateful'])(
     'runs the detector %s: the known candidates, channel-major, whatever the picture',
     async (id) => {
       const interpreter = await runtime.createInterpreter(sourceOf(id));
