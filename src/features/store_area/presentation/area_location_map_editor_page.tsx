@@ -219,7 +219,7 @@ export function AreaLocationMapEditorPage({ args }: AreaLocationMapEditorPagePro
       <Text style={styles.hint} testID="area-location-hint">
         {point
           ? '已默认标在图片中央，点击图片可调整到当前区域位置。'
-          : '上传门店位置总览图后，标注当前区域的位置。'}
+          : '上传门店总览位置图后，标注当前区域的位置。'}
       </Text>
       <View style={styles.body}>{body}</View>
       <View style={styles.bottom}>

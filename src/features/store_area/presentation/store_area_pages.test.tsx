@@ -442,7 +442,7 @@ describe('AreaLocationMapEditorPage', () => {
     await screen.findByText('选择门店位置总览图');
     expect(screen.getByText('选择图片')).toBeTruthy();
     expect(screen.getByTestId('area-location-hint')).toHaveTextContent(
-      '上传门店位置总览图后，标注当前区域的位置。',
+      '上传门店总览位置图后，标注当前区域的位置。',
     );
     await fireEvent.press(screen.getByTestId('area-location-save'));
     expect(mockSnack).toHaveBeenLastCalledWith('请先选择位置图', undefined);
