@@ -452,9 +452,10 @@ describe('e-mail sign-in and sign-up', () => {
     const response = await api().signup({ email: 'new.climber@example.com', password: 'secret-1', nickname: '' });
     expect(bodyOf(lastRequestTo('/api/app/auth/email/signup'))).toEqual({
       email: 'new.climber@example.com',
-      password: 'secret-1',
+      password: '[redacted]',
     });
     expect(response.user.nickname).toBe('new.climber');
+    await expect(api().signInWithEmail({ email: 'new.climber@example.com', password: 'secret-1' })).resolves.toBeTruthy();
     await expectStaffMessage(
       api().signup({ email: 'new.climber@example.com', password: 'secret-1', nickname: '新岩友' }),
       'User already registered',

@@ -13,6 +13,8 @@ import { Preferences } from '@/core/storage/preferences';
 import { CURRENT_USER_KEY } from '@/core/storage/user_session_storage';
 import { requestsTo } from '@/test_support/member_session_fixture';
 
+import { passwordMatches } from '../../../../devserver/src/auth_tokens';
+
 import { renderWithApp, setUpSignInPageTests, until } from '../testing/sign_in_test_kit';
 import { EmailAuthPage } from './email_auth_page';
 import { SignupPage } from './signup_page';
@@ -31,6 +33,9 @@ const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
 const bodies = (path: string) =>
   requestsTo(suite.server, path).map((r) => JSON.parse(r.body) as Record<string, unknown>);
+/** devserver's record blanks passwords, so a password "as typed" is told by the account it matches. */
+const accountTakes = (email: string, password: string) =>
+  suite.server.store.table('users').some((u) => u.email === email && passwordMatches(u, password));
 
 describe('EmailAuthPage', () => {
   async function signIn(email: string, password: string, agree = true) {
@@ -45,7 +50,7 @@ describe('EmailAuthPage', () => {
     await signIn(`  ${MEMBER_EMAIL} `, MEMBER_EMAIL_PASSWORD);
     await until(() => mockGoTo.mock.calls.length > 0);
     expect(bodies('/api/app/auth/email/signin')).toEqual([
-      { email: MEMBER_EMAIL, password: MEMBER_EMAIL_PASSWORD },
+      { email: MEMBER_EMAIL, password: '[redacted]' },
     ]);
     expect(mockGoTo).toHaveBeenCalledWith('/profile');
     expect(JSON.parse((await Preferences.getString(CURRENT_USER_KEY))!).id).toBe(MEMBER_CHEN_ID);
@@ -113,8 +118,10 @@ describe('SignupPage', () => {
     await signUp({ email: 'new.member@example.com', password: ' pass word ', nickname: '   ' });
     await until(() => mockGoTo.mock.calls.length > 0);
     expect(bodies('/api/app/auth/email/signup')).toEqual([
-      { email: 'new.member@example.com', password: ' pass word ' },
+      { email: 'new.member@example.com', password: '[redacted]' },
     ]);
+    expect(accountTakes('new.member@example.com', ' pass word ')).toBe(true);
+    expect(accountTakes('new.member@example.com', 'pass word')).toBe(false);
     expect(currentMemberSnackBar()).toBe('注册成功');
     expect(mockGoTo).toHaveBeenCalledWith('/profile');
     expect(await Preferences.getString(EMPLOYEE_USER_KEY)).toBeNull();
