@@ -88,7 +88,7 @@ describe('agent cloud over loopback', () => {
     });
     other.subscribe(topics.actorStateWildcard()!);
     other.subscribe(topics.sessionLive('s-acl')!);
-    await new Promise((r) => setTimeout(r, 150));
+    await Promise.all([other.whenSubscribed(topics.actorStateWildcard()!), other.whenSubscribed(topics.sessionLive('s-acl')!)]);
     // another actor's state is not the person's to publish; a chat message of its own on a session's live topic is
     service.publish(`ovix/${FRONT_DESK_TEAM_ID}/${FRONT_DESK_AGENT_ID}/state`, new Uint8Array([8, 0]));
     const own = buildOutboundLiveEvent({ messageId: 'm-acl', eventId: 'e-acl', sessionId: 's-acl', ownActorId: actorId, content: '你好', createdAtMs: 1, mentionActorIds: [], attachmentUrls: [] });
@@ -101,8 +101,9 @@ describe('agent cloud over loopback', () => {
 describe('team RPC against the scripted host', () => {
   it('starts a runtime, switches its model and fails an unknown model with the host text', async () => {
     const mqtt = await connected();
-    const rpc = new SessionRpcClient(mqtt, actorId, new ChatTopics(FRONT_DESK_TEAM_ID));
-    await new Promise((r) => setTimeout(r, 100));
+    const topics = new ChatTopics(FRONT_DESK_TEAM_ID);
+    const rpc = new SessionRpcClient(mqtt, actorId, topics);
+    await mqtt.whenSubscribed(topics.actorRpcResponse(actorId)!);
     const started = await rpc.runtimeStart(AgentType.CLAUDE_CODE, '', 'sess-rpc-1', FRONT_DESK_AGENT_ID, '', '');
     expect(started).toMatchObject({ accepted: true, runtimeId: 'sess-rpc-1', sessionId: 'sess-rpc-1' });
     await expect(rpc.setModel('kestrel/k2', 'sess-rpc-1', FRONT_DESK_AGENT_ID)).resolves.toMatchObject({ success: true });
@@ -137,7 +138,7 @@ describe('team RPC against the scripted host', () => {
     const mqtt = await connected();
     const topics = new ChatTopics(FRONT_DESK_TEAM_ID);
     const rpc = new SessionRpcClient(mqtt, actorId, topics);
-    await new Promise((r) => setTimeout(r, 100));
+    await mqtt.whenSubscribed(topics.actorRpcResponse(actorId)!);
     // the broker does not let a person publish on a response topic; feed the client directly
     const feed = (mqtt as unknown as { listeners: Set<(m: ChatMqttMessage) => void> }).listeners;
     for (const listener of feed) {
