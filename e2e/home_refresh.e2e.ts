@@ -104,7 +104,9 @@ describe('member home on the web build', () => {
     const { page, errors } = await openHome(e2e().browser, e2e().webUrl);
     const discover = page.getByTestId('home-discover-tab');
     await discover.waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(1_000);
+    // The first load is answered and on screen: both sections show what it read.
+    await page.getByTestId('discover-timeline').waitFor({ timeout: 20_000 });
+    await page.getByTestId('discover-recommend-grid').waitFor({ timeout: 20_000 });
     const recommended = requestsTo('/api/app/routes/recommended');
     assert.ok(recommended > 0);
     await pullDown(page, discover);
@@ -114,7 +116,7 @@ describe('member home on the web build', () => {
     await page.getByTestId('home-tab-线路').click();
     const grid = page.getByTestId('home-routes-grid');
     await grid.waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(1_000);
+    await grid.locator('[data-testid^="home-route-card-"]').first().waitFor({ timeout: 20_000 });
     const routes = requestsTo('/api/app/routes');
     await pullDown(page, grid);
     for (let i = 0; i < 50 && requestsTo('/api/app/routes') === routes; i++) await page.waitForTimeout(100);
