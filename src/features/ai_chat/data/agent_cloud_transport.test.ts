@@ -2,7 +2,6 @@ import { create } from '@bufbuild/protobuf';
 
 import { decodeJwt, revokeStaffSession } from '../../../../devserver/src/auth_tokens';
 import { FRONT_DESK_AGENT_ID, FRONT_DESK_TEAM_ID, SCHEDULE_AGENT_ID } from '../../../../devserver/src/modules/agent_cloud/cloud_state';
-import { LOGIN_SWEEP_MS } from '../../../../devserver/src/modules/agent_cloud/mosquitto_broker';
 import { buildOutboundLiveEvent } from '../domain/outbound_messages';
 import { startAgentCloudFixture, type TestCloud } from '../test_support/agent_cloud_fixture';
 
@@ -202,7 +201,11 @@ describe('what the app publishes', () => {
     const after = ownMessage('s-moving', '之后的消息');
     expect(service.publish(topic, after)).toBe(true);
     await waitFor(() => got.length === 2);
-    await new Promise((r) => setTimeout(r, 3 * LOGIN_SWEEP_MS));
+    // The broker's sweep drops a login whose token ended (at once, from its watch list): this one stays.
+    cloud.runtime.broker.sweepNow();
+    const logins = (cloud.runtime.broker as unknown as { personLogins: Map<string, { token: string }> }).personLogins;
+    expect(logins.get(service.clientId)?.token).not.toBe(old);
+    expect(logins.has(service.clientId)).toBe(true);
     expect(service.isConnected).toBe(true);
     await watcher.endAsync(true);
   }, 20_000);
