@@ -56,6 +56,7 @@ module.exports = {
       // Prefix match, as jest-expo's own pattern: expo-*, react-native-* and friends ship untranspiled code.
       transformIgnorePatterns: ['/node_modules/(?!(' + esmAllowList + '))'],
       setupFiles: ['<rootDir>/jest.setup.console.js', '<rootDir>/jest.setup.ui.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ui.testing_library.js'],
       // jest-expo resolves iOS then native files; Android-only behaviour has the project below.
       testPathIgnorePatterns: ['/node_modules/', '\\.android\\.test\\.tsx$'],
     },
@@ -68,6 +69,7 @@ module.exports = {
       moduleNameMapper: uiModuleNameMapper,
       transformIgnorePatterns: ['/node_modules/(?!(' + esmAllowList + '))'],
       setupFiles: ['<rootDir>/jest.setup.console.js', '<rootDir>/jest.setup.ui.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ui.testing_library.js'],
     },
   ],
   // Screen tests render whole pages; on a loaded machine some take several seconds.

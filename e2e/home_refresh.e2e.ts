@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { SEEDED_STORE_ID_HEAD } from '../devserver/src/seed/stores';
 
-import { screenshot, useE2eEnv } from './harness';
+import { screenshot, useE2eEnv, waitUntil } from './harness';
 
 /*
  * The member home's lists on the web build: a pull past the top of a list by
@@ -91,8 +91,7 @@ describe('member home on the web build', () => {
     // The loaded list refreshes by the same pull.
     const loaded = requestsTo('/api/app/stores');
     await pullDown(page, page.getByTestId('home-gyms-list'), () => screenshot(page, 'home-pull-gym-list-held'));
-    for (let i = 0; i < 50 && requestsTo('/api/app/stores') === loaded; i++) await page.waitForTimeout(100);
-    assert.ok(requestsTo('/api/app/stores') > loaded, 'the pull on the gym list sent no request');
+    await waitUntil(() => requestsTo('/api/app/stores') > loaded, 'the pull on the gym list sends a request');
     // The pull started on a gym card and opened nothing.
     await page.waitForTimeout(500);
     assert.equal(new URL(page.url()).pathname, '/explore');
@@ -104,21 +103,21 @@ describe('member home on the web build', () => {
     const { page, errors } = await openHome(e2e().browser, e2e().webUrl);
     const discover = page.getByTestId('home-discover-tab');
     await discover.waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(1_000);
+    // The first load is answered and on screen: both sections show what it read.
+    await page.getByTestId('discover-timeline').waitFor({ timeout: 20_000 });
+    await page.getByTestId('discover-recommend-grid').waitFor({ timeout: 20_000 });
     const recommended = requestsTo('/api/app/routes/recommended');
     assert.ok(recommended > 0);
     await pullDown(page, discover);
-    for (let i = 0; i < 50 && requestsTo('/api/app/routes/recommended') === recommended; i++) await page.waitForTimeout(100);
-    assert.ok(requestsTo('/api/app/routes/recommended') > recommended, 'the pull on the discover tab sent no request');
+    await waitUntil(() => requestsTo('/api/app/routes/recommended') > recommended, 'the pull on the discover tab sends a request');
 
     await page.getByTestId('home-tab-线路').click();
     const grid = page.getByTestId('home-routes-grid');
     await grid.waitFor({ timeout: 20_000 });
-    await page.waitForTimeout(1_000);
+    await grid.locator('[data-testid^="home-route-card-"]').first().waitFor({ timeout: 20_000 });
     const routes = requestsTo('/api/app/routes');
     await pullDown(page, grid);
-    for (let i = 0; i < 50 && requestsTo('/api/app/routes') === routes; i++) await page.waitForTimeout(100);
-    assert.ok(requestsTo('/api/app/routes') > routes, 'the pull on the routes tab sent no request');
+    await waitUntil(() => requestsTo('/api/app/routes') > routes, 'the pull on the routes tab sends a request');
     // A pull that opened nothing: the page is still the home page.
     assert.equal(new URL(page.url()).pathname, '/explore');
     assert.deepEqual(errors, []);
@@ -131,7 +130,10 @@ describe('member home on the web build', () => {
     const input = page.getByTestId('home-gym-search-input');
     await input.click();
     await page.keyboard.type('南');
-    await page.waitForTimeout(200);
+    const barBorder = () =>
+      page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="home-gym-search-bar"]') as HTMLElement).borderTopColor);
+    // The design's accent (#EA4D1C) marks the focused field once the focus has been drawn.
+    await waitUntil(async () => (await barBorder()) === 'rgb(234, 77, 28)', 'the focused search bar shows the accent border');
     const look = await page.evaluate(() => {
       const field = document.querySelector('[data-testid="home-gym-search-input"]') as HTMLElement;
       const bar = document.querySelector('[data-testid="home-gym-search-bar"]') as HTMLElement;
@@ -145,15 +147,10 @@ describe('member home on the web build', () => {
     });
     assert.equal(look.focused, true);
     assert.equal(look.outline, 'none', 'the browser draws its focus outline round the search field');
-    // The design's accent (#EA4D1C) marks the focused field.
     assert.equal(look.barBorder, 'rgb(234, 77, 28)');
     await screenshot(page, 'home-search-focused');
     await input.blur();
-    await page.waitForTimeout(200);
-    const blurred = await page.evaluate(
-      () => getComputedStyle(document.querySelector('[data-testid="home-gym-search-bar"]') as HTMLElement).borderTopColor,
-    );
-    assert.notEqual(blurred, 'rgb(234, 77, 28)');
+    await waitUntil(async () => (await barBorder()) !== 'rgb(234, 77, 28)', 'the blurred search bar drops the accent border');
     assert.deepEqual(errors, []);
     await page.context().close();
   });

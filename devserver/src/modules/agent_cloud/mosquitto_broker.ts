@@ -86,7 +86,11 @@ export async function freePort(): Promise<number> {
   });
 }
 
-function waitForPort(port: number, timeoutMs: number): Promise<void> {
+/** How long a started mosquitto may take to listen; on a loaded machine that is several seconds. */
+const LISTEN_WAIT_MS = 30_000;
+
+/** Waits for the port to take connections; gives up at once when mosquitto has exited. */
+function waitForPort(port: number, timeoutMs: number, exited: () => boolean): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   return new Promise((resolve, reject) => {
     const attempt = () => {
@@ -97,7 +101,8 @@ function waitForPort(port: number, timeoutMs: number): Promise<void> {
       });
       socket.once('error', () => {
         socket.destroy();
-        if (Date.now() > deadline) reject(new Error(`mosquitto did not listen on ${port}`));
+        if (exited()) reject(new Error(`mosquitto exited before it listened on ${port}`));
+        else if (Date.now() > deadline) reject(new Error(`mosquitto did not listen on ${port}`));
         else setTimeout(attempt, 25);
       });
     };
@@ -386,8 +391,9 @@ export class MosquittoBroker {
     child.once('exit', (code) => {
       if (!this.stopping && !this.quiet) console.error(`mosquitto stopped (${code})`);
     });
-    await waitForPort(this.tcpPort, 5000);
-    await waitForPort(this.webSocketPort, 5000);
+    const exited = () => child.exitCode !== null || child.signalCode !== null;
+    await waitForPort(this.tcpPort, LISTEN_WAIT_MS, exited);
+    await waitForPort(this.webSocketPort, LISTEN_WAIT_MS, exited);
     await this.connectAdmin();
     this.sweep ??= setInterval(() => this.dropEndedLogins(), LOGIN_SWEEP_MS);
     this.sweep.unref?.();

@@ -2,7 +2,6 @@ import { create } from '@bufbuild/protobuf';
 
 import { decodeJwt, revokeStaffSession } from '../../../../devserver/src/auth_tokens';
 import { FRONT_DESK_AGENT_ID, FRONT_DESK_TEAM_ID, SCHEDULE_AGENT_ID } from '../../../../devserver/src/modules/agent_cloud/cloud_state';
-import { LOGIN_SWEEP_MS } from '../../../../devserver/src/modules/agent_cloud/mosquitto_broker';
 import { buildOutboundLiveEvent } from '../domain/outbound_messages';
 import { startAgentCloudFixture, type TestCloud } from '../test_support/agent_cloud_fixture';
 
@@ -88,7 +87,7 @@ describe('agent cloud over loopback', () => {
     });
     other.subscribe(topics.actorStateWildcard()!);
     other.subscribe(topics.sessionLive('s-acl')!);
-    await new Promise((r) => setTimeout(r, 150));
+    await Promise.all([other.whenSubscribed(topics.actorStateWildcard()!), other.whenSubscribed(topics.sessionLive('s-acl')!)]);
     // another actor's state is not the person's to publish; a chat message of its own on a session's live topic is
     service.publish(`ovix/${FRONT_DESK_TEAM_ID}/${FRONT_DESK_AGENT_ID}/state`, new Uint8Array([8, 0]));
     const own = buildOutboundLiveEvent({ messageId: 'm-acl', eventId: 'e-acl', sessionId: 's-acl', ownActorId: actorId, content: '你好', createdAtMs: 1, mentionActorIds: [], attachmentUrls: [] });
@@ -101,8 +100,9 @@ describe('agent cloud over loopback', () => {
 describe('team RPC against the scripted host', () => {
   it('starts a runtime, switches its model and fails an unknown model with the host text', async () => {
     const mqtt = await connected();
-    const rpc = new SessionRpcClient(mqtt, actorId, new ChatTopics(FRONT_DESK_TEAM_ID));
-    await new Promise((r) => setTimeout(r, 100));
+    const topics = new ChatTopics(FRONT_DESK_TEAM_ID);
+    const rpc = new SessionRpcClient(mqtt, actorId, topics);
+    await mqtt.whenSubscribed(topics.actorRpcResponse(actorId)!);
     const started = await rpc.runtimeStart(AgentType.CLAUDE_CODE, '', 'sess-rpc-1', FRONT_DESK_AGENT_ID, '', '');
     expect(started).toMatchObject({ accepted: true, runtimeId: 'sess-rpc-1', sessionId: 'sess-rpc-1' });
     await expect(rpc.setModel('kestrel/k2', 'sess-rpc-1', FRONT_DESK_AGENT_ID)).resolves.toMatchObject({ success: true });
@@ -137,7 +137,7 @@ describe('team RPC against the scripted host', () => {
     const mqtt = await connected();
     const topics = new ChatTopics(FRONT_DESK_TEAM_ID);
     const rpc = new SessionRpcClient(mqtt, actorId, topics);
-    await new Promise((r) => setTimeout(r, 100));
+    await mqtt.whenSubscribed(topics.actorRpcResponse(actorId)!);
     // the broker does not let a person publish on a response topic; feed the client directly
     const feed = (mqtt as unknown as { listeners: Set<(m: ChatMqttMessage) => void> }).listeners;
     for (const listener of feed) {
@@ -201,7 +201,11 @@ describe('what the app publishes', () => {
     const after = ownMessage('s-moving', '之后的消息');
     expect(service.publish(topic, after)).toBe(true);
     await waitFor(() => got.length === 2);
-    await new Promise((r) => setTimeout(r, 3 * LOGIN_SWEEP_MS));
+    // The broker's sweep drops a login whose token ended (at once, from its watch list): this one stays.
+    cloud.runtime.broker.sweepNow();
+    const logins = (cloud.runtime.broker as unknown as { personLogins: Map<string, { token: string }> }).personLogins;
+    expect(logins.get(service.clientId)?.token).not.toBe(old);
+    expect(logins.has(service.clientId)).toBe(true);
     expect(service.isConnected).toBe(true);
     await watcher.endAsync(true);
   }, 20_000);

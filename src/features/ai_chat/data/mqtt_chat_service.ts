@@ -66,6 +66,9 @@ export class MqttChatService {
   private client: MqttClient | null = null;
   private readonly wanted = new Set<string>();
   private readonly held = new Set<string>();
+  /** Topics the broker has acknowledged on the current connection. */
+  private readonly granted = new Set<string>();
+  private readonly grantWaiters = new Map<string, Set<() => void>>();
   private readonly listeners = new Set<ChatMqttListener>();
   private readonly connectedListeners = new Set<() => void>();
   private disposed = false;
@@ -148,6 +151,7 @@ export class MqttChatService {
     client.on('connect', () => {
       if (this.client !== client) return;
       this.held.clear();
+      this.granted.clear();
       this.flushSubscriptions();
       this.flushKept();
       for (const listener of [...this.connectedListeners]) listener();
@@ -222,6 +226,7 @@ export class MqttChatService {
   unsubscribe(topic: string): void {
     this.wanted.delete(topic);
     const client = this.client;
+    this.granted.delete(topic);
     if (client?.connected) {
       this.held.delete(topic);
       client.unsubscribe(topic);
@@ -235,7 +240,27 @@ export class MqttChatService {
       if (error) {
         this.held.delete(topic);
         log.debug(`subscribe refused: ${errorText(error)}`);
+        return;
       }
+      if (this.client !== client || !this.wanted.has(topic)) return;
+      this.granted.add(topic);
+      const waiters = this.grantWaiters.get(topic);
+      this.grantWaiters.delete(topic);
+      for (const resolve of waiters ?? []) resolve();
+    });
+  }
+
+  /**
+   * Settles once the broker has acknowledged the subscription of a wanted
+   * topic on the current connection (at once if it has); a refused topic
+   * stays unsettled until a later connection grants it.
+   */
+  whenSubscribed(topic: string): Promise<void> {
+    if (this.granted.has(topic)) return Promise.resolve();
+    return new Promise((resolve) => {
+      const waiters = this.grantWaiters.get(topic) ?? new Set<() => void>();
+      waiters.add(resolve);
+      this.grantWaiters.set(topic, waiters);
     });
   }
 
@@ -290,6 +315,8 @@ export class MqttChatService {
     this.listeners.clear();
     this.connectedListeners.clear();
     this.wanted.clear();
+    this.granted.clear();
+    this.grantWaiters.clear();
     const client = this.client;
     this.client = null;
     if (client) await client.endAsync(true).catch(() => undefined);

@@ -4,6 +4,8 @@ import { DEV_ORG_ID } from '../../../../devserver/src/seed/organisation';
 import { setLogLevel } from '@/core/utils/logger';
 import { completeAiChatIdentityBootstrap, type AiChatSession } from '../data/ai_chat_identity';
 import { MqttChatService, type ChatMqttMessage } from '../data/mqtt_chat_service';
+import { ActorPresenceSchema } from '../data/proto/gen/ovix_pb';
+import { decodeProto } from '../data/proto/proto_codec';
 import { resetPeerPayloadDiagnosticsForTests } from '../data/peer_payload_diagnostics';
 import { agentTypeFromName, SessionRpcClient } from '../data/session_rpc_client';
 import { startAgentCloudFixture, type TestCloud } from '../test_support/agent_cloud_fixture';
@@ -60,6 +62,27 @@ async function newSession(title: string) {
   const id = globalThis.crypto.randomUUID();
   await session.client.createSession(id, session.teamId, title, FRONT_DESK_AGENT_ID, [session.actorId, FRONT_DESK_AGENT_ID]);
   return id;
+}
+
+/**
+ * Waits for the hosted agent to be back on the broker after `since`: it subscribes before it
+ * publishes its presence, so its new presence means it takes messages again.
+ */
+async function hostBackSince(since: number) {
+  const watcher = await cloud.runtime.broker.connectService();
+  try {
+    const stateTopic = session.topics.actorState(FRONT_DESK_AGENT_ID)!;
+    let back = false;
+    watcher.on('message', (topic, payload) => {
+      if (topic !== stateTopic) return;
+      const presence = decodeProto(ActorPresenceSchema, new Uint8Array(payload));
+      if (presence.online && Number(presence.timestamp) >= since) back = true;
+    });
+    await watcher.subscribeAsync(stateTopic, { qos: 1 });
+    await waitFor('the host back on the broker', () => back, 15_000);
+  } finally {
+    await watcher.endAsync(true);
+  }
 }
 
 const finishedReply = (c: SessionDetailController) => c.bubbles.find((b) => b.kind === 'agentReply' && !b.streaming && b.text.includes('收到'));
@@ -140,12 +163,15 @@ describe('a chat turn against the broker and the scripted agent host', () => {
     const reconnects: number[] = [];
     const undo = mqtt.onConnected(() => reconnects.push(Date.now()));
 
+    const restartedAt = Date.now();
     await cloud.runtime.broker.restart(300);
     await waitFor('the reconnection', () => reconnects.length > 0 && mqtt.isConnected, 15_000);
     undo();
-    // the live topic and the response topic are wanted again
-    expect(mqtt.wantedTopics).toEqual(expect.arrayContaining([session.topics.sessionLive(sessionId), session.topics.actorRpcResponse(session.actorId)]));
-    await new Promise((r) => setTimeout(r, 500)); // the host's own reconnection
+    // the live topic and the response topic are wanted again, and the broker has them again
+    const again = [session.topics.sessionLive(sessionId)!, session.topics.actorRpcResponse(session.actorId)!];
+    expect(mqtt.wantedTopics).toEqual(expect.arrayContaining(again));
+    await Promise.all(again.map((topic) => mqtt.whenSubscribed(topic)));
+    await hostBackSince(restartedAt);
 
     const before = chat.bubbles.length;
     await chat.send('第二句：再看看');

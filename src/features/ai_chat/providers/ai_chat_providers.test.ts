@@ -31,7 +31,9 @@ afterAll(async () => {
   await cloud.close();
 });
 
-async function containerFor(token: string | null) {
+type AuthListener = (event: string, session: { access_token: string } | null) => void;
+
+async function containerFor(token: string | null, authListeners: Set<AuthListener> = new Set()) {
   const storage = new EmployeeUserSessionStorage();
   await storage.setOrg({ id: DEV_ORG_ID, name: '岩点攀岩' });
   await storage.saveEmployeeUser({ id: STAFF_EMPLOYEE_USER_ID });
@@ -39,7 +41,10 @@ async function containerFor(token: string | null) {
     auth: {
       getSession: async () => ({ data: { session: token ? { access_token: token } : null }, error: null }),
       refreshSession: async () => ({ data: { session: null }, error: new Error('no refresh') }),
-      onAuthStateChange: () => ({ data: { subscription: { unsubscribe() {} } } }),
+      onAuthStateChange: (listener: AuthListener) => {
+        authListeners.add(listener);
+        return { data: { subscription: { unsubscribe: () => authListeners.delete(listener) } } };
+      },
     },
   };
   const container = new Container({
@@ -53,9 +58,9 @@ async function containerFor(token: string | null) {
   return container;
 }
 
-const waitFor = async (check: () => boolean, ms = 5000) => {
+const waitFor = async (check: () => boolean | Promise<boolean>, ms = 5000) => {
   const end = Date.now() + ms;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > end) throw new Error('timed out');
     await new Promise((r) => setTimeout(r, 10));
   }
@@ -118,7 +123,30 @@ describe('AI chat providers against devserver', () => {
     // signing out of the staff scope drops this employee's cached lists
     await container.read(employeeUserSessionStorageProvider).clearAll();
     await waitFor(() => list.value.status !== 'loading');
-    await new Promise((r) => setTimeout(r, 50));
-    expect((await Preferences.keys()).some((k) => k.startsWith('quarn_ai_chat_session_list_') || k.startsWith('quarn_ai_chat_last_team_'))).toBe(false);
+    await waitFor(async () => !(await Preferences.keys()).some((k) => k.startsWith('quarn_ai_chat_session_list_') || k.startsWith('quarn_ai_chat_last_team_')));
+  });
+
+  it('moves the live connection to the new staff token when the staff auth session changes, and stops listening when disposed', async () => {
+    const authListeners = new Set<AuthListener>();
+    const container = await containerFor(cloud.token(), authListeners);
+    const { mqtt } = await container.read(aiChatConnectionProvider);
+    expect(authListeners.size).toBe(1);
+    // The broker watches each person's login with the token it logged in with.
+    const logins = (cloud.runtime.broker as unknown as { personLogins: Map<string, { token: string }> }).personLogins;
+    const loggedInWith = () => logins.get(mqtt.clientId)?.token;
+    const first = loggedInWith();
+    expect(first).toBeDefined();
+
+    const reconnected = new Promise<void>((resolve) => mqtt.onConnected(() => resolve()));
+    const refreshed = cloud.token();
+    // A signed-out event carries no session: nothing to move to.
+    for (const listener of authListeners) listener('SIGNED_OUT', null);
+    for (const listener of authListeners) listener('TOKEN_REFRESHED', { access_token: refreshed });
+    await reconnected;
+    await waitFor(() => loggedInWith() === refreshed);
+    expect(mqtt.isConnected).toBe(true);
+
+    container.invalidate(aiChatSessionProvider);
+    await waitFor(() => authListeners.size === 0 && !mqtt.isConnected);
   });
 });

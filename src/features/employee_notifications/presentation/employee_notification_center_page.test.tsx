@@ -147,7 +147,8 @@ describe('EmployeeNotificationCenterPage', () => {
     const refused = new PostgrestError({ message: 'permission denied for table admin_notifications', details: '', hint: '', code: '42501' });
     const s = setup({ getNotifications: () => Promise.reject(refused), queryClient: createRootQueryClient() });
     await renderPage(s.container);
-    expect(await screen.findByText('permission denied for table admin_notifications', {}, { timeout: 500 })).toBeTruthy();
+    // Retries would show the refusal only after them: the single read is what says there were none.
+    expect(await screen.findByText('permission denied for table admin_notifications')).toBeTruthy();
     expect(s.repository.getNotifications).toHaveBeenCalledTimes(1);
     s.container.queryClient.clear();
   });
