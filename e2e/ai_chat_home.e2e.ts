@@ -8,7 +8,7 @@ import { DEV_ORG_ID } from '../devserver/src/seed/organisation';
 import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 
 import { openWorkbenchWithAgentCloud, seedSession } from './ai_chat_support';
-import { screenshot, useE2eEnv, type E2eEnv } from './harness';
+import { expectAccessible, screenshot, settledBox, useE2eEnv, waitUntil, type E2eEnv } from './harness';
 
 /** The AI chat home page, on a second start (the first one caches the bootstrap document that names the agent cloud). */
 async function openAiChatHome(env: E2eEnv): Promise<{ page: Page; errors: string[] }> {
@@ -57,7 +57,29 @@ describe('AI chat home page', () => {
     await switcher.click();
     const menu = page.getByTestId('team-switcher-menu');
     await menu.waitFor({ timeout: 10_000 });
+    // The menu hangs under the switcher at its right, kept a little off the window's edge.
+    const under = await settledBox(switcher);
+    const placed = await settledBox(menu);
+    const viewport = page.viewportSize()!;
+    const menuRight = placed.x + placed.width;
+    assert.ok(Math.abs(placed.y - (under.y + under.height)) <= 1, `menu top ${placed.y}, switcher bottom ${under.y + under.height}`);
+    assert.ok(Math.abs(menuRight - Math.min(under.x + under.width, viewport.width - 8)) <= 1, `menu right ${menuRight}, switcher right ${under.x + under.width}`);
+    assert.ok(placed.x >= 0 && placed.y + placed.height <= viewport.height);
+    // The focus moved in, onto the current team.
+    await waitUntil(async () => (await menu.getByRole('menuitem', { name: '前台 AI 团队' }).evaluate((item) => item === document.activeElement)) === true, 'the current team has the focus');
     await screenshot(page, 'ai-chat-team-menu');
+    await expectAccessible(page, 'ai-chat-team-menu', { throwOnViolation: true });
+    // Escape closes it and the focus is back on the switcher; a tap beside it closes it too.
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached', timeout: 5_000 });
+    await waitUntil(async () => (await switcher.evaluate((control) => control === document.activeElement)) === true, 'the switcher has the focus again');
+    await switcher.click();
+    await menu.waitFor({ timeout: 10_000 });
+    await page.mouse.click(under.x - 100, viewport.height - 40);
+    await menu.waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(await page.getByText('会员续卡', { exact: true }).count(), 1);
+    await switcher.click();
+    await menu.waitFor({ timeout: 10_000 });
     await menu.getByRole('menuitem', { name: '排课 AI 团队' }).click();
     await page.getByText('还没有会话，点击右下角新建').waitFor({ timeout: 30_000 });
     await switcher.getByText('排课 AI 团队').waitFor();

@@ -28,3 +28,4 @@ export {
   pickMultiImageWithPermissionNotice,
   pickVideoWithPermissionNotice,
 } from './permission_pickers';
+export { measureAnchor, placeAnchoredMenu, type AnchorBox, type AnchorView, type MenuPlacement } from './anchored_menu';

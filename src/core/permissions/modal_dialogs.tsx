@@ -1,11 +1,13 @@
-import React, { useCallback, useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { create } from 'zustand';
 
 import { memberColors } from '@/core/theme/member_theme';
 import { noteOverlayOpener, returnOverlayFocus, type FocusReturnPoint } from '@/core/widgets/overlay_focus';
 import { inertProps, OverlayDrawn, OverlayLayer, useLayerCover } from '@/core/widgets/overlay_layers';
 import { addOverlayBackHandler } from '@/platform/system_back';
+
+import { placeAnchoredMenu, type AnchorBox } from './anchored_menu';
 
 /*
  * Dialogs opened from code (the captcha page, permission notices, alerts,
@@ -18,6 +20,10 @@ import { addOverlayBackHandler } from '@/platform/system_back';
  * double tap never stacks two dialogs or menus. What a drawn dialog's own
  * controls open stacks above it. When a dialog closes, the focus goes back to
  * the control it was opened from (web build).
+ *
+ * A dialog given an `anchor` is a menu: it sits under that control (kept on
+ * screen) over a clear barrier instead of floating centred, and the focus
+ * moves into it as it shows (web build).
  */
 
 export interface DialogHandle<T> {
@@ -32,6 +38,8 @@ export interface ModalDialogOptions {
   onBack?: 'dismiss' | 'ignore' | (() => void);
   /** The content fills the screen (a page over the current one) instead of floating centred. */
   fullScreen?: boolean;
+  /** A menu placed under this control's box (window coordinates, `measureAnchor`) instead of floating centred. */
+  anchor?: AnchorBox;
   testID?: string;
 }
 
@@ -121,22 +129,56 @@ function DialogFrame({ entry, inert }: { entry: DialogEntry; inert: boolean }) {
         <View style={styles.fullScreen} testID={options.testID}>
           {entry.render(handle)}
         </View>
+      ) : options.anchor ? (
+        <AnchoredMenuFrame entry={entry} anchor={options.anchor} />
       ) : (
         <View style={styles.centered} testID={options.testID}>
-          {/* A barrier that closes the dialog is a "关闭" button; one that does not is no control at all. */}
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            accessibilityRole={options.barrierDismissible ? 'button' : undefined}
-            accessibilityLabel={options.barrierDismissible ? '关闭' : undefined}
-            focusable={options.barrierDismissible === true}
-            testID="modal-dialog-barrier"
-            onPress={() => {
-              if (options.barrierDismissible) handle.close();
-            }}
-          />
+          <DialogBarrier entry={entry} />
           {entry.render(handle)}
         </View>
       )}
+    </View>
+  );
+}
+
+/** The barrier of a dialog: a "关闭" button when a tap beside the dialog closes it, else no control at all. */
+function DialogBarrier({ entry }: { entry: DialogEntry }) {
+  const { options, handle } = entry;
+  return (
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      accessibilityRole={options.barrierDismissible ? 'button' : undefined}
+      accessibilityLabel={options.barrierDismissible ? '关闭' : undefined}
+      focusable={options.barrierDismissible === true}
+      testID="modal-dialog-barrier"
+      onPress={() => {
+        if (options.barrierDismissible) handle.close();
+      }}
+    />
+  );
+}
+
+/** Web build: the menu's selected item, else its first item, else its first control. */
+function focusIntoMenu(menu: unknown): void {
+  if (Platform.OS !== 'web' || !(menu instanceof HTMLElement)) return;
+  const target =
+    menu.querySelector<HTMLElement>('[role="menuitem"][aria-selected="true"]') ??
+    menu.querySelector<HTMLElement>('[role="menuitem"]') ??
+    menu.querySelector<HTMLElement>('[tabindex="0"], button, a[href], input');
+  target?.focus();
+}
+
+/** A menu under its anchor, over a clear barrier; the window decides how far it may reach. */
+function AnchoredMenuFrame({ entry, anchor }: { entry: DialogEntry; anchor: AnchorBox }) {
+  const area = useWindowDimensions();
+  const menu = useRef<React.ComponentRef<typeof View>>(null);
+  useEffect(() => focusIntoMenu(menu.current), []);
+  return (
+    <View style={StyleSheet.absoluteFill} testID={entry.options.testID}>
+      <DialogBarrier entry={entry} />
+      <View ref={menu} style={[styles.anchored, placeAnchoredMenu(anchor, area)]} testID="anchored-menu-frame">
+        {entry.render(entry.handle)}
+      </View>
     </View>
   );
 }
@@ -178,4 +220,5 @@ const styles = StyleSheet.create({
     backgroundColor: memberColors.scrim,
   },
   fullScreen: { flex: 1, backgroundColor: memberColors.background },
+  anchored: { position: 'absolute' },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { cloudState, FRONT_DESK_AGENT_ID, FRONT_DESK_TEAM_ID } from '../../../../../devserver/src/modules/agent_cloud/cloud_state';
 import { DEV_ORG_ID } from '../../../../../devserver/src/seed/organisation';
@@ -32,6 +33,12 @@ import { TeamSwitcher } from './team_switcher';
 const mockPushForResult = jest.fn();
 jest.mock('@/routing/push_for_result', () => ({ pushForResult: (...args: unknown[]) => mockPushForResult(...args) }));
 jest.mock('@/routing/route_back_button', () => ({ leaveRoutePage: jest.fn() }));
+// The renderer here lays nothing out: the switcher reports the box it has in the header of a phone.
+const mockSwitcherBox = { x: 600, y: 44, width: 140, height: 52 };
+jest.mock('@/core/permissions/anchored_menu', () => ({
+  ...jest.requireActual('@/core/permissions/anchored_menu'),
+  measureAnchor: (view: unknown) => Promise.resolve(view ? mockSwitcherBox : null),
+}));
 
 let server: TestServer;
 
@@ -394,5 +401,28 @@ describe('TeamSwitcher', () => {
     await until(() => onPick.mock.calls.length === 1);
     expect(onPick.mock.calls[0][0]).toMatchObject({ id: 'b' });
     expect(screen.queryByTestId('team-switcher-menu')).toBeNull();
+  });
+
+  it('opens its menu under the switcher, flush with its right edge, and a tap beside it closes it without a pick', async () => {
+    const onPick = jest.fn();
+    const container = await staffContainer(server);
+    await renderInApp(<TeamSwitcher teams={[team('a', '甲队'), team('b', '乙队')]} teamId="a" onPick={onPick} />, container);
+    await fireEvent.press(screen.getByLabelText('切换 AI 团队'));
+    await screen.findByTestId('team-switcher-menu');
+    const placed = StyleSheet.flatten(screen.getByTestId('anchored-menu-frame').props.style);
+    const window = Dimensions.get('window');
+    expect(placed).toMatchObject({
+      position: 'absolute',
+      top: mockSwitcherBox.y + mockSwitcherBox.height,
+      right: window.width - (mockSwitcherBox.x + mockSwitcherBox.width),
+    });
+    expect(placed.left).toBeUndefined();
+
+    await fireEvent.press(screen.getByLabelText('关闭'));
+    await until(() => screen.queryByTestId('team-switcher-menu') === null);
+    expect(onPick).not.toHaveBeenCalled();
+    // The next press opens it again.
+    await fireEvent.press(screen.getByLabelText('切换 AI 团队'));
+    expect(await screen.findByTestId('team-switcher-menu')).toBeTruthy();
   });
 });

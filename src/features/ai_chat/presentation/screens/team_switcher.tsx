@@ -1,9 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { showModalDialog, useMountedContext } from '@/core/permissions';
+import { measureAnchor, showModalDialog, useMountedContext } from '@/core/permissions';
 import { webTooltip } from '@/flow_ui/web_tooltip';
+
+import type { AnchorBox, AnchorView } from '@/core/permissions';
 
 import type { ChatTeam } from '../../data/cloud_models';
 
@@ -18,18 +20,31 @@ export interface TeamSwitcherProps {
   onPick: (team: ChatTeam) => void;
 }
 
-/** The current team's name in the header; a tap lists the identity's teams. */
+/** The current team's name in the header; a tap lists the identity's teams in a menu under it. */
 export function TeamSwitcher({ teams, teamId, onPick }: TeamSwitcherProps) {
   const current = currentTeamOf(teams, teamId);
   const mounted = useMountedContext();
   // One menu at a time: a double tap handled in one task would stack a second menu under the first.
   const menuOpen = useRef(false);
+  const switcher = useRef<AnchorView | null>(null);
+  const switcherRef = useCallback((node: AnchorView | null) => {
+    switcher.current = node;
+    switcherTooltip(node);
+  }, []);
   const open = async () => {
     if (menuOpen.current) return;
     menuOpen.current = true;
-    const picked = await showModalDialog<ChatTeam>(
+    const picked = await measureAnchor(switcher.current)
+      .then((anchor) => (anchor && mounted.mounted ? showTeamMenu(anchor) : undefined))
+      .finally(() => {
+        menuOpen.current = false;
+      });
+    if (picked && mounted.mounted) onPick(picked);
+  };
+  const showTeamMenu = (anchor: AnchorBox) =>
+    showModalDialog<ChatTeam>(
       (dialog) => (
-        <View style={styles.menu} accessibilityRole="menu" testID="team-switcher-menu">
+        <ScrollView style={styles.menu} contentContainerStyle={styles.menuContent} accessibilityRole="menu" testID="team-switcher-menu">
           {teams.map((team) => (
             <Pressable
               key={team.id}
@@ -46,19 +61,15 @@ export function TeamSwitcher({ teams, teamId, onPick }: TeamSwitcherProps) {
               {team.id === current?.id ? <MaterialIcons name="check" size={18} color={c.accent} testID={`team-check-${team.id}`} /> : null}
             </Pressable>
           ))}
-        </View>
+        </ScrollView>
       ),
-      { barrierDismissible: true },
-    ).finally(() => {
-      menuOpen.current = false;
-    });
-    if (picked && mounted.mounted) onPick(picked);
-  };
+      { barrierDismissible: true, anchor },
+    );
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="切换 AI 团队"
-      ref={switcherTooltip}
+      ref={switcherRef}
       onPress={() => void open()}
       style={styles.switcher}
       testID="team-switcher"
@@ -74,7 +85,15 @@ export function TeamSwitcher({ teams, teamId, onPick }: TeamSwitcherProps) {
 const styles = StyleSheet.create({
   switcher: { flexDirection: 'row', alignItems: 'center', maxWidth: 150, paddingHorizontal: 8, height: s.headerRow },
   name: { color: c.onAccent, fontSize: s.body, flexShrink: 1 },
-  menu: { backgroundColor: c.card, borderRadius: 12, paddingVertical: 6, minWidth: 220 },
+  menu: {
+    flexGrow: 0,
+    backgroundColor: c.card,
+    borderRadius: 12,
+    minWidth: 220,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: c.rule,
+  },
+  menuContent: { paddingVertical: 6 },
   item: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
   itemName: { flex: 1, fontSize: s.body, color: c.ink },
   join: { fontSize: s.small, color: c.accent },
