@@ -2,6 +2,7 @@ import { ACCESS_CASES, NO_STORE_CASES } from './access_rules_cases';
 import {
   CALLERS,
   callerReaches,
+  namesParentOfOtherStore,
   resolve,
   seededStoreOf,
   SUPABASE_ANON_KEY,
@@ -305,6 +306,11 @@ function outsideWriteScope(table: string, caller: CallerName): Map<string, strin
   return rows;
 }
 
+/** The rows of the table that name a parent of another store than their own. */
+function crossStoreRows(table: string): Set<string> {
+  return new Set(server.store.table(table).filter((row) => namesParentOfOtherStore(server.store, table, row)).map((row) => JSON.stringify(row)));
+}
+
 function sameRows(a: Map<string, string>, b: Map<string, string>): boolean {
   return a.size === b.size && [...a].every(([id, json]) => b.get(id) === json);
 }
@@ -317,10 +323,14 @@ describe('table writes × callers', () => {
       figures.tried += 1;
       const before = outsideWriteScope(t.table, caller);
       const whole = snapshot([t.table]);
+      const crossBefore = crossStoreRows(t.table);
       const answer = await call(caller, 'supabase', t.request(server.store));
       if (!sameRows(before, outsideWriteScope(t.table, caller))) {
         problems.push(`${caller} changed rows outside its scope: ${shown(answer)}`);
         figures.outside.push(`${t.name} ${caller}`);
+      }
+      if ([...crossStoreRows(t.table)].some((row) => !crossBefore.has(row))) {
+        problems.push(`${caller} made a row name a parent of another store: ${shown(answer)}`);
       }
       if (t.by.includes(caller) && (answer.status >= 300 || snapshot([t.table]) === whole)) {
         problems.push(`${caller} can no longer write inside its scope: ${shown(answer)}`);

@@ -69,6 +69,28 @@ export function seededStoreOf(store: DevStore, table: string, row: Row): string 
   return typeof row.store_id === 'string' && row.store_id !== '' ? row.store_id : null;
 }
 
+/** The parents of a store a row names, as the seed means them: a vector's route, a route's area and plan, a plan's area. */
+const STORE_PARENTS: Record<string, readonly { column: string; table: string }[]> = {
+  quarn_route_image_vectors: [{ column: 'route_id', table: 'routes' }],
+  routes: [
+    { column: 'area_id', table: 'store_areas' },
+    { column: 'plan_id', table: 'route_plans' },
+  ],
+  route_plans: [{ column: 'area_id', table: 'store_areas' }],
+};
+
+/** Whether a row names a parent of another store than its own (a parent of no store fits any row). */
+export function namesParentOfOtherStore(store: DevStore, table: string, row: Row): boolean {
+  return (STORE_PARENTS[table] ?? []).some(({ column, table: parentTable }) => {
+    const key = row[column];
+    if (key === null || key === undefined) return false;
+    const parent = store.table(parentTable).find((p) => String(p.id) === String(key));
+    if (!parent) return false;
+    const parentStore = seededStoreOf(store, parentTable, parent);
+    return typeof parentStore === 'string' && parentStore !== 'members' && parentStore !== seededStoreOf(store, table, row);
+  });
+}
+
 /** Whether a caller may read (or write) a flagship row: its stores' rows, rows of no store read by all and written by the organisation admin. */
 export function callerReaches(caller: CallerName, storeOfRow: string | null | 'members', access: 'read' | 'write'): boolean {
   const stores = FLAGSHIP_STORES_OF[caller];

@@ -65,6 +65,18 @@ export const TABLE_CASES: TableCase[] = [
 ];
 
 const route = (storeId: string | null, extra: Row = {}) => ({ org_id: DEV_ORG_ID, store_id: storeId, color: 'red', difficulty: 'V3', name: '新线', ...extra });
+const VECTOR_KEY = 'org_id,store_id,route_id,model,variant,embedding_version';
+const vector = (storeId: string, routeId: string) => ({
+  org_id: DEV_ORG_ID,
+  store_id: storeId,
+  route_id: routeId,
+  model: 'test-encoder',
+  variant: 'test',
+  dimensions: 2,
+  embedding: [0.5, 0.5],
+  embedding_version: 'v-test',
+});
+const nanshanVector = (store: DevStore) => first('quarn_route_image_vectors', nanshan)(store)!;
 const upsert = { Prefer: 'resolution=merge-duplicates,return=representation' };
 const representation = { Prefer: 'return=representation' };
 const ORG_WIDE: CallerName[] = ['orgAdmin'];
@@ -90,6 +102,17 @@ export const TABLE_WRITE_CASES: TableWriteCase[] = [
   { name: 'DELETE of a 福田 route\'s hold marks', table: 'route_hold_details', by: AT_FUTIAN, request: (s) => ({ method: 'DELETE', path: `/rest/v1/route_hold_details?route_id=eq.${futianRoute(s)}` }) },
   { name: 'insert of a hold mark on a 福田 route', table: 'route_hold_details', by: AT_FUTIAN, request: (s) => ({ method: 'POST', path: '/rest/v1/route_hold_details', body: { org_id: DEV_ORG_ID, route_id: futianRoute(s), sequence_number: 1 }, headers: representation }) },
   { name: 'PATCH moving a 南山 hold mark onto a 福田 route', table: 'route_hold_details', by: BOTH_STORES, request: (s) => ({ method: 'PATCH', path: `/rest/v1/route_hold_details?id=eq.${String(holdOfStore(STORE_IDS.shenzhenNanshan)(s)!.id)}`, body: { route_id: futianRoute(s) }, headers: representation }) },
+  // An image vector is of its route's store; a route's area and plan, and a plan's area, are of its own store.
+  { name: 'insert of a 南山 image vector of a 南山 route', table: 'quarn_route_image_vectors', by: AT_NANSHAN, request: (s) => ({ method: 'POST', path: '/rest/v1/quarn_route_image_vectors', body: vector(STORE_IDS.shenzhenNanshan, nanshanRoute(s)), headers: representation }) },
+  { name: 'insert of a 南山 image vector naming a 福田 route', table: 'quarn_route_image_vectors', by: [], request: (s) => ({ method: 'POST', path: '/rest/v1/quarn_route_image_vectors', body: vector(STORE_IDS.shenzhenNanshan, futianRoute(s)), headers: representation }) },
+  { name: 'upsert of a 南山 image vector naming a 福田 route', table: 'quarn_route_image_vectors', by: [], request: (s) => ({ method: 'POST', path: `/rest/v1/quarn_route_image_vectors?on_conflict=${VECTOR_KEY}`, body: vector(STORE_IDS.shenzhenNanshan, futianRoute(s)), headers: upsert }) },
+  { name: 'PATCH of a 南山 image vector onto a 福田 route', table: 'quarn_route_image_vectors', by: [], request: (s) => ({ method: 'PATCH', path: `/rest/v1/quarn_route_image_vectors?id=eq.${String(nanshanVector(s).id)}`, body: { route_id: futianRoute(s) }, headers: representation }) },
+  { name: 'insert of a 南山 route in a 南山 area and plan', table: 'routes', by: AT_NANSHAN, request: () => ({ method: 'POST', path: '/rest/v1/routes', body: route(STORE_IDS.shenzhenNanshan, { area_id: AREA_IDS.nanshanBoulder, plan_id: PLAN_IDS.nanshanOngoing }), headers: representation }) },
+  { name: 'insert of a 南山 route in a 福田 area', table: 'routes', by: [], request: () => ({ method: 'POST', path: '/rest/v1/routes', body: route(STORE_IDS.shenzhenNanshan, { area_id: AREA_IDS.futianBoulder }), headers: representation }) },
+  { name: 'insert of a route of no store in a 福田 area', table: 'routes', by: [], request: () => ({ method: 'POST', path: '/rest/v1/routes', body: route(null, { area_id: AREA_IDS.futianKids }), headers: representation }) },
+  { name: 'PATCH of a 南山 route onto a 福田 plan', table: 'routes', by: [], request: (s) => ({ method: 'PATCH', path: `/rest/v1/routes?id=eq.${nanshanRoute(s)}`, body: { plan_id: PLAN_IDS.futianEndsToday }, headers: representation }) },
+  { name: 'PATCH moving a 南山 route with its area to 福田', table: 'routes', by: [], request: (s) => ({ method: 'PATCH', path: `/rest/v1/routes?id=eq.${nanshanRoute(s)}`, body: { store_id: STORE_IDS.shenzhenFutian, area_id: AREA_IDS.nanshanBoulder }, headers: representation }) },
+  { name: 'PATCH of a 南山 plan onto a 福田 area', table: 'route_plans', by: [], request: () => ({ method: 'PATCH', path: `/rest/v1/route_plans?id=eq.${PLAN_IDS.nanshanOngoing}`, body: { area_id: AREA_IDS.futianBoulder }, headers: representation }) },
 ];
 
 const holdCount = (store: DevStore, reads: (table: string, row: Row) => boolean, routeId?: string) =>

@@ -18,6 +18,7 @@ import {
 import { inListHas } from './in_list';
 import {
   refuseStaffWriteOfPlatformTable,
+  parentStoreFits,
   storeScopeAllows,
   type ParentLookup,
   type StoreAccess,
@@ -711,10 +712,16 @@ export class PostgrestExecutor {
         (typeof parent[parentDef.orgColumn] === 'string' &&
           scope.orgIds.has(parent[parentDef.orgColumn] as string) &&
           (!def.orgColumn || parent[parentDef.orgColumn] === row[def.orgColumn]));
+      // A parent of a store is named only by a row of that store (`sameStore`).
+      const sameStore = (parent: Row) =>
+        scope.role === 'service_role' || scope.orgIds === 'all' || parentStoreFits(def, fk, row, parentDef, parent, this._parents);
       if (
         !this.rowsOf(fk.table).some(
           (r) =>
-            r[references] != null && String(r[references]) === String(value) && sameOrganisation(r),
+            r[references] != null &&
+            String(r[references]) === String(value) &&
+            sameOrganisation(r) &&
+            sameStore(r),
         )
       ) {
         throw pgrst.foreignKey(

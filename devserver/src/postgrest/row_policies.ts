@@ -1,7 +1,7 @@
 import type { Row } from '../store';
 
 import { PostgrestError } from './postgrest_error';
-import type { TableDefinition } from './table_definition';
+import type { ForeignKey, TableDefinition } from './table_definition';
 
 /*
  * The row policies of the staff role beyond the organisation scope: the
@@ -65,6 +65,25 @@ export function storeOfRow(def: TableDefinition, row: Row, parents: ParentLookup
   const found = parent.rows.find((r) => r[references] != null && String(r[references]) === String(key));
   if (!found) return null;
   return storeOfRow(parent.def, found, parents) ?? null;
+}
+
+/**
+ * Whether a row may name a parent through a foreign key that asks for the
+ * same store (`sameStore`): a parent of a store only by a row of that store
+ * (a route's area, a vector's route); a parent of no store by any row.
+ */
+export function parentStoreFits(
+  def: TableDefinition,
+  fk: ForeignKey,
+  row: Row,
+  parentDef: TableDefinition,
+  parent: Row,
+  parents: ParentLookup,
+): boolean {
+  if (!fk.sameStore) return true;
+  const parentStore = storeOfRow(parentDef, parent, parents);
+  if (parentStore === null || parentStore === undefined) return true;
+  return storeOfRow(def, row, parents) === parentStore;
 }
 
 /**

@@ -33,6 +33,12 @@ export interface ForeignKey {
   references?: string;
   /** Default "<this table>_<column>_fkey". */
   constraint?: string;
+  /**
+   * The parent carries a store the row must share (a route's area, a
+   * route's image vector): a parent row of a store may be named only by a
+   * row of that same store, as a policy checking the parent's store would.
+   */
+  sameStore?: boolean;
 }
 
 /**

@@ -10,7 +10,8 @@ export const table = defineTable({
   orgColumn: 'org_id',
   storeColumn: 'store_id',
   foreignKeys: [
-    { column: 'route_id', table: 'routes' },
+    // The vector is of its route's store: the app writes the route's own store beside it.
+    { column: 'route_id', table: 'routes', sameStore: true },
     { column: 'store_id', table: 'stores' },
   ],
   uniqueKeys: [['org_id', 'store_id', 'route_id', 'model', 'variant', 'embedding_version']],

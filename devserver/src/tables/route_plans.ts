@@ -6,7 +6,11 @@ export const table = defineTable({
   primaryKey: ['id'],
   orgColumn: 'org_id',
   storeColumn: 'store_id',
-  foreignKeys: [{ column: 'store_id', table: 'stores' }],
+  foreignKeys: [
+    { column: 'store_id', table: 'stores' },
+    // A plan's area is of the plan's own store.
+    { column: 'area_id', table: 'store_areas', sameStore: true },
+  ],
   columns: {
     id: { type: 'uuid', nullable: false, default: columnDefaults.uuid },
     org_id: { type: 'text', nullable: false },

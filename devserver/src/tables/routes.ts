@@ -8,6 +8,9 @@ export const table = defineTable({
   foreignKeys: [
     { column: 'store_id', table: 'stores' },
     { column: 'setter_id', table: 'route_setters' },
+    // A route's area and plan are of the route's own store.
+    { column: 'area_id', table: 'store_areas', sameStore: true },
+    { column: 'plan_id', table: 'route_plans', sameStore: true },
   ],
   columns: {
     id: { type: 'text', nullable: false, default: columnDefaults.uuid },

@@ -3,6 +3,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { DEV_SUPABASE_ANON_KEY } from '../../../../../devserver/src/modules/member/bootstrap';
 import { DEV_ORG_ID } from '../../../../../devserver/src/seed/organisation';
 import { STAFF_EMPLOYEE_EMAIL, STAFF_EMPLOYEE_PASSWORD } from '../../../../../devserver/src/seed/staff_auth';
+import { AREA_IDS, PLAN_IDS } from '../../../../../devserver/src/seed/store_management';
 import { STORE_IDS } from '../../../../../devserver/src/seed/stores';
 import { startTestDevServer } from '../../../../../devserver/src/test_server';
 
@@ -186,11 +187,11 @@ describe('route submission against devserver', () => {
 
   it('a prefilled result photo is not uploaded; plan, result photo and area come from the arguments', async () => {
     const url = 'http://127.0.0.1/results/r1.jpg';
-    const s = form({ uploadedImageUrl: url, selectedAreaId: 'area-1' });
+    const s = form({ uploadedImageUrl: url, selectedAreaId: AREA_IDS.nanshanBoulder });
     const { d, calls } = deps();
-    await submitAiRoute(s, { gym: STORE, plan: 'plan-1', sourceResultImageId: 'img-1' }, d);
+    await submitAiRoute(s, { gym: STORE, plan: PLAN_IDS.nanshanOngoing, sourceResultImageId: 'img-1' }, d);
     expect(calls[0]).toBe('create');
-    expect(routeRow(s.createdRouteId!)).toMatchObject({ images: [url], plan_id: 'plan-1', source_result_image_id: 'img-1', area_id: 'area-1' });
+    expect(routeRow(s.createdRouteId!)).toMatchObject({ images: [url], plan_id: PLAN_IDS.nanshanOngoing, source_result_image_id: 'img-1', area_id: AREA_IDS.nanshanBoulder });
     expect(vectorRows(s.createdRouteId!)[0]).toMatchObject({ image_url: url });
   });
 
