@@ -136,11 +136,13 @@ describe('gym setup: stores and route change plans', () => {
     await page.getByTestId('city-tab-hangzhou').click();
     await page.getByTestId(`city-store-${XIHU}`).click();
     await page.getByTestId('plan-field-dates').click();
-    const day = Math.min(new Date().getDate() + 1, 27);
-    await page.getByTestId(`date-picker-day-${day}`).click();
-    await page.getByTestId('date-picker-ok').click();
-    await page.getByTestId(`date-picker-day-${day + 1}`).click();
-    await page.getByTestId('date-picker-ok').click();
+    const day = Math.min(new Date().getDate() + 1, 26);
+    // One calendar: the first click sets the start, the second the end.
+    await page.getByTestId(`date-range-day-${day + 2}`).click();
+    await page.getByTestId(`date-range-day-${day}`).click();
+    await page.getByTestId(`date-range-day-${day + 2}`).click();
+    await page.getByTestId('date-range-hint').getByText(/月\d+日 - \d+月\d+日/).waitFor();
+    await page.getByTestId('date-range-ok').click();
     await page.getByTestId('plan-field-quantity').fill('0');
     await page.getByTestId('plan-save').click();
     await page.getByText('请输入有效的线路数量').waitFor();
@@ -155,6 +157,11 @@ describe('gym setup: stores and route change plans', () => {
     assert.ok(created);
     assert.equal(created.is_closed, true);
     assert.equal(created.schedule, '周二 20:00 起抱石区拆线');
+    const ymd = (d: number) => {
+      const t = new Date();
+      return `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+    };
+    assert.deepEqual([String(created.start_date).slice(0, 10), String(created.end_date).slice(0, 10)], [ymd(day), ymd(day + 2)]);
 
     // Edit it: the schedule emptied is cleared.
     await page.getByTestId('plan-filter-store').click();

@@ -8,6 +8,19 @@ import { profileColors, profileType } from '@/core/theme/member_profile_theme';
 import { memberColors } from '@/core/theme/member_theme';
 import { calendarTitle, monthGrid, nextMonth, previousMonth, type CalendarMonth } from '@/core/utils/calendar_month';
 
+import {
+  confirmedRange,
+  dayWithin,
+  initialRangeDraft,
+  rangeDayMark,
+  rangeOpeningDay,
+  tapRangeDay,
+  type DayRange,
+  type DayRangeDraft,
+} from './date_range_rules';
+
+export type { DayRange } from './date_range_rules';
+
 /** A sheet of rows under a bold title; answers the tapped row's value, or undefined when dismissed. */
 export function showChoiceSheet<T extends string>(
   title: string,
@@ -132,6 +145,114 @@ function DatePickerBox({
   );
 }
 
+/**
+ * A month calendar to choose a span of days between `first` and `last`: the first tap sets the start, the second
+ * the end (a day before the start becomes the new start). Answers both ends at 00:00 local time, or undefined when
+ * cancelled.
+ */
+export function showDateRangePicker(options: { initial?: DayRange | null; first: Date; last: Date }): Promise<DayRange | undefined> {
+  return showModalDialog<DayRange>(
+    (handle) => <DateRangePickerBox {...options} onDone={(r) => handle.close(r)} onCancel={() => handle.close()} />,
+    { barrierDismissible: true, testID: 'date-range-picker' },
+  );
+}
+
+const shortDay = (d: Date) => `${d.getMonth() + 1}月${d.getDate()}日`;
+
+function rangeHint(draft: DayRangeDraft): string {
+  if (draft.start === null) return '请选择开始日期';
+  if (draft.end === null) return `${shortDay(draft.start)} - 请选择结束日期`;
+  return `${shortDay(draft.start)} - ${shortDay(draft.end)}`;
+}
+
+function DateRangePickerBox({
+  initial,
+  first,
+  last,
+  onDone,
+  onCancel,
+}: {
+  initial?: DayRange | null;
+  first: Date;
+  last: Date;
+  onDone: (r: DayRange) => void;
+  onCancel: () => void;
+}) {
+  const [draft, setDraft] = useState<DayRangeDraft>(() => initialRangeDraft(initial, first, last));
+  const [month, setMonth] = useState<CalendarMonth>(() => {
+    const open = rangeOpeningDay(draft, first, last, new Date());
+    return { year: open.getFullYear(), month: open.getMonth() + 1 };
+  });
+  const grid = monthGrid(month);
+  const shift = (years: number) => setMonth((m) => ({ year: m.year + years, month: m.month }));
+  const picked = confirmedRange(draft);
+  return (
+    <View style={styles.picker}>
+      <View style={styles.pickerHeader}>
+        <NavButton icon="keyboard-double-arrow-left" label="上一年" onPress={() => shift(-1)} />
+        <NavButton icon="chevron-left" label="上个月" onPress={() => setMonth(previousMonth)} />
+        <Text style={[profileType.section, styles.pickerTitle]} testID="date-range-month">
+          {calendarTitle(month)}
+        </Text>
+        <NavButton icon="chevron-right" label="下个月" onPress={() => setMonth(nextMonth)} />
+        <NavButton icon="keyboard-double-arrow-right" label="下一年" onPress={() => shift(1)} />
+      </View>
+      <Text style={[profileType.small, styles.rangeHint]} testID="date-range-hint" accessibilityLiveRegion="polite">
+        {rangeHint(draft)}
+      </Text>
+      <View style={styles.grid}>
+        {['日', '一', '二', '三', '四', '五', '六'].map((w) => (
+          <Text key={w} style={[profileType.small, styles.cell, styles.weekday]}>
+            {w}
+          </Text>
+        ))}
+        {grid.cells.map((day, i) => {
+          if (day === null) return <View key={i} style={styles.cell} />;
+          const date = new Date(month.year, month.month - 1, day);
+          const enabled = dayWithin(date, first, last);
+          const mark = rangeDayMark(draft, date);
+          const end = mark === 'start' || mark === 'end' || mark === 'single';
+          return (
+            <View key={i} style={[styles.cell, styles.spanCell, mark === 'inside' && styles.spanInside, mark === 'start' && styles.spanStart, mark === 'end' && styles.spanEnd]}>
+              <Pressable
+                onPress={() => setDraft((d) => tapRangeDay(d, date))}
+                disabled={!enabled}
+                accessibilityRole="button"
+                accessibilityLabel={`${month.year}年${month.month}月${day}日`}
+                accessibilityState={{ disabled: !enabled, selected: mark !== 'none' }}
+                style={[styles.spanDay, end && styles.cellSelected]}
+                testID={`date-range-day-${day}`}
+              >
+                <Text
+                  style={[profileType.day, { color: end ? memberColors.onAccent : enabled ? memberColors.text : profileColors.dayMuted }]}
+                >
+                  {String(day)}
+                </Text>
+              </Pressable>
+            </View>
+          );
+        })}
+      </View>
+      <View style={styles.pickerActions}>
+        <Pressable onPress={onCancel} accessibilityRole="button" accessibilityLabel="取消" style={styles.pickerAction} testID="date-range-cancel">
+          <Text style={[profileType.body, { color: memberColors.muted }]}>取消</Text>
+        </Pressable>
+        <Pressable
+          onPress={() => picked && onDone(picked)}
+          disabled={!picked}
+          accessibilityRole="button"
+          accessibilityLabel="确定"
+          accessibilityState={{ disabled: !picked }}
+          style={styles.pickerAction}
+          testID="date-range-ok"
+        >
+          <Text style={[profileType.body, { color: picked ? memberColors.accent : memberColors.accentDisabled }]}>确定</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
 function NavButton({
   icon,
   label,
@@ -168,6 +289,13 @@ const styles = StyleSheet.create({
   cell: { width: `${100 / 7}%`, aspectRatio: 1, alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
   weekday: { textAlign: 'center', textAlignVertical: 'center', lineHeight: 36 },
   cellSelected: { backgroundColor: memberColors.accent },
+  rangeHint: { textAlign: 'center', color: memberColors.muted, marginTop: 4 },
+  // A chosen span: the light accent runs behind the days between the ends and half into each end's cell.
+  spanCell: { borderRadius: 0, padding: 2 },
+  spanInside: { backgroundColor: memberColors.accentDisabled },
+  spanStart: { backgroundColor: memberColors.accentDisabled, borderTopLeftRadius: 10, borderBottomLeftRadius: 10 },
+  spanEnd: { backgroundColor: memberColors.accentDisabled, borderTopRightRadius: 10, borderBottomRightRadius: 10 },
+  spanDay: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
   pickerActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
   pickerAction: { paddingHorizontal: 12, paddingVertical: 8 },
 });

@@ -36,9 +36,9 @@ const mockConfirm = jest.fn();
 jest.mock('@/common/widgets/confirm_staff_dialog', () => ({
   confirmStaffDialog: (o: unknown) => mockConfirm(o),
 }));
-const mockPickDate = jest.fn();
+const mockPickRange = jest.fn();
 jest.mock('@/common/widgets/choice_sheets', () => ({
-  showDatePicker: (o: unknown) => mockPickDate(o),
+  showDateRangePicker: (o: unknown) => mockPickRange(o),
 }));
 
 const STORE = Store.fromJson({ id: 's1', org_id: 'o', name: '西湖馆', city: 'hangzhou', address: '文三路' });
@@ -79,7 +79,7 @@ async function renderPage(container: Container, planId: string | null) {
 }
 
 beforeEach(() => {
-  [mockToast, mockPush, mockPop, mockConfirm, mockPickDate].forEach((m) => m.mockReset());
+  [mockToast, mockPush, mockPop, mockConfirm, mockPickRange].forEach((m) => m.mockReset());
 });
 afterEach(async () => {
   await act(async () => dismissAllStaffSheets());
@@ -96,8 +96,10 @@ describe('RoutePlanEditPage', () => {
     await waitFor(() => expect(screen.getByTestId('plan-field-store')).toHaveTextContent(/西湖馆/));
     await fireEvent.press(screen.getByTestId('plan-save'));
     expect(mockToast).toHaveBeenLastCalledWith('请选择日期范围');
-    mockPickDate.mockResolvedValueOnce(new Date(2026, 2, 5)).mockResolvedValueOnce(new Date(2026, 2, 8));
+    mockPickRange.mockResolvedValueOnce({ start: new Date(2026, 2, 5), end: new Date(2026, 2, 8) });
     await fireEvent.press(screen.getByTestId('plan-field-dates'));
+    expect(mockPickRange).toHaveBeenCalledTimes(1);
+    expect(mockPickRange.mock.calls[0][0]).toMatchObject({ initial: null });
     await waitFor(() => expect(screen.getByTestId('plan-field-dates')).toHaveTextContent(/3月5日 - 3月8日/));
     await fireEvent.changeText(screen.getByTestId('plan-field-quantity'), '-2');
     await fireEvent.press(screen.getByTestId('plan-save'));
@@ -147,6 +149,11 @@ describe('RoutePlanEditPage', () => {
     plans.updateRoutePlan.mockRejectedValueOnce(new StaffMessageException('计划不存在'));
     await renderPage(container, 'p1');
     await waitFor(() => expect(screen.getByTestId('plan-field-store')).toHaveTextContent(/西湖馆/));
+    // The calendar opens on the stored range; cancelling it keeps both dates.
+    mockPickRange.mockResolvedValueOnce(undefined);
+    await fireEvent.press(screen.getByTestId('plan-field-dates'));
+    expect(mockPickRange.mock.calls[0][0].initial).toEqual({ start: new Date(2026, 2, 5), end: new Date(2026, 2, 6) });
+    expect(screen.getByTestId('plan-field-dates')).toHaveTextContent(/3月5日 - 3月6日/);
     await fireEvent.press(screen.getByTestId('plan-save'));
     await waitFor(() => expect(mockToast).toHaveBeenCalledWith('保存失败: 计划不存在'));
     await fireEvent.press(screen.getByTestId('plan-edit-share'));

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
-import { showDatePicker } from '@/common/widgets/choice_sheets';
+import { showDateRangePicker } from '@/common/widgets/choice_sheets';
 import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
 import { confirmStaffDialog } from '@/common/widgets/confirm_staff_dialog';
 import { showQuarnMultiSelectSheet, showQuarnSelectSheet } from '@/common/widgets/quarn_select_sheet';
@@ -153,13 +153,11 @@ export function useRoutePlanEdit(planId: string | null) {
     const first = new Date(now.getTime() - PICKER_REACH_DAYS * DAY_MS);
     const last = new Date(now.getTime() + PICKER_REACH_DAYS * DAY_MS);
     const current = live.current;
-    const clamp = (d: Date) => (d < first ? first : d > last ? last : d);
-    const start = await showDatePicker({ initial: clamp(current.start ? localDateOf(current.start) : now), first, last });
-    if (!start || !mounted.current) return;
-    const endInitial = current.end && localDateOf(current.end) >= start ? localDateOf(current.end) : start;
-    const end = await showDatePicker({ initial: clamp(endInitial), first: start, last });
-    if (!end || !mounted.current) return;
-    update((f) => ({ ...f, start: planDateOf(start), end: planDateOf(end) }));
+    // A stored range outside the bounds opens the calendar with nothing chosen.
+    const initial = current.start && current.end ? { start: localDateOf(current.start), end: localDateOf(current.end) } : null;
+    const range = await showDateRangePicker({ initial, first, last });
+    if (!range || !mounted.current) return;
+    update((f) => ({ ...f, start: planDateOf(range.start), end: planDateOf(range.end) }));
   };
 
   const selectPlanType = async () => {

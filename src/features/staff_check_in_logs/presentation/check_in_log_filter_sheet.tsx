@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showDatePicker } from '@/common/widgets/choice_sheets';
+import { showDateRangePicker } from '@/common/widgets/choice_sheets';
 import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
 import { StaffFilterChip, StaffFilterGroup } from '@/common/widgets/staff_list_parts';
 import { showStaffSheet, SheetDragArea, type SheetHandle } from '@/common/widgets/staff_sheet';
@@ -53,11 +53,10 @@ function FilterSheet({ filters, handle }: { filters: StaffCheckInLogFilters; han
   const pickRange = async () => {
     const first = new Date(now.getFullYear() - 3, 0, 1);
     const last = new Date(now.getFullYear() + 1, 0, 1);
-    const from = await showDatePicker({ initial: draft.dateFrom ?? now, first, last });
-    if (!from || !handle.isOpen) return;
-    const to = await showDatePicker({ initial: draft.dateTo && draft.dateTo >= from ? draft.dateTo : from, first: from, last });
-    if (!to || !handle.isOpen) return;
-    change({ dateFrom: from, dateTo: to });
+    const initial = draft.dateFrom && draft.dateTo ? { start: draft.dateFrom, end: draft.dateTo } : null;
+    const range = await showDateRangePicker({ initial, first, last });
+    if (!range || !handle.isOpen) return;
+    change({ dateFrom: range.start, dateTo: range.end });
   };
 
   const pickStore = () =>

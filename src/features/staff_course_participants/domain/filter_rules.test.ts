@@ -3,6 +3,7 @@ import { StaffCourseParticipantFilters } from '@/data/models/staff_course_partic
 import {
   EMPTY_PARTICIPANT_DRAFT,
   applyParticipantDraft,
+  dateOfText,
   namedChipLabel,
   participantFilterDraft,
   rangeChipLabel,
@@ -51,5 +52,14 @@ describe('booking filter sheet', () => {
   it('the date chip reads the range or its default', () => {
     expect(rangeChipLabel(null, null, '全部日期')).toBe('全部日期');
     expect(rangeChipLabel('2024-05-01', '2024-05-07', '全部日期')).toBe('2024-05-01 ~ 2024-05-07');
+  });
+
+  it.each([
+    ['2024-05-07', new Date(2024, 4, 7)],
+    ['2024-02-30', null],
+    ['2024-5-7', null],
+    [null, null],
+  ])('the date text %j reads back as %s', (text, date) => {
+    expect(dateOfText(text)).toEqual(date);
   });
 });

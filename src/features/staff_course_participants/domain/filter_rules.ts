@@ -106,3 +106,11 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function dateText(d: Date): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 }
+
+/** The local calendar date of a "yyyy-MM-dd" text; null for anything else. */
+export function dateOfText(text: string | null): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return d.getMonth() === Number(m[2]) - 1 ? d : null;
+}

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
-import { showDatePicker } from '@/common/widgets/choice_sheets';
+import { showDateRangePicker } from '@/common/widgets/choice_sheets';
 import { showCityStoreMultiSelectSheet } from '@/common/widgets/city_store_select_sheet';
 import { StaffFilterChip, StaffFilterGroup } from '@/common/widgets/staff_filter_controls';
 import { showStaffNamedMultiSelectSheet } from '@/common/widgets/staff_named_multi_select_sheet';
@@ -22,6 +22,7 @@ import {
   EMPTY_PARTICIPANT_DRAFT,
   STATUS_OPTIONS,
   applyParticipantDraft,
+  dateOfText,
   dateText,
   namedChipLabel,
   participantFilterDraft,
@@ -58,11 +59,11 @@ function ParticipantFilterSheet({ filters, handle }: { filters: StaffCourseParti
     const year = new Date().getFullYear();
     const first = new Date(year - 2, 0, 1);
     const last = new Date(year + 2, 0, 1);
-    const start = await showDatePicker({ initial: new Date(), first, last });
-    if (!start || !handle.isOpen) return;
-    const end = await showDatePicker({ initial: start, first: start, last });
-    if (!end || !handle.isOpen) return;
-    setD((x) => ({ ...x, [from]: dateText(start), [to]: dateText(end) }));
+    const start = dateOfText(d[from]);
+    const end = dateOfText(d[to]);
+    const range = await showDateRangePicker({ initial: start && end ? { start, end } : null, first, last });
+    if (!range || !handle.isOpen) return;
+    setD((x) => ({ ...x, [from]: dateText(range.start), [to]: dateText(range.end) }));
   };
 
   const pickStores = async () => {

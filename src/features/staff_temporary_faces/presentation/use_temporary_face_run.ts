@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
-import { showDatePicker } from '@/common/widgets/choice_sheets';
+import { showDateRangePicker } from '@/common/widgets/choice_sheets';
 import { showCityStoreMultiSelectSheet } from '@/common/widgets/city_store_select_sheet';
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -80,11 +80,9 @@ export function useTemporaryFaceRun() {
       const today = new Date();
       const first = new Date(today.getFullYear(), today.getMonth(), today.getDate());
       const last = new Date(Date.now() + 365 * 86_400_000);
-      const start = await showDatePicker({ initial: range?.start ?? first, first, last });
-      if (!start || !alive.current) return;
-      const end = await showDatePicker({ initial: range && range.end >= start ? range.end : start, first: start, last });
-      if (!end || !alive.current) return;
-      setRange({ start, end });
+      const picked = await showDateRangePicker({ initial: range, first, last });
+      if (!picked || !alive.current) return;
+      setRange(picked);
       setPreset('自定义');
     });
 
