@@ -78,5 +78,9 @@ module.exports = {
   // takes up to about 0.55 s to reap them (measured), past Jest's default 500 ms, after which it
   // kills them and reports a failed exit. A worker still there after 2 s is held by a real leak.
   workerGracefulExitTimeout: 2000,
+  // Workers keep what the files they ran loaded (some 1.1 GB after a few minutes); two runs side
+  // by side, or one on a machine with fewer gigabytes per core, then run out of memory. A worker
+  // past this after a file is replaced by a fresh one.
+  workerIdleMemoryLimit: '900MB',
   modulePathIgnorePatterns: ['<rootDir>/.tools/', '<rootDir>/.tmp/', '<rootDir>/dist'],
 };
