@@ -7,12 +7,12 @@
  */
 import { randomBytes } from 'node:crypto';
 
-import { connectAsync, type MqttClient } from 'mqtt';
+import { type MqttClient } from 'mqtt';
 
 import { issueStaffSession } from '../devserver/src/auth_tokens';
 import { agentCloudRuntimeOf } from '../devserver/src/modules/agent_cloud/agent_cloud_runtime';
 import { FRONT_DESK_TEAM_ID } from '../devserver/src/modules/agent_cloud/cloud_state';
-import { mosquittoBinary } from '../devserver/src/modules/agent_cloud/mosquitto_broker';
+import { connectOnce, connectWhenAvailable, mosquittoBinary } from '../devserver/src/modules/agent_cloud/mosquitto_broker';
 import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 import { startDevServer } from '../devserver/src/server';
 
@@ -35,8 +35,8 @@ async function main() {
     const call = (path: string) => fetch(server.urls.api + path, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: '{}' });
     await call(`/v1/teams/${FRONT_DESK_TEAM_ID}/join`);
     const actorId = ((await (await call(`/v1/teams/${FRONT_DESK_TEAM_ID}/activate`)).json()) as { actorId: string }).actorId;
-    const login = (password = token) =>
-      connectAsync(broker.tcpUrl, { clientId: `bench-${randomBytes(6).toString('hex')}`, username: actorId, password, protocolVersion: 4, reconnectPeriod: 0, connectTimeout: 5000 });
+    const options = () => ({ clientId: `bench-${randomBytes(6).toString('hex')}`, username: actorId, password: token });
+    const login = () => connectWhenAvailable(broker.tcpUrl, options());
 
     // ---- the sweep after many closed connections ----
     const before = broker.watchedLogins;
@@ -65,13 +65,13 @@ async function main() {
     };
     const normal = median(await Promise.all([roundTrip()]));
     broker.holdLogins(true);
-    const attempts = Array.from({ length: STALLED_LOGINS }, () => login().then((c) => (open.push(c), 'accepted'), () => 'refused'));
+    const attempts = Array.from({ length: STALLED_LOGINS }, () => connectOnce(broker.tcpUrl, options()).then((c) => (open.push(c), 'accepted'), () => 'turned away'));
     while (broker.heldLoginQuestions === 0) await new Promise((r) => setTimeout(r, 2));
     const stalled = await roundTrip();
     const outcomes = await Promise.all(attempts);
     broker.holdLogins(false);
     console.log(
-      `broker while devserver leaves logins unanswered (${STALLED_LOGINS} logins tried): a message between two connected clients ${stalled.toFixed(1)} ms (${normal.toFixed(1)} ms otherwise) · logins refused ${outcomes.filter((o) => o === 'refused').length} of ${STALLED_LOGINS}`,
+      `broker while devserver leaves logins unanswered (${STALLED_LOGINS} logins tried): a message between two connected clients ${stalled.toFixed(1)} ms (${normal.toFixed(1)} ms otherwise) · logins turned away ${outcomes.filter((o) => o === 'turned away').length} of ${STALLED_LOGINS}`,
     );
   } finally {
     await Promise.all(open.map((c) => c.endAsync(true).catch(() => undefined)));

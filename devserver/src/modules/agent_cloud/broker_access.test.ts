@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 
 import { create } from '@bufbuild/protobuf';
-import { connect, type MqttClient } from 'mqtt';
+import { type MqttClient } from 'mqtt';
 
 import { AcpEventSchema, AcpOutputSchema, EnvelopeSchema } from '../../../../src/features/ai_chat/data/proto/gen/ovix_pb';
 import {
@@ -19,7 +19,7 @@ import { startTestDevServer } from '../../test_server';
 
 import { agentCloudRuntimeOf } from './agent_cloud_runtime';
 import { FRONT_DESK_AGENT_ID, FRONT_DESK_TEAM_ID } from './cloud_state';
-import { MAX_PAYLOAD_BYTES } from './mosquitto_broker';
+import { BrokerUnavailableError, connectOnce, connectWhenAvailable, MAX_PAYLOAD_BYTES } from './mosquitto_broker';
 
 type Server = Awaited<ReturnType<typeof startTestDevServer>>;
 let server: Server;
@@ -51,22 +51,29 @@ function broker() {
   return agentCloudRuntimeOf(server.store)!.broker;
 }
 
-/** A login as the app makes it (on the WebSocket listener unless told); resolves with the client or rejects with the refusal. */
-function login(password: string, username = actorId, clientId = `test-${randomUUID().slice(0, 12)}`, url = broker().webSocketUrl): Promise<MqttClient> {
-  const client = connect(url, {
-    clientId,
-    username,
-    password,
-    protocolVersion: 4,
-    reconnectPeriod: 0,
-    connectTimeout: 5000,
-  });
+/** The options of a login as the app makes it. */
+function loginOptions(password: string, username = actorId, clientId = `test-${randomUUID().slice(0, 12)}`) {
+  return { clientId, username, password };
+}
+
+/** Keeps the client, so that it is closed after the file. */
+function kept(client: MqttClient): MqttClient {
   clients.push(client);
-  return new Promise((resolve, reject) => {
-    client.once('connect', () => resolve(client));
-    client.once('error', reject);
-    client.once('close', () => reject(new Error('closed before the login was accepted')));
-  });
+  return client;
+}
+
+/**
+ * A login as the app makes it (on the WebSocket listener unless told), tried again while the broker
+ * turns it away as unavailable (this process, which is devserver, was busy for a moment), as the app
+ * does; resolves with the client or rejects with the refusal.
+ */
+async function login(password: string, username = actorId, clientId?: string, url = broker().webSocketUrl): Promise<MqttClient> {
+  return kept(await connectWhenAvailable(url, loginOptions(password, username, clientId)));
+}
+
+/** One login, not tried again. */
+async function loginOnce(password: string): Promise<MqttClient> {
+  return kept(await connectOnce(broker().webSocketUrl, loginOptions(password)));
 }
 
 /** A length-delimited field. */
@@ -194,8 +201,7 @@ describe('what the broker lets through', () => {
     const sessionId = randomUUID();
     const topic = `${t}/session/${sessionId}/live`;
     const token = () => issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID).access_token;
-    const watcher = await broker().connectService();
-    clients.push(watcher);
+    const watcher = kept(await broker().connectService());
     const got = await listen(watcher, topic);
     /** The member's own message of exactly this many bytes. */
     const sized = (bytes: number) => {
@@ -220,8 +226,7 @@ describe('what the broker lets through', () => {
     const topic = `${t}/session/${sessionId}/live`;
     const token = () => issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID).access_token;
     const member = await login(token());
-    const watcher = await broker().connectService();
-    clients.push(watcher);
+    const watcher = kept(await broker().connectService());
     const live = await listen(watcher, topic);
     await member.publishAsync(topic, liveMessage(sessionId, { outerActor: actorId, sender: actorId, content: '保留的消息' }), { qos: 1, retain: true });
     const own = liveMessage(sessionId, { outerActor: actorId, sender: actorId, content: '普通消息' });
@@ -230,8 +235,7 @@ describe('what the broker lets through', () => {
     while (live.length < 1 && Date.now() < end) await sleep(20);
     // Only the plain one reached the subscriber; a later subscriber gets nothing replayed.
     expect(live.map((p) => p.toString('hex'))).toEqual([own.toString('hex')]);
-    const later = await broker().connectService();
-    clients.push(later);
+    const later = kept(await broker().connectService());
     const replayed = await listen(later, topic);
     await member.publishAsync(topic, own, { qos: 1 });
     while (replayed.length < 1 && Date.now() < end + 5000) await sleep(20);
@@ -242,8 +246,7 @@ describe('what the broker lets through', () => {
     const sessionId = randomUUID();
     const live = `${t}/session/${sessionId}/live`;
     const token = () => issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID).access_token;
-    const watcher = await broker().connectService();
-    clients.push(watcher);
+    const watcher = kept(await broker().connectService());
     const got = await listen(watcher, live);
     const requests = await listen(watcher, `${t}/${FRONT_DESK_AGENT_ID}/rpc/req`);
     const member = await login(token());
@@ -321,31 +324,48 @@ describe('logins and the broker’s own pace', () => {
     await until('the ended login to be forgotten', () => broker().watchedLogins === before);
   }, 20_000);
 
-  it('refuses logins at once while devserver leaves them unanswered, and connected clients keep talking', async () => {
+  it('lets a login in when devserver answers again after a pause longer than the broker waits', async () => {
+    // devserver shares its process with the tests: a long garbage collection stalls it as this does.
+    broker().holdLogins(true);
+    let accepted: MqttClient | null = null;
+    try {
+      const pending = login(token()).then((client) => (accepted = client));
+      await until('a login question', () => broker().heldLoginQuestions > 0);
+      await sleep(300);
+      expect(accepted).toBeNull();
+      broker().holdLogins(false);
+      await pending;
+    } finally {
+      broker().holdLogins(false);
+    }
+    expect(accepted!.connected).toBe(true);
+  }, 20_000);
+
+  it('turns logins away at once while devserver leaves them unanswered, connected clients keep talking, and asks again once it answers', async () => {
     const sessionId = randomUUID();
     const topic = `${t}/session/${sessionId}/live`;
     const speaker = await login(token());
-    const listener = await broker().connectService();
-    clients.push(listener);
+    const listener = kept(await broker().connectService());
     const got = await listen(listener, topic);
     broker().holdLogins(true);
     try {
-      const attempts = Array.from({ length: 5 }, () => login(token()).then(() => 'accepted', () => 'refused'));
+      const outcome = (error: unknown) => (error instanceof BrokerUnavailableError ? 'unavailable' : `refused: ${String(error)}`);
+      const attempts = Array.from({ length: 5 }, () => loginOnce(token()).then(() => 'accepted', outcome));
       await until('a login question', () => broker().heldLoginQuestions > 0);
       const started = Date.now();
       await speaker.publishAsync(topic, liveMessage(sessionId, { outerActor: actorId, sender: actorId, content: '登录卡住时' }), { qos: 1 });
       await until('the message', () => got.length === 1);
       const delay = Date.now() - started;
-      expect(await Promise.all(attempts)).toEqual(['refused', 'refused', 'refused', 'refused', 'refused']);
+      // Not refused: the broker does not know, and says so; the app tries again as after a network failure.
+      expect(await Promise.all(attempts)).toEqual(['unavailable', 'unavailable', 'unavailable', 'unavailable', 'unavailable']);
       // Each login used to hold the broker's loop for seconds; now one holds it for a tenth of one.
       expect(delay).toBeLessThan(1500);
       expect(speaker.connected).toBe(true);
     } finally {
       broker().holdLogins(false);
     }
-    // Answered again, logins go through once the broker asks again.
-    let back: MqttClient | null = null;
-    while (!back) back = await login(token()).catch(() => sleep(100).then(() => null));
+    // devserver has answered the late question: the next login is asked again at once, within the quiet second.
+    const back = await loginOnce(token());
     expect(back.connected).toBe(true);
   }, 30_000);
 });

@@ -5,9 +5,11 @@
  *   socket (plugin_opt_auth_socket) at the moment of the login; devserver
  *   answers whether the password is valid now and what kind of actor logs in.
  *   The question holds mosquitto's one event loop for at most LOGIN_WAIT_MS;
- *   unanswered by then, the login is refused, and so is every login of the
- *   next UNANSWERED_QUIET_MS without asking (a stalled devserver never
- *   holds up the clients already connected).
+ *   unanswered by then, the login is turned away as unavailable (closed
+ *   without a refusal, so the client tries again), and so is every login of
+ *   the next UNANSWERED_QUIET_MS without asking, unless devserver has
+ *   answered that late question since (a stalled devserver never holds up
+ *   the clients already connected).
  * - Closes: when a person's connection closes, its client id and login
  *   serial are published on CLOSED_TOPIC for devserver, which then stops
  *   watching that login's token.
@@ -119,20 +121,46 @@ static int64_t now_ms(void)
 	return (int64_t)ts.tv_sec * 1000 + ts.tv_nsec / 1000000;
 }
 
-/* Until when logins are refused without asking: devserver left the last question unanswered. */
+/* Until when logins are turned away without asking: devserver left the last question unanswered. */
 static int64_t unanswered_until = 0;
+/* That last question, kept open: once devserver answers it, it is asking again at once. */
+static int late_fd = -1;
+
+/* What a login question came to: devserver's kind byte, or one of these. */
+#define ANSWER_REFUSED 0
+/* devserver did not answer in time: the login is turned away as unavailable, not as refused. */
+#define ANSWER_UNAVAILABLE 1
+
+static void forget_late_question(void)
+{
+	if(late_fd >= 0) close(late_fd);
+	late_fd = -1;
+}
+
+/* Whether devserver has answered the late question by now (without waiting). */
+static int late_question_answered(void)
+{
+	if(late_fd < 0) return 0;
+	struct pollfd pfd = {late_fd, POLLIN, 0};
+	if(poll(&pfd, 1, 0) <= 0) return 0;
+	forget_late_question();
+	return 1;
+}
 
 static char ask_devserver(const char *username, const char *password, const char *client_id, const char *serial)
 {
 	int64_t started = now_ms();
-	if(started < unanswered_until) return 0;
+	if(started < unanswered_until){
+		if(!late_question_answered()) return ANSWER_UNAVAILABLE;
+		unanswered_until = 0;
+	}
 	int fd = socket(AF_UNIX, SOCK_STREAM | SOCK_NONBLOCK, 0);
-	if(fd < 0) return 0;
+	if(fd < 0) return ANSWER_UNAVAILABLE;
 	struct sockaddr_un addr;
 	memset(&addr, 0, sizeof(addr));
 	addr.sun_family = AF_UNIX;
 	memcpy(addr.sun_path, auth_socket, sizeof(addr.sun_path) - 1);
-	char answer = 0;
+	char answer = ANSWER_UNAVAILABLE;
 	/*
 	 * A Unix socket connects at once or not at all (a full backlog is
 	 * EAGAIN), and the question fits the socket's buffer, so only the answer
@@ -144,7 +172,9 @@ static char ask_devserver(const char *username, const char *password, const char
 			int left = (int)(started + LOGIN_WAIT_MS - now_ms());
 			if(left <= 0){
 				unanswered_until = now_ms() + UNANSWERED_QUIET_MS;
-				break;
+				forget_late_question();
+				late_fd = fd;
+				return ANSWER_UNAVAILABLE;
 			}
 			struct pollfd pfd = {fd, POLLIN, 0};
 			int r = poll(&pfd, 1, left);
@@ -152,7 +182,8 @@ static char ask_devserver(const char *username, const char *password, const char
 			if(r <= 0) continue;
 			ssize_t n = recv(fd, &answer, 1, 0);
 			if(n < 0 && (errno == EINTR || errno == EAGAIN)) continue;
-			if(n != 1) answer = 0;
+			/* Closed without a byte: devserver could not read the question. */
+			if(n != 1) answer = ANSWER_REFUSED;
 			break;
 		}
 	}
@@ -228,6 +259,11 @@ static int on_basic_auth(int event, void *event_data, void *userdata)
 	char serial_text[24];
 	snprintf(serial_text, sizeof(serial_text), "%llu", (unsigned long long)serial);
 	char kind = ask_devserver(ed->username, ed->password, client_id ? client_id : "", serial_text);
+	/*
+	 * Not known now is not refused: the broker closes the connection without
+	 * a refusal, and the client tries again as after any network failure.
+	 */
+	if(kind == ANSWER_UNAVAILABLE) return MOSQ_ERR_UNKNOWN;
 	if(kind != 'p' && kind != 'a' && kind != 's') return MOSQ_ERR_AUTH;
 	if(!remember_kind(ed->username, kind)) return MOSQ_ERR_AUTH;
 	if(kind == 'p') remember_login(ed->client, serial);
@@ -345,6 +381,8 @@ int mosquitto_plugin_cleanup(void *user_data, struct mosquitto_opt *opts, int op
 	mosquitto_callback_unregister(plugin_id, MOSQ_EVT_CONTROL, on_control, CONTROL_TOPIC);
 	mosquitto_callback_unregister(plugin_id, MOSQ_EVT_DISCONNECT, on_disconnect, NULL);
 	forget_logins();
+	forget_late_question();
+	unanswered_until = 0;
 	for(int i = 0; i < kind_count; i++) free(kinds[i].username);
 	kind_count = 0;
 	return MOSQ_ERR_SUCCESS;

@@ -5,7 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { connect, type MqttClient } from 'mqtt';
+import { connect, type IClientOptions, type MqttClient } from 'mqtt';
 
 import { MAX_MQTT_PAYLOAD_BYTES } from '../../../../src/features/ai_chat/data/mqtt_limits';
 
@@ -69,6 +69,56 @@ const DYNSEC_PLUGIN_CANDIDATES = [
   '/usr/lib/aarch64-linux-gnu/mosquitto_dynamic_security.so',
   '/usr/lib/mosquitto_dynamic_security.so',
 ];
+
+/** A login the broker turned away because devserver did not answer its question in time. */
+export class BrokerUnavailableError extends Error {
+  constructor() {
+    super('the broker closed the connection before it answered the login (devserver did not answer in time)');
+    this.name = 'BrokerUnavailableError';
+  }
+}
+
+/** One login: the client, a refusal (the broker's CONNACK error), or `BrokerUnavailableError`. */
+export function connectOnce(url: string, options: IClientOptions): Promise<MqttClient> {
+  const client = connect(url, { protocolVersion: 4, connectTimeout: 5000, ...options, reconnectPeriod: 0 });
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const fail = (error: Error) => {
+      if (settled) return;
+      settled = true;
+      client.removeAllListeners('connect');
+      client.end(true);
+      reject(error);
+    };
+    client.once('connect', () => {
+      settled = true;
+      client.removeListener('error', fail);
+      client.removeListener('close', unavailable);
+      resolve(client);
+    });
+    const unavailable = () => fail(new BrokerUnavailableError());
+    client.once('error', fail);
+    client.once('close', unavailable);
+  });
+}
+
+/**
+ * Logs in as a client of devserver's own does: a login turned away as
+ * unavailable (devserver was busy for a moment) is tried again, as the app
+ * tries again after any network failure, until `withinMs` has passed; a
+ * refusal is final.
+ */
+export async function connectWhenAvailable(url: string, options: IClientOptions, withinMs = 10_000): Promise<MqttClient> {
+  const end = Date.now() + withinMs;
+  for (;;) {
+    try {
+      return await connectOnce(url, options);
+    } catch (error) {
+      if (!(error instanceof BrokerUnavailableError) || Date.now() > end) throw error;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+}
 
 export function mosquittoBinary(): string | null {
   for (const candidate of ['/usr/sbin/mosquitto', '/usr/bin/mosquitto']) if (fs.existsSync(candidate)) return candidate;
@@ -416,43 +466,27 @@ export class MosquittoBroker {
     this.admin.publish(KICK_TOPIC, ended.join('\n'), { qos: 1 });
   }
 
-  private connectAdmin(): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const client = connect(this.tcpUrl, {
-        clientId: `devserver-admin-${randomUUID().slice(0, 8)}`,
-        username: ADMIN_USER,
-        password: this.adminPassword,
-        protocolVersion: 4,
-        reconnectPeriod: 0,
-        connectTimeout: 5000,
-      });
-      this.admin = client;
-      client.on('message', (topic, payload) => {
-        if (topic === CLOSED_TOPIC) this.onLoginClosed(payload);
-        else this.onControlResponse(payload);
-      });
-      client.once('connect', () => {
-        client.subscribe([`${CONTROL_TOPIC}/response`, CLOSED_TOPIC], { qos: 1 }, (error) => (error ? reject(error) : resolve()));
-      });
-      client.once('error', reject);
+  private async connectAdmin(): Promise<void> {
+    const client = await connectWhenAvailable(this.tcpUrl, {
+      clientId: `devserver-admin-${randomUUID().slice(0, 8)}`,
+      username: ADMIN_USER,
+      password: this.adminPassword,
     });
+    this.admin = client;
+    client.on('message', (topic, payload) => {
+      if (topic === CLOSED_TOPIC) this.onLoginClosed(payload);
+      else this.onControlResponse(payload);
+    });
+    await client.subscribeAsync([`${CONTROL_TOPIC}/response`, CLOSED_TOPIC], { qos: 1 });
   }
 
   /** A client of the agent cloud's own service login, which may publish any bytes on the teams' topics (tests). */
   async connectService(): Promise<MqttClient> {
-    const client = connect(this.tcpUrl, {
+    return connectWhenAvailable(this.tcpUrl, {
       clientId: `devserver-cloud-${randomUUID().slice(0, 8)}`,
       username: SERVICE_USER,
       password: this.servicePassword,
-      protocolVersion: 4,
-      reconnectPeriod: 0,
-      connectTimeout: 5000,
     });
-    await new Promise<void>((resolve, reject) => {
-      client.once('connect', () => resolve());
-      client.once('error', reject);
-    });
-    return client;
   }
 
   /** A person's connection closed: its login is no longer watched (unless the client id logged in again since). */
