@@ -81,24 +81,11 @@ function DatePickerBox({
   const [chosen, setChosen] = useState(initial);
   const grid = monthGrid(month);
   const inRange = (d: Date) => d >= new Date(first.getFullYear(), first.getMonth(), first.getDate()) && d <= last;
-  const shift = (years: number) => setMonth((m) => ({ year: m.year + years, month: m.month }));
   return (
     <View style={styles.picker}>
-      <View style={styles.pickerHeader}>
-        <NavButton icon="keyboard-double-arrow-left" label="上一年" onPress={() => shift(-1)} />
-        <NavButton icon="chevron-left" label="上个月" onPress={() => setMonth(previousMonth)} />
-        <Text style={[profileType.section, styles.pickerTitle]} testID="date-picker-month">
-          {calendarTitle(month)}
-        </Text>
-        <NavButton icon="chevron-right" label="下个月" onPress={() => setMonth(nextMonth)} />
-        <NavButton icon="keyboard-double-arrow-right" label="下一年" onPress={() => shift(1)} />
-      </View>
+      <MonthHeader month={month} onMonth={setMonth} testID="date-picker-month" />
       <View style={styles.grid}>
-        {['日', '一', '二', '三', '四', '五', '六'].map((w) => (
-          <Text key={w} style={[profileType.small, styles.cell, styles.weekday]}>
-            {w}
-          </Text>
-        ))}
+        <WeekdayCells />
         {grid.cells.map((day, i) => {
           if (day === null) return <View key={i} style={styles.cell} />;
           const date = new Date(month.year, month.month - 1, day);
@@ -184,28 +171,15 @@ function DateRangePickerBox({
     return { year: open.getFullYear(), month: open.getMonth() + 1 };
   });
   const grid = monthGrid(month);
-  const shift = (years: number) => setMonth((m) => ({ year: m.year + years, month: m.month }));
   const picked = confirmedRange(draft);
   return (
     <View style={styles.picker}>
-      <View style={styles.pickerHeader}>
-        <NavButton icon="keyboard-double-arrow-left" label="上一年" onPress={() => shift(-1)} />
-        <NavButton icon="chevron-left" label="上个月" onPress={() => setMonth(previousMonth)} />
-        <Text style={[profileType.section, styles.pickerTitle]} testID="date-range-month">
-          {calendarTitle(month)}
-        </Text>
-        <NavButton icon="chevron-right" label="下个月" onPress={() => setMonth(nextMonth)} />
-        <NavButton icon="keyboard-double-arrow-right" label="下一年" onPress={() => shift(1)} />
-      </View>
+      <MonthHeader month={month} onMonth={setMonth} testID="date-range-month" />
       <Text style={[profileType.small, styles.rangeHint]} testID="date-range-hint" accessibilityLiveRegion="polite">
         {rangeHint(draft)}
       </Text>
       <View style={styles.grid}>
-        {['日', '一', '二', '三', '四', '五', '六'].map((w) => (
-          <Text key={w} style={[profileType.small, styles.cell, styles.weekday]}>
-            {w}
-          </Text>
-        ))}
+        <WeekdayCells />
         {grid.cells.map((day, i) => {
           if (day === null) return <View key={i} style={styles.cell} />;
           const date = new Date(month.year, month.month - 1, day);
@@ -266,6 +240,34 @@ function NavButton({
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={6} style={styles.nav}>
       <MaterialIcons name={icon} size={22} color={memberColors.text} />
     </Pressable>
+  );
+}
+
+/** The calendar's month line: a year and a month back, the month shown, a month and a year on. */
+function MonthHeader({ month, onMonth, testID }: { month: CalendarMonth; onMonth: (update: (m: CalendarMonth) => CalendarMonth) => void; testID: string }) {
+  const shift = (years: number) => onMonth((m) => ({ year: m.year + years, month: m.month }));
+  return (
+    <View style={styles.pickerHeader}>
+      <NavButton icon="keyboard-double-arrow-left" label="上一年" onPress={() => shift(-1)} />
+      <NavButton icon="chevron-left" label="上个月" onPress={() => onMonth(previousMonth)} />
+      <Text style={[profileType.section, styles.pickerTitle]} testID={testID}>
+        {calendarTitle(month)}
+      </Text>
+      <NavButton icon="chevron-right" label="下个月" onPress={() => onMonth(nextMonth)} />
+      <NavButton icon="keyboard-double-arrow-right" label="下一年" onPress={() => shift(1)} />
+    </View>
+  );
+}
+
+function WeekdayCells() {
+  return (
+    <>
+      {['日', '一', '二', '三', '四', '五', '六'].map((w) => (
+        <Text key={w} style={[profileType.small, styles.cell, styles.weekday]}>
+          {w}
+        </Text>
+      ))}
+    </>
   );
 }
 

@@ -170,6 +170,43 @@ static int valid_as(const char *name, struct bytes value)
 }
 
 /*
+ * Reads the next field of a message that valid_message passed: its number,
+ * its wire type and, for wire type 2, its bytes. 1 read, 0 at the end, -1
+ * malformed.
+ */
+static int next_field(const uint8_t **p, const uint8_t *end, uint32_t *number, uint32_t *wire, struct bytes *value)
+{
+	if(*p >= end) return 0;
+	uint32_t key, len;
+	uint64_t skipped;
+	if(!read_u32(p, end, &key)) return -1;
+	*number = key >> 3;
+	*wire = key & 7;
+	switch(*wire){
+		case 0:
+			if(!read_varint(p, end, &skipped)) return -1;
+			break;
+		case 1:
+			if(end - *p < 8) return -1;
+			*p += 8;
+			break;
+		case 2:
+			if(!read_u32(p, end, &len) || len > (size_t)(end - *p)) return -1;
+			value->p = *p;
+			value->n = len;
+			*p += len;
+			break;
+		case 5:
+			if(end - *p < 4) return -1;
+			*p += 4;
+			break;
+		default:
+			return -1;
+	}
+	return 1;
+}
+
+/*
  * The last occurrence of a string, bytes or message field of a message that
  * valid_message passed (the decoder keeps the last value of such a field).
  * In a passed message a field of these kinds only ever carries wire type 2.
@@ -178,37 +215,16 @@ static int last_field(struct bytes message, uint32_t field, struct bytes *out)
 {
 	const uint8_t *p = message.p;
 	const uint8_t *end = message.p + message.n;
-	int found = 0;
-	while(p < end){
-		uint32_t key, len;
-		uint64_t value;
-		if(!read_u32(&p, end, &key)) return -1;
-		switch(key & 7){
-			case 0:
-				if(!read_varint(&p, end, &value)) return -1;
-				break;
-			case 1:
-				if(end - p < 8) return -1;
-				p += 8;
-				break;
-			case 2:
-				if(!read_u32(&p, end, &len) || len > (size_t)(end - p)) return -1;
-				if((key >> 3) == field){
-					out->p = p;
-					out->n = len;
-					found = 1;
-				}
-				p += len;
-				break;
-			case 5:
-				if(end - p < 4) return -1;
-				p += 4;
-				break;
-			default:
-				return -1;
+	uint32_t number, wire;
+	struct bytes value;
+	int found = 0, r;
+	while((r = next_field(&p, end, &number, &wire, &value)) > 0){
+		if(wire == 2 && number == field){
+			*out = value;
+			found = 1;
 		}
 	}
-	return found;
+	return r < 0 ? -1 : found;
 }
 
 /* A string field of a message field: the decoder merges every occurrence of the message field. */
@@ -216,38 +232,16 @@ static int last_field_of_merged(struct bytes message, uint32_t outer, uint32_t i
 {
 	const uint8_t *p = message.p;
 	const uint8_t *end = message.p + message.n;
-	int found = 0;
-	while(p < end){
-		uint32_t key, len;
-		uint64_t value;
-		if(!read_u32(&p, end, &key)) return -1;
-		switch(key & 7){
-			case 0:
-				if(!read_varint(&p, end, &value)) return -1;
-				break;
-			case 1:
-				if(end - p < 8) return -1;
-				p += 8;
-				break;
-			case 2:
-				if(!read_u32(&p, end, &len) || len > (size_t)(end - p)) return -1;
-				if((key >> 3) == outer){
-					struct bytes part = {p, len};
-					int r = last_field(part, inner, out);
-					if(r < 0) return -1;
-					if(r > 0) found = 1;
-				}
-				p += len;
-				break;
-			case 5:
-				if(end - p < 4) return -1;
-				p += 4;
-				break;
-			default:
-				return -1;
-		}
+	uint32_t number, wire;
+	struct bytes value;
+	int found = 0, r;
+	while((r = next_field(&p, end, &number, &wire, &value)) > 0){
+		if(wire != 2 || number != outer) continue;
+		int in = last_field(value, inner, out);
+		if(in < 0) return -1;
+		if(in > 0) found = 1;
 	}
-	return found;
+	return r < 0 ? -1 : found;
 }
 
 static int equals(struct bytes value, const char *text, size_t len)
