@@ -1,8 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { SwipeRow } from './swipe_row';
+import { SwipeRow, swipeActionsForScreenReader } from './swipe_row';
 
 /*
  * A closed row's actions lie under its front, unseen: they stay out of the
@@ -28,5 +28,45 @@ describe('SwipeRow', () => {
     await render(row(open, enabled));
     expect(screen.queryByRole('button', { name: '重置密码' }) !== null).toBe(reachable);
     expect(screen.getByRole('button', { name: '重置密码', includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+/*
+ * A screen reader takes the swipe for itself: the front of a row offers the
+ * hidden actions in its actions menu instead, while the row slides at all.
+ */
+describe('swipe actions for a screen reader', () => {
+  const Row = ({ enabled, onReset, onBlock }: { enabled: boolean; onReset: () => void; onBlock: () => void }) => (
+    <Pressable
+      {...swipeActionsForScreenReader(
+        [
+          { label: '重置密码', onPress: onReset },
+          { label: '拉黑', onPress: onBlock },
+        ],
+        enabled,
+      )}
+      accessibilityRole="button"
+      accessibilityLabel="员工 李娜"
+    />
+  );
+
+  it('lists the actions by their labels and runs the one chosen', async () => {
+    const onReset = jest.fn();
+    const onBlock = jest.fn();
+    await render(<Row enabled onReset={onReset} onBlock={onBlock} />);
+    const row = screen.getByRole('button', { name: '员工 李娜' });
+    expect(row.props.accessibilityActions).toEqual([
+      { name: '重置密码', label: '重置密码' },
+      { name: '拉黑', label: '拉黑' },
+    ]);
+    await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: '拉黑' } });
+    await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(onBlock).toHaveBeenCalledTimes(1);
+    expect(onReset).not.toHaveBeenCalled();
+  });
+
+  it('offers none while the row does not slide (select mode)', async () => {
+    await render(<Row enabled={false} onReset={jest.fn()} onBlock={jest.fn()} />);
+    expect(screen.getByRole('button', { name: '员工 李娜' }).props.accessibilityActions).toBeUndefined();
   });
 });

@@ -8,8 +8,10 @@ import {
   StyleSheet,
   Text,
   View,
+  type AccessibilityActionEvent,
   type GestureResponderHandlers,
   type StyleProp,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -289,6 +291,23 @@ export function useSwipeAwaySlide(options: SwipeAwaySlideOptions): SwipeSlideBin
       if (gone) onSwipedAway();
     },
   });
+}
+
+/**
+ * Spread on a swipe row's front control: a screen reader, which takes the
+ * swipe for itself and cannot see the actions of a closed row, offers them
+ * in its actions menu instead (by their labels; none while the row does not
+ * slide).
+ */
+export function swipeActionsForScreenReader(
+  actions: readonly Pick<SwipeAction, 'label' | 'onPress'>[],
+  enabled: boolean,
+): Pick<ViewProps, 'accessibilityActions' | 'onAccessibilityAction'> {
+  if (!enabled || actions.length === 0) return {};
+  return {
+    accessibilityActions: actions.map((a) => ({ name: a.label, label: a.label })),
+    onAccessibilityAction: (event: AccessibilityActionEvent) => actions.find((a) => a.label === event.nativeEvent.actionName)?.onPress(),
+  };
 }
 
 /** A list row that slides left over its actions; see `useSwipeSlide`. */

@@ -2,7 +2,7 @@ import React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StaffBadge } from '@/common/widgets/staff_badge';
-import { useSwipeSlide } from '@/common/widgets/swipe_row';
+import { swipeActionsForScreenReader, useSwipeSlide } from '@/common/widgets/swipe_row';
 import { SWIPE_ACTION_WIDTH } from '@/common/widgets/swipe_row_rules';
 import { MaterialIcons } from '@/core/theme/icon_families';
 import { staffColors, staffFontFamilies } from '@/core/theme/staff_theme';
@@ -42,6 +42,7 @@ export function ParticipantCard(props: ParticipantCardProps) {
       ) : null}
       <Animated.View style={{ transform: [{ translateX: swipe.offset }] }} {...swipe.frontProps}>
         <Pressable
+          {...swipeActionsForScreenReader([{ label: '确认出勤', onPress: props.onSwipeAction }], swipeable)}
           style={[styles.card, selected && styles.cardSelected]}
           onPress={props.onTap}
           onLongPress={props.onLongPress}

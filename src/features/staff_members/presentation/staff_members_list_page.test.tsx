@@ -177,6 +177,17 @@ describe('StaffMembersListPage', () => {
     expect(s.repository.listMembers).toHaveBeenCalledTimes(2);
   });
 
+  it('a screen reader reaches a closed row\'s actions from the row itself: "拉黑" opens the block sheet', async () => {
+    const s = setup(async () => page([member('1')]));
+    await renderPage(s.container);
+    const row = await screen.findByTestId('member-row-body-1');
+    expect(row.props.accessibilityActions.map((a: { label: string }) => a.label)).toEqual(['签到', '编辑', '拉黑']);
+    await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: '拉黑' } });
+    expect(await screen.findByText('拉黑用户')).toBeTruthy();
+    await act(async () => dismissAllStaffSheets());
+    expect(s.repository.setBlocked).not.toHaveBeenCalled();
+  });
+
   it('check-in toasts and opens the front-desk check-in for the member', async () => {
     const s = setup(async () => page([member('1')]));
     await renderPage(s.container);

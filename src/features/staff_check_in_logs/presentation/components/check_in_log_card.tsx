@@ -1,7 +1,7 @@
 import React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useSwipeSlide } from '@/common/widgets/swipe_row';
+import { swipeActionsForScreenReader, useSwipeSlide } from '@/common/widgets/swipe_row';
 import { SWIPE_ACTION_WIDTH } from '@/common/widgets/swipe_row_rules';
 
 import { MaterialIcons } from '@/core/theme/icon_families';
@@ -46,7 +46,14 @@ export function CheckInLogCard({ log, compact, open, onOpenChanged, onTap, onRev
         </Pressable>
       </View>
       <Animated.View style={[styles.front, { transform: [{ translateX: swipe.offset }] }]} {...swipe.frontProps}>
-        <Pressable accessibilityRole="button" accessibilityLabel={who} onPress={onTap} style={styles.press} testID={`check-in-open-${log.id}`}>
+        <Pressable
+          {...swipeActionsForScreenReader([{ label: '撤销', onPress: onRevoke }], true)}
+          accessibilityRole="button"
+          accessibilityLabel={who}
+          onPress={onTap}
+          style={styles.press}
+          testID={`check-in-open-${log.id}`}
+        >
           {compact ? (
             <View style={styles.compact}>
               <View style={styles.compactText}>

@@ -2,7 +2,7 @@ import React, { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StaffBadge } from '@/common/widgets/staff_badge';
-import { SwipeRow } from '@/common/widgets/swipe_row';
+import { SwipeRow, swipeActionsForScreenReader, type SwipeAction } from '@/common/widgets/swipe_row';
 import { staffCoachColors, staffCoachSizes } from '@/core/theme/staff_coaches_theme';
 import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import type { StaffCoach } from '@/data/models/staff_coach';
@@ -20,22 +20,24 @@ export interface CoachCardProps {
 
 /** One coach: avatar, name with status badges, profile and stores; swiped left it shows "设离职" or "设在职". */
 export const CoachCard = memo(function CoachCard({ coach, open, onOpenChanged, onTap, onToggle }: CoachCardProps) {
+  const actions: SwipeAction[] = [
+    {
+      label: coach.isActive ? '设离职' : '设在职',
+      color: coach.isActive ? staffCoachColors.swipeToInactive : staffCoachColors.swipeToActive,
+      onPress: () => onToggle(coach),
+      testID: `coach-toggle-${coach.id}`,
+    },
+  ];
   return (
     <SwipeRow
       open={open}
       enabled
       onOpenChanged={(next) => onOpenChanged(coach, next)}
-      actions={[
-        {
-          label: coach.isActive ? '设离职' : '设在职',
-          color: coach.isActive ? staffCoachColors.swipeToInactive : staffCoachColors.swipeToActive,
-          onPress: () => onToggle(coach),
-          testID: `coach-toggle-${coach.id}`,
-        },
-      ]}
+      actions={actions}
       testID={`coach-card-${coach.id}`}
     >
       <Pressable
+        {...swipeActionsForScreenReader(actions, true)}
         accessibilityRole="button"
         accessibilityLabel={`教练 ${coach.displayName}`}
         onPress={() => onTap(coach)}

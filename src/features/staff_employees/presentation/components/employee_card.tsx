@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SwipeRow } from '@/common/widgets/swipe_row';
+import { SwipeRow, swipeActionsForScreenReader, type SwipeAction } from '@/common/widgets/swipe_row';
 import { staffAdminColors, staffAdminSizes } from '@/core/theme/staff_admin_theme';
 import { staffMemberColors } from '@/core/theme/staff_members_theme';
 import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
@@ -27,18 +27,20 @@ export interface EmployeeCardProps {
 export const EmployeeCard = memo(function EmployeeCard(p: EmployeeCardProps) {
   const e = p.employee;
   const name = staffEmployeeDisplayName(e);
+  const actions: SwipeAction[] = [
+    { label: '重置密码', color: staffMemberColors.swipeEdit, onPress: () => p.onResetPassword(e), testID: `employee-reset-${e.id}` },
+    { label: '下发人脸', color: staffMemberColors.swipeCheckIn, onPress: () => p.onDeliverFace(e), testID: `employee-deliver-${e.id}` },
+  ];
   return (
     <SwipeRow
       open={p.open}
       enabled={!p.selectMode}
       onOpenChanged={(open) => p.onSwipeChanged(e, open)}
-      actions={[
-        { label: '重置密码', color: staffMemberColors.swipeEdit, onPress: () => p.onResetPassword(e), testID: `employee-reset-${e.id}` },
-        { label: '下发人脸', color: staffMemberColors.swipeCheckIn, onPress: () => p.onDeliverFace(e), testID: `employee-deliver-${e.id}` },
-      ]}
+      actions={actions}
       testID={`employee-card-${e.id}`}
     >
       <Pressable
+        {...swipeActionsForScreenReader(actions, !p.selectMode)}
         accessibilityRole="button"
         accessibilityLabel={`员工 ${name}`}
         accessibilityState={p.selectMode ? { selected: p.selected } : undefined}

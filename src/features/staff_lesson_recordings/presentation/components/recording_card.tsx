@@ -2,7 +2,7 @@ import React from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
-import { useSwipeSlide } from '@/common/widgets/swipe_row';
+import { swipeActionsForScreenReader, useSwipeSlide } from '@/common/widgets/swipe_row';
 import { SWIPE_ACTION_WIDTH } from '@/common/widgets/swipe_row_rules';
 
 import { lessonRecordingColors, lessonRecordingSizes } from '@/core/theme/staff_lesson_recording_theme';
@@ -54,7 +54,20 @@ export function RecordingCard({ row, progress, open, swipeEnabled, onOpenChanged
         </View>
       ) : null}
       <Animated.View style={[styles.front, { transform: [{ translateX: swipe.offset }] }]} {...swipe.frontProps}>
-        <Pressable accessibilityRole="button" accessibilityLabel={row.fileName} onPress={onTap} style={styles.press} testID={`recording-open-${row.fileName}`}>
+        <Pressable
+          {...swipeActionsForScreenReader(
+            [
+              { label: primary, onPress: onPrimary },
+              { label: '删除', onPress: onDelete },
+            ],
+            swipeEnabled,
+          )}
+          accessibilityRole="button"
+          accessibilityLabel={row.fileName}
+          onPress={onTap}
+          style={styles.press}
+          testID={`recording-open-${row.fileName}`}
+        >
           <View style={styles.nameLine}>
             <Text style={[staffType.rowName, styles.name]} numberOfLines={1}>
               {row.fileName}

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MemberAvatar } from '@/common/widgets/member_avatar';
 import { StaffBadge } from '@/common/widgets/staff_list_parts';
-import { SwipeRow } from '@/common/widgets/swipe_row';
+import { SwipeRow, swipeActionsForScreenReader, type SwipeAction } from '@/common/widgets/swipe_row';
 import { staffMemberColors, staffMemberSizes } from '@/core/theme/staff_members_theme';
 import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { StaffMember, type StaffTag } from '@/data/models/staff_member';
@@ -31,6 +31,11 @@ export const MemberRow = memo(function MemberRow(props: MemberRowProps) {
   const { member, compact, selectMode, selected, open } = props;
   const blocked = StaffMember.isBlocked(member);
   const name = StaffMember.displayName(member);
+  const actions: SwipeAction[] = [
+    { label: '签到', color: staffMemberColors.swipeCheckIn, onPress: () => props.onCheckIn(member), testID: `member-swipe-checkin-${member.id}` },
+    { label: '编辑', color: staffMemberColors.swipeEdit, onPress: () => props.onEdit(member), testID: `member-swipe-edit-${member.id}` },
+    { label: blocked ? '解除' : '拉黑', color: staffMemberColors.swipeBlock, onPress: () => props.onToggleBlock(member), testID: `member-swipe-block-${member.id}` },
+  ];
   return (
     <SwipeRow
       open={open}
@@ -38,13 +43,10 @@ export const MemberRow = memo(function MemberRow(props: MemberRowProps) {
       onOpenChanged={(isOpen) => props.onOpenChanged(member, isOpen)}
       style={[styles.slider, selected ? styles.sliderSelected : null]}
       testID={`member-row-${member.id}`}
-      actions={[
-        { label: '签到', color: staffMemberColors.swipeCheckIn, onPress: () => props.onCheckIn(member), testID: `member-swipe-checkin-${member.id}` },
-        { label: '编辑', color: staffMemberColors.swipeEdit, onPress: () => props.onEdit(member), testID: `member-swipe-edit-${member.id}` },
-        { label: blocked ? '解除' : '拉黑', color: staffMemberColors.swipeBlock, onPress: () => props.onToggleBlock(member), testID: `member-swipe-block-${member.id}` },
-      ]}
+      actions={actions}
     >
       <Pressable
+        {...swipeActionsForScreenReader(actions, !selectMode)}
         accessibilityRole="button"
         accessibilityLabel={name === '' ? '会员' : name}
         accessibilityState={selectMode ? { selected } : undefined}

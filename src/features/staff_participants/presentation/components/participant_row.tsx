@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StaffBadge } from '@/common/widgets/staff_list_parts';
-import { SwipeRow } from '@/common/widgets/swipe_row';
+import { SwipeRow, swipeActionsForScreenReader, type SwipeAction } from '@/common/widgets/swipe_row';
 import { staffMemberColors, staffMemberSizes } from '@/core/theme/staff_members_theme';
 import { staffColors, staffRadii, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { ParticipantIdType, ParticipantRelationship, type StaffParticipant } from '@/data/models/staff_participant';
@@ -25,6 +25,12 @@ export const ParticipantRow = memo(function ParticipantRow({
   onToggle: (p: StaffParticipant) => void;
 }) {
   const name = p.name === '' ? '未命名' : p.name;
+  const actions: SwipeAction[] = [
+    { label: '编辑', color: staffColors.mutedStrong, onPress: () => onEdit(p), testID: `participant-swipe-edit-${p.id}` },
+    p.isDisabled
+      ? { label: '启用', color: staffColors.ink, onPress: () => onToggle(p), testID: `participant-swipe-toggle-${p.id}` }
+      : { label: '禁用', color: staffColors.accent, onPress: () => onToggle(p), testID: `participant-swipe-toggle-${p.id}` },
+  ];
   return (
     <SwipeRow
       open={open}
@@ -32,14 +38,16 @@ export const ParticipantRow = memo(function ParticipantRow({
       onOpenChanged={(isOpen) => onOpenChanged(p, isOpen)}
       style={styles.slider}
       testID={`participant-row-${p.id}`}
-      actions={[
-        { label: '编辑', color: staffColors.mutedStrong, onPress: () => onEdit(p), testID: `participant-swipe-edit-${p.id}` },
-        p.isDisabled
-          ? { label: '启用', color: staffColors.ink, onPress: () => onToggle(p), testID: `participant-swipe-toggle-${p.id}` }
-          : { label: '禁用', color: staffColors.accent, onPress: () => onToggle(p), testID: `participant-swipe-toggle-${p.id}` },
-      ]}
+      actions={actions}
     >
-      <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={() => onTap(p)} style={styles.row} testID={`participant-row-body-${p.id}`}>
+      <Pressable
+        {...swipeActionsForScreenReader(actions, true)}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        onPress={() => onTap(p)}
+        style={styles.row}
+        testID={`participant-row-body-${p.id}`}
+      >
         <MemberAvatar name={p.name} url={null} size={staffMemberSizes.avatarCard} />
         <View style={styles.body}>
           <View style={styles.nameLine}>
