@@ -2,11 +2,13 @@ import { issueStaffSession } from './auth_tokens';
 import type { Fault } from './faults';
 import { startDevServer, type RunningDevServer } from './server';
 
-/** A devserver on free ports for one test file, with helpers to script faults. */
-export async function startTestDevServer(options: { broker?: boolean } = {}): Promise<RunningDevServer & {
+export type TestDevServer = RunningDevServer & {
   fault(fault: Fault | Fault[]): void;
   reset(): void;
-}> {
+};
+
+/** A devserver on free ports for one test file, with helpers to script faults. */
+export async function startTestDevServer(options: { broker?: boolean } = {}): Promise<TestDevServer> {
   const server = await startDevServer({ apiPort: 0, supabasePort: 0, adminPort: 0, quiet: true, broker: options.broker ? {} : undefined });
   return {
     ...server,
@@ -20,19 +22,42 @@ export async function startTestDevServer(options: { broker?: boolean } = {}): Pr
   };
 }
 
-/** The answer of a staff REST call in a devserver test: its status and envelope. */
+/** The answer of a REST call in a devserver test: its status and envelope. */
 export interface StaffApiAnswer {
   status: number;
   json: { success: boolean; message?: string; data?: unknown };
 }
 
-/** Calls the staff REST API of a test devserver as `userId` (a fresh session), or with the given token. */
-export async function staffApiCall(server: RunningDevServer, userId: string, method: string, path: string, body?: unknown, token?: string): Promise<StaffApiAnswer> {
-  const bearer = token ?? issueStaffSession(server.store, userId).access_token;
+/** Calls the REST API of a test devserver with this bearer token. */
+export async function apiCall(server: RunningDevServer, token: string, method: string, path: string, body?: unknown): Promise<StaffApiAnswer> {
   const response = await fetch(server.urls.api + path, {
     method,
-    headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/json' },
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: response.status, json: (await response.json()) as StaffApiAnswer['json'] };
+}
+
+/** Calls the staff REST API of a test devserver as `userId` (a fresh session), or with the given token. */
+export function staffApiCall(server: RunningDevServer, userId: string, method: string, path: string, body?: unknown, token?: string): Promise<StaffApiAnswer> {
+  return apiCall(server, token ?? issueStaffSession(server.store, userId).access_token, method, path, body);
+}
+
+/**
+ * The devserver of a test file: started before its tests, seeded afresh
+ * before each one, closed after them all.
+ */
+export function withTestDevServer(options: { broker?: boolean } = {}): () => TestDevServer {
+  let server: TestDevServer | null = null;
+  beforeAll(async () => {
+    server = await startTestDevServer(options);
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+  beforeEach(() => server?.reset());
+  return () => {
+    if (!server) throw new Error('the test devserver is not started yet');
+    return server;
+  };
 }

@@ -1,25 +1,16 @@
-import { issueStaffSession } from '../../auth_tokens';
 import { OPS_MEMBER_IDS as M, USER_ASSET_IDS as A } from '../../seed/staff_members';
 import { STAFF_EMPLOYEE_USER_ID } from '../../seed/staff_auth';
 import { STORE_IDS } from '../../seed/stores';
-import { startTestDevServer } from '../../test_server';
+import { staffApiCall, withTestDevServer } from '../../test_server';
 
-type TestServer = Awaited<ReturnType<typeof startTestDevServer>>;
 type Json = Record<string, unknown>;
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestDevServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = withTestDevServer();
 
 async function get(path: string): Promise<Json | Json[]> {
-  const token = issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID).access_token;
-  const response = await fetch(server.urls.api + path, { headers: { authorization: `Bearer ${token}` } });
-  const json = (await response.json()) as { success: boolean; data: Json | Json[] };
+  const { json } = await staffApiCall(server(), STAFF_EMPLOYEE_USER_ID, 'GET', path);
   expect(json.success).toBe(true);
-  return json.data;
+  return json.data as Json | Json[];
 }
 
 describe('front-desk check-in options', () => {

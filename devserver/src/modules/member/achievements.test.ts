@@ -3,29 +3,19 @@ import { CATALOGUE_IDS } from '../../seed/catalogue';
 import { CHECK_IN_PARTICIPANT_IDS as P } from '../../seed/member_check_in';
 import { MEMBER_CHEN_ID } from '../../seed/members';
 import { STORE_IDS } from '../../seed/stores';
-import { startTestDevServer } from '../../test_server';
+import { apiCall, withTestDevServer } from '../../test_server';
 
 import { todayText } from './check_in';
 
-type TestServer = Awaited<ReturnType<typeof startTestDevServer>>;
 type Json = Record<string, unknown>;
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestDevServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const devServer = withTestDevServer();
 
 /** Chen has no kept record: every figure comes from what she does in the run. */
 async function call(method: string, path: string, body?: unknown): Promise<{ success: boolean; data: unknown }> {
-  const token = issueMemberSession(server.store, MEMBER_CHEN_ID).access_token;
-  const response = await fetch(server.urls.api + path, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as { success: boolean; data: unknown };
+  const server = devServer();
+  const { json } = await apiCall(server, issueMemberSession(server.store, MEMBER_CHEN_ID).access_token, method, path, body);
+  return json as { success: boolean; data: unknown };
 }
 
 const now = new Date();
@@ -59,10 +49,10 @@ describe("the member's achievements", () => {
 
     const checkIn = await call('POST', '/api/app/check-in', { store_id: STORE_IDS.shenzhenNanshan, participant_id: P.chenSelf });
     expect(checkIn.success).toBe(true);
-    const log = server.store.table('check_in_logs').find((l) => l.id === (checkIn.data as Json).id)!;
+    const log = devServer().store.table('check_in_logs').find((l) => l.id === (checkIn.data as Json).id)!;
     // Logged a minute before the ascent is posted, so the two never share a time.
     log.created_at = new Date(Date.now() - 60_000).toISOString();
-    const route = server.store.table('routes').find((r) => r.id === CATALOGUE_IDS.markedRoute)!;
+    const route = devServer().store.table('routes').find((r) => r.id === CATALOGUE_IDS.markedRoute)!;
     const ascent = await call('POST', '/api/app/moments', {
       type: 'image',
       content: '完成了',
@@ -76,7 +66,7 @@ describe("the member's achievements", () => {
     // A moment that is not an ascent counts nothing.
     expect((await call('POST', '/api/app/moments', { type: 'image', content: '今天人好多' })).success).toBe(true);
 
-    const gym = server.store.table('stores').find((s) => s.id === STORE_IDS.shenzhenNanshan)!.name;
+    const gym = devServer().store.table('stores').find((s) => s.id === STORE_IDS.shenzhenNanshan)!.name;
     expect(await record()).toEqual({
       days: 1,
       routes: 1,
@@ -97,7 +87,7 @@ describe("the member's achievements", () => {
 
     log.revoked_at = new Date().toISOString();
     for (const posted of [ascent, elsewhere]) {
-      server.store.table('moments').find((m) => m.id === (posted.data as Json).id)!.deleted_at = new Date().toISOString();
+      devServer().store.table('moments').find((m) => m.id === (posted.data as Json).id)!.deleted_at = new Date().toISOString();
     }
     expect(await record()).toEqual(NOTHING);
   });
