@@ -46,16 +46,22 @@ async function actionShown(page: Page, rowTestId: string, actionTestId: string):
   );
 }
 
+/** The employee list, and its first row with that employee's id. */
+async function openEmployees(page: Page) {
+  await openInApp(page, '/staff/employees');
+  await page.getByTestId('staff-employees-list').waitFor({ timeout: 20_000 });
+  const first = page.locator('[data-testid^="employee-row-"]').first();
+  await first.waitFor({ timeout: 20_000 });
+  const id = ((await first.getAttribute('data-testid')) ?? '').replace('employee-row-', '');
+  return { first, id };
+}
+
 describe('swipe rows by mouse', () => {
   const e2e = useE2eEnv();
 
   it('slides an employee card open to "重置密码" and "下发人脸", and a member row to "拉黑"', async () => {
     const { page, errors } = await openStaffWorkbench(e2e());
-    await openInApp(page, '/staff/employees');
-    await page.getByTestId('staff-employees-list').waitFor({ timeout: 20_000 });
-    const first = page.locator('[data-testid^="employee-row-"]').first();
-    await first.waitFor({ timeout: 20_000 });
-    const id = ((await first.getAttribute('data-testid')) ?? '').replace('employee-row-', '');
+    const { id } = await openEmployees(page);
     await page.waitForTimeout(500);
     assert.equal(await actionShown(page, `employee-card-${id}`, `employee-reset-${id}`), false);
 
@@ -94,11 +100,7 @@ describe('swipe rows by mouse', () => {
 
   it('keeps closed rows\' actions out of the tab order; ArrowLeft on a row opens it to its actions', async () => {
     const { page, errors } = await openStaffWorkbench(e2e());
-    await openInApp(page, '/staff/employees');
-    await page.getByTestId('staff-employees-list').waitFor({ timeout: 20_000 });
-    const first = page.locator('[data-testid^="employee-row-"]').first();
-    await first.waitFor({ timeout: 20_000 });
-    const id = ((await first.getAttribute('data-testid')) ?? '').replace('employee-row-', '');
+    const { first, id } = await openEmployees(page);
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
 
     // Closed rows show no action to assistive technology, and Tab passes from row to row.
@@ -116,8 +118,7 @@ describe('swipe rows by mouse', () => {
     await first.focus();
     await page.keyboard.press('ArrowLeft');
     await page.waitForFunction((t) => document.activeElement?.getAttribute('data-testid') === t, `employee-reset-${id}`);
-    await page.waitForTimeout(400);
-    assert.equal(await actionShown(page, `employee-card-${id}`, `employee-reset-${id}`), true);
+    await waitUntil(() => actionShown(page, `employee-card-${id}`, `employee-reset-${id}`), 'the row slides open by key');
     assert.equal(await page.getByRole('button', { name: '重置密码' }).count(), 1);
     await screenshot(page, 'keyboard-swipe-employee');
     await page.keyboard.press('Escape');
