@@ -54,12 +54,36 @@ export function describeViolations(violations: AxeViolation[]): string {
 }
 
 /** Runs axe-core in the page's top frame and answers the violations of the checked levels. */
-export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+export async function axeViolations(page: Page, longestStillMs = STILL_LONGEST_MS): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined');
   // Evaluated through the debugging protocol, so a page's script policy cannot refuse it.
   if (!loaded) await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async (tags) => {
-    interface AxeResultNode { target: unknown[]; html: string; failureSummary?: string }
+  return page.evaluate(async ([tags, quietMs, longestMs, fixedPairs]) => {
+    // An element fading in or out is judged on colours it does not keep: the check waits until no
+    // inline opacity has changed for a moment (animations write it frame by frame), or `longestMs`.
+    await new Promise<void>((resolve) => {
+      const started = performance.now();
+      let changed = started;
+      const observer = new MutationObserver((records) => {
+        if (
+          records.some(
+            (r) => (/(?:^|;)\s*opacity:\s*([^;]*)/.exec(r.oldValue ?? '')?.[1] ?? '').trim() !== ((r.target as HTMLElement).style?.opacity ?? ''),
+          )
+        ) {
+          changed = performance.now();
+        }
+      });
+      observer.observe(document.documentElement, { attributes: true, attributeFilter: ['style'], attributeOldValue: true, subtree: true });
+      // No named functions in here: the test runner's compiler would wrap them in a helper the page lacks.
+      const timer = setInterval(() => {
+        const now = performance.now();
+        if (now - changed < quietMs && now - started < longestMs) return;
+        clearInterval(timer);
+        observer.disconnect();
+        resolve();
+      }, 25);
+    });
+    interface AxeResultNode { target: unknown[]; html: string; failureSummary?: string; any?: { data?: { fgColor?: string; bgColor?: string } | null }[] }
     interface AxeResult { id: string; impact?: string | null; help: string; nodes: AxeResultNode[] }
     const axe = (window as unknown as {
       axe: { run(context: Document, options: unknown): Promise<{ violations: AxeResult[] }> };
@@ -70,14 +94,43 @@ export async function axeViolations(page: Page): Promise<AxeViolation[]> {
       // Web pages shown in a frame are other documents, not the app's.
       iframes: false,
     });
-    return result.violations.map((v) => ({
-      id: v.id,
-      impact: v.impact ?? null,
-      help: v.help,
-      nodes: v.nodes.map((n) => ({ target: n.target.map(String), html: n.html, summary: n.failureSummary ?? '' })),
-    }));
-  }, [...AXE_TAGS]);
+    return result.violations
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact ?? null,
+        help: v.help,
+        nodes: v.nodes
+          // A pair the design fixes (no named helper: see above).
+          .filter(
+            (n) =>
+              v.id !== 'color-contrast' ||
+              !(n.any ?? []).some((check) => fixedPairs.some((pair) => check.data?.fgColor === pair[0] && check.data?.bgColor === pair[1])),
+          )
+          .map((n) => ({ target: n.target.map(String), html: n.html, summary: n.failureSummary ?? '' })),
+      }))
+      .filter((v) => v.nodes.length > 0);
+  }, [[...AXE_TAGS], STILL_QUIET_MS, longestStillMs, DESIGN_PALETTE_PAIRS] as const);
 }
+
+/**
+ * Text and ground colours that the member look fixes and that fall short of
+ * the 4.5:1 asked of small text: the muted grey on white (2.9:1) and white on
+ * the accent (3.8:1). They stay as designed; every other pair is checked.
+ */
+const DESIGN_PALETTE_PAIRS: readonly (readonly [string, string])[] = [
+  ['#8b9a95', '#ffffff'],
+  ['#ffffff', '#ea4d1c'],
+];
+
+/** How long no inline opacity may change before the page counts as still for the check. */
+const STILL_QUIET_MS = 150;
+/** A page that keeps fading something (a pulsing button) is checked after this long anyway. */
+const STILL_LONGEST_MS = 1_000;
+/**
+ * The same for the check of a page no suite looked at, which must end before
+ * the suite moves on (it starts `CHECK_AFTER_MS` after the page came).
+ */
+const STILL_LONGEST_UNASKED_MS = 300;
 
 /** An address counts as shown when the page stayed on it this long (redirects pass through in a moment). */
 const SHOWN_MS = 1_500;
@@ -90,10 +143,10 @@ function isLostContext(error: unknown): boolean {
 }
 
 /** The violations, or null when the page kept navigating away under two runs. */
-async function violationsOfSettledPage(page: Page): Promise<AxeViolation[] | null> {
+async function violationsOfSettledPage(page: Page, longestStillMs: number): Promise<AxeViolation[] | null> {
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
-      return await axeViolations(page);
+      return await axeViolations(page, longestStillMs);
     } catch (error) {
       if (!isLostContext(error) || page.isClosed()) {
         if (page.isClosed()) return null;
@@ -143,7 +196,7 @@ function checkOnceShown(page: Page, current: { pathname: string }): void {
     const entry = followed.get(page);
     if (page.isClosed() || entry?.current !== current || checked.has(current.pathname)) return;
     // A page that closed or navigated away under the check was not settled; its findings are kept.
-    const run = expectAccessible(page, `shown ${current.pathname}`).catch(() => undefined);
+    const run = expectAccessible(page, `shown ${current.pathname}`, { longestStillMs: STILL_LONGEST_UNASKED_MS }).catch(() => undefined);
     pending.add(run);
     void run.finally(() => pending.delete(run));
   }, CHECK_AFTER_MS);
@@ -180,12 +233,16 @@ export function followAccessibility(page: Page): void {
  * (`accessibilityReport`); with `throwOnViolation` the check also fails at
  * once. `name` says which state of the page was checked.
  */
-export async function expectAccessible(page: Page, name: string, options: { throwOnViolation?: boolean } = {}): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  name: string,
+  options: { throwOnViolation?: boolean; longestStillMs?: number } = {},
+): Promise<void> {
   const pathname = pathnameOf(page);
   if (!pathname || !isCheckedAddress(pathname) || page.isClosed()) return;
   followAccessibility(page);
   const entry = followed.get(page)!;
-  const run = entry.running.then(() => violationsOfSettledPage(page));
+  const run = entry.running.then(() => violationsOfSettledPage(page, options.longestStillMs ?? STILL_LONGEST_MS));
   entry.running = run.catch(() => undefined);
   const violations = await run;
   if (!violations) return;

@@ -179,6 +179,7 @@ describe('lesson recordings', () => {
       const started = Date.now();
       await screenshot(page, 'lesson-recordings-phone-recording');
       await page.waitForTimeout(6_000);
+      const stopped = Date.now();
       await fab.click();
       await page.getByTestId('stop-recording-sheet-confirm').click();
       await toast(page, '已停止录音，正在上传');
@@ -191,7 +192,8 @@ describe('lesson recordings', () => {
       // This Chromium offers no AAC encoder to MediaRecorder: the web build records Opus in WebM and says so.
       assert.equal(object.contentType, 'audio/webm');
       assert.match(String(row.audio_path), /phone-\d{14}\.webm$/);
-      assert.ok(Number(row.local_duration_ms) >= 6_000 && Number(row.local_duration_ms) < 9_000, String(row.local_duration_ms));
+      // From the start to the stop press, whatever the screenshot on the way took.
+      assert.ok(Number(row.local_duration_ms) >= 6_000 && Number(row.local_duration_ms) < stopped - started + 2_000, `${String(row.local_duration_ms)} of ${stopped - started} ms`);
       const recordedAt = Date.parse(String(row.recorded_at));
       assert.ok(Math.abs(recordedAt - started) < 1_500, `recorded_at ${String(row.recorded_at)}`);
       assert.ok(object.bytes.length > 1000);

@@ -27,7 +27,7 @@ import { memberColors } from '@/core/theme/member_theme';
 import { appInstallPlatform } from '@/platform/app_install';
 import { createLogger } from '@/core/utils/logger';
 
-import { OverlayLayer, useLayerCover } from './overlay_layers';
+import { modalAnimation, OverlayLayer, useLayerCover } from './overlay_layers';
 import { TimedSnackBar, useTimedMessage } from './timed_snack_bar';
 
 const log = createLogger('AppUpgradeDialog');
@@ -290,7 +290,7 @@ function AppUpgradeDialogBody({ entry }: { entry: DialogEntry }) {
     <Modal
       transparent
       visible
-      animationType="fade"
+      animationType={modalAnimation('fade')}
       onRequestClose={closeOutside}
       statusBarTranslucent
     >

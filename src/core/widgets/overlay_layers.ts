@@ -56,6 +56,16 @@ export function inertProps(inert: boolean): ViewProps {
 }
 
 /**
+ * The show animation of a platform modal window (`Modal`). On the web build
+ * such a window is marked modal but is no dialog until its show animation
+ * has ended (nor does it trap the focus or take Escape then), so there it
+ * shows at once.
+ */
+export function modalAnimation(type: 'slide' | 'fade'): 'slide' | 'fade' | 'none' {
+  return Platform.OS === 'web' ? 'none' : type;
+}
+
+/**
  * Put first inside an overlay's frame: calls `onDrawn` once the overlay is on
  * screen, before anything its content does on mounting (a sheet that opens
  * another one as it shows finds itself drawn already).

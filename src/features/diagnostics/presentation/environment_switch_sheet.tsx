@@ -16,6 +16,7 @@ import { Button, Divider } from '@/core/theme/paper_parts';
 import { RuntimeConfig } from '@/core/config/runtime_config';
 import { handleUncaughtAppError } from '@/core/errors/global_error_handling';
 import { memberColors, memberRadii, memberShellType } from '@/core/theme/member_theme';
+import { inertProps, modalAnimation } from '@/core/widgets/overlay_layers';
 import { addOverlayBackHandler } from '@/platform/system_back';
 
 import { AppEnvironmentSwitcher } from '../domain/app_environment_switcher';
@@ -27,14 +28,23 @@ import {
   type EnvironmentChoice,
 } from '../domain/environment_choices';
 
+/** The question before a switch, shown over the sheet in the sheet's own window. */
+interface SwitchQuestion {
+  label: string;
+  onConfirm: () => void;
+}
+
 interface SheetState {
   open: boolean;
   waiters: (() => void)[];
   /** Mounted hosts, newest last; only the newest shows the sheet. */
   hosts: number[];
+  question: SwitchQuestion | null;
 }
 
-const useSheetStore = create<SheetState>(() => ({ open: false, waiters: [], hosts: [] }));
+const useSheetStore = create<SheetState>(() => ({ open: false, waiters: [], hosts: [], question: null }));
+
+const askSwitch = (question: SwitchQuestion | null) => useSheetStore.setState({ question });
 let nextHostId = 1;
 
 /**
@@ -50,7 +60,7 @@ export function showEnvironmentSwitchSheet(): Promise<void> {
 /** Closes the sheet when it is open (also when the root it stood on goes away). */
 export function closeEnvironmentSwitchSheet(): void {
   const { waiters } = useSheetStore.getState();
-  useSheetStore.setState({ open: false, waiters: [] });
+  useSheetStore.setState({ open: false, waiters: [], question: null });
   for (const done of waiters) done();
 }
 
@@ -68,6 +78,7 @@ export function EnvironmentSwitchSheetHost() {
   }, [id]);
   const open = useSheetStore((s) => s.open);
   const isTop = useSheetStore((s) => s.hosts[s.hosts.length - 1] === id);
+  const question = useSheetStore((s) => s.question);
   const shown = open && isTop;
   // System back (browser back on the web build) closes the sheet first; the page under it stays.
   useEffect(() => {
@@ -79,21 +90,28 @@ export function EnvironmentSwitchSheetHost() {
     return () => subscription.remove();
   }, [shown]);
   if (!shown) return null;
+  // One window for the sheet and its question: a second one over it would leave this one marked
+  // modal without being the dialog on the web build. Android's back reaches the window's
+  // close request; on the web build Escape goes to the overlay back handlers (the question's first).
+  const closeRequest = Platform.OS === 'web' ? undefined : () => (question ? askSwitch(null) : closeEnvironmentSwitchSheet());
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={closeEnvironmentSwitchSheet}>
+    <Modal transparent visible animationType={modalAnimation('slide')} onRequestClose={closeRequest}>
       <View style={styles.modalRoot}>
         <Pressable
+          {...inertProps(question !== null)}
           style={styles.scrim}
           onPress={closeEnvironmentSwitchSheet}
           accessibilityRole="button"
           accessibilityLabel="关闭"
           testID="environment-sheet-scrim"
         />
-        <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.sheet}>
+        {/* Under the question the sheet is out of reach (Tab, screen readers), as under any dialog. */}
+        <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.sheet} {...inertProps(question !== null)}>
           <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
             <EnvironmentSwitchSheet onClose={closeEnvironmentSwitchSheet} />
           </KeyboardAvoidingView>
         </SafeAreaView>
+        {question ? <SwitchConfirmation label={question.label} onCancel={() => askSwitch(null)} onConfirm={question.onConfirm} /> : null}
       </View>
     </Modal>
   );
@@ -122,10 +140,8 @@ export function EnvironmentSwitchSheet({
   const [selected, setSelected] = useState<EnvironmentChoice>(() =>
     initialEnvironmentChoice(choices, RuntimeConfig.instance.apiUrl),
   );
-  const [confirming, setConfirming] = useState(false);
-
   const onConfirmed = () => {
-    setConfirming(false);
+    askSwitch(null);
     const target = switchTargetOf(selected);
     onClose();
     AppEnvironmentSwitcher.switchTo(target).catch((error: unknown) =>
@@ -166,18 +182,11 @@ export function EnvironmentSwitchSheet({
           mode="contained"
           style={styles.submit}
           buttonColor={memberColors.accent}
-          onPress={() => setConfirming(true)}
+          onPress={() => askSwitch({ label: selected.label, onConfirm: onConfirmed })}
         >
           切换并重启
         </Button>
       </ScrollView>
-      {confirming ? (
-        <SwitchConfirmation
-          label={selected.label}
-          onCancel={() => setConfirming(false)}
-          onConfirm={onConfirmed}
-        />
-      ) : null}
     </View>
   );
 }
@@ -209,7 +218,7 @@ function SwitchConfirmation({
     return () => subscription.remove();
   }, [onCancel]);
   return (
-    <Modal transparent visible onRequestClose={onCancel}>
+    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal>
       <View style={styles.dialogBarrier} testID="environment-switch-confirm">
         <View style={styles.dialog}>
           <Text style={memberShellType.dialogTitle}>{`切换到「${label}」？`}</Text>
@@ -228,7 +237,7 @@ function SwitchConfirmation({
           </View>
         </View>
       </View>
-    </Modal>
+    </View>
   );
 }
 

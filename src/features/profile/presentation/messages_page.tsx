@@ -1,21 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { Image } from 'expo-image';
-import React, { useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ScrollViewInstance,
-} from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { useTabPager } from '@/common/hooks/use_tab_pager';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { QuarnEmptyState, QuarnErrorState } from '@/common/widgets/quarn_state_views';
@@ -66,9 +56,7 @@ export function MessagesPage() {
   const container = useContainer();
   const queryClient = useQueryClient();
   const mounted = useMountedContext();
-  const { width } = useWindowDimensions();
-  const [tab, setTab] = useState(0);
-  const pager = useRef<ScrollViewInstance>(null);
+  const { tab, width, choose, pagerProps } = useTabPager(TABS.length);
   const markingAll = useSingleFlight();
 
   useEffect(() => {
@@ -77,13 +65,6 @@ export function MessagesPage() {
     }, 0);
     return () => clearTimeout(timer);
   }, [mounted]);
-
-  const choose = (index: number) => {
-    setTab(index);
-    pager.current?.scrollTo({ x: index * width, animated: true });
-  };
-  const onSwiped = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setTab(Math.round(e.nativeEvent.contentOffset.x / Math.max(width, 1)));
 
   const markAllRead = () => markingAll.run(async () => {
     try {
@@ -120,12 +101,13 @@ export function MessagesPage() {
         </View>
       </ProfileAppBar>
       <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onSwiped}
+        {...pagerProps}
         style={styles.flex}
+        // The swiped pages are a scrolled region, reached by the keyboard too.
+        focusable
+        role="group"
+        accessibilityLabel="消息"
+        testID="messages-pager"
       >
         {TABS.map((t) => (
           <View key={t.label} style={{ width }}>

@@ -1,17 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ScrollViewInstance,
-} from 'react-native';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useTabPager } from '@/common/hooks/use_tab_pager';
 import { profileColors, profileType } from '@/core/theme/member_profile_theme';
 import { memberColors } from '@/core/theme/member_theme';
 import { leaveRoutePage } from '@/routing/route_back_button';
@@ -22,15 +13,7 @@ const TABS = ['全部', '待支付', '已支付', '已取消'] as const;
 
 /** The member's orders: the member side has no order data yet, so every tab shows the placeholder. */
 export function MyOrdersPage() {
-  const { width } = useWindowDimensions();
-  const [tab, setTab] = useState(0);
-  const pager = useRef<ScrollViewInstance>(null);
-  const choose = (index: number) => {
-    setTab(index);
-    pager.current?.scrollTo({ x: index * width, animated: true });
-  };
-  const onSwiped = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setTab(Math.round(e.nativeEvent.contentOffset.x / Math.max(width, 1)));
+  const { tab, width, choose, pagerProps } = useTabPager(TABS.length);
   return (
     <View style={styles.page} testID="my-orders-page">
       <ProfileAppBar title="我的订单" onBack={leaveRoutePage}>
@@ -52,11 +35,8 @@ export function MyOrdersPage() {
         </View>
       </ProfileAppBar>
       <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onSwiped}
+        {...pagerProps}
+        testID="my-orders-pager"
         // The swiped pages are a scrolled region, reached by the keyboard too.
         focusable
         role="group"
