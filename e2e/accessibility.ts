@@ -54,7 +54,7 @@ export function describeViolations(violations: AxeViolation[]): string {
 }
 
 /** Runs axe-core in the page's top frame and answers the violations of the checked levels. */
-export async function axeViolations(page: Page, longestStillMs = STILL_LONGEST_MS): Promise<AxeViolation[]> {
+export async function axeViolations(page: Page, still: Stillness = STILL_ASKED): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined');
   // Evaluated through the debugging protocol, so a page's script policy cannot refuse it.
   if (!loaded) await page.evaluate(AXE_SOURCE);
@@ -109,7 +109,7 @@ export async function axeViolations(page: Page, longestStillMs = STILL_LONGEST_M
           .map((n) => ({ target: n.target.map(String), html: n.html, summary: n.failureSummary ?? '' })),
       }))
       .filter((v) => v.nodes.length > 0);
-  }, [[...AXE_TAGS], STILL_QUIET_MS, longestStillMs, DESIGN_PALETTE_PAIRS] as const);
+  }, [[...AXE_TAGS], still.quietMs, still.longestMs, DESIGN_PALETTE_PAIRS] as const);
 }
 
 /**
@@ -122,15 +122,23 @@ const DESIGN_PALETTE_PAIRS: readonly (readonly [string, string])[] = [
   ['#ffffff', '#ea4d1c'],
 ];
 
-/** How long no inline opacity may change before the page counts as still for the check. */
-const STILL_QUIET_MS = 150;
-/** A page that keeps fading something (a pulsing button) is checked after this long anyway. */
-const STILL_LONGEST_MS = 1_000;
 /**
- * The same for the check of a page no suite looked at, which must end before
- * the suite moves on (it starts `CHECK_AFTER_MS` after the page came).
+ * When a page counts as still for the check: no inline opacity changed for
+ * `quietMs`, or `longestMs` passed (a page that keeps fading something, a
+ * pulsing button).
  */
-const STILL_LONGEST_UNASKED_MS = 300;
+export interface Stillness {
+  quietMs: number;
+  longestMs: number;
+}
+
+/** For a check a suite asks for (a screenshot): the suite waits for it. */
+const STILL_ASKED: Stillness = { quietMs: 150, longestMs: 1_000 };
+/**
+ * For the check of a page no suite looked at: it starts `CHECK_AFTER_MS`
+ * after the page came and must end before the suite moves on.
+ */
+const STILL_UNASKED: Stillness = { quietMs: 50, longestMs: 300 };
 
 /** An address counts as shown when the page stayed on it this long (redirects pass through in a moment). */
 const SHOWN_MS = 1_500;
@@ -143,10 +151,10 @@ function isLostContext(error: unknown): boolean {
 }
 
 /** The violations, or null when the page kept navigating away under two runs. */
-async function violationsOfSettledPage(page: Page, longestStillMs: number): Promise<AxeViolation[] | null> {
+async function violationsOfSettledPage(page: Page, still: Stillness): Promise<AxeViolation[] | null> {
   for (let attempt = 0; attempt < 2; attempt++) {
     try {
-      return await axeViolations(page, longestStillMs);
+      return await axeViolations(page, still);
     } catch (error) {
       if (!isLostContext(error) || page.isClosed()) {
         if (page.isClosed()) return null;
@@ -196,7 +204,7 @@ function checkOnceShown(page: Page, current: { pathname: string }): void {
     const entry = followed.get(page);
     if (page.isClosed() || entry?.current !== current || checked.has(current.pathname)) return;
     // A page that closed or navigated away under the check was not settled; its findings are kept.
-    const run = expectAccessible(page, `shown ${current.pathname}`, { longestStillMs: STILL_LONGEST_UNASKED_MS }).catch(() => undefined);
+    const run = expectAccessible(page, `shown ${current.pathname}`, { still: STILL_UNASKED }).catch(() => undefined);
     pending.add(run);
     void run.finally(() => pending.delete(run));
   }, CHECK_AFTER_MS);
@@ -236,13 +244,13 @@ export function followAccessibility(page: Page): void {
 export async function expectAccessible(
   page: Page,
   name: string,
-  options: { throwOnViolation?: boolean; longestStillMs?: number } = {},
+  options: { throwOnViolation?: boolean; still?: Stillness } = {},
 ): Promise<void> {
   const pathname = pathnameOf(page);
   if (!pathname || !isCheckedAddress(pathname) || page.isClosed()) return;
   followAccessibility(page);
   const entry = followed.get(page)!;
-  const run = entry.running.then(() => violationsOfSettledPage(page, options.longestStillMs ?? STILL_LONGEST_MS));
+  const run = entry.running.then(() => violationsOfSettledPage(page, options.still ?? STILL_ASKED));
   entry.running = run.catch(() => undefined);
   const violations = await run;
   if (!violations) return;

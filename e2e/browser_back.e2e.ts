@@ -7,6 +7,7 @@ import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
 import { MOMENT_IDS } from '../devserver/src/seed/moments';
 import { STORE_IDS } from '../devserver/src/seed/stores';
 
+import { expectAccessible } from './accessibility';
 import { acceptPrivacyPolicyBeforeStart, newPhonePage, screenshot, signInMember, useE2eEnv } from './harness';
 
 /*
@@ -179,8 +180,9 @@ describe('browser back', () => {
         await page.getByText('继续', { exact: true }).click();
         await page.getByTestId('modal-dialog-barrier').waitFor({ state: 'detached', timeout: 10_000 });
       }
+      // Checked here, before it is left (a check of its own could still be running then).
+      await expectAccessible(page, `browser-back ${address}`);
       // Nothing lies below a page opened by its address.
-      await page.waitForTimeout(300);
       await back.click();
       await page
         .waitForURL((url) => url.pathname === parent, { timeout: 10_000 })
