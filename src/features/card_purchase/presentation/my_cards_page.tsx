@@ -137,6 +137,10 @@ function CardList({ filter }: { filter: Filter }) {
           </Text>
         )
       }
+      // The cards hold nothing to press: the list itself is reached by the keyboard, to scroll it.
+      focusable
+      role="group"
+      accessibilityLabel="卡片列表"
       testID="my-cards-list"
     />
   );
