@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { agentCloudRuntimeOf } from '../devserver/src/modules/agent_cloud/agent_cloud_runtime';
+
 import { openDeskAgentChat, openWorkbenchWithAgentCloud, sendMessage } from './ai_chat_support';
 import { screenshot, useE2eEnv } from './harness';
 
@@ -34,14 +36,21 @@ describe('AI chat screens', () => {
     await page.getByText('有什么可以帮你？').waitFor({ timeout: 30_000 });
     const question = '请帮我看一下今天门店的签到情况，并整理成一个简短的表格给我，谢谢你们的帮忙';
     await page.getByTestId('composer-input').fill(question);
-    // Enter sends here; e2e/ai_chat_composer.e2e.ts sends by mouse.
-    await page.getByTestId('composer-input').press('Enter');
-    // The home page stays below the chat, and its refreshed list may show the question as a preview.
-    await page.getByTestId('session-detail-page').getByText(question, { exact: true }).waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: '停止' }).waitFor({ timeout: 30_000 });
-    await screenshot(page, 'ai-chat-streaming');
-    await page.getByRole('button', { name: '停止' }).click();
-    await page.getByRole('button', { name: '发送', exact: true }).waitFor({ timeout: 30_000 });
+    // The reply streams slowly enough to be stopped, however long the screenshot on the way takes.
+    const runtime = agentCloudRuntimeOf(e2e().server.store)!;
+    runtime.stepMs = 1_000;
+    try {
+      // Enter sends here; e2e/ai_chat_composer.e2e.ts sends by mouse.
+      await page.getByTestId('composer-input').press('Enter');
+      // The home page stays below the chat, and its refreshed list may show the question as a preview.
+      await page.getByTestId('session-detail-page').getByText(question, { exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: '停止' }).waitFor({ timeout: 30_000 });
+      await screenshot(page, 'ai-chat-streaming');
+      await page.getByRole('button', { name: '停止' }).click();
+      await page.getByRole('button', { name: '发送', exact: true }).waitFor({ timeout: 30_000 });
+    } finally {
+      runtime.stepMs = 60;
+    }
     await screenshot(page, 'ai-chat-stopped');
 
     const created = e2e().server.faults.requests.filter((r) => r.method === 'POST' && r.path === '/v1/sessions');
