@@ -1,7 +1,17 @@
-import { FaultRegistry, MAX_RECORDED_REQUESTS, type RecordedRequest } from './faults';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { FaultRegistry, MAX_RECORDED_REQUESTS, type HostName, type RecordedRequest } from './faults';
+import { MEMBER_LIN_ID } from './seed/members';
 import { withTestDevServer } from './test_server';
 
-const server = withTestDevServer();
+const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'quarn-faults-web-'));
+fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>web</title>');
+afterAll(() => fs.rmSync(webRoot, { recursive: true, force: true }));
+
+const server = withTestDevServer({ webRoot });
 
 const FOREIGN = 'https://pages.example.net';
 
@@ -35,6 +45,103 @@ describe('the control routes', () => {
     const headers: Record<string, string> = origin ? { Origin: new URL(origin()).origin } : {};
     const answer = await fetch(`${server().urls.api}/__control/requests`, { headers });
     expect(answer.status).toBe(200);
+  });
+});
+
+/** Sends the request target exactly as written: fetch would resolve dot segments and re-encode it first. */
+function rawRequest(
+  listener: HostName,
+  method: string,
+  target: string,
+  headers: Record<string, string> = {},
+  body?: string,
+): Promise<{ status: number; allowOrigin: string | undefined }> {
+  const base = new URL(server().urls[listener]!);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: base.hostname, port: base.port, method, path: target.replace(/^ORIGIN/, base.origin), headers, agent: false },
+      (response) => {
+        response.resume();
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, allowOrigin: response.headers['access-control-allow-origin'] as string | undefined }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+describe('the control routes, however the path is spelled', () => {
+  const foreign = 'http://evil.example';
+  // Spellings the router takes to "/__control/reset" ("ORIGIN" stands for the listener's own origin: an absolute target).
+  const routed = [
+    '/__control/reset',
+    '/%5F%5Fcontrol/reset',
+    '/_%5Fcontrol/reset',
+    '/%5f%5fcontrol/reset',
+    '/%5F_control/reset',
+    '/__%63ontrol/reset',
+    '/__control/%72eset',
+    '/__control/./reset',
+    '/x/../__control/reset',
+    'ORIGIN/%5F%5Fcontrol/reset',
+  ];
+  // Spellings that reach no control route (the tools' answers below show it).
+  const elsewhere = [
+    '//__control/reset',
+    '/__CONTROL/reset',
+    '/__control%2Freset',
+    '/%5F%5Fcontrol%2freset',
+    '/__control/reset/',
+    '/x/%2e%2e/__control/reset',
+    '\\__control\\reset',
+  ];
+  const listeners: HostName[] = ['api', 'supabase', 'admin', 'web'];
+  const controlListeners: HostName[] = ['api', 'supabase', 'admin'];
+  const cross = <T,>(hosts: HostName[], items: T[]) => hosts.flatMap((host) => items.map((item) => [host, item] as const));
+
+  /** Renames a store, sends the request, and tells whether the data was reset (the rename undone). */
+  async function resets(listener: HostName, target: string, headers: Record<string, string>) {
+    server().store.table('stores')[0].name = '改名后';
+    const answer = await rawRequest(listener, 'POST', target, headers);
+    return { ...answer, reset: server().store.table('stores')[0].name !== '改名后' };
+  }
+
+  it.each(cross(listeners, routed))('on the %s listener, %s from a page of another site is refused and resets nothing', async (listener, target) => {
+    const answer = await resets(listener, target, { Origin: foreign, 'Content-Type': 'text/plain' });
+    expect(answer).toEqual({ status: 403, allowOrigin: undefined, reset: false });
+  });
+
+  it.each(cross(listeners, elsewhere))('on the %s listener, %s from a page of another site resets nothing', async (listener, target) => {
+    const answer = await resets(listener, target, { Origin: foreign, 'Content-Type': 'text/plain' });
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.reset).toBe(false);
+  });
+
+  it.each(cross(controlListeners, [...routed, ...elsewhere]))('on the %s listener, %s from a tool resets exactly when it routes to the reset', async (listener, target) => {
+    const answer = await resets(listener, target, {});
+    const isRouted = routed.includes(target);
+    expect(answer.reset).toBe(isRouted);
+    if (isRouted) expect(answer.status).toBe(200);
+    else expect(answer.status).toBeGreaterThanOrEqual(400);
+  });
+
+  it.each(cross(controlListeners, listeners))("on the %s listener, an encoded reset from devserver's own %s origin is answered", async (listener, own) => {
+    const answer = await resets(listener, '/%5F%5Fcontrol/reset', { Origin: new URL(server().urls[own]!).origin });
+    expect({ status: answer.status, reset: answer.reset }).toEqual({ status: 200, reset: true });
+  });
+
+  it.each([
+    ['reads the request record', 'GET', '/%5F%5Fcontrol/requests', undefined],
+    ['takes a member session', 'POST', '/%5F%5Fcontrol/member/sessions', JSON.stringify({ user_id: MEMBER_LIN_ID })],
+    ['reads the sign-in codes', 'GET', '/_%5Fcontrol/sms-codes?phone=13800000000', undefined],
+    ['plants a fault', 'POST', '/%5f%5fcontrol/faults', JSON.stringify({ path: '/api/app/stores', status: 500 })],
+    ['asks for a preflight', 'OPTIONS', '/%5F%5Fcontrol/faults', undefined],
+  ])('refuse a page of another site that %s by an encoded path', async (_what, method, target, body) => {
+    const answer = await rawRequest('api', method, target, { Origin: foreign, 'Content-Type': 'text/plain', 'Access-Control-Request-Method': 'POST' }, body);
+    expect(answer).toEqual({ status: 403, allowOrigin: undefined });
+    expect((await fetch(`${server().urls.api}/api/app/stores`)).status).toBe(200);
   });
 });
 

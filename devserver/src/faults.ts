@@ -1,4 +1,4 @@
-import type { Context, MiddlewareHandler } from 'hono';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
 
 export type HostName = 'api' | 'supabase' | 'admin' | 'web';
 
@@ -112,14 +112,25 @@ export class FaultRegistry {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
- * The control routes ("/__control/*") answer tools (no Origin) and the app's
- * own pages only: a page of any other site in the same browser gets 403
- * without CORS headers, so it can neither read the record nor plant faults.
+ * Where the control routes live, as the router reads a path: decoded, so
+ * "/%5F%5Fcontrol/reset" is this route as much as "/__control/reset" is.
+ */
+export const CONTROL_ROUTES = '/__control/*';
+
+/** Whether the router's own (decoded) path of a request is a control route's. */
+const isControlPath = (c: Context) => c.req.path === '/__control' || c.req.path.startsWith('/__control/');
+
+/**
+ * The control routes answer tools (no Origin) and the app's own pages only:
+ * a page of any other site in the same browser gets 403 without CORS
+ * headers, so it can neither read the record nor plant faults. Mounted on
+ * `CONTROL_ROUTES` by `guardControlRoutes`, the router decides what it
+ * covers, with the path it routes by, whatever spelling the request used.
  */
 export function controlOriginGuard(allowedOrigins: () => readonly (string | null)[]): MiddlewareHandler {
   return async (c: Context, next) => {
     const origin = c.req.header('origin');
-    if (origin === undefined || !new URL(c.req.url).pathname.startsWith('/__control')) return next();
+    if (origin === undefined) return next();
     const allowed = allowedOrigins()
       .filter((u): u is string => typeof u === 'string' && u !== '')
       .map((u) => new URL(u).origin);
@@ -131,11 +142,16 @@ export function controlOriginGuard(allowedOrigins: () => readonly (string | null
   };
 }
 
+/** Puts the Origin rule in front of every control route of a listener; mount it before anything that answers. */
+export function guardControlRoutes(app: Hono, allowedOrigins: () => readonly (string | null)[]): void {
+  app.use(CONTROL_ROUTES, controlOriginGuard(allowedOrigins));
+}
+
 /** Records every request and answers scripted faults before the real handlers. */
 export function faultMiddleware(registry: FaultRegistry, host: HostName): MiddlewareHandler {
   return async (c: Context, next) => {
+    if (isControlPath(c)) return next();
     const url = new URL(c.req.url);
-    if (url.pathname.startsWith('/__control')) return next();
     const body = ['GET', 'HEAD'].includes(c.req.method) ? '' : await c.req.raw.clone().text();
     registry.record({
       host,

@@ -8,7 +8,7 @@ import { Hono } from 'hono';
 import type { DevContext, DevModule, DevUrls, SentSmsCode } from './context';
 import { BACK_OFFICE_WEB_PATH, serveBackOffice } from './modules/admin/backoffice_spa';
 import { startAgentCloudBroker, type AgentCloudBrokerOption } from './modules/agent_cloud/broker_startup';
-import { controlOriginGuard, FaultRegistry, faultMiddleware, type HostName } from './faults';
+import { FaultRegistry, faultMiddleware, guardControlRoutes, type HostName } from './faults';
 import { DevStore } from './store';
 
 export interface DevServerOptions {
@@ -172,7 +172,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   };
   const ownOrigins = () => [ctx.urls.api, ctx.urls.supabase, ctx.urls.admin, ctx.urls.web];
   for (const [name, app] of Object.entries(apps) as [HostName, Hono][]) {
-    app.use('*', controlOriginGuard(ownOrigins));
+    guardControlRoutes(app, ownOrigins);
     app.use('*', async (c, next) => {
       await next();
       c.header('access-control-allow-origin', c.req.header('origin') ?? '*');
@@ -216,6 +216,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   ctx.urls.backOffice = ctx.urls.admin;
   if (options.webRoot) {
     const web = new Hono();
+    guardControlRoutes(web, ownOrigins);
     web.use('*', faultMiddleware(faults, 'web'));
     // The back office on the web build's own origin, as a production web host serves it.
     serveBackOffice(web, BACK_OFFICE_WEB_PATH, () => ctx.urls.supabase);

@@ -7,9 +7,23 @@ export type TestDevServer = RunningDevServer & {
   reset(): void;
 };
 
+export interface TestDevServerOptions {
+  /** Start the agent cloud's broker too. */
+  broker?: boolean;
+  /** Serve this web build folder on a free port as well. */
+  webRoot?: string;
+}
+
 /** A devserver on free ports for one test file, with helpers to script faults. */
-export async function startTestDevServer(options: { broker?: boolean } = {}): Promise<TestDevServer> {
-  const server = await startDevServer({ apiPort: 0, supabasePort: 0, adminPort: 0, quiet: true, broker: options.broker ? {} : undefined });
+export async function startTestDevServer(options: TestDevServerOptions = {}): Promise<TestDevServer> {
+  const server = await startDevServer({
+    apiPort: 0,
+    supabasePort: 0,
+    adminPort: 0,
+    quiet: true,
+    broker: options.broker ? {} : undefined,
+    ...(options.webRoot ? { webRoot: options.webRoot, webPort: 0 } : {}),
+  });
   return {
     ...server,
     fault(fault) {
@@ -47,7 +61,7 @@ export function staffApiCall(server: RunningDevServer, userId: string, method: s
  * The devserver of a test file: started before its tests, seeded afresh
  * before each one, closed after them all.
  */
-export function withTestDevServer(options: { broker?: boolean } = {}): () => TestDevServer {
+export function withTestDevServer(options: TestDevServerOptions = {}): () => TestDevServer {
   let server: TestDevServer | null = null;
   beforeAll(async () => {
     server = await startTestDevServer(options);
