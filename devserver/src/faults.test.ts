@@ -166,6 +166,83 @@ describe('the request record', () => {
     expect(JSON.stringify(server().faults.requests)).not.toMatch(/hunter|"x2"/);
   });
 
+  const secretShapes: [string, HostName, string, RequestInit, { query?: string; body?: unknown; bodyHas?: string[] }][] = [
+    [
+      'the refresh token of a session refresh',
+      'supabase',
+      '/auth/v1/token?grant_type=refresh_token',
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ refresh_token: 'srt-SECRET' }) },
+      { query: '?grant_type=refresh_token', body: { refresh_token: '[redacted]' } },
+    ],
+    [
+      'a "pwd" key beside the phone',
+      'api',
+      '/api/app/auth/phone/login',
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: '13800000000', pwd: 'SECRET' }) },
+      { body: { phone: '13800000000', pwd: '[redacted]' } },
+    ],
+    [
+      'secrets deep in JSON, counts named like tokens kept',
+      'api',
+      '/api/app/anything',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ items: [{ auth: { client_secret: 'SECRET-1', code_verifier: 'SECRET-2', accessToken: 'SECRET-3' } }], max_tokens: 64, code: '123456' }),
+      },
+      { body: { items: [{ auth: { client_secret: '[redacted]', code_verifier: '[redacted]', accessToken: '[redacted]' } }], max_tokens: 64, code: '123456' } },
+    ],
+    [
+      'a multipart password field',
+      'api',
+      '/api/app/auth/email/signin',
+      { method: 'POST', body: (() => { const form = new FormData(); form.set('email', 'a@b.cn'); form.set('password', 'SECRET'); return form; })() },
+      { bodyHas: ['name="email"\r\n\r\na@b.cn\r\n', 'name="password"\r\n\r\n[redacted]\r\n'] },
+    ],
+    [
+      '"user[password]" in a form',
+      'admin',
+      '/login',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ 'user[email]': 'a@b.cn', 'user[password]': 'SECRET' }).toString(),
+      },
+      { body: 'user%5Bemail%5D=a%40b.cn&user%5Bpassword%5D=[redacted]' },
+    ],
+    [
+      'a password in the query, its name percent-encoded or not',
+      'api',
+      '/api/app/stores?city=sz&password=SECRET-1&%70asswd=SECRET-2',
+      { method: 'GET' },
+      { query: '?city=sz&password=[redacted]&%70asswd=[redacted]' },
+    ],
+    [
+      'a token named in plain text',
+      'api',
+      '/api/app/feedback',
+      { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: 'note: hi, "access_token": "SECRET 1", refresh_token=SECRET-2' },
+      { body: 'note: hi, "access_token": "[redacted]", refresh_token=[redacted]' },
+    ],
+  ];
+
+  it.each(secretShapes)('keeps no credential of %s', async (_shape, listener, target, init, expected) => {
+    await fetch(server().urls[listener] + target, init);
+    const [recorded] = (await (await fetch(`${server().urls.api}/__control/requests`)).json()) as RecordedRequest[];
+    expect(JSON.stringify(recorded)).not.toContain('SECRET');
+    expect(JSON.stringify(server().faults.requests)).not.toContain('SECRET');
+    if (expected.query !== undefined) expect(recorded.query).toBe(expected.query);
+    if (typeof expected.body === 'string') expect(recorded.body).toBe(expected.body);
+    else if (expected.body !== undefined) expect(JSON.parse(recorded.body)).toEqual(expected.body);
+    for (const part of expected.bodyHas ?? []) expect(recorded.body).toContain(part);
+  });
+
+  it('keeps a body without credentials exactly as sent', async () => {
+    const body = '{"phone":  "13800000000", "code": "123456", "grant_type": "refresh_token"}';
+    await fetch(`${server().urls.api}/api/app/auth/phone/login?grant_type=refresh_token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    expect(server().faults.requests.map((r) => [r.query, r.body])).toEqual([['?grant_type=refresh_token', body]]);
+  });
+
   it('keeps the latest requests only', () => {
     const registry = new FaultRegistry();
     const request = (n: number): RecordedRequest => ({ host: 'api', method: 'GET', path: `/r/${n}`, query: '', headers: {}, body: '', at: n });

@@ -31,26 +31,123 @@ export interface Fault {
 export const MAX_RECORDED_REQUESTS = 5000;
 
 const REDACTED = '[redacted]';
-const PASSWORD_KEY = /pass(word|wd)/i;
 
-/** A body with every password field's value blanked out: JSON at any depth, or a form body. */
-export function withoutPasswords(body: string): string {
-  if (!PASSWORD_KEY.test(body)) return body;
+/**
+ * Whether a field's name says it carries a credential: a password (any name
+ * with "password", "passwd", "passphrase" or "pwd", so "user[password]" and
+ * "new_password" too), a secret, a PKCE verifier, an API key or a token
+ * ("refresh_token", "accessToken"; a count such as "max_tokens" is no token).
+ */
+export function isSecretKey(name: string): boolean {
+  if (/pass(?:word|wd|phrase)|pwd|secret|verifier/i.test(name)) return true;
+  const words = name.replace(/([a-z0-9])([A-Z])/g, '$1 $2').toLowerCase().split(/[^a-z0-9]+/);
+  return words.includes('token') || words.includes('apikey') || words.some((w, i) => w === 'api' && words[i + 1] === 'key');
+}
+
+/** Whether this text could name a credential field at all (a percent-escape may spell one); if not, it is kept as sent. */
+const mayNameASecret = (text: string) => text.includes('%') || /pass|pwd|secret|verifier|token|key/i.test(text);
+
+/** A form key or value as the server reads it; a broken escape stays as written. */
+function decodeFormText(text: string): string {
+  return text.replace(/\+/g, ' ').replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
+    try {
+      return decodeURIComponent(run);
+    } catch {
+      return run;
+    }
+  });
+}
+
+/** "a=1&password=…" (a form body or a query) with each credential's value replaced, every other pair as sent. */
+function redactPairs(text: string): string {
+  return text
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      return eq >= 0 && isSecretKey(decodeFormText(pair.slice(0, eq))) ? `${pair.slice(0, eq)}=${REDACTED}` : pair;
+    })
+    .join('&');
+}
+
+/** A JSON body with every credential field's value replaced at any depth, or null when it holds none. */
+function redactJson(body: string): string | null {
+  let parsed: unknown;
   try {
-    const redact = (value: unknown): unknown => {
-      if (Array.isArray(value)) return value.map(redact);
-      if (value && typeof value === 'object') {
-        return Object.fromEntries(
-          Object.entries(value).map(([k, v]) => [k, PASSWORD_KEY.test(k) ? REDACTED : redact(v)]),
-        );
-      }
-      return value;
-    };
-    return JSON.stringify(redact(JSON.parse(body)));
+    parsed = JSON.parse(body);
   } catch {
-    // A form body ("a=1&password=…"), or text that merely names a password field.
-    return body.replace(/((?:^|[&?\s"'])[\w.-]*pass(?:word|wd)[\w.-]*["']?\s*[=:]\s*["']?)[^&"'\s,}]*/gi, `$1${REDACTED}`);
+    return null;
   }
+  let found = false;
+  const redact = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(redact);
+    if (value && typeof value === 'object') {
+      return Object.fromEntries(
+        Object.entries(value).map(([k, v]) => {
+          if (!isSecretKey(k) || v === null) return [k, redact(v)];
+          found = true;
+          return [k, REDACTED];
+        }),
+      );
+    }
+    return value;
+  };
+  const redacted = redact(parsed);
+  return found ? JSON.stringify(redacted) : body;
+}
+
+/** A multipart body with the content of each credential field replaced; files are kept as sent. */
+function redactMultipart(body: string, boundary: string): string {
+  const delimiter = `--${boundary}`;
+  return body
+    .split(delimiter)
+    .map((part) => {
+      const blank = /\r?\n\r?\n/.exec(part);
+      if (!blank) return part;
+      const head = part.slice(0, blank.index);
+      const name = /(?:^|[;\s])name="([^"]*)"/i.exec(head)?.[1] ?? /(?:^|[;\s])name=([^;\s]+)/i.exec(head)?.[1];
+      if (name === undefined || /filename\*?=/i.test(head)) return part;
+      const start = blank.index + blank[0].length;
+      const end = part.endsWith('\r\n') ? part.length - 2 : part.endsWith('\n') ? part.length - 1 : part.length;
+      const content = part.slice(start, end);
+      const kept = isSecretKey(name) ? REDACTED : withoutSecrets(content);
+      return part.slice(0, start) + kept + part.slice(end);
+    })
+    .join(delimiter);
+}
+
+/** `key=value`, `key: value` and `"key": "value"` in free text, each credential's value replaced. */
+function redactText(text: string): string {
+  return text.replace(
+    /([A-Za-z_$%][\w$.%[\]-]*)(["']?\s*[=:]\s*)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^&"'\s,;}]*)/g,
+    (match, key: string, separator: string, value: string) => {
+      if (!isSecretKey(decodeFormText(key))) return match;
+      const quote = value.startsWith('"') || value.startsWith("'") ? value[0] : '';
+      return `${key}${separator}${quote}${REDACTED}${quote}`;
+    },
+  );
+}
+
+/**
+ * A request body with every credential's value replaced by a fixed marker,
+ * the field itself kept: JSON at any depth, a form ("user[password]=…"),
+ * multipart fields, or text that names one ("password=…"). A body that holds
+ * none is kept exactly as sent.
+ */
+export function withoutSecrets(body: string, contentType = ''): string {
+  if (!mayNameASecret(body)) return body;
+  const boundary =
+    /multipart\/[\w-]+;.*?boundary="?([^";]+)"?/i.exec(contentType)?.[1] ??
+    (/^--([^\r\n]+)\r?\n[^]*content-disposition/i.exec(body)?.[1] ?? null);
+  if (boundary) return redactMultipart(body, boundary);
+  const json = redactJson(body);
+  if (json !== null) return json;
+  if (/x-www-form-urlencoded/i.test(contentType) || /^[^\s&=]+=\S*$/.test(body)) return redactPairs(body);
+  return redactText(body);
+}
+
+/** A query string ("?a=1&password=…") with each credential's value replaced. */
+export function withoutSecretsInQuery(query: string): string {
+  return query.startsWith('?') && mayNameASecret(query) ? `?${redactPairs(query.slice(1))}` : query;
 }
 
 /** Headers as the recorder answers them over HTTP: no credentials. */
@@ -74,9 +171,13 @@ export class FaultRegistry {
   private _faults: (Fault & { remaining: number })[] = [];
   readonly requests: RecordedRequest[] = [];
 
-  /** Keeps a request, dropping the oldest beyond `MAX_RECORDED_REQUESTS`; password fields never reach the record. */
+  /** Keeps a request, dropping the oldest beyond `MAX_RECORDED_REQUESTS`; no credential in a body or query reaches the record. */
   record(request: RecordedRequest): void {
-    this.requests.push({ ...request, body: withoutPasswords(request.body) });
+    this.requests.push({
+      ...request,
+      query: withoutSecretsInQuery(request.query),
+      body: withoutSecrets(request.body, request.headers['content-type']),
+    });
     if (this.requests.length > MAX_RECORDED_REQUESTS) this.requests.splice(0, this.requests.length - MAX_RECORDED_REQUESTS);
   }
 

@@ -1,4 +1,4 @@
-import { revokeMemberSessions } from '../../../devserver/src/auth_tokens';
+import { refreshMemberSession, revokeMemberSessions } from '../../../devserver/src/auth_tokens';
 import { MEMBER_LIN_ID, MEMBER_WANG_ID } from '../../../devserver/src/seed/members';
 import { startTestDevServer } from '../../../devserver/src/test_server';
 
@@ -117,7 +117,9 @@ describe('TokenRefreshInterceptor against devserver', () => {
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.headers.authorization).toBeUndefined();
     expect(request.headers['x-org-id']).toBeUndefined();
-    expect(JSON.parse(request.body)).toEqual({ refresh_token: session.refresh_token });
+    // The record keeps no credential; the session's own refresh token is the one the server took (and spent).
+    expect(JSON.parse(request.body)).toEqual({ refresh_token: '[redacted]' });
+    expect(refreshMemberSession(server.store, session.refresh_token)).toBeNull();
   });
 
   it.each([

@@ -78,7 +78,11 @@ describe('revoking a web session found in the page', () => {
       'POST /auth/v1/logout?scope=local',
     ]);
     const refresh = server.faults.requests.find((r) => r.path === '/auth/v1/token')!;
-    expect(JSON.parse(refresh.body)).toEqual({ refresh_token: web.session.refresh_token });
+    // The record keeps no credential; the logout carries a fresh token of the web session, so its refresh token was sent.
+    expect(JSON.parse(refresh.body)).toEqual({ refresh_token: '[redacted]' });
+    const loggedOutWith = server.faults.requests.find((r) => r.path === '/auth/v1/logout')!.headers.authorization.replace(/^Bearer /, '');
+    expect(loggedOutWith).not.toBe(web.session.access_token);
+    expect(adminSessionIdFromAccessToken(loggedOutWith)).toBe(web.id);
     expect(refresh.headers.apikey).toBe('anon-key');
     expect(refresh.headers['content-type']).toBe('application/json');
     server.faults.requests.length = 0;
