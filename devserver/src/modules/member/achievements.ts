@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 
 import { memberUnauthorized, memberUserFromRequest } from '../../auth_tokens';
 import type { DevModule } from '../../context';
+import { addMonths, dayText, monthStart, shanghaiDay } from '../../shanghai_calendar';
 import { fail, ok } from '../../envelope';
 import type { DevStore, Row } from '../../store';
 
@@ -190,14 +191,14 @@ export const module: DevModule = {
       const months = intQuery(c, 'months', 1, 36);
       if (months === null) return fail(c, 'months 无效', 400);
       const rows = activities(store, user.id);
-      const now = new Date();
+      const thisMonth = monthStart(shanghaiDay());
       const result = [];
       for (let back = months - 1; back >= 0; back--) {
-        const d = new Date(now.getFullYear(), now.getMonth() - back, 1);
-        const key = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+        const d = addMonths(thisMonth, -back);
+        const key = dayText(d).slice(0, 7);
         result.push({
           month: key,
-          label: `${d.getMonth() + 1}月`,
+          label: `${d.getUTCMonth() + 1}月`,
           count: rows.filter((a) => String(a.date).startsWith(`${key}-`)).length,
         });
       }
