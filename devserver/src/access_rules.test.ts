@@ -133,6 +133,15 @@ describe('registrations', () => {
     expect(cased.filter((route) => !registered.has(route))).toEqual([]);
   });
 
+  it('registers each method and path once (a second registration would never be reached)', () => {
+    const modulesOf = new Map<string, string[]>();
+    for (const r of server.routes) {
+      const key = `${r.host} ${r.method} ${r.path}`;
+      modulesOf.set(key, [...(modulesOf.get(key) ?? []), r.module]);
+    }
+    expect([...modulesOf].filter(([, modules]) => modules.length > 1)).toEqual([]);
+  });
+
   it('gives every table its cases', () => {
     const tables = loadTableDefinitions()
       .map((t) => t.name)

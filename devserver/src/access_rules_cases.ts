@@ -112,7 +112,7 @@ const memberCases: AccessCase[] = [
   { route: 'GET /api/admin/members/:id/metrics', kind: 'self', request: get(`/api/admin/members/${M.sun}/metrics`), reach: STAFF_OF_ORG },
   read('GET /api/admin/members/:id/:tab', `/api/admin/members/${M.sun}/cards`, USER_CARD_IDS.sunMonthly, STAFF_OF_ORG),
   write('POST /api/admin/user-cards/:id/activate', post(`/api/admin/user-cards/${USER_CARD_IDS.linPending}/activate`), STAFF_OF_ORG, ['user_cards']),
-  write('POST /api/admin/user-cards/:id/refund', post(`/api/admin/user-cards/${USER_CARD_IDS.sunMonthly}/refund`, { amount: 10, remark: '退' }), STAFF_OF_ORG, ['user_cards']),
+  write('POST /api/admin/user-cards/:id/refund', post(`/api/admin/user-cards/${USER_CARD_IDS.sunMonthly}/refund`, { amount: 10, remark: '退' }), MANAGING_AT_NANSHAN, ['user_cards']),
   write('POST /api/admin/user-cards/:id/edit', post(`/api/admin/user-cards/${USER_CARD_IDS.sunMonthly}/edit`, { added_days: 3, reason: '补' }), STAFF_OF_ORG, ['user_cards']),
   write('POST /api/admin/user-cards/:id/pause-apply', post(`/api/admin/user-cards/${USER_CARD_IDS.sunMonthly}/pause-apply`), STAFF_OF_ORG, ['user_cards']),
   write('POST /api/admin/user-cards/:id/restore', post(`/api/admin/user-cards/${USER_CARD_IDS.sunMonthly}/restore`), NOBODY, ['user_cards']),
@@ -427,8 +427,8 @@ const openCases: AccessCase[] = [
 ];
 
 /**
- * Rows without a store on the staff routes: an order, a recording and a
- * coach of the whole organisation. Every staff member whose role reads such
+ * Rows without a store on the staff routes: an order, a recording, a coach
+ * and a member card of the whole organisation. Every staff member whose role reads such
  * rows reads them (the 福田 manager the order, the 南山 coach the recording);
  * only the organisation-wide change them.
  */
@@ -441,6 +441,7 @@ const withoutStore = (table: string, id: string) => (store: DevStore) => {
 const noStoreOrder = withoutStore('orders', O.futianPending);
 const noStoreRecording = withoutStore('lesson_recordings', LESSON_RECORDING_SEED_IDS.processing);
 const noStoreCoach = withoutStore('coaches', 'coach-yd-02');
+const noStoreCard = withoutStore('user_cards', USER_CARD_IDS.sunMonthly);
 export const NO_STORE_CASES: AccessCase[] = [
   { route: 'GET /api/admin/orders/:id', kind: 'read', request: get(`/api/admin/orders/${O.futianPending}`), marker: O.futianPending, reach: MANAGING_AT_FUTIAN, prepare: noStoreOrder },
   { route: 'GET /api/admin/orders', kind: 'read', request: get('/api/admin/orders?page_size=200'), marker: O.futianPending, reach: MANAGING_AT_FUTIAN, prepare: noStoreOrder },
@@ -449,6 +450,7 @@ export const NO_STORE_CASES: AccessCase[] = [
   { route: 'DELETE /api/admin/lesson-recordings/:id', kind: 'write', request: del(`/api/admin/lesson-recordings/${LESSON_RECORDING_SEED_IDS.processing}`), reach: ['orgAdmin'], tables: ['lesson_recordings'], prepare: noStoreRecording },
   { route: 'GET /api/admin/coaches/:id', kind: 'read', request: get('/api/admin/coaches/coach-yd-02'), marker: 'coach-yd-02', reach: STAFF_OF_ORG, prepare: noStoreCoach },
   { route: 'PUT /api/admin/coaches/:id', kind: 'write', request: put('/api/admin/coaches/coach-yd-02', { values: { name: 'Momo' } }), reach: ['orgAdmin'], tables: ['coaches'], prepare: noStoreCoach },
+  { route: 'POST /api/admin/user-cards/:id/refund', kind: 'write', request: post(`/api/admin/user-cards/${USER_CARD_IDS.sunMonthly}/refund`, { amount: 10, remark: '退' }), reach: ['orgAdmin'], tables: ['user_cards'], prepare: noStoreCard },
 ];
 
 export const ACCESS_CASES: AccessCase[] = [

@@ -86,6 +86,14 @@ export const pgrst = {
       `insert or update on table "${table}" violates foreign key constraint "${constraint}"`,
       `Key (${column})=(${String(value)}) is not present in table "${target}".`,
     ),
+  /** A delete of a row that a row of `child` still names through a key without ON DELETE. */
+  stillReferenced: (table: string, constraint: string, column: string, value: unknown, child: string) =>
+    new PostgrestError(
+      409,
+      '23503',
+      `update or delete on table "${table}" violates foreign key constraint "${constraint}" on table "${child}"`,
+      `Key (${column})=(${String(value)}) is still referenced from table "${child}".`,
+    ),
   noConflictTarget: () =>
     new PostgrestError(
       400,

@@ -56,6 +56,21 @@ const registry = new TableRegistry([
       deleted_at: { type: 'timestamp' },
     },
   }),
+  defineTable({
+    name: 'holds',
+    primaryKey: ['id'],
+    orgColumn: 'org_id',
+    foreignKeys: [
+      { column: 'climb_id', table: 'climbs', onDelete: 'cascade' },
+      { column: 'setter_id', table: 'setters', onDelete: 'set null' },
+    ],
+    columns: {
+      id: { type: 'text', nullable: false },
+      org_id: { type: 'text', nullable: false },
+      climb_id: { type: 'text', nullable: false },
+      setter_id: { type: 'text' },
+    },
+  }),
 ]);
 
 let tables: Record<string, Row[]>;
@@ -75,7 +90,13 @@ beforeEach(() => {
     ],
     setters: [
       { id: 's1', org_id: 'a', name: '阿峰' },
+      { id: 's2', org_id: 'a', name: '小林' },
       { id: 's9', org_id: 'b', name: 'Hidden' },
+    ],
+    holds: [
+      { id: 'h1', org_id: 'a', climb_id: 'c1', setter_id: 's2' },
+      { id: 'h2', org_id: 'a', climb_id: 'c1', setter_id: null },
+      { id: 'h3', org_id: 'a', climb_id: 'c2', setter_id: 's2' },
     ],
     climbs: [
       {
@@ -435,6 +456,38 @@ describe('update and delete', () => {
     ).toEqual(['c3', 'c4']);
     expect(send('DELETE', 'climbs', 'id=eq.c1')).toMatchObject({ status: 204, body: null });
     expect(ids(tables.climbs as { id: string }[])).toEqual(['c2', 'c9']);
+  });
+});
+
+describe('delete under foreign keys', () => {
+  it.each([
+    ['a gym its climbs name', 'gyms', 'g2', 'climbs_gym_id_fkey', 'climbs'],
+    ['a setter a climb names', 'setters', 's1', 'climbs_setter_id_fkey', 'climbs'],
+  ])('refuses to delete %s (no ON DELETE), as PostgreSQL does, and deletes nothing', (_what, table, id, constraint, child) => {
+    const before = JSON.stringify(tables);
+    expect(send('DELETE', table, `id=eq.${id}`, { scope: ORG_A })).toMatchObject({
+      status: 409,
+      json: {
+        code: '23503',
+        message: `update or delete on table "${table}" violates foreign key constraint "${constraint}" on table "${child}"`,
+        details: `Key (id)=(${id}) is still referenced from table "${child}".`,
+        hint: null,
+      },
+    });
+    expect(JSON.stringify(tables)).toBe(before);
+  });
+
+  it('deletes the rows of a cascading key with their parent and clears a set-null key', () => {
+    expect(send('DELETE', 'climbs', 'id=eq.c1', { scope: ORG_A }).status).toBe(204);
+    expect(ids(tables.holds as { id: string }[])).toEqual(['h3']);
+    expect(send('DELETE', 'setters', 'id=eq.s2', { scope: ORG_A }).status).toBe(204);
+    expect(tables.holds).toEqual([{ id: 'h3', org_id: 'a', climb_id: 'c2', setter_id: null }]);
+  });
+
+  it('lets a delete through once nothing names the row', () => {
+    expect(send('DELETE', 'climbs', 'gym_id=eq.g2').status).toBe(204);
+    expect(send('DELETE', 'gyms', 'id=eq.g2').status).toBe(204);
+    expect(ids(tables.gyms as { id: string }[])).toEqual(['g1', 'g9']);
   });
 });
 

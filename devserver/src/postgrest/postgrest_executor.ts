@@ -24,7 +24,7 @@ import {
   type StoreAccess,
   type StoreRowScope,
 } from './row_policies';
-import type { Relation, TableDefinition, TableRegistry } from './table_definition';
+import type { ForeignKey, Relation, TableDefinition, TableRegistry } from './table_definition';
 import {
   comparableCell,
   compareValues,
@@ -880,10 +880,69 @@ export class PostgrestExecutor {
   private _delete(def: TableDefinition, ctx: RequestContext, single: boolean): Row[] {
     const targets = this._writableTargets(def, ctx);
     if (single && targets.length !== 1) throw pgrst.singleRow(targets.length);
-    const doomed = new Set(targets);
-    const table = this.rowsOf(def.name);
-    for (let i = table.length - 1; i >= 0; i--) if (doomed.has(table[i])) table.splice(i, 1);
+    const effects = this.deletionEffects(def.name, targets);
+    for (const { row, column } of effects.cleared) row[column] = null;
+    for (const [name, doomed] of effects.deleted) {
+      const table = this.rowsOf(name);
+      for (let i = table.length - 1; i >= 0; i--) if (doomed.has(table[i])) table.splice(i, 1);
+    }
     return targets;
+  }
+
+  /**
+   * What deleting `rows` of a table does under its foreign keys, as
+   * PostgreSQL works it out for the whole statement: rows naming a deleted
+   * row through a key declared "cascade" are deleted too (and theirs in
+   * turn), "set null" keys are cleared, and a row left naming a deleted row
+   * through any other key refuses the delete (23503). Every row counts, not
+   * only those the caller sees: a key is checked past row security. Nothing
+   * is changed here; the caller applies the answer.
+   */
+  deletionEffects(
+    tableName: string,
+    rows: readonly Row[],
+  ): { deleted: Map<string, Set<Row>>; cleared: { row: Row; column: string }[] } {
+    const deleted = new Map<string, Set<Row>>();
+    const blockers: { row: Row; child: string; parent: string; fk: ForeignKey; value: unknown }[] = [];
+    const nulled: { row: Row; child: string; column: string }[] = [];
+    const pending: { table: string; rows: readonly Row[] }[] = [{ table: tableName, rows }];
+    while (pending.length > 0) {
+      const { table, rows: batch } = pending.pop()!;
+      const doomed = deleted.get(table) ?? new Set<Row>();
+      deleted.set(table, doomed);
+      const fresh = batch.filter((r) => !doomed.has(r));
+      for (const r of fresh) doomed.add(r);
+      if (fresh.length === 0) continue;
+      for (const childName of this.registry.names()) {
+        const child = this.registry.get(childName)!;
+        for (const fk of child.foreignKeys ?? []) {
+          if (fk.table !== table) continue;
+          const references = fk.references ?? 'id';
+          const keys = new Set(fresh.filter((r) => r[references] != null).map((r) => String(r[references])));
+          if (keys.size === 0) continue;
+          const naming = this.rowsOf(childName).filter((r) => r[fk.column] != null && keys.has(String(r[fk.column])));
+          if (naming.length === 0) continue;
+          if (fk.onDelete === 'cascade') pending.push({ table: childName, rows: naming });
+          else if (fk.onDelete === 'set null') nulled.push(...naming.map((row) => ({ row, child: childName, column: fk.column })));
+          else blockers.push(...naming.map((row) => ({ row, child: childName, parent: table, fk, value: row[fk.column] })));
+        }
+      }
+    }
+    // A row that the same statement deletes no longer names anything.
+    const blocker = blockers.find((b) => !deleted.get(b.child)?.has(b.row));
+    if (blocker) {
+      throw pgrst.stillReferenced(
+        blocker.parent,
+        blocker.fk.constraint ?? `${blocker.child}_${blocker.fk.column}_fkey`,
+        blocker.fk.references ?? 'id',
+        blocker.value,
+        blocker.child,
+      );
+    }
+    return {
+      deleted,
+      cleared: nulled.filter((n) => !deleted.get(n.child)?.has(n.row)).map(({ row, column }) => ({ row, column })),
+    };
   }
 
   private _mutationResponse(

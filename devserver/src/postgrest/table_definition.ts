@@ -34,6 +34,12 @@ export interface ForeignKey {
   /** Default "<this table>_<column>_fkey". */
   constraint?: string;
   /**
+   * What deleting the parent does to rows that still name it: "cascade"
+   * deletes them too, "set null" clears the column; without one the delete
+   * is refused (PostgreSQL's NO ACTION, 23503).
+   */
+  onDelete?: 'cascade' | 'set null';
+  /**
    * The parent carries a store the row must share (a route's area, a
    * route's image vector): a parent row of a store may be named only by a
    * row of that same store, as a policy checking the parent's store would.

@@ -5,6 +5,7 @@ import { DEV_ORG_ID } from './organisation';
 import { STORE_MANAGEMENT_STAFF } from './store_management';
 import { STORE_IDS } from './stores';
 import { mulberry32 } from '../seeded_random';
+import { shanghaiDateText } from '../shanghai_calendar';
 
 /**
  * The climbing catalogue of the local organisations: route setters, the
@@ -54,9 +55,7 @@ const uuidFrom = (random: Random) =>
 
 const DAY_MS = 86_400_000;
 function dayText(offsetDays: number): string {
-  const d = new Date(Date.now() + offsetDays * DAY_MS);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return shanghaiDateText(Date.now() + offsetDays * DAY_MS);
 }
 const instantText = (offsetDays: number, hour = 9) =>
   `${dayText(offsetDays)}T${String(hour).padStart(2, '0')}:30:00Z`;

@@ -2,6 +2,7 @@ import type { Row } from '../store';
 
 import { DEV_ORG_ID } from './organisation';
 import { storeUuid } from './stores';
+import { shanghaiDateText } from '../shanghai_calendar';
 
 /**
  * More gyms of the local organisation in its three largest cities, so that
@@ -71,9 +72,7 @@ export function homeGymIds(city: 'shenzhen' | 'beijing' | 'shanghai'): string[] 
 const photo = (store: string, n: number) => `https://static.quarn.app/stores/dev/${store}/${n}.jpg`;
 
 function dayText(offsetDays: number): string {
-  const d = new Date(Date.now() + offsetDays * 86_400_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return shanghaiDateText(Date.now() + offsetDays * 86_400_000);
 }
 
 export function seed(): Record<string, Row[]> {

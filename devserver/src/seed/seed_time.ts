@@ -1,3 +1,5 @@
+import { shanghaiDateText } from '../shanghai_calendar';
+
 /*
  * Times of seeded rows relative to the moment the store is (re)built, so the
  * data looks current whenever the devserver starts: running challenges, card
@@ -11,11 +13,9 @@ export function instantFromNow(days: number, hours = 0): string {
   return new Date(Date.now() + days * DAY_MS + hours * HOUR_MS).toISOString();
 }
 
-/** The local date `days` from today, "yyyy-MM-dd". */
+/** The Shanghai date `days` from today, "yyyy-MM-dd". */
 export function dateFromToday(days: number): string {
-  const d = new Date(Date.now() + days * DAY_MS);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return shanghaiDateText(Date.now() + days * DAY_MS);
 }
 
 /** Seed files export `seed`; this one only shares helpers. */

@@ -3,6 +3,7 @@ import type { Row } from '../store';
 import { MEMBER_LIN_ID, MEMBER_WANG_ID } from './members';
 import { DEV_ORG_ID } from './organisation';
 import { EMPLOYEE_IDS } from './staff_people';
+import { shanghaiDateText } from '../shanghai_calendar';
 
 /*
  * The staff side of the gym's members: tags and their groups, and members
@@ -18,11 +19,9 @@ export function opsInstant(days: number): string {
   return new Date(Date.now() + days * DAY_MS).toISOString();
 }
 
-/** The local date `days` from today, "yyyy-MM-dd". */
+/** The Shanghai date `days` from today, "yyyy-MM-dd". */
 export function opsDate(days: number): string {
-  const d = new Date(Date.now() + days * DAY_MS);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return shanghaiDateText(Date.now() + days * DAY_MS);
 }
 
 /** Today's local date at a given local hour and minute, moved by `days`, as a UTC instant. */

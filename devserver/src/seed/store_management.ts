@@ -5,6 +5,7 @@ import { SECOND_ORG_ID } from './members';
 import { DEV_ORG_ID } from './organisation';
 import { STAFF_EMPLOYEE_USER_ID } from './staff_auth';
 import { STORE_IDS } from './stores';
+import { shanghaiDateText, shanghaiDay, weekdayOf } from '../shanghai_calendar';
 
 /*
  * Staff store-management data of both local organisations: wall areas, the
@@ -22,9 +23,7 @@ export function seedUuid(family: number, n: number): string {
 }
 
 function dayText(days: number): string {
-  const d = new Date(Date.now() + days * DAY_MS);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return shanghaiDateText(Date.now() + days * DAY_MS);
 }
 
 function instantText(days: number, hours = 0): string {
@@ -434,7 +433,7 @@ function dailyFigures(): Row[] {
   for (const [org, storeId, scale, phase] of stores) {
     for (let day = -70; day <= 0; day += 1) {
       const wave = 1 + 0.25 * Math.sin((day + phase) / 3);
-      const weekend = new Date(Date.now() + day * DAY_MS).getDay() % 6 === 0 ? 1.5 : 1;
+      const weekend = weekdayOf(shanghaiDay(Date.now() + day * DAY_MS)) >= 6 ? 1.5 : 1;
       const traffic = Math.round(80 * scale * wave * weekend);
       rows.push({
         org_id: org,

@@ -3,6 +3,7 @@ import type { Row } from '../store';
 import { SECOND_ORG_ID } from './members';
 import { DEV_ORG_ID } from './organisation';
 import { STORE_IDS } from './stores';
+import { shanghaiDateText, shanghaiDay, weekdayOf } from '../shanghai_calendar';
 
 /*
  * The daily store figures before the recent ten weeks, back two years, so
@@ -17,9 +18,7 @@ const FIRST_RECENT_DAY = -70;
 const FIRST_DAY = -730;
 
 function dayText(days: number): string {
-  const d = new Date(Date.now() + days * DAY_MS);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return shanghaiDateText(Date.now() + days * DAY_MS);
 }
 
 export function seed(): Record<string, Row[]> {
@@ -36,7 +35,7 @@ export function seed(): Record<string, Row[]> {
       // From 70 % of today's size two years ago up to today's.
       const trend = 1 - 0.3 * (day / FIRST_DAY);
       const wave = 1 + 0.25 * Math.sin((day + phase) / 3);
-      const weekend = new Date(Date.now() + day * DAY_MS).getDay() % 6 === 0 ? 1.5 : 1;
+      const weekend = weekdayOf(shanghaiDay(Date.now() + day * DAY_MS)) >= 6 ? 1.5 : 1;
       const traffic = Math.round(80 * scale * trend * wave * weekend);
       rows.push({
         org_id: org,

@@ -19,6 +19,7 @@ import {
   text,
   type StaffCall,
 } from './staff_request';
+import { mayActOnOrdersAt } from './staff_orders';
 
 /*
  * Staff card actions ("/api/admin/user-cards/:id/…") and member assets
@@ -47,6 +48,11 @@ function inOrg(store: DevStore, row: Row, orgId: string): boolean {
 function cardOf(store: DevStore, staff: StaffCall, c: Context): Row | undefined {
   const card = byId(store, 'user_cards', c.req.param('id'));
   return card && inOrg(store, card, staff.orgId) ? card : undefined;
+}
+
+/** The store a member card was sold at; null for a card of the whole organisation. */
+function soldAt(card: Row): unknown {
+  return card.source_store_id ?? card.store_id ?? null;
 }
 
 function assetJson(store: DevStore, asset: Row): Row {
@@ -93,7 +99,9 @@ export const module: DevModule = {
       card.start_time = nowIso();
       return null;
     });
-    action('refund', (card, body, c) => {
+    action('refund', (card, body, c, staff) => {
+      // A refund moves money: it takes the order rights at the store the card was sold at.
+      if (!mayActOnOrdersAt(staff, soldAt(card))) return outsideStores(c, '无权为该门店的会员卡退款');
       const refused = moneyRefusal(body.amount, '退款金额');
       if (refused) return fail(c, refused, 400);
       if (text(body.remark).trim() === '') return fail(c, '请填写退卡原因', 400);

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/test_support/shanghai_time_zone_environment.js
+ * @jest-environment ./src/test_support/settable_time_zone_environment.js
  */
 import { issueMemberSession, issueStaffSession } from '../../auth_tokens';
 import { MEMBER_LIN_ID } from '../../seed/members';
@@ -9,34 +9,53 @@ import { STORE_IDS } from '../../seed/stores';
 import { startTestDevServer } from '../../test_server';
 
 type TestServer = Awaited<ReturnType<typeof startTestDevServer>>;
+declare const setProcessTimeZone: (zone: string) => void;
 
-// 02:00 on 29 December in Shanghai, still the 28th in UTC. Only the date is held; timers run.
+/*
+ * devserver counts days in Shanghai whatever the zone of the machine it runs
+ * on: each case sets the process's own zone (Node applies a new TZ to the
+ * next Date computation) and checks that it took effect. The zone the file
+ * started in comes back when it ends.
+ */
+
+// 02:00 on 29 December in Shanghai, still the 28th in UTC and in Los Angeles. Only the date is held; timers run.
 const AT = new Date('2026-12-28T18:00:00Z');
+// 02:00 on 1 January 2027 in Shanghai, still 31 December elsewhere.
+const NEW_YEAR = new Date('2026-12-31T18:00:00Z');
 
-let server: TestServer;
-beforeAll(async () => {
-  jest.useFakeTimers({
-    now: AT,
-    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'],
+describe.each([
+  ['UTC', 18],
+  ['America/Los_Angeles', 10],
+  ['Asia/Shanghai', 2],
+])('with the machine in %s', (zone, machineHour) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    setProcessTimeZone(zone);
+    jest.useFakeTimers({
+      now: AT,
+      doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'],
+    });
+    server = await startTestDevServer();
   });
-  server = await startTestDevServer();
-});
-afterAll(async () => {
-  await server.close();
-  jest.useRealTimers();
-});
-
-async function call(token: string, method: string, path: string, body?: unknown) {
-  const response = await fetch(server.urls.api + path, {
-    method,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
+  afterAll(async () => {
+    await server.close();
+    jest.useRealTimers();
   });
-  return (await response.json()) as { success: boolean; data: unknown };
-}
 
-describe('a front-desk check-in after local midnight', () => {
-  it("is logged on the gym's calendar day, and the member's calendar shows it that day", async () => {
+  async function call(token: string, method: string, path: string, body?: unknown) {
+    const response = await fetch(server.urls.api + path, {
+      method,
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await response.json()) as { success: boolean; data: unknown };
+  }
+
+  it('runs in that zone', () => {
+    expect(new Date(AT).getHours()).toBe(machineHour);
+  });
+
+  it("logs a front-desk check-in after Shanghai's midnight on Shanghai's day, and the member's calendar shows it that day", async () => {
     const staff = issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID).access_token;
     const checkIn = await call(staff, 'POST', `/api/admin/user-assets/${A.linTenVisits}/check-in`, {
       user_id: M.lin,
@@ -51,5 +70,23 @@ describe('a front-desk check-in after local midnight', () => {
     const member = issueMemberSession(server.store, MEMBER_LIN_ID).access_token;
     const calendar = await call(member, 'GET', '/api/app/achievements/check-in-calendar?year=2026&month=12');
     expect((calendar.data as { date: string }[]).map((d) => d.date)).toContain('2026-12-29');
+  });
+
+  it("counts the month of activity and the store's figures of the day in Shanghai", async () => {
+    jest.setSystemTime(NEW_YEAR);
+    const member = issueMemberSession(server.store, MEMBER_LIN_ID).access_token;
+    const months = await call(member, 'GET', '/api/app/achievements/monthly-activity?months=2');
+    expect((months.data as { month: string; label: string }[]).map((m) => [m.month, m.label])).toEqual([
+      ['2026-12', '12月'],
+      ['2027-01', '1月'],
+    ]);
+
+    const staff = issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID).access_token;
+    const daily = (await call(staff, 'GET', '/api/workbench-dashboard-metrics?period=daily')).data as Record<string, unknown>;
+    // Shanghai's 1 January, from its midnight (16:00 UTC the day before).
+    expect([daily.period_start, daily.period_end]).toEqual(['2026-12-31T16:00:00.000Z', '2027-01-01T16:00:00.000Z']);
+    const weekly = (await call(staff, 'GET', '/api/workbench-dashboard-metrics?period=weekly')).data as Record<string, unknown>;
+    // The week from Monday 28 December.
+    expect(weekly.period_start).toBe('2026-12-27T16:00:00.000Z');
   });
 });

@@ -21,7 +21,7 @@ import {
   type StaffCall,
 } from './staff_request';
 
-/* Coaches, lesson recordings and the coaches' lesson confirmations. */
+/* Coaches and the coaches' lesson confirmations (lesson recordings are lesson_recordings'). */
 
 function personJson(store: DevStore, id: unknown): Row | null {
   if (typeof id !== 'string' || id === '') return null;
@@ -257,76 +257,6 @@ export const module: DevModule = {
       const key = `coach-qrcodes/${text(coach.id).replace(/[^A-Za-z0-9_-]/g, '_')}.png`;
       putStoredObject(store, key, qrPng(attendanceQrContent(text(coach.id), code)), 'image/png');
       return ok(c, { qrcode_url: objectUrl(ctx.urls.api, key), affiliate_code: code });
-    });
-
-    // Lesson recordings.
-    staffRoute(api, store, 'get', '/api/admin/lesson-recordings', (c, staff) => {
-      const withDeleted = c.req.query('include_deleted') === 'true';
-      return ok(
-        c,
-        orgRows(store, 'lesson_recordings', staff.orgId).concat(
-          withDeleted ? store.table('lesson_recordings').filter((r) => r.org_id === staff.orgId && r.deleted_at) : [],
-        ),
-      );
-    });
-
-    const register = (tombstone: boolean) => async (c: Parameters<Parameters<typeof staffRoute>[4]>[0], staff: { orgId: string }) => {
-      const body = await jsonBody(c);
-      if (!text(body.store_id)) return fail(c, '缺少门店', 400);
-      if (!tombstone && !text(body.audio_url).startsWith('https://')) return fail(c, '录音地址不正确', 400);
-      const row: Row = {
-        id: newId(store, 'rec'),
-        org_id: staff.orgId,
-        schedule_id: null,
-        source: tombstone ? 'device' : (body.source ?? 'device'),
-        sync_status: tombstone ? 'deleted' : 'uploaded',
-        transcription_status: '',
-        transcription_text: '',
-        audio_url: '',
-        ...body,
-        created_at: nowIso(),
-        updated_at: nowIso(),
-        deleted_at: tombstone ? nowIso() : null,
-      };
-      store.table('lesson_recordings').push(row);
-      return ok(c, row);
-    };
-    staffRoute(api, store, 'post', '/api/admin/lesson-recordings', register(false));
-    staffRoute(api, store, 'post', '/api/admin/lesson-recordings/tombstone', register(true));
-
-    const recording = (id: string | undefined, orgId: string) => {
-      const row = store.table('lesson_recordings').find((r) => r.id === id);
-      return row && row.org_id === orgId ? row : undefined;
-    };
-    staffRoute(api, store, 'delete', '/api/admin/lesson-recordings/:id', (c, staff) => {
-      const row = recording(c.req.param('id'), staff.orgId);
-      if (!row || row.deleted_at) return fail(c, '录音不存在', 404);
-      row.deleted_at = nowIso();
-      return ok(c, null);
-    });
-    staffRoute(api, store, 'patch', '/api/admin/lesson-recordings/:id', async (c, staff) => {
-      const row = recording(c.req.param('id'), staff.orgId);
-      if (!row) return fail(c, '录音不存在', 404);
-      const body = await jsonBody(c);
-      if (!('schedule_id' in body)) return fail(c, '参数错误', 400);
-      if (body.schedule_id !== null && !byId(store, 'schedules', text(body.schedule_id))) return fail(c, '课程不存在');
-      row.schedule_id = body.schedule_id;
-      row.updated_at = nowIso();
-      return ok(c, row);
-    });
-    staffRoute(api, store, 'post', '/api/admin/lesson-recordings/:id/transcribe', (c, staff) => {
-      const row = recording(c.req.param('id'), staff.orgId);
-      if (!row) return fail(c, '录音不存在', 404);
-      const steps: Record<string, string> = { '': 'pending', pending: 'processing', processing: 'done', failed: 'pending' };
-      row.transcription_status = steps[text(row.transcription_status)] ?? row.transcription_status;
-      if (row.transcription_status === 'done' && !row.transcription_text) row.transcription_text = '（转写文本）今天的课程重点是安全保护。';
-      return ok(c, row);
-    });
-    staffRoute(api, store, 'post', '/api/admin/lesson-recordings/:id/generate-course-feedback', (c, staff) => {
-      const row = recording(c.req.param('id'), staff.orgId);
-      if (!row) return fail(c, '录音不存在', 404);
-      if (row.transcription_status !== 'done') return fail(c, '请先完成转写');
-      return ok(c, { feedback: { content: `课后反馈：${text(row.transcription_text)}` } });
     });
 
     // Lesson confirmations.

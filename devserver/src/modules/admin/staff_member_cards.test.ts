@@ -1,5 +1,11 @@
+import { ACCESS_CALLER_STAFF } from '../../seed/access_callers';
+import { FUTIAN_DESK_STAFF } from '../../seed/front_desk_staff';
+import { DEV_ORG_ID } from '../../seed/organisation';
 import { STAFF_EMPLOYEE_USER_ID } from '../../seed/staff_auth';
 import { OPS_MEMBER_IDS, USER_CARD_IDS } from '../../seed/staff_members';
+import { ORDER_IDS } from '../../seed/staff_orders';
+import { EMPLOYEE_IDS } from '../../seed/staff_people';
+import { WANG_YANDIAN_EMPLOYEE_USER_ID } from '../../seed/workbench_staff';
 import { SCHEDULE_IDS } from '../../seed/staff_schedules';
 import { staffApiCall, startTestDevServer } from '../../test_server';
 
@@ -88,5 +94,46 @@ describe('numbers beyond their column on the staff routes', () => {
     expect((await call('POST', edit, { added_days: -3, amount: 12.5, reason: '补' })).json.success).toBe(true);
     expect((await call('PUT', lesson, { capacity: 12, cost: 1.5 })).json.success).toBe(true);
     expect(server.store.table('schedules').find((s) => s.id === SCHEDULE_IDS.todayMorning)).toMatchObject({ capacity: 12, cost: 1.5 });
+  });
+});
+
+describe('a card refund across stores', () => {
+  // The 北京 front desk's employee record is seeded; here it gets a login of its own.
+  const beijingFrontDesk = EMPLOYEE_IDS.mobileOnly;
+  beforeEach(() => {
+    server.store.table('auth_users').push({ id: beijingFrontDesk, email: 'front.desk@yandian-climbing.cn', app_metadata: { provider: 'email' }, user_metadata: {} });
+    server.store.table('employee_users').push({ id: beijingFrontDesk, org_id: DEV_ORG_ID, nickname: '前台', real_name: '前台', role: 'front_desk' });
+  });
+  const status = (id: string) => server.store.table('user_cards').find((c) => c.id === id)!.status;
+  const refund = (caller: string, cardId: string) =>
+    staffApiCall(server, caller, 'POST', `/api/admin/user-cards/${cardId}/refund`, { amount: 10, remark: '退卡' });
+
+  // A 南山 card and a 福田 card, each refunded by staff of another store, or without the order rights.
+  it.each([
+    ['a plain 南山 coach', ACCESS_CALLER_STAFF.nanshanCoach.id, USER_CARD_IDS.wangUsedUp, ORDER_IDS.futianPending],
+    ['a 福田 consultant', FUTIAN_DESK_STAFF.id, USER_CARD_IDS.sunMonthly, ORDER_IDS.sunCourse],
+    ['a 北京 front desk', beijingFrontDesk, USER_CARD_IDS.sunMonthly, ORDER_IDS.sunCourse],
+    ['the 福田 manager', ACCESS_CALLER_STAFF.futianManager.id, USER_CARD_IDS.sunMonthly, ORDER_IDS.sunCourse],
+    ['a plain 南山 coach at 南山', ACCESS_CALLER_STAFF.nanshanCoach.id, USER_CARD_IDS.sunMonthly, ORDER_IDS.sunCourse],
+  ])('is refused to %s, as an order of that store is', async (_who, caller, cardId, orderId) => {
+    const before = status(cardId);
+    const answer = await refund(caller, cardId);
+    expect(answer.status).toBe(403);
+    expect(status(cardId)).toBe(before);
+    const order = await staffApiCall(server, caller, 'PUT', `/api/admin/orders/${orderId}/remark`, { remark: '改' });
+    expect(order.json.success).toBe(false);
+  });
+
+  it('is done by a manager of the store the card was sold at', async () => {
+    const answer = await refund(ACCESS_CALLER_STAFF.futianManager.id, USER_CARD_IDS.wangUsedUp);
+    expect(answer.json.success).toBe(true);
+    expect(status(USER_CARD_IDS.wangUsedUp)).toBe('refunded');
+  });
+
+  it('of a card of no store takes organisation-wide rights', async () => {
+    server.store.table('user_cards').find((c) => c.id === USER_CARD_IDS.sunMonthly)!.store_id = null;
+    expect((await refund(ACCESS_CALLER_STAFF.futianManager.id, USER_CARD_IDS.sunMonthly)).status).toBe(403);
+    expect(status(USER_CARD_IDS.sunMonthly)).toBe('active');
+    expect((await refund(WANG_YANDIAN_EMPLOYEE_USER_ID, USER_CARD_IDS.sunMonthly)).json.success).toBe(true);
   });
 });

@@ -53,15 +53,31 @@ interface OrderScope extends StaffCall {
   managing: boolean;
 }
 
+/** Whether the caller's role holds the order rights (a managing role). */
+function holdsOrderRights(staff: StaffCall): boolean {
+  return MANAGING_ROLES.has(text(staff.identity.role) || 'store_manager');
+}
+
+/**
+ * Whether the caller may place or change an order at a store, and so move
+ * its money (a refund of an order or of a member card sold there): a role
+ * with the order rights, acting on that store; a store of none is the whole
+ * organisation's and needs organisation-wide rights.
+ */
+export function mayActOnOrdersAt(staff: StaffCall, storeId: unknown): boolean {
+  return holdsOrderRights(staff) && staff.stores.writes(storeId);
+}
+
 function orderScope(store: DevStore, c: Context): OrderScope | Response {
   const staff = staffIdentity(c, store);
   if (staff instanceof Response) return staff;
-  return Object.assign(staffCallOf(store, staff), { managing: MANAGING_ROLES.has(text(staff.identity.role) || 'store_manager') });
+  const call = staffCallOf(store, staff);
+  return Object.assign(call, { managing: holdsOrderRights(call) });
 }
 
 function inScope(scope: OrderScope, row: Row, access: StoreAccess = 'read'): boolean {
   if (!scope.managing || row.org_id !== scope.orgId) return false;
-  return access === 'read' ? scope.stores.reads(row.store_id) : scope.stores.writes(row.store_id);
+  return access === 'read' ? scope.stores.reads(row.store_id) : mayActOnOrdersAt(scope, row.store_id);
 }
 
 type ScopedHandler = (c: Context, scope: OrderScope) => Response | Promise<Response>;

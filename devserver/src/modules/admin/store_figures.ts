@@ -3,6 +3,7 @@ import type { Context } from 'hono';
 import type { DevModule } from '../../context';
 import { fail, ok } from '../../envelope';
 import { METRIC_DEFINITIONS } from '../../seed/store_management';
+import { addDays, addMonths, dayText, monthStart, parseDayText, shanghaiDay, shanghaiMidnight, weekdayOf } from '../../shanghai_calendar';
 import type { DevStore, Row } from '../../store';
 
 import { forbidden, MANAGING_ROLES, storeStaffRoute, text, type StoreStaff } from './store_admin_shared';
@@ -14,57 +15,42 @@ import { forbidden, MANAGING_ROLES, storeStaffRoute, text, type StoreStaff } fro
  * the staff member's organisation. Coaches get 403 (the dashboard hides).
  */
 
-const DAY_MS = 86_400_000;
 const METRIC_KEYS = METRIC_DEFINITIONS.map((d) => d.field);
 /** Stock figures: the period's last day counts, not the sum. */
 const STOCK_KEYS = new Set(['existing_members', 'total_served_customers']);
 
-function localDate(d: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-function parseDay(textValue: string): Date | null {
-  const m = /^(\d{4})-(\d\d)-(\d\d)$/.exec(textValue);
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getMonth() === Number(m[2]) - 1 ? d : null;
-}
-
 type PeriodType = 'daily' | 'weekly' | 'monthly' | 'yearly';
 
+/** A period as calendar days of the gym (Shanghai): `from` its first day, `to` the day after its last. */
 function periodRange(type: PeriodType, start: Date): { from: Date; to: Date } {
-  const from = new Date(start.getFullYear(), start.getMonth(), start.getDate());
-  const to = new Date(from);
-  if (type === 'daily') to.setDate(to.getDate() + 1);
-  else if (type === 'weekly') to.setDate(to.getDate() + 7);
-  else if (type === 'monthly') to.setMonth(to.getMonth() + 1);
-  else to.setFullYear(to.getFullYear() + 1);
+  const from = new Date(start);
+  let to: Date;
+  if (type === 'daily') to = addDays(from, 1);
+  else if (type === 'weekly') to = addDays(from, 7);
+  else if (type === 'monthly') to = addMonths(from, 1);
+  else to = addMonths(from, 12);
   return { from, to };
 }
 
 function previousStart(type: PeriodType, start: Date): Date {
-  const d = new Date(start);
-  if (type === 'daily') d.setDate(d.getDate() - 1);
-  else if (type === 'weekly') d.setDate(d.getDate() - 7);
-  else if (type === 'monthly') d.setMonth(d.getMonth() - 1);
-  else d.setFullYear(d.getFullYear() - 1);
-  return d;
+  if (type === 'daily') return addDays(start, -1);
+  if (type === 'weekly') return addDays(start, -7);
+  if (type === 'monthly') return addMonths(start, -1);
+  return addMonths(start, -12);
 }
 
 /** The start of the period that holds today. */
 function currentStart(type: PeriodType): Date {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  if (type === 'weekly') d.setDate(d.getDate() - ((d.getDay() + 6) % 7));
-  if (type === 'monthly') d.setDate(1);
-  if (type === 'yearly') d.setMonth(0, 1);
-  return d;
+  const today = shanghaiDay();
+  if (type === 'weekly') return addDays(today, 1 - weekdayOf(today));
+  if (type === 'monthly') return monthStart(today);
+  if (type === 'yearly') return addMonths(monthStart(today), -today.getUTCMonth());
+  return today;
 }
 
 function rowsIn(rows: Row[], from: Date, to: Date): Row[] {
-  const a = localDate(from);
-  const b = localDate(new Date(to.getTime() - DAY_MS / 2));
+  const a = dayText(from);
+  const b = dayText(addDays(to, -1));
   return rows.filter((r) => text(r.date) >= a && text(r.date) <= b);
 }
 
@@ -100,7 +86,7 @@ function orgFigures(store: DevStore, staff: StoreStaff): Row[] {
 function readPeriod(c: Context, allowed: readonly string[]): { type: PeriodType; start: Date } | string {
   const type = c.req.query('period_type') ?? '';
   if (!allowed.includes(type)) return 'period_type 参数错误';
-  const start = parseDay(c.req.query('period_start') ?? '');
+  const start = parseDayText(c.req.query('period_start') ?? '');
   if (!start) return 'period_start 参数错误';
   return { type: type as PeriodType, start };
 }
@@ -127,7 +113,7 @@ export const module: DevModule = {
       for (let i = 0; i < 7; i += 1) {
         const r = periodRange(type, s);
         history.unshift(totals(rowsIn(figures, r.from, r.to)).total_traffic ?? 0);
-        starts.unshift(r.from.toISOString());
+        starts.unshift(shanghaiMidnight(r.from).toISOString());
         s = previousStart(type, s);
       }
       return c.json({
@@ -135,8 +121,8 @@ export const module: DevModule = {
         message: null,
         data: {
           state: 'ready',
-          period_start: range.from.toISOString(),
-          period_end: range.to.toISOString(),
+          period_start: shanghaiMidnight(range.from).toISOString(),
+          period_end: shanghaiMidnight(range.to).toISOString(),
           metrics: {
             revenue: metric('net_revenue'),
             traffic: metric('total_traffic'),
@@ -191,7 +177,7 @@ export const module: DevModule = {
         const p = periodRange(period.type, previousStart(period.type, s));
         const value = totals(rowsIn(figures, r.from, r.to))[metric] ?? 0;
         const prevValue = totals(rowsIn(figures, p.from, p.to))[metric] ?? 0;
-        points.push({ date: localDate(r.from), value, growth: growth(value, prevValue) });
+        points.push({ date: dayText(r.from), value, growth: growth(value, prevValue) });
         s = previousStart(period.type, s);
       }
       return ok(c, points);

@@ -53,13 +53,15 @@ describe("the member's achievements", () => {
     // Logged a minute before the ascent is posted, so the two never share a time.
     log.created_at = new Date(Date.now() - 60_000).toISOString();
     const route = devServer().store.table('routes').find((r) => r.id === CATALOGUE_IDS.markedRoute)!;
+    Object.assign(route, { difficulty: 'V3', route_type: 'bouldering' });
     const ascent = await call('POST', '/api/app/moments', {
       type: 'image',
       content: '完成了',
       storeId: STORE_IDS.shenzhenNanshan,
       routeId: CATALOGUE_IDS.markedRoute,
-      routeType: 'bouldering',
-      grade: 'V3',
+      // The moment's own texts are not the route's: the route's grade and kind count.
+      routeType: 'sport',
+      grade: 'V16',
       completionType: 'flash',
     });
     expect(ascent.success).toBe(true);
@@ -67,7 +69,7 @@ describe("the member's achievements", () => {
     expect((await call('POST', '/api/app/moments', { type: 'image', content: '今天人好多' })).success).toBe(true);
 
     const gym = devServer().store.table('stores').find((s) => s.id === STORE_IDS.shenzhenNanshan)!.name;
-    expect(await record()).toEqual({
+    const seen = {
       days: 1,
       routes: 1,
       gyms: 1,
@@ -79,15 +81,27 @@ describe("the member's achievements", () => {
         ['check_in', gym, null, null],
       ],
       thisMonth: 2,
-    });
+    };
+    expect(await record()).toEqual(seen);
 
-    // An ascent posted without a gym is one more route, not one more gym.
-    const elsewhere = await call('POST', '/api/app/moments', { type: 'image', content: '野外', grade: 'V5', completionType: 'red_point' });
-    expect(await record()).toMatchObject({ routes: 2, gyms: 1, hardest: 'V5' });
+    // Ascents the catalogue does not know count nothing: no gym, no route, no grade.
+    const unknownGym = '00000000-0000-4000-8000-00000000dead';
+    const unknown = [
+      { content: '野外', grade: 'V15', completionType: 'red_point' },
+      { content: '别的馆', storeId: unknownGym, routeId: CATALOGUE_IDS.markedRoute, grade: 'V15', completionType: 'flash' },
+      { content: '没有的线', storeId: STORE_IDS.shenzhenNanshan, routeId: '00000000-0000-4000-8000-00000000beef', grade: 'V15', completionType: 'flash' },
+    ];
+    const posted = [ascent];
+    for (const body of unknown) {
+      const answer = await call('POST', '/api/app/moments', { type: 'image', ...body });
+      expect(answer.success).toBe(true);
+      posted.push(answer);
+    }
+    expect(await record()).toEqual(seen);
 
     log.revoked_at = new Date().toISOString();
-    for (const posted of [ascent, elsewhere]) {
-      devServer().store.table('moments').find((m) => m.id === (posted.data as Json).id)!.deleted_at = new Date().toISOString();
+    for (const moment of posted) {
+      devServer().store.table('moments').find((m) => m.id === (moment.data as Json).id)!.deleted_at = new Date().toISOString();
     }
     expect(await record()).toEqual(NOTHING);
   });

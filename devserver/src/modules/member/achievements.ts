@@ -2,7 +2,9 @@ import type { Context } from 'hono';
 
 import { memberUnauthorized, memberUserFromRequest } from '../../auth_tokens';
 import type { DevModule } from '../../context';
+import { addMonths, dayText, monthStart, shanghaiDay } from '../../shanghai_calendar';
 import { fail, ok } from '../../envelope';
+import { V_SCALE } from '../../seed/catalogue';
 import type { DevStore, Row } from '../../store';
 
 import { todayText } from './check_in';
@@ -16,12 +18,13 @@ import { todayText } from './check_in';
  * member posts as moments.
  */
 const ASCENT_KINDS = new Set(['flash', 'red_point', 'on_sight', 'completed']);
+/** The rank of a grade on the catalogue's V scale (VB- lowest), or -1 for a text that is no grade. */
 const GRADE_ORDER = (grade: string): number => {
-  const v = /^V(\d+)$/.exec(grade);
-  if (v) return Number(v[1]);
+  const v = V_SCALE.indexOf(grade);
+  if (v >= 0) return v;
   const yds = /^5\.(\d+)([a-d]?)$/.exec(grade);
   // Sport grades rank after boulder grades of the same effort, roughly (5.10a ≈ V1).
-  if (yds) return Number(yds[1]) - 9 + 'abcd'.indexOf(yds[2] || 'a') * 0.25;
+  if (yds) return Math.max(0, V_SCALE.indexOf('V0') + Number(yds[1]) - 9 + 'abcd'.indexOf(yds[2] || 'a') * 0.25);
   return -1;
 };
 
@@ -67,25 +70,28 @@ function activities(store: DevStore, userId: unknown): Row[] {
       route_type: null,
     });
   }
-  const ascents = store
-    .table('moments')
-    .filter((m) => m.user_id === userId && !m.deleted_at && ASCENT_KINDS.has(String(m.completion_type)))
-    .map((m) => {
-      const route = store.table('routes').find((r) => r.id === m.route_id);
-      const at = Date.parse(String(m.created_at));
-      return {
-        user_id: userId,
-        kind: m.completion_type,
-        date: Number.isNaN(at) ? null : todayText(new Date(at)),
-        at: m.created_at ?? null,
-        store_id: m.store_id ?? null,
-        store_name: storeNameOf(store, m.store_id),
-        route_id: m.route_id ?? null,
-        route_name: typeof route?.name === 'string' ? route.name : null,
-        difficulty: m.grade ?? route?.difficulty ?? null,
-        route_type: m.route_type ?? route?.route_type ?? null,
-      };
+  // A completion counts only as the catalogue knows it: a route that exists, at its own store
+  // (which exists), with the route's own grade and kind, whatever the moment's text says.
+  const ascents: Row[] = [];
+  for (const m of store.table('moments')) {
+    if (m.user_id !== userId || m.deleted_at || !ASCENT_KINDS.has(String(m.completion_type))) continue;
+    const route = store.table('routes').find((r) => r.id === m.route_id);
+    const gym = route ? store.table('stores').find((s) => s.id === route.store_id) : undefined;
+    if (!route || !gym || (m.store_id != null && m.store_id !== gym.id)) continue;
+    const at = Date.parse(String(m.created_at));
+    ascents.push({
+      user_id: userId,
+      kind: m.completion_type,
+      date: Number.isNaN(at) ? null : todayText(new Date(at)),
+      at: m.created_at ?? null,
+      store_id: gym.id,
+      store_name: typeof gym.name === 'string' ? gym.name : null,
+      route_id: route.id,
+      route_name: typeof route.name === 'string' ? route.name : null,
+      difficulty: route.difficulty ?? null,
+      route_type: route.route_type ?? null,
     });
+  }
   return [...kept, ...checkIns, ...ascents];
 }
 
@@ -190,14 +196,14 @@ export const module: DevModule = {
       const months = intQuery(c, 'months', 1, 36);
       if (months === null) return fail(c, 'months 无效', 400);
       const rows = activities(store, user.id);
-      const now = new Date();
+      const thisMonth = monthStart(shanghaiDay());
       const result = [];
       for (let back = months - 1; back >= 0; back--) {
-        const d = new Date(now.getFullYear(), now.getMonth() - back, 1);
-        const key = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+        const d = addMonths(thisMonth, -back);
+        const key = dayText(d).slice(0, 7);
         result.push({
           month: key,
-          label: `${d.getMonth() + 1}月`,
+          label: `${d.getUTCMonth() + 1}月`,
           count: rows.filter((a) => String(a.date).startsWith(`${key}-`)).length,
         });
       }

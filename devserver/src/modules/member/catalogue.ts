@@ -2,6 +2,7 @@ import type { Context } from 'hono';
 
 import { memberUnauthorized, memberUserFromRequest } from '../../auth_tokens';
 import type { DevModule } from '../../context';
+import { shanghaiDateText } from '../../shanghai_calendar';
 import { fail, jsonBody, ok } from '../../envelope';
 import { ENCODER, V_SCALE } from '../../seed/catalogue';
 import type { DevStore, Row } from '../../store';
@@ -21,9 +22,7 @@ import { requestOrgId } from './stores_cities';
 const DAY_MS = 86_400_000;
 
 function todayText(offsetDays = 0): string {
-  const d = new Date(Date.now() + offsetDays * DAY_MS);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return shanghaiDateText(Date.now() + offsetDays * DAY_MS);
 }
 
 function intParam(

@@ -5,6 +5,7 @@ import type { Context } from 'hono';
 import { memberUnauthorized, memberUserFromRequest } from '../../auth_tokens';
 import type { DevModule } from '../../context';
 import { fail, jsonBody, ok } from '../../envelope';
+import { shanghaiDay } from '../../shanghai_calendar';
 import type { DevStore, Row } from '../../store';
 
 import { notFound, userBrief } from './social_json';
@@ -63,8 +64,9 @@ function challengeJson(store: DevStore, row: Row, viewerId: string | null): Row 
 function ageOf(birthday: unknown, now: Date): number | null {
   if (typeof birthday !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(birthday)) return null;
   const [y, m, d] = birthday.split('-').map(Number);
-  let age = now.getFullYear() - y;
-  if (now.getMonth() + 1 < m || (now.getMonth() + 1 === m && now.getDate() < d)) age -= 1;
+  const today = shanghaiDay(now);
+  let age = today.getUTCFullYear() - y;
+  if (today.getUTCMonth() + 1 < m || (today.getUTCMonth() + 1 === m && today.getUTCDate() < d)) age -= 1;
   return age;
 }
 

@@ -5,6 +5,7 @@ import type { Context } from 'hono';
 import { memberUnauthorized, memberUserFromRequest } from '../../auth_tokens';
 import type { DevModule } from '../../context';
 import { fail, jsonBody, ok } from '../../envelope';
+import { shanghaiDateText } from '../../shanghai_calendar';
 import type { DevStore, Row } from '../../store';
 
 import { requestOrgId } from './stores_cities';
@@ -15,11 +16,9 @@ import { requestOrgId } from './stores_cities';
  * the check-in itself and the member's key of the gate codes.
  */
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Today's local date, "yyyy-MM-dd" (the gym's calendar day). */
+/** Today's date, "yyyy-MM-dd": the gym's calendar day, in Shanghai. */
 export function todayText(now = new Date()): string {
-  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return shanghaiDateText(now);
 }
 
 /** The member's active participants, in the order they were added. */

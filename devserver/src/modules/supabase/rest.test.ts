@@ -232,6 +232,37 @@ describe('writes through supabase-js', () => {
     expect(server.store.table('routes')).toHaveLength(before);
   });
 
+  it.each([
+    ['a route with hold marks', 'routes', CATALOGUE_IDS.markedRoute, 'route_hold_details_route_id_fkey', 'route_hold_details'],
+    ['a setter a route names', 'route_setters', CATALOGUE_IDS.setterAfeng, 'routes_setter_id_fkey', 'routes'],
+  ])('refuses to delete %s while rows name it, and keeps every row', async (_what, table, id, constraint, child) => {
+    // The marked route's image vector names it too; without it, its hold marks refuse the delete.
+    const vectors = server.store.table('quarn_route_image_vectors');
+    vectors.splice(0, vectors.length, ...vectors.filter((v) => v.route_id !== CATALOGUE_IDS.markedRoute));
+    const children = server.store.table(child).length;
+    const result = await staff.from(table).delete().eq('id', id);
+    expect(result.status).toBe(409);
+    expect(result.error).toEqual({
+      code: '23503',
+      message: `update or delete on table "${table}" violates foreign key constraint "${constraint}" on table "${child}"`,
+      details: `Key (id)=(${id}) is still referenced from table "${child}".`,
+      hint: null,
+    });
+    expect(server.store.table(table).some((r) => r.id === id)).toBe(true);
+    expect(server.store.table(child)).toHaveLength(children);
+  });
+
+  it('deletes a route once its hold marks are gone, as the app deletes marks by id', async () => {
+    const marks = server.store.table('route_hold_details').filter((h) => h.route_id === CATALOGUE_IDS.markedRoute);
+    expect(marks.length).toBeGreaterThan(0);
+    const marksGone = await staff.from('route_hold_details').delete().in('id', marks.map((h) => h.id as string));
+    expect(marksGone.error).toBeNull();
+    await staff.from('quarn_route_image_vectors').delete().eq('route_id', CATALOGUE_IDS.markedRoute);
+    const routeGone = await staff.from('routes').delete().eq('id', CATALOGUE_IDS.markedRoute);
+    expect(routeGone.error).toBeNull();
+    expect(server.store.table('routes').some((r) => r.id === CATALOGUE_IDS.markedRoute)).toBe(false);
+  });
+
   it('refuses writes with the anon key alone: inserts fail, updates and deletes reach no row', async () => {
     const inserted = await anon.from('routes').insert({ org_id: DEV_ORG_ID, color: 'red', difficulty: 'V1' });
     expect(inserted.status).toBe(401);
