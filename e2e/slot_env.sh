@@ -22,3 +22,7 @@ if [ "$slot" != "0" ]; then
 fi
 export E2E_SLOT="$slot"
 export QUARN_METRO_CACHE_DIR=".tmp/metro-cache$suffix"
+# The phones the app serves keep Shanghai time, as devserver's calendar does:
+# the browser, the test code and devserver's seeded lesson hours share it, so
+# a run between 16:00 and 24:00 UTC sees the same "today" in all three.
+export TZ=Asia/Shanghai
