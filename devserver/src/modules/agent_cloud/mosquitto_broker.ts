@@ -362,7 +362,7 @@ export class MosquittoBroker {
     const [guard, launcher] = await Promise.all([buildGuard('plugin'), buildGuard('launcher')]);
     const quiet = options.quiet ?? true;
     const removed = await removeLeftoverBrokers();
-    if (!quiet && removed.length > 0) console.log(`devserver: removed what ${removed.length} broker(s) of ended devservers left (${removed.join(', ')})`);
+    if (!quiet && removed.length > 0) console.log(`devserver: removed what brokers of devservers that ended left: ${removed.join(', ')}`);
     const webSocketPort = options.webSocketPort || (await freePort());
     const tcpPort = options.tcpPort || (await freePort());
     for (const [port, listener] of [[tcpPort, 'TCP'], [webSocketPort, 'WebSocket']] as const) {
