@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { portFree, processRuns } from './broker_leftovers';
+import { portFree, processRuns, processStartTime } from './broker_leftovers';
 import { freePort } from './mosquitto_broker';
 
 /*
@@ -92,9 +92,10 @@ it.each(['SIGKILL', 'SIGHUP'] as const)(
     await first.serving();
     expect(first.output()).toContain(`devserver: agent cloud broker ws://127.0.0.1:${ports.ws}/mqtt`);
     const { dir, mosquittoPid } = brokerOf(first.child.pid!);
+    const started = processStartTime(mosquittoPid);
     first.child.kill(signal);
     await first.ended;
-    await until('mosquitto to end', () => !processRuns(mosquittoPid));
+    await until('mosquitto to end', () => !processRuns(mosquittoPid, started));
     await until('the broker ports to be free', async () => (await portFree(ports.tcp)) && (await portFree(ports.ws)));
     // A hangup is handled: the broker is stopped and its folder removed. After kill -9 the next start removes it.
     if (signal === 'SIGHUP') expect(fs.existsSync(dir)).toBe(false);

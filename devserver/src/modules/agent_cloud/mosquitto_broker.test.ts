@@ -3,7 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { BROKER_DIR_PREFIX, processRuns, readBrokerOwner } from './broker_leftovers';
+import { BROKER_DIR_PREFIX, processRuns, processStartTime, readBrokerOwner } from './broker_leftovers';
 import { connectOnce, MAX_REVIVALS, MosquittoBroker } from './mosquitto_broker';
 
 /** Waits for the condition, checked every 20 ms, for at most `withinMs`. */
@@ -47,8 +47,9 @@ describe('a broker whose mosquitto dies', () => {
 
   it('restarts when asked after mosquitto was killed by a signal', async () => {
     const pid = broker.pid!;
+    const started = processStartTime(pid);
     process.kill(pid, 'SIGKILL');
-    await until('mosquitto to end', () => !processRuns(pid));
+    await until('mosquitto to end', () => !processRuns(pid, started));
     await broker.restart();
     expect(broker.pid).not.toBe(pid);
     expect(await takesLogin(broker)).toBe(true);
