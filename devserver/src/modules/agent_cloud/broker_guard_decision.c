@@ -5,9 +5,12 @@
  *
  * A payload is read as the app's and the agent hosts' protobuf decoder reads
  * it only when every field of every message in it is one the schema knows,
- * under the wire type the schema gives it, and every length-delimited part
- * (nested messages, packed runs) ends exactly where its length says. Any
- * other payload is refused: there is no second way of reading it.
+ * under the wire type the schema gives it, every length-delimited part
+ * (nested messages, packed runs) ends exactly where its length says, every
+ * tag is written in at most 5 bytes (the decoder throws on a longer one,
+ * even one whose value fits in 32 bits) and every string field is valid
+ * UTF-8 (the decoder reads strings with a fatal UTF-8 decoder). Any other
+ * payload is refused: there is no second way of reading it.
  *
  * Every read is bounds-checked against the end of the part it belongs to.
  */
@@ -24,6 +27,7 @@ enum guard_kind {
 	GK_PACKED_VARINT = 6,
 	GK_PACKED_FIXED64 = 7,
 	GK_PACKED_FIXED32 = 8,
+	GK_STRING = 9,
 };
 
 struct guard_field {
@@ -66,14 +70,67 @@ static int read_varint(const uint8_t **p, const uint8_t *end, uint64_t *out)
 }
 
 /*
- * A tag or a length: the decoder reads these as 32-bit numbers (dropping
- * higher bits), so anything that does not fit in 32 bits is refused.
+ * A length: the decoder reads it as a 32-bit number (dropping higher bits),
+ * so one that does not fit in 32 bits is refused.
  */
 static int read_u32(const uint8_t **p, const uint8_t *end, uint32_t *out)
 {
 	uint64_t value;
 	if(!read_varint(p, end, &value) || value > 0xFFFFFFFFu) return 0;
 	*out = (uint32_t)value;
+	return 1;
+}
+
+/*
+ * A tag: a 32-bit number in at most 5 bytes, the fifth holding only its top
+ * 4 bits (the decoder refuses a tag written in more bytes, whatever its value).
+ */
+static int read_tag(const uint8_t **p, const uint8_t *end, uint32_t *out)
+{
+	uint32_t value = 0;
+	for(int i = 0; i < 5; i++){
+		if(*p >= end) return 0;
+		uint8_t b = *(*p)++;
+		if(i == 4 && b > 0x0F) return 0;
+		value |= (uint32_t)(b & 0x7F) << (7 * i);
+		if(!(b & 0x80)){
+			*out = value;
+			return 1;
+		}
+	}
+	return 0;
+}
+
+/*
+ * Well-formed UTF-8 as a fatal decoder takes it (the Unicode standard's
+ * table of well-formed byte sequences): no overlong form, no surrogate, no
+ * code point above U+10FFFF, no sequence cut short.
+ */
+static int valid_utf8(const uint8_t *p, size_t n)
+{
+	const uint8_t *end = p + n;
+	while(p < end){
+		uint8_t b = *p++;
+		if(b < 0x80) continue;
+		int more;
+		uint8_t low = 0x80, high = 0xBF;
+		if(b >= 0xC2 && b <= 0xDF) more = 1;
+		else if(b >= 0xE0 && b <= 0xEF){
+			more = 2;
+			if(b == 0xE0) low = 0xA0;
+			if(b == 0xED) high = 0x9F;
+		}else if(b >= 0xF0 && b <= 0xF4){
+			more = 3;
+			if(b == 0xF0) low = 0x90;
+			if(b == 0xF4) high = 0x8F;
+		}else return 0;
+		if(end - p < more) return 0;
+		if(*p < low || *p > high) return 0;
+		p++;
+		for(int i = 1; i < more; i++, p++){
+			if(*p < 0x80 || *p > 0xBF) return 0;
+		}
+	}
 	return 1;
 }
 
@@ -136,7 +193,9 @@ static int valid_value(const struct guard_field *field, uint32_t wire, const uin
 				return 1;
 			}
 		case GK_BYTES:
+		case GK_STRING:
 			if(wire != 2 || !read_u32(p, end, &len) || len > (size_t)(end - *p)) return 0;
+			if(field->kind == GK_STRING && !valid_utf8(*p, len)) return 0;
 			*p += len;
 			return 1;
 		case GK_MESSAGE:
@@ -156,7 +215,7 @@ static int valid_message(int message, const uint8_t *p, const uint8_t *end, int 
 	if(message < 0 || message >= GUARD_MESSAGE_COUNT || depth > GUARD_MAX_DEPTH) return 0;
 	while(p < end){
 		uint32_t key;
-		if(!read_u32(&p, end, &key)) return 0;
+		if(!read_tag(&p, end, &key)) return 0;
 		const struct guard_field *field = find_field(message, key >> 3);
 		if(!field || !valid_value(field, key & 7, &p, end, depth)) return 0;
 	}
@@ -179,7 +238,7 @@ static int next_field(const uint8_t **p, const uint8_t *end, uint32_t *number, u
 	if(*p >= end) return 0;
 	uint32_t key, len;
 	uint64_t skipped;
-	if(!read_u32(p, end, &key)) return -1;
+	if(!read_tag(p, end, &key)) return -1;
 	*number = key >> 3;
 	*wire = key & 7;
 	switch(*wire){

@@ -7,6 +7,7 @@ import {
   AcpEventSchema,
   AcpGrantPermissionSchema,
   AcpOutputSchema,
+  AcpRawJsonSchema,
   AcpToolUseSchema,
   EnvelopeSchema,
   RuntimeCommandEnvelopeSchema,
@@ -78,8 +79,8 @@ const liveTopic = (session = SESSION) => `ovix/${TEAM}/session/${session}/live`;
 const rpcTopic = `ovix/${TEAM}/${AGENT}/rpc/req`;
 const commandTopic = `ovix/${TEAM}/${AGENT}/runtime/${SESSION}/commands`;
 
-function liveMessage(sender: string, outer = sender, session = SESSION): Uint8Array {
-  const message = create(MessageSchema, { messageId: 'm-1', sessionId: session, senderActorId: sender, kind: MessageKind.TEXT, content: '你好 @前台助手', mentions: [AGENT], createdAt: 1_700_000_000_000n });
+function liveMessage(sender: string, outer = sender, session = SESSION, messageSession = session): Uint8Array {
+  const message = create(MessageSchema, { messageId: 'm-1', sessionId: messageSession, senderActorId: sender, kind: MessageKind.TEXT, content: '你好 @前台助手', mentions: [AGENT], createdAt: 1_700_000_000_000n });
   const body = encodeProto(SessionMessageEnvelopeSchema, create(SessionMessageEnvelopeSchema, { message, mentionActorIds: [AGENT] }));
   return encodeProto(LiveEventEnvelopeSchema, create(LiveEventEnvelopeSchema, { eventId: 'e-1', eventType: 'message.created', sessionId: session, actorId: outer, sentAt: 1_700_000_000_000n, body }));
 }
@@ -326,6 +327,7 @@ describe('the broker guard’s publish decision', () => {
   it.each([
     ['a chat message in the agent’s name', { ...seeds[0], payload: liveMessage(AGENT, MEMBER) }],
     ['a chat message of another session', { ...seeds[0], payload: liveMessage(MEMBER, MEMBER, OTHER_SESSION) }],
+    ['a chat message naming another session in an envelope of the topic’s session', { ...seeds[0], payload: liveMessage(MEMBER, MEMBER, SESSION, OTHER_SESSION) }],
     ['an agent event from a person', { ...seeds[1], username: MEMBER, kind: 'p' as const, payload: agentReply(MEMBER) }],
     ['a request in a colleague’s name', { ...seeds[3], payload: rpcRequest(COLLEAGUE) }],
     ['a command in a colleague’s name', { ...seeds[4], payload: runtimeCommand(COLLEAGUE) }],
@@ -355,7 +357,75 @@ describe('the broker guard’s publish decision', () => {
     expect(decide([publish])).toEqual([false]);
   });
 
-  it('lets through no mutated payload that decodes with another identity or session', () => {
+  describe('reads tags and strings as the app’s decoder does', () => {
+    /** A varint written in exactly `bytes` bytes (padded with continuation bytes, as an overlong encoding is). */
+    const padded = (value: number, bytes: number) =>
+      Array.from({ length: bytes }, (_, i) => (Math.floor(value / 2 ** (7 * i)) & 0x7f) | (i < bytes - 1 ? 0x80 : 0));
+    const tag = (field: number, bytes = 1) => padded(field * 8 + 2, bytes);
+    const delimited = (tagBytes: number[], data: number[]) => [...tagBytes, ...varint(data.length), ...data];
+
+    /** The member's chat message written by hand, with the tags of the envelope's session and the message's sender as given. */
+    function chat({ sessionTag = tag(3), senderTag = tag(3) } = {}): Uint8Array {
+      const message = [...delimited(tag(1), utf8('m-1')), ...delimited(tag(2), utf8(SESSION)), ...delimited(senderTag, utf8(MEMBER)), ...delimited(tag(8), utf8(AGENT))];
+      return Uint8Array.from([...delimited(tag(2), utf8('message.created')), ...delimited(sessionTag, utf8(SESSION)), ...delimited(tag(4), utf8(MEMBER)), ...delimited(tag(6), delimited(tag(1), message))]);
+    }
+
+    const request = (requesterTag: number[]) => Uint8Array.from([...delimited(tag(1), utf8('r-1')), ...delimited(requesterTag, utf8(MEMBER))]);
+
+    /** The payload with the UTF-8 of `placeholder` (which it holds once) replaced by bytes of the same length. */
+    function patched(payload: Uint8Array, placeholder: string, bytes: number[]): Uint8Array {
+      const from = Buffer.from(placeholder, 'utf8');
+      const at = Buffer.from(payload).indexOf(from);
+      if (from.length !== bytes.length || at < 0 || Buffer.from(payload).indexOf(from, at + 1) >= 0) throw new Error(`no single ${placeholder} of that length`);
+      const out = Uint8Array.from(payload);
+      out.set(bytes, at);
+      return out;
+    }
+
+    const chatSaying = (content: string, mentions = [AGENT]) =>
+      encodeProto(LiveEventEnvelopeSchema, create(LiveEventEnvelopeSchema, {
+        eventType: 'message.created',
+        sessionId: SESSION,
+        actorId: MEMBER,
+        body: encodeProto(SessionMessageEnvelopeSchema, create(SessionMessageEnvelopeSchema, { message: create(MessageSchema, { sessionId: SESSION, senderActorId: MEMBER, content, mentions }) })),
+      }));
+    const toolUse = (params: Record<string, string>) => {
+      const envelope = create(EnvelopeSchema, { actorId: AGENT, payload: { case: 'acpEvent', value: create(AcpEventSchema, { event: { case: 'toolUse', value: create(AcpToolUseSchema, { toolName: 'member_lookup', params }) } }) } });
+      return encodeProto(LiveEventEnvelopeSchema, create(LiveEventEnvelopeSchema, { eventType: 'acp.event', sessionId: SESSION, actorId: AGENT, body: encodeProto(EnvelopeSchema, envelope) }));
+    };
+    const rawEvent = (jsonPayload: Uint8Array) => {
+      const envelope = create(EnvelopeSchema, { actorId: AGENT, payload: { case: 'acpEvent', value: create(AcpEventSchema, { event: { case: 'raw', value: create(AcpRawJsonSchema, { method: 'member_catalog', jsonPayload }) } }) } });
+      return encodeProto(LiveEventEnvelopeSchema, create(LiveEventEnvelopeSchema, { eventType: 'acp.event', sessionId: SESSION, actorId: AGENT, body: encodeProto(EnvelopeSchema, envelope) }));
+    };
+    const member = (payload: Uint8Array): Publish => ({ ...seeds[0], payload });
+    const agent = (payload: Uint8Array): Publish => ({ ...seeds[1], payload });
+
+    it.each<[string, boolean, Publish]>([
+      ['tags in their shortest form', true, member(chat())],
+      ['a tag in 5 bytes (its value fits in 32 bits)', true, member(chat({ sessionTag: tag(3, 5) }))],
+      ['the envelope’s session tag in 6 bytes', false, member(chat({ sessionTag: tag(3, 6) }))],
+      ['the envelope’s session tag in 10 bytes', false, member(chat({ sessionTag: tag(3, 10) }))],
+      ['the message’s sender tag in 7 bytes', false, member(chat({ senderTag: tag(3, 7) }))],
+      ['a request’s requester tag in 6 bytes', false, { ...seeds[3], payload: request(tag(4, 6)) }],
+      ['a request’s requester tag in 5 bytes', true, { ...seeds[3], payload: request(tag(4, 5)) }],
+      ['a message text of 3- and 4-byte characters, a byte-order mark and a NUL', true, member(chatSaying('你好🧗\uFEFF\u0000'))],
+      ['a message text cut inside a character', false, member(patched(chatSaying('XX'), 'XX', [0xe4, 0xbd]))],
+      ['a message text with an overlong "/"', false, member(patched(chatSaying('XX'), 'XX', [0xc0, 0xaf]))],
+      ['a message text with a surrogate', false, member(patched(chatSaying('XXX'), 'XXX', [0xed, 0xa0, 0x80]))],
+      ['a message text above U+10FFFF', false, member(patched(chatSaying('XXXX'), 'XXXX', [0xf4, 0x90, 0x80, 0x80]))],
+      ['a message text with a lone continuation byte', false, member(patched(chatSaying('aXb'), 'X', [0x80]))],
+      ['a message text with 0xFF', false, member(patched(chatSaying('aXb'), 'X', [0xff]))],
+      ['a mention that is no UTF-8', false, member(patched(chatSaying('你好', ['ZZ']), 'ZZ', [0xc3, 0x28]))],
+      ['a tool call’s parameter value that is no UTF-8', false, agent(patched(toolUse({ member: 'ZZ' }), 'ZZ', [0xe2, 0x82]))],
+      ['a tool call’s parameter key that is no UTF-8', false, agent(patched(toolUse({ ZZ: '周敏' }), 'ZZ', [0xed, 0xbf]))],
+      ['raw bytes that are no UTF-8 (a bytes field)', true, agent(rawEvent(Uint8Array.from([0xff, 0xfe, 0xc0, 0xaf])))],
+    ])('%s: taken by both: %s', (_name, taken, publish) => {
+      expect(decodedAsLogin(publish) !== null).toBe(taken);
+      expect(decide([publish])).toEqual([taken]);
+    });
+  });
+
+  it('lets through no mutated payload that decodes with another identity or session, or that the decoder drops', () => {
     const MUTATIONS = 120_000;
     const publishes: Publish[] = [];
     for (let i = 0; i < MUTATIONS; i += 1) {
@@ -368,13 +438,17 @@ describe('the broker guard’s publish decision', () => {
     const allowed = decide(publishes);
     let passed = 0;
     const mismatched: string[] = [];
+    const unread: string[] = [];
     publishes.forEach((p, i) => {
       if (!allowed[i]) return;
       passed += 1;
-      if (decodedAsLogin(p) === false) mismatched.push(Buffer.from(p.payload).toString('hex'));
+      const decoded = decodedAsLogin(p);
+      if (decoded === false) mismatched.push(Buffer.from(p.payload).toString('hex'));
+      if (decoded === null) unread.push(Buffer.from(p.payload).toString('hex'));
     });
     expect(mismatched.slice(0, 3)).toEqual([]);
     expect(mismatched).toHaveLength(0);
+    expect(unread.slice(0, 3)).toEqual([]);
     // The mutations are not all refused: reorderings and harmless changes still pass.
     expect(passed).toBeGreaterThan(MUTATIONS / 50);
   });

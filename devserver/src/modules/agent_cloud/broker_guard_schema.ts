@@ -9,7 +9,7 @@ import { file_trevosk } from '../../../../src/features/ai_chat/data/proto/gen/tr
  * every message of both protocol files, each field with the one wire form
  * the decoder reads it in. A payload the guard passes is then read by the
  * guard exactly as the decoder reads it (no field under another wire type,
- * no field the schema does not know).
+ * no field the schema does not know, no string that is not UTF-8).
  */
 
 /** Kinds of a field as the guard's walker reads them (the numbers of broker_guard_decision.c). */
@@ -22,13 +22,17 @@ const KIND = {
   packedVarint: 6,
   packedFixed64: 7,
   packedFixed32: 8,
+  /** A string the decoder checks as UTF-8. */
+  string: 9,
 } as const;
 
 type Kind = (typeof KIND)[keyof typeof KIND];
 
-function scalarKind(scalar: ScalarType): Kind {
+/** The kind of a scalar; a string is checked as UTF-8 where the decoder checks it (the field's `utf8Validation`). */
+function scalarKind(scalar: ScalarType, utf8Validation = false): Kind {
   switch (scalar) {
     case ScalarType.STRING:
+      return utf8Validation ? KIND.string : KIND.bytes;
     case ScalarType.BYTES:
       return KIND.bytes;
     case ScalarType.DOUBLE:
@@ -66,8 +70,8 @@ function mapEntry(owner: DescMessage, field: DescField & { fieldKind: 'map' }): 
   const value: SchemaField =
     field.mapKind === 'message'
       ? { number: 2, kind: KIND.message, message: field.message.typeName }
-      : { number: 2, kind: field.mapKind === 'enum' ? KIND.varint : scalarKind(field.scalar) };
-  return { name: `${owner.typeName}.${field.name}#entry`, fields: [{ number: 1, kind: scalarKind(field.mapKey) }, value] };
+      : { number: 2, kind: field.mapKind === 'enum' ? KIND.varint : scalarKind(field.scalar, field.utf8Validation) };
+  return { name: `${owner.typeName}.${field.name}#entry`, fields: [{ number: 1, kind: scalarKind(field.mapKey, field.utf8Validation) }, value] };
 }
 
 /** Every message of the protocol files, map entries as messages of their own. */
@@ -78,7 +82,7 @@ export function guardSchemaMessages(): SchemaMessage[] {
     for (const field of desc.fields) {
       switch (field.fieldKind) {
         case 'scalar':
-          fields.push({ number: field.number, kind: scalarKind(field.scalar) });
+          fields.push({ number: field.number, kind: scalarKind(field.scalar, field.utf8Validation) });
           break;
         case 'enum':
           fields.push({ number: field.number, kind: KIND.varint });
@@ -90,8 +94,8 @@ export function guardSchemaMessages(): SchemaMessage[] {
           if (field.listKind === 'message') fields.push({ number: field.number, kind: KIND.message, message: field.message.typeName });
           else if (field.listKind === 'enum') fields.push({ number: field.number, kind: KIND.packedVarint });
           else {
-            const kind = scalarKind(field.scalar);
-            fields.push({ number: field.number, kind: kind === KIND.bytes ? kind : packedKind(kind) });
+            const kind = scalarKind(field.scalar, field.utf8Validation);
+            fields.push({ number: field.number, kind: kind === KIND.bytes || kind === KIND.string ? kind : packedKind(kind) });
           }
           break;
         case 'map': {

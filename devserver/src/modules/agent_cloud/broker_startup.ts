@@ -29,11 +29,13 @@ export async function startAgentCloudBroker(
     return async () => undefined;
   }
   if (option.optional) {
-    // The local run: Ctrl-C or a stop signal ends the broker with devserver (an exit handler alone
-    // does not run when a signal ends the process).
-    for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    // The local run: Ctrl-C, a stop signal or a closed terminal stops the broker with devserver and
+    // removes its folder (an exit handler alone does not run when a signal ends the process). Should
+    // devserver die without this (kill -9), the kernel ends mosquitto and the next start its folder.
+    const codes = { SIGINT: 130, SIGTERM: 143, SIGHUP: 129 } as const;
+    for (const signal of Object.keys(codes) as (keyof typeof codes)[]) {
       process.once(signal, () => {
-        void runtime.stop().finally(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+        void runtime.stop().finally(() => process.exit(codes[signal]));
       });
     }
   }

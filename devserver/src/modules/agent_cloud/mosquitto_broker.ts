@@ -10,6 +10,7 @@ import { connect, type IClientOptions, type MqttClient } from 'mqtt';
 import { MAX_MQTT_PAYLOAD_BYTES } from '../../../../src/features/ai_chat/data/mqtt_limits';
 
 import { guardSchemaHeader } from './broker_guard_schema';
+import { BROKER_DIR_PREFIX, portFree, portHolder, removeLeftoverBrokers, writeBrokerOwner } from './broker_leftovers';
 
 /**
  * The agent cloud's MQTT broker on the local run and in tests: Debian's
@@ -30,6 +31,14 @@ import { guardSchemaHeader } from './broker_guard_schema';
  *
  * mosquitto's WebSocket listener binds every interface whatever address it
  * is given, so clients always dial 127.0.0.1.
+ *
+ * mosquitto never outlives devserver: it runs in a process group of its own
+ * (a terminal's signals reach devserver, which stops it) and is started
+ * through broker_launcher.c, so that the kernel kills it when devserver dies
+ * in any way; an owner file in its folder lets the next start end one that
+ * did not die and remove the folders of brokers whose devserver is gone
+ * (broker_leftovers.ts). A mosquitto that dies while devserver runs is
+ * started again, a few times a minute at most.
  */
 export interface BrokerActor {
   actorId: string;
@@ -69,6 +78,18 @@ const DYNSEC_PLUGIN_CANDIDATES = [
   '/usr/lib/aarch64-linux-gnu/mosquitto_dynamic_security.so',
   '/usr/lib/mosquitto_dynamic_security.so',
 ];
+
+/** A broker port that another process listens on at start. */
+export class BrokerPortInUseError extends Error {
+  constructor(
+    readonly port: number,
+    listener: string,
+    holder: string | null,
+  ) {
+    super(`port ${port} (the broker's ${listener} listener) is already in use by ${holder ?? 'another process'}`);
+    this.name = 'BrokerPortInUseError';
+  }
+}
 
 /** A login the broker turned away because devserver did not answer its question in time. */
 export class BrokerUnavailableError extends Error {
@@ -138,9 +159,14 @@ export async function freePort(): Promise<number> {
 
 /** How long a started mosquitto may take to listen; on a loaded machine that is several seconds. */
 const LISTEN_WAIT_MS = 30_000;
+/** How often a mosquitto that died is started again within `REVIVAL_WINDOW_MS`. */
+export const MAX_REVIVALS = 5;
+const REVIVAL_WINDOW_MS = 60_000;
+/** The pause before the first start again; it doubles with each one after. */
+const REVIVAL_PAUSE_MS = 100;
 
-/** Waits for the port to take connections; gives up at once when mosquitto has exited. */
-function waitForPort(port: number, timeoutMs: number, exited: () => boolean): Promise<void> {
+/** Waits for the port to take connections; gives up at once when mosquitto has exited (`exited` gives its last words). */
+function waitForPort(port: number, timeoutMs: number, exited: () => string | null): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   return new Promise((resolve, reject) => {
     const attempt = () => {
@@ -151,7 +177,8 @@ function waitForPort(port: number, timeoutMs: number, exited: () => boolean): Pr
       });
       socket.once('error', () => {
         socket.destroy();
-        if (exited()) reject(new Error(`mosquitto exited before it listened on ${port}`));
+        const ended = exited();
+        if (ended !== null) reject(new Error(`mosquitto exited before it listened on ${port}${ended ? `: ${ended}` : ''}`));
         else if (Date.now() > deadline) reject(new Error(`mosquitto did not listen on ${port}`));
         else setTimeout(attempt, 25);
       });
@@ -213,13 +240,15 @@ function sameSecret(a: string, b: string): boolean {
 }
 
 /**
- * Builds a C program of the guard's once per source text and schema (a shared
- * cache file under the temporary folder, written under another name first so
- * that parallel test workers never load a half-written file). The schema
- * header is written beside a copy of the sources.
+ * Builds a C program of the broker's once per source text and schema (a
+ * shared cache file under the temporary folder, written under another name
+ * first so that parallel test workers never load a half-written file): the
+ * guard plugin, its test harness, or the launcher mosquitto is started
+ * through. The schema header is written beside a copy of the sources.
  */
-export async function buildGuard(kind: 'plugin' | 'harness'): Promise<string> {
-  const names = ['broker_guard_decision.c', kind === 'plugin' ? 'broker_guard_plugin.c' : 'broker_guard_harness.c'];
+export async function buildGuard(kind: 'plugin' | 'harness' | 'launcher'): Promise<string> {
+  const names =
+    kind === 'launcher' ? ['broker_launcher.c', 'broker_launcher.c'] : ['broker_guard_decision.c', kind === 'plugin' ? 'broker_guard_plugin.c' : 'broker_guard_harness.c'];
   const sources = names.map((name) => fs.readFileSync(path.join(__dirname, name)));
   const header = guardSchemaHeader();
   const hash = createHash('sha256');
@@ -278,6 +307,20 @@ export class MosquittoBroker {
   private stopping = false;
   private authServer: net.Server | null = null;
   private sweep: ReturnType<typeof setInterval> | null = null;
+  /** Starts and stops of mosquitto, one after the other. */
+  private lifecycle: Promise<void> = Promise.resolve();
+  /** When mosquitto was last started again after it died (within the last minute). */
+  private revivals: number[] = [];
+  private revivalTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Set once the start has succeeded: from then on a mosquitto that dies is started again. */
+  private started = false;
+  private gaveUp = false;
+  /** Ends mosquitto and removes the folder should this process exit without `stop()`. */
+  private readonly onProcessExit = () => {
+    const child = this.process;
+    if (child && child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    fs.rmSync(this.dir, { recursive: true, force: true });
+  };
 
   private constructor(
     readonly dir: string,
@@ -285,7 +328,19 @@ export class MosquittoBroker {
     readonly tcpPort: number,
     private readonly quiet: boolean,
     private readonly personLogin: PersonLoginCheck | null,
+    private readonly launcher: string,
   ) {}
+
+  /** Whether mosquitto died more often than it is started again, and stays down until `restart()`. */
+  get givenUp(): boolean {
+    return this.gaveUp;
+  }
+
+  /** mosquitto's process id while it runs (tests). */
+  get pid(): number | null {
+    const child = this.process;
+    return child && child.exitCode === null && child.signalCode === null ? (child.pid ?? null) : null;
+  }
 
   /** The app's broker address ("ws://127.0.0.1:<port>/mqtt"). */
   get webSocketUrl(): string {
@@ -304,14 +359,36 @@ export class MosquittoBroker {
     const binary = mosquittoBinary();
     const dynsec = DYNSEC_PLUGIN_CANDIDATES.find((p) => fs.existsSync(p));
     if (!binary || !dynsec) throw new Error('mosquitto with its dynamic-security plugin is not installed (apt-get install mosquitto)');
-    const guard = await buildGuard('plugin');
+    const [guard, launcher] = await Promise.all([buildGuard('plugin'), buildGuard('launcher')]);
+    const quiet = options.quiet ?? true;
+    const removed = await removeLeftoverBrokers();
+    if (!quiet && removed.length > 0) console.log(`devserver: removed what brokers of devservers that ended left: ${removed.join(', ')}`);
     const webSocketPort = options.webSocketPort || (await freePort());
     const tcpPort = options.tcpPort || (await freePort());
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quarn-mosquitto-'));
-    const broker = new MosquittoBroker(dir, webSocketPort, tcpPort, options.quiet ?? true, options.personLogin ?? null);
-    broker.writeConfig(guard, dynsec);
-    await broker.listenForLogins();
-    await broker.launch();
+    for (const [port, listener] of [[tcpPort, 'TCP'], [webSocketPort, 'WebSocket']] as const) {
+      if (!(await portFree(port))) throw new BrokerPortInUseError(port, listener, await portHolder(port));
+    }
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), BROKER_DIR_PREFIX));
+    const broker = new MosquittoBroker(dir, webSocketPort, tcpPort, quiet, options.personLogin ?? null, launcher);
+    process.on('exit', broker.onProcessExit);
+    try {
+      writeBrokerOwner(dir);
+      broker.writeConfig(guard, dynsec);
+      await broker.listenForLogins();
+      await broker.launch();
+      broker.started = true;
+    } catch (error) {
+      await broker.stop().catch(() => undefined);
+      const text = error instanceof Error ? error.message : String(error);
+      // mosquitto could not bind a port that was free a moment ago: taken meanwhile.
+      if (/address already in use/i.test(text)) {
+        for (const [port, listener] of [[tcpPort, 'TCP'], [webSocketPort, 'WebSocket']] as const) {
+          const holder = await portHolder(port);
+          if (holder) throw new BrokerPortInUseError(port, listener, holder);
+        }
+      }
+      throw error;
+    }
     return broker;
   }
 
@@ -427,26 +504,79 @@ export class MosquittoBroker {
 
   private async launch() {
     this.stopping = false;
-    const child = spawn(mosquittoBinary()!, ['-c', path.join(this.dir, 'mosquitto.conf')], { stdio: ['ignore', 'ignore', 'pipe'] });
+    this.gaveUp = false;
+    // Through the launcher: the kernel kills mosquitto when this process dies. In a process group of its
+    // own: a terminal's Ctrl-C or hangup reaches devserver, which stops it, not mosquitto behind its back.
+    const child = spawn(this.launcher, [String(process.pid), mosquittoBinary()!, '-c', path.join(this.dir, 'mosquitto.conf')], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+      detached: true,
+    });
     this.process = child;
-    // mosquitto never outlives the process that started it.
-    const killChild = () => {
-      if (child.exitCode === null) child.kill('SIGTERM');
-    };
-    process.once('exit', killChild);
-    child.once('exit', () => process.removeListener('exit', killChild));
+    if (child.pid !== undefined) writeBrokerOwner(this.dir, child.pid);
+    let lastWords = '';
     child.stderr?.on('data', (chunk: Buffer) => {
-      if (!this.quiet && !/should not be run as root/.test(String(chunk))) process.stderr.write(`mosquitto: ${chunk}`);
+      const text = String(chunk);
+      if (/should not be run as root/.test(text)) return;
+      lastWords = text.trim().split('\n').pop() ?? '';
+      if (!this.quiet) process.stderr.write(`mosquitto: ${text}`);
     });
-    child.once('exit', (code) => {
-      if (!this.stopping && !this.quiet) console.error(`mosquitto stopped (${code})`);
+    child.once('error', () => undefined);
+    child.once('exit', (code, signal) => {
+      if (this.stopping || this.process !== child || !this.started) return;
+      this.process = null;
+      this.reviveAfter(signal ? `killed by ${signal}` : `exit code ${code}`);
     });
-    const exited = () => child.exitCode !== null || child.signalCode !== null;
+    const exited = () => (child.exitCode !== null || child.signalCode !== null ? lastWords : null);
     await waitForPort(this.tcpPort, LISTEN_WAIT_MS, exited);
     await waitForPort(this.webSocketPort, LISTEN_WAIT_MS, exited);
     await this.connectAdmin();
     this.sweep ??= setInterval(() => this.dropEndedLogins(), LOGIN_SWEEP_MS);
     this.sweep.unref?.();
+  }
+
+  /**
+   * mosquitto died while devserver runs: it is started again on the same
+   * ports with the same logins, after a short pause that doubles with each
+   * death, at most `MAX_REVIVALS` times a minute; then the broker stays down.
+   */
+  private reviveAfter(how: string) {
+    const now = Date.now();
+    this.revivals = this.revivals.filter((at) => now - at < REVIVAL_WINDOW_MS);
+    this.admin?.end(true);
+    this.admin = null;
+    if (this.revivals.length >= MAX_REVIVALS) {
+      this.gaveUp = true;
+      if (!this.quiet) console.error(`devserver: mosquitto stopped (${how}), ${MAX_REVIVALS + 1} times within a minute; the agent cloud broker stays down`);
+      return;
+    }
+    this.revivals.push(now);
+    const attempt = this.revivals.length;
+    if (!this.quiet) console.error(`devserver: mosquitto stopped (${how}); starting it again (${attempt} of ${MAX_REVIVALS} within a minute)`);
+    this.revivalTimer = setTimeout(() => {
+      this.revivalTimer = null;
+      void this.serially(async () => {
+        if (this.stopping || this.process !== null) return;
+        try {
+          await this.launch();
+          if (!this.quiet) console.log(`devserver: mosquitto runs again (pid ${this.pid})`);
+        } catch (error) {
+          if (!this.quiet) console.error(`devserver: mosquitto did not start again (${error instanceof Error ? error.message : String(error)})`);
+          // A mosquitto that exited was taken up by its exit handler (started again or given up);
+          // one that runs but does not serve is stopped and counted as a death.
+          const stillRuns = this.pid !== null;
+          await this.stopProcess();
+          this.stopping = false;
+          if (stillRuns) this.reviveAfter('did not serve');
+        }
+      });
+    }, REVIVAL_PAUSE_MS * 2 ** (attempt - 1));
+  }
+
+  /** Runs a start or stop of mosquitto after those already asked for. */
+  private serially(step: () => Promise<void>): Promise<void> {
+    const run = this.lifecycle.then(step);
+    this.lifecycle = run.catch(() => undefined);
+    return run;
   }
 
   /** Drops every person's connection whose staff token expired or was revoked since it logged in. */
@@ -583,11 +713,22 @@ export class MosquittoBroker {
     this.secrets.set(actor.actorId, { password, kind: actor.kind === 'agent' ? 'a' : 'p' });
   }
 
-  /** Stops mosquitto and starts it again on the same ports with the same logins (tests of reconnects). */
-  async restart(downMs = 0): Promise<void> {
-    await this.stopProcess();
-    if (downMs > 0) await new Promise((r) => setTimeout(r, downMs));
-    await this.launch();
+  /**
+   * Stops mosquitto and starts it again on the same ports with the same
+   * logins (tests of reconnects); also when mosquitto was killed meanwhile.
+   */
+  restart(downMs = 0): Promise<void> {
+    return this.serially(async () => {
+      this.cancelRevival();
+      await this.stopProcess();
+      if (downMs > 0) await new Promise((r) => setTimeout(r, downMs));
+      await this.launch();
+    });
+  }
+
+  private cancelRevival() {
+    if (this.revivalTimer) clearTimeout(this.revivalTimer);
+    this.revivalTimer = null;
   }
 
   private async stopProcess() {
@@ -596,7 +737,8 @@ export class MosquittoBroker {
     this.admin = null;
     const child = this.process;
     this.process = null;
-    if (child && child.exitCode === null) {
+    // A mosquitto that already exited (by a signal too) is not waited for.
+    if (child && child.exitCode === null && child.signalCode === null) {
       await new Promise<void>((resolve) => {
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
@@ -607,9 +749,13 @@ export class MosquittoBroker {
   async stop(): Promise<void> {
     if (this.sweep) clearInterval(this.sweep);
     this.sweep = null;
-    await this.stopProcess();
+    this.stopping = true;
+    this.cancelRevival();
+    await this.serially(() => this.stopProcess()).catch(() => undefined);
+    this.cancelRevival();
     await new Promise<void>((resolve) => (this.authServer ? this.authServer.close(() => resolve()) : resolve()));
     this.authServer = null;
     fs.rmSync(this.dir, { recursive: true, force: true });
+    process.removeListener('exit', this.onProcessExit);
   }
 }

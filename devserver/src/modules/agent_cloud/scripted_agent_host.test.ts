@@ -119,9 +119,8 @@ describe('a scripted turn on the broker', () => {
     await broker?.stop();
   });
 
-  /** Sends a chat message into a new session; gives the agent's events on it as they arrive. */
-  async function ask(prompt: string, forged: { outer?: string; sender?: string; via?: MqttClient } = {}) {
-    const sessionId = randomUUID();
+  /** Sends a chat message into a new session (or the one given); gives the agent's events on it as they arrive. */
+  async function ask(prompt: string, forged: { outer?: string; sender?: string; via?: MqttClient } = {}, sessionId: string = randomUUID()) {
     const events: { case: string | undefined; value: Record<string, unknown> }[] = [];
     person.on('message', (topic, payload) => {
       if (topic !== `ovix/${teamId}/session/${sessionId}/live`) return;
@@ -203,6 +202,20 @@ describe('a scripted turn on the broker', () => {
     await command(turn.sessionId, acpCommand);
     await turn.until('the finished reply', turn.finished);
     expect(turn.reply().whole).toContain(sentence);
+  });
+
+  it('answers the messages sent while it replies after that reply, in the order they came', async () => {
+    // The first turn waits for its permission, so the next two messages surely arrive while it runs.
+    const first = await ask('需要权限办理');
+    await first.until('the permission request', () => first.events.some((e) => e.case === 'permissionRequest'));
+    await ask('第二条：今天门店怎么样', {}, first.sessionId);
+    await ask('第三条：查一下会员', {}, first.sessionId);
+    const { requestId } = first.events.find((e) => e.case === 'permissionRequest')!.value as { requestId: string };
+    await command(first.sessionId, create(AcpCommandSchema, { command: { case: 'grantPermission', value: create(AcpGrantPermissionSchema, { requestId, optionId: 'opt-allow-once' }) } }));
+    const replies = () => first.events.filter((e) => e.case === 'output' && e.value.isComplete === true).map((e) => String(e.value.text));
+    await first.until('three replies', () => replies().length === 3);
+    expect(replies().map((reply) => /收到：「([^」]*)」/.exec(reply)?.[1])).toEqual(['需要权限办理', '第二条：今天门店怎么样', '第三条：查一下会员']);
+    expect(replies()[0]).toContain('已获得授权，签到已办理。');
   });
 
   it.each([

@@ -38,7 +38,8 @@ import { decodeProto, encodeProto } from '../../../../src/features/ai_chat/data/
  * the app's runtime command of the person who asked, reply text in deltas (with a code block and
  * formulas when the text asks for code or a formula: "代码", "公式"), and at
  * the end the reply stored as a chat message (which the app puts in place of
- * the stream).
+ * the stream). A message that arrives while a turn of its session runs is
+ * answered after it, in arrival order.
  */
 export interface ScriptedHostOptions {
   brokerUrl: string;
@@ -70,6 +71,8 @@ interface Runtime {
   worktree: string;
   status: AgentStatus;
   turn: Turn | null;
+  /** Messages that arrived while a turn ran, answered after it in arrival order. */
+  queued: { prompt: string; senderActorId: string }[];
 }
 
 interface Turn {
@@ -200,6 +203,7 @@ export class ScriptedAgentHost {
         worktree: worktree || 'main',
         status: AgentStatus.IDLE,
         turn: null,
+        queued: [],
       };
       this.runtimes.set(sessionId, runtime);
       this.publishPresence();
@@ -236,8 +240,9 @@ export class ScriptedAgentHost {
     if (message.sessionId !== '' && message.sessionId !== topicSessionId) return;
     if (!message.mentions.includes(actorId)) return;
     const runtime = this.ensureRuntime(topicSessionId);
-    if (runtime.turn) return;
-    void this.runTurn(runtime, message.content, message.senderActorId);
+    // A message sent during a reply waits for it, as an agent host queues the prompts of a runtime.
+    if (runtime.turn) runtime.queued.push({ prompt: message.content, senderActorId: message.senderActorId });
+    else void this.runTurn(runtime, message.content, message.senderActorId);
   }
 
   private onRpc(payload: Uint8Array) {
@@ -260,6 +265,7 @@ export class ScriptedAgentHost {
       case 'runtimeStop': {
         const runtime = this.runtimes.get(call.value.runtimeId);
         if (runtime?.turn) runtime.turn.cancelled = true;
+        if (runtime) runtime.queued.length = 0;
         const existed = this.runtimes.delete(call.value.runtimeId);
         if (existed) this.publishPresence();
         response.success = true;
@@ -499,6 +505,11 @@ export class ScriptedAgentHost {
       if (this.client) {
         this.emit(runtime, turn, event('statusChange', { oldStatus: AgentStatus.ACTIVE, newStatus: AgentStatus.IDLE }));
         this.publishPresence();
+      }
+      // The next waiting message, unless the host stopped or the runtime was stopped meanwhile.
+      const next = runtime.queued.shift();
+      if (next && this.client && this.runtimes.get(runtime.sessionId) === runtime && runtime.turn === null) {
+        void this.runTurn(runtime, next.prompt, next.senderActorId);
       }
     }
   }
