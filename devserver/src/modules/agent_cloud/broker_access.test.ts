@@ -12,7 +12,7 @@ import {
   SessionMessageEnvelopeSchema,
 } from '../../../../src/features/ai_chat/data/proto/gen/trevosk_pb';
 import { encodeProto } from '../../../../src/features/ai_chat/data/proto/proto_codec';
-import { issueStaffSession, revokeStaffSessionsOfUser } from '../../auth_tokens';
+import { decodeJwt, issueStaffSession, revokeStaffSession, revokeStaffSessionsOfUser } from '../../auth_tokens';
 import { STAFF_EMPLOYEE_USER_ID } from '../../seed/staff_auth';
 import { WANG_YANDIAN_EMPLOYEE_USER_ID } from '../../seed/workbench_staff';
 import { startTestDevServer } from '../../test_server';
@@ -314,12 +314,15 @@ describe('logins and the broker’s own pace', () => {
     await until('the closed logins to be forgotten', () => broker().watchedLogins === before);
 
     // The same client id again: the first connection closes after the second logged in, and the
-    // second is still watched (dropped when its token ends).
+    // second is still watched (dropped once its session is revoked; a short-lived token could end
+    // before the check on a busy machine).
     const clientId = `test-same-${randomUUID().slice(0, 8)}`;
     const first = await login(token(), actorId, clientId);
-    const second = await login(issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID, { expiresInSeconds: 2 }).access_token, actorId, clientId);
+    const secondToken = token();
+    const second = await login(secondToken, actorId, clientId);
     await closed(first);
     expect(broker().watchedLogins).toBe(before + 1);
+    revokeStaffSession(server.store, String(decodeJwt(secondToken)?.session_id));
     await closed(second);
     await until('the ended login to be forgotten', () => broker().watchedLogins === before);
   }, 20_000);
