@@ -1,6 +1,6 @@
 import { issueStaffSession } from '../../auth_tokens';
 import { STAFF_EMPLOYEE_USER_ID } from '../../seed/staff_auth';
-import { OPS_MEMBER_IDS, OPS_PARTICIPANT_IDS, USER_CARD_IDS } from '../../seed/staff_members';
+import { OPS_MEMBER_IDS, OPS_PARTICIPANT_IDS, USER_ASSET_IDS, USER_CARD_IDS } from '../../seed/staff_members';
 import { COURSE_IDS, SCHEDULE_IDS } from '../../seed/staff_schedules';
 import { PLAN_IDS } from '../../seed/store_management';
 import { STORE_IDS } from '../../seed/stores';
@@ -70,6 +70,12 @@ const ROUTES: Record<string, NumberRoute> = {
     body: (f, raw) => `{"image_url":"https://oss.example/p.jpg","${f}":${raw}}`,
     tables: ['route_plan_result_images'],
   },
+  'front-desk check-in': {
+    method: 'POST',
+    path: `/api/admin/user-assets/${USER_ASSET_IDS.linTenVisits}/check-in`,
+    body: (f, raw) => `{"store_id":"${NANSHAN}","user_id":"${OPS_MEMBER_IDS.lin}","participant_id":"${OPS_PARTICIPANT_IDS.linSelf}","${f}":${raw}}`,
+    tables: ['check_in_logs', 'user_assets'],
+  },
   'card edit': { method: 'POST', path: `/api/admin/user-cards/${USER_CARD_IDS.linMonthly}/edit`, body: (f, raw) => `{"reason":"补","${f}":${raw}}`, tables: ['user_cards', 'user_assets'] },
 };
 
@@ -99,6 +105,7 @@ const FIELDS: [route: string, field: string, refused: string[]][] = [
   ['new recording', 'local_duration_ms', [...BEYOND_INTEGER, '-1']],
   ['new recording', 'file_size_bytes', ['1e400', '9007199254740993', '-1']],
   ['result photo', 'sort_order', BEYOND_INTEGER],
+  ['front-desk check-in', 'deduct_count', [...BEYOND_INTEGER, '0']],
   ['card edit', 'added_days', BEYOND_INTEGER],
   ['card edit', 'added_count', BEYOND_INTEGER],
   ['card edit', 'amount', ['1e400', '99999999999', '-1']],
@@ -146,12 +153,24 @@ describe('a number its column holds', () => {
     expect(server.store.table('lesson_recordings').find((r) => r.device_file_name === 't1.ogg')?.local_duration_ms).toBe(12345);
   });
 
-  it('of a plain numeric column keeps every digit: 2^53 + 1 reads back from the table as sent', async () => {
-    expect((await send('PUT', `/api/admin/stores/${NANSHAN}`, '{"lat":9007199254740993,"lng":"0.10000000000000000000000001"}')).json.success).toBe(true);
-    const token = issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID).access_token;
-    const response = await fetch(`${server.urls.supabase}/rest/v1/stores?select=lat,lng&id=eq.${NANSHAN}`, {
-      headers: { apikey: DEV_SUPABASE_ANON_KEY, Authorization: `Bearer ${token}` },
+  const tableCall = (method: string, query: string, body?: string) =>
+    fetch(`${server.urls.supabase}/rest/v1/stores?${query}`, {
+      method,
+      headers: {
+        apikey: DEV_SUPABASE_ANON_KEY,
+        Authorization: `Bearer ${issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID).access_token}`,
+        'Content-Type': 'application/json',
+      },
+      body,
     });
+  const exact = '{"lat":9007199254740993,"lng":"0.10000000000000000000000001"}';
+
+  it.each([
+    ['the staff route', () => send('PUT', `/api/admin/stores/${NANSHAN}`, exact).then((a) => a.status)],
+    ['the table endpoint', () => tableCall('PATCH', `id=eq.${NANSHAN}`, exact).then((r) => r.status)],
+  ])('of a plain numeric column keeps every digit written through %s: 2^53 + 1 reads back as sent', async (_through, write) => {
+    expect([200, 204]).toContain(await write());
+    const response = await tableCall('GET', `select=lat,lng&id=eq.${NANSHAN}`);
     expect(await response.text()).toBe('[{"lat":9007199254740993,"lng":0.10000000000000000000000001}]');
   });
 });
