@@ -1,4 +1,7 @@
 import type { Context } from 'hono';
+import { HTTPException } from 'hono/http-exception';
+
+import { parseJsonKeepingDigits } from './postgrest/number_range';
 
 /** Answers in the REST envelope: `success`, `data`, `message` (and `pagination`). */
 export function ok(c: Context, data: unknown, extra: Record<string, unknown> = {}) {
@@ -17,11 +20,21 @@ export function paged<T>(c: Context, rows: T[], page: number, pageSize: number) 
   });
 }
 
+/**
+ * The JSON object a request sent, read the one way every REST route reads
+ * its body: no body at all is an empty object; a body that is not a JSON
+ * object answers 400 before the route does anything. Numbers keep digits a
+ * double would lose (see the range rule), so a column is written as sent.
+ */
 export async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+  const raw = await c.req.text();
+  if (raw.trim() === '') return {};
+  let value: unknown;
   try {
-    const value = await c.req.json();
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+    value = parseJsonKeepingDigits(raw);
   } catch {
-    return {};
+    value = undefined;
   }
+  if (value && typeof value === 'object' && !Array.isArray(value)) return value as Record<string, unknown>;
+  throw new HTTPException(400, { res: c.json({ success: false, data: null, message: '请求体不是有效的 JSON 对象' }, 400) });
 }

@@ -16,6 +16,7 @@ import {
   type SelectItem,
 } from './query_parser';
 import { inListHas } from './in_list';
+import { parseJsonKeepingDigits } from './number_range';
 import {
   refuseStaffWriteOfPlatformTable,
   parentStoreFits,
@@ -648,7 +649,7 @@ export class PostgrestExecutor {
   private _bodyRows(body: string | null | undefined, allowList: boolean): Row[] {
     let value: unknown;
     try {
-      value = JSON.parse(body ?? '');
+      value = parseJsonKeepingDigits(body ?? '');
     } catch {
       throw pgrst.invalidBody('The request body is not valid JSON');
     }

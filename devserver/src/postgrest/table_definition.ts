@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { Row } from '../store';
 
-import type { IntegerSize } from './number_range';
+import type { IntegerSize, NumberColumn } from './number_range';
 
 /**
  * Column types the table endpoint knows. They decide how filter texts are
@@ -136,6 +136,17 @@ export function defineTable(definition: TableDefinition): TableDefinition {
     );
   }
   return definition;
+}
+
+/** The named columns of a table as the range rule reads their types; the others are not number columns. */
+export function numberColumnsOf(definition: TableDefinition, names: readonly string[]): Record<string, NumberColumn> {
+  const columns: Record<string, NumberColumn> = {};
+  for (const name of names) {
+    const column = definition.columns[name];
+    if (column?.type === 'integer') columns[name] = { kind: column.size ?? 'integer' };
+    else if (column?.type === 'number') columns[name] = { kind: 'numeric', precision: column.precision, scale: column.scale };
+  }
+  return columns;
 }
 
 /** Defaults that most tables share. */

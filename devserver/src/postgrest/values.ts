@@ -169,7 +169,7 @@ export function writeValue(
           : { kind: 'numeric', precision: column?.precision, scale: column?.scale },
       );
       if (!check.ok) throw new PostgrestError(400, check.code, check.message, check.details);
-      return check.value;
+      return check.cell;
     }
     case 'boolean':
       if (typeof value === 'boolean') return value;

@@ -2,6 +2,9 @@ import { randomUUID } from 'node:crypto';
 
 import type { DevModule } from '../../context';
 import { fail, jsonBody, ok } from '../../envelope';
+import { readNumberFields } from '../../postgrest/number_range';
+import { numberColumnsOf } from '../../postgrest/table_definition';
+import { table as storesTable } from '../../tables/stores';
 
 import { storeStaffRoute, text } from './store_admin_shared';
 
@@ -18,10 +21,16 @@ const STORE_FIELDS = [
   'store_label', 'enable_ibeacon',
 ];
 
-function pick(body: Record<string, unknown>): Record<string, unknown> {
+/** The area and the coordinates, by the table's own column types. */
+const STORE_NUMBERS = numberColumnsOf(storesTable, STORE_FIELDS);
+
+/** The store fields of a body, numbers as their columns store them; a string is the refusal. */
+function pick(body: Record<string, unknown>): Record<string, unknown> | string {
+  const numbers = readNumberFields(body, STORE_NUMBERS);
+  if (!numbers.ok) return numbers.message;
   const out: Record<string, unknown> = {};
   for (const key of STORE_FIELDS) if (key in body) out[key] = body[key];
-  return out;
+  return { ...out, ...numbers.values };
 }
 
 export const module: DevModule = {
@@ -30,6 +39,7 @@ export const module: DevModule = {
     storeStaffRoute(api, store, 'post', '/api/admin/stores', async (c, staff) => {
       if (!staff.stores.wholeOrganisation) return fail(c, '无权新建门店', 403);
       const body = pick(await jsonBody(c));
+      if (typeof body === 'string') return fail(c, body, 400);
       if (text(body.name).trim() === '') return fail(c, '门店名称不能为空', 400);
       if (text(body.city).trim() === '') return fail(c, '请选择城市', 400);
       const now = new Date().toISOString();
@@ -54,7 +64,9 @@ export const module: DevModule = {
         .find((s) => s.id === (c.req.param('id') ?? '') && s.org_id === staff.orgId && !s.deleted_at);
       if (!row) return fail(c, '门店不存在', 404);
       if (!staff.stores.has(row.id)) return fail(c, '无权管理该门店', 403);
-      Object.assign(row, pick(await jsonBody(c)), { updated_at: new Date().toISOString() });
+      const fields = pick(await jsonBody(c));
+      if (typeof fields === 'string') return fail(c, fields, 400);
+      Object.assign(row, fields, { updated_at: new Date().toISOString() });
       return ok(c, row);
     });
 

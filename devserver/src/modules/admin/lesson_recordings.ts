@@ -6,6 +6,7 @@ import { RECORDER_CARD_CLIPS } from '../../../../src/platform/recorder_card/reco
 
 import type { DevModule } from '../../context';
 import { ok } from '../../envelope';
+import { readNumberFields, type NumberField } from '../../postgrest/number_range';
 import type { DevStore, Row } from '../../store';
 
 import { fail, jsonBody, newId, nowIso, staffRoute, text, type StaffCall } from './staff_request';
@@ -50,7 +51,11 @@ function acceptableAudioUrl(value: string): boolean {
   return url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
 }
 
-const optionalWhole = (v: unknown) => v === undefined || (typeof v === 'number' && Number.isFinite(v) && v >= 0);
+/** A card file's length in milliseconds and size in bytes: whole numbers, a fraction truncated. */
+const RECORDING_NUMBERS: Record<string, NumberField> = {
+  local_duration_ms: { kind: 'integer', min: 0, truncate: true },
+  file_size_bytes: { kind: 'bigint', min: 0, truncate: true },
+};
 
 /** The seeded recordings' audio stands at this host; the local run serves real audio for it. */
 const SEEDED_AUDIO_HOST = 'https://static.quarn.app/recordings/dev/';
@@ -120,9 +125,8 @@ export const module: DevModule = {
       if (source === 'device' && (!text(body.device_sn) || !text(body.device_file_name))) {
         return fail(c, '缺少设备序列号或文件名', 400);
       }
-      for (const key of ['local_duration_ms', 'file_size_bytes']) {
-        if (!optionalWhole(body[key])) return fail(c, `${key} 格式错误`, 400);
-      }
+      const numbers = readNumberFields(body, RECORDING_NUMBERS);
+      if (!numbers.ok) return fail(c, numbers.message, 400);
       if (body.recorded_at !== undefined && Number.isNaN(Date.parse(text(body.recorded_at)))) {
         return fail(c, 'recorded_at 格式错误', 400);
       }
@@ -142,8 +146,8 @@ export const module: DevModule = {
         device_file_name: text(body.device_file_name),
         audio_url: tombstone ? '' : text(body.audio_url),
         audio_path: tombstone ? null : (body.audio_path ?? null),
-        local_duration_ms: body.local_duration_ms ?? null,
-        file_size_bytes: body.file_size_bytes ?? null,
+        local_duration_ms: numbers.values.local_duration_ms ?? null,
+        file_size_bytes: numbers.values.file_size_bytes ?? null,
         recorded_at: body.recorded_at ?? null,
         sync_status: tombstone ? 'deleted' : 'uploaded',
         transcription_status: tombstone ? '' : 'pending',

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { DevModule } from '../../context';
 import { fail, jsonBody, ok } from '../../envelope';
+import { readNumberFields } from '../../postgrest/number_range';
 import type { DevStore, Row } from '../../store';
 
 import { pageOf, storeStaffRoute, text } from './store_admin_shared';
@@ -44,6 +45,8 @@ export const module: DevModule = {
       if (!staff.stores.has(plan.store_id)) return fail(c, '无权操作其他门店的换线计划', 403);
       const body = await jsonBody(c);
       if (text(body.image_url) === '') return fail(c, '缺少照片地址', 400);
+      const numbers = readNumberFields(body, { sort_order: { kind: 'integer' } });
+      if (!numbers.ok) return fail(c, numbers.message, 400);
       const areaId = body.area_id === undefined || body.area_id === null ? null : text(body.area_id);
       if (areaId !== null && !store.table('store_areas').some((a) => a.id === areaId && a.store_id === plan.store_id)) {
         return fail(c, '区域不属于该门店', 400);
@@ -56,7 +59,7 @@ export const module: DevModule = {
         image_url: body.image_url,
         area_id: areaId,
         description: text(body.description),
-        sort_order: typeof body.sort_order === 'number' ? body.sort_order : 0,
+        sort_order: numbers.values.sort_order ?? 0,
         created_at: new Date().toISOString(),
         deleted_at: null,
       };

@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 
 import type { DevModule } from '../../context';
-import { checkNumber, numberFieldRefusal, type NumberColumn } from '../../postgrest/number_range';
+import { checkNumber, readNumberFields, type NumberColumn, type NumberField } from '../../postgrest/number_range';
 import { ok } from '../../envelope';
 import type { DevStore, Row } from '../../store';
 
@@ -30,6 +30,11 @@ import { mayActOnOrdersAt } from './staff_orders';
 export const MONEY_COLUMN_MAX = 9_999_999_999.99;
 const MONEY_COLUMN: NumberColumn = { kind: 'numeric', precision: 12, scale: 2 };
 const INTEGER_COLUMN: NumberColumn = { kind: 'integer' };
+const CARD_EDIT_NUMBERS: Record<string, NumberField> = {
+  added_days: INTEGER_COLUMN,
+  added_count: INTEGER_COLUMN,
+  amount: { ...MONEY_COLUMN, min: 0 },
+};
 
 /** Why an amount cannot be stored in a money column, or null when it can. */
 export function moneyRefusal(amount: unknown, label: string): string | null {
@@ -110,26 +115,21 @@ export const module: DevModule = {
     });
     action('edit', (card, body, c) => {
       if (text(body.reason).trim() === '') return fail(c, '请填写调整原因', 400);
-      // Every number is checked against its column before anything is written.
-      for (const field of ['added_days', 'added_count'] as const) {
-        const refused = body[field] === undefined ? null : numberFieldRefusal(field, body[field], INTEGER_COLUMN);
-        if (refused) return fail(c, refused, 400);
-      }
-      if (body.amount !== undefined && body.amount !== null) {
-        const refused = numberFieldRefusal('amount', body.amount, MONEY_COLUMN, { min: 0 });
-        if (refused) return fail(c, refused, 400);
-      }
+      // Every number is checked against its column before anything is written, and written as read.
+      const numbers = readNumberFields(body, CARD_EDIT_NUMBERS);
+      if (!numbers.ok) return fail(c, numbers.message, 400);
+      const { added_days: addedDays, added_count: addedCount } = numbers.values;
       let endTime: string | null = null;
-      if (typeof body.added_days === 'number') {
+      if (typeof addedDays === 'number') {
         const end = Date.parse(text(card.end_time)) || Date.now();
-        const next = new Date(end + body.added_days * 86_400_000);
+        const next = new Date(end + addedDays * 86_400_000);
         if (Number.isNaN(next.getTime())) return fail(c, 'added_days 超出范围', 400);
         endTime = next.toISOString();
       }
       const asset = store.table('user_assets').find((a) => a.user_card_id === card.id);
       let amount: number | null = null;
-      if (typeof body.added_count === 'number' && asset) {
-        const sum = checkNumber(Number(asset.amount ?? 0) + body.added_count, INTEGER_COLUMN);
+      if (typeof addedCount === 'number' && asset) {
+        const sum = checkNumber(Number(asset.amount ?? 0) + addedCount, INTEGER_COLUMN);
         if (!sum.ok) return fail(c, 'added_count 超出范围', 400);
         amount = sum.value;
       }

@@ -1,5 +1,6 @@
 import type { DevModule } from '../../context';
 import { ok } from '../../envelope';
+import { readNumberFields } from '../../postgrest/number_range';
 import type { DevStore, Row } from '../../store';
 import { todayText } from '../member/check_in';
 
@@ -204,10 +205,10 @@ export const module: DevModule = {
       const body = await jsonBody(c);
       if (!staff.stores.has(body.store_id)) return outsideStores(c, '无权在该门店签到');
       if (asset.user_id !== body.user_id) return fail(c, '会员资产不存在', 404);
-      const count = body.deduct_count;
-      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) {
-        return fail(c, '扣减次数不正确', 400);
-      }
+      const numbers = readNumberFields(body, { deduct_count: { kind: 'integer', min: 1 } });
+      if (!numbers.ok) return fail(c, numbers.message, 400);
+      const count = numbers.values.deduct_count;
+      if (typeof count !== 'number') return fail(c, '扣减次数不正确', 400);
       const participant = byId(store, 'participants', text(body.participant_id));
       if (!participant || participant.user_id !== body.user_id) return fail(c, '成员不存在');
       const remaining = Number(asset.amount ?? 0) - Number(asset.used ?? 0);

@@ -3,6 +3,7 @@ import QRCode from 'qrcode';
 
 import type { DevModule } from '../../context';
 import { ok } from '../../envelope';
+import { readNumberFields, type NumberField } from '../../postgrest/number_range';
 import type { DevStore, Row } from '../../store';
 
 import { objectUrl, putStoredObject } from './uploads';
@@ -95,7 +96,8 @@ const COACH_KEYS = new Set([
 const LEVELS = new Set(['', 'junior', 'intermediate', 'senior']);
 
 const isTextList = (v: unknown) => Array.isArray(v) && v.every((x) => typeof x === 'string');
-const isWholeOrNull = (v: unknown) => v === null || (typeof v === 'number' && Number.isInteger(v));
+/** Years of experience and the list position: integer columns, the years never negative. */
+const COACH_NUMBERS: Record<string, NumberField> = { experience: { kind: 'integer', min: 0 }, sort: { kind: 'integer' } };
 
 /** Why the coach values are refused, or null. */
 function coachValuesRefusal(store: DevStore, orgId: string, values: Row, creating: boolean): string | null {
@@ -111,9 +113,6 @@ function coachValuesRefusal(store: DevStore, orgId: string, values: Row, creatin
   }
   if ('stores' in values && !(values.stores as string[]).every(orgStore)) return '任教门店不存在';
   if ('gallery' in values && (values.gallery as string[]).length > 5) return '个人图片最多 5 张';
-  for (const key of ['experience', 'sort']) {
-    if (key in values && !isWholeOrNull(values[key])) return `${key} 须为整数`;
-  }
   if ('is_visible' in values && typeof values.is_visible !== 'boolean') return 'is_visible 格式错误';
   return null;
 }
@@ -188,12 +187,15 @@ export const module: DevModule = {
       if (!values || typeof values !== 'object' || Array.isArray(values)) return fail(c, '参数错误', 400);
       const refusal = coachValuesRefusal(store, staff.orgId, values, true);
       if (refusal) return fail(c, refusal, 400);
+      const numbers = readNumberFields(values, COACH_NUMBERS);
+      if (!numbers.ok) return fail(c, numbers.message, 400);
       if (!coachAtOwnStore(staff, values)) return fail(c, OTHER_STORE_COACH, 403);
       const row = {
         id: newId(store, 'coach'),
         org_id: staff.orgId,
         status: 'active',
         ...values,
+        ...numbers.values,
         name: text(values.name).trim(),
         created_by: staff.user.id,
         updated_by: staff.user.id,
@@ -216,8 +218,10 @@ export const module: DevModule = {
       if (!values || typeof values !== 'object' || Array.isArray(values)) return fail(c, '参数错误', 400);
       const refusal = coachValuesRefusal(store, staff.orgId, values, false);
       if (refusal) return fail(c, refusal, 400);
+      const numbers = readNumberFields(values, COACH_NUMBERS);
+      if (!numbers.ok) return fail(c, numbers.message, 400);
       if (!coachAtOwnStore(staff, coach) || ('store_id' in values && !coachAtOwnStore(staff, values))) return fail(c, OTHER_STORE_COACH, 403);
-      Object.assign(coach, values, { updated_by: staff.user.id, updated_at: nowIso() });
+      Object.assign(coach, values, numbers.values, { updated_by: staff.user.id, updated_at: nowIso() });
       return ok(c, null);
     });
 

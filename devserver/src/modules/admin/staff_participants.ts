@@ -2,7 +2,10 @@ import type { Context } from 'hono';
 
 import type { DevModule } from '../../context';
 import { ok, paged } from '../../envelope';
+import { readNumberFields } from '../../postgrest/number_range';
+import { numberColumnsOf } from '../../postgrest/table_definition';
 import type { DevStore, Row } from '../../store';
+import { table as participantsTable } from '../../tables/participants';
 
 import {
   byId,
@@ -21,6 +24,7 @@ import {
 
 const ID_TYPES = ['id_card', 'passport', 'hk_macao_mainland_travel_permit', 'taiwan_mainland_travel_permit', 'foreign_permanent_resident_id', 'other'];
 const RELATIONSHIPS = ['self', 'spouse', 'child', 'parent', 'friend', 'other'];
+const PARTICIPANT_NUMBERS = numberColumnsOf(participantsTable, ['sex']);
 
 function participantJson(store: DevStore, p: Row): Row {
   const user = store.table('users').find((u) => u.id === p.user_id);
@@ -83,6 +87,8 @@ export const module: DevModule = {
       if (!ID_TYPES.includes(text(body.id_type)) || !RELATIONSHIPS.includes(text(body.relationship))) {
         return fail(c, '参数错误', 400);
       }
+      const numbers = readNumberFields(body, PARTICIPANT_NUMBERS);
+      if (!numbers.ok) return fail(c, numbers.message, 400);
       const idNumber = text(body.id_number);
       const row: Row = {
         id: newId(store, 'participant'),
@@ -93,7 +99,7 @@ export const module: DevModule = {
         id_number: idNumber || null,
         id_number_mask: idNumber ? mask(idNumber) : '',
         relationship: body.relationship,
-        sex: typeof body.sex === 'number' ? body.sex : 0,
+        sex: numbers.values.sex ?? 0,
         birthday: typeof body.birthday === 'string' ? body.birthday : null,
         status: 'active',
         faces: [],
@@ -116,9 +122,12 @@ export const module: DevModule = {
       if (!p) return fail(c, '成员不存在', 404);
       const body = await jsonBody(c);
       if ('status' in body && !['active', 'disabled'].includes(text(body.status))) return fail(c, '状态参数错误', 400);
-      for (const key of ['name', 'id_type', 'relationship', 'sex', 'birthday', 'status', 'coach_id'] as const) {
+      const numbers = readNumberFields(body, PARTICIPANT_NUMBERS);
+      if (!numbers.ok) return fail(c, numbers.message, 400);
+      for (const key of ['name', 'id_type', 'relationship', 'birthday', 'status', 'coach_id'] as const) {
         if (key in body) p[key] = body[key];
       }
+      Object.assign(p, numbers.values);
       if (typeof body.id_number === 'string') {
         p.id_number = body.id_number;
         p.id_number_mask = mask(body.id_number);

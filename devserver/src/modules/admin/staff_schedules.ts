@@ -1,7 +1,7 @@
 import type { Context } from 'hono';
 
 import type { DevModule } from '../../context';
-import { numberFieldRefusal, type NumberColumn } from '../../postgrest/number_range';
+import { readNumberFields, type NumberField } from '../../postgrest/number_range';
 import { ok } from '../../envelope';
 import type { DevStore, Row } from '../../store';
 
@@ -125,23 +125,20 @@ function writableSchedule(store: DevStore, staff: StaffCall, c: Context): Row | 
 /**
  * The number fields of a lesson, by their columns: places, waitlist places
  * and the hours before the start a booking may be cancelled are whole
- * non-negative integers; the lessons a booking costs a numeric(10,2).
+ * non-negative integers; the lessons a booking costs a numeric(10,2); the
+ * other limits of the advanced settings integers (a registration cutoff
+ * may be negative: registration stays open after the start).
  */
-const SCHEDULE_NUMBERS: Record<string, NumberColumn> = {
-  capacity: { kind: 'integer' },
-  waitlist_capacity: { kind: 'integer' },
-  cancellable_before: { kind: 'integer' },
-  cost: { kind: 'numeric', precision: 10, scale: 2 },
+const SCHEDULE_NUMBERS: Record<string, NumberField> = {
+  capacity: { kind: 'integer', min: 0 },
+  waitlist_capacity: { kind: 'integer', min: 0 },
+  cancellable_before: { kind: 'integer', min: 0 },
+  cost: { kind: 'numeric', precision: 10, scale: 2, min: 0 },
+  max_registration_per_user: { kind: 'integer' },
+  registration_cutoff: { kind: 'integer' },
+  min_age: { kind: 'integer' },
+  max_age: { kind: 'integer' },
 };
-
-function scheduleNumberRefusal(body: Row): string | null {
-  for (const [field, column] of Object.entries(SCHEDULE_NUMBERS)) {
-    if (body[field] === undefined || body[field] === null) continue;
-    const refused = numberFieldRefusal(field, body[field], column, { min: 0 });
-    if (refused) return refused;
-  }
-  return null;
-}
 
 export const module: DevModule = {
   name: 'admin/staff_schedules',
@@ -181,14 +178,14 @@ export const module: DevModule = {
 
     staffRoute(api, store, 'post', '/api/admin/schedules', async (c, staff) => {
       const body = await jsonBody(c);
-      const badNumber = scheduleNumberRefusal(body);
-      if (badNumber) return fail(c, badNumber, 400);
+      const numbers = readNumberFields(body, SCHEDULE_NUMBERS);
+      if (!numbers.ok) return fail(c, numbers.message, 400);
       if (!text(body.course_id) || !text(body.store_id)) return fail(c, '请选择课程和门店', 400);
       if (!Number.isFinite(Date.parse(text(body.start_time))) || !Number.isFinite(Date.parse(text(body.end_time)))) {
         return fail(c, '时间格式不正确', 400);
       }
       if (!staff.stores.has(body.store_id)) return outsideStores(c, OTHER_STORE_SCHEDULE);
-      store.table('schedules').push({ status: 'active', name: '', capacity: 8, cost: 1, ...body, id: newId(store, 'sch'), org_id: staff.orgId });
+      store.table('schedules').push({ status: 'active', name: '', capacity: 8, cost: 1, ...body, ...numbers.values, id: newId(store, 'sch'), org_id: staff.orgId });
       return ok(c, null);
     });
 
@@ -196,10 +193,10 @@ export const module: DevModule = {
       const s = writableSchedule(store, staff, c);
       if (s instanceof Response) return s;
       const { id: _id, org_id: _org, ...body } = await jsonBody(c);
-      const badNumber = scheduleNumberRefusal(body);
-      if (badNumber) return fail(c, badNumber, 400);
+      const numbers = readNumberFields(body, SCHEDULE_NUMBERS);
+      if (!numbers.ok) return fail(c, numbers.message, 400);
       if ('store_id' in body && !staff.stores.has(body.store_id)) return outsideStores(c, OTHER_STORE_SCHEDULE);
-      Object.assign(s, body);
+      Object.assign(s, body, numbers.values);
       return ok(c, null);
     });
 

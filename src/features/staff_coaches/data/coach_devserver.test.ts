@@ -35,7 +35,7 @@ describe('coaches on devserver', () => {
   it.each([
     ['an unknown key', { org_id: 'other-org' }, '不支持的字段：org_id'],
     ['a store of no organisation store', { store_id: 'nowhere' }, '请选择主门店'],
-    ['a fractional experience', { experience: 3.5 }, 'experience 须为整数'],
+    ['a fractional experience', { experience: 3.5 }, 'experience 格式错误'],
     ['six personal images', { gallery: ['1', '2', '3', '4', '5', '6'] }, '个人图片最多 5 张'],
     ['an unknown level', { level: 'master' }, '等级不正确'],
   ])('refuses an update with %s', async (_name, values, message) => {
