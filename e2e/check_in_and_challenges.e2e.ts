@@ -21,7 +21,8 @@ import { newPhonePage, screenshot, signInMember, useE2eEnv } from './harness';
  * participant is added from a resident ID number.
  */
 
-const NANSHAN = { latitude: 22.5312 + 0.003, longitude: 113.9494 }; // ≈ 334 m north of the gym
+// The browser's WGS-84 position; the web build's GCJ-02 of it lies ≈ 334 m north of the gym.
+const NANSHAN = { latitude: 22.5372, longitude: 113.9445 };
 // A 2 × 2 grey PNG.
 const COVER_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAADklEQVR4nGM4AQYMEAoAQa4JYQOnncMAAAAASUVORK5CYII=';
 const BEIJING = { latitude: 39.9042, longitude: 116.4074 };

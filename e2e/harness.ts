@@ -18,7 +18,7 @@ export { expectAccessible } from './accessibility';
 
 /** E2E_SLOT (set by e2e/run.sh) moves every port by slot × 10 so that runs can go on side by side. */
 export const E2E_SLOT = Number(process.env.E2E_SLOT ?? '0') || 0;
-const SLOT_SUFFIX = E2E_SLOT ? `-slot${E2E_SLOT}` : '';
+export const SLOT_SUFFIX = E2E_SLOT ? `-slot${E2E_SLOT}` : '';
 const PORT_OFFSET = E2E_SLOT * 10;
 export const E2E_PORTS = {
   api: 18787 + PORT_OFFSET,
@@ -28,6 +28,8 @@ export const E2E_PORTS = {
   webIncomplete: 18791 + PORT_OFFSET,
   mqttWebSocket: 18792 + PORT_OFFSET,
   mqttTcp: 18793 + PORT_OFFSET,
+  /** The production build (e2e/production_build.e2e.ts). */
+  webProduction: 18794 + PORT_OFFSET,
 };
 export const OUTPUT_DIR = path.resolve(__dirname, '..', 'e2e-output');
 

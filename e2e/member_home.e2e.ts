@@ -15,7 +15,8 @@ import { type E2eEnv, newPhonePage, screenshot, storeMemberSession, useE2eEnv, w
  * city switching, the gyms tab's paging and favourites, and the route filters.
  * The browser's geolocation stands in for the device position.
  */
-const SHENZHEN = { latitude: 22.5372, longitude: 114.0553 };
+// WGS-84, as a browser gives it: the web build's GCJ-02 of it is the Futian gym's 22.5372, 114.0553.
+const SHENZHEN = { latitude: 22.5399, longitude: 114.0502 };
 /** The city as the device remembers it. */
 const SHENZHEN_CITY = {
   id: 'city-yd-1',
@@ -97,8 +98,8 @@ describe('member home', () => {
     await page.getByTestId('home-tab-场馆').click();
     await page.getByTestId('home-gyms-list').waitFor({ timeout: 20_000 });
     await page.locator(ANY_GYM_CARD).first().waitFor();
-    // Nearest first: the list was read with the browser's position.
-    assert.ok(storeRequests(/city=shenzhen/).some((r) => /lat=22\.5372/.test(r.query)));
+    // Nearest first: the list was read with the browser's position, converted to GCJ-02.
+    assert.ok(storeRequests(/city=shenzhen/).some((r) => Math.abs(Number(new URLSearchParams(r.query).get('lat')) - 22.5372) < 1e-4));
     await page.getByText(/条线路$/).first().waitFor({ timeout: 10_000 });
     await screenshot(page, 'home-gyms-shenzhen');
     assert.deepEqual(errors, []);

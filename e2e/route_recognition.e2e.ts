@@ -20,7 +20,8 @@ import { acceptPrivacyPolicyBeforeStart, newPhonePage, screenshot, signInMember,
  */
 
 const STORE = STORE_IDS.beijingChaoyang;
-const WANGJING = { latitude: 39.9969, longitude: 116.4807 };
+// WGS-84, as a browser gives it: the web build's GCJ-02 of it is the Wangjing gym's 39.9969, 116.4807.
+const WANGJING = { latitude: 39.9956, longitude: 116.4746 };
 /** The route on camera: the first seeded route of the store that has an image vector. */
 let route = '';
 const MANIFEST_PATH = '/apps/models/quarn_ml_models_manifest.json';

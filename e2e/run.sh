@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# Builds the web app twice (complete and incomplete environment file) and runs
-# the end-to-end tests in headless Chromium against devserver.
+# Builds the web app twice (complete and incomplete environment file), and a
+# third time as a production build when e2e/production_build.e2e.ts runs, and
+# runs the end-to-end tests in headless Chromium against devserver.
 #
 # E2E_SLOT=N (1..9) moves every port by N*10 and uses build folders and a Metro
 # cache of that slot (inside the checkout), so that several runs can go on at
@@ -41,9 +42,19 @@ if [ "$#" -eq 0 ] && [ "${E2E_SLOT:-0}" = "0" ] && [ "$jobs" -gt 1 ]; then
 fi
 
 . e2e/slot_env.sh
+# The production build (an API off loopback) is built only for the suite that opens it.
+production_suite=e2e/production_build.e2e.ts
+needs_production_build() {
+  [ "$#" -eq 0 ] && return 0
+  for file in "$@"; do [ "$file" -ef "$production_suite" ] && return 0; done
+  return 1
+}
 if [ "${E2E_SKIP_BUILD:-}" != "1" ]; then
   QUARN_ENV_FILE="$env_dir/e2e.env" npx expo export --platform web --output-dir "dist-e2e$suffix" --clear >/dev/null
   QUARN_ENV_FILE="$env_dir/incomplete.env" npx expo export --platform web --output-dir "dist-e2e-incomplete$suffix" --clear >/dev/null
+  if needs_production_build "$@"; then
+    QUARN_ENV_FILE="$env_dir/production.env" npx expo export --platform web --output-dir "dist-e2e-production$suffix" --clear >/dev/null
+  fi
 fi
 mkdir -p e2e-output
 if [ "$#" -gt 0 ]; then

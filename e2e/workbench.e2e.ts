@@ -94,6 +94,7 @@ describe('staff workbench', () => {
     await page.getByTestId('workbench-shortcut-/users').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(600);
     await screenshot(page, 'workbench-dashboard');
+    // The local run opens every function for the headquarters admin: no shortcut is held back in testing.
     const shortcuts = [
       '/users',
       '/participants',
@@ -102,12 +103,16 @@ describe('staff workbench', () => {
       '/user-check-in-logs',
       '/insurance_orders',
       '/schedules',
+      '/course-participants',
       '/coach-schedule-confirmations',
+      '/lesson-recordings',
+      '/employees',
       '/coaches',
       '/employees/temporary-face',
       '/store-devices',
       '/scan',
     ];
+    assert.equal(await page.getByTestId('workbench-shortcuts-testing').count(), 0);
     assert.deepEqual(await shortcutOrder(page), shortcuts);
 
     // The month figures, then back to the week.

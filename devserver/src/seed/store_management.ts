@@ -577,6 +577,8 @@ export function seed(): Record<string, Row[]> {
     org_unit_admins: tree.org_unit_admins,
     employee_roles: EMPLOYEE_ROLES,
     workbench_function_usage: [],
+    // The local run opens every workbench function for the headquarters admin; other identities keep the release gate.
+    workbench_gate_open: [{ employee_user_id: STAFF_EMPLOYEE_USER_ID, org_id: DEV_ORG_ID }],
     ...identities,
   };
 }

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { SwipeRow, swipeActionsForScreenReader } from './swipe_row';
+import { SwipeFront, SwipeRow, useSwipeSlide, type SwipeScreenReaderAction } from './swipe_row';
 
 /*
  * A closed row's actions lie under its front, unseen: they stay out of the
@@ -32,41 +32,61 @@ describe('SwipeRow', () => {
 });
 
 /*
- * A screen reader takes the swipe for itself: the front of a row offers the
- * hidden actions in its actions menu instead, while the row slides at all.
+ * A screen reader takes the swipe for itself: the slide offers the hidden
+ * actions on the row's control in its actions menu instead, while the row
+ * slides at all. No row spreads them itself.
  */
 describe('swipe actions for a screen reader', () => {
-  const Row = ({ enabled, onReset, onBlock }: { enabled: boolean; onReset: () => void; onBlock: () => void }) => (
-    <Pressable
-      {...swipeActionsForScreenReader(
-        [
-          { label: '重置密码', onPress: onReset },
-          { label: '拉黑', onPress: onBlock },
-        ],
-        enabled,
-      )}
-      accessibilityRole="button"
-      accessibilityLabel="员工 李娜"
-    />
+  function RowOfSlide({ enabled, actions }: { enabled: boolean; actions: SwipeScreenReaderAction[] }) {
+    const slide = useSwipeSlide({ open: false, enabled, actions, onOpenChanged: () => undefined });
+    return (
+      <SwipeFront slide={slide}>
+        <Pressable accessibilityRole="button" accessibilityLabel="员工 李娜" />
+      </SwipeFront>
+    );
+  }
+
+  const RowOfSwipeRow = ({ enabled, actions }: { enabled: boolean; actions: SwipeScreenReaderAction[] }) => (
+    <SwipeRow
+      actions={actions.map((a, i) => ({ ...a, color: 'red', testID: `action-${i}` }))}
+      open={false}
+      enabled={enabled}
+      onOpenChanged={() => undefined}
+    >
+      <Pressable accessibilityRole="button" accessibilityLabel="员工 李娜" />
+    </SwipeRow>
   );
 
-  it('lists the actions by their labels and runs the one chosen', async () => {
-    const onReset = jest.fn();
-    const onBlock = jest.fn();
-    await render(<Row enabled onReset={onReset} onBlock={onBlock} />);
-    const row = screen.getByRole('button', { name: '员工 李娜' });
-    expect(row.props.accessibilityActions).toEqual([
-      { name: '重置密码', label: '重置密码' },
-      { name: '拉黑', label: '拉黑' },
-    ]);
-    await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: '拉黑' } });
-    await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
-    expect(onBlock).toHaveBeenCalledTimes(1);
-    expect(onReset).not.toHaveBeenCalled();
-  });
+  describe.each([
+    ['a row of the slide', RowOfSlide],
+    ['a SwipeRow', RowOfSwipeRow],
+  ])('%s', (_, Row) => {
+    it('lists the actions on its control by their labels and runs the one chosen', async () => {
+      const onReset = jest.fn();
+      const onBlock = jest.fn();
+      await render(
+        <Row
+          enabled
+          actions={[
+            { label: '重置密码', onPress: onReset },
+            { label: '拉黑', onPress: onBlock },
+          ]}
+        />,
+      );
+      const row = screen.getByRole('button', { name: '员工 李娜' });
+      expect(row.props.accessibilityActions).toEqual([
+        { name: '重置密码', label: '重置密码' },
+        { name: '拉黑', label: '拉黑' },
+      ]);
+      await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: '拉黑' } });
+      await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+      expect(onBlock).toHaveBeenCalledTimes(1);
+      expect(onReset).not.toHaveBeenCalled();
+    });
 
-  it('offers none while the row does not slide (select mode)', async () => {
-    await render(<Row enabled={false} onReset={jest.fn()} onBlock={jest.fn()} />);
-    expect(screen.getByRole('button', { name: '员工 李娜' }).props.accessibilityActions).toBeUndefined();
+    it('offers none while the row does not slide (select mode)', async () => {
+      await render(<Row enabled={false} actions={[{ label: '重置密码', onPress: jest.fn() }]} />);
+      expect(screen.getByRole('button', { name: '员工 李娜' }).props.accessibilityActions).toBeUndefined();
+    });
   });
 });

@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import React, { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import {
   Animated,
   Easing,
@@ -27,6 +27,9 @@ export interface SwipeAction {
   testID: string;
 }
 
+/** What a screen reader offers of a row's action: its label and what it does. */
+export type SwipeScreenReaderAction = Pick<SwipeAction, 'label' | 'onPress'>;
+
 export interface SwipeRowProps {
   actions: readonly SwipeAction[];
   /** The screen's open row is this one. */
@@ -36,7 +39,8 @@ export interface SwipeRowProps {
   onOpenChanged: (open: boolean) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  children: ReactNode;
+  /** The row's control (see `SwipeFront`). */
+  children: ReactElement<ScreenReaderActionProps>;
 }
 
 export interface SwipeSlideOptions {
@@ -44,8 +48,11 @@ export interface SwipeSlideOptions {
   open: boolean;
   /** The row does not slide while this is false (select mode, nothing to act on). */
   enabled: boolean;
-  /** How many 64-wide actions lie under the row. */
-  actionCount: number;
+  /**
+   * The 64-wide actions that lie under the row, in order; a screen reader,
+   * which takes the swipe for itself, is offered them on the row's control.
+   */
+  actions: readonly SwipeScreenReaderAction[];
   onOpenChanged: (open: boolean) => void;
   /**
    * Set for a card that is swiped away instead of opened: it slides up to this
@@ -92,7 +99,7 @@ class SwipeSlide {
 
   private get openOffset() {
     const away = this.options.swipeAwayWidth;
-    return away !== undefined ? -away : -SWIPE_ACTION_WIDTH * this.options.actionCount;
+    return away !== undefined ? -away : -SWIPE_ACTION_WIDTH * this.options.actions.length;
   }
 
   private settle(at: number): { open: boolean; offset: number } {
@@ -176,7 +183,7 @@ class SwipeSlide {
   // again, handing the focus back to the row.
   private readonly onFrontKey = (event: Event) => {
     const key = (event as KeyboardEvent).key;
-    if (key === 'ArrowLeft' && this.actionsHidden && this.options.enabled && this.options.actionCount > 0) {
+    if (key === 'ArrowLeft' && this.actionsHidden && this.options.enabled && this.options.actions.length > 0) {
       event.preventDefault();
       this.keyOrigin = (globalThis.document?.activeElement as FocusableNode | null) ?? null;
       this.openedByKey = true;
@@ -227,16 +234,36 @@ export interface SwipeActionPanelProps {
   'aria-hidden': boolean;
 }
 
+/** The props of the sliding front; only `SwipeFront` spreads them. */
+const FRONT = Symbol('swipe front');
+
+type ScreenReaderActionProps = Pick<ViewProps, 'accessibilityActions' | 'onAccessibilityAction'>;
+
 export interface SwipeSlideBinding {
   /** The front's horizontal offset. */
   offset: Animated.Value;
-  /** Spread on the sliding front (an `Animated.View`). */
-  frontProps: GestureResponderHandlers & { ref: (node: unknown) => void };
   /**
    * Spread on the view holding the actions: while the row is closed they are
    * out of the accessibility tree and (on the web build) the tab order.
    */
   actionPanelProps: SwipeActionPanelProps;
+  readonly [FRONT]: {
+    handlers: GestureResponderHandlers & { ref: (node: unknown) => void };
+    screenReader: ScreenReaderActionProps;
+  };
+}
+
+/**
+ * What a screen reader, which takes the swipe for itself and cannot see the
+ * actions of a closed row, is offered on the row's control: the actions in
+ * its actions menu, by their labels; none while the row does not slide.
+ */
+function screenReaderActionProps(actions: readonly SwipeScreenReaderAction[], enabled: boolean): ScreenReaderActionProps {
+  if (!enabled || actions.length === 0) return {};
+  return {
+    accessibilityActions: actions.map((a) => ({ name: a.label, label: a.label })),
+    onAccessibilityAction: (event: AccessibilityActionEvent) => actions.find((a) => a.label === event.nativeEvent.actionName)?.onPress(),
+  };
 }
 
 /**
@@ -244,8 +271,9 @@ export interface SwipeSlideBinding {
  * finger or a mouse drag, opens when released more than 60 to the left and
  * closes otherwise, with a 220 ms slide; on the web build ArrowLeft on the
  * focused row opens it too. The actions are hidden from assistive technology
- * and the keyboard while the row is closed. Every swipe row of the staff
- * lists slides through this one.
+ * and the keyboard while the row is closed, and offered to a screen reader on
+ * the row's control (see `SwipeFront`). Every swipe row of the staff lists
+ * slides through this one.
  */
 export function useSwipeSlide(options: SwipeSlideOptions): SwipeSlideBinding {
   const [tracker] = useState(() => new SwipeSlide(options));
@@ -254,7 +282,7 @@ export function useSwipeSlide(options: SwipeSlideOptions): SwipeSlideBinding {
     tracker.syncPanel();
   });
   useEffect(() => tracker.follow(options.open), [options.open, options.enabled, tracker]);
-  const [frontProps] = useState(() => ({ ...tracker.responder.panHandlers, ref: tracker.bindFront }));
+  const [handlers] = useState(() => ({ ...tracker.responder.panHandlers, ref: tracker.bindFront }));
   const hidden = !(options.open && options.enabled);
   const actionPanelProps: SwipeActionPanelProps = {
     ref: tracker.bindPanel,
@@ -262,7 +290,28 @@ export function useSwipeSlide(options: SwipeSlideOptions): SwipeSlideBinding {
     importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
     'aria-hidden': hidden,
   };
-  return { offset: tracker.offset, frontProps, actionPanelProps };
+  return {
+    offset: tracker.offset,
+    actionPanelProps,
+    [FRONT]: { handlers, screenReader: screenReaderActionProps(options.actions, options.enabled) },
+  };
+}
+
+export interface SwipeFrontProps {
+  slide: SwipeSlideBinding;
+  style?: StyleProp<ViewStyle>;
+  /** The row's control (the element a screen reader focuses): it gets the slide's actions for the screen reader. */
+  children: ReactElement<ScreenReaderActionProps>;
+}
+
+/** The sliding front of a row: follows the slide and offers its actions to a screen reader on the control inside. */
+export function SwipeFront({ slide, style, children }: SwipeFrontProps) {
+  const front = slide[FRONT];
+  return (
+    <Animated.View style={[style, { transform: [{ translateX: slide.offset }] }]} {...front.handlers}>
+      {React.cloneElement(children, front.screenReader)}
+    </Animated.View>
+  );
 }
 
 export interface SwipeAwaySlideOptions {
@@ -285,7 +334,7 @@ export function useSwipeAwaySlide(options: SwipeAwaySlideOptions): SwipeSlideBin
   return useSwipeSlide({
     open: false,
     enabled: options.enabled && options.width > 0,
-    actionCount: 0,
+    actions: [],
     swipeAwayWidth: options.width,
     onOpenChanged: (gone) => {
       if (gone) onSwipedAway();
@@ -294,28 +343,14 @@ export function useSwipeAwaySlide(options: SwipeAwaySlideOptions): SwipeSlideBin
 }
 
 /**
- * Spread on a swipe row's front control: a screen reader, which takes the
- * swipe for itself and cannot see the actions of a closed row, offers them
- * in its actions menu instead (by their labels; none while the row does not
- * slide).
+ * A list row that slides left over its actions; see `useSwipeSlide`. Its one
+ * child is the row's control, which a screen reader is offered the actions on.
  */
-export function swipeActionsForScreenReader(
-  actions: readonly Pick<SwipeAction, 'label' | 'onPress'>[],
-  enabled: boolean,
-): Pick<ViewProps, 'accessibilityActions' | 'onAccessibilityAction'> {
-  if (!enabled || actions.length === 0) return {};
-  return {
-    accessibilityActions: actions.map((a) => ({ name: a.label, label: a.label })),
-    onAccessibilityAction: (event: AccessibilityActionEvent) => actions.find((a) => a.label === event.nativeEvent.actionName)?.onPress(),
-  };
-}
-
-/** A list row that slides left over its actions; see `useSwipeSlide`. */
 export function SwipeRow(props: SwipeRowProps) {
   const swipe = useSwipeSlide({
     open: props.open,
     enabled: props.enabled,
-    actionCount: props.actions.length,
+    actions: props.actions,
     onOpenChanged: props.onOpenChanged,
   });
   return (
@@ -334,9 +369,9 @@ export function SwipeRow(props: SwipeRowProps) {
           </Pressable>
         ))}
       </View>
-      <Animated.View style={[props.style, { transform: [{ translateX: swipe.offset }] }]} {...swipe.frontProps}>
+      <SwipeFront slide={swipe} style={props.style}>
         {props.children}
-      </Animated.View>
+      </SwipeFront>
     </View>
   );
 }

@@ -14,6 +14,7 @@ import {
   AppUpgradeFailed,
   AppUpgradeInstalled,
   AppUpgradeNeedInstallPermission,
+  appUpgradeUnavailable,
   InstallApkStatus,
   type AppUpgradeOutcome,
   type AppUpgradeProgressCallback,
@@ -37,6 +38,8 @@ export interface AppUpgradeLauncherDeps {
   files?: ApkFileStore;
   storage?: PendingInstallStore;
   download?: (request: HttpDownloadRequest) => Promise<HttpDownloadResponse>;
+  /** Why this build cannot install (see `AppInstallPlatform.unavailableReason`), or null. */
+  unavailableReason?: () => string | null;
 }
 
 /** The install channel's answer as a status. */
@@ -73,12 +76,14 @@ export class AppUpgradeLauncher {
   private readonly _files: ApkFileStore;
   private readonly _storage: PendingInstallStore;
   private readonly _download: (request: HttpDownloadRequest) => Promise<HttpDownloadResponse>;
+  private readonly _unavailableReason: () => string | null;
 
   constructor(deps: AppUpgradeLauncherDeps = {}) {
     this._installer = deps.installer ?? appInstallPlatform().installer;
     this._files = deps.files ?? appInstallPlatform().files;
     this._storage = deps.storage ?? AppInfoStorage;
     this._download = deps.download ?? openHttpDownload;
+    this._unavailableReason = deps.unavailableReason ?? (() => appInstallPlatform().unavailableReason());
   }
 
   openUpdate(
@@ -88,10 +93,16 @@ export class AppUpgradeLauncher {
     return this.downloadAndInstall(info, onProgress);
   }
 
+  /**
+   * A build that cannot install (a production web build) says so before
+   * anything is downloaded: a package it could never install is not fetched.
+   */
   async downloadAndInstall(
     info: RemoteVersionInfo,
     onProgress: AppUpgradeProgressCallback,
   ): Promise<AppUpgradeOutcome> {
+    const unavailable = this._unavailableReason();
+    if (unavailable !== null) return appUpgradeUnavailable(unavailable);
     const filePath = await this._resolveOrDownloadApk(info, onProgress);
     if (filePath === null) return AppUpgradeFailed;
     await this._storage.setPendingApkInstall({
@@ -104,6 +115,8 @@ export class AppUpgradeLauncher {
 
   /** Installs the remembered package again (after the install permission was granted). */
   async retryPendingInstall(): Promise<AppUpgradeOutcome> {
+    const unavailable = this._unavailableReason();
+    if (unavailable !== null) return appUpgradeUnavailable(unavailable);
     const pending = await this._storage.getPendingApkInstall();
     const filePath = typeof pending?.file_path === 'string' ? pending.file_path : null;
     if (filePath !== null && filePath !== '' && (await this._files.exists(filePath))) {

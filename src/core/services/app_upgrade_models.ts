@@ -55,8 +55,21 @@ export const AppUpgradeNeedInstallPermission = Object.freeze({
 });
 export const AppUpgradeFailed = Object.freeze({ kind: 'failed' as const });
 
+/** This build cannot install an update; nothing was downloaded. The message says why. */
+export interface AppUpgradeUnavailable {
+  readonly kind: 'unavailable';
+  readonly message: string;
+}
+
+export function appUpgradeUnavailable(message: string): AppUpgradeUnavailable {
+  return Object.freeze({ kind: 'unavailable', message });
+}
+
 export type AppUpgradeOutcome =
-  typeof AppUpgradeInstalled | typeof AppUpgradeNeedInstallPermission | typeof AppUpgradeFailed;
+  | typeof AppUpgradeInstalled
+  | typeof AppUpgradeNeedInstallPermission
+  | typeof AppUpgradeFailed
+  | AppUpgradeUnavailable;
 
 /** What the install channel's answer means. */
 export const InstallApkStatus = {

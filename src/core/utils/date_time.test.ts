@@ -1,4 +1,4 @@
-import { formatLocalIsoDateTime, isoWeekday, parseIsoDateTime } from './date_time';
+import { formatLocalIsoDateTime, isoWeekday, parseIsoDateTime, parseWallClockTime } from './date_time';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
   new Date(y, mo - 1, d, h, mi, s, ms).getTime();
@@ -55,6 +55,31 @@ describe('parseIsoDateTime', () => {
     expect(parseIsoDateTime(null)).toBeNull();
     expect(parseIsoDateTime(undefined)).toBeNull();
   });
+});
+
+describe('parseWallClockTime', () => {
+  // The fields as written, in the text's own zone, and the instant the text names.
+  it.each([
+    ['ISO with Z', '2026-05-01T20:30:00Z', [2026, 5, 1, 20, 30, 0], Date.UTC(2026, 4, 1, 20, 30)],
+    ['PostgreSQL timestamptz', '2026-05-01 20:30:00+00', [2026, 5, 1, 20, 30, 0], Date.UTC(2026, 4, 1, 20, 30)],
+    ['PostgreSQL with a fraction', '2026-05-01 20:30:00.123456+08', [2026, 5, 1, 20, 30, 0], Date.UTC(2026, 4, 1, 12, 30, 0, 123)],
+    ['compact basic form', '20260501T203000Z', [2026, 5, 1, 20, 30, 0], Date.UTC(2026, 4, 1, 20, 30)],
+    ['an offset', '2026-05-01T08:15:30+08:00', [2026, 5, 1, 8, 15, 30], Date.UTC(2026, 4, 1, 0, 15, 30)],
+    ['no zone', '2026-05-01T08:15', [2026, 5, 1, 8, 15, 0], local(2026, 5, 1, 8, 15)],
+    ['date only', '2026-05-01', [2026, 5, 1, 0, 0, 0], local(2026, 5, 1)],
+    ['leap day', '2028-02-29 23:59:59', [2028, 2, 29, 23, 59, 59], local(2028, 2, 29, 23, 59, 59)],
+  ])('%s: %s', (_, text, fields, instant) => {
+    const time = parseWallClockTime(text);
+    expect(time && [time.year, time.month, time.day, time.hour, time.minute, time.second]).toEqual(fields);
+    expect(time?.instant.getTime()).toBe(instant);
+  });
+
+  it.each(['2026-02-30', '2026-02-29T10:00:00Z', '2026-04-31 08:00:00+00', '2026-05-01T24:00', '2026-05-01T10:00+25:00', 'soon', '', null])(
+    '%j is not a date-time',
+    (text) => {
+      expect(parseWallClockTime(text)).toBeNull();
+    },
+  );
 });
 
 describe('formatLocalIsoDateTime', () => {

@@ -20,8 +20,25 @@ function daysInMonth(year: number, month: number): number {
   return d.getUTCDate();
 }
 
-/** Parses an ISO-8601 date or date-time; null when the text is not one. */
-export function parseIsoDateTime(text: string | null | undefined): Date | null {
+/**
+ * A date-time as its text writes it: the written fields, whatever zone the
+ * text names (screens that show a server time in the text's own zone read
+ * these; "2026-03-05T23:30:00Z" is 5 March wherever the phone is), and the
+ * instant the text names for ages and comparisons.
+ */
+export interface WallClockTime {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  /** The instant the text names (local wall-clock time when it has no zone). */
+  readonly instant: Date;
+}
+
+/** The written fields and the instant of an ISO-8601 text; null when it is not a date. */
+export function parseWallClockTime(text: string | null | undefined): WallClockTime | null {
   if (typeof text !== 'string') return null;
   const m = ISO_PATTERN.exec(text.trim());
   if (!m) return null;
@@ -36,12 +53,13 @@ export function parseIsoDateTime(text: string | null | undefined): Date | null {
   if (day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
 
+  const fields = { year, month, day, hour, minute, second };
   const zone = m[8];
   if (zone === undefined) {
     const local = new Date(0);
     local.setFullYear(year, month - 1, day);
     local.setHours(hour, minute, second, millis);
-    return local;
+    return Object.freeze({ ...fields, instant: local });
   }
   let offsetMinutes = 0;
   if (m[9] !== undefined) {
@@ -53,7 +71,25 @@ export function parseIsoDateTime(text: string | null | undefined): Date | null {
   const utc = new Date(0);
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hour, minute, second, millis);
-  return new Date(utc.getTime() - offsetMinutes * 60_000);
+  return Object.freeze({ ...fields, instant: new Date(utc.getTime() - offsetMinutes * 60_000) });
+}
+
+/** Parses an ISO-8601 date or date-time; null when the text is not one. */
+export function parseIsoDateTime(text: string | null | undefined): Date | null {
+  return parseWallClockTime(text)?.instant ?? null;
+}
+
+/** The fields of an instant in the device's zone (for a time known only as an instant). */
+export function wallClockOfDate(date: Date): WallClockTime {
+  return {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+    second: date.getSeconds(),
+    instant: date,
+  };
 }
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
@@ -82,4 +118,14 @@ export function formatOffsetIsoDateTime(date: Date): string {
 export function isoWeekday(date: Date): number {
   const day = date.getDay();
   return day === 0 ? 7 : day;
+}
+
+/** "3月5日" of a written time: month and day without leading zeros. */
+export function monthDayText(time: WallClockTime): string {
+  return `${time.month}月${time.day}日`;
+}
+
+/** "2026-03-05" of a written time. */
+export function isoDateText(time: WallClockTime): string {
+  return `${pad(time.year, 4)}-${pad(time.month)}-${pad(time.day)}`;
 }

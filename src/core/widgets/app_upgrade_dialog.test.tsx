@@ -13,6 +13,10 @@ import {
   type AppUpgradeProgressCallback,
 } from '@/core/services/app_upgrade_models';
 import type { AppUpgradeDialogRequest } from '@/core/services/app_upgrade_service';
+import { AppUpgradeLauncher } from '@/core/services/app_upgrade_launcher';
+import { RuntimeConfig } from '@/core/config/runtime_config';
+import type { PendingApkInstall } from '@/core/storage/app_info_storage';
+import { createPlatformAppInstall } from '@/platform/app_install/app_install.web';
 
 import {
   AppUpgradeDialog,
@@ -168,6 +172,60 @@ describe('AppUpgradeDialog', () => {
     await press('立即更新');
     expect(onUpdate).toHaveBeenCalledTimes(2);
     expect(state.settled).toBe(false);
+  });
+
+  it('a production web build says it cannot install before anything is downloaded', async () => {
+    // A release build (no development flag) whose API is a real server.
+    const globals = globalThis as { __DEV__?: boolean };
+    const development = globals.__DEV__;
+    globals.__DEV__ = false;
+    RuntimeConfig.instance.setEnvironmentValues(new Map([['API_URL', 'https://api.quarn.app']]));
+    try {
+      const platform = createPlatformAppInstall();
+      const download = jest.fn();
+      let pending: PendingApkInstall | null = null;
+      const launcher = new AppUpgradeLauncher({
+        installer: platform.installer,
+        files: platform.files,
+        unavailableReason: () => platform.unavailableReason(),
+        download,
+        storage: {
+          getPendingApkInstall: async () => pending,
+          setPendingApkInstall: async (next) => {
+            pending = next;
+          },
+          clearPendingApkInstall: async () => {
+            pending = null;
+          },
+        },
+      });
+      const info = {
+        versionName: '2.0.0',
+        versionCode: 20,
+        forceUpdate: false,
+        downloadUrl: 'https://download.quarn.app/apps/packages/quarn-2.0.0-20.apk',
+        appStoreUrl: null,
+        releaseNotes: null,
+      };
+      await open(
+        request({
+          onUpdate: (onProgress) => launcher.openUpdate(info, onProgress),
+          onRetryInstall: () => launcher.retryPendingInstall(),
+        }),
+      );
+      await press('立即更新');
+      expect(screen.getByText('安装更新需要在手机 App 中使用')).toBeTruthy();
+      expect(screen.queryByText('未能完成更新，请稍后重试')).toBeNull();
+      expect(screen.getByText('立即更新')).toBeTruthy();
+      expect(download).not.toHaveBeenCalled();
+      expect(pending).toBeNull();
+      // Nor is a package kept from an earlier attempt handed to an installer that is not there.
+      pending = { file_path: '/quarn-web-cache/quarn-2.0.0-20.apk', version_code: 20, version_name: '2.0.0' };
+      expect(await launcher.retryPendingInstall()).toEqual({ kind: 'unavailable', message: '安装更新需要在手机 App 中使用' });
+    } finally {
+      RuntimeConfig.instance.setEnvironmentValues(new Map());
+      globals.__DEV__ = development;
+    }
   });
 
   it('waits for the install permission and retries silently on return, keeping quiet about a failure', async () => {

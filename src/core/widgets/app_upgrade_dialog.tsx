@@ -217,6 +217,13 @@ function AppUpgradeDialogBody({ entry }: { entry: DialogEntry }) {
           setWaitingState(true);
           if (!silent) showMessage(UPGRADE_TEXTS.needPermissionMessage);
           return;
+        case 'unavailable':
+          // Nothing was downloaded: the reason is all the dialog can give.
+          setBusyState(false);
+          setWaitingState(false);
+          setProgress(null);
+          showMessage(outcome.message);
+          return;
         case 'failed':
           if (silent && waitingRef.current) {
             setBusyState(false);

@@ -69,6 +69,8 @@ export function createPlatformAppInstall(): AppInstallPlatform {
   return {
     installer: nativeInstaller,
     files: deviceFiles,
+    // The system installer is there; a missing channel fails the install itself.
+    unavailableReason: () => null,
     packageInfo: async () => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const Application = require('expo-application') as typeof import('expo-application');

@@ -64,6 +64,8 @@ export class SimulatedAppInstall implements ApkInstaller, AppInstallPlatform {
   defaultAnswer: SimulatedInstallAnswer = 'success';
   readonly installCalls: string[] = [];
   readonly exits: number[] = [];
+  /** Set to say that this build cannot install (a production build without the installer). */
+  unavailable: string | null = null;
 
   constructor(options: { files?: ApkFileStore; packageInfo?: AppPackageInfo } = {}) {
     this.files = options.files ?? new MemoryApkFileStore();
@@ -79,6 +81,10 @@ export class SimulatedAppInstall implements ApkInstaller, AppInstallPlatform {
     const answer = this.answers.length > 0 ? this.answers.shift() : this.defaultAnswer;
     if (answer instanceof Error) throw answer;
     return answer;
+  }
+
+  unavailableReason(): string | null {
+    return this.unavailable;
   }
 
   async packageInfo(): Promise<AppPackageInfo> {

@@ -21,9 +21,9 @@ function webPackageInfo(): AppPackageInfo {
 /**
  * The web build installs nothing. The local run counts the package instead
  * of keeping it, and the simulated installer answers "success"; any other
- * build has no installer, so an install fails with the reason (the rule is
- * read at each install). The app's version is the one of the app config;
- * the page cannot end itself.
+ * build has no installer: it says so before a download starts, and an
+ * install fails with the reason (the rule is read at each call). The app's
+ * version is the one of the app config; the page cannot end itself.
  */
 export function createPlatformAppInstall(): AppInstallPlatform {
   const simulated = new SimulatedAppInstall({
@@ -39,6 +39,7 @@ export function createPlatformAppInstall(): AppInstallPlatform {
   return {
     installer,
     files: simulated.files,
+    unavailableReason: () => (isLocalRun() ? null : APP_INSTALL_NEEDS_PHONE_APP),
     packageInfo: () => simulated.packageInfo(),
     exitApp: (code) => simulated.exitApp(code),
   };

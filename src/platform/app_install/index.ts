@@ -41,6 +41,11 @@ export interface AppPackageInfo {
 export interface AppInstallPlatform {
   installer: ApkInstaller;
   files: ApkFileStore;
+  /**
+   * Why this build cannot install an update ("安装更新需要在手机 App 中使用"),
+   * or null when it can. Asked before anything is downloaded.
+   */
+  unavailableReason(): string | null;
   packageInfo(): Promise<AppPackageInfo>;
   /** Ends the app's process with the exit code where the platform allows it. */
   exitApp(code: number): void;

@@ -1,3 +1,5 @@
+import { wgs84ToGcj02 } from '@/core/utils/china_coordinates';
+
 import {
   sharedLocationPermission,
   type AmapLocationClient,
@@ -24,7 +26,9 @@ function browserGeolocation(): Geolocation | null {
 /**
  * A one-shot client over the browser's geolocation, answering in the AMap
  * result form. Browser errors keep their codes (1 denied, 2 unavailable,
- * 3 time-out). The browser reports WGS-84 positions, not AMap's GCJ-02.
+ * 3 time-out). The browser reports WGS-84 positions; inside China they are
+ * converted to GCJ-02, the datum of AMap and of the gyms' coordinates, so
+ * distances agree with the device's.
  */
 class BrowserLocationClient implements AmapLocationClient {
   private readonly _listeners = new Set<(result: AmapLocationResult) => void>();
@@ -50,12 +54,13 @@ class BrowserLocationClient implements AmapLocationClient {
       return;
     }
     geolocation.getCurrentPosition(
-      (position) =>
-        this._emit({
-          errorCode: 0,
+      (position) => {
+        const converted = wgs84ToGcj02({
           latitude: position.coords.latitude,
           longitude: position.coords.longitude,
-        }),
+        });
+        this._emit({ errorCode: 0, latitude: converted.latitude, longitude: converted.longitude });
+      },
       (error) => this._emit({ errorCode: error.code, errorInfo: error.message }),
       {
         enableHighAccuracy: this._options?.locationMode === 'hightAccuracy',

@@ -7,7 +7,10 @@ import { MANAGING_ROLES, storeStaffRoute, text } from './store_admin_shared';
 /**
  * The staff function catalogue ("/api/workbench-functions/…"): sections by
  * role, the release gate of functions still in internal testing, the
- * recently visited functions and usage recording.
+ * recently visited functions and usage recording. The local run opens every
+ * function for the identities of the seed's "workbench_gate_open" table (the
+ * headquarters admin 周敏), so that each page is reached from the workbench;
+ * every other identity keeps the gate.
  */
 
 const item = (id: string, name: string, icon: string, url: string) => ({ id, name, icon, url });
@@ -24,7 +27,9 @@ const MANAGER_SECTIONS = [
     ],
     more: [
       item('menu-schedules', '课程排期', 'Calendar', '/schedules'),
+      item('menu-course-participants', '预约及出勤', 'UserCheck', '/course-participants'),
       item('menu-coach-confirmations', '教练课时确认', 'ClipboardCheck', '/coach-schedule-confirmations'),
+      item('menu-lesson-recordings', '上课录音', 'Mic', '/lesson-recordings'),
       item('menu-checkins', '签到记录', 'ScanFace', '/user-check-in-logs'),
       item('menu-scan', '扫码核销', 'ScanLine', '/scan'),
       item('menu-face-gates', '闸机管理', 'DoorOpen', '/store-devices'),
@@ -59,6 +64,7 @@ const COACH_SECTIONS = [
   },
 ];
 
+/** The release gate of every identity the seed does not open it for. */
 const GATE = {
   enabled: ['/stores', '/route-plans', '/route-setters', '/routes', '/users', '/participants', '/user-assets', '/orders', '/schedules', '/coach-schedule-confirmations', '/coaches', '/user-check-in-logs', '/scan', '/store-devices', '/employees/temporary-face', '/insurance_orders', '/store-reports'],
   hint: '内测中',
@@ -69,9 +75,20 @@ export const module: DevModule = {
   register({ api, store }) {
     const sectionsOf = (role: string) => (MANAGING_ROLES.has(role) ? MANAGER_SECTIONS : COACH_SECTIONS);
 
-    storeStaffRoute(api, store, 'get', '/api/workbench-functions/sections', (c, staff) =>
-      ok(c, { sections: sectionsOf(staff.role), function_gate: GATE }),
-    );
+    /** The gate of an identity: every function of its sections where the seed opens it, else the release gate. */
+    const gateOf = (staff: { user: Row; orgId: string }, sections: typeof MANAGER_SECTIONS) => {
+      const open = store
+        .table('workbench_gate_open')
+        .some((r) => r.employee_user_id === staff.user.id && r.org_id === staff.orgId);
+      if (!open) return GATE;
+      const paths = sections.flatMap((s) => [...s.core, ...s.more]).map((i) => i.url.split('?')[0]);
+      return { ...GATE, enabled: [...new Set(paths)] };
+    };
+
+    storeStaffRoute(api, store, 'get', '/api/workbench-functions/sections', (c, staff) => {
+      const sections = sectionsOf(staff.role);
+      return ok(c, { sections, function_gate: gateOf(staff, sections) });
+    });
 
     storeStaffRoute(api, store, 'get', '/api/workbench-functions/common', (c, staff) => {
       const all = sectionsOf(staff.role).flatMap((s) => [...s.core, ...s.more]);

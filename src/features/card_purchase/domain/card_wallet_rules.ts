@@ -1,4 +1,4 @@
-import { isoDateText, parseWallClockTime, wallClockOfDate } from '@/features/exploration/domain/wall_clock_time';
+import { isoDateText, parseWallClockTime, wallClockOfDate } from '@/core/utils/date_time';
 import { CardType, UserCardStatus } from '@/data/models/user_card';
 
 export const CARD_TYPE_LABELS: Record<CardType, string> = {

@@ -52,6 +52,18 @@ describe('check-in models', () => {
   });
 
   it.each([
+    ['PostgreSQL\'s text', '2026-05-01 20:30:00+00', 20],
+    ['the compact form', '20260501T203000Z', 20],
+  ])('a lesson time in %s is read', (_form, text, hour) => {
+    const course = CheckInCourse.fromJson({ id: 'c', start_time: text, end_time: text });
+    expect([course.startTime.day, course.startTime.hour, course.startTime.minute]).toEqual([1, hour, 30]);
+  });
+
+  it('a lesson on a day the calendar does not have fails the read', () => {
+    expect(() => CheckInCourse.fromJson({ id: 'c', start_time: '2026-02-30T10:00:00', end_time: '2026-02-30T11:00:00' })).toThrow();
+  });
+
+  it.each([
     [{ success: true }, true, '签到成功'],
     [{ success: false }, false, '签到失败'],
     [{ success: 'true', message: '好' }, false, '好'],

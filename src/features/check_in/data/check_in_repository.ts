@@ -1,6 +1,7 @@
 import { createProvider } from '@/core/di/container';
 import { errorText } from '@/core/errors/error_text';
 import { apiServiceProvider, type ApiService } from '@/core/services/api_service';
+import { parseWallClockTime, type WallClockTime } from '@/core/utils/date_time';
 import { createLogger } from '@/core/utils/logger';
 import type { UserCard } from '@/data/models/user_card';
 import { userCardRepositoryProvider, type UserCardRepository } from '@/data/repositories/user_card_repository';
@@ -58,30 +59,7 @@ function optionalObject(json: Json, key: string): Json | null {
   return value;
 }
 
-/**
- * A server time as written, without moving it to the device's zone: the
- * wall-clock fields of the text are kept (a zone or "Z" is not applied), so
- * "10:00" of the gym shows as 10:00 wherever the phone is.
- */
-export interface WallClockTime {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-  readonly second: number;
-}
-
-const ISO_TEXT = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
-
-export function parseWallClockTime(text: string): WallClockTime | null {
-  const m = ISO_TEXT.exec(text.trim());
-  if (!m) return null;
-  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
-  return Object.freeze({ year, month, day, hour, minute, second });
-}
-
+/** A server time as written: its wall-clock fields are shown as they are, not moved to the device's zone. */
 function optionalTime(json: Json, key: string): WallClockTime | null {
   const text = optionalText(json, key);
   if (text === null) return null;

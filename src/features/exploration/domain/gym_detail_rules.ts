@@ -1,7 +1,7 @@
 import type { Gym } from '@/data/models/gym';
 import { ShareDraft } from '@/features/share/domain/share_draft';
 
-import { monthDayText, parseWallClockTime } from './wall_clock_time';
+import { monthDayText, parseWallClockTime } from '@/core/utils/date_time';
 
 /** A contact of at most four characters as it is; a longer one keeps four and stars the rest. */
 export function maskContactForDisplay(contact: string): string {

@@ -22,7 +22,7 @@ import {
   validImageUrls,
   videoAvatarInitial,
 } from './moment_rules';
-import { wallClockOfDate } from './wall_clock_time';
+import { wallClockOfDate } from '@/core/utils/date_time';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

@@ -2,7 +2,7 @@ import { PlaceholderUtils } from '@/core/utils/placeholder_utils';
 import type { Moment } from '@/data/models/moment';
 import type { User } from '@/data/models/user';
 
-import { isoDateText, monthDayText, parseWallClockTime, wallClockOfDate, type WallClockTime } from './wall_clock_time';
+import { isoDateText, monthDayText, parseWallClockTime, wallClockOfDate, type WallClockTime } from '@/core/utils/date_time';
 
 /*
  * The rules the moment screens share: the compact count, ages, the

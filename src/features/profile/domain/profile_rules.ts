@@ -11,7 +11,7 @@ import {
   parseWallClockTime,
   wallClockOfDate,
   type WallClockTime,
-} from '@/features/exploration/domain/wall_clock_time';
+} from '@/core/utils/date_time';
 
 /** The expired-session text of the member client. */
 export const SESSION_EXPIRED_TEXT = '认证会话已过期，请重新登录';

@@ -1,8 +1,8 @@
 import React from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StaffBadge } from '@/common/widgets/staff_badge';
-import { swipeActionsForScreenReader, useSwipeSlide } from '@/common/widgets/swipe_row';
+import { SwipeFront, useSwipeSlide } from '@/common/widgets/swipe_row';
 import { SWIPE_ACTION_WIDTH } from '@/common/widgets/swipe_row_rules';
 import { MaterialIcons } from '@/core/theme/icon_families';
 import { staffColors, staffFontFamilies } from '@/core/theme/staff_theme';
@@ -28,7 +28,12 @@ export interface ParticipantCardProps {
 export function ParticipantCard(props: ParticipantCardProps) {
   const { booking, selectionMode, selected, swipeOpen } = props;
   const swipeable = !selectionMode && canCheckInParticipant(booking);
-  const swipe = useSwipeSlide({ open: swipeOpen, enabled: swipeable, actionCount: 1, onOpenChanged: props.onSwipeChanged });
+  const swipe = useSwipeSlide({
+    open: swipeOpen,
+    enabled: swipeable,
+    actions: [{ label: '确认出勤', onPress: props.onSwipeAction }],
+    onOpenChanged: props.onSwipeChanged,
+  });
 
   return (
     <View style={styles.clip} testID={`participant-card-${booking.id}`}>
@@ -40,9 +45,8 @@ export function ParticipantCard(props: ParticipantCardProps) {
           </Pressable>
         </View>
       ) : null}
-      <Animated.View style={{ transform: [{ translateX: swipe.offset }] }} {...swipe.frontProps}>
+      <SwipeFront slide={swipe}>
         <Pressable
-          {...swipeActionsForScreenReader([{ label: '确认出勤', onPress: props.onSwipeAction }], swipeable)}
           style={[styles.card, selected && styles.cardSelected]}
           onPress={props.onTap}
           onLongPress={props.onLongPress}
@@ -76,7 +80,7 @@ export function ParticipantCard(props: ParticipantCardProps) {
             </Text>
           </View>
         </Pressable>
-      </Animated.View>
+      </SwipeFront>
     </View>
   );
 }

@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCollapseAway } from '@/common/widgets/collapse_away';
-import { useSwipeAwaySlide } from '@/common/widgets/swipe_row';
+import { SwipeFront, useSwipeAwaySlide } from '@/common/widgets/swipe_row';
 import { staffType } from '@/core/theme/staff_theme';
 import { workbenchColors, workbenchSizes } from '@/core/theme/staff_workbench_theme';
 import type { AdminNotification } from '@/data/models/admin_notification';
@@ -75,7 +75,7 @@ export function NotificationCard({
       testID={`notification-swipe-${notification.id}`}
     >
       <DeleteBackground offset={swipe.offset} width={width} />
-      <Animated.View style={{ transform: [{ translateX: swipe.offset }] }} {...swipe.frontProps}>
+      <SwipeFront slide={swipe}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={notification.title}
@@ -104,7 +104,7 @@ export function NotificationCard({
           </View>
         </View>
         </Pressable>
-      </Animated.View>
+      </SwipeFront>
     </Animated.View>
   );
 }

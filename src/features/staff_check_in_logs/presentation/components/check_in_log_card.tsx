@@ -1,7 +1,7 @@
 import React from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { swipeActionsForScreenReader, useSwipeSlide } from '@/common/widgets/swipe_row';
+import { SwipeFront, useSwipeSlide } from '@/common/widgets/swipe_row';
 import { SWIPE_ACTION_WIDTH } from '@/common/widgets/swipe_row_rules';
 
 import { MaterialIcons } from '@/core/theme/icon_families';
@@ -30,7 +30,7 @@ const WIDTH = SWIPE_ACTION_WIDTH;
 
 /** One check-in; slides left over "撤销". */
 export function CheckInLogCard({ log, compact, open, onOpenChanged, onTap, onRevoke }: CheckInLogCardProps) {
-  const swipe = useSwipeSlide({ open, enabled: true, actionCount: 1, onOpenChanged });
+  const swipe = useSwipeSlide({ open, enabled: true, actions: [{ label: '撤销', onPress: onRevoke }], onOpenChanged });
   const who = checkInWho(log);
   return (
     <View style={styles.frame} testID={`check-in-row-${log.id}`}>
@@ -45,9 +45,8 @@ export function CheckInLogCard({ log, compact, open, onOpenChanged, onTap, onRev
           <Text style={styles.panelText}>撤销</Text>
         </Pressable>
       </View>
-      <Animated.View style={[styles.front, { transform: [{ translateX: swipe.offset }] }]} {...swipe.frontProps}>
+      <SwipeFront slide={swipe} style={styles.front}>
         <Pressable
-          {...swipeActionsForScreenReader([{ label: '撤销', onPress: onRevoke }], true)}
           accessibilityRole="button"
           accessibilityLabel={who}
           onPress={onTap}
@@ -84,7 +83,7 @@ export function CheckInLogCard({ log, compact, open, onOpenChanged, onTap, onRev
             </View>
           )}
         </Pressable>
-      </Animated.View>
+      </SwipeFront>
     </View>
   );
 }

@@ -2,7 +2,7 @@ import React, { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StaffBadge } from '@/common/widgets/staff_badge';
-import { SwipeRow, swipeActionsForScreenReader, type SwipeAction } from '@/common/widgets/swipe_row';
+import { SwipeRow, type SwipeAction } from '@/common/widgets/swipe_row';
 import { staffCoachColors, staffCoachSizes } from '@/core/theme/staff_coaches_theme';
 import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import type { StaffCoach } from '@/data/models/staff_coach';
@@ -37,7 +37,6 @@ export const CoachCard = memo(function CoachCard({ coach, open, onOpenChanged, o
       testID={`coach-card-${coach.id}`}
     >
       <Pressable
-        {...swipeActionsForScreenReader(actions, true)}
         accessibilityRole="button"
         accessibilityLabel={`教练 ${coach.displayName}`}
         onPress={() => onTap(coach)}

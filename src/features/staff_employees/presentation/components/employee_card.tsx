@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { SwipeRow, swipeActionsForScreenReader, type SwipeAction } from '@/common/widgets/swipe_row';
+import { SwipeRow, type SwipeAction } from '@/common/widgets/swipe_row';
 import { staffAdminColors, staffAdminSizes } from '@/core/theme/staff_admin_theme';
 import { staffMemberColors } from '@/core/theme/staff_members_theme';
 import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
@@ -40,7 +40,6 @@ export const EmployeeCard = memo(function EmployeeCard(p: EmployeeCardProps) {
       testID={`employee-card-${e.id}`}
     >
       <Pressable
-        {...swipeActionsForScreenReader(actions, !p.selectMode)}
         accessibilityRole="button"
         accessibilityLabel={`员工 ${name}`}
         accessibilityState={p.selectMode ? { selected: p.selected } : undefined}

@@ -1,8 +1,8 @@
 import React from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
-import { swipeActionsForScreenReader, useSwipeSlide } from '@/common/widgets/swipe_row';
+import { SwipeFront, useSwipeSlide } from '@/common/widgets/swipe_row';
 import { SWIPE_ACTION_WIDTH } from '@/common/widgets/swipe_row_rules';
 
 import { lessonRecordingColors, lessonRecordingSizes } from '@/core/theme/staff_lesson_recording_theme';
@@ -31,9 +31,17 @@ export interface RecordingCardProps {
 }
 
 export function RecordingCard({ row, progress, open, swipeEnabled, onOpenChanged, onTap, onPrimary, onDelete }: RecordingCardProps) {
-  const swipe = useSwipeSlide({ open, enabled: swipeEnabled, actionCount: 2, onOpenChanged });
   const status = lessonRecordingRowStatus(row);
   const primary = status === 'notImported' ? '导入' : '关联';
+  const swipe = useSwipeSlide({
+    open,
+    enabled: swipeEnabled,
+    actions: [
+      { label: primary, onPress: onPrimary },
+      { label: '删除', onPress: onDelete },
+    ],
+    onOpenChanged,
+  });
   const meta = [
     staffDateTime(row.recordedAt),
     row.durationSeconds !== null ? formatRecordingDuration(row.durationSeconds) : null,
@@ -53,15 +61,8 @@ export function RecordingCard({ row, progress, open, swipeEnabled, onOpenChanged
           </Pressable>
         </View>
       ) : null}
-      <Animated.View style={[styles.front, { transform: [{ translateX: swipe.offset }] }]} {...swipe.frontProps}>
+      <SwipeFront slide={swipe} style={styles.front}>
         <Pressable
-          {...swipeActionsForScreenReader(
-            [
-              { label: primary, onPress: onPrimary },
-              { label: '删除', onPress: onDelete },
-            ],
-            swipeEnabled,
-          )}
           accessibilityRole="button"
           accessibilityLabel={row.fileName}
           onPress={onTap}
@@ -79,7 +80,7 @@ export function RecordingCard({ row, progress, open, swipeEnabled, onOpenChanged
           </Text>
           {progress ? <ImportProgressBar progress={progress} /> : null}
         </Pressable>
-      </Animated.View>
+      </SwipeFront>
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MemberAvatar } from '@/common/widgets/member_avatar';
 import { StaffBadge } from '@/common/widgets/staff_list_parts';
-import { SwipeRow, swipeActionsForScreenReader, type SwipeAction } from '@/common/widgets/swipe_row';
+import { SwipeRow, type SwipeAction } from '@/common/widgets/swipe_row';
 import { staffMemberColors, staffMemberSizes } from '@/core/theme/staff_members_theme';
 import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { StaffMember, type StaffTag } from '@/data/models/staff_member';
@@ -46,7 +46,6 @@ export const MemberRow = memo(function MemberRow(props: MemberRowProps) {
       actions={actions}
     >
       <Pressable
-        {...swipeActionsForScreenReader(actions, !selectMode)}
         accessibilityRole="button"
         accessibilityLabel={name === '' ? '会员' : name}
         accessibilityState={selectMode ? { selected } : undefined}

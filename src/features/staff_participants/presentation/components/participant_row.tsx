@@ -2,7 +2,7 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { StaffBadge } from '@/common/widgets/staff_list_parts';
-import { SwipeRow, swipeActionsForScreenReader, type SwipeAction } from '@/common/widgets/swipe_row';
+import { SwipeRow, type SwipeAction } from '@/common/widgets/swipe_row';
 import { staffMemberColors, staffMemberSizes } from '@/core/theme/staff_members_theme';
 import { staffColors, staffRadii, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { ParticipantIdType, ParticipantRelationship, type StaffParticipant } from '@/data/models/staff_participant';
@@ -41,7 +41,6 @@ export const ParticipantRow = memo(function ParticipantRow({
       actions={actions}
     >
       <Pressable
-        {...swipeActionsForScreenReader(actions, true)}
         accessibilityRole="button"
         accessibilityLabel={name}
         onPress={() => onTap(p)}
