@@ -1,5 +1,5 @@
 import React, { useLayoutEffect, useRef } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 /*
  * The barrier behind an overlay (a sheet, a dialog, a menu, the staff
@@ -37,6 +37,9 @@ export interface OverlayBarrierProps {
   testID?: string;
 }
 
+// Web build: a press on the barrier leaves the focus where it is (inside the layer) instead of dropping it on the page.
+const keepFocus = Platform.OS === 'web' ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } : {};
+
 /** The barrier of an overlay: fills its layer behind the overlay's content. */
 export function OverlayBarrier({ openedAt, onPress, accessibilityLabel, style, testID }: OverlayBarrierProps) {
   const drawnAt = useRef<number | null>(null);
@@ -51,6 +54,7 @@ export function OverlayBarrier({ openedAt, onPress, accessibilityLabel, style, t
       accessibilityLabel={closes ? accessibilityLabel : undefined}
       focusable={false}
       tabIndex={-1}
+      {...keepFocus}
       style={[StyleSheet.absoluteFill, style]}
       onPress={() => {
         const drawn = drawnAt.current;

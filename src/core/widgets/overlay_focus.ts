@@ -81,6 +81,9 @@ function shown(element: HTMLElement): boolean {
  */
 export function focusIntoLayer(layer: unknown): void {
   if (!onWeb() || !(layer instanceof HTMLElement) || !layer.isConnected) return;
+  // The layer takes the focus from code and from a click on a part of it that holds no control (never by Tab), so
+  // a press inside it never drops the focus onto the page beneath.
+  if (!layer.hasAttribute('tabindex')) layer.setAttribute('tabindex', '-1');
   if (layer.closest('[inert]') !== null || layer.contains(document.activeElement)) return;
   const first = (selector: string) => [...layer.querySelectorAll<HTMLElement>(selector)].find(shown) ?? null;
   const target =
