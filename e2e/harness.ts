@@ -249,6 +249,19 @@ export async function waitUntil(condition: () => boolean | Promise<boolean>, mes
   }
 }
 
+/**
+ * A tap beside an overlay, on its barrier at `position`: the barrier takes a
+ * press only once the double-click interval has passed since the overlay
+ * opened, so it is pressed again until the overlay `layer` has gone.
+ */
+export async function clickBarrier(barrier: Locator, layer: Locator, position?: { x: number; y: number }): Promise<void> {
+  await waitUntil(async () => {
+    if ((await layer.count()) === 0) return true;
+    await barrier.click({ position, timeout: 5_000 }).catch(() => undefined);
+    return (await layer.count()) === 0;
+  }, 'a press on the barrier closed its overlay');
+}
+
 /** The element's box once it has kept the same size and place over two looks 100 ms apart (an animation has ended). */
 export async function settledBox(locator: Locator, timeoutMs = 15_000): Promise<{ x: number; y: number; width: number; height: number }> {
   let last = '';

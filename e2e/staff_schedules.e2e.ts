@@ -8,7 +8,7 @@ import { USER_ASSET_IDS } from '../devserver/src/seed/staff_members';
 import { EDGE_DAY, WEEK_SCHEDULE_IDS } from '../devserver/src/seed/staff_schedule_weeks';
 import { BOOKING_IDS, SCHEDULE_IDS } from '../devserver/src/seed/staff_schedules';
 
-import { openInApp, openStaffWorkbench, screenshot, touchDrag, useE2eEnv, waitUntil } from './harness';
+import { clickBarrier, openInApp, openStaffWorkbench, screenshot, touchDrag, useE2eEnv, waitUntil } from './harness';
 
 /*
  * Lessons and bookings on the web build: a store manager opens the schedule
@@ -84,8 +84,7 @@ describe('staff schedules', () => {
     await tile.click();
     await page.getByTestId(`overlap-row-${WEEK_SCHEDULE_IDS.chainThird}`).waitFor();
     await screenshot(page, 'schedules-overlap-sheet');
-    await page.getByTestId('staff-sheet-barrier').click({ position: { x: 20, y: 20 } });
-    await page.getByTestId('timeline-overlap-sheet').waitFor({ state: 'detached', timeout: 5_000 });
+    await clickBarrier(page.getByTestId('staff-sheet-barrier'), page.getByTestId('timeline-overlap-sheet'), { x: 20, y: 20 });
 
     await page.getByTestId('board-mode-list').click();
     await page.getByTestId(`slot-card-${WEEK_SCHEDULE_IDS.full}`).waitFor();

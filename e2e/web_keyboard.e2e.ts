@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openDeskAgentChat, openWorkbenchWithAgentCloud, seedSession, sendMessage } from './ai_chat_support';
-import { openInApp, screenshot, useE2eEnv } from './harness';
+import { clickBarrier, openInApp, screenshot, useE2eEnv } from './harness';
 
 /*
  * The web build by keyboard: Tab stays on the top page (the parked staff
@@ -177,8 +177,7 @@ describe('the web build by keyboard', () => {
     // By mouse: a click beside the drawer closes it; browser back does as well, and stays on the workbench.
     await menu.click();
     await page.getByTestId('drawer-nav').waitFor({ timeout: 20_000 });
-    await page.mouse.click(20, 400);
-    await drawer.waitFor({ state: 'detached', timeout: 5_000 });
+    await clickBarrier(page.getByTestId('workbench-drawer-barrier'), drawer, { x: 20, y: 400 });
     await focusReturnsTo(page, 'workbench-menu');
     await menu.click();
     await page.getByTestId('drawer-nav').waitFor({ timeout: 20_000 });

@@ -5,14 +5,17 @@ import type { Locator, Page } from 'playwright-core';
 
 import { CHALLENGE_IDS } from '../devserver/src/seed/challenges';
 import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
+import { PLAN_IDS } from '../devserver/src/seed/store_management';
+import { SCHEDULE_IDS } from '../devserver/src/seed/staff_schedules';
 import { STORE_IDS } from '../devserver/src/seed/stores';
 
 import { acceptPrivacyPolicyBeforeStart, newPhonePage, openInApp, openStaffWorkbench, screenshot, signInMember, useE2eEnv } from './harness';
 
 /*
  * Sheets, dialogs and menus on the web build, by mouse and keyboard: one
- * press opens one of them whichever opener it was; a closed one hands the
- * focus back to its opener; the barrier behind a sheet is no tab stop and
+ * press opens one of them whichever opener it was, and a mouse double click
+ * leaves it open; the focus moves into what opened; a closed one hands the
+ * focus back to its opener; no barrier is a tab stop and
  * Escape closes a sheet from its text field; the feedback history is dragged
  * between half and nine tenths of the screen; a control Tab reaches is never
  * left under a bar laid over the page.
@@ -56,6 +59,56 @@ async function tabRoundSheet(page: Page, sheetTestId: string, presses: number): 
     }, sheetTestId);
     assert.ok(where === 'inside' || where === 'body', `Tab ${i} in ${sheetTestId} went to ${where}`);
   }
+}
+
+const BARRIERS = ['staff-sheet-barrier', 'modal-dialog-barrier', 'workbench-drawer-barrier'];
+
+/** The next two frames of the page: whatever a press that was handled changed is drawn by then. */
+const twoFrames = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+
+/** Waits until the focus is inside the layer `layerTestId`. */
+async function focusIsInside(page: Page, layerTestId: string): Promise<void> {
+  try {
+    await page.waitForFunction((id) => document.activeElement?.closest(`[data-testid="${id}"]`) != null, layerTestId, { timeout: 5_000 });
+  } catch {
+    assert.fail(`the focus is on ${await focusedTestId(page)}, not inside ${layerTestId}`);
+  }
+}
+
+/** Presses Tab `presses` times: the focus stays inside the layer and never lands on a barrier. */
+async function tabRoundLayer(page: Page, layerTestId: string, presses: number): Promise<void> {
+  for (let i = 1; i <= presses; i++) {
+    await page.keyboard.press('Tab');
+    const where = await page.evaluate(
+      ([id, barriers]) => {
+        const active = document.activeElement as HTMLElement | null;
+        if (!active || active === document.body) return 'body';
+        const testId = active.getAttribute('data-testid') ?? '';
+        if ((barriers as string[]).includes(testId)) return `barrier ${testId}`;
+        return active.closest(`[data-testid="${id as string}"]`) ? 'inside' : `outside: ${testId || active.tagName}`;
+      },
+      [layerTestId, BARRIERS] as const,
+    );
+    assert.ok(where === 'inside' || where === 'body', `Tab ${i} in ${layerTestId} went to ${where}`);
+  }
+}
+
+/**
+ * A real mouse double click on `opener`: what its first click opened is still
+ * open once both clicks were handled, alone, with the focus inside it; Tab
+ * stays in it and never meets a barrier; Escape closes it.
+ */
+async function doubleClickOpens(page: Page, opener: Locator, layerTestId: string): Promise<void> {
+  await opener.dblclick();
+  const layer = page.getByTestId(layerTestId);
+  await layer.waitFor({ timeout: 10_000 });
+  await twoFrames(page);
+  assert.equal(await countOf(page, layerTestId), 1, `${layerTestId} after a double click`);
+  await focusIsInside(page, layerTestId);
+  await tabRoundLayer(page, layerTestId, 12);
+  await page.keyboard.press('Escape');
+  await layer.waitFor({ state: 'detached', timeout: 5_000 });
 }
 
 /** Drags with the mouse from the middle of `handle` by `dy` px (down is positive). */
@@ -229,6 +282,84 @@ describe('sheets, dialogs and menus on the web build', () => {
     await page.getByTestId('route-action-menu').waitFor({ state: 'detached', timeout: 5_000 });
     assert.equal(await countOf(page, 'route-action-menu'), 0);
     await screenshot(page, 'overlays-route-list');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('staff: a mouse double click leaves the drawer, a sheet, a menu and a dialog open, with the focus inside and no barrier a tab stop', async () => {
+    const { page, errors } = await openStaffWorkbench(e2e());
+    await doubleClickOpens(page, page.getByTestId('workbench-menu'), 'workbench-drawer-layer');
+    await focusReturnsTo(page, 'workbench-menu');
+
+    await page.getByTestId('workbench-shortcut-/users').click();
+    await page.getByTestId('staff-members-list').waitFor({ timeout: 20_000 });
+    await doubleClickOpens(page, page.getByTestId('staff-filter-button'), 'member-filter-sheet');
+    await focusReturnsTo(page, 'staff-filter-button');
+
+    await openInApp(page, `/route-management?gym=${STORE_IDS.shenzhenNanshan}`);
+    const menuButton = page.getByTestId('route-action-menu-button');
+    await menuButton.waitFor({ timeout: 20_000 });
+    await doubleClickOpens(page, menuButton, 'route-action-menu');
+
+    await openInApp(page, `/route-plans/${PLAN_IDS.nanshanUpcoming}`);
+    const remove = page.getByTestId('plan-edit-delete');
+    await remove.waitFor({ timeout: 20_000 });
+    await doubleClickOpens(page, remove, 'route-confirm');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('staff: a double click on "请选择区域" reads the areas once and opens one sheet, which one "关闭" closes', async () => {
+    const { page, errors } = await openStaffWorkbench(e2e());
+    await openInApp(page, `/route-plans/${PLAN_IDS.nanshanUpcoming}`);
+    const field = page.getByTestId('plan-field-areas');
+    await field.waitFor({ timeout: 20_000 });
+    // The form has read the names of its areas once it shows them.
+    await page.waitForFunction(() => !document.querySelector('[data-testid="plan-field-areas"]')?.textContent?.includes('请选择区域'), null, { timeout: 20_000 });
+    const areaReads: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/store_areas')) areaReads.push(request.url());
+    });
+    await field.dblclick();
+    const sheet = page.getByTestId('quarn-multi-select-sheet');
+    await page.getByTestId('quarn-sheet-close').waitFor({ timeout: 15_000 });
+    await twoFrames(page);
+    assert.equal(await page.getByTestId('quarn-sheet-close').count(), 1);
+    assert.equal(areaReads.length, 1, `area reads: ${areaReads.join(', ')}`);
+    await screenshot(page, 'overlays-plan-areas');
+    await page.getByTestId('quarn-sheet-close').click();
+    await page.getByTestId('quarn-sheet-close').waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(await sheet.count(), 0);
+    assert.equal(await countOf(page, 'staff-sheet-barrier'), 0);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it("staff: Space on a route's status switch keeps the focus on it; a lesson's edit page opened by its address has tab stops", async () => {
+    const { page, errors } = await openStaffWorkbench(e2e());
+    await openInApp(page, `/route-management?gym=${STORE_IDS.shenzhenNanshan}`);
+    const switchInput = page.locator('[data-testid^="route-switch-"] input').first();
+    await switchInput.waitFor({ state: 'attached', timeout: 20_000 });
+    const switchId = await switchInput.evaluate((el) => el.closest('[data-testid^="route-switch-"]')!.getAttribute('data-testid'));
+    for (const toast of ['线路已下架', '线路已上架']) {
+      await switchInput.focus();
+      await page.keyboard.press('Space');
+      await page.getByText(toast, { exact: true }).first().waitFor({ timeout: 15_000 });
+      await twoFrames(page);
+      const focused = await page.evaluate(() => document.activeElement?.closest('[data-testid^="route-switch-"]')?.getAttribute('data-testid') ?? 'elsewhere');
+      assert.equal(focused, switchId, `after Space (${toast}) the focus is on ${await focusedTestId(page)}`);
+    }
+
+    await page.goto(`${e2e().webUrl}/staff/schedules/${SCHEDULE_IDS.tomorrowKids}/edit`);
+    await page.waitForURL((url) => url.pathname.endsWith('/edit'), { timeout: 30_000 });
+    await page.getByTestId('schedule-edit').waitFor({ timeout: 30_000 });
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    let stops = 0;
+    for (let i = 0; i < 10; i++) {
+      await page.keyboard.press('Tab');
+      if ((await focusedTestId(page)) !== 'body') stops += 1;
+    }
+    assert.ok(stops > 0, 'no tab stop on the lesson edit page');
     assert.deepEqual(errors, []);
     await page.context().close();
   });

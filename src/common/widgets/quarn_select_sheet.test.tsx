@@ -12,6 +12,7 @@ import {
   type QuarnSelectOption,
 } from './quarn_select_sheet';
 import { dismissAllStaffSheets, openStaffSheetCount } from './staff_sheet';
+import { pressOverlayBarrier } from '@/test_support/press_overlay_barrier';
 
 async function open<T>(show: () => Promise<T>) {
   const state: { settled: boolean; result: T | undefined } = { settled: false, result: undefined };
@@ -26,6 +27,11 @@ async function open<T>(show: () => Promise<T>) {
 
 async function tap(testID: string) {
   await fireEvent.press(screen.getByTestId(testID));
+  await act(async () => undefined);
+}
+
+async function tapBarrier() {
+  await pressOverlayBarrier(screen.getAllByTestId('staff-sheet-barrier').at(-1)!);
   await act(async () => undefined);
 }
 
@@ -71,7 +77,7 @@ describe('showQuarnSelectSheet', () => {
 
   it.each([
     ['the close button', () => tap('quarn-sheet-close')],
-    ['a tap outside', () => tap('staff-sheet-barrier')],
+    ['a tap outside', () => tapBarrier()],
     ['a drag down', dragDown],
   ])('gives no result when closed by %s', async (_how, close) => {
     const sheet = await open(() => showQuarnSelectSheet({ options: fruits, selectedValue: null, title: 't' }));
@@ -212,7 +218,7 @@ describe('showQuarnMultiSelectSheet', () => {
     expect(closed).toEqual({ settled: true, result: undefined });
 
     const outside = await open(() => showQuarnMultiSelectSheet({ options: areas }));
-    await tap('staff-sheet-barrier');
+    await tapBarrier();
     expect(outside).toEqual({ settled: true, result: undefined });
   });
 

@@ -11,6 +11,7 @@ import {
   staffCoachSubtitle,
 } from './staff_multi_select_sheets';
 import { dismissAllStaffSheets, StaffSheetHost } from './staff_sheet';
+import { pressOverlayBarrier } from '@/test_support/press_overlay_barrier';
 
 jest.mock('@/core/errors/global_error_handling', () => ({ handleUncaughtAppError: jest.fn() }));
 
@@ -244,7 +245,7 @@ describe('dismissing a staff sheet', () => {
     const sheet = await open(() =>
       showStaffNamedMultiSelectSheet({ ...base, selectedIds: ['k1'] }),
     );
-    await fireEvent.press(screen.getByTestId('staff-sheet-barrier'));
+    await pressOverlayBarrier(screen.getByTestId('staff-sheet-barrier'));
     expect(await sheet.promise).toBeUndefined();
   });
 });

@@ -5,6 +5,7 @@ import { BackHandler, Text } from 'react-native';
 import { BackHandlerRegistry } from '@/core/utils/back_handler_registry';
 
 import { dismissAllStaffSheets, dragDismisses, openStaffSheetCount, resizedSheetHeight, SheetDragArea, showStaffSheet, StaffSheetHost } from './staff_sheet';
+import { pressOverlayBarrier } from '@/test_support/press_overlay_barrier';
 
 /** System back as the device and the web build give it: the newest handler first, the first that takes it wins. */
 function useSystemBack() {
@@ -126,7 +127,7 @@ describe('a tap beside the sheet', () => {
     await act(async () => {
       void showStaffSheet(() => <Text>券码确认</Text>, { barrierDismissible });
     });
-    await fireEvent.press(screen.getByTestId('staff-sheet-barrier'));
+    await pressOverlayBarrier(screen.getByTestId('staff-sheet-barrier'));
     expect(openStaffSheetCount()).toBe(left);
   });
 

@@ -3,6 +3,7 @@ import React, {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -12,7 +13,6 @@ import {
   Animated,
   KeyboardAvoidingView,
   Platform,
-  Pressable,
   StyleSheet,
   useWindowDimensions,
   View,
@@ -24,7 +24,8 @@ import { create } from 'zustand';
 
 import { memberColors, memberRadii } from '@/core/theme/member_theme';
 import { staffColors, staffRadii } from '@/core/theme/staff_theme';
-import { noteOverlayOpener, returnOverlayFocus, type FocusReturnPoint } from '@/core/widgets/overlay_focus';
+import { OverlayBarrier, overlayOpenedAt } from '@/core/widgets/overlay_barrier';
+import { focusIntoLayer, noteOverlayOpener, returnOverlayFocus, type FocusReturnPoint } from '@/core/widgets/overlay_focus';
 import { inertProps, OverlayDrawn, OverlayLayer, useLayerCover, useLayerCovered } from '@/core/widgets/overlay_layers';
 import { addOverlayBackHandler } from '@/platform/system_back';
 
@@ -41,8 +42,11 @@ import { addOverlayBackHandler } from '@/platform/system_back';
  * drawn yet: the page under it still takes presses), a second open is
  * dropped and answers undefined at once, so a double tap never stacks two
  * sheets whatever the opener does. Once the sheet is on screen only its own
- * controls take presses, and what they open stacks above it. When a sheet
- * closes, the focus goes back to the control it was opened from (web build).
+ * controls take presses, and what they open stacks above it; its barrier
+ * takes a press only once the double-click interval has passed since it
+ * opened, so the second click of a double click never closes it. On the web
+ * build the focus moves into a sheet once it is drawn, and when it closes,
+ * back to the control it was opened from.
  */
 
 /** What a sheet's content uses to close itself. */
@@ -87,6 +91,7 @@ interface SheetEntry {
   options: StaffSheetOptions;
   handle: SheetHandle<unknown>;
   opener: FocusReturnPoint | null;
+  openedAt: number;
 }
 
 interface SheetState {
@@ -131,6 +136,7 @@ export function showStaffSheet<T>(
       options,
       handle: handle as SheetHandle<unknown>,
       opener: noteOverlayOpener(),
+      openedAt: overlayOpenedAt(),
     };
     useSheetStore.setState((s) => ({ entries: [...s.entries, entry] }));
   });
@@ -255,6 +261,8 @@ function SheetFrame({ entry, inert }: { entry: SheetEntry; inert: boolean }) {
     drawnSheets.add(entry.id);
   }, [entry.id]);
   useEffect(() => () => returnOverlayFocus(entry.opener), [entry]);
+  const frame = useRef<React.ComponentRef<typeof View>>(null);
+  useLayoutEffect(() => focusIntoLayer(frame.current), []);
 
   const dragContext = useMemo<DragContextValue>(() => {
     const position = (e: GestureResponderEvent) => ({
@@ -325,19 +333,14 @@ function SheetFrame({ entry, inert }: { entry: SheetEntry; inert: boolean }) {
   );
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...inertProps(inert)}>
+    <View ref={frame} style={StyleSheet.absoluteFill} pointerEvents="box-none" {...inertProps(inert)}>
       <OverlayDrawn onDrawn={markDrawn} />
-      {/* The barrier closes the sheet under a pointer only: the keyboard closes it with Escape, so it is no tab stop. */}
-      <Pressable
+      <OverlayBarrier
         testID="staff-sheet-barrier"
-        accessibilityRole={barrierDismissible ? 'button' : undefined}
-        accessibilityLabel={barrierDismissible ? '关闭' : undefined}
-        focusable={false}
-        tabIndex={-1}
-        style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
-        onPress={() => {
-          if (barrierDismissible) entry.handle.dismiss();
-        }}
+        openedAt={entry.openedAt}
+        accessibilityLabel="关闭"
+        onPress={barrierDismissible ? entry.handle.dismiss : undefined}
+        style={{ backgroundColor: barrierColor }}
       />
       {avoidKeyboard ? (
         <KeyboardAvoidingView

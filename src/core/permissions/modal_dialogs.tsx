@@ -1,9 +1,10 @@
-import React, { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { create } from 'zustand';
 
 import { memberColors } from '@/core/theme/member_theme';
-import { noteOverlayOpener, returnOverlayFocus, type FocusReturnPoint } from '@/core/widgets/overlay_focus';
+import { OverlayBarrier, overlayOpenedAt } from '@/core/widgets/overlay_barrier';
+import { focusIntoLayer, noteOverlayOpener, returnOverlayFocus, type FocusReturnPoint } from '@/core/widgets/overlay_focus';
 import { inertProps, OverlayDrawn, OverlayLayer, useLayerCover } from '@/core/widgets/overlay_layers';
 import { addOverlayBackHandler } from '@/platform/system_back';
 
@@ -18,12 +19,15 @@ import { placeAnchoredMenu, type AnchorBox } from './anchored_menu';
  * One press opens one dialog: while a dialog is still settling in (shown, not
  * drawn yet), a second open is dropped and answers undefined at once, so a
  * double tap never stacks two dialogs or menus. What a drawn dialog's own
- * controls open stacks above it. When a dialog closes, the focus goes back to
- * the control it was opened from (web build).
+ * controls open stacks above it. Its barrier takes a press only once the
+ * double-click interval has passed since it opened, so the second click of a
+ * double click never closes it. On the web build the focus moves into a
+ * dialog once it is drawn (a menu's selected or first item, else its title,
+ * else its first control), and when it closes, back to the control it was
+ * opened from.
  *
  * A dialog given an `anchor` is a menu: it sits under that control (kept on
- * screen) over a clear barrier instead of floating centred, and the focus
- * moves into it as it shows (web build).
+ * screen) over a clear barrier instead of floating centred.
  */
 
 export interface DialogHandle<T> {
@@ -49,6 +53,7 @@ interface DialogEntry {
   options: ModalDialogOptions;
   handle: DialogHandle<unknown>;
   opener: FocusReturnPoint | null;
+  openedAt: number;
 }
 
 const useDialogStore = create<{ entries: DialogEntry[] }>(() => ({ entries: [] }));
@@ -88,6 +93,7 @@ export function showModalDialog<T>(
       options,
       handle: handle as DialogHandle<unknown>,
       opener: noteOverlayOpener(),
+      openedAt: overlayOpenedAt(),
     };
     useDialogStore.setState((s) => ({ entries: [...s.entries, entry] }));
   });
@@ -122,8 +128,10 @@ function DialogFrame({ entry, inert }: { entry: DialogEntry; inert: boolean }) {
     drawnDialogs.add(entry.id);
   }, [entry.id]);
   useEffect(() => () => returnOverlayFocus(entry.opener), [entry]);
+  const frame = useRef<React.ComponentRef<typeof View>>(null);
+  useLayoutEffect(() => focusIntoLayer(frame.current), []);
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal {...inertProps(inert)}>
+    <View ref={frame} style={StyleSheet.absoluteFill} accessibilityViewIsModal {...inertProps(inert)}>
       <OverlayDrawn onDrawn={markDrawn} />
       {options.fullScreen ? (
         <View style={styles.fullScreen} testID={options.testID}>
@@ -141,42 +149,26 @@ function DialogFrame({ entry, inert }: { entry: DialogEntry; inert: boolean }) {
   );
 }
 
-/** The barrier of a dialog: a "关闭" button when a tap beside the dialog closes it, else no control at all. */
+/** The barrier of a dialog: a "关闭" for a pointer when a tap beside the dialog closes it, else it only holds presses. */
 function DialogBarrier({ entry }: { entry: DialogEntry }) {
   const { options, handle } = entry;
   return (
-    <Pressable
-      style={StyleSheet.absoluteFill}
-      accessibilityRole={options.barrierDismissible ? 'button' : undefined}
-      accessibilityLabel={options.barrierDismissible ? '关闭' : undefined}
-      focusable={options.barrierDismissible === true}
+    <OverlayBarrier
       testID="modal-dialog-barrier"
-      onPress={() => {
-        if (options.barrierDismissible) handle.close();
-      }}
+      openedAt={entry.openedAt}
+      accessibilityLabel="关闭"
+      onPress={options.barrierDismissible ? () => handle.close() : undefined}
     />
   );
-}
-
-/** Web build: the menu's selected item, else its first item, else its first control. */
-function focusIntoMenu(menu: unknown): void {
-  if (Platform.OS !== 'web' || !(menu instanceof HTMLElement)) return;
-  const target =
-    menu.querySelector<HTMLElement>('[role="menuitem"][aria-selected="true"]') ??
-    menu.querySelector<HTMLElement>('[role="menuitem"]') ??
-    menu.querySelector<HTMLElement>('[tabindex="0"], button, a[href], input');
-  target?.focus();
 }
 
 /** A menu under its anchor, over a clear barrier; the window decides how far it may reach. */
 function AnchoredMenuFrame({ entry, anchor }: { entry: DialogEntry; anchor: AnchorBox }) {
   const area = useWindowDimensions();
-  const menu = useRef<React.ComponentRef<typeof View>>(null);
-  useEffect(() => focusIntoMenu(menu.current), []);
   return (
     <View style={StyleSheet.absoluteFill} testID={entry.options.testID}>
       <DialogBarrier entry={entry} />
-      <View ref={menu} style={[styles.anchored, placeAnchoredMenu(anchor, area)]} testID="anchored-menu-frame">
+      <View style={[styles.anchored, placeAnchoredMenu(anchor, area)]} testID="anchored-menu-frame">
         {entry.render(entry.handle)}
       </View>
     </View>

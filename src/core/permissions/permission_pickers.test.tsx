@@ -17,6 +17,7 @@ import {
   pickMultiImageWithPermissionNotice,
   pickVideoWithPermissionNotice,
 } from './permission_pickers';
+import { pressOverlayBarrier } from '@/test_support/press_overlay_barrier';
 
 let platform: SimulatedPlatform;
 const photo: PickedFile = { path: '/cache/p.jpg', name: 'p.jpg', mimeType: 'image/jpeg' };
@@ -68,7 +69,7 @@ describe('pickers with the permission notice', () => {
     );
     expect(screen.getByText('相机权限使用说明')).toBeTruthy();
     expect(screen.getByText(/拍照上传/)).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('modal-dialog-barrier'));
+    await pressOverlayBarrier(screen.getByTestId('modal-dialog-barrier'));
     expect(openModalDialogCount()).toBe(1);
     expect(platform.imagePicker.calls).toHaveLength(0);
     await fireEvent.press(screen.getByText('继续'));
@@ -147,7 +148,7 @@ describe('notification settings prompt', () => {
 
   it('a tap beside the prompt closes it without opening the settings', async () => {
     const pending = await start(() => showNotificationSettingsPromptIfDisabled(alwaysMounted));
-    await fireEvent.press(screen.getByTestId('modal-dialog-barrier'));
+    await pressOverlayBarrier(screen.getByTestId('modal-dialog-barrier'));
     await pending.done;
     expect(platform.permissions.settingsOpened).toBe(0);
   });

@@ -64,6 +64,39 @@ export function returnOverlayFocus(point: FocusReturnPoint | null): void {
   observer.observe(document.documentElement, { attributes: true, attributeFilter: ['inert'], subtree: true });
 }
 
+/** What the focus may land on inside a layer: a control that is a tab stop. */
+const TAB_STOP =
+  '[tabindex="0"], button:not([disabled]):not([tabindex="-1"]), a[href]:not([tabindex="-1"]), input:not([disabled]):not([type="hidden"]):not([tabindex="-1"]), textarea:not([disabled]):not([tabindex="-1"]), select:not([disabled]):not([tabindex="-1"])';
+
+function shown(element: HTMLElement): boolean {
+  return element.getClientRects().length > 0 && element.closest('[inert], [aria-hidden="true"]') === null;
+}
+
+/**
+ * Moves the focus into a layer that has just been drawn (web build): a menu's
+ * selected item, else its first item; else the layer's title; else its first
+ * control; else the layer itself. A screen reader then says what opened, and
+ * Tab goes on from inside it. Nothing moves when the layer lies under another
+ * one (inert) or already holds the focus.
+ */
+export function focusIntoLayer(layer: unknown): void {
+  if (!onWeb() || !(layer instanceof HTMLElement) || !layer.isConnected) return;
+  // The layer takes the focus from code and from a click on a part of it that holds no control (never by Tab), so
+  // a press inside it never drops the focus onto the page beneath.
+  if (!layer.hasAttribute('tabindex')) layer.setAttribute('tabindex', '-1');
+  if (layer.closest('[inert]') !== null || layer.contains(document.activeElement)) return;
+  const first = (selector: string) => [...layer.querySelectorAll<HTMLElement>(selector)].find(shown) ?? null;
+  const target =
+    first('[role="menuitem"][aria-selected="true"]') ??
+    first('[role="menuitem"]') ??
+    first('[role="heading"]') ??
+    first(TAB_STOP) ??
+    layer;
+  // A title or the layer itself takes the focus from code only, never as a tab stop.
+  if (target.tabIndex < 0 && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+}
+
 /** The part of a box the focus rules read (a DOMRect's). */
 export interface FocusBox {
   readonly top: number;

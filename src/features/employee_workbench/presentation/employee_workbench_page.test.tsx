@@ -16,6 +16,7 @@ import { WorkbenchFunctionCatalog } from '@/data/models/workbench_function_catal
 
 import type { StaffSessionOutcome } from '../domain/staff_session_start';
 import { EmployeeWorkbenchPage } from './employee_workbench_page';
+import { pressOverlayBarrier } from '@/test_support/press_overlay_barrier';
 
 jest.mock('react-native-sortables', () => ({ __esModule: true, default: { Grid: () => null } }));
 jest.mock('react-native-gesture-handler', () => ({
@@ -133,7 +134,7 @@ describe('EmployeeWorkbenchPage', () => {
     // The drawer covers the workbench: what lies under it is out of reach (and inert on the web build).
     expect(screen.queryByTestId('workbench-menu')).toBeNull();
     expect(screen.getByTestId('workbench-menu', { includeHiddenElements: true })).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('workbench-drawer-barrier'));
+    await pressOverlayBarrier(screen.getByTestId('workbench-drawer-barrier'));
     expect(screen.queryByTestId('staff-native-drawer')).toBeNull();
     expect(screen.getByTestId('workbench-menu')).toBeTruthy();
   });

@@ -1,8 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Keyboard,
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -23,7 +22,8 @@ import { employeeUserSessionStorageProvider, recordId } from '@/core/storage/emp
 import { workbenchColors, workbenchSizes } from '@/core/theme/staff_workbench_theme';
 import { workbenchCoreFunctionPathsProvider } from '@/data/admin/admin_workbench_function_repository';
 import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
-import { noteOverlayOpener, returnOverlayFocus, type FocusReturnPoint } from '@/core/widgets/overlay_focus';
+import { OverlayBarrier, overlayOpenedAt } from '@/core/widgets/overlay_barrier';
+import { focusIntoLayer, noteOverlayOpener, returnOverlayFocus, type FocusReturnPoint } from '@/core/widgets/overlay_focus';
 import { inertProps } from '@/core/widgets/overlay_layers';
 import { addOverlayBackHandler } from '@/platform/system_back';
 import { goTo, pushTo } from '@/routing/root_navigator';
@@ -164,12 +164,19 @@ export function EmployeeWorkbenchPage({ employeeUserId = null }: EmployeeWorkben
 
   // The drawer is an overlay of the page: while it is open the first system
   // back (and Escape on the web build) only closes it, the workbench under it
-  // takes no focus, and once it closes the focus goes back to the menu button.
+  // takes no focus, the focus moves into the drawer, and once it closes it goes back to the menu button.
+  // Its barrier, like every overlay's, holds presses for the double-click interval.
   const drawerOpener = useRef<FocusReturnPoint | null>(null);
+  const [drawerOpenedAt, setDrawerOpenedAt] = useState(0);
+  const drawerLayer = useRef<React.ComponentRef<typeof View>>(null);
   const openDrawer = useCallback(() => {
     drawerOpener.current = noteOverlayOpener();
+    setDrawerOpenedAt(overlayOpenedAt());
     setDrawerOpen(true);
   }, []);
+  useLayoutEffect(() => {
+    if (drawerOpen) focusIntoLayer(drawerLayer.current);
+  }, [drawerOpen]);
   useEffect(() => {
     if (!drawerOpen) return;
     const subscription = addOverlayBackHandler(() => {
@@ -283,9 +290,9 @@ export function EmployeeWorkbenchPage({ employeeUserId = null }: EmployeeWorkben
         <AiQuickAskBar />
       </View>
       {drawerOpen ? (
-        <View style={StyleSheet.absoluteFill} accessibilityViewIsModal testID="workbench-drawer-layer">
-          <Pressable
-            accessibilityRole="button"
+        <View ref={drawerLayer} style={StyleSheet.absoluteFill} accessibilityViewIsModal testID="workbench-drawer-layer">
+          <OverlayBarrier
+            openedAt={drawerOpenedAt}
             accessibilityLabel="关闭菜单"
             style={styles.barrier}
             onPress={() => setDrawerOpen(false)}

@@ -9,6 +9,7 @@ import { StaffRoutePendingDownload } from '@/core/services/staff_route_models_co
 import { pressInOneTask } from '@/test_support/press_in_one_task';
 
 import { showStaffRouteModelsGateDialog, StaffRouteModelsGateDialog } from './staff_route_models_gate_dialog';
+import { pressOverlayBarrier } from '@/test_support/press_overlay_barrier';
 
 const PENDING = [
   new StaffRoutePendingDownload('tinyclip_image_encoder', null),
@@ -140,7 +141,7 @@ describe('the dialog as shown by the gate', () => {
     await act(async () => {
       void showStaffRouteModelsGateDialog('约 70 MB', PENDING).then((v) => (answer = v));
     });
-    await fireEvent.press(screen.getByTestId('modal-dialog-barrier'));
+    await pressOverlayBarrier(screen.getByTestId('modal-dialog-barrier'));
     expect(screen.getByText('需要下载模型')).toBeTruthy();
     await back();
     expect(answer).toBe(false);

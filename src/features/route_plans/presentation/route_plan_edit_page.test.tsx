@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { SheetHost } from '@/common/widgets/quarn_select_sheet';
-import { dismissAllStaffSheets, StaffSheetHost } from '@/common/widgets/staff_sheet';
+import { dismissAllStaffSheets, openStaffSheetCount, StaffSheetHost } from '@/common/widgets/staff_sheet';
 import { Container } from '@/core/di/container';
 import { ContainerScope } from '@/core/di/container_scope';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
@@ -48,7 +48,7 @@ const AREAS = [
   StoreArea.fromJson({ id: 'rope1', org_id: 'o', store_id: 's1', name: '顶绳区', area_type: 'top_rope', status: 'active' }),
 ];
 
-function setup(existing: RoutePlanModel | null = null) {
+function setup(existing: RoutePlanModel | null = null, getStoreAreas: () => Promise<StoreArea[]> = async () => AREAS) {
   const plans = {
     getRoutePlanById: jest.fn(async () => existing),
     createRoutePlan: jest.fn(async (_input: RoutePlanInput) => existing!),
@@ -61,7 +61,7 @@ function setup(existing: RoutePlanModel | null = null) {
       [adminRoutePlanRepositoryProvider, plans],
       [adminStoreRepositoryProvider, { getStores: async () => [STORE], getStoreById: async (id: string) => (id === 's1' ? STORE : null) }],
       [adminCityRepositoryProvider, { getCities: async () => [{ id: '1', orgId: 'o', code: 'hangzhou', name: '杭州', isEnabled: true, sort: 1, createdAt: null, updatedAt: null }] }],
-      [adminStoreAreaRepositoryProvider, { getStoreAreas: async () => AREAS }],
+      [adminStoreAreaRepositoryProvider, { getStoreAreas }],
       [storeRepositoryProvider, { getRouteSetters: async () => [] }],
     ],
   });
@@ -141,6 +141,27 @@ describe('RoutePlanEditPage', () => {
       'p1',
       expect.objectContaining({ planType: 'bouldering', areaIds: ['rope1'], setterIds: ['gone'], schedule: null, notes: null }),
     ]);
+  });
+
+  it('a double press on "请选择区域" loads the areas once and opens one sheet, which one close closes', async () => {
+    const existing = RoutePlanModel.fromJson({
+      id: 'p1', org_id: 'o', store_id: 's1', start_date: '2026-03-05', end_date: '2026-03-06', plan_type: 'sport', area_ids: [],
+    });
+    let answer: (areas: StoreArea[]) => void = () => undefined;
+    const getStoreAreas = jest.fn(async () => AREAS);
+    const { container } = setup(existing, getStoreAreas);
+    await renderPage(container, 'p1');
+    await waitFor(() => expect(getStoreAreas).toHaveBeenCalledTimes(1)); // the names of the chosen areas
+    getStoreAreas.mockImplementation(() => new Promise<StoreArea[]>((resolve) => (answer = resolve)));
+    await pressInOneTask(screen.getByTestId('plan-field-areas'), 2);
+    // A third press while the areas are still on their way.
+    await fireEvent.press(screen.getByTestId('plan-field-areas'));
+    await act(async () => answer(AREAS));
+    await screen.findByText('先锋墙', { exact: true });
+    expect(getStoreAreas).toHaveBeenCalledTimes(2);
+    expect(openStaffSheetCount()).toBe(1);
+    await fireEvent.press(screen.getByTestId('quarn-sheet-close'));
+    expect(openStaffSheetCount()).toBe(0);
   });
 
   it('deletes after asking, opens the poster, and says why a save failed', async () => {

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
-import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { useSingleFlight, useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { showDateRangePicker } from '@/common/widgets/choice_sheets';
 import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
 import { confirmStaffDialog } from '@/common/widgets/confirm_staff_dialog';
@@ -61,6 +61,8 @@ export function useRoutePlanEdit(planId: string | null) {
   const mounted = useRef(true);
   const save = useSingleFlight();
   const remove = useSingleFlight();
+  // The pickers load what they offer, then open: one guard holds from the press over both.
+  const opener = useSingleFlightOpener();
   useEffect(
     () => () => {
       mounted.current = false;
@@ -255,11 +257,11 @@ export function useRoutePlanEdit(planId: string | null) {
     setSchedule: (schedule: string) => update((f) => ({ ...f, schedule })),
     setNotes: (notes: string) => update((f) => ({ ...f, notes })),
     toggleClosed: () => update((f) => ({ ...f, isClosed: !f.isClosed })),
-    selectStore: () => void selectStore(),
-    selectDates: () => void selectDates(),
-    selectPlanType: () => void selectPlanType(),
-    selectAreas: () => void runGuarded(selectAreas),
-    selectSetters: () => void selectSetters(),
+    selectStore: () => opener.open(selectStore),
+    selectDates: () => opener.open(selectDates),
+    selectPlanType: () => opener.open(selectPlanType),
+    selectAreas: () => opener.open(selectAreas),
+    selectSetters: () => opener.open(selectSetters),
     save: () => void save.run(runSave),
     remove: () => void remove.run(runDelete),
     share: () => planId !== null && pushTo(`/route-plans/${encodeURIComponent(planId)}/share`),

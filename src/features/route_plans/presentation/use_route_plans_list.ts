@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
+import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
 import { showQuarnSelectSheet } from '@/common/widgets/quarn_select_sheet';
 import { showStaffToast } from '@/common/widgets/staff_toast';
@@ -44,6 +45,8 @@ export function useRoutePlansList() {
   const live = useRef(filters);
   const mounted = useRef(true);
   const rememberedTried = useRef(false);
+  // The filter sheets, the form and the monthly share (which reads the plans first): one per double press, one at a time.
+  const opener = useSingleFlightOpener();
   useEffect(
     () => () => {
       mounted.current = false;
@@ -151,11 +154,11 @@ export function useRoutePlansList() {
     stores: stores.data ?? [],
     areas: areas.data ?? [],
     filters,
-    openStoreSheet: () => void openStoreSheet(),
-    openAreaSheet: () => void openAreaSheet(),
-    openStatusSheet: () => void openStatusSheet(),
-    openForm: (location: string) => void openForm(location),
-    openMonthlyShare: () => void openMonthlyShare(),
+    openStoreSheet: () => opener.open(openStoreSheet),
+    openAreaSheet: () => opener.open(openAreaSheet),
+    openStatusSheet: () => opener.open(openStatusSheet),
+    openForm: (location: string) => opener.open(() => openForm(location)),
+    openMonthlyShare: () => opener.open(openMonthlyShare),
     refresh: () => runGuarded(() => holder.refresh()),
     loadMore: () => void runGuarded(() => holder.loadMore()),
   };

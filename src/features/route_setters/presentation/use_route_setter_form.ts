@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
 import { showQuarnSelectSheet } from '@/common/widgets/quarn_select_sheet';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
@@ -105,6 +106,9 @@ export function useRouteSetterForm(setterId: string | null, onDone: () => void) 
     }
   };
 
+  // The avatar, title and store sheets (the store sheet reads the cities first): one per double press, one at a time.
+  const opener = useSingleFlightOpener();
+
   const pickAvatar = async () => {
     if (uploadingRef.current) return;
     const source = await showQuarnSelectSheet<ImageSource>({
@@ -194,9 +198,9 @@ export function useRouteSetterForm(setterId: string | null, onDone: () => void) 
     uploading,
     pickedUri,
     nameError,
-    pickAvatar,
-    pickTitle,
-    pickStore,
+    pickAvatar: () => opener.open(pickAvatar),
+    pickTitle: () => opener.open(pickTitle),
+    pickStore: (stores: readonly Store[]) => opener.open(() => pickStore(stores)),
     save,
     remove,
   };

@@ -17,6 +17,7 @@ import { pressInOneTask } from '@/test_support/press_in_one_task';
 import { StaffCheckInLogDetailPage } from './staff_check_in_log_detail_page';
 import { StaffCheckInLogsListPage } from './staff_check_in_logs_list_page';
 import { StaffCheckInNewPage } from './staff_check_in_new_page';
+import { pressOverlayBarrier } from '@/test_support/press_overlay_barrier';
 
 const mockPop = jest.fn();
 jest.mock('@/routing/root_navigator', () => ({
@@ -178,7 +179,8 @@ describe('check-in log detail', () => {
     await mount(container, <StaffCheckInLogDetailPage checkInLogId="c1" />);
     await fireEvent.press(await screen.findByTestId('check-in-detail-revoke'));
     await screen.findByTestId('check-in-detail-revoke-dialog');
-    await fireEvent.press(answer === 'modal-dialog-barrier' ? screen.getByLabelText('关闭') : screen.getByTestId(answer));
+    if (answer === 'modal-dialog-barrier') await pressOverlayBarrier(screen.getByLabelText('关闭'));
+    else await fireEvent.press(screen.getByTestId(answer));
     await waitFor(() => expect(screen.queryByTestId('check-in-detail-revoke-dialog')).toBeNull());
     await act(async () => new Promise((r) => setTimeout(r, 10)));
     expect(checkIns.revoke).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -131,8 +132,10 @@ export function useCheckInNewState(preselectedUserId: string | null, onDone: () 
       }
     });
 
+  // The store sheet reads the stores and cities first: the guard holds from the press over both.
+  const storeOpener = useSingleFlightOpener();
   const pickStore = () =>
-    runGuarded(async () => {
+    storeOpener.open(async () => {
       const [stores, cities] = await Promise.all([
         container.queryClient.fetchQuery(myStoresProvider(container)),
         container.queryClient.fetchQuery(employeeCitiesProvider(container)),

@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { useSingleFlight, useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { confirmDanger } from '@/common/widgets/confirm_danger_sheet';
 import { showStaffCoachSelectSheet } from '@/common/widgets/staff_coach_select_sheet';
 import { showStaffToast } from '@/common/widgets/staff_toast';
@@ -78,8 +78,10 @@ export function useParticipantDetailActions(participantId: string) {
       if (outcome === 'enabled') markChanged('成员已启用');
     });
 
+  // The coach sheet reads the coaches first: the guard holds from the press over both.
+  const coachOpener = useSingleFlightOpener();
   const pickCoach = (p: StaffParticipant) =>
-    void runGuarded(async () => {
+    coachOpener.open(async () => {
       const coaches = await container.queryClient.fetchQuery(activeCoachOptionsProvider(container));
       if (!mounted.current) return;
       await showStaffCoachSelectSheet({

@@ -14,6 +14,7 @@ import { setBarcodeScannerView, simulateScan, SimulatedBarcodeScannerView } from
 import { setAppPermissions, SimulatedPermissions } from '@/platform/permissions';
 
 import { StaffScanPage } from './staff_scan_page';
+import { pressOverlayBarrier } from '@/test_support/press_overlay_barrier';
 
 jest.mock('@/routing/root_navigator', () => ({ pushTo: jest.fn(), canPopRoute: () => true, popRoute: jest.fn(), replaceTo: jest.fn(), goTo: jest.fn(), currentLocation: () => null }));
 const mockToast = jest.fn();
@@ -130,7 +131,7 @@ describe('scan desk', () => {
     await fireEvent.changeText(screen.getByTestId('scan-manual-input'), 'MT 0002');
     await fireEvent.press(screen.getByTestId('scan-manual-query'));
     await screen.findByTestId('scan-confirm-sheet');
-    await fireEvent.press(screen.getByTestId('staff-sheet-barrier'));
+    await pressOverlayBarrier(screen.getByTestId('staff-sheet-barrier'));
     await act(async () => undefined);
     expect(screen.getByTestId('scan-confirm-sheet')).toBeTruthy();
     expect(screen.getByText('请先选择门店')).toBeTruthy();

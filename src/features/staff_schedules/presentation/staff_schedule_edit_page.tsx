@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { StaffFilterChip } from '@/common/widgets/staff_filter_controls';
-import { StaffPageHeader } from '@/common/widgets/staff_page_header';
+import { StaffPageHeader, StaffPageNavRow } from '@/common/widgets/staff_page_header';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { MaterialIcons } from '@/core/theme/icon_families';
 import { staffColors } from '@/core/theme/staff_theme';
@@ -18,8 +18,12 @@ export function StaffScheduleEditPage(props: ScheduleEditArgs) {
   const e = useScheduleEdit(props);
   if (e.missing) {
     return (
-      <SafeAreaView style={[styles.page, styles.center]} testID="schedule-edit">
-        <Text style={styles.missing}>排期不存在</Text>
+      <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="schedule-edit">
+        {/* Opened by its address with a lesson the board has not loaded: the way back is still there. */}
+        <StaffPageNavRow onBack={e.back} />
+        <View style={[styles.page, styles.center]}>
+          <Text style={styles.missing}>排期不存在</Text>
+        </View>
       </SafeAreaView>
     );
   }

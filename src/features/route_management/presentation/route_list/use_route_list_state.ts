@@ -78,8 +78,9 @@ export function useRouteListState({ gym, areaParam }: { gym: string | null; area
     [container, fresh],
   );
 
-  const loadPageData = useCallback(async () => {
-    setLoading(true);
+  /** Reads the page again; `keepRows` keeps the rows on screen meanwhile (a row's own write), so its controls keep the focus. */
+  const loadPageData = useCallback(async (options: { keepRows?: boolean } = {}) => {
+    if (!options.keepRows) setLoading(true);
     setLoadError(null);
     try {
       const stores = await fresh(employeeStoresProvider(container));

@@ -29,7 +29,8 @@ export function useRouteListWrites(state: RouteListState) {
         if (mounted.current) showStaffToast(`操作失败: ${staffErrorMessage(error)}`);
         return;
       }
-      await state.loadPageData();
+      // The rows stay while the list is read again: the switch keeps the focus a key press gave it.
+      await state.loadPageData({ keepRows: true });
       if (mounted.current) showStaffToast(on ? '线路已上架' : '线路已下架');
     });
 
