@@ -280,11 +280,13 @@ export class RouteRecognitionSession {
     }
   }
 
+  /** The frame's query vectors; none when it gives none, with the reason in the log. */
   async _buildQueryEmbeddingsFromFile(path: string): Promise<number[][]> {
     try {
       const bytes = await this.deps.temporaryFiles.read(path);
       return await queryEmbeddingsOfPhoto(bytes, this.deps.encode);
-    } catch {
+    } catch (error) {
+      log.warn(`camera frame gave no query vector: ${errorText(error)}`, error);
       return [];
     }
   }
