@@ -367,6 +367,20 @@ describe('SessionDetailPage: what the member is told', () => {
   });
 });
 
+describe('SessionDetailPage: leaving', () => {
+  it('lets go of the session’s topic, its listeners and its reads', async () => {
+    const { mqtt, container, page } = setUp({ args: sessionDetailArgs('s1', '会话') });
+    const view = await open(page);
+    expect(mqtt.listeners.size).toBe(1);
+    expect(container.has(sessionParticipantsProvider('s1'))).toBe(true);
+    expect(container.has(sessionAttachmentsProvider('s1'))).toBe(true);
+    await view.unmount();
+    expect(mqtt.listeners.size).toBe(0);
+    expect(container.has(sessionParticipantsProvider('s1'))).toBe(false);
+    expect(container.has(sessionAttachmentsProvider('s1'))).toBe(false);
+  });
+});
+
 describe('SessionDetailPage: an existing session', () => {
   it('wakes its two online agents without runtimes one after the other, once, also across rebuilds', async () => {
     const args = sessionDetailArgs('s1', '会话');

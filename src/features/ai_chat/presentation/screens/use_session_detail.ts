@@ -275,7 +275,17 @@ export function useSessionDetail(args: SessionDetailArgs, scroll: FlowScrollCont
     }
   }, [args, connection.value, connection.isLoading, identity.value, identity.isLoading, container, mounted, scroll, startRuntimeFor, wakeAgents]);
 
-  useEffect(() => () => heldRef.current?.controller.dispose(), []);
+  // Leaving lets go of what the page held for its session alone: the controller (its topic and listeners) and the session's reads.
+  const sessionId = args.sessionId;
+  useEffect(
+    () => () => {
+      heldRef.current?.controller.dispose();
+      if (container.disposed) return;
+      container.invalidate(sessionParticipantsProvider(sessionId));
+      container.invalidate(sessionAttachmentsProvider(sessionId));
+    },
+    [container, sessionId],
+  );
 
   return {
     identity,
