@@ -270,6 +270,20 @@ describe('candidates', () => {
     expect(shownRoutes()).toBe(0);
   });
 
+  it.each<[string, boolean]>([
+    ['starts the camera once the model is there', true],
+    ['leaves without starting the camera when no model is installed (opened by its address, past the entry’s gate)', false],
+  ])('%s', async (_name, ready) => {
+    const s = withVectors();
+    const leavePage = jest.fn();
+    s.deps = { ...s.deps, ensureModel: async () => ready, leavePage };
+    await open(s);
+    await advance(2000);
+    expect(s.camera.calls.takePicture > 0).toBe(ready);
+    expect(leavePage).toHaveBeenCalledTimes(ready ? 0 : 1);
+    expect(s.snack).not.toHaveBeenCalledWith('生成相机帧向量失败，请重试');
+  });
+
   it('leaving frees the camera, stops every timer and unlocks the orientation', async () => {
     const s = withVectors();
     const { unmount } = await open(s);

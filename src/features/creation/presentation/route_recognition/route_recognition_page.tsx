@@ -19,6 +19,7 @@ import { pushTo } from '@/routing/root_navigator';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { StoreSelectorBar } from '../route_ascent_selectors';
+import { ensureRecognitionModel } from '../route_recognition_entry';
 
 import { showRecognitionStorePicker } from './components/recognition_store_picker';
 import { RecognitionResultPanel } from './components/recognition_result_panel';
@@ -39,6 +40,8 @@ function useRecognitionDeps(): RouteRecognitionDeps {
     stores: container.read(storeRepositoryProvider),
     vectors: container.read(routeVectorCacheServiceProvider),
     encode: encodeRecognitionView,
+    ensureModel: ensureRecognitionModel,
+    leavePage: () => leaveRoutePage(),
     camera: cameraPlatform(),
     permissions: appPermissions(),
     showCameraPermissionNotice: () => showSensitivePermissionNotice({ mounted: true }, routeRecognitionCameraPermissionNotice),
