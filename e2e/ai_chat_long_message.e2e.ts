@@ -22,6 +22,10 @@ describe('AI chat: a message too long to send', () => {
     await input.press('Enter');
     await page.getByText('消息太长，请分几次发送').waitFor({ timeout: 20_000 });
     await screenshot(page, 'ai-chat-message-too-long');
+    // The word lies above the composer: it covers nothing of the kept text.
+    const notice = (await page.getByTestId('composer-notice').boundingBox())!;
+    const field = (await input.boundingBox())!;
+    assert.ok(notice.y + notice.height <= field.y, `the notice ends at ${notice.y + notice.height}, the field starts at ${field.y}`);
     // The text stays for the member to split; nothing was stored.
     assert.equal((await input.inputValue()).length, 50_000);
     const stored = e2e().server.faults.requests.filter((r) => r.method === 'POST' && /\/messages$/.test(r.path));

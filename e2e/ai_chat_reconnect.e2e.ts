@@ -53,6 +53,34 @@ describe('AI chat over a live connection that comes and goes', () => {
     }
   });
 
+  it('says while the broker cannot be reached and stops saying it once the connection is back', async () => {
+    const runtime = agentCloudRuntimeOf(e2e().server.store)!;
+    // The broker held down for as long as the check needs, then started again on the same ports.
+    const broker = runtime.broker as unknown as { stopProcess(): Promise<void>; launch(): Promise<void> };
+    const { page, errors } = await openDeskAgentChat(e2e());
+    await sendMessage(page, '断线之前');
+    const chat = page.getByTestId('session-detail-page');
+    await chat.getByText('也可以点选上面的卡片').waitFor({ timeout: 30_000 });
+    const banner = chat.getByTestId('chat-link-banner');
+    assert.equal(await banner.count(), 0);
+
+    await broker.stopProcess();
+    try {
+      await banner.getByText('无法连接到消息服务器，正在重新连接…').waitFor({ timeout: 30_000 });
+      await screenshot(page, 'ai-chat-link-down');
+    } finally {
+      await broker.launch();
+    }
+    await banner.waitFor({ state: 'detached', timeout: 30_000 });
+    await screenshot(page, 'ai-chat-link-back');
+
+    // and the chat takes the next turn
+    await sendMessage(page, '连接恢复之后');
+    await chat.getByTestId('chat-markdown').filter({ hasText: '连接恢复之后' }).waitFor({ timeout: 30_000 });
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
   it('keeps both tabs of one browser connected: a message sent in one shows in the other with its reply', async () => {
     const { page: first, errors } = await openDeskAgentChat(e2e());
     const opening = '两个标签页：门店今天怎么样';

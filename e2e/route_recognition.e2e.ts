@@ -9,7 +9,7 @@ import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
 import { STORE_IDS } from '../devserver/src/seed/stores';
 import type { RunningDevServer } from '../devserver/src/server';
 
-import { acceptPrivacyPolicyBeforeStart, newPhonePage, screenshot, signInMember, useE2eEnv } from './harness';
+import { acceptPrivacyPolicyBeforeStart, newPhonePage, openInApp, screenshot, signInMember, useE2eEnv } from './harness';
 
 /*
  * Camera route recognition on the web build: Chromium's fake camera shows
@@ -92,6 +92,23 @@ describe('route recognition', () => {
     await page.waitForURL(new RegExp(`/explore/route/${route}$`), { timeout: 20_000 });
     await page.getByTestId('route-detail-page').waitFor({ timeout: 20_000 });
     await screenshot(page, 'recognition-route-detail');
+    assert.deepEqual(errors, []);
+  });
+
+  it('opened by its address without a model, offers the model download instead of failing every frame', async () => {
+    const { page, errors } = await newPhonePage(e2e().browser, { geolocation: WANGJING });
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('RouteRecognition')) lines.push(message.text());
+    });
+    await acceptPrivacyPolicyBeforeStart(page);
+    await signInMember(e2e(), page, MEMBER_LIN_ID);
+    await openInApp(page, '/route-recognition');
+    await page.getByTestId('recognition-gate-dialog').waitFor({ timeout: 30_000 });
+    await page.getByText('需要下载识别模型').waitFor();
+    await screenshot(page, 'recognition-by-address-gate');
+    assert.equal(await page.getByText('生成相机帧向量失败，请重试').count(), 0);
+    assert.deepEqual(lines, []);
     assert.deepEqual(errors, []);
   });
 });

@@ -3,8 +3,10 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { revokeStaffSessionsOfUser } from '../devserver/src/auth_tokens';
 import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
 import { LIN_BEIYAN_EMPLOYEE_USER_ID } from '../devserver/src/seed/employee_users';
+import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 import { OPS_MEMBER_IDS, OPS_PARTICIPANT_IDS, TAG_IDS, USER_ASSET_IDS, USER_CARD_IDS } from '../devserver/src/seed/staff_members';
 
 import { openInApp, openStaffWorkbench, screenshot, touchDrag, useE2eEnv } from './harness';
@@ -247,6 +249,25 @@ describe('staff members', () => {
     await page.getByTestId('staff-participants-list').waitFor({ timeout: 20_000 });
     await page.getByText(/共 \d+ 位成员/).waitFor();
     assert.equal(await page.getByTestId(`participant-row-body-${OPS_PARTICIPANT_IDS.linChild}`).count(), 0);
+    assert.deepEqual(errors, []);
+  });
+
+  it('after every staff session ended, shows no count and leads to a new session instead of a retry that fails for ever', async () => {
+    const { page, errors } = await workbench();
+    revokeStaffSessionsOfUser(e2e().server.store, STAFF_EMPLOYEE_USER_ID);
+    await page.getByTestId('workbench-shortcut-/users').click();
+    const list = page.getByTestId('staff-members-list');
+    await list.getByText('认证会话已过期，请重新登录').waitFor({ timeout: 20_000 });
+    assert.equal(await list.getByTestId('staff-count-text').count(), 0);
+    assert.equal(await list.getByText(/位会员/).count(), 0);
+    assert.equal(await list.getByRole('button', { name: '重试' }).count(), 0);
+    await screenshot(page, 'staff-members-session-ended');
+
+    await list.getByRole('button', { name: '重新登录' }).click();
+    await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
+    // The staff home issued a new session: the list reads again.
+    await page.getByTestId('workbench-shortcut-/users').click({ timeout: 30_000 });
+    await page.getByTestId('staff-members-list').getByText(/共 \d+ 位会员/).waitFor({ timeout: 20_000 });
     assert.deepEqual(errors, []);
   });
 });

@@ -139,6 +139,15 @@ export function popRoute(result?: unknown): boolean {
   return true;
 }
 
+/** The locations of the pages on the root stack, bottom first (the tab shell is not a page). */
+export function stackPageLocations(): string[] {
+  if (!rootNavigatorKey.isReady()) return [];
+  return (rootState()?.routes ?? []).flatMap((r) => {
+    const location = r.name === PAGE_ROUTE ? (r.params as Partial<PageParams> | undefined)?.location : undefined;
+    return location ? [location] : [];
+  });
+}
+
 /** The location shown now ("/explore" for the home tab), null before the router is ready. */
 export function currentLocation(): string | null {
   if (!rootNavigatorKey.isReady()) return null;

@@ -3,6 +3,7 @@ import type { AppNavigator } from '@/core/navigation/app_navigator';
 import { deliverLaunchTarget, isAwaitingSplash } from './launch_target';
 import { currentLocation, goTo, pushTo, rootNavigatorKey } from './root_navigator';
 import { namesPage } from './route_resolver';
+import { leaveForNewStaffSession } from './staff_session_exit';
 
 /** The router as code below it navigates (bound with `bindAppNavigator` at start). */
 export const routerAppNavigator: AppNavigator = {
@@ -13,4 +14,5 @@ export const routerAppNavigator: AppNavigator = {
   namesPage: (location) => namesPage(location),
   isAwaitingSplash: () => isAwaitingSplash(),
   deliverLaunchTarget: (location, open) => deliverLaunchTarget(location, open),
+  leaveForNewStaffSession: () => leaveForNewStaffSession(),
 };

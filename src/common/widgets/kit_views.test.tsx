@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { appNavigator, bindAppNavigator } from '@/core/navigation/app_navigator';
 import { EmployeeUserInfo } from '@/core/services/employee_user_service';
 
 import { EmployeeUserSelectSheet } from './employee_user_select_sheet';
@@ -96,6 +97,13 @@ describe('staff list parts', () => {
     expect(screen.getByText('左滑显示操作')).toBeTruthy();
   });
 
+  it('shows no count before a page was read, the rest of its row all the same', async () => {
+    await render(<StaffCountRow count={null} unit="位会员" densityTabs={<Text>卡片</Text>} trailingNote="长按可多选" />);
+    expect(screen.queryByTestId('staff-count-text')).toBeNull();
+    expect(screen.queryByText(/位会员/)).toBeNull();
+    expect(texts()).toBe('卡片|长按可多选');
+  });
+
   it('shows the filter count only above zero', async () => {
     await render(<StaffFilterButton activeFilterCount={0} onTap={jest.fn()} />);
     expect(screen.queryByTestId('staff-filter-count')).toBeNull();
@@ -176,6 +184,21 @@ describe('staff list parts', () => {
     await fireEvent.press(screen.getByText('重试'));
     expect(onRetry).toHaveBeenCalled();
     expect(screen.getByText('128')).toBeTruthy();
+  });
+
+  it.each(['认证会话已过期，请重新登录', '认证会话已失效'])('offers a new staff session, not a retry that fails again, for "%s"', async (message) => {
+    const onRetry = jest.fn();
+    const leaveForNewStaffSession = jest.fn();
+    bindAppNavigator({ ...appNavigator, leaveForNewStaffSession });
+    try {
+      await render(<StaffErrorView message={message} onRetry={onRetry} />);
+      expect(screen.queryByText('重试')).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: '重新登录' }));
+      expect(leaveForNewStaffSession).toHaveBeenCalledTimes(1);
+      expect(onRetry).not.toHaveBeenCalled();
+    } finally {
+      bindAppNavigator(null);
+    }
   });
 });
 

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
+import { appNavigator } from '@/core/navigation/app_navigator';
 import {
   staffColors,
   staffRadii,
@@ -168,7 +169,8 @@ export function StaffDensityTabs({ compact, onChanged }: StaffDensityTabsProps) 
 }
 
 export interface StaffCountRowProps {
-  count: number;
+  /** Null while no page was read (a first load, a failed one): no figure is shown for rows never read. */
+  count: number | null;
   unit: string;
   densityTabs?: ReactNode;
   trailingNote?: string;
@@ -179,11 +181,13 @@ export function StaffCountRow({ count, unit, densityTabs, trailingNote }: StaffC
   return (
     <View style={styles.countRow}>
       {densityTabs ? <View style={styles.countTabs}>{densityTabs}</View> : null}
-      <Text style={styles.countText} testID="staff-count-text">
-        {'共 '}
-        <Text style={styles.countNumber}>{count}</Text>
-        {` ${unit}`}
-      </Text>
+      {count !== null ? (
+        <Text style={styles.countText} testID="staff-count-text">
+          {'共 '}
+          <Text style={styles.countNumber}>{count}</Text>
+          {` ${unit}`}
+        </Text>
+      ) : null}
       {trailingNote ? (
         <Text style={styles.countNote} numberOfLines={1}>
           {trailingNote}
@@ -232,18 +236,28 @@ export interface StaffErrorViewProps {
   onRetry: () => void;
 }
 
-/** A failed load: the message and always a retry pill. */
+/** Whether an error text says the staff session ended (the expired text, or the older "invalid" one). */
+export function isStaffSessionEndedText(message: string): boolean {
+  return message.includes('认证会话已过期') || message.includes('认证会话已失效');
+}
+
+/**
+ * A failed load: the message and always an action pill. For an ended staff
+ * session a retry would fail the same way for ever: the pill ("重新登录")
+ * goes where the session is issued again, as going back does.
+ */
 export function StaffErrorView({ message, onRetry }: StaffErrorViewProps) {
+  const ended = isStaffSessionEndedText(message);
   return (
     <View style={styles.error}>
       <Text style={styles.errorMessage}>{message}</Text>
       <Pressable
         accessibilityRole="button"
-        onPress={onRetry}
+        onPress={ended ? () => appNavigator.leaveForNewStaffSession?.() : onRetry}
         style={styles.retry}
-        testID="staff-error-retry"
+        testID={ended ? 'staff-error-sign-in' : 'staff-error-retry'}
       >
-        <Text style={styles.retryText}>重试</Text>
+        <Text style={styles.retryText}>{ended ? '重新登录' : '重试'}</Text>
       </Pressable>
     </View>
   );

@@ -24,6 +24,11 @@ export interface AppNavigator {
    * it opens in place of the splash's first route (the latest target wins).
    */
   deliverLaunchTarget(location: string, open: (location: string) => void): void;
+  /**
+   * Leaves a page whose staff session ended for the page that issues a new
+   * one (the staff home it was opened from, started afresh).
+   */
+  leaveForNewStaffSession?(): void;
 }
 
 let bound: AppNavigator | null = null;
@@ -45,4 +50,5 @@ export const appNavigator: AppNavigator = {
   namesPage: (location) => bound?.namesPage(location) ?? false,
   isAwaitingSplash: () => bound?.isAwaitingSplash() ?? false,
   deliverLaunchTarget: (location, open) => bound?.deliverLaunchTarget(location, open),
+  leaveForNewStaffSession: () => bound?.leaveForNewStaffSession?.(),
 };

@@ -209,6 +209,24 @@ describe('what the app publishes', () => {
     expect(service.isConnected).toBe(true);
     await watcher.endAsync(true);
   }, 20_000);
+
+  it('keeps no message over the broker’s limit while it reconnects: the connection comes back and the message kept after it is delivered', async () => {
+    const service = await connected();
+    const topic = new ChatTopics(FRONT_DESK_TEAM_ID).sessionLive('s-kept-oversized')!;
+    const { watcher, got } = await watch(topic);
+    const reconnected = new Promise<void>((resolve) => service.onConnected(() => resolve()));
+    service.useToken(cloud.token());
+    const pasted = ownMessage('s-kept-oversized', '长'.repeat(50_000));
+    expect(pasted.length).toBeGreaterThan(MAX_MQTT_PAYLOAD_BYTES);
+    expect(service.publish(topic, pasted, { keepUntilConnected: true })).toBe(false);
+    const short = ownMessage('s-kept-oversized', '之后的短消息');
+    expect(service.publish(topic, short, { keepUntilConnected: true })).toBe(true);
+    await reconnected;
+    await waitFor(() => got.length === 1);
+    expect(got.map((p) => p.toString('hex'))).toEqual([Buffer.from(short).toString('hex')]);
+    expect(service.isConnected).toBe(true);
+    await watcher.endAsync(true);
+  }, 20_000);
 });
 
 describe('reconnecting', () => {

@@ -18,6 +18,14 @@ export interface ChatMqttMessage {
 
 export type ChatMqttListener = (message: ChatMqttMessage) => void;
 
+/**
+ * Whether the broker can be reached: `connecting` until the first accepted
+ * connection, `connected` while one is up, `down` from a lost connection
+ * until the next accepted one (refused logins included). Moving to a new
+ * token is no loss. `closed` once the service is disposed.
+ */
+export type ChatLinkState = 'connecting' | 'connected' | 'down' | 'closed';
+
 const CONNECT_WAIT_MS = 10_000;
 /** Publishes kept while the connection is down, for when it is back (chat messages only). */
 const MAX_KEPT_PUBLISHES = 50;
@@ -71,6 +79,10 @@ export class MqttChatService {
   private readonly grantWaiters = new Map<string, Set<() => void>>();
   private readonly listeners = new Set<ChatMqttListener>();
   private readonly connectedListeners = new Set<() => void>();
+  private readonly linkListeners = new Set<(state: ChatLinkState) => void>();
+  private linkState: ChatLinkState = 'connecting';
+  /** Set while the connection closes to log in with a new token: that close is no loss. */
+  private moving = false;
   private disposed = false;
   private password: string;
   private readonly kept: { topic: string; payload: Uint8Array }[] = [];
@@ -101,6 +113,23 @@ export class MqttChatService {
     if (c.reconnecting) return 'reconnecting';
     if (c.disconnected) return 'disconnected';
     return 'connecting';
+  }
+
+  /** Whether the broker can be reached (see `ChatLinkState`). */
+  get link(): ChatLinkState {
+    return this.linkState;
+  }
+
+  /** Tells of every change of `link`; gives the undo. */
+  onLinkChange(listener: (state: ChatLinkState) => void): () => void {
+    this.linkListeners.add(listener);
+    return () => this.linkListeners.delete(listener);
+  }
+
+  private setLink(state: ChatLinkState): void {
+    if (this.disposed || state === this.linkState) return;
+    this.linkState = state;
+    for (const listener of [...this.linkListeners]) listener(state);
   }
 
   /** The wanted topics, in the order they were first wanted. */
@@ -154,9 +183,15 @@ export class MqttChatService {
       this.granted.clear();
       this.flushSubscriptions();
       this.flushKept();
+      this.moving = false;
+      this.setLink('connected');
       for (const listener of [...this.connectedListeners]) listener();
     });
     client.on('close', () => {
+      if (this.client === client) {
+        if (this.moving) this.moving = false;
+        else if (this.linkState === 'connected') this.setLink('down');
+      }
       // The next automatic reconnection logs in with the token in force then.
       const read = this.options.currentPassword;
       if (!read || this.client !== client) return;
@@ -206,6 +241,7 @@ export class MqttChatService {
     if (!client) return;
     client.options.password = token;
     if (!client.connected) return;
+    this.moving = true;
     client.end(false, {}, () => {
       if (this.client === client && !this.disposed) client.reconnect();
     });
@@ -314,6 +350,9 @@ export class MqttChatService {
     this.kept.splice(0);
     this.listeners.clear();
     this.connectedListeners.clear();
+    this.linkState = 'closed';
+    for (const listener of [...this.linkListeners]) listener('closed');
+    this.linkListeners.clear();
     this.wanted.clear();
     this.granted.clear();
     this.grantWaiters.clear();

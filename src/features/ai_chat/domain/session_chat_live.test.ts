@@ -5,13 +5,16 @@ import { setLogLevel } from '@/core/utils/logger';
 import { completeAiChatIdentityBootstrap, type AiChatSession } from '../data/ai_chat_identity';
 import { MqttChatService, type ChatMqttMessage } from '../data/mqtt_chat_service';
 import { ActorPresenceSchema } from '../data/proto/gen/ovix_pb';
-import { decodeProto } from '../data/proto/proto_codec';
+import { decodeProto, encodeProto } from '../data/proto/proto_codec';
 import { resetPeerPayloadDiagnosticsForTests } from '../data/peer_payload_diagnostics';
 import { agentTypeFromName, SessionRpcClient } from '../data/session_rpc_client';
+import { LiveEventEnvelopeSchema, SessionMessageEnvelopeSchema } from '../data/proto/gen/trevosk_pb';
+import { ChatLinkWatch } from '../providers/ai_chat_providers';
 import { startAgentCloudFixture, type TestCloud } from '../test_support/agent_cloud_fixture';
 
 import { agentActorsOf } from './agent_presence';
-import { SessionDetailController } from './session_detail_controller';
+import { buildOutboundLiveEvent } from './outbound_messages';
+import { LIVE_COPY_NOT_SENT_MESSAGE, SessionDetailController } from './session_detail_controller';
 
 let cloud: TestCloud;
 let session: AiChatSession;
@@ -239,6 +242,58 @@ describe('what a reconnection must not lose', () => {
       await b.dispose();
     }
   }, 40_000);
+});
+
+describe('a broker that cannot be reached', () => {
+  /** Holds the broker down until `up` is called (a devserver restart's gap, as long as the test needs). */
+  const broker = () => cloud.runtime.broker as unknown as { stopProcess(): Promise<void>; launch(): Promise<void> };
+
+  it('is told to every chat screen until the connection is back; a message whose live copy cannot even be kept says so and is sent by its retry', async () => {
+    const service = new MqttChatService(await session.client.getRuntimeConfig(), session.actorId, session.accessToken, { installationSuffix: 'link' });
+    const watch = new ChatLinkWatch();
+    const states: string[] = [watch.state];
+    watch.listen(() => states.push(watch.state));
+    try {
+      await service.connect();
+      watch.follow(service);
+      const sessionId = await newSession('断线');
+      const chat = open(sessionId, false, service);
+      await chat.start();
+
+      await broker().stopProcess();
+      await waitFor('the link down', () => watch.state === 'down', 15_000);
+      // While it reconnects, 50 messages are kept for the connection's return; the next is not.
+      const filler = (i: number) =>
+        encodeProto(LiveEventEnvelopeSchema, buildOutboundLiveEvent({ messageId: `fill-${i}`, eventId: `fill-${i}`, sessionId, ownActorId: session.actorId, content: `${i}`, createdAtMs: Date.now(), mentionActorIds: [], attachmentUrls: [] }));
+      const live = session.topics.sessionLive(sessionId)!;
+      for (let i = 0; i < 50; i += 1) expect(service.publish(live, filler(i), { keepUntilConnected: true })).toBe(true);
+      await chat.send('断线时发送');
+      const bubble = chat.bubbles.find((b) => b.kind === 'userMessage' && b.text === '断线时发送')!;
+      expect(bubble.sendFailure).toBe(LIVE_COPY_NOT_SENT_MESSAGE);
+      // stored all the same
+      expect((await session.client.listMessages(sessionId)).messages.map((m) => m.id)).toContain(bubble.id);
+      expect(chat.retryLiveCopy(bubble.id)).toBe(false);
+      expect(bubble.sendFailure).toBe(LIVE_COPY_NOT_SENT_MESSAGE);
+
+      await broker().launch();
+      await waitFor('the link back', () => watch.state === 'connected', 15_000);
+      const watcher = await cloud.runtime.broker.connectService();
+      const got: string[] = [];
+      watcher.on('message', (topic, payload) => {
+        if (topic !== live) return;
+        const envelope = decodeProto(LiveEventEnvelopeSchema, new Uint8Array(payload));
+        got.push(decodeProto(SessionMessageEnvelopeSchema, envelope.body).message?.messageId ?? '');
+      });
+      await watcher.subscribeAsync(live, { qos: 1 });
+      expect(chat.retryLiveCopy(bubble.id)).toBe(true);
+      expect(bubble.sendFailure).toBeUndefined();
+      await waitFor('the live copy', () => got.includes(bubble.id));
+      await watcher.endAsync(true);
+    } finally {
+      await service.dispose();
+    }
+    expect(states).toEqual(['none', 'connected', 'down', 'connected', 'none']);
+  }, 60_000);
 });
 
 describe('hostile payloads', () => {

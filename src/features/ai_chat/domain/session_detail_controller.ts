@@ -40,6 +40,8 @@ import { isTodoTool, todoItemsFromToolPayload, toolDisplayName } from './tool_pa
 
 export const LIVE_EVENT_MEMORY = 1000;
 export const COMMAND_NOT_SENT_MESSAGE = '实时连接未就绪，未能发送，请重试';
+/** A message that was stored but whose live copy (what the agents answer) could not be sent. */
+export const LIVE_COPY_NOT_SENT_MESSAGE = '消息已保存，但未能实时送达，点击重试';
 
 export interface SessionDetailControllerOptions {
   session: AiChatSession;
@@ -94,6 +96,8 @@ export class SessionDetailController {
   private readonly todoTools = new Map<string, { turnKey: string; toolUse: AcpToolUse }>();
   private readonly seenKeys = new Set<string>();
   private readonly seenQueue: string[] = [];
+  /** The live copies of stored messages that could not be sent, by message id, for a retry. */
+  private readonly unsentLiveCopies = new Map<string, Uint8Array>();
   private readonly listeners = new Set<() => void>();
   private stopListening: (() => void) | null = null;
   private stopWatchingConnection: (() => void) | null = null;
@@ -317,6 +321,7 @@ export class SessionDetailController {
     if (this.liveTopic) this.options.mqtt.unsubscribe(this.liveTopic);
     this.disposed = true;
     this.listeners.clear();
+    this.unsentLiveCopies.clear();
   }
 
   // ---- live intake -------------------------------------------------------------
@@ -694,8 +699,12 @@ export class SessionDetailController {
             attachments: uploaded,
           }),
         () => {
-          // Sent while the connection is down (a reconnection), it goes out once the connection is back.
-          if (this.liveTopic) this.options.mqtt.publish(this.liveTopic, encoded, { keepUntilConnected: true });
+          // Sent while the connection is down (a reconnection), it goes out once the connection is back;
+          // one that is not even kept (no connection at all, too many kept) says so on its bubble.
+          if (this.liveTopic && !this.options.mqtt.publish(this.liveTopic, encoded, { keepUntilConnected: true })) {
+            this.unsentLiveCopies.set(messageId, encoded);
+            bubble.sendFailure = LIVE_COPY_NOT_SENT_MESSAGE;
+          }
         },
         () => kickRemoteRuntimeEnsure(mentions, this.options.startAgentRuntime),
       );
@@ -707,6 +716,25 @@ export class SessionDetailController {
       this.notify();
       throw error;
     }
+  }
+
+  /**
+   * Sends again the live copy of a stored message that could not be sent
+   * (the message itself is not stored twice); says whether it went out or
+   * is kept for the connection's return. One that fails again keeps its
+   * retry message.
+   */
+  retryLiveCopy(bubbleId: string): boolean {
+    const encoded = this.unsentLiveCopies.get(bubbleId);
+    const bubble = this.bubbles.find((b) => b.id === bubbleId);
+    if (!encoded || !bubble || !this.liveTopic) return false;
+    const sent = this.options.mqtt.publish(this.liveTopic, encoded, { keepUntilConnected: true });
+    if (sent) {
+      this.unsentLiveCopies.delete(bubbleId);
+      bubble.sendFailure = undefined;
+    }
+    this.notify();
+    return sent;
   }
 
   /** Publishes a runtime command; says whether a connected client took it. */

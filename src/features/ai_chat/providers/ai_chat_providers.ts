@@ -17,7 +17,7 @@ import {
   type AiChatSession,
 } from '../data/ai_chat_identity';
 import { CloudApiClient, type StaffTokenSource } from '../data/cloud_api_client';
-import { MqttChatService } from '../data/mqtt_chat_service';
+import { MqttChatService, type ChatLinkState } from '../data/mqtt_chat_service';
 import { SessionListCache } from '../data/session_list_cache';
 import { SessionRpcClient } from '../data/session_rpc_client';
 import { LastAgentActorStorage } from '../domain/last_agent_storage';
@@ -144,11 +144,53 @@ export function aiChatRunSuffix(): string {
   return runSuffix;
 }
 
+/**
+ * Whether the chat's broker can be reached, for every chat screen (the chat
+ * page, the quick-ask bar): it follows the connection of the current
+ * identity, and reads `none` while there is none.
+ */
+export class ChatLinkWatch {
+  private mqtt: MqttChatService | null = null;
+  private stopFollowing: () => void = () => undefined;
+  private readonly listeners = new Set<() => void>();
+
+  get state(): ChatLinkState | 'none' {
+    return this.mqtt?.link ?? 'none';
+  }
+
+  follow(mqtt: MqttChatService): void {
+    this.stopFollowing();
+    this.mqtt = mqtt;
+    const undo = mqtt.onLinkChange((state) => {
+      if (state === 'closed' && this.mqtt === mqtt) {
+        this.mqtt = null;
+        this.stopFollowing = () => undefined;
+      }
+      this.notify();
+    });
+    this.stopFollowing = () => void undo();
+    this.notify();
+  }
+
+  /** Tells of every change of `state`; gives the undo. */
+  listen(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const aiChatLinkProvider = createProvider('aiChatLinkProvider', () => new ChatLinkWatch());
+
 /** The identity's live connection; disposed (RPC first, then MQTT) when the identity changes. */
 export const aiChatConnectionProvider = createProvider<Promise<AiChatConnection>>(
   'aiChatConnectionProvider',
   (container) => {
     const identity = container.read(aiChatSessionProvider);
+    const link = container.read(aiChatLinkProvider);
     let supabase: SupabaseClient | null = null;
     try {
       supabase = container.read(adminSupabaseClientProvider);
@@ -170,6 +212,7 @@ export const aiChatConnectionProvider = createProvider<Promise<AiChatConnection>
         await mqtt.dispose();
         throw error;
       }
+      link.follow(mqtt);
       return { mqtt, rpc: new SessionRpcClient(mqtt, session.actorId, session.topics) };
     };
     return kept(build());

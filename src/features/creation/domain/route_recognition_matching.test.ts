@@ -5,6 +5,7 @@ import { encodeRgbJpeg, filledRgb, type RgbImage } from '@/platform/image_codec'
 import {
   centreCropPlan,
   halfRects,
+  QueryEmbeddingError,
   queryEmbeddingsOfPhoto,
   rankRouteMatches,
   rankRouteMatchesIn,
@@ -62,7 +63,7 @@ describe('views of a photo', () => {
 });
 
 describe('query vectors', () => {
-  it('encodes the six views one after the other and leaves out empty vectors; bytes that are no picture give none', async () => {
+  it('encodes the six views one after the other and leaves out empty vectors', async () => {
     const jpeg = encodeRgbJpeg(filledRgb(40, 30, [120, 80, 40]), 90);
     let running = 0;
     let calls = 0;
@@ -75,8 +76,17 @@ describe('query vectors', () => {
       return calls === 3 ? [] : [calls];
     });
     expect(vectors).toEqual([[1], [2], [4], [5], [6]]);
-    expect(await queryEmbeddingsOfPhoto(new Uint8Array([1, 2, 3]), async () => [1])).toEqual([]);
-    expect(await queryEmbeddingsOfPhoto(jpeg, async () => Promise.reject(new Error('runtime gone')))).toEqual([]);
+  });
+
+  it.each<[string, () => Uint8Array, () => Promise<number[]>, RegExp]>([
+    ['bytes that are no picture', () => new Uint8Array([1, 2, 3]), async () => [1], /^the frame \(3 bytes\) does not decode as a picture$/],
+    ['a picture too small for its views', () => encodeRgbJpeg(filledRgb(1, 8, [0, 0, 0]), 90), async () => [1], /^the frame \(1 × 8\) is too small/],
+    ['an encoder that fails', () => encodeRgbJpeg(filledRgb(40, 30, [0, 0, 0]), 90), async () => Promise.reject(new Error('runtime gone')), /^encoding view 1 of 6 failed: runtime gone$/],
+    ['an encoder that gives nothing', () => encodeRgbJpeg(filledRgb(40, 30, [0, 0, 0]), 90), async () => [], /^the encoder gave no vector for any of the 6 views$/],
+  ])('%s fail with the reason', async (_name, bytes, encode, reason) => {
+    const failure = await queryEmbeddingsOfPhoto(bytes(), encode).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(QueryEmbeddingError);
+    expect((failure as Error).message).toMatch(reason);
   });
 });
 

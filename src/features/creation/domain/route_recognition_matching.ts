@@ -1,3 +1,4 @@
+import { errorText } from '@/core/errors/error_text';
 import { cropRgb, decodeUprightRgb, resizeNearest, type RgbImage } from '@/platform/image_codec';
 
 import { createRouteVectorKernel, KERNEL_VIEWS, type RouteVectorKernel } from './route_vector_kernel';
@@ -68,27 +69,40 @@ export function recognitionViews(image: RgbImage): RgbImage[] {
   return views;
 }
 
+/** Why a camera frame gave no query vector: its bytes, the decoder or the encoder. */
+export class QueryEmbeddingError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'QueryEmbeddingError';
+  }
+}
+
 /**
  * The query vectors of a photo: decoded, turned upright, cut into its views
- * and encoded one after the other, empty vectors left out. Any failure gives
- * no vectors at all.
+ * and encoded one after the other, empty vectors left out. A photo that
+ * gives none fails with the reason (`QueryEmbeddingError`, the encoder's own
+ * failure as its cause), so the caller can tell it.
  */
 export async function queryEmbeddingsOfPhoto(
   bytes: Uint8Array,
   encode: (view: RgbImage) => Promise<readonly number[]>,
 ): Promise<number[][]> {
-  try {
-    const image = await decodeUprightRgb(bytes);
-    if (!image) return [];
-    const vectors: number[][] = [];
-    for (const view of recognitionViews(image)) {
-      const vector = await encode(view);
-      if (vector.length > 0) vectors.push([...vector]);
+  const image = await decodeUprightRgb(bytes);
+  if (!image) throw new QueryEmbeddingError(`the frame (${bytes.length} bytes) does not decode as a picture`);
+  const views = recognitionViews(image);
+  if (views.length === 0) throw new QueryEmbeddingError(`the frame (${image.width} × ${image.height}) is too small for its views`);
+  const vectors: number[][] = [];
+  for (const [index, view] of views.entries()) {
+    let vector: readonly number[];
+    try {
+      vector = await encode(view);
+    } catch (error) {
+      throw new QueryEmbeddingError(`encoding view ${index + 1} of ${views.length} failed: ${errorText(error)}`, { cause: error });
     }
-    return vectors;
-  } catch {
-    return [];
+    if (vector.length > 0) vectors.push([...vector]);
   }
+  if (vectors.length === 0) throw new QueryEmbeddingError(`the encoder gave no vector for any of the ${views.length} views`);
+  return vectors;
 }
 
 /** A view's dot product with a route vector held elsewhere; 0 when the lengths differ or the view is empty. */

@@ -197,6 +197,22 @@ export function showRouteRecognitionGateDialog(
   );
 }
 
+/**
+ * The camera page's own check (opened by its address, it was never through
+ * the entry's gate): true when the model is installed; else the entry's gate
+ * runs, and true once it installed the model.
+ */
+export async function ensureRecognitionModel(): Promise<boolean> {
+  if (await TinyclipModelStorage.isLocalModelReady()) return true;
+  const gate = await RouteRecognitionTinyclipModelGate.resolve();
+  if (gate.kind === 'proceed') return true;
+  if (gate.kind === 'blocked') {
+    showMemberSnackBar(gate.message, SNACK_MS);
+    return false;
+  }
+  return showRouteRecognitionGateDialog(gate.mode, gate.entry);
+}
+
 /** The way into camera route recognition: the model gate first, then the camera page. */
 export async function openRouteRecognitionEntry(context: MountedContext = { mounted: true }): Promise<void> {
   const gate = await RouteRecognitionTinyclipModelGate.resolve();

@@ -35,7 +35,8 @@ function wallPng(
     for (let y = Math.max(0, Math.floor(d.cy - d.r)); y <= Math.min(height - 1, d.cy + d.r); y++)
       for (let x = Math.max(0, Math.floor(d.cx - d.r)); x <= Math.min(width - 1, d.cx + d.r); x++)
         if ((x - d.cx) ** 2 + ((y - d.cy) * 1.3) ** 2 <= d.r ** 2) paint(x, y, d.color);
-  return new Uint8Array(PNG.sync.write(png));
+  // No row filter: the adaptive one tries all five on every row, seconds on a large fixture, and the filter is not what is checked.
+  return new Uint8Array(PNG.sync.write(png, { filterType: 0 }));
 }
 
 const hold = (

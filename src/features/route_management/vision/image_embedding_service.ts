@@ -62,6 +62,8 @@ export class ImageEmbeddingService {
   interpreter: TfliteInterpreter | null = null;
   isLoading = false;
   isLoaded = false;
+  /** Why the last request gave no vector (the model not loaded, the run's failure); null after one that gave one. */
+  lastFailure: string | null = null;
   /** Counts invalidations: a load that an invalidation overtook drops what it loaded. */
   private _generation = 0;
   private readonly _modelFile: () => Promise<EncoderModelFile>;
@@ -99,10 +101,16 @@ export class ImageEmbeddingService {
   /** From a decoded upright picture; the preparation runs on the calling thread. */
   async generateEmbeddingFromImage(image: RgbImage): Promise<number[]> {
     try {
-      if (!(await this._ensureLoaded())) return [];
-      return await this._runInferenceFromBuffer(imageToEncoderBuffer(resizeAndCenterCrop(image)));
+      if (!(await this._ensureLoaded())) {
+        this.lastFailure ??= 'the encoder model is not loaded';
+        return [];
+      }
+      const vector = await this._runInferenceFromBuffer(imageToEncoderBuffer(resizeAndCenterCrop(image)));
+      this.lastFailure = vector.length > 0 ? null : 'the encoder gave an empty output';
+      return vector;
     } catch (error) {
       log.debug(`embedding of a picture failed: ${String(error)}`);
+      this.lastFailure = `embedding failed: ${String(error)}`;
       return [];
     }
   }
@@ -133,6 +141,7 @@ export class ImageEmbeddingService {
       const file = await this._modelFile();
       const size = await file.size();
       if (size === null || size < ENCODER_MODEL_MIN_BYTES) {
+        this.lastFailure = size === null ? 'the encoder model file is missing' : `the encoder model file holds ${size} bytes, under its minimum`;
         if (generation === this._generation) this.isLoading = false;
         return false;
       }
@@ -148,6 +157,7 @@ export class ImageEmbeddingService {
       return true;
     } catch (error) {
       log.debug(`encoder not loaded: ${String(error)}`);
+      this.lastFailure = `the encoder model did not load: ${String(error)}`;
       if (generation === this._generation) this.isLoading = false;
       return false;
     }

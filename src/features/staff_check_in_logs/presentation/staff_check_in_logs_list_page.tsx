@@ -131,7 +131,7 @@ export function StaffCheckInLogsListPage() {
           </View>
         );
       case 'count':
-        return <StaffCountRow count={value?.total ?? 0} unit="条签到" densityTabs={<StaffDensityTabs compact={compact} onChanged={(c) => { setOpenRow(null); setCompact(c); }} />} />;
+        return <StaffCountRow count={value?.total ?? null} unit="条签到" densityTabs={<StaffDensityTabs compact={compact} onChanged={(c) => { setOpenRow(null); setCompact(c); }} />} />;
       case 'log':
         return (
           <CheckInLogCard

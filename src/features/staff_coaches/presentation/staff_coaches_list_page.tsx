@@ -116,7 +116,7 @@ export function StaffCoachesListPage() {
           />
         );
       case 'count':
-        return <StaffCountRow count={value?.total ?? 0} unit="位教练" />;
+        return <StaffCountRow count={value?.total ?? null} unit="位教练" />;
       case 'state':
         if (state.status === 'error') {
           return (

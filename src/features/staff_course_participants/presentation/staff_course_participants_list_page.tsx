@@ -82,7 +82,7 @@ export function StaffCourseParticipantsListPage() {
           </Text>
         );
       case 'count':
-        return <StaffCountRow count={value?.total ?? 0} unit="条预约" />;
+        return <StaffCountRow count={value?.total ?? null} unit="条预约" />;
       case 'booking':
         return (
           <ParticipantCard

@@ -119,7 +119,7 @@ export function StaffEmployeesListPage() {
       case 'context':
         return <EmployeeContextRows tree={tree.data} orgUnitId={filters.orgUnitId} onSwitch={() => void switchNode()} onAdmins={() => void openAdmins()} />;
       case 'count':
-        return <StaffCountRow count={value?.total ?? 0} unit="位员工" densityTabs={<StaffDensityTabs compact={compact} onChanged={(c) => { setCompact(c); a.setOpenId(null); }} />} />;
+        return <StaffCountRow count={value?.total ?? null} unit="位员工" densityTabs={<StaffDensityTabs compact={compact} onChanged={(c) => { setCompact(c); a.setOpenId(null); }} />} />;
       case 'state':
         if (state.status === 'error') return <StaffErrorView message={staffErrorMessage(state.error)} onRetry={() => void refresh()} />;
         if (state.status === 'loading') return <Text style={styles.loading}>{STAFF_LIST_LOADING}</Text>;

@@ -100,7 +100,7 @@ export function StaffInsuranceOrdersListPage() {
           />
         );
       case 'count':
-        return <StaffCountRow count={value?.total ?? 0} unit="单" />;
+        return <StaffCountRow count={value?.total ?? null} unit="单" />;
       case 'state':
         if (state.status === 'error') return <StaffErrorView message={staffErrorMessage(state.error)} onRetry={refresh} />;
         if (state.status === 'loading') {

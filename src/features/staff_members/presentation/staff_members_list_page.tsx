@@ -93,7 +93,7 @@ export function StaffMembersListPage() {
       case 'count':
         return (
           <StaffCountRow
-            count={value?.total ?? 0}
+            count={value?.total ?? null}
             unit="位会员"
             densityTabs={<StaffDensityTabs compact={a.compact} onChanged={a.setCompact} />}
             trailingNote={a.compact ? '左滑显示操作' : '长按可多选'}

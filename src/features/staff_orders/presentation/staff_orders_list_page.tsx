@@ -115,7 +115,7 @@ export function StaffOrdersListPage() {
           />
         );
       case 'count':
-        return <StaffCountRow count={value?.total ?? 0} unit="笔订单" densityTabs={<StaffDensityTabs compact={compact} onChanged={setCompact} />} />;
+        return <StaffCountRow count={value?.total ?? null} unit="笔订单" densityTabs={<StaffDensityTabs compact={compact} onChanged={setCompact} />} />;
       case 'state':
         if (state.status === 'error') return <StaffErrorView message={staffErrorMessage(state.error)} onRetry={refresh} />;
         if (state.status === 'loading') return <StatusLine message={STAFF_LIST_LOADING} testID="order-list-loading" />;

@@ -28,7 +28,7 @@ const STICKY = [1];
 export function StaffFaceGatesListPage() {
   const { holder, state } = useStaffHolder<StaffFaceGatesState, StaffFaceGatesNotifier>(staffFaceGatesProvider);
   const [search, setSearch] = useState('');
-  const [lastTotal, setLastTotal] = useState(0);
+  const [lastTotal, setLastTotal] = useState<number | null>(null);
   const mounted = useRef(true);
   // The filter sheet, a gate's page and the create page: one per double tap.
   const opener = useSingleFlightOpener();

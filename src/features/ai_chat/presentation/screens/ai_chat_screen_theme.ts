@@ -13,6 +13,7 @@ export const aiChatColors = {
   agent: '#EA4D1C',
   online: '#48BB78',
   error: '#C53030',
+  noticeBack: '#F6E4DE',
   barrier: 'rgba(28, 26, 23, 0.45)',
   selectedPane: '#E4E1D8',
   thumbClose: 'rgba(28, 26, 23, 0.75)',

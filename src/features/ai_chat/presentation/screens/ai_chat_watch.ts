@@ -3,8 +3,10 @@ import { useEffect, useState } from 'react';
 import type { Container, Provider } from '@/core/di/container';
 import { useContainer } from '@/core/di/container_scope';
 
+import type { ChatLinkState } from '../../data/mqtt_chat_service';
 import type { SessionListNotifier, SessionListValue } from '../../domain/session_list_notifier';
 import type { PresenceMap } from '../../domain/agent_presence';
+import { aiChatLinkProvider } from '../../providers/ai_chat_providers';
 import { actorPresenceProvider } from '../../providers/ai_chat_team_providers';
 
 /*
@@ -98,4 +100,13 @@ export function usePresenceMap(): PresenceMap | null {
   const [, setTick] = useState(0);
   useEffect(() => stream.listen(() => setTick((t) => t + 1)), [stream]);
   return stream.latest;
+}
+
+/** Whether the chat's broker can be reached now (`none` without a connection), re-rendering on every change. */
+export function useChatLinkState(): ChatLinkState | 'none' {
+  const container = useContainer();
+  const watch = container.disposed ? null : container.read(aiChatLinkProvider);
+  const [, setTick] = useState(0);
+  useEffect(() => watch?.listen(() => setTick((t) => t + 1)), [watch]);
+  return watch?.state ?? 'none';
 }

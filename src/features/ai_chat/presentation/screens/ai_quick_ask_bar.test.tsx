@@ -13,10 +13,12 @@ import { pressInOneTask } from '@/test_support/press_in_one_task';
 import type { AiChatSession } from '../../data/ai_chat_identity';
 import type { AgentActor } from '../../data/cloud_models';
 import { LastAgentActorStorage, lastAgentActorToActor, type LastAgentActor } from '../../domain/last_agent_storage';
-import { aiChatSessionProvider, lastAgentActorStorageProvider } from '../../providers/ai_chat_providers';
+import type { ChatLinkState, MqttChatService } from '../../data/mqtt_chat_service';
+import { aiChatConnectionProvider, aiChatLinkProvider, aiChatSessionProvider, ChatLinkWatch, lastAgentActorStorageProvider } from '../../providers/ai_chat_providers';
 import { availableAgentsProvider, teamActorsProvider } from '../../providers/ai_chat_team_providers';
 
 import { AiQuickAskBar } from './ai_quick_ask_bar';
+import { CHAT_LINK_DOWN_TEXT } from './chat_link_banner';
 import { SESSION_DETAIL_LOCATION, type SessionDetailArgs } from './session_detail_args';
 
 const mockPushForResult = jest.fn();
@@ -44,9 +46,11 @@ interface SetUp {
   scoped?: boolean;
   /** Storing the picked agent fails with this. */
   writeFails?: Error;
+  /** What the chat's broker link reads; none (no connection) by default. */
+  link?: ChatLinkWatch;
 }
 
-async function mount({ agents = [desk, schedule], remembered = null, scoped = true, writeFails }: SetUp = {}) {
+async function mount({ agents = [desk, schedule], remembered = null, scoped = true, writeFails, link }: SetUp = {}) {
   const scope = async () => (scoped ? { orgId: 'o1', employeeUserId: 'e1' } : { orgId: null, employeeUserId: null });
   const storage = new LastAgentActorStorage(scope);
   if (writeFails) storage.write = () => Promise.reject(writeFails);
@@ -62,6 +66,7 @@ async function mount({ agents = [desk, schedule], remembered = null, scoped = tr
       [teamActorsProvider('t1'), Promise.resolve([me, ...listed])],
       [employeeSessionRevisionProvider, 0],
       [lastAgentActorStorageProvider, storage],
+      ...(link ? [[aiChatLinkProvider, link] as const] : []),
     ],
   });
   let hide: () => void = () => undefined;
@@ -80,7 +85,7 @@ async function mount({ agents = [desk, schedule], remembered = null, scoped = tr
   );
   /** Takes the bar off the screen (the workbench was left), the sheet host stays. */
   const hideBar = () => act(async () => hide());
-  return { storage, hideBar };
+  return { storage, hideBar, container };
 }
 
 /** The page the bar pushed, held open until `pop` runs. */
@@ -319,5 +324,25 @@ describe('AiQuickAskBar', () => {
     await page.pop();
     await fireEvent.press(screen.getByLabelText('AI 助手'));
     expect(mockPushForResult).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('AiQuickAskBar: the broker link', () => {
+  it('says while the chat’s broker cannot be reached, until the connection is back, and opens no connection itself', async () => {
+    const listeners = new Set<(state: ChatLinkState) => void>();
+    const mqtt = { link: 'connected' as ChatLinkState, onLinkChange: (l: (state: ChatLinkState) => void) => (listeners.add(l), () => listeners.delete(l)) };
+    const setLink = (state: ChatLinkState) => act(async () => {
+      mqtt.link = state;
+      for (const l of [...listeners]) l(state);
+    });
+    const link = new ChatLinkWatch();
+    link.follow(mqtt as unknown as MqttChatService);
+    const { container } = await mount({ link });
+    expect(screen.queryByText(CHAT_LINK_DOWN_TEXT)).toBeNull();
+    await setLink('down');
+    expect(screen.getByText(CHAT_LINK_DOWN_TEXT)).toBeTruthy();
+    await setLink('connected');
+    expect(screen.queryByText(CHAT_LINK_DOWN_TEXT)).toBeNull();
+    expect(container.has(aiChatConnectionProvider)).toBe(false);
   });
 });

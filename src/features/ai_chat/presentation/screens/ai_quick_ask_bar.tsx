@@ -16,6 +16,7 @@ import { availableAgentsProvider } from '../../providers/ai_chat_team_providers'
 
 import { aiChatColors as c, aiChatSizes as s } from './ai_chat_screen_theme';
 import { refreshAiChat, useAsyncProvider } from './ai_chat_watch';
+import { ChatLinkBanner } from './chat_link_banner';
 import { showNewSessionSheet } from './new_session_sheet';
 import { avatarInitial, quickAskAgentFor, quickAskHint } from './quick_ask_rules';
 import { draftSessionDetailArgs, SESSION_DETAIL_LOCATION } from './session_detail_args';
@@ -130,6 +131,7 @@ export function AiQuickAskBar() {
   const showImage = !!stored?.avatarUrl && stored.avatarUrl !== failedAvatarUrl;
   return (
     <View style={[styles.strip, { paddingBottom: keyboardShown ? 8 : 8 + insets.bottom }]} testID="ai-quick-ask-bar">
+      <ChatLinkBanner style={styles.linkBanner} />
       <Pressable accessibilityRole="button" accessibilityLabel="选择 AI" onPress={() => void runGuarded(pickAgent)} style={styles.avatar} testID="quick-ask-avatar">
         {showImage ? (
           <Image source={{ uri: stored.avatarUrl! }} style={styles.avatarImage} resizeMode="cover" onError={() => setFailedAvatarUrl(stored.avatarUrl)} accessibilityLabel={stored.displayName} />
@@ -171,5 +173,7 @@ const styles = StyleSheet.create({
   initial: { fontSize: s.body, fontWeight: '600', color: c.accent },
   pill: { flex: 1, borderRadius: s.pill, backgroundColor: c.page, paddingHorizontal: 14, height: 38, justifyContent: 'center' },
   input: { fontSize: s.body, color: c.ink, paddingVertical: 0 },
+  // Just above the bar, over the end of the page, while the broker cannot be reached.
+  linkBanner: { position: 'absolute', left: 0, right: 0, bottom: '100%' },
   open: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });

@@ -10,20 +10,22 @@ import { ContainerScope } from '@/core/di/container_scope';
 import { pickImageWithPermissionNotice, showMemberSnackBar } from '@/core/permissions';
 import { FlowScrollController } from '@/flow_ui';
 
-import { RpcTimeoutError } from '../../data/ai_chat_errors';
+import { MESSAGE_TOO_LONG_TEXT, RpcTimeoutError } from '../../data/ai_chat_errors';
 import type { AiChatConnection, AiChatSession } from '../../data/ai_chat_identity';
 import { ChatTopics } from '../../data/chat_topics';
 import { CloudApiException } from '../../data/cloud_api_exception';
 import type { AgentActor, MessageRecord } from '../../data/cloud_models';
-import type { ChatMqttMessage } from '../../data/mqtt_chat_service';
+import type { ChatLinkState, ChatMqttMessage, MqttChatService } from '../../data/mqtt_chat_service';
 import { AcpEventSchema, ActorPresenceSchema, AgentStatus, EnvelopeSchema, type AcpEvent } from '../../data/proto/gen/ovix_pb';
 import { LiveEventEnvelopeSchema, MessageKind, MessageSchema, SessionMessageEnvelopeSchema } from '../../data/proto/gen/trevosk_pb';
 import { encodeProto } from '../../data/proto/proto_codec';
 import { sessionAttachmentsOf, type PresenceMap } from '../../domain/agent_presence';
-import { aiChatConnectionProvider, aiChatSessionProvider, sessionListProvider } from '../../providers/ai_chat_providers';
+import { LIVE_COPY_NOT_SENT_MESSAGE } from '../../domain/session_detail_controller';
+import { aiChatConnectionProvider, aiChatLinkProvider, aiChatSessionProvider, ChatLinkWatch, sessionListProvider } from '../../providers/ai_chat_providers';
 import { actorPresenceProvider, PresenceStream, sessionAttachmentsProvider, sessionParticipantsProvider, teamActorsProvider } from '../../providers/ai_chat_team_providers';
 
 import { draftSessionDetailArgs, sessionDetailArgs, type SessionDetailArgs } from './session_detail_args';
+import { CHAT_LINK_DOWN_TEXT } from './chat_link_banner';
 import { SessionDetailPage } from './session_detail_page';
 
 jest.mock('react-native-reanimated', () => jest.requireActual('../../../../flow_ui/testing/reanimated_mock'));
@@ -66,8 +68,21 @@ class FakeMqtt {
   onConnected() {
     return () => undefined;
   }
-  publish() {
-    return true;
+  connected = true;
+  published: Uint8Array[] = [];
+  publish(_topic: string, payload: Uint8Array) {
+    if (this.connected) this.published.push(payload);
+    return this.connected;
+  }
+  link: ChatLinkState = 'connected';
+  linkListeners = new Set<(state: ChatLinkState) => void>();
+  onLinkChange(l: (state: ChatLinkState) => void) {
+    this.linkListeners.add(l);
+    return () => this.linkListeners.delete(l);
+  }
+  setLink(state: ChatLinkState) {
+    this.link = state;
+    for (const l of [...this.linkListeners]) l(state);
   }
   deliver(sessionId: string, payload: Uint8Array) {
     for (const l of [...this.listeners]) l({ topic: topics.sessionLive(sessionId)!, payload });
@@ -114,8 +129,11 @@ function setUp({ args, listMessages, participants = [desk], presence = new Map()
   const session = { accessToken: 't', teamId: 't1', teams: [], actorId: ME, client, topics } as unknown as AiChatSession;
   const stream = new PresenceStream();
   stream.latest = presence;
+  const link = new ChatLinkWatch();
+  link.follow(mqtt as unknown as MqttChatService);
   const container = new Container({
     overrides: [
+      [aiChatLinkProvider, link],
       [aiChatSessionProvider, Promise.resolve(session)],
       [aiChatConnectionProvider, Promise.resolve({ mqtt, rpc } as unknown as AiChatConnection)],
       [teamActorsProvider('t1'), Promise.resolve([me, desk, schedule])],
@@ -294,6 +312,72 @@ describe('SessionDetailPage: sending', () => {
     expect(mark.props.testID).toMatch(/^receipt-delivered-/);
     expect(StyleSheet.flatten(column.props.style)).toEqual(expect.objectContaining({ maxWidth: '75%' }));
     expect(screen.getByLabelText('在吗')).toBeTruthy();
+  });
+});
+
+describe('SessionDetailPage: what the member is told', () => {
+  it('says while the broker cannot be reached, until the connection is back', async () => {
+    const { mqtt, page } = setUp({ args: sessionDetailArgs('s1', '会话') });
+    await open(page);
+    expect(screen.queryByText(CHAT_LINK_DOWN_TEXT)).toBeNull();
+    await act(async () => mqtt.setLink('down'));
+    expect(screen.getByTestId('chat-link-banner')).toBeTruthy();
+    expect(screen.getByText(CHAT_LINK_DOWN_TEXT)).toBeTruthy();
+    await act(async () => mqtt.setLink('connected'));
+    expect(screen.queryByText(CHAT_LINK_DOWN_TEXT)).toBeNull();
+  });
+
+  it('marks a stored message whose live copy was not sent, and its retry sends it', async () => {
+    const { mqtt, client, page } = setUp({ args: sessionDetailArgs('s1', '会话') });
+    await open(page);
+    mqtt.connected = false;
+    await type('没送达');
+    await send();
+    expect(client.persistMessage).toHaveBeenCalledTimes(1);
+    const retry = screen.getByLabelText(LIVE_COPY_NOT_SENT_MESSAGE);
+    expect(screen.getAllByTestId(/^receipt-failed-/)).toHaveLength(1);
+    expect(screen.queryAllByTestId(/^receipt-pending-/)).toHaveLength(0);
+    await fireEvent.press(retry);
+    await settle();
+    expect(screen.getByLabelText(LIVE_COPY_NOT_SENT_MESSAGE)).toBeTruthy();
+    mqtt.connected = true;
+    await fireEvent.press(screen.getByLabelText(LIVE_COPY_NOT_SENT_MESSAGE));
+    await settle();
+    expect(screen.queryByLabelText(LIVE_COPY_NOT_SENT_MESSAGE)).toBeNull();
+    expect(mqtt.published).toHaveLength(1);
+    expect(client.persistMessage).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId(/^receipt-pending-/)).toHaveLength(1);
+  });
+
+  it('refuses a too-long message above the composer, not over the text, for 4 s', async () => {
+    const { client, page } = setUp({ args: sessionDetailArgs('s1', '会话') });
+    await open(page);
+    await type('很长的内容'.repeat(10_000));
+    await send();
+    const notice = screen.getByTestId('composer-notice');
+    expect(notice).toHaveTextContent(MESSAGE_TOO_LONG_TEXT);
+    expect(snackBar).not.toHaveBeenCalled();
+    // the word comes before the composer in the composer's slot, so it lies above it
+    const slot = notice.parent!;
+    expect((slot.children as TestInstance[]).map((child) => child.props.testID)).toEqual(['composer-notice', 'session-composer']);
+    expect(input().props.value).toHaveLength(50_000);
+    expect(client.persistMessage).not.toHaveBeenCalled();
+    await settle(4000);
+    expect(screen.queryByTestId('composer-notice')).toBeNull();
+  });
+});
+
+describe('SessionDetailPage: leaving', () => {
+  it('lets go of the session’s topic, its listeners and its reads', async () => {
+    const { mqtt, container, page } = setUp({ args: sessionDetailArgs('s1', '会话') });
+    const view = await open(page);
+    expect(mqtt.listeners.size).toBe(1);
+    expect(container.has(sessionParticipantsProvider('s1'))).toBe(true);
+    expect(container.has(sessionAttachmentsProvider('s1'))).toBe(true);
+    await view.unmount();
+    expect(mqtt.listeners.size).toBe(0);
+    expect(container.has(sessionParticipantsProvider('s1'))).toBe(false);
+    expect(container.has(sessionAttachmentsProvider('s1'))).toBe(false);
   });
 });
 

@@ -28,6 +28,7 @@ import { StaffFlowTheme } from '../chat_kit/staff_flow_theme';
 import { aiChatColors as c, aiChatSizes as s } from './ai_chat_screen_theme';
 import { useAsyncProvider } from './ai_chat_watch';
 import { ChatGradientHeader } from './chat_gradient_header';
+import { ChatLinkBanner } from './chat_link_banner';
 import { canLoadOlderHistory, scrollLoadsOlderHistory } from './older_history_rules';
 import { ParticipantsAction } from './participants_sheet';
 import { SessionChatComposer } from './session_chat_composer';
@@ -83,17 +84,25 @@ function SessionDetail({ args }: { args: SessionDetailArgs }) {
         teamId={held.session.teamId}
         scroll={scroll}
         composer={
-          <SessionChatComposer
-            text={page.text}
-            onChangeText={page.setText}
-            onSend={(text) => void page.send(text)}
-            onStop={() => void page.stop()}
-            busy={held.controller.agentBusy}
-            onPickImage={() => void page.pickImage()}
-            pendingImage={page.pendingImage}
-            onRemoveImage={page.removeImage}
-            sessionId={page.sessionCreated ? args.sessionId : null}
-          />
+          <View>
+            {page.composerNotice !== null ? (
+              // Above the composer, so it covers nothing of the text the member typed.
+              <View style={styles.composerNotice} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="composer-notice">
+                <Text style={styles.composerNoticeText}>{page.composerNotice}</Text>
+              </View>
+            ) : null}
+            <SessionChatComposer
+              text={page.text}
+              onChangeText={page.setText}
+              onSend={(text) => void page.send(text)}
+              onStop={() => void page.stop()}
+              busy={held.controller.agentBusy}
+              onPickImage={() => void page.pickImage()}
+              pendingImage={page.pendingImage}
+              onRemoveImage={page.removeImage}
+              sessionId={page.sessionCreated ? args.sessionId : null}
+            />
+          </View>
         }
       />
     );
@@ -102,6 +111,7 @@ function SessionDetail({ args }: { args: SessionDetailArgs }) {
   return (
     <View style={styles.page} testID="session-detail-page">
       <ChatGradientHeader title={args.title} onBack={() => leaveRoutePage()} trailing={page.sessionCreated ? <ParticipantsAction sessionId={args.sessionId} /> : null} />
+      <ChatLinkBanner />
       <StaffFlowTheme>
         <View style={styles.fill}>{body}</View>
       </StaffFlowTheme>
@@ -139,15 +149,27 @@ function SessionChat({ controller, teamId, scroll, composer }: { controller: Ses
       if (message.role !== 'user') {
         return <FlowMessage message={message} customPartBuilder={partBuilder} previewCloseLabel="关闭" minRevealRate={300} thinkingLabel="AI 正在思考…" userBubbleWidthFactor={0.75} />;
       }
-      const receipt = controller.bubbles.find((b) => b.id === message.id)?.receipt ?? 'hidden';
+      const bubble = controller.bubbles.find((b) => b.id === message.id);
+      const receipt = bubble?.receipt ?? 'hidden';
+      const failure = bubble?.sendFailure;
       // The mark sits right beside the bubble, so the row (not the message view) holds the bubble to three quarters of its width.
-      return (
+      const row = (
         <View style={styles.userRow} testID={`user-row-${message.id}`}>
-          {receipt === 'pending' ? <LoadingSpinner size="small" color={c.faint} accessibilityLabel="发送中" style={styles.pendingMark} testID={`receipt-pending-${message.id}`} /> : null}
-          {receipt === 'delivered' ? <MaterialIcons name="check" size={14} color={c.faint} accessibilityLabel="已送达" style={styles.deliveredMark} testID={`receipt-delivered-${message.id}`} /> : null}
+          {failure ? <MaterialIcons name="error-outline" size={16} color={c.error} accessibilityLabel="未送达" style={styles.deliveredMark} testID={`receipt-failed-${message.id}`} /> : null}
+          {!failure && receipt === 'pending' ? <LoadingSpinner size="small" color={c.faint} accessibilityLabel="发送中" style={styles.pendingMark} testID={`receipt-pending-${message.id}`} /> : null}
+          {!failure && receipt === 'delivered' ? <MaterialIcons name="check" size={14} color={c.faint} accessibilityLabel="已送达" style={styles.deliveredMark} testID={`receipt-delivered-${message.id}`} /> : null}
           <View style={styles.userBubbleColumn}>
             <FlowMessage message={message} customPartBuilder={partBuilder} previewCloseLabel="关闭" minRevealRate={300} thinkingLabel="AI 正在思考…" userBubbleWidthFactor={1} />
           </View>
+        </View>
+      );
+      if (!failure) return row;
+      return (
+        <View>
+          {row}
+          <Pressable accessibilityRole="button" accessibilityLabel={failure} onPress={() => controller.retryLiveCopy(message.id)} style={styles.liveRetry} testID={`live-retry-${message.id}`}>
+            <Text style={styles.liveRetryText}>{failure}</Text>
+          </Pressable>
         </View>
       );
     },
@@ -225,5 +247,9 @@ const styles = StyleSheet.create({
   pendingMark: { marginRight: 6, marginBottom: 10, transform: [{ scale: 0.7 }] },
   deliveredMark: { marginRight: 6, marginBottom: 13 },
   olderRow: { alignItems: 'center', paddingVertical: 8 },
+  liveRetry: { alignSelf: 'flex-end', paddingVertical: 4, paddingHorizontal: 2 },
+  liveRetryText: { color: c.error, fontSize: s.small },
+  composerNotice: { alignSelf: 'center', marginBottom: 8, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 8, backgroundColor: c.ink },
+  composerNoticeText: { color: c.onAccent, fontSize: s.body },
   retryText: { color: c.accent, fontSize: s.body },
 });

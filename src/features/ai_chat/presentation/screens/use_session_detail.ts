@@ -54,6 +54,23 @@ export function useSessionDetail(args: SessionDetailArgs, scroll: FlowScrollCont
   const pendingRef = useRef<PickedFile | null>(null);
   const [picker] = useState(() => createImagePicker());
   const [, setRevision] = useState(0);
+  // A word about the composer's text ("too long"), shown above the composer for a while.
+  const [composerNotice, setComposerNotice] = useState<string | null>(null);
+  const noticeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const showComposerNotice = (notice: string) => {
+    if (noticeTimer.current) clearTimeout(noticeTimer.current);
+    setComposerNotice(notice);
+    noticeTimer.current = setTimeout(() => {
+      noticeTimer.current = null;
+      if (mounted.mounted) setComposerNotice(null);
+    }, SNACK_MS);
+  };
+  useEffect(
+    () => () => {
+      if (noticeTimer.current) clearTimeout(noticeTimer.current);
+    },
+    [],
+  );
 
   const setPending = (file: PickedFile | null) => {
     pendingRef.current = file;
@@ -156,8 +173,8 @@ export function useSessionDetail(args: SessionDetailArgs, scroll: FlowScrollCont
     const h = heldRef.current;
     if (!h || sending.current) return;
     if (h.controller.isTooLong(content)) {
-      // Refused before anything is stored or sent; the text stays in the composer.
-      showMemberSnackBar(MESSAGE_TOO_LONG_TEXT, SNACK_MS);
+      // Refused before anything is stored or sent; the text stays in the composer, the word above it.
+      showComposerNotice(MESSAGE_TOO_LONG_TEXT);
       return;
     }
     sending.current = true;
@@ -179,7 +196,7 @@ export function useSessionDetail(args: SessionDetailArgs, scroll: FlowScrollCont
       } catch (error) {
         if (!mounted.mounted) return;
         restore();
-        if (error instanceof MessageTooLongError) showMemberSnackBar(MESSAGE_TOO_LONG_TEXT, SNACK_MS);
+        if (error instanceof MessageTooLongError) showComposerNotice(MESSAGE_TOO_LONG_TEXT);
         else showMemberSnackBar(image ? '图片上传失败，请重试' : '发送失败，请重试', SNACK_MS);
       }
     } finally {
@@ -258,7 +275,17 @@ export function useSessionDetail(args: SessionDetailArgs, scroll: FlowScrollCont
     }
   }, [args, connection.value, connection.isLoading, identity.value, identity.isLoading, container, mounted, scroll, startRuntimeFor, wakeAgents]);
 
-  useEffect(() => () => heldRef.current?.controller.dispose(), []);
+  // Leaving lets go of what the page held for its session alone: the controller (its topic and listeners) and the session's reads.
+  const sessionId = args.sessionId;
+  useEffect(
+    () => () => {
+      heldRef.current?.controller.dispose();
+      if (container.disposed) return;
+      container.invalidate(sessionParticipantsProvider(sessionId));
+      container.invalidate(sessionAttachmentsProvider(sessionId));
+    },
+    [container, sessionId],
+  );
 
   return {
     identity,
@@ -267,6 +294,7 @@ export function useSessionDetail(args: SessionDetailArgs, scroll: FlowScrollCont
     sessionCreated,
     text,
     setText,
+    composerNotice,
     pendingImage,
     removeImage: () => setPending(null),
     send,

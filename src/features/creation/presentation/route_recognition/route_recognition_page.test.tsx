@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { Container } from '@/core/di/container';
+import { setLogBreadcrumbSink } from '@/core/utils/logger';
 import type { RouteImageVectorCacheEntry } from '@/core/storage/route_vector_cache_db';
 import type { Store } from '@/data/models/store';
 import { NearbyStoresSessionHolder } from '@/features/exploration/providers/nearby_stores_session';
@@ -252,14 +253,35 @@ describe('candidates', () => {
     expect(shownRoutes()).toBe(0);
   });
 
-  it('a photo that does not decode asks to try again; a failed still says why', async () => {
+  it('a photo that does not decode asks to try again, with the reason in the log; a failed still says why', async () => {
     const s = withVectors();
     s.camera.pictures = [new Uint8Array(0), new CameraPlatformError('E_SHOT', '快门失败')];
-    await open(s);
+    const logged: string[] = [];
+    setLogBreadcrumbSink((line) => logged.push(line.message));
+    try {
+      await open(s);
+    } finally {
+      setLogBreadcrumbSink(null);
+    }
     expect(s.snack).toHaveBeenCalledWith('生成相机帧向量失败，请重试');
+    expect(logged).toEqual([expect.stringMatching(/^RouteRecognition: camera frame gave no query vector: the frame \(0 bytes\) does not decode as a picture/)]);
     await advance(2000);
     expect(s.snack).toHaveBeenLastCalledWith('拍照失败: 快门失败');
     expect(shownRoutes()).toBe(0);
+  });
+
+  it.each<[string, boolean]>([
+    ['starts the camera once the model is there', true],
+    ['leaves without starting the camera when no model is installed (opened by its address, past the entry’s gate)', false],
+  ])('%s', async (_name, ready) => {
+    const s = withVectors();
+    const leavePage = jest.fn();
+    s.deps = { ...s.deps, ensureModel: async () => ready, leavePage };
+    await open(s);
+    await advance(2000);
+    expect(s.camera.calls.takePicture > 0).toBe(ready);
+    expect(leavePage).toHaveBeenCalledTimes(ready ? 0 : 1);
+    expect(s.snack).not.toHaveBeenCalledWith('生成相机帧向量失败，请重试');
   });
 
   it('leaving frees the camera, stops every timer and unlocks the orientation', async () => {

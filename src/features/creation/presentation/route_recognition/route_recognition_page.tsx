@@ -11,7 +11,6 @@ import { recognitionColors, recognitionSizes, recognitionType } from '@/core/the
 import { storeRepositoryProvider } from '@/data/repositories/store_repository';
 import { nearbyStoresSessionProvider } from '@/features/exploration/providers/nearby_stores_session';
 import { selectedCityProvider } from '@/features/exploration/providers/selected_city';
-import { ImageEmbeddingService } from '@/features/route_management/vision/image_embedding_service';
 import { routeVectorCacheServiceProvider } from '@/features/route_management/vision/route_vector_cache_service';
 import { cameraPlatform } from '@/platform/camera';
 import { appPermissions } from '@/platform/permissions';
@@ -20,9 +19,11 @@ import { pushTo } from '@/routing/root_navigator';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { StoreSelectorBar } from '../route_ascent_selectors';
+import { ensureRecognitionModel } from '../route_recognition_entry';
 
 import { showRecognitionStorePicker } from './components/recognition_store_picker';
 import { RecognitionResultPanel } from './components/recognition_result_panel';
+import { encodeRecognitionView } from './recognition_encoder';
 import { viewfinderSize } from './route_recognition_helpers';
 import { RouteRecognitionSession, type RouteRecognitionDeps } from './route_recognition_session';
 import { enterRecognitionScreenMode, leaveRecognitionScreenMode } from './route_recognition_screen_mode';
@@ -38,7 +39,9 @@ function useRecognitionDeps(): RouteRecognitionDeps {
     location: container.read(locationServiceProvider),
     stores: container.read(storeRepositoryProvider),
     vectors: container.read(routeVectorCacheServiceProvider),
-    encode: (view) => ImageEmbeddingService.instance.generateEmbeddingFromImage(view),
+    encode: encodeRecognitionView,
+    ensureModel: ensureRecognitionModel,
+    leavePage: () => leaveRoutePage(),
     camera: cameraPlatform(),
     permissions: appPermissions(),
     showCameraPermissionNotice: () => showSensitivePermissionNotice({ mounted: true }, routeRecognitionCameraPermissionNotice),

@@ -84,6 +84,14 @@ export interface RouteRecognitionDeps {
   vectors: Pick<RouteVectorCacheService, 'syncForStore' | 'loadEmbeddingsForStore'>;
   /** The image encoder: a unit vector per picture, empty when it cannot run. */
   encode: (view: RgbImage) => Promise<readonly number[]>;
+  /**
+   * Makes sure the encoder's model is installed before the camera starts (the
+   * page may be opened by its address, past the entry's model gate): true to
+   * go on, false when there is none (the page then leaves).
+   */
+  ensureModel?: () => Promise<boolean>;
+  /** Leaves the page (no model to recognise with). */
+  leavePage?: () => void;
   camera: CameraPlatform;
   permissions: Pick<PermissionsAdapter, 'status' | 'request'>;
   showCameraPermissionNotice: () => Promise<void>;
@@ -161,6 +169,17 @@ export class RouteRecognitionSession {
   }
 
   async _bootstrapPage(): Promise<void> {
+    if (this.deps.ensureModel) {
+      const ready = await this.deps.ensureModel().catch((error: unknown) => {
+        log.warn(`recognition model check failed: ${errorText(error)}`, error);
+        return false;
+      });
+      if (!this._shown) return;
+      if (!ready) {
+        this.deps.leavePage?.();
+        return;
+      }
+    }
     await this._loadStores();
     if (this._shown) await this._initCamera();
   }
@@ -280,11 +299,13 @@ export class RouteRecognitionSession {
     }
   }
 
+  /** The frame's query vectors; none when it gives none, with the reason in the log. */
   async _buildQueryEmbeddingsFromFile(path: string): Promise<number[][]> {
     try {
       const bytes = await this.deps.temporaryFiles.read(path);
       return await queryEmbeddingsOfPhoto(bytes, this.deps.encode);
-    } catch {
+    } catch (error) {
+      log.warn(`camera frame gave no query vector: ${errorText(error)}`, error);
       return [];
     }
   }
