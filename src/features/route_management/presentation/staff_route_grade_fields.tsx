@@ -13,6 +13,7 @@ import { staffRouteGradeOptionsProvider } from '@/data/admin/admin_route_grade_r
 import type { RouteGrade } from '@/data/models/route_grade';
 
 import { YDS_GRADES } from '../domain/route_edit_rules';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface StaffRouteGradeFieldsProps {
   gymGrade: string | null;
@@ -53,7 +54,7 @@ function GradeField({
         onPress={onTap}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !enabled }}
+        {...ariaState({ disabled: !enabled })}
         style={[styles.box, enabled ? styles.boxEnabled : styles.boxDisabled]}
         testID={testID}
       >
