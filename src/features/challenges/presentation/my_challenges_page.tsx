@@ -120,7 +120,6 @@ function MyChallengeCard({ challenge }: { challenge: Challenge }) {
     <Pressable
       onPress={() => pushTo(`/explore/challenge/${encodeURIComponent(challenge.id)}`)}
       accessibilityRole="button"
-      accessibilityLabel={challenge.title}
       style={styles.card}
       testID={`my-challenge-${challenge.id}`}
     >

@@ -28,7 +28,6 @@ export function AccountSection({
       <Pressable
         onPress={busy ? undefined : wechat.bound ? onUnbind : onBind}
         accessibilityRole="button"
-        accessibilityLabel="微信账号绑定"
         style={[profileRowStyles.row, profileRowStyles.rowBorder]}
         testID="edit-profile-wechat"
       >
