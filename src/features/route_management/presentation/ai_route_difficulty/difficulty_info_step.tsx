@@ -141,7 +141,8 @@ export function DifficultyInfoStep({ c }: { c: DifficultyController }) {
 
 function PickerRow({ value, placeholder, onPress, label, testID }: { value: string | null; placeholder: string; onPress: () => void; label: string; testID: string }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.pickerRow} testID={testID}>
+    // Named by the field and then what the row shows (its value or the placeholder).
+    <Pressable accessibilityRole="button" accessibilityLabel={`${label} ${value ?? placeholder}`} onPress={onPress} style={styles.pickerRow} testID={testID}>
       <Text style={[staffType.body, styles.fill, value === null ? styles.muted : null]} numberOfLines={1}>
         {value ?? placeholder}
       </Text>
