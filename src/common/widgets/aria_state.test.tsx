@@ -14,9 +14,9 @@ describe('ariaState', () => {
     ['a button toggled off', { pressed: false }, { 'aria-selected': false }, { 'aria-pressed': false }],
     ['a checked box, half checked', { checked: 'mixed' }, { 'aria-checked': 'mixed' }, { 'aria-checked': 'mixed' }],
     ['an open tree row', { expanded: true }, { 'aria-expanded': true }, { 'aria-expanded': true }],
-    // A web Pressable writes its own `disabled` over aria-disabled: the older prop carries it past.
-    ['a disabled busy button', { disabled: true, busy: true }, { 'aria-disabled': true, 'aria-busy': true }, { 'aria-disabled': true, accessibilityDisabled: true, 'aria-busy': true }],
-    ['an enabled button', { disabled: false }, { 'aria-disabled': false }, { 'aria-disabled': false }],
+    // The web build would make a disabled button a disabled <button>, which takes no press and drops the focus.
+    ['a disabled busy button', { disabled: true, busy: true }, { 'aria-disabled': true, 'aria-busy': true }, { 'aria-busy': true }],
+    ['an enabled button', { disabled: false }, { 'aria-disabled': false }, {}],
     ['no state', {}, {}, {}],
   ])('%s', (_name, state, device, web) => {
     expect(ariaState(state)).toEqual(device);

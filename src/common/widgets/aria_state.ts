@@ -29,10 +29,11 @@ export type AriaStateProps = Pick<
  * `accessibilityState` reaches no page: this is the one way to give a state).
  *
  * On the web build a pressed button is `aria-pressed` (a button may carry no
- * selected state); on the device it is the selected state. A web `Pressable`
- * writes its own `disabled` prop over `aria-disabled`, so a control that
- * stays focusable while disabled also gives react-native-web its older
- * disabled prop, which the page's `aria-disabled` is made of as well.
+ * selected state); on the device it is the selected state. The disabled
+ * state is the device's only: react-native-web makes a disabled button a
+ * disabled `<button>`, which takes no press and drops the focus, so on the
+ * web build a control is disabled by `Pressable`'s own `disabled` prop, and
+ * one that is greyed but still explains itself on a press stays pressable.
  */
 export function ariaState(state: ControlState): AriaStateProps {
   const web = Platform.OS === 'web';
@@ -41,10 +42,7 @@ export function ariaState(state: ControlState): AriaStateProps {
   if (state.pressed !== undefined) props[web ? 'aria-pressed' : 'aria-selected'] = state.pressed;
   if (state.checked !== undefined) props['aria-checked'] = state.checked;
   if (state.expanded !== undefined) props['aria-expanded'] = state.expanded;
-  if (state.disabled !== undefined) {
-    props['aria-disabled'] = state.disabled;
-    if (web && state.disabled) props.accessibilityDisabled = true;
-  }
+  if (state.disabled !== undefined && !web) props['aria-disabled'] = state.disabled;
   if (state.busy !== undefined) props['aria-busy'] = state.busy;
   return props as AriaStateProps;
 }
