@@ -177,7 +177,6 @@ export function ProfileQuickActions() {
           key={row.path}
           onPress={() => pushTo(row.path)}
           accessibilityRole="button"
-          accessibilityLabel={row.title}
           style={styles.menuRow}
           testID={`profile-menu-${row.path.slice(1)}`}
         >
