@@ -7,6 +7,19 @@ const SPINNER_IMPORT = {
   importNames: ['ActivityIndicator'],
   message: 'Use LoadingSpinner from src/common/widgets/loading_spinner.tsx: a spinner always has an accessible name.',
 };
+// A progress bar always has an accessible name: the app's one progress bar gives it one.
+const PROGRESS_BAR_IMPORT = {
+  name: 'react-native-paper',
+  importNames: ['ProgressBar'],
+  allowTypeImports: true,
+  message: 'Use LinearProgressBar from src/common/widgets/linear_progress_bar.tsx: a progress bar always has an accessible name.',
+};
+// react-native-web writes no `accessibilityState` into the page: a state is given as the ARIA
+// props both platforms read, through ariaState() of src/common/widgets/aria_state.ts.
+const STATE_PROP = {
+  selector: "JSXAttribute[name.name='accessibilityState'], Property[key.name='accessibilityState']",
+  message: 'Give the state with ariaState() from src/common/widgets/aria_state.ts: the web build writes no accessibilityState.',
+};
 const LAYER_IMPORTS = [
   { group: ['@/features/*', '@/routing/*', '@/app/*'], message: 'Lower layers must not import features, the router or the app layer.' },
 ];
@@ -31,7 +44,12 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/common/widgets/loading_spinner.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: [SPINNER_IMPORT] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [SPINNER_IMPORT, PROGRESS_BAR_IMPORT] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', STATE_PROP] },
   },
   {
     // Layers point one way: core, the shared kit, data and platform layers never
@@ -39,7 +57,7 @@ module.exports = defineConfig([
     // src/core/navigation/app_navigator.ts for them).
     files: ['src/core/**/*.{ts,tsx}', 'src/common/**/*.{ts,tsx}', 'src/data/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/common/widgets/loading_spinner.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: [SPINNER_IMPORT], patterns: LAYER_IMPORTS }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [SPINNER_IMPORT, PROGRESS_BAR_IMPORT], patterns: LAYER_IMPORTS }] },
   },
   {
     // The chat UI kit stands alone: it imports libraries and its own files, nothing of the app.
@@ -48,7 +66,10 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ ...SPINNER_IMPORT, message: "The chat UI kit cannot reach the app's LoadingSpinner: a spinner of its own is one labelled component, the only one importing ActivityIndicator." }],
+          paths: [
+            { ...SPINNER_IMPORT, message: "The chat UI kit cannot reach the app's LoadingSpinner: a spinner of its own is one labelled component, the only one importing ActivityIndicator." },
+            PROGRESS_BAR_IMPORT,
+          ],
           patterns: [{ group: ['@/*', '../*'], message: 'The chat UI kit imports nothing of the app.' }],
         },
       ],

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 /*
  * The accessibility check of the end-to-end suites: axe-core, run inside the
- * page against the WCAG 2 A and AA rules. Every page a suite opens is
+ * page against the WCAG A and AA rules (see `AXE_TAGS`). Every page a suite opens is
  * followed (see `followAccessibility`): each screenshot checks its page, a
  * page that stays on an address no check has looked at is checked there, and
  * at the end of a file every address a page was shown on must have been
@@ -14,8 +14,14 @@ import type { Page } from 'playwright-core';
 
 const AXE_SOURCE = fs.readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** The rule sets checked: WCAG 2.0 levels A and AA (colour contrast included). */
-export const AXE_TAGS = ['wcag2a', 'wcag2aa'] as const;
+/**
+ * The rule sets checked: WCAG 2.0 levels A and AA (colour contrast included),
+ * and with E2E_AXE_WCAG21=1 the 2.1 levels A and AA as well ("label in name"
+ * among them), which rows whose name holds only part of their text still fail.
+ */
+export const AXE_TAGS: readonly string[] =
+  process.env.E2E_AXE_WCAG21 === '1' ? ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] : ['wcag2a', 'wcag2aa'];
+const AXE_LEVELS = AXE_TAGS.includes('wcag21a') ? 'WCAG 2.1 A/AA' : 'WCAG 2 A/AA';
 
 export interface AxeNode {
   target: string[];
@@ -263,7 +269,7 @@ export async function expectAccessible(
       if (!findings.has(key)) findings.set(key, `${name} (${pathname}): ${describeViolations([{ ...v, nodes: [node] }])}`);
     }
   }
-  if (options.throwOnViolation) throw new Error(`Accessibility violations (WCAG 2 A/AA) on ${name} (${pathname}):\n${text}`);
+  if (options.throwOnViolation) throw new Error(`Accessibility violations (${AXE_LEVELS}) on ${name} (${pathname}):\n${text}`);
 }
 
 /**
@@ -281,7 +287,20 @@ export function accessibilityReport(): string {
   }
   const unchecked = [...shown].filter((p) => !checked.has(p)).sort();
   const parts: string[] = [];
-  if (findings.size > 0) parts.push(`Accessibility violations (WCAG 2 A/AA):\n${[...findings.values()].join('\n')}`);
+  if (findings.size > 0) parts.push(`Accessibility violations (${AXE_LEVELS}):\n${[...findings.values()].join('\n')}`);
   if (unchecked.length > 0) parts.push(`Pages shown but never checked for accessibility: ${unchecked.join(', ')}`);
   return parts.join('\n\n');
+}
+
+/**
+ * The file's figures for the run's record: the addresses checked and the
+ * violations found (page, rule and element), written as one JSON file.
+ */
+export function writeAccessibilityFigures(file: string): void {
+  const figures = {
+    checked: [...checked].sort(),
+    violations: [...findings.keys()].sort(),
+    details: [...findings.values()],
+  };
+  fs.writeFileSync(file, `${JSON.stringify(figures, null, 2)}\n`);
 }

@@ -12,7 +12,7 @@ import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
 import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 import { startDevServer, startStaticServer, type RunningDevServer } from '../devserver/src/server';
 
-import { accessibilityReport, expectAccessible, followAccessibility, settleAccessibilityChecks } from './accessibility';
+import { accessibilityReport, expectAccessible, followAccessibility, settleAccessibilityChecks, writeAccessibilityFigures } from './accessibility';
 
 export { expectAccessible } from './accessibility';
 
@@ -93,6 +93,9 @@ export async function startE2e(options: E2eOptions = {}): Promise<E2eEnv> {
       await browser.close();
       await incomplete.close();
       await server.close();
+      const suite = path.basename(process.argv[1] ?? 'suite', '.e2e.ts');
+      fs.mkdirSync(path.join(OUTPUT_DIR, 'accessibility'), { recursive: true });
+      writeAccessibilityFigures(path.join(OUTPUT_DIR, 'accessibility', `${suite}.json`));
       const report = accessibilityReport();
       if (report) throw new Error(report);
     },

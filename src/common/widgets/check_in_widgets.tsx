@@ -6,6 +6,7 @@ import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { showModalDialog } from '@/core/permissions/modal_dialogs';
 import { checkInColors, checkInSizes, checkInType } from '@/core/theme/member_check_in_theme';
 import { memberColors } from '@/core/theme/member_theme';
+import { ariaState } from './aria_state';
 
 /* Small parts of the member check-in look, shared by the check-in, challenge and participant pages. */
 
@@ -73,7 +74,7 @@ export function FilledButton({
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !!inactive, busy: !!busy }}
+      {...ariaState({ disabled: !!inactive, busy: !!busy })}
       style={[
         styles.filled,
         outlined ? { borderColor: color, borderWidth: checkInSizes.border, backgroundColor: memberColors.surface } : { backgroundColor: color },

@@ -18,6 +18,7 @@ import {
   type DayRange,
   type DayRangeDraft,
 } from './date_range_rules';
+import { ariaState } from './aria_state';
 
 export type { DayRange } from './date_range_rules';
 
@@ -98,7 +99,7 @@ function DatePickerBox({
               disabled={!enabled}
               accessibilityRole="button"
               accessibilityLabel={`${month.year}年${month.month}月${day}日`}
-              accessibilityState={{ disabled: !enabled, selected }}
+              {...ariaState({ disabled: !enabled, pressed: selected })}
               style={[styles.cell, selected && styles.cellSelected]}
               testID={`date-picker-day-${day}`}
             >
@@ -193,7 +194,7 @@ function DateRangePickerBox({
                 disabled={!enabled}
                 accessibilityRole="button"
                 accessibilityLabel={`${month.year}年${month.month}月${day}日`}
-                accessibilityState={{ disabled: !enabled, selected: mark !== 'none' }}
+                {...ariaState({ disabled: !enabled, pressed: mark !== 'none' })}
                 style={[styles.spanDay, end && styles.cellSelected]}
                 testID={`date-range-day-${day}`}
               >
@@ -216,7 +217,7 @@ function DateRangePickerBox({
           disabled={!picked}
           accessibilityRole="button"
           accessibilityLabel="确定"
-          accessibilityState={{ disabled: !picked }}
+          {...ariaState({ disabled: !picked })}
           style={styles.pickerAction}
           testID="date-range-ok"
         >

@@ -321,7 +321,7 @@ function StoreOptionTile({
       subtitle={subtitle}
       selected={selected}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      announcesSelection
       onPress={onPress}
       trailing={
         selected ? (

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { staffGymSetupColors as c, staffGymSetupSizes } from '@/core/theme/staff_gym_setup_theme';
 import { staffColors, staffRadii, staffType } from '@/core/theme/staff_theme';
+import { ariaState } from './aria_state';
 
 export interface FilterTriggerProps {
   label: string;
@@ -26,7 +27,7 @@ export function FilterTrigger({ label, active, onTap, enabled = true, onDisabled
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: lit, disabled: !enabled }}
+      {...ariaState({ pressed: lit, disabled: !enabled })}
       onPress={enabled ? onTap : onDisabledTap}
       style={[
         styles.trigger,

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions 
 
 import { staffGymSetupColors as c, staffGymSetupSizes } from '@/core/theme/staff_gym_setup_theme';
 import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
+import { ariaState } from './aria_state';
 
 export function FormSection({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -104,8 +105,7 @@ export function StatusField({ status, onChange }: { status: string; onChange: (s
               key={choice.value}
               accessibilityRole="radio"
               accessibilityLabel={choice.label}
-              accessibilityState={{ checked: on }}
-              aria-checked={on}
+              {...ariaState({ checked: on })}
               onPress={() => onChange(choice.value)}
               style={[styles.statusBox, on ? { backgroundColor: choice.tint, borderColor: choice.colour, borderWidth: 1.5 } : null]}
               testID={`gym-status-${choice.value}`}

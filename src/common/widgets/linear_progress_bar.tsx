@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { mlModelsSizes } from '@/core/theme/ml_models_theme';
 
@@ -10,11 +10,18 @@ export interface LinearProgressBarProps {
   radius: number;
   trackColor: string;
   barColor: string;
+  /** The track's width; default the whole row. */
+  width?: DimensionValue;
+  /** What the bar is the progress of ("更新包下载进度"): a progress bar always has a name. */
   accessibilityLabel: string;
   testID?: string;
 }
 
-/** A thin progress bar, determinate or running. */
+/**
+ * The app's one progress bar: a thin track, filled to a share or swept while
+ * the share is unknown. It always has an accessible name (assistive tools
+ * announce a progress bar by it), and its value when it has one.
+ */
 export function LinearProgressBar(props: LinearProgressBarProps) {
   const { fraction } = props;
   const [position] = useState(() => new Animated.Value(0));
@@ -35,7 +42,7 @@ export function LinearProgressBar(props: LinearProgressBarProps) {
   const shape = { height: props.height, borderRadius: props.radius };
   return (
     <View
-      style={[styles.track, shape, { backgroundColor: props.trackColor }]}
+      style={[styles.track, shape, { backgroundColor: props.trackColor, width: props.width ?? '100%' }]}
       accessibilityRole="progressbar"
       accessibilityLabel={props.accessibilityLabel}
       aria-valuemin={fraction === null ? undefined : 0}
@@ -74,5 +81,5 @@ export function LinearProgressBar(props: LinearProgressBarProps) {
 }
 
 const styles = StyleSheet.create({
-  track: { width: '100%', overflow: 'hidden' },
+  track: { overflow: 'hidden' },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { memberColors, memberRadii, memberSizes, memberType } from '@/core/theme/member_theme';
+import { ariaState } from './aria_state';
 
 export interface QuarnPrimaryButtonProps {
   label: string;
@@ -28,7 +29,7 @@ export function QuarnPrimaryButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled, busy: loading }}
+      {...ariaState({ disabled: !enabled, busy: loading })}
       disabled={!enabled}
       onPress={onPressed}
       style={[

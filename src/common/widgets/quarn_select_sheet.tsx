@@ -5,6 +5,7 @@ import { MaterialIcons } from '@/core/theme/icon_families';
 import { memberColors, memberRouterType, memberSelectSheet, memberSizes, memberSpacing, memberType } from '@/core/theme/member_theme';
 
 import { SheetDragArea, showStaffSheet, StaffSheetHost, type SheetHandle, type StaffSheetOptions } from './staff_sheet';
+import { ariaState } from './aria_state';
 
 /*
  * The member bottom sheets for picking values from a short list: one value,
@@ -150,7 +151,7 @@ function OptionTile<T>({
       style={styles.row}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...ariaState({ pressed: selected })}
       testID={testID}
     >
       <View style={styles.rowText}>

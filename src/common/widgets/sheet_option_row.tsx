@@ -3,11 +3,12 @@ import {
   Pressable,
   Text,
   View,
-  type AccessibilityState,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+
+import { ariaState } from './aria_state';
 
 /** The look of an option row; member and staff sheets each give their own. */
 export interface SheetOptionRowLook {
@@ -24,8 +25,10 @@ export interface SheetOptionRowProps {
   /** The second line; none when empty, null or absent. */
   subtitle?: string | null;
   selected: boolean;
+  /** A checkbox row is checked when selected; a button row says so only with `announcesSelection`. */
   accessibilityRole: 'button' | 'checkbox';
-  accessibilityState?: AccessibilityState;
+  /** A button row that is one choice of several: its selected state is read out (as a pressed button). */
+  announcesSelection?: boolean;
   onPress: () => void;
   /** The end of the row: the selection mark or a chevron. */
   trailing: ReactNode;
@@ -39,7 +42,7 @@ export function SheetOptionRow({
   subtitle,
   selected,
   accessibilityRole,
-  accessibilityState,
+  announcesSelection = false,
   onPress,
   trailing,
   look,
@@ -48,9 +51,9 @@ export function SheetOptionRow({
   return (
     <Pressable
       accessibilityRole={accessibilityRole}
-      accessibilityState={accessibilityState}
-      // A checkbox row's checked state, which the web build reads from its own attribute.
-      aria-checked={accessibilityRole === 'checkbox' ? selected : undefined}
+      {...ariaState(
+        accessibilityRole === 'checkbox' ? { checked: selected } : announcesSelection ? { pressed: selected } : {},
+      )}
       onPress={onPress}
       style={look.row}
       testID={testID}

@@ -8,6 +8,7 @@ import {
   staffSpacing,
   staffType,
 } from '@/core/theme/staff_theme';
+import { ariaState } from './aria_state';
 
 export interface StaffFilterGroupProps {
   title: string;
@@ -40,7 +41,7 @@ export function StaffFilterChip({ label, selected, onTap, testID }: StaffFilterC
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...ariaState({ pressed: selected })}
       onPress={onTap}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
     >

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { staffGymSetupSizes } from '@/core/theme/staff_gym_setup_theme';
 import { staffColors, staffRadii, staffSpacing, staffType } from '@/core/theme/staff_theme';
+import { ariaState } from './aria_state';
 
 export interface StaffFormMainButtonProps {
   /** "创建场馆", "保存修改", "创建计划" …: the button's text and its accessibility label. */
@@ -20,7 +21,7 @@ export function StaffFormMainButton({ label, saving, onPress, testID }: StaffFor
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: saving }}
+      {...ariaState({ disabled: saving })}
       disabled={saving}
       onPress={onPress}
       style={[styles.main, saving ? styles.mainBusy : null]}

@@ -12,6 +12,7 @@ import {
 } from '@/core/theme/staff_theme';
 
 import { StaffSearchBox } from './staff_search_box';
+import { ariaState } from './aria_state';
 
 export { StaffBadge, type StaffBadgeProps } from './staff_badge';
 export {
@@ -314,7 +315,7 @@ export function StaffActionButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
+      {...ariaState({ disabled: !enabled })}
       disabled={!enabled}
       onPress={onTap}
       style={[styles.action, frame]}

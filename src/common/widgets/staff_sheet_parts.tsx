@@ -194,9 +194,7 @@ export function StaffSheetRow({
       subtitle={subtitle}
       selected={selected}
       accessibilityRole={mark === 'checkbox' ? 'checkbox' : 'button'}
-      accessibilityState={
-        mark === 'checkbox' ? { checked: selected } : mark === 'check' ? { selected } : undefined
-      }
+      announcesSelection={mark === 'check'}
       onPress={onPress}
       trailing={
         mark === 'chevron' ? (

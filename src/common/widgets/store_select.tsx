@@ -10,6 +10,7 @@ import type { Store } from '@/data/models/store';
 import { storesProvider } from '@/data/repositories/store_repository';
 
 import { showQuarnSelectSheet } from './quarn_select_sheet';
+import { ariaState } from './aria_state';
 
 export interface StoreSelectProps {
   selectedStoreId?: string | null;
@@ -77,7 +78,7 @@ export function StoreSelect({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
+      {...ariaState({ disabled: !enabled })}
       disabled={!enabled}
       onPress={() => void open()}
       style={styles.box}

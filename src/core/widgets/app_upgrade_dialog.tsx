@@ -1,10 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Animated,
   AppState,
-  Easing,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,6 +9,8 @@ import {
   View,
 } from 'react-native';
 import { create } from 'zustand';
+
+import { LinearProgressBar } from '@/common/widgets/linear_progress_bar';
 
 import {
   AppUpgradeDownloadProgress,
@@ -120,66 +119,6 @@ export function AppUpgradeDialogHost() {
   }, []);
   if (!entry) return null;
   return <AppUpgradeDialogBody key={entry.id} entry={entry} />;
-}
-
-function useNativeDriver(): boolean {
-  return Platform.OS !== 'web';
-}
-
-function ProgressBar({ fraction }: { fraction: number | null }) {
-  const [position] = useState(() => new Animated.Value(0));
-  const nativeDriver = useNativeDriver();
-  useEffect(() => {
-    if (fraction !== null) return;
-    const loop = Animated.loop(
-      Animated.timing(position, {
-        toValue: 1,
-        duration: appDialogSizes.indeterminateCycleMs,
-        easing: Easing.linear,
-        useNativeDriver: nativeDriver,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [fraction, position, nativeDriver]);
-  const [trackWidth, setTrackWidth] = useState(0);
-  return (
-    <View
-      style={styles.track}
-      testID="app-upgrade-progress"
-      accessibilityRole="progressbar"
-      accessibilityLabel="更新包下载进度"
-      accessibilityValue={
-        fraction === null ? undefined : { min: 0, max: 100, now: Math.round(fraction * 100) }
-      }
-      onLayout={(e) => setTrackWidth(e.nativeEvent.layout.width)}
-    >
-      {fraction === null ? (
-        <Animated.View
-          testID="app-upgrade-progress-indeterminate"
-          style={[
-            styles.bar,
-            {
-              width: `${appDialogSizes.indeterminateShare * 100}%`,
-              transform: [
-                {
-                  translateX: position.interpolate({
-                    inputRange: [0, 1],
-                    outputRange: [-trackWidth * appDialogSizes.indeterminateShare, trackWidth],
-                  }),
-                },
-              ],
-            },
-          ]}
-        />
-      ) : (
-        <View
-          testID="app-upgrade-progress-determinate"
-          style={[styles.bar, { width: `${fraction * 100}%` }]}
-        />
-      )}
-    </View>
-  );
 }
 
 function AppUpgradeDialogBody({ entry }: { entry: DialogEntry }) {
@@ -341,7 +280,15 @@ function AppUpgradeDialogBody({ entry }: { entry: DialogEntry }) {
                 <Text style={appDialogType.muted} testID="app-upgrade-progress-text">
                   {progress ? progress.progressText : UPGRADE_TEXTS.preparing}
                 </Text>
-                <ProgressBar fraction={progress ? progress.fraction : null} />
+                <LinearProgressBar
+                  fraction={progress ? progress.fraction : null}
+                  height={appDialogSizes.progressHeight}
+                  radius={appDialogSizes.progressRadius}
+                  trackColor={appDialogColors.progressTrack}
+                  barColor={appDialogColors.progressBar}
+                  accessibilityLabel="更新包下载进度"
+                  testID="app-upgrade-progress"
+                />
               </View>
             ) : null}
           </ScrollView>
@@ -414,16 +361,5 @@ const styles = StyleSheet.create({
     gap: appDialogSizes.actionsPadding / 2,
     padding: appDialogSizes.actionsPadding,
     paddingTop: 0,
-  },
-  track: {
-    height: appDialogSizes.progressHeight,
-    borderRadius: appDialogSizes.progressRadius,
-    backgroundColor: appDialogColors.progressTrack,
-    overflow: 'hidden',
-  },
-  bar: {
-    height: '100%',
-    borderRadius: appDialogSizes.progressRadius,
-    backgroundColor: appDialogColors.progressBar,
   },
 });

@@ -14,6 +14,7 @@ import {
 } from './member_catalog_card';
 import { CatalogButton, catalogStyles as cs, MemberCatalogShell, raise, type MemberCatalogCardProps } from './member_catalog_shell';
 import { assetInfoLine, candidateTitle, plainNumber, snapshotActionLabel, snapshotMetricsLine, snapshotParticipantsLine } from './member_catalog_texts';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export function MemberLookupCard({ data, onAction }: MemberCatalogCardProps<MemberLookupCardData>) {
   return (
@@ -114,9 +115,7 @@ export function CheckInProposalCard({ data, onAction }: MemberCatalogCardProps<C
             key={asset.userAssetId}
             accessibilityRole="radio"
             accessibilityLabel={asset.label}
-            accessibilityState={{ checked: selected, disabled: unavailable }}
-            aria-checked={selected}
-            aria-disabled={unavailable}
+            {...ariaState({ checked: selected, disabled: unavailable })}
             onPress={unavailable ? undefined : () => setWork((w) => copyCheckInProposal(w, { selectedAssetId: asset.userAssetId }))}
             style={[styles.asset, selected ? styles.assetSelected : null]}
           >
@@ -131,7 +130,7 @@ export function CheckInProposalCard({ data, onAction }: MemberCatalogCardProps<C
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="减少扣次"
-            accessibilityState={{ disabled: work.deductCount <= 1 }}
+            {...ariaState({ disabled: work.deductCount <= 1 })}
             disabled={work.deductCount <= 1}
             onPress={() => setWork((w) => copyCheckInProposal(w, { deductCount: Math.max(1, w.deductCount - 1) }))}
             style={[styles.stepper, work.deductCount <= 1 ? styles.stepperDisabled : null]}

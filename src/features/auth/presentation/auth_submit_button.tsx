@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 
 import { authTheme } from './auth_theme';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface AuthSubmitButtonProps {
   label: string;
@@ -32,7 +33,7 @@ export function AuthSubmitButton({
       onPress={onPress}
       disabled={loading}
       accessibilityRole="button"
-      accessibilityState={{ disabled: loading, busy: loading }}
+      {...ariaState({ disabled: loading, busy: loading })}
       testID={testID}
     >
       {loading ? (

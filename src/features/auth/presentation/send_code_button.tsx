@@ -6,6 +6,7 @@ import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 
 import { sendCodeLabel } from '../domain/resend_countdown';
 import { authTheme } from './auth_theme';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface SendCodeButtonProps {
   countdown: number;
@@ -35,7 +36,7 @@ export function SendCodeButton({
       ]}
       textColor={authTheme.colors.accent}
       labelStyle={styles.label}
-      accessibilityState={{ disabled }}
+      {...ariaState({ disabled })}
     >
       {sending ? (
         <LoadingSpinner accessibilityLabel="处理中"

@@ -2,8 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { uuid } from 'expo';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Divider, ProgressBar } from 'react-native-paper';
+import { Divider } from 'react-native-paper';
 
+import { LinearProgressBar } from '@/common/widgets/linear_progress_bar';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { RuntimeConfig } from '@/core/config/runtime_config';
 import { showMemberSnackBar } from '@/core/permissions/member_snack_bar';
@@ -152,10 +153,15 @@ function CaptchaDialogView({ onResult, isShown }: CaptchaDialogViewProps) {
         {loading ? (
           <View style={styles.overlay} testID="captcha-dialog-loading">
             <LoadingSpinner accessibilityLabel="加载中" color={theme.progressColor} />
-            <ProgressBar
-              progress={progress / 100}
-              color={theme.progressColor}
-              style={styles.progress}
+            <LinearProgressBar
+              fraction={progress / 100}
+              width={theme.progressWidth}
+              height={theme.progressHeight}
+              radius={0}
+              trackColor={theme.progressTrack}
+              barColor={theme.progressColor}
+              accessibilityLabel="验证码加载进度"
+              testID="captcha-dialog-progress"
             />
           </View>
         ) : null}
@@ -206,10 +212,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.background,
     gap: theme.overlayGap,
-  },
-  progress: {
-    width: theme.progressWidth,
-    height: theme.progressHeight,
-    backgroundColor: theme.progressTrack,
   },
 });

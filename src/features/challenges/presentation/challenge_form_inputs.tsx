@@ -192,11 +192,13 @@ export function DateSelector({
     const picked = await showDatePicker({ initial: date ?? today, first: today, last });
     if (picked) onChange(localMidnight(picked));
   };
+  const shown = date ? localDateText(date) : placeholder;
   return (
     <View style={styles.field}>
       <Text style={checkInType.label}>{label}</Text>
-      <Pressable onPress={() => void select()} accessibilityRole="button" accessibilityLabel={label} style={[styles.box, styles.dateBox]} testID={testID}>
-        <Text style={[checkInType.body, date ? null : { color: checkInColors.grey }]}>{date ? localDateText(date) : placeholder}</Text>
+      {/* Named by the field and then what the button shows (the date or the placeholder). */}
+      <Pressable onPress={() => void select()} accessibilityRole="button" accessibilityLabel={`${label} ${shown}`} style={[styles.box, styles.dateBox]} testID={testID}>
+        <Text style={[checkInType.body, date ? null : { color: checkInColors.grey }]}>{shown}</Text>
         <View style={styles.labelRow}>
           {date ? (
             <Pressable onPress={() => onChange(null)} accessibilityRole="button" accessibilityLabel={`清除${label}`} hitSlop={8}>

@@ -7,6 +7,7 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { checkInColors, checkInSizes } from '@/core/theme/member_check_in_theme';
 
 import type { IconName } from '@/common/widgets/check_in_widgets';
+import { LinearProgressBar } from '@/common/widgets/linear_progress_bar';
 
 /** The challenge glyph, the same everywhere a challenge has no picture. */
 export const CHALLENGE_ICON: IconName = 'emoji-events';
@@ -57,17 +58,20 @@ export function BottomShade() {
   );
 }
 
-/** A thin progress bar, 0 to 1. */
+/** A challenge's progress bar, 0 to 1. */
 export function ProgressBar({ value, color }: { value: number; color: string }) {
   return (
-    <View style={styles.track}>
-      <View style={[styles.fill, { width: `${Math.round(Math.max(0, Math.min(1, value)) * 100)}%`, backgroundColor: color }]} />
-    </View>
+    <LinearProgressBar
+      fraction={value}
+      height={checkInSizes.progressHeight}
+      radius={3}
+      trackColor={checkInColors.greyTint}
+      barColor={color}
+      accessibilityLabel="挑战完成进度"
+    />
   );
 }
 
 const styles = StyleSheet.create({
   ground: { backgroundColor: checkInColors.placeholder, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  track: { height: checkInSizes.progressHeight, borderRadius: 3, backgroundColor: checkInColors.greyTint, overflow: 'hidden' },
-  fill: { height: checkInSizes.progressHeight, borderRadius: 3 },
 });

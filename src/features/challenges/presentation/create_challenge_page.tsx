@@ -40,6 +40,7 @@ import {
   SectionCard,
 } from './challenge_form_inputs';
 import { RouteSelectorField, showRouteSelectionSheet } from './route_selector';
+import { ariaState } from '@/common/widgets/aria_state';
 
 const log = createLogger('CreateChallengePage');
 const SNACK_MS = 4000;
@@ -206,7 +207,7 @@ export function CreateChallengePage() {
           disabled={submitting}
           accessibilityRole="button"
           accessibilityLabel="发布"
-          accessibilityState={{ disabled: submitting }}
+          {...ariaState({ disabled: submitting })}
           style={styles.barSide}
           testID="create-challenge-publish"
         >

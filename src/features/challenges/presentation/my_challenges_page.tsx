@@ -18,6 +18,7 @@ import { leaveRoutePage } from '@/routing/route_back_button';
 import { progressOf } from '../domain/challenge_rules';
 
 import { CHALLENGE_ICON, NetworkPicture, ProgressBar } from './challenge_parts';
+import { ariaState } from '@/common/widgets/aria_state';
 
 const TABS = [
   { label: '进行中', status: 'participating' },
@@ -44,8 +45,7 @@ export function MyChallengesPage() {
             onPress={() => choose(i)}
             accessibilityRole="tab"
             accessibilityLabel={t.label}
-            accessibilityState={{ selected: tab === i }}
-            aria-selected={tab === i}
+            {...ariaState({ selected: tab === i })}
             style={[styles.tab, tab === i ? styles.tabSelected : null]}
             testID={`my-challenges-tab-${i}`}
           >
@@ -120,7 +120,6 @@ function MyChallengeCard({ challenge }: { challenge: Challenge }) {
     <Pressable
       onPress={() => pushTo(`/explore/challenge/${encodeURIComponent(challenge.id)}`)}
       accessibilityRole="button"
-      accessibilityLabel={challenge.title}
       style={styles.card}
       testID={`my-challenge-${challenge.id}`}
     >

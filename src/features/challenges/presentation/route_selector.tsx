@@ -21,6 +21,7 @@ import { Tag, TextButton } from '@/common/widgets/check_in_widgets';
 import { matchingStores, toggleRoute } from '../domain/challenge_rules';
 
 import { NetworkPicture } from './challenge_parts';
+import { ariaState } from '@/common/widgets/aria_state';
 
 const log = createLogger('RouteSelectionSheet');
 
@@ -169,8 +170,7 @@ export function RouteSelectionSheet({ selected, handle }: { selected: readonly C
                   onPress={() => setTemp((list) => toggleRoute(list, item))}
                   accessibilityRole="checkbox"
                   accessibilityLabel={item.name ?? '未命名线路'}
-                  accessibilityState={{ checked: ticked }}
-                  aria-checked={ticked}
+                  {...ariaState({ checked: ticked })}
                   style={[styles.routeItem, ticked ? styles.routeItemTicked : null]}
                   testID={`route-option-${item.id}`}
                 >

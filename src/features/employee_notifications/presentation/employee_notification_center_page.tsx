@@ -32,6 +32,7 @@ import {
 } from '../domain/admin_notification_display';
 import { deleteSwipedNotification } from '../domain/notification_deletion';
 import { NotificationCard } from './components/notification_card';
+import { ariaState } from '@/common/widgets/aria_state';
 
 function SummaryCard({ label, count, color, onPress, testID }: { label: string; count: number; color: string; onPress?: () => void; testID: string }) {
   return (
@@ -191,7 +192,7 @@ export function EmployeeNotificationCenterPage() {
                   key={f.filter}
                   accessibilityRole="button"
                   accessibilityLabel={f.label}
-                  accessibilityState={{ selected }}
+                  {...ariaState({ pressed: selected })}
                   onPress={() => selectFilter(f.filter)}
                   style={[styles.chip, selected ? styles.chipSelected : null]}
                   testID={`notification-filter-${f.filter}`}

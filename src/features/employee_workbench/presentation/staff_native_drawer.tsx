@@ -31,6 +31,7 @@ import {
   StaffDrawerAccountAction,
   toggleDrawerGroup,
 } from '../domain/staff_drawer_nav';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface StaffNativeDrawerProps {
   displayName: string;
@@ -110,7 +111,7 @@ export function StaffNativeDrawer({ displayName, orgName, onOpenFunction, onAcco
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={group.title}
-                  accessibilityState={{ expanded: open }}
+                  {...ariaState({ expanded: open })}
                   onPress={() => setOpenGroups((g) => toggleDrawerGroup(g, group.title, query))}
                   style={styles.groupHeader}
                   testID={`drawer-group-${group.title}`}

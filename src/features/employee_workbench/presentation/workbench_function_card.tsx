@@ -7,6 +7,7 @@ import { workbenchColors, workbenchSizes } from '@/core/theme/staff_workbench_th
 
 import type { WorkbenchAccent } from '../domain/workbench_shortcuts';
 import { DRAG_HANDLE_ICON } from './workbench_icons';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** What a card of the core row or the shortcut grid shows. */
 export interface WorkbenchFunctionItem {
@@ -48,7 +49,7 @@ export function WorkbenchFunctionCard({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={item.label}
-      accessibilityState={{ disabled: greyed }}
+      {...ariaState({ disabled: greyed })}
       onPress={onPress}
       onLongPress={onLongPress}
       delayLongPress={500}

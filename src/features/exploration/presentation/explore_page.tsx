@@ -38,6 +38,7 @@ import { selectedCityProvider } from '@/features/exploration/providers/selected_
 
 import { CitySelectorWithLocation } from './widgets/city_selector_with_location';
 import { MomentsView } from './widgets/moments_view';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** The older explore screen: the moments of the selected city with store, type and difficulty filters. */
 export function ExplorePage() {
@@ -211,7 +212,7 @@ function SingleSelectSheet({
                 onClose();
               }}
               accessibilityRole="button"
-              accessibilityState={{ selected }}
+              {...ariaState({ pressed: selected })}
               style={styles.option}
               testID={`explore-option-${option}`}
             >

@@ -226,7 +226,6 @@ function RouteCard({ route }: { route: ClimbingRoute }) {
     <Pressable
       onPress={() => pushTo(`/explore/route/${encodeURIComponent(route.id)}`)}
       accessibilityRole="button"
-      accessibilityLabel={gymRouteCardTitle(route)}
       style={styles.card}
       testID={`gym-route-card-${route.id}`}
     >

@@ -280,7 +280,6 @@ function RouteCard({ route }: { route: RecommendedRoute }) {
       style={styles.routeCard}
       onPress={() => pushTo(`/explore/route/${encodeURIComponent(route.id)}`)}
       accessibilityRole="button"
-      accessibilityLabel={`推荐线路 ${route.name}`}
       testID={`discover-route-${route.id}`}
     >
       <View style={styles.routeImage}>

@@ -40,6 +40,7 @@ import { MomentTopActionButton } from './widgets/moment_parts';
 import { PageDots } from './widgets/page_dots';
 import { showPhotoViewer } from './widgets/photo_viewer';
 import { AppBar } from './widgets/status_page';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export type PostDetailPageProps = MomentDetailPageProps;
 
@@ -181,7 +182,7 @@ function AuthorCard({ moment, actions }: { moment: Moment; actions: MomentAction
           onPress={() => void actions.followAuthor()}
           disabled={actions.isFollowing}
           accessibilityRole="button"
-          accessibilityState={{ disabled: actions.isFollowing }}
+          {...ariaState({ disabled: actions.isFollowing })}
           style={[styles.follow, actions.isFollowing && styles.followed]}
           testID="post-follow"
         >

@@ -40,6 +40,7 @@ import {
 } from './widgets/moment_detail_frame';
 import { MomentTopActionButton } from './widgets/moment_parts';
 import { CenterText } from './widgets/status_page';
+import { ariaState } from '@/common/widgets/aria_state';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -238,7 +239,7 @@ function CommentsSheet({ count, onClose }: { count: number; onClose: () => void 
             accessibilityLabel="评论（内测中）"
             testID="post-video-composer"
           />
-          <Text style={[explorationType.body, styles.send]} accessibilityRole="button" accessibilityState={{ disabled: true }}>
+          <Text style={[explorationType.body, styles.send]} accessibilityRole="button" {...ariaState({ disabled: true })}>
             发送
           </Text>
         </View>

@@ -28,6 +28,7 @@ import { ProfileAppBar } from '@/features/profile/presentation/widgets/profile_p
 import { createImagePicker } from '@/platform/image_picker';
 import { goTo } from '@/routing/root_navigator';
 import { leaveRoutePage } from '@/routing/route_back_button';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** A member signs a new gym organisation up and becomes its first employee. */
 export function GymSignupPage() {
@@ -113,7 +114,7 @@ export function GymSignupPage() {
           disabled={busy}
           accessibilityRole="button"
           accessibilityLabel="上传 Logo"
-          accessibilityState={{ disabled: busy, busy: uploading }}
+          {...ariaState({ disabled: busy, busy: uploading })}
           style={styles.logo}
           testID="gym-signup-logo"
         >

@@ -13,6 +13,7 @@ import { memberFeedbackContext } from '@/core/widgets/member_feedback_context';
 
 import { openLegalPage } from './widgets/legal_links';
 import { popOrProfile, ProfileAppBar } from './widgets/profile_page_parts';
+import { ariaState } from '@/common/widgets/aria_state';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -99,7 +100,7 @@ function AboutActionTile(props: {
       onPress={props.onPress}
       accessibilityRole="button"
       accessibilityLabel={props.title}
-      accessibilityState={{ busy: props.busy === true }}
+      {...ariaState({ busy: props.busy === true })}
       style={styles.tile}
       testID={props.testID}
     >

@@ -16,6 +16,7 @@ import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { openLegalPage } from './widgets/legal_links';
 import { ProfileAppBar } from './widgets/profile_page_parts';
+import { ariaState } from '@/common/widgets/aria_state';
 
 const RISKS = [
   '账号无法登录，所有服务将无法继续使用；',
@@ -130,7 +131,7 @@ export function DeleteAccountConfirmPage() {
           disabled={!allConfirmed}
           accessibilityRole="button"
           accessibilityLabel="确认注销"
-          accessibilityState={{ disabled: !allConfirmed }}
+          {...ariaState({ disabled: !allConfirmed })}
           style={[styles.deleteButton, !allConfirmed && styles.deleteDisabled]}
           testID="delete-account-confirm"
         >

@@ -241,7 +241,6 @@ export function FaceManagementPage() {
           <Pressable
             onPress={() => void showMemberSelector()}
             accessibilityRole="button"
-            accessibilityLabel="选择成员"
             style={styles.selectRow}
             testID="face-selected-member"
           >

@@ -26,6 +26,7 @@ import {
   readLocalDate,
   RELATIONSHIP_OPTIONS,
 } from '../domain/participant_rules';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface ParticipantFormPageProps {
   participantId: string | null;
@@ -153,7 +154,7 @@ export function ParticipantFormPage({ participantId }: ParticipantFormPageProps)
           disabled={saving}
           accessibilityRole="button"
           accessibilityLabel="保存"
-          accessibilityState={{ disabled: saving }}
+          {...ariaState({ disabled: saving })}
           style={styles.barSide}
           testID="participant-form-save"
         >

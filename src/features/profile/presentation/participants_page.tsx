@@ -138,7 +138,7 @@ export function ParticipantsPage() {
             // member's lines are the editing button and the delete button sits beside it.
             return (
               <Pressable onPress={edit} accessible={false} focusable={false} style={styles.row} testID={`participant-row-${participantId(item)}`}>
-                <Pressable onPress={edit} accessibilityRole="button" accessibilityLabel={`编辑成员 ${name}`} style={styles.rowMain}>
+                <Pressable onPress={edit} accessibilityRole="button" style={styles.rowMain}>
                   <Avatar letter={lastCharacter(name)} />
                   <View style={styles.grow}>
                     <Text style={checkInType.bold}>{name}</Text>

@@ -29,6 +29,7 @@ import { leaveRoutePage } from '@/routing/route_back_button';
 import { addOssResizeParams } from '../domain/route_list_rules';
 import { planLabel, resultImageRoutesLocation, resultUploadLocation } from '../domain/result_photo_rules';
 import { showStaffStoreSheet } from './route_dialogs';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface RoutePlanResultImagesPageProps {
   storeId?: string | null;
@@ -302,7 +303,7 @@ function Trigger({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      {...ariaState({ disabled })}
       onPress={onPress}
       style={[styles.chip, active ? styles.chipActive : null, disabled ? styles.chipDisabled : null]}
       testID={testID}

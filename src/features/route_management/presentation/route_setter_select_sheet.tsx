@@ -27,6 +27,7 @@ import {
   setterRowHeight,
   SETTER_HEADER_HEIGHT,
 } from '../domain/route_setter_search';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export { routeSetterDisplayName } from '../domain/route_setter_search';
 
@@ -150,7 +151,7 @@ function SetterSheet({
                         style={[styles.row, { height: setterRowHeight(s) }]}
                         accessibilityRole="button"
                         accessibilityLabel={name}
-                        accessibilityState={{ selected: isChosen(s) }}
+                        {...ariaState({ pressed: isChosen(s) })}
                         testID={`route-setter-row-${s.id}`}
                         onPress={() => {
                           if (!mode.multi) return close(s);

@@ -13,6 +13,7 @@ import { staffRouteGradeOptionsProvider } from '@/data/admin/admin_route_grade_r
 import type { RouteGrade } from '@/data/models/route_grade';
 
 import { YDS_GRADES } from '../domain/route_edit_rules';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface StaffRouteGradeFieldsProps {
   gymGrade: string | null;
@@ -34,12 +35,15 @@ export function gradeInfoFor(
 
 function GradeField({
   label,
+  shown,
   enabled,
   onTap,
   testID,
   children,
 }: {
   label: string;
+  /** The text the field shows (its grade or "请选择"), which its name ends with. */
+  shown: string;
   enabled: boolean;
   onTap: () => void;
   testID: string;
@@ -52,8 +56,8 @@ function GradeField({
         disabled={!enabled}
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: !enabled }}
+        accessibilityLabel={`${label} ${shown}`}
+        {...ariaState({ disabled: !enabled })}
         style={[styles.box, enabled ? styles.boxEnabled : styles.boxDisabled]}
         testID={testID}
       >
@@ -64,7 +68,8 @@ function GradeField({
   );
 }
 
-const Placeholder = () => <Text style={[styles.valueText, styles.placeholder]}>请选择</Text>;
+const PLACEHOLDER = '请选择';
+const Placeholder = () => <Text style={[styles.valueText, styles.placeholder]}>{PLACEHOLDER}</Text>;
 
 /** The gym grade and YDS fields of the staff route forms, side by side. */
 export function StaffRouteGradeFields({
@@ -141,7 +146,13 @@ export function StaffRouteGradeFields({
 
   return (
     <View style={styles.row}>
-      <GradeField label="场馆定级 *" enabled={enabled} onTap={() => void openGymGrades()} testID="gym-grade-field">
+      <GradeField
+        label="场馆定级 *"
+        shown={gymGrade ? gradeInfoFor(gymGrade, options.data, gymGradeInfo)?.label?.trim() || gymGrade : PLACEHOLDER}
+        enabled={enabled}
+        onTap={() => void openGymGrades()}
+        testID="gym-grade-field"
+      >
         {gymGrade ? (
           <RouteGradeDisplay
             grade={gymGrade}
@@ -154,7 +165,7 @@ export function StaffRouteGradeFields({
           <Placeholder />
         )}
       </GradeField>
-      <GradeField label="YDS *" enabled={enabled} onTap={() => void openYds()} testID="yds-field">
+      <GradeField label="YDS *" shown={ydsGrade || PLACEHOLDER} enabled={enabled} onTap={() => void openYds()} testID="yds-field">
         {ydsGrade ? (
           <Text style={styles.valueText} numberOfLines={1}>
             {ydsGrade}

@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from
 import { holdFilterColors, holdFilterSizes } from '@/core/theme/hold_filter_theme';
 
 import { routeHoldColorOptions, type RouteHoldColorOption } from '../domain/route_hold_colors';
+import { ariaState } from '@/common/widgets/aria_state';
 
 const PER_ROW = 4;
 
@@ -43,7 +44,7 @@ export function HoldColorChip({ option, compact, selected, width, onTap }: HoldC
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={option.label}
-      accessibilityState={{ selected }}
+      {...ariaState({ pressed: selected })}
       testID={`hold-color-chip-${option.value}`}
     >
       <Animated.View

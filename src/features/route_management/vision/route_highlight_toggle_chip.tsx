@@ -5,6 +5,7 @@ import { fontFamilies } from '@/core/theme/font_families';
 import { routeHighlightAlpha, routeHighlightColors } from '@/core/theme/route_vision_theme';
 
 import { parseCssHex } from '../domain/route_highlight_geometry';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface RouteHighlightToggleChipProps {
   /** Whether the highlight is on now. */
@@ -44,8 +45,7 @@ export function RouteHighlightToggleChip({ enabled, color, onTap }: RouteHighlig
     <Pressable
       onPress={onTap}
       accessibilityRole="switch"
-      accessibilityState={{ checked: enabled }}
-      aria-checked={enabled}
+      {...ariaState({ checked: enabled })}
       accessibilityLabel={text}
       style={styles.touch}
       testID="route-highlight-toggle"

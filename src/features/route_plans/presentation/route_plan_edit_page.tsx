@@ -12,6 +12,7 @@ import { FormSection, FormTextField, PickerField } from '@/common/widgets/gym_fo
 
 import { formatFormDateRange, joinedNames, planTypeLabel } from '../domain/route_plan_form_rules';
 import { useRoutePlanEdit } from './use_route_plan_edit';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface RoutePlanEditPageProps {
   planId: string | null;
@@ -28,7 +29,7 @@ export function RoutePlanEditPage({ planId }: RoutePlanEditPageProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="分享换线计划"
-        accessibilityState={{ disabled: p.loading }}
+        {...ariaState({ disabled: p.loading })}
         disabled={p.loading}
         onPress={p.share}
         style={styles.icon}
@@ -39,7 +40,7 @@ export function RoutePlanEditPage({ planId }: RoutePlanEditPageProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="删除换线计划"
-        accessibilityState={{ disabled: p.deleting }}
+        {...ariaState({ disabled: p.deleting })}
         disabled={p.deleting}
         onPress={p.remove}
         style={styles.icon}

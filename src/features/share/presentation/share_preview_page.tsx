@@ -17,6 +17,7 @@ import { leaveRoutePage } from '@/routing/route_back_button';
 import { shareControllerProvider } from '../share_controller';
 import { SHARE_TARGET_LABELS, ShareTarget, type PreparedShareDraft, type ShareDraft } from '../share_draft';
 import { shareSaveServiceProvider } from '../share_save_service';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface SharePreviewPageProps {
   draft: ShareDraft;
@@ -221,7 +222,7 @@ export function SharePreviewPage({ draft }: SharePreviewPageProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="分享"
-          accessibilityState={{ disabled: !canShare }}
+          {...ariaState({ disabled: !canShare })}
           disabled={!canShare}
           onPress={() => void openSheet()}
           style={styles.barButton}

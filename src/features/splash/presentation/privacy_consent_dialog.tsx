@@ -9,6 +9,7 @@ import {
 } from '@/core/theme/member_theme';
 
 import type { LegalPage } from '../splash_session';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export type { LegalPage };
 
@@ -89,7 +90,7 @@ function DialogButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
+      {...ariaState({ disabled: !!disabled })}
       style={({ pressed }) => [
         styles.button,
         raised && styles.raised,

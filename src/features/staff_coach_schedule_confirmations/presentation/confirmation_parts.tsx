@@ -15,6 +15,7 @@ import {
 } from '@/data/models/staff_coach_schedule_confirmation';
 
 import { confirmationDoneLine, confirmationGroupHeader, confirmationPlaceLine } from '../domain/confirmation_range';
+import { ariaState } from '@/common/widgets/aria_state';
 
 const MODES = [ConfirmationViewMode.day, ConfirmationViewMode.week, ConfirmationViewMode.month] as const;
 
@@ -38,7 +39,7 @@ export function ConfirmationControls({ label, mode, filterCount, onStep, onPickD
         {MODES.map((m) => {
           const selected = m.name === mode.name;
           return (
-            <Pressable key={m.name} accessibilityRole="button" accessibilityLabel={`按${m.label}`} accessibilityState={{ selected }} onPress={() => onMode(m)} style={[styles.mode, selected ? styles.modeOn : styles.modeOff]} testID={`confirmation-mode-${m.name}`}>
+            <Pressable key={m.name} accessibilityRole="button" accessibilityLabel={`按${m.label}`} {...ariaState({ pressed: selected })} onPress={() => onMode(m)} style={[styles.mode, selected ? styles.modeOn : styles.modeOff]} testID={`confirmation-mode-${m.name}`}>
               <Text style={[staffType.body, selected && styles.modeOnText]}>{m.label}</Text>
             </Pressable>
           );
@@ -107,7 +108,7 @@ export function ConfirmationRow({ lesson, confirming, onConfirm }: { lesson: Sta
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={confirming ? '确认中…' : '确认'}
-          accessibilityState={{ disabled: confirming, busy: confirming }}
+          {...ariaState({ disabled: confirming, busy: confirming })}
           onPress={confirming ? undefined : () => onConfirm(lesson)}
           style={[styles.confirm, confirming && styles.confirming]}
           testID={`confirmation-confirm-${lesson.id}`}

@@ -21,6 +21,7 @@ import { myStoreOptionsProvider, myStoresProvider } from '@/data/admin/staff_opt
 import type { StaffCoachCourse } from '@/data/models/staff_coach';
 
 import { bindButtonLabel, courseTypeLabel, linkedCourseIdsInStore, storeOptionName, toggleSelection } from '../domain/coach_form_rules';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /**
  * The coach's course links ("自动排期课程"): unlink, and bind courses of one
@@ -122,7 +123,7 @@ function CoachCourseSheet({ coachId, linked: initial, handle }: { coachId: strin
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={bindButtonLabel(busy, selection.length)}
-          accessibilityState={{ disabled: !canBind, busy }}
+          {...ariaState({ disabled: !canBind, busy })}
           disabled={!canBind}
           hitSlop={8}
           onPress={() => void add()}

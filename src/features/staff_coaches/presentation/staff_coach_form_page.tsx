@@ -17,6 +17,7 @@ import { coachFormEyebrow, coachLevelLabel, storeOptionName, teachStoresText } f
 import { CoachCourseList, CoachFiguresAndActions, CoachRecordSection } from './components/coach_edit_sections';
 import { AvatarField, FormPickerField, FormSection, FormTextField, GalleryField, SkillsField } from './components/coach_form_fields';
 import { useCoachForm } from './use_coach_form';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface StaffCoachFormPageProps {
   coachId?: string | null;
@@ -105,7 +106,7 @@ function CoachForm({ coachId, coach }: { coachId: string | null; coach: StaffCoa
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="保存"
-          accessibilityState={{ disabled: f.saving, busy: f.saving }}
+          {...ariaState({ disabled: f.saving, busy: f.saving })}
           onPress={f.saving ? undefined : f.save}
           style={[styles.button, styles.save, f.saving && styles.saving]}
           testID="coach-form-save"

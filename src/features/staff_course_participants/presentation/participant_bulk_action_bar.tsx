@@ -6,6 +6,7 @@ import { staffColors, staffFontFamilies } from '@/core/theme/staff_theme';
 import { staffScheduleColors } from '@/core/theme/staff_schedules_theme';
 
 import { BULK_ACTIONS, type BulkActionSpec } from '../domain/bulk_rules';
+import { ariaState } from '@/common/widgets/aria_state';
 
 
 /** "已选 N 条" and the five bulk actions; every button is inert while one runs. */
@@ -23,7 +24,7 @@ export function ParticipantBulkActionBar({ count, busy, onAction }: { count: num
             onPress={() => onAction(spec)}
             accessibilityRole="button"
             accessibilityLabel={spec.label}
-            accessibilityState={{ disabled: busy }}
+            {...ariaState({ disabled: busy })}
             style={[styles.pill, spec.look === 'primary' ? styles.primary : spec.look === 'danger' ? styles.danger : styles.plain, busy && styles.off]}
             testID={`bulk-${spec.kind}`}
           >

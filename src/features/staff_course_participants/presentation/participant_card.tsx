@@ -11,6 +11,7 @@ import { staffScheduleColors } from '@/core/theme/staff_schedules_theme';
 
 import { participantBadges } from '../domain/card_rules';
 import { canCheckInParticipant, participantMetaLine, participantScheduleLine } from '../domain/participant_rules';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface ParticipantCardProps {
   booking: StaffCourseParticipant;
@@ -52,7 +53,7 @@ export function ParticipantCard(props: ParticipantCardProps) {
           onLongPress={props.onLongPress}
           accessibilityRole="button"
           accessibilityLabel={booking.displayName}
-          accessibilityState={selectionMode ? { selected } : undefined}
+          {...ariaState(selectionMode ? { pressed: selected } : {})}
           testID={`participant-card-body-${booking.id}`}
         >
           {selectionMode ? (

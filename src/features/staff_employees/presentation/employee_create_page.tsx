@@ -16,6 +16,7 @@ import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { canSubmitEmployee } from '../domain/employee_detail_rules';
 import { EmployeeField } from './components/employee_field';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** A new employee account from phone, name and nickname; on success the page gives way to the employee's detail. */
 export function StaffEmployeeCreatePage() {
@@ -52,7 +53,7 @@ export function StaffEmployeeCreatePage() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="创建"
-        accessibilityState={{ disabled: !canSubmit, busy: flight.busy }}
+        {...ariaState({ disabled: !canSubmit, busy: flight.busy })}
         disabled={!canSubmit}
         onPress={() => void submit()}
         style={[styles.submit, !canSubmit && styles.submitOff]}

@@ -10,6 +10,7 @@ import { adminEmployeeRepositoryProvider } from '@/data/admin/admin_employee_rep
 import { staffEmployeeDisplayName, type StaffEmployee } from '@/data/models/staff_employee';
 
 import { mergeCandidates } from '../domain/employee_detail_rules';
+import { ariaState } from '@/common/widgets/aria_state';
 
 const MERGE_SHEET_HEIGHT_RATIO = 0.8;
 
@@ -76,7 +77,7 @@ function MergePickSheet({ employee, handle }: { employee: StaffEmployee; handle:
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="查找"
-          accessibilityState={{ disabled: searching, busy: searching }}
+          {...ariaState({ disabled: searching, busy: searching })}
           disabled={searching}
           onPress={() => void search(true)}
           style={styles.find}

@@ -11,6 +11,7 @@ import { staffColors, staffRadii, staffSpacing, staffType } from '@/core/theme/s
 import { adminEmployeeRepositoryProvider } from '@/data/admin/admin_employee_repository';
 import { staffEmployeeDisplayName, type StaffEmployee } from '@/data/models/staff_employee';
 import { StaffNodeAdmin, type StaffOrgNode } from '@/data/models/staff_org_tree';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /**
  * "节点管理员": true after an appointment or a removal, false on "关闭"
@@ -90,7 +91,7 @@ function NodeAdminsSheet({ node, admins, mayManage, handle }: { node: StaffOrgNo
             <Text style={styles.section}>添加管理员</Text>
             <View style={styles.searchRow}>
               <TextInput value={text} onChangeText={setText} onSubmitEditing={() => void search()} placeholder="姓名 / 手机号" placeholderTextColor={staffColors.hint} returnKeyType="search" style={styles.field} accessibilityLabel="姓名 / 手机号" testID="node-admins-search" />
-              <Pressable accessibilityRole="button" accessibilityLabel="查找" accessibilityState={{ disabled: searching }} disabled={searching} onPress={() => void search()} style={styles.find} testID="node-admins-find">
+              <Pressable accessibilityRole="button" accessibilityLabel="查找" {...ariaState({ disabled: searching })} disabled={searching} onPress={() => void search()} style={styles.find} testID="node-admins-find">
                 <Text style={styles.findText}>{searching ? '…' : '查找'}</Text>
               </Pressable>
             </View>
@@ -121,7 +122,7 @@ function Row({ name, mobile, action, busy, testID }: { name: string; mobile: str
         {mobile ? <Text style={styles.mobile}>{mobile}</Text> : null}
       </View>
       {action ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={`${action.label}${name}`} accessibilityState={{ disabled: busy }} disabled={busy} onPress={action.onTap} hitSlop={8} testID={`${testID}-action`}>
+        <Pressable accessibilityRole="button" accessibilityLabel={`${action.label}${name}`} {...ariaState({ disabled: busy })} disabled={busy} onPress={action.onTap} hitSlop={8} testID={`${testID}-action`}>
           <Text style={[styles.action, action.danger ? styles.danger : styles.dark, busy && styles.inert]}>{action.label}</Text>
         </Pressable>
       ) : null}

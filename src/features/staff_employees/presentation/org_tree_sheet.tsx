@@ -9,6 +9,7 @@ import { staffColors, staffRadii, staffType } from '@/core/theme/staff_theme';
 import type { StaffOrgTree } from '@/data/models/staff_org_tree';
 
 import { initialExpanded, UNASSIGNED_ORG_UNIT, visibleOrgRows } from '../domain/org_tree_rows';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /**
  * "组织架构": "" for "全部", "__unassigned__" for the employees without a
@@ -73,12 +74,12 @@ function NodeRow(props: {
     <View style={[styles.row, { paddingLeft: 18 * props.depth + 12 }]}>
       <View style={styles.slot}>
         {props.hasChildren ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={`${props.expanded ? '收起' : '展开'}${props.label}`} accessibilityState={{ expanded: props.expanded }} onPress={props.onExpand} hitSlop={6} testID={`${props.testID}-expand`}>
+          <Pressable accessibilityRole="button" accessibilityLabel={`${props.expanded ? '收起' : '展开'}${props.label}`} {...ariaState({ expanded: props.expanded })} onPress={props.onExpand} hitSlop={6} testID={`${props.testID}-expand`}>
             <MaterialIcons name={props.expanded ? 'expand-more' : 'chevron-right'} size={20} color={staffColors.muted} />
           </Pressable>
         ) : null}
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel={props.label} accessibilityState={{ selected: props.selected }} onPress={props.onTap} style={styles.main} testID={props.testID}>
+      <Pressable accessibilityRole="button" accessibilityLabel={props.label} {...ariaState({ pressed: props.selected })} onPress={props.onTap} style={styles.main} testID={props.testID}>
         {props.isStore ? <MaterialIcons name="storefront" size={16} color={staffColors.muted} /> : null}
         <Text style={[styles.label, props.selected && styles.selected]} numberOfLines={1}>
           {props.label}

@@ -24,6 +24,7 @@ import {
   type RoleAssignments,
 } from '../domain/role_assignment_rules';
 import { showOrgTreeSheet } from './org_tree_sheet';
+import { ariaState } from '@/common/widgets/aria_state';
 
 type RoleOption = Record<string, unknown>;
 
@@ -121,7 +122,7 @@ function RoleAssignmentSheet({ employee, tree, handle }: { employee: StaffEmploy
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="保存"
-          accessibilityState={{ disabled: !saveLive, busy: flight.busy }}
+          {...ariaState({ disabled: !saveLive, busy: flight.busy })}
           disabled={!saveLive}
           onPress={() => void save()}
           hitSlop={8}

@@ -32,6 +32,7 @@ import { showEmployeeFilterSheet } from './employee_filter_sheet';
 import { showNodeAdminsSheet } from './node_admins_sheet';
 import { showOrgTreeSheet } from './org_tree_sheet';
 import { useEmployeeListActions } from './use_employee_list_actions';
+import { ariaState } from '@/common/widgets/aria_state';
 
 type Item = { kind: 'title' } | { kind: 'search' } | { kind: 'context' } | { kind: 'count' } | { kind: 'state' } | { kind: 'employee'; employee: StaffEmployee } | { kind: 'footer' };
 const HEAD: Item[] = [{ kind: 'title' }, { kind: 'search' }, { kind: 'context' }];
@@ -177,7 +178,7 @@ export function StaffEmployeesListPage() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`下发人脸到闸机（${a.selected.length}）`}
-            accessibilityState={{ disabled: a.selected.length === 0 || a.delivering }}
+            {...ariaState({ disabled: a.selected.length === 0 || a.delivering })}
             disabled={a.selected.length === 0 || a.delivering}
             onPress={() => void a.deliverFaces(a.selectedRef.current)}
             style={[styles.pill, styles.deliver, a.selected.length === 0 && styles.deliverOff]}

@@ -14,6 +14,7 @@ import { staffDateTime } from '@/core/utils/staff_time_format';
 import type { StaffSchedule } from '@/data/models/staff_schedule';
 
 import { lessonRecordingBindableSchedulesProvider } from '../providers/lesson_recording_bindable_schedules';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** The choice of the sheet: bind to a lesson, or clear the binding (no id). */
 export interface LessonRecordingBindChoice {
@@ -46,7 +47,7 @@ function BindSheet({ handle, currentScheduleId }: { handle: SheetHandle<LessonRe
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="确定"
-      accessibilityState={{ disabled: !canConfirm }}
+      {...ariaState({ disabled: !canConfirm })}
       onPress={canConfirm ? () => handle.close({ scheduleId: selected }) : undefined}
       hitSlop={8}
       testID="bind-sheet-confirm"

@@ -19,6 +19,7 @@ import { RECORDER_CARD_NEEDS_PHONE_APP } from '@/platform/recorder_card/recorder
 
 import { recorderCardAvailableProvider, recorderDevicePortProvider } from '../providers/lesson_recording_providers';
 import { lessonRecordingsProvider, type LessonRecordingsNotifier } from '../providers/lesson_recordings_notifier';
+import { ariaState } from '@/common/widgets/aria_state';
 
 const deviceName = (name: string) => name || '未命名录音卡';
 
@@ -155,7 +156,7 @@ function DeviceTile(props: {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${action.label} ${title}`}
-          accessibilityState={{ disabled: !action.onPress }}
+          {...ariaState({ disabled: !action.onPress })}
           onPress={action.onPress}
           hitSlop={8}
           testID={`${testID}-connect`}

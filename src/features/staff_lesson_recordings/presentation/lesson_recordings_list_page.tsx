@@ -24,6 +24,7 @@ import { DeviceButton } from './components/device_button';
 import { LessonRecordingFab } from './components/lesson_recording_fab';
 import { RecordingCard } from './components/recording_card';
 import { useLessonRecordingsList } from './use_lesson_recordings_list';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** "/staff/lesson-recordings": server and card recordings on one list, with import, delete, bind and record. */
 export function LessonRecordingsListPage() {
@@ -135,7 +136,7 @@ function PendingPhoneRow({ entry, busy, onRetry }: { entry: PendingPhoneRecordin
           </Text>
         ) : null}
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="重试上传" accessibilityState={{ disabled: busy }} onPress={busy ? undefined : onRetry} hitSlop={8} testID="pending-phone-retry">
+      <Pressable accessibilityRole="button" accessibilityLabel="重试上传" {...ariaState({ disabled: busy })} onPress={busy ? undefined : onRetry} hitSlop={8} testID="pending-phone-retry">
         <Text style={[styles.retry, busy && { color: lessonRecordingColors.disabled }]}>重试上传</Text>
       </Pressable>
     </View>

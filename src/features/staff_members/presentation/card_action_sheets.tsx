@@ -27,6 +27,7 @@ import {
   type CardRow,
 } from '../domain/card_actions';
 import { CardMemberPicker, CardParticipantPicker, type TransferTarget } from './components/card_action_pickers';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** The actions the card's status allows; the chosen one, or nothing when dismissed. */
 export function showCardActionSheet(card: CardRow): Promise<CardAction | undefined> {
@@ -163,7 +164,7 @@ function CardActionForm({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`确认${action.label}`}
-          accessibilityState={{ disabled: flight.busy }}
+          {...ariaState({ disabled: flight.busy })}
           onPress={submit}
           style={[styles.button, flight.busy ? styles.buttonBusy : null]}
           testID="card-form-confirm"

@@ -21,6 +21,7 @@ import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { toggleTag } from '../domain/member_form_rules';
 import { StaffSaveButton } from './components/staff_save_button';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface StaffMemberTagsPageProps {
   memberId: string;
@@ -98,7 +99,7 @@ function TagEditor({ memberId, tags, initial }: { memberId: string; tags: readon
                     <Pressable
                       key={tag.id}
                       accessibilityRole="button"
-                      accessibilityState={{ selected: on }}
+                      {...ariaState({ pressed: on })}
                       accessibilityLabel={tag.name}
                       onPress={() => setSelected((s) => toggleTag(s, tag.id))}
                       style={[styles.chip, on ? styles.chipOn : styles.chipOff]}

@@ -32,6 +32,7 @@ import {
   targetCard,
 } from '../domain/count_card_upgrade';
 import { useUpgradeSheet } from './use_upgrade_sheet';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** "换卡升级" for one card: true after an upgrade, nothing when dismissed. `onDone` runs once it went through. */
 export function showUpgradeSheet(card: CardRow, onDone: () => void): Promise<boolean | undefined> {
@@ -122,7 +123,7 @@ function UpgradeSheet({ cardId: id, handle, onDone }: { cardId: string; handle: 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="确认换卡"
-          accessibilityState={{ disabled: !enabled }}
+          {...ariaState({ disabled: !enabled })}
           onPress={enabled ? u.submit : undefined}
           style={[styles.button, { backgroundColor: enabled ? staffColors.accent : staffMemberColors.disabledButton }]}
           testID="upgrade-confirm"
@@ -158,7 +159,7 @@ function ChipGroup({
             <Pressable
               key={value}
               accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              {...ariaState({ pressed: on })}
               accessibilityLabel={label}
               onPress={() => onSelect(value)}
               style={[styles.chip, on ? styles.chipOn : styles.chipOff]}

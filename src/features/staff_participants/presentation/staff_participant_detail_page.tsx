@@ -19,6 +19,7 @@ import { pushForResult } from '@/routing/push_for_result';
 
 import { ComplianceTab, FacesTab, InsuranceTab, PARTICIPANT_TABS, type ParticipantTab } from './components/participant_tabs';
 import { useParticipantDetailActions } from './use_participant_detail_actions';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface StaffParticipantDetailPageProps {
   participantId: string;
@@ -99,7 +100,7 @@ export function StaffParticipantDetailPage({ participantId }: StaffParticipantDe
             {PARTICIPANT_TABS.map((t) => {
               const on = t.code === tab;
               return (
-                <Pressable key={t.code} accessibilityRole="tab" accessibilityState={{ selected: on }} accessibilityLabel={t.label} onPress={() => setTab(t.code)} style={[styles.tab, on ? styles.tabOn : styles.tabOff]} testID={`participant-tab-${t.code}`}>
+                <Pressable key={t.code} accessibilityRole="tab" {...ariaState({ selected: on })} accessibilityLabel={t.label} onPress={() => setTab(t.code)} style={[styles.tab, on ? styles.tabOn : styles.tabOff]} testID={`participant-tab-${t.code}`}>
                   <Text style={[styles.tabText, on ? styles.tabTextOn : null]}>{t.label}</Text>
                 </Pressable>
               );

@@ -20,6 +20,7 @@ import { dayOf, dayText } from '@/features/staff_user_assets/domain/user_asset_r
 import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { EMPTY_PARTICIPANT_FORM, participantFormFrom, participantSave, type ParticipantForm } from '../domain/participant_rules';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface StaffParticipantEditPageProps {
   /** None: a new participant. */
@@ -145,7 +146,7 @@ function ParticipantEditForm({ loaded }: { loaded: StaffParticipant | null }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="保存"
-          accessibilityState={{ disabled: flight.busy }}
+          {...ariaState({ disabled: flight.busy })}
           onPress={save}
           style={[styles.barButton, styles.save, flight.busy ? styles.saving : null]}
           testID="participant-form-save"

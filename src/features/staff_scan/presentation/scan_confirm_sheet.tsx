@@ -18,6 +18,7 @@ import { StaffScanBiz } from '@/data/models/staff_scan';
 
 import { StaffScanFlowState as F, scanKindLabel, type StaffScanFlowState } from '../domain/staff_scan_flow_state';
 import { showScanCustomerSheet } from './scan_customer_sheet';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** The voucher's confirmation: true when it was submitted, false when it closed without a submission. */
 export async function showScanConfirmSheet(options: { flow: StaffScanFlowState; onChange: (flow: StaffScanFlowState) => void }): Promise<boolean> {
@@ -155,7 +156,7 @@ function ConfirmSheet({ flow, onChange, handle }: { flow: StaffScanFlowState; on
                 {s.placeholderReservations.map((r) => {
                   const chosen = s.selectedReservationIds.has(r.id);
                   return (
-                    <Pressable key={r.id} accessibilityRole="checkbox" accessibilityLabel={r.label} accessibilityState={{ checked: chosen }} aria-checked={chosen} onPress={() => toggleReservation(r.id)} style={styles.reservation} testID={`scan-reservation-${r.id}`}>
+                    <Pressable key={r.id} accessibilityRole="checkbox" accessibilityLabel={r.label} {...ariaState({ checked: chosen })} onPress={() => toggleReservation(r.id)} style={styles.reservation} testID={`scan-reservation-${r.id}`}>
                       <Text style={[staffType.body, styles.flex]}>{r.label}</Text>
                       <MaterialIcons name={chosen ? 'check-circle' : 'radio-button-unchecked'} size={staffSizes.icon} color={chosen ? staffColors.accent : staffColors.muted} />
                     </Pressable>
@@ -181,7 +182,7 @@ function ConfirmSheet({ flow, onChange, handle }: { flow: StaffScanFlowState; on
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={F.submitLabel(s)}
-          accessibilityState={{ disabled: !can, busy: s.isProcessing }}
+          {...ariaState({ disabled: !can, busy: s.isProcessing })}
           onPress={can ? submit : undefined}
           style={[styles.submit, can ? styles.submitOn : styles.submitOff]}
           testID="scan-confirm-submit"

@@ -13,6 +13,7 @@ import { adminScanRepositoryProvider } from '@/data/admin/admin_scan_repository'
 import { StaffMemberFilters, type StaffMember } from '@/data/models/staff_member';
 
 import { canCreateCustomer, customerLabel, customerName } from '../domain/scan_customer_rules';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface ScanCustomer {
   id: string;
@@ -115,13 +116,13 @@ function CustomerSheet({ handle }: { handle: SheetHandle<ScanCustomer> }) {
             <Text style={styles.caption}>关系</Text>
             <View style={styles.chips}>
               {(['self', 'child'] as const).map((r) => (
-                <Pressable key={r} accessibilityRole="radio" accessibilityLabel={r === 'self' ? '本人' : '子女'} accessibilityState={{ checked: relationship === r }} aria-checked={relationship === r} onPress={() => setRelationship(r)} style={[styles.chip, relationship === r && styles.chipOn]} testID={`scan-customer-relation-${r}`}>
+                <Pressable key={r} accessibilityRole="radio" accessibilityLabel={r === 'self' ? '本人' : '子女'} {...ariaState({ checked: relationship === r })} onPress={() => setRelationship(r)} style={[styles.chip, relationship === r && styles.chipOn]} testID={`scan-customer-relation-${r}`}>
                   <Text style={[staffType.chip, relationship === r && styles.chipOnText]}>{r === 'self' ? '本人' : '子女'}</Text>
                 </Pressable>
               ))}
             </View>
             <Text style={styles.note}>选「子女」会同时建一条家长成员，会员昵称取「姓名+家长」</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="创建并选用" accessibilityState={{ busy: creating.busy }} onPress={creating.busy ? undefined : create} style={[styles.button, creating.busy ? styles.buttonOff : styles.buttonOn]} testID="scan-customer-create">
+            <Pressable accessibilityRole="button" accessibilityLabel="创建并选用" {...ariaState({ busy: creating.busy })} onPress={creating.busy ? undefined : create} style={[styles.button, creating.busy ? styles.buttonOff : styles.buttonOn]} testID="scan-customer-create">
               <Text style={styles.buttonText}>{creating.busy ? '创建中…' : '创建并选用'}</Text>
             </Pressable>
           </View>

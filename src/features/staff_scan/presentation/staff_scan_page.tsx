@@ -12,6 +12,7 @@ import { leaveRoutePage } from '@/routing/route_back_button';
 import { manualCodeText, SCAN_INPUT_MODES } from '../domain/staff_scan_flow_state';
 import { ScanResultView } from './components/scan_result_view';
 import { useScanDesk } from './use_scan_desk';
+import { ariaState } from '@/common/widgets/aria_state';
 
 const FRAME = 232;
 const CORNER = 26;
@@ -71,7 +72,7 @@ export function StaffScanPage() {
           {SCAN_INPUT_MODES.map((m) => {
             const on = flow.inputMode === m.mode;
             return (
-              <Pressable key={m.mode} accessibilityRole="tab" accessibilityLabel={m.label} accessibilityState={{ selected: on }} onPress={() => desk.setMode(m.mode)} style={[styles.mode, on && styles.modeOn]} testID={`scan-mode-${m.mode}`}>
+              <Pressable key={m.mode} accessibilityRole="tab" accessibilityLabel={m.label} {...ariaState({ selected: on })} onPress={() => desk.setMode(m.mode)} style={[styles.mode, on && styles.modeOn]} testID={`scan-mode-${m.mode}`}>
                 <Text style={[styles.modeText, on && styles.modeTextOn]}>{m.label}</Text>
               </Pressable>
             );

@@ -8,6 +8,7 @@ import { daySummary, sameLocalDay, weekdayChar } from '../domain/board_rules';
 import { boardColors } from '../domain/schedule_colors';
 import type { ScheduleBoard } from '@/data/admin/admin_schedule_repository';
 import { WeekStrip } from './week_strip';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface BoardTitleProps {
   date: Date;
@@ -61,7 +62,7 @@ export function BoardTitle({ date, storeName, lastBoard, collapse, timeline, onS
                 style={[styles.tab, timeline === mode && styles.tabOn]}
                 onPress={() => onMode(mode)}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: timeline === mode }}
+                {...ariaState({ selected: timeline === mode })}
                 accessibilityLabel={label}
                 testID={`board-mode-${mode ? 'timeline' : 'list'}`}
               >

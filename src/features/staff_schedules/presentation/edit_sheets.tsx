@@ -14,6 +14,7 @@ import {
   type CourseOptionRecord,
 } from '../domain/edit_rules';
 import { boardColors } from '../domain/schedule_colors';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** "选择课程": the picked course id, undefined when dismissed. */
 export function showCoursePicker(options: readonly CourseOptionRecord[]): Promise<string | undefined> {
@@ -60,7 +61,7 @@ function CoursePicker({ options, onPick }: { options: readonly CourseOptionRecor
             disabled={o.disabled}
             onPress={() => onPick(o.id)}
             accessibilityRole="button"
-            accessibilityState={{ disabled: o.disabled }}
+            {...ariaState({ disabled: o.disabled })}
             accessibilityLabel={o.label}
             testID={`course-option-${o.id}`}
           >

@@ -6,6 +6,7 @@ import { staffColors, staffFontFamilies } from '@/core/theme/staff_theme';
 import { platformTimePicker, type TimeOfDay } from '@/platform/time_picker';
 
 import { boardColors } from '../domain/schedule_colors';
+import { ariaState } from '@/common/widgets/aria_state';
 
 const HOURS = Array.from({ length: 24 }, (_, h) => h);
 const MINUTES = Array.from({ length: 60 }, (_, m) => m);
@@ -70,7 +71,7 @@ function Cell({ label, selected, onPress, testID }: { label: string; selected: b
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...ariaState({ pressed: selected })}
       style={[styles.cell, selected && styles.cellOn]}
       testID={testID}
     >

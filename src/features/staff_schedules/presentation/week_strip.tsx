@@ -22,6 +22,7 @@ import {
   type DayStripRange,
 } from '../domain/board_rules';
 import { boardColors } from '../domain/schedule_colors';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** The board's day strip: grows by 14 days at either end, at most 185 days back. */
 export function WeekStrip({ selected, onSelect }: { selected: Date; onSelect: (day: Date) => void }) {
@@ -61,7 +62,7 @@ export function WeekStrip({ selected, onSelect }: { selected: Date; onSelect: (d
             key={offset}
             style={[styles.cell, chosen ? styles.cellChosen : styles.cellIdle]}
             accessibilityRole="button"
-            accessibilityState={{ selected: chosen }}
+            {...ariaState({ pressed: chosen })}
             accessibilityLabel={`${day.getMonth() + 1}月${day.getDate()}日`}
             onPress={() => onSelect(day)}
             testID={`week-day-${offset}`}

@@ -25,6 +25,7 @@ import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { faceGateAdminCode, faceGateChecklist } from '../domain/face_gate_admin_code';
 import { canSaveGate, FACE_GATE_ZONE_CHOICES, faceGateDetailLocation, faceGateStatus } from '../domain/face_gate_rules';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface StaffFaceGateFormPageProps {
   gateId?: string | null;
@@ -184,7 +185,7 @@ function FaceGateForm({ gate }: { gate: StaffFaceGate | null }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={creating ? '录入' : '保存'}
-          accessibilityState={{ disabled: !can, busy: flight.busy }}
+          {...ariaState({ disabled: !can, busy: flight.busy })}
           onPress={can ? save : undefined}
           style={[styles.button, styles.main, { backgroundColor: can ? staffColors.accent : staffFaceGateColors.disabledGround }]}
           testID="face-gate-form-save"

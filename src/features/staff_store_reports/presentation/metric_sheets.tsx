@@ -21,6 +21,7 @@ import {
 } from '@/data/models/store_report';
 
 import { GrowthLabel } from './components/growth_label';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** How the metric is defined, from the back office's definitions. */
 export function showMetricHelpSheet(metric: StoreReportMetric): Promise<void> {
@@ -120,7 +121,7 @@ export function showSortSheet(current: StoreReportSort): Promise<StoreReportSort
           const on = sort === current;
           const label = StoreReportMetric.label(StoreReportSort.metric(sort));
           return (
-            <Pressable key={sort} accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ selected: on }} onPress={() => handle.close(sort)} style={styles.sortRow} testID={`report-sort-${sort}`}>
+            <Pressable key={sort} accessibilityRole="button" accessibilityLabel={label} {...ariaState({ pressed: on })} onPress={() => handle.close(sort)} style={styles.sortRow} testID={`report-sort-${sort}`}>
               <Text style={[styles.body, on && styles.sortOn]}>{label}</Text>
               {on ? <MaterialIcons name="check" size={18} color={staffColors.accent} /> : null}
             </Pressable>

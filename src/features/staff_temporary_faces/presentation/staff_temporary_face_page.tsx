@@ -11,6 +11,7 @@ import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { customChipLabel, isCleanReport, reportLines, storeSummary, WINDOW_PRESETS, type DeliverReport } from '../domain/temporary_face_rules';
 import { useTemporaryFaceRun } from './use_temporary_face_run';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** Time-limited gate entry for visitors: one photo, or the faces of members by phone, to the gates of chosen stores. */
 export function StaffTemporaryFacePage() {
@@ -23,7 +24,7 @@ export function StaffTemporaryFacePage() {
         <View style={styles.body}>
           <View style={styles.tabs} accessibilityRole="tablist">
             {(['photo', 'phone'] as const).map((m) => (
-              <Pressable key={m} accessibilityRole="tab" accessibilityLabel={m === 'photo' ? '上传照片' : '按手机号'} accessibilityState={{ selected: run.mode === m }} onPress={() => run.setMode(m)} style={[styles.tab, run.mode === m && styles.tabOn]} testID={`temp-face-mode-${m}`}>
+              <Pressable key={m} accessibilityRole="tab" accessibilityLabel={m === 'photo' ? '上传照片' : '按手机号'} {...ariaState({ selected: run.mode === m })} onPress={() => run.setMode(m)} style={[styles.tab, run.mode === m && styles.tabOn]} testID={`temp-face-mode-${m}`}>
                 <Text style={[staffType.body, run.mode === m && styles.tabOnText]}>{m === 'photo' ? '上传照片' : '按手机号'}</Text>
               </Pressable>
             ))}
@@ -41,7 +42,7 @@ export function StaffTemporaryFacePage() {
               ) : (
                 <View style={styles.pickRow}>
                   {(['camera', 'gallery'] as const).map((source) => (
-                    <Pressable key={source} accessibilityRole="button" accessibilityLabel={source === 'camera' ? '拍照' : '从相册选'} accessibilityState={{ busy: run.uploading }} onPress={run.uploading ? undefined : () => void run.pickPhoto(source)} style={styles.pick} testID={`temp-face-pick-${source}`}>
+                    <Pressable key={source} accessibilityRole="button" accessibilityLabel={source === 'camera' ? '拍照' : '从相册选'} {...ariaState({ busy: run.uploading })} onPress={run.uploading ? undefined : () => void run.pickPhoto(source)} style={styles.pick} testID={`temp-face-pick-${source}`}>
                       <MaterialIcons name={source === 'camera' ? 'photo-camera' : 'photo-library'} size={staffSizes.icon} color={staffColors.ink} />
                       <Text style={staffType.body}>{run.uploading ? '上传中…' : source === 'camera' ? '拍照' : '从相册选'}</Text>
                     </Pressable>
@@ -59,7 +60,7 @@ export function StaffTemporaryFacePage() {
             </>
           )}
           <Text style={styles.label}>下发门店（可多选）</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="下发门店" accessibilityState={{ disabled: noOptions }} onPress={noOptions ? undefined : () => void run.pickStores()} style={styles.storeField} testID="temp-face-stores">
+          <Pressable accessibilityRole="button" accessibilityLabel="下发门店" {...ariaState({ disabled: noOptions })} onPress={noOptions ? undefined : () => void run.pickStores()} style={styles.storeField} testID="temp-face-stores">
             <Text style={[staffType.body, styles.flex, run.stores.length === 0 && styles.grey]} numberOfLines={1}>
               {storeSummary(run.options, run.stores)}
             </Text>
@@ -71,7 +72,7 @@ export function StaffTemporaryFacePage() {
               const on = run.preset === p.label;
               const label = p.days === null ? customChipLabel(run.range) : p.label;
               return (
-                <Pressable key={p.label} accessibilityRole="radio" accessibilityLabel={label} accessibilityState={{ checked: on }} aria-checked={on} onPress={() => (p.days === null ? void run.pickCustomRange() : run.setPreset(p.label))} style={[styles.chip, on && styles.chipOn]} testID={`temp-face-window-${p.days ?? 'custom'}`}>
+                <Pressable key={p.label} accessibilityRole="radio" accessibilityLabel={label} {...ariaState({ checked: on })} onPress={() => (p.days === null ? void run.pickCustomRange() : run.setPreset(p.label))} style={[styles.chip, on && styles.chipOn]} testID={`temp-face-window-${p.days ?? 'custom'}`}>
                   <Text style={[staffType.chip, on && styles.chipOnText]}>{label}</Text>
                 </Pressable>
               );
@@ -81,7 +82,7 @@ export function StaffTemporaryFacePage() {
         </View>
       </ScrollView>
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="下发" accessibilityState={{ disabled: !run.canDeliver, busy: run.delivering }} onPress={run.canDeliver ? () => void run.deliver() : undefined} style={[styles.deliver, { backgroundColor: run.canDeliver ? staffColors.accent : staffFaceGateColors.disabledGround }]} testID="temp-face-deliver">
+        <Pressable accessibilityRole="button" accessibilityLabel="下发" {...ariaState({ disabled: !run.canDeliver, busy: run.delivering })} onPress={run.canDeliver ? () => void run.deliver() : undefined} style={[styles.deliver, { backgroundColor: run.canDeliver ? staffColors.accent : staffFaceGateColors.disabledGround }]} testID="temp-face-deliver">
           <Text style={[staffType.button, { color: run.canDeliver ? staffFaceGateColors.white : staffFaceGateColors.disabledText }]}>{run.delivering ? '下发中…' : '下发'}</Text>
         </Pressable>
       </View>

@@ -31,6 +31,7 @@ import type { Size } from '../domain/map_view_geometry';
 import type { MapPoint } from '../domain/reference_point';
 import { showAreaSnack } from './area_snack';
 import { AnnotatableMap } from './components/annotatable_map';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface AreaLocationMapEditorPageProps {
   args: AreaLocationEditorArgs;
@@ -207,7 +208,7 @@ export function AreaLocationMapEditorPage({ args }: AreaLocationMapEditorPagePro
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="完成"
-          accessibilityState={{ disabled: uploading }}
+          {...ariaState({ disabled: uploading })}
           disabled={uploading}
           onPress={save}
           style={styles.done}

@@ -1,8 +1,9 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
-import { Appbar, ProgressBar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LinearProgressBar } from '@/common/widgets/linear_progress_bar';
 import { showMemberSnackBar } from '@/core/permissions/member_snack_bar';
 import { showModalDialog } from '@/core/permissions/modal_dialogs';
 import { useMountedContext, type MountedContext } from '@/core/permissions/mounted_context';
@@ -183,10 +184,13 @@ export function WebViewPage({
         <Appbar.Content title={title} titleStyle={styles.title} />
       </Appbar.Header>
       {loading ? (
-        <ProgressBar
-          progress={progress / 100}
-          color={webViewPageTheme.progressColor}
-          style={styles.progress}
+        <LinearProgressBar
+          fraction={progress / 100}
+          height={webViewPageTheme.progressHeight}
+          radius={0}
+          trackColor={webViewPageTheme.progressTrack}
+          barColor={webViewPageTheme.progressColor}
+          accessibilityLabel="网页加载进度"
           testID="web-view-page-progress"
         />
       ) : null}
@@ -217,9 +221,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: webViewPageTheme.barBackground },
   bar: { backgroundColor: webViewPageTheme.barBackground, elevation: 0 },
   title: { color: webViewPageTheme.titleColor },
-  progress: {
-    height: webViewPageTheme.progressHeight,
-    backgroundColor: webViewPageTheme.progressTrack,
-  },
   web: { flex: 1 },
 });

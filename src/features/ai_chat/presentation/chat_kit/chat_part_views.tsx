@@ -9,6 +9,7 @@ import { orderedPermissionOptions, permissionOptionLabel, type ChatPermissionOpt
 import { italicFor } from '@/core/utils/cjk_text';
 
 import { chatPartColors as c, chatPartSizes as s } from './chat_parts_theme';
+import { ariaState } from '@/common/widgets/aria_state';
 
 type Icon = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -71,9 +72,7 @@ export const ThinkingPart = memo(function ThinkingPart({ text: thinking, streami
       style={styles.thinkingRow}
       onPress={() => setExpanded((e) => !e)}
       accessibilityRole="button"
-      accessibilityState={{ expanded }}
-      // The browser build reads the expanded state from here only.
-      aria-expanded={expanded}
+      {...ariaState({ expanded })}
       accessibilityLabel={expanded ? '收起思考过程' : '展开思考过程'}
       testID="chat-thinking"
     >
@@ -163,7 +162,7 @@ export function CardButton({ label, filled, disabled, onPress, testID }: { label
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: disabled === true }}
+      {...ariaState({ disabled: disabled === true })}
       disabled={disabled}
       onPress={onPress}
       style={[styles.button, filled ? styles.buttonFilled : styles.buttonOutlined, disabled && (filled ? styles.buttonFilledDisabled : styles.buttonOutlinedDisabled)]}

@@ -6,6 +6,7 @@ import type { ChatQuestionRequest } from '../../domain/chat_bubble';
 import { CardButton, chatPartGlyphs, InteractionCard } from './chat_part_views';
 import { chatPartColors as c, chatPartSizes as s } from './chat_parts_theme';
 import { answersOf, canSubmitAnswers, toggleChoice } from './question_choices';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export type AnswerQuestion = (request: ChatQuestionRequest, answers: string[][], reject: boolean) => void;
 
@@ -43,9 +44,7 @@ export function QuestionPart({ request, onAnswer }: { request: ChatQuestionReque
                   key={option.label}
                   accessibilityRole="checkbox"
                   accessibilityLabel={option.label}
-                  accessibilityState={{ checked: selected, disabled: submitted }}
-                  // The browser build reads the checked state from here only.
-                  aria-checked={selected}
+                  {...ariaState({ checked: selected, disabled: submitted })}
                   disabled={submitted}
                   onPress={() =>
                     setChosen((all) => all.map((set, i) => (i === qi ? toggleChoice(set, option.label, question.multiple) : set)))
@@ -64,7 +63,7 @@ export function QuestionPart({ request, onAnswer }: { request: ChatQuestionReque
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="跳过"
-          accessibilityState={{ disabled: submitted }}
+          {...ariaState({ disabled: submitted })}
           disabled={submitted}
           onPress={skip}
           style={styles.skip}

@@ -13,6 +13,7 @@ import { sessionAttachmentsProvider, sessionParticipantsProvider } from '../../p
 import { aiChatColors as c, aiChatSizes as s } from './ai_chat_screen_theme';
 import { useAsyncProvider, usePresenceMap } from './ai_chat_watch';
 import { showModelSheet } from './model_sheet';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** One chip per agent of the session with its model; a ready agent's chip opens the model sheet. */
 export function AgentModelBar({ sessionId }: { sessionId: string }) {
@@ -55,7 +56,7 @@ export function AgentModelBar({ sessionId }: { sessionId: string }) {
             key={choice.actor.id}
             accessibilityRole="button"
             accessibilityLabel={`模型 ${text}`}
-            accessibilityState={{ disabled: !choice.canPick }}
+            {...ariaState({ disabled: !choice.canPick })}
             disabled={!choice.canPick}
             onPress={() => void pick(choice)}
             style={styles.chip}

@@ -22,6 +22,7 @@ import { draftSessionDetailArgs, SESSION_DETAIL_LOCATION, sessionDetailArgs } fr
 import { SessionListContent } from './session_list_content';
 import { sessionPageTitle } from './session_list_rules';
 import { TeamSwitcher } from './team_switcher';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** The AI assistant's entry: the team's sessions, the team switcher and a new session with a picked agent. */
 export function AiChatPage() {
@@ -105,7 +106,7 @@ export function AiChatPage() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="新建会话"
-        accessibilityState={{ disabled: !fabEnabled }}
+        {...ariaState({ disabled: !fabEnabled })}
         disabled={!fabEnabled}
         onPress={() => opener.open(startNewSession)}
         style={[styles.fab, !fabEnabled && styles.fabDisabled]}

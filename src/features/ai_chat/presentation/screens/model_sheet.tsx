@@ -8,6 +8,7 @@ import type { ModelInfo } from '../../data/proto/gen/ovix_pb';
 import { indexOfGroupWithModel, modelGroups, modelLabel, type AgentModelChoice } from '../../domain/agent_presence';
 
 import { aiChatColors as c, aiChatSizes as s } from './ai_chat_screen_theme';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** The model picker of one agent; the picked model, or undefined when dismissed. */
 export function showModelSheet(choice: AgentModelChoice): Promise<ModelInfo | undefined> {
@@ -29,7 +30,7 @@ export function ModelSheet({ choice, handle }: { choice: AgentModelChoice; handl
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={modelLabel(model)}
-            accessibilityState={{ selected: model.id === choice.currentModel }}
+            {...ariaState({ pressed: model.id === choice.currentModel })}
             onPress={() => handle.close(model)}
             style={styles.modelRow}
             testID={`model-row-${model.id}`}
@@ -55,7 +56,7 @@ export function ModelSheet({ choice, handle }: { choice: AgentModelChoice; handl
                 key={`${g.provider}-${i}`}
                 accessibilityRole="tab"
                 accessibilityLabel={providerName(g.provider)}
-                accessibilityState={{ selected: i === selected }}
+                {...ariaState({ selected: i === selected })}
                 onPress={() => setSelected(i)}
                 style={[styles.providerItem, i === selected && styles.providerSelected]}
               >

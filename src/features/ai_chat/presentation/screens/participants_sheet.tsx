@@ -18,6 +18,7 @@ import { sessionAttachmentsProvider, sessionParticipantsProvider, teamActorsProv
 import { aiChatColors as c, aiChatSizes as s } from './ai_chat_screen_theme';
 import { refreshAiChat, useAsyncProvider, usePresenceMap } from './ai_chat_watch';
 import { addableActors } from './participants_rules';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** The header's participants count; a tap opens the sheet. */
 export function ParticipantsAction({ sessionId }: { sessionId: string }) {
@@ -170,7 +171,7 @@ function ActorRow(props: { actor: AgentActor; online: boolean | null; kind: 'add
       {kind === null ? null : busy ? (
         <LoadingSpinner accessibilityLabel="处理中" size="small" color={c.agent} />
       ) : (
-        <Pressable accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ disabled }} disabled={disabled} onPress={onPress} style={[styles.button, disabled && styles.disabled]} hitSlop={6}>
+        <Pressable accessibilityRole="button" accessibilityLabel={label} {...ariaState({ disabled })} disabled={disabled} onPress={onPress} style={[styles.button, disabled && styles.disabled]} hitSlop={6}>
           <MaterialIcons name={kind === 'add' ? 'add-circle-outline' : 'remove-circle-outline'} size={22} color={c.agent} />
         </Pressable>
       )}

@@ -8,6 +8,7 @@ import type { PickedFile } from '@/platform/image_picker';
 import { AgentModelBar } from './agent_model_bar';
 import { aiChatColors as c, aiChatSizes as s } from './ai_chat_screen_theme';
 import { composerCanSend, composerExpanded, composerKeyAction, composerMaxLines } from './composer_rules';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface SessionChatComposerProps {
   text: string;
@@ -92,7 +93,7 @@ export function SessionChatComposer(props: SessionChatComposerProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={busy ? '停止' : '发送'}
-      accessibilityState={{ disabled: !busy && !canSend }}
+      {...ariaState({ disabled: !busy && !canSend })}
       disabled={!busy && !canSend}
       onPress={busy ? onStop : submit}
       style={[styles.send, busy || canSend ? styles.sendActive : styles.sendIdle]}

@@ -11,6 +11,7 @@ import type { ChatTeam } from '../../data/cloud_models';
 
 import { aiChatColors as c, aiChatSizes as s } from './ai_chat_screen_theme';
 import { currentTeamOf } from './session_list_rules';
+import { choiceMenuItemProps } from '@/common/widgets/aria_state';
 
 const switcherTooltip = webTooltip('切换 AI 团队');
 
@@ -48,9 +49,8 @@ export function TeamSwitcher({ teams, teamId, onPick }: TeamSwitcherProps) {
           {teams.map((team) => (
             <Pressable
               key={team.id}
-              accessibilityRole="menuitem"
+              {...choiceMenuItemProps(team.id === current?.id)}
               accessibilityLabel={team.name}
-              accessibilityState={{ selected: team.id === current?.id }}
               onPress={() => dialog.close(team)}
               style={styles.item}
             >

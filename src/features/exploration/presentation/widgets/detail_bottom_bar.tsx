@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { memberColors } from '@/core/theme/member_theme';
 import { explorationColors, explorationType } from '@/core/theme/member_exploration_theme';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface DetailBarAction {
   icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -64,7 +65,7 @@ export function DetailBottomBar({
         disabled={!enabled}
         accessibilityRole="button"
         accessibilityLabel={primary.label}
-        accessibilityState={enabled ? undefined : { disabled: true }}
+        {...ariaState(enabled ? {} : { disabled: true })}
         style={[styles.primary, enabled ? styles.primaryEnabled : styles.primaryDisabled]}
         testID={primary.testID}
       >

@@ -29,6 +29,7 @@ import {
   gymOverlayHeadline,
   gymSummary,
 } from '@/features/exploration/domain/home_gym_card_rules';
+import { ariaState } from '@/common/widgets/aria_state';
 
 const log = createLogger('home-gym-card');
 
@@ -163,7 +164,7 @@ export function HomeGymCard({ store, onTap, onGalleryDragChanged, routeCount, is
             onPress={() => void toggleFavorite()}
             accessibilityRole="button"
             accessibilityLabel={favorite ? '取消收藏' : '收藏场馆'}
-            accessibilityState={{ selected: favorite }}
+            {...ariaState({ pressed: favorite })}
             testID="home-gym-card-favorite"
             hitSlop={6}
           >

@@ -10,6 +10,7 @@ import {
   routeTypeLabel,
   selectedStoreName,
 } from '@/features/exploration/domain/home_route_rules';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface HomeRouteFilterBarProps {
   stores: readonly Store[];
@@ -40,7 +41,7 @@ function FilterChip({
       style={[styles.chip, active ? styles.chipActive : null]}
       accessibilityRole="button"
       accessibilityLabel={`${a11y}：${label}`}
-      accessibilityState={{ selected: active }}
+      {...ariaState({ pressed: active })}
       testID={testID}
     >
       <Text style={active ? memberHomeType.chipActive : memberHomeType.chip} numberOfLines={1} ellipsizeMode="tail">

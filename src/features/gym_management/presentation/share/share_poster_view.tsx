@@ -20,6 +20,7 @@ import { persistShareImageBytes, readShareImageBytes } from '@/features/share/sh
 import { shareSaveServiceProvider } from '@/features/share/share_save_service';
 import { captureBoundaryAsPng } from '@/platform/view_capture';
 import { WebViewController, WebViewWidget } from '@/platform/webview';
+import { ariaState } from '@/common/widgets/aria_state';
 
 const log = createLogger('SharePoster');
 
@@ -235,7 +236,7 @@ export function SharePosterView(props: SharePosterViewProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={props.shareLabel}
-          accessibilityState={{ disabled: !canShare }}
+          {...ariaState({ disabled: !canShare })}
           disabled={!canShare}
           onPress={() => void openShareSheet()}
           style={styles.icon}

@@ -20,6 +20,7 @@ import { createLogger } from '@/core/utils/logger';
 import { unreadNotificationCountProvider } from '@/data/repositories/notification_repository';
 import { enterEmployeeWorkbench, profileEntryKind } from '@/features/profile/domain/profile_rules';
 import { goTo, pushTo } from '@/routing/root_navigator';
+import { ariaState } from '@/common/widgets/aria_state';
 
 const log = createLogger('ProfileHeaderSection');
 
@@ -137,7 +138,7 @@ function QuickAction({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      {...ariaState({ disabled })}
       style={[styles.quick, disabled && styles.disabled]}
       testID={`profile-quick-${label}`}
     >
@@ -176,7 +177,6 @@ export function ProfileQuickActions() {
           key={row.path}
           onPress={() => pushTo(row.path)}
           accessibilityRole="button"
-          accessibilityLabel={row.title}
           style={styles.menuRow}
           testID={`profile-menu-${row.path.slice(1)}`}
         >

@@ -9,6 +9,7 @@ import { showModalDialog } from '@/core/permissions';
 import { profileColors, profileType } from '@/core/theme/member_profile_theme';
 import { memberColors, memberShellSizes, memberShellType, memberSpacing } from '@/core/theme/member_theme';
 import { leaveRoutePage } from '@/routing/route_back_button';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** Back: pop when there is a page under this one, else the page's parent (the profile tab for its pages). */
 export function popOrProfile(): void {
@@ -71,7 +72,7 @@ export function AppBarTextButton({
       disabled={busy || disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy || disabled, busy }}
+      {...ariaState({ disabled: busy || disabled, busy })}
       hitSlop={8}
       style={styles.textButton}
       testID={testID}

@@ -27,6 +27,7 @@ import { StaffRouteGradeFields } from '../staff_route_grade_fields';
 import type { AiAddRouteController } from './ai_add_route_controller';
 import { contourPreviewWarning, fileNameOfPath, previewHoldItems, selectedAreaLabel, videoUploadOverlay } from './ai_add_route_rules';
 import { bytesToDataUri } from './photo_data_uri';
+import { ariaState } from '@/common/widgets/aria_state';
 
 const ROUTE_TYPES = [
   { value: 'bouldering', label: '抱石' },
@@ -85,8 +86,7 @@ export function RouteInfoStep({ c }: { c: AiAddRouteController }) {
                 key={t.value}
                 accessibilityRole="radio"
                 accessibilityLabel={t.label}
-                accessibilityState={{ checked: on }}
-                aria-checked={on}
+                {...ariaState({ checked: on })}
                 onPress={() => c.set('routeType', t.value)}
                 style={[styles.typeOption, on ? styles.typeOn : null]}
                 testID={`ai-route-type-${t.value}`}

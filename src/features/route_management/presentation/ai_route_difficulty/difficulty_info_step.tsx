@@ -15,6 +15,7 @@ import { routeSettersProvider } from '@/data/repositories/store_repository';
 import { StaffRouteGradeFields } from '../staff_route_grade_fields';
 import type { DifficultyController } from './difficulty_controller';
 import { setterShownName, WALL_SECTIONS } from './difficulty_rules';
+import { ariaState } from '@/common/widgets/aria_state';
 
 const ROUTE_TYPES = [
   { value: 'bouldering', label: '抱石' },
@@ -107,7 +108,7 @@ export function DifficultyInfoStep({ c }: { c: DifficultyController }) {
           {ROUTE_TYPES.map((t) => {
             const on = c.routeType === t.value;
             return (
-              <Pressable key={t.value} accessibilityRole="radio" accessibilityLabel={t.label} accessibilityState={{ checked: on }} aria-checked={on} onPress={() => c.set('routeType', t.value)} style={[styles.typeOption, on ? styles.typeOn : null]} testID={`ai-difficulty-type-${t.value}`}>
+              <Pressable key={t.value} accessibilityRole="radio" accessibilityLabel={t.label} {...ariaState({ checked: on })} onPress={() => c.set('routeType', t.value)} style={[styles.typeOption, on ? styles.typeOn : null]} testID={`ai-difficulty-type-${t.value}`}>
                 <Text style={[staffType.body, on ? styles.typeOnText : null]}>{t.label}</Text>
               </Pressable>
             );
@@ -140,7 +141,8 @@ export function DifficultyInfoStep({ c }: { c: DifficultyController }) {
 
 function PickerRow({ value, placeholder, onPress, label, testID }: { value: string | null; placeholder: string; onPress: () => void; label: string; testID: string }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.pickerRow} testID={testID}>
+    // Named by the field and then what the row shows (its value or the placeholder).
+    <Pressable accessibilityRole="button" accessibilityLabel={`${label} ${value ?? placeholder}`} onPress={onPress} style={styles.pickerRow} testID={testID}>
       <Text style={[staffType.body, styles.fill, value === null ? styles.muted : null]} numberOfLines={1}>
         {value ?? placeholder}
       </Text>

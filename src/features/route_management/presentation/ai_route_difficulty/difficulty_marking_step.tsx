@@ -12,6 +12,7 @@ import { staffType } from '@/core/theme/staff_theme';
 
 import type { DifficultyController } from './difficulty_controller';
 import { HOLD_COLORS, MARK_MODES, markCorners, type HoldMark, type MarkMode } from './difficulty_rules';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** Step 2: the analysis view for 3 s, then the colour chips, the marking tools and the canvas. */
 export function DifficultyMarkingStep({ c }: { c: DifficultyController }) {
@@ -37,8 +38,7 @@ export function DifficultyMarkingStep({ c }: { c: DifficultyController }) {
                 key={o.value}
                 accessibilityRole="radio"
                 accessibilityLabel={o.label}
-                accessibilityState={{ checked: on }}
-                aria-checked={on}
+                {...ariaState({ checked: on })}
                 onPress={() => c.set('selectedColor', o.value)}
                 style={[styles.chip, on ? styles.chipOn : null]}
                 testID={`ai-difficulty-color-${o.value}`}
@@ -75,7 +75,7 @@ export function DifficultyMarkingStep({ c }: { c: DifficultyController }) {
 
 function ModeButton({ mode, label, on, onPress }: { mode: MarkMode; label: string; on: boolean; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="radio" accessibilityLabel={label} accessibilityState={{ checked: on }} aria-checked={on} onPress={onPress} style={[styles.mode, on ? styles.modeOn : null]} testID={`ai-difficulty-mode-${mode}`}>
+    <Pressable accessibilityRole="radio" accessibilityLabel={label} {...ariaState({ checked: on })} onPress={onPress} style={[styles.mode, on ? styles.modeOn : null]} testID={`ai-difficulty-mode-${mode}`}>
       <Text style={[staffType.bodySmall, on ? styles.modeOnText : null]}>{label}</Text>
     </Pressable>
   );
@@ -83,7 +83,7 @@ function ModeButton({ mode, label, on, onPress }: { mode: MarkMode; label: strin
 
 function ToolButton({ icon, label, disabled, onPress, testID }: { icon: React.ComponentProps<typeof MaterialIcons>['name']; label: string; disabled: boolean; onPress: () => void; testID: string }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} disabled={disabled} accessibilityState={{ disabled }} onPress={onPress} style={[styles.tool, disabled ? styles.toolOff : null]} testID={testID}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} disabled={disabled} {...ariaState({ disabled })} onPress={onPress} style={[styles.tool, disabled ? styles.toolOff : null]} testID={testID}>
       <MaterialIcons name={icon} size={18} color={aiRouteColors.ink} />
       <Text style={staffType.bodySmall}>{label}</Text>
     </Pressable>

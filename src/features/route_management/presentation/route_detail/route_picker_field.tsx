@@ -26,7 +26,8 @@ export function RoutePickerField({
       <Text style={staffType.bodySmall}>{label}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The field's name, then what the button shows (its value or the placeholder).
+        accessibilityLabel={`${label} ${value ?? placeholder}`}
         disabled={!onTap}
         onPress={() => {
           Keyboard.dismiss();

@@ -32,7 +32,6 @@ export function showRouteActionMenu(options: { shareNeedsStore: boolean }): Prom
           <Pressable
             key={e.key}
             accessibilityRole="button"
-            accessibilityLabel={e.title}
             style={styles.menuRow}
             onPress={() => handle.close(e.key)}
             testID={`route-menu-${e.key}`}

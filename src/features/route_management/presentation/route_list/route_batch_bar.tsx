@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { staffColors, staffType } from '@/core/theme/staff_theme';
 import { staffRouteColors, staffRouteSizes } from '@/core/theme/staff_route_theme';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** Room the list keeps free under its last row while the bar shows. */
 export const ROUTE_BATCH_BAR_ROOM = 96;
@@ -52,7 +53,7 @@ function BatchButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      {...ariaState({ disabled: !enabled })}
       disabled={!enabled}
       onPress={onPress}
       style={[

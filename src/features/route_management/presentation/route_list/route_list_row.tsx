@@ -65,8 +65,8 @@ export function RouteListRow({
     >
       {look.row === 'pending' ? <View style={styles.pendingBar} /> : null}
       <Pressable
+        // Named by what the row shows, its route name first.
         accessibilityRole={batchMode ? 'checkbox' : 'button'}
-        accessibilityLabel={name}
         aria-checked={batchMode ? selected : undefined}
         onPress={onPress}
         onLongPress={onLongPress}

@@ -12,6 +12,7 @@ import {
   planKindText,
   type CalendarShareCitySelection,
 } from '../../domain/route_plan_list_rules';
+import { ariaState } from '@/common/widgets/aria_state';
 
 function CitySheet({ options, handle }: { options: CalendarShareCitySelection[]; handle: SheetHandle<CalendarShareCitySelection> }) {
   const [selected, setSelected] = useState(options[0]?.cityCode ?? null);
@@ -35,7 +36,7 @@ function CitySheet({ options, handle }: { options: CalendarShareCitySelection[];
                   key={o.cityCode}
                   accessibilityRole="tab"
                   accessibilityLabel={o.cityName}
-                  accessibilityState={{ selected: on }}
+                  {...ariaState({ selected: on })}
                   onPress={() => setSelected(o.cityCode)}
                   style={[styles.city, on ? styles.cityOn : null]}
                   testID={`calendar-city-${o.cityCode}`}
@@ -67,7 +68,7 @@ function CitySheet({ options, handle }: { options: CalendarShareCitySelection[];
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="继续"
-        accessibilityState={{ disabled: current === null }}
+        {...ariaState({ disabled: current === null })}
         disabled={current === null}
         onPress={() => current && handle.close(current)}
         style={[styles.go, current === null ? styles.goOff : null]}

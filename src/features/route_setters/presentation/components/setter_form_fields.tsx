@@ -24,6 +24,7 @@ import {
 } from '@/core/theme/staff_theme';
 
 import { SETTER_FORM_STATUSES } from '../../domain/route_setter_rules';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export function FormSection({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -187,7 +188,7 @@ export function SaveButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
+      {...ariaState({ disabled: busy, busy })}
       disabled={busy}
       onPress={onPress}
       style={[styles.save, busy ? styles.saveBusy : null]}

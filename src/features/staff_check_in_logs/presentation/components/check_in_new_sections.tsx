@@ -9,6 +9,7 @@ import type { StaffCheckInAssetOption, StaffCheckInOptions } from '@/data/models
 import type { StaffMember } from '@/data/models/staff_member';
 
 import { assetSubtitle, assetTitle, memberLabel } from '../../domain/check_in_new_rules';
+import { ariaState } from '@/common/widgets/aria_state';
 
 const digits = (t: string) => t.replace(/\D+/g, '');
 
@@ -30,7 +31,7 @@ export function MobileRow(props: { value: string; onChange: (t: string) => void;
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="查找"
-        accessibilityState={{ busy: props.searching }}
+        {...ariaState({ busy: props.searching })}
         onPress={props.searching ? undefined : props.onSearch}
         style={styles.findButton}
         testID="check-in-new-find"
@@ -90,8 +91,7 @@ export function AssetGroup({ assets, assetId, onPick }: { assets: readonly Staff
             key={a.id}
             accessibilityRole="radio"
             accessibilityLabel={assetTitle(a)}
-            accessibilityState={{ checked: chosen, disabled: !a.isAvailable }}
-            aria-checked={chosen}
+            {...ariaState({ checked: chosen, disabled: !a.isAvailable })}
             onPress={a.isAvailable ? () => onPick(a.id) : undefined}
             style={styles.asset}
             testID={`check-in-new-asset-${a.id}`}
@@ -135,7 +135,7 @@ export function SubmitBar({ enabled, submitting, onSubmit }: { enabled: boolean;
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="确认签到"
-        accessibilityState={{ disabled: !enabled, busy: submitting }}
+        {...ariaState({ disabled: !enabled, busy: submitting })}
         onPress={enabled ? onSubmit : undefined}
         style={[styles.submit, enabled ? styles.submitOn : styles.submitOff]}
         testID="check-in-new-submit"

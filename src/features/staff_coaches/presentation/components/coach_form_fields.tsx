@@ -8,6 +8,7 @@ import { staffColors, staffRadii, staffSizes, staffSpacing, staffType } from '@/
 
 import { canOfferGalleryTile } from '../../domain/coach_form_rules';
 import type { PendingImage } from '../use_coach_form';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** A section title of the form ("01 · 基本信息"), shown upper-cased. */
 export function FormSection({ title }: { title: string }) {
@@ -99,7 +100,7 @@ export function AvatarField({ url, file, uploading, onPick, onRemove }: { url: s
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={has ? '更换头像' : '上传头像'}
-          accessibilityState={{ busy: uploading }}
+          {...ariaState({ busy: uploading })}
           onPress={uploading ? undefined : onPick}
           style={styles.avatarTile}
           testID="coach-form-avatar"
@@ -150,7 +151,7 @@ export function GalleryField({ gallery, pending, uploading, onAdd, onRemove }: {
           </View>
         ))}
         {canOfferGalleryTile(gallery.length, pending.length) ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="添加个人图片" accessibilityState={{ busy: uploading }} onPress={uploading ? undefined : onAdd} style={[styles.tile, styles.addTile]} testID="coach-form-gallery-add">
+          <Pressable accessibilityRole="button" accessibilityLabel="添加个人图片" {...ariaState({ busy: uploading })} onPress={uploading ? undefined : onAdd} style={[styles.tile, styles.addTile]} testID="coach-form-gallery-add">
             <MaterialIcons name={uploading ? 'hourglass-empty' : 'add'} size={24} color={staffColors.muted} />
           </Pressable>
         ) : null}

@@ -9,6 +9,7 @@ import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { staffEmployeeDisplayName, type StaffEmployee } from '@/data/models/staff_employee';
 
 import { employeeRoleLine } from '../../domain/employee_list_rules';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface EmployeeCardProps {
   employee: StaffEmployee;
@@ -42,7 +43,7 @@ export const EmployeeCard = memo(function EmployeeCard(p: EmployeeCardProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`员工 ${name}`}
-        accessibilityState={p.selectMode ? { selected: p.selected } : undefined}
+        {...ariaState(p.selectMode ? { pressed: p.selected } : {})}
         onPress={() => p.onTap(e)}
         onLongPress={() => p.onLongPress(e)}
         style={[styles.row, p.compact ? styles.compact : styles.card, p.selected && styles.selected]}

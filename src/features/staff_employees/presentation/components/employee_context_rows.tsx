@@ -6,6 +6,7 @@ import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import type { StaffOrgTree } from '@/data/models/staff_org_tree';
 
 import { adminRowOf, nodeRowLabel } from '../../domain/employee_list_rules';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** The node row ("切换" once the tree is there) and, for a node of the tree, its admins row. */
 export function EmployeeContextRows({ tree, orgUnitId, onSwitch, onAdmins }: { tree: StaffOrgTree | undefined; orgUnitId: string | null | undefined; onSwitch: () => void; onAdmins: () => void }) {
@@ -20,7 +21,7 @@ export function EmployeeContextRows({ tree, orgUnitId, onSwitch, onAdmins }: { t
 
 function Line({ label, action, onTap, testID }: { label: string; action: string; onTap?: () => void; testID: string }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`${label}，${action}`} accessibilityState={{ disabled: !onTap }} disabled={!onTap} onPress={onTap} style={styles.row} testID={testID}>
+    <Pressable accessibilityRole="button" accessibilityLabel={`${label}，${action}`} {...ariaState({ disabled: !onTap })} disabled={!onTap} onPress={onTap} style={styles.row} testID={testID}>
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>

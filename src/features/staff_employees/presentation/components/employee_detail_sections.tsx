@@ -9,6 +9,7 @@ import type { StaffEmployee } from '@/data/models/staff_employee';
 import type { StaffOrgTree } from '@/data/models/staff_org_tree';
 
 import { roleBadgeText } from '../../domain/employee_detail_rules';
+import { ariaState } from '@/common/widgets/aria_state';
 
 const THUMB = 96;
 
@@ -46,7 +47,7 @@ export function RoleAssignmentRow({ employee, tree, onEdit }: { employee: StaffE
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={tree ? '编辑岗位授权' : '岗位授权加载中'}
-          accessibilityState={{ disabled: !tree }}
+          {...ariaState({ disabled: !tree })}
           disabled={!tree}
           onPress={onEdit}
           hitSlop={8}
@@ -113,7 +114,7 @@ export function MediaGroup({
             key={source}
             accessibilityRole="button"
             accessibilityLabel={uploading ? `${label}（上传中）` : label}
-            accessibilityState={{ disabled: uploading, busy: uploading }}
+            {...ariaState({ disabled: uploading, busy: uploading })}
             disabled={uploading}
             onPress={() => onPick(source)}
             style={[styles.pill, uploading && styles.pillOff]}
@@ -166,7 +167,7 @@ export function SaveBar({ saving, onCancel, onSave }: { saving: boolean; onCance
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="保存"
-        accessibilityState={{ disabled: saving, busy: saving }}
+        {...ariaState({ disabled: saving, busy: saving })}
         onPress={onSave}
         style={[styles.saveButton, styles.save, saving && styles.saving]}
         testID="employee-detail-save"

@@ -6,6 +6,7 @@ import { MaterialIcons } from '@/core/theme/icon_families';
 import { lessonRecordingColors, lessonRecordingSizes } from '@/core/theme/staff_lesson_recording_theme';
 
 import { recordButtonLabel } from '../../domain/list_page_rules';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface LessonRecordingFabProps {
   recording: boolean;
@@ -43,7 +44,7 @@ export function LessonRecordingFab({ recording, busy, cardSource, onTap }: Lesso
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
+      {...ariaState({ disabled: !enabled })}
       onPress={enabled ? onTap : undefined}
       style={[styles.fab, enabled ? styles.enabled : styles.disabled]}
       testID="lesson-recording-fab"

@@ -11,6 +11,7 @@ import { adminMemberRepositoryProvider } from '@/data/admin/admin_member_reposit
 import { adminUserCardRepositoryProvider } from '@/data/admin/admin_user_card_repository';
 import { staffReadKey } from '@/data/admin/staff_wire';
 import { MemberStatusFilter, MobileMatchMode, StaffMemberFilters } from '@/data/models/staff_member';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface TransferTarget {
   id: string;
@@ -75,7 +76,7 @@ export function CardMemberPicker({ target, onTarget }: { target: TransferTarget 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="查找"
-          accessibilityState={{ disabled: searching }}
+          {...ariaState({ disabled: searching })}
           disabled={searching}
           onPress={search}
           style={styles.find}

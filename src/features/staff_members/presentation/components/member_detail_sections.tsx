@@ -6,6 +6,7 @@ import { StaffActionButton, StaffBadge, StaffMetric } from '@/common/widgets/sta
 import { staffMemberColors } from '@/core/theme/staff_members_theme';
 import { staffColors, staffRadii, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { MEMBER_TABS, StaffMember, type MemberTab, type StaffMemberMetrics, type StaffTag } from '@/data/models/staff_member';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export function MemberIdentityRow({ member }: { member: StaffMember }) {
   return (
@@ -102,7 +103,7 @@ export function MemberTabBar({ current, onSelect }: { current: MemberTab; onSele
           <Pressable
             key={tab.key}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            {...ariaState({ selected })}
             accessibilityLabel={tab.label}
             onPress={() => onSelect(tab)}
             style={[styles.tab, selected ? styles.tabSelected : styles.tabIdle]}

@@ -10,6 +10,7 @@ import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { StaffMember, type StaffTag } from '@/data/models/staff_member';
 
 import { memberTagBadges } from '../../domain/member_list_rules';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface MemberRowProps {
   member: StaffMember;
@@ -48,7 +49,7 @@ export const MemberRow = memo(function MemberRow(props: MemberRowProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={name === '' ? '会员' : name}
-        accessibilityState={selectMode ? { selected } : undefined}
+        {...ariaState(selectMode ? { pressed: selected } : {})}
         onPress={() => props.onTap(member)}
         onLongPress={() => props.onLongPress(member)}
         style={[styles.row, compact ? styles.rowCompact : null]}

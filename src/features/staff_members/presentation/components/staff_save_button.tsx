@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { staffColors, staffRadii, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** The full-width save pill of staff forms: "保存", grey "保存中…" while a save runs. */
 export function StaffSaveButton({ saving, onPress, testID }: { saving: boolean; onPress: () => void; testID: string }) {
@@ -9,7 +10,7 @@ export function StaffSaveButton({ saving, onPress, testID }: { saving: boolean; 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="保存"
-      accessibilityState={{ disabled: saving, busy: saving }}
+      {...ariaState({ disabled: saving, busy: saving })}
       onPress={onPress}
       style={[styles.button, saving ? styles.saving : null]}
       testID={testID}

@@ -8,6 +8,7 @@ import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import type { StaffOrder } from '@/data/models/staff_order';
 
 import { orderMoney, orderSubtitle } from '../../domain/order_rules';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface OrderRowProps {
   order: StaffOrder;
@@ -24,7 +25,7 @@ export const OrderRow = memo(function OrderRow({ order, compact, selectMode, sel
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`订单 ${order.no}`}
-      accessibilityState={selectMode ? { selected } : undefined}
+      {...ariaState(selectMode ? { pressed: selected } : {})}
       onPress={() => onTap(order)}
       onLongPress={() => onLongPress(order)}
       style={[styles.row, compact ? styles.rowCompact : styles.rowCard, selected && styles.selected]}

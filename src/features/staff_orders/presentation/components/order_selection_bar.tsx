@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { staffColors, staffRadii, staffSpacing, staffType } from '@/core/theme/staff_theme';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** "取消" and "批量核销（n）" fixed under the list in selection mode; the batch button is off while nothing is picked. */
 export function OrderSelectionBar({ count, busy, onCancel, onRedeem }: { count: number; busy: boolean; onCancel: () => void; onRedeem: () => void }) {
@@ -14,7 +15,7 @@ export function OrderSelectionBar({ count, busy, onCancel, onRedeem }: { count: 
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`批量核销（${count}）`}
-        accessibilityState={{ disabled: !enabled }}
+        {...ariaState({ disabled: !enabled })}
         disabled={!enabled}
         onPress={onRedeem}
         style={[styles.pill, styles.redeem, enabled ? styles.redeemOn : styles.redeemOff]}

@@ -8,6 +8,7 @@ import { staffFrontDeskColors, staffFrontDeskSizes } from '@/core/theme/staff_fr
 import { staffColors, staffRadii, staffSpacing, staffType } from '@/core/theme/staff_theme';
 
 import { amountText, StaffScanFlowState } from '../../domain/staff_scan_flow_state';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** The outcome of one code: success with the order's rows, or the failure text; continue, retry, back. */
 export function ScanResultView({ flow, onContinue, onBack, onRetry }: { flow: StaffScanFlowState; onContinue: () => void; onBack: () => void; onRetry?: () => void }) {
@@ -46,7 +47,7 @@ export function ScanResultView({ flow, onContinue, onBack, onRetry }: { flow: St
       </ScrollView>
       <View style={styles.buttons}>
         {onRetry ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="重试核销" accessibilityState={{ busy: flow.isProcessing }} onPress={onRetry} style={[styles.button, styles.outlined]} testID="scan-result-retry">
+          <Pressable accessibilityRole="button" accessibilityLabel="重试核销" {...ariaState({ busy: flow.isProcessing })} onPress={onRetry} style={[styles.button, styles.outlined]} testID="scan-result-retry">
             <Text style={staffType.button}>重试核销</Text>
           </Pressable>
         ) : null}

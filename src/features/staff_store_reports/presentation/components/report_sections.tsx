@@ -14,6 +14,7 @@ import {
 } from '@/data/models/store_report';
 
 import { GrowthLabel } from './growth_label';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export function ReportControls(props: {
   label: string;
@@ -38,7 +39,7 @@ export function ReportControls(props: {
         {StoreReportPeriod.values.map((p) => {
           const on = p === props.period;
           return (
-            <Pressable key={p} accessibilityRole="button" accessibilityLabel={StoreReportPeriod.label(p)} accessibilityState={{ selected: on }} onPress={() => props.onPeriod(p)} style={[styles.chip, on ? styles.chipOn : styles.chipOff]} testID={`report-period-${p}`}>
+            <Pressable key={p} accessibilityRole="button" accessibilityLabel={StoreReportPeriod.label(p)} {...ariaState({ pressed: on })} onPress={() => props.onPeriod(p)} style={[styles.chip, on ? styles.chipOn : styles.chipOff]} testID={`report-period-${p}`}>
               <Text style={[styles.chipText, on && styles.chipTextOn]}>{StoreReportPeriod.label(p)}</Text>
             </Pressable>
           );

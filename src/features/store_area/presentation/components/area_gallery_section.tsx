@@ -8,6 +8,7 @@ import { staffColors, staffType } from '@/core/theme/staff_theme';
 import { addOssResizeParams } from '@/features/route_management/domain/route_list_rules';
 
 import type { PendingImage } from '../use_store_area_form';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface AreaGallerySectionProps {
   images: readonly string[];
@@ -108,7 +109,7 @@ export function AreaGallerySection({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="添加区域图片"
-          accessibilityState={{ disabled: uploading }}
+          {...ariaState({ disabled: uploading })}
           disabled={uploading}
           onPress={onAdd}
           style={[styles.tile, styles.add]}

@@ -11,6 +11,7 @@ import type { Challenge } from '@/data/models/challenge';
 import { bottomBarState, progressOf } from '../../../domain/challenge_rules';
 import { ProgressBar } from '../../challenge_parts';
 import { detailStyles } from './detail_styles';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** The member's bar: progress or congratulations at the left; join, quit or "挑战已结束" at the right. */
 export function BottomBar({
@@ -51,7 +52,7 @@ export function BottomBar({
           disabled={joining}
           accessibilityRole="button"
           accessibilityLabel="参与挑战"
-          accessibilityState={{ disabled: joining, busy: joining }}
+          {...ariaState({ disabled: joining, busy: joining })}
           style={styles.joinButton}
           testID="challenge-join"
         >

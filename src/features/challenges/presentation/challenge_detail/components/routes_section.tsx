@@ -23,7 +23,6 @@ export function RoutesSection({ routes }: { routes: readonly ChallengeRoute[] })
             key={`${r.routeId}-${i}`}
             onPress={() => pushTo(`/explore/route/${encodeURIComponent(r.routeId)}`)}
             accessibilityRole="button"
-            accessibilityLabel={r.route?.name ?? '未命名线路'}
             style={styles.routeRow}
             testID={`challenge-route-${i}`}
           >

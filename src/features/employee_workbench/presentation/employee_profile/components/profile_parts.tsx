@@ -7,6 +7,7 @@ import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 
 import { staffType } from '@/core/theme/staff_theme';
 import { workbenchColors, workbenchSizes } from '@/core/theme/staff_workbench_theme';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** A QR code picture with its empty, failed and uploading looks. */
 export function QrcodeImage({
@@ -74,7 +75,7 @@ export function SmallButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !!disabled }}
+      {...ariaState({ disabled: !!disabled })}
       disabled={disabled}
       onPress={onPress}
       style={[styles.smallButton, disabled ? styles.smallButtonDisabled : null]}

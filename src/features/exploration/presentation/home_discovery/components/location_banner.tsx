@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { memberHomeColors, memberHomeSizes as S, memberHomeType } from '@/core/theme/member_home_theme';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** "开启定位后可自动推荐附近城市" with its button, held while a recommendation runs. */
 export function LocationBanner({ busy, onRequest }: { busy: boolean; onRequest: () => void }) {
@@ -15,7 +16,7 @@ export function LocationBanner({ busy, onRequest }: { busy: boolean; onRequest: 
         disabled={busy}
         accessibilityRole="button"
         accessibilityLabel="开启定位"
-        accessibilityState={{ disabled: busy }}
+        {...ariaState({ disabled: busy })}
         style={busy ? styles.disabled : null}
         testID="home-location-banner-button"
         hitSlop={8}

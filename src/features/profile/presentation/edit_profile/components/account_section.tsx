@@ -9,6 +9,7 @@ import { pushTo } from '@/routing/root_navigator';
 
 import { openLegalPage } from '../../widgets/legal_links';
 import { LinkRow, profileRowStyles } from './profile_rows';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** The WeChat binding row, the agreements and the account deletion. */
 export function AccountSection({
@@ -27,7 +28,6 @@ export function AccountSection({
       <Pressable
         onPress={busy ? undefined : wechat.bound ? onUnbind : onBind}
         accessibilityRole="button"
-        accessibilityLabel="微信账号绑定"
         style={[profileRowStyles.row, profileRowStyles.rowBorder]}
         testID="edit-profile-wechat"
       >
@@ -75,7 +75,7 @@ export function LogoutButton({ disabled, onPress }: { disabled: boolean; onPress
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel="退出登录"
-      accessibilityState={{ disabled }}
+      {...ariaState({ disabled })}
       style={[styles.logout, disabled && styles.logoutDisabled]}
       testID="edit-profile-logout"
     >

@@ -29,8 +29,8 @@ export function SelectRow({
   return (
     <Pressable
       onPress={onPress}
+      // Named by what it shows: its label and its value.
       accessibilityRole="button"
-      accessibilityLabel={label}
       style={[profileRowStyles.row, showBorder && profileRowStyles.rowBorder]}
       testID={testID}
     >

@@ -5,6 +5,7 @@ import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { mlModelsSizes } from '@/core/theme/ml_models_theme';
 import { profileType } from '@/core/theme/member_profile_theme';
 import { memberColors } from '@/core/theme/member_theme';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** "检查更新" of the app bar: an 18-point spinner while checking, disabled while anything runs. */
 export function CheckUpdatesButton({
@@ -22,7 +23,7 @@ export function CheckUpdatesButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel="检查更新"
-      accessibilityState={{ disabled, busy: checking }}
+      {...ariaState({ disabled, busy: checking })}
       hitSlop={8}
       style={styles.button}
       testID="ml-models-check"

@@ -10,6 +10,7 @@ import { mlModelsColors, mlModelsSizes, mlModelsType } from '@/core/theme/ml_mod
 import { memberColors } from '@/core/theme/member_theme';
 
 import { availabilityText, downloadBarFraction, lastCheckText } from '../ml_models_page_helpers';
+import { ariaState } from '@/common/widgets/aria_state';
 
 export interface MlModelCardProps {
   item: MlModelStatusItem;
@@ -79,7 +80,7 @@ export function MlModelCard({
             disabled={otherDownloading}
             accessibilityRole="button"
             accessibilityLabel={`${label}${item.title}`}
-            accessibilityState={{ disabled: otherDownloading }}
+            {...ariaState({ disabled: otherDownloading })}
             style={[styles.button, otherDownloading ? styles.buttonDisabled : null]}
             testID={`ml-model-action-${item.id}`}
           >

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { staffColors, staffType } from '@/core/theme/staff_theme';
 import { staffRouteColors } from '@/core/theme/staff_route_theme';
+import { ariaState } from '@/common/widgets/aria_state';
 
 /** Back, the title and the share button (enabled once the page can be shared). */
 export function ShareTopBar({ onBack, canShare, onShare }: { onBack: () => void; canShare: boolean; onShare: () => void }) {
@@ -16,7 +17,7 @@ export function ShareTopBar({ onBack, canShare, onShare }: { onBack: () => void;
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="分享当前线路"
-        accessibilityState={{ disabled: !canShare }}
+        {...ariaState({ disabled: !canShare })}
         disabled={!canShare}
         onPress={onShare}
         style={styles.button}
