@@ -14,7 +14,7 @@ import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 import { COURSE_IDS, MY_COACH_ID } from '../devserver/src/seed/staff_schedules';
 import { STORE_IDS } from '../devserver/src/seed/stores';
 
-import { acceptPrivacyPolicyBeforeStart, openInApp, screenshot, signInMember, touchDrag, useE2eEnv } from './harness';
+import { acceptPrivacyPolicyBeforeStart, openInApp, screenshot, signInMember, touchDrag, useE2eEnv, waitUntil } from './harness';
 
 /*
  * Coaches and their lesson confirmations on the web build, with the phone,
@@ -71,17 +71,10 @@ describe('staff coaches', () => {
     const box = await page.getByTestId('coach-row-coach-yd-02').boundingBox();
     assert.ok(box);
     const slid = async () => ((await page.getByTestId('coach-row-coach-yd-02').boundingBox())?.x ?? 0) - box.x;
-    // A finger slide; CDP touches on a loaded machine can arrive too fast to count as a drag, so up to three.
+    // A finger slide; the card stands open once it has slid its action's width.
     const swipeOpen = async () => {
-      for (let attempt = 0; attempt < 3; attempt += 1) {
-        await touchDrag(page, { x: box.x + box.width - 40, y: box.y + box.height / 2 }, -120);
-        const started = Date.now();
-        while (Date.now() - started < 1500) {
-          if ((await slid()) <= -64) return;
-          await page.waitForTimeout(100);
-        }
-      }
-      assert.fail('the card did not open');
+      await touchDrag(page, { x: box.x + box.width - 40, y: box.y + box.height / 2 }, -120);
+      await waitUntil(async () => (await slid()) <= -64, 'the card slid open');
     };
     await swipeOpen();
     await page.getByTestId('coach-toggle-coach-yd-02').getByText('设离职').waitFor();

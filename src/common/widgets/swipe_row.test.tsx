@@ -32,6 +32,83 @@ describe('SwipeRow', () => {
 });
 
 /*
+ * A finger slide as the responder system hands it over: the pan is granted on
+ * the first move that goes far enough sideways, with the travel until then.
+ * On a busy page that first move can hold most of a fast slide.
+ */
+describe('a finger slide over a row', () => {
+  type Handlers = Record<string, (event: unknown) => unknown>;
+  const touchAt = (t: number, x: number, previousX: number, active = true) => ({
+    numberActiveTouches: active ? 1 : 0,
+    indexOfSingleActiveTouch: 0,
+    mostRecentTimeStamp: t,
+    touchBank: [
+      {
+        touchActive: active,
+        startPageX: 300,
+        startPageY: 40,
+        startTimeStamp: 0,
+        currentPageX: x,
+        currentPageY: 40,
+        currentTimeStamp: t,
+        previousPageX: previousX,
+        previousPageY: 40,
+        previousTimeStamp: t - 16,
+      },
+    ],
+  });
+  const event = (touchHistory: ReturnType<typeof touchAt>, touches: number) => ({
+    nativeEvent: { touches: Array.from({ length: touches }, () => ({})), type: touches ? 'touchmove' : 'touchend' },
+    touchHistory,
+  });
+
+  /** Touches down at x 300 and moves left through `moves` (each one event), then lifts. */
+  async function slide(moves: number[]): Promise<jest.Mock> {
+    const onOpenChanged = jest.fn();
+    await render(
+      <SwipeRow
+        actions={[{ label: '设离职', color: 'red', onPress: () => undefined, testID: 'toggle' }]}
+        open={false}
+        enabled
+        onOpenChanged={onOpenChanged}
+        testID="row"
+      >
+        <Text>王教练</Text>
+      </SwipeRow>,
+    );
+    const front = (screen.getByTestId('row').children as { props: Handlers }[]).find(
+      (child) => typeof child.props?.onMoveShouldSetResponderCapture === 'function',
+    )!.props;
+    front.onStartShouldSetResponderCapture(event(touchAt(0, 300, 300), 1));
+    let granted = false;
+    let last = 300;
+    moves.forEach((x, i) => {
+      const moved = event(touchAt(16 * (i + 1), x, last), 1);
+      last = x;
+      if (granted) front.onResponderMove(moved);
+      else if (front.onMoveShouldSetResponderCapture(moved) === true) {
+        granted = true;
+        front.onResponderGrant(moved);
+        front.onResponderMove(moved);
+      }
+    });
+    expect(granted).toBe(true);
+    front.onResponderRelease(event(touchAt(16 * (moves.length + 1), last, last, false), 0));
+    return onOpenChanged;
+  }
+
+  it.each([
+    ['of 120, taken a frame at a time', true, [288, 276, 264, 252, 240, 228, 216, 204, 192, 180]],
+    ['of 120 whose first 60 come as one move', true, [240, 228, 216, 204, 192, 180]],
+    ['of 120 that comes as one move', true, [180]],
+    ['of 50', false, [290, 270, 250]],
+  ])('a slide %s settles by its whole travel, open: %s', async (_, open, moves) => {
+    const onOpenChanged = await slide(moves as number[]);
+    expect(onOpenChanged).toHaveBeenLastCalledWith(open);
+  });
+});
+
+/*
  * A screen reader takes the swipe for itself: the slide offers the hidden
  * actions on the row's control in its actions menu instead, while the row
  * slides at all. No row spreads them itself.

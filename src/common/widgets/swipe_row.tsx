@@ -82,6 +82,8 @@ class SwipeSlide {
   readonly offset = new Animated.Value(0);
   private position = 0;
   private dragStart = 0;
+  /** How far the finger had gone when the row took the drag (the pan restarts its count there). */
+  private travelBeforeGrant = 0;
   private dragging = false;
   private readonly clicks = new SwipeClickGuard();
   private front: FrontNode | null = null;
@@ -110,12 +112,20 @@ class SwipeSlide {
   }
 
   readonly responder = PanResponder.create({
-    onMoveShouldSetPanResponderCapture: (_, g) =>
-      this.options.enabled && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+    onMoveShouldSetPanResponderCapture: (_, g) => {
+      const takes = this.options.enabled && Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
+      if (takes) this.travelBeforeGrant = g.dx;
+      return takes;
+    },
+    // The pan counts its distance anew from the move it was granted on; the
+    // row goes by the finger's whole travel from where it touched down, so a
+    // busy page that takes a fast slide's first moves as one loses none of it.
     onPanResponderGrant: (e) => {
       this.dragging = true;
       this.offset.stopAnimation();
-      this.dragStart = this.position;
+      this.dragStart = this.position + this.travelBeforeGrant;
+      this.position = clampSwipeOffset(this.dragStart, this.openOffset);
+      this.offset.setValue(this.position);
       this.clicks.dragStarted((e.nativeEvent as { type?: string }).type);
     },
     onPanResponderMove: (_, g) => {
