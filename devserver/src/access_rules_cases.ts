@@ -35,6 +35,7 @@ import { EMPLOYEE_IDS } from './seed/staff_people';
 import { BOOKING_IDS, MY_COACH_ID, SCHEDULE_IDS } from './seed/staff_schedules';
 import { PLAN_IDS } from './seed/store_management';
 import { STORE_IDS } from './seed/stores';
+import { shanghaiDateText } from './shanghai_calendar';
 import type { DevStore } from './store';
 
 /*
@@ -47,11 +48,8 @@ import type { DevStore } from './store';
 const MEMBER: CallerName[] = ['member'];
 const NOBODY: CallerName[] = [];
 
-/** Today's local date, "yyyy-MM-dd" (the seeded lessons and figures run relative to it). */
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
+/** Today's Shanghai date, "yyyy-MM-dd" (the seeded lessons and figures run relative to it). */
+const today = () => shanghaiDateText();
 
 const read = (route: string, path: string | AccessRequest, marker: string, reach: CallerName[]): AccessCase => ({ route, kind: 'read', request: typeof path === 'string' ? get(path) : path, marker, reach });
 const write = (route: string, request: ReturnType<typeof post>, reach: CallerName[], tables: string[], by?: CallerName): AccessCase => ({ route, kind: 'write', request, reach, tables, by });

@@ -3,7 +3,7 @@ import type { Row } from '../store';
 import { MEMBER_LIN_ID, MEMBER_WANG_ID } from './members';
 import { DEV_ORG_ID } from './organisation';
 import { EMPLOYEE_IDS } from './staff_people';
-import { shanghaiDateText } from '../shanghai_calendar';
+import { addDays, shanghaiDateText, shanghaiDay, shanghaiMidnight } from '../shanghai_calendar';
 
 /*
  * The staff side of the gym's members: tags and their groups, and members
@@ -24,12 +24,10 @@ export function opsDate(days: number): string {
   return shanghaiDateText(Date.now() + days * DAY_MS);
 }
 
-/** Today's local date at a given local hour and minute, moved by `days`, as a UTC instant. */
+/** The hour and minute of the Shanghai day `days` from today, as a UTC instant. */
 export function opsLocalTime(days: number, hour: number, minute = 0): string {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  d.setHours(hour, minute, 0, 0);
-  return d.toISOString();
+  const day = addDays(shanghaiDay(), days);
+  return new Date(shanghaiMidnight(day).getTime() + (hour * 60 + minute) * 60_000).toISOString();
 }
 
 export const OPS_MEMBER_IDS = {

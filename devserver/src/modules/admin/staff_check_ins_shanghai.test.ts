@@ -3,12 +3,18 @@
  */
 import { issueMemberSession, issueStaffSession } from '../../auth_tokens';
 import { MEMBER_LIN_ID } from '../../seed/members';
+import { EARLY_CONFIRMATION_ID } from '../../seed/staff_coaching';
 import { STAFF_EMPLOYEE_USER_ID } from '../../seed/staff_auth';
 import { OPS_MEMBER_IDS as M, OPS_PARTICIPANT_IDS as P, USER_ASSET_IDS as A } from '../../seed/staff_members';
+import { SCHEDULE_IDS } from '../../seed/staff_schedules';
 import { STORE_IDS } from '../../seed/stores';
+import type { Row } from '../../store';
 import { startTestDevServer } from '../../test_server';
 
 type TestServer = Awaited<ReturnType<typeof startTestDevServer>>;
+
+/** The Shanghai date of an instant's text, by its fixed UTC+8 offset. */
+const shanghaiDate = (iso: unknown) => new Date(new Date(String(iso)).getTime() + 8 * 3_600_000).toISOString().slice(0, 10);
 declare const setProcessTimeZone: (zone: string) => void;
 
 /*
@@ -70,6 +76,25 @@ describe.each([
     const member = issueMemberSession(server.store, MEMBER_LIN_ID).access_token;
     const calendar = await call(member, 'GET', '/api/app/achievements/check-in-calendar?year=2026&month=12');
     expect((calendar.data as { date: string }[]).map((d) => d.date)).toContain('2026-12-29');
+  });
+
+  it("seeds the lessons at Shanghai's hours and lists them on Shanghai's day, on the board and in a coach's confirmations", async () => {
+    const staff = issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID).access_token;
+    const board = (await call(staff, 'GET', `/api/admin/schedules?store_id=${STORE_IDS.shenzhenNanshan}&date=2026-12-29`)).data as Row[];
+    // Today's 19:00 lesson in Shanghai is 11:00 UTC.
+    expect(board.find((s) => s.id === SCHEDULE_IDS.todayEvening)?.start_time).toBe('2026-12-29T11:00:00.000Z');
+    expect(board.every((s) => shanghaiDate(s.start_time) === '2026-12-29')).toBe(true);
+
+    const confirmed = async (date: string, mode: string) =>
+      ((await call(staff, 'GET', `/api/admin/coach-schedule-confirmations?date=${date}&mode=${mode}`)).data as Row[]).map((r) => r.id);
+    // The lesson at 07:30 in Shanghai two days ago, 23:30 UTC of the day before.
+    expect(await confirmed('2026-12-27', 'day')).toContain(EARLY_CONFIRMATION_ID);
+    expect(await confirmed('2026-12-26', 'day')).not.toContain(EARLY_CONFIRMATION_ID);
+    // The week from Monday 28 December holds today's lesson and not Sunday's.
+    const week = await confirmed('2026-12-31', 'week');
+    expect(week).toContain('conf-0002');
+    expect(week).not.toContain(EARLY_CONFIRMATION_ID);
+    expect(await confirmed('2026-12-01', 'month')).toEqual(expect.arrayContaining(['conf-0002', EARLY_CONFIRMATION_ID]));
   });
 
   it("counts the month of activity and the store's figures of the day in Shanghai", async () => {

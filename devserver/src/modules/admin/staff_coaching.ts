@@ -4,6 +4,7 @@ import QRCode from 'qrcode';
 import type { DevModule } from '../../context';
 import { ok } from '../../envelope';
 import { readNumberFields, type NumberField } from '../../postgrest/number_range';
+import { addDays, dayText, parseDayText, shanghaiDateText, weekdayOf } from '../../shanghai_calendar';
 import type { DevStore, Row } from '../../store';
 
 import { objectUrl, putStoredObject } from './uploads';
@@ -72,20 +73,19 @@ function confirmationJson(store: DevStore, row: Row): Row {
   };
 }
 
+/** Whether a lesson's instant falls on the Shanghai day, week (from Monday) or month of `date`. */
 function inRange(iso: unknown, date: string, mode: string): boolean {
   const t = new Date(text(iso));
   if (Number.isNaN(t.getTime())) return mode !== 'day';
-  const [y, m, d] = date.split('-').map(Number);
-  const anchor = new Date(y, m - 1, d);
-  if (mode === 'month') return t.getFullYear() === y && t.getMonth() === m - 1;
+  const day = shanghaiDateText(t);
+  const anchor = parseDayText(date);
+  if (!anchor) return false;
+  if (mode === 'month') return day.slice(0, 7) === date.slice(0, 7);
   if (mode === 'week') {
-    const monday = new Date(anchor);
-    monday.setDate(anchor.getDate() - ((anchor.getDay() + 6) % 7));
-    const next = new Date(monday);
-    next.setDate(monday.getDate() + 7);
-    return t >= monday && t < next;
+    const monday = addDays(anchor, 1 - weekdayOf(anchor));
+    return day >= dayText(monday) && day < dayText(addDays(monday, 7));
   }
-  return t.getFullYear() === y && t.getMonth() === m - 1 && t.getDate() === d;
+  return day === date;
 }
 
 /** The coach fields the form may write; anything else in `values` is refused. */

@@ -4,6 +4,7 @@ import type { DevModule } from '../../context';
 import { readNumberFields, type NumberField } from '../../postgrest/number_range';
 import { ok } from '../../envelope';
 import type { DevStore, Row } from '../../store';
+import { shanghaiDateText } from '../../shanghai_calendar';
 
 import {
   byId,
@@ -25,10 +26,9 @@ import {
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
+/** The Shanghai date a lesson's instant falls on. */
 function localDate(iso: unknown): string {
-  const d = new Date(text(iso));
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return shanghaiDateText(new Date(text(iso)));
 }
 
 function userBrief(store: DevStore, id: unknown): Row | null {
