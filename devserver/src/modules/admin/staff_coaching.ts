@@ -143,7 +143,9 @@ function qrPng(content: string): Uint8Array {
       png.data[i + 3] = 255;
     }
   }
-  return new Uint8Array(PNG.sync.write(png));
+  // Two tones in runs of 8 px: unfiltered rows deflate about as small, and pngjs's adaptive row
+  // filter costs some 0.8 s per code inside a Jest worker (a few ms unfiltered).
+  return new Uint8Array(PNG.sync.write(png, { filterType: 0 }));
 }
 
 /** What a student's scan opens: the mini program's attendance page of the coach. */
