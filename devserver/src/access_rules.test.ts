@@ -325,9 +325,11 @@ function sameRows(a: Map<string, string>, b: Map<string, string>): boolean {
 }
 
 describe('table writes × callers', () => {
-  it.each(TABLE_WRITE_CASES.map((t) => [t.name, t] as const))('%s', async (_name, t) => {
-    const problems: string[] = [];
-    for (const caller of CALLERS) {
+  // One case per write and caller: each starts from the seeded rows (a reseed costs some 0.15 s).
+  it.each(TABLE_WRITE_CASES.flatMap((t) => CALLERS.map((caller) => [t.name, caller, t] as const)))(
+    '%s, sent by %s',
+    async (_name, caller, t) => {
+      const problems: string[] = [];
       reset();
       figures.tried += 1;
       const before = outsideWriteScope(t.table, caller);
@@ -344,10 +346,9 @@ describe('table writes × callers', () => {
       if (t.by.includes(caller) && (answer.status >= 300 || snapshot([t.table]) === whole)) {
         problems.push(`${caller} can no longer write inside its scope: ${shown(answer)}`);
       }
-    }
-    reset();
-    expect(problems).toEqual([]);
-  });
+      expect(problems).toEqual([]);
+    },
+  );
 });
 
 describe('table reads × callers', () => {

@@ -25,6 +25,7 @@ import {
   takeInitialLocation,
 } from './root_navigator';
 import { pendingRouteResultCount } from './route_results';
+import { routePageLoaders } from './route_pages';
 
 // The router is tested over placeholder pages (built pages have tests of their own); only the
 // pages whose own behaviour these cases rely on stay real.
@@ -185,6 +186,9 @@ describe('AppRouter', () => {
 });
 
 describe('initial location', () => {
+  // The splash page is loaded on first use, with its whole module tree (1–1.5 s in a Jest
+  // worker); loaded here, the case that starts on it pays only for its own rendering.
+  beforeAll(() => routePageLoaders.SplashPage());
   afterEach(() => setRouterDeepLinkSource(null));
 
   it.each([

@@ -63,6 +63,9 @@ describe('the status rows against devserver', () => {
   beforeAll(async () => {
     server = await startTestDevServer();
     RuntimeConfig.instance.setEnvironmentValues(new Map([['API_URL', server.urls.api]]));
+    // devserver builds and hashes its model files on the first manifest request; done here, no
+    // case pays for it.
+    await entryOf(ENC);
   });
   afterAll(() => {
     setModelFileStore(null);

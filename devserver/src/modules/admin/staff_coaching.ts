@@ -143,7 +143,10 @@ function qrPng(content: string): Uint8Array {
       png.data[i + 3] = 255;
     }
   }
-  return new Uint8Array(PNG.sync.write(png));
+  // Each module row repeats 8 times, so the "up" filter leaves 7 rows in 8 zero (6.5 KB, against
+  // 2.4 KB adaptive); pngjs's adaptive choice tries Paeth on every row, some 1.2 s per code inside
+  // a Jest worker against 3 ms.
+  return new Uint8Array(PNG.sync.write(png, { filterType: 2 }));
 }
 
 /** What a student's scan opens: the mini program's attendance page of the coach. */
