@@ -1,3 +1,5 @@
+const os = require('node:os');
+
 // Two projects: `logic` runs plain modules (REST clients, config, state machines,
 // devserver integration) under Node; `ui` renders components under jest-expo.
 const esmAllowList = [
@@ -82,5 +84,9 @@ module.exports = {
   // by side, or one on a machine with fewer gigabytes per core, then run out of memory. A worker
   // past this after a file is replaced by a fresh one.
   workerIdleMemoryLimit: '900MB',
+  // Within a file a worker reaches some 1.4 GB: the pool is no larger than the memory free when the
+  // run starts holds (Jest's own default, one worker per core but one, otherwise). A machine that
+  // runs short stops every worker at once, and each test then running passes its time limit.
+  maxWorkers: Math.max(2, Math.min(os.availableParallelism() - 1, Math.floor(os.freemem() / (1.4 * 2 ** 30)))),
   modulePathIgnorePatterns: ['<rootDir>/.tools/', '<rootDir>/.tmp/', '<rootDir>/dist'],
 };
