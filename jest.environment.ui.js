@@ -1,10 +1,13 @@
-// The environment of the `ui` project: jest-expo's, plus one rule of teardown.
+// The environment of the `ui` project: jest-expo's, in the phones' zone
+// (Asia/Shanghai, see jest.environment.logic.js), plus one rule of teardown.
 // A timer that a test file's code started and left running stops when that
 // file's environment ends. Libraries start such timers on their own: the
 // error-reporting SDK starts a 5-second cleanup interval as its tracing module
 // loads. Left running, it outlives the file (holding the file's modules) and
 // keeps the worker process alive after the last test.
 const ExpoEnvironment = require('jest-expo/src/preset/nativeEnvironment.js');
+
+const { enterPhoneTimeZone, leavePhoneTimeZone } = require('./jest.phone_time_zone');
 
 class UiTestEnvironment extends ExpoEnvironment {
   constructor(config, context) {
@@ -26,7 +29,13 @@ class UiTestEnvironment extends ExpoEnvironment {
     }
   }
 
+  async setup() {
+    this.previousTimeZone = enterPhoneTimeZone();
+    await super.setup();
+  }
+
   async teardown() {
+    leavePhoneTimeZone(this.previousTimeZone);
     for (const timer of this.startedTimers) clearTimeout(timer);
     this.startedTimers.clear();
     await super.teardown();

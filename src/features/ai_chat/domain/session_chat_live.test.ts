@@ -282,6 +282,8 @@ describe('a broker that cannot be reached', () => {
       watcher.on('message', (topic, payload) => {
         if (topic !== live) return;
         const envelope = decodeProto(LiveEventEnvelopeSchema, new Uint8Array(payload));
+        // The agent's answer to the message comes on the same topic, as its own events.
+        if (envelope.eventType !== 'message.created') return;
         got.push(decodeProto(SessionMessageEnvelopeSchema, envelope.body).message?.messageId ?? '');
       });
       await watcher.subscribeAsync(live, { qos: 1 });
