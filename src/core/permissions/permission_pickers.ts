@@ -57,7 +57,7 @@ async function ensureNoticeBeforeRequestingPermission(
 export function pickImageWithPermissionNotice(
   context: MountedContext,
   options: {
-    imageQuality: number;
+    imageQuality?: number | null;
     imagePicker: ImagePicker;
     source: ImageSource;
     maxWidth?: number | null;
