@@ -20,6 +20,20 @@ const STATE_PROP = {
   selector: "JSXAttribute[name.name='accessibilityState'], Property[key.name='accessibilityState']",
   message: 'Give the state with ariaState() from src/common/widgets/aria_state.ts: the web build writes no accessibilityState.',
 };
+// A press that reads and then opens a layer goes through the page's opener guard
+// (useSingleFlightOpener of src/common/hooks/use_single_flight.ts): written inline as an
+// async press handler, a second press during the read would open a second layer.
+const LAYER_HOST = '/^show[A-Za-z]*(Sheet|Dialog|Picker|Menu|Notice|Viewer)$/';
+const OPENS_LAYER = [
+  `CallExpression[callee.name=${LAYER_HOST}]`,
+  `CallExpression[callee.property.name=${LAYER_HOST}]`,
+  'CallExpression[callee.object.name=/Sheet$/][callee.property.name=/^show/]',
+].join(', ');
+const READS = `AwaitExpression > CallExpression:not([callee.name=${LAYER_HOST}]):not([callee.property.name=${LAYER_HOST}]):not([callee.object.name=/Sheet$/])`;
+const UNGUARDED_OPENER = {
+  selector: `JSXAttribute[name.name=/^on[A-Z][A-Za-z]*$/] > JSXExpressionContainer > ArrowFunctionExpression[async=true]:has(${READS}):has(${OPENS_LAYER})`,
+  message: 'A press that awaits a read and then opens a sheet or dialog goes through the opener guard: onPress={() => opener.open(task)} with useSingleFlightOpener().',
+};
 const LAYER_IMPORTS = [
   { group: ['@/features/*', '@/routing/*', '@/app/*'], message: 'Lower layers must not import features, the router or the app layer.' },
 ];
@@ -49,7 +63,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', STATE_PROP] },
+    rules: { 'no-restricted-syntax': ['error', STATE_PROP, UNGUARDED_OPENER] },
   },
   {
     // Layers point one way: core, the shared kit, data and platform layers never

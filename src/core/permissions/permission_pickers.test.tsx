@@ -7,7 +7,7 @@ import {
   resetOverlays,
   type SimulatedPlatform,
 } from '@/features/auth/testing/sign_in_test_kit';
-import type { PickedFile } from '@/platform/image_picker';
+import type { ImagePicker, PickedFile } from '@/platform/image_picker';
 
 import { openModalDialogCount } from './modal_dialogs';
 import { alwaysMounted } from './mounted_context';
@@ -123,6 +123,73 @@ describe('pickers with the permission notice', () => {
     });
     expect(openModalDialogCount()).toBe(0);
     expect(platform.imagePicker.calls).toHaveLength(2);
+  });
+});
+
+/** A picker that stays open until the test answers it. */
+function heldPicker() {
+  const open: ((answer: PickedFile | null) => void)[] = [];
+  const held = <T,>(wrap: (answer: PickedFile | null) => T) =>
+    new Promise<T>((resolve) => open.push((answer) => resolve(wrap(answer))));
+  const picker: ImagePicker = {
+    pickImage: () => held((a) => a),
+    pickMultiImage: () => held((a) => (a ? [a] : [])),
+    pickVideo: () => held((a) => a),
+  };
+  return { picker, open };
+}
+
+/** What `call` answered once pending work has run, or 'still waiting'. */
+async function answerOf(call: Promise<unknown>): Promise<unknown> {
+  let answer: unknown = 'still waiting';
+  void call.then((value) => (answer = value));
+  await act(async () => undefined);
+  return answer;
+}
+
+describe('one pick at a time, app-wide', () => {
+  // [what is picked, the picker's method, the call, the notice it shows first (null: none)]
+  const cases: [string, keyof ImagePicker, (picker: ImagePicker) => Promise<unknown>, string | null][] = [
+    ['a camera photo', 'pickImage', (imagePicker) => pickImageWithPermissionNotice(alwaysMounted, { imageQuality: 80, imagePicker, source: 'camera' }), '相机权限使用说明'],
+    ['a gallery photo', 'pickImage', (imagePicker) => pickImageWithPermissionNotice(alwaysMounted, { imageQuality: 80, imagePicker, source: 'gallery' }), null],
+    ['several gallery photos', 'pickMultiImage', (imagePicker) => pickMultiImageWithPermissionNotice(alwaysMounted, { imagePicker }), null],
+    ['a recorded video', 'pickVideo', (imagePicker) => pickVideoWithPermissionNotice(alwaysMounted, { imagePicker, source: 'camera' }), '相机和麦克风权限使用说明'],
+  ];
+
+  it.each(cases)('%s: a call in the same task, while the notice or the picker is open shows nothing and answers as cancelled', async (_what, method, call, notice) => {
+    const { picker, open } = heldPicker();
+    const pick = jest.spyOn(picker, method);
+    const cancelled = method === 'pickMultiImage' ? [] : null;
+    let first!: Promise<unknown>;
+    let second!: Promise<unknown>;
+    await act(async () => {
+      first = call(picker);
+      second = call(picker); // the second click of a double click
+    });
+    expect(await answerOf(second)).toEqual(cancelled);
+    if (notice !== null) {
+      expect(screen.getAllByText(notice)).toHaveLength(1);
+      expect(openModalDialogCount()).toBe(1);
+      expect(await answerOf(call(picker))).toEqual(cancelled); // a press while the notice is up
+      expect(openModalDialogCount()).toBe(1);
+      await fireEvent.press(screen.getByText('继续'));
+    }
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(await answerOf(call(picker))).toEqual(cancelled); // a press while the picker is open
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(openModalDialogCount()).toBe(0);
+
+    await act(async () => open.splice(0)[0]!(photo));
+    await expect(first).resolves.toEqual(method === 'pickMultiImage' ? [photo] : photo);
+    // Once the picker has answered, the next press picks again.
+    let again!: Promise<unknown>;
+    await act(async () => {
+      again = call(picker);
+    });
+    if (notice !== null) await fireEvent.press(screen.getByText('继续'));
+    expect(pick).toHaveBeenCalledTimes(2);
+    await act(async () => open.splice(0)[0]!(null));
+    await expect(again).resolves.toEqual(cancelled);
   });
 });
 

@@ -1,3 +1,4 @@
+import { SingleFlight } from '@/core/utils/single_flight';
 import { appPermissions } from '@/platform/permissions';
 import type { ImagePicker, ImageSource, PickedFile } from '@/platform/image_picker';
 
@@ -9,6 +10,19 @@ import {
   videoRecordingPermissionNotice,
   type SensitivePermissionNotice,
 } from './sensitive_permission_notice';
+
+// One photo or video pick at a time, app-wide: held from the press over the
+// permission check, the notice and the open picker until it answers. A call
+// meanwhile (the second click of a double click, a press while the notice or
+// the picker is open) shows nothing and answers at once as a cancelled pick,
+// so a button that calls a picker directly never stacks two notices or two
+// pickers.
+const picking = new SingleFlight();
+
+function onePickAtATime<T>(cancelled: T, pick: () => Promise<T>): Promise<T> {
+  if (picking.busy) return Promise.resolve(cancelled);
+  return picking.run(pick).then((answer) => answer ?? cancelled);
+}
 
 async function hasCameraPermission(): Promise<boolean> {
   return isSensitivePermissionAuthorized(await appPermissions().status('camera'));
@@ -35,16 +49,27 @@ async function ensureNoticeBeforeRequestingPermission(
   return true;
 }
 
-/** One image from the camera (after the photo notice when the camera is not yet allowed) or the gallery. */
-export async function pickImageWithPermissionNotice(
+/**
+ * One image from the camera (after the photo notice when the camera is not yet
+ * allowed) or the gallery; null when cancelled, or at once while another pick
+ * is under way.
+ */
+export function pickImageWithPermissionNotice(
   context: MountedContext,
   options: {
-    imageQuality: number;
+    imageQuality?: number | null;
     imagePicker: ImagePicker;
     source: ImageSource;
     maxWidth?: number | null;
     maxHeight?: number | null;
   },
+): Promise<PickedFile | null> {
+  return onePickAtATime(null, () => pickImage(context, options));
+}
+
+async function pickImage(
+  context: MountedContext,
+  options: Parameters<typeof pickImageWithPermissionNotice>[1],
 ): Promise<PickedFile | null> {
   const allowed =
     options.source === 'camera'
@@ -67,10 +92,17 @@ export async function pickImageWithPermissionNotice(
   });
 }
 
-/** Several gallery images; no notice precedes the gallery. */
-export async function pickMultiImageWithPermissionNotice(
+/** Several gallery images; no notice precedes the gallery. Empty when cancelled, or at once while another pick is under way. */
+export function pickMultiImageWithPermissionNotice(
   context: MountedContext,
   options: { imagePicker: ImagePicker; maxWidth?: number | null; imageQuality?: number | null },
+): Promise<PickedFile[]> {
+  return onePickAtATime<PickedFile[]>([], () => pickMultiImage(context, options));
+}
+
+async function pickMultiImage(
+  context: MountedContext,
+  options: Parameters<typeof pickMultiImageWithPermissionNotice>[1],
 ): Promise<PickedFile[]> {
   const allowed = await ensureNoticeBeforeRequestingPermission(
     context,
@@ -84,10 +116,21 @@ export async function pickMultiImageWithPermissionNotice(
   });
 }
 
-/** A video recorded with the rear camera (after the video notice unless camera and microphone are allowed) or from the gallery. */
-export async function pickVideoWithPermissionNotice(
+/**
+ * A video recorded with the rear camera (after the video notice unless camera
+ * and microphone are allowed) or from the gallery; null when cancelled, or at
+ * once while another pick is under way.
+ */
+export function pickVideoWithPermissionNotice(
   context: MountedContext,
   options: { imagePicker: ImagePicker; source: ImageSource; maxDurationSeconds?: number | null },
+): Promise<PickedFile | null> {
+  return onePickAtATime(null, () => pickVideo(context, options));
+}
+
+async function pickVideo(
+  context: MountedContext,
+  options: Parameters<typeof pickVideoWithPermissionNotice>[1],
 ): Promise<PickedFile | null> {
   const allowed =
     options.source === 'camera'

@@ -1,11 +1,14 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { QueryClient } from '@tanstack/react-query';
 import React from 'react';
 
 import { MEMBER_CHEN_ID, MEMBER_LIN_ID } from '../../../../devserver/src/seed/members';
 
+import { dismissAllStaffSheets, openStaffSheetCount } from '@/common/widgets/staff_sheet';
 import { Container } from '@/core/di/container';
 import { flush, renderWithApp, setUpExplorationPageTests, signInMember, until } from '@/features/exploration/testing/exploration_test_kit';
+
+import { pressInOneTask } from '@/test_support/press_in_one_task';
 
 import { ProfilePage } from './profile_page';
 
@@ -51,6 +54,18 @@ describe('profile tab', () => {
     await until(() => screen.queryByText(entry) !== null);
     await flush(5);
     expect(screen.queryByTestId('profile-notification-red-dot') !== null).toBe(dot);
+  });
+
+  it('"员工入口" pressed twice in one task, and again while its identity sheet is open, opens one sheet', async () => {
+    await show(<ProfilePage />, MEMBER_LIN_ID);
+    await until(() => screen.queryByText('员工入口') !== null);
+    await pressInOneTask(screen.getByTestId('profile-entry'));
+    await until(() => openStaffSheetCount() > 0);
+    await pressInOneTask(screen.getByTestId('profile-entry'), 1);
+    await flush(10);
+    expect(openStaffSheetCount()).toBe(1);
+    expect(mockGoTo).not.toHaveBeenCalled();
+    await act(async () => dismissAllStaffSheets());
   });
 
   it('shows the error view with a retry when the profile read fails', async () => {

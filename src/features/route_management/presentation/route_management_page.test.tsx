@@ -2,6 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { dismissAllStaffSheets, StaffSheetHost } from '@/common/widgets/staff_sheet';
 import { Container } from '@/core/di/container';
 import { staffCurrentStoreProvider } from '@/core/storage/staff_current_store_store';
 import { adminStoreAreaRepositoryProvider } from '@/data/admin/admin_store_area_repository';
@@ -9,6 +10,7 @@ import { adminStoreRepositoryProvider } from '@/data/admin/admin_store_repositor
 import { ClimbingRoute } from '@/data/models/climbing_route';
 import { storeRepositoryProvider } from '@/data/repositories/store_repository';
 import { flush, renderWithApp, resetOverlays, until } from '@/features/auth/testing/sign_in_test_kit';
+import { pressInOneTask } from '@/test_support/press_in_one_task';
 
 import { RouteManagementPage } from './route_management_page';
 
@@ -23,6 +25,11 @@ const mockToast = jest.fn();
 jest.mock('@/common/widgets/staff_toast', () => ({
   ...jest.requireActual('@/common/widgets/staff_toast'),
   showStaffToast: (message: string) => mockToast(message),
+}));
+// The model check before the add-route wizard waits until a test lets it go.
+const mockAddRouteGate = jest.fn<Promise<boolean>, unknown[]>();
+jest.mock('../vision/ai_add_route_entry', () => ({
+  openAiAddRouteWithModelsGate: (...args: unknown[]) => mockAddRouteGate(...args),
 }));
 // The staff store list comes from the staff session; here it is one store.
 jest.mock('@/data/admin/admin_store_repository', () => ({
@@ -70,7 +77,10 @@ function setup(options: { failOn?: string } = {}) {
       return ids.length;
     }),
   };
-  const repository = { getStaffRoutesByStoreIds: jest.fn(async () => routes) };
+  const repository = {
+    getStaffRoutesByStoreIds: jest.fn(async () => routes),
+    getRouteSetters: jest.fn(async () => [{ id: 'rs1', name: '阿岩', nameEn: null, nickname: null, avatarUrl: null, certificationLevel: null }]),
+  };
   const container = new Container({
     queryClient: new QueryClient({ defaultOptions: { queries: { retry: false } } }),
     overrides: [
@@ -85,7 +95,13 @@ function setup(options: { failOn?: string } = {}) {
 
 async function showList(s: ReturnType<typeof setup>) {
   shown = s.container;
-  await renderWithApp(<RouteManagementPage storeId="s1" />, s.container);
+  await renderWithApp(
+    <>
+      <RouteManagementPage storeId="s1" />
+      <StaffSheetHost />
+    </>,
+    s.container,
+  );
   await until(() => screen.queryByTestId('route-row-r1') !== null);
 }
 
@@ -100,11 +116,13 @@ async function confirm() {
 }
 
 beforeEach(() => {
+  mockAddRouteGate.mockReset();
   mockPushTo.mockReset();
   mockToast.mockReset();
 });
 let shown: Container | null = null;
 afterEach(async () => {
+  await act(async () => dismissAllStaffSheets());
   await resetOverlays();
   shown?.queryClient.clear();
 });
@@ -160,5 +178,38 @@ describe('route list status switch', () => {
     expect(mockPushTo).not.toHaveBeenCalled();
     await flush();
     expect(screen.getByTestId('route-switch-r1').props.value).toBe(false);
+  });
+});
+
+describe('route list openers', () => {
+  it('the setter chip reads the setters and opens one sheet; a press while it is open reads and opens nothing', async () => {
+    const s = setup();
+    await showList(s);
+    const chip = screen.getByTestId('route-filter-setter');
+    await pressInOneTask(chip);
+    await until(() => screen.queryByTestId('route-setter-sheet') !== null);
+    await fireEvent.press(chip);
+    await flush();
+    expect(screen.getAllByTestId('route-setter-sheet')).toHaveLength(1);
+    expect(s.repository.getRouteSetters).toHaveBeenCalledTimes(1);
+  });
+
+  it('"操作" does not open again while its "新增线路" checks the models', async () => {
+    let finish!: (saved: boolean) => void;
+    mockAddRouteGate.mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    const s = setup();
+    await showList(s);
+    await fireEvent.press(screen.getByTestId('route-action-menu-button'));
+    await until(() => screen.queryByTestId('route-menu-add') !== null);
+    await fireEvent.press(screen.getByTestId('route-menu-add'));
+    await until(() => screen.queryByTestId('route-action-menu') === null);
+    await fireEvent.press(screen.getByTestId('route-action-menu-button'));
+    await flush();
+    expect(screen.queryByTestId('route-action-menu')).toBeNull();
+    expect(mockAddRouteGate).toHaveBeenCalledTimes(1);
+
+    await act(async () => finish(false));
+    await fireEvent.press(screen.getByTestId('route-action-menu-button'));
+    await until(() => screen.queryByTestId('route-action-menu') !== null);
   });
 });

@@ -3,6 +3,7 @@ import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { STAFF_LIST_END, STAFF_LIST_LOADING } from '@/common/widgets/staff_list_parts';
 import { showStaffToast } from '@/common/widgets/staff_toast';
@@ -44,6 +45,8 @@ export function RouteManagementPage({ storeId: gym = null, areaId: areaParam = n
   const state = useRouteListState({ gym, areaParam });
   const writes = useRouteListWrites(state);
   const { data, filters, batchMode, selection, visible, loading, loadError } = state;
+  // The filter sheets and the "操作" menu (whose "新增线路" checks the models before the wizard): one at a time.
+  const opener = useSingleFlightOpener();
 
   const openSharePreview = () => {
     const plan = routeSharePlan({
@@ -98,7 +101,7 @@ export function RouteManagementPage({ storeId: gym = null, areaId: areaParam = n
           />
         );
       case 'filters':
-        return <RouteFilterBar chips={routeFilterChips(state)} />;
+        return <RouteFilterBar chips={routeFilterChips(state, opener)} />;
       case 'status':
         return <Text style={[staffType.footer, styles.statusText]}>{STAFF_LIST_LOADING}</Text>;
       case 'empty':
@@ -149,7 +152,7 @@ export function RouteManagementPage({ storeId: gym = null, areaId: areaParam = n
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="操作"
-              onPress={() => void showActionMenu()}
+              onPress={() => opener.open(showActionMenu)}
               style={styles.navAction}
               testID="route-action-menu-button"
             >

@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { RouteGradeDisplay } from '@/common/widgets/route_grade_display';
 import { StaffCountRow, StaffListFooter, STAFF_LIST_LOADING } from '@/common/widgets/staff_list_parts';
@@ -69,6 +70,8 @@ export function RoutePlanResultRoutesPage({ storeId, planId, imageId, imageUrl, 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // "添加" checks the models before the wizard opens: one guard from the press until the wizard has closed.
+  const opener = useSingleFlightOpener();
   const addRoute = async () => {
     const saved = await openAiAddRouteWithModelsGate(
       { storeId, planId, sourceResultImageId: imageId, imageUrl, areaId },
@@ -85,7 +88,7 @@ export function RoutePlanResultRoutesPage({ storeId, planId, imageId, imageUrl, 
       <StaffPageNavRow
         onBack={leaveRoutePage}
         trailing={
-          <Pressable accessibilityRole="button" accessibilityLabel="添加" onPress={() => void addRoute()} style={styles.navAction}>
+          <Pressable accessibilityRole="button" accessibilityLabel="添加" onPress={() => opener.open(addRoute)} style={styles.navAction}>
             <Text style={staffType.barConfirm}>添加</Text>
           </Pressable>
         }

@@ -11,9 +11,11 @@ import { adminMemberRepositoryProvider } from '@/data/admin/admin_member_reposit
 import { adminScanRepositoryProvider } from '@/data/admin/admin_scan_repository';
 import { StaffGiftCoupon, StaffGroupBuyValidation, StaffScanParse } from '@/data/models/staff_scan';
 import { setBarcodeScannerView, simulateScan, SimulatedBarcodeScannerView } from '@/platform/barcode_scanner';
+import { setImagePickerFactory, SimulatedImagePicker } from '@/platform/image_picker';
 import { setAppPermissions, SimulatedPermissions } from '@/platform/permissions';
 
 import { StaffScanPage } from './staff_scan_page';
+import { pressInOneTask } from '@/test_support/press_in_one_task';
 import { pressOverlayBarrier } from '@/test_support/press_overlay_barrier';
 
 jest.mock('@/routing/root_navigator', () => ({ pushTo: jest.fn(), canPopRoute: () => true, popRoute: jest.fn(), replaceTo: jest.fn(), goTo: jest.fn(), currentLocation: () => null }));
@@ -139,6 +141,40 @@ describe('scan desk', () => {
     await fireEvent.press(screen.getByText('取消'));
     await waitFor(() => expect(screen.queryByTestId('scan-confirm-sheet')).toBeNull());
     expect(screen.getByTestId('scan-manual-input')).toBeTruthy();
+  });
+
+  it('"查询" pressed twice in one task, and again while the confirmation is open, reads the code once and opens one sheet', async () => {
+    const { container, scan } = setup();
+    await mount(container);
+    await fireEvent.press(screen.getByTestId('scan-mode-manual'));
+    await fireEvent.changeText(screen.getByTestId('scan-manual-input'), 'MT 0003');
+    await pressInOneTask(screen.getByTestId('scan-manual-query'));
+    await screen.findByTestId('scan-confirm-sheet');
+    await pressInOneTask(screen.getByTestId('scan-manual-query'), 1);
+    await act(async () => undefined);
+    expect(scan.parse).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId('scan-confirm-sheet')).toHaveLength(1);
+    // Once the confirmation is closed, "查询" reads again.
+    await fireEvent.press(screen.getByText('取消'));
+    await waitFor(() => expect(screen.queryByTestId('scan-confirm-sheet')).toBeNull());
+    await fireEvent.changeText(screen.getByTestId('scan-manual-input'), 'MT 0004');
+    await fireEvent.press(screen.getByTestId('scan-manual-query'));
+    await screen.findByTestId('scan-confirm-sheet');
+    expect(scan.parse).toHaveBeenLastCalledWith('MT0004');
+  });
+
+  it('"图片" pressed twice opens one gallery picker', async () => {
+    const picker = new SimulatedImagePicker();
+    setImagePickerFactory(() => picker);
+    try {
+      const { container } = setup();
+      await mount(container);
+      await pressInOneTask(screen.getByTestId('scan-mode-image'));
+      expect(picker.calls).toHaveLength(1);
+      expect(picker.calls[0]).toMatchObject({ kind: 'image', options: { source: 'gallery' } });
+    } finally {
+      setImagePickerFactory(null);
+    }
   });
 
   it('a missing permission ends in its text without a retry; "继续扫码" scans on', async () => {

@@ -1,9 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { runGuarded } from '@/core/errors/global_error_handling';
-import { isSensitivePermissionAuthorized, scanCameraPermissionNotice, showSensitivePermissionNotice, useMountedContext } from '@/core/permissions';
+import {
+  isSensitivePermissionAuthorized,
+  pickImageWithPermissionNotice,
+  scanCameraPermissionNotice,
+  showSensitivePermissionNotice,
+  useMountedContext,
+} from '@/core/permissions';
 import { adminScanRepositoryProvider, staffScanPermissionsProvider } from '@/data/admin/admin_scan_repository';
 import { EMPTY_SCAN_ORDER_RESULT, StaffScanBiz } from '@/data/models/staff_scan';
 import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
@@ -178,27 +185,30 @@ export function useScanDesk() {
     [],
   );
 
+  // A typed code and a picture are read (and checked against the permissions) before the confirmation opens:
+  // one guard from the press until that flow has ended, so a double press asks once and opens one sheet.
+  const opener = useSingleFlightOpener();
+
   const submitManual = (text: string) => {
     const code = text.trim();
     if (code === '') return;
-    void runGuarded(() => handleCode(code));
+    opener.open(() => handleCode(code));
   };
 
-  const pickImage = () =>
-    runGuarded(async () => {
-      const file = await createImagePicker().pickImage({ source: 'gallery' });
-      if (!file) return;
-      const code = firstDetectedCode(await readPictureCodes(file.path));
-      if (code === null) {
-        if (alive.current) showStaffToast('图片里没认出券码，可改为手动输入');
-        return;
-      }
-      await handleCode(code);
-    });
+  const pickImage = async () => {
+    const file = await pickImageWithPermissionNotice(mounted, { imagePicker: createImagePicker(), source: 'gallery' });
+    if (!file) return;
+    const code = firstDetectedCode(await readPictureCodes(file.path));
+    if (code === null) {
+      if (alive.current) showStaffToast('图片里没认出券码，可改为手动输入');
+      return;
+    }
+    await handleCode(code);
+  };
 
   const setMode = (mode: StaffScanInputMode) => {
     change({ inputMode: mode });
-    if (mode === 'image') void pickImage();
+    if (mode === 'image') opener.open(pickImage);
   };
 
   const retry = () =>

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { EmployeeUserSelectSheet } from '@/common/widgets/employee_user_select_sheet';
 import { useContainer } from '@/core/di/container_scope';
 import { showMemberSnackBar, useMountedContext } from '@/core/permissions';
@@ -34,6 +35,8 @@ export function ProfileHeaderSection({ nickname, avatar, remark }: { nickname: s
   const count = useQuery(myEmployeeUsersCountProvider(container));
   const entry = profileEntryKind(count.isSuccess ? count.data : 0);
 
+  // The staff entry reads the member's identities before its sheet opens or the workbench is shown: one guard over both.
+  const opener = useSingleFlightOpener();
   const handleEmployeeEntryTap = () =>
     enterEmployeeWorkbench({
       getMyEmployeeUsers: () => container.read(employeeUserServiceProvider).getMyEmployeeUsers(),
@@ -58,7 +61,7 @@ export function ProfileHeaderSection({ nickname, avatar, remark }: { nickname: s
       </Svg>
       <View style={styles.entryRow}>
         <Pressable
-          onPress={entry === 'staff' ? () => void handleEmployeeEntryTap() : () => pushTo('/gym-signup')}
+          onPress={entry === 'staff' ? () => opener.open(handleEmployeeEntryTap) : () => pushTo('/gym-signup')}
           accessibilityRole="button"
           accessibilityLabel={entry === 'staff' ? '员工入口' : '场馆入驻'}
           style={styles.entry}

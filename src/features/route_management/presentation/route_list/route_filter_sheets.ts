@@ -1,3 +1,4 @@
+import type { SingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { showQuarnSelectSheet } from '@/common/widgets/quarn_select_sheet';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { routeSettersProvider } from '@/data/repositories/store_repository';
@@ -23,8 +24,12 @@ import type { RouteListState } from './use_route_list_state';
 /** The chip ids in the order the bar shows them. */
 export const ROUTE_FILTER_CHIP_IDS = ['store', 'area', 'setter', 'type', 'difficulty', 'status'] as const;
 
-/** The filter chips of the list, each opening its sheet and applying the choice. */
-export function routeFilterChips(state: RouteListState): RouteFilterChip[] {
+/**
+ * The filter chips of the list, each opening its sheet and applying the
+ * choice, through the page's opener guard (the setter chip reads the setters
+ * before its sheet opens).
+ */
+export function routeFilterChips(state: RouteListState, opener: SingleFlightOpener): RouteFilterChip[] {
   const { container, data, filters, setFilters } = state;
 
   const openStoreSheet = async () => {
@@ -120,5 +125,5 @@ export function routeFilterChips(state: RouteListState): RouteFilterChip[] {
     routes: data.routes,
   });
   const actions = [openStoreSheet, openAreaSheet, openSetterSheet, openTypeSheet, openDifficultySheet, openStatusSheet];
-  return ROUTE_FILTER_CHIP_IDS.map((id, i) => ({ id, label: labels[i], onPress: () => void actions[i]() }));
+  return ROUTE_FILTER_CHIP_IDS.map((id, i) => ({ id, label: labels[i], onPress: () => opener.open(actions[i]) }));
 }
