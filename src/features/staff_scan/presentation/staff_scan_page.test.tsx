@@ -230,8 +230,11 @@ describe('scan desk', () => {
     await screen.findByText('王 13912345678');
     await fireEvent.press(screen.getByTestId('scan-confirm-submit'));
     await screen.findByText('美团超时');
-    await fireEvent.press(screen.getByTestId('scan-result-retry'));
+    // A double press sends the retry once.
+    const retry = screen.getByTestId('scan-result-retry');
+    await Promise.all([fireEvent.press(retry), fireEvent.press(retry)]);
     await waitFor(() => expect(mockToast).toHaveBeenCalledWith('已重新提交核销'));
+    expect(scan.retryReceipt).toHaveBeenCalledTimes(1);
     expect(scan.retryReceipt).toHaveBeenCalledWith('r1');
     expect(screen.getByTestId('scan-manual-input')).toBeTruthy();
   });

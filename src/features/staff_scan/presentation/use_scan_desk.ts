@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
+import { useSingleFlight, useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { runGuarded } from '@/core/errors/global_error_handling';
@@ -211,21 +211,25 @@ export function useScanDesk() {
     if (mode === 'image') opener.open(pickImage);
   };
 
+  // The retry sends a write: a second press while it is under way sends nothing.
+  const retryFlight = useSingleFlight();
   const retry = () =>
-    runGuarded(async () => {
-      const receiptId = current.current.retryReceiptId;
-      if (!receiptId) return;
-      change({ isProcessing: true });
-      try {
-        await repo().retryReceipt(receiptId);
-      } catch (error) {
-        change({ isProcessing: false, errorMessage: staffErrorMessage(error) });
-        return;
-      }
-      if (!alive.current) return;
-      showStaffToast('已重新提交核销');
-      update(StaffScanFlowState.resetForNextScan(current.current));
-    });
+    runGuarded(() =>
+      retryFlight.run(async () => {
+        const receiptId = current.current.retryReceiptId;
+        if (!receiptId) return;
+        change({ isProcessing: true });
+        try {
+          await repo().retryReceipt(receiptId);
+        } catch (error) {
+          change({ isProcessing: false, errorMessage: staffErrorMessage(error) });
+          return;
+        }
+        if (!alive.current) return;
+        showStaffToast('已重新提交核销');
+        update(StaffScanFlowState.resetForNextScan(current.current));
+      }),
+    );
 
   return {
     flow,

@@ -4,6 +4,7 @@ import React from 'react';
 
 import { Container } from '@/core/di/container';
 import { ContainerScope } from '@/core/di/container_scope';
+import { installSimulatedPlatform, renderWithApp, resetOverlays } from '@/features/auth/testing/sign_in_test_kit';
 import { adminTemporaryFaceRepositoryProvider } from '@/data/admin/admin_temporary_face_repository';
 import { staffOptionsRepositoryProvider } from '@/data/admin/staff_options_repository';
 
@@ -51,7 +52,10 @@ const mount = (container: Container) =>
     </ContainerScope>,
   );
 
-afterEach(() => jest.clearAllMocks());
+afterEach(async () => {
+  jest.clearAllMocks();
+  await resetOverlays();
+});
 
 describe('temporary faces', () => {
   it('two members by phone to two stores: four deliveries one at a time, faces outside, then a clean report and a reset form', async () => {
@@ -75,6 +79,20 @@ describe('temporary faces', () => {
     expect(overlapped()).toBe(false);
     expect(screen.getByText('请选择下发门店')).toBeTruthy();
     expect(screen.getByTestId('temp-face-phones').props.value).toBe('');
+  });
+
+  it('"拍照" shows the camera notice before the camera opens, then uploads the photo taken', async () => {
+    const platform = installSimulatedPlatform();
+    platform.imagePicker.answerNext({ path: '/cache/face.jpg', name: 'face.jpg', mimeType: 'image/jpeg' });
+    const { container, faces } = setup([]);
+    faces.uploadFace.mockResolvedValue({ url: 'https://f/face.jpg' });
+    await renderWithApp(<StaffTemporaryFacePage />, container);
+    await fireEvent.press(screen.getByTestId('temp-face-pick-camera'));
+    await screen.findByText('相机权限使用说明');
+    expect(platform.imagePicker.calls).toHaveLength(0);
+    await fireEvent.press(screen.getByText('继续'));
+    await waitFor(() => expect(faces.uploadFace).toHaveBeenCalledTimes(1));
+    expect(platform.imagePicker.calls[0]).toMatchObject({ options: { source: 'camera', maxWidth: 1280 } });
   });
 
   it('a resolved member without a name stops the run before any delivery', async () => {

@@ -8,6 +8,7 @@ import { showStaffToast } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { runGuarded } from '@/core/errors/global_error_handling';
 import { AppFile } from '@/core/network/app_file';
+import { pickImageWithPermissionNotice, useMountedContext } from '@/core/permissions';
 import type { AdminUploadedFile } from '@/core/services/admin_api_service';
 import { employeeCitiesProvider } from '@/data/admin/admin_city_repository';
 import { adminTemporaryFaceRepositoryProvider, parsePhoneList } from '@/data/admin/admin_temporary_face_repository';
@@ -33,6 +34,7 @@ export function useTemporaryFaceRun() {
   const [delivering, setDelivering] = useState(false);
   const [report, setReport] = useState<DeliverReport | null>(null);
   const alive = useRef(true);
+  const mounted = useMountedContext();
   const uploadFlag = useRef(false);
   const runFlag = useRef(false);
   useEffect(() => {
@@ -56,7 +58,7 @@ export function useTemporaryFaceRun() {
       if (uploadFlag.current) return;
       uploadFlag.current = true;
       try {
-        const picked = await createImagePicker().pickImage({ source, maxWidth: 1280, imageQuality: 88 });
+        const picked = await pickImageWithPermissionNotice(mounted, { imagePicker: createImagePicker(), source, maxWidth: 1280, imageQuality: 88 });
         if (!picked || !alive.current) return;
         setUploading(true);
         const uploaded = await repo().uploadFace(AppFile.fromUri(picked.path, picked.name ? { name: picked.name } : {}));
