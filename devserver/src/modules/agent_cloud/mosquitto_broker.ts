@@ -146,15 +146,34 @@ export function mosquittoBinary(): string | null {
   return null;
 }
 
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+/** Binds `port` (0: one the system picks) on loopback and frees it again; null when it is taken. */
+function bindOnce(port: number): Promise<number | null> {
+  return new Promise((resolve) => {
     const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const port = (server.address() as net.AddressInfo).port;
-      server.close(() => resolve(port));
+    server.once('error', () => resolve(null));
+    server.listen(port, '127.0.0.1', () => {
+      const bound = (server.address() as net.AddressInfo).port;
+      server.close(() => resolve(bound));
     });
   });
+}
+
+// Ports handed to another process to listen on are taken below the system's
+// ephemeral range (32768 and up on Linux): a port found free there can be
+// taken meanwhile as the local end of any outgoing connection, which a busy
+// machine makes by the thousand; below it only a listener takes a port. The
+// e2e slots keep 18700–18899.
+const CHOSEN_PORTS = { from: 20_000, to: 32_000 };
+
+/** A loopback port free now, for a process started next to listen on. */
+export async function freePort(): Promise<number> {
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    const port = CHOSEN_PORTS.from + Math.floor(Math.random() * (CHOSEN_PORTS.to - CHOSEN_PORTS.from));
+    if ((await bindOnce(port)) !== null) return port;
+  }
+  const any = await bindOnce(0);
+  if (any === null) throw new Error('no free loopback port');
+  return any;
 }
 
 /** How long a started mosquitto may take to listen; on a loaded machine that is several seconds. */
