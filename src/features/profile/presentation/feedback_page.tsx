@@ -142,7 +142,7 @@ export function FeedbackPage() {
             <Pressable
               onPress={() => void addPhoto()}
               accessibilityRole="button"
-              accessibilityLabel="添加图片"
+              accessibilityLabel={`添加图片 ${photos.length}/${MAX_FEEDBACK_PHOTOS}`}
               style={[styles.thumb, styles.addTile]}
               testID="feedback-add-photo"
             >
