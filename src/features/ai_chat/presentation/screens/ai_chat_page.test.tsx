@@ -8,6 +8,7 @@ import { STAFF_EMPLOYEE_USER_ID } from '../../../../../devserver/src/seed/staff_
 
 import { openStaffSheetCount } from '@/common/widgets/staff_sheet';
 import { pressInOneTask } from '@/test_support/press_in_one_task';
+import { pressOverlayBarrier } from '@/test_support/press_overlay_barrier';
 
 import { SessionListCache } from '../../data/session_list_cache';
 import { sessionRecordFromJson } from '../../data/cloud_models';
@@ -418,7 +419,7 @@ describe('TeamSwitcher', () => {
     });
     expect(placed.left).toBeUndefined();
 
-    await fireEvent.press(screen.getByLabelText('关闭'));
+    await pressOverlayBarrier(screen.getByLabelText('关闭'));
     await until(() => screen.queryByTestId('team-switcher-menu') === null);
     expect(onPick).not.toHaveBeenCalled();
     // The next press opens it again.
