@@ -122,7 +122,7 @@ function AgentPicker({ handle, teamId, ownActorId }: { handle: SheetHandle<Agent
 
 function AgentRow({ agent, subtitle, onPress }: { agent: AgentActor; subtitle: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row} testID={`agent-row-${agent.id}`}>
+    <Pressable accessibilityRole="button" accessibilityLabel={`${agent.displayName} ${subtitle}`} onPress={onPress} style={styles.row} testID={`agent-row-${agent.id}`}>
       <View style={styles.iconTile}>
         <MaterialIcons name="smart-toy" size={22} color={c.onAccent} />
       </View>
