@@ -66,7 +66,7 @@ describe('AI chat home page', () => {
     assert.ok(Math.abs(menuRight - Math.min(under.x + under.width, viewport.width - 8)) <= 1, `menu right ${menuRight}, switcher right ${under.x + under.width}`);
     assert.ok(placed.x >= 0 && placed.y + placed.height <= viewport.height);
     // The focus moved in, onto the current team.
-    await waitUntil(async () => (await menu.getByRole('menuitem', { name: '前台 AI 团队' }).evaluate((item) => item === document.activeElement)) === true, 'the current team has the focus');
+    await waitUntil(async () => (await menu.getByRole('menuitemradio', { name: '前台 AI 团队' }).evaluate((item) => item === document.activeElement)) === true, 'the current team has the focus');
     await screenshot(page, 'ai-chat-team-menu');
     await expectAccessible(page, 'ai-chat-team-menu', { throwOnViolation: true });
     // Escape closes it and the focus is back on the switcher; a tap beside it closes it too.
@@ -75,12 +75,15 @@ describe('AI chat home page', () => {
     await waitUntil(async () => (await switcher.evaluate((control) => control === document.activeElement)) === true, 'the switcher has the focus again');
     await switcher.click();
     await menu.waitFor({ timeout: 10_000 });
-    await page.mouse.click(under.x - 100, viewport.height - 40);
-    await menu.waitFor({ state: 'detached', timeout: 5_000 });
+    // The barrier takes a press once the double-click interval since the menu opened has passed.
+    await waitUntil(async () => {
+      await page.mouse.click(under.x - 100, viewport.height - 40);
+      return menu.waitFor({ state: 'detached', timeout: 1_000 }).then(() => true, () => false);
+    }, 'a tap beside the menu closed it');
     assert.equal(await page.getByText('会员续卡', { exact: true }).count(), 1);
     await switcher.click();
     await menu.waitFor({ timeout: 10_000 });
-    await menu.getByRole('menuitem', { name: '排课 AI 团队' }).click();
+    await menu.getByRole('menuitemradio', { name: '排课 AI 团队' }).click();
     await page.getByText('还没有会话，点击右下角新建').waitFor({ timeout: 30_000 });
     await switcher.getByText('排课 AI 团队').waitFor();
     assert.equal(await page.getByText('会员续卡', { exact: true }).count(), 0);

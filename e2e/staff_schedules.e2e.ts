@@ -236,4 +236,27 @@ describe('staff schedules', () => {
     }
     assert.deepEqual(errors, []);
   });
+
+  it("a lesson's edit page opened by its address reads the lesson and shows its form with tab stops; an unknown one reads 排期不存在", async () => {
+    const { page, errors } = await openStaffWorkbench(e2e());
+    // Tomorrow's lesson: the board, loaded on today, does not hold it.
+    await page.goto(`${e2e().webUrl}/staff/schedules/${SCHEDULE_IDS.tomorrowKids}/edit`);
+    await page.getByTestId('edit-capacity').waitFor({ timeout: 30_000 });
+    await waitUntil(async () => (await page.getByTestId('edit-capacity').inputValue()) === '6', 'the lesson fills the form');
+    await waitUntil(async () => !/加载中/.test(await page.getByTestId('edit-course-value').innerText()), 'the courses of the lesson\'s store are read');
+    assert.ok(e2e().server.faults.requests.some((r) => r.method === 'GET' && r.path === `/api/admin/schedules/${SCHEDULE_IDS.tomorrowKids}`));
+    assert.equal(await page.getByText('排期不存在').count(), 0);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const stops = new Set<string>();
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      stops.add(await page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? 'body'));
+    }
+    for (const control of ['edit-course', 'edit-start', 'edit-capacity']) assert.ok(stops.has(control), `${control} is a tab stop (${[...stops].join(', ')})`);
+    await screenshot(page, 'schedule-edit-by-address');
+
+    await page.goto(`${e2e().webUrl}/staff/schedules/sch-none/edit`);
+    await page.getByText('排期不存在').waitFor({ timeout: 30_000 });
+    assert.deepEqual(errors.filter((e) => !e.includes('404')), []);
+  });
 });

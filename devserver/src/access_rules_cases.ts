@@ -175,6 +175,7 @@ const S = SCHEDULE_IDS;
 const B = BOOKING_IDS;
 const scheduleCases: AccessCase[] = [
   read('GET /api/admin/schedules', `/api/admin/schedules?store_id=${STORE_IDS.shenzhenNanshan}&date=${today()}`, S.todayMorning, AT_NANSHAN),
+  read('GET /api/admin/schedules/:id', `/api/admin/schedules/${S.todayMorning}`, S.todayMorning, AT_NANSHAN),
   self('GET /api/admin/schedules/conflicts', '/api/admin/schedules/conflicts?coach_id=coach-yd-02&start_time=2030-01-01T10:00:00Z&end_time=2030-01-01T11:00:00Z', ANY_STAFF),
   write('POST /api/admin/schedules', post('/api/admin/schedules', { store_id: STORE_IDS.shenzhenNanshan, course_id: 'course-yd-b101', start_time: '2030-01-01T10:00:00+08:00', end_time: '2030-01-01T11:00:00+08:00', capacity: 8 }), AT_NANSHAN, ['schedules']),
   write('PUT /api/admin/schedules/:id', put(`/api/admin/schedules/${S.todayEvening}`, { capacity: 9 }), AT_NANSHAN, ['schedules']),

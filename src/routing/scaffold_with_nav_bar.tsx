@@ -21,6 +21,7 @@ import {
 import { BRANCH_ROOT_ROUTE, TAB_ROUTES } from './navigation_state';
 import { TimedSnackBar, useTimedMessage } from '@/core/widgets/timed_snack_bar';
 import { pushTo } from './root_navigator';
+import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { RoutePageView } from './route_page_view';
 import { tabRootPaths, type TabIndex } from './route_table';
 
@@ -228,6 +229,9 @@ function ShellNavBar({ handle }: { handle: ShellNavigationHandle }) {
     [container, onScreen, checkSignedIn],
   );
 
+  // The tabs that need a signed-in user and the create button read the sign-in state before they go or open:
+  // one guard holds from the press over the read and the open menu.
+  const opener = useSingleFlightOpener();
   const onCreateTap = useCallback(async () => {
     if (!onScreen()) return;
     const signedIn = await checkSignedIn();
@@ -254,11 +258,11 @@ function ShellNavBar({ handle }: { handle: ShellNavigationHandle }) {
               tab={tab}
               index={index}
               selected={index === handle.currentIndex}
-              onPress={() => void onTap(index as TabIndex)}
+              onPress={() => opener.open(() => onTap(index as TabIndex))}
             />
           ))}
         </View>
-        <CreateFab onPress={() => void onCreateTap()} />
+        <CreateFab onPress={() => opener.open(onCreateTap)} />
       </View>
     </>
   );

@@ -17,6 +17,7 @@ import { AppUpgradeLauncher } from '@/core/services/app_upgrade_launcher';
 import { RuntimeConfig } from '@/core/config/runtime_config';
 import type { PendingApkInstall } from '@/core/storage/app_info_storage';
 import { createPlatformAppInstall } from '@/platform/app_install/app_install.web';
+import { pressOverlayBarrier } from '@/test_support/press_overlay_barrier';
 
 import {
   AppUpgradeDialog,
@@ -110,9 +111,13 @@ describe('AppUpgradeDialog', () => {
 
     const second = await open(request({ releaseNotes: '   ' }));
     expect(screen.queryByText('更新内容')).toBeNull();
-    await fireEvent.press(
-      screen.getByTestId('app-upgrade-barrier', { includeHiddenElements: true }),
-    );
+    const barrier = screen.getByTestId('app-upgrade-barrier', { includeHiddenElements: true });
+    expect(barrier.props.focusable).toBe(false);
+    // The second click of the double click that opened it is held; a later press closes it.
+    await fireEvent.press(barrier);
+    await act(async () => undefined);
+    expect(second.settled).toBe(false);
+    await pressOverlayBarrier(barrier);
     await act(async () => undefined);
     expect(second).toMatchObject({ settled: true, answer: undefined });
   });
@@ -125,9 +130,7 @@ describe('AppUpgradeDialog', () => {
       screen.getByText('本次更新十分重要，不更新无法继续使用。请立即更新以继续使用应用。'),
     ).toBeTruthy();
     expect(screen.queryByText('稍后提醒')).toBeNull();
-    await fireEvent.press(
-      screen.getByTestId('app-upgrade-barrier', { includeHiddenElements: true }),
-    );
+    await pressOverlayBarrier(screen.getByTestId('app-upgrade-barrier', { includeHiddenElements: true }));
     await act(async () => undefined);
     expect(state.settled).toBe(false);
     await press('退出应用');

@@ -2,7 +2,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   AppState,
   Modal,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -26,6 +25,7 @@ import { memberColors } from '@/core/theme/member_theme';
 import { appInstallPlatform } from '@/platform/app_install';
 import { createLogger } from '@/core/utils/logger';
 
+import { OverlayBarrier } from './overlay_barrier';
 import { modalAnimation, OverlayLayer, useLayerCover } from './overlay_layers';
 import { TimedSnackBar, useTimedMessage } from './timed_snack_bar';
 
@@ -241,13 +241,10 @@ function AppUpgradeDialogBody({ entry }: { entry: DialogEntry }) {
       statusBarTranslucent
     >
       <View style={styles.root}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          testID="app-upgrade-barrier"
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-          onPress={closeOutside}
-        />
+        {/* The shared barrier: no tab stop, and no press until the double-click interval has passed since it opened. */}
+        <View style={StyleSheet.absoluteFill} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <OverlayBarrier testID="app-upgrade-barrier" onPress={closeOutside} />
+        </View>
         <View style={styles.card} accessibilityRole="alert" testID="app-upgrade-dialog">
           <ScrollView contentContainerStyle={styles.content}>
             <Text style={[appDialogType.title, styles.title]}>

@@ -1,4 +1,5 @@
 import { createProvider, type Container } from '@/core/di/container';
+import { AdminApiException } from '@/core/errors/admin_api_exception';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { adminApiServiceProvider, type AdminApiService } from '@/core/services/admin_api_service';
 import { StaffCurrentStoreStore } from '@/core/storage/staff_current_store_store';
@@ -91,6 +92,22 @@ export class AdminScheduleRepository {
       .build();
     const response = await this._get(SCHEDULES, query, '获取排期失败');
     return dataObjectRows(response).map(StaffSchedule.fromJson);
+  }
+
+  /**
+   * One lesson by its id, with the store it is at; null when the server has
+   * no such lesson for this employee (404). Any other failure passes up.
+   */
+  async getSchedule(id: string): Promise<{ lesson: StaffSchedule; storeId: string | null } | null> {
+    let response;
+    try {
+      response = await this._get(staffPath(SCHEDULES, id), null, '获取排期失败');
+    } catch (error) {
+      if (error instanceof AdminApiException && error.statusCode === 404) return null;
+      throw error;
+    }
+    const data = dataObject(response);
+    return { lesson: StaffSchedule.fromJson(data), storeId: typeof data.store_id === 'string' ? data.store_id : null };
   }
 
   /** The store's coaches as raw objects (`id`, `name`). */
@@ -260,6 +277,10 @@ export const staffCourseOptionsProvider = (container: Container, storeId: string
   staffRead(container, 'staffCourseOptionsProvider', [storeId], () =>
     repo(container).listCourseOptions(storeId),
   );
+
+/** One lesson read from the server by its id (for a page opened by its address); null when there is none. */
+export const staffScheduleLessonProvider = (container: Container, id: string) =>
+  staffRead(container, 'staffScheduleLessonProvider', [id], () => repo(container).getSchedule(id));
 
 export const staffMyCoachProvider = (container: Container) =>
   staffRead(container, 'staffMyCoachProvider', [], () => repo(container).getMyCoach());

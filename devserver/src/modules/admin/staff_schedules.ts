@@ -176,6 +176,13 @@ export const module: DevModule = {
       return ok(c, clash ? { has_conflict: true, message: '该教练在此时间段已有课程' } : { has_conflict: false, message: null });
     });
 
+    // One lesson by its id, as a day's list gives it (cancelled ones too): a lesson of the organisation
+    // at one of the caller's stores; any other id reads as missing.
+    staffRoute(api, store, 'get', '/api/admin/schedules/:id', (c, staff) => {
+      const s = byId(store, 'schedules', c.req.param('id'));
+      return s && s.org_id === staff.orgId && staff.stores.has(s.store_id) ? ok(c, scheduleJson(store, s)) : fail(c, '排期不存在', 404);
+    });
+
     staffRoute(api, store, 'post', '/api/admin/schedules', async (c, staff) => {
       const body = await jsonBody(c);
       const numbers = readNumberFields(body, SCHEDULE_NUMBERS);

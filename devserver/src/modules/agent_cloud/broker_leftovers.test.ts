@@ -79,6 +79,12 @@ it('removes a folder without owner file (an older devserver’s) only when it is
   const user = spawn(process.execPath, ['-e', 'setTimeout(() => undefined, 600_000)', path.join(named, 'mosquitto.conf')], { stdio: 'ignore' });
   children.push(user);
   await new Promise((resolve) => user.once('spawn', resolve));
+  // The process names the folder once its command line reads so (a loaded machine may take a while).
+  const end = Date.now() + 10_000;
+  while (!fs.readFileSync(`/proc/${user.pid}/cmdline`, 'utf8').includes(named)) {
+    if (Date.now() > end) throw new Error('the process that names the folder never showed its command line');
+    await new Promise((r) => setTimeout(r, 20));
+  }
   // The socket and the process made the folders newer again.
   for (const dir of [listening, named]) fs.utimesSync(dir, new Date(Date.now() - HOUR), new Date(Date.now() - HOUR));
   try {

@@ -9,6 +9,7 @@ import { PROD_API_URL, TEST_API_URL } from '@/core/config/app_environments';
 import { RuntimeConfig } from '@/core/config/runtime_config';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
 import { BackHandlerRegistry } from '@/core/utils/back_handler_registry';
+import { pressOverlayBarrier } from '@/test_support/press_overlay_barrier';
 import {
   MemoryKeyValueBackend,
   Preferences,
@@ -171,6 +172,20 @@ describe('system back over the environment switch sheet', () => {
       .mockImplementation((_event, handler) => registry.add(() => handler({} as Parameters<typeof handler>[0]) === true));
     return { press: () => act(() => registry.dispatch()), restore: () => spy.mockRestore() };
   }
+
+  it('its "关闭" barrier is no tab stop and holds a press for the double-click interval; a later press closes the sheet', async () => {
+    configure('http://127.0.0.1:8787');
+    const sheet = await openSheet();
+    const barrier = screen.getByTestId('environment-sheet-scrim');
+    expect(barrier.props.focusable).toBe(false);
+    expect(barrier.props.accessibilityLabel).toBe('关闭');
+    await fireEvent.press(barrier); // the second click of the double click that opened it
+    expect(sheet.closed).toBe(false);
+    expect(screen.getByText('切换后端环境')).toBeTruthy();
+    await pressOverlayBarrier(barrier);
+    expect(sheet.closed).toBe(true);
+    expect(screen.queryByText('切换后端环境')).toBeNull();
+  });
 
   it('closes the confirmation first, then the sheet, and never reaches the page below', async () => {
     configure('http://127.0.0.1:8787');

@@ -16,6 +16,7 @@ import { Button, Divider } from '@/core/theme/paper_parts';
 import { RuntimeConfig } from '@/core/config/runtime_config';
 import { handleUncaughtAppError } from '@/core/errors/global_error_handling';
 import { memberColors, memberRadii, memberShellType } from '@/core/theme/member_theme';
+import { OverlayBarrier } from '@/core/widgets/overlay_barrier';
 import { inertProps, modalAnimation } from '@/core/widgets/overlay_layers';
 import { addOverlayBackHandler } from '@/platform/system_back';
 
@@ -97,14 +98,15 @@ export function EnvironmentSwitchSheetHost() {
   return (
     <Modal transparent visible animationType={modalAnimation('slide')} onRequestClose={closeRequest}>
       <View style={styles.modalRoot}>
-        <Pressable
-          {...inertProps(question !== null)}
-          style={styles.scrim}
-          onPress={closeEnvironmentSwitchSheet}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          testID="environment-sheet-scrim"
-        />
+        {/* The shared barrier: no tab stop, and no press until the double-click interval has passed since it opened. */}
+        <View style={StyleSheet.absoluteFill} {...inertProps(question !== null)}>
+          <OverlayBarrier
+            style={styles.scrim}
+            onPress={closeEnvironmentSwitchSheet}
+            accessibilityLabel="关闭"
+            testID="environment-sheet-scrim"
+          />
+        </View>
         {/* Under the question the sheet is out of reach (Tab, screen readers), as under any dialog. */}
         <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.sheet} {...inertProps(question !== null)}>
           <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -243,14 +245,7 @@ function SwitchConfirmation({
 
 const styles = StyleSheet.create({
   modalRoot: { flex: 1, justifyContent: 'flex-end' },
-  scrim: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: memberColors.scrim,
-  },
+  scrim: { backgroundColor: memberColors.scrim },
   sheet: {
     maxHeight: '100%',
     backgroundColor: memberColors.surface,

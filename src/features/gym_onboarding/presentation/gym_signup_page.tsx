@@ -5,6 +5,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { showChoiceSheet } from '@/common/widgets/choice_sheets';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { QuarnPrimaryButton } from '@/common/widgets/quarn_buttons';
@@ -47,6 +48,8 @@ export function GymSignupPage() {
   const [submitting, setSubmitting] = useState(false);
   const [uploading, setUploading] = useState(false);
 
+  // The gallery opens after the permission check and the upload follows: one guard from the press over all.
+  const logoOpener = useSingleFlightOpener();
   const pickLogo = async () => {
     const picked = await pickImageWithPermissionNotice(mounted, {
       imagePicker,
@@ -110,7 +113,7 @@ export function GymSignupPage() {
         <Text style={[profileType.muted, styles.intro]}>填写以下信息即可提交入驻，门店、卡、课程可稍后在后台补充。</Text>
         <Text style={[profileType.small, styles.label]}>场馆 Logo</Text>
         <Pressable
-          onPress={busy ? undefined : () => void pickLogo()}
+          onPress={busy ? undefined : () => logoOpener.open(pickLogo)}
           disabled={busy}
           accessibilityRole="button"
           accessibilityLabel="上传 Logo"

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { useSingleFlight, useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { QuarnSheetHandle, showQuarnSheet } from '@/common/widgets/quarn_select_sheet';
 import { SheetDragArea } from '@/common/widgets/staff_sheet';
@@ -56,6 +56,8 @@ export function FeedbackPage() {
   const submission = useSingleFlight();
   const submitting = submission.busy;
 
+  // The gallery opens after the permission check: the guard holds from the press until it has answered.
+  const photoOpener = useSingleFlightOpener();
   const addPhoto = async () => {
     if (photos.length >= MAX_FEEDBACK_PHOTOS) return;
     const picked = await pickImageWithPermissionNotice(mounted, { imagePicker, source: 'gallery', imageQuality: 80 });
@@ -140,7 +142,7 @@ export function FeedbackPage() {
           ))}
           {photos.length < MAX_FEEDBACK_PHOTOS ? (
             <Pressable
-              onPress={() => void addPhoto()}
+              onPress={() => photoOpener.open(addPhoto)}
               accessibilityRole="button"
               accessibilityLabel={`添加图片 ${photos.length}/${MAX_FEEDBACK_PHOTOS}`}
               style={[styles.thumb, styles.addTile]}

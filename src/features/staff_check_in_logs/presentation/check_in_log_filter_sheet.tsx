@@ -1,16 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showDateRangePicker } from '@/common/widgets/choice_sheets';
-import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
+import { pickStaffFilterStore } from '@/common/widgets/pick_staff_filter_store';
 import { StaffFilterChip, StaffFilterGroup } from '@/common/widgets/staff_list_parts';
 import { showStaffSheet, SheetDragArea, type SheetHandle } from '@/common/widgets/staff_sheet';
 import { useContainer } from '@/core/di/container_scope';
-import { runGuarded } from '@/core/errors/global_error_handling';
 import { staffColors, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
-import { employeeCitiesProvider } from '@/data/admin/admin_city_repository';
-import { myStoreOptionsProvider, myStoresProvider } from '@/data/admin/staff_options_repository';
+import { myStoreOptionsProvider } from '@/data/admin/staff_options_repository';
 import type { StaffCheckInLogFilters } from '@/data/models/staff_check_in_log';
 
 import {
@@ -46,7 +44,6 @@ function FilterSheet({ filters, handle }: { filters: StaffCheckInLogFilters; han
     dateTo: filters.dateTo ?? null,
   }));
   const change = (patch: Partial<Draft>) => setDraft((d) => ({ ...d, ...patch }));
-  const picking = useRef(false);
   const now = new Date();
   const preset = selectedDatePreset(draft.dateFrom, draft.dateTo, now);
 
@@ -60,27 +57,12 @@ function FilterSheet({ filters, handle }: { filters: StaffCheckInLogFilters; han
   };
 
   const pickStore = () =>
-    runGuarded(async () => {
-      if (picking.current) return;
-      picking.current = true;
-      try {
-        const [stores, cities] = await Promise.all([
-          container.queryClient.fetchQuery(myStoresProvider(container)),
-          container.queryClient.fetchQuery(employeeCitiesProvider(container)),
-        ]);
-        if (!handle.isOpen) return;
-        await showCityStoreSelectSheet({
-          cities,
-          stores,
-          selectedStoreId: draft.storeId,
-          alwaysShowEmptySelection: true,
-          emptySelectionLabel: '全部门店',
-          emptySelectionSubtitle: '不限定门店',
-          onSelected: (id) => change({ storeId: id }),
-        });
-      } finally {
-        picking.current = false;
-      }
+    pickStaffFilterStore(container, () => handle.isOpen, {
+      selectedStoreId: draft.storeId,
+      alwaysShowEmptySelection: true,
+      emptySelectionLabel: '全部门店',
+      emptySelectionSubtitle: '不限定门店',
+      onSelected: (id) => change({ storeId: id }),
     });
 
   const confirm = () => handle.close({ ...filters, ...draft, mobile: filters.mobile });

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
+import { pickStaffFilterStore } from '@/common/widgets/pick_staff_filter_store';
 import { StaffBadge } from '@/common/widgets/staff_badge';
 import { STAFF_LIST_LOADING } from '@/common/widgets/staff_list_parts';
 import { showStaffSheet, type SheetHandle } from '@/common/widgets/staff_sheet';
@@ -15,9 +15,8 @@ import { runGuarded } from '@/core/errors/global_error_handling';
 import { staffCoachColors, staffCoachSizes } from '@/core/theme/staff_coaches_theme';
 import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { italicFor } from '@/core/utils/cjk_text';
-import { employeeCitiesProvider } from '@/data/admin/admin_city_repository';
 import { adminCoachRepositoryProvider, staffCoachStoreCoursesProvider } from '@/data/admin/admin_coach_repository';
-import { myStoreOptionsProvider, myStoresProvider } from '@/data/admin/staff_options_repository';
+import { myStoreOptionsProvider } from '@/data/admin/staff_options_repository';
 import type { StaffCoachCourse } from '@/data/models/staff_coach';
 
 import { bindButtonLabel, courseTypeLabel, linkedCourseIdsInStore, storeOptionName, toggleSelection } from '../domain/coach_form_rules';
@@ -59,24 +58,15 @@ function CoachCourseSheet({ coachId, linked: initial, handle }: { coachId: strin
   };
 
   const pickStore = () =>
-    runGuarded(async () => {
-      const [stores, cities] = await Promise.all([
-        container.queryClient.fetchQuery(myStoresProvider(container)),
-        container.queryClient.fetchQuery(employeeCitiesProvider(container)),
-      ]);
-      if (!handle.isOpen) return;
-      await showCityStoreSelectSheet({
-        cities,
-        stores,
-        selectedStoreId: storeRef.current,
-        allowEmptySelection: false,
-        onSelected: (id) => {
-          if (id === null) return;
-          storeRef.current = id;
-          setStoreId(id);
-          select([]);
-        },
-      });
+    pickStaffFilterStore(container, () => handle.isOpen, {
+      selectedStoreId: storeRef.current,
+      allowEmptySelection: false,
+      onSelected: (id) => {
+        if (id === null) return;
+        storeRef.current = id;
+        setStoreId(id);
+        select([]);
+      },
     });
 
   const add = () =>

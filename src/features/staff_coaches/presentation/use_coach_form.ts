@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 
-import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { useSingleFlight, useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { showCityStoreMultiSelectSheet, showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -78,8 +78,10 @@ export function useCoachForm(coachId: string | null, coach: StaffCoach | null) {
     change({ level: value === '' ? null : value });
   };
 
+  // The store pickers read the stores and cities first: the guard holds from the press over both.
+  const storeOpener = useSingleFlightOpener();
   const pickMainStore = () =>
-    runGuarded(async () => {
+    storeOpener.open(async () => {
       const [stores, cities] = await storesAndCities();
       if (!shown()) return;
       await showCityStoreSelectSheet({
@@ -95,7 +97,7 @@ export function useCoachForm(coachId: string | null, coach: StaffCoach | null) {
     });
 
   const pickTeachStores = () =>
-    runGuarded(async () => {
+    storeOpener.open(async () => {
       const [stores, cities] = await storesAndCities();
       if (!shown()) return;
       const picked = await showCityStoreMultiSelectSheet({

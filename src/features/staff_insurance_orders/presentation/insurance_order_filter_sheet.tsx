@@ -2,16 +2,14 @@ import { useQuery } from '@tanstack/react-query';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
+import { pickStaffFilterStore } from '@/common/widgets/pick_staff_filter_store';
 import { StaffFilterChip, StaffFilterGroup, StaffFilterLoadError } from '@/common/widgets/staff_list_parts';
 import { showStaffSheet, type SheetHandle } from '@/common/widgets/staff_sheet';
 import { StaffSheetBar } from '@/common/widgets/staff_sheet_parts';
 import { useContainer } from '@/core/di/container_scope';
-import { runGuarded } from '@/core/errors/global_error_handling';
 import { staffAdminSizes } from '@/core/theme/staff_admin_theme';
 import { staffColors, staffRadii, staffSpacing, staffType } from '@/core/theme/staff_theme';
-import { employeeCitiesProvider } from '@/data/admin/admin_city_repository';
-import { myStoreOptionsProvider, myStoresProvider } from '@/data/admin/staff_options_repository';
+import { myStoreOptionsProvider } from '@/data/admin/staff_options_repository';
 import type { StaffInsuranceOrderFilters } from '@/data/models/staff_insurance_order';
 
 import {
@@ -44,20 +42,11 @@ function InsuranceFilterSheet({ filters, handle }: { filters: StaffInsuranceOrde
   const change = (patch: Partial<InsuranceFilterDraft>) => setDraft((d) => ({ ...d, ...patch }));
 
   const pickStore = () =>
-    runGuarded(async () => {
-      const [stores, cities] = await Promise.all([
-        container.queryClient.fetchQuery(myStoresProvider(container)),
-        container.queryClient.fetchQuery(employeeCitiesProvider(container)),
-      ]);
-      if (!handle.isOpen) return;
-      await showCityStoreSelectSheet({
-        cities,
-        stores,
-        selectedStoreId: draft.storeId,
-        emptySelectionLabel: '不限门店',
-        emptySelectionSubtitle: '不限定门店',
-        onSelected: (storeId) => change({ storeId }),
-      });
+    pickStaffFilterStore(container, () => handle.isOpen, {
+      selectedStoreId: draft.storeId,
+      emptySelectionLabel: '不限门店',
+      emptySelectionSubtitle: '不限定门店',
+      onSelected: (storeId) => change({ storeId }),
     });
 
   const group = (title: string, key: ChoiceKey, codes: readonly string[], label: (code: string) => string) => (

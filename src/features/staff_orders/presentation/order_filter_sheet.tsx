@@ -3,16 +3,14 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showDateRangePicker } from '@/common/widgets/choice_sheets';
-import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
+import { pickStaffFilterStore } from '@/common/widgets/pick_staff_filter_store';
 import { StaffFilterChip, StaffFilterGroup } from '@/common/widgets/staff_list_parts';
 import { showStaffSheet, type SheetHandle } from '@/common/widgets/staff_sheet';
 import { StaffSheetBarAction } from '@/common/widgets/staff_sheet_parts';
 import { useContainer } from '@/core/di/container_scope';
-import { runGuarded } from '@/core/errors/global_error_handling';
 import { staffAdminSizes } from '@/core/theme/staff_admin_theme';
 import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
-import { employeeCitiesProvider } from '@/data/admin/admin_city_repository';
-import { myStoreOptionsProvider, myStoresProvider } from '@/data/admin/staff_options_repository';
+import { myStoreOptionsProvider } from '@/data/admin/staff_options_repository';
 import type { StaffOrderFilters } from '@/data/models/staff_order';
 
 import {
@@ -56,20 +54,11 @@ function OrderFilterSheet({ filters, handle }: { filters: StaffOrderFilters; han
   };
 
   const pickStore = () =>
-    runGuarded(async () => {
-      const [stores, cities] = await Promise.all([
-        container.queryClient.fetchQuery(myStoresProvider(container)),
-        container.queryClient.fetchQuery(employeeCitiesProvider(container)),
-      ]);
-      if (!handle.isOpen) return;
-      await showCityStoreSelectSheet({
-        cities,
-        stores,
-        selectedStoreId: draft.storeId,
-        emptySelectionLabel: '全部门店',
-        emptySelectionSubtitle: '不限定门店',
-        onSelected: (storeId) => change({ storeId }),
-      });
+    pickStaffFilterStore(container, () => handle.isOpen, {
+      selectedStoreId: draft.storeId,
+      emptySelectionLabel: '全部门店',
+      emptySelectionSubtitle: '不限定门店',
+      onSelected: (storeId) => change({ storeId }),
     });
 
   const group = (

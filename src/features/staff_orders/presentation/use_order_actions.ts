@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { useSingleFlight, useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { confirmStaffDialog } from '@/common/widgets/confirm_staff_dialog';
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -45,6 +45,8 @@ export function useOrderActions(orderId: string) {
     [container, orderId],
   );
 
+  const linkOpener = useSingleFlightOpener();
+
   const write = useCallback(
     (confirm: OrderConfirm | null, send: () => Promise<void>, toast: string, after: () => void = reread) =>
       runGuarded(() =>
@@ -75,13 +77,14 @@ export function useOrderActions(orderId: string) {
             await write(null, () => repo().updateRemark(orderId, text.trim()), '备注已保存');
           });
         case 'paymentLink':
-          return runGuarded(async () => {
+          // The link is read before its sheet opens: the guard holds from the press over both.
+          return linkOpener.open(async () => {
             const link = await repo().getPaymentLink(orderId);
             if (mounted.current) await showPaymentLinkSheet(link);
           });
       }
     },
-    [orderId, repo, write],
+    [orderId, repo, write, linkOpener],
   );
 
   const runItem = useCallback(

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
+import { pickStaffFilterStore } from '@/common/widgets/pick_staff_filter_store';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { showStaffSheet, SheetDragArea, type SheetHandle } from '@/common/widgets/staff_sheet';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
@@ -11,9 +11,7 @@ import { MaterialIcons } from '@/core/theme/icon_families';
 import { staffFrontDeskColors, staffFrontDeskSizes } from '@/core/theme/staff_front_desk_theme';
 import { staffColors, staffRadii, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { staffDate } from '@/core/utils/staff_time_format';
-import { employeeCitiesProvider } from '@/data/admin/admin_city_repository';
 import { adminScanRepositoryProvider } from '@/data/admin/admin_scan_repository';
-import { myStoresProvider } from '@/data/admin/staff_options_repository';
 import { StaffScanBiz } from '@/data/models/staff_scan';
 
 import { StaffScanFlowState as F, scanKindLabel, type StaffScanFlowState } from '../domain/staff_scan_flow_state';
@@ -77,25 +75,16 @@ function ConfirmSheet({ flow, onChange, handle }: { flow: StaffScanFlowState; on
   }, []);
 
   const pickStore = () =>
-    runGuarded(async () => {
-      const [stores, cities] = await Promise.all([
-        container.queryClient.fetchQuery(myStoresProvider(container)),
-        container.queryClient.fetchQuery(employeeCitiesProvider(container)),
-      ]);
-      if (!handle.isOpen) return;
-      await showCityStoreSelectSheet({
-        cities,
-        stores,
-        selectedStoreId: working.current.storeId,
-        alwaysShowEmptySelection: true,
-        emptySelectionLabel: '未选择',
-        emptySelectionSubtitle: '必须选择核销门店',
-        onSelected: (id) => {
-          apply({ storeId: id, storeName: stores.find((s) => s.id === id)?.name ?? null, clearValidation: true });
-          if (id !== null && F.isGroupBuy(working.current)) void validate();
-        },
-      });
-    });
+    pickStaffFilterStore(container, () => handle.isOpen, (stores) => ({
+      selectedStoreId: working.current.storeId,
+      alwaysShowEmptySelection: true,
+      emptySelectionLabel: '未选择',
+      emptySelectionSubtitle: '必须选择核销门店',
+      onSelected: (id) => {
+        apply({ storeId: id, storeName: stores.find((s) => s.id === id)?.name ?? null, clearValidation: true });
+        if (id !== null && F.isGroupBuy(working.current)) void validate();
+      },
+    }));
 
   const pickCustomer = () =>
     runGuarded(async () => {

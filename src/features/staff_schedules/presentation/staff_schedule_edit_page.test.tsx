@@ -52,6 +52,7 @@ function setup(conflict = false) {
     checkConflict: jest.fn(async () => ({ hasConflict: conflict, message: conflict ? '周敏 10:00 已有课' : null })),
     createSchedule: jest.fn(async (_payload: unknown) => undefined),
     updateSchedule: jest.fn(async (_id: string, _payload: unknown) => undefined),
+    getSchedule: jest.fn(async (_id: string): Promise<{ lesson: StaffSchedule; storeId: string | null } | null> => null),
   };
   const options = {
     listStores: jest.fn(async () => [{ id: 's1', isPrimary: true, name: '南山馆' }]),
@@ -150,6 +151,34 @@ describe('StaffScheduleEditPage', () => {
       { course_id: 'k1', store_id: 's1', coach_id: 'c1', start_time: at(10).toISOString(), end_time: at(11).toISOString(), capacity: 6, cost: 2 },
     ]);
     expect(mockToast).toHaveBeenCalledWith('排期已更新');
+  });
+
+  it('a lesson the loaded day does not hold is read by its id: a spinner, then the form at the lesson\'s own store', async () => {
+    const s = setup(false);
+    let answer!: (value: { lesson: StaffSchedule; storeId: string | null }) => void;
+    s.repository.getSchedule.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const other = StaffSchedule.fromJson({ id: 'l9', course_id: 'k1', coach_id: 'c1', start_time: at(14).toISOString(), end_time: at(15).toISOString(), capacity: 4, cost: 1 });
+    await renderPage(s.container, { lessonId: 'l9', start: null, coachId: null });
+    expect(screen.getByTestId('schedule-edit-loading')).toBeTruthy();
+    expect(screen.queryByText('排期不存在')).toBeNull();
+    await act(async () => answer({ lesson: other, storeId: 's2' }));
+    await waitFor(() => expect(screen.getByTestId('edit-capacity')).toHaveProp('value', '4'));
+    expect(s.repository.getSchedule).toHaveBeenCalledWith('l9');
+    expect(s.repository.listCourseOptions).toHaveBeenCalledWith('s2');
+    await fireEvent.press(screen.getByTestId('edit-save'));
+    await waitFor(() => expect(s.repository.updateSchedule).toHaveBeenCalled());
+    expect(s.repository.updateSchedule.mock.calls[0]![1]).toMatchObject({ store_id: 's2', start_time: at(14).toISOString(), capacity: 4 });
+  });
+
+  it('a failed read of the lesson shows its message and "重试", which reads it again; "排期不存在" only when the server has none', async () => {
+    const s = setup(false);
+    s.repository.getSchedule.mockRejectedValueOnce(new Error('网络不可用'));
+    await renderPage(s.container, { lessonId: 'l9', start: null, coachId: null });
+    expect(await screen.findByText('网络不可用')).toBeTruthy();
+    expect(screen.queryByText('排期不存在')).toBeNull();
+    await fireEvent.press(screen.getByTestId('staff-error-retry'));
+    expect(await screen.findByText('排期不存在')).toBeTruthy();
+    expect(s.repository.getSchedule).toHaveBeenCalledTimes(2);
   });
 
   it('a custom duration outside 1–1440 keeps the sheet open with its message', async () => {

@@ -2,7 +2,9 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { StaffFilterChip } from '@/common/widgets/staff_filter_controls';
+import { StaffErrorView } from '@/common/widgets/staff_list_parts';
 import { StaffPageHeader, StaffPageNavRow } from '@/common/widgets/staff_page_header';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { MaterialIcons } from '@/core/theme/icon_families';
@@ -16,10 +18,24 @@ import { useScheduleEdit, type ScheduleEditArgs } from './use_schedule_edit';
 /** Creates one single lesson or edits one; closes with true after a save. */
 export function StaffScheduleEditPage(props: ScheduleEditArgs) {
   const e = useScheduleEdit(props);
+  if (e.loading || e.loadError !== null) {
+    return (
+      <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="schedule-edit">
+        <StaffPageNavRow onBack={e.back} />
+        <View style={[styles.page, styles.center]}>
+          {e.loadError !== null ? (
+            <StaffErrorView message={staffErrorMessage(e.loadError)} onRetry={e.retryLoad} />
+          ) : (
+            <LoadingSpinner color={staffColors.accent} testID="schedule-edit-loading" />
+          )}
+        </View>
+      </SafeAreaView>
+    );
+  }
   if (e.missing) {
     return (
       <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="schedule-edit">
-        {/* Opened by its address with a lesson the board has not loaded: the way back is still there. */}
+        {/* The server has no such lesson: the way back is still there. */}
         <StaffPageNavRow onBack={e.back} />
         <View style={[styles.page, styles.center]}>
           <Text style={styles.missing}>排期不存在</Text>

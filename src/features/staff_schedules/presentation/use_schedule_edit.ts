@@ -12,6 +12,7 @@ import {
   staffCourseOptionsProvider,
   staffScheduleBoardProvider,
   staffScheduleDetailProvider,
+  staffScheduleLessonProvider,
   type ScheduleBoard,
   type StaffScheduleBoardNotifier,
 } from '@/data/admin/admin_schedule_repository';
@@ -36,9 +37,18 @@ export interface ScheduleEditArgs {
 export function useScheduleEdit({ lessonId, start: startAt, coachId: coachAt }: ScheduleEditArgs) {
   const container = useContainer();
   const { holder } = useStaffHolder<ScheduleBoard, StaffScheduleBoardNotifier>(staffScheduleBoardProvider);
-  const storeId = holder.filters.storeId;
   const editing = lessonId !== null;
-  const lesson = editing ? staffScheduleDetailProvider(holder, lessonId) : null;
+  const boardLesson = editing ? staffScheduleDetailProvider(holder, lessonId) : null;
+  const [prefilled, setPrefilled] = useState(false);
+  // A lesson the loaded day does not hold (the page opened by its address) is read by its id.
+  const read = useQuery({
+    ...staffScheduleLessonProvider(container, lessonId ?? ''),
+    enabled: editing && boardLesson === null && !prefilled,
+  });
+  const readLesson = boardLesson === null ? (read.data ?? null) : null;
+  const lesson = boardLesson ?? readLesson?.lesson ?? null;
+  // A lesson read by its id is edited at its own store; one on the board at the board's.
+  const storeId = readLesson?.storeId ?? holder.filters.storeId;
   const [courseId, setCourseId] = useState<string | null>(null);
   const [coachId, setCoachId] = useState<string | null>(coachAt);
   const [start, setStart] = useState<Date | null>(startAt);
@@ -47,7 +57,6 @@ export function useScheduleEdit({ lessonId, start: startAt, coachId: coachAt }: 
   const [cost, setCost] = useState('');
   const [overrides, setOverrides] = useState<JsonObject>({});
   const [fieldErrors, setFieldErrors] = useState<{ capacity: string | null; cost: string | null }>({ capacity: null, cost: null });
-  const [prefilled, setPrefilled] = useState(false);
   const save = useSingleFlight();
   // The course, coach, date and time, duration and advanced sheets: one per double tap, one at a time.
   const opener = useSingleFlightOpener();
@@ -145,7 +154,11 @@ export function useScheduleEdit({ lessonId, start: startAt, coachId: coachAt }: 
 
   return {
     editing,
-    missing: editing && lesson === null && !prefilled,
+    // Before the form: the lesson being read, its read failed (with a retry), or the server has no such lesson.
+    loading: editing && lesson === null && !prefilled && read.data === undefined && !read.isError,
+    loadError: editing && lesson === null && !prefilled && read.isError ? read.error : null,
+    retryLoad: () => void read.refetch(),
+    missing: editing && lesson === null && !prefilled && read.data === null,
     storeId,
     courses,
     coaches,

@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
+import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { showDateRangePicker } from '@/common/widgets/choice_sheets';
 import { showCityStoreMultiSelectSheet } from '@/common/widgets/city_store_select_sheet';
 import { showStaffToast } from '@/common/widgets/staff_toast';
@@ -66,8 +67,10 @@ export function useTemporaryFaceRun() {
       }
     });
 
+  // The store sheet reads the stores and cities first: the guard holds from the press over both.
+  const storeOpener = useSingleFlightOpener();
   const pickStores = () =>
-    runGuarded(async () => {
+    storeOpener.open(async () => {
       const storeRows = await container.queryClient.fetchQuery(myStoresProvider(container));
       const cities = await container.queryClient.fetchQuery(employeeCitiesProvider(container));
       if (!alive.current) return;

@@ -36,9 +36,9 @@ export function chatCustomPartBuilder(callbacks: ChatCustomPartCallbacks): FlowC
       case 'todo':
         return <TodoPart items={bubble.planItems} />;
       case 'question':
-        return bubble.question ? <QuestionPart request={bubble.question} onAnswer={callbacks.answerQuestion} /> : null;
+        return bubble.question ? <QuestionPart request={bubble.question} onAnswer={callbacks.answerQuestion} failure={bubble.sendFailure} /> : null;
       case 'permission':
-        return bubble.permission ? <PermissionPart request={bubble.permission} onResolve={callbacks.resolvePermission} /> : null;
+        return bubble.permission ? <PermissionPart request={bubble.permission} onResolve={callbacks.resolvePermission} failure={bubble.sendFailure} /> : null;
       case 'memberCatalog':
         return bubble.memberCard ? (
           <MemberCatalogPart card={bubble.memberCard} onAction={(action) => callbacks.handleMemberCatalogAction(bubble, action)} />

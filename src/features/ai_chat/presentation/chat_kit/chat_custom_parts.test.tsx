@@ -190,6 +190,18 @@ describe('chatCustomPartBuilder', () => {
       ]);
     });
 
+    it('says under the card that an answer was not sent; the card stays and takes another answer', async () => {
+      const permission = bubble('permission', { permission: request({}) });
+      const { cb, rerender } = await renderPart(flowCustomPart('permission', permission));
+      expect(screen.queryByTestId('chat-answer-not-sent')).toBeNull();
+      await fireEvent.press(screen.getByTestId('chat-permission-allow'));
+      await rerender(flowCustomPart('permission', { ...permission, sendFailure: '实时连接未就绪，未能发送，请重试' }));
+      expect(screen.getByTestId('chat-answer-not-sent')).toHaveTextContent('实时连接未就绪，未能发送，请重试');
+      await act(async () => undefined);
+      await fireEvent.press(screen.getByTestId('chat-permission-allow'));
+      expect(cb.resolvePermission).toHaveBeenCalledTimes(2);
+    });
+
     it('offers "拒绝" and "允许" without options', async () => {
       const req = request({ description: '发送提醒' });
       const { cb } = await renderPart(flowCustomPart('permission', bubble('permission', { permission: req })));
@@ -241,6 +253,22 @@ describe('chatCustomPartBuilder', () => {
       expect(screen.getByTestId('chat-question-chip-0-南山').props.accessibilityState.disabled).toBe(true);
       await fireEvent.press(screen.getByTestId('chat-question-skip'));
       expect(cb.answerQuestion).toHaveBeenCalledTimes(1);
+    });
+
+    it('an answer that was not sent says so and opens the card again for another answer, as many times as it fails', async () => {
+      const question = bubble('question', { question: req });
+      const { cb, rerender } = await renderPart(flowCustomPart('question', question));
+      const skip = () => screen.getByTestId('chat-question-skip');
+      await fireEvent.press(skip());
+      expect(skip().props.accessibilityState.disabled).toBe(true);
+      for (let attempt = 2; attempt <= 3; attempt += 1) {
+        await rerender(flowCustomPart('question', { ...question, sendFailure: '实时连接未就绪，未能发送，请重试' }));
+        expect(screen.getByTestId('chat-answer-not-sent')).toHaveTextContent('实时连接未就绪，未能发送，请重试');
+        expect(skip().props.accessibilityState.disabled).toBe(false);
+        await act(async () => undefined);
+        await fireEvent.press(skip());
+        expect(cb.answerQuestion).toHaveBeenCalledTimes(attempt);
+      }
     });
 
     it.each([

@@ -173,12 +173,25 @@ export function CardButton({ label, filled, disabled, onPress, testID }: { label
 }
 
 /** A permission request; the session gives a changed request a new value. */
+/** Why an answer did not reach the agent, under the card that stays to be answered again. */
+export function SendFailureNote({ text }: { text: string | undefined }) {
+  if (!text) return null;
+  return (
+    <Text style={styles.failure} accessibilityRole="alert" testID="chat-answer-not-sent">
+      {text}
+    </Text>
+  );
+}
+
 export const PermissionPart = memo(function PermissionPart({
   request,
   onResolve,
+  failure,
 }: {
   request: ChatPermissionRequest;
   onResolve: (request: ChatPermissionRequest, allow: boolean, option: ChatPermissionOption | null) => void;
+  /** Set when the last answer could not be sent: the card says so and takes a new answer. */
+  failure?: string;
 }) {
   const description = request.description !== '' ? request.description : request.toolName;
   // One decision per task: a double tap handled in one event-loop turn would grant (or deny) twice before
@@ -220,6 +233,7 @@ export const PermissionPart = memo(function PermissionPart({
       ) : (
         <Text style={styles.grey}>此请求由其他成员发起，等待对方处理。</Text>
       )}
+      <SendFailureNote text={failure} />
     </InteractionCard>
   );
 });
@@ -251,4 +265,5 @@ const styles = StyleSheet.create({
   buttonTextFilled: { color: c.onAccent },
   buttonTextOutlined: { color: c.accent },
   buttonTextDisabled: { color: c.disabled },
+  failure: { fontSize: s.small, lineHeight: 16, color: c.accent },
 });

@@ -3,25 +3,32 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatQuestionRequest } from '../../domain/chat_bubble';
 
-import { CardButton, chatPartGlyphs, InteractionCard } from './chat_part_views';
+import { CardButton, chatPartGlyphs, InteractionCard, SendFailureNote } from './chat_part_views';
 import { chatPartColors as c, chatPartSizes as s } from './chat_parts_theme';
 import { answersOf, canSubmitAnswers, toggleChoice } from './question_choices';
 import { ariaState } from '@/common/widgets/aria_state';
 
 export type AnswerQuestion = (request: ChatQuestionRequest, answers: string[][], reject: boolean) => void;
 
-/** An agent's questions with chips to choose from; one submit or skip, then every control is disabled. */
-export function QuestionPart({ request, onAnswer }: { request: ChatQuestionRequest; onAnswer: AnswerQuestion }) {
+/**
+ * An agent's questions with chips to choose from; one submit or skip, then every control is disabled,
+ * until an answer that could not be sent (`failure`) opens them again for another try.
+ */
+export function QuestionPart({ request, onAnswer, failure }: { request: ChatQuestionRequest; onAnswer: AnswerQuestion; failure?: string }) {
   const [chosen, setChosen] = useState<string[][]>(() => request.questions.map(() => []));
-  const [submitted, setSubmitted] = useState(false);
-  // Held in a ref as well: a second press in the same task still sees the state of the first render.
-  const answered = useRef(false);
+  const [sent, setSent] = useState(false);
+  const submitted = sent && !failure;
+  // One answer per task: a second press in the same task still sees the state of the first render.
+  const answering = useRef(false);
   const ready = !submitted && canSubmitAnswers(request.questions, chosen);
 
   const answerOnce = (answers: string[][], reject: boolean) => {
-    if (answered.current) return;
-    answered.current = true;
-    setSubmitted(true);
+    if (answering.current || submitted) return;
+    answering.current = true;
+    void Promise.resolve().then(() => {
+      answering.current = false;
+    });
+    setSent(true);
     onAnswer(request, answers, reject);
   };
   const submit = () => {
@@ -73,6 +80,7 @@ export function QuestionPart({ request, onAnswer }: { request: ChatQuestionReque
         </Pressable>
         <CardButton label="提交回答" filled disabled={!ready} onPress={submit} testID="chat-question-submit" />
       </View>
+      <SendFailureNote text={failure} />
     </InteractionCard>
   );
 }

@@ -9,6 +9,7 @@ import { Container } from '@/core/di/container';
 import { currentMemberSnackBar } from '@/core/permissions/member_snack_bar';
 import { dismissAllModalDialogs } from '@/core/permissions/modal_dialogs';
 import { requestsTo } from '@/test_support/member_session_fixture';
+import { pressInOneTask } from '@/test_support/press_in_one_task';
 
 import { flush, renderWithApp, setUpExplorationPageTests, signInMember, until } from '../../testing/exploration_test_kit';
 import { RouteDetailPage } from './route_detail_page';
@@ -16,6 +17,7 @@ import { RouteDetailPage } from './route_detail_page';
 const mockPushTo = jest.fn();
 jest.mock('@/routing/root_navigator', () => ({
   pushTo: (...args: unknown[]) => mockPushTo(...args),
+  _pushWithResult: (location: string) => mockPushTo(location),
   popRoute: jest.fn(),
   pushNamed: jest.fn(),
   canPopRoute: () => true,
@@ -43,6 +45,14 @@ describe('route detail', () => {
     await fireEvent.press(screen.getByTestId('route-check-in'));
     await until(() => mockPushTo.mock.calls.length === 1);
     expect(mockPushTo).toHaveBeenCalledWith(location);
+  });
+
+  it('"打卡/评价" pressed twice in one task pushes one page, and a press while it is open none', async () => {
+    await showRoute(MARKED, true);
+    await pressInOneTask(screen.getByTestId('route-check-in'));
+    await until(() => mockPushTo.mock.calls.length === 1);
+    await pressInOneTask(screen.getByTestId('route-check-in'), 1);
+    expect(mockPushTo).toHaveBeenCalledTimes(1);
   });
 
   it('no made-up figures: "Flash 率" and "我的状态" read "—"', async () => {

@@ -4,7 +4,7 @@ import React, { useMemo, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { useSingleFlight, useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { RouteGradeDisplay } from '@/common/widgets/route_grade_display';
 import { useContainer } from '@/core/di/container_scope';
 import { loadFailureText } from '@/core/errors/error_text';
@@ -30,6 +30,7 @@ import {
 } from '@/features/exploration/domain/route_detail_rules';
 import { SHARE_PREVIEW_PATH } from '@/features/share/domain/share_draft';
 import { leaveRoutePage } from '@/routing/route_back_button';
+import { pushForResult } from '@/routing/push_for_result';
 import { pushTo } from '@/routing/root_navigator';
 
 import { DetailBottomBar } from '../widgets/detail_bottom_bar';
@@ -87,6 +88,7 @@ function RouteDetailContent({ route, routeId }: { route: ClimbingRoute; routeId:
   const insets = useSafeAreaInsets();
   const [highlight, setHighlight] = useState(false);
   const favoriteWrite = useSingleFlight();
+  const opener = useSingleFlightOpener();
 
   const holdRows = useQuery(routeHoldDetailsProvider(container, routeId));
   const favoriteQuery = useQuery(routeFavoriteStatusProvider(container, routeId));
@@ -128,10 +130,11 @@ function RouteDetailContent({ route, routeId }: { route: ClimbingRoute; routeId:
     pushTo(SHARE_PREVIEW_PATH, draft);
   };
 
+  // The sign-in state is read before the check-in page is pushed: the guard holds from the press until it pops.
   const checkIn = async () => {
     const signedIn = await queryClient.fetchQuery(isAuthenticatedProvider(container));
     if (!mounted.mounted) return;
-    pushTo(checkInLocation(routeId, route.storeId, signedIn === true));
+    await pushForResult(checkInLocation(routeId, route.storeId, signedIn === true));
   };
 
   const openViewer = async () => {
@@ -221,7 +224,7 @@ function RouteDetailContent({ route, routeId }: { route: ClimbingRoute; routeId:
             testID: 'route-bottom-favorite',
           },
         ]}
-        primary={{ label: '打卡/评价', onPress: () => void checkIn(), testID: 'route-check-in' }}
+        primary={{ label: '打卡/评价', onPress: () => opener.open(checkIn), testID: 'route-check-in' }}
       />
     </View>
   );
