@@ -33,7 +33,7 @@ export function showStaffRowsSheet<T>(
             <Pressable
               key={index}
               accessibilityRole="button"
-              accessibilityLabel={choice.label}
+              accessibilityLabel={choice.detail !== undefined ? `${choice.label} ${choice.detail}` : choice.label}
               onPress={() => handle.close(choice.value)}
               style={styles.row}
               testID={choice.testID ?? `${testID}-row-${index}`}

@@ -55,7 +55,7 @@ export function ModelSheet({ choice, handle }: { choice: AgentModelChoice; handl
               <Pressable
                 key={`${g.provider}-${i}`}
                 accessibilityRole="tab"
-                accessibilityLabel={providerName(g.provider)}
+                accessibilityLabel={`${providerName(g.provider)} ${g.models.length}`}
                 {...ariaState({ selected: i === selected })}
                 onPress={() => setSelected(i)}
                 style={[styles.providerItem, i === selected && styles.providerSelected]}
