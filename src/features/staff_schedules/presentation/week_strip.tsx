@@ -68,7 +68,8 @@ export function WeekStrip({ selected, onSelect }: { selected: Date; onSelect: (d
             onPress={() => onSelect(day)}
             testID={`week-day-${offset}`}
           >
-            <Text style={[styles.top, chosen && styles.light]}>{top}</Text>
+            {/* The space after the caption: read as the page's text, "TODAY" and the date would run together into one word. */}
+            <Text style={[styles.top, chosen && styles.light]}>{`${top} `}</Text>
             <Text style={[styles.day, chosen && styles.light]}>{day.getDate()}</Text>
           </Pressable>
         );
