@@ -38,7 +38,8 @@ export function showStaffRowsSheet<T>(
               style={styles.row}
               testID={choice.testID ?? `${testID}-row-${index}`}
             >
-              <Text style={[styles.label, choice.color ? { color: choice.color } : null]}>{choice.label}</Text>
+              {/* Before a detail, a trailing space keeps the two apart in the page's text (a name may end in a letter, a detail start with one). */}
+              <Text style={[styles.label, choice.color ? { color: choice.color } : null]}>{choice.detail !== undefined ? `${choice.label} ` : choice.label}</Text>
               {choice.detail !== undefined ? <Text style={styles.detail}>{choice.detail}</Text> : null}
             </Pressable>
           ))}

@@ -60,8 +60,9 @@ export function ModelSheet({ choice, handle }: { choice: AgentModelChoice; handl
                 onPress={() => setSelected(i)}
                 style={[styles.providerItem, i === selected && styles.providerSelected]}
               >
+                {/* The trailing space keeps the name and the count two words in the page's text. */}
                 <Text style={styles.providerText} numberOfLines={1}>
-                  {providerName(g.provider)}
+                  {`${providerName(g.provider)} `}
                 </Text>
                 <Text style={styles.count}>{g.models.length}</Text>
               </Pressable>
