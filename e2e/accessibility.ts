@@ -15,13 +15,11 @@ import type { Page } from 'playwright-core';
 const AXE_SOURCE = fs.readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
- * The rule sets checked: WCAG 2.0 levels A and AA (colour contrast included),
- * and with E2E_AXE_WCAG21=1 the 2.1 levels A and AA as well ("label in name"
- * among them), which rows whose name holds only part of their text still fail.
+ * The rule sets checked: WCAG 2.0 and 2.1, levels A and AA (colour contrast
+ * and "label in name" among them: a control's name holds the text it shows).
  */
-export const AXE_TAGS: readonly string[] =
-  process.env.E2E_AXE_WCAG21 === '1' ? ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] : ['wcag2a', 'wcag2aa'];
-const AXE_LEVELS = AXE_TAGS.includes('wcag21a') ? 'WCAG 2.1 A/AA' : 'WCAG 2 A/AA';
+export const AXE_TAGS: readonly string[] = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const AXE_LEVELS = 'WCAG 2.1 A/AA';
 
 export interface AxeNode {
   target: string[];

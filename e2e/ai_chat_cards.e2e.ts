@@ -26,7 +26,7 @@ describe('AI chat member cards', () => {
     assert.ok(await page.getByText('小周 · 138****1234', { exact: true }).first().isVisible());
     await screenshot(page, 'ai-chat-member-cards');
 
-    await page.getByRole('button', { name: '选择会员 周敏' }).click();
+    await page.getByRole('button', { name: '周敏 小周 · 138****1234' }).click();
     await page.getByRole('button', { name: '增加扣次' }).click();
     await page.getByRole('radio', { name: '十次卡' }).click({ force: true }); // unavailable: stays on the season card
     assert.equal(await page.getByRole('radio', { name: '季卡（剩余 60 天）' }).getAttribute('aria-checked'), 'true');

@@ -181,14 +181,15 @@ describe('AI chat page under hostile agent output', () => {
     await page.waitForTimeout(1000);
     // The thinking that streamed is folded once the turn is over.
     await chat.getByText('已思考', { exact: true }).first().waitFor({ timeout: 10_000 });
-    await chat.getByRole('button', { name: '展开思考过程', expanded: false }).first().click();
-    await chat.getByRole('button', { name: '收起思考过程', expanded: true }).waitFor({ timeout: 5_000 });
+    await chat.getByRole('button', { name: '已思考', expanded: false }).first().click();
+    await chat.getByRole('button', { name: '正在理解问题…先查一下门店今天的记录。', expanded: true }).first().waitFor({ timeout: 5_000 });
     await chat.getByText('正在理解问题…先查一下门店今天的记录。', { exact: true }).first().waitFor({ timeout: 5_000 });
     assert.match((await reply.textContent()) ?? '', /已获得授权，签到已办理。[\s\S]*已选择：\[\["林小溪"\]\]/);
 
     // The member card turns handled in place and its choice goes out as one message.
     assert.equal(await chat.getByText('已处理', { exact: true }).count(), 0);
-    await chat.getByRole('button', { name: /^选择会员 / }).first().click();
+    // A candidate row is named by what it shows: the member's name, nickname and masked phone.
+    await chat.getByRole('button', { name: /\*{4}\d{4}/ }).first().click();
     await chat.getByText('已处理', { exact: true }).waitFor({ timeout: 10_000 });
     await chat.getByText(/^我选择会员 /).first().waitFor({ timeout: 20_000 });
     await page.waitForTimeout(500);

@@ -112,7 +112,8 @@ describe('staff route management', () => {
     await page.getByTestId('route-setter-sheet').waitFor();
     await screenshot(page, 'route-setter-sheet');
     const setterRow = page.locator('[data-testid^="route-setter-row-"]').last();
-    const setterName = (await setterRow.getAttribute('aria-label')) ?? '';
+    // The row's first text is the setter's name (a level may follow it).
+    const setterName = ((await setterRow.locator('div[dir="auto"]').first().textContent()) ?? '').trim();
     await setterRow.click();
     await page.getByTestId('route-setter-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('route-hold-color-field').click();

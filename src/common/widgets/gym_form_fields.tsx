@@ -77,7 +77,8 @@ export function PickerField({ label, value, placeholder, onTap, required, testID
   return (
     <View style={styles.field}>
       <FieldLabel label={label} required={required} />
-      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={styles.picker} testID={testID}>
+      {/* The field's name, then what the button shows (its value or the placeholder). */}
+      <Pressable accessibilityRole="button" accessibilityLabel={`${label} ${value ?? placeholder}`.trim()} onPress={onTap} style={styles.picker} testID={testID}>
         <Text numberOfLines={2} style={[staffType.field, styles.pickerText, value === null ? { color: staffColors.hint } : null]}>
           {value ?? placeholder}
         </Text>

@@ -72,7 +72,6 @@ export function showShareTargetSheet(o: ShareTargetSheetOptions): Promise<ShareS
               key={item.action}
               style={styles.target}
               accessibilityRole="button"
-              accessibilityLabel={item.label}
               testID={`${o.testIDPrefix}-${item.action}`}
               onPress={() => sheet.close(item.action)}
             >

@@ -125,7 +125,8 @@ export function StaffFilterButton({ activeFilterCount, onTap }: StaffFilterButto
     <Pressable
       testID="staff-filter-button"
       accessibilityRole="button"
-      accessibilityLabel="筛选"
+      // With filters on, the name holds the count it shows.
+      accessibilityLabel={activeFilterCount > 0 ? `筛选 ${activeFilterCount}` : '筛选'}
       onPress={onTap}
       style={styles.filterButton}
     >

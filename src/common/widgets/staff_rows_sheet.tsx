@@ -33,12 +33,13 @@ export function showStaffRowsSheet<T>(
             <Pressable
               key={index}
               accessibilityRole="button"
-              accessibilityLabel={choice.label}
+              accessibilityLabel={choice.detail !== undefined ? `${choice.label} ${choice.detail}` : choice.label}
               onPress={() => handle.close(choice.value)}
               style={styles.row}
               testID={choice.testID ?? `${testID}-row-${index}`}
             >
-              <Text style={[styles.label, choice.color ? { color: choice.color } : null]}>{choice.label}</Text>
+              {/* Before a detail, a trailing space keeps the two apart in the page's text (a name may end in a letter, a detail start with one). */}
+              <Text style={[styles.label, choice.color ? { color: choice.color } : null]}>{choice.detail !== undefined ? `${choice.label} ` : choice.label}</Text>
               {choice.detail !== undefined ? <Text style={styles.detail}>{choice.detail}</Text> : null}
             </Pressable>
           ))}

@@ -24,7 +24,7 @@ describe('member card views', () => {
     expect(screen.getByText('阿林')).toBeTruthy();
     expect(screen.getByText('阿林 · 139****1234')).toBeTruthy();
     expect(screen.getByText('已拉黑')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('选择会员 周敏'));
+    await fireEvent.press(screen.getByRole('button', { name: /^周敏 小周 · 138\*{4}1234/ }));
     await flush();
     expect(actions).toEqual([{ name: 'select_member', args: { userId: 'sample-u-1' } }]);
   });

@@ -24,7 +24,6 @@ export function MemberLookupCard({ data, onAction }: MemberCatalogCardProps<Memb
         <Pressable
           key={candidate.userId}
           accessibilityRole="button"
-          accessibilityLabel={`选择会员 ${candidateTitle(candidate)}`}
           onPress={() => raise(onAction, { name: 'select_member', args: { userId: candidate.userId } })}
           style={styles.candidate}
         >

@@ -127,7 +127,6 @@ export function CourseSelectorCard({
             key={course.id}
             onPress={() => onToggle(course.id)}
             accessibilityRole="checkbox"
-            accessibilityLabel={course.name}
             aria-checked={checked}
             style={[styles.option, checked ? styles.optionSelected : null]}
             testID={`course-row-${course.id}`}
@@ -179,7 +178,6 @@ export function AssetSelectorCard({
               key={card.id}
               onPress={() => onSelect(chosen ? null : card)}
               accessibilityRole="checkbox"
-              accessibilityLabel={card.name}
               aria-checked={chosen}
               style={[styles.option, chosen ? styles.optionSelected : null]}
               testID={`asset-row-${card.id}`}

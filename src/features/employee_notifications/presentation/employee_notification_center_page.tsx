@@ -36,7 +36,7 @@ import { ariaState } from '@/common/widgets/aria_state';
 
 function SummaryCard({ label, count, color, onPress, testID }: { label: string; count: number; color: string; onPress?: () => void; testID: string }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`${label} ${count}`} onPress={onPress} style={styles.summaryCard} testID={testID}>
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.summaryCard} testID={testID}>
       <Text style={[styles.summaryCount, { color }]}>{count}</Text>
       <Text style={styles.summaryLabel}>{label}</Text>
     </Pressable>

@@ -110,7 +110,6 @@ export function StaffNativeDrawer({ displayName, orgName, onOpenFunction, onAcco
               {group.title !== '' ? (
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={group.title}
                   {...ariaState({ expanded: open })}
                   onPress={() => setOpenGroups((g) => toggleDrawerGroup(g, group.title, query))}
                   style={styles.groupHeader}

@@ -75,7 +75,6 @@ function OrgSelectSheet({
             <Pressable
               key={org.id}
               accessibilityRole="button"
-              accessibilityLabel={org.name}
               onPress={() => handle.close(org)}
               style={styles.row}
               testID={`org-row-${org.id}`}

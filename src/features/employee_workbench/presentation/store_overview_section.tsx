@@ -131,7 +131,7 @@ export function StoreOverviewSection({ onTap }: { onTap: () => void }) {
     // heading is the button, beside the period choice (no control inside another).
     <Pressable accessible={false} focusable={false} onPress={onTap} testID="store-overview">
       <View style={styles.heading}>
-        <Pressable accessibilityRole="button" accessibilityLabel="到店概览" onPress={onTap} style={styles.headingText} testID="store-overview-open">
+        <Pressable accessibilityRole="button" onPress={onTap} style={styles.headingText} testID="store-overview-open">
           <Text style={styles.caption}>到店概览</Text>
           <Text style={styles.periodTitle} numberOfLines={1}>
             {PERIOD_TITLES[period]} {overviewDateLabel(period, new Date())}

@@ -48,7 +48,7 @@ export function WorkbenchFunctionCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={item.label}
+      accessibilityLabel={greyed && item.tag ? `${item.label} ${item.tag}` : item.label}
       {...ariaState({ disabled: greyed })}
       onPress={onPress}
       onLongPress={onLongPress}

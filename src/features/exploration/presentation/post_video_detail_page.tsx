@@ -205,7 +205,8 @@ function ActionButton({
   testID: string;
 }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={accessibilityLabel} style={styles.action} testID={testID}>
+    // Named by its action, then the count it shows.
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`${accessibilityLabel} ${label}`} style={styles.action} testID={testID}>
       <View style={styles.actionCircle}>
         <MaterialIcons name={icon} size={26} color={isActive && activeColor ? activeColor : memberColors.onAccent} />
       </View>

@@ -99,7 +99,6 @@ function AboutActionTile(props: {
     <Pressable
       onPress={props.onPress}
       accessibilityRole="button"
-      accessibilityLabel={props.title}
       {...ariaState({ busy: props.busy === true })}
       style={styles.tile}
       testID={props.testID}

@@ -144,7 +144,7 @@ export function FeedbackPage() {
             <Pressable
               onPress={() => photoOpener.open(addPhoto)}
               accessibilityRole="button"
-              accessibilityLabel="添加图片"
+              accessibilityLabel={`添加图片 ${photos.length}/${MAX_FEEDBACK_PHOTOS}`}
               style={[styles.thumb, styles.addTile]}
               testID="feedback-add-photo"
             >

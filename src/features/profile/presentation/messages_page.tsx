@@ -199,7 +199,6 @@ function NotificationItem({ notification: n, now }: { notification: QuarnNotific
       <Pressable
         onPress={() => void open()}
         accessibilityRole="button"
-        accessibilityLabel={`${notificationSenderName(n)} ${notificationContentText(n)}`}
         style={styles.main}
       >
         <MessageAvatar n={n} />

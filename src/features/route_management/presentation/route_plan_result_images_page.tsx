@@ -323,7 +323,6 @@ function ResultImageRow({ item, onPress }: { item: RoutePlanResultImageItem; onP
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={area || '未指定'}
       onPress={onPress}
       style={styles.row}
       testID={`result-image-${item.id}`}

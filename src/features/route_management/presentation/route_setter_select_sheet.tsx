@@ -150,7 +150,6 @@ function SetterSheet({
                         key={s.id}
                         style={[styles.row, { height: setterRowHeight(s) }]}
                         accessibilityRole="button"
-                        accessibilityLabel={name}
                         {...ariaState({ pressed: isChosen(s) })}
                         testID={`route-setter-row-${s.id}`}
                         onPress={() => {

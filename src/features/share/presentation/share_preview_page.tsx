@@ -105,7 +105,6 @@ function showShareSheet(sourceLabel: string): Promise<SheetAction | undefined> {
               key={t.action}
               style={styles.target}
               accessibilityRole="button"
-              accessibilityLabel={t.label}
               testID={`share-preview-target-${t.action}`}
               onPress={() => sheet.close(t.action)}
             >

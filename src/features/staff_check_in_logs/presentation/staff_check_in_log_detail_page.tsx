@@ -176,7 +176,7 @@ function Row({ label, value, onTap, testID }: { label: string; value: string; on
   );
   if (!onTap) return <View style={styles.row}>{content}</View>;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={styles.row} testID={testID}>
+    <Pressable accessibilityRole="button" onPress={onTap} style={styles.row} testID={testID}>
       {content}
     </Pressable>
   );

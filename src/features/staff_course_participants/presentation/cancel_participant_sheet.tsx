@@ -23,11 +23,11 @@ export function promptCancelParticipant(name: string, options: { count?: number 
         <Text style={styles.text}>
           取消 {subject}。已扣的卡按课程的取消规则退回；若订单下还有别的课程，需要去订单管理手动退款。
         </Text>
-        <Pressable style={styles.filled} onPress={() => handle.close(false)} accessibilityRole="button" accessibilityLabel="取消预约" testID="cancel-participant-plain">
+        <Pressable style={styles.filled} onPress={() => handle.close(false)} accessibilityRole="button" testID="cancel-participant-plain">
           <Text style={styles.filledText}>取消预约</Text>
           <Text style={styles.filledSub}>不计缺勤</Text>
         </Pressable>
-        <Pressable style={styles.outlined} onPress={() => handle.close(true)} accessibilityRole="button" accessibilityLabel="取消并记缺勤" testID="cancel-participant-absent">
+        <Pressable style={styles.outlined} onPress={() => handle.close(true)} accessibilityRole="button" testID="cancel-participant-absent">
           <Text style={styles.outlinedText}>取消并记缺勤</Text>
           <Text style={styles.outlinedSub}>计入爽约，可能触发爽约冻结</Text>
         </Pressable>

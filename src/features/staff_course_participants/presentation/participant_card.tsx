@@ -52,7 +52,6 @@ export function ParticipantCard(props: ParticipantCardProps) {
           onPress={props.onTap}
           onLongPress={props.onLongPress}
           accessibilityRole="button"
-          accessibilityLabel={booking.displayName}
           {...ariaState(selectionMode ? { pressed: selected } : {})}
           testID={`participant-card-body-${booking.id}`}
         >

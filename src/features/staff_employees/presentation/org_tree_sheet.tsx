@@ -79,7 +79,7 @@ function NodeRow(props: {
           </Pressable>
         ) : null}
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel={props.label} {...ariaState({ pressed: props.selected })} onPress={props.onTap} style={styles.main} testID={props.testID}>
+      <Pressable accessibilityRole="button" accessibilityLabel={props.count !== undefined ? `${props.label} ${props.count}` : props.label} {...ariaState({ pressed: props.selected })} onPress={props.onTap} style={styles.main} testID={props.testID}>
         {props.isStore ? <MaterialIcons name="storefront" size={16} color={staffColors.muted} /> : null}
         <Text style={[styles.label, props.selected && styles.selected]} numberOfLines={1}>
           {props.label}

@@ -101,7 +101,7 @@ function MemberEditForm({ memberId, initial }: { memberId: string | null; initia
             <Text style={styles.caption}>会籍顾问</Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="会籍顾问"
+              accessibilityLabel={`会籍顾问 ${form.consultantName === '' ? '未指定' : form.consultantName}`}
               onPress={() => void pickConsultant()}
               style={styles.pickerField}
               testID="member-form-consultant"

@@ -73,7 +73,7 @@ export function StaffParticipantDetailPage({ participantId }: StaffParticipantDe
             <StaffBadge text={ParticipantIdType.label(p.idType)} background={neutral.background} foreground={neutral.text} />
             <StaffBadge text={ParticipantSex.label(p.sex)} background={neutral.background} foreground={neutral.text} />
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="专属教练" onPress={() => a.pickCoach(p)} style={styles.coach} testID="participant-coach">
+          <Pressable accessibilityRole="button" onPress={() => a.pickCoach(p)} style={styles.coach} testID="participant-coach">
             <Text style={styles.coachLabel}>专属教练</Text>
             <Text style={[styles.coachName, p.coachName ? null : styles.coachNone]}>{p.coachName ?? '未指定'}</Text>
             <MaterialIcons name="chevron-right" size={20} color={staffColors.muted} />

@@ -185,7 +185,7 @@ function ConfirmSheet({ flow, onChange, handle }: { flow: StaffScanFlowState; on
 
 function PickerRow({ label, value, onTap, testID }: { label: string; value: string | null; onTap: () => void; testID: string }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap} style={styles.row} testID={testID}>
+    <Pressable accessibilityRole="button" onPress={onTap} style={styles.row} testID={testID}>
       <Text style={styles.rowLabel}>{label}</Text>
       <Text style={[styles.rowValue, value === null && styles.hint]} numberOfLines={1}>
         {value ?? '请选择'}

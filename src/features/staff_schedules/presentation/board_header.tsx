@@ -39,7 +39,7 @@ export function BoardTitle({ date, storeName, lastBoard, collapse, timeline, onS
             <Text style={styles.weekday}>{today ? `Today · 周${weekdayChar(date)}` : `周${weekdayChar(date)}`}</Text>
           </View>
         </View>
-        <Pressable style={styles.storeRow} onPress={onOpenFilter} accessibilityRole="button" accessibilityLabel="选择门店与筛选" testID="board-store-row">
+        <Pressable style={styles.storeRow} onPress={onOpenFilter} accessibilityRole="button" accessibilityLabel={`${storeName ?? '选择门店'}${lastBoard ? ` ${daySummary(lastBoard)}` : ''}，选择门店与筛选`} testID="board-store-row">
           <Text numberOfLines={1} style={[styles.store, storeName === null && { color: boardColors.accent }]}>
             {storeName ?? '选择门店'}
           </Text>

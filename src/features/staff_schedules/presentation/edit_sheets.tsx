@@ -62,7 +62,6 @@ function CoursePicker({ options, onPick }: { options: readonly CourseOptionRecor
             onPress={() => onPick(o.id)}
             accessibilityRole="button"
             {...ariaState({ disabled: o.disabled })}
-            accessibilityLabel={o.label}
             testID={`course-option-${o.id}`}
           >
             <Text style={[styles.rowText, o.disabled && styles.off]}>

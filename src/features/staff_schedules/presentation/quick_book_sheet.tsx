@@ -79,7 +79,7 @@ function QuickBookSheet({ storeId, storeName, handle }: { storeId: string; store
           <View testID="quick-book-candidates">
             <Text style={s.caption}>这个号码下有 {q.candidates.length} 位会员，选一位</Text>
             {q.candidates.map((m) => (
-              <Pressable key={m.id} style={s.row} onPress={() => q.pickCandidate(m)} accessibilityRole="button" accessibilityLabel={memberLabel(m)} testID={`quick-book-candidate-${m.id}`}>
+              <Pressable key={m.id} style={s.row} onPress={() => q.pickCandidate(m)} accessibilityRole="button" testID={`quick-book-candidate-${m.id}`}>
                 <View style={s.rowBody}>
                   <Text style={s.rowTitle}>{memberLabel(m)}</Text>
                   <Text style={s.rowSub}>{candidateSubtitle(m)}</Text>
@@ -121,7 +121,7 @@ function QuickBookSheet({ storeId, storeName, handle }: { storeId: string; store
                   const type = ScheduleCourseType.parse(a.courseType);
                   const chosen = q.asset?.id === a.id;
                   return (
-                    <Pressable key={a.id} style={[s.row, chosen && s.rowChosen]} onPress={() => q.pickAsset(a)} accessibilityRole="button" accessibilityLabel={a.displayName} testID={`quick-book-asset-${a.id}`}>
+                    <Pressable key={a.id} style={[s.row, chosen && s.rowChosen]} onPress={() => q.pickAsset(a)} accessibilityRole="button" testID={`quick-book-asset-${a.id}`}>
                       <View style={[s.dot, { backgroundColor: argbHex(type.accent) }]} />
                       <View style={s.rowBody}>
                         <Text numberOfLines={1} style={[s.rowTitle, chosen && s.bold]}>
@@ -204,7 +204,7 @@ function LessonPart({ q }: { q: Q }) {
         const t = lessonRowTexts(l);
         const chosen = q.lessonId === l.id;
         return (
-          <Pressable key={l.id} style={[s.row, chosen && s.rowChosen]} onPress={() => q.setLessonId(l.id)} accessibilityRole="button" accessibilityLabel={t.when} testID={`quick-book-lesson-${l.id}`}>
+          <Pressable key={l.id} style={[s.row, chosen && s.rowChosen]} onPress={() => q.setLessonId(l.id)} accessibilityRole="button" testID={`quick-book-lesson-${l.id}`}>
             <Text style={[s.rowTitle, s.rowBody, chosen && s.bold]}>{t.when}</Text>
             <Text style={[s.rowSub, t.full && { color: boardColors.accent }]}>{t.fill}</Text>
           </Pressable>

@@ -74,7 +74,7 @@ function RosterRow({ p, onPrimary, onPerson }: { p: ScheduleParticipant; onPrima
   const action = primaryAction(p.status);
   return (
     <View style={styles.row} testID={`roster-row-${p.id}`}>
-      <Pressable style={styles.rowMain} onPress={() => onPerson(p)} accessibilityRole="button" accessibilityLabel={p.displayName} testID={`roster-person-${p.id}`}>
+      <Pressable style={styles.rowMain} onPress={() => onPerson(p)} accessibilityRole="button" testID={`roster-person-${p.id}`}>
         <View style={styles.avatar}>
           <Text style={styles.avatarText}>{avatarLetter(p.displayName)}</Text>
         </View>

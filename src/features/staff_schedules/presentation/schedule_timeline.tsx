@@ -183,7 +183,7 @@ function TimelineItemView({
       <Pressable
         style={[styles.more, frame]}
         accessibilityRole="button"
-        accessibilityLabel={`还有 ${item.lessons.length} 节`}
+        accessibilityLabel={`+${item.lessons.length} 节，还有 ${item.lessons.length} 节`}
         onPress={() => onMore(item.lessons)}
         testID={`timeline-more-${item.lessons[0].id}`}
       >
@@ -200,7 +200,6 @@ function TimelineItemView({
     <Pressable
       style={[styles.block, frame, { backgroundColor: look.tint, borderLeftColor: look.accent }]}
       accessibilityRole="button"
-      accessibilityLabel={`${formatClock(lesson.startTime)} ${lesson.displayName}`}
       onPress={() => onOpen(lesson)}
       testID={`timeline-block-${lesson.id}`}
     >
@@ -251,7 +250,6 @@ function OverlapSheet({
             key={l.id}
             style={styles.sheetRow}
             accessibilityRole="button"
-            accessibilityLabel={l.displayName}
             onPress={() => onPick(l)}
             testID={`overlap-row-${l.id}`}
           >

@@ -23,7 +23,6 @@ export function SlotCard({ lesson, onTap }: { lesson: StaffSchedule; onTap: () =
       style={styles.card}
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={`${formatClock(lesson.startTime)} ${lesson.displayName}`}
       testID={`slot-card-${lesson.id}`}
     >
       <View style={[styles.bar, { backgroundColor: look.accent }]} />

@@ -87,7 +87,7 @@ export function StaffScheduleEditPage(props: ScheduleEditArgs) {
             <NumberField label="容量" value={e.capacity} onChange={e.setCapacity} error={e.fieldErrors.capacity} testID="edit-capacity" />
             <NumberField label="扣卡次数" value={e.cost} onChange={e.setCost} error={e.fieldErrors.cost} testID="edit-cost" />
           </View>
-          <Pressable style={styles.row} onPress={e.openAdvanced} accessibilityRole="button" accessibilityLabel="高级设置" testID="edit-advanced">
+          <Pressable style={styles.row} onPress={e.openAdvanced} accessibilityRole="button" testID="edit-advanced">
             <Text style={styles.rowLabel}>高级设置</Text>
             <Text style={[styles.rowValue, changed && { color: boardColors.accent }]}>{advancedRowText(e.overrides)}</Text>
           </Pressable>
@@ -96,7 +96,6 @@ export function StaffScheduleEditPage(props: ScheduleEditArgs) {
             disabled={e.saving}
             onPress={e.save}
             accessibilityRole="button"
-            accessibilityLabel={e.editing ? '保存' : '创建排期'}
             testID="edit-save"
           >
             <Text style={styles.saveText}>{e.saving ? '保存中…' : e.editing ? '保存' : '创建排期'}</Text>
@@ -110,7 +109,7 @@ export function StaffScheduleEditPage(props: ScheduleEditArgs) {
 
 function PickerRow({ label, value, onPress, testID }: { label: string; value: string; onPress?: () => void; testID: string }) {
   return (
-    <Pressable style={styles.row} onPress={onPress} disabled={!onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+    <Pressable style={styles.row} onPress={onPress} disabled={!onPress} accessibilityRole="button" testID={testID}>
       <Text style={styles.rowLabel}>{label}</Text>
       <View style={styles.rowRight}>
         <Text numberOfLines={1} style={styles.rowValue} testID={`${testID}-value`}>

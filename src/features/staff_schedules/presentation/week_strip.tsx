@@ -57,17 +57,19 @@ export function WeekStrip({ selected, onSelect }: { selected: Date; onSelect: (d
       {cells.map((offset) => {
         const day = addDays(today, offset);
         const chosen = sameLocalDay(day, selected);
+        const top = offset === 0 ? 'TODAY' : `周${weekdayChar(day)}`;
         return (
           <Pressable
             key={offset}
             style={[styles.cell, chosen ? styles.cellChosen : styles.cellIdle]}
             accessibilityRole="button"
             {...ariaState({ pressed: chosen })}
-            accessibilityLabel={`${day.getMonth() + 1}月${day.getDate()}日`}
+            accessibilityLabel={`${top} ${day.getDate()}，${day.getMonth() + 1}月${day.getDate()}日`}
             onPress={() => onSelect(day)}
             testID={`week-day-${offset}`}
           >
-            <Text style={[styles.top, chosen && styles.light]}>{offset === 0 ? 'TODAY' : `周${weekdayChar(day)}`}</Text>
+            {/* The space after the caption: read as the page's text, "TODAY" and the date would run together into one word. */}
+            <Text style={[styles.top, chosen && styles.light]}>{`${top} `}</Text>
             <Text style={[styles.day, chosen && styles.light]}>{day.getDate()}</Text>
           </Pressable>
         );

@@ -60,7 +60,7 @@ export function StaffTemporaryFacePage() {
             </>
           )}
           <Text style={styles.label}>下发门店（可多选）</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="下发门店" {...ariaState({ disabled: noOptions })} onPress={noOptions ? undefined : () => void run.pickStores()} style={styles.storeField} testID="temp-face-stores">
+          <Pressable accessibilityRole="button" accessibilityLabel={`下发门店 ${storeSummary(run.options, run.stores)}`} {...ariaState({ disabled: noOptions })} onPress={noOptions ? undefined : () => void run.pickStores()} style={styles.storeField} testID="temp-face-stores">
             <Text style={[staffType.body, styles.flex, run.stores.length === 0 && styles.grey]} numberOfLines={1}>
               {storeSummary(run.options, run.stores)}
             </Text>

@@ -73,7 +73,6 @@ export const ThinkingPart = memo(function ThinkingPart({ text: thinking, streami
       onPress={() => setExpanded((e) => !e)}
       accessibilityRole="button"
       {...ariaState({ expanded })}
-      accessibilityLabel={expanded ? '收起思考过程' : '展开思考过程'}
       testID="chat-thinking"
     >
       {row}

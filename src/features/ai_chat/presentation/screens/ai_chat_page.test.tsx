@@ -339,8 +339,8 @@ describe('AiChatPage: two presses handled in one task', () => {
 
   it('open one team menu', async () => {
     await showPage();
-    await until(() => screen.queryByLabelText('切换 AI 团队') !== null);
-    await pressInOneTask(screen.getByLabelText('切换 AI 团队'));
+    await until(() => screen.queryByLabelText('切换 AI 团队 前台 AI 团队') !== null);
+    await pressInOneTask(screen.getByLabelText('切换 AI 团队 前台 AI 团队'));
     expect(screen.getAllByTestId('team-switcher-menu')).toHaveLength(1);
   });
 });
@@ -354,7 +354,7 @@ describe('AiChatPage: team switcher', () => {
     seedSession(server, 'schedule', { title: '排课的会话', teamId: SECOND_TEAM_ID });
     await showPage();
     await until(() => shown('前台的会话'));
-    const switcher = screen.getByLabelText('切换 AI 团队');
+    const switcher = screen.getByLabelText('切换 AI 团队 前台 AI 团队');
     expect(within(switcher).getByText('前台 AI 团队')).toBeTruthy();
 
     await fireEvent.press(switcher);
@@ -367,7 +367,7 @@ describe('AiChatPage: team switcher', () => {
     await fireEvent.press(menu.getByLabelText('排课 AI 团队'));
     await until(() => shown('排课的会话'));
     expect(shown('前台的会话')).toBe(false);
-    expect(within(screen.getByLabelText('切换 AI 团队')).getByText('排课 AI 团队')).toBeTruthy();
+    expect(within(screen.getByLabelText('切换 AI 团队 排课 AI 团队')).getByText('排课 AI 团队')).toBeTruthy();
     const activations = requestsTo(server, `/v1/teams/${SECOND_TEAM_ID}/activate`);
     expect(activations).toHaveLength(1);
   });
@@ -379,8 +379,8 @@ describe('AiChatPage: team switcher', () => {
     await showPage();
     await until(() => shown('还没有会话，点击右下角新建'));
     expect(requestsTo(server, `/v1/teams/${FRONT_DESK_TEAM_ID}/join`)).toHaveLength(1);
-    await fireEvent.press(screen.getByLabelText('切换 AI 团队'));
-    const item = within(await screen.findByTestId('team-switcher-menu')).getByLabelText('前台 AI 团队');
+    await fireEvent.press(screen.getByLabelText('切换 AI 团队 前台 AI 团队'));
+    const item = within(await screen.findByTestId('team-switcher-menu')).getByLabelText('前台 AI 团队 加入');
     expect(within(item).getByText('加入')).toBeTruthy();
     expect(within(item).getByTestId(`team-check-${FRONT_DESK_TEAM_ID}`)).toBeTruthy();
   });
@@ -393,12 +393,12 @@ describe('TeamSwitcher', () => {
     const onPick = jest.fn();
     const container = await staffContainer(server);
     await renderInApp(<TeamSwitcher teams={[team('a', '甲队'), team('b', '乙队', false)]} teamId="gone" onPick={onPick} />, container);
-    expect(within(screen.getByLabelText('切换 AI 团队')).getByText('甲队')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('切换 AI 团队'));
+    expect(within(screen.getByLabelText('切换 AI 团队 甲队')).getByText('甲队')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('切换 AI 团队 甲队'));
     const menu = within(await screen.findByTestId('team-switcher-menu'));
     expect(menu.getByTestId('team-check-a')).toBeTruthy();
-    expect(within(menu.getByLabelText('乙队')).getByText('加入')).toBeTruthy();
-    await fireEvent.press(menu.getByLabelText('乙队'));
+    expect(within(menu.getByLabelText('乙队 加入')).getByText('加入')).toBeTruthy();
+    await fireEvent.press(menu.getByLabelText('乙队 加入'));
     await until(() => onPick.mock.calls.length === 1);
     expect(onPick.mock.calls[0][0]).toMatchObject({ id: 'b' });
     expect(screen.queryByTestId('team-switcher-menu')).toBeNull();
@@ -408,7 +408,7 @@ describe('TeamSwitcher', () => {
     const onPick = jest.fn();
     const container = await staffContainer(server);
     await renderInApp(<TeamSwitcher teams={[team('a', '甲队'), team('b', '乙队')]} teamId="a" onPick={onPick} />, container);
-    await fireEvent.press(screen.getByLabelText('切换 AI 团队'));
+    await fireEvent.press(screen.getByLabelText('切换 AI 团队 甲队'));
     await screen.findByTestId('team-switcher-menu');
     const placed = StyleSheet.flatten(screen.getByTestId('anchored-menu-frame').props.style);
     const window = Dimensions.get('window');
@@ -423,7 +423,7 @@ describe('TeamSwitcher', () => {
     await until(() => screen.queryByTestId('team-switcher-menu') === null);
     expect(onPick).not.toHaveBeenCalled();
     // The next press opens it again.
-    await fireEvent.press(screen.getByLabelText('切换 AI 团队'));
+    await fireEvent.press(screen.getByLabelText('切换 AI 团队 甲队'));
     expect(await screen.findByTestId('team-switcher-menu')).toBeTruthy();
   });
 });

@@ -55,13 +55,14 @@ export function ModelSheet({ choice, handle }: { choice: AgentModelChoice; handl
               <Pressable
                 key={`${g.provider}-${i}`}
                 accessibilityRole="tab"
-                accessibilityLabel={providerName(g.provider)}
+                accessibilityLabel={`${providerName(g.provider)} ${g.models.length}`}
                 {...ariaState({ selected: i === selected })}
                 onPress={() => setSelected(i)}
                 style={[styles.providerItem, i === selected && styles.providerSelected]}
               >
+                {/* The trailing space keeps the name and the count two words in the page's text. */}
                 <Text style={styles.providerText} numberOfLines={1}>
-                  {providerName(g.provider)}
+                  {`${providerName(g.provider)} `}
                 </Text>
                 <Text style={styles.count}>{g.models.length}</Text>
               </Pressable>

@@ -85,7 +85,7 @@ export function SessionListContent({ state, onOpen, onRefresh, onRetryRefresh, o
 function SessionTile({ record, now, onPress }: { record: SessionRecord; now: Date; onPress: () => void }) {
   const title = sessionTileTitle(record);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.tile} testID={`session-tile-${record.id}`}>
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.tile} testID={`session-tile-${record.id}`}>
       <View style={styles.tileRow}>
         <Text style={styles.tileTitle} numberOfLines={1}>
           {title}

@@ -50,7 +50,8 @@ export function TeamSwitcher({ teams, teamId, onPick }: TeamSwitcherProps) {
             <Pressable
               key={team.id}
               {...choiceMenuItemProps(team.id === current?.id)}
-              accessibilityLabel={team.name}
+              // Named by what it shows: the team, then "加入" when the staff member is not in it yet.
+              accessibilityLabel={team.isMember ? team.name : `${team.name} 加入`}
               onPress={() => dialog.close(team)}
               style={styles.item}
             >
@@ -68,7 +69,8 @@ export function TeamSwitcher({ teams, teamId, onPick }: TeamSwitcherProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="切换 AI 团队"
+      // What it does, then the team it shows.
+      accessibilityLabel={current ? `切换 AI 团队 ${current.name}` : '切换 AI 团队'}
       ref={switcherRef}
       onPress={() => void open()}
       style={styles.switcher}

@@ -85,11 +85,17 @@ function MediaCard({ model }: { model: CreatePageModel }) {
   const { state } = model;
   const video = useNetworkVideo(state.video?.path ?? null);
   const first = state.photos[0];
+  const shown =
+    state.video === null
+      ? `${state.photos.length} 张图片`
+      : state.videoDurationUs !== null
+        ? `视频 时长 ${durationText(state.videoDurationUs)}`
+        : '视频';
   return (
     <Pressable
       onPress={() => model.goStep('media')}
       accessibilityRole="button"
-      accessibilityLabel="编辑图片或视频"
+      accessibilityLabel={`${shown}，编辑图片或视频`}
       style={styles.mediaCard}
       testID="create-media-card"
     >

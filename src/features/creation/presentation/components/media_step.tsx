@@ -47,7 +47,6 @@ export function MediaStep({ model }: { model: CreatePageModel }) {
           <Pressable
             onPress={() => void openSources()}
             accessibilityRole="button"
-            accessibilityLabel="选择照片或视频"
             style={styles.placeholder}
             testID="create-media-placeholder"
           >

@@ -78,7 +78,6 @@ export function NotificationCard({
       <SwipeFront slide={swipe}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={notification.title}
         onPress={onOpen}
         style={[styles.card, unread ? styles.cardUnread : styles.cardRead]}
         testID={`notification-card-${notification.id}`}

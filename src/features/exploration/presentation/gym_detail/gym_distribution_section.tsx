@@ -74,7 +74,6 @@ export function GymDistributionSection({
               }
               disabled={!mode.distributionRowsOpenRoutes}
               accessibilityRole="button"
-              accessibilityLabel={`${bucket.grade} ${bucket.count} 条线路`}
               style={styles.distributionRow}
               testID={`gym-distribution-row-${bucket.grade}`}
             >

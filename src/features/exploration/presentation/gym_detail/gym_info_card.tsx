@@ -87,7 +87,7 @@ export function GymInfoCard({ gym, mounted }: { gym: Gym; mounted: { mounted: bo
       ) : null}
       {gym.phone && gym.phone !== '' ? (
         <InfoRow icon="phone" testID="gym-phone">
-          <Pressable onPress={() => void call()} style={gymDetailStyles.flex} accessibilityRole="button" accessibilityLabel="拨打电话" testID="gym-call">
+          <Pressable onPress={() => void call()} style={gymDetailStyles.flex} accessibilityRole="button" accessibilityLabel={`拨打电话 ${maskContactForDisplay(gym.phone)}`} testID="gym-call">
             <Text style={[explorationType.body, styles.link]}>{maskContactForDisplay(gym.phone)}</Text>
           </Pressable>
           <Pressable onPress={() => void copyPhone()} accessibilityRole="button" accessibilityLabel="复制联系方式" hitSlop={8} testID="gym-copy-phone">

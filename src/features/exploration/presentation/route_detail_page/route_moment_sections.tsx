@@ -65,7 +65,6 @@ export function RouteMomentSections({ moments }: { moments: readonly Moment[] })
                 key={m.id}
                 onPress={() => pushTo(`/post/${encodeURIComponent(m.id)}`)}
                 accessibilityRole="button"
-                accessibilityLabel={`${author}的时刻`}
                 style={styles.discussion}
                 testID={`route-discussion-${m.id}`}
               >

@@ -71,7 +71,6 @@ export function HomeRouteCard({ route, index }: { route: ClimbingRoute; index: n
       style={styles.card}
       onPress={() => pushTo(`/explore/route/${encodeURIComponent(route.id)}`)}
       accessibilityRole="button"
-      accessibilityLabel={`线路 ${name}`}
       testID={`home-route-card-${route.id}`}
     >
       <ImageSection key={route.id} route={route} index={index} />

@@ -149,7 +149,8 @@ function MomentCard({ moment, index, filters }: { moment: Moment; index: number;
   };
 
   const open = () => pushTo(momentDetailLocation(moment));
-  const label = moment.content ?? `${name}的时刻`;
+  // Named by what the opening button shows: the picture's badge, then the text (or whose moment it is).
+  const label = [momentCardBadge(moment)?.text, moment.content ?? `${name}的时刻`].filter(Boolean).join(' ');
   const content = (
     <>
       {hasMedia ? <CardImage moment={moment} index={index} /> : null}
@@ -179,7 +180,7 @@ function MomentCard({ moment, index, filters }: { moment: Moment; index: number;
           <Pressable
             onPress={() => void like()}
             {...toggleButtonProps(moment.isLiked)}
-            accessibilityLabel={moment.isLiked ? '取消点赞' : '点赞'}
+            accessibilityLabel={`${moment.isLiked ? '取消点赞' : '点赞'} ${formatCount(moment.stats.likes)}`}
             hitSlop={8}
             style={styles.like}
             testID={`moment-like-${moment.id}`}
@@ -209,16 +210,20 @@ function MomentCard({ moment, index, filters }: { moment: Moment; index: number;
   );
 }
 
+/** The corner badge of a card's picture: a video's length, or how many pictures a moment holds. */
+function momentCardBadge(moment: Moment) {
+  return moment.type === 'video'
+    ? { icon: 'play-arrow' as const, text: moment.duration ?? '0:00' }
+    : moment.type === 'image' && (moment.images?.length ?? 0) > 1
+      ? { icon: 'collections' as const, text: String(moment.images!.length) }
+      : null;
+}
+
 function CardImage({ moment, index }: { moment: Moment; index: number }) {
   const [aspect, setAspect] = useState<number | null>(null);
   const [failed, setFailed] = useState(false);
   const placeholderHeight = momentCardPlaceholderHeights[index % momentCardPlaceholderHeights.length];
-  const badge =
-    moment.type === 'video'
-      ? { icon: 'play-arrow' as const, text: moment.duration ?? '0:00' }
-      : moment.type === 'image' && (moment.images?.length ?? 0) > 1
-        ? { icon: 'collections' as const, text: String(moment.images!.length) }
-        : null;
+  const badge = momentCardBadge(moment);
   return (
     <View>
       {!failed ? (

@@ -68,7 +68,6 @@ export function GymListItem({
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`编辑 ${store.name}`}
         onPress={onOpen}
         style={styles.main}
         testID={`gym-row-${store.id}`}

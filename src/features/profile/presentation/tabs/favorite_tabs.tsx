@@ -76,7 +76,6 @@ function FavoriteRow(props: {
     <Pressable
       onPress={props.onPress}
       accessibilityRole="button"
-      accessibilityLabel={props.title}
       style={styles.card}
       testID={props.testID}
     >

@@ -66,7 +66,6 @@ function MomentRow({ moment }: { moment: Moment }) {
     <Pressable
       onPress={() => pushTo(momentDetailLocation(moment, true))}
       accessibilityRole="button"
-      accessibilityLabel={ownMomentTitle(moment)}
       style={styles.row}
       testID={`my-moment-${moment.id}`}
     >

@@ -74,7 +74,6 @@ export function ProfileHeaderSection({ nickname, avatar, remark }: { nickname: s
       <Pressable
         onPress={() => pushTo('/edit-profile')}
         accessibilityRole="button"
-        accessibilityLabel="编辑资料"
         style={styles.identity}
         testID="profile-identity"
       >

@@ -23,7 +23,7 @@ export function PhotoStep({ c }: { c: AiAddRouteController }) {
       <Text style={staffType.bodySmall}>请确保线路清晰可见，包括所有手点和脚点</Text>
       <View style={styles.photoArea}>
         {c.selectedImage === null ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="点击上传或拍摄照片" onPress={() => void openSourceSheet()} style={styles.placeholder} testID="ai-route-photo-area">
+          <Pressable accessibilityRole="button" onPress={() => void openSourceSheet()} style={styles.placeholder} testID="ai-route-photo-area">
             <MaterialIcons name="add-a-photo" size={44} color={aiRouteColors.muted} />
             <Text style={staffType.body}>点击上传或拍摄照片</Text>
             <Text style={staffType.bodySmall}>支持 JPG、PNG 格式</Text>

@@ -238,7 +238,7 @@ function VideoCard({ c }: { c: AiAddRouteController }) {
           </Pressable>
         ) : null}
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="beta 视频" disabled={c.isSubmitting} onPress={() => void c.pickVideo()} style={styles.videoBox} testID="ai-route-video-frame">
+      <Pressable accessibilityRole="button" disabled={c.isSubmitting} onPress={() => void c.pickVideo()} style={styles.videoBox} testID="ai-route-video-frame">
         {c.selectedVideo ? (
           <View style={StyleSheet.absoluteFill}>
             {c.videoThumbnailFile ? (

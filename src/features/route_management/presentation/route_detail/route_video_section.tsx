@@ -90,7 +90,6 @@ export function RouteVideoSection({ state, onHint }: { state: StaffRouteDetailSt
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="beta 视频"
         style={styles.videoFrame}
         onPress={onFramePress}
         testID="route-video-frame"

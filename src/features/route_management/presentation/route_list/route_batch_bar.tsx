@@ -52,7 +52,6 @@ function BatchButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       {...ariaState({ disabled: !enabled })}
       disabled={!enabled}
       onPress={onPress}

@@ -39,7 +39,6 @@ export function RoutePlanItem({ plan, today, onOpen, onShare }: RoutePlanItemPro
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`编辑 ${storeName} 换线计划`}
         onPress={onOpen}
         style={styles.open}
         testID={`plan-row-${plan.id}`}

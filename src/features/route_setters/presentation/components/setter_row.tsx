@@ -23,7 +23,6 @@ export function SetterRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`定线员 ${setter.name}`}
       onPress={() => onPress(setter)}
       style={styles.row}
       testID={`setter-row-${setter.id}`}

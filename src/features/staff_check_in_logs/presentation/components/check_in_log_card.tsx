@@ -48,7 +48,6 @@ export function CheckInLogCard({ log, compact, open, onOpenChanged, onTap, onRev
       <SwipeFront slide={swipe} style={styles.front}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={who}
           onPress={onTap}
           style={styles.press}
           testID={`check-in-open-${log.id}`}

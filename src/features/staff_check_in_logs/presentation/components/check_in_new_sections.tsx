@@ -47,7 +47,7 @@ export function CandidateList({ candidates, onPick }: { candidates: readonly Sta
     <View style={styles.group} testID="check-in-new-candidates">
       <Text style={styles.note}>{`这个号码下有 ${candidates.length} 位会员，选一位`}</Text>
       {candidates.map((m) => (
-        <Pressable key={m.id} accessibilityRole="button" accessibilityLabel={memberLabel(m)} onPress={() => onPick(m)} style={styles.candidate} testID={`check-in-new-candidate-${m.id}`}>
+        <Pressable key={m.id} accessibilityRole="button" onPress={() => onPick(m)} style={styles.candidate} testID={`check-in-new-candidate-${m.id}`}>
           <View style={styles.flex}>
             <Text style={staffType.rowName}>{memberLabel(m)}</Text>
             <Text style={styles.mono}>{m.mobile}</Text>
@@ -90,7 +90,6 @@ export function AssetGroup({ assets, assetId, onPick }: { assets: readonly Staff
           <Pressable
             key={a.id}
             accessibilityRole="radio"
-            accessibilityLabel={assetTitle(a)}
             {...ariaState({ checked: chosen, disabled: !a.isAvailable })}
             onPress={a.isAvailable ? () => onPick(a.id) : undefined}
             style={styles.asset}

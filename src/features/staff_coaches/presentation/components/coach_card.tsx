@@ -38,7 +38,6 @@ export const CoachCard = memo(function CoachCard({ coach, open, onOpenChanged, o
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`教练 ${coach.displayName}`}
         onPress={() => onTap(coach)}
         style={styles.row}
         testID={`coach-row-${coach.id}`}

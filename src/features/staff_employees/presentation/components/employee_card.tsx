@@ -42,7 +42,6 @@ export const EmployeeCard = memo(function EmployeeCard(p: EmployeeCardProps) {
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`员工 ${name}`}
         {...ariaState(p.selectMode ? { pressed: p.selected } : {})}
         onPress={() => p.onTap(e)}
         onLongPress={() => p.onLongPress(e)}

@@ -113,7 +113,7 @@ export function MediaGroup({
           <Pressable
             key={source}
             accessibilityRole="button"
-            accessibilityLabel={uploading ? `${label}（上传中）` : label}
+            accessibilityLabel={uploading ? `${label}（上传中…）` : label}
             {...ariaState({ disabled: uploading, busy: uploading })}
             disabled={uploading}
             onPress={() => onPick(source)}

@@ -13,7 +13,7 @@ export const InsuranceOrderTile = memo(function InsuranceOrderTile({ order, onTa
   const lines = insuranceTileLines(order);
   const colors = insuranceStatusColors(order.status);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`保单 ${lines.name}`} onPress={() => onTap(order)} style={styles.tile} testID={`insurance-tile-${order.id}`}>
+    <Pressable accessibilityRole="button" onPress={() => onTap(order)} style={styles.tile} testID={`insurance-tile-${order.id}`}>
       <View style={styles.line}>
         <Text style={styles.name} numberOfLines={1}>
           {lines.name}

@@ -64,7 +64,6 @@ export function RecordingCard({ row, progress, open, swipeEnabled, onOpenChanged
       <SwipeFront slide={swipe} style={styles.front}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={row.fileName}
           onPress={onTap}
           style={styles.press}
           testID={`recording-open-${row.fileName}`}

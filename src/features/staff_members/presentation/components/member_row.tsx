@@ -48,7 +48,6 @@ export const MemberRow = memo(function MemberRow(props: MemberRowProps) {
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={name === '' ? '会员' : name}
         {...ariaState(selectMode ? { pressed: selected } : {})}
         onPress={() => props.onTap(member)}
         onLongPress={() => props.onLongPress(member)}

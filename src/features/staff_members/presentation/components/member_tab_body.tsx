@@ -44,7 +44,6 @@ export function MemberTabBody({
           <Pressable
             key={index}
             accessibilityRole="button"
-            accessibilityLabel={mapTabRow(tab, row).title}
             onPress={() => onCard(row)}
             testID={`member-card-row-${String(row.id ?? index)}`}
           >

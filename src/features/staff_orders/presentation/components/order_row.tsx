@@ -24,7 +24,6 @@ export const OrderRow = memo(function OrderRow({ order, compact, selectMode, sel
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`订单 ${order.no}`}
       {...ariaState(selectMode ? { pressed: selected } : {})}
       onPress={() => onTap(order)}
       onLongPress={() => onLongPress(order)}

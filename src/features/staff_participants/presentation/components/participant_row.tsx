@@ -42,7 +42,6 @@ export const ParticipantRow = memo(function ParticipantRow({
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={name}
         onPress={() => onTap(p)}
         style={styles.row}
         testID={`participant-row-body-${p.id}`}

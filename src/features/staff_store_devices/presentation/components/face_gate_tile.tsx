@@ -19,7 +19,7 @@ export function FaceGateStatusBadge({ status }: { status: number | null }) {
 /** One gate of the list: serial number and status, store and zone with the model, last online time. */
 export function FaceGateTile({ gate, onTap }: { gate: StaffFaceGate; onTap: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={gate.deviceSeqNo} onPress={onTap} style={styles.tile} testID={`face-gate-${gate.id}`}>
+    <Pressable accessibilityRole="button" onPress={onTap} style={styles.tile} testID={`face-gate-${gate.id}`}>
       <View style={styles.line}>
         <Text style={[staffType.rowName, styles.flex]} numberOfLines={1}>
           {gate.deviceSeqNo}

@@ -67,7 +67,7 @@ export function MetricGrid({ data, onHelp, onHistory }: { data: StoreReportData;
     <View style={styles.grid}>
       {StoreReportMetric.values.map((metric) => (
         <View key={metric} style={styles.cell}>
-          <Pressable accessibilityRole="button" accessibilityLabel={`${StoreReportMetric.label(metric)}走势`} onPress={() => onHistory(metric)} style={styles.cellBody} testID={`report-metric-${metric}`}>
+          <Pressable accessibilityRole="button" onPress={() => onHistory(metric)} style={styles.cellBody} testID={`report-metric-${metric}`}>
             <Text style={styles.cellValue} numberOfLines={1}>
               {formatReportValue(metric, data.metrics.value(metric))}
             </Text>

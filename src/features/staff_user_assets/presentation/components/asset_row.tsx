@@ -23,7 +23,6 @@ export const AssetRow = memo(function AssetRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={asset.cardName ?? asset.name}
       onPress={() => onTap(asset)}
       style={[styles.row, compact ? styles.rowCompact : null]}
       testID={`asset-row-${asset.id}`}

@@ -6,6 +6,7 @@ import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { areaColors, areaSetterSizes } from '@/core/theme/staff_area_setter_theme';
 import { staffColors, staffSizes, staffType } from '@/core/theme/staff_theme';
 
+import { markerLabelText } from '../../domain/marker_layout';
 import { hasLocationMapUrl, type MapPoint } from '../../domain/reference_point';
 import { LocationMarker } from './location_marker';
 
@@ -52,7 +53,7 @@ export function AreaLocationSection({
       <Text style={styles.hint}>建议上传门店总览位置图，并在当前区域位置打一个标注。</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="区域位置图预览"
+        accessibilityLabel={`${previewText(hasImage, marker, areaName)}区域位置图预览`}
         onPress={onOpen}
         style={styles.box}
         onLayout={(e) =>
@@ -100,6 +101,12 @@ export function AreaLocationSection({
       </Pressable>
     </View>
   );
+}
+
+/** What the preview shows as text, ahead of its name: the empty box's prompt or the mark's label. */
+function previewText(hasImage: boolean, marker: MapPoint | null, areaName: string): string {
+  if (!hasImage) return '添加门店位置总览图，';
+  return marker ? `${markerLabelText(areaName)}，` : '';
 }
 
 const styles = StyleSheet.create({

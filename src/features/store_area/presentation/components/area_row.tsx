@@ -74,7 +74,6 @@ export function AreaRow({ area, count, storeScoped, onOpen, onRoutes }: AreaRowP
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`区域 ${area.name}`}
         onPress={() => onOpen(area)}
         style={styles.main}
         testID={`area-row-${area.id}`}

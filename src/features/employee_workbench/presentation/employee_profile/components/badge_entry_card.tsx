@@ -13,7 +13,6 @@ export function BadgeEntryCard() {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="电子工牌"
       onPress={() => pushTo('/employee-badge')}
       style={[profileCardStyles.card, styles.row]}
       testID="employee-profile-badge"

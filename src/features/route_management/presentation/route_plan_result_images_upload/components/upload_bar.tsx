@@ -24,7 +24,6 @@ export function UploadBar({ submitting, photoCount, onSubmit }: { submitting: bo
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="上传"
         disabled={submitting}
         onPress={onSubmit}
         style={[styles.submit, submitting ? styles.disabled : null]}

@@ -30,7 +30,8 @@ export function UploadSelector({
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The field's name, then what it shows (its value or the placeholder).
+        accessibilityLabel={`${label} ${value ?? placeholder}`}
         onPress={disabled ? undefined : onPress}
         style={styles.selectorBox}
         testID={testID}
