@@ -75,6 +75,7 @@ function OrgSelectSheet({
             <Pressable
               key={org.id}
               accessibilityRole="button"
+              accessibilityLabel={[org.name, org.code, org.id === currentOrgId ? '当前' : null].filter(Boolean).join(' ')}
               onPress={() => handle.close(org)}
               style={styles.row}
               testID={`org-row-${org.id}`}

@@ -109,7 +109,7 @@ export function StaffScheduleEditPage(props: ScheduleEditArgs) {
 
 function PickerRow({ label, value, onPress, testID }: { label: string; value: string; onPress?: () => void; testID: string }) {
   return (
-    <Pressable style={styles.row} onPress={onPress} disabled={!onPress} accessibilityRole="button" testID={testID}>
+    <Pressable style={styles.row} onPress={onPress} disabled={!onPress} accessibilityRole="button" accessibilityLabel={`${label} ${value}`} testID={testID}>
       <Text style={styles.rowLabel}>{label}</Text>
       <View style={styles.rowRight}>
         <Text numberOfLines={1} style={styles.rowValue} testID={`${testID}-value`}>

@@ -74,6 +74,7 @@ export function ProfileHeaderSection({ nickname, avatar, remark }: { nickname: s
       <Pressable
         onPress={() => pushTo('/edit-profile')}
         accessibilityRole="button"
+        accessibilityLabel={`${nickname || '未设置昵称'} ${remark || '攀岩是一种生活态度'}，编辑资料`}
         style={styles.identity}
         testID="profile-identity"
       >
