@@ -141,22 +141,35 @@ export const sessionParticipantsProvider = family((sessionId: string) =>
  * with the first map, and built again with each new one.
  */
 export const sessionAttachmentsProvider = family((sessionId: string) => {
-  const provider: Provider<Promise<SessionAttachments>> = createProvider(`sessionAttachmentsProvider(${sessionId})`, (container) => {
-    const stream = container.read(actorPresenceProvider);
-    const stop = stream.listen(() => {
-      stop();
-      container.invalidate(provider);
-    });
-    if (stream.latest) return Promise.resolve(resolveSessionAttachments(stream.latest, sessionId));
-    return kept(
-      new Promise<SessionAttachments>((resolve) => {
-        const first = stream.listen((map) => {
-          first();
-          resolve(resolveSessionAttachments(map, sessionId));
-        });
-      }),
-    );
-  });
+  // What each build listens to on the presence stream; a dropped build stops listening.
+  const listening = new WeakMap<Promise<SessionAttachments>, () => void>();
+  const provider: Provider<Promise<SessionAttachments>> = createProvider(
+    `sessionAttachmentsProvider(${sessionId})`,
+    (container) => {
+      const stream = container.read(actorPresenceProvider);
+      const stop = stream.listen(() => {
+        stop();
+        container.invalidate(provider);
+      });
+      let first: () => void = () => undefined;
+      const value = stream.latest
+        ? Promise.resolve(resolveSessionAttachments(stream.latest, sessionId))
+        : kept(
+            new Promise<SessionAttachments>((resolve) => {
+              first = stream.listen((map) => {
+                first();
+                resolve(resolveSessionAttachments(map, sessionId));
+              });
+            }),
+          );
+      listening.set(value, () => {
+        stop();
+        first();
+      });
+      return value;
+    },
+    { dispose: (value) => listening.get(value)?.() },
+  );
   return provider;
 });
 
