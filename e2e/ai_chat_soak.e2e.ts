@@ -10,7 +10,19 @@ import { openStaffWorkbench, useE2eEnv } from './harness';
  * What a chat session holds once it is left: a session opened, answered and
  * left many times over leaves as many live event listeners on the window,
  * the document and media queries as before, and the heap about where it was.
+ *
+ * The browser runs JavaScript in its interpreter only, with each function's
+ * feedback made on its first call: otherwise the engine's compiled code of
+ * the functions that grow hot (the page's and the test driver's, about 45 KB
+ * a session over the first fifty, tapering off) and its feedback, made after
+ * a function's first calls, fill the heap whatever the page keeps. So the
+ * heap after a full collection holds what the page keeps and little else.
  */
+const INTERPRETER_ONLY = '--js-flags=--no-opt --no-maglev --no-sparkplug --no-lazy-feedback-allocation';
+
+/** What the heap may grow by over the sessions measured: a little per session, and a margin for a busy machine. */
+const HEAP_MARGIN = 24 * 1024;
+const HEAP_PER_SESSION = 1024;
 
 /**
  * Counts the listeners added and not removed again on the page's long-lived
@@ -72,8 +84,8 @@ async function openAnswerLeave(page: Page, round: number): Promise<void> {
 }
 
 describe('AI chat sessions left', () => {
-  const e2e = useE2eEnv({ broker: true });
-  const rounds = Number(process.env.AI_CHAT_SOAK_ROUNDS ?? '6');
+  const e2e = useE2eEnv({ broker: true, chromiumArgs: async () => [INTERPRETER_ONLY] });
+  const rounds = Number(process.env.AI_CHAT_SOAK_ROUNDS ?? '10');
 
   it('hold no event listener and leave the heap about where it was', async () => {
     const { page, errors } = await openStaffWorkbench(e2e());
@@ -87,14 +99,16 @@ describe('AI chat sessions left', () => {
     await page.getByTestId('ai-chat-page').waitFor({ timeout: 20_000 });
     const cdp = await page.context().newCDPSession(page);
     const liveListeners = () => page.evaluate(() => (window as unknown as { liveListeners: () => number }).liveListeners());
-    // What the first sessions load once (fonts, chunks, the connection) stays for the next.
-    await openAnswerLeave(page, 0);
-    await openAnswerLeave(page, 1);
+    // What the first sessions load once (fonts, chunks, the connection, code first run) stays for the next.
+    const warmUp = 4;
+    for (let round = 0; round < warmUp; round += 1) await openAnswerLeave(page, round);
     const before = { listeners: await liveListeners(), heap: await heapUsed(cdp) };
-    for (let round = 2; round < rounds + 2; round += 1) await openAnswerLeave(page, round);
+    for (let round = warmUp; round < rounds + warmUp; round += 1) await openAnswerLeave(page, round);
     const after = { listeners: await liveListeners(), heap: await heapUsed(cdp) };
     console.log(`after ${rounds} chat sessions left: live listeners ${before.listeners} -> ${after.listeners}, heap ${(before.heap / 1024).toFixed(0)} KB -> ${(after.heap / 1024).toFixed(0)} KB`);
     assert.equal(after.listeners, before.listeners, `live listeners went from ${before.listeners} to ${after.listeners} over ${rounds} sessions left`);
+    const bound = HEAP_MARGIN + HEAP_PER_SESSION * rounds;
+    assert.ok(after.heap - before.heap < bound, `the heap grew by ${((after.heap - before.heap) / 1024).toFixed(0)} KB over ${rounds} sessions left (at most ${bound / 1024} KB)`);
     assert.deepEqual(errors, []);
     await page.context().close();
   });

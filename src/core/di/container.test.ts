@@ -1,4 +1,13 @@
-import { Container, createProvider } from './container';
+import v8 from 'node:v8';
+import vm from 'node:vm';
+
+import { Container, createProvider, type Provider } from './container';
+
+/** A full collection, for the cases that ask what the container still holds. */
+function collectGarbage(): void {
+  v8.setFlagsFromString('--expose-gc');
+  (vm.runInNewContext('gc') as () => void)();
+}
 
 describe('Container', () => {
   it('creates lazily, once, and drops dependents on invalidate', () => {
@@ -52,6 +61,40 @@ describe('Container', () => {
     await Promise.all([stale, fresh]);
     c.invalidate(actors);
     expect(c.has(agents)).toBe(true);
+  });
+
+  it.each([
+    ['read as it builds', (c: Container, parent: Provider<number>) => c.read(parent) + 1],
+    ['read after an await', (c: Container, parent: Provider<number>) => {
+      const later = c.laterReader();
+      return Promise.resolve().then(() => later(parent));
+    }],
+    ['a build that fails', (c: Container, parent: Provider<number>) => {
+      c.read(parent);
+      throw new Error('no value');
+    }],
+  ])('keeps no hold on a dropped provider that the providers it read outlive (%s)', async (_case, build) => {
+    const parent = createProvider('parent', () => 1);
+    const c = new Container();
+    c.read(parent);
+    // Each child is made, read and dropped in a function of its own, so that no frame of the test holds it.
+    const readAndDrop = async (i: number): Promise<WeakRef<object>> => {
+      const child = createProvider(`child(${i})`, (container) => build(container, parent));
+      try {
+        await c.read(child);
+      } catch {
+        // the failing build leaves no entry to drop
+      }
+      c.invalidate(child);
+      return new WeakRef(child);
+    };
+    const dropped: WeakRef<object>[] = [];
+    for (let i = 0; i < 20; i += 1) dropped.push(await readAndDrop(i));
+    // A weak reference made in this turn holds its target until the turn ends.
+    await new Promise((resolve) => setImmediate(resolve));
+    collectGarbage();
+    expect(dropped.filter((ref) => ref.deref() !== undefined)).toHaveLength(0);
+    expect(c.read(parent)).toBe(1);
   });
 
   it('disposes every value and refuses reads afterwards', async () => {

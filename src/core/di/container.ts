@@ -43,6 +43,8 @@ export interface ContainerOptions {
 export class Container {
   readonly queryClient: QueryClient;
   private readonly _entries = new Map<Provider<unknown>, Entry>();
+  /** What each provider's build read: dropping the provider takes it out of their dependents again. */
+  private readonly _dependencies = new Map<Provider<unknown>, Set<Provider<unknown>>>();
   private readonly _overrides: Map<Provider<unknown>, unknown>;
   private readonly _building: Provider<unknown>[] = [];
   private readonly _builds: object[] = [];
@@ -75,12 +77,16 @@ export class Container {
         const value = this._overrides.has(p) ? this._overrides.get(p) : p.create(this);
         entry = { value, dependents: new Set(), build };
         this._entries.set(p, entry);
+      } catch (error) {
+        // A build that failed holds nothing: what it read so far keeps no hold on it.
+        this._unlink(p);
+        throw error;
       } finally {
         this._building.pop();
         this._builds.pop();
       }
     }
-    if (reader) entry.dependents.add(reader);
+    if (reader) this._link(p, entry, reader);
     return entry.value as T;
   }
 
@@ -97,7 +103,7 @@ export class Container {
     return <T>(provider: Provider<T>): T => {
       const value = this.read(provider);
       const entry = this._entries.get(provider as Provider<unknown>);
-      if (reader && entry && this._entries.get(reader)?.build === build) entry.dependents.add(reader);
+      if (reader && entry && this._entries.get(reader)?.build === build) this._link(provider as Provider<unknown>, entry, reader);
       return value;
     };
   }
@@ -112,6 +118,7 @@ export class Container {
     const entry = this._entries.get(provider);
     if (!entry) return;
     this._entries.delete(provider);
+    this._unlink(provider);
     for (const dependent of entry.dependents) this.invalidate(dependent);
     void this._disposeValue(provider, entry.value);
   }
@@ -121,10 +128,28 @@ export class Container {
     this._disposed = true;
     const entries = [...this._entries.entries()].reverse();
     this._entries.clear();
+    this._dependencies.clear();
     for (const [provider, entry] of entries) {
       await this._disposeValue(provider, entry.value);
     }
     this.queryClient.clear();
+  }
+
+  /** Records that `reader`'s build read `provider`. */
+  private _link(provider: Provider<unknown>, entry: Entry, reader: Provider<unknown>): void {
+    entry.dependents.add(reader);
+    let read = this._dependencies.get(reader);
+    if (!read) {
+      read = new Set();
+      this._dependencies.set(reader, read);
+    }
+    read.add(provider);
+  }
+
+  /** Takes a dropped provider out of the dependents of what it read, so that they hold no dropped build. */
+  private _unlink(provider: Provider<unknown>): void {
+    for (const read of this._dependencies.get(provider) ?? []) this._entries.get(read)?.dependents.delete(provider);
+    this._dependencies.delete(provider);
   }
 
   private async _disposeValue(provider: Provider<unknown>, value: unknown): Promise<void> {

@@ -1,4 +1,4 @@
-import { createProvider, type Provider } from '@/core/di/container';
+import { createProvider, type Container, type Provider } from '@/core/di/container';
 
 import type { AgentActor } from '../data/cloud_models';
 import { agentActorsOf, resolveSessionAttachments, type PresenceMap, type SessionAttachments } from '../domain/agent_presence';
@@ -11,9 +11,16 @@ function kept<T>(promise: Promise<T>): Promise<T> {
   return promise;
 }
 
-function family<K, T>(make: (key: K) => Provider<T>): (key: K) => Provider<T> {
+/** Providers made one per key, the same one for a key until it is released. */
+export interface ProviderFamily<K, T> {
+  (key: K): Provider<T>;
+  /** Drops the key's provider from the container and forgets it: reads kept only while a page shows that key. */
+  release(container: Container, key: K): void;
+}
+
+function family<K, T>(make: (key: K) => Provider<T>): ProviderFamily<K, T> {
   const entries = new Map<K, Provider<T>>();
-  return (key) => {
+  const of = (key: K) => {
     let provider = entries.get(key);
     if (!provider) {
       provider = make(key);
@@ -21,6 +28,14 @@ function family<K, T>(make: (key: K) => Provider<T>): (key: K) => Provider<T> {
     }
     return provider;
   };
+  return Object.assign(of, {
+    release(container: Container, key: K) {
+      const provider = entries.get(key);
+      if (!provider) return;
+      entries.delete(key);
+      container.invalidate(provider);
+    },
+  });
 }
 
 /** The actors of a team the identity belongs to (none, without a request, for any other team). */
@@ -126,22 +141,35 @@ export const sessionParticipantsProvider = family((sessionId: string) =>
  * with the first map, and built again with each new one.
  */
 export const sessionAttachmentsProvider = family((sessionId: string) => {
-  const provider: Provider<Promise<SessionAttachments>> = createProvider(`sessionAttachmentsProvider(${sessionId})`, (container) => {
-    const stream = container.read(actorPresenceProvider);
-    const stop = stream.listen(() => {
-      stop();
-      container.invalidate(provider);
-    });
-    if (stream.latest) return Promise.resolve(resolveSessionAttachments(stream.latest, sessionId));
-    return kept(
-      new Promise<SessionAttachments>((resolve) => {
-        const first = stream.listen((map) => {
-          first();
-          resolve(resolveSessionAttachments(map, sessionId));
-        });
-      }),
-    );
-  });
+  // What each build listens to on the presence stream; a dropped build stops listening.
+  const listening = new WeakMap<Promise<SessionAttachments>, () => void>();
+  const provider: Provider<Promise<SessionAttachments>> = createProvider(
+    `sessionAttachmentsProvider(${sessionId})`,
+    (container) => {
+      const stream = container.read(actorPresenceProvider);
+      const stop = stream.listen(() => {
+        stop();
+        container.invalidate(provider);
+      });
+      let first: () => void = () => undefined;
+      const value = stream.latest
+        ? Promise.resolve(resolveSessionAttachments(stream.latest, sessionId))
+        : kept(
+            new Promise<SessionAttachments>((resolve) => {
+              first = stream.listen((map) => {
+                first();
+                resolve(resolveSessionAttachments(map, sessionId));
+              });
+            }),
+          );
+      listening.set(value, () => {
+        stop();
+        first();
+      });
+      return value;
+    },
+    { dispose: (value) => listening.get(value)?.() },
+  );
   return provider;
 });
 

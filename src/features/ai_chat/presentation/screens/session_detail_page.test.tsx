@@ -371,13 +371,15 @@ describe('SessionDetailPage: leaving', () => {
   it('lets go of the session’s topic, its listeners and its reads', async () => {
     const { mqtt, container, page } = setUp({ args: sessionDetailArgs('s1', '会话') });
     const view = await open(page);
+    const reads = [sessionParticipantsProvider('s1'), sessionAttachmentsProvider('s1')];
     expect(mqtt.listeners.size).toBe(1);
-    expect(container.has(sessionParticipantsProvider('s1'))).toBe(true);
-    expect(container.has(sessionAttachmentsProvider('s1'))).toBe(true);
+    expect(reads.map((read) => container.has(read))).toEqual([true, true]);
     await view.unmount();
     expect(mqtt.listeners.size).toBe(0);
-    expect(container.has(sessionParticipantsProvider('s1'))).toBe(false);
-    expect(container.has(sessionAttachmentsProvider('s1'))).toBe(false);
+    expect(reads.map((read) => container.has(read))).toEqual([false, false]);
+    // Nor is the left session's read kept by its family: the next page of the session gets a new one.
+    expect(sessionParticipantsProvider('s1')).not.toBe(reads[0]);
+    expect(sessionAttachmentsProvider('s1')).not.toBe(reads[1]);
   });
 });
 

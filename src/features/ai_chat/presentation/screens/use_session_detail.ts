@@ -281,8 +281,8 @@ export function useSessionDetail(args: SessionDetailArgs, scroll: FlowScrollCont
     () => () => {
       heldRef.current?.controller.dispose();
       if (container.disposed) return;
-      container.invalidate(sessionParticipantsProvider(sessionId));
-      container.invalidate(sessionAttachmentsProvider(sessionId));
+      sessionParticipantsProvider.release(container, sessionId);
+      sessionAttachmentsProvider.release(container, sessionId);
     },
     [container, sessionId],
   );
