@@ -234,7 +234,7 @@ function StoreSearchField({ stores, chosenId, onChoose }: { stores: readonly Sto
                 onChoose(s);
               }}
               accessibilityRole="button"
-              accessibilityLabel={s.name}
+              accessibilityLabel={s.address !== '' ? `${s.name} ${s.address}` : s.name}
               style={[styles.option, s.id === chosenId ? styles.optionChosen : null]}
               testID={`store-option-${s.id}`}
             >

@@ -105,7 +105,7 @@ function CoachForm({ coachId, coach }: { coachId: string | null; coach: StaffCoa
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="保存"
+          accessibilityLabel={f.saving ? '保存中…' : '保存'}
           {...ariaState({ disabled: f.saving, busy: f.saving })}
           onPress={f.saving ? undefined : f.save}
           style={[styles.button, styles.save, f.saving && styles.saving]}

@@ -52,7 +52,7 @@ export function StaffEmployeeCreatePage() {
       </ScrollView>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="创建"
+        accessibilityLabel={flight.busy ? '创建中…' : '创建'}
         {...ariaState({ disabled: !canSubmit, busy: flight.busy })}
         disabled={!canSubmit}
         onPress={() => void submit()}

@@ -122,7 +122,7 @@ function UpgradeSheet({ cardId: id, handle, onDone }: { cardId: string; handle: 
       {canUpgrade(s) ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="确认换卡"
+          accessibilityLabel={u.submitting ? '处理中…' : '确认换卡'}
           {...ariaState({ disabled: !enabled })}
           onPress={enabled ? u.submit : undefined}
           style={[styles.button, { backgroundColor: enabled ? staffColors.accent : staffMemberColors.disabledButton }]}

@@ -145,7 +145,7 @@ function ParticipantEditForm({ loaded }: { loaded: StaffParticipant | null }) {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="保存"
+          accessibilityLabel={flight.busy ? '保存中…' : '保存'}
           {...ariaState({ disabled: flight.busy })}
           onPress={save}
           style={[styles.barButton, styles.save, flight.busy ? styles.saving : null]}

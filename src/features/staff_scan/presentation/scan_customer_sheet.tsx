@@ -122,7 +122,7 @@ function CustomerSheet({ handle }: { handle: SheetHandle<ScanCustomer> }) {
               ))}
             </View>
             <Text style={styles.note}>选「子女」会同时建一条家长成员，会员昵称取「姓名+家长」</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel="创建并选用" {...ariaState({ busy: creating.busy })} onPress={creating.busy ? undefined : create} style={[styles.button, creating.busy ? styles.buttonOff : styles.buttonOn]} testID="scan-customer-create">
+            <Pressable accessibilityRole="button" accessibilityLabel={creating.busy ? '创建中…' : '创建并选用'} {...ariaState({ busy: creating.busy })} onPress={creating.busy ? undefined : create} style={[styles.button, creating.busy ? styles.buttonOff : styles.buttonOn]} testID="scan-customer-create">
               <Text style={styles.buttonText}>{creating.busy ? '创建中…' : '创建并选用'}</Text>
             </Pressable>
           </View>

@@ -144,7 +144,7 @@ function QuickBookSheet({ storeId, storeName, handle }: { storeId: string; store
         disabled={!ready}
         onPress={q.send}
         accessibilityRole="button"
-        accessibilityLabel="确认预约"
+        accessibilityLabel={q.submitting ? '处理中…' : '确认预约'}
         testID="quick-book-submit"
       >
         <Text style={s.submitText}>{q.submitting ? '处理中…' : '确认预约'}</Text>

@@ -184,7 +184,7 @@ function FaceGateForm({ gate }: { gate: StaffFaceGate | null }) {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={creating ? '录入' : '保存'}
+          accessibilityLabel={`${creating ? '录入' : '保存'}${flight.busy ? '中…' : ''}`}
           {...ariaState({ disabled: !can, busy: flight.busy })}
           onPress={can ? save : undefined}
           style={[styles.button, styles.main, { backgroundColor: can ? staffColors.accent : staffFaceGateColors.disabledGround }]}

@@ -82,7 +82,7 @@ export function StaffTemporaryFacePage() {
         </View>
       </ScrollView>
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="下发" {...ariaState({ disabled: !run.canDeliver, busy: run.delivering })} onPress={run.canDeliver ? () => void run.deliver() : undefined} style={[styles.deliver, { backgroundColor: run.canDeliver ? staffColors.accent : staffFaceGateColors.disabledGround }]} testID="temp-face-deliver">
+        <Pressable accessibilityRole="button" accessibilityLabel={run.delivering ? '下发中…' : '下发'} {...ariaState({ disabled: !run.canDeliver, busy: run.delivering })} onPress={run.canDeliver ? () => void run.deliver() : undefined} style={[styles.deliver, { backgroundColor: run.canDeliver ? staffColors.accent : staffFaceGateColors.disabledGround }]} testID="temp-face-deliver">
           <Text style={[staffType.button, { color: run.canDeliver ? staffFaceGateColors.white : staffFaceGateColors.disabledText }]}>{run.delivering ? '下发中…' : '下发'}</Text>
         </Pressable>
       </View>

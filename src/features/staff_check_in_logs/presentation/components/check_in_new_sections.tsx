@@ -133,7 +133,7 @@ export function SubmitBar({ enabled, submitting, onSubmit }: { enabled: boolean;
     <View style={styles.bar}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="确认签到"
+        accessibilityLabel={submitting ? '提交中…' : '确认签到'}
         {...ariaState({ disabled: !enabled, busy: submitting })}
         onPress={enabled ? onSubmit : undefined}
         style={[styles.submit, enabled ? styles.submitOn : styles.submitOff]}

@@ -166,7 +166,7 @@ export function SaveBar({ saving, onCancel, onSave }: { saving: boolean; onCance
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="保存"
+        accessibilityLabel={saving ? '保存中…' : '保存'}
         {...ariaState({ disabled: saving, busy: saving })}
         onPress={onSave}
         style={[styles.saveButton, styles.save, saving && styles.saving]}

@@ -9,7 +9,7 @@ export function StaffSaveButton({ saving, onPress, testID }: { saving: boolean; 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="保存"
+      accessibilityLabel={saving ? '保存中…' : '保存'}
       {...ariaState({ disabled: saving, busy: saving })}
       onPress={onPress}
       style={[styles.button, saving ? styles.saving : null]}
