@@ -136,7 +136,12 @@ describe('gym setup: stores and route change plans', () => {
     await page.getByTestId('city-tab-hangzhou').click();
     await page.getByTestId(`city-store-${XIHU}`).click();
     await page.getByTestId('plan-field-dates').click();
-    const day = Math.min(new Date().getDate() + 1, 26);
+    // Next month's days, so the plan has not ended on any day of the month the suite runs.
+    const now = new Date();
+    const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+    const day = 10;
+    await page.getByTestId('date-range-picker').getByRole('button', { name: '下个月' }).click();
+    await page.getByTestId('date-range-month').getByText(`${next.getFullYear()}年${next.getMonth() + 1}月`).waitFor();
     // One calendar: the first click sets the start, the second the end.
     await page.getByTestId(`date-range-day-${day + 2}`).click();
     await page.getByTestId(`date-range-day-${day}`).click();
@@ -157,10 +162,7 @@ describe('gym setup: stores and route change plans', () => {
     assert.ok(created);
     assert.equal(created.is_closed, true);
     assert.equal(created.schedule, '周二 20:00 起抱石区拆线');
-    const ymd = (d: number) => {
-      const t = new Date();
-      return `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
-    };
+    const ymd = (d: number) => `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
     assert.deepEqual([String(created.start_date).slice(0, 10), String(created.end_date).slice(0, 10)], [ymd(day), ymd(day + 2)]);
 
     // Edit it: the schedule emptied is cleared.
