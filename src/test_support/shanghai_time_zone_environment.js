@@ -1,18 +1,18 @@
 // A Node test environment whose local time zone is Asia/Shanghai (UTC+8, no
-// daylight saving), for tests of local-time texts. The zone is process-wide,
-// so the previous one is restored when the test file ends.
+// daylight saving), for tests of local-time texts. The files that name it say
+// outright which zone they need; the zone itself is the app tests' one.
 const { TestEnvironment } = require('jest-environment-node');
+
+const { enterPhoneTimeZone, leavePhoneTimeZone } = require('../../jest.phone_time_zone');
 
 class ShanghaiTimeZoneEnvironment extends TestEnvironment {
   async setup() {
-    this.previousTimeZone = process.env.TZ;
-    process.env.TZ = 'Asia/Shanghai';
+    this.previousTimeZone = enterPhoneTimeZone();
     await super.setup();
   }
 
   async teardown() {
-    if (this.previousTimeZone === undefined) delete process.env.TZ;
-    else process.env.TZ = this.previousTimeZone;
+    leavePhoneTimeZone(this.previousTimeZone);
     await super.teardown();
   }
 }
