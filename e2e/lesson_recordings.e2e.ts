@@ -15,6 +15,7 @@ import {
   openInApp,
   openStaffWorkbench,
   screenshot,
+  settledBox,
   signInMember,
   touchDrag,
   useE2eEnv,
@@ -129,8 +130,8 @@ describe('lesson recordings', () => {
     await page.getByRole('button', { name: '返回' }).first().click();
     const second = page.getByTestId(`recording-open-${SECOND}`);
     await second.waitFor({ timeout: 15_000 });
-    const box = await second.boundingBox();
-    assert.ok(box);
+    // Where the row stands once the list has settled back in place.
+    const box = await settledBox(second);
     await touchDrag(page, { x: box.x + box.width - 40, y: box.y + box.height / 2 }, -150);
     await page.getByTestId(`recording-delete-${SECOND}`).click();
     await page.getByText(`录音卡上的 ${SECOND} 会一并删掉，删除后不能恢复。`).waitFor({ timeout: 10_000 });

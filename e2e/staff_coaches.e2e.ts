@@ -14,7 +14,7 @@ import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 import { COURSE_IDS, MY_COACH_ID } from '../devserver/src/seed/staff_schedules';
 import { STORE_IDS } from '../devserver/src/seed/stores';
 
-import { acceptPrivacyPolicyBeforeStart, openInApp, screenshot, signInMember, touchDrag, useE2eEnv, waitUntil } from './harness';
+import { acceptPrivacyPolicyBeforeStart, openInApp, screenshot, settledBox, signInMember, touchDrag, useE2eEnv, waitUntil } from './harness';
 
 /*
  * Coaches and their lesson confirmations on the web build, with the phone,
@@ -67,12 +67,15 @@ describe('staff coaches', () => {
     assert.deepEqual([pages[0], pages.at(-1), pages.filter((p) => p === '2').length], ['1', '2', 1]);
 
     // Slid left, the card offers "设离职"; the coach leaves the active list.
-    await page.getByTestId('coach-row-coach-yd-02').scrollIntoViewIfNeeded();
-    const box = await page.getByTestId('coach-row-coach-yd-02').boundingBox();
-    assert.ok(box);
-    const slid = async () => ((await page.getByTestId('coach-row-coach-yd-02').boundingBox())?.x ?? 0) - box.x;
-    // A finger slide; the card stands open once it has slid its action's width.
+    const card = page.getByTestId('coach-row-coach-yd-02');
+    await card.scrollIntoViewIfNeeded();
+    const closedX = (await settledBox(card)).x;
+    const slid = async () => ((await card.boundingBox())?.x ?? 0) - closedX;
+    // A finger slide where the card is now (a click on another card may have scrolled the list);
+    // the card stands open once it has slid its action's width.
     const swipeOpen = async () => {
+      await card.scrollIntoViewIfNeeded();
+      const box = await settledBox(card);
       await touchDrag(page, { x: box.x + box.width - 40, y: box.y + box.height / 2 }, -120);
       await waitUntil(async () => (await slid()) <= -64, 'the card slid open');
     };
