@@ -23,15 +23,11 @@ describe('BusyButton', () => {
     expect(onPress).toHaveBeenCalledTimes(presses);
   });
 
-  it.each([
-    ['announces', true, true],
-    ['may keep quiet about', false, false],
-  ])('%s its busy state', async (_case, announceBusy, announced) => {
-    await render(<BusyButton idleText="下发" busyText="下发中…" busy announceBusy={announceBusy} disabled onPress={jest.fn()} />);
+  it('announces its busy state', async () => {
+    await render(<BusyButton idleText="下发" busyText="下发中…" busy disabled onPress={jest.fn()} />);
     const button = screen.getByRole('button', { name: '下发中…' });
     expect(button).toBeDisabled();
-    if (announced) expect(button).toBeBusy();
-    else expect(button).not.toBeBusy();
+    expect(button).toBeBusy();
   });
 
   it('puts its children before the text', async () => {

@@ -25,8 +25,6 @@ export interface BusyButtonProps {
   disabled?: boolean;
   /** How a disabled or busy button refuses a press; `noPress` unless given. */
   refuse?: BusyButtonRefusal;
-  /** Whether the busy state is announced (`aria-busy`); it is unless `false`. */
-  announceBusy?: boolean;
   onPress: () => void;
   /** The caller's look, its busy and disabled looks included. */
   style?: StyleProp<ViewStyle>;
@@ -42,14 +40,14 @@ export interface BusyButtonProps {
  * accessible name is always the text it shows, "保存中…" while saving too:
  * a reader and a voice command name the button by what is on screen.
  */
-export function BusyButton({ idleText, busyText, busy, disabled, refuse = 'noPress', announceBusy = true, onPress, style, textStyle, hitSlop, testID, children }: BusyButtonProps) {
+export function BusyButton({ idleText, busyText, busy, disabled, refuse = 'noPress', onPress, style, textStyle, hitSlop, testID, children }: BusyButtonProps) {
   const text = busy ? busyText : idleText;
   const refused = disabled === true || busy;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      {...ariaState({ disabled, busy: announceBusy ? busy : undefined })}
+      {...ariaState({ disabled, busy })}
       disabled={refuse === 'disabled' ? disabled : undefined}
       onPress={refuse === 'noPress' && refused ? undefined : onPress}
       hitSlop={hitSlop}

@@ -24,7 +24,6 @@ export function StaffFormMainButton({ label, saving, onPress, testID }: StaffFor
       busy={saving}
       disabled={saving}
       refuse="disabled"
-      announceBusy={false}
       onPress={onPress}
       style={[styles.main, saving ? styles.mainBusy : null]}
       textStyle={[staffType.button, styles.mainText]}

@@ -167,7 +167,6 @@ function CardActionForm({
           busy={flight.busy}
           disabled={flight.busy}
           refuse="handler"
-          announceBusy={false}
           onPress={submit}
           style={[styles.button, flight.busy ? styles.buttonBusy : null]}
           textStyle={styles.buttonText}

@@ -126,7 +126,6 @@ function UpgradeSheet({ cardId: id, handle, onDone }: { cardId: string; handle: 
           busyText="处理中…"
           busy={u.submitting}
           disabled={!enabled}
-          announceBusy={false}
           onPress={u.submit}
           style={[styles.button, { backgroundColor: enabled ? staffColors.accent : staffMemberColors.disabledButton }]}
           textStyle={styles.buttonText}

@@ -149,7 +149,6 @@ function ParticipantEditForm({ loaded }: { loaded: StaffParticipant | null }) {
           busy={flight.busy}
           disabled={flight.busy}
           refuse="handler"
-          announceBusy={false}
           onPress={save}
           style={[styles.barButton, styles.save, flight.busy ? styles.saving : null]}
           textStyle={styles.saveText}

@@ -157,7 +157,6 @@ function BookParticipantSheet({ lesson, handle }: { lesson: StaffSchedule; handl
         busy={submit.busy}
         disabled={submit.busy}
         refuse="disabled"
-        announceBusy={false}
         onPress={() => void send()}
         style={[s.submit, submit.busy && s.submitOff]}
         textStyle={s.submitText}

@@ -146,7 +146,6 @@ function QuickBookSheet({ storeId, storeName, handle }: { storeId: string; store
         busy={q.submitting}
         disabled={!ready}
         refuse="disabled"
-        announceBusy={false}
         onPress={q.send}
         style={[s.submit, !ready && s.submitOff]}
         textStyle={s.submitText}

@@ -98,7 +98,6 @@ export function StaffScheduleEditPage(props: ScheduleEditArgs) {
             busy={e.saving}
             disabled={e.saving}
             refuse="disabled"
-            announceBusy={false}
             onPress={e.save}
             style={[styles.save, e.saving && styles.saveOff]}
             textStyle={styles.saveText}
