@@ -34,6 +34,16 @@ const UNGUARDED_OPENER = {
   selector: `JSXAttribute[name.name=/^on[A-Z][A-Za-z]*$/] > JSXExpressionContainer > ArrowFunctionExpression[async=true]:has(${READS}):has(${OPENS_LAYER})`,
   message: 'A press that awaits a read and then opens a sheet or dialog goes through the opener guard: onPress={() => opener.open(task)} with useSingleFlightOpener().',
 };
+// A button that shows another text while its work runs ("保存" / "保存中…") is named by
+// the text it shows; BusyButton of src/common/widgets/busy_button.tsx gives it both.
+const BUSY_NAME = '/^(accessibilityLabel|aria-label)$/';
+const BUSY_LABEL_PAIR = {
+  selector: [
+    `JSXAttribute[name.name=${BUSY_NAME}] ConditionalExpression > Literal[value=/中…$/]`,
+    `JSXAttribute[name.name=${BUSY_NAME}] ConditionalExpression > TemplateLiteral > TemplateElement[value.cooked=/中…$/]`,
+  ].join(', '),
+  message: 'A button with a busy text goes through BusyButton from src/common/widgets/busy_button.tsx: it is named by the text it shows, at rest and busy.',
+};
 const LAYER_IMPORTS = [
   { group: ['@/features/*', '@/routing/*', '@/app/*'], message: 'Lower layers must not import features, the router or the app layer.' },
 ];
@@ -63,7 +73,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-syntax': ['error', STATE_PROP, UNGUARDED_OPENER] },
+    rules: { 'no-restricted-syntax': ['error', STATE_PROP, UNGUARDED_OPENER, BUSY_LABEL_PAIR] },
   },
   {
     // Layers point one way: core, the shared kit, data and platform layers never

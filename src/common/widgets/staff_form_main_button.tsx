@@ -1,10 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { staffGymSetupSizes } from '@/core/theme/staff_gym_setup_theme';
 import { staffColors, staffRadii, staffSpacing, staffType } from '@/core/theme/staff_theme';
-import { ariaState } from './aria_state';
+import { BusyButton } from './busy_button';
 
 export interface StaffFormMainButtonProps {
   /** "创建场馆", "保存修改", "创建计划" …: the button's text and its accessibility label. */
@@ -18,18 +18,19 @@ export interface StaffFormMainButtonProps {
 /** The accent pill that ends a gym setup form (the store and route plan forms). */
 export function StaffFormMainButton({ label, saving, onPress, testID }: StaffFormMainButtonProps) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      {...ariaState({ disabled: saving })}
+    <BusyButton
+      idleText={label}
+      busyText={label}
+      busy={saving}
       disabled={saving}
+      refuse="disabled"
       onPress={onPress}
       style={[styles.main, saving ? styles.mainBusy : null]}
+      textStyle={[staffType.button, styles.mainText]}
       testID={testID}
     >
       {saving ? <LoadingSpinner accessibilityLabel="处理中" size="small" color={staffColors.onAccent} /> : null}
-      <Text style={[staffType.button, styles.mainText]}>{label}</Text>
-    </Pressable>
+    </BusyButton>
   );
 }
 

@@ -16,6 +16,7 @@ import {
 
 import { confirmationDoneLine, confirmationGroupHeader, confirmationPlaceLine } from '../domain/confirmation_range';
 import { ariaState } from '@/common/widgets/aria_state';
+import { BusyButton } from '@/common/widgets/busy_button';
 
 const MODES = [ConfirmationViewMode.day, ConfirmationViewMode.week, ConfirmationViewMode.month] as const;
 
@@ -105,16 +106,16 @@ export function ConfirmationRow({ lesson, confirming, onConfirm }: { lesson: Sta
         <Text style={staffType.bodySmall}>{`出勤 ${lesson.attendanceCount} / 应到 ${formatConfirmationCount(lesson.expectedCount)}`}</Text>
       </View>
       {lesson.isPending ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={confirming ? '确认中…' : '确认'}
-          {...ariaState({ disabled: confirming, busy: confirming })}
-          onPress={confirming ? undefined : () => onConfirm(lesson)}
+        <BusyButton
+          idleText="确认"
+          busyText="确认中…"
+          busy={confirming}
+          disabled={confirming}
+          onPress={() => onConfirm(lesson)}
           style={[styles.confirm, confirming && styles.confirming]}
+          textStyle={[staffType.body, styles.confirmText]}
           testID={`confirmation-confirm-${lesson.id}`}
-        >
-          <Text style={[staffType.body, styles.confirmText]}>{confirming ? '确认中…' : '确认'}</Text>
-        </Pressable>
+        />
       ) : (
         <Text style={staffType.note}>{confirmationDoneLine(lesson)}</Text>
       )}

@@ -20,7 +20,7 @@ import { myStoreOptionsProvider } from '@/data/admin/staff_options_repository';
 import type { StaffCoachCourse } from '@/data/models/staff_coach';
 
 import { bindButtonLabel, courseTypeLabel, linkedCourseIdsInStore, storeOptionName, toggleSelection } from '../domain/coach_form_rules';
-import { ariaState } from '@/common/widgets/aria_state';
+import { BusyButton } from '@/common/widgets/busy_button';
 
 /**
  * The coach's course links ("自动排期课程"): unlink, and bind courses of one
@@ -110,17 +110,17 @@ function CoachCourseSheet({ coachId, linked: initial, handle }: { coachId: strin
       <View style={styles.bar}>
         <StaffSheetBarAction label="关闭" onPress={() => handle.close(changed.current)} testID="coach-course-close" />
         <Text style={staffType.sheetTitle}>自动排期课程</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={bindButtonLabel(busy, selection.length)}
-          {...ariaState({ disabled: !canBind, busy })}
+        <BusyButton
+          idleText={bindButtonLabel(false, selection.length)}
+          busyText={bindButtonLabel(true, selection.length)}
+          busy={busy}
           disabled={!canBind}
+          refuse="disabled"
           hitSlop={8}
           onPress={() => void add()}
+          textStyle={[staffType.barConfirm, !canBind && styles.inactive]}
           testID="coach-course-bind"
-        >
-          <Text style={[staffType.barConfirm, !canBind && styles.inactive]}>{bindButtonLabel(busy, selection.length)}</Text>
-        </Pressable>
+        />
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {linked.length > 0 ? (

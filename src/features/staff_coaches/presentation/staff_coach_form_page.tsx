@@ -17,7 +17,7 @@ import { coachFormEyebrow, coachLevelLabel, storeOptionName, teachStoresText } f
 import { CoachCourseList, CoachFiguresAndActions, CoachRecordSection } from './components/coach_edit_sections';
 import { AvatarField, FormPickerField, FormSection, FormTextField, GalleryField, SkillsField } from './components/coach_form_fields';
 import { useCoachForm } from './use_coach_form';
-import { ariaState } from '@/common/widgets/aria_state';
+import { BusyButton } from '@/common/widgets/busy_button';
 
 export interface StaffCoachFormPageProps {
   coachId?: string | null;
@@ -103,16 +103,16 @@ function CoachForm({ coachId, coach }: { coachId: string | null; coach: StaffCoa
         <Pressable accessibilityRole="button" accessibilityLabel="取消" onPress={() => leaveRoutePage()} style={[styles.button, styles.cancel]} testID="coach-form-cancel">
           <Text style={staffType.button}>取消</Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={f.saving ? '保存中…' : '保存'}
-          {...ariaState({ disabled: f.saving, busy: f.saving })}
-          onPress={f.saving ? undefined : f.save}
+        <BusyButton
+          idleText="保存"
+          busyText="保存中…"
+          busy={f.saving}
+          disabled={f.saving}
+          onPress={f.save}
           style={[styles.button, styles.save, f.saving && styles.saving]}
+          textStyle={[staffType.button, styles.saveText]}
           testID="coach-form-save"
-        >
-          <Text style={[staffType.button, styles.saveText]}>{f.saving ? '保存中…' : '保存'}</Text>
-        </Pressable>
+        />
       </View>
     </SafeAreaView>
   );

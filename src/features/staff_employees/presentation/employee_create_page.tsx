@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
@@ -16,7 +16,7 @@ import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { canSubmitEmployee } from '../domain/employee_detail_rules';
 import { EmployeeField } from './components/employee_field';
-import { ariaState } from '@/common/widgets/aria_state';
+import { BusyButton } from '@/common/widgets/busy_button';
 
 /** A new employee account from phone, name and nickname; on success the page gives way to the employee's detail. */
 export function StaffEmployeeCreatePage() {
@@ -50,17 +50,17 @@ export function StaffEmployeeCreatePage() {
           <EmployeeField label="昵称" value={nickname} onChangeText={setNickname} hint="选填" testID="employee-create-nickname" />
         </View>
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={flight.busy ? '创建中…' : '创建'}
-        {...ariaState({ disabled: !canSubmit, busy: flight.busy })}
+      <BusyButton
+        idleText="创建"
+        busyText="创建中…"
+        busy={flight.busy}
         disabled={!canSubmit}
+        refuse="disabled"
         onPress={() => void submit()}
         style={[styles.submit, !canSubmit && styles.submitOff]}
+        textStyle={[styles.submitText, !canSubmit && styles.submitTextOff]}
         testID="employee-create-submit"
-      >
-        <Text style={[styles.submitText, !canSubmit && styles.submitTextOff]}>{flight.busy ? '创建中…' : '创建'}</Text>
-      </Pressable>
+      />
     </SafeAreaView>
   );
 }

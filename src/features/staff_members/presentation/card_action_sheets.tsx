@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { StaffFormField, StaffFormHint } from '@/common/widgets/staff_form_field';
@@ -27,7 +27,7 @@ import {
   type CardRow,
 } from '../domain/card_actions';
 import { CardMemberPicker, CardParticipantPicker, type TransferTarget } from './components/card_action_pickers';
-import { ariaState } from '@/common/widgets/aria_state';
+import { BusyButton } from '@/common/widgets/busy_button';
 
 /** The actions the card's status allows; the chosen one, or nothing when dismissed. */
 export function showCardActionSheet(card: CardRow): Promise<CardAction | undefined> {
@@ -161,16 +161,17 @@ function CardActionForm({
             {reasonField('调整原因')}
           </>
         ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`确认${action.label}`}
-          {...ariaState({ disabled: flight.busy })}
+        <BusyButton
+          idleText={`确认${action.label}`}
+          busyText="处理中…"
+          busy={flight.busy}
+          disabled={flight.busy}
+          refuse="handler"
           onPress={submit}
           style={[styles.button, flight.busy ? styles.buttonBusy : null]}
+          textStyle={styles.buttonText}
           testID="card-form-confirm"
-        >
-          <Text style={styles.buttonText}>{flight.busy ? '处理中…' : `确认${action.label}`}</Text>
-        </Pressable>
+        />
       </ScrollView>
     </View>
   );

@@ -33,6 +33,7 @@ import {
 } from '../domain/count_card_upgrade';
 import { useUpgradeSheet } from './use_upgrade_sheet';
 import { ariaState } from '@/common/widgets/aria_state';
+import { BusyButton } from '@/common/widgets/busy_button';
 
 /** "换卡升级" for one card: true after an upgrade, nothing when dismissed. `onDone` runs once it went through. */
 export function showUpgradeSheet(card: CardRow, onDone: () => void): Promise<boolean | undefined> {
@@ -120,16 +121,16 @@ function UpgradeSheet({ cardId: id, handle, onDone }: { cardId: string; handle: 
         {middle}
       </ScrollView>
       {canUpgrade(s) ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={u.submitting ? '处理中…' : '确认换卡'}
-          {...ariaState({ disabled: !enabled })}
-          onPress={enabled ? u.submit : undefined}
+        <BusyButton
+          idleText="确认换卡"
+          busyText="处理中…"
+          busy={u.submitting}
+          disabled={!enabled}
+          onPress={u.submit}
           style={[styles.button, { backgroundColor: enabled ? staffColors.accent : staffMemberColors.disabledButton }]}
+          textStyle={styles.buttonText}
           testID="upgrade-confirm"
-        >
-          <Text style={styles.buttonText}>{u.submitting ? '处理中…' : '确认换卡'}</Text>
-        </Pressable>
+        />
       ) : null}
     </View>
   );

@@ -20,7 +20,7 @@ import { dayOf, dayText } from '@/features/staff_user_assets/domain/user_asset_r
 import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { EMPTY_PARTICIPANT_FORM, participantFormFrom, participantSave, type ParticipantForm } from '../domain/participant_rules';
-import { ariaState } from '@/common/widgets/aria_state';
+import { BusyButton } from '@/common/widgets/busy_button';
 
 export interface StaffParticipantEditPageProps {
   /** None: a new participant. */
@@ -143,16 +143,17 @@ function ParticipantEditForm({ loaded }: { loaded: StaffParticipant | null }) {
         <Pressable accessibilityRole="button" accessibilityLabel="取消" onPress={() => leaveRoutePage(false)} style={[styles.barButton, styles.cancel]} testID="participant-form-cancel">
           <Text style={styles.cancelText}>取消</Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={flight.busy ? '保存中…' : '保存'}
-          {...ariaState({ disabled: flight.busy })}
+        <BusyButton
+          idleText="保存"
+          busyText="保存中…"
+          busy={flight.busy}
+          disabled={flight.busy}
+          refuse="handler"
           onPress={save}
           style={[styles.barButton, styles.save, flight.busy ? styles.saving : null]}
+          textStyle={styles.saveText}
           testID="participant-form-save"
-        >
-          <Text style={styles.saveText}>{flight.busy ? '保存中…' : '保存'}</Text>
-        </Pressable>
+        />
       </View>
     </SafeAreaView>
   );

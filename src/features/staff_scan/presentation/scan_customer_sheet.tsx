@@ -14,6 +14,7 @@ import { StaffMemberFilters, type StaffMember } from '@/data/models/staff_member
 
 import { canCreateCustomer, customerLabel, customerName } from '../domain/scan_customer_rules';
 import { ariaState } from '@/common/widgets/aria_state';
+import { BusyButton } from '@/common/widgets/busy_button';
 
 export interface ScanCustomer {
   id: string;
@@ -122,9 +123,7 @@ function CustomerSheet({ handle }: { handle: SheetHandle<ScanCustomer> }) {
               ))}
             </View>
             <Text style={styles.note}>选「子女」会同时建一条家长成员，会员昵称取「姓名+家长」</Text>
-            <Pressable accessibilityRole="button" accessibilityLabel={creating.busy ? '创建中…' : '创建并选用'} {...ariaState({ busy: creating.busy })} onPress={creating.busy ? undefined : create} style={[styles.button, creating.busy ? styles.buttonOff : styles.buttonOn]} testID="scan-customer-create">
-              <Text style={styles.buttonText}>{creating.busy ? '创建中…' : '创建并选用'}</Text>
-            </Pressable>
+            <BusyButton idleText="创建并选用" busyText="创建中…" busy={creating.busy} onPress={create} style={[styles.button, creating.busy ? styles.buttonOff : styles.buttonOn]} textStyle={styles.buttonText} testID="scan-customer-create" />
           </View>
         ) : (
           <View>

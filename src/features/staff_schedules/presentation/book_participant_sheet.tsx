@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { BusyButton } from '@/common/widgets/busy_button';
 import { PHONE_KEYBOARD } from '@/common/widgets/staff_list_parts';
 import { StaffFilterChip, StaffFilterGroup } from '@/common/widgets/staff_filter_controls';
 import { showStaffSheet, type SheetHandle } from '@/common/widgets/staff_sheet';
@@ -150,16 +151,17 @@ function BookParticipantSheet({ lesson, handle }: { lesson: StaffSchedule; handl
           testID="book-remark"
         />
       </ScrollView>
-      <Pressable
-        style={[s.submit, submit.busy && s.submitOff]}
+      <BusyButton
+        idleText={full ? '加入候补' : '确认约课'}
+        busyText="处理中…"
+        busy={submit.busy}
         disabled={submit.busy}
+        refuse="disabled"
         onPress={() => void send()}
-        accessibilityRole="button"
-        accessibilityLabel={full ? '加入候补' : '确认约课'}
+        style={[s.submit, submit.busy && s.submitOff]}
+        textStyle={s.submitText}
         testID="book-submit"
-      >
-        <Text style={s.submitText}>{submit.busy ? '处理中…' : full ? '加入候补' : '确认约课'}</Text>
-      </Pressable>
+      />
     </View>
   );
 }

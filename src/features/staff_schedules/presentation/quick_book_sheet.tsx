@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { BusyButton } from '@/common/widgets/busy_button';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { PHONE_KEYBOARD } from '@/common/widgets/staff_list_parts';
 import { StaffFilterChip, StaffFilterGroup } from '@/common/widgets/staff_filter_controls';
@@ -139,16 +140,17 @@ function QuickBookSheet({ storeId, storeName, handle }: { storeId: string; store
           </View>
         ) : null}
       </ScrollView>
-      <Pressable
-        style={[s.submit, !ready && s.submitOff]}
+      <BusyButton
+        idleText="确认预约"
+        busyText="处理中…"
+        busy={q.submitting}
         disabled={!ready}
+        refuse="disabled"
         onPress={q.send}
-        accessibilityRole="button"
-        accessibilityLabel={q.submitting ? '处理中…' : '确认预约'}
+        style={[s.submit, !ready && s.submitOff]}
+        textStyle={s.submitText}
         testID="quick-book-submit"
-      >
-        <Text style={s.submitText}>{q.submitting ? '处理中…' : '确认预约'}</Text>
-      </Pressable>
+      />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BusyButton } from '@/common/widgets/busy_button';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { StaffFilterChip } from '@/common/widgets/staff_filter_controls';
 import { StaffErrorView } from '@/common/widgets/staff_list_parts';
@@ -91,15 +92,17 @@ export function StaffScheduleEditPage(props: ScheduleEditArgs) {
             <Text style={styles.rowLabel}>高级设置</Text>
             <Text style={[styles.rowValue, changed && { color: boardColors.accent }]}>{advancedRowText(e.overrides)}</Text>
           </Pressable>
-          <Pressable
-            style={[styles.save, e.saving && styles.saveOff]}
+          <BusyButton
+            idleText={e.editing ? '保存' : '创建排期'}
+            busyText="保存中…"
+            busy={e.saving}
             disabled={e.saving}
+            refuse="disabled"
             onPress={e.save}
-            accessibilityRole="button"
+            style={[styles.save, e.saving && styles.saveOff]}
+            textStyle={styles.saveText}
             testID="edit-save"
-          >
-            <Text style={styles.saveText}>{e.saving ? '保存中…' : e.editing ? '保存' : '创建排期'}</Text>
-          </Pressable>
+          />
           <Text style={styles.note}>留空的字段会按所选课程的默认配置填充。创建前会做教练时间冲突检测，冲突时弹确认——与桌面一致，可强制创建。</Text>
         </View>
       </ScrollView>

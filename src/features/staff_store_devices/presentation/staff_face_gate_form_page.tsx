@@ -25,7 +25,7 @@ import { leaveRoutePage } from '@/routing/route_back_button';
 
 import { faceGateAdminCode, faceGateChecklist } from '../domain/face_gate_admin_code';
 import { canSaveGate, FACE_GATE_ZONE_CHOICES, faceGateDetailLocation, faceGateStatus } from '../domain/face_gate_rules';
-import { ariaState } from '@/common/widgets/aria_state';
+import { BusyButton } from '@/common/widgets/busy_button';
 
 export interface StaffFaceGateFormPageProps {
   gateId?: string | null;
@@ -182,16 +182,16 @@ function FaceGateForm({ gate }: { gate: StaffFaceGate | null }) {
         <Pressable accessibilityRole="button" accessibilityLabel="取消" onPress={leaveRoutePage} style={[styles.button, styles.cancel]} testID="face-gate-form-cancel">
           <Text style={staffType.button}>取消</Text>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${creating ? '录入' : '保存'}${flight.busy ? '中…' : ''}`}
-          {...ariaState({ disabled: !can, busy: flight.busy })}
-          onPress={can ? save : undefined}
+        <BusyButton
+          idleText={creating ? '录入' : '保存'}
+          busyText={creating ? '录入中…' : '保存中…'}
+          busy={flight.busy}
+          disabled={!can}
+          onPress={save}
           style={[styles.button, styles.main, { backgroundColor: can ? staffColors.accent : staffFaceGateColors.disabledGround }]}
+          textStyle={[staffType.button, { color: can ? staffFaceGateColors.white : staffFaceGateColors.disabledText }]}
           testID="face-gate-form-save"
-        >
-          <Text style={[staffType.button, { color: can ? staffFaceGateColors.white : staffFaceGateColors.disabledText }]}>{`${creating ? '录入' : '保存'}${flight.busy ? '中…' : ''}`}</Text>
-        </Pressable>
+        />
       </View>
     </SafeAreaView>
   );

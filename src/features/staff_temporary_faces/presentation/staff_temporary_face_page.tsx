@@ -12,6 +12,7 @@ import { leaveRoutePage } from '@/routing/route_back_button';
 import { customChipLabel, isCleanReport, reportLines, storeSummary, WINDOW_PRESETS, type DeliverReport } from '../domain/temporary_face_rules';
 import { useTemporaryFaceRun } from './use_temporary_face_run';
 import { ariaState } from '@/common/widgets/aria_state';
+import { BusyButton } from '@/common/widgets/busy_button';
 
 /** Time-limited gate entry for visitors: one photo, or the faces of members by phone, to the gates of chosen stores. */
 export function StaffTemporaryFacePage() {
@@ -82,9 +83,16 @@ export function StaffTemporaryFacePage() {
         </View>
       </ScrollView>
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel={run.delivering ? '下发中…' : '下发'} {...ariaState({ disabled: !run.canDeliver, busy: run.delivering })} onPress={run.canDeliver ? () => void run.deliver() : undefined} style={[styles.deliver, { backgroundColor: run.canDeliver ? staffColors.accent : staffFaceGateColors.disabledGround }]} testID="temp-face-deliver">
-          <Text style={[staffType.button, { color: run.canDeliver ? staffFaceGateColors.white : staffFaceGateColors.disabledText }]}>{run.delivering ? '下发中…' : '下发'}</Text>
-        </Pressable>
+        <BusyButton
+          idleText="下发"
+          busyText="下发中…"
+          busy={run.delivering}
+          disabled={!run.canDeliver}
+          onPress={() => void run.deliver()}
+          style={[styles.deliver, { backgroundColor: run.canDeliver ? staffColors.accent : staffFaceGateColors.disabledGround }]}
+          textStyle={[staffType.button, { color: run.canDeliver ? staffFaceGateColors.white : staffFaceGateColors.disabledText }]}
+          testID="temp-face-deliver"
+        />
       </View>
     </SafeAreaView>
   );

@@ -10,6 +10,7 @@ import type { StaffMember } from '@/data/models/staff_member';
 
 import { assetSubtitle, assetTitle, memberLabel } from '../../domain/check_in_new_rules';
 import { ariaState } from '@/common/widgets/aria_state';
+import { BusyButton } from '@/common/widgets/busy_button';
 
 const digits = (t: string) => t.replace(/\D+/g, '');
 
@@ -131,16 +132,16 @@ export function RemarkGroup({ value, onChange }: { value: string; onChange: (t: 
 export function SubmitBar({ enabled, submitting, onSubmit }: { enabled: boolean; submitting: boolean; onSubmit: () => void }) {
   return (
     <View style={styles.bar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={submitting ? '提交中…' : '确认签到'}
-        {...ariaState({ disabled: !enabled, busy: submitting })}
-        onPress={enabled ? onSubmit : undefined}
+      <BusyButton
+        idleText="确认签到"
+        busyText="提交中…"
+        busy={submitting}
+        disabled={!enabled}
+        onPress={onSubmit}
         style={[styles.submit, enabled ? styles.submitOn : styles.submitOff]}
+        textStyle={[styles.submitText, !enabled && styles.submitTextOff]}
         testID="check-in-new-submit"
-      >
-        <Text style={[styles.submitText, !enabled && styles.submitTextOff]}>{submitting ? '提交中…' : '确认签到'}</Text>
-      </Pressable>
+      />
     </View>
   );
 }

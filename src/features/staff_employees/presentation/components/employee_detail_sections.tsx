@@ -10,6 +10,7 @@ import type { StaffOrgTree } from '@/data/models/staff_org_tree';
 
 import { roleBadgeText } from '../../domain/employee_detail_rules';
 import { ariaState } from '@/common/widgets/aria_state';
+import { BusyButton } from '@/common/widgets/busy_button';
 
 const THUMB = 96;
 
@@ -164,16 +165,17 @@ export function SaveBar({ saving, onCancel, onSave }: { saving: boolean; onCance
       <Pressable accessibilityRole="button" accessibilityLabel="取消" onPress={onCancel} style={[styles.saveButton, styles.cancel]} testID="employee-detail-cancel">
         <Text style={styles.cancelText}>取消</Text>
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={saving ? '保存中…' : '保存'}
-        {...ariaState({ disabled: saving, busy: saving })}
+      <BusyButton
+        idleText="保存"
+        busyText="保存中…"
+        busy={saving}
+        disabled={saving}
+        refuse="handler"
         onPress={onSave}
         style={[styles.saveButton, styles.save, saving && styles.saving]}
+        textStyle={styles.saveText}
         testID="employee-detail-save"
-      >
-        <Text style={styles.saveText}>{saving ? '保存中…' : '保存'}</Text>
-      </Pressable>
+      />
     </View>
   );
 }

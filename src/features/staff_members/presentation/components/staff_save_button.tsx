@@ -1,22 +1,23 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { staffColors, staffRadii, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
-import { ariaState } from '@/common/widgets/aria_state';
+import { BusyButton } from '@/common/widgets/busy_button';
 
 /** The full-width save pill of staff forms: "保存", grey "保存中…" while a save runs. */
 export function StaffSaveButton({ saving, onPress, testID }: { saving: boolean; onPress: () => void; testID: string }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={saving ? '保存中…' : '保存'}
-      {...ariaState({ disabled: saving, busy: saving })}
+    <BusyButton
+      idleText="保存"
+      busyText="保存中…"
+      busy={saving}
+      disabled={saving}
+      refuse="handler"
       onPress={onPress}
       style={[styles.button, saving ? styles.saving : null]}
+      textStyle={styles.text}
       testID={testID}
-    >
-      <Text style={styles.text}>{saving ? '保存中…' : '保存'}</Text>
-    </Pressable>
+    />
   );
 }
 
