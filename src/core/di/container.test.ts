@@ -9,6 +9,24 @@ function collectGarbage(): void {
   (vm.runInNewContext('gc') as () => void)();
 }
 
+/**
+ * How many targets of `refs` are still alive after full collections, each in a
+ * turn of its own (a weak reference made or read in a turn holds its target
+ * until the turn ends). One collection is not always enough: when it finishes a
+ * marking cycle that began while the targets were still in use, they were
+ * marked live then and outlive it; the next one starts from what is reachable
+ * now. A target still alive after four is held for real.
+ */
+async function survivingTargets(refs: readonly WeakRef<object>[]): Promise<number> {
+  let alive = refs.length;
+  for (let round = 0; round < 4 && alive > 0; round += 1) {
+    await new Promise((resolve) => setImmediate(resolve));
+    collectGarbage();
+    alive = refs.filter((ref) => ref.deref() !== undefined).length;
+  }
+  return alive;
+}
+
 describe('Container', () => {
   it('creates lazily, once, and drops dependents on invalidate', () => {
     const calls: string[] = [];
@@ -90,10 +108,7 @@ describe('Container', () => {
     };
     const dropped: WeakRef<object>[] = [];
     for (let i = 0; i < 20; i += 1) dropped.push(await readAndDrop(i));
-    // A weak reference made in this turn holds its target until the turn ends.
-    await new Promise((resolve) => setImmediate(resolve));
-    collectGarbage();
-    expect(dropped.filter((ref) => ref.deref() !== undefined)).toHaveLength(0);
+    expect(await survivingTargets(dropped)).toBe(0);
     expect(c.read(parent)).toBe(1);
   });
 
