@@ -1,31 +1,17 @@
-import path from 'node:path';
-
-import { Linter } from 'eslint';
+import { restrictedSyntaxFindings } from '@/test_support/lint_probe';
 
 // The project's lint refuses a press handler that reads and then opens a layer itself.
-const root = path.resolve(__dirname, '../../..');
-
-const page = (handlers: string) => `import React from 'react';
-import { Pressable } from 'react-native';
-
-declare const load: () => Promise<number>;
-declare const showStaffRowsSheet: (n: number) => Promise<void>;
-declare const RouteSetterSelectSheet: { show(n: number): Promise<void> };
-declare const opener: { open(task: () => Promise<unknown>): void };
-
-export function Probe() {
-  return <>${handlers}</>;
-}
-`;
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const config = require(path.join(root, 'eslint.config.js')) as Linter.Config[];
-
-function openerFindings(handlers: string): number {
-  const messages = new Linter({ cwd: root }).verify(page(handlers), config, path.join(root, 'src/features/probe/probe_page.tsx'));
-  expect(messages.filter((m) => m.fatal)).toEqual([]);
-  return messages.filter((m) => m.ruleId === 'no-restricted-syntax' && m.message.includes('opener guard')).length;
-}
+const openerFindings = (handlers: string) =>
+  restrictedSyntaxFindings({
+    declarations: [
+      'declare const load: () => Promise<number>;',
+      'declare const showStaffRowsSheet: (n: number) => Promise<void>;',
+      'declare const RouteSetterSelectSheet: { show(n: number): Promise<void> };',
+      'declare const opener: { open(task: () => Promise<unknown>): void };',
+    ].join('\n'),
+    elements: handlers,
+    messagePart: 'opener guard',
+  });
 
 describe('lint: a press that reads before it opens', () => {
   it.each([

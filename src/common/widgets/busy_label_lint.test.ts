@@ -1,29 +1,12 @@
-import path from 'node:path';
-
-import { Linter } from 'eslint';
+import { restrictedSyntaxFindings } from '@/test_support/lint_probe';
 
 // The project's lint refuses a button that writes its busy name by hand.
-const root = path.resolve(__dirname, '../../..');
-
-const page = (buttons: string) => `import React from 'react';
-import { Pressable } from 'react-native';
-
-declare const busy: boolean;
-declare const creating: boolean;
-
-export function Probe() {
-  return <>${buttons}</>;
-}
-`;
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const config = require(path.join(root, 'eslint.config.js')) as Linter.Config[];
-
-function busyNameFindings(buttons: string): number {
-  const messages = new Linter({ cwd: root }).verify(page(buttons), config, path.join(root, 'src/features/probe/probe_page.tsx'));
-  expect(messages.filter((m) => m.fatal)).toEqual([]);
-  return messages.filter((m) => m.ruleId === 'no-restricted-syntax' && m.message.includes('BusyButton')).length;
-}
+const busyNameFindings = (buttons: string) =>
+  restrictedSyntaxFindings({
+    declarations: 'declare const busy: boolean;\ndeclare const creating: boolean;',
+    elements: buttons,
+    messagePart: 'BusyButton',
+  });
 
 describe('lint: a busy name written by hand', () => {
   it.each([
