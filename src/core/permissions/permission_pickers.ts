@@ -20,7 +20,7 @@ import {
 const picking = new SingleFlight();
 
 function onePickAtATime<T>(cancelled: T, pick: () => Promise<T>): Promise<T> {
-  if (picking.busy) return Promise.resolve(cancelled);
+  // A call while one runs is dropped by the guard and answers undefined.
   return picking.run(pick).then((answer) => answer ?? cancelled);
 }
 
