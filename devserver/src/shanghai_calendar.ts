@@ -9,6 +9,8 @@
  * with the UTC getters only: it names a date, not an instant.
  */
 
+import { instantOf } from './postgrest/values';
+
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 const OFFSET_MS = 8 * HOUR_MS;
@@ -29,6 +31,17 @@ export function dayText(day: Date): string {
 /** The Shanghai date of an instant (now by default), "yyyy-MM-dd". */
 export function shanghaiDateText(at: Date | number = Date.now()): string {
   return dayText(shanghaiDay(at));
+}
+
+/**
+ * The Shanghai date of a stored time ("2026-12-28T23:30:00Z" is the 29th),
+ * read as the table endpoint reads a timestamp: a text without a zone is
+ * UTC, a bare date is that date. Null for a value that is no time.
+ */
+export function shanghaiDateOfStored(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const at = instantOf(value);
+  return at === null ? null : shanghaiDateText(at);
 }
 
 /** The Shanghai date `days` calendar days from today's, "yyyy-MM-dd". */

@@ -103,7 +103,7 @@ export function seed(): Record<string, Row[]> {
         area: i % 3 === 2 ? null : 600 + i * 90,
         facilities: FACILITIES[i % FACILITIES.length] || null,
         gallery: Array.from({ length: galleryCount }, (_, n) => photo(id, n + 1)),
-        opening_date: created.slice(0, 10),
+        opening_date: shanghaiDateText(Date.parse(created)),
         status: 'active',
         routes: null,
         route_description: i % 2 === 0 ? '每两周换线，抱石 V0-V8' : null,

@@ -1,4 +1,5 @@
 import { columnDefaults, defineTable } from '../postgrest/table_definition';
+import { shanghaiDateText } from '../shanghai_calendar';
 
 export const table = defineTable({
   name: 'routes',
@@ -27,8 +28,8 @@ export const table = defineTable({
     difficulty_system: { type: 'text' },
     yds_grade: { type: 'text' },
     setter_id: { type: 'text' },
-    // A route may be entered without a set date; inserts that leave it out get today.
-    set_date: { type: 'date', default: () => columnDefaults.now().slice(0, 10) },
+    // A route may be entered without a set date; inserts that leave it out get today (Shanghai's).
+    set_date: { type: 'date', default: () => shanghaiDateText() },
     removal_date: { type: 'date' },
     images: { type: 'text[]', default: () => [] },
     video_url: { type: 'text' },

@@ -3,6 +3,7 @@ import type { Context } from 'hono';
 import type { DevModule } from '../../context';
 import { checkNumber, readNumberFields, type NumberColumn, type NumberField } from '../../postgrest/number_range';
 import { ok } from '../../envelope';
+import { shanghaiDateOfStored } from '../../shanghai_calendar';
 import type { DevStore, Row } from '../../store';
 
 import {
@@ -262,7 +263,11 @@ export const module: DevModule = {
           if (keyword !== '' && !`${text(a.name)} ${text(card?.name)}`.includes(keyword)) return false;
           if (cardIds.length > 0 && !cardIds.includes(text((card?.card as Row | null)?.id))) return false;
           if (statuses.length > 0 && !statuses.includes(text(card?.status))) return false;
-          if (endBefore !== undefined && !(text(a.end_time) !== '' && text(a.end_time).slice(0, 10) < endBefore)) return false;
+          if (endBefore !== undefined) {
+            // An asset ends on the Shanghai day of its end time.
+            const endsOn = shanghaiDateOfStored(a.end_time);
+            if (endsOn === null || endsOn >= endBefore) return false;
+          }
           return true;
         });
       return pagedAnswer(c, rows);

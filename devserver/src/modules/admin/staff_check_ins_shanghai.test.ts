@@ -6,6 +6,7 @@ import { MEMBER_LIN_ID } from '../../seed/members';
 import { EARLY_CONFIRMATION_ID } from '../../seed/staff_coaching';
 import { STAFF_EMPLOYEE_USER_ID } from '../../seed/staff_auth';
 import { OPS_MEMBER_IDS as M, OPS_PARTICIPANT_IDS as P, USER_ASSET_IDS as A } from '../../seed/staff_members';
+import { ORDER_IDS } from '../../seed/staff_orders';
 import { SCHEDULE_IDS } from '../../seed/staff_schedules';
 import { STORE_IDS } from '../../seed/stores';
 import type { Row } from '../../store';
@@ -26,6 +27,8 @@ declare const setProcessTimeZone: (zone: string) => void;
 
 // 02:00 on 29 December in Shanghai, still the 28th in UTC and in Los Angeles. Only the date is held; timers run.
 const AT = new Date('2026-12-28T18:00:00Z');
+// 07:30 on 29 December in Shanghai, 23:30 UTC of the 28th.
+const EARLY_ON_29TH = '2026-12-28T23:30:00Z';
 // 02:00 on 1 January 2027 in Shanghai, still 31 December elsewhere.
 const NEW_YEAR = new Date('2026-12-31T18:00:00Z');
 
@@ -54,7 +57,7 @@ describe.each([
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    return (await response.json()) as { success: boolean; data: unknown };
+    return (await response.json()) as { success: boolean; data: unknown; message?: string | null };
   }
 
   it('runs in that zone', () => {
@@ -95,6 +98,33 @@ describe.each([
     expect(week).toContain('conf-0002');
     expect(week).not.toContain(EARLY_CONFIRMATION_ID);
     expect(await confirmed('2026-12-01', 'month')).toEqual(expect.arrayContaining(['conf-0002', EARLY_CONFIRMATION_ID]));
+  });
+
+  it.each([
+    ['the order list', 'orders', ORDER_IDS.futianPending, 'created_at', (day: string) => `/api/admin/orders?page_size=200&date_from=${day}&date_to=${day}`, ['2026-12-29'], ['2026-12-28']],
+    ['the asset list', 'user_assets', A.sunMonthlyEntry, 'end_time', (day: string) => `/api/admin/user-assets?page_size=200&end_before=${day}`, ['2026-12-30'], ['2026-12-29', '2026-12-28']],
+  ])("files a row of 07:30 in Shanghai under Shanghai's day in %s", async (_list, table, id, column, path, listedOn, notListedOn) => {
+    server.store.table(table).find((r) => r.id === id)![column] = EARLY_ON_29TH;
+    const staff = issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID).access_token;
+    const listed = async (day: string) => ((await call(staff, 'GET', path(day))).data as Row[]).some((r) => r.id === id);
+    for (const day of listedOn) expect([day, await listed(day)]).toEqual([day, true]);
+    for (const day of notListedOn) expect([day, await listed(day)]).toEqual([day, false]);
+  });
+
+  it.each([
+    ["Shanghai's today", '2026-12-29', true],
+    ["Shanghai's tomorrow", '2026-12-30', false],
+  ])('takes a companion born on %s only when that day has begun there', async (_day, birthday, taken) => {
+    const member = issueMemberSession(server.store, MEMBER_LIN_ID).access_token;
+    const answer = (await call(member, 'POST', '/api/app/participants', {
+      name: '林小满',
+      id_type: 'passport',
+      id_number: `E${birthday.replace(/-/g, '')}`,
+      relationship: 'child',
+      sex: 1,
+      birthday,
+    }));
+    expect(answer.success ? [true, null] : [false, answer.message]).toEqual(taken ? [true, null] : [false, '出生日期不能晚于今天']);
   });
 
   it("counts the month of activity and the store's figures of the day in Shanghai", async () => {

@@ -17,6 +17,7 @@ import {
   type StaffCall,
 } from './staff_request';
 import type { StoreAccess } from '../../postgrest/row_policies';
+import { shanghaiDateOfStored } from '../../shanghai_calendar';
 
 import { staffIdentity } from './staff_identity';
 import { MANAGING_ROLES } from './store_admin_shared';
@@ -122,14 +123,16 @@ export const module: DevModule = {
       const dateTo = q('date_to');
       if ((dateFrom && !DATE.test(dateFrom)) || (dateTo && !DATE.test(dateTo))) return fail(c, '日期格式不正确', 400);
       const keyword = q('keyword') ?? '';
+      // An order is of the Shanghai day it was placed on.
+      const placedOn = (o: Row) => shanghaiDateOfStored(o.created_at) ?? '';
       const rows = orgRows(store, 'orders', staff.orgId)
         .filter((o) => inScope(staff, o))
         .filter((o) => q('store_id') === undefined || o.store_id === q('store_id'))
         .filter((o) => q('status') === undefined || o.status === q('status'))
         .filter((o) => q('refund_status') === undefined || o.refund_status === q('refund_status'))
         .filter((o) => q('payment_channel') === undefined || o.payment_channel === q('payment_channel'))
-        .filter((o) => !dateFrom || text(o.created_at).slice(0, 10) >= dateFrom)
-        .filter((o) => !dateTo || text(o.created_at).slice(0, 10) <= dateTo)
+        .filter((o) => !dateFrom || placedOn(o) >= dateFrom)
+        .filter((o) => !dateTo || placedOn(o) <= dateTo)
         .filter((o) => {
           if (keyword === '') return true;
           const user = store.table('users').find((u) => u.id === o.user_id);

@@ -5,6 +5,7 @@ import type { Context } from 'hono';
 import { memberUnauthorized, memberUserFromRequest } from '../../auth_tokens';
 import type { DevModule } from '../../context';
 import { fail, jsonBody, ok } from '../../envelope';
+import { shanghaiDateText } from '../../shanghai_calendar';
 import type { Row } from '../../store';
 
 import { memberParticipants } from './check_in';
@@ -90,7 +91,7 @@ function readBody(body: Record<string, unknown>, update: boolean): Row | string 
     if (typeof birthday !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(birthday) || Number.isNaN(Date.parse(birthday))) {
       return '出生日期无效';
     }
-    if (birthday > new Date().toISOString().slice(0, 10)) return '出生日期不能晚于今天';
+    if (birthday > shanghaiDateText()) return '出生日期不能晚于今天';
   }
   out.birthday = birthday ?? null;
   return out;
