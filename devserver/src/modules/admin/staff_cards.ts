@@ -36,6 +36,7 @@ const CARD_EDIT_NUMBERS: Record<string, NumberField> = {
   added_count: INTEGER_COLUMN,
   amount: { ...MONEY_COLUMN, min: 0 },
 };
+const UPGRADE_NUMBERS: Record<string, NumberField> = { price_difference: MONEY_COLUMN };
 
 /** Why an amount cannot be stored in a money column, or null when it can. */
 export function moneyRefusal(amount: unknown, label: string): string | null {
@@ -164,8 +165,18 @@ export const module: DevModule = {
       const owner = store.table('users').find((u) => u.id === card.user_id);
       const orderStore = byId(store, 'stores', text(body.store_id));
       if (!orderStore || orderStore.org_id !== owner?.org_id) return fail(c, '请选择下单门店', 400);
-      // The order is placed at the store: one the staff member acts on, as check-ins and vouchers are.
-      if (!staff.stores.has(orderStore.id)) return outsideStores(c, '无权在该门店下单');
+      const numbers = readNumberFields(body, UPGRADE_NUMBERS);
+      if (!numbers.ok) return fail(c, numbers.message, 400);
+      const difference = numbers.values.price_difference;
+      if (difference !== undefined && difference !== null && Number(difference) !== 0) {
+        // A price difference is paid through an order at the order store, against the card's value:
+        // it takes the order rights there and at the store the card was sold at, as a refund does.
+        if (!mayActOnOrdersAt(staff, orderStore.id)) return outsideStores(c, '无权在该门店下单');
+        if (!mayActOnOrdersAt(staff, soldAt(card))) return outsideStores(c, '无权为该门店的会员卡补差换卡');
+      } else if (!staff.stores.has(orderStore.id)) {
+        // No money moves: the store is one the staff member acts on, as check-ins and vouchers are.
+        return outsideStores(c, '无权在该门店下单');
+      }
       card.card_id = target.id;
       card.name = target.name;
       return null;

@@ -7,6 +7,8 @@ import { ORDER_IDS } from '../../seed/staff_orders';
 import { EMPLOYEE_IDS } from '../../seed/staff_people';
 import { WANG_YANDIAN_EMPLOYEE_USER_ID } from '../../seed/workbench_staff';
 import { SCHEDULE_IDS } from '../../seed/staff_schedules';
+import { STORE_MANAGEMENT_STAFF } from '../../seed/store_management';
+import { STORE_IDS } from '../../seed/stores';
 import { staffApiCall, startTestDevServer } from '../../test_server';
 
 type TestServer = Awaited<ReturnType<typeof startTestDevServer>>;
@@ -97,6 +99,15 @@ describe('numbers beyond their column on the staff routes', () => {
   });
 });
 
+const NANSHAN = STORE_IDS.shenzhenNanshan;
+const FUTIAN = STORE_IDS.shenzhenFutian;
+const cardRow = (id: string) => server.store.table('user_cards').find((c) => c.id === id)!;
+/** 孙's card as sold and standing: `sold` is where it was sold, `standing` the store it is held at now. */
+const placeSunsCard = (sold: string | undefined, standing: string) => {
+  Object.assign(cardRow(USER_CARD_IDS.sunMonthly), { store_id: standing, source_store_id: sold });
+  return USER_CARD_IDS.sunMonthly;
+};
+
 describe('a card refund across stores', () => {
   // The 北京 front desk's employee record is seeded; here it gets a login of its own.
   const beijingFrontDesk = EMPLOYEE_IDS.mobileOnly;
@@ -130,10 +141,65 @@ describe('a card refund across stores', () => {
     expect(status(USER_CARD_IDS.wangUsedUp)).toBe('refunded');
   });
 
+  it.each([
+    ['sold at 福田 and held at 南山', FUTIAN, NANSHAN, true],
+    ['sold at 南山 and held at 福田', NANSHAN, FUTIAN, false],
+  ])('of a card %s goes by the store it was sold at', async (_where, sold, standing, done) => {
+    const card = placeSunsCard(sold, standing);
+    const answer = await refund(ACCESS_CALLER_STAFF.futianManager.id, card);
+    expect([answer.status, status(card)]).toEqual(done ? [200, 'refunded'] : [403, 'active']);
+  });
+
   it('of a card of no store takes organisation-wide rights', async () => {
     server.store.table('user_cards').find((c) => c.id === USER_CARD_IDS.sunMonthly)!.store_id = null;
     expect((await refund(ACCESS_CALLER_STAFF.futianManager.id, USER_CARD_IDS.sunMonthly)).status).toBe(403);
     expect(status(USER_CARD_IDS.sunMonthly)).toBe('active');
     expect((await refund(WANG_YANDIAN_EMPLOYEE_USER_ID, USER_CARD_IDS.sunMonthly)).json.success).toBe(true);
+  });
+});
+
+describe('a card upgrade', () => {
+  const NANSHAN_COACH = ACCESS_CALLER_STAFF.nanshanCoach.id;
+  const FUTIAN_MANAGER = ACCESS_CALLER_STAFF.futianManager.id;
+  // Administers 华南区 (南山 and 福田) as a coach: it acts on both stores, without the order rights.
+  const REGION_COACH = STORE_MANAGEMENT_STAFF.yandianCoach.id;
+  /** The upgrade sheet's body: a price difference is paid through a channel; an exchange by remaining value sends neither. */
+  const paid = (storeId: string, difference: number) => ({
+    new_card_id: 'card-yd-yearly', store_id: storeId, payment_channel: 'cash', price_difference: difference, remark: '升年卡',
+  });
+  const byRemainingValue = (storeId: string) => ({ new_card_id: 'card-yd-yearly', store_id: storeId, count_card_upgrade_mode: 'remaining_value_count' });
+  const upgrade = (caller: string, cardId: string, body: unknown) => staffApiCall(server, caller, 'POST', `/api/admin/user-cards/${cardId}/upgrade`, body);
+
+  it.each([
+    ['a plain 南山 coach', NANSHAN_COACH, undefined, NANSHAN, NANSHAN],
+    ['the 华南区 coach', REGION_COACH, undefined, NANSHAN, NANSHAN],
+    ['the 福田 manager, for a card sold at 南山 and held at 福田', FUTIAN_MANAGER, NANSHAN, FUTIAN, FUTIAN],
+    ['the 福田 manager, ordering at 南山', FUTIAN_MANAGER, FUTIAN, FUTIAN, NANSHAN],
+  ])('with a price difference is refused to %s, and the card stays as it was', async (_who, caller, sold, standing, orderStore) => {
+    const card = placeSunsCard(sold, standing);
+    const before = JSON.stringify(server.store.table('user_cards'));
+    const answer = await upgrade(caller, card, paid(orderStore, 4400));
+    expect([answer.status, answer.json.success]).toEqual([403, false]);
+    expect(JSON.stringify(server.store.table('user_cards'))).toBe(before);
+  });
+
+  it.each([
+    ['the 福田 manager, for a card sold at 福田 and held at 南山', FUTIAN_MANAGER, FUTIAN, NANSHAN, FUTIAN],
+    ['the organisation admin', WANG_YANDIAN_EMPLOYEE_USER_ID, undefined, NANSHAN, NANSHAN],
+  ])('with a price difference is done by %s', async (_who, caller, sold, standing, orderStore) => {
+    const card = placeSunsCard(sold, standing);
+    const answer = await upgrade(caller, card, paid(orderStore, 4400));
+    expect(answer.json.success).toBe(true);
+    expect(cardRow(card)).toMatchObject({ card_id: 'card-yd-yearly', name: '年卡' });
+  });
+
+  it.each([
+    ['a plain 南山 coach, by remaining value', NANSHAN_COACH, byRemainingValue(NANSHAN)],
+    ['a plain 南山 coach, with a difference of 0', NANSHAN_COACH, paid(NANSHAN, 0)],
+    ['the 华南区 coach, by remaining value', REGION_COACH, byRemainingValue(NANSHAN)],
+  ])('that moves no money is still done by %s at its store', async (_who, caller, body) => {
+    const answer = await upgrade(caller, USER_CARD_IDS.sunMonthly, body);
+    expect(answer.json.success).toBe(true);
+    expect(cardRow(USER_CARD_IDS.sunMonthly).card_id).toBe('card-yd-yearly');
   });
 });
