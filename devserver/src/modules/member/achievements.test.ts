@@ -106,3 +106,29 @@ describe("the member's achievements", () => {
     expect(await record()).toEqual(NOTHING);
   });
 });
+
+describe('the completed routes count', () => {
+  const NANSHAN = STORE_IDS.shenzhenNanshan;
+  /** An ascent posted as a moment on a catalogue route, or one of the kept record naming its route. */
+  type Ascent = ['moment', string, string] | ['kept', string, string];
+  const { markedRoute, plainRoute } = CATALOGUE_IDS;
+
+  it.each<[string, Ascent[], number]>([
+    ['one route climbed twice', [['moment', markedRoute, 'flash'], ['moment', markedRoute, 'red_point']], 1],
+    ['two routes, one of them twice', [['moment', markedRoute, 'flash'], ['moment', plainRoute, 'completed'], ['moment', markedRoute, 'red_point']], 2],
+    ['a kept route climbed twice beside a posted one', [['kept', '初雪', 'flash'], ['kept', '初雪', 'red_point'], ['moment', plainRoute, 'flash']], 2],
+  ])('counts each route once: %s', async (_what, ascents, routes) => {
+    for (const [source, route, kind] of ascents) {
+      if (source === 'kept') {
+        devServer().store.table('member_activities').push({
+          user_id: MEMBER_CHEN_ID, kind, date: todayText(), at: new Date().toISOString(), store_id: NANSHAN,
+          route_id: null, route_name: route, difficulty: 'V2', route_type: 'bouldering',
+        });
+        continue;
+      }
+      const answer = await call('POST', '/api/app/moments', { type: 'image', content: '完成', storeId: NANSHAN, routeId: route, completionType: kind });
+      expect(answer.success).toBe(true);
+    }
+    expect(((await call('GET', '/api/app/user-stats')).data as Json).completed_routes_count).toBe(routes);
+  });
+});

@@ -30,6 +30,17 @@ const GRADE_ORDER = (grade: string): number => {
 
 const isAscent = (a: Row) => ASCENT_KINDS.has(String(a.kind));
 
+/**
+ * The route an ascent was on: the catalogue's route, or for a kept record
+ * that names none, its route's name at its store. A record with neither is
+ * a route of its own.
+ */
+function routeOfAscent(ascent: Row, index: number): string {
+  if (ascent.route_id !== null && ascent.route_id !== undefined) return `id ${String(ascent.route_id)}`;
+  if (typeof ascent.route_name === 'string' && ascent.route_name !== '') return `name ${String(ascent.store_id)} ${ascent.route_name}`;
+  return `record ${index}`;
+}
+
 const storeNameOf = (store: DevStore, id: unknown): string | null => {
   const gym = store.table('stores').find((s) => s.id === id);
   return typeof gym?.name === 'string' ? gym.name : null;
@@ -128,7 +139,8 @@ export const module: DevModule = {
         check_in_days_count: new Set(rows.filter((a) => a.kind === 'check_in').map((a) => a.date))
           .size,
         visited_stores_count: new Set(rows.map((a) => a.store_id).filter((id) => id !== null && id !== undefined)).size,
-        completed_routes_count: ascents.length,
+        // The routes completed, each once however often it was climbed.
+        completed_routes_count: new Set(ascents.map(routeOfAscent)).size,
         highest_difficulty: hardest ?? null,
         moments_count: moments.length,
         following_count: follows.filter((f) => f.follower_id === user.id).length,
