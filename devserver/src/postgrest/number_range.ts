@@ -162,12 +162,12 @@ export function checkNumber(value: unknown, column: NumberColumn): NumberCheck {
 }
 
 /**
- * A number field of a staff route: its column's type, the route's own lower
- * bound (a capacity is never negative), and for an integer taken from a
- * measured value (a length in milliseconds) a JSON number truncated toward
- * zero first.
+ * A number field of a route: its column's type, the route's own bounds (a
+ * capacity is never negative, a sex code is 0, 1 or 2), and for an integer
+ * taken from a measured value (a length in milliseconds) a JSON number
+ * truncated toward zero first.
  */
-export type NumberField = NumberColumn & { min?: number; truncate?: boolean };
+export type NumberField = NumberColumn & { min?: number; max?: number; truncate?: boolean };
 
 type FieldCheck = { ok: true; cell: number | ExactNumber } | { ok: false; message: string };
 
@@ -179,6 +179,7 @@ function checkField(field: string, value: unknown, column: NumberField): FieldCh
     return { ok: false, message: `${field} 最多 ${column.scale} 位小数` };
   }
   if (column.min !== undefined && check.value < column.min) return { ok: false, message: `${field} 不能小于 ${column.min}` };
+  if (column.max !== undefined && check.value > column.max) return { ok: false, message: `${field} 不能大于 ${column.max}` };
   return { ok: true, cell: check.cell };
 }
 
@@ -187,7 +188,7 @@ export type NumberFieldsRead =
   | { ok: false; message: string };
 
 /**
- * The number fields of a staff route's body, read as their columns store
+ * The number fields of a route's body, read as their columns store
  * them ("12.5" for a numeric is 12.5), or the first field's refusal: a
  * route writes `values`, never the body's own value. A field the body
  * leaves out is left out; null clears it.

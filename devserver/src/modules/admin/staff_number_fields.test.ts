@@ -1,4 +1,6 @@
-import { issueStaffSession } from '../../auth_tokens';
+import { issueMemberSession, issueStaffSession } from '../../auth_tokens';
+import { CATALOGUE_IDS } from '../../seed/catalogue';
+import { MEMBER_LIN_ID } from '../../seed/members';
 import { STAFF_EMPLOYEE_USER_ID } from '../../seed/staff_auth';
 import { OPS_MEMBER_IDS, OPS_PARTICIPANT_IDS, USER_ASSET_IDS, USER_CARD_IDS } from '../../seed/staff_members';
 import { COURSE_IDS, SCHEDULE_IDS } from '../../seed/staff_schedules';
@@ -8,8 +10,9 @@ import { startTestDevServer } from '../../test_server';
 import { DEV_SUPABASE_ANON_KEY } from '../member/bootstrap';
 
 /*
- * Every number field of the staff routes goes through the one range rule:
- * a value its column cannot hold answers 400 with the field's message and
+ * Every number field of the staff routes, and of the member routes that
+ * store numbers, goes through the one range rule: a value its column (or the
+ * field's own bounds) cannot hold is refused with the field's message and
  * nothing is stored. Bodies are written as JSON text, so a literal such as
  * 1e400 or 2^53 + 1 reaches the server exactly as sent.
  */
@@ -26,21 +29,24 @@ afterAll(async () => {
 
 const NANSHAN = STORE_IDS.shenzhenNanshan;
 
-async function send(method: string, path: string, text: string) {
+async function send(method: string, path: string, text: string, as: 'staff' | 'member' = 'staff') {
+  const token = as === 'member' ? issueMemberSession(server.store, MEMBER_LIN_ID).access_token : issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID).access_token;
   const response = await fetch(server.urls.api + path, {
     method,
-    headers: { Authorization: `Bearer ${issueStaffSession(server.store, STAFF_EMPLOYEE_USER_ID).access_token}`, 'Content-Type': 'application/json' },
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
     body: text,
   });
   return { status: response.status, json: (await response.json()) as { success: boolean; message: string | null } };
 }
 
-/** A route with one number field: its call with the field's JSON text, and the tables it writes. */
+/** A route with one number field: its call with the field's JSON text, the tables it writes, who calls it and the status of a refusal. */
 interface NumberRoute {
   method: string;
   path: string;
   body: (field: string, raw: string) => string;
   tables: string[];
+  as?: 'member';
+  refusedStatus?: number;
 }
 
 const lesson = `"course_id":"${COURSE_IDS.bouldering101}","store_id":"${NANSHAN}","start_time":"2030-01-01T02:00:00Z","end_time":"2030-01-01T03:00:00Z"`;
@@ -77,12 +83,36 @@ const ROUTES: Record<string, NumberRoute> = {
     tables: ['check_in_logs', 'user_assets'],
   },
   'card edit': { method: 'POST', path: `/api/admin/user-cards/${USER_CARD_IDS.linMonthly}/edit`, body: (f, raw) => `{"reason":"补","${f}":${raw}}`, tables: ['user_cards', 'user_assets'] },
+  'card upgrade': {
+    method: 'POST',
+    path: `/api/admin/user-cards/${USER_CARD_IDS.sunMonthly}/upgrade`,
+    body: (f, raw) => `{"new_card_id":"card-yd-yearly","store_id":"${NANSHAN}","payment_channel":"cash","${f}":${raw}}`,
+    tables: ['user_cards'],
+  },
+  'new challenge': {
+    method: 'POST',
+    path: '/api/app/challenges',
+    body: (f, raw) => `{"title":"周末抱石","route_ids":["${CATALOGUE_IDS.plainRoute}"],"${f}":${raw}}`,
+    tables: ['challenges', 'challenge_routes'],
+    as: 'member',
+  },
+  // The sign-up answers its refusals in the envelope alone, as its other checks do.
+  'gym sign-up': {
+    method: 'POST',
+    path: '/api/app/auth/gym_signup',
+    body: (f, raw) => `{"name":"新岩馆","business_stage":"筹备中","${f}":${raw}}`,
+    tables: ['organizations', 'employee_users'],
+    as: 'member',
+    refusedStatus: 200,
+  },
 };
 
 /** Values no number column takes, as JSON text. */
 const NOT_NUMBERS = ['"xxx"', 'true', '"0x10"', '""', '" 5"', '"NaN"', '"Infinity"', '[1]'];
 /** Numbers beyond an integer column (2^53 + 1 also beyond what a double holds). */
-const BEYOND_INTEGER = ['1e400', '99999999999', '9007199254740993'];
+const BEYOND_INTEGER = ['1e400', '1e20', '99999999999', '9007199254740993'];
+/** Sex codes beyond 0, 1 and 2. */
+const NOT_SEX_CODES = ['-1', '3', '12', '100'];
 
 /** The fields by route, with the values each refuses beside those no number column takes. */
 const FIELDS: [route: string, field: string, refused: string[]][] = [
@@ -91,8 +121,8 @@ const FIELDS: [route: string, field: string, refused: string[]][] = [
   ['store edit', 'lng', ['1e400']],
   ['new store', 'area', BEYOND_INTEGER],
   ['new store', 'lat', ['1e400']],
-  ['new participant', 'sex', BEYOND_INTEGER],
-  ['participant edit', 'sex', BEYOND_INTEGER],
+  ['new participant', 'sex', [...BEYOND_INTEGER, ...NOT_SEX_CODES]],
+  ['participant edit', 'sex', [...BEYOND_INTEGER, ...NOT_SEX_CODES]],
   ['new coach', 'experience', [...BEYOND_INTEGER, '-1']],
   ['coach edit', 'experience', [...BEYOND_INTEGER, '-1', '1.5']],
   ['coach edit', 'sort', BEYOND_INTEGER],
@@ -109,6 +139,11 @@ const FIELDS: [route: string, field: string, refused: string[]][] = [
   ['card edit', 'added_days', BEYOND_INTEGER],
   ['card edit', 'added_count', BEYOND_INTEGER],
   ['card edit', 'amount', ['1e400', '99999999999', '-1']],
+  ['card upgrade', 'price_difference', ['1e400', '99999999999', '1.005']],
+  ['new challenge', 'min_age', [...BEYOND_INTEGER, '-1', '1.5']],
+  ['new challenge', 'max_age', [...BEYOND_INTEGER, '-1']],
+  ['new challenge', 'max_participants', [...BEYOND_INTEGER, '-1']],
+  ['gym sign-up', 'store_count', [...BEYOND_INTEGER, '-1', '2.5']],
 ];
 
 const CASES = FIELDS.flatMap(([route, field, refused]) => [...NOT_NUMBERS, ...refused].map((raw) => [route, field, raw] as const));
@@ -117,11 +152,11 @@ describe('a number field of a staff route', () => {
   // A refused call changes nothing (each case checks it), so the refusals share one seeded store.
   beforeAll(() => server.reset());
 
-  it.each(CASES)('%s: %s of %s answers 400 with the field’s message and stores nothing', async (name, field, raw) => {
+  it.each(CASES)('%s: %s of %s is refused with the field’s message and stores nothing', async (name, field, raw) => {
     const route = ROUTES[name]!;
     const before = JSON.stringify(route.tables.map((t) => server.store.table(t)));
-    const answer = await send(route.method, route.path, route.body(field, raw));
-    expect(answer).toMatchObject({ status: 400, json: { success: false } });
+    const answer = await send(route.method, route.path, route.body(field, raw), route.as);
+    expect(answer).toMatchObject({ status: route.refusedStatus ?? 400, json: { success: false } });
     expect(answer.json.message).toContain(field);
     expect(JSON.stringify(route.tables.map((t) => server.store.table(t)))).toBe(before);
   });
@@ -130,21 +165,28 @@ describe('a number field of a staff route', () => {
 
 describe('a number its column holds', () => {
   beforeEach(() => server.reset());
+  /** The row the call adds (the table's last). */
+  const NEW_ROW = 'the new row';
 
   it.each([
     ['store edit', NANSHAN, 'area', '1200', 1200],
     ['store edit', NANSHAN, 'lat', '22.5431', 22.5431],
     ['store edit', NANSHAN, 'lng', '"113.9"', 113.9],
     ['participant edit', OPS_PARTICIPANT_IDS.linChild, 'sex', '2', 2],
+    ['participant edit', OPS_PARTICIPANT_IDS.linChild, 'sex', '0', 0],
+    ['new challenge', NEW_ROW, 'min_age', '"8"', 8],
+    ['new challenge', NEW_ROW, 'max_participants', '30', 30],
+    ['gym sign-up', NEW_ROW, 'store_count', '3', 3],
     ['coach edit', 'coach-yd-01', 'experience', '8', 8],
     ['coach edit', 'coach-yd-01', 'sort', '-3', -3],
     ['lesson edit', SCHEDULE_IDS.todayMorning, 'cost', '"12.5"', 12.5],
     ['lesson edit', SCHEDULE_IDS.todayMorning, 'registration_cutoff', '-2', -2],
   ])('%s of %s: %s of %s is stored as the number %p', async (name, id, field, raw, stored) => {
     const route = ROUTES[name]!;
-    const answer = await send(route.method, route.path, route.body(field, raw));
+    const answer = await send(route.method, route.path, route.body(field, raw), route.as);
     expect(answer.json.success).toBe(true);
-    expect(server.store.table(route.tables[0]!).find((row) => row.id === id)?.[field]).toBe(stored);
+    const rows = server.store.table(route.tables[0]!);
+    expect((id === NEW_ROW ? rows.at(-1) : rows.find((row) => row.id === id))?.[field]).toBe(stored);
   });
 
   it('of a card file’s length keeps the whole milliseconds the app measured', async () => {

@@ -2,10 +2,11 @@ import type { Context } from 'hono';
 
 import type { DevModule } from '../../context';
 import { ok, paged } from '../../envelope';
-import { readNumberFields } from '../../postgrest/number_range';
+import { readNumberFields, type NumberField } from '../../postgrest/number_range';
 import { numberColumnsOf } from '../../postgrest/table_definition';
 import type { DevStore, Row } from '../../store';
 import { table as participantsTable } from '../../tables/participants';
+import { SEX_CODES } from '../member/participants';
 
 import {
   byId,
@@ -24,7 +25,9 @@ import {
 
 const ID_TYPES = ['id_card', 'passport', 'hk_macao_mainland_travel_permit', 'taiwan_mainland_travel_permit', 'foreign_permanent_resident_id', 'other'];
 const RELATIONSHIPS = ['self', 'spouse', 'child', 'parent', 'friend', 'other'];
-const PARTICIPANT_NUMBERS = numberColumnsOf(participantsTable, ['sex']);
+const PARTICIPANT_NUMBERS: Record<string, NumberField> = {
+  sex: { ...numberColumnsOf(participantsTable, ['sex']).sex!, ...SEX_CODES },
+};
 
 function participantJson(store: DevStore, p: Row): Row {
   const user = store.table('users').find((u) => u.id === p.user_id);

@@ -5,6 +5,7 @@ import type { Context } from 'hono';
 import { memberUnauthorized, memberUserFromRequest } from '../../auth_tokens';
 import type { DevModule } from '../../context';
 import { fail, jsonBody, ok } from '../../envelope';
+import { readNumberFields, type NumberField } from '../../postgrest/number_range';
 import { shanghaiDay } from '../../shanghai_calendar';
 import type { DevStore, Row } from '../../store';
 
@@ -71,8 +72,9 @@ function ageOf(birthday: unknown, now: Date): number | null {
 }
 
 const isIso = (v: unknown) => typeof v === 'string' && !Number.isNaN(Date.parse(v));
-const optionalInt = (v: unknown) =>
-  v === null || v === undefined || (Number.isInteger(v) && (v as number) >= 0);
+/** A challenge's limits: whole numbers of an integer column, never negative. */
+const LIMIT: NumberField = { kind: 'integer', min: 0 };
+const CHALLENGE_NUMBERS: Record<string, NumberField> = { min_age: LIMIT, max_age: LIMIT, max_participants: LIMIT };
 
 export const module: DevModule = {
   name: 'member/challenges',
@@ -205,21 +207,13 @@ export const module: DevModule = {
           return fail(c, '难度等级无效', 400);
         }
       }
-      if (
-        !optionalInt(body.min_age) ||
-        !optionalInt(body.max_age) ||
-        !optionalInt(body.max_participants)
-      ) {
-        return fail(c, '数值参数无效', 400);
-      }
-      if (
-        typeof body.min_age === 'number' &&
-        typeof body.max_age === 'number' &&
-        body.min_age > body.max_age
-      ) {
+      const numbers = readNumberFields(body, CHALLENGE_NUMBERS);
+      if (!numbers.ok) return fail(c, numbers.message, 400);
+      const { min_age: minAge, max_age: maxAge, max_participants: maxParticipants } = numbers.values;
+      if (typeof minAge === 'number' && typeof maxAge === 'number' && minAge > maxAge) {
         return fail(c, '年龄范围无效', 400);
       }
-      if (body.max_participants === 0) return fail(c, '参与人数上限无效', 400);
+      if (maxParticipants === 0) return fail(c, '参与人数上限无效', 400);
       const genders = body.allowed_genders ?? [];
       if (!Array.isArray(genders) || genders.some((g) => !GENDERS.includes(g as string)))
         return fail(c, '性别限制无效', 400);
@@ -247,8 +241,8 @@ export const module: DevModule = {
         challenge_type: 'route_completion',
         min_level: body.min_level ?? null,
         max_level: body.max_level ?? null,
-        min_age: body.min_age ?? null,
-        max_age: body.max_age ?? null,
+        min_age: minAge ?? null,
+        max_age: maxAge ?? null,
         allowed_genders: genders,
         rewards: null,
         reward_description:
@@ -258,7 +252,7 @@ export const module: DevModule = {
         duration_days:
           start !== null && end !== null ? Math.ceil((end - start) / 86_400_000) : null,
         completion_rule: body.completion_rule ?? { type: 'all_routes' },
-        max_participants: body.max_participants ?? null,
+        max_participants: maxParticipants ?? null,
         status: start !== null && start > now.getTime() ? 'published' : 'ongoing',
         created_at: now.toISOString(),
         updated_at: null,

@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import { memberUnauthorized, memberUserFromRequest } from '../../auth_tokens';
 import type { DevModule } from '../../context';
 import { fail, jsonBody, ok } from '../../envelope';
+import { readNumberFields, type NumberField } from '../../postgrest/number_range';
 import type { DevStore, Row } from '../../store';
 
 /**
@@ -25,6 +26,8 @@ function listItem(store: DevStore, employee: Row): Record<string, unknown> {
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
+const SIGNUP_NUMBERS: Record<string, NumberField> = { store_count: { kind: 'integer', min: 0 } };
+
 export const module: DevModule = {
   name: 'member/employee_users',
   register(ctx) {
@@ -46,12 +49,8 @@ export const module: DevModule = {
       if (name === '') return fail(c, '请填写场馆名称');
       const stage = text(body.business_stage);
       if (stage === '') return fail(c, '请选择经营阶段');
-      if (
-        body.store_count !== undefined &&
-        (!Number.isInteger(body.store_count) || (body.store_count as number) < 0)
-      ) {
-        return fail(c, '门店数量无效');
-      }
+      const numbers = readNumberFields(body, SIGNUP_NUMBERS);
+      if (!numbers.ok) return fail(c, numbers.message);
       const now = new Date().toISOString();
       const orgId = `org-${randomUUID()}`;
       store.table('organizations').push({
@@ -63,7 +62,7 @@ export const module: DevModule = {
         contact: text(body.contact) || null,
         phone: text(body.phone) || null,
         business_stage: stage,
-        store_count: body.store_count ?? null,
+        store_count: numbers.values.store_count ?? null,
         created_at: now,
       });
       const employeeUserId = randomUUID();

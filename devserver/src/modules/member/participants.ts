@@ -29,6 +29,8 @@ export const ID_TYPES = [
 const RELATIONSHIPS = ['self', 'child', 'spouse', 'parent', 'friend', 'other'];
 export const MAX_FACES = 3;
 const RESIDENT_ID = /^\d{17}[\dXx]$/;
+/** A participant's sex code: 0 unknown, 1 male, 2 female (the staff routes bound it the same). */
+export const SEX_CODES = { min: 0, max: 2 } as const;
 
 /** "陈*桐": the first and last character around one star; a one-character name keeps a star after it. */
 export function maskName(name: string): string {
@@ -84,7 +86,8 @@ function readBody(body: Record<string, unknown>, update: boolean): Row | string 
   const relationship = body.relationship;
   if (typeof relationship !== 'string' || !RELATIONSHIPS.includes(relationship)) return '关系无效';
   out.relationship = relationship;
-  if (body.sex !== 0 && body.sex !== 1 && body.sex !== 2) return '性别无效';
+  const sex = body.sex;
+  if (typeof sex !== 'number' || !Number.isInteger(sex) || sex < SEX_CODES.min || sex > SEX_CODES.max) return '性别无效';
   out.sex = body.sex;
   const birthday = body.birthday;
   if (birthday !== null && birthday !== undefined) {
