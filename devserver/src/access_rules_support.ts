@@ -6,6 +6,7 @@ import { STORE_MANAGEMENT_STAFF } from './seed/store_management';
 import { STORE_IDS } from './seed/stores';
 import { WANG_YANDIAN_EMPLOYEE_USER_ID } from './seed/workbench_staff';
 import type { DevStore, Row } from './store';
+import { tableRegistry } from './tables';
 
 /*
  * The callers and the case shapes of the access rules test: every route and
@@ -54,18 +55,18 @@ export const FLAGSHIP_STORES_OF: Partial<Record<CallerName, readonly string[] | 
 
 /**
  * The store a flagship row belongs to as the seed means it: a hold mark by
- * its route, a store by itself, a city by none (the organisation's), a
- * member or companion by no store at all ("members": any staff of the
- * organisation).
+ * its route, a store by itself, a row carrying no store (a city, a member,
+ * a companion) by none (the organisation's), a staff user's own row by its
+ * owner ("owned": the owner policy decides, whatever the store).
  */
-export function seededStoreOf(store: DevStore, table: string, row: Row): string | null | 'members' {
+export function seededStoreOf(store: DevStore, table: string, row: Row): string | null | 'owned' {
   if (table === 'route_hold_details') {
     const route = store.table('routes').find((r) => r.id === row.route_id);
     return route && typeof route.store_id === 'string' ? route.store_id : null;
   }
   if (table === 'stores') return String(row.id);
-  if (table === 'cities') return null;
-  if (!('store_id' in row)) return 'members';
+  if (tableRegistry().get(table)?.ownerColumn) return 'owned';
+  if (!('store_id' in row)) return null;
   return typeof row.store_id === 'string' && row.store_id !== '' ? row.store_id : null;
 }
 
@@ -87,15 +88,15 @@ export function namesParentOfOtherStore(store: DevStore, table: string, row: Row
     const parent = store.table(parentTable).find((p) => String(p.id) === String(key));
     if (!parent) return false;
     const parentStore = seededStoreOf(store, parentTable, parent);
-    return typeof parentStore === 'string' && parentStore !== 'members' && parentStore !== seededStoreOf(store, table, row);
+    return typeof parentStore === 'string' && parentStore !== 'owned' && parentStore !== seededStoreOf(store, table, row);
   });
 }
 
 /** Whether a caller may read (or write) a flagship row: its stores' rows, rows of no store read by all and written by the organisation admin. */
-export function callerReaches(caller: CallerName, storeOfRow: string | null | 'members', access: 'read' | 'write'): boolean {
+export function callerReaches(caller: CallerName, storeOfRow: string | null | 'owned', access: 'read' | 'write'): boolean {
   const stores = FLAGSHIP_STORES_OF[caller];
   if (!stores || caller === 'otherOrg') return false;
-  if (stores === 'all' || storeOfRow === 'members') return true;
+  if (stores === 'all' || storeOfRow === 'owned') return true;
   if (storeOfRow === null) return access === 'read';
   return stores.includes(storeOfRow);
 }

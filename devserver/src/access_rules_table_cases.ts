@@ -49,9 +49,10 @@ export const TABLE_CASES: TableCase[] = [
   // The organisation's cities are rows of no store: read by its staff, changed by the organisation-wide.
   { table: 'cities', row: first('cities', ofOrg), reach: STAFF_OF_ORG, writeReach: ['orgAdmin'], change: { name: '改' } },
   { table: 'global_cities', row: first('global_cities', () => true), reach: ANY_STAFF, writeReach: [], change: { name: '改' } },
-  { table: 'participants', row: first('participants', (r) => r.id === OPS_PARTICIPANT_IDS.sunSelf), reach: STAFF_OF_ORG, change: { sex: 2 } },
+  // Members, their companions and the organisation's grades are rows of no store: read by its staff, changed by the organisation-wide.
+  { table: 'participants', row: first('participants', (r) => r.id === OPS_PARTICIPANT_IDS.sunSelf), reach: STAFF_OF_ORG, writeReach: ['orgAdmin'], change: { sex: 2 } },
   { table: 'quarn_route_image_vectors', row: first('quarn_route_image_vectors', nanshan), reach: AT_NANSHAN, change: { variant: 'changed' } },
-  { table: 'route_grades', row: first('route_grades', ofOrg), reach: STAFF_OF_ORG, change: { label: '改' } },
+  { table: 'route_grades', row: first('route_grades', ofOrg), reach: STAFF_OF_ORG, writeReach: ['orgAdmin'], change: { label: '改' } },
   // Hold marks belong to their route's store.
   { table: 'route_hold_details', row: holdOfStore(STORE_IDS.shenzhenNanshan), reach: AT_NANSHAN, change: { manual_verified: true } },
   { table: 'route_plans', row: first('route_plans', (r) => r.id === PLAN_IDS.nanshanOngoing), reach: AT_NANSHAN, change: { notes: '改' } },
@@ -61,7 +62,8 @@ export const TABLE_CASES: TableCase[] = [
   { table: 'store_areas', row: first('store_areas', (r) => r.id === AREA_IDS.nanshanBoulder), reach: AT_NANSHAN, change: { name: '改' } },
   { table: 'stores', row: first('stores', (r) => r.id === STORE_IDS.shenzhenNanshan), reach: AT_NANSHAN, change: { name: '改' } },
   { table: 'user_check_in_logs', row: first('user_check_in_logs', nanshan), reach: AT_NANSHAN, change: { revoked_at: '2026-01-01T00:00:00+00:00' } },
-  { table: 'users', row: first('users', (r) => r.id === OPS_MEMBER_IDS.sun), reach: STAFF_OF_ORG, change: { nickname: '改' } },
+  // A member nothing names, so that a delete let through would take it.
+  { table: 'users', row: first('users', (r) => r.id === OPS_MEMBER_IDS.blocked), reach: STAFF_OF_ORG, writeReach: ['orgAdmin'], change: { nickname: '改' } },
 ];
 
 const route = (storeId: string | null, extra: Row = {}) => ({ org_id: DEV_ORG_ID, store_id: storeId, color: 'red', difficulty: 'V3', name: '新线', ...extra });
@@ -113,6 +115,9 @@ export const TABLE_WRITE_CASES: TableWriteCase[] = [
   { name: 'PATCH of a 南山 route onto a 福田 plan', table: 'routes', by: [], request: (s) => ({ method: 'PATCH', path: `/rest/v1/routes?id=eq.${nanshanRoute(s)}`, body: { plan_id: PLAN_IDS.futianEndsToday }, headers: representation }) },
   { name: 'PATCH moving a 南山 route with its area to 福田', table: 'routes', by: [], request: (s) => ({ method: 'PATCH', path: `/rest/v1/routes?id=eq.${nanshanRoute(s)}`, body: { store_id: STORE_IDS.shenzhenFutian, area_id: AREA_IDS.nanshanBoulder }, headers: representation }) },
   { name: 'PATCH of a 南山 plan onto a 福田 area', table: 'route_plans', by: [], request: () => ({ method: 'PATCH', path: `/rest/v1/route_plans?id=eq.${PLAN_IDS.nanshanOngoing}`, body: { area_id: AREA_IDS.futianBoulder }, headers: representation }) },
+  // Members belong to the whole organisation; a delete of one nothing names leaves no row naming nobody.
+  { name: 'PATCH of the organisation\'s members', table: 'users', by: ORG_WIDE, request: () => ({ method: 'PATCH', path: `/rest/v1/users?org_id=eq.${DEV_ORG_ID}&id=in.(${OPS_MEMBER_IDS.blocked},${OPS_MEMBER_IDS.sun})`, body: { nickname: '改' } }) },
+  { name: 'DELETE of a member nothing names', table: 'users', by: ORG_WIDE, request: () => ({ method: 'DELETE', path: `/rest/v1/users?id=eq.${OPS_MEMBER_IDS.blocked}` }) },
 ];
 
 const holdCount = (store: DevStore, reads: (table: string, row: Row) => boolean, routeId?: string) =>

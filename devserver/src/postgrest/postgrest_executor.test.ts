@@ -491,6 +491,83 @@ describe('delete under foreign keys', () => {
   });
 });
 
+describe('key changes under foreign keys', () => {
+  const refusal = (table: string, constraint: string, child: string, id: string) => ({
+    status: 409,
+    json: {
+      code: '23503',
+      message: `update or delete on table "${table}" violates foreign key constraint "${constraint}" on table "${child}"`,
+      details: `Key (id)=(${id}) is still referenced from table "${child}".`,
+      hint: null,
+    },
+  });
+
+  it.each([
+    ['a climb that holds name (the key cascades on delete, not on update)', 'PATCH', 'climbs', 'id=eq.c1', { id: 'c1-new' }, null, ['holds_climb_id_fkey', 'holds', 'c1']],
+    ['a setter that a climb names', 'PATCH', 'setters', 'id=eq.s1', { id: 's1-new' }, null, ['climbs_setter_id_fkey', 'climbs', 's1']],
+    ['a setter that holds name through a set-null key', 'PATCH', 'setters', 'id=eq.s2', { id: 's2-new' }, null, ['holds_setter_id_fkey', 'holds', 's2']],
+    ['a climb through an upsert on its other unique key', 'POST', 'climbs', 'on_conflict=gym_id,number', { id: 'c1-new', org_id: 'a', gym_id: 'g1', number: 1 }, 'resolution=merge-duplicates', ['holds_climb_id_fkey', 'holds', 'c1']],
+  ] as const)('refuses changing the key of %s while rows name it, and changes nothing', (_what, method, table, search, body, prefer, [constraint, child, id]) => {
+    const before = JSON.stringify(tables);
+    expect(send(method, table, search, { scope: ORG_A, body, prefer: prefer ?? undefined })).toMatchObject(refusal(table, constraint, child, id));
+    expect(JSON.stringify(tables)).toBe(before);
+  });
+
+  it('changes a key nothing names, and lets an update write a named key unchanged', () => {
+    expect(send('PATCH', 'climbs', 'id=eq.c4', { scope: ORG_A, body: { id: 'c4-new' } }).status).toBe(204);
+    expect(tables.climbs.some((c) => c.id === 'c4-new')).toBe(true);
+    expect(send('PATCH', 'climbs', 'id=eq.c1', { scope: ORG_A, body: { id: 'c1', holds: 13 } }).status).toBe(204);
+    expect(tables.climbs.find((c) => c.id === 'c1')!.holds).toBe(13);
+  });
+});
+
+describe('keys of tables the endpoint does not serve', () => {
+  const withPosts = new PostgrestExecutor(
+    new TableRegistry([
+      defineTable({
+        name: 'members',
+        primaryKey: ['id'],
+        orgColumn: 'org_id',
+        namedBy: [{ table: 'posts', column: 'author_id' }],
+        columns: { id: { type: 'text', nullable: false }, org_id: { type: 'text', nullable: false } },
+      }),
+    ]),
+    rowsOf,
+  );
+  const ask = (method: string, search: string, body?: unknown) =>
+    withPosts.handle({ method, table: 'members', query: new URLSearchParams(search), headers: {}, body: body === undefined ? null : JSON.stringify(body) }, ORG_A);
+
+  beforeEach(() => {
+    tables.members = [
+      { id: 'm1', org_id: 'a' },
+      { id: 'm2', org_id: 'a' },
+    ];
+    tables.posts = [{ id: 'p1', author_id: 'm1' }];
+  });
+
+  it.each([
+    ['a delete', 'DELETE', undefined],
+    ['a key change', 'PATCH', { id: 'm1-new' }],
+  ])('refuse %s of a row they name', (_what, method, body) => {
+    const answer = ask(method, 'id=eq.m1', body);
+    expect([answer.status, JSON.parse(answer.body!)]).toEqual([
+      409,
+      {
+        code: '23503',
+        message: 'update or delete on table "members" violates foreign key constraint "posts_author_id_fkey" on table "posts"',
+        details: 'Key (id)=(m1) is still referenced from table "posts".',
+        hint: null,
+      },
+    ]);
+    expect(tables.members.map((m) => m.id)).toEqual(['m1', 'm2']);
+  });
+
+  it('let a row nobody names go', () => {
+    expect(ask('DELETE', 'id=eq.m2').status).toBe(204);
+    expect(tables.members.map((m) => m.id)).toEqual(['m1']);
+  });
+});
+
 describe('upsert', () => {
   it('merges on a unique key and inserts what is new', () => {
     const { status, json } = send(

@@ -840,6 +840,7 @@ export class PostgrestExecutor {
       [...created, ...updates.map((u) => u.next)],
       new Set(updates.map((u) => u.existing)),
     );
+    this._checkKeyChanges(def, updates, created);
     for (const { existing, next } of updates) replaceRow(existing, next);
     table.push(...created);
     return result.map((row) => updates.find((u) => u.next === row)?.existing ?? row);
@@ -862,8 +863,38 @@ export class PostgrestExecutor {
     });
     for (const next of nexts) this._checkWritable(def, next, ctx.scope);
     this._checkUnique(def, nexts, new Set(targets));
+    this._checkKeyChanges(def, targets.map((existing, i) => ({ existing, next: nexts[i] })));
     targets.forEach((existing, i) => replaceRow(existing, nexts[i]));
     return targets;
+  }
+
+  /**
+   * An update may change a key that rows of other tables name only once no
+   * row names the old value any more (PostgreSQL's ON UPDATE NO ACTION,
+   * checked over the whole statement: a value some row of the table still
+   * holds after it is still there to be named). Every row counts, past row
+   * security, as for a delete; whatever the key's ON DELETE.
+   */
+  private _checkKeyChanges(def: TableDefinition, changes: readonly { existing: Row; next: Row }[], added: readonly Row[] = []): void {
+    const keys = this.registry.keysNaming(def.name);
+    if (keys.length === 0 || changes.length === 0) return;
+    const after = new Map<Row, Row>(changes.map(({ existing, next }) => [existing, next]));
+    const rowsAfter = (table: string) =>
+      table === def.name ? [...this.rowsOf(table).map((r) => after.get(r) ?? r), ...added] : this.rowsOf(table);
+    for (const { child, fk } of keys) {
+      const references = fk.references ?? 'id';
+      const gone = new Set(
+        changes
+          .filter(({ existing, next }) => existing[references] != null && String(existing[references]) !== String(next[references] ?? ''))
+          .map(({ existing }) => String(existing[references])),
+      );
+      if (gone.size === 0) continue;
+      for (const r of rowsAfter(def.name)) if (r[references] != null) gone.delete(String(r[references]));
+      const naming = rowsAfter(child).find((r) => r[fk.column] != null && gone.has(String(r[fk.column])));
+      if (naming) {
+        throw pgrst.stillReferenced(def.name, fk.constraint ?? `${child}_${fk.column}_fkey`, references, naming[fk.column], child);
+      }
+    }
   }
 
   /**
@@ -914,19 +945,15 @@ export class PostgrestExecutor {
       const fresh = batch.filter((r) => !doomed.has(r));
       for (const r of fresh) doomed.add(r);
       if (fresh.length === 0) continue;
-      for (const childName of this.registry.names()) {
-        const child = this.registry.get(childName)!;
-        for (const fk of child.foreignKeys ?? []) {
-          if (fk.table !== table) continue;
-          const references = fk.references ?? 'id';
-          const keys = new Set(fresh.filter((r) => r[references] != null).map((r) => String(r[references])));
-          if (keys.size === 0) continue;
-          const naming = this.rowsOf(childName).filter((r) => r[fk.column] != null && keys.has(String(r[fk.column])));
-          if (naming.length === 0) continue;
-          if (fk.onDelete === 'cascade') pending.push({ table: childName, rows: naming });
-          else if (fk.onDelete === 'set null') nulled.push(...naming.map((row) => ({ row, child: childName, column: fk.column })));
-          else blockers.push(...naming.map((row) => ({ row, child: childName, parent: table, fk, value: row[fk.column] })));
-        }
+      for (const { child: childName, fk } of this.registry.keysNaming(table)) {
+        const references = fk.references ?? 'id';
+        const keys = new Set(fresh.filter((r) => r[references] != null).map((r) => String(r[references])));
+        if (keys.size === 0) continue;
+        const naming = this.rowsOf(childName).filter((r) => r[fk.column] != null && keys.has(String(r[fk.column])));
+        if (naming.length === 0) continue;
+        if (fk.onDelete === 'cascade') pending.push({ table: childName, rows: naming });
+        else if (fk.onDelete === 'set null') nulled.push(...naming.map((row) => ({ row, child: childName, column: fk.column })));
+        else blockers.push(...naming.map((row) => ({ row, child: childName, parent: table, fk, value: row[fk.column] })));
       }
     }
     // A row that the same statement deletes no longer names anything.

@@ -49,14 +49,14 @@ export type ParentLookup = (table: string) => { def: TableDefinition; rows: Row[
 /**
  * Which store a row belongs to: its store column, or for a table whose
  * store comes through a parent (`storeThrough`), the parent row's store; a
- * row whose parent is gone, and every row of a table of organisation rows,
- * belongs to no store. Undefined for a table whose rows are no store's
- * business (members).
+ * row whose parent is gone, and every row of a table that carries no store
+ * (the organisation's cities, members, grades), belongs to no store: it is
+ * the whole organisation's. Undefined for a table of rows owned by one user
+ * (`ownerColumn`), which the owner policy scopes instead.
  */
 export function storeOfRow(def: TableDefinition, row: Row, parents: ParentLookup): string | null | undefined {
-  if (def.organisationRows) return null;
   if (def.storeColumn) return storeIdOf(row[def.storeColumn]);
-  if (!def.storeThrough) return undefined;
+  if (!def.storeThrough) return def.ownerColumn ? undefined : null;
   const through = def.storeThrough;
   const key = row[through.column];
   const parent = parents(through.table);
@@ -88,9 +88,9 @@ export function parentStoreFits(
 
 /**
  * Whether the store scope lets a session read, or write, a row of an
- * organisation it belongs to: always for tables without a store and for
+ * organisation it belongs to: always for a user's own rows and for
  * sessions without store scoping; otherwise by `storeRuleAllows` over the
- * row's store (`storeOfRow`).
+ * row's store (`storeOfRow`), a row of no store being the organisation's.
  */
 export function storeScopeAllows(
   def: TableDefinition,

@@ -47,6 +47,16 @@ export interface ForeignKey {
   sameStore?: boolean;
 }
 
+/** A key of a table the table endpoint does not serve, naming rows of a served one. */
+export interface UnservedKey {
+  table: string;
+  column: string;
+  /** Default "id". */
+  references?: string;
+  /** Default "<table>_<column>_fkey". */
+  constraint?: string;
+}
+
 /**
  * One table of the Supabase stand-in. Later subsystems add a file under
  * devserver/src/tables/ exporting `table: TableDefinition`; the table
@@ -61,6 +71,10 @@ export interface TableDefinition {
    * The organisation column of row-level scoping: a staff session sees and
    * writes only rows of its own organisations. Tables without one are the
    * platform's: every signed-in staff member reads them, none writes them.
+   * A row of a table with neither a store (`storeColumn`, `storeThrough`)
+   * nor an owner (`ownerColumn`) belongs to the whole organisation (its
+   * cities, members, grades): every staff member of it reads it, only an
+   * organisation-wide one writes it.
    */
   orgColumn?: string;
   /**
@@ -79,18 +93,19 @@ export interface TableDefinition {
    */
   storeThrough?: { column: string; table: string; references?: string };
   /**
-   * Rows of the whole organisation, none of a store (the organisation's
-   * cities): every staff member of it reads them, only an
-   * organisation-wide one writes them. Needs `orgColumn`.
-   */
-  organisationRows?: boolean;
-  /**
    * The column naming the auth user a row belongs to: a staff session sees
    * and writes only its own rows (a policy of `column = auth.uid()`), on top
    * of the organisation scoping.
    */
   ownerColumn?: string;
   foreignKeys?: readonly ForeignKey[];
+  /**
+   * Keys of tables devserver keeps without serving them here (the member
+   * API's moments, comments, likes …) that name this table's rows. They
+   * act as those tables' foreign keys without an ON DELETE: a delete, or a
+   * change of the named key, is refused while a row names it (23503).
+   */
+  namedBy?: readonly UnservedKey[];
   /** Unique constraints beside the primary key (upsert conflict targets). */
   uniqueKeys?: readonly (readonly string[])[];
   /** Rows readable with the anon key alone (no staff session). */
@@ -126,9 +141,6 @@ export function defineTable(definition: TableDefinition): TableDefinition {
     throw new Error(
       `table ${definition.name}: store parent column ${definition.storeThrough.column} is not a column of an organisation table without a store column`,
     );
-  }
-  if (definition.organisationRows && (!definition.orgColumn || definition.storeColumn || definition.storeThrough)) {
-    throw new Error(`table ${definition.name}: organisation rows need an organisation column and no store`);
   }
   if (definition.ownerColumn && !(definition.ownerColumn in definition.columns)) {
     throw new Error(
@@ -169,16 +181,32 @@ export interface Relation {
   fkColumn: string;
 }
 
+/** A key naming rows of a table: the child table and its key (served or not). */
+export interface NamingKey {
+  child: string;
+  fk: ForeignKey;
+}
+
 /** The tables served, with the relations between them worked out once. */
 export class TableRegistry {
   private readonly _tables = new Map<string, TableDefinition>();
   private readonly _relations = new Map<string, Relation[]>();
+  private readonly _naming = new Map<string, NamingKey[]>();
 
   constructor(definitions: readonly TableDefinition[]) {
     for (const d of definitions) {
       if (this._tables.has(d.name)) throw new Error(`table ${d.name} is defined twice`);
       this._tables.set(d.name, d);
       this._relations.set(d.name, []);
+      this._naming.set(d.name, []);
+    }
+    for (const d of definitions) {
+      for (const fk of d.foreignKeys ?? []) this._naming.get(fk.table)?.push({ child: d.name, fk });
+      for (const key of d.namedBy ?? []) {
+        if (this._tables.has(key.table)) throw new Error(`table ${d.name}: ${key.table} is served; declare its key there`);
+        const { table, ...fk } = key;
+        this._naming.get(d.name)!.push({ child: table, fk: { ...fk, table: d.name } });
+      }
     }
     for (const d of definitions) {
       for (const fk of d.foreignKeys ?? []) {
@@ -219,5 +247,10 @@ export class TableRegistry {
 
   relationsOf(name: string): readonly Relation[] {
     return this._relations.get(name) ?? [];
+  }
+
+  /** Every key naming rows of the table: served tables' foreign keys and the table's `namedBy`. */
+  keysNaming(name: string): readonly NamingKey[] {
+    return this._naming.get(name) ?? [];
   }
 }

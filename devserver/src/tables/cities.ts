@@ -5,7 +5,6 @@ export const table = defineTable({
   name: 'cities',
   primaryKey: ['id'],
   orgColumn: 'org_id',
-  organisationRows: true,
   uniqueKeys: [['org_id', 'code']],
   columns: {
     id: { type: 'text', nullable: false, default: columnDefaults.uuid },

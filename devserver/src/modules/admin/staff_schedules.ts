@@ -41,11 +41,36 @@ function memberBrief(store: DevStore, id: unknown): Row | null {
   return p ? { id: p.id, name: p.name ?? null, relationship: p.relationship ?? null } : null;
 }
 
+/**
+ * A lesson's coach or course: a row of the given organisation with that id.
+ * Another organisation's coach or course is as unknown to a lesson as an id
+ * nobody holds, on writes and reads alike.
+ */
+function orgRowById(store: DevStore, table: 'coaches' | 'courses', orgId: unknown, id: unknown): Row | undefined {
+  if (id === null || id === undefined || id === '') return undefined;
+  return store.table(table).find((r) => r.id === id && r.org_id === orgId && !r.deleted_at);
+}
+
+const lessonCoach = (store: DevStore, s: Row) => orgRowById(store, 'coaches', s.org_id, s.coach_id);
+const lessonCourse = (store: DevStore, s: Row) => orgRowById(store, 'courses', s.org_id, s.course_id);
+
+/**
+ * The refusal of a lesson body naming a coach or course the organisation
+ * does not have (a lesson needs its course; its coach may be left out or
+ * cleared), or null. `partial`: only the fields the body sends count.
+ */
+function lessonReferenceRefusal(store: DevStore, orgId: string, body: Row, partial: boolean): string | null {
+  if ((!partial || 'course_id' in body) && !orgRowById(store, 'courses', orgId, body.course_id)) return '课程不存在';
+  const coachId = body.coach_id;
+  if (coachId !== undefined && coachId !== null && coachId !== '' && !orgRowById(store, 'coaches', orgId, coachId)) return '教练不存在';
+  return null;
+}
+
 function scheduleJson(store: DevStore, s: Row): Row {
   const bookings = store.table('course_participants').filter((b) => b.schedule_id === s.id);
   const live = bookings.filter((b) => b.status !== 'cancelled' && b.status !== 'waitlist');
-  const coach = store.table('coaches').find((c) => c.id === s.coach_id);
-  const course = store.table('courses').find((c) => c.id === s.course_id);
+  const coach = lessonCoach(store, s);
+  const course = lessonCourse(store, s);
   const { org_id: _org, ...rest } = s;
   return {
     ...rest,
@@ -71,8 +96,8 @@ function scheduleJson(store: DevStore, s: Row): Row {
 
 function bookingJson(store: DevStore, b: Row): Row {
   const s = store.table('schedules').find((row) => row.id === b.schedule_id);
-  const course = s ? store.table('courses').find((c) => c.id === s.course_id) : undefined;
-  const coach = s ? store.table('coaches').find((c) => c.id === s.coach_id) : undefined;
+  const course = s ? lessonCourse(store, s) : undefined;
+  const coach = s ? lessonCoach(store, s) : undefined;
   const { org_id: _org, member_id: _m, user_asset_id: _a, ...rest } = b;
   return {
     ...rest,
@@ -153,7 +178,7 @@ export const module: DevModule = {
         .filter((s) => staff.stores.has(s.store_id))
         .filter((s) => s.store_id === storeId && localDate(s.start_time) === date)
         .filter((s) => withCancelled || s.status !== 'cancelled')
-        .filter((s) => !type || store.table('courses').find((x) => x.id === s.course_id)?.type === type)
+        .filter((s) => !type || lessonCourse(store, s)?.type === type)
         .sort((a, b) => text(a.start_time).localeCompare(text(b.start_time)))
         .map((s) => scheduleJson(store, s));
       return ok(c, rows);
@@ -192,6 +217,8 @@ export const module: DevModule = {
         return fail(c, '时间格式不正确', 400);
       }
       if (!staff.stores.has(body.store_id)) return outsideStores(c, OTHER_STORE_SCHEDULE);
+      const unknown = lessonReferenceRefusal(store, staff.orgId, body, false);
+      if (unknown) return fail(c, unknown, 400);
       store.table('schedules').push({ status: 'active', name: '', capacity: 8, cost: 1, ...body, ...numbers.values, id: newId(store, 'sch'), org_id: staff.orgId });
       return ok(c, null);
     });
@@ -203,6 +230,8 @@ export const module: DevModule = {
       const numbers = readNumberFields(body, SCHEDULE_NUMBERS);
       if (!numbers.ok) return fail(c, numbers.message, 400);
       if ('store_id' in body && !staff.stores.has(body.store_id)) return outsideStores(c, OTHER_STORE_SCHEDULE);
+      const unknown = lessonReferenceRefusal(store, staff.orgId, body, true);
+      if (unknown) return fail(c, unknown, 400);
       Object.assign(s, body, numbers.values);
       return ok(c, null);
     });
@@ -327,7 +356,7 @@ export const module: DevModule = {
         .filter((b) => {
           const s = store.table('schedules').find((row) => row.id === b.schedule_id);
           if (!s || !staff.stores.has(s.store_id)) return false;
-          const course = store.table('courses').find((x) => x.id === s.course_id);
+          const course = lessonCourse(store, s);
           if (stores.length > 0 && !stores.includes(text(s.store_id))) return false;
           if (coaches.length > 0 && !coaches.includes(text(s.coach_id))) return false;
           if (courses.length > 0 && !courses.includes(text(s.course_id))) return false;
@@ -427,6 +456,8 @@ export const module: DevModule = {
       const end = Date.parse(text(body.end_time));
       if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return fail(c, '时间范围不正确', 400);
       if (!staff.stores.has(body.store_id)) return outsideStores(c, OTHER_STORE_SCHEDULE);
+      const unknown = lessonReferenceRefusal(store, staff.orgId, body, false);
+      if (unknown) return fail(c, unknown, 400);
       const clash = orgRows(store, 'schedules', staff.orgId).some(
         (s) => s.coach_id === body.coach_id && s.status !== 'cancelled' && Date.parse(text(s.start_time)) < end && Date.parse(text(s.end_time)) > start,
       );

@@ -74,7 +74,7 @@ const voucher = (storeId: string) => ({ receiptCode: VOUCHER_CODES.meituanSingle
 const lesson = (storeId: string) => ({
   course_id: 'course-yd-futian',
   store_id: storeId,
-  coach_id: 'coach-yd-03',
+  coach_id: 'coach-yd-10',
   start_time: '2027-01-04T02:00:00Z',
   end_time: '2027-01-04T03:00:00Z',
 });

@@ -2,11 +2,15 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { encodeJwt, issueStaffSession } from '../../auth_tokens';
 import { CATALOGUE_IDS, UNDATED_NANSHAN_ROUTES } from '../../seed/catalogue';
+import { ACCESS_CALLER_STAFF } from '../../seed/access_callers';
 import { FUTIAN_DESK_STAFF } from '../../seed/front_desk_staff';
 import { YANDIAN_ORG_ACCOUNT_ID } from '../../seed/impersonation';
-import { SECOND_ORG_ID } from '../../seed/members';
+import { MEMBER_ZHAO_YANDIAN_ID, SECOND_ORG_ID } from '../../seed/members';
+import { MOMENT_IDS } from '../../seed/moments';
 import { DEV_ORG_ID } from '../../seed/organisation';
 import { STAFF_EMPLOYEE_USER_ID } from '../../seed/staff_auth';
+import { OPS_MEMBER_IDS } from '../../seed/staff_members';
+import { EMPLOYEE_IDS } from '../../seed/staff_people';
 import { STORE_MANAGEMENT_STAFF } from '../../seed/store_management';
 import { STORE_IDS } from '../../seed/stores';
 import { tableRegistry } from '../../tables';
@@ -362,6 +366,94 @@ describe('the store scope of table rows', () => {
   it('keeps the stores of a region for a coach who administers it', async () => {
     const { data } = await client(issueStaffSession(server.store, COACH_ID).access_token).from('routes').select('store_id');
     expect(new Set(data!.map((r) => r.store_id))).toEqual(new Set([STORE_IDS.shenzhenNanshan, STORE_IDS.shenzhenFutian]));
+  });
+});
+
+describe('members, rows of the whole organisation', () => {
+  const { blocked } = OPS_MEMBER_IDS;
+  const memberJson = (id: string) => JSON.stringify(server.store.table('users').find((u) => u.id === id));
+  /** A staff login of the 北京 front desk alone (the desk's employee, given an identity). */
+  const beijingDesk = () => {
+    server.store.table('employee_users').push({ id: EMPLOYEE_IDS.mobileOnly, org_id: DEV_ORG_ID, member_user_id: null, role: 'front_desk' });
+    return EMPLOYEE_IDS.mobileOnly;
+  };
+
+  it.each([
+    ['the 南山 coach', () => ACCESS_CALLER_STAFF.nanshanCoach.id],
+    ['the 福田 manager', () => ACCESS_CALLER_STAFF.futianManager.id],
+    ['the 福田 consultant', () => FUTIAN_DESK_STAFF.id],
+    ['the 北京 front desk', beijingDesk],
+    ['the coach who administers 华南区', () => COACH_ID],
+  ])('are read by %s, who neither changes nor deletes one', async (_who, who) => {
+    const db = client(issueStaffSession(server.store, who()).access_token);
+    const before = memberJson(blocked);
+    expect((await db.from('users').select('id').eq('id', blocked)).data).toEqual([{ id: blocked }]);
+    const updated = await db.from('users').update({ nickname: '改' }).eq('id', blocked).select('id');
+    const removed = await db.from('users').delete().eq('id', blocked).select('id');
+    expect([updated.error, updated.data, removed.error, removed.data]).toEqual([null, [], null, []]);
+    expect(memberJson(blocked)).toBe(before);
+  });
+
+  it.each([
+    ['a moment', 'moments', { id: 'm-test', content: '新动态' }],
+    ['a comment', 'moment_comments', { id: 'mc-test', moment_id: MOMENT_IDS.linFlash, content: '好线' }],
+    ['a like', 'moment_likes', { id: 'ml-test', moment_id: MOMENT_IDS.linFlash }],
+    ['a challenge entry', 'challenge_participants', { id: 'cp-test', status: 'participating' }],
+  ])('are not deleted, even organisation-wide, while %s of theirs names them', async (_what, child, row) => {
+    server.store.table(child).push({ ...row, user_id: blocked });
+    const removed = await staff.from('users').delete().eq('id', blocked);
+    expect([removed.status, removed.error]).toEqual([
+      409,
+      {
+        code: '23503',
+        message: `update or delete on table "users" violates foreign key constraint "${child}_user_id_fkey" on table "${child}"`,
+        details: `Key (id)=(${blocked}) is still referenced from table "${child}".`,
+        hint: null,
+      },
+    ]);
+    expect(server.store.table('users').some((u) => u.id === blocked)).toBe(true);
+  });
+
+  it('are changed and deleted by an organisation-wide admin once nothing names them', async () => {
+    const updated = await staff.from('users').update({ nickname: '改' }).eq('id', blocked).select('nickname').single();
+    expect(updated.data).toEqual({ nickname: '改' });
+    const removed = await staff.from('users').delete().eq('id', blocked).select('id');
+    expect(removed.data).toEqual([{ id: blocked }]);
+    expect(server.store.table('users').some((u) => u.id === blocked)).toBe(false);
+  });
+});
+
+describe('a change of a key that rows name', () => {
+  it.each([
+    ['a route its hold marks name', 'routes', CATALOGUE_IDS.markedRoute, 'name', 'route_hold_details_route_id_fkey', 'route_hold_details'],
+    ['a setter a route names', 'route_setters', CATALOGUE_IDS.setterAfeng, 'name', 'routes_setter_id_fkey', 'routes'],
+    ['a member their moments name', 'users', MEMBER_ZHAO_YANDIAN_ID, 'nickname', 'moments_user_id_fkey', 'moments'],
+  ])('is refused for %s, as PostgreSQL refuses it, and changes no row', async (_what, table, id, field, constraint, child) => {
+    // The marked route's image vector names it too; without it, its hold marks refuse the change.
+    const vectors = server.store.table('quarn_route_image_vectors');
+    vectors.splice(0, vectors.length, ...vectors.filter((v) => v.route_id !== CATALOGUE_IDS.markedRoute));
+    const before = JSON.stringify([server.store.table(table), server.store.table(child)]);
+    const result = await staff.from(table).update({ id: '5704e001-0755-4000-8000-00000000beef', [field]: '改' }).eq('id', id);
+    expect([result.status, result.error]).toEqual([
+      409,
+      {
+        code: '23503',
+        message: `update or delete on table "${table}" violates foreign key constraint "${constraint}" on table "${child}"`,
+        details: `Key (id)=(${id}) is still referenced from table "${child}".`,
+        hint: null,
+      },
+    ]);
+    expect(JSON.stringify([server.store.table(table), server.store.table(child)])).toBe(before);
+  });
+
+  it('lets other fields of a named row change beside its unchanged key', async () => {
+    const updated = await staff
+      .from('routes')
+      .update({ id: CATALOGUE_IDS.markedRoute, name: '改' })
+      .eq('id', CATALOGUE_IDS.markedRoute)
+      .select('id,name')
+      .single();
+    expect(updated.data).toEqual({ id: CATALOGUE_IDS.markedRoute, name: '改' });
   });
 });
 
