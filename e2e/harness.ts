@@ -73,6 +73,8 @@ export async function startE2e(options: E2eOptions = {}): Promise<E2eEnv> {
     webRoot: path.join(root, `dist-e2e${SLOT_SUFFIX}`),
     quiet: true,
     broker: options.broker ? { webSocketPort: E2E_PORTS.mqttWebSocket, tcpPort: E2E_PORTS.mqttTcp } : undefined,
+    // The builds the suites open (the production one names devserver quarn-devserver.test).
+    envFiles: ['e2e.env', 'incomplete.env', 'production.env'].map((file) => path.join(root, 'e2e', 'env', file)),
   });
   const incomplete = await startStaticServer(path.join(root, `dist-e2e-incomplete${SLOT_SUFFIX}`), E2E_PORTS.webIncomplete);
   const browser = await chromium.launch({

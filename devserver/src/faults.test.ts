@@ -237,6 +237,100 @@ describe('the request record', () => {
     for (const part of expected.bodyHas ?? []) expect(recorded.body).toContain(part);
   });
 
+  // Values that name nothing a credential's name would: only the field's name (or its escape) can tell them.
+  const plainValued: [string, HostName, string, RequestInit, { query?: string; body?: unknown }][] = [
+    [
+      'a passcode, a PIN and a one-time code beside fields named like them',
+      'api',
+      '/api/app/anything',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: '13800000000', passcode: 'hunter9', pin: '4321', otp_code: '778899', pinyin: 'pan yan', option: 'a' }),
+      },
+      { body: { phone: '13800000000', passcode: '[redacted]', pin: '[redacted]', otp_code: '[redacted]', pinyin: 'pan yan', option: 'a' } },
+    ],
+    [
+      'a PIN alone',
+      'api',
+      '/api/app/anything',
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ pin: '4321' }) },
+      { body: { pin: '[redacted]' } },
+    ],
+    [
+      'a one-time code in a form',
+      'api',
+      '/api/app/anything',
+      { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'otp=778899&phone=13800000000' },
+      { body: 'otp=[redacted]&phone=13800000000' },
+    ],
+    [
+      'a password inside a field that holds a JSON text',
+      'api',
+      '/api/app/anything',
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ payload: JSON.stringify({ user: 'lin', password: 'hunter9' }), n: 1 }) },
+      { body: { payload: JSON.stringify({ user: 'lin', password: '[redacted]' }), n: 1 } },
+    ],
+    [
+      'a token inside a form value that is a JSON text',
+      'api',
+      '/api/app/anything',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ state: JSON.stringify({ access_token: 'hunter9' }) }).toString(),
+      },
+      { body: `state=${encodeURIComponent(JSON.stringify({ access_token: '[redacted]' }))}` },
+    ],
+    [
+      'a password in the query under a percent-escaped name',
+      'api',
+      '/api/app/stores?city=sz&%70asswd=hunter9',
+      { method: 'GET' },
+      { query: '?city=sz&%70asswd=[redacted]' },
+    ],
+    [
+      'a PIN in a form under a percent-escaped name',
+      'api',
+      '/api/app/anything',
+      { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: '%70in=4321&phone=13800000000' },
+      { body: '%70in=[redacted]&phone=13800000000' },
+    ],
+  ];
+
+  it.each(plainValued)('keeps no credential of %s', async (_shape, listener, target, init, expected) => {
+    await fetch(server().urls[listener] + target, init);
+    const [recorded] = server().faults.requests;
+    for (const value of ['hunter9', '4321', '778899']) expect(JSON.stringify(recorded)).not.toContain(value);
+    if (expected.query !== undefined) expect(recorded.query).toBe(expected.query);
+    if (typeof expected.body === 'string') expect(recorded.body).toBe(expected.body);
+    else if (expected.body !== undefined) expect(JSON.parse(recorded.body)).toEqual(expected.body);
+  });
+
+  it('answers no credential header, whatever it is called', async () => {
+    const credentials = {
+      Authorization: 'Bearer hunter1',
+      'Proxy-Authorization': 'Basic hunter2',
+      'X-Api-Key': 'hunter3',
+      'X-Access-Token': 'hunter4',
+      apikey: 'hunter5',
+      Cookie: 'sid=hunter6',
+    };
+    await fetch(`${server().urls.api}/api/app/stores`, { headers: { ...credentials, 'X-Org-Id': 'org-1' } });
+    const [recorded] = (await (await fetch(`${server().urls.api}/__control/requests`)).json()) as RecordedRequest[];
+    expect(JSON.stringify(recorded.headers)).not.toMatch(/hunter/);
+    expect(recorded.headers['x-org-id']).toBe('org-1');
+  });
+
+  it.each(['/__control/urls', '/%5F%5Fcontrol/urls', '/_%5Fcontrol/requests', '/__%63ontrol/sms-codes'])(
+    'leaves the control route %s, however spelled, out of the record',
+    async (target) => {
+      const answer = await rawRequest('api', 'GET', target);
+      expect(answer.status).toBe(200);
+      expect(server().faults.requests).toEqual([]);
+    },
+  );
+
   it('keeps a body without credentials exactly as sent', async () => {
     const body = '{"phone":  "13800000000", "code": "123456", "grant_type": "refresh_token"}';
     await fetch(`${server().urls.api}/api/app/auth/phone/login?grant_type=refresh_token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });

@@ -34,18 +34,23 @@ const REDACTED = '[redacted]';
 
 /**
  * Whether a field's name says it carries a credential: a password (any name
- * with "password", "passwd", "passphrase" or "pwd", so "user[password]" and
- * "new_password" too), a secret, a PKCE verifier, an API key or a token
- * ("refresh_token", "accessToken"; a count such as "max_tokens" is no token).
+ * with "password", "passwd", "passphrase", "passcode" or "pwd", so
+ * "user[password]" and "new_password" too), a secret, a PKCE verifier, an
+ * API key, a token ("refresh_token", "accessToken"; a count such as
+ * "max_tokens" is no token), a PIN or a one-time code ("pin", "otp_code";
+ * "pinyin" and "option" are neither).
  */
 export function isSecretKey(name: string): boolean {
-  if (/pass(?:word|wd|phrase)|pwd|secret|verifier/i.test(name)) return true;
+  if (/pass(?:word|wd|phrase|code)|pwd|secret|verifier/i.test(name)) return true;
   const words = name.replace(/([a-z0-9])([A-Z])/g, '$1 $2').toLowerCase().split(/[^a-z0-9]+/);
-  return words.includes('token') || words.includes('apikey') || words.some((w, i) => w === 'api' && words[i + 1] === 'key');
+  return (
+    words.some((w) => ['token', 'apikey', 'pin', 'pincode', 'otp'].includes(w)) ||
+    words.some((w, i) => w === 'api' && words[i + 1] === 'key')
+  );
 }
 
 /** Whether this text could name a credential field at all (a percent-escape may spell one); if not, it is kept as sent. */
-const mayNameASecret = (text: string) => text.includes('%') || /pass|pwd|secret|verifier|token|key/i.test(text);
+const mayNameASecret = (text: string) => text.includes('%') || /pass|pwd|secret|verifier|token|key|pin|otp/i.test(text);
 
 /** A form key or value as the server reads it; a broken escape stays as written. */
 function decodeFormText(text: string): string {
@@ -64,12 +69,21 @@ function redactPairs(text: string): string {
     .split('&')
     .map((pair) => {
       const eq = pair.indexOf('=');
-      return eq >= 0 && isSecretKey(decodeFormText(pair.slice(0, eq))) ? `${pair.slice(0, eq)}=${REDACTED}` : pair;
+      if (eq < 0) return pair;
+      if (isSecretKey(decodeFormText(pair.slice(0, eq)))) return `${pair.slice(0, eq)}=${REDACTED}`;
+      // A value that is a JSON text is redacted inside, as a JSON body is.
+      const value = decodeFormText(pair.slice(eq + 1));
+      const inner = /^\s*[[{]/.test(value) && mayNameASecret(value) ? redactJson(value) : null;
+      return inner === null || inner === value ? pair : `${pair.slice(0, eq)}=${encodeURIComponent(inner)}`;
     })
     .join('&');
 }
 
-/** A JSON body with every credential field's value replaced at any depth, or null when it holds none. */
+/**
+ * A JSON body with every credential field's value replaced at any depth
+ * (inside a string value that is itself a JSON text too): the body as sent
+ * when it holds none, null when it is no JSON.
+ */
 function redactJson(body: string): string | null {
   let parsed: unknown;
   try {
@@ -79,6 +93,13 @@ function redactJson(body: string): string | null {
   }
   let found = false;
   const redact = (value: unknown): unknown => {
+    if (typeof value === 'string') {
+      // A field whose value is itself a JSON text ("{\"password\": …}") is redacted inside.
+      const inner = /^\s*[[{]/.test(value) && mayNameASecret(value) ? redactJson(value) : null;
+      if (inner === null || inner === value) return value;
+      found = true;
+      return inner;
+    }
     if (Array.isArray(value)) return value.map(redact);
     if (value && typeof value === 'object') {
       return Object.fromEntries(
@@ -150,10 +171,13 @@ export function withoutSecretsInQuery(query: string): string {
   return query.startsWith('?') && mayNameASecret(query) ? `?${redactPairs(query.slice(1))}` : query;
 }
 
+/** Headers that carry a credential whatever their name says; any header named like one ("x-api-key", "x-access-token") is one too. */
+const CREDENTIAL_HEADERS: readonly string[] = ['authorization', 'proxy-authorization', 'cookie'];
+
 /** Headers as the recorder answers them over HTTP: no credentials. */
 export function withoutCredentials(headers: Record<string, string>): Record<string, string> {
   return Object.fromEntries(
-    Object.entries(headers).filter(([name]) => !['authorization', 'cookie', 'apikey'].includes(name.toLowerCase())),
+    Object.entries(headers).filter(([name]) => !CREDENTIAL_HEADERS.includes(name.toLowerCase()) && !isSecretKey(name)),
   );
 }
 

@@ -1,4 +1,6 @@
-import { DEFAULT_PORTS, startDevServer } from './server';
+import path from 'node:path';
+
+import { DEFAULT_PORTS, PortInUseError, startDevServer } from './server';
 
 // Starts the local back end on its fixed loopback ports:
 // `tsx devserver/src/main.ts [--web <folder>]`.
@@ -12,6 +14,8 @@ startDevServer({
   adminPort: Number(process.env.QUARN_DEV_ADMIN_PORT ?? DEFAULT_PORTS.admin),
   webPort: Number(process.env.QUARN_DEV_WEB_PORT ?? DEFAULT_PORTS.web),
   webRoot,
+  // The environment file the web build was made with (as `npm start` builds it): devserver answers the names it gives.
+  envFiles: [path.resolve(__dirname, '..', '..', process.env.QUARN_ENV_FILE || '.env')],
   // The local run has no SMS gateway: each code "sent" is printed here, where the person signing in reads it.
   onSmsCode: ({ phone, code }) => console.log(`devserver: SMS code ${code} sent to ${phone} (valid for 5 minutes)`),
   broker: {
@@ -20,6 +24,7 @@ startDevServer({
     optional: true,
   },
 }).catch((error) => {
-  console.error('devserver failed to start:', error);
+  // A held port is told by its holder; anything else with its stack.
+  console.error('devserver failed to start:', error instanceof PortInUseError ? error.message : error);
   process.exit(1);
 });

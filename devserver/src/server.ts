@@ -9,6 +9,8 @@ import type { DevContext, DevModule, DevUrls, SentSmsCode } from './context';
 import { BACK_OFFICE_WEB_PATH, serveBackOffice } from './modules/admin/backoffice_spa';
 import { startAgentCloudBroker, type AgentCloudBrokerOption } from './modules/agent_cloud/broker_startup';
 import { FaultRegistry, faultMiddleware, guardControlRoutes, type HostName } from './faults';
+import { allowedHostsOfEnvironment, envFileHostNames, guardHost, hostRules, type HostRules } from './host_rules';
+import { portHolder } from './modules/agent_cloud/broker_leftovers';
 import { DevStore } from './store';
 
 export interface DevServerOptions {
@@ -25,6 +27,14 @@ export interface DevServerOptions {
   onSmsCode?: (sent: SentSmsCode) => void;
   /** Start the agent cloud's MQTT broker (mosquitto) and its scripted agent hosts. */
   broker?: AgentCloudBrokerOption;
+  /**
+   * Environment files of the web builds devserver is reached from: the host
+   * names their addresses name are answered (beside loopback names and
+   * `QUARN_DEV_ALLOWED_HOSTS`), and pages on them may read its answers.
+   */
+  envFiles?: string[];
+  /** Further host names devserver answers to (as `QUARN_DEV_ALLOWED_HOSTS` adds them). */
+  allowedHosts?: string[];
 }
 
 /** One route a module registered: the listener, the method ("ALL" for a middleware) and the path pattern. */
@@ -101,13 +111,31 @@ function keepIdleConnections(server: ServerType) {
   http.headersTimeout = KEEP_ALIVE.advertisedMs + KEEP_ALIVE.extraMs + 1_000;
 }
 
-function listen(app: Hono, host: string, port: number): Promise<{ server: ServerType; url: string }> {
+/** A listener's port that another process listens on at start. */
+export class PortInUseError extends Error {
+  constructor(
+    readonly port: number,
+    listener: string,
+    holder: string | null,
+  ) {
+    super(`port ${port} (devserver's ${listener} listener) is already in use by ${holder ?? 'another process'}`);
+    this.name = 'PortInUseError';
+  }
+}
+
+function listen(app: Hono, rules: HostRules, host: string, port: number, listener: string): Promise<{ server: ServerType; url: string }> {
   return new Promise((resolve, reject) => {
-    const server = serve({ fetch: app.fetch, hostname: host, port }, (info: AddressInfo) => {
+    const server = serve({ fetch: guardHost(rules, app.fetch), hostname: host, port }, (info: AddressInfo) => {
       resolve({ server, url: `http://${host}:${info.port}` });
     });
     keepIdleConnections(server);
-    server.once('error', reject);
+    server.once('error', (error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EADDRINUSE') return reject(error);
+      void portHolder(port).then(
+        (holder) => reject(new PortInUseError(port, listener, holder)),
+        () => reject(new PortInUseError(port, listener, null)),
+      );
+    });
   });
 }
 
@@ -131,7 +159,8 @@ function staticRoutes(app: Hono, root: string) {
   app.get('*', (c) => {
     const pathname = decodeURIComponent(new URL(c.req.url).pathname);
     let file = path.resolve(resolved, '.' + pathname);
-    if (!file.startsWith(resolved)) return c.text('Not found', 404);
+    const inside = path.relative(resolved, file);
+    if (inside === '..' || inside.startsWith(`..${path.sep}`) || path.isAbsolute(inside)) return c.text('Not found', 404);
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(resolved, 'index.html');
     if (!fs.existsSync(file)) return c.text('Not found', 404);
     const type = types[path.extname(file)] ?? 'application/octet-stream';
@@ -139,11 +168,20 @@ function staticRoutes(app: Hono, root: string) {
   });
 }
 
+/** A read of the API listener's public files (pictures, recordings), which carry nothing of a person's session. */
+const isPublicFile = (method: string, path: string) => (method === 'GET' || method === 'HEAD') && path.startsWith('/media/');
+
+/** The name a listener bound to this address is reached by, when it is one address (not every interface). */
+function bindName(host: string): string[] {
+  if (host === '' || host === '0.0.0.0' || host === '::') return [];
+  return [host.includes(':') && !host.startsWith('[') ? `[${host}]` : host];
+}
+
 /** A plain static listener for a web build (the end-to-end tests serve two builds). */
 export async function startStaticServer(root: string, port: number, host = '127.0.0.1') {
   const app = new Hono();
   staticRoutes(app, root);
-  const { server, url } = await listen(app, host, port);
+  const { server, url } = await listen(app, hostRules(bindName(host), () => []), host, port, 'web');
   return {
     url,
     close: () =>
@@ -171,27 +209,48 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     onSmsCode: options.onSmsCode,
   };
   const ownOrigins = () => [ctx.urls.api, ctx.urls.supabase, ctx.urls.admin, ctx.urls.web];
+  const rules = hostRules(
+    [
+      ...bindName(host),
+      ...(options.envFiles ?? []).flatMap(envFileHostNames),
+      ...(options.allowedHosts ?? []),
+      ...allowedHostsOfEnvironment(),
+    ],
+    ownOrigins,
+  );
   for (const [name, app] of Object.entries(apps) as [HostName, Hono][]) {
     guardControlRoutes(app, ownOrigins);
+    // Cross-origin reads for devserver's own pages and this machine's only: a page of any other origin gets no CORS header.
     app.use('*', async (c, next) => {
       await next();
-      c.header('access-control-allow-origin', c.req.header('origin') ?? '*');
-      c.header('access-control-allow-credentials', 'true');
+      const origin = c.req.header('origin');
+      if (!rules.originAllowed(origin)) {
+        // The media files are public, as the object store's public bucket serves them: any page may read a picture
+        // (the share page's capture, in a sandboxed frame of origin "null", loads them again with CORS).
+        if (name === 'api' && isPublicFile(c.req.method, c.req.path)) c.header('access-control-allow-origin', '*');
+        return;
+      }
+      c.header('access-control-allow-origin', origin);
+      c.header('vary', 'Origin', { append: true });
       // As the hosted gateway does: exact counts travel in Content-Range, which a browser only reads when exposed,
       // and the auth API's version header, without which the auth client cannot read its error codes.
       if (name === 'supabase') {
         c.header('access-control-expose-headers', 'Content-Range, Range-Unit, Content-Location, Location, X-Supabase-Api-Version');
       }
     });
-    app.options('*', (c) =>
-      c.body(null, 204, {
-        'access-control-allow-origin': c.req.header('origin') ?? '*',
+    app.options('*', (c) => {
+      const origin = c.req.header('origin');
+      // No Origin: not a browser's preflight, answered without CORS headers.
+      if (origin === undefined) return c.body(null, 204);
+      if (!rules.originAllowed(origin)) return c.body(null, 403);
+      return c.body(null, 204, {
+        'access-control-allow-origin': origin as string,
         'access-control-allow-methods': 'GET,POST,PUT,PATCH,DELETE,HEAD,OPTIONS',
         'access-control-allow-headers': c.req.header('access-control-request-headers') ?? '*',
-        'access-control-allow-credentials': 'true',
         'access-control-max-age': '600',
-      }),
-    );
+        vary: 'Origin',
+      });
+    });
     app.use('*', faultMiddleware(faults, name));
     controlRoutes(app, ctx);
   }
@@ -205,24 +264,40 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
   }
 
   const servers: ServerType[] = [];
-  const bind = async (app: Hono, port: number) => {
-    const { server, url } = await listen(app, host, port);
+  const closeAll = () =>
+    Promise.all(
+      servers.map(
+        (s) =>
+          new Promise<void>((resolve) => {
+            (s as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+            s.close(() => resolve());
+          }),
+      ),
+    );
+  const bind = async (app: Hono, port: number, listener: HostName) => {
+    const { server, url } = await listen(app, rules, host, port, listener);
     servers.push(server);
     return url;
   };
-  ctx.urls.api = await bind(apps.api, options.apiPort ?? DEFAULT_PORTS.api);
-  ctx.urls.supabase = await bind(apps.supabase, options.supabasePort ?? DEFAULT_PORTS.supabase);
-  ctx.urls.admin = await bind(apps.admin, options.adminPort ?? DEFAULT_PORTS.admin);
-  ctx.urls.backOffice = ctx.urls.admin;
-  if (options.webRoot) {
-    const web = new Hono();
-    guardControlRoutes(web, ownOrigins);
-    web.use('*', faultMiddleware(faults, 'web'));
-    // The back office on the web build's own origin, as a production web host serves it.
-    serveBackOffice(web, BACK_OFFICE_WEB_PATH, () => ctx.urls.supabase);
-    staticRoutes(web, options.webRoot);
-    ctx.urls.web = await bind(web, options.webPort ?? DEFAULT_PORTS.web);
-    ctx.urls.backOffice = `${ctx.urls.web}${BACK_OFFICE_WEB_PATH}`;
+  try {
+    ctx.urls.api = await bind(apps.api, options.apiPort ?? DEFAULT_PORTS.api, 'api');
+    ctx.urls.supabase = await bind(apps.supabase, options.supabasePort ?? DEFAULT_PORTS.supabase, 'supabase');
+    ctx.urls.admin = await bind(apps.admin, options.adminPort ?? DEFAULT_PORTS.admin, 'admin');
+    ctx.urls.backOffice = ctx.urls.admin;
+    if (options.webRoot) {
+      const web = new Hono();
+      guardControlRoutes(web, ownOrigins);
+      web.use('*', faultMiddleware(faults, 'web'));
+      // The back office on the web build's own origin, as a production web host serves it.
+      serveBackOffice(web, BACK_OFFICE_WEB_PATH, () => ctx.urls.supabase);
+      staticRoutes(web, options.webRoot);
+      ctx.urls.web = await bind(web, options.webPort ?? DEFAULT_PORTS.web, 'web');
+      ctx.urls.backOffice = `${ctx.urls.web}${BACK_OFFICE_WEB_PATH}`;
+    }
+  } catch (error) {
+    // The listeners already bound are let go: a start that fails holds no port.
+    await closeAll();
+    throw error;
   }
   const stopBroker = await startAgentCloudBroker(ctx, options.broker, options.quiet);
   if (!options.quiet) {
@@ -236,15 +311,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     faults,
     close: async () => {
       await stopBroker();
-      await Promise.all(
-        servers.map(
-          (s) =>
-            new Promise<void>((resolve) => {
-              (s as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
-              s.close(() => resolve());
-            }),
-        ),
-      );
+      await closeAll();
     },
   };
 }

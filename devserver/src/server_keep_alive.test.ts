@@ -32,7 +32,7 @@ function exchange(socket: net.Socket): Promise<string> {
     };
     socket.on('data', onData);
     socket.on('close', onClose);
-    socket.write('GET /index.html HTTP/1.1\r\nHost: devserver\r\nConnection: keep-alive\r\n\r\n');
+    socket.write('GET /index.html HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n\r\n');
   });
 }
 

@@ -27,6 +27,8 @@ import type { DevStore, Row } from '../../store';
 
 export const SMS_RESEND_SECONDS = 60;
 const SMS_VALID_SECONDS = 300;
+/** Wrong codes a phone may try on the code it was sent: the last of them spends the code. */
+export const SMS_MAX_WRONG_TRIES = 5;
 const MOBILE_PATTERN = /^1[3-9]\d{9}$/;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -35,6 +37,8 @@ interface SmsCode {
   sentAt: number;
   expiresAt: number;
   orgId: string;
+  /** Wrong codes tried so far. */
+  wrongTries: number;
 }
 
 interface PendingWechat {
@@ -84,10 +88,22 @@ function sessionAnswer(c: Context, store: DevStore, user: Row) {
   return ok(c, { session: issueMemberSession(store, String(user.id)), user: memberUserJson(user) });
 }
 
+/**
+ * Whether `code` is the phone's valid code (and, with `consume`, spends it).
+ * A wrong code counts against the code sent: with `SMS_MAX_WRONG_TRIES`
+ * wrong ones it is spent, so a code cannot be guessed by trying them all;
+ * the phone then asks for a new one (after the resend wait of the last).
+ */
 function consumeSmsCode(store: DevStore, phone: string, code: string, consume: boolean): boolean {
-  const entry = smsCodes(store).get(phone);
-  if (!entry || entry.code !== code || entry.expiresAt <= now()) return false;
-  if (consume) smsCodes(store).delete(phone);
+  const codes = smsCodes(store);
+  const entry = codes.get(phone);
+  if (!entry || entry.expiresAt <= now()) return false;
+  if (entry.code !== code) {
+    entry.wrongTries += 1;
+    if (entry.wrongTries >= SMS_MAX_WRONG_TRIES) entry.expiresAt = 0;
+    return false;
+  }
+  if (consume) codes.delete(phone);
   return true;
 }
 
@@ -173,6 +189,7 @@ export const module: DevModule = {
         sentAt: now(),
         expiresAt: now() + SMS_VALID_SECONDS * 1000,
         orgId: text(body.orgId),
+        wrongTries: 0,
       });
       onSmsCode?.({ phone, code });
       return ok(c, { expires_in: SMS_VALID_SECONDS, resend_after: SMS_RESEND_SECONDS });
