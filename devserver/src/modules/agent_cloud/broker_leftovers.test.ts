@@ -190,20 +190,21 @@ describe('a planted folder or owner file', () => {
     expect(runs(mosquitto)).toBe(true);
   });
 
-  it.each([
-    ['open to others (0755)', (dir: string) => fs.chmodSync(dir, 0o755)],
+  const plants: [string, (dir: string) => void][] = [
+    ['open to others (0755)', (dir) => fs.chmodSync(dir, 0o755)],
     [
       'a link to a folder',
-      (dir: string) => {
+      (dir) => {
         const target = path.join(home, 'link-target');
         fs.renameSync(dir, target);
         fs.symlinkSync(target, dir);
       },
     ],
-    ...(process.getuid?.() === 0
-      ? [['another user’s', (dir: string) => fs.chownSync(dir, 65534, 65534)] as const]
-      : []),
-  ])('leaves a folder alone that is %s', async (_case, plant) => {
+  ];
+  // Only root can hand a folder to another user.
+  if (process.getuid?.() === 0) plants.push(['another user’s', (dir) => fs.chownSync(dir, 65534, 65534)]);
+
+  it.each(plants)('leaves a folder alone that is %s', async (_case, plant) => {
     const dir = folder('not-private', { pid: await endedPid(), startTime: '1' });
     const mosquitto = await mosquittoOn(dir);
     plant(dir);

@@ -36,7 +36,7 @@ afterEach(() => {
 });
 
 /** Starts devserver's entry as `npm start` does; gives it with what it printed so far. */
-function startDevserver(ports: Ports, extraEnv: NodeJS.ProcessEnv = {}) {
+function startDevserver(ports: Ports, extraEnv: Record<string, string> = {}) {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ...extraEnv,

@@ -132,13 +132,18 @@ export function connectOnce(url: string, options: IClientOptions): Promise<MqttC
  * tries again after any network failure, until `withinMs` has passed; a
  * refusal is final.
  */
-export async function connectWhenAvailable(url: string, options: IClientOptions, withinMs = 10_000): Promise<MqttClient> {
+export async function connectWhenAvailable(
+  url: string,
+  options: IClientOptions,
+  withinMs = 10_000,
+  worthTrying: () => boolean = () => true,
+): Promise<MqttClient> {
   const end = Date.now() + withinMs;
   for (;;) {
     try {
       return await connectOnce(url, options);
     } catch (error) {
-      if (!(error instanceof BrokerUnavailableError) || Date.now() > end) throw error;
+      if (!(error instanceof BrokerUnavailableError) || Date.now() > end || !worthTrying()) throw error;
       await new Promise((r) => setTimeout(r, 50));
     }
   }
@@ -623,20 +628,25 @@ export class MosquittoBroker {
       this.revivalTimer = null;
       void this.serially(async () => {
         if (this.stopping || this.process !== null) return;
-        try {
-          await this.launch();
-          if (!this.quiet) console.log(`devserver: mosquitto runs again (pid ${this.pid})`);
-        } catch (error) {
-          if (!this.quiet) console.error(`devserver: mosquitto did not start again (${error instanceof Error ? error.message : String(error)})`);
-          // A mosquitto that exited was taken up by its exit handler (started again or given up);
-          // one that runs but does not serve is stopped and counted as a death.
-          const stillRuns = this.pid !== null;
-          await this.stopProcess();
-          this.stopping = false;
-          if (stillRuns) this.reviveAfter('did not serve');
-        }
+        await this.launchAgain();
       });
     }, REVIVAL_PAUSE_MS * 2 ** (attempt - 1));
+  }
+
+  /** Starts mosquitto again after it stopped; a start that fails counts as a death. */
+  private async launchAgain() {
+    try {
+      await this.launch();
+      if (!this.quiet) console.log(`devserver: mosquitto runs again in ${this.folder} (pid ${this.pid})`);
+    } catch (error) {
+      if (!this.quiet) console.error(`devserver: mosquitto did not start again (${error instanceof Error ? error.message : String(error)})`);
+      // A mosquitto that exited was taken up by its exit handler (started again or given up);
+      // one that runs but does not serve is stopped and counted as a death.
+      const stillRuns = this.pid !== null;
+      await this.stopProcess();
+      this.stopping = false;
+      if (stillRuns) this.reviveAfter('did not serve');
+    }
   }
 
   /**
@@ -648,15 +658,11 @@ export class MosquittoBroker {
     this.refolding = true;
     void this.serially(async () => {
       try {
-        if (this.stopping) return;
+        // Stopped meanwhile, or already dead and taken up by its exit handler.
+        if (this.stopping || this.process === null) return;
         this.cancelRevival();
         await this.stopProcess();
-        await this.launch();
-        if (!this.quiet) console.log(`devserver: mosquitto runs again in ${this.folder} (pid ${this.pid})`);
-      } catch (error) {
-        if (!this.quiet) console.error(`devserver: the agent cloud broker is down: its folder was removed and it did not start again (${error instanceof Error ? error.message : String(error)})`);
-        await this.stopProcess();
-        this.gaveUp = true;
+        await this.launchAgain();
       } finally {
         this.refolding = false;
       }
@@ -688,11 +694,13 @@ export class MosquittoBroker {
   }
 
   private async connectAdmin(): Promise<void> {
-    const client = await connectWhenAvailable(this.tcpUrl, {
-      clientId: `devserver-admin-${randomUUID().slice(0, 8)}`,
-      username: ADMIN_USER,
-      password: this.adminPassword,
-    });
+    const client = await connectWhenAvailable(
+      this.tcpUrl,
+      { clientId: `devserver-admin-${randomUUID().slice(0, 8)}`, username: ADMIN_USER, password: this.adminPassword },
+      10_000,
+      // Without its folder (and login socket) no login can be answered: not worth waiting for.
+      () => this.folderIntact(),
+    );
     this.admin = client;
     client.on('message', (topic, payload) => {
       if (topic === CLOSED_TOPIC) this.onLoginClosed(payload);
