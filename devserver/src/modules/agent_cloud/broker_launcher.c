@@ -87,6 +87,14 @@ int main(int argc, char *argv[])
 	sigaction(SIGINT, &action, NULL);
 	sigaction(SIGHUP, &action, NULL);
 
+	/* Held until the program's pid is known, so that no stop signal arrives before it can be passed on. */
+	sigset_t stops, previous;
+	sigemptyset(&stops);
+	sigaddset(&stops, SIGTERM);
+	sigaddset(&stops, SIGINT);
+	sigaddset(&stops, SIGHUP);
+	sigprocmask(SIG_BLOCK, &stops, &previous);
+
 	pid_t launcher = getpid();
 	pid_t child = fork();
 	if(child < 0){
@@ -97,6 +105,7 @@ int main(int argc, char *argv[])
 		signal(SIGTERM, SIG_DFL);
 		signal(SIGINT, SIG_DFL);
 		signal(SIGHUP, SIG_DFL);
+		sigprocmask(SIG_SETMASK, &previous, NULL);
 		if(die_with_parent() != 0) _exit(2);
 		if(getppid() != launcher) _exit(3);
 		close((int)watch);
@@ -105,6 +114,7 @@ int main(int argc, char *argv[])
 		_exit(127);
 	}
 	program = child;
+	sigprocmask(SIG_SETMASK, &previous, NULL);
 
 	struct pollfd fd = { .fd = (int)watch, .events = POLLIN };
 	for(;;){
