@@ -403,6 +403,7 @@ describe('the broker guard’s publish decision', () => {
     it.each<[string, boolean, Publish]>([
       ['tags in their shortest form', true, member(chat())],
       ['a tag in 5 bytes (its value fits in 32 bits)', true, member(chat({ sessionTag: tag(3, 5) }))],
+      ['a tag in 5 bytes whose fifth byte sets bits above 32', false, member(chat({ sessionTag: [...tag(3, 5).slice(0, 4), 0x10] }))],
       ['the envelope’s session tag in 6 bytes', false, member(chat({ sessionTag: tag(3, 6) }))],
       ['the envelope’s session tag in 10 bytes', false, member(chat({ sessionTag: tag(3, 10) }))],
       ['the message’s sender tag in 7 bytes', false, member(chat({ senderTag: tag(3, 7) }))],
@@ -411,6 +412,7 @@ describe('the broker guard’s publish decision', () => {
       ['a message text of 3- and 4-byte characters, a byte-order mark and a NUL', true, member(chatSaying('你好🧗\uFEFF\u0000'))],
       ['a message text cut inside a character', false, member(patched(chatSaying('XX'), 'XX', [0xe4, 0xbd]))],
       ['a message text with an overlong "/"', false, member(patched(chatSaying('XX'), 'XX', [0xc0, 0xaf]))],
+      ['a message text with an overlong "/" in three bytes', false, member(patched(chatSaying('XXX'), 'XXX', [0xe0, 0x80, 0xaf]))],
       ['a message text with a surrogate', false, member(patched(chatSaying('XXX'), 'XXX', [0xed, 0xa0, 0x80]))],
       ['a message text above U+10FFFF', false, member(patched(chatSaying('XXXX'), 'XXXX', [0xf4, 0x90, 0x80, 0x80]))],
       ['a message text with a lone continuation byte', false, member(patched(chatSaying('aXb'), 'X', [0x80]))],

@@ -4,25 +4,43 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { BROKER_DIR_PREFIX, processRuns, processStartTime, removeLeftoverBrokers } from './broker_leftovers';
+import {
+  BROKER_DIR_PREFIX,
+  processRuns,
+  processStartTime,
+  removeLeftoverBrokers,
+} from './broker_leftovers';
+import { freePort, mosquittoBinary } from './mosquitto_broker';
 
 /*
  * What the next start does with the folders of earlier brokers, in a
- * temporary folder of the test's own, with real processes standing in for
- * devservers and their mosquitto.
+ * private folder of the test's own standing for this user's temporary
+ * folder, with real processes standing in for devservers and a real
+ * mosquitto for theirs.
  */
 
-let tmp: string;
+let home: string;
 const children: ChildProcess[] = [];
+const servers: net.Server[] = [];
 
 beforeEach(() => {
-  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'quarn-leftovers-test-'));
+  home = fs.mkdtempSync(path.join(os.tmpdir(), 'quarn-leftovers-test-'));
 });
 
-afterEach(() => {
-  for (const child of children.splice(0)) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-  fs.rmSync(tmp, { recursive: true, force: true });
+afterEach(async () => {
+  for (const child of children.splice(0))
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  await Promise.all(servers.splice(0).map((server) => new Promise((r) => server.close(r))));
+  fs.rmSync(home, { recursive: true, force: true });
 });
+
+async function until(what: string, check: () => boolean, withinMs = 10_000): Promise<void> {
+  const end = Date.now() + withinMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
 
 function sleeper(): ChildProcess {
   const child = spawn('sleep', ['600'], { stdio: 'ignore' });
@@ -38,8 +56,8 @@ async function endedPid(): Promise<number> {
 }
 
 function folder(name: string, owner?: object, ageMs = 0): string {
-  const dir = path.join(tmp, `${BROKER_DIR_PREFIX}${name}`);
-  fs.mkdirSync(dir);
+  const dir = path.join(home, `${BROKER_DIR_PREFIX}${name}`);
+  fs.mkdirSync(dir, { mode: 0o700 });
   fs.writeFileSync(path.join(dir, 'mosquitto.conf'), '');
   if (owner) fs.writeFileSync(path.join(dir, 'owner.json'), JSON.stringify(owner));
   if (ageMs > 0) {
@@ -49,10 +67,50 @@ function folder(name: string, owner?: object, ageMs = 0): string {
   return dir;
 }
 
+/** Whether something takes connections on the loopback port. */
+function listens(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/** A real mosquitto started on the folder's configuration, as a devserver's runs; resolves once it listens. */
+async function mosquittoOn(dir: string): Promise<ChildProcess> {
+  const port = await freePort();
+  const config = path.join(dir, 'mosquitto.conf');
+  fs.writeFileSync(
+    config,
+    `listener ${port} 127.0.0.1\nallow_anonymous false\n${process.getuid?.() === 0 ? 'user root\n' : ''}`,
+  );
+  const child = spawn(mosquittoBinary()!, ['-c', config], { stdio: 'ignore' });
+  children.push(child);
+  const end = Date.now() + 10_000;
+  while (!(await listens(port))) {
+    if (child.exitCode !== null || Date.now() > end)
+      throw new Error(`the test's mosquitto did not listen on ${port}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  return child;
+}
+
+/** A login socket that answers, as a running devserver's does. */
+async function listeningSocket(dir: string): Promise<void> {
+  const server = net.createServer((socket) => socket.destroy());
+  servers.push(server);
+  await new Promise<void>((resolve) => server.listen(path.join(dir, 'auth.sock'), () => resolve()));
+}
+
+const runs = (child: ChildProcess) => processRuns(child.pid!, processStartTime(child.pid!));
+
 it('ends the mosquitto of a devserver that is gone and removes its folder; keeps the folders of running devservers', async () => {
-  const mosquitto = sleeper();
   const dead = await endedPid();
-  const orphaned = folder('dead', { pid: dead, startTime: '1', mosquittoPid: mosquitto.pid, mosquittoStartTime: processStartTime(mosquitto.pid!) });
+  const orphaned = folder('dead', { pid: dead, startTime: '1' });
+  const mosquitto = await mosquittoOn(orphaned);
   const deadNoMosquitto = folder('dead-quiet', { pid: dead, startTime: '1' });
   const ours = folder('ours', { pid: process.pid, startTime: processStartTime(process.pid) });
   const other = sleeper();
@@ -60,12 +118,101 @@ it('ends the mosquitto of a devserver that is gone and removes its folder; keeps
   // A pid now used by another process than the devserver that wrote it: that devserver is gone.
   const reused = folder('reused', { pid: other.pid, startTime: 'an earlier start' });
 
-  const removed = await removeLeftoverBrokers(tmp);
+  const removed = await removeLeftoverBrokers(home);
 
   expect(removed.sort()).toEqual([orphaned, deadNoMosquitto, reused].sort());
-  expect(processRuns(mosquitto.pid!)).toBe(false);
-  expect(processRuns(other.pid!)).toBe(true);
+  await until(
+    'the orphaned mosquitto to end',
+    () => mosquitto.exitCode !== null || mosquitto.signalCode !== null,
+  );
+  expect(runs(other)).toBe(true);
   expect([ours, running].every((dir) => fs.existsSync(dir))).toBe(true);
+});
+
+it('keeps the folder and the mosquitto of a devserver whose login socket answers, whatever its owner file says', async () => {
+  // The owner file no longer tells a running devserver (a pid and start time that do not match it):
+  // the login socket, which only a live process keeps answering, does.
+  const dir = folder('misjudged', { pid: await endedPid(), startTime: '1' });
+  const mosquitto = await mosquittoOn(dir);
+  await listeningSocket(dir);
+
+  expect(await removeLeftoverBrokers(home)).toEqual([]);
+  expect(fs.existsSync(dir)).toBe(true);
+  expect(runs(mosquitto)).toBe(true);
+});
+
+describe('a planted folder or owner file', () => {
+  it.each([
+    // A running process named as the devserver without a start time: it cannot be told from a reused pid.
+    [
+      'as its devserver, without a start time',
+      (victim: number) => ({ pid: victim, startTime: null }),
+    ],
+    [
+      'as the mosquitto of a gone devserver, without a start time',
+      async (victim: number) => ({
+        pid: await endedPid(),
+        startTime: '1',
+        mosquittoPid: victim,
+        mosquittoStartTime: null,
+      }),
+    ],
+    [
+      'as the mosquitto of a gone devserver, with its start time',
+      async (victim: number) => ({
+        pid: await endedPid(),
+        startTime: '1',
+        mosquittoPid: victim,
+        mosquittoStartTime: processStartTime(victim),
+      }),
+    ],
+  ])('ends no process that is not mosquitto on that folder, named %s', async (_case, owner) => {
+    const victim = sleeper();
+    folder('planted', await owner(victim.pid!));
+
+    await removeLeftoverBrokers(home);
+
+    expect(processRuns(victim.pid!)).toBe(true);
+  });
+
+  it('ends no mosquitto that runs on another folder’s configuration', async () => {
+    const elsewhere = fs.mkdtempSync(path.join(home, 'elsewhere-'));
+    const mosquitto = await mosquittoOn(elsewhere);
+    folder('gone', {
+      pid: await endedPid(),
+      startTime: '1',
+      mosquittoPid: mosquitto.pid,
+      mosquittoStartTime: processStartTime(mosquitto.pid!),
+    });
+
+    await removeLeftoverBrokers(home);
+
+    expect(runs(mosquitto)).toBe(true);
+  });
+
+  const plants: [string, (dir: string) => void][] = [
+    ['open to others (0755)', (dir) => fs.chmodSync(dir, 0o755)],
+    [
+      'a link to a folder',
+      (dir) => {
+        const target = path.join(home, 'link-target');
+        fs.renameSync(dir, target);
+        fs.symlinkSync(target, dir);
+      },
+    ],
+  ];
+  // Only root can hand a folder to another user.
+  if (process.getuid?.() === 0) plants.push(['another user’s', (dir) => fs.chownSync(dir, 65534, 65534)]);
+
+  it.each(plants)('leaves a folder alone that is %s', async (_case, plant) => {
+    const dir = folder('not-private', { pid: await endedPid(), startTime: '1' });
+    const mosquitto = await mosquittoOn(dir);
+    plant(dir);
+
+    expect(await removeLeftoverBrokers(home)).toEqual([]);
+    expect(fs.existsSync(path.join(dir, 'owner.json'))).toBe(true);
+    expect(runs(mosquitto)).toBe(true);
+  });
 });
 
 it('removes a folder without owner file (an older devserver’s) only when it is old, unnamed by any process and its login socket is dead', async () => {
@@ -73,24 +220,22 @@ it('removes a folder without owner file (an older devserver’s) only when it is
   const abandoned = folder('abandoned', undefined, HOUR);
   const fresh = folder('fresh');
   const listening = folder('listening', undefined, HOUR);
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(path.join(listening, 'auth.sock'), () => resolve()));
+  await listeningSocket(listening);
   const named = folder('named', undefined, HOUR);
-  const user = spawn(process.execPath, ['-e', 'setTimeout(() => undefined, 600_000)', path.join(named, 'mosquitto.conf')], { stdio: 'ignore' });
+  const user = spawn(
+    process.execPath,
+    ['-e', 'setTimeout(() => undefined, 600_000)', path.join(named, 'mosquitto.conf')],
+    { stdio: 'ignore' },
+  );
   children.push(user);
   await new Promise((resolve) => user.once('spawn', resolve));
   // The process names the folder once its command line reads so (a loaded machine may take a while).
-  const end = Date.now() + 10_000;
-  while (!fs.readFileSync(`/proc/${user.pid}/cmdline`, 'utf8').includes(named)) {
-    if (Date.now() > end) throw new Error('the process that names the folder never showed its command line');
-    await new Promise((r) => setTimeout(r, 20));
-  }
+  await until('the process that names the folder to show its command line', () =>
+    fs.readFileSync(`/proc/${user.pid}/cmdline`, 'utf8').includes(named),
+  );
   // The socket and the process made the folders newer again.
-  for (const dir of [listening, named]) fs.utimesSync(dir, new Date(Date.now() - HOUR), new Date(Date.now() - HOUR));
-  try {
-    expect(await removeLeftoverBrokers(tmp)).toEqual([abandoned]);
-    expect([fresh, listening, named].every((dir) => fs.existsSync(dir))).toBe(true);
-  } finally {
-    await new Promise((r) => server.close(r));
-  }
+  for (const dir of [listening, named])
+    fs.utimesSync(dir, new Date(Date.now() - HOUR), new Date(Date.now() - HOUR));
+  expect(await removeLeftoverBrokers(home)).toEqual([abandoned]);
+  expect([fresh, listening, named].every((dir) => fs.existsSync(dir))).toBe(true);
 });

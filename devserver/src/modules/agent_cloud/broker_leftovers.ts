@@ -1,28 +1,32 @@
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
+
+import { isPrivateFolder, privateTempFolder } from './private_temp_folder';
 
 /**
  * What a broker leaves on the machine and how the next start deals with it.
- * Each broker has a private folder `quarn-mosquitto-*` in the temporary
- * folder (its configuration, its dynamic-security file, the guard's login
- * socket) with an owner file: the devserver that started it and its
- * mosquitto, each as pid and start time (so that a reused pid is not taken
- * for them). mosquitto itself dies with its devserver (broker_launcher.c);
- * the owner file is the fallback that lets the next start end a mosquitto
- * whose devserver is gone and remove the folder.
+ * Each broker has a folder `quarn-mosquitto-*` in this user's private
+ * temporary folder (its configuration, its dynamic-security file, the
+ * guard's login socket) with an owner file: the devserver that made it, as
+ * pid and start time (so that a reused pid is not taken for it). mosquitto
+ * itself ends with its devserver (broker_launcher.c); the owner file is the
+ * fallback that lets the next start remove the folder of a devserver that is
+ * gone, and end a mosquitto that still runs on that folder's configuration.
+ *
+ * A folder is left alone while anything says that its devserver runs: the
+ * owner's pid with its start time, or the login socket, which the kernel
+ * keeps taking connections on exactly as long as the devserver that listens
+ * there lives (no pid or clock is read for that).
  */
 export const BROKER_DIR_PREFIX = 'quarn-mosquitto-';
 const OWNER_FILE = 'owner.json';
-/** A folder without an owner file (an older devserver's) is only looked at once it is this old. */
+/** A folder without an owner file (one being made, an older devserver's) is only looked at once it is this old. */
 const OWNERLESS_GRACE_MS = 60_000;
 
 export interface BrokerOwner {
   pid: number;
   startTime: string | null;
-  mosquittoPid?: number;
-  mosquittoStartTime?: string | null;
 }
 
 /** The process's start time as the kernel counts it (Linux; null elsewhere or when it is gone). */
@@ -49,21 +53,27 @@ export function processRuns(pid: number, startTime: string | null = null): boole
   return now !== null && (startTime === null || now === startTime);
 }
 
-export function writeBrokerOwner(dir: string, mosquittoPid?: number): void {
+export function writeBrokerOwner(dir: string): void {
   const owner: BrokerOwner = { pid: process.pid, startTime: processStartTime(process.pid) };
-  if (mosquittoPid !== undefined) {
-    owner.mosquittoPid = mosquittoPid;
-    owner.mosquittoStartTime = processStartTime(mosquittoPid);
-  }
   const partial = path.join(dir, `${OWNER_FILE}.partial`);
-  fs.writeFileSync(partial, JSON.stringify(owner));
+  fs.writeFileSync(partial, JSON.stringify(owner), { mode: 0o600 });
   fs.renameSync(partial, path.join(dir, OWNER_FILE));
 }
 
 export function readBrokerOwner(dir: string): BrokerOwner | null {
   try {
     const owner = JSON.parse(fs.readFileSync(path.join(dir, OWNER_FILE), 'utf8')) as BrokerOwner;
-    return Number.isInteger(owner.pid) ? owner : null;
+    return Number.isInteger(owner.pid) && owner.pid > 0 ? owner : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The arguments of a process, or null. */
+function processArguments(pid: number): string[] | null {
+  try {
+    const text = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0+$/, '');
+    return text ? text.split('\0') : null;
   } catch {
     return null;
   }
@@ -71,12 +81,7 @@ export function readBrokerOwner(dir: string): BrokerOwner | null {
 
 /** The command line of a process (its arguments joined by spaces), or null. */
 function commandLine(pid: number): string | null {
-  try {
-    const text = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0+$/, '').replace(/\0/g, ' ');
-    return text || null;
-  } catch {
-    return null;
-  }
+  return processArguments(pid)?.join(' ') ?? null;
 }
 
 function processIds(): number[] {
@@ -87,10 +92,73 @@ function processIds(): number[] {
   }
 }
 
-/** Whether a login socket takes connections (the devserver that listens on it still runs). */
+/** The real and effective user of a process (Linux), or null. */
+function processUids(pid: number): number[] | null {
+  try {
+    const line = /^Uid:\s+(\d+)\s+(\d+)/m.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return line ? [Number(line[1]), Number(line[2])] : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The program a process runs, resolved (Linux), or null. */
+function processProgram(pid: number): string | null {
+  try {
+    return fs.realpathSync(`/proc/${pid}/exe`);
+  } catch {
+    return null;
+  }
+}
+
+function realPath(target: string): string | null {
+  try {
+    return fs.realpathSync(target);
+  } catch {
+    return null;
+  }
+}
+
+const MOSQUITTO_BINARIES = ['/usr/sbin/mosquitto', '/usr/bin/mosquitto'];
+
+/**
+ * The processes of this user's that are mosquitto started on the folder's
+ * configuration (`mosquitto -c <dir>/mosquitto.conf`): the only ones a
+ * clean-up may end.
+ */
+export function brokersOnFolder(dir: string): number[] {
+  const uid = process.getuid?.();
+  const config = path.join(dir, 'mosquitto.conf');
+  const programs = new Set(MOSQUITTO_BINARIES.map(realPath).filter((p): p is string => p !== null));
+  return processIds().filter((pid) => {
+    if (pid === process.pid) return false;
+    const args = processArguments(pid);
+    if (!args || path.basename(args[0]) !== 'mosquitto') return false;
+    const at = args.indexOf('-c');
+    if (at < 0 || args[at + 1] !== config) return false;
+    const program = processProgram(pid);
+    if (program === null || !programs.has(program)) return false;
+    const uids = processUids(pid);
+    return uid === undefined || (uids !== null && uids.every((u) => u === uid));
+  });
+}
+
+/**
+ * Whether a login socket still has its listener, as the kernel tells:
+ * false only when nothing is there or the kernel refuses the connection
+ * (nobody listens); a connection taken, a timeout or any other answer
+ * counts as a devserver that runs.
+ */
 function socketAnswers(socketPath: string): Promise<boolean> {
   return new Promise((resolve) => {
-    if (!fs.existsSync(socketPath)) {
+    let stat: fs.Stats;
+    try {
+      stat = fs.lstatSync(socketPath);
+    } catch {
+      resolve(false);
+      return;
+    }
+    if (!stat.isSocket()) {
       resolve(false);
       return;
     }
@@ -103,7 +171,7 @@ function socketAnswers(socketPath: string): Promise<boolean> {
       socket.destroy();
       resolve(true);
     });
-    socket.once('error', () => resolve(false));
+    socket.once('error', (error: NodeJS.ErrnoException) => resolve(!['ECONNREFUSED', 'ENOENT'].includes(error.code ?? '')));
   });
 }
 
@@ -112,47 +180,53 @@ async function waitUntilEnded(pid: number, startTime: string | null, withinMs: n
   while (processRuns(pid, startTime) && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
 }
 
+/** Whether the devserver that owns the folder may still run: then nothing of the folder is touched. */
+async function ownerMayRun(dir: string, owner: BrokerOwner): Promise<boolean> {
+  if (owner.pid === process.pid) return true;
+  // Without a start time a running pid cannot be told from a reused one: it counts as the owner.
+  if (processRuns(owner.pid, owner.startTime ?? null)) return true;
+  return socketAnswers(path.join(dir, 'auth.sock'));
+}
+
 /**
- * Ends what brokers of devservers that are gone left behind: their mosquitto
- * (should one still run) and their folder. A folder whose devserver runs is
- * kept; so is a folder of an older devserver (no owner file) that is new,
- * that a running process names or whose login socket still answers.
- * Gives the folders removed.
+ * Ends what brokers of devservers that are gone left behind in this user's
+ * private temporary folder (`home`): a mosquitto still running on such a
+ * folder's configuration, and the folder. Only folders of this user's that
+ * nobody else may write are looked at. A folder whose devserver runs is
+ * kept; so is a folder without owner file that is new, that a running
+ * process names or whose login socket still answers. Gives the folders
+ * removed.
  */
-export async function removeLeftoverBrokers(tmp = os.tmpdir()): Promise<string[]> {
+export async function removeLeftoverBrokers(home = privateTempFolder()): Promise<string[]> {
   let names: string[];
   try {
-    names = fs.readdirSync(tmp).filter((name) => name.startsWith(BROKER_DIR_PREFIX));
+    names = fs.readdirSync(home).filter((name) => name.startsWith(BROKER_DIR_PREFIX));
   } catch {
     return [];
   }
   const removed: string[] = [];
   let commandLines: string[] | null = null;
   for (const name of names) {
-    const dir = path.join(tmp, name);
+    const dir = path.join(home, name);
+    if (!isPrivateFolder(dir)) continue;
     const owner = readBrokerOwner(dir);
     if (owner) {
-      if (owner.pid === process.pid || processRuns(owner.pid, owner.startTime)) continue;
-      const mosquitto = owner.mosquittoPid;
-      if (mosquitto !== undefined && processRuns(mosquitto, owner.mosquittoStartTime ?? null)) {
-        try {
-          process.kill(mosquitto, 'SIGKILL');
-        } catch {
-          // Gone meanwhile.
-        }
-        await waitUntilEnded(mosquitto, owner.mosquittoStartTime ?? null, 5000);
-      }
+      if (await ownerMayRun(dir, owner)) continue;
     } else {
-      let stat: fs.Stats;
-      try {
-        stat = fs.statSync(dir);
-      } catch {
-        continue;
-      }
-      if (!stat.isDirectory() || Date.now() - stat.mtimeMs < OWNERLESS_GRACE_MS) continue;
+      const stat = fs.lstatSync(dir, { throwIfNoEntry: false });
+      if (!stat || Date.now() - stat.mtimeMs < OWNERLESS_GRACE_MS) continue;
       commandLines ??= processIds().map(commandLine).filter((c): c is string => c !== null);
       if (commandLines.some((c) => c.includes(dir))) continue;
       if (await socketAnswers(path.join(dir, 'auth.sock'))) continue;
+    }
+    for (const pid of brokersOnFolder(dir)) {
+      const started = processStartTime(pid);
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // Gone meanwhile.
+      }
+      await waitUntilEnded(pid, started, 5000);
     }
     fs.rmSync(dir, { recursive: true, force: true });
     removed.push(dir);
@@ -215,7 +289,7 @@ export async function portHolder(port: number): Promise<string | null> {
     const command = commandLine(pid) ?? 'unknown command';
     const shown = command.length > 160 ? `${command.slice(0, 157)}…` : command;
     const dir = new RegExp(`(\\S*${BROKER_DIR_PREFIX}[^/\\s]+)`).exec(command)?.[1];
-    if (dir) {
+    if (dir && isPrivateFolder(dir)) {
       const owner = readBrokerOwner(dir);
       const ownerRuns = owner ? processRuns(owner.pid, owner.startTime) : await socketAnswers(path.join(dir, 'auth.sock'));
       if (!ownerRuns) return `pid ${pid} (${shown}), a devserver broker whose devserver is gone: end it with \`kill ${pid}\``;

@@ -36,9 +36,10 @@ afterEach(() => {
 });
 
 /** Starts devserver's entry as `npm start` does; gives it with what it printed so far. */
-function startDevserver(ports: Ports) {
+function startDevserver(ports: Ports, extraEnv: Record<string, string> = {}) {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
+    ...extraEnv,
     QUARN_DEV_API_PORT: String(ports.api),
     QUARN_DEV_SUPABASE_PORT: String(ports.supabase),
     QUARN_DEV_ADMIN_PORT: String(ports.admin),
@@ -67,14 +68,18 @@ function startDevserver(ports: Ports) {
   };
 }
 
-/** The mosquitto a devserver process started (its child, from the kernel's process table) and its folder. */
+/** A process's command name and parent, from the kernel's process table. */
+function commAndParent(pid: number): { comm: string; parent: number } {
+  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+  return { comm: stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')')), parent: Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) };
+}
+
+/** The mosquitto a devserver process started (through its launcher) and its folder. */
 function brokerOf(pid: number): { dir: string; mosquittoPid: number } {
   for (const name of fs.readdirSync('/proc').filter((n) => /^\d+$/.test(n))) {
     try {
-      const stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
-      const comm = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
-      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      if (comm !== 'mosquitto' || parent !== pid) continue;
+      const { comm, parent } = commAndParent(Number(name));
+      if (comm !== 'mosquitto' || commAndParent(parent).parent !== pid) continue;
       const args = fs.readFileSync(`/proc/${name}/cmdline`, 'utf8').split('\0');
       return { dir: path.dirname(args[args.indexOf('-c') + 1]), mosquittoPid: Number(name) };
     } catch {
@@ -84,18 +89,26 @@ function brokerOf(pid: number): { dir: string; mosquittoPid: number } {
   throw new Error(`no mosquitto of devserver ${pid}`);
 }
 
-it.each(['SIGKILL', 'SIGHUP'] as const)(
-  'a devserver ended by %s takes its mosquitto along, frees the broker ports, and the next start serves the chat',
-  async (signal) => {
+/** How soon mosquitto must have ended once its devserver has. */
+const ENDS_WITHIN_MS = 1500;
+
+it.each([
+  ['SIGKILL', 'the death signal and the watch', {}],
+  // The launcher's watch of devserver alone, as on a kernel whose death signal does not reach it.
+  ['SIGKILL', 'the watch alone', { QUARN_BROKER_LAUNCHER_NO_DEATH_SIGNAL: '1' }],
+  ['SIGHUP', 'its own stop', {}],
+] as const)(
+  'a devserver ended by %s takes its mosquitto along at once (%s), frees the broker ports, and the next start serves the chat',
+  async (signal, _how, extraEnv) => {
     const ports: Ports = { api: await freePort(), supabase: await freePort(), admin: await freePort(), web: await freePort(), ws: await freePort(), tcp: await freePort() };
-    const first = startDevserver(ports);
+    const first = startDevserver(ports, extraEnv);
     await first.serving();
     expect(first.output()).toContain(`devserver: agent cloud broker ws://127.0.0.1:${ports.ws}/mqtt`);
     const { dir, mosquittoPid } = brokerOf(first.child.pid!);
     const started = processStartTime(mosquittoPid);
     first.child.kill(signal);
     await first.ended;
-    await until('mosquitto to end', () => !processRuns(mosquittoPid, started));
+    await until('mosquitto to end', () => !processRuns(mosquittoPid, started), ENDS_WITHIN_MS);
     await until('the broker ports to be free', async () => (await portFree(ports.tcp)) && (await portFree(ports.ws)));
     // A hangup is handled: the broker is stopped and its folder removed. After kill -9 the next start removes it.
     if (signal === 'SIGHUP') expect(fs.existsSync(dir)).toBe(false);

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import { BROKER_DIR_PREFIX, processRuns, processStartTime, readBrokerOwner } from './broker_leftovers';
 import { connectOnce, MAX_REVIVALS, MosquittoBroker } from './mosquitto_broker';
+import { privateTempFolder } from './private_temp_folder';
 
 /** Waits for the condition, checked every 20 ms, for at most `withinMs`. */
 async function until(what: string, check: () => boolean | Promise<boolean>, withinMs = 20_000): Promise<void> {
@@ -60,6 +60,29 @@ describe('a broker whose mosquitto dies', () => {
     process.kill(pid, 'SIGKILL');
     await until('a new mosquitto that takes the login', async () => broker.pid !== null && broker.pid !== pid && (await takesLogin(broker)));
   });
+
+  it.each([
+    ['while mosquitto runs', false],
+    ['with mosquitto killed', true],
+  ])('moves into a new folder, with the same logins and rights, when its folder is removed %s', async (_case, killed) => {
+    const { dir } = broker;
+    const pid = broker.pid!;
+    fs.rmSync(dir, { recursive: true, force: true });
+    if (killed) process.kill(pid, 'SIGKILL');
+    await until(
+      'mosquitto in a new folder that takes the login',
+      async () => broker.dir !== dir && broker.pid !== null && broker.pid !== pid && (await takesLogin(broker)),
+    );
+    expect(fs.existsSync(path.join(broker.dir, 'mosquitto.conf'))).toBe(true);
+    // The probe's topic rights came along: it still subscribes to its own topics.
+    const client = await connectOnce(broker.tcpUrl, { clientId: 'probe-rights', username: PROBE.actorId, password: 'probe-secret' });
+    try {
+      const granted = await client.subscribeAsync(`ovix/${PROBE.teamId}/${PROBE.actorId}/rpc/req`, { qos: 1 });
+      expect(granted.map((g) => g.qos)).toEqual([1]);
+    } finally {
+      await client.endAsync(true);
+    }
+  });
 });
 
 it(`a broker stays down once its mosquitto died more than ${MAX_REVIVALS} times within a minute`, async () => {
@@ -84,8 +107,8 @@ describe('a broker port held by another process', () => {
   /** The folders of brokers this process started. */
   const ownFolders = () =>
     fs
-      .readdirSync(os.tmpdir())
-      .filter((name) => name.startsWith(BROKER_DIR_PREFIX) && readBrokerOwner(path.join(os.tmpdir(), name))?.pid === process.pid);
+      .readdirSync(privateTempFolder())
+      .filter((name) => name.startsWith(BROKER_DIR_PREFIX) && readBrokerOwner(path.join(privateTempFolder(), name))?.pid === process.pid);
 
   it.each([
     ['TCP', 'tcpPort'],

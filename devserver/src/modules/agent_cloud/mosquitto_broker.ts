@@ -2,7 +2,6 @@ import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import { connect, type IClientOptions, type MqttClient } from 'mqtt';
@@ -11,6 +10,7 @@ import { MAX_MQTT_PAYLOAD_BYTES } from '../../../../src/features/ai_chat/data/mq
 
 import { guardSchemaHeader } from './broker_guard_schema';
 import { BROKER_DIR_PREFIX, portFree, portHolder, removeLeftoverBrokers, writeBrokerOwner } from './broker_leftovers';
+import { isOwnUnwritableFile, isPrivateFolder, privateTempFolder } from './private_temp_folder';
 
 /**
  * The agent cloud's MQTT broker on the local run and in tests: Debian's
@@ -34,11 +34,14 @@ import { BROKER_DIR_PREFIX, portFree, portHolder, removeLeftoverBrokers, writeBr
  *
  * mosquitto never outlives devserver: it runs in a process group of its own
  * (a terminal's signals reach devserver, which stops it) and is started
- * through broker_launcher.c, so that the kernel kills it when devserver dies
- * in any way; an owner file in its folder lets the next start end one that
- * did not die and remove the folders of brokers whose devserver is gone
- * (broker_leftovers.ts). A mosquitto that dies while devserver runs is
- * started again, a few times a minute at most.
+ * through broker_launcher.c, which ends it when devserver dies in any way
+ * (the kernel's death signal, and a pipe from devserver whose end of file it
+ * watches). Its folder is in this user's private temporary folder
+ * (private_temp_folder.ts); an owner file there lets the next start remove
+ * the folders of brokers whose devserver is gone, and end a mosquitto still
+ * running on one (broker_leftovers.ts). A mosquitto that dies while devserver
+ * runs is started again, a few times a minute at most; a folder removed
+ * meanwhile is made anew.
  */
 export interface BrokerActor {
   actorId: string;
@@ -129,13 +132,18 @@ export function connectOnce(url: string, options: IClientOptions): Promise<MqttC
  * tries again after any network failure, until `withinMs` has passed; a
  * refusal is final.
  */
-export async function connectWhenAvailable(url: string, options: IClientOptions, withinMs = 10_000): Promise<MqttClient> {
+export async function connectWhenAvailable(
+  url: string,
+  options: IClientOptions,
+  withinMs = 10_000,
+  worthTrying: () => boolean = () => true,
+): Promise<MqttClient> {
   const end = Date.now() + withinMs;
   for (;;) {
     try {
       return await connectOnce(url, options);
     } catch (error) {
-      if (!(error instanceof BrokerUnavailableError) || Date.now() > end) throw error;
+      if (!(error instanceof BrokerUnavailableError) || Date.now() > end || !worthTrying()) throw error;
       await new Promise((r) => setTimeout(r, 50));
     }
   }
@@ -260,12 +268,14 @@ function sameSecret(a: string, b: string): boolean {
 
 /**
  * Builds a C program of the broker's once per source text and schema (a
- * shared cache file under the temporary folder, written under another name
- * first so that parallel test workers never load a half-written file): the
- * guard plugin, its test harness, or the launcher mosquitto is started
- * through. The schema header is written beside a copy of the sources.
+ * cache file in this user's private temporary folder, written under another
+ * name first so that parallel test workers never load a half-written file):
+ * the guard plugin, its test harness, or the launcher mosquitto is started
+ * through. A cached file is taken only when it is this user's and nobody
+ * else may write it; anything else found under its name is built again. The
+ * schema header is written beside a copy of the sources.
  */
-export async function buildGuard(kind: 'plugin' | 'harness' | 'launcher'): Promise<string> {
+export async function buildGuard(kind: 'plugin' | 'harness' | 'launcher', folder = privateTempFolder()): Promise<string> {
   const names =
     kind === 'launcher' ? ['broker_launcher.c', 'broker_launcher.c'] : ['broker_guard_decision.c', kind === 'plugin' ? 'broker_guard_plugin.c' : 'broker_guard_harness.c'];
   const sources = names.map((name) => fs.readFileSync(path.join(__dirname, name)));
@@ -273,9 +283,9 @@ export async function buildGuard(kind: 'plugin' | 'harness' | 'launcher'): Promi
   const hash = createHash('sha256');
   for (const text of [...sources, Buffer.from(header)]) hash.update(text).update('\0');
   const digest = hash.digest('hex').slice(0, 16);
-  const target = path.join(os.tmpdir(), `quarn-broker-guard-${kind}-${digest}${kind === 'plugin' ? '.so' : ''}`);
-  if (fs.existsSync(target)) return target;
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quarn-broker-guard-src-'));
+  const target = path.join(folder, `broker-guard-${kind}-${digest}${kind === 'plugin' ? '.so' : ''}`);
+  if (isOwnUnwritableFile(target)) return target;
+  const work = fs.mkdtempSync(path.join(folder, 'broker-guard-src-'));
   try {
     names.forEach((name, i) => fs.writeFileSync(path.join(work, name), sources[i]));
     fs.writeFileSync(path.join(work, 'broker_guard_schema.h'), header);
@@ -287,6 +297,8 @@ export async function buildGuard(kind: 'plugin' | 'harness' | 'launcher'): Promi
         else resolve();
       });
     });
+    fs.chmodSync(partial, 0o700);
+    // Replaces whatever had the name (a link, a file others could write) in one step.
     fs.renameSync(partial, target);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
@@ -338,24 +350,39 @@ export class MosquittoBroker {
   private readonly onProcessExit = () => {
     const child = this.process;
     if (child && child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-    fs.rmSync(this.dir, { recursive: true, force: true });
+    if (this.folder) fs.rmSync(this.folder, { recursive: true, force: true });
   };
 
+  /** The broker's folder now (a new one replaces it should it be removed while devserver runs). */
+  private folder = '';
+  /** Actors given topic rights, written into the dynamic-security file of a new folder. */
+  private readonly actors = new Map<string, BrokerActor>();
+  /** Set while mosquitto is moved into a new folder. */
+  private refolding = false;
+
   private constructor(
-    readonly dir: string,
+    /** This user's private temporary folder, where the broker's folders are made. */
+    private readonly home: string,
     readonly webSocketPort: number,
     readonly tcpPort: number,
     private readonly quiet: boolean,
     private readonly personLogin: PersonLoginCheck | null,
     private readonly launcher: string,
+    private readonly guard: string,
+    private readonly dynsec: string,
   ) {}
+
+  /** The broker's folder: its configuration, its dynamic-security file and the guard's login socket. */
+  get dir(): string {
+    return this.folder;
+  }
 
   /** Whether mosquitto died more often than it is started again, and stays down until `restart()`. */
   get givenUp(): boolean {
     return this.gaveUp;
   }
 
-  /** mosquitto's process id while it runs (tests). */
+  /** The id of the process mosquitto runs under (its launcher; ending it ends mosquitto) while it runs (tests). */
   get pid(): number | null {
     const child = this.process;
     return child && child.exitCode === null && child.signalCode === null ? (child.pid ?? null) : null;
@@ -378,22 +405,20 @@ export class MosquittoBroker {
     const binary = mosquittoBinary();
     const dynsec = DYNSEC_PLUGIN_CANDIDATES.find((p) => fs.existsSync(p));
     if (!binary || !dynsec) throw new Error('mosquitto with its dynamic-security plugin is not installed (apt-get install mosquitto)');
-    const [guard, launcher] = await Promise.all([buildGuard('plugin'), buildGuard('launcher')]);
+    const home = privateTempFolder();
+    const [guard, launcher] = await Promise.all([buildGuard('plugin', home), buildGuard('launcher', home)]);
     const quiet = options.quiet ?? true;
-    const removed = await removeLeftoverBrokers();
+    const removed = await removeLeftoverBrokers(home);
     if (!quiet && removed.length > 0) console.log(`devserver: removed what brokers of devservers that ended left: ${removed.join(', ')}`);
     const webSocketPort = options.webSocketPort || (await freePort());
     const tcpPort = options.tcpPort || (await freePort());
     for (const [port, listener] of [[tcpPort, 'TCP'], [webSocketPort, 'WebSocket']] as const) {
       if (!(await portFree(port))) throw new BrokerPortInUseError(port, listener, await portHolder(port));
     }
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), BROKER_DIR_PREFIX));
-    const broker = new MosquittoBroker(dir, webSocketPort, tcpPort, quiet, options.personLogin ?? null, launcher);
+    const broker = new MosquittoBroker(home, webSocketPort, tcpPort, quiet, options.personLogin ?? null, launcher, guard, dynsec);
     process.on('exit', broker.onProcessExit);
     try {
-      writeBrokerOwner(dir);
-      broker.writeConfig(guard, dynsec);
-      await broker.listenForLogins();
+      await broker.makeFolder();
       await broker.launch();
       broker.started = true;
     } catch (error) {
@@ -409,6 +434,23 @@ export class MosquittoBroker {
       throw error;
     }
     return broker;
+  }
+
+  /** Makes a new folder for the broker (its owner file, configuration and login socket) and moves the login listener there. */
+  private async makeFolder(): Promise<void> {
+    const previous = this.authServer;
+    this.authServer = null;
+    if (previous) await new Promise<void>((resolve) => previous.close(() => resolve()));
+    if (this.folder) fs.rmSync(this.folder, { recursive: true, force: true });
+    this.folder = fs.mkdtempSync(path.join(this.home, BROKER_DIR_PREFIX));
+    writeBrokerOwner(this.folder);
+    this.writeConfig(this.guard, this.dynsec);
+    await this.listenForLogins();
+  }
+
+  /** Whether the broker's folder is still there as it was made (its login socket too). */
+  private folderIntact(): boolean {
+    return isPrivateFolder(this.folder) && fs.existsSync(this.authSocket) && fs.existsSync(path.join(this.folder, 'mosquitto.conf'));
   }
 
   private writeConfig(guard: string, dynsec: string) {
@@ -440,7 +482,7 @@ export class MosquittoBroker {
       'protocol websockets',
       '',
     ].join('\n');
-    fs.writeFileSync(path.join(this.dir, 'mosquitto.conf'), conf);
+    fs.writeFileSync(path.join(this.dir, 'mosquitto.conf'), conf, { mode: 0o600 });
     const allow = (acltype: string, topic: string): Acl => ({ acltype, topic, allow: true });
     const adminAcls: Acl[] = [
       allow('publishClientSend', '$CONTROL/dynamic-security/#'),
@@ -459,11 +501,13 @@ export class MosquittoBroker {
       clients: [
         { username: ADMIN_USER, textname: 'devserver', roles: [{ rolename: ADMIN_USER }] },
         { username: SERVICE_USER, textname: 'agent cloud', roles: [{ rolename: SERVICE_USER }] },
+        ...[...this.actors.keys()].map((actorId) => ({ username: actorId, roles: [{ rolename: `actor-${actorId}` }] })),
       ],
       groups: [],
       roles: [
         { rolename: ADMIN_USER, acls: adminAcls },
         { rolename: SERVICE_USER, acls: serviceAcls },
+        ...[...this.actors.values()].map((actor) => ({ rolename: `actor-${actor.actorId}`, acls: actorAcls(actor) })),
       ],
     };
     fs.writeFileSync(path.join(this.dir, 'dynsec.json'), JSON.stringify(dynsecConfig, null, 2), { mode: 0o600 });
@@ -524,14 +568,20 @@ export class MosquittoBroker {
   private async launch() {
     this.stopping = false;
     this.gaveUp = false;
-    // Through the launcher: the kernel kills mosquitto when this process dies. In a process group of its
-    // own: a terminal's Ctrl-C or hangup reaches devserver, which stops it, not mosquitto behind its back.
-    const child = spawn(this.launcher, [String(process.pid), mosquittoBinary()!, '-c', path.join(this.dir, 'mosquitto.conf')], {
-      stdio: ['ignore', 'ignore', 'pipe'],
+    if (!this.folderIntact()) {
+      // Removed while devserver ran (by hand, a clean-up of the temporary folder): mosquitto gets a new one.
+      if (!this.quiet) console.error(`devserver: the broker folder ${this.folder} has gone; the broker moves to a new one`);
+      await this.makeFolder();
+    }
+    // Through the launcher, which ends mosquitto when this process dies: the kernel's death signal, and
+    // the launcher's end of the pipe on fd 3, which reads end of file once this process is gone. In a
+    // process group of its own: a terminal's Ctrl-C or hangup reaches devserver, which stops it, not
+    // mosquitto behind its back.
+    const child = spawn(this.launcher, [String(process.pid), '3', mosquittoBinary()!, '-c', path.join(this.dir, 'mosquitto.conf')], {
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
       detached: true,
     });
     this.process = child;
-    if (child.pid !== undefined) writeBrokerOwner(this.dir, child.pid);
     let lastWords = '';
     child.stderr?.on('data', (chunk: Buffer) => {
       const text = String(chunk);
@@ -549,7 +599,10 @@ export class MosquittoBroker {
     await waitForPort(this.tcpPort, LISTEN_WAIT_MS, exited);
     await waitForPort(this.webSocketPort, LISTEN_WAIT_MS, exited);
     await this.connectAdmin();
-    this.sweep ??= setInterval(() => this.dropEndedLogins(), LOGIN_SWEEP_MS);
+    this.sweep ??= setInterval(() => {
+      this.dropEndedLogins();
+      this.checkFolder();
+    }, LOGIN_SWEEP_MS);
     this.sweep.unref?.();
   }
 
@@ -575,20 +628,45 @@ export class MosquittoBroker {
       this.revivalTimer = null;
       void this.serially(async () => {
         if (this.stopping || this.process !== null) return;
-        try {
-          await this.launch();
-          if (!this.quiet) console.log(`devserver: mosquitto runs again (pid ${this.pid})`);
-        } catch (error) {
-          if (!this.quiet) console.error(`devserver: mosquitto did not start again (${error instanceof Error ? error.message : String(error)})`);
-          // A mosquitto that exited was taken up by its exit handler (started again or given up);
-          // one that runs but does not serve is stopped and counted as a death.
-          const stillRuns = this.pid !== null;
-          await this.stopProcess();
-          this.stopping = false;
-          if (stillRuns) this.reviveAfter('did not serve');
-        }
+        await this.launchAgain();
       });
     }, REVIVAL_PAUSE_MS * 2 ** (attempt - 1));
+  }
+
+  /** Starts mosquitto again after it stopped; a start that fails counts as a death. */
+  private async launchAgain() {
+    try {
+      await this.launch();
+      if (!this.quiet) console.log(`devserver: mosquitto runs again in ${this.folder} (pid ${this.pid})`);
+    } catch (error) {
+      if (!this.quiet) console.error(`devserver: mosquitto did not start again (${error instanceof Error ? error.message : String(error)})`);
+      // A mosquitto that exited was taken up by its exit handler (started again or given up);
+      // one that runs but does not serve is stopped and counted as a death.
+      const stillRuns = this.pid !== null;
+      await this.stopProcess();
+      this.stopping = false;
+      if (stillRuns) this.reviveAfter('did not serve');
+    }
+  }
+
+  /**
+   * The broker's folder was removed while mosquitto runs (no login could be
+   * answered any more): mosquitto is started again in a new folder.
+   */
+  private checkFolder() {
+    if (!this.started || this.stopping || this.refolding || this.process === null || this.folderIntact()) return;
+    this.refolding = true;
+    void this.serially(async () => {
+      try {
+        // Stopped meanwhile, or already dead and taken up by its exit handler.
+        if (this.stopping || this.process === null) return;
+        this.cancelRevival();
+        await this.stopProcess();
+        await this.launchAgain();
+      } finally {
+        this.refolding = false;
+      }
+    });
   }
 
   /** Runs a start or stop of mosquitto after those already asked for. */
@@ -616,11 +694,13 @@ export class MosquittoBroker {
   }
 
   private async connectAdmin(): Promise<void> {
-    const client = await connectWhenAvailable(this.tcpUrl, {
-      clientId: `devserver-admin-${randomUUID().slice(0, 8)}`,
-      username: ADMIN_USER,
-      password: this.adminPassword,
-    });
+    const client = await connectWhenAvailable(
+      this.tcpUrl,
+      { clientId: `devserver-admin-${randomUUID().slice(0, 8)}`, username: ADMIN_USER, password: this.adminPassword },
+      10_000,
+      // Without its folder (and login socket) no login can be answered: not worth waiting for.
+      () => this.folderIntact(),
+    );
     this.admin = client;
     client.on('message', (topic, payload) => {
       if (topic === CLOSED_TOPIC) this.onLoginClosed(payload);
@@ -720,6 +800,7 @@ export class MosquittoBroker {
     const clientError = await this.command({ command: 'createClient', username: actor.actorId, roles: [{ rolename: `actor-${actor.actorId}` }] });
     if (clientError && !/exist/i.test(clientError)) throw new Error(`createClient: ${clientError}`);
     this.known.add(actor.actorId);
+    this.actors.set(actor.actorId, actor);
   }
 
   /**
@@ -774,7 +855,7 @@ export class MosquittoBroker {
     this.cancelRevival();
     await new Promise<void>((resolve) => (this.authServer ? this.authServer.close(() => resolve()) : resolve()));
     this.authServer = null;
-    fs.rmSync(this.dir, { recursive: true, force: true });
+    if (this.folder) fs.rmSync(this.folder, { recursive: true, force: true });
     process.removeListener('exit', this.onProcessExit);
   }
 }
