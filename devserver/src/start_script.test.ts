@@ -25,7 +25,7 @@ afterAll(() => {
 function start(env: Record<string, string>) {
   const run = spawnSync('bash', [path.join(repo, 'scripts/run.sh'), 'start'], {
     encoding: 'utf8',
-    env: { HOME: os.homedir(), PATH: [bin, path.dirname(process.execPath), '/usr/bin', '/bin'].join(':'), ...env } as NodeJS.ProcessEnv,
+    env: { NODE_ENV: 'test', HOME: os.homedir(), PATH: [bin, path.dirname(process.execPath), '/usr/bin', '/bin'].join(':'), ...env },
   });
   expect(run.status).toBe(0);
   return run.stdout;
