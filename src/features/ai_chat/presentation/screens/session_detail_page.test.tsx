@@ -6,6 +6,7 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Container } from '@/core/di/container';
+import { appNavigator, bindAppNavigator } from '@/core/navigation/app_navigator';
 import { ContainerScope } from '@/core/di/container_scope';
 import { pickImageWithPermissionNotice, showMemberSnackBar } from '@/core/permissions';
 import { FlowScrollController } from '@/flow_ui';
@@ -325,6 +326,31 @@ describe('SessionDetailPage: what the member is told', () => {
     expect(screen.getByText(CHAT_LINK_DOWN_TEXT)).toBeTruthy();
     await act(async () => mqtt.setLink('connected'));
     expect(screen.queryByText(CHAT_LINK_DOWN_TEXT)).toBeNull();
+  });
+
+  it.each<ChatLinkState>(['connecting', 'connected', 'closed'])('says nothing about the broker while the link is %s', async (state) => {
+    const { mqtt, page } = setUp({ args: sessionDetailArgs('s1', '会话') });
+    await open(page);
+    await act(async () => mqtt.setLink(state));
+    expect(screen.queryByTestId('chat-link-banner')).toBeNull();
+    expect(screen.queryByText(CHAT_LINK_DOWN_TEXT)).toBeNull();
+  });
+
+  it('says that the staff session ended, not that it reconnects, and leads to a new sign-in', async () => {
+    const leaveForNewStaffSession = jest.fn();
+    bindAppNavigator({ ...appNavigator, leaveForNewStaffSession });
+    try {
+      const { mqtt, page } = setUp({ args: sessionDetailArgs('s1', '会话') });
+      await open(page);
+      await act(async () => mqtt.setLink('down'));
+      await act(async () => mqtt.setLink('ended'));
+      expect(screen.getByTestId('chat-link-banner')).toHaveTextContent(/认证会话已过期，请重新登录/);
+      expect(screen.queryByText(CHAT_LINK_DOWN_TEXT)).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: '重新登录' }));
+      expect(leaveForNewStaffSession).toHaveBeenCalledTimes(1);
+    } finally {
+      bindAppNavigator(null);
+    }
   });
 
   it('marks a stored message whose live copy was not sent, and its retry sends it', async () => {
