@@ -19,3 +19,13 @@ export function chatLinkNotice(state: ChatLinkState | 'none'): ChatLinkNotice {
       return null;
   }
 }
+
+/**
+ * Whether the composer holds its text for the agents (a stop button, Enter
+ * a line break). While the broker cannot be reached the agents' state is not
+ * known (a turn may have ended unseen) and a stop could not reach them: the
+ * composer sends, and the message waits for the connection's return.
+ */
+export function composerBusy(agentBusy: boolean, state: ChatLinkState | 'none'): boolean {
+  return agentBusy && state !== 'down';
+}

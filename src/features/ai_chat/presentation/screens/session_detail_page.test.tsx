@@ -70,9 +70,16 @@ class FakeMqtt {
     return () => undefined;
   }
   connected = true;
+  /** Keeps what may wait for the connection while it is down, as the service does. */
+  keeps = false;
   published: Uint8Array[] = [];
-  publish(_topic: string, payload: Uint8Array) {
+  kept: Uint8Array[] = [];
+  publish(_topic: string, payload: Uint8Array, options: { keepUntilConnected?: boolean } = {}) {
     if (this.connected) this.published.push(payload);
+    else if (this.keeps && options.keepUntilConnected) {
+      this.kept.push(payload);
+      return true;
+    }
     return this.connected;
   }
   link: ChatLinkState = 'connected';
@@ -351,6 +358,28 @@ describe('SessionDetailPage: what the member is told', () => {
     } finally {
       bindAppNavigator(null);
     }
+  });
+
+  it('takes an Enter while the broker cannot be reached even though the agent seemed to work: the message shows, is stored and waits for the connection', async () => {
+    const { mqtt, client, page } = setUp({ args: sessionDetailArgs('s1', '会话') });
+    await open(page);
+    await act(async () => mqtt.deliver('s1', statusEvent('s1', DESK, 'rt-1', AgentStatus.ACTIVE)));
+    expect(screen.getByTestId('composer-stop')).toBeTruthy();
+    mqtt.connected = false;
+    mqtt.keeps = true;
+    await act(async () => mqtt.setLink('down'));
+    await type('断线时回车');
+    await fireEvent(input(), 'keyPress', { nativeEvent: { key: 'Enter' }, preventDefault: () => undefined });
+    await settle();
+    expect(input().props.value).toBe('');
+    expect(screen.getByLabelText('断线时回车')).toBeTruthy();
+    expect(screen.getAllByTestId(/^receipt-pending-/)).toHaveLength(1);
+    expect(screen.queryAllByTestId(/^receipt-failed-/)).toHaveLength(0);
+    expect(client.persistMessage).toHaveBeenCalledTimes(1);
+    expect(mqtt.kept).toHaveLength(1);
+    // Back on the broker, the agent's turn (not yet known to be over) holds the composer again.
+    await act(async () => mqtt.setLink('connected'));
+    expect(screen.getByTestId('composer-stop')).toBeTruthy();
   });
 
   it('marks a stored message whose live copy was not sent, and its retry sends it', async () => {
