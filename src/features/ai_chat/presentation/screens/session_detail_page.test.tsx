@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Container } from '@/core/di/container';
 import { appNavigator, bindAppNavigator } from '@/core/navigation/app_navigator';
+import { authSessionInvalidatorProvider } from '@/core/services/auth_session_invalidator';
 import { ContainerScope } from '@/core/di/container_scope';
 import { pickImageWithPermissionNotice, showMemberSnackBar } from '@/core/permissions';
 import { FlowScrollController } from '@/flow_ui';
@@ -137,6 +138,7 @@ function setUp({ args, listMessages, participants = [desk], presence = new Map()
   const session = { accessToken: 't', teamId: 't1', teams: [], actorId: ME, client, topics } as unknown as AiChatSession;
   const stream = new PresenceStream();
   stream.latest = presence;
+  const invalidator = { invalidateStaff: jest.fn(async () => undefined) };
   const link = new ChatLinkWatch();
   link.follow(mqtt as unknown as MqttChatService);
   const container = new Container({
@@ -149,6 +151,7 @@ function setUp({ args, listMessages, participants = [desk], presence = new Map()
       [sessionParticipantsProvider(args.sessionId), Promise.resolve({ humans: [me], agents: participants })],
       [sessionAttachmentsProvider(args.sessionId), Promise.resolve(sessionAttachmentsOf(new Map()))],
       [sessionListProvider, { refresh: async () => undefined }],
+      [authSessionInvalidatorProvider, invalidator],
     ],
   });
   const page = () => (
@@ -158,7 +161,7 @@ function setUp({ args, listMessages, participants = [desk], presence = new Map()
       </ContainerScope>
     </SafeAreaProvider>
   );
-  return { mqtt, client, rpc, container, page };
+  return { mqtt, client, rpc, container, page, invalidator };
 }
 
 /** Lets promises and timers (frames included) run. */
@@ -343,18 +346,23 @@ describe('SessionDetailPage: what the member is told', () => {
     expect(screen.queryByText(CHAT_LINK_DOWN_TEXT)).toBeNull();
   });
 
-  it('says that the staff session ended, not that it reconnects, and leads to a new sign-in', async () => {
-    const leaveForNewStaffSession = jest.fn();
+  it('says that the staff session ended, not that it reconnects, and leads to a new sign-in with the staff scope cleared', async () => {
+    const order: string[] = [];
+    const leaveForNewStaffSession = jest.fn(() => void order.push('leave'));
     bindAppNavigator({ ...appNavigator, leaveForNewStaffSession });
     try {
-      const { mqtt, page } = setUp({ args: sessionDetailArgs('s1', '会话') });
+      const { mqtt, page, invalidator } = setUp({ args: sessionDetailArgs('s1', '会话') });
+      invalidator.invalidateStaff.mockImplementation(async () => void order.push('clear'));
       await open(page);
       await act(async () => mqtt.setLink('down'));
       await act(async () => mqtt.setLink('ended'));
       expect(screen.getByTestId('chat-link-banner')).toHaveTextContent(/认证会话已过期，请重新登录/);
       expect(screen.queryByText(CHAT_LINK_DOWN_TEXT)).toBeNull();
       await fireEvent.press(screen.getByRole('button', { name: '重新登录' }));
-      expect(leaveForNewStaffSession).toHaveBeenCalledTimes(1);
+      await fireEvent.press(screen.getByRole('button', { name: '重新登录' }));
+      await settle();
+      // The dead session is dropped first, so the staff home issues a new one instead of reusing it.
+      expect(order).toEqual(['clear', 'leave']);
     } finally {
       bindAppNavigator(null);
     }
