@@ -1,11 +1,31 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
+import { revokeStaffSessionsOfUser } from '../devserver/src/auth_tokens';
 import { agentCloudRuntimeOf } from '../devserver/src/modules/agent_cloud/agent_cloud_runtime';
 import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 
-import { openDeskAgentChat, sendMessage } from './ai_chat_support';
+import { openDeskAgentChat, openWorkbenchWithAgentCloud, sendMessage } from './ai_chat_support';
 import { openInApp, screenshot, useE2eEnv } from './harness';
+
+/** Records, from now on, every text the chat's link notice shows in the page (however briefly). */
+async function recordLinkNotices(page: Page): Promise<() => Promise<string[]>> {
+  // A plain script: the page runs it as written (no helper of the test's compiler in it).
+  await page.evaluate(`(() => {
+    window.__linkNotices = [];
+    const look = function () {
+      for (const el of document.querySelectorAll('[data-testid="chat-link-banner"]')) {
+        const text = el.textContent || '';
+        if (window.__linkNotices[window.__linkNotices.length - 1] !== text) window.__linkNotices.push(text);
+      }
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+    look();
+  })()`);
+  return () => page.evaluate('window.__linkNotices') as Promise<string[]>;
+}
 
 /*
  * The AI chat across the faults of a live connection: the broker restarting
@@ -77,6 +97,73 @@ describe('AI chat over a live connection that comes and goes', () => {
     // and the chat takes the next turn
     await sendMessage(page, '连接恢复之后');
     await chat.getByTestId('chat-markdown').filter({ hasText: '连接恢复之后' }).waitFor({ timeout: 30_000 });
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('sends a message entered while the broker is away, even while the cut reply still looked busy, and the agent answers it once the broker is back', async () => {
+    const runtime = agentCloudRuntimeOf(e2e().server.store)!;
+    const broker = runtime.broker as unknown as { stopProcess(): Promise<void>; launch(): Promise<void> };
+    runtime.stepMs = 150;
+    try {
+      const { page, errors } = await openDeskAgentChat(e2e());
+      await sendMessage(page, '门店今天怎么样？');
+      const chat = page.getByTestId('session-detail-page');
+      await page.getByRole('button', { name: '停止' }).waitFor({ timeout: 30_000 });
+      await broker.stopProcess();
+      try {
+        await chat.getByTestId('chat-link-banner').getByText('无法连接到消息服务器，正在重新连接…').waitFor({ timeout: 30_000 });
+        runtime.stepMs = 1;
+        // A stop could not reach the agent now: the composer sends, and Enter is not a line break.
+        await page.getByRole('button', { name: '发送', exact: true }).waitFor({ timeout: 10_000 });
+        await page.getByTestId('composer-input').fill('断线时发的消息');
+        await page.getByTestId('composer-input').press('Enter');
+        await chat.locator('[data-testid^="user-row-"]').filter({ hasText: '断线时发的消息' }).waitFor({ timeout: 20_000 });
+        assert.equal(await page.getByTestId('composer-input').inputValue(), '');
+        await screenshot(page, 'ai-chat-sent-while-down');
+      } finally {
+        await broker.launch();
+      }
+      await chat.getByTestId('chat-link-banner').waitFor({ state: 'detached', timeout: 30_000 });
+      await chat.getByTestId('chat-markdown').filter({ hasText: '断线时发的消息' }).waitFor({ timeout: 30_000 });
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    } finally {
+      runtime.stepMs = 60;
+    }
+  });
+
+  it('says nothing while the first connection is made; once every staff session ended it says so, not that it reconnects, and leads to a new session', async () => {
+    const { page, errors } = await openWorkbenchWithAgentCloud(e2e());
+    const notices = await recordLinkNotices(page);
+    await page.getByRole('button', { name: 'AI 助手', exact: true }).click({ timeout: 20_000 });
+    await page.getByTestId('ai-chat-page').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: '新建会话' }).click({ timeout: 30_000 });
+    await page.getByRole('button', { name: /^前台助手/ }).click({ timeout: 20_000 });
+    const chat = page.getByTestId('session-detail-page');
+    await chat.getByText('有什么可以帮你？').waitFor({ timeout: 30_000 });
+    await sendMessage(page, '第一次连接');
+    await chat.getByText('也可以点选上面的卡片').waitFor({ timeout: 30_000 });
+    // From the workbench to the first reply: the connection was made, never lost.
+    assert.deepEqual(await notices(), []);
+
+    // Every session of the staff member ends (as a devserver restart ends them all); the broker drops the login.
+    revokeStaffSessionsOfUser(e2e().server.store, STAFF_EMPLOYEE_USER_ID);
+    agentCloudRuntimeOf(e2e().server.store)!.broker.sweepNow();
+    const banner = chat.getByTestId('chat-link-banner');
+    await banner.getByText('认证会话已过期，请重新登录').waitFor({ timeout: 30_000 });
+    assert.equal(await banner.getByText('无法连接到消息服务器，正在重新连接…').count(), 0);
+    await screenshot(page, 'ai-chat-session-ended');
+
+    await banner.getByRole('button', { name: '重新登录' }).click();
+    await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
+    // The staff home issued a new session: the chat takes a turn again, and says nothing about its link.
+    await page.getByRole('button', { name: 'AI 助手', exact: true }).click({ timeout: 30_000 });
+    await page.getByTestId('ai-chat-page').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: '第一次连接' }).click({ timeout: 30_000 });
+    await sendMessage(page, '重新登录之后');
+    await chat.getByTestId('chat-markdown').filter({ hasText: '重新登录之后' }).waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByTestId('chat-link-banner').count(), 0);
     assert.deepEqual(errors, []);
     await page.context().close();
   });

@@ -75,8 +75,10 @@ describe('a production web build', () => {
     // The app talks to devserver by its name, not as the local run.
     assert.ok(e2e().server.faults.requests.some((r) => r.host === 'api'), 'the build reaches devserver');
 
-    await page.getByTestId('app-upgrade-primary').click();
-    await page.getByTestId('app-upgrade-snack-bar').getByText('安装更新需要在手机 App 中使用').waitFor({ timeout: 10_000 });
+    // The offer itself says that this build cannot install, and offers no update it could not carry out.
+    await page.getByTestId('app-upgrade-unavailable').getByText('安装更新需要在手机 App 中使用').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('app-upgrade-primary').count(), 0);
+    assert.equal(await page.getByText('立即更新', { exact: true }).count(), 0);
     await screenshot(page, 'production-upgrade-unavailable');
     assert.deepEqual(packageRequests, [], 'no package is asked for');
     assert.equal(e2e().server.faults.requests.filter((r) => r.path.startsWith('/apps/packages/')).length, 0);

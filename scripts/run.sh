@@ -21,7 +21,8 @@ case "$step" in
     # The export takes a minute or more: its progress shows here rather than a silent terminal.
     QUARN_ENV_FILE="${QUARN_ENV_FILE:-.env}" npx expo export --platform web --output-dir dist --clear
     echo
-    echo "Quarn is starting. Open http://127.0.0.1:8790 in a browser (devserver API on 127.0.0.1:8787)."
+    # The ports devserver will listen on: its defaults unless the environment moves them.
+    echo "Quarn is starting. Open http://127.0.0.1:${QUARN_DEV_WEB_PORT:-8790} in a browser (devserver API on 127.0.0.1:${QUARN_DEV_API_PORT:-8787})."
     echo "Sign in with 13812345678: the SMS codes devserver sends are printed below (README: Sign in on the local run)."
     echo
     exec npx tsx devserver/src/main.ts --web dist

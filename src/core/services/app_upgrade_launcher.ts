@@ -86,6 +86,11 @@ export class AppUpgradeLauncher {
     this._unavailableReason = deps.unavailableReason ?? (() => appInstallPlatform().unavailableReason());
   }
 
+  /** Why this build can never install an update, or null when it can (asked before the offer is shown). */
+  installUnavailableReason(): string | null {
+    return this._unavailableReason();
+  }
+
   openUpdate(
     info: RemoteVersionInfo,
     onProgress: AppUpgradeProgressCallback,

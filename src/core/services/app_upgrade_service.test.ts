@@ -87,7 +87,7 @@ function setup(options: { buildNumber?: string; dialogAnswer?: boolean; now?: ()
     files: new NodeApkFileStore(directory),
     packageInfo: { versionName: '1.9.0', buildNumber: options.buildNumber ?? '19' },
   });
-  const launcher = new AppUpgradeLauncher({ installer: install, files: install.files });
+  const launcher = new AppUpgradeLauncher({ installer: install, files: install.files, unavailableReason: () => install.unavailableReason() });
   const meta = new AppMetaService({
     packageInfo: () => install.packageInfo(),
     versionFileUrl: () => `${server.urls.api}/apps/latest_version.json`,
@@ -139,7 +139,16 @@ describe('the checks against the version file', () => {
       latestVersionLabel: '2.0.0 (20)',
       isForceUpdate: false,
       releaseNotes: '修复问题',
+      installUnavailableReason: null,
     });
+  });
+
+  it('the offer of a build that can never install carries the reason, for the dialog to say it', async () => {
+    await putVersionFile(versionFile({ versionName: '2.0.0', versionCode: 20 }));
+    const { service, dialogs, install } = setup();
+    install.unavailable = '安装更新需要在手机 App 中使用';
+    await service.checkAppUpgrade();
+    expect(dialogs[0].installUnavailableReason).toBe('安装更新需要在手机 App 中使用');
   });
 
   it('an optional update accepted drops the notice preference; closed outside keeps it', async () => {

@@ -42,6 +42,8 @@ export interface AppUpgradeDialogRequest {
   /** Installs the downloaded package again. */
   onRetryInstall: () => Promise<AppUpgradeOutcome>;
   releaseNotes: string | null;
+  /** Why this build can never install an update (the offer says so instead of offering it); none when it can. */
+  installUnavailableReason?: string | null;
 }
 
 /** Shows the dialog: true (installed), false (declined) or undefined (closed otherwise, or not shown). */
@@ -162,6 +164,7 @@ export class AppUpgradeService {
         onUpdate: (onProgress) => this._launcher.openUpdate(info, onProgress),
         onRetryInstall: () => this._launcher.retryPendingInstall(),
         releaseNotes: info.releaseNotes,
+        installUnavailableReason: this._launcher.installUnavailableReason(),
       };
       if (info.forceUpdate) {
         log.debug('Force update required');

@@ -177,7 +177,10 @@ describe('AppUpgradeDialog', () => {
     expect(state.settled).toBe(false);
   });
 
-  it('a production web build says it cannot install before anything is downloaded', async () => {
+  it.each([
+    ['an optional update', false, '稍后提醒'],
+    ['a forced update', true, '退出应用'],
+  ])('%s on a production web build says in the offer that it cannot install, offers no update, and still closes', async (_name, forced, dismiss) => {
     // A release build (no development flag) whose API is a real server.
     const globals = globalThis as { __DEV__?: boolean };
     const development = globals.__DEV__;
@@ -205,26 +208,31 @@ describe('AppUpgradeDialog', () => {
       const info = {
         versionName: '2.0.0',
         versionCode: 20,
-        forceUpdate: false,
+        forceUpdate: forced,
         downloadUrl: 'https://download.quarn.app/apps/packages/quarn-2.0.0-20.apk',
         appStoreUrl: null,
         releaseNotes: null,
       };
-      await open(
+      const state = await open(
         request({
+          isForceUpdate: forced,
           onUpdate: (onProgress) => launcher.openUpdate(info, onProgress),
           onRetryInstall: () => launcher.retryPendingInstall(),
+          installUnavailableReason: launcher.installUnavailableReason(),
         }),
       );
-      await press('立即更新');
-      expect(screen.getByText('安装更新需要在手机 App 中使用')).toBeTruthy();
-      expect(screen.queryByText('未能完成更新，请稍后重试')).toBeNull();
-      expect(screen.getByText('立即更新')).toBeTruthy();
+      // The offer itself says why, before any press; there is nothing to press that could not work.
+      expect(screen.getByTestId('app-upgrade-unavailable')).toHaveTextContent('安装更新需要在手机 App 中使用');
+      expect(screen.queryByText('立即更新')).toBeNull();
+      expect(screen.queryByTestId('app-upgrade-primary')).toBeNull();
+      expect(screen.queryByTestId('app-upgrade-snack-bar')).toBeNull();
       expect(download).not.toHaveBeenCalled();
-      expect(pending).toBeNull();
+      await press(dismiss);
+      expect(state).toMatchObject({ settled: true, answer: false });
       // Nor is a package kept from an earlier attempt handed to an installer that is not there.
       pending = { file_path: '/quarn-web-cache/quarn-2.0.0-20.apk', version_code: 20, version_name: '2.0.0' };
       expect(await launcher.retryPendingInstall()).toEqual({ kind: 'unavailable', message: '安装更新需要在手机 App 中使用' });
+      expect(download).not.toHaveBeenCalled();
     } finally {
       RuntimeConfig.instance.setEnvironmentValues(new Map());
       globals.__DEV__ = development;

@@ -224,6 +224,8 @@ function AppUpgradeDialogBody({ entry }: { entry: DialogEntry }) {
   };
 
   const notes = request.releaseNotes?.trim() ?? '';
+  // A build that can never install says so in the offer itself, and offers no update it cannot carry out.
+  const cannotInstall = request.installUnavailableReason ?? null;
   const primaryLabel = busy
     ? waitingPermission
       ? UPGRADE_TEXTS.installing
@@ -261,6 +263,11 @@ function AppUpgradeDialogBody({ entry }: { entry: DialogEntry }) {
             >
               {forced ? UPGRADE_TEXTS.forcedNotice : UPGRADE_TEXTS.optionalNotice}
             </Text>
+            {cannotInstall !== null ? (
+              <Text style={[appDialogType.body, styles.paragraph]} testID="app-upgrade-unavailable">
+                {cannotInstall}
+              </Text>
+            ) : null}
             {waitingPermission && !busy ? (
               <Text style={[appDialogType.body, styles.paragraph]}>
                 {UPGRADE_TEXTS.waitingPermission}
@@ -310,18 +317,20 @@ function AppUpgradeDialogBody({ entry }: { entry: DialogEntry }) {
                 {UPGRADE_TEXTS.exitApp}
               </Button>
             ) : null}
-            <Button
-              mode="contained"
-              buttonColor={memberColors.accent}
-              textColor={memberColors.onAccent}
-              disabled={busy}
-              testID="app-upgrade-primary"
-              onPress={() =>
-                void (waitingPermission ? retryInstall(false) : startDownloadAndInstall())
-              }
-            >
-              {primaryLabel}
-            </Button>
+            {cannotInstall === null ? (
+              <Button
+                mode="contained"
+                buttonColor={memberColors.accent}
+                textColor={memberColors.onAccent}
+                disabled={busy}
+                testID="app-upgrade-primary"
+                onPress={() =>
+                  void (waitingPermission ? retryInstall(false) : startDownloadAndInstall())
+                }
+              >
+                {primaryLabel}
+              </Button>
+            ) : null}
           </View>
         </View>
         <TimedSnackBar

@@ -184,6 +184,8 @@ describe('what the app publishes', () => {
     const old = cloud.token();
     const service = new MqttChatService(await cloud.client.getRuntimeConfig(), actorId, old, { installationSuffix: 'moving' });
     services.push(service);
+    const states: string[] = [service.link];
+    service.onLinkChange((state) => states.push(state));
     await service.connect();
     const topic = new ChatTopics(FRONT_DESK_TEAM_ID).sessionLive('s-moving')!;
     const { watcher, got } = await watch(topic);
@@ -207,6 +209,8 @@ describe('what the app publishes', () => {
     expect(logins.get(service.clientId)?.token).not.toBe(old);
     expect(logins.has(service.clientId)).toBe(true);
     expect(service.isConnected).toBe(true);
+    // The planned move is no loss of the connection: the link never read as down.
+    expect(states).toEqual(['connecting', 'connected']);
     await watcher.endAsync(true);
   }, 20_000);
 

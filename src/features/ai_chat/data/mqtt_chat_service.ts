@@ -22,9 +22,20 @@ export type ChatMqttListener = (message: ChatMqttMessage) => void;
  * Whether the broker can be reached: `connecting` until the first accepted
  * connection, `connected` while one is up, `down` from a lost connection
  * until the next accepted one (refused logins included). Moving to a new
- * token is no loss. `closed` once the service is disposed.
+ * token is no loss. `ended` once the broker refused the login and the staff
+ * session turned out to have ended (no new token to be had): nothing is
+ * tried again until a new token comes. `closed` once the service is disposed.
  */
-export type ChatLinkState = 'connecting' | 'connected' | 'down' | 'closed';
+export type ChatLinkState = 'connecting' | 'connected' | 'down' | 'ended' | 'closed';
+
+/** What the staff session gives after the broker refused a login: a new token, none for now (unreachable), or its end. */
+export type RefusedLoginRenewal = string | null | 'ended';
+
+/** Whether an error of the MQTT client is the broker refusing the login (MQTT 3.1.1 CONNACK 4 or 5). */
+function isLoginRefusal(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 4 || code === 5;
+}
 
 const CONNECT_WAIT_MS = 10_000;
 /** Publishes kept while the connection is down, for when it is back (chat messages only). */
@@ -54,6 +65,8 @@ export interface MqttChatServiceOptions {
   currentPassword?: () => Promise<string | null>;
   /** Tells of each new staff access token (a session refresh); gives the undo. */
   tokenChanges?: (listener: (token: string) => void) => () => void;
+  /** Asked when the broker refuses a login: renews the staff session, or tells that it ended. */
+  renewRefusedLogin?: () => Promise<RefusedLoginRenewal>;
   /** Creates the client (tests may wrap it); mqtt.js by default. */
   createClient?: (url: string, options: IClientOptions) => MqttClient;
 }
@@ -83,6 +96,8 @@ export class MqttChatService {
   private linkState: ChatLinkState = 'connecting';
   /** Set while the connection closes to log in with a new token: that close is no loss. */
   private moving = false;
+  /** Set while the staff session is renewed after a refused login. */
+  private renewing = false;
   private disposed = false;
   private password: string;
   private readonly kept: { topic: string; payload: Uint8Array }[] = [];
@@ -209,7 +224,11 @@ export class MqttChatService {
       const message: ChatMqttMessage = { topic, payload: new Uint8Array(payload) };
       for (const listener of [...this.listeners]) listener(message);
     });
-    client.on('error', (error) => log.debug(`client error: ${errorText(error)}`));
+    client.on('error', (error) => {
+      log.debug(`client error: ${errorText(error)}`);
+      // A refused login on a reconnection (a refused first login fails `connect`): the token in force is no longer taken.
+      if (this.client === client && this.linkState !== 'connecting' && isLoginRefusal(error)) void this.renewAfterRefusal(client);
+    });
 
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
@@ -230,6 +249,36 @@ export class MqttChatService {
   }
 
   /**
+   * After a refused login: a renewed staff token is used by the next
+   * automatic reconnection; an ended staff session stops the reconnections
+   * (each would be refused the same way) and says so through `link`.
+   */
+  private async renewAfterRefusal(client: MqttClient): Promise<void> {
+    const renew = this.options.renewRefusedLogin;
+    if (!renew || this.renewing) return;
+    this.renewing = true;
+    let renewal: RefusedLoginRenewal;
+    try {
+      renewal = await renew();
+    } catch (error) {
+      log.debug(`renewal after a refused login failed: ${errorText(error)}`);
+      renewal = null;
+    } finally {
+      this.renewing = false;
+    }
+    if (this.client !== client || this.disposed || client.connected) return;
+    if (renewal === 'ended') {
+      this.setLink('ended');
+      client.end(true);
+      return;
+    }
+    if (renewal) {
+      this.password = renewal;
+      client.options.password = renewal;
+    }
+  }
+
+  /**
    * Moves the connection to a new staff token now (a session refresh), so that
    * it never runs on a token that is about to end: the connection closes
    * cleanly and logs in again at once with the new one.
@@ -240,6 +289,11 @@ export class MqttChatService {
     this.password = token;
     if (!client) return;
     client.options.password = token;
+    // A new staff session after the old one ended: log in again with it.
+    if (this.linkState === 'ended') {
+      client.reconnect();
+      return;
+    }
     if (!client.connected) return;
     this.moving = true;
     client.end(false, {}, () => {

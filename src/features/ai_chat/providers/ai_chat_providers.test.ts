@@ -1,3 +1,6 @@
+import { createClient } from '@supabase/supabase-js';
+
+import { decodeJwt, issueStaffSession, revokeStaffSession } from '../../../../devserver/src/auth_tokens';
 import { FRONT_DESK_AGENT_ID, FRONT_DESK_TEAM_ID } from '../../../../devserver/src/modules/agent_cloud/cloud_state';
 import { DEV_ORG_ID } from '../../../../devserver/src/seed/organisation';
 import { STAFF_EMPLOYEE_USER_ID } from '../../../../devserver/src/seed/staff_auth';
@@ -6,6 +9,7 @@ import { adminSupabaseClientProvider } from '@/core/services/admin_supabase_clie
 import { EmployeeUserSessionStorage, employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
 
 import { AiChatConfig } from '../data/ai_chat_config';
+import { MqttChatService, type ChatLinkState } from '../data/mqtt_chat_service';
 import { startAgentCloudFixture, type TestCloud } from '../test_support/agent_cloud_fixture';
 
 import {
@@ -15,6 +19,8 @@ import {
   aiChatSelectedTeamIdProvider,
   aiChatSessionProvider,
   sessionListProvider,
+  staffSessionRenewal,
+  staffTokenSource,
 } from './ai_chat_providers';
 import { actorPresenceProvider, availableAgentsProvider, sessionAttachmentsProvider } from './ai_chat_team_providers';
 import { Preferences } from '@/core/storage/preferences';
@@ -149,4 +155,79 @@ describe('AI chat providers against devserver', () => {
     container.invalidate(aiChatSessionProvider);
     await waitFor(() => authListeners.size === 0 && !mqtt.isConnected);
   });
+});
+
+describe('the live connection when the broker refuses its login', () => {
+  function memoryStorage() {
+    const values = new Map<string, string>();
+    return {
+      getItem: (key: string) => values.get(key) ?? null,
+      setItem: (key: string, value: string) => void values.set(key, value),
+      removeItem: (key: string) => void values.delete(key),
+    };
+  }
+
+  /** A staff member signed in through the real Supabase client, and the connection it gives the chat. */
+  async function signedInConnection() {
+    const supabase = createClient(cloud.server.urls.supabase, 'local-anon-key', {
+      auth: { storage: memoryStorage(), autoRefreshToken: false, persistSession: true, detectSessionInUrl: false },
+    });
+    const issued = issueStaffSession(cloud.server.store, STAFF_EMPLOYEE_USER_ID);
+    const { error } = await supabase.auth.setSession({ access_token: issued.access_token, refresh_token: issued.refresh_token });
+    if (error) throw error;
+    await cloud.client.joinTeam(FRONT_DESK_TEAM_ID);
+    const actorId = (await cloud.client.activateTeam(FRONT_DESK_TEAM_ID)).actorId;
+    const tokens = staffTokenSource(supabase);
+    const mqtt = new MqttChatService(await cloud.client.getRuntimeConfig(), actorId, issued.access_token, {
+      installationSuffix: `refused-${globalThis.crypto.randomUUID().slice(0, 6)}`,
+      currentPassword: tokens.current,
+      tokenChanges: (listener) => {
+        const { data } = supabase.auth.onAuthStateChange((_event, session) => {
+          if (session?.access_token) listener(session.access_token);
+        });
+        return () => data.subscription.unsubscribe();
+      },
+      renewRefusedLogin: staffSessionRenewal(supabase),
+    });
+    const states: ChatLinkState[] = [];
+    mqtt.onLinkChange((state) => states.push(state));
+    await mqtt.connect();
+    return { supabase, mqtt, states };
+  }
+
+  const tokenCalls = () => cloud.server.faults.requests.filter((r) => r.host === 'supabase' && r.path === '/auth/v1/token').length;
+
+  it.each([
+    ['answers at once', false],
+    ['cannot be reached for a while (the connection keeps trying meanwhile)', true],
+  ])('says the staff session ended once the auth server %s, stops trying, and logs in again with a new session', async (_case, unreachableFirst) => {
+    const { supabase, mqtt, states } = await signedInConnection();
+    try {
+      const calls = tokenCalls();
+      if (unreachableFirst) cloud.server.faults.add({ host: 'supabase', path: '/auth/v1/token', drop: true });
+      // Every session of the staff member ends (a devserver restart does the same); the broker drops the login.
+      revokeStaffSession(cloud.server.store, String(decodeJwt((await staffTokenSource(supabase).current())!)!.session_id));
+      cloud.runtime.broker.sweepNow();
+      await waitFor(() => states.includes('down'), 10_000);
+      if (unreachableFirst) {
+        // Asked more than once while unreachable, the connection still only reconnects.
+        await waitFor(() => tokenCalls() >= calls + 2, 10_000);
+        expect(mqtt.link).toBe('down');
+        cloud.server.faults.clear();
+      }
+      await waitFor(() => mqtt.link === 'ended', 20_000);
+      expect(states).toEqual(['connected', 'down', 'ended']);
+      // The client was ended: no reconnection is scheduled (each would be refused the same way).
+      expect(['disconnecting', 'disconnected']).toContain(mqtt.connectionState);
+
+      // A new staff session (a new sign-in) brings the connection back.
+      const next = issueStaffSession(cloud.server.store, STAFF_EMPLOYEE_USER_ID);
+      await supabase.auth.setSession({ access_token: next.access_token, refresh_token: next.refresh_token });
+      await waitFor(() => mqtt.link === 'connected', 10_000);
+      expect(mqtt.isConnected).toBe(true);
+    } finally {
+      cloud.server.faults.clear();
+      await mqtt.dispose();
+    }
+  }, 40_000);
 });

@@ -4,6 +4,7 @@ import { createProvider, type Container } from '@/core/di/container';
 import { adminSupabaseClientProvider } from '@/core/services/admin_supabase_client';
 import { Preferences } from '@/core/storage/preferences';
 import { employeeSessionRevisionProvider, employeeUserSessionStorageProvider, type EmployeeUserSessionStorage } from '@/core/storage/employee_user_session_storage';
+import { isAuthError, isAuthRetryableFetchError } from '@/core/services/supabase_auth_errors';
 import { registerLogSecret } from '@/core/utils/logger';
 
 import { AiChatConfig } from '../data/ai_chat_config';
@@ -17,7 +18,7 @@ import {
   type AiChatSession,
 } from '../data/ai_chat_identity';
 import { CloudApiClient, type StaffTokenSource } from '../data/cloud_api_client';
-import { MqttChatService, type ChatLinkState } from '../data/mqtt_chat_service';
+import { MqttChatService, type ChatLinkState, type RefusedLoginRenewal } from '../data/mqtt_chat_service';
 import { SessionListCache } from '../data/session_list_cache';
 import { SessionRpcClient } from '../data/session_rpc_client';
 import { LastAgentActorStorage } from '../domain/last_agent_storage';
@@ -75,6 +76,29 @@ export function staffTokenSource(supabase: SupabaseClient): StaffTokenSource {
       const { data, error } = await supabase.auth.refreshSession();
       return error ? null : data.session?.access_token || null;
     },
+  };
+}
+
+/**
+ * After the broker refused the staff token: the staff auth session
+ * refreshed. An auth server that cannot be reached leaves the session as it
+ * is (none for now); any other auth failure (a refresh token the server no
+ * longer knows, no session at all) means the staff session ended.
+ */
+export function staffSessionRenewal(supabase: SupabaseClient): () => Promise<RefusedLoginRenewal> {
+  return async () => {
+    let error: unknown;
+    let token: string | null = null;
+    try {
+      const result = await supabase.auth.refreshSession();
+      error = result.error;
+      token = result.data.session?.access_token || null;
+    } catch (thrown) {
+      if (!isAuthError(thrown)) return null;
+      error = thrown;
+    }
+    if (error) return isAuthRetryableFetchError(error) || !isAuthError(error) ? null : 'ended';
+    return token ?? 'ended';
   };
 }
 
@@ -205,6 +229,7 @@ export const aiChatConnectionProvider = createProvider<Promise<AiChatConnection>
         runSuffix: aiChatRunSuffix(),
         currentPassword: supabase ? staffTokenSource(supabase).current : undefined,
         tokenChanges: supabase ? staffTokenChanges(supabase) : undefined,
+        renewRefusedLogin: supabase ? staffSessionRenewal(supabase) : undefined,
       });
       try {
         await mqtt.connect();

@@ -345,4 +345,32 @@ describe('AiQuickAskBar: the broker link', () => {
     expect(screen.queryByText(CHAT_LINK_DOWN_TEXT)).toBeNull();
     expect(container.has(aiChatConnectionProvider)).toBe(false);
   });
+
+  it.each<[string, ChatLinkState[], string | null]>([
+    ['the first connection being made', ['connecting'], null],
+    ['a connection that is up', ['connecting', 'connected'], null],
+    ['a connection that was closed (none left)', ['connected', 'closed'], null],
+    ['a lost connection', ['connected', 'down'], CHAT_LINK_DOWN_TEXT],
+    ['a staff session that ended while it reconnected', ['connected', 'down', 'ended'], '认证会话已过期，请重新登录'],
+  ])('after %s says %p', async (_case, states, said) => {
+    const listeners = new Set<(state: ChatLinkState) => void>();
+    const mqtt = { link: 'connecting' as ChatLinkState, onLinkChange: (l: (state: ChatLinkState) => void) => (listeners.add(l), () => listeners.delete(l)) };
+    const link = new ChatLinkWatch();
+    link.follow(mqtt as unknown as MqttChatService);
+    await mount({ link });
+    for (const state of states) {
+      await act(async () => {
+        mqtt.link = state;
+        for (const l of [...listeners]) l(state);
+      });
+    }
+    if (said === null) expect(screen.queryByTestId('chat-link-banner')).toBeNull();
+    else expect(screen.getByTestId('chat-link-banner')).toHaveTextContent(new RegExp(said));
+    if (said !== CHAT_LINK_DOWN_TEXT) expect(screen.queryByText(CHAT_LINK_DOWN_TEXT)).toBeNull();
+  });
+
+  it('shows no notice before any connection exists', async () => {
+    await mount({ link: new ChatLinkWatch() });
+    expect(screen.queryByTestId('chat-link-banner')).toBeNull();
+  });
 });

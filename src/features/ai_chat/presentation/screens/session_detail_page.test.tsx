@@ -6,6 +6,8 @@ import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Container } from '@/core/di/container';
+import { appNavigator, bindAppNavigator } from '@/core/navigation/app_navigator';
+import { authSessionInvalidatorProvider } from '@/core/services/auth_session_invalidator';
 import { ContainerScope } from '@/core/di/container_scope';
 import { pickImageWithPermissionNotice, showMemberSnackBar } from '@/core/permissions';
 import { FlowScrollController } from '@/flow_ui';
@@ -69,9 +71,16 @@ class FakeMqtt {
     return () => undefined;
   }
   connected = true;
+  /** Keeps what may wait for the connection while it is down, as the service does. */
+  keeps = false;
   published: Uint8Array[] = [];
-  publish(_topic: string, payload: Uint8Array) {
+  kept: Uint8Array[] = [];
+  publish(_topic: string, payload: Uint8Array, options: { keepUntilConnected?: boolean } = {}) {
     if (this.connected) this.published.push(payload);
+    else if (this.keeps && options.keepUntilConnected) {
+      this.kept.push(payload);
+      return true;
+    }
     return this.connected;
   }
   link: ChatLinkState = 'connected';
@@ -129,6 +138,7 @@ function setUp({ args, listMessages, participants = [desk], presence = new Map()
   const session = { accessToken: 't', teamId: 't1', teams: [], actorId: ME, client, topics } as unknown as AiChatSession;
   const stream = new PresenceStream();
   stream.latest = presence;
+  const invalidator = { invalidateStaff: jest.fn(async () => undefined) };
   const link = new ChatLinkWatch();
   link.follow(mqtt as unknown as MqttChatService);
   const container = new Container({
@@ -141,6 +151,7 @@ function setUp({ args, listMessages, participants = [desk], presence = new Map()
       [sessionParticipantsProvider(args.sessionId), Promise.resolve({ humans: [me], agents: participants })],
       [sessionAttachmentsProvider(args.sessionId), Promise.resolve(sessionAttachmentsOf(new Map()))],
       [sessionListProvider, { refresh: async () => undefined }],
+      [authSessionInvalidatorProvider, invalidator],
     ],
   });
   const page = () => (
@@ -150,7 +161,7 @@ function setUp({ args, listMessages, participants = [desk], presence = new Map()
       </ContainerScope>
     </SafeAreaProvider>
   );
-  return { mqtt, client, rpc, container, page };
+  return { mqtt, client, rpc, container, page, invalidator };
 }
 
 /** Lets promises and timers (frames included) run. */
@@ -325,6 +336,58 @@ describe('SessionDetailPage: what the member is told', () => {
     expect(screen.getByText(CHAT_LINK_DOWN_TEXT)).toBeTruthy();
     await act(async () => mqtt.setLink('connected'));
     expect(screen.queryByText(CHAT_LINK_DOWN_TEXT)).toBeNull();
+  });
+
+  it.each<ChatLinkState>(['connecting', 'connected', 'closed'])('says nothing about the broker while the link is %s', async (state) => {
+    const { mqtt, page } = setUp({ args: sessionDetailArgs('s1', '会话') });
+    await open(page);
+    await act(async () => mqtt.setLink(state));
+    expect(screen.queryByTestId('chat-link-banner')).toBeNull();
+    expect(screen.queryByText(CHAT_LINK_DOWN_TEXT)).toBeNull();
+  });
+
+  it('says that the staff session ended, not that it reconnects, and leads to a new sign-in with the staff scope cleared', async () => {
+    const order: string[] = [];
+    const leaveForNewStaffSession = jest.fn(() => void order.push('leave'));
+    bindAppNavigator({ ...appNavigator, leaveForNewStaffSession });
+    try {
+      const { mqtt, page, invalidator } = setUp({ args: sessionDetailArgs('s1', '会话') });
+      invalidator.invalidateStaff.mockImplementation(async () => void order.push('clear'));
+      await open(page);
+      await act(async () => mqtt.setLink('down'));
+      await act(async () => mqtt.setLink('ended'));
+      expect(screen.getByTestId('chat-link-banner')).toHaveTextContent(/认证会话已过期，请重新登录/);
+      expect(screen.queryByText(CHAT_LINK_DOWN_TEXT)).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: '重新登录' }));
+      await fireEvent.press(screen.getByRole('button', { name: '重新登录' }));
+      await settle();
+      // The dead session is dropped first, so the staff home issues a new one instead of reusing it.
+      expect(order).toEqual(['clear', 'leave']);
+    } finally {
+      bindAppNavigator(null);
+    }
+  });
+
+  it('takes an Enter while the broker cannot be reached even though the agent seemed to work: the message shows, is stored and waits for the connection', async () => {
+    const { mqtt, client, page } = setUp({ args: sessionDetailArgs('s1', '会话') });
+    await open(page);
+    await act(async () => mqtt.deliver('s1', statusEvent('s1', DESK, 'rt-1', AgentStatus.ACTIVE)));
+    expect(screen.getByTestId('composer-stop')).toBeTruthy();
+    mqtt.connected = false;
+    mqtt.keeps = true;
+    await act(async () => mqtt.setLink('down'));
+    await type('断线时回车');
+    await fireEvent(input(), 'keyPress', { nativeEvent: { key: 'Enter' }, preventDefault: () => undefined });
+    await settle();
+    expect(input().props.value).toBe('');
+    expect(screen.getByLabelText('断线时回车')).toBeTruthy();
+    expect(screen.getAllByTestId(/^receipt-pending-/)).toHaveLength(1);
+    expect(screen.queryAllByTestId(/^receipt-failed-/)).toHaveLength(0);
+    expect(client.persistMessage).toHaveBeenCalledTimes(1);
+    expect(mqtt.kept).toHaveLength(1);
+    // Back on the broker, the agent's turn (not yet known to be over) holds the composer again.
+    await act(async () => mqtt.setLink('connected'));
+    expect(screen.getByTestId('composer-stop')).toBeTruthy();
   });
 
   it('marks a stored message whose live copy was not sent, and its retry sends it', async () => {

@@ -26,9 +26,10 @@ import { FlowMessageMemo, flowMessagesFromBubbles } from '../chat_kit/flow_messa
 import { StaffFlowTheme } from '../chat_kit/staff_flow_theme';
 
 import { aiChatColors as c, aiChatSizes as s } from './ai_chat_screen_theme';
-import { useAsyncProvider } from './ai_chat_watch';
+import { useAsyncProvider, useChatLinkState } from './ai_chat_watch';
 import { ChatGradientHeader } from './chat_gradient_header';
 import { ChatLinkBanner } from './chat_link_banner';
+import { composerBusy } from './chat_link_rules';
 import { canLoadOlderHistory, scrollLoadsOlderHistory } from './older_history_rules';
 import { ParticipantsAction } from './participants_sheet';
 import { SessionChatComposer } from './session_chat_composer';
@@ -49,6 +50,7 @@ function SessionDetail({ args }: { args: SessionDetailArgs }) {
   const [scroll] = useState(() => new FlowScrollController());
   const page = useSessionDetail(args, scroll);
   const { held, connection } = page;
+  const link = useChatLinkState();
 
   let body: React.ReactNode;
   if (connection.hasError && !held) {
@@ -96,7 +98,7 @@ function SessionDetail({ args }: { args: SessionDetailArgs }) {
               onChangeText={page.setText}
               onSend={(text) => void page.send(text)}
               onStop={() => void page.stop()}
-              busy={held.controller.agentBusy}
+              busy={composerBusy(held.controller.agentBusy, link)}
               onPickImage={() => void page.pickImage()}
               pendingImage={page.pendingImage}
               onRemoveImage={page.removeImage}
