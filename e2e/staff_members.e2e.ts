@@ -8,7 +8,7 @@ import { LIN_BEIYAN_EMPLOYEE_USER_ID } from '../devserver/src/seed/employee_user
 import { OPS_MEMBER_IDS, OPS_PARTICIPANT_IDS, TAG_IDS, USER_ASSET_IDS, USER_CARD_IDS } from '../devserver/src/seed/staff_members';
 
 import { openInApp, openStaffWorkbench, screenshot, touchDrag, useE2eEnv } from './harness';
-import { endStaffSessionsAtRequest } from './staff_session_end';
+import { endStaffSessionsAtRequest } from './staff_session_timing';
 
 /*
  * Staff members, cards and participants on the web build: a store manager

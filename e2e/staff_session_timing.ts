@@ -3,7 +3,7 @@ import type { Page, Request } from 'playwright-core';
 import { revokeStaffSessionsOfUser } from '../devserver/src/auth_tokens';
 import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 
-import type { E2eEnv } from './harness';
+import { waitUntil, type E2eEnv } from './harness';
 
 /**
  * Ends every staff session of the employee's auth user at the moment the page
@@ -38,4 +38,30 @@ export async function endStaffSessionsAtRequest(
     },
   );
   return { ended };
+}
+
+/**
+ * Follows the page's own calls (fetch and XHR) from now on. `settled` waits
+ * until none is out, seen twice 50 ms apart (an answer may send the next call
+ * at once): a test that switches the organisation or ends an impersonation
+ * waits for it first, so no answer of the workbench's own calls arrives under
+ * the identity the test just changed and re-renders the page under its next click.
+ */
+export function trackPageCalls(page: Page): { settled(): Promise<void> } {
+  const out = new Set<Request>();
+  const isCall = (request: Request) => request.resourceType() === 'fetch' || request.resourceType() === 'xhr';
+  page.on('request', (request) => {
+    if (isCall(request)) out.add(request);
+  });
+  page.on('requestfinished', (request) => out.delete(request));
+  page.on('requestfailed', (request) => out.delete(request));
+  return {
+    async settled() {
+      let quietLooks = 0;
+      await waitUntil(() => {
+        quietLooks = out.size === 0 ? quietLooks + 1 : 0;
+        return quietLooks >= 2;
+      }, "the page's calls were answered", 30_000);
+    },
+  };
 }
