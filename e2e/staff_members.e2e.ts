@@ -260,7 +260,7 @@ describe('staff members', () => {
       new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5_000)),
     ]);
 
-  it('after the staff sessions ended, every staff list opened one after another shows the ended session and its way out', async () => {
+  it('after the staff sessions ended, every staff list and page opened one after another shows the ended session and its way out', async () => {
     const { page, errors } = await workbench();
     const { ended } = await endStaffSessionsAtRequest(e2e(), page, '/api/admin/user-assets');
     const lists: [string, string][] = [
@@ -269,6 +269,10 @@ describe('staff members', () => {
       ['/staff/users', 'staff-members-list'],
       ['/staff/participants', 'staff-participants-list'],
       ['/staff/orders', 'staff-orders-list'],
+      ['/staff/coaches', 'staff-coaches-list'],
+      ['/staff/course-participants', 'course-participants-list'],
+      ['/staff/coach-schedule-confirmations', 'staff-coach-confirmations'],
+      [`/staff/users/${MEMBER_LIN_ID}`, 'staff-member-detail'],
       ['/staff/user-assets', 'staff-user-assets-list'],
     ];
     for (const [location, testId] of lists) {
