@@ -272,8 +272,9 @@ describe('staff members', () => {
       ['/staff/coaches', 'staff-coaches-list'],
       ['/staff/course-participants', 'course-participants-list'],
       ['/staff/coach-schedule-confirmations', 'staff-coach-confirmations'],
-      [`/staff/users/${MEMBER_LIN_ID}`, 'staff-member-detail'],
       ['/staff/user-assets', 'staff-user-assets-list'],
+      // Last: a record page takes the address change of the next opening as a browser back.
+      [`/staff/users/${MEMBER_LIN_ID}`, 'staff-member-detail'],
     ];
     for (const [location, testId] of lists) {
       await openInApp(page, location);
@@ -286,7 +287,7 @@ describe('staff members', () => {
     }
     await screenshot(page, 'staff-lists-session-ended');
     // Opened by address, the lists have no staff home below them: the way out leaves the staff pages.
-    await page.getByTestId('staff-user-assets-list').last().getByRole('button', { name: '重新登录' }).click();
+    await page.getByTestId('staff-member-detail').last().getByRole('button', { name: '重新登录' }).click();
     await page.waitForURL((url) => !url.pathname.startsWith('/staff/'), { timeout: 30_000 });
     assert.equal(await answers(page), true);
     assert.deepEqual(errors, []);
