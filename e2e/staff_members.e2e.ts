@@ -3,13 +3,12 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { revokeStaffSessionsOfUser } from '../devserver/src/auth_tokens';
 import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
 import { LIN_BEIYAN_EMPLOYEE_USER_ID } from '../devserver/src/seed/employee_users';
-import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 import { OPS_MEMBER_IDS, OPS_PARTICIPANT_IDS, TAG_IDS, USER_ASSET_IDS, USER_CARD_IDS } from '../devserver/src/seed/staff_members';
 
 import { openInApp, openStaffWorkbench, screenshot, touchDrag, useE2eEnv } from './harness';
+import { endStaffSessionsAtRequest } from './staff_session_timing';
 
 /*
  * Staff members, cards and participants on the web build: a store manager
@@ -252,9 +251,52 @@ describe('staff members', () => {
     assert.deepEqual(errors, []);
   });
 
+  const ENDED = '认证会话已过期，请重新登录';
+
+  /** Answers whether the page's main thread still runs a script within 5 s (a frozen tab never does). */
+  const answers = (page: Page) =>
+    Promise.race([
+      page.evaluate(() => new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 0))),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5_000)),
+    ]);
+
+  it('after the staff sessions ended, every staff list and page opened one after another shows the ended session and its way out', async () => {
+    const { page, errors } = await workbench();
+    const { ended } = await endStaffSessionsAtRequest(e2e(), page, '/api/admin/user-assets');
+    const lists: [string, string][] = [
+      ['/staff/user-assets', 'staff-user-assets-list'],
+      ['/staff/user-check-in-logs', 'staff-check-in-logs'],
+      ['/staff/users', 'staff-members-list'],
+      ['/staff/participants', 'staff-participants-list'],
+      ['/staff/orders', 'staff-orders-list'],
+      ['/staff/coaches', 'staff-coaches-list'],
+      ['/staff/course-participants', 'course-participants-list'],
+      ['/staff/coach-schedule-confirmations', 'staff-coach-confirmations'],
+      ['/staff/user-assets', 'staff-user-assets-list'],
+      // Last: a record page takes the address change of the next opening as a browser back.
+      [`/staff/users/${MEMBER_LIN_ID}`, 'staff-member-detail'],
+    ];
+    for (const [location, testId] of lists) {
+      await openInApp(page, location);
+      await ended;
+      const list = page.getByTestId(testId).last();
+      await list.getByText(ENDED).waitFor({ timeout: 20_000 });
+      await list.getByRole('button', { name: '重新登录' }).waitFor();
+      assert.equal(await list.getByRole('button', { name: '重试' }).count(), 0, location);
+      assert.equal(await answers(page), true, `the page still answers on ${location}`);
+    }
+    await screenshot(page, 'staff-lists-session-ended');
+    // Opened by address, the lists have no staff home below them: the way out leaves the staff pages.
+    await page.getByTestId('staff-member-detail').last().getByRole('button', { name: '重新登录' }).click();
+    await page.waitForURL((url) => !url.pathname.startsWith('/staff/'), { timeout: 30_000 });
+    assert.equal(await answers(page), true);
+    assert.deepEqual(errors, []);
+  });
+
   it('after every staff session ended, shows no count and leads to a new session instead of a retry that fails for ever', async () => {
     const { page, errors } = await workbench();
-    revokeStaffSessionsOfUser(e2e().server.store, STAFF_EMPLOYEE_USER_ID);
+    // The sessions end as the list sends its first read: the call that meets the ended session is the list's own.
+    await endStaffSessionsAtRequest(e2e(), page, '/api/admin/members');
     await page.getByTestId('workbench-shortcut-/users').click();
     const list = page.getByTestId('staff-members-list');
     await list.getByText('认证会话已过期，请重新登录').waitFor({ timeout: 20_000 });
@@ -266,6 +308,28 @@ describe('staff members', () => {
     await list.getByRole('button', { name: '重新登录' }).click();
     await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
     // The staff home issued a new session: the list reads again.
+    await page.getByTestId('workbench-shortcut-/users').click({ timeout: 30_000 });
+    await page.getByTestId('staff-members-list').getByText(/共 \d+ 位会员/).waitFor({ timeout: 20_000 });
+    assert.deepEqual(errors, []);
+  });
+
+  it('the staff home whose session ended says so and leads to a new session, with no card claiming missing rights', async () => {
+    const { page, errors } = await workbench();
+    await page.getByTestId('workbench-shortcut-/users').waitFor({ timeout: 20_000 });
+    await endStaffSessionsAtRequest(e2e(), page, '/api/admin/members');
+    await page.getByTestId('workbench-shortcut-/users').click();
+    await page.getByTestId('staff-members-list').getByText(ENDED).waitFor({ timeout: 20_000 });
+    await page.getByTestId('staff-page-back').last().click();
+
+    const home = page.getByTestId('employee-workbench-page');
+    await home.getByText(ENDED).waitFor({ timeout: 20_000 });
+    assert.equal(await home.getByText('功能推荐加载失败，点击重试').count(), 0);
+    assert.equal(await home.getByText('门店管理').count(), 0);
+    assert.equal(await page.getByText('暂无权限，请联系管理员').count(), 0);
+    await screenshot(page, 'workbench-session-ended');
+
+    await home.getByRole('button', { name: '重新登录' }).click();
+    // A new session: the home reads again and its shortcuts lead to the lists.
     await page.getByTestId('workbench-shortcut-/users').click({ timeout: 30_000 });
     await page.getByTestId('staff-members-list').getByText(/共 \d+ 位会员/).waitFor({ timeout: 20_000 });
     assert.deepEqual(errors, []);

@@ -8,6 +8,7 @@ import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 import { WANG_OPERATOR_EMPLOYEE_USER_ID } from '../devserver/src/seed/workbench_staff';
 
 import { newPhonePage, screenshot, signInMember, useE2eEnv } from './harness';
+import { trackPageCalls } from './staff_session_timing';
 
 /*
  * The staff workbench on the web build: a signed-in member who is also an
@@ -276,10 +277,13 @@ describe('staff workbench', () => {
   });
   it('lets an operator act inside another organisation and end it by leaving the workbench', async () => {
     const { page, errors } = await phone();
+    const calls = trackPageCalls(page);
     await signInMember(e2e(), page, MEMBER_WANG_ID);
     await openAddress(page, `/employee_workbench?employeeUserId=${WANG_OPERATOR_EMPLOYEE_USER_ID}`);
     await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
     await page.getByTestId('workbench-org-name').getByText('Quarn 平台').waitFor({ timeout: 10_000 });
+    // The workbench's own calls (console warm-up, figures, functions) are answered before the organisation changes.
+    await calls.settled();
     await openDrawer(page);
     await page.getByTestId('drawer-action-switchTenant').click();
     await page.getByTestId('staff-org-select-sheet').waitFor({ timeout: 10_000 });
@@ -293,6 +297,8 @@ describe('staff workbench', () => {
     await page.getByText(/模拟中：北岩攀岩馆/).waitFor({ timeout: 10_000 });
     await screenshot(page, 'workbench-impersonating');
 
+    // The other organisation's reads are answered before the impersonation ends.
+    await calls.settled();
     await openDrawer(page);
     await page.getByTestId('drawer-action-exitGymMode').click();
     await page.waitForURL((url) => url.pathname === '/explore', { timeout: 15_000 });

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
+import { SESSION_EXPIRED_MESSAGE } from '@/core/errors/staff_message_exception';
 import { appNavigator } from '@/core/navigation/app_navigator';
 import {
   staffColors,
@@ -12,6 +13,7 @@ import {
 } from '@/core/theme/staff_theme';
 
 import { StaffSearchBox } from './staff_search_box';
+import { staffErrorMessage } from './staff_toast';
 import { ariaState } from './aria_state';
 
 export { StaffBadge, type StaffBadgeProps } from './staff_badge';
@@ -243,23 +245,45 @@ export function isStaffSessionEndedText(message: string): boolean {
   return message.includes('认证会话已过期') || message.includes('认证会话已失效');
 }
 
+/** Whether a failed read failed because the staff session ended. */
+export function isStaffSessionEndedError(error: unknown): boolean {
+  return error !== null && error !== undefined && isStaffSessionEndedText(staffErrorMessage(error));
+}
+
+export interface StaffSessionEndedViewProps {
+  /** The text the failure gave; the expired-session text by default. */
+  message?: string;
+}
+
 /**
- * A failed load: the message and always an action pill. For an ended staff
- * session a retry would fail the same way for ever: the pill ("重新登录")
- * goes where the session is issued again, as going back does.
+ * A staff session that ended: its text and the one way on, "重新登录", which
+ * goes where the session is issued again (the staff home's start), as going
+ * back does. A retry would fail the same way for ever, so none is offered.
  */
-export function StaffErrorView({ message, onRetry }: StaffErrorViewProps) {
-  const ended = isStaffSessionEndedText(message);
+export function StaffSessionEndedView({ message = SESSION_EXPIRED_MESSAGE }: StaffSessionEndedViewProps) {
   return (
-    <View style={styles.error}>
+    <View style={styles.error} testID="staff-session-ended">
       <Text style={styles.errorMessage}>{message}</Text>
       <Pressable
         accessibilityRole="button"
-        onPress={ended ? () => appNavigator.leaveForNewStaffSession?.() : onRetry}
+        onPress={() => appNavigator.leaveForNewStaffSession?.()}
         style={styles.retry}
-        testID={ended ? 'staff-error-sign-in' : 'staff-error-retry'}
+        testID="staff-error-sign-in"
       >
-        <Text style={styles.retryText}>{ended ? '重新登录' : '重试'}</Text>
+        <Text style={styles.retryText}>重新登录</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** A failed load: the message and always an action pill ("重试", or the ended session's way out). */
+export function StaffErrorView({ message, onRetry }: StaffErrorViewProps) {
+  if (isStaffSessionEndedText(message)) return <StaffSessionEndedView message={message} />;
+  return (
+    <View style={styles.error}>
+      <Text style={styles.errorMessage}>{message}</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={styles.retry} testID="staff-error-retry">
+        <Text style={styles.retryText}>重试</Text>
       </Pressable>
     </View>
   );

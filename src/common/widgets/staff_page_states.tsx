@@ -3,16 +3,26 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
+import { isStaffSessionEndedText, StaffSessionEndedView } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow } from '@/common/widgets/staff_page_header';
 import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
 
-/** A staff page whose record is still loading or failed: the way back, then the indicator or the error text. */
+/**
+ * A staff page whose record is still loading or failed: the way back, then the
+ * indicator or the error text (for an ended staff session, with its way out).
+ */
 export function StaffPageReadState({ error, onBack, testID }: { error: string | null; onBack: () => void; testID: string }) {
   return (
     <SafeAreaView style={styles.page} testID={testID}>
       <StaffPageNavRow onBack={onBack} />
       <View style={styles.center}>
-        {error !== null ? <Text style={styles.error}>{error}</Text> : <LoadingSpinner color={staffColors.accent} testID="staff-page-loading" />}
+        {error === null ? (
+          <LoadingSpinner color={staffColors.accent} testID="staff-page-loading" />
+        ) : isStaffSessionEndedText(error) ? (
+          <StaffSessionEndedView message={error} />
+        ) : (
+          <Text style={styles.error}>{error}</Text>
+        )}
       </View>
     </SafeAreaView>
   );

@@ -97,6 +97,24 @@ describe('EmployeeUserSessionStorage', () => {
     },
   );
 
+  it('clearAll of a scope that holds no identity is no change: it tells nobody and keeps the revision', async () => {
+    const notified: number[] = [];
+    storage.addListener(() => notified.push(storage.revision));
+    await storage.saveEmployeeUser({ id: 'e1' });
+    await storage.clearAll();
+    // Every call refused after the session ended clears the scope again.
+    await storage.clearAll();
+    await storage.clearAll();
+    expect(notified).toEqual([1, 2]);
+    expect(storage.revision).toBe(2);
+  });
+
+  it('clearAll with an unreadable store still counts as a change', async () => {
+    jest.spyOn(prefs, 'getItem').mockRejectedValue(new Error('store locked'));
+    await storage.clearAll();
+    expect(storage.revision).toBe(1);
+  });
+
   it('lets a failing preference write reach the caller without a change', async () => {
     jest.spyOn(prefs, 'setItem').mockRejectedValue(new Error('disk full'));
     await expect(storage.saveEmployeeUser({ id: 'e1' })).rejects.toThrow('disk full');

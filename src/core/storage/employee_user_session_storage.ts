@@ -83,11 +83,20 @@ export class EmployeeUserSessionStorage {
     logger.debug('Org saved');
   }
 
-  /** Removes the staff identity and the remembered current store of its scope; one change. */
+  /**
+   * Removes the staff identity and the remembered current store of its scope;
+   * one change. Clearing a scope that holds no identity is no change: every
+   * call refused for a session that already ended clears the scope again, and
+   * announcing each of those would rebuild the screens that made the call,
+   * whose reads would fail and clear it again, without end.
+   */
   async clearAll(): Promise<void> {
+    // Known empty only when both reads answered; an unreadable store counts as a change.
+    let heldNothing = false;
     try {
       const userText = await Preferences.getString(EMPLOYEE_USER_KEY);
       const orgText = await Preferences.getString(EMPLOYEE_ORG_KEY);
+      heldNothing = userText === null && orgText === null;
       if (userText !== null && orgText !== null) {
         const userId = (JSON.parse(userText) as { id?: unknown } | null)?.id;
         const orgId = (JSON.parse(orgText) as { id?: unknown } | null)?.id;
@@ -107,6 +116,10 @@ export class EmployeeUserSessionStorage {
     logger.debug('Employee user cleared');
     await Preferences.remove(EMPLOYEE_ORG_KEY);
     logger.debug('Org cleared');
+    if (heldNothing) {
+      logger.debug('No employee session data was stored');
+      return;
+    }
     this._sessionChanged();
     logger.debug('All employee session data cleared');
   }

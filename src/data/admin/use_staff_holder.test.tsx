@@ -4,6 +4,8 @@ import { Text } from 'react-native';
 
 import { Container } from '@/core/di/container';
 import { ContainerScope } from '@/core/di/container_scope';
+import { AdminApiService } from '@/core/services/admin_api_service';
+import { authSessionInvalidatorProvider } from '@/core/services/auth_session_invalidator';
 import { employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
 
 import { StaffStateHolder, createHolderProvider } from './staff_holder';
@@ -106,5 +108,65 @@ describe('useStaffHolder', () => {
       spy.mockRestore();
     }
   });
-});
 
+  describe('over the staff REST client after the staff session ended', () => {
+    /** A list read as the app's lists make it: the REST client finds no session, clears the staff scope and fails. */
+    class EndedSessionHolder extends StaffStateHolder<number> {
+      constructor(private readonly _container: Container) {
+        super();
+      }
+
+      build(): Promise<void> {
+        const api = new AdminApiService({
+          baseUrl: 'http://127.0.0.1:9',
+          auth: {
+            getSession: async () => ({ data: { session: null }, error: null }),
+            refreshSession: async () => ({ data: { session: null }, error: null }),
+          },
+          invalidator: this._container.read(authSessionInvalidatorProvider),
+        });
+        return this.runLoad(async () => (await api.getJson('/api/admin/members')).total as number);
+      }
+    }
+    const listProvider = (name: string) =>
+      createHolderProvider(name, (container) => new EndedSessionHolder(container), (holder) => void holder.build());
+    const lists = { list: listProvider('endedSessionListProvider'), next: listProvider('nextEndedSessionListProvider') };
+    function EndedList({ label }: { label: keyof typeof lists }) {
+      const { state } = useStaffHolder<number, EndedSessionHolder>(lists[label]);
+      const text = state.status === 'error' ? String((state.error as Error).message) : state.status;
+      return <Text>{`${label}:${text}`}</Text>;
+    }
+
+    it.each([
+      ['with the identity still stored (the first list after the end)', true],
+      ['with the staff scope already cleared (every list after it)', false],
+    ])('settles on the ended session %s', async (_label, stored) => {
+      const container = new Container();
+      const identity = container.read(employeeUserSessionStorageProvider);
+      if (stored) {
+        await identity.saveEmployeeUser({ id: 'e1' });
+        await identity.setOrg({ id: 'o1' });
+      }
+      const view = await render(
+        <ContainerScope container={container}>
+          <EndedList label="list" />
+        </ContainerScope>,
+      );
+      expect(await screen.findByText('list:认证会话已过期，请重新登录')).toBeTruthy();
+      const settled = identity.revision;
+      // Another list opened after it fails the same way, and nothing is cleared again.
+      await view.rerender(
+        <ContainerScope container={container}>
+          <EndedList label="list" />
+          <EndedList label="next" />
+        </ContainerScope>,
+      );
+      expect(await screen.findByText('next:认证会话已过期，请重新登录')).toBeTruthy();
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+      expect(identity.revision).toBe(settled);
+      expect(await identity.getEmployeeUser()).toBeNull();
+      await view.unmount();
+      await container.dispose();
+    });
+  });
+});

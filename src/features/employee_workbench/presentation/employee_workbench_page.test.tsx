@@ -7,10 +7,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Container } from '@/core/di/container';
 import { ContainerScope } from '@/core/di/container_scope';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
+import { appNavigator, bindAppNavigator } from '@/core/navigation/app_navigator';
+import { AdminApiService } from '@/core/services/admin_api_service';
+import { authSessionInvalidatorProvider } from '@/core/services/auth_session_invalidator';
+import { employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import type { JsonObject } from '@/core/network/rest_envelope';
 import { adminStoreMetricsRepositoryProvider } from '@/data/admin/admin_store_metrics_repository';
-import { adminWorkbenchFunctionRepositoryProvider } from '@/data/admin/admin_workbench_function_repository';
+import {
+  AdminWorkbenchFunctionRepository,
+  adminWorkbenchFunctionRepositoryProvider,
+} from '@/data/admin/admin_workbench_function_repository';
 import { StoreOverviewData } from '@/data/models/store_overview';
 import { WorkbenchFunctionCatalog } from '@/data/models/workbench_function_catalog';
 
@@ -52,22 +59,55 @@ jest.mock('../providers/workbench_wiring', () => ({
 
 const USER: JsonObject = { id: 'e1', name: '周敏', admin_type: 2 };
 
-async function renderPage(corePaths: () => Promise<Set<string>> = () => new Promise(() => undefined)) {
+type FunctionRepository = Pick<
+  AdminWorkbenchFunctionRepository,
+  'getFunctionCatalog' | 'getCommonFunctions' | 'getCoreFunctionPaths' | 'recordUsage'
+>;
+
+function stubFunctions(corePaths: () => Promise<Set<string>>): FunctionRepository {
+  return {
+    getFunctionCatalog: async () => WorkbenchFunctionCatalog.empty(),
+    getCommonFunctions: async () => ({ top: [] }),
+    getCoreFunctionPaths: corePaths,
+    recordUsage: async () => undefined,
+  };
+}
+
+/** The real repository over the staff REST client of a device whose staff session ended: nothing is ever sent. */
+function functionsOfEndedSession(container: () => Container): AdminWorkbenchFunctionRepository {
+  const api = new AdminApiService({
+    baseUrl: 'http://127.0.0.1:9',
+    auth: {
+      getSession: async () => ({ data: { session: null }, error: null }),
+      refreshSession: async () => ({ data: { session: null }, error: null }),
+    },
+    invalidator: {
+      invalidatePrimary: () => container().read(authSessionInvalidatorProvider).invalidatePrimary(),
+      invalidateStaff: () => container().read(authSessionInvalidatorProvider).invalidateStaff(),
+      invalidateAll: () => container().read(authSessionInvalidatorProvider).invalidateAll(),
+    },
+  });
+  return new AdminWorkbenchFunctionRepository(api);
+}
+
+async function renderPage(
+  functions: FunctionRepository | ((container: () => Container) => FunctionRepository) = stubFunctions(
+    () => new Promise(() => undefined),
+  ),
+): Promise<Container> {
+  let built: Container | null = null;
+  const self = () => {
+    if (!built) throw new Error('container not built');
+    return built;
+  };
   const container = new Container({
     queryClient: new QueryClient({ defaultOptions: { queries: { retry: false } } }),
     overrides: [
       [adminStoreMetricsRepositoryProvider, { getOverview: async () => StoreOverviewData.empty('hidden') }],
-      [
-        adminWorkbenchFunctionRepositoryProvider,
-        {
-          getFunctionCatalog: async () => WorkbenchFunctionCatalog.empty(),
-          getCommonFunctions: async () => ({ top: [] }),
-          getCoreFunctionPaths: corePaths,
-          recordUsage: async () => undefined,
-        },
-      ],
+      [adminWorkbenchFunctionRepositoryProvider, typeof functions === 'function' ? functions(self) : functions],
     ],
   });
+  built = container;
   await render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
       <ContainerScope container={container}>
@@ -75,6 +115,7 @@ async function renderPage(corePaths: () => Promise<Set<string>> = () => new Prom
       </ContainerScope>
     </SafeAreaProvider>,
   );
+  return container;
 }
 
 beforeEach(() => {
@@ -96,7 +137,7 @@ describe('EmployeeWorkbenchPage', () => {
 
   it('an enabled core card pushes its screen', async () => {
     mockOutcomes = [{ kind: 'ready', user: USER, org: { id: 'o1', name: '岩点攀岩' } }];
-    await renderPage(async () => new Set(['/routes']));
+    await renderPage(stubFunctions(async () => new Set(['/routes'])));
     expect(await screen.findByText('岩点攀岩')).toBeTruthy();
     await waitFor(async () => {
       await fireEvent.press(screen.getByText('线路管理'));
@@ -137,6 +178,54 @@ describe('EmployeeWorkbenchPage', () => {
     await pressOverlayBarrier(screen.getByTestId('workbench-drawer-barrier'));
     expect(screen.queryByTestId('staff-native-drawer')).toBeNull();
     expect(screen.getByTestId('workbench-menu')).toBeTruthy();
+  });
+
+  describe('after the staff session ended', () => {
+    const leaveForNewStaffSession = jest.fn();
+    beforeEach(() => {
+      leaveForNewStaffSession.mockReset();
+      bindAppNavigator({ ...appNavigator, leaveForNewStaffSession });
+    });
+    afterEach(() => bindAppNavigator(null));
+
+    it('shows the ended session and leads to a new one instead of cards without rights and a retry that fails for ever', async () => {
+      mockOutcomes = [{ kind: 'ready', user: USER, org: { id: 'o1', name: '岩点攀岩' } }];
+      const container = await renderPage(functionsOfEndedSession);
+      // The identity the session start stored: the first refused read clears it, and the page reads anew.
+      const identity = container.read(employeeUserSessionStorageProvider);
+      await act(async () => {
+        await identity.saveEmployeeUser(USER);
+        await identity.setOrg({ id: 'o1', name: '岩点攀岩' });
+      });
+      expect(await screen.findByText('认证会话已过期，请重新登录')).toBeTruthy();
+      expect(screen.queryByText('功能推荐加载失败，点击重试')).toBeNull();
+      expect(screen.queryByText('门店管理')).toBeNull();
+      expect(await identity.getEmployeeUser()).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: '重新登录' }));
+      expect(leaveForNewStaffSession).toHaveBeenCalledTimes(1);
+      expect(mockToast).not.toHaveBeenCalledWith('暂无权限，请联系管理员');
+    });
+
+    it.each([
+      ['the core functions', { getCoreFunctionPaths: () => Promise.reject(new StaffMessageException('认证会话已过期，请重新登录')) }],
+      ['the function catalogue', { getFunctionCatalog: () => Promise.reject(new StaffMessageException('认证会话已过期，请重新登录')) }],
+    ])('a read of %s refused for the ended session is enough', async (_label, refused) => {
+      mockOutcomes = [{ kind: 'ready', user: USER, org: { id: 'o1' } }];
+      await renderPage({ ...stubFunctions(async () => new Set(['/routes'])), ...refused });
+      expect(await screen.findByText('认证会话已过期，请重新登录')).toBeTruthy();
+      expect(screen.queryByText('线路管理')).toBeNull();
+    });
+
+    it('another failure of the catalogue keeps the cards and its retry', async () => {
+      mockOutcomes = [{ kind: 'ready', user: USER, org: { id: 'o1' } }];
+      await renderPage({
+        ...stubFunctions(async () => new Set(['/routes'])),
+        getFunctionCatalog: () => Promise.reject(new StaffMessageException('网络不可用')),
+      });
+      expect(await screen.findByText('功能推荐加载失败，点击重试')).toBeTruthy();
+      expect(screen.getByText('线路管理')).toBeTruthy();
+      expect(screen.queryByText('认证会话已过期，请重新登录')).toBeNull();
+    });
   });
 
   it('system back with the drawer open closes only the drawer and is consumed', async () => {

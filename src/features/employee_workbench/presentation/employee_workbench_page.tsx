@@ -11,6 +11,7 @@ import {
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { EmployeeUserSelectSheet } from '@/common/widgets/employee_user_select_sheet';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
+import { isStaffSessionEndedError, StaffSessionEndedView } from '@/common/widgets/staff_list_parts';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { AppErrorPage } from '@/core/errors/app_error_view';
@@ -20,7 +21,10 @@ import type { JsonObject } from '@/core/network/rest_envelope';
 import { staffImpersonationProvider } from '@/core/services/staff_impersonation_service';
 import { employeeUserSessionStorageProvider, recordId } from '@/core/storage/employee_user_session_storage';
 import { workbenchColors, workbenchSizes } from '@/core/theme/staff_workbench_theme';
-import { workbenchCoreFunctionPathsProvider } from '@/data/admin/admin_workbench_function_repository';
+import {
+  workbenchCoreFunctionPathsProvider,
+  workbenchFunctionCatalogProvider,
+} from '@/data/admin/admin_workbench_function_repository';
 import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
 import { OverlayBarrier, overlayOpenedAt } from '@/core/widgets/overlay_barrier';
 import { focusIntoLayer, noteOverlayOpener, returnOverlayFocus, type FocusReturnPoint } from '@/core/widgets/overlay_focus';
@@ -190,6 +194,11 @@ export function EmployeeWorkbenchPage({ employeeUserId = null }: EmployeeWorkben
   }, [drawerOpen]);
 
   const corePaths = useQuery({ ...workbenchCoreFunctionPathsProvider(container), enabled: ready });
+  // The shortcut section reads the catalogue under the same key: one request serves both.
+  const catalog = useQuery({ ...workbenchFunctionCatalogProvider(container), enabled: ready });
+  // Once the staff session ended every read fails the same way: the cards would answer "暂无权限"
+  // and the shortcuts offer a retry that cannot succeed, so the page leads to a new session instead.
+  const sessionEnded = isStaffSessionEndedError(corePaths.error) || isStaffSessionEndedError(catalog.error);
 
   const switchTenant = useCallback(async () => {
     const switcher = new TenantSwitcher(tenantSwitchDeps(container), {
@@ -274,17 +283,23 @@ export function EmployeeWorkbenchPage({ employeeUserId = null }: EmployeeWorkben
             onOpenReports={() => pushTo('/staff/store-reports')}
           />
           <View style={styles.content}>
-            <CoreCardRow paths={corePaths.data ?? new Set()} />
-            <View style={styles.sectionGap} />
-            <WorkbenchShortcutSection
-              user={session.user}
-              org={session.org}
-              editingOrder={editingOrder}
-              onEditingOrderChange={setEditingOrder}
-              showTesting={showTesting}
-              onShowTestingChange={setShowTesting}
-              isMounted={() => mounted.current}
-            />
+            {sessionEnded ? (
+              <StaffSessionEndedView />
+            ) : (
+              <>
+                <CoreCardRow paths={corePaths.data ?? new Set()} />
+                <View style={styles.sectionGap} />
+                <WorkbenchShortcutSection
+                  user={session.user}
+                  org={session.org}
+                  editingOrder={editingOrder}
+                  onEditingOrderChange={setEditingOrder}
+                  showTesting={showTesting}
+                  onShowTestingChange={setShowTesting}
+                  isMounted={() => mounted.current}
+                />
+              </>
+            )}
           </View>
         </ScrollView>
         <AiQuickAskBar />

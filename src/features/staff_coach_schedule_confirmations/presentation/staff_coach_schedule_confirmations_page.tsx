@@ -7,7 +7,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { showDatePicker } from '@/common/widgets/choice_sheets';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
-import { StaffEmptyView, StaffPinnedHeaderDelegate } from '@/common/widgets/staff_list_parts';
+import {
+  isStaffSessionEndedError,
+  StaffEmptyView,
+  StaffPinnedHeaderDelegate,
+  StaffSessionEndedView,
+} from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -141,6 +146,8 @@ export function StaffCoachScheduleConfirmationsPage() {
           <View style={styles.center}>
             <LoadingSpinner color={staffColors.accent} accessibilityLabel="加载中" />
           </View>
+        ) : list.isError && isStaffSessionEndedError(list.error) ? (
+          <StaffSessionEndedView />
         ) : list.isError ? (
           <View style={styles.center}>
             <Text style={[staffType.body, styles.centerText, styles.muted]} testID="confirmation-error">

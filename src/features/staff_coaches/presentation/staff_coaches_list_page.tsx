@@ -12,6 +12,8 @@ import {
   StaffListFooter,
   StaffPinnedHeaderDelegate,
   StaffSearchRow,
+  isStaffSessionEndedError,
+  StaffSessionEndedView,
 } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
@@ -118,6 +120,7 @@ export function StaffCoachesListPage() {
       case 'count':
         return <StaffCountRow count={value?.total ?? null} unit="位教练" />;
       case 'state':
+        if (state.status === 'error' && isStaffSessionEndedError(state.error)) return <StaffSessionEndedView />;
         if (state.status === 'error') {
           return (
             <Text style={styles.error} testID="coach-list-error">

@@ -11,7 +11,14 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
-import { StaffCountRow, StaffListFooter, StaffPinnedHeaderDelegate, StaffSearchRow } from '@/common/widgets/staff_list_parts';
+import {
+  isStaffSessionEndedError,
+  StaffCountRow,
+  StaffListFooter,
+  StaffPinnedHeaderDelegate,
+  StaffSearchRow,
+  StaffSessionEndedView,
+} from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { staffColors, staffFontFamilies, staffSizes } from '@/core/theme/staff_theme';
@@ -27,6 +34,7 @@ type Item =
   | { kind: 'title' }
   | { kind: 'search' }
   | { kind: 'status'; text: string; tone: 'empty' | 'loading' | 'error' }
+  | { kind: 'ended' }
   | { kind: 'count' }
   | { kind: 'booking'; booking: StaffCourseParticipant }
   | { kind: 'footer' };
@@ -50,6 +58,7 @@ export function StaffCourseParticipantsListPage() {
   const head: Item[] = [{ kind: 'title' }, { kind: 'search' }];
   let items: Item[];
   if (l.state.status === 'loading') items = [...head, { kind: 'status', text: 'LOADING…', tone: 'loading' }];
+  else if (l.state.status === 'error' && isStaffSessionEndedError(l.state.error)) items = [...head, { kind: 'ended' }];
   else if (l.state.status === 'error') items = [...head, { kind: 'status', text: staffErrorMessage(l.state.error), tone: 'error' }];
   else if (value!.items.length === 0) items = [...head, { kind: 'status', text: '没有符合条件的预约', tone: 'empty' }];
   else items = [...head, { kind: 'count' }, ...value!.items.map((booking): Item => ({ kind: 'booking', booking })), { kind: 'footer' }];
@@ -75,6 +84,8 @@ export function StaffCourseParticipantsListPage() {
             }
           />
         );
+      case 'ended':
+        return <StaffSessionEndedView />;
       case 'status':
         return (
           <Text style={[styles.status, styles[item.tone]]} testID={`participant-list-${item.tone}`}>
