@@ -22,7 +22,7 @@ import { employeeUserSessionStorageProvider, recordId } from '@/core/storage/emp
 import { workbenchColors, workbenchSizes } from '@/core/theme/staff_workbench_theme';
 import { workbenchCoreFunctionPathsProvider } from '@/data/admin/admin_workbench_function_repository';
 import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
-import { OverlayBarrier, overlayOpenedAt } from '@/core/widgets/overlay_barrier';
+import { OverlayBarrier, overlayOpenedAt, OverlayLayerView } from '@/core/widgets/overlay_barrier';
 import { focusIntoLayer, noteOverlayOpener, returnOverlayFocus, type FocusReturnPoint } from '@/core/widgets/overlay_focus';
 import { inertProps } from '@/core/widgets/overlay_layers';
 import { addOverlayBackHandler } from '@/platform/system_back';
@@ -290,7 +290,13 @@ export function EmployeeWorkbenchPage({ employeeUserId = null }: EmployeeWorkben
         <AiQuickAskBar />
       </View>
       {drawerOpen ? (
-        <View ref={drawerLayer} style={StyleSheet.absoluteFill} accessibilityViewIsModal testID="workbench-drawer-layer">
+        <OverlayLayerView
+          ref={drawerLayer}
+          openedAt={drawerOpenedAt}
+          style={StyleSheet.absoluteFill}
+          accessibilityViewIsModal
+          testID="workbench-drawer-layer"
+        >
           <OverlayBarrier
             openedAt={drawerOpenedAt}
             accessibilityLabel="关闭菜单"
@@ -307,7 +313,7 @@ export function EmployeeWorkbenchPage({ employeeUserId = null }: EmployeeWorkben
               onClose={() => setDrawerOpen(false)}
             />
           </View>
-        </View>
+        </OverlayLayerView>
       ) : null}
     </View>
   );
