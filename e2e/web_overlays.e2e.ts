@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { CHALLENGE_IDS } from '../devserver/src/seed/challenges';
 import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
+import { EMPLOYEE_IDS } from '../devserver/src/seed/staff_people';
 import { PLAN_IDS } from '../devserver/src/seed/store_management';
 import { SCHEDULE_IDS } from '../devserver/src/seed/staff_schedules';
 import { STORE_IDS } from '../devserver/src/seed/stores';
@@ -442,7 +443,9 @@ describe('sheets, dialogs and menus on the web build', () => {
     const member_ = await member();
     const openers: [string, Page, string, string][] = [
       ['城市 on a new gym', staff.page, '/gym-management/new', 'gym-field-city'],
+      ['城市 on a store\'s edit page', staff.page, `/gym-management/edit/${STORE_IDS.shenzhenNanshan}`, 'gym-field-city'],
       ['会籍顾问 on a new member', staff.page, '/staff/users/new', 'member-form-consultant'],
+      ['绑定的教练 on an employee', staff.page, `/staff/employees/${EMPLOYEE_IDS.liNa}`, 'employee-coach-row'],
       ['场馆情况 on the gym sign-up (low on the page)', member_.page, '/gym-signup', 'gym-signup-stage'],
       ['选择内容 on a new post', member_.page, '/create', 'create-media-choose'],
       ['创建 in the tab bar', member_.page, '/profile', 'nav-create'],
