@@ -5,11 +5,22 @@ import type { Locator, Page } from 'playwright-core';
 
 import { CHALLENGE_IDS } from '../devserver/src/seed/challenges';
 import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
+import { EMPLOYEE_IDS } from '../devserver/src/seed/staff_people';
 import { PLAN_IDS } from '../devserver/src/seed/store_management';
 import { SCHEDULE_IDS } from '../devserver/src/seed/staff_schedules';
 import { STORE_IDS } from '../devserver/src/seed/stores';
 
-import { acceptPrivacyPolicyBeforeStart, newPhonePage, openInApp, openStaffWorkbench, screenshot, signInMember, useE2eEnv } from './harness';
+import {
+  acceptPrivacyPolicyBeforeStart,
+  newPhonePage,
+  openInApp,
+  openStaffWorkbench,
+  screenshot,
+  settledBox,
+  signInMember,
+  useE2eEnv,
+  waitUntil,
+} from './harness';
 
 /*
  * Sheets, dialogs and menus on the web build, by mouse and keyboard: one
@@ -185,6 +196,61 @@ async function tabClearOfBar(page: Page, barTestId: string, presses: number): Pr
   return reached;
 }
 
+/** What lies under an open layer's barrier: one per sheet, dialog or menu shown. */
+const openLayerCount = (page: Page) => page.locator('[data-testid="staff-sheet-barrier"], [data-testid="modal-dialog-barrier"]').count();
+
+/** The double-click interval of common systems: two clicks this far apart are still one double click. */
+const DOUBLE_CLICK_GAPS_MS = [150, 400];
+
+/**
+ * Two real mouse clicks `gapMs` apart on the middle of `opener`, as a person's
+ * double click. Answers how far apart the browser saw the two presses (a busy
+ * machine may stretch the gap).
+ */
+async function clickTwiceApart(page: Page, opener: Locator, gapMs: number): Promise<number> {
+  await opener.scrollIntoViewIfNeeded();
+  const box = await settledBox(opener);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.evaluate(() => {
+    const w = window as unknown as { __presses?: number[] };
+    if (!w.__presses) window.addEventListener('pointerdown', (event) => w.__presses!.push(event.timeStamp), true);
+    w.__presses = [];
+  });
+  await page.mouse.click(x, y);
+  // The gap is what is tried here; no condition of the page stands for it.
+  await new Promise((resolve) => setTimeout(resolve, gapMs));
+  await page.mouse.click(x, y);
+  const presses = await page.evaluate(() => (window as unknown as { __presses: number[] }).__presses);
+  assert.equal(presses.length, 2, 'the two clicks reached the page');
+  return presses[1] - presses[0];
+}
+
+/**
+ * A double click on `opener` with two real clicks `gapMs` apart: one layer is
+ * open once both were handled and its rows chose nothing (what the opener
+ * shows is the same once Escape closed it). Answers what went wrong, or null.
+ */
+async function doubleClickApartChoosesNothing(page: Page, opener: Locator, gapMs: number): Promise<string | null> {
+  const before = await opener.innerText();
+  for (let attempt = 1; ; attempt++) {
+    const seen = await clickTwiceApart(page, opener, gapMs);
+    // A machine too busy to keep the clicks within a double click retries them.
+    if (seen < gapMs + 80 || attempt === 3) break;
+    await page.keyboard.press('Escape');
+    await waitUntil(async () => (await openLayerCount(page)) === 0, 'the layer closed before the clicks are tried again');
+  }
+  await twoFrames(page);
+  const layers = await openLayerCount(page);
+  if (layers > 0) {
+    await page.keyboard.press('Escape');
+    await waitUntil(async () => (await openLayerCount(page)) === 0, 'Escape closed the layer');
+  }
+  const after = await opener.innerText();
+  if (layers === 1 && after === before) return null;
+  return `${layers} layers open, "${before}" became "${after}"`;
+}
+
 describe('sheets, dialogs and menus on the web build', () => {
   const e2e = useE2eEnv();
 
@@ -305,6 +371,14 @@ describe('sheets, dialogs and menus on the web build', () => {
     const remove = page.getByTestId('plan-edit-delete');
     await remove.waitFor({ timeout: 20_000 });
     await doubleClickOpens(page, remove, 'route-confirm');
+    // The question leaves the delete button as it was, so Escape hands the focus back to it.
+    await focusReturnsTo(page, 'plan-edit-delete');
+
+    // The schedule board's "新增" menu is a menu of the shared host like any other.
+    await openInApp(page, '/staff/schedules');
+    await page.getByTestId('schedule-timeline').waitFor({ timeout: 20_000 });
+    await doubleClickOpens(page, page.getByTestId('board-fab'), 'board-add-menu');
+    await focusReturnsTo(page, 'board-fab');
     assert.deepEqual(errors, []);
     await page.context().close();
   });
@@ -360,6 +434,65 @@ describe('sheets, dialogs and menus on the web build', () => {
       if ((await focusedTestId(page)) !== 'body') stops += 1;
     }
     assert.ok(stops > 0, 'no tab stop on the lesson edit page');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('a double click of two real clicks 150 ms or 400 ms apart opens one layer and chooses none of its rows; a later press chooses', async () => {
+    const staff = await openStaffWorkbench(e2e());
+    const member_ = await member();
+    const openers: [string, Page, string, string][] = [
+      ['城市 on a new gym', staff.page, '/gym-management/new', 'gym-field-city'],
+      ['城市 on a store\'s edit page', staff.page, `/gym-management/edit/${STORE_IDS.shenzhenNanshan}`, 'gym-field-city'],
+      ['会籍顾问 on a new member', staff.page, '/staff/users/new', 'member-form-consultant'],
+      ['绑定的教练 on an employee', staff.page, `/staff/employees/${EMPLOYEE_IDS.liNa}`, 'employee-coach-row'],
+      ['场馆情况 on the gym sign-up (low on the page)', member_.page, '/gym-signup', 'gym-signup-stage'],
+      ['选择内容 on a new post', member_.page, '/create', 'create-media-choose'],
+      ['创建 in the tab bar', member_.page, '/profile', 'nav-create'],
+    ];
+    const chosen: string[] = [];
+    for (const [name, page, path, testId] of openers) {
+      await openInApp(page, path);
+      const opener = page.getByTestId(testId);
+      await opener.waitFor({ timeout: 20_000 });
+      for (const gap of DOUBLE_CLICK_GAPS_MS) {
+        const fault = await doubleClickApartChoosesNothing(page, opener, gap);
+        if (fault) chosen.push(`${name}, ${gap} ms: ${fault}`);
+      }
+    }
+    console.log(`double click: ${chosen.length} of ${openers.length * DOUBLE_CLICK_GAPS_MS.length} tries chose a row or closed the layer`);
+    assert.deepEqual(chosen, []);
+
+    // Well after the layer opened its rows take a press.
+    const page = staff.page;
+    await openInApp(page, '/gym-management/new');
+    const city = page.getByTestId('gym-field-city');
+    await city.waitFor({ timeout: 20_000 });
+    const before = await city.innerText();
+    await city.click();
+    const row = page.getByTestId('quarn-select-option-1');
+    await row.waitFor({ timeout: 10_000 });
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    await row.click();
+    await waitUntil(async () => (await openLayerCount(page)) === 0, 'the chosen row closed the sheet');
+    assert.notEqual(await city.innerText(), before);
+    assert.deepEqual(staff.errors, []);
+    assert.deepEqual(member_.errors, []);
+    await staff.page.context().close();
+    await member_.page.context().close();
+  });
+
+  it('member: the old explore page\'s "选择场馆" sheet takes the focus once its stores have loaded', async () => {
+    const { page, errors } = await member();
+    await openInApp(page, '/explore-old');
+    const opener = page.getByTestId('explore-filter-store');
+    await opener.waitFor({ timeout: 20_000 });
+    await opener.click();
+    await page.getByTestId('quarn-select-option-1').waitFor({ timeout: 15_000 });
+    await focusIsInside(page, 'quarn-select-sheet');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('quarn-select-sheet').waitFor({ state: 'detached', timeout: 5_000 });
+    await focusReturnsTo(page, 'explore-filter-store');
     assert.deepEqual(errors, []);
     await page.context().close();
   });

@@ -24,7 +24,7 @@ import { create } from 'zustand';
 
 import { memberColors, memberRadii } from '@/core/theme/member_theme';
 import { staffColors, staffRadii } from '@/core/theme/staff_theme';
-import { OverlayBarrier, overlayOpenedAt } from '@/core/widgets/overlay_barrier';
+import { OverlayBarrier, overlayOpenedAt, OverlayLayerView } from '@/core/widgets/overlay_barrier';
 import { focusIntoLayer, noteOverlayOpener, returnOverlayFocus, type FocusReturnPoint } from '@/core/widgets/overlay_focus';
 import { inertProps, OverlayDrawn, OverlayLayer, useLayerCover, useLayerCovered } from '@/core/widgets/overlay_layers';
 import { addOverlayBackHandler } from '@/platform/system_back';
@@ -42,9 +42,10 @@ import { addOverlayBackHandler } from '@/platform/system_back';
  * drawn yet: the page under it still takes presses), a second open is
  * dropped and answers undefined at once, so a double tap never stacks two
  * sheets whatever the opener does. Once the sheet is on screen only its own
- * controls take presses, and what they open stacks above it; its barrier
- * takes a press only once the double-click interval has passed since it
- * opened, so the second click of a double click never closes it. On the web
+ * controls take presses, and what they open stacks above it; nothing in it
+ * (its barrier, rows, buttons) takes a press until the double-click interval
+ * has passed since it opened, so the second click of a double click never
+ * closes it nor picks the row that rose under the pointer. On the web
  * build the focus moves into a sheet once it is drawn, and when it closes,
  * back to the control it was opened from.
  */
@@ -333,7 +334,13 @@ function SheetFrame({ entry, inert }: { entry: SheetEntry; inert: boolean }) {
   );
 
   return (
-    <View ref={frame} style={StyleSheet.absoluteFill} pointerEvents="box-none" {...inertProps(inert)}>
+    <OverlayLayerView
+      ref={frame}
+      openedAt={entry.openedAt}
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      {...inertProps(inert)}
+    >
       <OverlayDrawn onDrawn={markDrawn} />
       <OverlayBarrier
         testID="staff-sheet-barrier"
@@ -355,7 +362,7 @@ function SheetFrame({ entry, inert }: { entry: SheetEntry; inert: boolean }) {
           {body}
         </View>
       )}
-    </View>
+    </OverlayLayerView>
   );
 }
 

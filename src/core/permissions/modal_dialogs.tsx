@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { create } from 'zustand';
 
 import { memberColors } from '@/core/theme/member_theme';
-import { OverlayBarrier, overlayOpenedAt } from '@/core/widgets/overlay_barrier';
+import { OverlayBarrier, overlayOpenedAt, OverlayLayerView } from '@/core/widgets/overlay_barrier';
 import { focusIntoLayer, noteOverlayOpener, returnOverlayFocus, type FocusReturnPoint } from '@/core/widgets/overlay_focus';
 import { inertProps, OverlayDrawn, OverlayLayer, useLayerCover } from '@/core/widgets/overlay_layers';
 import { addOverlayBackHandler } from '@/platform/system_back';
@@ -19,9 +19,10 @@ import { placeAnchoredMenu, type AnchorBox } from './anchored_menu';
  * One press opens one dialog: while a dialog is still settling in (shown, not
  * drawn yet), a second open is dropped and answers undefined at once, so a
  * double tap never stacks two dialogs or menus. What a drawn dialog's own
- * controls open stacks above it. Its barrier takes a press only once the
- * double-click interval has passed since it opened, so the second click of a
- * double click never closes it. On the web build the focus moves into a
+ * controls open stacks above it. Nothing in it (its barrier, rows, buttons)
+ * takes a press until the double-click interval has passed since it opened,
+ * so the second click of a double click never closes it nor lands on the
+ * button that appeared under the pointer. On the web build the focus moves into a
  * dialog once it is drawn (a menu's selected or first item, else its title,
  * else its first control), and when it closes, back to the control it was
  * opened from.
@@ -131,7 +132,7 @@ function DialogFrame({ entry, inert }: { entry: DialogEntry; inert: boolean }) {
   const frame = useRef<React.ComponentRef<typeof View>>(null);
   useLayoutEffect(() => focusIntoLayer(frame.current), []);
   return (
-    <View ref={frame} style={StyleSheet.absoluteFill} accessibilityViewIsModal {...inertProps(inert)}>
+    <OverlayLayerView ref={frame} openedAt={entry.openedAt} style={StyleSheet.absoluteFill} accessibilityViewIsModal {...inertProps(inert)}>
       <OverlayDrawn onDrawn={markDrawn} />
       {options.fullScreen ? (
         <View style={styles.fullScreen} testID={options.testID}>
@@ -145,7 +146,7 @@ function DialogFrame({ entry, inert }: { entry: DialogEntry; inert: boolean }) {
           {entry.render(handle)}
         </View>
       )}
-    </View>
+    </OverlayLayerView>
   );
 }
 

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { dismissAllStaffSheets, openStaffSheetCount, showStaffSheet, StaffSheetHost } from '@/common/widgets/staff_sheet';
 import { dismissAllModalDialogs, ModalDialogHost, openModalDialogCount, showModalDialog } from '@/core/permissions/modal_dialogs';
 
-import { DOUBLE_CLICK_INTERVAL_MS, OverlayBarrier } from './overlay_barrier';
+import { DOUBLE_CLICK_INTERVAL_MS, layerTakesPress, OverlayBarrier } from './overlay_barrier';
 
 beforeEach(() => jest.useFakeTimers({ now: new Date('2026-12-28T10:00:00Z') }));
 afterEach(async () => {
@@ -62,5 +62,18 @@ describe('the barrier of an overlay', () => {
     await act(async () => jest.advanceTimersByTime(DOUBLE_CLICK_INTERVAL_MS));
     await fireEvent.press(barrier);
     expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a press inside an open layer', () => {
+  // Real double clicks: people's second click comes 150 to 400 ms after the first (systems allow 500 ms).
+  it.each([
+    ['the second click of a quick double click', 150, false],
+    ['the second click of a slow double click', 400, false],
+    ['a press of its own, well after the layer opened', 600, true],
+    ['a press seconds later', 3_000, true],
+  ])('%s (%i ms after it opened) is taken: %s', (_what, after, taken) => {
+    const openedAt = Date.parse('2026-12-28T10:00:00Z');
+    expect(layerTakesPress(openedAt, openedAt + after)).toBe(taken);
   });
 });

@@ -16,7 +16,7 @@ import { Button, Divider } from '@/core/theme/paper_parts';
 import { RuntimeConfig } from '@/core/config/runtime_config';
 import { handleUncaughtAppError } from '@/core/errors/global_error_handling';
 import { memberColors, memberRadii, memberShellType } from '@/core/theme/member_theme';
-import { OverlayBarrier } from '@/core/widgets/overlay_barrier';
+import { OverlayBarrier, OverlayLayerView } from '@/core/widgets/overlay_barrier';
 import { inertProps, modalAnimation } from '@/core/widgets/overlay_layers';
 import { addOverlayBackHandler } from '@/platform/system_back';
 
@@ -97,7 +97,7 @@ export function EnvironmentSwitchSheetHost() {
   const closeRequest = Platform.OS === 'web' ? undefined : () => (question ? askSwitch(null) : closeEnvironmentSwitchSheet());
   return (
     <Modal transparent visible animationType={modalAnimation('slide')} onRequestClose={closeRequest}>
-      <View style={styles.modalRoot}>
+      <OverlayLayerView style={styles.modalRoot}>
         {/* The shared barrier: no tab stop, and no press until the double-click interval has passed since it opened. */}
         <View style={StyleSheet.absoluteFill} {...inertProps(question !== null)}>
           <OverlayBarrier
@@ -114,7 +114,7 @@ export function EnvironmentSwitchSheetHost() {
           </KeyboardAvoidingView>
         </SafeAreaView>
         {question ? <SwitchConfirmation label={question.label} onCancel={() => askSwitch(null)} onConfirm={question.onConfirm} /> : null}
-      </View>
+      </OverlayLayerView>
     </Modal>
   );
 }

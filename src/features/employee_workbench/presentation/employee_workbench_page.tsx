@@ -26,7 +26,7 @@ import {
   workbenchFunctionCatalogProvider,
 } from '@/data/admin/admin_workbench_function_repository';
 import { useEmployeeSessionRevision } from '@/data/admin/staff_scope';
-import { OverlayBarrier, overlayOpenedAt } from '@/core/widgets/overlay_barrier';
+import { OverlayBarrier, overlayOpenedAt, OverlayLayerView } from '@/core/widgets/overlay_barrier';
 import { focusIntoLayer, noteOverlayOpener, returnOverlayFocus, type FocusReturnPoint } from '@/core/widgets/overlay_focus';
 import { inertProps } from '@/core/widgets/overlay_layers';
 import { addOverlayBackHandler } from '@/platform/system_back';
@@ -305,7 +305,13 @@ export function EmployeeWorkbenchPage({ employeeUserId = null }: EmployeeWorkben
         <AiQuickAskBar />
       </View>
       {drawerOpen ? (
-        <View ref={drawerLayer} style={StyleSheet.absoluteFill} accessibilityViewIsModal testID="workbench-drawer-layer">
+        <OverlayLayerView
+          ref={drawerLayer}
+          openedAt={drawerOpenedAt}
+          style={StyleSheet.absoluteFill}
+          accessibilityViewIsModal
+          testID="workbench-drawer-layer"
+        >
           <OverlayBarrier
             openedAt={drawerOpenedAt}
             accessibilityLabel="关闭菜单"
@@ -322,7 +328,7 @@ export function EmployeeWorkbenchPage({ employeeUserId = null }: EmployeeWorkben
               onClose={() => setDrawerOpen(false)}
             />
           </View>
-        </View>
+        </OverlayLayerView>
       ) : null}
     </View>
   );

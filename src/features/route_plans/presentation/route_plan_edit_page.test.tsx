@@ -188,6 +188,28 @@ describe('RoutePlanEditPage', () => {
     expect(mockPop).toHaveBeenCalledWith(true);
   });
 
+  it('leaves the delete button as it is while the question is open (it takes the focus back), and busy only while deleting', async () => {
+    const existing = RoutePlanModel.fromJson({ id: 'p1', org_id: 'o', store_id: 's1', start_date: '2026-03-05', end_date: '2026-03-06' });
+    const { container, plans } = setup(existing);
+    await renderPage(container, 'p1');
+    await waitFor(() => expect(screen.getByTestId('plan-field-store')).toHaveTextContent(/西湖馆/));
+    let answer: (yes: boolean) => void = () => undefined;
+    mockConfirm.mockImplementationOnce(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    let deleted: () => void = () => undefined;
+    plans.deleteRoutePlan.mockImplementationOnce(() => new Promise<undefined>((resolve) => (deleted = () => resolve(undefined))));
+    await fireEvent.press(screen.getByTestId('plan-edit-delete'));
+    expect(mockConfirm).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('plan-edit-delete')).toBeEnabled();
+    expect(screen.queryByLabelText('处理中')).toBeNull();
+    // A second press while it asks opens no second question.
+    await fireEvent.press(screen.getByTestId('plan-edit-delete'));
+    expect(mockConfirm).toHaveBeenCalledTimes(1);
+    await act(async () => answer(true));
+    await waitFor(() => expect(screen.getByTestId('plan-edit-delete')).toBeDisabled());
+    await act(async () => deleted());
+    await waitFor(() => expect(mockToast).toHaveBeenCalledWith('删除成功'));
+  });
+
   it('a plan whose store is gone opens with the store empty and asks for one', async () => {
     const existing = RoutePlanModel.fromJson({ id: 'p1', org_id: 'o', store_id: 'gone', start_date: '2026-03-05', end_date: '2026-03-06' });
     const { container } = setup(existing);

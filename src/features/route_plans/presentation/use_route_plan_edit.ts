@@ -225,7 +225,9 @@ export function useRoutePlanEdit(planId: string | null) {
     }
   };
 
-  const runDelete = async () => {
+  // The question is an opener's (the delete button stays as it is, and takes the focus back when it closes);
+  // only the delete it leads to is the button's busy write.
+  const askDelete = async () => {
     if (planId === null) return;
     const yes = await confirmStaffDialog({
       title: '确认删除',
@@ -233,7 +235,10 @@ export function useRoutePlanEdit(planId: string | null) {
       confirmLabel: '删除',
       dangerConfirm: true,
     });
-    if (!yes || !mounted.current) return;
+    if (yes && mounted.current) await remove.run(() => runDelete(planId));
+  };
+
+  const runDelete = async (planId: string) => {
     try {
       await container.read(adminRoutePlanRepositoryProvider).deleteRoutePlan(planId);
       if (!mounted.current) return;
@@ -263,7 +268,7 @@ export function useRoutePlanEdit(planId: string | null) {
     selectAreas: () => opener.open(selectAreas),
     selectSetters: () => opener.open(selectSetters),
     save: () => void save.run(runSave),
-    remove: () => void remove.run(runDelete),
+    remove: () => opener.open(askDelete),
     share: () => planId !== null && pushTo(`/route-plans/${encodeURIComponent(planId)}/share`),
     back: () => leaveRoutePage(),
   };

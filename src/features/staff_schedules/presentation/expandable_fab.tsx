@@ -1,53 +1,59 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { measureAnchor, type AnchorView } from '@/core/permissions/anchored_menu';
+import { showModalDialog } from '@/core/permissions/modal_dialogs';
 import { MaterialIcons } from '@/core/theme/icon_families';
 import { staffColors } from '@/core/theme/staff_theme';
-import { staffScheduleColors } from '@/core/theme/staff_schedules_theme';
 
 import { boardColors } from '../domain/schedule_colors';
 
-/** "新增" unfolding "快速约课" and "新增排期" above it, with a scrim that closes it. */
-export function ExpandableFab({
-  open,
-  onToggle,
-  onQuickBook,
-  onCreate,
-}: {
-  open: boolean;
-  onToggle: () => void;
-  onQuickBook: () => void;
-  onCreate: () => void;
-}) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(turn, { toValue: open ? 1 : 0, duration: 180, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
-  }, [open, turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '45deg'] });
-  return (
-    <>
-      {open ? <Pressable style={styles.scrim} onPress={onToggle} accessibilityLabel="收起菜单" testID="fab-scrim" /> : null}
-      <View style={styles.box} pointerEvents="box-none">
-        {open ? (
-          <Animated.View style={{ opacity: turn, gap: 10, alignItems: 'flex-end' }}>
-            <FabAction icon="bolt" label="快速约课" onPress={onQuickBook} />
-            <FabAction icon="event" label="新增排期" onPress={onCreate} />
-          </Animated.View>
-        ) : null}
-        <Pressable style={styles.fab} onPress={onToggle} accessibilityRole="button" accessibilityLabel="新增" testID="board-fab">
-          <Animated.View style={{ transform: [{ rotate }] }}>
-            <MaterialIcons name="add" size={22} color="#FFFFFF" />
-          </Animated.View>
-          {open ? null : <Text style={styles.fabText}>新增</Text>}
-        </Pressable>
+/** What the "新增" menu offers. */
+export type BoardAddChoice = 'quickBook' | 'create';
+
+/**
+ * The "新增" menu over the board, above its button: "快速约课" and "新增排期".
+ * Answers the choice, or undefined when it was closed without one (a press
+ * beside it, Escape, back) or the button could not be measured.
+ */
+export async function showBoardAddMenu(fab: AnchorView | null): Promise<BoardAddChoice | undefined> {
+  const anchor = await measureAnchor(fab);
+  if (!anchor) return undefined;
+  return showModalDialog<BoardAddChoice>(
+    (menu) => (
+      <View style={styles.menu} accessibilityRole="menu" accessibilityLabel="新增" testID="board-add-menu">
+        <FabAction icon="bolt" label="快速约课" onPress={() => menu.close('quickBook')} />
+        <FabAction icon="event" label="新增排期" onPress={() => menu.close('create')} />
       </View>
-    </>
+    ),
+    { barrierDismissible: true, anchor },
+  );
+}
+
+/** "新增" at the board's lower right; `onOpen` gets the button to place its menu by. */
+export function ExpandableFab({ onOpen }: { onOpen: (fab: AnchorView | null) => void }) {
+  const fab = useRef<AnchorView | null>(null);
+  return (
+    <View style={styles.box} pointerEvents="box-none">
+      <Pressable
+        ref={fab}
+        style={styles.fab}
+        onPress={() => onOpen(fab.current)}
+        accessibilityRole="button"
+        accessibilityLabel="新增"
+        aria-haspopup="menu"
+        testID="board-fab"
+      >
+        <MaterialIcons name="add" size={22} color="#FFFFFF" />
+        <Text style={styles.fabText}>新增</Text>
+      </Pressable>
+    </View>
   );
 }
 
 function FabAction({ icon, label, onPress }: { icon: 'bolt' | 'event'; label: string; onPress: () => void }) {
   return (
-    <Pressable style={styles.action} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={`fab-${label}`}>
+    <Pressable style={styles.action} onPress={onPress} accessibilityRole="menuitem" accessibilityLabel={label} testID={`fab-${label}`}>
       <MaterialIcons name={icon} size={18} color={boardColors.ink} />
       <Text style={styles.actionText}>{label}</Text>
     </Pressable>
@@ -55,8 +61,7 @@ function FabAction({ icon, label, onPress }: { icon: 'bolt' | 'event'; label: st
 }
 
 const styles = StyleSheet.create({
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: staffScheduleColors.fabScrim },
-  box: { position: 'absolute', right: 20, bottom: 28, alignItems: 'flex-end', gap: 10 },
+  box: { position: 'absolute', right: 20, bottom: 28, alignItems: 'flex-end' },
   fab: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -67,6 +72,7 @@ const styles = StyleSheet.create({
     height: 48,
   },
   fabText: { color: staffColors.onAccent, fontSize: 15, fontWeight: '600' },
+  menu: { gap: 10, alignItems: 'flex-end', paddingBottom: 10 },
   action: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,6 +6,7 @@ import { dismissAllStaffSheets, StaffSheetHost } from '@/common/widgets/staff_sh
 import { Container } from '@/core/di/container';
 import { ContainerScope } from '@/core/di/container_scope';
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
+import { dismissAllModalDialogs, ModalDialogHost, openModalDialogCount } from '@/core/permissions/modal_dialogs';
 import { adminScheduleRepositoryProvider } from '@/data/admin/admin_schedule_repository';
 import { staffOptionsRepositoryProvider } from '@/data/admin/staff_options_repository';
 import { staffStoreScopeProvider } from '@/data/admin/staff_store_scope';
@@ -20,6 +21,11 @@ jest.mock('@/common/widgets/staff_toast', () => ({
   showStaffToast: (message: string) => mockToast(message),
 }));
 const mockPushForResult = jest.fn(async (..._args: unknown[]) => undefined as unknown);
+// The "新增" menu is placed over its button; the test renderer lays nothing out.
+jest.mock('@/core/permissions/anchored_menu', () => ({
+  ...jest.requireActual('@/core/permissions/anchored_menu'),
+  measureAnchor: (view: unknown) => Promise.resolve(view ? { x: 260, y: 700, width: 96, height: 48 } : null),
+}));
 jest.mock('@/routing/push_for_result', () => ({ pushForResult: (...args: unknown[]) => mockPushForResult(...args) }));
 jest.mock('@/routing/root_navigator', () => ({
   canPopRoute: () => true,
@@ -85,6 +91,7 @@ async function renderPage(container: Container) {
     <ContainerScope container={container}>
       <StaffSchedulesListPage />
       <StaffSheetHost />
+      <ModalDialogHost />
     </ContainerScope>,
   );
 }
@@ -96,7 +103,10 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await act(async () => dismissAllStaffSheets());
+  await act(async () => {
+    dismissAllStaffSheets();
+    dismissAllModalDialogs();
+  });
 });
 
 describe('StaffSchedulesListPage', () => {
@@ -206,9 +216,26 @@ describe('StaffSchedulesListPage', () => {
     await renderPage(s.container);
     await screen.findByTestId('schedule-timeline');
     if (button.startsWith('fab-')) await fireEvent.press(screen.getByTestId('board-fab'));
-    await pressInOneTask(screen.getByTestId(button));
+    await pressInOneTask(await screen.findByTestId(button));
     await screen.findByTestId(sheet);
     expect(screen.getAllByTestId(sheet)).toHaveLength(1);
+  });
+
+  it('"新增" opens one menu through the shared host under a double tap; each choice closes it and opens what it names', async () => {
+    const s = setup();
+    await renderPage(s.container);
+    await screen.findByTestId('schedule-timeline');
+    await pressInOneTask(screen.getByTestId('board-fab'));
+    await screen.findByTestId('board-add-menu');
+    expect(openModalDialogCount()).toBe(1);
+    await fireEvent.press(screen.getByTestId('fab-新增排期'));
+    await waitFor(() => expect(mockPushForResult).toHaveBeenCalledWith('/staff/schedules/new'));
+    expect(openModalDialogCount()).toBe(0);
+
+    await fireEvent.press(screen.getByTestId('board-fab'));
+    await fireEvent.press(await screen.findByTestId('fab-快速约课'));
+    await screen.findByTestId('quick-book-sheet');
+    expect(openModalDialogCount()).toBe(0);
   });
 
   it('a double tap on a lesson opens its page once', async () => {

@@ -79,7 +79,7 @@ export function StaffSchedulesListPage() {
         onMode={p.setMode}
       />
       <View style={styles.content}>{content}</View>
-      <ExpandableFab open={p.menuOpen} onToggle={p.toggleMenu} onQuickBook={p.quickBookFromMenu} onCreate={p.createFromMenu} />
+      <ExpandableFab onOpen={p.openAddMenu} />
     </SafeAreaView>
   );
 }

@@ -5,6 +5,7 @@ import type { NativeScrollEvent, NativeSyntheticEvent, ScrollViewInstance } from
 import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
+import type { AnchorView } from '@/core/permissions/anchored_menu';
 import {
   staffScheduleBoardProvider,
   type ScheduleBoard,
@@ -22,6 +23,7 @@ import {
   resolveStoreName,
   scheduleDetailLocation,
 } from '../domain/board_rules';
+import { showBoardAddMenu } from './expandable_fab';
 import { showQuickBookSheet } from './quick_book_sheet';
 import { showScheduleFilterSheet } from './schedule_filter_sheet';
 
@@ -32,7 +34,6 @@ export function useBoardPage() {
   const stores = useQuery(myStoreOptionsProvider(container));
   const [selectedDate, setSelectedDate] = useState(() => localMidnight(new Date()));
   const [timeline, setTimeline] = useState(true);
-  const [menuOpen, setMenuOpen] = useState(false);
   const [collapse, setCollapse] = useState(0);
   const collapseRef = useRef(0);
   const baseline = useRef(0);
@@ -128,9 +129,12 @@ export function useBoardPage() {
     if (next && mounted.current) void holder.setFilters(next);
   };
 
-  const runMenuAction = (action: () => void) => {
-    setMenuOpen(false);
-    action();
+  // The "新增" menu and what is chosen in it hold the page's one opener until that has closed.
+  const openAddMenu = async (fab: AnchorView | null) => {
+    const choice = await showBoardAddMenu(fab);
+    if (!mounted.current) return;
+    if (choice === 'quickBook') await openQuickBook();
+    else if (choice === 'create') await openCreate();
   };
 
   return {
@@ -140,7 +144,6 @@ export function useBoardPage() {
     lastBoard,
     selectedDate,
     timeline,
-    menuOpen,
     collapse,
     scrollRef,
     isMounted,
@@ -151,8 +154,6 @@ export function useBoardPage() {
     openDetail: (lesson: StaffSchedule) => opener.open(() => openDetail(lesson)),
     openCreate: (coachId?: string | null, startAt?: Date | null) => opener.open(() => openCreate(coachId, startAt)),
     openFilter: () => opener.open(openFilter),
-    toggleMenu: () => setMenuOpen((open) => !open),
-    quickBookFromMenu: () => runMenuAction(() => opener.open(openQuickBook)),
-    createFromMenu: () => runMenuAction(() => opener.open(() => openCreate())),
+    openAddMenu: (fab: AnchorView | null) => opener.open(() => openAddMenu(fab)),
   };
 }
