@@ -241,33 +241,43 @@ export function followAccessibility(page: Page): void {
 }
 
 /**
- * Checks the page as it is now. Violations are kept for the end of the file
- * (`accessibilityReport`); with `throwOnViolation` the check also fails at
- * once. `name` says which state of the page was checked.
+ * Checks the page as it is now and answers the violations (none for a page
+ * that is no page of the app, or that navigated away under the check). They
+ * are kept for the end of the file (`accessibilityReport`); `name` says which
+ * state of the page was checked.
  */
-export async function expectAccessible(
-  page: Page,
-  name: string,
-  options: { throwOnViolation?: boolean; still?: Stillness } = {},
-): Promise<void> {
+export async function checkAccessible(page: Page, name: string, still: Stillness = STILL_ASKED): Promise<AxeViolation[]> {
   const pathname = pathnameOf(page);
-  if (!pathname || !isCheckedAddress(pathname) || page.isClosed()) return;
+  if (!pathname || !isCheckedAddress(pathname) || page.isClosed()) return [];
   followAccessibility(page);
   const entry = followed.get(page)!;
-  const run = entry.running.then(() => violationsOfSettledPage(page, options.still ?? STILL_ASKED));
+  const run = entry.running.then(() => violationsOfSettledPage(page, still));
   entry.running = run.catch(() => undefined);
   const violations = await run;
-  if (!violations) return;
+  if (!violations) return [];
   checked.add(pathname);
-  if (violations.length === 0) return;
-  const text = describeViolations(violations);
   for (const v of violations) {
     for (const node of v.nodes) {
       const key = `${pathname} ${v.id} ${node.target.join(' >> ')}`;
       if (!findings.has(key)) findings.set(key, `${name} (${pathname}): ${describeViolations([{ ...v, nodes: [node] }])}`);
     }
   }
-  if (options.throwOnViolation) throw new Error(`Accessibility violations (${AXE_LEVELS}) on ${name} (${pathname}):\n${text}`);
+  return violations;
+}
+
+/**
+ * Checks the page as it is now (see `checkAccessible`); with
+ * `throwOnViolation` the check also fails at once.
+ */
+export async function expectAccessible(
+  page: Page,
+  name: string,
+  options: { throwOnViolation?: boolean; still?: Stillness } = {},
+): Promise<void> {
+  const violations = await checkAccessible(page, name, options.still);
+  if (violations.length > 0 && options.throwOnViolation) {
+    throw new Error(`Accessibility violations (${AXE_LEVELS}) on ${name} (${pathnameOf(page)}):\n${describeViolations(violations)}`);
+  }
 }
 
 /**

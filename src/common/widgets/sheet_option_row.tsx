@@ -30,13 +30,19 @@ export interface SheetOptionRowProps {
   /** A button row that is one choice of several: its selected state is read out (as a pressed button). */
   announcesSelection?: boolean;
   onPress: () => void;
+  /** The start of the row: an icon or an avatar, which only adorns the title (hidden from assistive technology). */
+  leading?: ReactNode;
   /** The end of the row: the selection mark or a chevron. */
   trailing: ReactNode;
   look: SheetOptionRowLook;
   testID: string;
 }
 
-/** One option of a picking sheet: the title (marked when chosen), a second line, and an end mark. */
+/**
+ * One option of a picking sheet: the title (marked when chosen), a second
+ * line, and an end mark. The row is named by the lines it shows, never by a
+ * label of its own, so that its name holds what it shows.
+ */
 export function SheetOptionRow({
   title,
   subtitle,
@@ -44,6 +50,7 @@ export function SheetOptionRow({
   accessibilityRole,
   announcesSelection = false,
   onPress,
+  leading,
   trailing,
   look,
   testID,
@@ -58,6 +65,11 @@ export function SheetOptionRow({
       style={look.row}
       testID={testID}
     >
+      {leading ? (
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          {leading}
+        </View>
+      ) : null}
       <View style={look.text}>
         <Text style={[look.title, selected && look.titleSelected]}>{title}</Text>
         {subtitle ? <Text style={look.subtitle}>{subtitle}</Text> : null}

@@ -1,5 +1,6 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { staffMemberColors } from '@/core/theme/staff_members_theme';
 import { staffColors, staffRadii, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
@@ -47,6 +48,31 @@ export function StaffFormField({
   );
 }
 
+/**
+ * A small monospace caption over a filled box that shows the field's value
+ * and opens its picker on a press; without `onPress` the value is shown
+ * greyed and read only. The box is named by the caption and the value it
+ * shows ("生日 未设置"), so that its name holds what it shows.
+ */
+export function StaffFormPicker({ label, value, onPress, testID }: { label: string; value: string; onPress?: () => void; testID: string }) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.caption}>{label}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${label} ${value}`}
+        disabled={!onPress}
+        onPress={onPress}
+        style={styles.pickerBox}
+        testID={testID}
+      >
+        <Text style={[styles.pickerText, onPress ? null : styles.readOnly]}>{value}</Text>
+        {onPress ? <MaterialIcons name="chevron-right" size={staffSizes.icon} color={staffColors.muted} /> : null}
+      </Pressable>
+    </View>
+  );
+}
+
 /** A paragraph of grey text in a form. */
 export function StaffFormHint({ text }: { text: string }) {
   return <Text style={styles.hint}>{text}</Text>;
@@ -62,6 +88,16 @@ const styles = StyleSheet.create({
     backgroundColor: staffColors.field,
     paddingHorizontal: staffSpacing.fieldSide,
   },
+  pickerBox: {
+    height: staffSizes.fieldHeight,
+    borderRadius: staffRadii.field,
+    backgroundColor: staffColors.field,
+    paddingHorizontal: staffSpacing.fieldSide,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  pickerText: { ...staffType.field, flex: 1 },
+  readOnly: { color: staffColors.muted },
   multiline: { minHeight: 88, paddingVertical: 12, textAlignVertical: 'top' },
   inputError: { borderWidth: 1, borderColor: staffMemberColors.fieldError },
   error: { ...staffType.bodySmall, color: staffMemberColors.fieldError, marginTop: 4 },

@@ -53,7 +53,8 @@ export function CoverImageSection({ coverUrl, uploading, onTap }: { coverUrl: st
         onPress={uploading ? undefined : onTap}
         disabled={uploading}
         accessibilityRole="button"
-        accessibilityLabel={hasCover ? '挑战封面' : '添加封面图片'}
+        // Named by what it shows: the empty tile's two lines, or the cover.
+        accessibilityLabel={hasCover ? '挑战封面' : '添加封面图片 推荐比例 3:2'}
         style={styles.coverArea}
         testID="cover-area"
       >

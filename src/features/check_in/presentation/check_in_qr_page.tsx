@@ -5,6 +5,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { QuarnSheetHeader, showQuarnSheet } from '@/common/widgets/quarn_select_sheet';
+import { SheetOptionRow, type SheetOptionRowLook } from '@/common/widgets/sheet_option_row';
 import { useContainer } from '@/core/di/container_scope';
 import { useMountedContext } from '@/core/permissions';
 import { checkInColors, checkInSizes, checkInType } from '@/core/theme/member_check_in_theme';
@@ -137,25 +138,20 @@ export function CheckInQrPage({ participantId, storeId }: CheckInQrPageProps) {
       (handle) => (
         <View style={styles.sheet} testID="qr-participant-picker">
           <QuarnSheetHeader title="选择成员" />
-          {participants.map((p) => {
-            const current = p.id === currentId;
-            return (
-              <Pressable
-                key={p.id}
-                onPress={() => handle.close(p)}
-                accessibilityRole="button"
-                accessibilityLabel={p.name}
-                style={styles.pickerRow}
-                testID={`qr-pick-${p.id}`}
-              >
-                <View style={styles.grow}>
-                  <Text style={[checkInType.bold, current ? { color: checkInColors.orange } : null]}>{p.name}</Text>
-                  <Text style={checkInType.small}>{CheckInParticipant.relationshipLabel(p)}</Text>
-                </View>
-                {current ? <MaterialIcons name="check" size={checkInSizes.icon} color={checkInColors.orange} /> : null}
-              </Pressable>
-            );
-          })}
+          {participants.map((p) => (
+            <SheetOptionRow
+              key={p.id}
+              title={p.name}
+              subtitle={CheckInParticipant.relationshipLabel(p)}
+              selected={p.id === currentId}
+              accessibilityRole="button"
+              announcesSelection
+              onPress={() => handle.close(p)}
+              trailing={p.id === currentId ? <MaterialIcons name="check" size={checkInSizes.icon} color={checkInColors.orange} /> : null}
+              look={pickerRowLook}
+              testID={`qr-pick-${p.id}`}
+            />
+          ))}
         </View>
       ),
       { testID: 'qr-participant-sheet' },
@@ -310,3 +306,12 @@ const styles = StyleSheet.create({
   sheet: { paddingBottom: 24 },
   pickerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
 });
+
+/** The participant picker's rows: the name (orange when current) over the relationship. */
+const pickerRowLook: SheetOptionRowLook = {
+  row: styles.pickerRow,
+  text: styles.grow,
+  title: checkInType.bold,
+  titleSelected: { color: checkInColors.orange },
+  subtitle: checkInType.small,
+};

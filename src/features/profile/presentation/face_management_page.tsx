@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { QuarnSheetHandle, showQuarnSheet } from '@/common/widgets/quarn_select_sheet';
+import { SheetOptionRow, type SheetOptionRowLook } from '@/common/widgets/sheet_option_row';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import { pickImageWithPermissionNotice, showMemberSnackBar, useMountedContext } from '@/core/permissions';
@@ -155,20 +156,18 @@ export function FaceManagementPage() {
               { source: 'gallery', title: '从相册选择', subtitle: '选择已有的照片', icon: 'photo-library' },
             ] as const
           ).map((o) => (
-            <Pressable
+            <SheetOptionRow
               key={o.source}
-              onPress={() => handle.close(o.source)}
+              title={o.title}
+              subtitle={o.subtitle}
+              selected={false}
               accessibilityRole="button"
-              accessibilityLabel={o.title}
-              style={styles.option}
+              onPress={() => handle.close(o.source)}
+              leading={<MaterialIcons name={o.icon} size={checkInSizes.icon} color={checkInColors.orange} />}
+              trailing={null}
+              look={optionLook}
               testID={`face-source-${o.source}`}
-            >
-              <MaterialIcons name={o.icon} size={checkInSizes.icon} color={checkInColors.orange} />
-              <View style={styles.grow}>
-                <Text style={checkInType.bold}>{o.title}</Text>
-                <Text style={checkInType.small}>{o.subtitle}</Text>
-              </View>
-            </Pressable>
+            />
           ))}
         </View>
       ),
@@ -199,21 +198,19 @@ export function FaceManagementPage() {
           <QuarnSheetHandle />
           <Text style={[checkInType.heading, styles.sheetTitle]}>选择成员</Text>
           {records.map((r) => (
-            <Pressable
+            <SheetOptionRow
               key={participantId(r)}
-              onPress={() => handle.close(participantId(r))}
+              title={faceListName(r)}
+              subtitle={faceRelationshipLabel(r.relationship)}
+              selected={participantId(r) === selectedId}
               accessibilityRole="button"
-              accessibilityLabel={faceListName(r)}
-              style={styles.option}
+              announcesSelection
+              onPress={() => handle.close(participantId(r))}
+              leading={<Avatar letter={faceAvatarLetter(r)} />}
+              trailing={participantId(r) === selectedId ? <MaterialIcons name="check" size={checkInSizes.icon} color={checkInColors.orange} /> : null}
+              look={optionLook}
               testID={`face-member-${participantId(r)}`}
-            >
-              <Avatar letter={faceAvatarLetter(r)} />
-              <View style={styles.grow}>
-                <Text style={checkInType.bold}>{faceListName(r)}</Text>
-                <Text style={checkInType.small}>{faceRelationshipLabel(r.relationship)}</Text>
-              </View>
-              {participantId(r) === selectedId ? <MaterialIcons name="check" size={checkInSizes.icon} color={checkInColors.orange} /> : null}
-            </Pressable>
+            />
           ))}
         </View>
       ),
@@ -362,3 +359,12 @@ const styles = StyleSheet.create({
   sheetTitle: { textAlign: 'center', marginBottom: 8 },
   option: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 12 },
 });
+
+/** The rows of the page's sheets: a title over a grey second line. */
+const optionLook: SheetOptionRowLook = {
+  row: styles.option,
+  text: styles.grow,
+  title: checkInType.bold,
+  titleSelected: null,
+  subtitle: checkInType.small,
+};

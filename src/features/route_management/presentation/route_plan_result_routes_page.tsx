@@ -124,7 +124,7 @@ export function RoutePlanResultRoutesPage({ storeId, planId, imageId, imageUrl, 
               <Pressable
                 key={r.id}
                 accessibilityRole="button"
-                accessibilityLabel={(r.name ?? '').trim() || '未命名'}
+                // Named by what the row shows (grade, name, setter and date), not by the name alone.
                 onPress={() => pushTo(routeDetailLocation(r, storeId))}
                 style={styles.row}
                 testID={`result-route-${r.id}`}

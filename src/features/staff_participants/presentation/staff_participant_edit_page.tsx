@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -13,7 +12,7 @@ import { useContainer } from '@/core/di/container_scope';
 import { staffColors, staffRadii, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
 import { adminParticipantRepositoryProvider, staffParticipantProvider } from '@/data/admin/admin_participant_repository';
 import { ParticipantIdType, ParticipantRelationship, ParticipantSex, type StaffParticipant } from '@/data/models/staff_participant';
-import { StaffFormField } from '@/common/widgets/staff_form_field';
+import { StaffFormField, StaffFormPicker } from '@/common/widgets/staff_form_field';
 import { StaffPageReadState } from '@/common/widgets/staff_page_states';
 import { showStaffRowsSheet } from '@/common/widgets/staff_rows_sheet';
 import { dayOf, dayText } from '@/features/staff_user_assets/domain/user_asset_rules';
@@ -117,16 +116,16 @@ function ParticipantEditForm({ loaded }: { loaded: StaffParticipant | null }) {
         <View style={styles.fields}>
           <Text style={styles.group}>01 · 基本信息</Text>
           <StaffFormField label="姓名" value={form.name} onChangeText={(name) => set({ name })} testID="participant-form-name" />
-          <PickerField label="性别" value={ParticipantSex.label(form.sex)} onPress={() => void pick('性别', ParticipantSex.values, form.sex, (v) => ParticipantSex.label(v), (sex) => set({ sex }))} testID="participant-form-sex" />
-          <PickerField label="生日" value={form.birthday ?? '未设置'} onPress={() => void pickBirthday()} testID="participant-form-birthday" />
-          <PickerField label="证件类型" value={label(ParticipantIdType, form.idType)} onPress={() => void pick('证件类型', ParticipantIdType.values as readonly string[], form.idType, (v) => ParticipantIdType.label(v), (idType) => set({ idType }))} testID="participant-form-id-type" />
+          <StaffFormPicker label="性别" value={ParticipantSex.label(form.sex)} onPress={() => void pick('性别', ParticipantSex.values, form.sex, (v) => ParticipantSex.label(v), (sex) => set({ sex }))} testID="participant-form-sex" />
+          <StaffFormPicker label="生日" value={form.birthday ?? '未设置'} onPress={() => void pickBirthday()} testID="participant-form-birthday" />
+          <StaffFormPicker label="证件类型" value={label(ParticipantIdType, form.idType)} onPress={() => void pick('证件类型', ParticipantIdType.values as readonly string[], form.idType, (v) => ParticipantIdType.label(v), (idType) => set({ idType }))} testID="participant-form-id-type" />
           <StaffFormField label="证件号码" value={form.idNumber} onChangeText={(idNumber) => set({ idNumber })} testID="participant-form-id-number" />
           <Text style={styles.group}>02 · 归属</Text>
-          <PickerField label="关系" value={label(ParticipantRelationship, form.relationship)} onPress={() => void pick('关系', ParticipantRelationship.values as readonly string[], form.relationship, (v) => ParticipantRelationship.label(v), (relationship) => set({ relationship }))} testID="participant-form-relationship" />
+          <StaffFormPicker label="关系" value={label(ParticipantRelationship, form.relationship)} onPress={() => void pick('关系', ParticipantRelationship.values as readonly string[], form.relationship, (v) => ParticipantRelationship.label(v), (relationship) => set({ relationship }))} testID="participant-form-relationship" />
           {original ? (
-            <PickerField label="所属用户" value={loadedOwner(original)} testID="participant-form-owner" />
+            <StaffFormPicker label="所属用户" value={loadedOwner(original)} testID="participant-form-owner" />
           ) : (
-            <PickerField label="所属用户" value={form.ownerLabel ?? '请选择'} onPress={() => void pickOwner()} testID="participant-form-owner" />
+            <StaffFormPicker label="所属用户" value={form.ownerLabel ?? '请选择'} onPress={() => void pickOwner()} testID="participant-form-owner" />
           )}
           {original ? (
             <>
@@ -164,18 +163,6 @@ function loadedOwner(p: StaffParticipant): string {
   return p.ownerName ?? '—';
 }
 
-function PickerField({ label: caption, value, onPress, testID }: { label: string; value: string; onPress?: () => void; testID: string }) {
-  return (
-    <View style={styles.picker}>
-      <Text style={styles.caption}>{caption}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={caption} disabled={!onPress} onPress={onPress} style={styles.pickerBox} testID={testID}>
-        <Text style={[styles.pickerText, onPress ? null : styles.readOnly]}>{value}</Text>
-        {onPress ? <MaterialIcons name="chevron-right" size={staffSizes.icon} color={staffColors.muted} /> : null}
-      </Pressable>
-    </View>
-  );
-}
-
 function ReadOnlyRow({ label: caption, value }: { label: string; value: string }) {
   return (
     <View style={styles.readRow}>
@@ -190,11 +177,6 @@ const styles = StyleSheet.create({
   scroll: { paddingBottom: 24 },
   fields: { paddingHorizontal: staffSpacing.page },
   group: { ...staffType.caption, marginTop: 22 },
-  picker: { marginTop: 14 },
-  caption: { ...staffType.caption, marginBottom: 6 },
-  pickerBox: { height: staffSizes.fieldHeight, borderRadius: staffRadii.field, backgroundColor: staffColors.field, paddingHorizontal: staffSpacing.fieldSide, flexDirection: 'row', alignItems: 'center' },
-  pickerText: { ...staffType.field, flex: 1 },
-  readOnly: { color: staffColors.muted },
   readRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10 },
   readLabel: { ...staffType.body, color: staffColors.muted },
   readValue: { ...staffType.body },

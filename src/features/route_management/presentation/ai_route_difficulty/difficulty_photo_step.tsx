@@ -10,6 +10,9 @@ import { staffType } from '@/core/theme/staff_theme';
 import { QuickButton, showImageSourceSheet } from '../ai_add_route/wizard_parts';
 import type { DifficultyController } from './difficulty_controller';
 
+/** The empty photo tile's second line; the tile's name holds both its lines. */
+const PHOTO_HINT = '支持 JPG、PNG 格式，建议尺寸 1080×1920';
+
 /** Step 1: the wall photo and "开始分析", which uploads it. */
 export function DifficultyPhotoStep({ c }: { c: DifficultyController }) {
   const openSourceSheet = async () => {
@@ -21,12 +24,12 @@ export function DifficultyPhotoStep({ c }: { c: DifficultyController }) {
       <Text style={staffType.sheetTitle}>拍摄线路照片</Text>
       <Text style={staffType.bodySmall}>请确保线路清晰可见，包括所有手点和脚点</Text>
       <View style={styles.area}>
-        <Pressable accessibilityRole="button" accessibilityLabel={c.photo ? '更换线路照片' : '点击上传或拍摄照片'} onPress={() => void openSourceSheet()} testID="ai-difficulty-photo-area">
+        <Pressable accessibilityRole="button" accessibilityLabel={c.photo ? '更换线路照片' : `点击上传或拍摄照片 ${PHOTO_HINT}`} onPress={() => void openSourceSheet()} testID="ai-difficulty-photo-area">
           {c.photo === null ? (
             <View style={styles.placeholder}>
               <MaterialIcons name="image" size={44} color={aiRouteColors.muted} />
               <Text style={staffType.body}>点击上传或拍摄照片</Text>
-              <Text style={staffType.bodySmall}>支持 JPG、PNG 格式，建议尺寸 1080×1920</Text>
+              <Text style={staffType.bodySmall}>{PHOTO_HINT}</Text>
             </View>
           ) : (
             <Image source={{ uri: c.photoUri ?? undefined }} style={styles.preview} contentFit="cover" accessibilityLabel="线路照片" />

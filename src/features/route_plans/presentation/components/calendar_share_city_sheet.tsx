@@ -28,21 +28,23 @@ function CitySheet({ options, handle }: { options: CalendarShareCitySelection[];
         </View>
       ) : (
         <View style={styles.body}>
-          <ScrollView style={styles.cities}>
+          <ScrollView style={styles.cities} accessibilityRole="tablist">
             {options.map((o) => {
               const on = o.cityCode === selected;
+              const count = `${o.plans.length} 条`;
               return (
                 <Pressable
                   key={o.cityCode}
                   accessibilityRole="tab"
-                  accessibilityLabel={o.cityName}
+                  // Named by both lines it shows: the city and its count of plans.
+                  accessibilityLabel={`${o.cityName} ${count}`}
                   {...ariaState({ selected: on })}
                   onPress={() => setSelected(o.cityCode)}
                   style={[styles.city, on ? styles.cityOn : null]}
                   testID={`calendar-city-${o.cityCode}`}
                 >
                   <Text style={[staffType.body, on ? styles.cityNameOn : null]}>{o.cityName}</Text>
-                  <Text style={staffType.note}>{`${o.plans.length} 条`}</Text>
+                  <Text style={staffType.note}>{count}</Text>
                 </Pressable>
               );
             })}
