@@ -174,6 +174,12 @@ describe('cross-origin reads', () => {
     expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  it.each(backEnds)('on the %s listener, an answer read without an Origin says it varies by Origin, so no browser cache hands it to a cross-origin read', async (listener) => {
+    const read = await raw(listener, 'GET', PATHS[listener], { apikey: 'dev-anon-key-not-secret' });
+    expect(read.headers['access-control-allow-origin']).toBeUndefined();
+    expect(read.headers.vary?.split(',').map((v) => v.trim().toLowerCase())).toContain('origin');
+  });
+
   it('gives a page elsewhere no readable member token from a sign-in it sends as plain text', async () => {
     const answer = await fetch(`${server.urls.api}/api/app/auth/wechat/login`, {
       method: 'POST',

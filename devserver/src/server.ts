@@ -223,6 +223,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     // Cross-origin reads for devserver's own pages and this machine's only: a page of any other origin gets no CORS header.
     app.use('*', async (c, next) => {
       await next();
+      // The CORS headers depend on the Origin, so every answer says so: otherwise a browser's cache hands an answer
+      // read without one (an <img>'s) to a later cross-origin fetch of the same address, which it then refuses.
+      c.header('vary', 'Origin', { append: true });
       const origin = c.req.header('origin');
       if (!rules.originAllowed(origin)) {
         // The media files are public, as the object store's public bucket serves them: any page may read a picture
@@ -231,7 +234,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
         return;
       }
       c.header('access-control-allow-origin', origin);
-      c.header('vary', 'Origin', { append: true });
       // As the hosted gateway does: exact counts travel in Content-Range, which a browser only reads when exposed,
       // and the auth API's version header, without which the auth client cannot read its error codes.
       if (name === 'supabase') {
