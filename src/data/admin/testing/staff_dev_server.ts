@@ -20,7 +20,8 @@ const invalidator: SessionScopeInvalidator = {
   invalidateAll: async () => undefined,
 };
 
-function memoryStorage() {
+/** A storage for the Supabase auth client that lives as long as the test. */
+export function memoryStorage() {
   const values = new Map<string, string>();
   return {
     getItem: (key: string) => values.get(key) ?? null,

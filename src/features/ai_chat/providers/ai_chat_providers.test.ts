@@ -5,6 +5,7 @@ import { FRONT_DESK_AGENT_ID, FRONT_DESK_TEAM_ID } from '../../../../devserver/s
 import { DEV_ORG_ID } from '../../../../devserver/src/seed/organisation';
 import { STAFF_EMPLOYEE_USER_ID } from '../../../../devserver/src/seed/staff_auth';
 import { Container } from '@/core/di/container';
+import { memoryStorage } from '@/data/admin/testing/staff_dev_server';
 import { adminSupabaseClientProvider } from '@/core/services/admin_supabase_client';
 import { EmployeeUserSessionStorage, employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
 
@@ -158,15 +159,6 @@ describe('AI chat providers against devserver', () => {
 });
 
 describe('the live connection when the broker refuses its login', () => {
-  function memoryStorage() {
-    const values = new Map<string, string>();
-    return {
-      getItem: (key: string) => values.get(key) ?? null,
-      setItem: (key: string, value: string) => void values.set(key, value),
-      removeItem: (key: string) => void values.delete(key),
-    };
-  }
-
   /** A staff member signed in through the real Supabase client, and the connection it gives the chat. */
   async function signedInConnection() {
     const supabase = createClient(cloud.server.urls.supabase, 'local-anon-key', {
