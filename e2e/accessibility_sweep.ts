@@ -426,7 +426,15 @@ async function sweepEntry(env: E2eEnv, role: Role, address: string, figures: Fig
       await entry.settled();
     }
     const home: Home = { address: shownAddress, signature: await entry.signature() };
-    const keys = (await entry.controls()).filter((key) => !NEVER_PRESSED.test(key));
+    // The controls once the page has stopped adding any (a form filled in after its read).
+    let keys: string[] = [];
+    await waitUntil(async () => {
+      const now = (await entry.controls()).filter((key) => !NEVER_PRESSED.test(key));
+      const same = now.join('\n') === keys.join('\n');
+      keys = now;
+      if (!same) await entry.settled();
+      return same;
+    }, `the controls of ${shownAddress} stay`, 15_000).catch(() => undefined);
     /** Opens the entry anew and brings it where the presses start. */
     const reopen = async () => {
       await entry.close();
@@ -437,11 +445,13 @@ async function sweepEntry(env: E2eEnv, role: Role, address: string, figures: Fig
       }
     };
     for (const key of keys) {
-      // Before each press the page is as it was, with the control on it; else it starts anew.
-      if (!(await atHome(entry, home)) || !(await entry.mark(key))) {
+      // Before each press the page is as it was, with the control on it; else it starts anew
+      // (and is given time to show its controls again: the staff pages wait on the staff session).
+      const ready = async () => (await atHome(entry, home)) && (await entry.mark(key));
+      if (!(await ready())) {
         await reopen();
-        if (!(await atHome(entry, home)) || !(await entry.mark(key))) {
-          events.push(`${key}: not found`);
+        if (!(await waitUntil(ready, `${key} on ${shownAddress}`, 10_000).then(() => true, () => false))) {
+          events.push(`${key}: not found (at ${entry.address()})`);
           continue;
         }
       }
