@@ -62,7 +62,7 @@ function showReportMenu(top: number): Promise<'moment' | 'user' | undefined> {
           accessibilityLabel="关闭菜单"
           testID="moment-menu-barrier"
         />
-        <View style={[styles.menu, { top }]} testID="moment-menu-items">
+        <View style={[styles.menu, { top }]} accessibilityRole="menu" testID="moment-menu-items">
           {(
             [
               ['举报此内容', 'moment'],

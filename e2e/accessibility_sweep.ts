@@ -1,0 +1,550 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { CATALOGUE_IDS } from '../devserver/src/seed/catalogue';
+import { CHALLENGE_IDS } from '../devserver/src/seed/challenges';
+import { LESSON_RECORDING_SEED_IDS } from '../devserver/src/seed/lesson_recordings';
+import { GYM_SETUP_SETTER_IDS } from '../devserver/src/seed/gym_setup_areas';
+import { LIN_PARTICIPANT_IDS } from '../devserver/src/seed/member_check_in';
+import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
+import { MOMENT_IDS } from '../devserver/src/seed/moments';
+import { BOOKING_IDS, MY_COACH_ID, SCHEDULE_IDS } from '../devserver/src/seed/staff_schedules';
+import { FACE_GATE_IDS } from '../devserver/src/seed/staff_face_gates';
+import {
+  OPS_MEMBER_IDS,
+  OPS_PARTICIPANT_IDS,
+  USER_ASSET_IDS,
+} from '../devserver/src/seed/staff_members';
+import { INSURANCE_ORDER_IDS, ORDER_IDS } from '../devserver/src/seed/staff_orders';
+import { EMPLOYEE_IDS } from '../devserver/src/seed/staff_people';
+import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
+import { AREA_IDS, NOTIFICATION_IDS, PLAN_IDS } from '../devserver/src/seed/store_management';
+import { STORE_IDS } from '../devserver/src/seed/stores';
+import { routeTable, type RouteEntry } from '../src/routing/route_table';
+
+import {
+  checkAccessible,
+  describeViolations,
+  isCheckedAddress,
+  type AxeViolation,
+} from './accessibility';
+import {
+  acceptPrivacyPolicyBeforeStart,
+  newPhonePage,
+  OUTPUT_DIR,
+  openInApp,
+  storeMemberSession,
+  useE2eEnv,
+  waitUntil,
+  type E2eEnv,
+} from './harness';
+
+/*
+ * The accessibility check over the whole app rather than over what the other
+ * files happen to show: every page entry of the route table is opened (member
+ * pages signed in as a member, staff pages on the staff workbench's session,
+ * entries with parameters on seeded rows), checked with axe, and then every
+ * control of the page that opens a layer (a sheet, a dialog, a menu) is
+ * pressed and the page checked again with that layer open.
+ *
+ * Each entry starts from nothing: devserver's tables as seeded, a new browser
+ * context, a new sign-in and a page load of its address, so that what an
+ * earlier page did (a saved form, a dialog left open) never shows on the
+ * next. The layer openers are found on the page, not listed: each distinct
+ * control (repeated rows count once), in the order of their keys, is pressed
+ * once; what opened something that covers the page is checked and closed
+ * with Escape, what led to another address is noted and undone (those pages
+ * are swept as entries of their own). Before each press the page must be
+ * back as it was (its address, nothing covering it, the control there);
+ * when it is not, the entry is opened anew.
+ */
+
+const NANSHAN = STORE_IDS.shenzhenNanshan;
+
+export type Role = 'member' | 'staff';
+
+/** The address each entry is opened on; an entry with no row is opened on its own pattern. */
+function addressesOf(env: E2eEnv): Readonly<Record<string, string>> {
+  const firstId = (table: string) => String(env.server.store.table(table)[0]?.id ?? '');
+  const resultImage =
+    env.server.store.table('route_plan_result_images').find((r) => r.store_id === NANSHAN) ?? {};
+  return {
+    '/explore/gym/:id': `/explore/gym/${NANSHAN}`,
+    '/explore/gym/:id/routes': `/explore/gym/${NANSHAN}/routes`,
+    '/explore/route/:id': `/explore/route/${CATALOGUE_IDS.markedRoute}`,
+    '/explore/challenge/:id': `/explore/challenge/${CHALLENGE_IDS.nanshanOctober}`,
+    '/check-in': `/check-in?storeId=${NANSHAN}`,
+    '/post/:id': `/post/${MOMENT_IDS.linFlash}?owned=1`,
+    '/post-video/:id': `/post-video/${MOMENT_IDS.wangBetaVideo}`,
+    '/participants/edit/:id': `/participants/edit/${LIN_PARTICIPANT_IDS.self}`,
+    '/employee_workbench': `/employee_workbench?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`,
+    '/employee-notifications/:id': `/employee-notifications/${NOTIFICATION_IDS.urgentTask}?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`,
+    '/staff/users/:id': `/staff/users/${MEMBER_LIN_ID}`,
+    '/staff/users/:id/edit': `/staff/users/${OPS_MEMBER_IDS.sun}/edit`,
+    '/staff/users/:id/tags': `/staff/users/${OPS_MEMBER_IDS.sun}/tags`,
+    '/staff/user-assets/:id': `/staff/user-assets/${USER_ASSET_IDS.linTenVisits}`,
+    '/staff/participants/:id': `/staff/participants/${OPS_PARTICIPANT_IDS.linSelf}`,
+    '/staff/participants/:id/edit': `/staff/participants/${OPS_PARTICIPANT_IDS.linSelf}/edit`,
+    '/staff/user-check-in-logs/new': `/staff/user-check-in-logs/new?user_id=${MEMBER_LIN_ID}`,
+    '/staff/user-check-in-logs/:id': `/staff/user-check-in-logs/${firstId('user_check_in_logs')}`,
+    '/staff/store-devices/:id': `/staff/store-devices/${FACE_GATE_IDS.nanshanPro}`,
+    '/staff/store-devices/:id/edit': `/staff/store-devices/${FACE_GATE_IDS.nanshanPro}/edit`,
+    '/staff/schedules/:id': `/staff/schedules/${SCHEDULE_IDS.todayMorning}`,
+    '/staff/schedules/:id/edit': `/staff/schedules/${SCHEDULE_IDS.todayMorning}/edit`,
+    '/staff/course-participants/:id': `/staff/course-participants/${BOOKING_IDS.linConfirmed}`,
+    '/staff/coaches/:id': `/staff/coaches/${MY_COACH_ID}`,
+    '/staff/lesson-recordings/:id': `/staff/lesson-recordings/${LESSON_RECORDING_SEED_IDS.doneBoundNoFeedback}`,
+    '/staff/employees/:id': `/staff/employees/${EMPLOYEE_IDS.liNa}`,
+    '/staff/orders/:id': `/staff/orders/${ORDER_IDS.linMonthly}`,
+    '/staff/insurance-orders/:id': `/staff/insurance-orders/${INSURANCE_ORDER_IDS.issued}`,
+    '/gym-management/edit/:id': `/gym-management/edit/${NANSHAN}`,
+    '/gym-management/preview/:id': `/gym-management/preview/${NANSHAN}`,
+    '/gym-management/share/:id': `/gym-management/share/${NANSHAN}`,
+    '/store-areas': `/store-areas?storeId=${NANSHAN}`,
+    '/store-areas/edit/:id': `/store-areas/edit/${AREA_IDS.nanshanBoulder}`,
+    '/route-setters/:id': `/route-setters/${GYM_SETUP_SETTER_IDS.coach}`,
+    '/route-plans/month/share': `/route-plans/month/share?storeIds=${NANSHAN}`,
+    '/route-plans/:planId/share': `/route-plans/${PLAN_IDS.nanshanUpcoming}/share`,
+    '/route-plans/:planId': `/route-plans/${PLAN_IDS.nanshanUpcoming}`,
+    '/route-management': `/route-management?gym=${NANSHAN}`,
+    '/route-detail/:id': `/route-detail/${CATALOGUE_IDS.markedRoute}?gym=${NANSHAN}`,
+    '/route-plan-results': `/route-plan-results?gym=${NANSHAN}`,
+    '/route-plan-results/upload': `/route-plan-results/upload?gym=${NANSHAN}&plan=${PLAN_IDS.nanshanEnded}`,
+    '/route-plan-result-routes': `/route-plan-result-routes?gym=${NANSHAN}&plan=${String(resultImage.plan_id ?? '')}&imageId=${String(resultImage.id ?? '')}`,
+    '/ai-route-difficulty': `/ai-route-difficulty?gym=${NANSHAN}`,
+    '/ai-add-route': `/ai-add-route?gym=${NANSHAN}`,
+  };
+}
+
+/** Staff pages: the workbench and what it leads to; every other page is a member's. */
+const STAFF_PREFIXES = [
+  '/employee',
+  '/staff',
+  '/ai-chat',
+  '/gym-management',
+  '/store-areas',
+  '/route-setters',
+  '/route-plans',
+  '/route-management',
+  '/route-detail',
+  '/route-plan-result',
+  '/ai-route-difficulty',
+  '/ai-add-route',
+];
+
+function roleOf(entry: RouteEntry): Role {
+  return STAFF_PREFIXES.some((prefix) => entry.pattern.startsWith(prefix)) ? 'staff' : 'member';
+}
+
+/** The page entries the sweep opens: every entry with a page the check looks at. */
+function sweptEntries(): RouteEntry[] {
+  return routeTable.filter((e) => e.kind !== 'redirect' && isCheckedAddress(e.pattern));
+}
+
+interface Finding {
+  /** The page's address, and the opener's key for a layer. */
+  where: string;
+  violations: AxeViolation[];
+}
+
+interface Figures {
+  pagesLoaded: number;
+  pagesFailing: string[];
+  layersOpened: number;
+  layersFailing: string[];
+  /** Layers that two Escapes left open: the page was opened anew after them. */
+  layersNotClosed: string[];
+  findings: Finding[];
+  /** Per page: the address, where it showed, the controls pressed and what they did. */
+  log: string[];
+}
+
+/*
+ * In-page helpers. They are handed to `page.evaluate` as source text: the
+ * test runner's compiler would wrap named functions in helpers the page lacks.
+ */
+
+/** How much covers the page now: inert subtrees, modal frames, open menus and list boxes. */
+const LAYER_SIGNATURE = `(() => {
+  const shown = (el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0; };
+  const modal = [...document.querySelectorAll('[aria-modal="true"], [role="dialog"], [role="alertdialog"], [role="menu"], [role="listbox"]')].filter(shown).length;
+  return document.querySelectorAll('[inert]').length + modal;
+})()`;
+
+/**
+ * The distinct controls of the page (outside anything inert): one key per
+ * control, repeated rows (test ids or names that differ by an id or a number
+ * only) counted once, sorted. With a key given, marks the first control of
+ * that key for the next press and answers whether there was one.
+ */
+function controlScript(key: string | null): string {
+  return `((wanted) => {
+    const norm = (s) => s.replace(/[0-9a-f]{8}-[0-9a-f-]{27,}/gi, '#').replace(/[0-9]+/g, '#');
+    // On screen sideways too: the tabs not shown lie beside the window.
+    const shown = (el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && r.right > 0 && r.left < window.innerWidth; };
+    const nameOf = (el) => (el.getAttribute('aria-label') || el.textContent || '').trim().replace(/\\s+/g, ' ').slice(0, 40);
+    const keys = new Set();
+    for (const old of document.querySelectorAll('[data-sweep-target]')) old.removeAttribute('data-sweep-target');
+    for (const el of document.querySelectorAll('button, [role="button"], [role="combobox"], [aria-haspopup]')) {
+      if (el.closest('[inert]') || !shown(el) || el.getAttribute('aria-disabled') === 'true' || el.disabled) continue;
+      // "button" is the kit buttons' own default, no name of the control.
+      const testId = el.getAttribute('data-testid') === 'button' ? null : el.getAttribute('data-testid');
+      const key = testId ? 'id:' + norm(testId) : 'name:' + (el.getAttribute('role') || 'button') + ':' + norm(nameOf(el));
+      if (wanted !== null && key === wanted) { el.setAttribute('data-sweep-target', '1'); return [key]; }
+      keys.add(key);
+    }
+    return wanted === null ? [...keys].sort() : [];
+  })(${JSON.stringify(key)})`;
+}
+
+/**
+ * Controls never pressed: they end the session or leave the app (sign-out,
+ * leaving the staff side), or only go back (a page's "返回").
+ */
+const NEVER_PRESSED = /^name:button:(退出|退出登录|退出模拟|退出场馆模式|注销账号|返回)$|^id:(.*-)?(back|logout|sign-out)$/;
+
+const pathAndQuery = (page: Page) => {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+};
+
+/** A dialog or a sheet window is on screen (not just pages stacked under the shown one). */
+const MODAL_OPEN = `[...document.querySelectorAll('[aria-modal="true"]')].some((el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0; })`;
+
+/** Notes the page's controls on screen for `COVERED`. */
+const NOTE_CONTROLS = `(() => {
+  const onScreen = (r) => r.width > 0 && r.height > 0 && r.left >= 0 && r.top >= 0 && r.right <= window.innerWidth && r.bottom <= window.innerHeight;
+  window.__sweepNoted = [...document.querySelectorAll('button, [role="button"]')].filter((el) => !el.closest('[inert]') && onScreen(el.getBoundingClientRect()));
+  return window.__sweepNoted.length;
+})()`;
+
+/**
+ * Most of the noted controls still on screen are under something else now: a
+ * layer without inert (a full-screen preview). Each is looked at where it is
+ * now, so that a page scrolled by the focus coming back is no layer.
+ */
+const COVERED = `(() => {
+  const onScreen = (r) => r.width > 0 && r.height > 0 && r.left >= 0 && r.top >= 0 && r.right <= window.innerWidth && r.bottom <= window.innerHeight;
+  const noted = (window.__sweepNoted || []).filter((el) => el.isConnected && onScreen(el.getBoundingClientRect()));
+  if (noted.length === 0) return false;
+  const hidden = noted.filter((el) => {
+    const r = el.getBoundingClientRect();
+    const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !top || !(el === top || el.contains(top));
+  }).length;
+  return hidden * 2 > noted.length;
+})()`;
+
+/** The page's DOM has not changed for a moment (or a few seconds passed: a page that keeps changing). */
+const DOM_QUIET = `new Promise((resolve) => {
+  const started = performance.now();
+  let changed = started;
+  const observer = new MutationObserver(() => { changed = performance.now(); });
+  observer.observe(document.documentElement, { attributes: true, childList: true, characterData: true, subtree: true });
+  const timer = setInterval(() => {
+    const now = performance.now();
+    if (now - changed < 150 && now - started < 3000) return;
+    clearInterval(timer);
+    observer.disconnect();
+    resolve(undefined);
+  }, 25);
+})`;
+
+function countRequests(page: Page): () => number {
+  // Data and code only: images, media and streams may stay open for as long as the page shows.
+  const counted = new Set(['fetch', 'xhr', 'script', 'document']);
+  const open = new Set<unknown>();
+  page.on('request', (request) => {
+    if (counted.has(request.resourceType())) open.add(request);
+  });
+  const done = (request: unknown) => {
+    open.delete(request);
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return () => open.size;
+}
+
+/** Where the phone is: at the Nanshan gym, so that the pages that locate it (check-in, nearby gyms) go on. */
+const AT_NANSHAN = { latitude: 22.5372, longitude: 113.9445 };
+
+/** One entry's page, opened afresh. */
+class EntryPage {
+  private constructor(
+    readonly page: Page,
+    private readonly inFlight: () => number,
+  ) {}
+
+  /**
+   * Devserver's tables back as seeded (which ends every sign-in), a new
+   * context signed in as the member, and the address loaded: straight for a
+   * member page, through the staff workbench (which starts the staff session)
+   * for a staff page.
+   */
+  static async open(env: E2eEnv, role: Role, address: string): Promise<EntryPage> {
+    const reset = await fetch(`${env.server.urls.api}/__control/reset`, { method: 'POST' });
+    assert.equal(reset.status, 200, 'devserver reset');
+    const { page } = await newPhonePage(env.browser, { geolocation: AT_NANSHAN });
+    await page.context().grantPermissions(['geolocation', 'camera', 'microphone']);
+    const entry = new EntryPage(page, countRequests(page));
+    await acceptPrivacyPolicyBeforeStart(page);
+    await storeMemberSession(env, page, MEMBER_LIN_ID);
+    if (role === 'staff' && new URL(address, env.webUrl).pathname !== WORKBENCH) {
+      await entry.load(`${env.webUrl}${WORKBENCH_ADDRESS}`);
+      await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
+      await entry.settled();
+      await openInApp(page, address);
+    } else {
+      await entry.load(`${env.webUrl}${address}`);
+    }
+    await entry.settled();
+    return entry;
+  }
+
+  private async load(url: string): Promise<void> {
+    await this.page.goto(url);
+    await waitUntil(() => new URL(this.page.url()).pathname !== '/splash', 'the app has started', 30_000);
+  }
+
+  /**
+   * Waits until what a press or a navigation started has landed: no data or
+   * code request of the page in flight, then the page's DOM quiet.
+   */
+  async settled(): Promise<void> {
+    for (let attempt = 0; ; attempt++) {
+      await waitUntil(() => this.inFlight() === 0, "the page's requests have ended", 5_000).catch(() => undefined);
+      try {
+        await this.page.evaluate(DOM_QUIET);
+        return;
+      } catch (error) {
+        // A page load under the wait (a press that led to a new document): wait on the new one.
+        if (attempt >= 2 || !/Execution context was destroyed/.test(String(error))) throw error;
+        await this.page.waitForLoadState('domcontentloaded');
+      }
+    }
+  }
+
+  address(): string {
+    return pathAndQuery(this.page);
+  }
+
+  signature(): Promise<number> {
+    return this.page.evaluate(LAYER_SIGNATURE) as Promise<number>;
+  }
+
+  modalOpen(): Promise<boolean> {
+    return this.page.evaluate(MODAL_OPEN) as Promise<boolean>;
+  }
+
+  /** Something opened over the page: more of it is inert or modal, or its controls are covered. */
+  async layerOpen(baseline: number): Promise<boolean> {
+    return (await this.signature()) > baseline || ((await this.page.evaluate(COVERED)) as boolean);
+  }
+
+  controls(): Promise<string[]> {
+    return this.page.evaluate(controlScript(null)) as Promise<string[]>;
+  }
+
+  /** Marks the control of `key` for the press; false when the page shows none. */
+  async mark(key: string): Promise<boolean> {
+    return ((await this.page.evaluate(controlScript(key))) as string[]).length > 0;
+  }
+
+  async close(): Promise<void> {
+    await this.page.context().close();
+  }
+}
+
+const WORKBENCH = '/employee_workbench';
+const WORKBENCH_ADDRESS = `${WORKBENCH}?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`;
+
+async function checkState(page: Page, where: string): Promise<Finding | null> {
+  const violations = await checkAccessible(page, `sweep ${where}`);
+  return violations.length > 0 ? { where, violations } : null;
+}
+
+/** The page as it showed after loading: its address and how much covered it. */
+interface Home {
+  address: string;
+  signature: number;
+}
+
+/** The page is as it was after loading: on its address, nothing more covering it. */
+async function atHome(entry: EntryPage, home: Home): Promise<boolean> {
+  return entry.address() === home.address && !(await entry.layerOpen(home.signature).catch(() => true));
+}
+
+/** Closes an open layer with Escape (twice at most); true once the page is back as it was. */
+async function closeWithEscape(entry: EntryPage, home: Home): Promise<boolean> {
+  for (let attempt = 0; attempt < 2; attempt++) {
+    if (await atHome(entry, home)) return true;
+    await entry.page.keyboard.press('Escape');
+    await waitUntil(() => atHome(entry, home), 'the layer closed', 2_000).catch(() => undefined);
+  }
+  await entry.settled();
+  return atHome(entry, home);
+}
+
+/** Opens the entry, checks it with axe, then presses each of its controls once. */
+async function sweepEntry(env: E2eEnv, role: Role, address: string, figures: Figures): Promise<void> {
+  const started = Date.now();
+  let entry = await EntryPage.open(env, role, address);
+  try {
+    const landed = await waitUntil(
+      () => entry.address() === address || new URL(entry.page.url()).pathname !== new URL(address, env.webUrl).pathname,
+      `${address} opened`,
+      10_000,
+    )
+      .then(() => true)
+      .catch(() => false);
+    if (!landed) {
+      figures.findings.push({ where: address, violations: [] });
+      figures.pagesFailing.push(`${address} (did not open)`);
+      return;
+    }
+    // The page where the address led (a redirect, a sign-in asked for) is what is checked.
+    const shownAddress = entry.address();
+    figures.pagesLoaded += 1;
+    const pageFinding = await checkState(entry.page, shownAddress);
+    if (pageFinding) {
+      figures.findings.push(pageFinding);
+      figures.pagesFailing.push(shownAddress);
+    }
+    const events: string[] = [];
+    let selfOpened = false;
+    if (await entry.modalOpen()) {
+      // The page opened a dialog on its own (a permission it asks for): checked with the page, then closed.
+      selfOpened = true;
+      figures.layersOpened += 1;
+      events.push('layer (opened by the page)');
+      if (pageFinding) figures.layersFailing.push(`${shownAddress} ⟶ (opened by the page)`);
+      await entry.page.keyboard.press('Escape');
+      await entry.settled();
+    }
+    const home: Home = { address: shownAddress, signature: await entry.signature() };
+    // The controls once the page has stopped adding any (a form filled in after its read).
+    let keys: string[] = [];
+    await waitUntil(async () => {
+      const now = (await entry.controls()).filter((key) => !NEVER_PRESSED.test(key));
+      const same = now.join('\n') === keys.join('\n');
+      keys = now;
+      if (!same) await entry.settled();
+      return same;
+    }, `the controls of ${shownAddress} stay`, 15_000).catch(() => undefined);
+    /** Opens the entry anew and brings it where the presses start. */
+    const reopen = async () => {
+      await entry.close();
+      entry = await EntryPage.open(env, role, address);
+      if (selfOpened && (await entry.modalOpen())) {
+        await entry.page.keyboard.press('Escape');
+        await entry.settled();
+      }
+    };
+    for (const key of keys) {
+      // Before each press the page is as it was, with the control on it; else it starts anew
+      // (and is given time to show its controls again: the staff pages wait on the staff session).
+      const ready = async () => (await atHome(entry, home)) && (await entry.mark(key));
+      if (!(await ready())) {
+        await reopen();
+        if (!(await waitUntil(ready, `${key} on ${shownAddress}`, 10_000).then(() => true, () => false))) {
+          events.push(`${key}: not found (at ${entry.address()})`);
+          continue;
+        }
+      }
+      await entry.page.evaluate(NOTE_CONTROLS);
+      const pressed = await entry.page
+        .locator('[data-sweep-target]')
+        .first()
+        .click({ timeout: 5_000 })
+        .then(() => true)
+        .catch(() => false);
+      if (!pressed) {
+        events.push(`${key}: not pressable`);
+        continue;
+      }
+      await entry.settled();
+      if (entry.address() !== home.address) {
+        // It led to another address (an entry swept on its own); back where it came from.
+        events.push(`${key}: led to ${entry.address()}`);
+        await entry.page.goBack().catch(() => undefined);
+        await entry.settled();
+        continue;
+      }
+      if (!(await entry.layerOpen(home.signature))) {
+        events.push(`${key}: nothing`);
+        continue;
+      }
+      figures.layersOpened += 1;
+      const where = `${shownAddress} ⟶ ${key}`;
+      const layerFinding = await checkState(entry.page, where);
+      if (layerFinding) {
+        figures.findings.push(layerFinding);
+        figures.layersFailing.push(where);
+      }
+      const closed = await closeWithEscape(entry, home);
+      if (!closed) figures.layersNotClosed.push(`${where} (now ${entry.address()})`);
+      events.push(`${key}: layer${closed ? '' : ', not closed by Escape'}`);
+    }
+    figures.log.push(`${address} -> ${shownAddress}: ${keys.length} controls, ${Date.now() - started} ms\n  ${events.join('\n  ')}`);
+  } finally {
+    await entry.close();
+  }
+}
+
+function report(role: Role, figures: Figures): string {
+  return [
+    `${role}: pages loaded ${figures.pagesLoaded}, failing ${figures.pagesFailing.length}; layers opened ${figures.layersOpened}, failing ${figures.layersFailing.length}; layers Escape left open ${figures.layersNotClosed.length}`,
+    ...figures.pagesFailing.filter((where) => where.endsWith(')')).map((where) => `page failing: ${where}`),
+    ...figures.layersNotClosed.map((where) => `not closed by Escape: ${where}`),
+    ...figures.findings.map((f) => `${f.where}\n${describeViolations(f.violations)}`),
+  ].join('\n');
+}
+
+/** The sweep of one side's route entries as a test file of its own. */
+export function sweepRouteEntries(role: Role): void {
+  describe(`accessibility over every ${role} route entry and the layers its page opens`, () => {
+    // A camera that films nothing and no permission prompt: a page that asks for the camera or the position is answered at once.
+    const e2e = useE2eEnv({
+      resetEachTest: false,
+      chromiumArgs: async () => ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    });
+
+    it(`${role} pages and their layers pass axe`, async () => {
+      const addresses = addressesOf(e2e());
+      const entries = sweptEntries().filter((e) => roleOf(e) === role);
+      const unaddressed = entries.filter((e) => e.pattern.includes(':') && !addresses[e.pattern]);
+      assert.deepEqual(
+        unaddressed.map((e) => e.pattern),
+        [],
+        'route entries with parameters and no seeded address',
+      );
+      const figures: Figures = {
+        pagesLoaded: 0,
+        pagesFailing: [],
+        layersOpened: 0,
+        layersFailing: [],
+        layersNotClosed: [],
+        findings: [],
+        log: [],
+      };
+      for (const entry of entries) {
+        const address = addresses[entry.pattern] ?? entry.pattern;
+        await sweepEntry(e2e(), role, address, figures).catch((error: unknown) => {
+          figures.findings.push({ where: address, violations: [] });
+          figures.pagesFailing.push(`${address} (sweep stopped: ${String(error).split('\n')[0]})`);
+        });
+      }
+      const text = report(role, figures);
+      fs.mkdirSync(path.join(OUTPUT_DIR, 'accessibility'), { recursive: true });
+      fs.writeFileSync(
+        path.join(OUTPUT_DIR, 'accessibility', `sweep-${role}.txt`),
+        `${text}\n\n${figures.log.join('\n')}\n`,
+      );
+      assert.equal(figures.findings.length, 0, text);
+    });
+  });
+}

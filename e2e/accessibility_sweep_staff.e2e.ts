@@ -1,0 +1,3 @@
+import { sweepRouteEntries } from './accessibility_sweep';
+
+sweepRouteEntries('staff');
