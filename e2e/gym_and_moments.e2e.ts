@@ -276,7 +276,13 @@ describe('gyms, routes and moments', () => {
     await page.getByTestId('post-video-comments').click();
     await page.getByTestId('post-video-comments-sheet').waitFor();
     await screenshot(page, 'post-video-comments');
-    await page.getByTestId('post-video-comments-close').click();
+    // The shared sheet: Escape closes it, as its close button does.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('post-video-comments-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('post-video-comments').click();
+    await page.getByTestId('post-video-comments-sheet').waitFor();
+    await page.getByTestId('quarn-sheet-close').click();
+    await page.getByTestId('post-video-comments-sheet').waitFor({ state: 'detached' });
     assert.deepEqual(errors, []);
     await page.context().close();
   });

@@ -9,6 +9,9 @@ import type { NetworkVideoStatus } from '@/platform/video_player';
 
 import { renderWithApp, setUpExplorationPageTests, signInMember, until } from '../testing/exploration_test_kit';
 import { PostVideoDetailPage } from './post_video_detail_page';
+import { dismissAllStaffSheets, openStaffSheetCount, StaffSheetHost } from '@/common/widgets/staff_sheet';
+import { pressInOneTask } from '@/test_support/press_in_one_task';
+import { pressOverlayBarrier } from '@/test_support/press_overlay_barrier';
 
 /** The player the page gets: its readiness is set by the test. */
 const mockPlayer = { status: 'loading' as NetworkVideoStatus, play: jest.fn(), pause: jest.fn(), urls: [] as (string | null)[], rerender: () => {} };
@@ -28,13 +31,20 @@ jest.mock('@/platform/video_player', () => {
 jest.mock('@/routing/root_navigator', () => ({ popRoute: jest.fn(), pushNamed: jest.fn(), pushTo: jest.fn(), canPopRoute: () => true }));
 
 const suite = setUpExplorationPageTests({ mocks: [mockPlayer.play, mockPlayer.pause] });
+afterEach(async () => act(async () => dismissAllStaffSheets()));
 
 async function showVideo(momentId: string = MOMENT_IDS.wangBetaVideo, signedIn = false) {
   mockPlayer.status = 'loading';
   mockPlayer.urls = [];
   const container = new Container();
   if (signedIn) await signInMember(suite.server, container, MEMBER_LIN_ID);
-  await renderWithApp(<PostVideoDetailPage momentId={momentId} owned={false} />, container);
+  await renderWithApp(
+    <>
+      <PostVideoDetailPage momentId={momentId} owned={false} />
+      <StaffSheetHost />
+    </>,
+    container,
+  );
   await until(() => screen.queryByTestId('post-video-page') !== null);
 }
 
@@ -70,16 +80,19 @@ describe('video moment', () => {
     expect(mockPlayer.play).not.toHaveBeenCalled();
   });
 
-  it('the comments sheet shows the count and a disabled composer, and closes by backdrop or close', async () => {
+  it('the comments sheet is one shared sheet under a double press, shows the count and a disabled composer, and closes by its barrier or close', async () => {
     await showVideo();
-    await fireEvent.press(screen.getByTestId('post-video-comments'));
-    expect(screen.getByTestId('post-video-comments-sheet')).toBeTruthy();
+    await pressInOneTask(screen.getByTestId('post-video-comments'), 2);
+    await until(() => screen.queryByTestId('post-video-comments-sheet') !== null);
+    expect(openStaffSheetCount()).toBe(1);
+    expect(screen.getByText(/^评论 \d+$/)).toBeTruthy();
     expect(screen.getByTestId('post-video-composer').props.editable).toBe(false);
-    await fireEvent.press(screen.getByTestId('post-video-comments-backdrop'));
-    expect(screen.queryByTestId('post-video-comments-sheet')).toBeNull();
+    await pressOverlayBarrier(screen.getByTestId('staff-sheet-barrier'));
+    await until(() => screen.queryByTestId('post-video-comments-sheet') === null);
     await fireEvent.press(screen.getByTestId('post-video-comments'));
-    await fireEvent.press(screen.getByTestId('post-video-comments-close'));
-    expect(screen.queryByTestId('post-video-comments-sheet')).toBeNull();
+    await until(() => screen.queryByTestId('post-video-comments-sheet') !== null);
+    await fireEvent.press(screen.getByTestId('quarn-sheet-close'));
+    await until(() => screen.queryByTestId('post-video-comments-sheet') === null);
   });
 
   it('the author\'s own video offers delete and no follow icon', async () => {

@@ -6,7 +6,6 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -40,7 +39,9 @@ import {
 } from './widgets/moment_detail_frame';
 import { MomentTopActionButton } from './widgets/moment_parts';
 import { CenterText } from './widgets/status_page';
+import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { ariaState } from '@/common/widgets/aria_state';
+import { QuarnSheetHandle, QuarnSheetHeader, showQuarnSheet } from '@/common/widgets/quarn_select_sheet';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -80,7 +81,11 @@ function PostVideoDetailContent({ moment }: { moment: Moment }) {
   const insets = useSafeAreaInsets();
   const video = useNetworkVideo(moment.videoUrl && moment.videoUrl !== '' ? moment.videoUrl : null);
   const [playing, setPlaying] = useState(false);
-  const [commentsOpen, setCommentsOpen] = useState(false);
+  const opener = useSingleFlightOpener();
+  const openComments = () =>
+    opener.open(() =>
+      showQuarnSheet<void>(() => <CommentsSheet count={moment.stats.comments} />, { heightRatio: 0.7, testID: 'post-video-comments-sheet' }),
+    );
   const ready = video.status === 'ready';
 
   const togglePlayback = () => {
@@ -134,7 +139,7 @@ function PostVideoDetailContent({ moment }: { moment: Moment }) {
         <ActionButton
           icon="chat-bubble-outline"
           label={formatCount(moment.stats.comments)}
-          onPress={() => setCommentsOpen(true)}
+          onPress={openComments}
           accessibilityLabel="评论"
           testID="post-video-comments"
         />
@@ -152,7 +157,6 @@ function PostVideoDetailContent({ moment }: { moment: Moment }) {
         </Text>
         <MomentTagsAndPlace moment={moment} testIDPrefix="post-video" styles={tagStyles} nonEmptyOnly />
       </View>
-      {commentsOpen ? <CommentsSheet count={moment.stats.comments} onClose={() => setCommentsOpen(false)} /> : null}
     </View>
   );
 }
@@ -215,35 +219,27 @@ function ActionButton({
   );
 }
 
-function CommentsSheet({ count, onClose }: { count: number; onClose: () => void }) {
-  const { height } = useWindowDimensions();
+/** The comments sheet: its count and a composer that is not open yet; the shared member sheet closes it. */
+function CommentsSheet({ count }: { count: number }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={StyleSheet.absoluteFill} testID="post-video-comments-sheet">
-      <Pressable style={[StyleSheet.absoluteFill, styles.backdrop]} onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭评论" testID="post-video-comments-backdrop" />
-      <View style={[styles.sheet, { height: height * 0.7, paddingBottom: insets.bottom + 8 }]}>
-        <View style={styles.handle} />
-        <View style={styles.sheetHeader}>
-          <Text style={explorationType.sectionTitle}>{`评论 ${count}`}</Text>
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="关闭" hitSlop={8} testID="post-video-comments-close">
-            <MaterialIcons name="close" size={22} color={memberColors.muted} />
-          </Pressable>
-        </View>
-        <View style={styles.divider} />
-        <View style={styles.flex} />
-        <View style={styles.composerRow}>
-          <TextInput
-            editable={false}
-            placeholder="内测中..."
-            placeholderTextColor={memberColors.muted}
-            style={[explorationType.body, styles.composer]}
-            accessibilityLabel="评论（内测中）"
-            testID="post-video-composer"
-          />
-          <Text style={[explorationType.body, styles.send]} accessibilityRole="button" {...ariaState({ disabled: true })}>
-            发送
-          </Text>
-        </View>
+    <View style={[styles.flex, { paddingBottom: insets.bottom + 8 }]} testID="post-video-comments-content">
+      <QuarnSheetHandle />
+      <QuarnSheetHeader title={`评论 ${count}`} />
+      <View style={styles.divider} />
+      <View style={styles.flex} />
+      <View style={styles.composerRow}>
+        <TextInput
+          editable={false}
+          placeholder="内测中..."
+          placeholderTextColor={memberColors.muted}
+          style={[explorationType.body, styles.composer]}
+          accessibilityLabel="评论（内测中）"
+          testID="post-video-composer"
+        />
+        <Text style={[explorationType.body, styles.send]} accessibilityRole="button" {...ariaState({ disabled: true })}>
+          发送
+        </Text>
       </View>
     </View>
   );
@@ -290,18 +286,6 @@ const styles = StyleSheet.create({
   avatar: { width: explorationSizes.avatar, height: explorationSizes.avatar, borderRadius: explorationSizes.avatar / 2 },
   avatarFallback: { backgroundColor: explorationColors.translucentWhite, alignItems: 'center', justifyContent: 'center' },
   followIcon: { marginLeft: 8, width: 28, height: 28, borderRadius: 14, backgroundColor: memberColors.accent, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { backgroundColor: memberColors.scrim },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: memberColors.surface,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-  },
-  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: memberColors.handle, marginTop: 8 },
-  sheetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 12 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: memberColors.divider },
   composerRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
   composer: { flex: 1, height: 40, borderRadius: 20, paddingHorizontal: 14, backgroundColor: explorationColors.chipIdle },
