@@ -54,6 +54,9 @@ describe('AI chat over a live connection that comes and goes', () => {
       await restart;
 
       await chat.getByText('也可以点选上面的卡片').waitFor({ timeout: 30_000 });
+      // While the link is still down the composer offers to send (the message waits in the outbox), so "发送" alone
+      // does not say the turn ended: the turn's end arrives once the page has reconnected, and ends the thinking.
+      await page.getByText('AI 正在思考…').first().waitFor({ state: 'detached', timeout: 30_000 });
       await page.getByRole('button', { name: '发送', exact: true }).waitFor({ timeout: 30_000 });
       assert.equal(await page.getByText('AI 正在思考…').count(), 0);
       assert.equal(await page.getByRole('button', { name: '停止' }).count(), 0);
