@@ -124,6 +124,9 @@ async function doubleClickOpens(page: Page, opener: Locator, layerTestId: string
 
 /** Drags with the mouse from the middle of `handle` by `dy` px (down is positive). */
 async function mouseDrag(page: Page, handle: Locator, dy: number): Promise<void> {
+  // A drag is a press of its own: a layer takes none until the double-click interval has passed since it opened
+  // (its hold covers it until then), and the mouse's own moves wait for nothing.
+  await page.getByTestId('overlay-press-hold').first().waitFor({ state: 'detached', timeout: 5_000 });
   const box = await handle.boundingBox();
   assert.ok(box);
   const x = box.x + box.width / 2;
