@@ -11,6 +11,8 @@ export const table = defineTable({
     // A plan's area is of the plan's own store.
     { column: 'area_id', table: 'store_areas', sameStore: true },
   ],
+  // The result photos of a plan name it; the app retires a plan with `deleted_at`.
+  namedBy: [{ table: 'route_plan_result_images', column: 'plan_id' }],
   columns: {
     id: { type: 'uuid', nullable: false, default: columnDefaults.uuid },
     org_id: { type: 'text', nullable: false },

@@ -13,6 +13,15 @@ export const table = defineTable({
     { column: 'area_id', table: 'store_areas', sameStore: true },
     { column: 'plan_id', table: 'route_plans', sameStore: true },
   ],
+  // A member's moments, favourites, grade feelings and activity record, and the challenges that
+  // set the route, name it: while any does, the route is not deleted (nor its id changed).
+  namedBy: [
+    { table: 'moments', column: 'route_id' },
+    { table: 'favorite_routes', column: 'route_id' },
+    { table: 'route_grade_feelings', column: 'route_id' },
+    { table: 'member_activities', column: 'route_id' },
+    { table: 'challenge_routes', column: 'route_id' },
+  ],
   columns: {
     id: { type: 'text', nullable: false, default: columnDefaults.uuid },
     org_id: { type: 'text', nullable: false },

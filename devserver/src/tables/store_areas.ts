@@ -7,6 +7,8 @@ export const table = defineTable({
   orgColumn: 'org_id',
   storeColumn: 'store_id',
   foreignKeys: [{ column: 'store_id', table: 'stores' }],
+  // Result photos taken of an area name it; the app retires an area with `deleted_at`.
+  namedBy: [{ table: 'route_plan_result_images', column: 'area_id' }],
   columns: {
     id: { type: 'uuid', nullable: false, default: columnDefaults.uuid },
     org_id: { type: 'text', nullable: false },

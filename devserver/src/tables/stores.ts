@@ -5,6 +5,33 @@ export const table = defineTable({
   primaryKey: ['id'],
   orgColumn: 'org_id',
   storeColumn: 'id',
+  // Everything kept of a store's business names it: while any of it does, the store is not
+  // deleted (nor its id changed). A challenge a store created names it by its creator, as a
+  // member's challenge names the member.
+  namedBy: [
+    { table: 'check_in_logs', column: 'store_id' },
+    { table: 'member_check_in_courses', column: 'store_id' },
+    { table: 'member_activities', column: 'store_id' },
+    { table: 'store_daily_figures', column: 'store_id' },
+    { table: 'moments', column: 'store_id' },
+    { table: 'favorite_stores', column: 'store_id' },
+    { table: 'challenges', column: 'creator_id' },
+    { table: 'route_plan_result_images', column: 'store_id' },
+    { table: 'courses', column: 'store_id' },
+    { table: 'coaches', column: 'store_id' },
+    { table: 'coach_courses', column: 'store_id' },
+    { table: 'coach_schedules', column: 'store_id' },
+    { table: 'schedules', column: 'store_id' },
+    { table: 'lesson_recordings', column: 'store_id' },
+    { table: 'face_gates', column: 'store_id' },
+    { table: 'temporary_face_deliveries', column: 'store_id' },
+    { table: 'orders', column: 'store_id' },
+    { table: 'insurance_orders', column: 'store_id' },
+    { table: 'meituan_receipts', column: 'store_id' },
+    { table: 'user_cards', column: 'store_id' },
+    { table: 'user_cards', column: 'source_store_id' },
+    { table: 'user_asset_logs', column: 'store_id' },
+  ],
   columns: {
     id: { type: 'uuid', nullable: false, default: columnDefaults.uuid },
     org_id: { type: 'text', nullable: false },

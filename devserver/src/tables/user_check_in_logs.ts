@@ -6,7 +6,11 @@ export const table = defineTable({
   primaryKey: ['id'],
   orgColumn: 'org_id',
   storeColumn: 'store_id',
-  foreignKeys: [{ column: 'store_id', table: 'stores' }],
+  foreignKeys: [
+    { column: 'store_id', table: 'stores' },
+    { column: 'user_id', table: 'users' },
+    { column: 'participant_id', table: 'participants' },
+  ],
   columns: {
     id: { type: 'text', nullable: false, default: columnDefaults.uuid },
     org_id: { type: 'text', nullable: false },

@@ -26,6 +26,9 @@ export const table = defineTable({
     { table: 'member_qr_secrets', column: 'user_id' },
     { table: 'user_stats', column: 'user_id' },
     { table: 'feedbacks', column: 'user_id' },
+    { table: 'content_reports', column: 'reporter_id' },
+    // A report about a member names it as its target.
+    { table: 'content_reports', column: 'target_id' },
     { table: 'check_in_logs', column: 'user_id' },
     { table: 'user_cards', column: 'user_id' },
     { table: 'user_assets', column: 'user_id' },

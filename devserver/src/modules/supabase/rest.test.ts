@@ -257,6 +257,11 @@ describe('writes through supabase-js', () => {
   });
 
   it('deletes a route once its hold marks are gone, as the app deletes marks by id', async () => {
+    // What members keep of the route (a moment, a favourite, grade feelings, a challenge's list) names it too.
+    for (const table of ['moments', 'favorite_routes', 'route_grade_feelings', 'challenge_routes']) {
+      const rows = server.store.table(table);
+      rows.splice(0, rows.length, ...rows.filter((r) => r.route_id !== CATALOGUE_IDS.markedRoute));
+    }
     const marks = server.store.table('route_hold_details').filter((h) => h.route_id === CATALOGUE_IDS.markedRoute);
     expect(marks.length).toBeGreaterThan(0);
     const marksGone = await staff.from('route_hold_details').delete().in('id', marks.map((h) => h.id as string));
