@@ -1,7 +1,8 @@
-import { issueStaffSession } from '../../auth_tokens';
+import { issueMemberSession, issueStaffSession } from '../../auth_tokens';
 import { LESSON_RECORDING_SEED_IDS } from '../../seed/lesson_recordings';
 import { MEMBER_ZHAO_BEIYAN_ID, SECOND_ORG_ID } from '../../seed/members';
 import { GYM_SETUP_SETTER_IDS } from '../../seed/gym_setup_areas';
+import { DEV_ORG_ID } from '../../seed/organisation';
 import { EMPLOYEE_IDS } from '../../seed/staff_people';
 import {
   OPS_MEMBER_IDS as M,
@@ -121,5 +122,45 @@ describe("ids of another organisation in a staff request", () => {
   it.each(CASES)("%s takes the organisation's own %s", async (_route, _field, own, _foreign, request) => {
     const answer = await callAs(WANG_YANDIAN_EMPLOYEE_USER_ID, ...request(own));
     expect(answer.json).toMatchObject({ success: true });
+  });
+});
+
+describe("quick booking of the second organisation's member", () => {
+  const BEIYAN_MANAGER = STORE_MANAGEMENT_STAFF.beiyanManager.id;
+  const courseIds = (answer: StaffApiAnswer) => (answer.json.data as Row[]).map((a) => a.course_id);
+
+  it.each([
+    ['the first organisation', WANG_YANDIAN_EMPLOYEE_USER_ID, M.lin, NANSHAN, [COURSE_IDS.kidsClass, COURSE_IDS.privateLesson]],
+    ['the second organisation', BEIYAN_MANAGER, MEMBER_ZHAO_BEIYAN_ID, BEIYAN_STORE, [FOREIGN.course]],
+  ])("offers %s's member courses of its own organisation only", async (_org, caller, member, storeId, courses) => {
+    const answer = await callAs(caller, 'GET', `/api/admin/quick-book/assets?user_id=${member}&store_id=${storeId}`);
+    expect(new Set(courseIds(answer))).toEqual(new Set(courses));
+  });
+
+  it('books the entitlements it offers', async () => {
+    const assets = await callAs(BEIYAN_MANAGER, 'GET', `/api/admin/quick-book/assets?user_id=${MEMBER_ZHAO_BEIYAN_ID}&store_id=${BEIYAN_STORE}`);
+    const offered = assets.json.data as Row[];
+    expect(offered).toHaveLength(2);
+    for (const [day, asset] of offered.entries()) {
+      const start = `2030-02-0${day + 1}T02:00`;
+      const body = { store_id: BEIYAN_STORE, course_id: asset.course_id, coach_id: FOREIGN.coach, user_id: MEMBER_ZHAO_BEIYAN_ID, user_asset_id: asset.id, start_time: `${start}:00Z`, end_time: `${start.replace('T02', 'T03')}:00Z` };
+      expect((await callAs(BEIYAN_MANAGER, 'POST', '/api/admin/quick-book', body)).json).toMatchObject({ success: true });
+    }
+  });
+});
+
+describe("a member's challenge", () => {
+  it("names routes of its own organisation: another's is answered as an unknown one", async () => {
+    const { store } = server();
+    const foreignRoute = store.table('routes').find((r) => r.org_id === SECOND_ORG_ID && r.status === 'active' && !r.deleted_at)!;
+    const ownRoute = store.table('routes').find((r) => r.org_id === DEV_ORG_ID && r.status === 'active' && !r.deleted_at)!;
+    const token = issueMemberSession(store, M.lin).access_token;
+    const create = (routeId: unknown) => apiCall(server(), token, 'POST', '/api/app/challenges', { title: '一周挑战', route_ids: [routeId] });
+    const before = snapshot();
+    const [toForeign, toMadeUp] = [await create(foreignRoute.id), await create(MADE_UP)];
+    expect(toForeign).toEqual(toMadeUp);
+    expect(toForeign.json.success).toBe(false);
+    expect(snapshot()).toBe(before);
+    expect((await create(ownRoute.id)).json.success).toBe(true);
   });
 });
