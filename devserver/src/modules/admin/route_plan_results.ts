@@ -5,6 +5,7 @@ import { fail, jsonBody, ok } from '../../envelope';
 import { readNumberFields } from '../../postgrest/number_range';
 import type { DevStore, Row } from '../../store';
 
+import { orgRowById } from './staff_request';
 import { pageOf, storeStaffRoute, text } from './store_admin_shared';
 
 /**
@@ -48,7 +49,7 @@ export const module: DevModule = {
       const numbers = readNumberFields(body, { sort_order: { kind: 'integer' } });
       if (!numbers.ok) return fail(c, numbers.message, 400);
       const areaId = body.area_id === undefined || body.area_id === null ? null : text(body.area_id);
-      if (areaId !== null && !store.table('store_areas').some((a) => a.id === areaId && a.store_id === plan.store_id)) {
+      if (areaId !== null && orgRowById(store, staff.orgId, 'store_areas', areaId)?.store_id !== plan.store_id) {
         return fail(c, '区域不属于该门店', 400);
       }
       const row: Row = {

@@ -4,6 +4,7 @@ import type { DevModule } from '../../context';
 import { fail, jsonBody, ok } from '../../envelope';
 import type { DevStore, Row } from '../../store';
 
+import { orgRowById } from './staff_request';
 import { pageOf, storeStaffRoute, text } from './store_admin_shared';
 
 /** The organisation's route setter roster ("/api/route-setters"), 20 a page. */
@@ -40,7 +41,7 @@ function applyBody(store: DevStore, row: Row, body: Record<string, unknown>): st
   // The primary store must be one of the organisation's own stores (null clears it).
   const primary = body.primary_store_id;
   if (primary !== undefined && primary !== null && primary !== '') {
-    if (!store.table('stores').some((s) => s.id === primary && s.org_id === row.org_id)) return '门店不存在';
+    if (!orgRowById(store, row.org_id, 'stores', primary)) return '门店不存在';
   }
   if (body.title !== undefined && !TITLES.has(text(body.title))) return '头衔无效';
   if (body.status !== undefined && !['active', 'inactive'].includes(text(body.status))) return '状态无效';

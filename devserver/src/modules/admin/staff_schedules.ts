@@ -7,7 +7,6 @@ import type { DevStore, Row } from '../../store';
 import { shanghaiDateText } from '../../shanghai_calendar';
 
 import {
-  byId,
   fail,
   jsonBody,
   newId,
@@ -179,21 +178,21 @@ function bookingStoreId(store: DevStore, b: Row): unknown {
 
 /** A booking of the organisation at one of the caller's stores: what reads may answer. */
 function bookingOf(store: DevStore, staff: StaffCall, c: Context): Row | undefined {
-  const b = byId(store, 'course_participants', c.req.param('id'));
-  return b && b.org_id === staff.orgId && staff.stores.has(bookingStoreId(store, b)) ? b : undefined;
+  const b = orgRowById(store, staff.orgId, 'course_participants', c.req.param('id'));
+  return b && staff.stores.has(bookingStoreId(store, b)) ? b : undefined;
 }
 
 /** The booking a write acts on, or its refusal: 404 outside the organisation, 403 at another of its stores. */
 function writableBooking(store: DevStore, staff: StaffCall, c: Context): Row | Response {
-  const b = byId(store, 'course_participants', c.req.param('id'));
-  if (!b || b.org_id !== staff.orgId) return fail(c, '预约不存在', 404);
+  const b = orgRowById(store, staff.orgId, 'course_participants', c.req.param('id'));
+  if (!b) return fail(c, '预约不存在', 404);
   return staff.stores.has(bookingStoreId(store, b)) ? b : outsideStores(c, OTHER_STORE_BOOKING);
 }
 
 /** The lesson a write acts on, or its refusal: 404 outside the organisation, 403 at another of its stores. */
 function writableSchedule(store: DevStore, staff: StaffCall, c: Context): Row | Response {
-  const s = byId(store, 'schedules', c.req.param('id'));
-  if (!s || s.org_id !== staff.orgId) return fail(c, '排期不存在', 404);
+  const s = orgRowById(store, staff.orgId, 'schedules', c.req.param('id'));
+  if (!s) return fail(c, '排期不存在', 404);
   return staff.stores.has(s.store_id) ? s : outsideStores(c, OTHER_STORE_SCHEDULE);
 }
 
@@ -254,8 +253,8 @@ export const module: DevModule = {
     // One lesson by its id, as a day's list gives it (cancelled ones too): a lesson of the organisation
     // at one of the caller's stores; any other id reads as missing.
     staffRoute(api, store, 'get', '/api/admin/schedules/:id', (c, staff) => {
-      const s = byId(store, 'schedules', c.req.param('id'));
-      return s && s.org_id === staff.orgId && staff.stores.has(s.store_id) ? ok(c, scheduleJson(store, s)) : fail(c, '排期不存在', 404);
+      const s = orgRowById(store, staff.orgId, 'schedules', c.req.param('id'));
+      return s && staff.stores.has(s.store_id) ? ok(c, scheduleJson(store, s)) : fail(c, '排期不存在', 404);
     });
 
     staffRoute(api, store, 'post', '/api/admin/schedules', async (c, staff) => {
