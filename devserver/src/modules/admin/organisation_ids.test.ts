@@ -164,3 +164,13 @@ describe("a member's challenge", () => {
     expect((await create(ownRoute.id)).json.success).toBe(true);
   });
 });
+
+describe('an id of a deleted row', () => {
+  it("is answered as an unknown one: a result photo's deleted area, storing nothing", async () => {
+    const request = (id: unknown): Request => ['POST', `/api/route-plans/${PLAN_IDS.nanshanOngoing}/result-images`, { image_url: 'https://static.quarn.app/x.jpg', area_id: id }];
+    const before = snapshot();
+    const [toDeleted, toMadeUp] = [await callAs(WANG_YANDIAN_EMPLOYEE_USER_ID, ...request(AREA_IDS.nanshanDeleted)), await callAs(WANG_YANDIAN_EMPLOYEE_USER_ID, ...request(MADE_UP))];
+    expect(toDeleted).toEqual(toMadeUp);
+    expect(snapshot()).toBe(before);
+  });
+});
