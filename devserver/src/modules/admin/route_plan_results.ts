@@ -38,9 +38,7 @@ export const module: DevModule = {
   name: 'admin/route_plan_results',
   register({ api, store }) {
     storeStaffRoute(api, store, 'post', '/api/route-plans/:id/result-images', async (c, staff) => {
-      const plan = store
-        .table('route_plans')
-        .find((p) => p.id === (c.req.param('id') ?? '') && p.org_id === staff.orgId && !p.deleted_at);
+      const plan = orgRowById(store, staff.orgId, 'route_plans', c.req.param('id'));
       if (!plan) return fail(c, '换线计划不存在', 404);
       // Result photos belong to the plan's store: only staff acting on it add them.
       if (!staff.stores.has(plan.store_id)) return fail(c, '无权操作其他门店的换线计划', 403);

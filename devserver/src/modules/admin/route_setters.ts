@@ -56,8 +56,7 @@ function applyBody(store: DevStore, row: Row, body: Record<string, unknown>): st
 export const module: DevModule = {
   name: 'admin/route_setters',
   register({ api, store }) {
-    const mine = (orgId: string, id: string) =>
-      store.table('route_setters').find((s) => s.id === id && s.org_id === orgId && !s.deleted_at);
+    const mine = (orgId: string, id: string) => orgRowById(store, orgId, 'route_setters', id);
 
     storeStaffRoute(api, store, 'get', '/api/route-setters', (c, staff) => {
       const p = pageOf(c, 20);
