@@ -174,3 +174,17 @@ describe('an id of a deleted row', () => {
     expect(snapshot()).toBe(before);
   });
 });
+
+describe('a booking left naming another organisation’s member and companion (written before the check)', () => {
+  it.each([
+    ['the booking', `/api/admin/course-participants/${BOOKING_IDS.linConfirmed}`],
+    ['the booking list', `/api/admin/course-participants?store_id=${NANSHAN}&page_size=200`],
+    ["the lesson's roster", `/api/admin/schedules/${SCHEDULE_IDS.todayMorning}`],
+  ])('shows neither in %s', async (_what, path) => {
+    const booking = server().store.table('course_participants').find((b) => b.id === BOOKING_IDS.linConfirmed)!;
+    Object.assign(booking, { user_id: MEMBER_ZHAO_BEIYAN_ID, member_id: FOREIGN.participant });
+    const shown = JSON.stringify(await callAs(WANG_YANDIAN_EMPLOYEE_USER_ID, 'GET', path));
+    expect(shown).toContain(BOOKING_IDS.linConfirmed);
+    expect(shown).not.toContain('北岩');
+  });
+});

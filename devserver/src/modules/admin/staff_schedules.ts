@@ -32,13 +32,16 @@ function localDate(iso: unknown): string {
   return shanghaiDateText(new Date(text(iso)));
 }
 
-function userBrief(store: DevStore, id: unknown): Row | null {
-  const u = store.table('users').find((row) => row.id === id);
+// A booking names only its own organisation's member and companions, also one written before the check.
+const bookingUser = (store: DevStore, b: Row) => store.table('users').find((u) => u.id === b.user_id && u.org_id === b.org_id);
+
+function userBrief(store: DevStore, b: Row): Row | null {
+  const u = bookingUser(store, b);
   return u ? { id: u.id, nickname: u.nickname ?? null, name: u.name ?? null, mobile: u.phone ?? null } : null;
 }
 
-function memberBrief(store: DevStore, id: unknown): Row | null {
-  const p = store.table('participants').find((row) => row.id === id);
+function memberBrief(store: DevStore, b: Row): Row | null {
+  const p = store.table('participants').find((row) => row.id === b.member_id && ofOrganisation(store, row, b.org_id));
   return p ? { id: p.id, name: p.name ?? null, relationship: p.relationship ?? null } : null;
 }
 
@@ -136,8 +139,8 @@ function scheduleJson(store: DevStore, s: Row): Row {
       id: b.id,
       status: b.status,
       user_id: b.user_id,
-      user: userBrief(store, b.user_id),
-      member: memberBrief(store, b.member_id),
+      user: userBrief(store, b),
+      member: memberBrief(store, b),
       user_asset_log: b.card_name ? { user_card: { name: b.card_name } } : null,
     })),
   };
@@ -151,8 +154,8 @@ function bookingJson(store: DevStore, b: Row): Row {
   return {
     ...rest,
     course_id: s?.course_id ?? null,
-    user: userBrief(store, b.user_id),
-    member: memberBrief(store, b.member_id),
+    user: userBrief(store, b),
+    member: memberBrief(store, b),
     schedule: s
       ? {
           name: s.name ?? null,
@@ -420,7 +423,7 @@ export const module: DevModule = {
           if (dateFrom && localDate(s.start_time) < dateFrom) return false;
           if (dateTo && localDate(s.start_time) > dateTo) return false;
           if (keyword) {
-            const user = store.table('users').find((u) => u.id === b.user_id);
+            const user = bookingUser(store, b);
             if (![user?.nickname, user?.name, user?.phone].some((v) => text(v).includes(keyword))) return false;
           }
           return true;
