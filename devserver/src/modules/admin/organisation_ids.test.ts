@@ -1,7 +1,7 @@
 import { issueMemberSession, issueStaffSession } from '../../auth_tokens';
+import { GYM_SETUP_SETTER_IDS } from '../../seed/gym_setup_areas';
 import { LESSON_RECORDING_SEED_IDS } from '../../seed/lesson_recordings';
 import { MEMBER_ZHAO_BEIYAN_ID, SECOND_ORG_ID } from '../../seed/members';
-import { GYM_SETUP_SETTER_IDS } from '../../seed/gym_setup_areas';
 import { DEV_ORG_ID } from '../../seed/organisation';
 import { EMPLOYEE_IDS } from '../../seed/staff_people';
 import {
@@ -106,7 +106,7 @@ const CASES: [route: string, field: string, own: unknown, foreign: unknown, requ
 
 const madeUpOf = (own: unknown) => (Array.isArray(own) ? [MADE_UP] : MADE_UP);
 
-describe("ids of another organisation in a staff request", () => {
+describe('ids of another organisation in a staff request', () => {
   it.each(CASES)('%s answers %s of another organisation as an unknown one, storing and showing nothing', async (_route, _field, own, foreign, request) => {
     const before = snapshot();
     const answers: StaffApiAnswer[] = [];
