@@ -3,6 +3,7 @@ import type { Row } from '../store';
 import { MEMBER_CHEN_ID, MEMBER_LIN_ID } from './members';
 import { DEV_ORG_ID } from './organisation';
 import { OPS_PARTICIPANT_IDS } from './staff_members';
+import { COURSE_IDS } from './staff_schedules';
 import { HOUR_MS, instantFromNow } from './seed_time';
 import { STORE_IDS } from './stores';
 
@@ -69,6 +70,8 @@ interface AssetSpec {
   amount: number;
   used: number;
   name?: string | null;
+  /** The course a course balance books. */
+  courseId?: string;
 }
 
 export function seed(): Record<string, Row[]> {
@@ -85,6 +88,7 @@ export function seed(): Record<string, Row[]> {
         type: a.type,
         type_id: a.type ? `${a.type}-default` : null,
         name: a.name ?? null,
+        ...(a.courseId ? { course_id: a.courseId } : {}),
         amount: a.amount,
         used: a.used,
         sort: i,
@@ -155,7 +159,7 @@ export function seed(): Record<string, Row[]> {
         },
         [
           { type: 'product', amount: 10, used: 3 },
-          { type: 'course', amount: 5, used: 5 },
+          { type: 'course', amount: 5, used: 5, courseId: COURSE_IDS.kidsClass },
         ],
       ),
       withAssets(
@@ -223,7 +227,7 @@ export function seed(): Record<string, Row[]> {
           participant_id: OPS_PARTICIPANT_IDS.linChild,
           created_at: instantFromNow(-15),
         },
-        [{ type: 'course', amount: 8, used: 1 }],
+        [{ type: 'course', amount: 8, used: 1, courseId: COURSE_IDS.kidsClass }],
       ),
       userCard({
         id: USER_CARD_IDS.chenMonthly,

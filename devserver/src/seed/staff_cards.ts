@@ -9,6 +9,7 @@ import {
   USER_CARD_IDS as U,
   opsInstant,
 } from './staff_members';
+import { COURSE_IDS } from './staff_schedules';
 import { STORE_IDS } from './stores';
 
 /*
@@ -148,6 +149,7 @@ export function seed(): Record<string, Row[]> {
       asset(A.linPending, M.lin, U.linPending, {
         name: '青少年课',
         type: 'course',
+        course_id: COURSE_IDS.kidsClass,
         amount: 12,
         start_time: null,
         end_time: null,

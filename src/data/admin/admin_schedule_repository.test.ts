@@ -1,4 +1,4 @@
-import { OPS_MEMBER_IDS, OPS_PARTICIPANT_IDS } from '../../../devserver/src/seed/staff_members';
+import { OPS_MEMBER_IDS, OPS_PARTICIPANT_IDS, USER_ASSET_IDS } from '../../../devserver/src/seed/staff_members';
 import {
   BOOKING_IDS,
   COURSE_IDS,
@@ -87,11 +87,11 @@ describe('AdminScheduleRepository', () => {
     const message = await repo().book(SCHEDULE_IDS.todayMorning, null, '', OPS_MEMBER_IDS.he);
     expect(dev.body(`/api/admin/schedules/${SCHEDULE_IDS.todayMorning}/participants`)).toEqual({ user_id: OPS_MEMBER_IDS.he });
     expect(message).toBe('课程已满，已加入候补');
-    await repo().book(SCHEDULE_IDS.tomorrowKids, OPS_PARTICIPANT_IDS.linChild, '带水壶', OPS_MEMBER_IDS.lin, { userAssetId: 'ua-1' });
+    await repo().book(SCHEDULE_IDS.tomorrowKids, OPS_PARTICIPANT_IDS.linChild, '带水壶', OPS_MEMBER_IDS.lin, { userAssetId: USER_ASSET_IDS.linPending });
     expect(dev.body(`/api/admin/schedules/${SCHEDULE_IDS.tomorrowKids}/participants`)).toEqual({
       user_id: OPS_MEMBER_IDS.lin,
       participant_id: OPS_PARTICIPANT_IDS.linChild,
-      user_asset_id: 'ua-1',
+      user_asset_id: USER_ASSET_IDS.linPending,
       remark: '带水壶',
     });
     await expect(repo().promoteWaitlist(SCHEDULE_IDS.todayMorning)).resolves.toBe('已递补');

@@ -6,6 +6,7 @@ import { readNumberFields } from '../../postgrest/number_range';
 import { numberColumnsOf } from '../../postgrest/table_definition';
 import { table as storesTable } from '../../tables/stores';
 
+import { orgRowById } from './staff_request';
 import { storeStaffRoute, text } from './store_admin_shared';
 
 /**
@@ -59,9 +60,7 @@ export const module: DevModule = {
     });
 
     storeStaffRoute(api, store, 'put', '/api/admin/stores/:id', async (c, staff) => {
-      const row = store
-        .table('stores')
-        .find((s) => s.id === (c.req.param('id') ?? '') && s.org_id === staff.orgId && !s.deleted_at);
+      const row = orgRowById(store, staff.orgId, 'stores', c.req.param('id'));
       if (!row) return fail(c, '门店不存在', 404);
       if (!staff.stores.has(row.id)) return fail(c, '无权管理该门店', 403);
       const fields = pick(await jsonBody(c));
@@ -71,9 +70,7 @@ export const module: DevModule = {
     });
 
     storeStaffRoute(api, store, 'delete', '/api/routes/:id', (c, staff) => {
-      const row = store
-        .table('routes')
-        .find((r) => r.id === (c.req.param('id') ?? '') && r.org_id === staff.orgId && !r.deleted_at);
+      const row = orgRowById(store, staff.orgId, 'routes', c.req.param('id'));
       if (!row) return ok(c, null, { success: false, message: '线路不存在或已删除' });
       if (row.store_id && !staff.stores.has(row.store_id)) return fail(c, '无权删除其他门店的线路', 403);
       row.deleted_at = new Date().toISOString();

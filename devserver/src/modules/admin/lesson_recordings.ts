@@ -9,7 +9,7 @@ import { ok } from '../../envelope';
 import { readNumberFields, type NumberField } from '../../postgrest/number_range';
 import type { DevStore, Row } from '../../store';
 
-import { fail, jsonBody, newId, nowIso, staffRoute, text, type StaffCall } from './staff_request';
+import { fail, jsonBody, newId, nowIso, orgRowById, staffRoute, text, type StaffCall } from './staff_request';
 
 /*
  * Lesson recordings of the staff API: the list (deleted ones on request),
@@ -177,8 +177,7 @@ export const module: DevModule = {
       const body = await jsonBody(c);
       if (!('schedule_id' in body)) return fail(c, '参数错误', 400);
       if (body.schedule_id !== null) {
-        const schedule = store.table('schedules').find((s) => s.id === text(body.schedule_id) && !s.deleted_at);
-        if (!schedule || (schedule.org_id !== undefined && schedule.org_id !== staff.orgId)) return fail(c, '课程不存在');
+        if (!orgRowById(store, staff.orgId, 'schedules', body.schedule_id)) return fail(c, '课程不存在');
       }
       row.schedule_id = body.schedule_id;
       row.updated_at = nowIso();

@@ -40,7 +40,7 @@ function employeeJson(row: Row): Row {
 function memberJson(row: Row, store: DevStore): Row {
   const consultant = typeof row.consultant === 'string' ? row.consultant : null;
   const consultantRow = consultant
-    ? store.table('employees').find((e) => e.id === consultant)
+    ? store.table('employees').find((e) => e.id === consultant && e.org_id === row.org_id)
     : undefined;
   return {
     id: row.id,

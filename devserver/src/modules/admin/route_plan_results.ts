@@ -5,6 +5,7 @@ import { fail, jsonBody, ok } from '../../envelope';
 import { readNumberFields } from '../../postgrest/number_range';
 import type { DevStore, Row } from '../../store';
 
+import { orgRowById } from './staff_request';
 import { pageOf, storeStaffRoute, text } from './store_admin_shared';
 
 /**
@@ -37,9 +38,7 @@ export const module: DevModule = {
   name: 'admin/route_plan_results',
   register({ api, store }) {
     storeStaffRoute(api, store, 'post', '/api/route-plans/:id/result-images', async (c, staff) => {
-      const plan = store
-        .table('route_plans')
-        .find((p) => p.id === (c.req.param('id') ?? '') && p.org_id === staff.orgId && !p.deleted_at);
+      const plan = orgRowById(store, staff.orgId, 'route_plans', c.req.param('id'));
       if (!plan) return fail(c, '换线计划不存在', 404);
       // Result photos belong to the plan's store: only staff acting on it add them.
       if (!staff.stores.has(plan.store_id)) return fail(c, '无权操作其他门店的换线计划', 403);
@@ -48,7 +47,7 @@ export const module: DevModule = {
       const numbers = readNumberFields(body, { sort_order: { kind: 'integer' } });
       if (!numbers.ok) return fail(c, numbers.message, 400);
       const areaId = body.area_id === undefined || body.area_id === null ? null : text(body.area_id);
-      if (areaId !== null && !store.table('store_areas').some((a) => a.id === areaId && a.store_id === plan.store_id)) {
+      if (areaId !== null && orgRowById(store, staff.orgId, 'store_areas', areaId)?.store_id !== plan.store_id) {
         return fail(c, '区域不属于该门店', 400);
       }
       const row: Row = {

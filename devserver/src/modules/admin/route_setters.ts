@@ -4,6 +4,7 @@ import type { DevModule } from '../../context';
 import { fail, jsonBody, ok } from '../../envelope';
 import type { DevStore, Row } from '../../store';
 
+import { orgRowById } from './staff_request';
 import { pageOf, storeStaffRoute, text } from './store_admin_shared';
 
 /** The organisation's route setter roster ("/api/route-setters"), 20 a page. */
@@ -40,7 +41,7 @@ function applyBody(store: DevStore, row: Row, body: Record<string, unknown>): st
   // The primary store must be one of the organisation's own stores (null clears it).
   const primary = body.primary_store_id;
   if (primary !== undefined && primary !== null && primary !== '') {
-    if (!store.table('stores').some((s) => s.id === primary && s.org_id === row.org_id)) return '门店不存在';
+    if (!orgRowById(store, row.org_id, 'stores', primary)) return '门店不存在';
   }
   if (body.title !== undefined && !TITLES.has(text(body.title))) return '头衔无效';
   if (body.status !== undefined && !['active', 'inactive'].includes(text(body.status))) return '状态无效';
@@ -55,8 +56,7 @@ function applyBody(store: DevStore, row: Row, body: Record<string, unknown>): st
 export const module: DevModule = {
   name: 'admin/route_setters',
   register({ api, store }) {
-    const mine = (orgId: string, id: string) =>
-      store.table('route_setters').find((s) => s.id === id && s.org_id === orgId && !s.deleted_at);
+    const mine = (orgId: string, id: string) => orgRowById(store, orgId, 'route_setters', id);
 
     storeStaffRoute(api, store, 'get', '/api/route-setters', (c, staff) => {
       const p = pageOf(c, 20);

@@ -7,10 +7,11 @@ import { shanghaiDateOfStored } from '../../shanghai_calendar';
 import type { DevStore, Row } from '../../store';
 
 import {
-  byId,
   fail,
   jsonBody,
   nowIso,
+  ofOrganisation,
+  orgRowById,
   orgRows,
   outsideStores,
   pagedAnswer,
@@ -46,15 +47,8 @@ export function moneyRefusal(amount: unknown, label: string): string | null {
   return null;
 }
 
-/** Rows of members' cards and assets belong to the organisation of their member. */
-function inOrg(store: DevStore, row: Row, orgId: string): boolean {
-  if (row.org_id !== undefined) return row.org_id === orgId;
-  return store.table('users').some((u) => u.id === row.user_id && u.org_id === orgId);
-}
-
 function cardOf(store: DevStore, staff: StaffCall, c: Context): Row | undefined {
-  const card = byId(store, 'user_cards', c.req.param('id'));
-  return card && inOrg(store, card, staff.orgId) ? card : undefined;
+  return orgRowById(store, staff.orgId, 'user_cards', c.req.param('id'));
 }
 
 /** The store a member card was sold at; null for a card of the whole organisation. */
@@ -154,17 +148,17 @@ export const module: DevModule = {
       card.status = 'active';
       return null;
     });
-    action('participants', (card, body, c) => {
+    action('participants', (card, body, c, staff) => {
       if (!Array.isArray(body.participant_ids)) return fail(c, '参数错误', 400);
+      if (!body.participant_ids.every((id) => orgRowById(store, staff.orgId, 'participants', id))) return fail(c, '成员不存在', 400);
       card.participant_ids = [...body.participant_ids];
       return null;
     });
     action('upgrade', (card, body, c, staff) => {
-      const target = byId(store, 'cards', text(body.new_card_id));
+      const target = orgRowById(store, staff.orgId, 'cards', body.new_card_id);
       if (!target) return fail(c, '目标卡种不存在', 400);
-      const owner = store.table('users').find((u) => u.id === card.user_id);
-      const orderStore = byId(store, 'stores', text(body.store_id));
-      if (!orderStore || orderStore.org_id !== owner?.org_id) return fail(c, '请选择下单门店', 400);
+      const orderStore = orgRowById(store, staff.orgId, 'stores', body.store_id);
+      if (!orderStore) return fail(c, '请选择下单门店', 400);
       const numbers = readNumberFields(body, UPGRADE_NUMBERS);
       if (!numbers.ok) return fail(c, numbers.message, 400);
       const difference = numbers.values.price_difference;
@@ -186,8 +180,8 @@ export const module: DevModule = {
       const card = cardOf(store, staff, c);
       if (!card) return fail(c, '会员卡不存在', 404);
       const body = await jsonBody(c);
-      const target = byId(store, 'users', text(body.target_user_id));
-      if (!target || target.org_id !== staff.orgId) return fail(c, '转让对象不存在');
+      const target = orgRowById(store, staff.orgId, 'users', body.target_user_id);
+      if (!target) return fail(c, '转让对象不存在');
       if (target.id === card.user_id) return fail(c, '不能转让给自己');
       const blocking = store
         .table('user_cards')
@@ -265,7 +259,7 @@ export const module: DevModule = {
       }
       const rows = store
         .table('user_assets')
-        .filter((a) => !a.deleted_at && inOrg(store, a, staff.orgId))
+        .filter((a) => !a.deleted_at && ofOrganisation(store, a, staff.orgId))
         .map((a) => assetJson(store, a))
         .filter((a) => {
           const card = a.user_card as Row | null;
@@ -299,20 +293,20 @@ export const module: DevModule = {
         c,
         store
           .table('participants')
-          .filter((p) => ids.includes(text(p.id)) && inOrg(store, p, staff.orgId))
+          .filter((p) => ids.includes(text(p.id)) && ofOrganisation(store, p, staff.orgId))
           .map((p) => ({ id: p.id, name: p.name ?? '' })),
       );
     });
 
     staffRoute(api, store, 'get', '/api/admin/user-assets/:id', (c, staff) => {
-      const asset = byId(store, 'user_assets', c.req.param('id'));
-      if (!asset || !inOrg(store, asset, staff.orgId)) return fail(c, '会员资产不存在', 404);
+      const asset = orgRowById(store, staff.orgId, 'user_assets', c.req.param('id'));
+      if (!asset) return fail(c, '会员资产不存在', 404);
       return ok(c, assetJson(store, asset));
     });
 
     staffRoute(api, store, 'get', '/api/admin/user-assets/:id/logs', (c, staff) => {
-      const asset = byId(store, 'user_assets', c.req.param('id'));
-      if (!asset || !inOrg(store, asset, staff.orgId)) return fail(c, '会员资产不存在', 404);
+      const asset = orgRowById(store, staff.orgId, 'user_assets', c.req.param('id'));
+      if (!asset) return fail(c, '会员资产不存在', 404);
       return ok(
         c,
         store

@@ -5,11 +5,11 @@ import type { DevStore, Row } from '../../store';
 import { todayText } from '../member/check_in';
 
 import {
-  byId,
   fail,
   jsonBody,
   newId,
   nowIso,
+  orgRowById,
   orgRows,
   outsideStores,
   pagedAnswer,
@@ -123,8 +123,8 @@ export const module: DevModule = {
       const storeId = c.req.query('store_id');
       if (!userId || !storeId) return fail(c, '缺少会员或门店', 400);
       if (!staff.stores.has(storeId)) return fail(c, '门店不存在', 404);
-      const user = byId(store, 'users', userId);
-      if (!user || user.org_id !== staff.orgId) return fail(c, '用户不存在', 404);
+      const user = orgRowById(store, staff.orgId, 'users', userId);
+      if (!user) return fail(c, '用户不存在', 404);
       const participantId = c.req.query('participant_id');
       const participants = store
         .table('participants')
@@ -174,8 +174,8 @@ export const module: DevModule = {
 
     staffRoute(api, store, 'post', '/api/admin/participants/self', async (c, staff) => {
       const body = await jsonBody(c);
-      const user = byId(store, 'users', text(body.user_id));
-      if (!user || user.org_id !== staff.orgId) return fail(c, '用户不存在', 404);
+      const user = orgRowById(store, staff.orgId, 'users', body.user_id);
+      if (!user) return fail(c, '用户不存在', 404);
       const existing = store
         .table('participants')
         .find((p) => p.user_id === user.id && p.relationship === 'self' && !p.deleted_at);
@@ -200,8 +200,8 @@ export const module: DevModule = {
     });
 
     staffRoute(api, store, 'post', '/api/admin/user-assets/:id/check-in', async (c, staff) => {
-      const asset = byId(store, 'user_assets', c.req.param('id'));
-      if (!asset || asset.org_id !== staff.orgId) return fail(c, '会员资产不存在', 404);
+      const asset = orgRowById(store, staff.orgId, 'user_assets', c.req.param('id'));
+      if (!asset) return fail(c, '会员资产不存在', 404);
       const body = await jsonBody(c);
       if (!staff.stores.has(body.store_id)) return outsideStores(c, '无权在该门店签到');
       if (asset.user_id !== body.user_id) return fail(c, '会员资产不存在', 404);
@@ -209,7 +209,7 @@ export const module: DevModule = {
       if (!numbers.ok) return fail(c, numbers.message, 400);
       const count = numbers.values.deduct_count;
       if (typeof count !== 'number') return fail(c, '扣减次数不正确', 400);
-      const participant = byId(store, 'participants', text(body.participant_id));
+      const participant = orgRowById(store, staff.orgId, 'participants', body.participant_id);
       if (!participant || participant.user_id !== body.user_id) return fail(c, '成员不存在');
       const remaining = Number(asset.amount ?? 0) - Number(asset.used ?? 0);
       if (remaining < count) return fail(c, '剩余次数不足');

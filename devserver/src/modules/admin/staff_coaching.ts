@@ -10,11 +10,11 @@ import type { DevStore, Row } from '../../store';
 import { objectUrl, putStoredObject } from './uploads';
 
 import {
-  byId,
   fail,
   jsonBody,
   newId,
   nowIso,
+  orgRowById,
   orgRows,
   pagedAnswer,
   staffRoute,
@@ -103,7 +103,7 @@ const COACH_NUMBERS: Record<string, NumberField> = { experience: { kind: 'intege
 function coachValuesRefusal(store: DevStore, orgId: string, values: Row, creating: boolean): string | null {
   const unknown = Object.keys(values).filter((k) => !COACH_KEYS.has(k));
   if (unknown.length > 0) return `不支持的字段：${unknown.join(', ')}`;
-  const orgStore = (id: unknown) => store.table('stores').some((s) => s.id === id && s.org_id === orgId);
+  const orgStore = (id: unknown) => orgRowById(store, orgId, 'stores', id) !== undefined;
   if ((creating || 'name' in values) && text(values.name).trim() === '') return '请输入教练姓名';
   if ((creating || 'store_id' in values) && !orgStore(values.store_id)) return '请选择主门店';
   if ('status' in values && !['active', 'inactive'].includes(text(values.status))) return '状态不正确';
@@ -210,13 +210,13 @@ export const module: DevModule = {
     });
 
     staffRoute(api, store, 'get', '/api/admin/coaches/:id', (c, staff) => {
-      const coach = byId(store, 'coaches', c.req.param('id'));
-      return coach && coach.org_id === staff.orgId ? ok(c, coachJson(store, coach)) : fail(c, '教练不存在', 404);
+      const coach = orgRowById(store, staff.orgId, 'coaches', c.req.param('id'));
+      return coach ? ok(c, coachJson(store, coach)) : fail(c, '教练不存在', 404);
     });
 
     staffRoute(api, store, 'put', '/api/admin/coaches/:id', async (c, staff) => {
-      const coach = byId(store, 'coaches', c.req.param('id'));
-      if (!coach || coach.org_id !== staff.orgId) return fail(c, '教练不存在', 404);
+      const coach = orgRowById(store, staff.orgId, 'coaches', c.req.param('id'));
+      if (!coach) return fail(c, '教练不存在', 404);
       const values = (await jsonBody(c)).values as Row | undefined;
       if (!values || typeof values !== 'object' || Array.isArray(values)) return fail(c, '参数错误', 400);
       const refusal = coachValuesRefusal(store, staff.orgId, values, false);
@@ -229,13 +229,13 @@ export const module: DevModule = {
     });
 
     staffRoute(api, store, 'post', '/api/admin/coaches/:id/courses', async (c, staff) => {
-      const coach = byId(store, 'coaches', c.req.param('id'));
-      if (!coach || coach.org_id !== staff.orgId) return fail(c, '教练不存在', 404);
+      const coach = orgRowById(store, staff.orgId, 'coaches', c.req.param('id'));
+      if (!coach) return fail(c, '教练不存在', 404);
       const body = await jsonBody(c);
       const storeId = text(body.store_id);
       if (!coachAtOwnStore(staff, coach) || !staff.stores.has(storeId)) return fail(c, OTHER_STORE_COACH, 403);
-      if (!store.table('stores').some((s) => s.id === storeId && s.org_id === staff.orgId)) return fail(c, '门店不存在', 400);
-      const course = orgRows(store, 'courses', staff.orgId).find((x) => x.id === body.course_id);
+      if (!orgRowById(store, staff.orgId, 'stores', storeId)) return fail(c, '门店不存在', 400);
+      const course = orgRowById(store, staff.orgId, 'courses', body.course_id);
       if (!course) return fail(c, '课程不存在', 400);
       const links = store.table('coach_courses');
       if (links.some((l) => l.coach_id === coach.id && l.course_id === course.id && l.store_id === storeId)) {
@@ -246,8 +246,8 @@ export const module: DevModule = {
     });
 
     staffRoute(api, store, 'delete', '/api/admin/coaches/:id/courses/:linkId', (c, staff) => {
-      const coach = byId(store, 'coaches', c.req.param('id'));
-      if (!coach || coach.org_id !== staff.orgId) return fail(c, '教练不存在', 404);
+      const coach = orgRowById(store, staff.orgId, 'coaches', c.req.param('id'));
+      if (!coach) return fail(c, '教练不存在', 404);
       if (!coachAtOwnStore(staff, coach)) return fail(c, OTHER_STORE_COACH, 403);
       const links = store.table('coach_courses');
       const index = links.findIndex((l) => l.id === c.req.param('linkId') && l.coach_id === c.req.param('id'));
@@ -257,8 +257,8 @@ export const module: DevModule = {
     });
 
     staffRoute(api, store, 'get', '/api/admin/coaches/:id/attendance-qrcode', (c, staff) => {
-      const coach = byId(store, 'coaches', c.req.param('id'));
-      if (!coach || coach.org_id !== staff.orgId) return fail(c, '教练不存在', 404);
+      const coach = orgRowById(store, staff.orgId, 'coaches', c.req.param('id'));
+      if (!coach) return fail(c, '教练不存在', 404);
       const code = `YD${String(coach.id).replace(/\D/g, '').padStart(4, '0')}`;
       // Drawn once per coach and kept in object storage, as the server keeps its generated codes.
       const key = `coach-qrcodes/${text(coach.id).replace(/[^A-Za-z0-9_-]/g, '_')}.png`;
@@ -292,8 +292,8 @@ export const module: DevModule = {
       return ok(c, rows);
     });
     staffRoute(api, store, 'post', '/api/admin/coach-schedule-confirmations/:id/confirm', (c, staff) => {
-      const row = byId(store, 'coach_schedule_confirmations', c.req.param('id'));
-      if (!row || row.org_id !== staff.orgId) return fail(c, '课时不存在', 404);
+      const row = orgRowById(store, staff.orgId, 'coach_schedule_confirmations', c.req.param('id'));
+      if (!row) return fail(c, '课时不存在', 404);
       // Only the coach who taught the lesson confirms it.
       if (row.coach_id !== myCoach(store, staff.user.id)?.id) return fail(c, '只能确认本人的课时', 403);
       if (row.status === 'confirmed') return fail(c, '课时已确认');

@@ -8,11 +8,11 @@ import type { DevStore, Row } from '../../store';
 
 import { storeEmployeesInScope } from './employee_admin';
 import {
-  byId,
   fail,
   jsonBody,
   newId,
   nowIso,
+  orgRowById,
   orgRows,
   outsideStores,
   pagedAnswer,
@@ -34,8 +34,7 @@ const OTHER_STORE = '无权管理其他门店的闸机';
 
 /** A gate of the organisation, whatever its store (writes refuse one outside the caller's stores). */
 function orgGateOf(store: DevStore, staff: StaffCall, c: Context): Row | undefined {
-  const gate = byId(store, 'face_gates', c.req.param('id'));
-  return gate && gate.org_id === staff.orgId ? gate : undefined;
+  return orgRowById(store, staff.orgId, 'face_gates', c.req.param('id'));
 }
 
 /** A gate at one of the caller's stores: what reads may answer. */

@@ -3,11 +3,11 @@ import { ok } from '../../envelope';
 import type { DevStore, Row } from '../../store';
 
 import {
-  byId,
   fail,
   jsonBody,
   newId,
   nowIso,
+  orgRowById,
   orgRows,
   staffRoute,
   storeName,
@@ -22,7 +22,8 @@ import {
 
 export function memberRecord(row: Row, store: DevStore): Row {
   const consultant = typeof row.consultant === 'string' ? row.consultant : null;
-  const employee = consultant ? store.table('employees').find((e) => e.id === consultant) : undefined;
+  // Only an employee of the member's own organisation is named.
+  const employee = consultant ? store.table('employees').find((e) => e.id === consultant && e.org_id === row.org_id) : undefined;
   return {
     id: row.id,
     nickname: row.nickname ?? '',
@@ -38,6 +39,13 @@ export function memberRecord(row: Row, store: DevStore): Row {
     created_at: row.created_at ?? null,
     updated_at: row.updated_at ?? row.created_at ?? null,
   };
+}
+
+/** The consultant a body names is an employee of the organisation; null (or none) clears it. */
+function consultantRefusal(store: DevStore, orgId: string, body: Row): string | null {
+  const id = body.consultant;
+  if (id === undefined || id === null || orgRowById(store, orgId, 'employees', id)) return null;
+  return '顾问不存在';
 }
 
 const byUser = (store: DevStore, table: string, userId: string) =>
@@ -111,10 +119,7 @@ function tabRows(store: DevStore, tab: string, userId: string): Row[] | null {
 export const module: DevModule = {
   name: 'admin/staff_members',
   register({ api, store }) {
-    const member = (orgId: string, id: string | undefined) => {
-      const row = byId(store, 'users', id);
-      return row && row.org_id === orgId ? row : undefined;
-    };
+    const member = (orgId: string, id: string | undefined) => orgRowById(store, orgId, 'users', id);
 
     staffRoute(api, store, 'get', '/api/admin/members/tags', (c, staff) =>
       ok(
@@ -129,6 +134,8 @@ export const module: DevModule = {
       const body = await jsonBody(c);
       const mobile = text(body.mobile).trim();
       if (!/^1\d{10}$/.test(mobile)) return fail(c, '请输入正确的手机号', 400);
+      const refused = consultantRefusal(store, staff.orgId, body);
+      if (refused) return fail(c, refused, 400);
       if (orgRows(store, 'users', staff.orgId).some((u) => u.phone === mobile)) {
         return fail(c, '该手机号已注册', 409);
       }
@@ -156,6 +163,8 @@ export const module: DevModule = {
       const row = member(staff.orgId, c.req.param('id'));
       if (!row) return fail(c, '用户不存在', 404);
       const body = await jsonBody(c);
+      const refused = consultantRefusal(store, staff.orgId, body);
+      if (refused) return fail(c, refused, 400);
       if ('tag_ids' in body) {
         const known = new Set(orgRows(store, 'member_tags', staff.orgId).map((t) => t.id));
         if (!Array.isArray(body.tag_ids) || body.tag_ids.some((t) => !known.has(t as string))) {

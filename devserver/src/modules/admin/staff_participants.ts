@@ -6,7 +6,7 @@ import { readNumberFields, type NumberField } from '../../postgrest/number_range
 import { numberColumnsOf } from '../../postgrest/table_definition';
 import type { DevStore, Row } from '../../store';
 import { table as participantsTable } from '../../tables/participants';
-import { SEX_CODES } from '../member/participants';
+import { birthdayRefusal, SEX_CODES } from '../member/participants';
 
 import {
   byId,
@@ -14,6 +14,7 @@ import {
   jsonBody,
   newId,
   nowIso,
+  orgRowById,
   paging,
   queries,
   staffRoute,
@@ -31,7 +32,8 @@ const PARTICIPANT_NUMBERS: Record<string, NumberField> = {
 
 function participantJson(store: DevStore, p: Row): Row {
   const user = store.table('users').find((u) => u.id === p.user_id);
-  const coach = store.table('coaches').find((c) => c.id === p.coach_id);
+  // Only a coach of the member's own organisation is named.
+  const coach = user ? store.table('coaches').find((c) => c.id === p.coach_id && c.org_id === user.org_id) : undefined;
   const { org_id: _org, deleted_at: _deleted, id_number: _number, ...rest } = p;
   return {
     ...rest,
@@ -49,6 +51,13 @@ function participantOf(store: DevStore, staff: StaffCall, c: Context): Row | und
   if (!p) return undefined;
   const user = store.table('users').find((u) => u.id === p.user_id);
   return user?.org_id === staff.orgId ? p : undefined;
+}
+
+/** Why the companion fields of a body are refused (a coach of the organisation or none, a birthday as members give it), or null. */
+function companionRefusal(store: DevStore, staff: StaffCall, body: Row): string | null {
+  const coachId = body.coach_id;
+  if (coachId !== undefined && coachId !== null && coachId !== '' && !orgRowById(store, staff.orgId, 'coaches', coachId)) return '教练不存在';
+  return birthdayRefusal(body.birthday);
 }
 
 export const module: DevModule = {
@@ -84,12 +93,14 @@ export const module: DevModule = {
 
     staffRoute(api, store, 'post', '/api/admin/participants', async (c, staff) => {
       const body = await jsonBody(c);
-      const user = byId(store, 'users', text(body.user_id));
-      if (!user || user.org_id !== staff.orgId) return fail(c, '用户不存在', 404);
+      const user = orgRowById(store, staff.orgId, 'users', body.user_id);
+      if (!user) return fail(c, '用户不存在', 404);
       if (text(body.name).trim() === '') return fail(c, '请输入姓名', 400);
       if (!ID_TYPES.includes(text(body.id_type)) || !RELATIONSHIPS.includes(text(body.relationship))) {
         return fail(c, '参数错误', 400);
       }
+      const refused = companionRefusal(store, staff, body);
+      if (refused) return fail(c, refused, 400);
       const numbers = readNumberFields(body, PARTICIPANT_NUMBERS);
       if (!numbers.ok) return fail(c, numbers.message, 400);
       const idNumber = text(body.id_number);
@@ -103,7 +114,7 @@ export const module: DevModule = {
         id_number_mask: idNumber ? mask(idNumber) : '',
         relationship: body.relationship,
         sex: numbers.values.sex ?? 0,
-        birthday: typeof body.birthday === 'string' ? body.birthday : null,
+        birthday: body.birthday ?? null,
         status: 'active',
         faces: [],
         certifications: [],
@@ -125,6 +136,8 @@ export const module: DevModule = {
       if (!p) return fail(c, '成员不存在', 404);
       const body = await jsonBody(c);
       if ('status' in body && !['active', 'disabled'].includes(text(body.status))) return fail(c, '状态参数错误', 400);
+      const refused = companionRefusal(store, staff, body);
+      if (refused) return fail(c, refused, 400);
       const numbers = readNumberFields(body, PARTICIPANT_NUMBERS);
       if (!numbers.ok) return fail(c, numbers.message, 400);
       for (const key of ['name', 'id_type', 'relationship', 'birthday', 'status', 'coach_id'] as const) {

@@ -2,7 +2,7 @@ import type { DevModule } from '../../context';
 import { ok } from '../../envelope';
 import type { DevStore, Row } from '../../store';
 
-import { byId, fail, jsonBody, newId, nowIso, orgRows, outsideStores, staffRoute, text } from './staff_request';
+import { fail, jsonBody, newId, nowIso, orgRowById, orgRows, outsideStores, staffRoute, text } from './staff_request';
 
 /* The scan desk: code parsing, group-buy vouchers, gift coupons, receipts and walk-in customers. */
 
@@ -49,13 +49,13 @@ export const module: DevModule = {
     );
 
     staffRoute(api, store, 'get', '/api/admin/scan/gift-coupons/:id', (c, staff) => {
-      const coupon = byId(store, 'gift_coupons', c.req.param('id'));
-      return coupon && coupon.org_id === staff.orgId ? ok(c, giftJson(coupon)) : fail(c, null, 404);
+      const coupon = orgRowById(store, staff.orgId, 'gift_coupons', c.req.param('id'));
+      return coupon ? ok(c, giftJson(coupon)) : fail(c, null, 404);
     });
 
     staffRoute(api, store, 'post', '/api/admin/scan/gift-coupons/:id/redeem', async (c, staff) => {
-      const coupon = byId(store, 'gift_coupons', c.req.param('id'));
-      if (!coupon || coupon.org_id !== staff.orgId) return fail(c, '礼品券不存在', 404);
+      const coupon = orgRowById(store, staff.orgId, 'gift_coupons', c.req.param('id'));
+      if (!coupon) return fail(c, '礼品券不存在', 404);
       const json = giftJson(coupon);
       if (json.redeemable !== true) return fail(c, text(json.reason));
       const body = await jsonBody(c);
@@ -109,8 +109,8 @@ export const module: DevModule = {
       const voucher = voucherOf(store, staff.orgId, body.receiptCode, Number(body.platform));
       if (!voucher || voucher.status !== 'unused') return fail(c, '该券码已被使用或不存在');
       if (!(voucher.store_ids as string[]).includes(text(body.storeId))) return fail(c, '该券不适用于当前门店');
-      const user = byId(store, 'users', text(body.userId));
-      if (!user || user.org_id !== staff.orgId) return fail(c, '客户不存在');
+      const user = orgRowById(store, staff.orgId, 'users', body.userId);
+      if (!user) return fail(c, '客户不存在');
       if (voucher.promotion_city && body.promotionCityValidationAction === undefined) {
         return fail(c, '该客户所在城市不满足活动条件', 200, { detailStatus: 'cannot_participate_city_required' });
       }
@@ -148,8 +148,8 @@ export const module: DevModule = {
     });
 
     staffRoute(api, store, 'post', '/api/admin/meituan-receipts/:id/retry', (c, staff) => {
-      const receipt = byId(store, 'meituan_receipts', c.req.param('id'));
-      if (!receipt || receipt.org_id !== staff.orgId) return fail(c, '核销记录不存在', 404);
+      const receipt = orgRowById(store, staff.orgId, 'meituan_receipts', c.req.param('id'));
+      if (!receipt) return fail(c, '核销记录不存在', 404);
       if (!staff.stores.has(receipt.store_id)) return outsideStores(c, OTHER_STORE);
       receipt.status = 'succeeded';
       return ok(c, null);

@@ -7,11 +7,12 @@ import type { DevStore, Row } from '../../store';
 import { shanghaiDateText } from '../../shanghai_calendar';
 
 import {
-  byId,
   fail,
   jsonBody,
   newId,
   nowIso,
+  ofOrganisation,
+  orgRowById,
   orgRows,
   outsideStores,
   pagedAnswer,
@@ -31,28 +32,22 @@ function localDate(iso: unknown): string {
   return shanghaiDateText(new Date(text(iso)));
 }
 
-function userBrief(store: DevStore, id: unknown): Row | null {
-  const u = store.table('users').find((row) => row.id === id);
+// A booking names only its own organisation's member and companions, also one written before the check.
+const bookingUser = (store: DevStore, b: Row) => store.table('users').find((u) => u.id === b.user_id && u.org_id === b.org_id);
+
+function userBrief(store: DevStore, b: Row): Row | null {
+  const u = bookingUser(store, b);
   return u ? { id: u.id, nickname: u.nickname ?? null, name: u.name ?? null, mobile: u.phone ?? null } : null;
 }
 
-function memberBrief(store: DevStore, id: unknown): Row | null {
-  const p = store.table('participants').find((row) => row.id === id);
+function memberBrief(store: DevStore, b: Row): Row | null {
+  const p = store.table('participants').find((row) => row.id === b.member_id && ofOrganisation(store, row, b.org_id));
   return p ? { id: p.id, name: p.name ?? null, relationship: p.relationship ?? null } : null;
 }
 
-/**
- * A lesson's coach or course: a row of the given organisation with that id.
- * Another organisation's coach or course is as unknown to a lesson as an id
- * nobody holds, on writes and reads alike.
- */
-function orgRowById(store: DevStore, table: 'coaches' | 'courses', orgId: unknown, id: unknown): Row | undefined {
-  if (id === null || id === undefined || id === '') return undefined;
-  return store.table(table).find((r) => r.id === id && r.org_id === orgId && !r.deleted_at);
-}
-
-const lessonCoach = (store: DevStore, s: Row) => orgRowById(store, 'coaches', s.org_id, s.coach_id);
-const lessonCourse = (store: DevStore, s: Row) => orgRowById(store, 'courses', s.org_id, s.course_id);
+// Another organisation's coach or course is as unknown to a lesson as an id nobody holds, on writes and reads alike.
+const lessonCoach = (store: DevStore, s: Row) => orgRowById(store, s.org_id, 'coaches', s.coach_id);
+const lessonCourse = (store: DevStore, s: Row) => orgRowById(store, s.org_id, 'courses', s.course_id);
 
 /**
  * The refusal of a lesson body naming a coach or course the organisation
@@ -60,9 +55,66 @@ const lessonCourse = (store: DevStore, s: Row) => orgRowById(store, 'courses', s
  * cleared), or null. `partial`: only the fields the body sends count.
  */
 function lessonReferenceRefusal(store: DevStore, orgId: string, body: Row, partial: boolean): string | null {
-  if ((!partial || 'course_id' in body) && !orgRowById(store, 'courses', orgId, body.course_id)) return '课程不存在';
+  if ((!partial || 'course_id' in body) && !orgRowById(store, orgId, 'courses', body.course_id)) return '课程不存在';
   const coachId = body.coach_id;
-  if (coachId !== undefined && coachId !== null && coachId !== '' && !orgRowById(store, 'coaches', orgId, coachId)) return '教练不存在';
+  if (coachId !== undefined && coachId !== null && coachId !== '' && !orgRowById(store, orgId, 'coaches', coachId)) return '教练不存在';
+  return null;
+}
+
+/**
+ * A member's course entitlements as quick booking offers them: each course
+ * balance with the course it books, a course of the member's own
+ * organisation (a balance whose course the organisation lacks books
+ * nothing), and the private lessons of its first private course.
+ */
+function courseEntitlementsOf(store: DevStore, member: Row): Row[] {
+  const orgId = member.org_id;
+  const rows: Row[] = store
+    .table('user_assets')
+    .filter((a) => a.user_id === member.id && a.type === 'course' && !a.deleted_at && ofOrganisation(store, a, orgId))
+    .flatMap((a) => {
+      const course = orgRowById(store, orgId, 'courses', a.course_id);
+      if (!course) return [];
+      const card = store.table('user_cards').find((u) => u.id === a.user_card_id);
+      return [{
+        id: a.id,
+        name: a.name ?? '',
+        course_id: course.id,
+        remaining: Number(a.amount ?? 0) - Number(a.used ?? 0),
+        course_name: course.name ?? null,
+        course_type: course.type ?? null,
+        course_duration: course.duration ?? null,
+        card_name: card?.name ?? null,
+        allowed_scope: 'store',
+        end_time: a.end_time ?? null,
+      }];
+    });
+  const privateCourse = store.table('courses').find((x) => x.org_id === orgId && x.type === 'private' && !x.deleted_at);
+  if (privateCourse) {
+    rows.push({ id: `qa-private-${text(member.id)}`, name: '私教课时', course_id: text(privateCourse.id), remaining: 4, course_name: text(privateCourse.name), course_type: 'private', course_duration: privateCourse.duration ?? 60, card_name: '私教卡', allowed_scope: 'store', end_time: null });
+  }
+  return rows;
+}
+
+/**
+ * The refusal of the member, balance and companion a booking names, or
+ * null: the member is one of the organisation's; the balance (when given)
+ * one of the member's assets or course entitlements; the companion (when
+ * given) one of the member's own.
+ */
+function bookingPartyRefusal(store: DevStore, orgId: string, body: Row): string | null {
+  const member = orgRowById(store, orgId, 'users', body.user_id);
+  if (!member) return '用户不存在';
+  const assetId = body.user_asset_id;
+  if (assetId !== undefined && assetId !== null) {
+    const asset = orgRowById(store, orgId, 'user_assets', assetId);
+    const owned = asset?.user_id === member.id || courseEntitlementsOf(store, member).some((e) => e.id === assetId);
+    if (!owned) return '课包不存在';
+  }
+  const participantId = body.participant_id;
+  if (participantId !== undefined && participantId !== null) {
+    if (orgRowById(store, orgId, 'participants', participantId)?.user_id !== member.id) return '成员不存在';
+  }
   return null;
 }
 
@@ -87,8 +139,8 @@ function scheduleJson(store: DevStore, s: Row): Row {
       id: b.id,
       status: b.status,
       user_id: b.user_id,
-      user: userBrief(store, b.user_id),
-      member: memberBrief(store, b.member_id),
+      user: userBrief(store, b),
+      member: memberBrief(store, b),
       user_asset_log: b.card_name ? { user_card: { name: b.card_name } } : null,
     })),
   };
@@ -102,8 +154,8 @@ function bookingJson(store: DevStore, b: Row): Row {
   return {
     ...rest,
     course_id: s?.course_id ?? null,
-    user: userBrief(store, b.user_id),
-    member: memberBrief(store, b.member_id),
+    user: userBrief(store, b),
+    member: memberBrief(store, b),
     schedule: s
       ? {
           name: s.name ?? null,
@@ -129,21 +181,21 @@ function bookingStoreId(store: DevStore, b: Row): unknown {
 
 /** A booking of the organisation at one of the caller's stores: what reads may answer. */
 function bookingOf(store: DevStore, staff: StaffCall, c: Context): Row | undefined {
-  const b = byId(store, 'course_participants', c.req.param('id'));
-  return b && b.org_id === staff.orgId && staff.stores.has(bookingStoreId(store, b)) ? b : undefined;
+  const b = orgRowById(store, staff.orgId, 'course_participants', c.req.param('id'));
+  return b && staff.stores.has(bookingStoreId(store, b)) ? b : undefined;
 }
 
 /** The booking a write acts on, or its refusal: 404 outside the organisation, 403 at another of its stores. */
 function writableBooking(store: DevStore, staff: StaffCall, c: Context): Row | Response {
-  const b = byId(store, 'course_participants', c.req.param('id'));
-  if (!b || b.org_id !== staff.orgId) return fail(c, '预约不存在', 404);
+  const b = orgRowById(store, staff.orgId, 'course_participants', c.req.param('id'));
+  if (!b) return fail(c, '预约不存在', 404);
   return staff.stores.has(bookingStoreId(store, b)) ? b : outsideStores(c, OTHER_STORE_BOOKING);
 }
 
 /** The lesson a write acts on, or its refusal: 404 outside the organisation, 403 at another of its stores. */
 function writableSchedule(store: DevStore, staff: StaffCall, c: Context): Row | Response {
-  const s = byId(store, 'schedules', c.req.param('id'));
-  if (!s || s.org_id !== staff.orgId) return fail(c, '排期不存在', 404);
+  const s = orgRowById(store, staff.orgId, 'schedules', c.req.param('id'));
+  if (!s) return fail(c, '排期不存在', 404);
   return staff.stores.has(s.store_id) ? s : outsideStores(c, OTHER_STORE_SCHEDULE);
 }
 
@@ -204,8 +256,8 @@ export const module: DevModule = {
     // One lesson by its id, as a day's list gives it (cancelled ones too): a lesson of the organisation
     // at one of the caller's stores; any other id reads as missing.
     staffRoute(api, store, 'get', '/api/admin/schedules/:id', (c, staff) => {
-      const s = byId(store, 'schedules', c.req.param('id'));
-      return s && s.org_id === staff.orgId && staff.stores.has(s.store_id) ? ok(c, scheduleJson(store, s)) : fail(c, '排期不存在', 404);
+      const s = orgRowById(store, staff.orgId, 'schedules', c.req.param('id'));
+      return s && staff.stores.has(s.store_id) ? ok(c, scheduleJson(store, s)) : fail(c, '排期不存在', 404);
     });
 
     staffRoute(api, store, 'post', '/api/admin/schedules', async (c, staff) => {
@@ -260,7 +312,8 @@ export const module: DevModule = {
       if (s instanceof Response) return s;
       if (s.status === 'cancelled') return fail(c, '课程已取消，无法预约');
       const body = await jsonBody(c);
-      if (byId(store, 'users', text(body.user_id))?.org_id !== staff.orgId) return fail(c, '用户不存在');
+      const party = bookingPartyRefusal(store, staff.orgId, body);
+      if (party) return fail(c, party);
       const booked = store.table('course_participants').filter((b) => b.schedule_id === s.id && !['cancelled', 'waitlist'].includes(text(b.status))).length;
       const full = booked >= Number(s.capacity ?? 0);
       store.table('course_participants').push({
@@ -317,6 +370,10 @@ export const module: DevModule = {
     });
     bookingAction('check-in', (b, body) => {
       if (['cancelled', 'checked_in'].includes(text(b.status))) return '当前状态不可签到';
+      // The one checked in is a companion of the booking's member.
+      if (body.participant_id !== undefined && body.participant_id !== null) {
+        if (orgRowById(store, b.org_id, 'participants', body.participant_id)?.user_id !== b.user_id) return '成员不存在';
+      }
       if (typeof body.participant_id === 'string') b.member_id = body.participant_id;
       b.status = 'checked_in';
       b.attendance = 'present';
@@ -366,7 +423,7 @@ export const module: DevModule = {
           if (dateFrom && localDate(s.start_time) < dateFrom) return false;
           if (dateTo && localDate(s.start_time) > dateTo) return false;
           if (keyword) {
-            const user = store.table('users').find((u) => u.id === b.user_id);
+            const user = bookingUser(store, b);
             if (![user?.nickname, user?.name, user?.phone].some((v) => text(v).includes(keyword))) return false;
           }
           return true;
@@ -404,32 +461,8 @@ export const module: DevModule = {
 
     // Quick booking.
     staffRoute(api, store, 'get', '/api/admin/quick-book/assets', (c, staff) => {
-      const userId = c.req.query('user_id');
-      if (byId(store, 'users', userId)?.org_id !== staff.orgId) return ok(c, []);
-      const rows = store
-        .table('user_assets')
-        .filter((a) => a.user_id === userId && a.type === 'course')
-        .map((a) => {
-          const card = store.table('user_cards').find((u) => u.id === a.user_card_id);
-          const course = store.table('courses').find((x) => x.id === 'course-yd-kids');
-          return {
-            id: a.id,
-            name: a.name ?? '',
-            course_id: course?.id ?? '',
-            remaining: Number(a.amount ?? 0) - Number(a.used ?? 0),
-            course_name: course?.name ?? null,
-            course_type: course?.type ?? null,
-            course_duration: course?.duration ?? null,
-            card_name: card?.name ?? null,
-            allowed_scope: 'store',
-            end_time: a.end_time ?? null,
-          };
-        });
-      const privateCourse = store.table('courses').find((x) => x.id === 'course-yd-private');
-      if (userId && privateCourse) {
-        rows.push({ id: `qa-private-${userId}`, name: '私教课时', course_id: text(privateCourse.id), remaining: 4, course_name: text(privateCourse.name), course_type: 'private', course_duration: 60, card_name: '私教卡', allowed_scope: 'store', end_time: null });
-      }
-      return ok(c, rows);
+      const member = orgRowById(store, staff.orgId, 'users', c.req.query('user_id'));
+      return ok(c, member ? courseEntitlementsOf(store, member) : []);
     });
 
     staffRoute(api, store, 'get', '/api/admin/quick-book/schedules', (c, staff) => {
@@ -456,7 +489,7 @@ export const module: DevModule = {
       const end = Date.parse(text(body.end_time));
       if (!Number.isFinite(start) || !Number.isFinite(end) || end <= start) return fail(c, '时间范围不正确', 400);
       if (!staff.stores.has(body.store_id)) return outsideStores(c, OTHER_STORE_SCHEDULE);
-      const unknown = lessonReferenceRefusal(store, staff.orgId, body, false);
+      const unknown = lessonReferenceRefusal(store, staff.orgId, body, false) ?? bookingPartyRefusal(store, staff.orgId, body);
       if (unknown) return fail(c, unknown, 400);
       const clash = orgRows(store, 'schedules', staff.orgId).some(
         (s) => s.coach_id === body.coach_id && s.status !== 'cancelled' && Date.parse(text(s.start_time)) < end && Date.parse(text(s.end_time)) > start,

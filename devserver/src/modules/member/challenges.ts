@@ -190,10 +190,15 @@ export const module: DevModule = {
         return fail(c, '请至少选择一条线路', 400);
       }
       if (new Set(routeIds).size !== routeIds.length) return fail(c, '线路不能重复', 400);
+      // A challenge names routes of its own organisation; another's is as unknown as a made-up id.
+      const orgId = requestOrgId(c);
       const routes = store.table('routes');
       if (
         routeIds.some(
-          (id) => !routes.some((r) => r.id === id && !r.deleted_at && r.status === 'active'),
+          (id) =>
+            !routes.some(
+              (r) => r.id === id && r.org_id === orgId && !r.deleted_at && r.status === 'active',
+            ),
         )
       ) {
         return fail(c, '线路不存在或已下架', 400);

@@ -61,6 +61,22 @@ function recordJson(row: Row): Row {
   };
 }
 
+/**
+ * Why a companion's birthday is refused, or null: none at all (null or left
+ * out), or a real calendar date ("YYYY-MM-DD") not after today (Shanghai's).
+ * Members and staff write companions under this one rule.
+ */
+export function birthdayRefusal(birthday: unknown): string | null {
+  if (birthday === null || birthday === undefined) return null;
+  if (typeof birthday !== 'string') return '出生日期无效';
+  const parts = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday);
+  if (!parts) return '出生日期无效';
+  const [year, month, day] = parts.slice(1).map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return '出生日期无效';
+  return birthday > shanghaiDateText() ? '出生日期不能晚于今天' : null;
+}
+
 /** The checked fields of an add (all required) or an update (name and number may be left out). */
 function readBody(body: Record<string, unknown>, update: boolean): Row | string {
   const out: Row = {};
@@ -90,12 +106,8 @@ function readBody(body: Record<string, unknown>, update: boolean): Row | string 
   if (typeof sex !== 'number' || !Number.isInteger(sex) || sex < SEX_CODES.min || sex > SEX_CODES.max) return '性别无效';
   out.sex = body.sex;
   const birthday = body.birthday;
-  if (birthday !== null && birthday !== undefined) {
-    if (typeof birthday !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(birthday) || Number.isNaN(Date.parse(birthday))) {
-      return '出生日期无效';
-    }
-    if (birthday > shanghaiDateText()) return '出生日期不能晚于今天';
-  }
+  const refused = birthdayRefusal(birthday);
+  if (refused) return refused;
   out.birthday = birthday ?? null;
   return out;
 }
