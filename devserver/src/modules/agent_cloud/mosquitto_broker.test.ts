@@ -1,10 +1,13 @@
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
+
+import { connect, type MqttClient } from 'mqtt';
 
 import { BROKER_DIR_PREFIX, processRuns, processStartTime, readBrokerOwner } from './broker_leftovers';
 import { connectOnce, MAX_REVIVALS, MosquittoBroker } from './mosquitto_broker';
-import { privateTempFolder } from './private_temp_folder';
+import { isOwnUnwritableFile, isPrivateFolder, privateTempFolder } from './private_temp_folder';
 
 /** Waits for the condition, checked every 20 ms, for at most `withinMs`. */
 async function until(what: string, check: () => boolean | Promise<boolean>, withinMs = 20_000): Promise<void> {
@@ -83,6 +86,60 @@ describe('a broker whose mosquitto dies', () => {
       await client.endAsync(true);
     }
   });
+});
+
+describe('a broker whose private temporary folder is removed while it runs', () => {
+  // A temporary folder of the test's own: the machine's private folder is shared with every devserver of this user.
+  let base: string;
+  let broker: MosquittoBroker;
+  let person: MqttClient | null = null;
+  const PERSON = { actorId: 'probe-person', teamId: PROBE.teamId, kind: 'human' };
+  const topic = `ovix/${PROBE.teamId}/session/s-1/live`;
+
+  beforeAll(async () => {
+    base = fs.mkdtempSync(path.join(os.tmpdir(), 'quarn-broker-home-test-'));
+    broker = await MosquittoBroker.start({ tempFolder: base });
+    await broker.allow(PERSON, 'person-secret');
+  }, 60_000);
+
+  afterAll(async () => {
+    await person?.endAsync(true);
+    await broker?.stop();
+    fs.rmSync(base, { recursive: true, force: true });
+  });
+
+  it('moves into a folder made anew with its programs, and a client that stays subscribed gets the chat back', async () => {
+    const home = privateTempFolder(base);
+    const { dir } = broker;
+    expect(path.dirname(dir)).toBe(home);
+    // As the app stays connected: over the WebSocket, trying again by itself, no login of its own until the move.
+    let logins = 0;
+    person = connect(broker.webSocketUrl, { clientId: 'probe-person-app', username: PERSON.actorId, password: 'person-secret', protocolVersion: 4, reconnectPeriod: 100 });
+    person.on('connect', () => (logins += 1));
+    const got: string[] = [];
+    person.on('message', (_topic, payload) => got.push(payload.toString()));
+    await until('the person to log in', () => logins === 1);
+    await person.subscribeAsync(topic, { qos: 1 });
+
+    fs.rmSync(home, { recursive: true, force: true });
+    await until('the broker to move into a folder made anew, and the person to log in again', () => broker.dir !== dir && logins === 2, 30_000);
+    expect(path.dirname(broker.dir)).toBe(home);
+    expect(isPrivateFolder(home)).toBe(true);
+    const programs = fs.readdirSync(home).filter((name) => name.startsWith('broker-guard-'));
+    expect(programs.map((name) => name.replace(/-[0-9a-f]{16}/, '')).sort()).toEqual(['broker-guard-launcher', 'broker-guard-plugin.so']);
+    for (const name of programs) expect(isOwnUnwritableFile(path.join(home, name))).toBe(true);
+
+    // The person's subscription is asked for again, so that it is in place before the reply comes.
+    await person.subscribeAsync(topic, { qos: 1 });
+    const cloud = await broker.connectService();
+    try {
+      await cloud.publishAsync(topic, 'the reply after the move', { qos: 1 });
+      await until('the person to get the reply', () => got.length === 1);
+      expect(got).toEqual(['the reply after the move']);
+    } finally {
+      await cloud.endAsync(true);
+    }
+  }, 60_000);
 });
 
 it(`a broker stays down once its mosquitto died more than ${MAX_REVIVALS} times within a minute`, async () => {
