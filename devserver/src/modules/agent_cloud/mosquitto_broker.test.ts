@@ -7,7 +7,7 @@ import { connect, type MqttClient } from 'mqtt';
 
 import { BROKER_DIR_PREFIX, processRuns, processStartTime, readBrokerOwner } from './broker_leftovers';
 import { connectOnce, MAX_REVIVALS, MosquittoBroker } from './mosquitto_broker';
-import { isOwnUnwritableFile, isPrivateFolder, privateTempFolder } from './private_temp_folder';
+import { isOwnUnwritableFile, isPrivateFolder, privateTempFolder, UnsafeTempFolderError } from './private_temp_folder';
 
 /** Waits for the condition, checked every 20 ms, for at most `withinMs`. */
 async function until(what: string, check: () => boolean | Promise<boolean>, withinMs = 20_000): Promise<void> {
@@ -21,9 +21,9 @@ async function until(what: string, check: () => boolean | Promise<boolean>, with
 const PROBE = { actorId: 'probe-agent', teamId: 'team-probe', kind: 'agent' };
 
 /** Whether the broker takes a login now (one try). */
-async function takesLogin(broker: MosquittoBroker): Promise<boolean> {
+async function takesLogin(broker: MosquittoBroker, actor = PROBE, password = 'probe-secret'): Promise<boolean> {
   try {
-    const client = await connectOnce(broker.tcpUrl, { clientId: `probe-${Date.now()}`, username: PROBE.actorId, password: 'probe-secret' });
+    const client = await connectOnce(broker.tcpUrl, { clientId: `probe-${Date.now()}`, username: actor.actorId, password });
     await client.endAsync(true);
     return true;
   } catch {
@@ -96,14 +96,15 @@ describe('a broker whose private temporary folder is removed while it runs', () 
   const PERSON = { actorId: 'probe-person', teamId: PROBE.teamId, kind: 'human' };
   const topic = `ovix/${PROBE.teamId}/session/s-1/live`;
 
-  beforeAll(async () => {
+  beforeEach(async () => {
     base = fs.mkdtempSync(path.join(os.tmpdir(), 'quarn-broker-home-test-'));
     broker = await MosquittoBroker.start({ tempFolder: base });
     await broker.allow(PERSON, 'person-secret');
   }, 60_000);
 
-  afterAll(async () => {
+  afterEach(async () => {
     await person?.endAsync(true);
+    person = null;
     await broker?.stop();
     fs.rmSync(base, { recursive: true, force: true });
   });
@@ -139,6 +140,28 @@ describe('a broker whose private temporary folder is removed while it runs', () 
     } finally {
       await cloud.endAsync(true);
     }
+  }, 60_000);
+
+  it('builds its programs anew when a clean-up removed them and mosquitto then dies', async () => {
+    const home = privateTempFolder(base);
+    const programs = fs.readdirSync(home).filter((name) => name.startsWith('broker-guard-'));
+    for (const name of programs) fs.rmSync(path.join(home, name));
+    const pid = broker.pid!;
+    process.kill(pid, 'SIGKILL');
+    await until('a new mosquitto that takes the login', async () => broker.pid !== null && broker.pid !== pid && (await takesLogin(broker, PERSON, 'person-secret')));
+    expect(fs.readdirSync(home).filter((name) => name.startsWith('broker-guard-')).sort()).toEqual(programs.sort());
+  }, 60_000);
+
+  it('gives up, and uses nothing found there, when what has the folder’s name since is open to others', async () => {
+    const home = privateTempFolder(base);
+    fs.rmSync(home, { recursive: true, force: true });
+    // Planted before the broker looks again: in the same step as the removal.
+    fs.mkdirSync(home);
+    fs.chmodSync(home, 0o777);
+    await until('the broker to give up', () => broker.givenUp);
+    expect(broker.pid).toBeNull();
+    expect(fs.readdirSync(home)).toEqual([]);
+    await expect(broker.restart()).rejects.toThrow(UnsafeTempFolderError);
   }, 60_000);
 });
 
