@@ -392,7 +392,6 @@ export class MosquittoBroker {
     private launcher: string,
     private guard: string,
     private readonly dynsec: string,
-    private readonly rules: HostRules,
   ) {}
 
   /** The broker's folder: its configuration, its dynamic-security file and the guard's login socket. */
@@ -452,7 +451,6 @@ export class MosquittoBroker {
       launcher,
       guard,
       dynsec,
-      rules,
     );
     process.on('exit', broker.onProcessExit);
     try {
