@@ -301,7 +301,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<Ru
     await closeAll();
     throw error;
   }
-  const stopBroker = await startAgentCloudBroker(ctx, options.broker, options.quiet);
+  // The app's broker socket is one of devserver's listeners, under the same Host and Origin rules.
+  const stopBroker = await startAgentCloudBroker(ctx, options.broker && { ...options.broker, hostRules: rules }, options.quiet);
   if (!options.quiet) {
     console.log(`devserver: api ${ctx.urls.api} · supabase ${ctx.urls.supabase} · admin ${ctx.urls.admin}` +
       (ctx.urls.web ? ` · web ${ctx.urls.web} (back office ${ctx.urls.backOffice})` : ''));

@@ -1,10 +1,13 @@
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
+
+import { connect, type MqttClient } from 'mqtt';
 
 import { BROKER_DIR_PREFIX, processRuns, processStartTime, readBrokerOwner } from './broker_leftovers';
 import { connectOnce, MAX_REVIVALS, MosquittoBroker } from './mosquitto_broker';
-import { privateTempFolder } from './private_temp_folder';
+import { isOwnUnwritableFile, isPrivateFolder, privateTempFolder, UnsafeTempFolderError } from './private_temp_folder';
 
 /** Waits for the condition, checked every 20 ms, for at most `withinMs`. */
 async function until(what: string, check: () => boolean | Promise<boolean>, withinMs = 20_000): Promise<void> {
@@ -18,9 +21,9 @@ async function until(what: string, check: () => boolean | Promise<boolean>, with
 const PROBE = { actorId: 'probe-agent', teamId: 'team-probe', kind: 'agent' };
 
 /** Whether the broker takes a login now (one try). */
-async function takesLogin(broker: MosquittoBroker): Promise<boolean> {
+async function takesLogin(broker: MosquittoBroker, actor = PROBE, password = 'probe-secret'): Promise<boolean> {
   try {
-    const client = await connectOnce(broker.tcpUrl, { clientId: `probe-${Date.now()}`, username: PROBE.actorId, password: 'probe-secret' });
+    const client = await connectOnce(broker.tcpUrl, { clientId: `probe-${Date.now()}`, username: actor.actorId, password });
     await client.endAsync(true);
     return true;
   } catch {
@@ -83,6 +86,83 @@ describe('a broker whose mosquitto dies', () => {
       await client.endAsync(true);
     }
   });
+});
+
+describe('a broker whose private temporary folder is removed while it runs', () => {
+  // A temporary folder of the test's own: the machine's private folder is shared with every devserver of this user.
+  let base: string;
+  let broker: MosquittoBroker;
+  let person: MqttClient | null = null;
+  const PERSON = { actorId: 'probe-person', teamId: PROBE.teamId, kind: 'human' };
+  const topic = `ovix/${PROBE.teamId}/session/s-1/live`;
+
+  beforeEach(async () => {
+    base = fs.mkdtempSync(path.join(os.tmpdir(), 'quarn-broker-home-test-'));
+    broker = await MosquittoBroker.start({ tempFolder: base });
+    await broker.allow(PERSON, 'person-secret');
+  }, 60_000);
+
+  afterEach(async () => {
+    await person?.endAsync(true);
+    person = null;
+    await broker?.stop();
+    fs.rmSync(base, { recursive: true, force: true });
+  });
+
+  it('moves into a folder made anew with its programs, and a client that stays subscribed gets the chat back', async () => {
+    const home = privateTempFolder(base);
+    const { dir } = broker;
+    expect(path.dirname(dir)).toBe(home);
+    // As the app stays connected: over the WebSocket, trying again by itself, no login of its own until the move.
+    let logins = 0;
+    person = connect(broker.webSocketUrl, { clientId: 'probe-person-app', username: PERSON.actorId, password: 'person-secret', protocolVersion: 4, reconnectPeriod: 100 });
+    person.on('connect', () => (logins += 1));
+    const got: string[] = [];
+    person.on('message', (_topic, payload) => got.push(payload.toString()));
+    await until('the person to log in', () => logins === 1);
+    await person.subscribeAsync(topic, { qos: 1 });
+
+    fs.rmSync(home, { recursive: true, force: true });
+    await until('the broker to move into a folder made anew, and the person to log in again', () => broker.dir !== dir && logins === 2, 30_000);
+    expect(path.dirname(broker.dir)).toBe(home);
+    expect(isPrivateFolder(home)).toBe(true);
+    const programs = fs.readdirSync(home).filter((name) => name.startsWith('broker-guard-'));
+    expect(programs.map((name) => name.replace(/-[0-9a-f]{16}/, '')).sort()).toEqual(['broker-guard-launcher', 'broker-guard-plugin.so']);
+    for (const name of programs) expect(isOwnUnwritableFile(path.join(home, name))).toBe(true);
+
+    // The person's subscription is asked for again, so that it is in place before the reply comes.
+    await person.subscribeAsync(topic, { qos: 1 });
+    const cloud = await broker.connectService();
+    try {
+      await cloud.publishAsync(topic, 'the reply after the move', { qos: 1 });
+      await until('the person to get the reply', () => got.length === 1);
+      expect(got).toEqual(['the reply after the move']);
+    } finally {
+      await cloud.endAsync(true);
+    }
+  }, 60_000);
+
+  it('builds its programs anew when a clean-up removed them and mosquitto then dies', async () => {
+    const home = privateTempFolder(base);
+    const programs = fs.readdirSync(home).filter((name) => name.startsWith('broker-guard-'));
+    for (const name of programs) fs.rmSync(path.join(home, name));
+    const pid = broker.pid!;
+    process.kill(pid, 'SIGKILL');
+    await until('a new mosquitto that takes the login', async () => broker.pid !== null && broker.pid !== pid && (await takesLogin(broker, PERSON, 'person-secret')));
+    expect(fs.readdirSync(home).filter((name) => name.startsWith('broker-guard-')).sort()).toEqual(programs.sort());
+  }, 60_000);
+
+  it('gives up, and uses nothing found there, when what has the folder’s name since is open to others', async () => {
+    const home = privateTempFolder(base);
+    fs.rmSync(home, { recursive: true, force: true });
+    // Planted before the broker looks again: in the same step as the removal.
+    fs.mkdirSync(home);
+    fs.chmodSync(home, 0o777);
+    await until('the broker to give up', () => broker.givenUp);
+    expect(broker.pid).toBeNull();
+    expect(fs.readdirSync(home)).toEqual([]);
+    await expect(broker.restart()).rejects.toThrow(UnsafeTempFolderError);
+  }, 60_000);
 });
 
 it(`a broker stays down once its mosquitto died more than ${MAX_REVIVALS} times within a minute`, async () => {

@@ -7,16 +7,19 @@ import path from 'node:path';
 import { connect, type IClientOptions, type MqttClient } from 'mqtt';
 
 import { MAX_MQTT_PAYLOAD_BYTES } from '../../../../src/features/ai_chat/data/mqtt_limits';
+import { hostRules, type HostRules } from '../../host_rules';
 
 import { guardSchemaHeader } from './broker_guard_schema';
 import { BROKER_DIR_PREFIX, portFree, portHolder, removeLeftoverBrokers, writeBrokerOwner } from './broker_leftovers';
-import { isOwnUnwritableFile, isPrivateFolder, privateTempFolder } from './private_temp_folder';
+import { startBrokerWebSocket, type BrokerWebSocket } from './broker_web_socket';
+import { isOwnUnwritableFile, isPrivateFolder, privateTempFolder, UnsafeTempFolderError } from './private_temp_folder';
 
 /**
  * The agent cloud's MQTT broker on the local run and in tests: Debian's
- * mosquitto with a TCP listener on loopback (devserver's own clients: the
- * scripted agent hosts and the admin client) and a WebSocket listener (the
- * app), and two plugins:
+ * mosquitto with a TCP listener on loopback for devserver's own clients (the
+ * scripted agent hosts and the admin client), another one on loopback behind
+ * devserver's WebSocket listener for the app (broker_web_socket.ts), and two
+ * plugins:
  * - devserver's guard (broker_guard_plugin.c, built here with the system's C
  *   compiler): every login is put to devserver at that moment (a person's
  *   password is a staff access token that must be valid then); devserver
@@ -27,10 +30,12 @@ import { isOwnUnwritableFile, isPrivateFolder, privateTempFolder } from './priva
  *   whose ACLs let it publish and subscribe only on its own team's topics, in
  *   the directions its kind uses.
  * A payload over `MAX_PAYLOAD_BYTES` (the app's own limit) is refused on
- * either listener: its sender loses its connection and nobody else notices.
+ * every listener: its sender loses its connection and nobody else notices.
  *
- * mosquitto's WebSocket listener binds every interface whatever address it
- * is given, so clients always dial 127.0.0.1.
+ * mosquitto's own WebSocket listener is not used: it binds every interface
+ * whatever address it is given and takes any Host and Origin. Every port of
+ * the broker is on loopback, and the app's upgrades are held to the Host and
+ * Origin rules of devserver's other listeners.
  *
  * mosquitto never outlives devserver: it runs in a process group of its own
  * (a terminal's signals reach devserver, which stops it) and is started
@@ -41,7 +46,8 @@ import { isOwnUnwritableFile, isPrivateFolder, privateTempFolder } from './priva
  * the folders of brokers whose devserver is gone, and end a mosquitto still
  * running on one (broker_leftovers.ts). A mosquitto that dies while devserver
  * runs is started again, a few times a minute at most; a folder removed
- * meanwhile is made anew.
+ * meanwhile is made anew, and so is the private temporary folder with the
+ * programs cached there, under the same checks as at start.
  */
 export interface BrokerActor {
   actorId: string;
@@ -60,6 +66,10 @@ export interface BrokerOptions {
   quiet?: boolean;
   /** Checks a person's login; without one only the fixed passwords of `allow` log in. */
   personLogin?: PersonLoginCheck;
+  /** The Host and Origin rules of devserver's listeners, for the app's WebSocket upgrades; without them, loopback names only. */
+  hostRules?: HostRules;
+  /** The temporary folder this user's private folder is made in (tests); the system's by default. */
+  tempFolder?: string;
 }
 
 /**
@@ -306,6 +316,12 @@ export async function buildGuard(kind: 'plugin' | 'harness' | 'launcher', folder
   return target;
 }
 
+/** The guard plugin and the launcher, built or taken from the cache in `home`. */
+async function buildPrograms(home: string): Promise<{ guard: string; launcher: string }> {
+  const [guard, launcher] = await Promise.all([buildGuard('plugin', home), buildGuard('launcher', home)]);
+  return { guard, launcher };
+}
+
 /** Reads the login question of the guard plugin: user name, password, client id and login serial, each with a 4-byte length. */
 function readLoginQuestion(buffer: Buffer): { fields: string[]; complete: boolean } | null {
   const fields: string[] = [];
@@ -359,16 +375,22 @@ export class MosquittoBroker {
   private readonly actors = new Map<string, BrokerActor>();
   /** Set while mosquitto is moved into a new folder. */
   private refolding = false;
+  /** devserver's WebSocket listener for the app, in front of mosquitto's app listener. */
+  private webSocket: BrokerWebSocket | null = null;
 
   private constructor(
-    /** This user's private temporary folder, where the broker's folders are made. */
-    private readonly home: string,
+    /** The temporary folder this user's private folder is in. */
+    private readonly tempFolder: string | undefined,
+    /** This user's private temporary folder, where the broker's folders are made and its programs cached. */
+    private home: string,
     readonly webSocketPort: number,
     readonly tcpPort: number,
+    /** mosquitto's loopback listener behind devserver's WebSocket listener. */
+    readonly appPort: number,
     private readonly quiet: boolean,
     private readonly personLogin: PersonLoginCheck | null,
-    private readonly launcher: string,
-    private readonly guard: string,
+    private launcher: string,
+    private guard: string,
     private readonly dynsec: string,
   ) {}
 
@@ -405,28 +427,43 @@ export class MosquittoBroker {
     const binary = mosquittoBinary();
     const dynsec = DYNSEC_PLUGIN_CANDIDATES.find((p) => fs.existsSync(p));
     if (!binary || !dynsec) throw new Error('mosquitto with its dynamic-security plugin is not installed (apt-get install mosquitto)');
-    const home = privateTempFolder();
-    const [guard, launcher] = await Promise.all([buildGuard('plugin', home), buildGuard('launcher', home)]);
+    const home = privateTempFolder(options.tempFolder);
+    const { guard, launcher } = await buildPrograms(home);
     const quiet = options.quiet ?? true;
     const removed = await removeLeftoverBrokers(home);
     if (!quiet && removed.length > 0) console.log(`devserver: removed what brokers of devservers that ended left: ${removed.join(', ')}`);
     const webSocketPort = options.webSocketPort || (await freePort());
     const tcpPort = options.tcpPort || (await freePort());
-    for (const [port, listener] of [[tcpPort, 'TCP'], [webSocketPort, 'WebSocket']] as const) {
+    const appPort = await freePort();
+    const listeners = [[tcpPort, 'TCP'], [webSocketPort, 'WebSocket'], [appPort, 'app']] as const;
+    for (const [port, listener] of listeners) {
       if (!(await portFree(port))) throw new BrokerPortInUseError(port, listener, await portHolder(port));
     }
-    const broker = new MosquittoBroker(home, webSocketPort, tcpPort, quiet, options.personLogin ?? null, launcher, guard, dynsec);
+    const rules = options.hostRules ?? hostRules([], () => []);
+    const broker = new MosquittoBroker(
+      options.tempFolder,
+      home,
+      webSocketPort,
+      tcpPort,
+      appPort,
+      quiet,
+      options.personLogin ?? null,
+      launcher,
+      guard,
+      dynsec,
+    );
     process.on('exit', broker.onProcessExit);
     try {
       await broker.makeFolder();
       await broker.launch();
+      broker.webSocket = await startBrokerWebSocket({ port: webSocketPort, brokerPort: appPort, rules });
       broker.started = true;
     } catch (error) {
       await broker.stop().catch(() => undefined);
       const text = error instanceof Error ? error.message : String(error);
-      // mosquitto could not bind a port that was free a moment ago: taken meanwhile.
-      if (/address already in use/i.test(text)) {
-        for (const [port, listener] of [[tcpPort, 'TCP'], [webSocketPort, 'WebSocket']] as const) {
+      // mosquitto (or devserver's WebSocket listener) could not bind a port that was free a moment ago: taken meanwhile.
+      if (/address already in use|EADDRINUSE/i.test(text)) {
+        for (const [port, listener] of listeners) {
           const holder = await portHolder(port);
           if (holder) throw new BrokerPortInUseError(port, listener, holder);
         }
@@ -436,12 +473,25 @@ export class MosquittoBroker {
     return broker;
   }
 
+  /**
+   * The private temporary folder and the programs cached there, made again
+   * when they were removed (a clean-up of the temporary folder), under the
+   * same checks as at start.
+   */
+  private async placePrograms(): Promise<void> {
+    this.home = privateTempFolder(this.tempFolder);
+    const { guard, launcher } = await buildPrograms(this.home);
+    this.guard = guard;
+    this.launcher = launcher;
+  }
+
   /** Makes a new folder for the broker (its owner file, configuration and login socket) and moves the login listener there. */
   private async makeFolder(): Promise<void> {
     const previous = this.authServer;
     this.authServer = null;
     if (previous) await new Promise<void>((resolve) => previous.close(() => resolve()));
     if (this.folder) fs.rmSync(this.folder, { recursive: true, force: true });
+    await this.placePrograms();
     this.folder = fs.mkdtempSync(path.join(this.home, BROKER_DIR_PREFIX));
     writeBrokerOwner(this.folder);
     this.writeConfig(this.guard, this.dynsec);
@@ -477,9 +527,10 @@ export class MosquittoBroker {
       'log_type error',
       'log_type warning',
       'log_dest stderr',
+      // Both plain MQTT on loopback: devserver's own clients, and the app's behind devserver's WebSocket listener.
+      // Settings are not per listener, so the plugins and limits hold on both.
       `listener ${this.tcpPort} 127.0.0.1`,
-      `listener ${this.webSocketPort} 127.0.0.1`,
-      'protocol websockets',
+      `listener ${this.appPort} 127.0.0.1`,
       '',
     ].join('\n');
     fs.writeFileSync(path.join(this.dir, 'mosquitto.conf'), conf, { mode: 0o600 });
@@ -568,11 +619,7 @@ export class MosquittoBroker {
   private async launch() {
     this.stopping = false;
     this.gaveUp = false;
-    if (!this.folderIntact()) {
-      // Removed while devserver ran (by hand, a clean-up of the temporary folder): mosquitto gets a new one.
-      if (!this.quiet) console.error(`devserver: the broker folder ${this.folder} has gone; the broker moves to a new one`);
-      await this.makeFolder();
-    }
+    await this.prepareFolder();
     // Through the launcher, which ends mosquitto when this process dies: the kernel's death signal, and
     // the launcher's end of the pipe on fd 3, which reads end of file once this process is gone. In a
     // process group of its own: a terminal's Ctrl-C or hangup reaches devserver, which stops it, not
@@ -597,7 +644,7 @@ export class MosquittoBroker {
     });
     const exited = () => (child.exitCode !== null || child.signalCode !== null ? lastWords : null);
     await waitForPort(this.tcpPort, LISTEN_WAIT_MS, exited);
-    await waitForPort(this.webSocketPort, LISTEN_WAIT_MS, exited);
+    await waitForPort(this.appPort, LISTEN_WAIT_MS, exited);
     await this.connectAdmin();
     this.sweep ??= setInterval(() => {
       this.dropEndedLogins();
@@ -633,8 +680,37 @@ export class MosquittoBroker {
     }, REVIVAL_PAUSE_MS * 2 ** (attempt - 1));
   }
 
+  /**
+   * The broker's folder and the programs mosquitto is started with, made
+   * anew when they were removed while devserver ran (by hand, a clean-up of
+   * the temporary folder).
+   */
+  private async prepareFolder() {
+    if (!this.folderIntact()) {
+      if (!this.quiet) console.error(`devserver: the broker folder ${this.folder} has gone; the broker moves to a new one`);
+      await this.makeFolder();
+    } else {
+      await this.placePrograms();
+    }
+  }
+
   /** Starts mosquitto again after it stopped; a start that fails counts as a death. */
   private async launchAgain() {
+    try {
+      await this.prepareFolder();
+    } catch (error) {
+      // No mosquitto was started, so no exit handler takes this up: it is tried again here, or given up.
+      const text = error instanceof Error ? error.message : String(error);
+      this.stopping = false;
+      if (error instanceof UnsafeTempFolderError) {
+        this.gaveUp = true;
+        if (!this.quiet) console.error(`devserver: the broker has no folder to move to (${text}); the agent cloud broker stays down`);
+        return;
+      }
+      if (!this.quiet) console.error(`devserver: the broker's folder could not be made again (${text})`);
+      this.reviveAfter(`its folder could not be made: ${text}`);
+      return;
+    }
     try {
       await this.launch();
       if (!this.quiet) console.log(`devserver: mosquitto runs again in ${this.folder} (pid ${this.pid})`);
@@ -853,6 +929,8 @@ export class MosquittoBroker {
     this.cancelRevival();
     await this.serially(() => this.stopProcess()).catch(() => undefined);
     this.cancelRevival();
+    await this.webSocket?.close();
+    this.webSocket = null;
     await new Promise<void>((resolve) => (this.authServer ? this.authServer.close(() => resolve()) : resolve()));
     this.authServer = null;
     if (this.folder) fs.rmSync(this.folder, { recursive: true, force: true });
