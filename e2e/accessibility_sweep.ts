@@ -55,12 +55,18 @@ import {
  * context, a new sign-in and a page load of its address, so that what an
  * earlier page did (a saved form, a dialog left open) never shows on the
  * next. The layer openers are found on the page, not listed: each distinct
- * control (repeated rows count once), in the order of their keys, is pressed
- * once; what opened something that covers the page is checked and closed
- * with Escape, what led to another address is noted and undone (those pages
- * are swept as entries of their own). Before each press the page must be
- * back as it was (its address, nothing covering it, the control there);
- * when it is not, the entry is opened anew.
+ * control (repeated rows count once), in the order of their keys, is pressed;
+ * what opened something that covers the page is checked and closed with
+ * Escape, what led to another address is noted and undone (those pages are
+ * swept as entries of their own). A press that changes the page in place and
+ * brings up controls it had not shown (an edit mode, a tab, a choice that
+ * enables others) leads to a state of the page of its own, whose controls are
+ * pressed in turn: a control that did nothing in one state (a field that
+ * says to enter edit mode first) is pressed again in the next, until it has
+ * opened something. Before each press the page must be in its state (its
+ * address, nothing covering it, the controls the state brought, the control
+ * there); when it is not, the entry is opened anew and the presses that led
+ * to the state are made again.
  */
 
 const NANSHAN = STORE_IDS.shenzhenNanshan;
@@ -389,7 +395,24 @@ async function closeWithEscape(entry: EntryPage, home: Home): Promise<boolean> {
   return atHome(entry, home);
 }
 
-/** Opens the entry, checks it with axe, then presses each of its controls once. */
+/**
+ * A state the page reaches in place (same address, nothing covering it): the
+ * presses that lead there from the loaded page, and the controls it brought
+ * that the page had not shown before (by which it is told from the others).
+ */
+interface PageState {
+  path: readonly string[];
+  fresh: readonly string[];
+}
+
+function describePath(state: PageState): string {
+  return state.path.length === 0 ? '(as loaded)' : state.path.join(' ⟶ ');
+}
+
+/**
+ * Opens the entry, checks it with axe, then presses each of its controls, in
+ * every state of the page the presses lead to, until it has opened something.
+ */
 async function sweepEntry(env: E2eEnv, role: Role, address: string, figures: Figures): Promise<void> {
   const started = Date.now();
   let entry = await EntryPage.open(env, role, address);
@@ -426,70 +449,134 @@ async function sweepEntry(env: E2eEnv, role: Role, address: string, figures: Fig
       await entry.settled();
     }
     const home: Home = { address: shownAddress, signature: await entry.signature() };
+    const pressable = async () => (await entry.controls()).filter((key) => !NEVER_PRESSED.test(key));
     // The controls once the page has stopped adding any (a form filled in after its read).
     let keys: string[] = [];
     await waitUntil(async () => {
-      const now = (await entry.controls()).filter((key) => !NEVER_PRESSED.test(key));
+      const now = await pressable();
       const same = now.join('\n') === keys.join('\n');
       keys = now;
       if (!same) await entry.settled();
       return same;
     }, `the controls of ${shownAddress} stay`, 15_000).catch(() => undefined);
-    /** Opens the entry anew and brings it where the presses start. */
-    const reopen = async () => {
+    /** Every control key the page has shown in any of its states. */
+    const seen = new Set(keys);
+    /** Controls that opened a layer or led to another address: pressed in one state only. */
+    const done = new Set<string>();
+    let states = 1;
+    /** The state the page shows now; null when it is not known (a reload, a step back). */
+    let current: PageState | null = { path: [], fresh: [] };
+    const pageState: PageState = current;
+
+    /** The page shows `state`: as it was after loading, with the controls the state brought still there. */
+    const inState = async (state: PageState) => {
+      if (!(await atHome(entry, home))) return false;
+      if (state.fresh.length === 0) return true;
+      const now = new Set(await entry.controls());
+      return state.fresh.every((key) => now.has(key));
+    };
+    /** Opens the entry anew and presses the way to `state`; false when the way is no longer there. */
+    const reopen = async (state: PageState): Promise<boolean> => {
+      current = null;
       await entry.close();
       entry = await EntryPage.open(env, role, address);
       if (selfOpened && (await entry.modalOpen())) {
         await entry.page.keyboard.press('Escape');
         await entry.settled();
       }
-    };
-    for (const key of keys) {
-      // Before each press the page is as it was, with the control on it; else it starts anew
-      // (and is given time to show its controls again: the staff pages wait on the staff session).
-      const ready = async () => (await atHome(entry, home)) && (await entry.mark(key));
-      if (!(await ready())) {
-        await reopen();
-        if (!(await waitUntil(ready, `${key} on ${shownAddress}`, 10_000).then(() => true, () => false))) {
-          events.push(`${key}: not found (at ${entry.address()})`);
-          continue;
-        }
+      for (const step of state.path) {
+        const marked = await waitUntil(async () => (await atHome(entry, home)) && (await entry.mark(step)), `${step} on ${shownAddress}`, 10_000)
+          .then(() => true, () => false);
+        if (!marked || !(await pressMarked())) return false;
+        await entry.settled();
       }
-      await entry.page.evaluate(NOTE_CONTROLS);
-      const pressed = await entry.page
+      const reached = await waitUntil(() => inState(state), `${describePath(state)} on ${shownAddress}`, 10_000).then(() => true, () => false);
+      if (reached) current = state;
+      return reached;
+    };
+    const pressMarked = () =>
+      entry.page
         .locator('[data-sweep-target]')
         .first()
         .click({ timeout: 5_000 })
         .then(() => true)
         .catch(() => false);
-      if (!pressed) {
-        events.push(`${key}: not pressable`);
-        continue;
-      }
-      await entry.settled();
-      if (entry.address() !== home.address) {
-        // It led to another address (an entry swept on its own); back where it came from.
-        events.push(`${key}: led to ${entry.address()}`);
-        await entry.page.goBack().catch(() => undefined);
+
+    /**
+     * Presses each control of `state` that has not yet opened anything, from
+     * that state. A press that changes the page in place and brings up
+     * controls it has not shown before (an edit mode, a tab, an option that
+     * unlocks others) leads to a state of its own, swept at once the same way:
+     * an opener may only open its layer there.
+     */
+    const sweepState = async (state: PageState, stateKeys: readonly string[]): Promise<void> => {
+      for (const key of stateKeys) {
+        if (done.has(key)) continue;
+        const label = state.path.length === 0 ? key : `${describePath(state)} ⟶ ${key}`;
+        // Before each press the page is in the state, with the control on it; else it starts anew
+        // (and is given time to show its controls again: the staff pages wait on the staff session).
+        const ready = async () => current === state && (await inState(state)) && (await entry.mark(key));
+        if (!(await ready())) {
+          if (!(await reopen(state))) {
+            // The loaded page is tried again for its next control; a state whose way has gone is left.
+            events.push(`${label}: ${describePath(state)} not reached (at ${entry.address()})`);
+            if (state.path.length === 0) continue;
+            return;
+          }
+          if (!(await waitUntil(ready, `${key} on ${shownAddress}`, 10_000).then(() => true, () => false))) {
+            events.push(`${label}: not found (at ${entry.address()})`);
+            continue;
+          }
+        }
+        await entry.page.evaluate(NOTE_CONTROLS);
+        if (!(await pressMarked())) {
+          events.push(`${label}: not pressable`);
+          continue;
+        }
         await entry.settled();
-        continue;
+        if (entry.address() !== home.address) {
+          // It led to another address (an entry swept on its own); back where it came from.
+          done.add(key);
+          events.push(`${label}: led to ${entry.address()}`);
+          await entry.page.goBack().catch(() => undefined);
+          await entry.settled();
+          continue;
+        }
+        if (!(await entry.layerOpen(home.signature))) {
+          const now = await pressable();
+          const fresh = now.filter((k) => !seen.has(k));
+          if (fresh.length === 0) {
+            events.push(`${label}: nothing`);
+            continue;
+          }
+          for (const k of fresh) seen.add(k);
+          const next: PageState = { path: [...state.path, key], fresh };
+          states += 1;
+          events.push(`${label}: a state of the page with ${fresh.join(', ')}`);
+          current = next;
+          await sweepState(next, now);
+          continue;
+        }
+        done.add(key);
+        figures.layersOpened += 1;
+        const where = `${shownAddress} ⟶ ${label}`;
+        const layerFinding = await checkState(entry.page, where);
+        if (layerFinding) {
+          figures.findings.push(layerFinding);
+          figures.layersFailing.push(where);
+        }
+        const closed = await closeWithEscape(entry, home);
+        if (!closed) {
+          figures.layersNotClosed.push(`${where} (now ${entry.address()})`);
+          current = null;
+        }
+        events.push(`${label}: layer${closed ? '' : ', not closed by Escape'}`);
       }
-      if (!(await entry.layerOpen(home.signature))) {
-        events.push(`${key}: nothing`);
-        continue;
-      }
-      figures.layersOpened += 1;
-      const where = `${shownAddress} ⟶ ${key}`;
-      const layerFinding = await checkState(entry.page, where);
-      if (layerFinding) {
-        figures.findings.push(layerFinding);
-        figures.layersFailing.push(where);
-      }
-      const closed = await closeWithEscape(entry, home);
-      if (!closed) figures.layersNotClosed.push(`${where} (now ${entry.address()})`);
-      events.push(`${key}: layer${closed ? '' : ', not closed by Escape'}`);
-    }
-    figures.log.push(`${address} -> ${shownAddress}: ${keys.length} controls, ${Date.now() - started} ms\n  ${events.join('\n  ')}`);
+    };
+    await sweepState(pageState, keys);
+    figures.log.push(
+      `${address} -> ${shownAddress}: ${seen.size} controls in ${states} states, ${Date.now() - started} ms\n  ${events.join('\n  ')}`,
+    );
   } finally {
     await entry.close();
   }

@@ -12,6 +12,7 @@ import { staffOptionsRepositoryProvider } from '@/data/admin/staff_options_repos
 import { staffStoreScopeProvider } from '@/data/admin/staff_store_scope';
 import { StaffSchedule } from '@/data/models/staff_schedule';
 import { pressInOneTask } from '@/test_support/press_in_one_task';
+import { pressOverlayBarrier } from '@/test_support/press_overlay_barrier';
 
 import { StaffSchedulesListPage } from './staff_schedules_list_page';
 
@@ -236,6 +237,22 @@ describe('StaffSchedulesListPage', () => {
     await fireEvent.press(await screen.findByTestId('fab-快速约课'));
     await screen.findByTestId('quick-book-sheet');
     expect(openModalDialogCount()).toBe(0);
+  });
+
+  it('a press beside the "新增" menu, on its barrier, closes it with no choice; "新增" then opens it again', async () => {
+    const s = setup();
+    await renderPage(s.container);
+    await screen.findByTestId('schedule-timeline');
+    await fireEvent.press(screen.getByTestId('board-fab'));
+    await screen.findByTestId('board-add-menu');
+    await pressOverlayBarrier(screen.getByTestId('modal-dialog-barrier'));
+    await waitFor(() => expect(screen.queryByTestId('board-add-menu')).toBeNull());
+    expect(openModalDialogCount()).toBe(0);
+    expect(mockPushForResult).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('quick-book-sheet')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('board-fab'));
+    await screen.findByTestId('board-add-menu');
   });
 
   it('a double tap on a lesson opens its page once', async () => {

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { QuarnSheetHandle, QuarnSheetHeader, showQuarnSheet } from '@/common/widgets/quarn_select_sheet';
+import { SheetOptionRow, type SheetOptionRowLook } from '@/common/widgets/sheet_option_row';
 import { routeTagOptions } from '@/core/constants/route_tag';
 import { staffColors, staffType } from '@/core/theme/staff_theme';
 import { staffRouteColors, staffRouteSizes } from '@/core/theme/staff_route_theme';
@@ -47,17 +48,17 @@ export function pickRouteTag(selected: string | null): Promise<string | undefine
         <QuarnSheetHandle />
         <QuarnSheetHeader title="选择线路标签" />
         {routeTagOptions.map((o) => (
-          <Pressable
+          <SheetOptionRow
             key={o.value}
+            title={o.label}
+            selected={o.value === selected}
             accessibilityRole="button"
-            accessibilityLabel={o.label}
+            announcesSelection
             onPress={() => handle.close(o.value)}
-            style={styles.sheetRow}
+            trailing={<ChosenMark chosen={o.value === selected} />}
+            look={rowLook}
             testID={`route-tag-${o.value}`}
-          >
-            <Text style={staffType.body}>{o.label}</Text>
-            {o.value === selected ? <MaterialIcons name="check" size={20} color={staffColors.accent} /> : null}
-          </Pressable>
+          />
         ))}
       </View>
     ),
@@ -74,26 +75,28 @@ export function pickRouteArea(areas: readonly StoreArea[], selectedId: string | 
         <QuarnSheetHeader title="选择区域" />
         <ScrollView>
           {areas.map((a) => (
-            <Pressable
+            <SheetOptionRow
               key={a.id}
+              title={a.name}
+              subtitle={areaTypeLabel(a.areaType)}
+              selected={a.id === selectedId}
               accessibilityRole="button"
-              accessibilityLabel={a.name}
+              announcesSelection
               onPress={() => handle.close(a.id)}
-              style={styles.sheetRow}
+              trailing={<ChosenMark chosen={a.id === selectedId} />}
+              look={rowLook}
               testID={`route-area-${a.id}`}
-            >
-              <View>
-                <Text style={staffType.body}>{a.name}</Text>
-                <Text style={staffType.bodySmall}>{areaTypeLabel(a.areaType)}</Text>
-              </View>
-              {a.id === selectedId ? <MaterialIcons name="check" size={20} color={staffColors.accent} /> : null}
-            </Pressable>
+            />
           ))}
         </ScrollView>
       </View>
     ),
     { maxHeightRatio: 0.7, testID: 'route-area-sheet' },
   );
+}
+
+function ChosenMark({ chosen }: { chosen: boolean }) {
+  return chosen ? <MaterialIcons name="check" size={20} color={staffColors.accent} /> : null;
 }
 
 const styles = StyleSheet.create({
@@ -126,4 +129,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: staffColors.line,
   },
+  rowText: { flex: 1 },
 });
+
+const rowLook: SheetOptionRowLook = {
+  row: styles.sheetRow,
+  text: styles.rowText,
+  title: staffType.body,
+  titleSelected: null,
+  subtitle: staffType.bodySmall,
+};
