@@ -200,6 +200,64 @@ describe('the request record', () => {
       { bodyHas: ['name="email"\r\n\r\na@b.cn\r\n', 'name="password"\r\n\r\n[redacted]\r\n'] },
     ],
     [
+      'a multipart password part sent as a file',
+      'api',
+      '/api/app/auth/email/signin',
+      { method: 'POST', body: (() => { const form = new FormData(); form.set('email', 'a@b.cn'); form.set('password', new Blob(['SECRET'])); return form; })() },
+      { bodyHas: ['name="email"\r\n\r\na@b.cn\r\n', 'name="password"; filename="blob"\r\nContent-Type: application/octet-stream\r\n\r\n[redacted]\r\n'] },
+    ],
+    [
+      'multipart password parts named with blanks around "=" or by an extended name',
+      'api',
+      '/api/app/auth/email/signin',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'multipart/form-data; boundary=b0' },
+        body: "--b0\r\nContent-Disposition: form-data; name = \"password\"\r\n\r\nSECRET-1\r\n--b0\r\nContent-Disposition: form-data; name*=utf-8''pass%77ord\r\n\r\nSECRET-2\r\n--b0--\r\n",
+      },
+      { bodyHas: ['name = "password"\r\n\r\n[redacted]\r\n', "name*=utf-8''pass%77ord\r\n\r\n[redacted]\r\n"] },
+    ],
+    [
+      "credentials, captcha answers and private keys by name; a captcha record's own fields, a country code and a bare code off the sign-in routes kept",
+      'api',
+      '/api/app/anything',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          credential: 'SECRET-1',
+          client_credentials: 'SECRET-2',
+          captcha: 'SECRET-3',
+          captcha_code: 'SECRET-4',
+          captcha_verify: JSON.stringify({ certifyId: 'c-1', deviceToken: 'SECRET-5' }),
+          private_key: 'SECRET-6',
+          privateKey: 'SECRET-7',
+          country_code: '86',
+          code: 'C-01',
+        }),
+      },
+      {
+        body: {
+          credential: '[redacted]',
+          client_credentials: '[redacted]',
+          captcha: '[redacted]',
+          captcha_code: '[redacted]',
+          captcha_verify: JSON.stringify({ certifyId: 'c-1', deviceToken: '[redacted]' }),
+          private_key: '[redacted]',
+          privateKey: '[redacted]',
+          country_code: '86',
+          code: 'C-01',
+        },
+      },
+    ],
+    [
+      'an authorisation code in the query of a sign-in route',
+      'supabase',
+      '/auth/v1/callback?code=SECRET&state=s-1',
+      { method: 'GET' },
+      { query: '?code=[redacted]&state=s-1' },
+    ],
+    [
       '"user[password]" in a form',
       'admin',
       '/login',
@@ -249,6 +307,38 @@ describe('the request record', () => {
         body: JSON.stringify({ phone: '13800000000', passcode: 'hunter9', pin: '4321', otp_code: '778899', pinyin: 'pan yan', option: 'a' }),
       },
       { body: { phone: '13800000000', passcode: '[redacted]', pin: '[redacted]', otp_code: '[redacted]', pinyin: 'pan yan', option: 'a' } },
+    ],
+    [
+      'the SMS code of a phone sign-in',
+      'api',
+      '/api/app/auth/phone/login',
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: '13800000000', code: '778899' }) },
+      { body: { phone: '13800000000', code: '[redacted]' } },
+    ],
+    [
+      'the SMS code of a phone sign-in whose path is percent-escaped',
+      'api',
+      '/api/app/%61uth/phone/login',
+      { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone: '13800000000', code: '778899' }) },
+      { body: { phone: '13800000000', code: '[redacted]' } },
+    ],
+    [
+      'a WeChat authorisation code in a form',
+      'api',
+      '/api/app/auth/wechat/login',
+      { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'code=778899&state=s-1' },
+      { body: 'code=[redacted]&state=s-1' },
+    ],
+    [
+      'one-time, verification and SMS codes by name, a length named like them kept',
+      'api',
+      '/api/app/anything',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ one_time_code: '778899', verification_code: '778899', sms_code: '778899', verifyCode: '778899', sms_code_length: 6 }),
+      },
+      { body: { one_time_code: '[redacted]', verification_code: '[redacted]', sms_code: '[redacted]', verifyCode: '[redacted]', sms_code_length: 6 } },
     ],
     [
       'a PIN alone',
@@ -315,6 +405,7 @@ describe('the request record', () => {
       'X-Access-Token': 'hunter4',
       apikey: 'hunter5',
       Cookie: 'sid=hunter6',
+      'X-Supabase-Auth': 'hunter7',
     };
     await fetch(`${server().urls.api}/api/app/stores`, { headers: { ...credentials, 'X-Org-Id': 'org-1' } });
     const [recorded] = (await (await fetch(`${server().urls.api}/__control/requests`)).json()) as RecordedRequest[];
@@ -333,7 +424,7 @@ describe('the request record', () => {
 
   it('keeps a body without credentials exactly as sent', async () => {
     const body = '{"phone":  "13800000000", "code": "123456", "grant_type": "refresh_token"}';
-    await fetch(`${server().urls.api}/api/app/auth/phone/login?grant_type=refresh_token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    await fetch(`${server().urls.api}/api/app/anything?grant_type=refresh_token`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
     expect(server().faults.requests.map((r) => [r.query, r.body])).toEqual([['?grant_type=refresh_token', body]]);
   });
 

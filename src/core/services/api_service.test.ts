@@ -297,7 +297,8 @@ describe('phone sign-in', () => {
   it('signs in with the code and reads the session answer', async () => {
     const code = await sendCode('13812345678');
     const result = await api().signInWithPhone({ phone: '13812345678', code, userId: '' });
-    expect(bodyOf(lastRequestTo('/api/app/auth/phone/login'))).toEqual({ phone: '13812345678', code });
+    // The record keeps no sign-in code; the session answer below shows the right one was sent.
+    expect(bodyOf(lastRequestTo('/api/app/auth/phone/login'))).toEqual({ phone: '13812345678', code: '[redacted]' });
     expect(result).toBeInstanceOf(PhoneLoginSuccess);
     const { response } = result as PhoneLoginSuccess;
     expect(response.accessToken).toMatch(/^mat_/);

@@ -22,12 +22,14 @@ import { freePort, mosquittoBinary } from './mosquitto_broker';
 let home: string;
 const children: ChildProcess[] = [];
 const servers: net.Server[] = [];
+const clients: net.Socket[] = [];
 
 beforeEach(() => {
   home = fs.mkdtempSync(path.join(os.tmpdir(), 'quarn-leftovers-test-'));
 });
 
 afterEach(async () => {
+  for (const client of clients.splice(0)) client.destroy();
   for (const child of children.splice(0))
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
   await Promise.all(servers.splice(0).map((server) => new Promise((r) => server.close(r))));
@@ -105,6 +107,33 @@ async function listeningSocket(dir: string): Promise<void> {
   await new Promise<void>((resolve) => server.listen(path.join(dir, 'auth.sock'), () => resolve()));
 }
 
+/**
+ * A process of its own holding a login socket that takes no connection now:
+ * bound but not yet listening, or listening with a full backlog (one
+ * connection waits, none is accepted). It lives until the test ends it.
+ */
+async function heldSocket(socketPath: string, state: 'bound' | 'full'): Promise<void> {
+  const script = [
+    'import socket, sys',
+    's = socket.socket(socket.AF_UNIX, socket.SOCK_STREAM)',
+    's.bind(sys.argv[1])',
+    "if sys.argv[2] == 'full': s.listen(0)",
+    "print('ready', flush=True)",
+    'sys.stdin.read()',
+  ].join('\n');
+  const holder = spawn('python3', ['-c', script, socketPath, state], { stdio: ['pipe', 'pipe', 'inherit'] });
+  children.push(holder);
+  await new Promise((resolve, reject) => {
+    holder.stdout!.once('data', resolve);
+    holder.once('exit', () => reject(new Error('the socket holder ended before it held the socket')));
+  });
+  if (state === 'full') {
+    const waiting = net.connect(socketPath);
+    clients.push(waiting);
+    await new Promise((resolve) => waiting.once('connect', resolve));
+  }
+}
+
 const runs = (child: ChildProcess) => processRuns(child.pid!, processStartTime(child.pid!));
 
 it('ends the mosquitto of a devserver that is gone and removes its folder; keeps the folders of running devservers', async () => {
@@ -141,6 +170,38 @@ it('keeps the folder and the mosquitto of a devserver whose login socket answers
   expect(runs(mosquitto)).toBe(true);
 });
 
+it.each<[string, (socketPath: string) => Promise<void>]>([
+  ['bound by its devserver, not yet listening', (socketPath) => heldSocket(socketPath, 'bound')],
+  ['listening with a full backlog', (socketPath) => heldSocket(socketPath, 'full')],
+  [
+    'listening, its name removed from the folder',
+    async (socketPath) => {
+      await listeningSocket(path.dirname(socketPath));
+      fs.rmSync(socketPath);
+    },
+  ],
+])('keeps the folder and the mosquitto of a devserver whose login socket is %s, whatever its owner file says', async (_case, hold) => {
+  const dir = folder('busy', { pid: await endedPid(), startTime: '1' });
+  const mosquitto = await mosquittoOn(dir);
+  await hold(path.join(dir, 'auth.sock'));
+
+  expect(await removeLeftoverBrokers(home)).toEqual([]);
+  expect(fs.existsSync(dir)).toBe(true);
+  expect(runs(mosquitto)).toBe(true);
+});
+
+it('removes the folder of a devserver that is gone whose login socket file is left, held by nobody', async () => {
+  const dir = folder('left-socket', { pid: await endedPid(), startTime: '1' });
+  const socketPath = path.join(dir, 'auth.sock');
+  // A listener that ends without closing its socket: the file stays, bound to nothing.
+  const listener = spawn('python3', ['-c', 'import socket, sys\ns = socket.socket(socket.AF_UNIX, socket.SOCK_STREAM)\ns.bind(sys.argv[1])\ns.listen(1)', socketPath], { stdio: 'ignore' });
+  children.push(listener);
+  const code = await new Promise((resolve) => listener.once('exit', resolve));
+  expect([code, fs.lstatSync(socketPath).isSocket()]).toEqual([0, true]);
+
+  expect(await removeLeftoverBrokers(home)).toEqual([dir]);
+});
+
 describe('a planted folder or owner file', () => {
   it.each([
     // A running process named as the devserver without a start time: it cannot be told from a reused pid.
@@ -173,6 +234,36 @@ describe('a planted folder or owner file', () => {
     await removeLeftoverBrokers(home);
 
     expect(processRuns(victim.pid!)).toBe(true);
+  });
+
+  it.each([
+    [
+      'program started through a link named mosquitto',
+      (config: string) => {
+        const link = path.join(home, 'mosquitto');
+        fs.symlinkSync(process.execPath, link);
+        return spawn(link, ['-e', 'setTimeout(() => undefined, 600_000)', '--', '-c', config], { stdio: 'ignore' });
+      },
+    ],
+    [
+      'program started under the name mosquitto',
+      (config: string) =>
+        spawn(process.execPath, ['-e', 'setTimeout(() => undefined, 600_000)', '--', '-c', config], { argv0: 'mosquitto', stdio: 'ignore' }),
+    ],
+  ])('ends no other %s on the folder’s configuration, and removes the folder of the devserver that is gone', async (_case, start) => {
+    const dir = folder('gone', { pid: await endedPid(), startTime: '1' });
+    const config = path.join(dir, 'mosquitto.conf');
+    const impostor = start(config);
+    children.push(impostor);
+    await new Promise((resolve) => impostor.once('spawn', resolve));
+    // Named as mosquitto on the folder's configuration once its command line reads so.
+    await until('the impostor to show its command line', () => {
+      const args = fs.readFileSync(`/proc/${impostor.pid}/cmdline`, 'utf8').split('\0');
+      return path.basename(args[0]) === 'mosquitto' && args[args.indexOf('-c') + 1] === config;
+    });
+
+    expect(await removeLeftoverBrokers(home)).toEqual([dir]);
+    expect(runs(impostor)).toBe(true);
   });
 
   it('ends no mosquitto that runs on another folder’s configuration', async () => {

@@ -16,8 +16,8 @@ import { isPrivateFolder, privateTempFolder } from './private_temp_folder';
  *
  * A folder is left alone while anything says that its devserver runs: the
  * owner's pid with its start time, or the login socket, which the kernel
- * keeps taking connections on exactly as long as the devserver that listens
- * there lives (no pid or clock is read for that).
+ * keeps bound exactly as long as the devserver that listens there lives (no
+ * pid or clock is read for that).
  */
 export const BROKER_DIR_PREFIX = 'quarn-mosquitto-';
 const OWNER_FILE = 'owner.json';
@@ -144,22 +144,43 @@ export function brokersOnFolder(dir: string): number[] {
 }
 
 /**
- * Whether a login socket still has its listener, as the kernel tells:
- * false only when nothing is there or the kernel refuses the connection
- * (nobody listens); a connection taken, a timeout or any other answer
- * counts as a devserver that runs.
+ * Whether the kernel's table of Unix sockets (Linux, this network
+ * namespace) has a socket bound to the path: one that a process holds, as
+ * the listener it is or is about to be, whether or not the path still names
+ * it in the folder.
+ */
+function socketHeld(socketPath: string): boolean {
+  let table: string;
+  try {
+    table = fs.readFileSync('/proc/net/unix', 'utf8');
+  } catch {
+    return false;
+  }
+  // "Num: RefCount Protocol Flags Type St Inode Path", the path last and only for a bound socket.
+  return table.split('\n').some((line) => /^\S+:(?:\s+\S+){6}\s+(.+)$/.exec(line)?.[1] === socketPath);
+}
+
+/**
+ * Whether a login socket still has its listener. Only a definite "nobody
+ * there" counts as gone: the socket file missing or refusing (ENOENT,
+ * ECONNREFUSED), and no socket bound to its path in the kernel's table. A
+ * connection taken, a full backlog (EAGAIN), a timeout or any other answer
+ * counts as a devserver that runs; so does a socket a process holds that
+ * refuses or lost its name for the moment (bound but not yet listening,
+ * its file removed while it listens).
  */
 function socketAnswers(socketPath: string): Promise<boolean> {
   return new Promise((resolve) => {
+    const nobodyThere = () => resolve(socketHeld(socketPath));
     let stat: fs.Stats;
     try {
       stat = fs.lstatSync(socketPath);
     } catch {
-      resolve(false);
+      nobodyThere();
       return;
     }
     if (!stat.isSocket()) {
-      resolve(false);
+      nobodyThere();
       return;
     }
     const socket = net.connect(socketPath);
@@ -171,7 +192,10 @@ function socketAnswers(socketPath: string): Promise<boolean> {
       socket.destroy();
       resolve(true);
     });
-    socket.once('error', (error: NodeJS.ErrnoException) => resolve(!['ECONNREFUSED', 'ENOENT'].includes(error.code ?? '')));
+    socket.once('error', (error: NodeJS.ErrnoException) => {
+      if (['ECONNREFUSED', 'ENOENT'].includes(error.code ?? '')) nobodyThere();
+      else resolve(true);
+    });
   });
 }
 

@@ -168,9 +168,10 @@ describe('LoginPage: signing in', () => {
     await signInWith(MULTI_ACCOUNT_PHONE, code);
     await until(() => mockGoTo.mock.calls.length > 0);
     expect(mockGoTo).toHaveBeenCalledWith('/profile');
+    // The record keeps no sign-in code; the chosen account signed in shows the right one was sent.
     expect(loginRequests().map(bodyOf)).toEqual([
-      { phone: MULTI_ACCOUNT_PHONE, code },
-      { phone: MULTI_ACCOUNT_PHONE, code, user_id: MEMBER_ZHAO_YANDIAN_ID },
+      { phone: MULTI_ACCOUNT_PHONE, code: '[redacted]' },
+      { phone: MULTI_ACCOUNT_PHONE, code: '[redacted]', user_id: MEMBER_ZHAO_YANDIAN_ID },
     ]);
     expect(JSON.parse((await Preferences.getString(CURRENT_USER_KEY))!).id).toBe(
       MEMBER_ZHAO_YANDIAN_ID,
