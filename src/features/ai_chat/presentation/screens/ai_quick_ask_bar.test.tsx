@@ -3,6 +3,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { dismissAllStaffSheets, openStaffSheetCount, StaffSheetHost } from '@/common/widgets/staff_sheet';
+import { StaffToastOverlay } from '@/common/widgets/staff_toast';
 import { Container } from '@/core/di/container';
 import { ContainerScope } from '@/core/di/container_scope';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
@@ -80,6 +81,7 @@ async function mount({ agents = [desk, schedule], remembered = null, scoped = tr
       <ContainerScope container={container}>
         <Shown />
         <StaffSheetHost />
+        <StaffToastOverlay />
       </ContainerScope>
     </SafeAreaProvider>,
   );
@@ -324,6 +326,29 @@ describe('AiQuickAskBar', () => {
     await page.pop();
     await fireEvent.press(screen.getByLabelText('AI 助手'));
     expect(mockPushForResult).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('AiQuickAskBar: a page that cannot be opened', () => {
+  it.each([
+    ['a question’s draft chat', () => ask('今天有几位会员签到？')],
+    ['the AI chat home', () => fireEvent.press(screen.getByLabelText('AI 助手'))],
+  ])('says why %s did not open, reports it, and opens it on the next try', async (_case, open) => {
+    const report = jest.spyOn(AppErrorReporter, 'report').mockResolvedValue(null);
+    try {
+      await mount({ remembered: desk });
+      await screen.findByPlaceholderText('问 前台助手…');
+      mockPushForResult.mockRejectedValueOnce(new TypeError('the page cannot be pushed'));
+      await open();
+      expect(await screen.findByText('the page cannot be pushed')).toBeTruthy();
+      expect(report).toHaveBeenCalledWith(expect.objectContaining({ message: 'the page cannot be pushed' }), expect.anything(), expect.objectContaining({ source: 'router' }));
+      mockPushForResult.mockResolvedValue(undefined);
+      await waitFor(() => expect(field().props.editable).toBe(true));
+      await open();
+      await waitFor(() => expect(mockPushForResult).toHaveBeenCalledTimes(2));
+    } finally {
+      report.mockRestore();
+    }
   });
 });
 
