@@ -377,6 +377,10 @@ describe('AiQuickAskBar: the broker link', () => {
     ['a connection that was closed (none left)', ['connected', 'closed'], null],
     ['a lost connection', ['connected', 'down'], CHAT_LINK_DOWN_TEXT],
     ['a staff session that ended while it reconnected', ['connected', 'down', 'ended'], '认证会话已过期，请重新登录'],
+    ['a lost connection whose next attempt has not answered yet', ['connected', 'lost'], null],
+    ['a refused login whose renewal runs', ['connected', 'lost', 'renewing'], null],
+    ['a refused login whose renewal found the staff session ended', ['connected', 'lost', 'renewing', 'ended'], '认证会话已过期，请重新登录'],
+    ['a refused login whose renewal could not reach the auth server', ['connected', 'lost', 'renewing', 'down'], CHAT_LINK_DOWN_TEXT],
   ])('after %s says %p', async (_case, states, said) => {
     const listeners = new Set<(state: ChatLinkState) => void>();
     const mqtt = { link: 'connecting' as ChatLinkState, onLinkChange: (l: (state: ChatLinkState) => void) => (listeners.add(l), () => listeners.delete(l)) };
