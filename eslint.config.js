@@ -44,6 +44,17 @@ const BUSY_LABEL_PAIR = {
   ].join(', '),
   message: 'A button with a busy text goes through BusyButton from src/common/widgets/busy_button.tsx: it is named by the text it shows, at rest and busy.',
 };
+// Generated ids come from src/core/utils/random_uuid.ts: `crypto.randomUUID` (and Expo's web uuid,
+// which calls it) is missing on a page outside a secure context, such as a build opened over plain http.
+const UUID_IMPORT = {
+  name: 'expo',
+  importNames: ['uuid'],
+  message: 'Make ids with randomUuid() from src/core/utils/random_uuid.ts: it works on every page and on the device.',
+};
+const RANDOM_UUID_PROPERTY = {
+  property: 'randomUUID',
+  message: 'Make ids with randomUuid() from src/core/utils/random_uuid.ts: crypto.randomUUID is missing outside a secure context.',
+};
 const LAYER_IMPORTS = [
   { group: ['@/features/*', '@/routing/*', '@/app/*'], message: 'Lower layers must not import features, the router or the app layer.' },
 ];
@@ -68,7 +79,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/common/widgets/loading_spinner.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: [SPINNER_IMPORT, PROGRESS_BAR_IMPORT] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [SPINNER_IMPORT, PROGRESS_BAR_IMPORT, UUID_IMPORT] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -76,12 +87,17 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', STATE_PROP, UNGUARDED_OPENER, BUSY_LABEL_PAIR] },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-properties': ['error', RANDOM_UUID_PROPERTY] },
+  },
+  {
     // Layers point one way: core, the shared kit, data and platform layers never
     // import features, the router or the app layer (the router binds itself to
     // src/core/navigation/app_navigator.ts for them).
     files: ['src/core/**/*.{ts,tsx}', 'src/common/**/*.{ts,tsx}', 'src/data/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/common/widgets/loading_spinner.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: [SPINNER_IMPORT, PROGRESS_BAR_IMPORT], patterns: LAYER_IMPORTS }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [SPINNER_IMPORT, PROGRESS_BAR_IMPORT, UUID_IMPORT], patterns: LAYER_IMPORTS }] },
   },
   {
     // The chat UI kit stands alone: it imports libraries and its own files, nothing of the app.
@@ -93,11 +109,17 @@ module.exports = defineConfig([
           paths: [
             { ...SPINNER_IMPORT, message: "The chat UI kit cannot reach the app's LoadingSpinner: a spinner of its own is one labelled component, the only one importing ActivityIndicator." },
             PROGRESS_BAR_IMPORT,
+            UUID_IMPORT,
           ],
           patterns: [{ group: ['@/*', '../*'], message: 'The chat UI kit imports nothing of the app.' }],
         },
       ],
     },
+  },
+  {
+    // The device's id source is Expo's native generator.
+    files: ['src/core/utils/random_uuid.native.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [SPINNER_IMPORT, PROGRESS_BAR_IMPORT], patterns: LAYER_IMPORTS }] },
   },
   {
     ignores: ['dist/*', 'dist-*/*', '.tools/*', '.tmp/*', 'e2e-output/*', 'bench-output/*', 'coverage/*', 'src/features/ai_chat/data/proto/gen/*', 'public/tflite/*', 'public/sqljs/*'],

@@ -155,7 +155,11 @@ describe('AI chat over a live connection that comes and goes', () => {
     agentCloudRuntimeOf(e2e().server.store)!.broker.sweepNow();
     const banner = chat.getByTestId('chat-link-banner');
     await banner.getByText('认证会话已过期，请重新登录').waitFor({ timeout: 30_000 });
-    assert.equal(await banner.getByText('无法连接到消息服务器，正在重新连接…').count(), 0);
+    // Every text the notice showed from the loss on: the ended session alone, never that it reconnects in between.
+    const shown = await notices();
+    assert.equal(shown.length, 1, `notices shown: ${JSON.stringify(shown)}`);
+    assert.match(shown[0], /认证会话已过期，请重新登录/);
+    assert.doesNotMatch(shown[0], /正在重新连接/);
     await screenshot(page, 'ai-chat-session-ended');
 
     await banner.getByRole('button', { name: '重新登录' }).click();

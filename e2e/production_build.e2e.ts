@@ -1,12 +1,17 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { startStaticServer } from '../devserver/src/server';
+import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
+import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 
-import { acceptPrivacyPolicyBeforeStart, E2E_PORTS, newPhonePage, openInApp, screenshot, SLOT_SUFFIX, useE2eEnv } from './harness';
+import { sendMessage } from './ai_chat_support';
+import { acceptPrivacyPolicyBeforeStart, E2E_PORTS, newPhonePage, openInApp, screenshot, SLOT_SUFFIX, storeMemberSession, useE2eEnv } from './harness';
 
 /*
  * A production web build as its users meet it: its API is devserver under a
@@ -15,7 +20,8 @@ import { acceptPrivacyPolicyBeforeStart, E2E_PORTS, newPhonePage, openInApp, scr
  * say they are unavailable, and an update is not downloaded at all where it
  * could never be installed. The release host of the version file and the
  * packages is answered here; a package request would be passed on to
- * devserver's 8 MiB package.
+ * devserver's 8 MiB package. Opened at that name over plain http, the page is
+ * not a secure context, and the staff chat works there too.
  */
 
 const DEVSERVER_NAME = 'quarn-devserver.test';
@@ -23,7 +29,7 @@ const RELEASE_HOST = 'https://download.quarn.app';
 const PACKAGE_PATH = '/apps/packages/quarn-1.0.1-2.apk';
 
 describe('a production web build', () => {
-  const e2e = useE2eEnv({ chromiumArgs: async () => [`--host-resolver-rules=MAP ${DEVSERVER_NAME} 127.0.0.1`] });
+  const e2e = useE2eEnv({ broker: true, chromiumArgs: async () => [`--host-resolver-rules=MAP ${DEVSERVER_NAME} 127.0.0.1`] });
   let web: Awaited<ReturnType<typeof startStaticServer>> | undefined;
 
   before(async () => {
@@ -33,19 +39,19 @@ describe('a production web build', () => {
     await web?.close();
   });
 
-  /** The release host: a newer version in its version file, its package passed on to devserver (and counted). */
-  async function serveReleaseHost(page: Page): Promise<string[]> {
+  /** The release host: a newer version in its version file (or the build's own), its package passed on to devserver (and counted). */
+  async function serveReleaseHost(page: Page, newer = true): Promise<string[]> {
     const packageRequests: string[] = [];
     const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' };
     const versionFile = {
       android: {
-        versionName: '1.0.1',
-        versionCode: 2,
+        versionName: newer ? '1.0.1' : '1.0.0',
+        versionCode: newer ? 2 : 1,
         forceUpdate: false,
         downloadUrl: `${RELEASE_HOST}${PACKAGE_PATH}`,
         releaseNotes: '修复了若干问题',
       },
-      ios: { versionName: '1.0.1', versionCode: 2, forceUpdate: false, appStoreUrl: 'https://apps.apple.com/app/quarn' },
+      ios: { versionName: newer ? '1.0.1' : '1.0.0', versionCode: newer ? 2 : 1, forceUpdate: false, appStoreUrl: 'https://apps.apple.com/app/quarn' },
     };
     await page.context().route(`${RELEASE_HOST}/**`, async (route) => {
       const request = route.request();
@@ -97,5 +103,77 @@ describe('a production web build', () => {
     assert.equal(e2e().server.faults.requests.filter((r) => /wechat/i.test(r.path)).length, 0, 'no simulated WeChat answer reaches devserver');
     assert.deepEqual(errors, []);
     await page.context().close();
+  });
+
+  /**
+   * The build served at devserver's name over plain http: a listener on loopback, which this browser reaches
+   * by that name, passes every request on to the build's own listener (which answers loopback names only).
+   * The page is then not a secure context, and its address is on loopback as devserver's are.
+   */
+  async function serveAtPlainHttpName(): Promise<{ origin: string; close: () => Promise<void> }> {
+    assert.ok(web);
+    const target = new URL(web.url);
+    const relay = http.createServer((request, response) => {
+      const upstream = http.request(
+        { host: target.hostname, port: target.port, path: request.url, method: request.method, headers: { ...request.headers, host: target.host } },
+        (answer) => {
+          response.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(response);
+        },
+      );
+      upstream.on('error', () => response.destroy());
+      request.pipe(upstream);
+    });
+    await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+    const { port } = relay.address() as AddressInfo;
+    return {
+      origin: `http://${DEVSERVER_NAME}:${port}`,
+      close: () =>
+        new Promise<void>((resolve) => {
+          relay.closeAllConnections();
+          relay.close(() => resolve());
+        }),
+    };
+  }
+
+  it('opens a staff chat on a page that is not a secure context, and the agent answers its turn', async () => {
+    const served = await serveAtPlainHttpName();
+    const { origin } = served;
+    try {
+      const { page, errors } = await newPhonePage(e2e().browser);
+      await serveReleaseHost(page, false);
+      await acceptPrivacyPolicyBeforeStart(page);
+      await storeMemberSession(e2e(), page, MEMBER_LIN_ID);
+      await page.goto(`${origin}/explore`);
+      const consent = page.getByTestId('privacy-dialog');
+      const profileTab = page.getByTestId('nav-tab-2');
+      await consent.or(profileTab).first().waitFor({ timeout: 30_000 });
+      if (await consent.isVisible()) await page.getByText('同意', { exact: true }).click();
+      await profileTab.waitFor({ timeout: 30_000 });
+      // What such a page lacks: the ids of the chat are made without it.
+      assert.deepEqual(await page.evaluate('[window.isSecureContext, typeof crypto.randomUUID, typeof crypto.getRandomValues]'), [false, 'undefined', 'function']);
+
+      await openInApp(page, `/employee_workbench?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`);
+      await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
+      // The first start ran on the build's settings, which name no agent cloud; the bootstrap document it cached does.
+      await page.reload();
+      await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
+      await page.getByTestId('ai-quick-ask-bar').waitFor({ timeout: 30_000 });
+
+      await page.getByRole('button', { name: 'AI 助手', exact: true }).click({ timeout: 20_000 });
+      await page.getByTestId('ai-chat-page').waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: '新建会话' }).click({ timeout: 30_000 });
+      await page.getByRole('button', { name: /^前台助手/ }).click({ timeout: 20_000 });
+      const chat = page.getByTestId('session-detail-page');
+      await chat.getByText('有什么可以帮你？').waitFor({ timeout: 30_000 });
+      await sendMessage(page, '明文地址上的会话');
+      await chat.getByText('也可以点选上面的卡片').waitFor({ timeout: 30_000 });
+      await screenshot(page, 'production-plain-http-chat');
+      assert.equal(await page.getByTestId('chat-link-banner').count(), 0);
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    } finally {
+      await served.close();
+    }
   });
 });

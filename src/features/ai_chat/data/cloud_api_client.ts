@@ -1,4 +1,5 @@
 import { sendHttpRequest, tryDecodeJson, type HttpBody, type HttpMethod, type HttpResponse } from '@/core/network/http_client';
+import { randomUuid } from '@/core/utils/random_uuid';
 
 import type { AiChatConfig } from './ai_chat_config';
 import { AiChatStateError } from './ai_chat_errors';
@@ -230,7 +231,7 @@ export class CloudApiClient {
   }
 
   async uploadAttachment(args: { bytes: Uint8Array; fileName: string; contentType: string; sessionId: string; teamId: string; uuid?: string }): Promise<UploadedAttachment> {
-    const uuid = args.uuid ?? globalThis.crypto.randomUUID().toLowerCase();
+    const uuid = args.uuid ?? randomUuid();
     const storagePath = attachmentStoragePath(args.teamId, args.sessionId, uuid, args.fileName);
     const path = `/v1/attachments?${attachmentsUploadQuery(storagePath)}`;
     const json = await this.json('POST', path, '/v1/attachments', {

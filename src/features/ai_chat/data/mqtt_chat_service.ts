@@ -6,6 +6,7 @@ import { createLogger } from '@/core/utils/logger';
 
 import type { AiChatMqttConfig } from './ai_chat_mqtt_config';
 import { AiChatStateError } from './ai_chat_errors';
+import { nextChatLinkState, type ChatLinkEvent, type ChatLinkState } from './chat_link_machine';
 import { MAX_MQTT_PAYLOAD_BYTES } from './mqtt_limits';
 
 const log = createLogger('MqttChatService');
@@ -18,15 +19,7 @@ export interface ChatMqttMessage {
 
 export type ChatMqttListener = (message: ChatMqttMessage) => void;
 
-/**
- * Whether the broker can be reached: `connecting` until the first accepted
- * connection, `connected` while one is up, `down` from a lost connection
- * until the next accepted one (refused logins included). Moving to a new
- * token is no loss. `ended` once the broker refused the login and the staff
- * session turned out to have ended (no new token to be had): nothing is
- * tried again until a new token comes. `closed` once the service is disposed.
- */
-export type ChatLinkState = 'connecting' | 'connected' | 'down' | 'ended' | 'closed';
+export type { ChatLinkState } from './chat_link_machine';
 
 /** What the staff session gives after the broker refused a login: a new token, none for now (unreachable), or its end. */
 export type RefusedLoginRenewal = string | null | 'ended';
@@ -96,6 +89,8 @@ export class MqttChatService {
   private linkState: ChatLinkState = 'connecting';
   /** Set while the connection closes to log in with a new token: that close is no loss. */
   private moving = false;
+  /** Whether the broker accepted the current network connection (its close is a loss, else an attempt that failed). */
+  private accepted = false;
   /** Set while the staff session is renewed after a refused login. */
   private renewing = false;
   private disposed = false;
@@ -141,7 +136,8 @@ export class MqttChatService {
     return () => this.linkListeners.delete(listener);
   }
 
-  private setLink(state: ChatLinkState): void {
+  private meet(event: ChatLinkEvent): void {
+    const state = nextChatLinkState(this.linkState, event);
     if (this.disposed || state === this.linkState) return;
     this.linkState = state;
     for (const listener of [...this.linkListeners]) listener(state);
@@ -199,13 +195,16 @@ export class MqttChatService {
       this.flushSubscriptions();
       this.flushKept();
       this.moving = false;
-      this.setLink('connected');
+      this.accepted = true;
+      this.meet('accepted');
       for (const listener of [...this.connectedListeners]) listener();
     });
     client.on('close', () => {
       if (this.client === client) {
+        const accepted = this.accepted;
+        this.accepted = false;
         if (this.moving) this.moving = false;
-        else if (this.linkState === 'connected') this.setLink('down');
+        else this.meet(accepted ? 'lost' : 'unanswered');
       }
       // The next automatic reconnection logs in with the token in force then.
       const read = this.options.currentPassword;
@@ -227,7 +226,7 @@ export class MqttChatService {
     client.on('error', (error) => {
       log.debug(`client error: ${errorText(error)}`);
       // A refused login on a reconnection (a refused first login fails `connect`): the token in force is no longer taken.
-      if (this.client === client && this.linkState !== 'connecting' && isLoginRefusal(error)) void this.renewAfterRefusal(client);
+      if (this.client === client && this.linkState !== 'connecting' && isLoginRefusal(error)) this.renewAfterRefusal(client);
     });
 
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -249,32 +248,44 @@ export class MqttChatService {
   }
 
   /**
-   * After a refused login: a renewed staff token is used by the next
-   * automatic reconnection; an ended staff session stops the reconnections
-   * (each would be refused the same way) and says so through `link`.
+   * After a refused login: the staff session is renewed before anything is
+   * said (a refusal for an ended session is told as that, never as a broker
+   * that cannot be reached). A renewed staff token is used by the next
+   * automatic reconnection; an auth server that cannot be reached leaves the
+   * reconnections going, told as such; an ended staff session stops them
+   * (each would be refused the same way).
    */
-  private async renewAfterRefusal(client: MqttClient): Promise<void> {
+  private renewAfterRefusal(client: MqttClient): void {
     const renew = this.options.renewRefusedLogin;
-    if (!renew || this.renewing) return;
-    this.renewing = true;
-    let renewal: RefusedLoginRenewal;
-    try {
-      renewal = await renew();
-    } catch (error) {
-      log.debug(`renewal after a refused login failed: ${errorText(error)}`);
-      renewal = null;
-    } finally {
-      this.renewing = false;
-    }
-    if (this.client !== client || this.disposed || client.connected) return;
-    if (renewal === 'ended') {
-      this.setLink('ended');
-      client.end(true);
+    if (!renew) {
+      this.meet('unanswered');
       return;
     }
-    if (renewal) {
-      this.password = renewal;
-      client.options.password = renewal;
+    this.meet('refused');
+    if (this.renewing) return;
+    this.renewing = true;
+    void this.renewal(renew).then((renewal) => {
+      this.renewing = false;
+      if (this.client !== client || this.disposed || client.connected) return;
+      if (renewal === 'ended') {
+        this.meet('sessionEnded');
+        client.end(true);
+        return;
+      }
+      if (renewal) {
+        this.password = renewal;
+        client.options.password = renewal;
+      }
+      this.meet(renewal ? 'renewed' : 'authUnreachable');
+    });
+  }
+
+  private async renewal(renew: () => Promise<RefusedLoginRenewal>): Promise<RefusedLoginRenewal> {
+    try {
+      return await renew();
+    } catch (error) {
+      log.debug(`renewal after a refused login failed: ${errorText(error)}`);
+      return null;
     }
   }
 

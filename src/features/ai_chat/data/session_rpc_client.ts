@@ -1,5 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 
+import { randomUuid } from '@/core/utils/random_uuid';
+
 import { AcpCancelSchema, AcpCommandSchema, AgentType, RuntimeCommandEnvelopeSchema } from './proto/gen/ovix_pb';
 import {
   RpcRequestSchema,
@@ -22,11 +24,9 @@ import { PeerPayloadDiagnostics } from './peer_payload_diagnostics';
 
 export const RPC_TIMEOUT_MS = 15_000;
 
-const uuid = () => globalThis.crypto.randomUUID().toLowerCase();
-
 /** The first 8 characters of a fresh UUID v4. */
 export function newRpcRequestId(): string {
-  return uuid().slice(0, 8);
+  return randomUuid().slice(0, 8);
 }
 
 /** The runtime kind of an agent's type name: "codex", else "opencode", else the default runtime. */
@@ -155,7 +155,7 @@ export class SessionRpcClient {
 
   /** Cancels the agent's running answer; whether the host dispatched the cancel. */
   async cancel(runtimeId: string, sessionId: string, calledActorId: string): Promise<boolean> {
-    const payload = cancelPayload({ runtimeId, sessionId, agentActorId: calledActorId, ownActorId: this.ownActorId, commandId: uuid() });
+    const payload = cancelPayload({ runtimeId, sessionId, agentActorId: calledActorId, ownActorId: this.ownActorId, commandId: randomUuid() });
     const response = await this.call(payload, calledActorId, 'cancel 失败: ');
     return response.result.case === 'runtimeCommandResult' ? response.result.value.dispatched : false;
   }

@@ -294,7 +294,8 @@ describe('a broker that cannot be reached', () => {
     } finally {
       await service.dispose();
     }
-    expect(states).toEqual(['none', 'connected', 'down', 'connected', 'none']);
+    // The loss is told once the first reconnection found no broker.
+    expect(states).toEqual(['none', 'connected', 'lost', 'down', 'connected', 'none']);
   }, 60_000);
 });
 

@@ -1,6 +1,7 @@
 import { create } from '@bufbuild/protobuf';
 
 import { errorText } from '@/core/errors/error_text';
+import { randomUuid } from '@/core/utils/random_uuid';
 
 import { tryParseMemberCatalogCard, memberCatalogActionPrompt, type MemberCatalogAction } from '../catalog/member_catalog_card';
 import type { AiChatSession } from '../data/ai_chat_identity';
@@ -57,8 +58,6 @@ export interface BusyRuntime {
   actorId: string;
   runtimeId: string;
 }
-
-const uuid = () => globalThis.crypto.randomUUID().toLowerCase();
 
 /** The bubble of a stored message. */
 function bubbleOfRecord(record: MessageRecord): ChatBubble {
@@ -644,8 +643,8 @@ export class SessionDetailController {
    */
   isTooLong(text: string): boolean {
     const live = buildOutboundLiveEvent({
-      messageId: uuid(),
-      eventId: uuid(),
+      messageId: randomUuid(),
+      eventId: randomUuid(),
       sessionId: this.sessionId,
       ownActorId: this.ownActorId,
       content: text.trim(),
@@ -661,7 +660,7 @@ export class SessionDetailController {
     const localPaths = options.localAttachmentPaths ?? [];
     if (content === '' && localPaths.length === 0 && !options.uploadAttachments) return;
     if (this.isTooLong(content)) throw new MessageTooLongError();
-    const messageId = uuid();
+    const messageId = randomUuid();
     const createdAtMs = Date.now();
     const mentions = this.autoMentionAgentIds();
     const bubble = newBubble({ id: messageId, kind: 'userMessage', text: content, senderActorId: this.ownActorId, receipt: 'pending', localAttachmentPaths: [...localPaths] });
@@ -677,7 +676,7 @@ export class SessionDetailController {
       }
       const live = buildOutboundLiveEvent({
         messageId,
-        eventId: uuid(),
+        eventId: randomUuid(),
         sessionId: this.sessionId,
         ownActorId: this.ownActorId,
         content,
@@ -741,7 +740,7 @@ export class SessionDetailController {
   private publishCommand(targetActorId: string, runtimeId: string, command: AcpCommand['command']): boolean {
     const topic = this.options.session.topics.runtimeCommands(targetActorId, runtimeId);
     if (!topic) return false;
-    const envelope = buildRuntimeCommand({ runtimeId, targetActorId, ownActorId: this.ownActorId, commandId: uuid(), nowMs: Date.now(), command });
+    const envelope = buildRuntimeCommand({ runtimeId, targetActorId, ownActorId: this.ownActorId, commandId: randomUuid(), nowMs: Date.now(), command });
     return this.options.mqtt.publish(topic, encodeProto(RuntimeCommandEnvelopeSchema, envelope));
   }
 

@@ -1,4 +1,4 @@
-import { createClient } from '@supabase/supabase-js';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 import { decodeJwt, issueStaffSession, revokeStaffSession } from '../../../../devserver/src/auth_tokens';
 import { FRONT_DESK_AGENT_ID, FRONT_DESK_TEAM_ID } from '../../../../devserver/src/modules/agent_cloud/cloud_state';
@@ -10,7 +10,7 @@ import { adminSupabaseClientProvider } from '@/core/services/admin_supabase_clie
 import { EmployeeUserSessionStorage, employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
 
 import { AiChatConfig } from '../data/ai_chat_config';
-import { MqttChatService, type ChatLinkState } from '../data/mqtt_chat_service';
+import { MqttChatService, type ChatLinkState, type RefusedLoginRenewal } from '../data/mqtt_chat_service';
 import { startAgentCloudFixture, type TestCloud } from '../test_support/agent_cloud_fixture';
 
 import {
@@ -170,6 +170,9 @@ describe('the live connection when the broker refuses its login', () => {
     await cloud.client.joinTeam(FRONT_DESK_TEAM_ID);
     const actorId = (await cloud.client.activateTeam(FRONT_DESK_TEAM_ID)).actorId;
     const tokens = staffTokenSource(supabase);
+    const renew = staffSessionRenewal(supabase);
+    // What each renewal after a refused login gave, in order.
+    const renewals: RefusedLoginRenewal[] = [];
     const mqtt = new MqttChatService(await cloud.client.getRuntimeConfig(), actorId, issued.access_token, {
       installationSuffix: `refused-${globalThis.crypto.randomUUID().slice(0, 6)}`,
       currentPassword: tokens.current,
@@ -179,47 +182,69 @@ describe('the live connection when the broker refuses its login', () => {
         });
         return () => data.subscription.unsubscribe();
       },
-      renewRefusedLogin: staffSessionRenewal(supabase),
+      renewRefusedLogin: async () => {
+        const renewal = await renew();
+        renewals.push(renewal);
+        return renewal;
+      },
     });
     const states: ChatLinkState[] = [];
     mqtt.onLinkChange((state) => states.push(state));
     await mqtt.connect();
-    return { supabase, mqtt, states };
+    return { supabase, mqtt, states, renewals };
   }
 
-  const tokenCalls = () => cloud.server.faults.requests.filter((r) => r.host === 'supabase' && r.path === '/auth/v1/token').length;
+  /** Every session of the staff member ends (a devserver restart does the same); the broker drops the login. */
+  async function endEverySession(supabase: SupabaseClient) {
+    revokeStaffSession(cloud.server.store, String(decodeJwt((await staffTokenSource(supabase).current())!)!.session_id));
+    cloud.runtime.broker.sweepNow();
+  }
 
-  it.each([
-    ['answers at once', false],
-    ['cannot be reached for a while (the connection keeps trying meanwhile)', true],
-  ])('says the staff session ended once the auth server %s, stops trying, and logs in again with a new session', async (_case, unreachableFirst) => {
+  /** A new staff session (a new sign-in) brings the connection back. */
+  async function signInAgain(supabase: SupabaseClient, mqtt: MqttChatService) {
+    const next = issueStaffSession(cloud.server.store, STAFF_EMPLOYEE_USER_ID);
+    await supabase.auth.setSession({ access_token: next.access_token, refresh_token: next.refresh_token });
+    await waitFor(() => mqtt.link === 'connected', 10_000);
+    expect(mqtt.isConnected).toBe(true);
+  }
+
+  it('says the staff session ended once the auth server refuses the renewal, never that it reconnects, stops trying, and logs in again with a new session', async () => {
     const { supabase, mqtt, states } = await signedInConnection();
     try {
-      const calls = tokenCalls();
-      if (unreachableFirst) cloud.server.faults.add({ host: 'supabase', path: '/auth/v1/token', drop: true });
-      // Every session of the staff member ends (a devserver restart does the same); the broker drops the login.
-      revokeStaffSession(cloud.server.store, String(decodeJwt((await staffTokenSource(supabase).current())!)!.session_id));
-      cloud.runtime.broker.sweepNow();
-      await waitFor(() => states.includes('down'), 10_000);
-      if (unreachableFirst) {
-        // Asked more than once while unreachable, the connection still only reconnects.
-        await waitFor(() => tokenCalls() >= calls + 2, 10_000);
-        expect(mqtt.link).toBe('down');
-        cloud.server.faults.clear();
-      }
+      await endEverySession(supabase);
       await waitFor(() => mqtt.link === 'ended', 20_000);
-      expect(states).toEqual(['connected', 'down', 'ended']);
+      // The lost connection and the refused login were not told as a broker that cannot be reached.
+      expect(states).toEqual(['connected', 'lost', 'renewing', 'ended']);
       // The client was ended: no reconnection is scheduled (each would be refused the same way).
       expect(['disconnecting', 'disconnected']).toContain(mqtt.connectionState);
+      await signInAgain(supabase, mqtt);
+    } finally {
+      await mqtt.dispose();
+    }
+  }, 40_000);
 
-      // A new staff session (a new sign-in) brings the connection back.
-      const next = issueStaffSession(cloud.server.store, STAFF_EMPLOYEE_USER_ID);
-      await supabase.auth.setSession({ access_token: next.access_token, refresh_token: next.refresh_token });
-      await waitFor(() => mqtt.link === 'connected', 10_000);
-      expect(mqtt.isConnected).toBe(true);
+  it('keeps reconnecting, told as such, while the auth server cannot be reached for the renewal, and logs in again with a new session', async () => {
+    const { supabase, mqtt, states, renewals } = await signedInConnection();
+    try {
+      // Unreachable for as long as the auth client's own retries of the refresh last (about 25 s), so the
+      // renewal gives up for now rather than meeting the auth server again.
+      cloud.server.faults.add({ host: 'supabase', path: '/auth/v1/token', drop: true });
+      await endEverySession(supabase);
+      await waitFor(() => renewals.length > 0, 60_000);
+      expect(renewals[0]).toBeNull();
+      await waitFor(() => mqtt.link === 'down', 10_000);
+      expect(states).toEqual(['connected', 'lost', 'renewing', 'down']);
+      // The next refused login asks again; the connection still only reconnects.
+      await waitFor(() => renewals.length >= 2, 10_000);
+      expect(renewals.every((renewal) => renewal === null)).toBe(true);
+      expect(mqtt.link).toBe('down');
+      expect(['reconnecting', 'disconnected']).toContain(mqtt.connectionState);
+      cloud.server.faults.clear();
+      await signInAgain(supabase, mqtt);
+      expect(states).toEqual(['connected', 'lost', 'renewing', 'down', 'connected']);
     } finally {
       cloud.server.faults.clear();
       await mqtt.dispose();
     }
-  }, 40_000);
+  }, 90_000);
 });

@@ -6,6 +6,7 @@ import { Preferences } from '@/core/storage/preferences';
 import { employeeSessionRevisionProvider, employeeUserSessionStorageProvider, type EmployeeUserSessionStorage } from '@/core/storage/employee_user_session_storage';
 import { isAuthError, isAuthRetryableFetchError } from '@/core/services/supabase_auth_errors';
 import { registerLogSecret } from '@/core/utils/logger';
+import { randomUuid } from '@/core/utils/random_uuid';
 
 import { AiChatConfig } from '../data/ai_chat_config';
 import { AiChatStateError } from '../data/ai_chat_errors';
@@ -148,7 +149,7 @@ const INSTALLATION_KEY = 'quarn_ai_chat_installation_id';
 
 /** 8 random hexadecimal digits. */
 function randomSuffix(): string {
-  return globalThis.crypto.randomUUID().replace(/-/g, '').slice(0, 8);
+  return randomUuid().replace(/-/g, '').slice(0, 8);
 }
 
 /** A random text kept per installation for the MQTT client id. */

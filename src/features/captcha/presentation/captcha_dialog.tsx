@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { uuid } from 'expo';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider } from 'react-native-paper';
@@ -12,6 +11,7 @@ import { showModalDialog } from '@/core/permissions/modal_dialogs';
 import { webViewDebugLine, webViewLogEntry } from '@/features/webview/domain/web_view_log';
 import { WebViewController, WebViewWidget } from '@/platform/webview';
 import { logger } from '@/core/utils/logger';
+import { randomUuid } from '@/core/utils/random_uuid';
 
 import { captchaChannelName, captchaPageUrl, parseCaptchaMessage } from '../domain/captcha_page';
 import { captchaDialogTheme as theme } from './captcha_theme';
@@ -19,11 +19,11 @@ import { captchaDialogTheme as theme } from './captcha_theme';
 export const CAPTCHA_LOAD_FAILED_MESSAGE = '验证码加载失败，请稍后重试';
 
 /** Makes the random part of a channel name (a version-4 UUID). */
-let newUuid: () => string = () => uuid.v4();
+let newUuid: () => string = randomUuid;
 
 /** Replaces the UUID source (tests); null restores it. */
 export function setCaptchaUuidSource(source: (() => string) | null): void {
-  newUuid = source ?? (() => uuid.v4());
+  newUuid = source ?? randomUuid;
 }
 
 interface CaptchaDialogViewProps {

@@ -10,6 +10,7 @@ import { STAFF_EMPLOYEE_USER_ID } from '../../../../../devserver/src/seed/staff_
 import { startTestDevServer } from '../../../../../devserver/src/test_server';
 
 import { dismissAllStaffSheets, StaffSheetHost } from '@/common/widgets/staff_sheet';
+import { StaffToastOverlay } from '@/common/widgets/staff_toast';
 import { RuntimeConfig } from '@/core/config/runtime_config';
 import { Container } from '@/core/di/container';
 import { ContainerScope } from '@/core/di/container_scope';
@@ -96,6 +97,7 @@ export async function renderInApp(ui: ReactElement, container: Container) {
           {ui}
           <StaffSheetHost />
           <AppOverlayHost />
+          <StaffToastOverlay />
         </ContainerScope>
       </PaperProvider>
     </SafeAreaProvider>,

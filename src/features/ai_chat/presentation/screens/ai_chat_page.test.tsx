@@ -7,6 +7,7 @@ import { DEV_ORG_ID } from '../../../../../devserver/src/seed/organisation';
 import { STAFF_EMPLOYEE_USER_ID } from '../../../../../devserver/src/seed/staff_auth';
 
 import { openStaffSheetCount } from '@/common/widgets/staff_sheet';
+import { AppErrorReporter } from '@/core/errors/app_error_reporter';
 import { pressInOneTask } from '@/test_support/press_in_one_task';
 import { pressOverlayBarrier } from '@/test_support/press_overlay_barrier';
 
@@ -306,6 +307,41 @@ describe('AiChatPage: new session', () => {
     await closeOverlays();
     await act(async () => undefined);
     expect(mockPushForResult).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AiChatPage: a chat that cannot open as usual', () => {
+  const realCrypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto')!;
+  afterEach(() => Object.defineProperty(globalThis, 'crypto', realCrypto));
+
+  async function pickDeskAgent() {
+    await showPage();
+    await until(() => !fabDisabled());
+    await fireEvent.press(fab());
+    await fireEvent.press(await screen.findByTestId(`agent-row-${FRONT_DESK_AGENT_ID}`));
+  }
+
+  it('opens a draft chat on a page outside a secure context, which has getRandomValues but no randomUUID', async () => {
+    const { getRandomValues } = globalThis.crypto;
+    Object.defineProperty(globalThis, 'crypto', { configurable: true, value: { getRandomValues: getRandomValues.bind(globalThis.crypto) } });
+    await pickDeskAgent();
+    await until(() => mockPushForResult.mock.calls.length === 1);
+    const [, args] = mockPushForResult.mock.calls[0] as [string, SessionDetailArgs];
+    expect(args.sessionId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+
+  it('says why the chat did not open and reports it, and the button opens the sheet again', async () => {
+    const report = jest.spyOn(AppErrorReporter, 'report').mockResolvedValue(null);
+    try {
+      mockPushForResult.mockRejectedValueOnce(new TypeError('the page cannot be pushed'));
+      await pickDeskAgent();
+      expect(await screen.findByText('the page cannot be pushed')).toBeTruthy();
+      expect(report).toHaveBeenCalledWith(expect.objectContaining({ message: 'the page cannot be pushed' }), expect.anything(), expect.objectContaining({ source: 'router' }));
+      await fireEvent.press(fab());
+      expect(await screen.findByTestId(`agent-row-${FRONT_DESK_AGENT_ID}`)).toBeTruthy();
+    } finally {
+      report.mockRestore();
+    }
   });
 });
 

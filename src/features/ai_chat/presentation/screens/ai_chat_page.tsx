@@ -7,7 +7,6 @@ import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { useContainer } from '@/core/di/container_scope';
 import { useMountedContext } from '@/core/permissions';
 import { employeeSessionRevisionProvider } from '@/core/storage/employee_user_session_storage';
-import { pushForResult } from '@/routing/push_for_result';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
 import type { ChatTeam, SessionRecord } from '../../data/cloud_models';
@@ -17,6 +16,7 @@ import { aiChatSelectedTeamIdProvider, aiChatSessionProvider, sessionListProvide
 import { aiChatColors as c, aiChatSizes as s } from './ai_chat_screen_theme';
 import { refreshAiChat, useAsyncProvider, useSessionListValue } from './ai_chat_watch';
 import { ChatGradientHeader } from './chat_gradient_header';
+import { pushChatPage } from './chat_navigation';
 import { showNewSessionSheet } from './new_session_sheet';
 import { draftSessionDetailArgs, SESSION_DETAIL_LOCATION, sessionDetailArgs } from './session_detail_args';
 import { SessionListContent } from './session_list_content';
@@ -49,14 +49,14 @@ export function AiChatPage() {
 
   const openSession = async (record: SessionRecord) => {
     notifier.markRead(record.id);
-    await pushForResult(SESSION_DETAIL_LOCATION, sessionDetailArgs(record.id, sessionPageTitle(record)));
+    await pushChatPage(SESSION_DETAIL_LOCATION, () => sessionDetailArgs(record.id, sessionPageTitle(record)));
     if (mounted.mounted) refreshAiChat(container, sessionListProvider);
   };
 
   const startNewSession = async () => {
     const agent = await showNewSessionSheet();
     if (!agent || !mounted.mounted) return;
-    void pushForResult(SESSION_DETAIL_LOCATION, draftSessionDetailArgs(agent));
+    await pushChatPage(SESSION_DETAIL_LOCATION, () => draftSessionDetailArgs(agent));
   };
 
   const switchTeam = (team: ChatTeam) => {

@@ -3,6 +3,7 @@ import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { dismissAllStaffSheets, openStaffSheetCount, StaffSheetHost } from '@/common/widgets/staff_sheet';
+import { StaffToastOverlay } from '@/common/widgets/staff_toast';
 import { Container } from '@/core/di/container';
 import { ContainerScope } from '@/core/di/container_scope';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
@@ -80,6 +81,7 @@ async function mount({ agents = [desk, schedule], remembered = null, scoped = tr
       <ContainerScope container={container}>
         <Shown />
         <StaffSheetHost />
+        <StaffToastOverlay />
       </ContainerScope>
     </SafeAreaProvider>,
   );
@@ -327,6 +329,29 @@ describe('AiQuickAskBar', () => {
   });
 });
 
+describe('AiQuickAskBar: a page that cannot be opened', () => {
+  it.each([
+    ['a question’s draft chat', () => ask('今天有几位会员签到？')],
+    ['the AI chat home', () => fireEvent.press(screen.getByLabelText('AI 助手'))],
+  ])('says why %s did not open, reports it, and opens it on the next try', async (_case, open) => {
+    const report = jest.spyOn(AppErrorReporter, 'report').mockResolvedValue(null);
+    try {
+      await mount({ remembered: desk });
+      await screen.findByPlaceholderText('问 前台助手…');
+      mockPushForResult.mockRejectedValueOnce(new TypeError('the page cannot be pushed'));
+      await open();
+      expect(await screen.findByText('the page cannot be pushed')).toBeTruthy();
+      expect(report).toHaveBeenCalledWith(expect.objectContaining({ message: 'the page cannot be pushed' }), expect.anything(), expect.objectContaining({ source: 'router' }));
+      mockPushForResult.mockResolvedValue(undefined);
+      await waitFor(() => expect(field().props.editable).toBe(true));
+      await open();
+      await waitFor(() => expect(mockPushForResult).toHaveBeenCalledTimes(2));
+    } finally {
+      report.mockRestore();
+    }
+  });
+});
+
 describe('AiQuickAskBar: the broker link', () => {
   it('says while the chat’s broker cannot be reached, until the connection is back, and opens no connection itself', async () => {
     const listeners = new Set<(state: ChatLinkState) => void>();
@@ -352,6 +377,10 @@ describe('AiQuickAskBar: the broker link', () => {
     ['a connection that was closed (none left)', ['connected', 'closed'], null],
     ['a lost connection', ['connected', 'down'], CHAT_LINK_DOWN_TEXT],
     ['a staff session that ended while it reconnected', ['connected', 'down', 'ended'], '认证会话已过期，请重新登录'],
+    ['a lost connection whose next attempt has not answered yet', ['connected', 'lost'], null],
+    ['a refused login whose renewal runs', ['connected', 'lost', 'renewing'], null],
+    ['a refused login whose renewal found the staff session ended', ['connected', 'lost', 'renewing', 'ended'], '认证会话已过期，请重新登录'],
+    ['a refused login whose renewal could not reach the auth server', ['connected', 'lost', 'renewing', 'down'], CHAT_LINK_DOWN_TEXT],
   ])('after %s says %p', async (_case, states, said) => {
     const listeners = new Set<(state: ChatLinkState) => void>();
     const mqtt = { link: 'connecting' as ChatLinkState, onLinkChange: (l: (state: ChatLinkState) => void) => (listeners.add(l), () => listeners.delete(l)) };

@@ -7,7 +7,6 @@ import { useContainer } from '@/core/di/container_scope';
 import { runGuarded } from '@/core/errors/global_error_handling';
 import { useMountedContext } from '@/core/permissions';
 import { webTooltip } from '@/flow_ui/web_tooltip';
-import { pushForResult } from '@/routing/push_for_result';
 
 import type { AgentActor } from '../../data/cloud_models';
 import { LAST_AGENT_NO_SCOPE_MESSAGE } from '../../domain/last_agent_storage';
@@ -17,6 +16,7 @@ import { availableAgentsProvider } from '../../providers/ai_chat_team_providers'
 import { aiChatColors as c, aiChatSizes as s } from './ai_chat_screen_theme';
 import { refreshAiChat, useAsyncProvider } from './ai_chat_watch';
 import { ChatLinkBanner } from './chat_link_banner';
+import { pushChatPage } from './chat_navigation';
 import { showNewSessionSheet } from './new_session_sheet';
 import { avatarInitial, quickAskAgentFor, quickAskHint } from './quick_ask_rules';
 import { draftSessionDetailArgs, SESSION_DETAIL_LOCATION } from './session_detail_args';
@@ -109,7 +109,7 @@ export function AiQuickAskBar() {
       setText('');
       input.current?.blur();
       Keyboard.dismiss();
-      await pushForResult(SESSION_DETAIL_LOCATION, draftSessionDetailArgs(agent, question));
+      await pushChatPage(SESSION_DETAIL_LOCATION, () => draftSessionDetailArgs(agent, question));
     } finally {
       flags.current.submitting = false;
       if (mounted.mounted) setSubmitting(false);
@@ -120,7 +120,7 @@ export function AiQuickAskBar() {
   const openHome = () => {
     if (flags.current.openingHome) return;
     flags.current.openingHome = true;
-    void pushForResult('/ai-chat').finally(() => {
+    void pushChatPage('/ai-chat').finally(() => {
       flags.current.openingHome = false;
     });
   };

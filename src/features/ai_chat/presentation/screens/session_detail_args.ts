@@ -1,3 +1,5 @@
+import { randomUuid } from '@/core/utils/random_uuid';
+
 import type { AgentActor } from '../../data/cloud_models';
 
 /** What a chat page is opened with; it travels as the route's extra object. */
@@ -21,7 +23,7 @@ export function sessionDetailArgs(sessionId: string, title: string): SessionDeta
 export function draftSessionDetailArgs(agent: AgentActor, initialMessage: string | null = null): SessionDetailArgs {
   return {
     kind: 'ai-chat-session',
-    sessionId: globalThis.crypto.randomUUID().toLowerCase(),
+    sessionId: randomUuid(),
     title: agent.displayName,
     defaultAgentId: agent.id,
     draftAgent: agent,
