@@ -63,13 +63,14 @@ async function countsAfterCollection(cdp: CDPSession): Promise<Counts> {
   return { nodes: dom.nodes, listeners: dom.jsEventListeners, documents: dom.documents, inDocuments: Number(shown.result.value) };
 }
 
-/** From the chat home: the session, its history shown, and back home. */
-async function openAndLeave(page: Page): Promise<void> {
+/** From the chat home: the session, its history shown, and back home by the page's back or the browser's. */
+async function openAndLeave(page: Page, by: 'header' | 'browser'): Promise<void> {
   const chat = page.getByTestId('session-detail-page');
   await page.getByTestId(`session-tile-${SESSION_ID}`).click({ timeout: 20_000 });
   await chat.getByText(REPLY).waitFor({ timeout: 30_000 });
   await chat.getByTestId('composer-input').waitFor({ timeout: 20_000 });
-  await chat.getByTestId('chat-header-back').click();
+  if (by === 'header') await chat.getByTestId('chat-header-back').click();
+  else await page.goBack();
   await chat.waitFor({ state: 'detached', timeout: 20_000 });
   await page.getByTestId(`session-tile-${SESSION_ID}`).waitFor({ timeout: 20_000 });
 }
@@ -90,7 +91,7 @@ describe('AI chat sessions opened and left', () => {
 
     const taken = new Map<number, Counts>();
     for (let session = 1; session <= SESSIONS; session += 1) {
-      await openAndLeave(page);
+      await openAndLeave(page, session % 2 === 0 ? 'browser' : 'header');
       if ([1, 10, BASE_AT, 40, SESSIONS].includes(session)) taken.set(session, await countsAfterCollection(cdp));
     }
     console.log([...taken].map(([session, c]) => `after session ${session}: ${describeCounts(c)}`).join('\n'));
