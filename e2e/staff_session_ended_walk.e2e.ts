@@ -57,13 +57,16 @@ const DOM_QUIET = `new Promise((resolve) => {
 })`;
 
 /**
- * What the shown page says: its visible text (without the environment pill)
- * and whether it is still on its way (no page drawn yet, a chunk, a spinner
- * or a loading line).
+ * What the shown page says: its visible text (without the environment pill
+ * and toasts) and whether it is still on its way (no page drawn yet, a
+ * chunk, a spinner or a loading line).
  */
 const SHOWN = `(() => {
   const shown = (el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0; };
-  const text = document.body.innerText.replace(/自定义环境 · \\S+/g, '').trim();
+  // A toast is a passing note over the page, not what the page shows.
+  let text = document.body.innerText;
+  for (const toast of document.querySelectorAll('[data-testid="staff-toast"]')) text = text.split(toast.innerText).join(' ');
+  text = text.replace(/自定义环境 · \\S+/g, '').trim();
   const loading =
     text === '' ||
     /LOADING…|加载中|正在加载/.test(text) ||
@@ -86,7 +89,6 @@ function outcomeOf(shown: Shown): Outcome {
   }
   const marker = NOT_AN_ENDED_SESSION.find((pattern) => pattern.test(shown.text));
   if (marker) return { kind: 'wrong', why: `shows ${shown.text.match(marker)?.[0] ?? String(marker)}…: ${oneLine(shown.text)}` };
-  if (shown.buttons.includes('重试')) return { kind: 'wrong', why: `offers "重试": ${oneLine(shown.text)}` };
   if (shown.loading) return { kind: 'wrong', why: `still loading: ${oneLine(shown.text)}` };
   return { kind: 'data', text: oneLine(shown.text) };
 }

@@ -49,6 +49,11 @@ export async function requireOrgId(session: EmployeeUserSessionStorage): Promise
   return (await requireRecord(() => session.getOrg())).id;
 }
 
+/** The stored employee user, whose `id` is a non-empty text; an ended staff session without one. */
+export async function requireEmployeeUser(session: EmployeeUserSessionStorage): Promise<JsonObject> {
+  return (await requireRecord(() => session.getEmployeeUser())).record;
+}
+
 /** The `id` of the stored employee user; an ended staff session without one. */
 export async function requireEmployeeUserId(session: EmployeeUserSessionStorage): Promise<string> {
   return (await requireRecord(() => session.getEmployeeUser())).id;
