@@ -541,6 +541,8 @@ export class RouteTableAccess {
     narrow: <Q extends { eq(c: string, v: string): Q; in(c: string, v: string[]): Q }>(q: Q) => Q,
     limit: number | null,
   ): Promise<ClimbingRoute[]> {
+    // Without a stored staff identity the table answers no rows, which is no "no routes".
+    await requireEmployeeUserId(this._employeeSessions);
     const base = () =>
       narrow(this._tables().from('routes').select('*').is('deleted_at', null))
         .order('set_date', { ascending: false, nullsFirst: false })
