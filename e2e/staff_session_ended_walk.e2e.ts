@@ -22,6 +22,9 @@ import { endStaffSessionsAtRequest } from './staff_session_timing';
 
 const ENDED = '认证会话已过期，请重新登录';
 
+/** The AI chat pages follow their own link to the agent cloud, with the chat's own notices; their tests walk them. */
+const AI_CHAT = '/ai-chat';
+
 /** Texts a page shows for "nothing there" or for a failure of its own. */
 const NOT_AN_ENDED_SESSION = [/暂无/, /不存在/, /无法获取/, /请先选择/, /加载失败/];
 
@@ -134,7 +137,7 @@ describe('staff pages after the staff session ended', () => {
     await page.getByTestId('staff-user-assets-list').getByText(ENDED).waitFor({ timeout: 20_000 });
 
     const addresses = addressesOf(env);
-    const entries = pageEntries().filter((entry) => roleOf(entry) === 'staff');
+    const entries = pageEntries().filter((entry) => roleOf(entry) === 'staff' && !entry.pattern.startsWith(AI_CHAT));
     const unaddressed = entries.filter((entry) => entry.pattern.includes(':') && !addresses[entry.pattern]);
     assert.deepEqual(unaddressed.map((entry) => entry.pattern), [], 'staff entries with parameters and no seeded address');
     const walk = entries.map((entry) => addresses[entry.pattern] ?? entry.pattern);
@@ -156,7 +159,6 @@ describe('staff pages after the staff session ended', () => {
       } else {
         counts[outcome.kind] += 1;
       }
-      if (process.env.WALK_SHOTS) await page.screenshot({ path: path.join(OUTPUT_DIR, `walk-${lines.length}.png`) });
       lines.push(`${where}: ${outcome.kind === 'wrong' ? `WRONG ${outcome.why}` : outcome.kind} ${outcome.kind === 'data' ? outcome.text : ''}`);
     }
     const summary = `pages walked ${walk.length}, data ${counts.data}, ended ${counts.ended}, wrong ${wrong.length}`;
