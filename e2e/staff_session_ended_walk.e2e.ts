@@ -5,7 +5,14 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { OUTPUT_DIR, openInApp, openStaffWorkbench, screenshot, useE2eEnv, waitUntil } from './harness';
+import {
+  OUTPUT_DIR,
+  openInApp,
+  openStaffWorkbench,
+  screenshot,
+  useE2eEnv,
+  waitUntil,
+} from './harness';
 import { addressesOf, pageEntries, roleOf } from './route_entry_addresses';
 import { endStaffSessionsAtRequest } from './staff_session_timing';
 
@@ -91,7 +98,11 @@ function outcomeOf(shown: Shown): Outcome {
       : { kind: 'wrong', why: 'the ended text without "重新登录"' };
   }
   const marker = NOT_AN_ENDED_SESSION.find((pattern) => pattern.test(shown.text));
-  if (marker) return { kind: 'wrong', why: `shows ${shown.text.match(marker)?.[0] ?? String(marker)}…: ${oneLine(shown.text)}` };
+  if (marker)
+    return {
+      kind: 'wrong',
+      why: `shows ${shown.text.match(marker)?.[0] ?? String(marker)}…: ${oneLine(shown.text)}`,
+    };
   if (shown.loading) return { kind: 'wrong', why: `still loading: ${oneLine(shown.text)}` };
   return { kind: 'data', text: oneLine(shown.text) };
 }
@@ -102,9 +113,18 @@ const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim().slice(0, 160)
  * Loads the address and waits until the page shows the ended session, or
  * has nothing in flight, a quiet DOM and no spinner; answers what it shows.
  */
-async function walkTo(page: Page, webUrl: string, address: string, inFlight: () => number): Promise<Outcome> {
+async function walkTo(
+  page: Page,
+  webUrl: string,
+  address: string,
+  inFlight: () => number,
+): Promise<Outcome> {
   await page.goto(`${webUrl}${address}`);
-  await waitUntil(() => new URL(page.url()).pathname !== '/splash', `the app started on ${address}`, 30_000);
+  await waitUntil(
+    () => new URL(page.url()).pathname !== '/splash',
+    `the app started on ${address}`,
+    30_000,
+  );
   let last: Shown = { text: '', loading: true, buttons: [] };
   await waitUntil(
     async () => {
@@ -124,7 +144,10 @@ async function walkTo(page: Page, webUrl: string, address: string, inFlight: () 
 describe('staff pages after the staff session ended', () => {
   // A camera that films nothing and no permission prompt: the pages that ask for the camera go on at once.
   const e2e = useE2eEnv({
-    chromiumArgs: async () => ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    chromiumArgs: async () => [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
   });
 
   it('every staff entry shows its data or the ended session with "重新登录", never an empty or missing state', async () => {
@@ -137,9 +160,17 @@ describe('staff pages after the staff session ended', () => {
     await page.getByTestId('staff-user-assets-list').getByText(ENDED).waitFor({ timeout: 20_000 });
 
     const addresses = addressesOf(env);
-    const entries = pageEntries().filter((entry) => roleOf(entry) === 'staff' && !entry.pattern.startsWith(AI_CHAT));
-    const unaddressed = entries.filter((entry) => entry.pattern.includes(':') && !addresses[entry.pattern]);
-    assert.deepEqual(unaddressed.map((entry) => entry.pattern), [], 'staff entries with parameters and no seeded address');
+    const entries = pageEntries().filter(
+      (entry) => roleOf(entry) === 'staff' && !entry.pattern.startsWith(AI_CHAT),
+    );
+    const unaddressed = entries.filter(
+      (entry) => entry.pattern.includes(':') && !addresses[entry.pattern],
+    );
+    assert.deepEqual(
+      unaddressed.map((entry) => entry.pattern),
+      [],
+      'staff entries with parameters and no seeded address',
+    );
     const walk = entries.map((entry) => addresses[entry.pattern] ?? entry.pattern);
     // An address that names the employee user issues a new staff session: those come last.
     const issuesSession = (address: string) => address.includes('employeeUserId=');
@@ -155,15 +186,22 @@ describe('staff pages after the staff session ended', () => {
       const where = `${address}${shownAt.pathname + shownAt.search === address ? '' : ` (at ${shownAt.pathname}${shownAt.search})`}`;
       if (outcome.kind === 'wrong') {
         wrong.push(`${where}: ${outcome.why}`);
-        await page.screenshot({ path: path.join(OUTPUT_DIR, `staff-ended-walk-wrong-${wrong.length}.png`) });
+        await page.screenshot({
+          path: path.join(OUTPUT_DIR, `staff-ended-walk-wrong-${wrong.length}.png`),
+        });
       } else {
         counts[outcome.kind] += 1;
       }
-      lines.push(`${where}: ${outcome.kind === 'wrong' ? `WRONG ${outcome.why}` : outcome.kind} ${outcome.kind === 'data' ? outcome.text : ''}`);
+      lines.push(
+        `${where}: ${outcome.kind === 'wrong' ? `WRONG ${outcome.why}` : outcome.kind} ${outcome.kind === 'data' ? outcome.text : ''}`,
+      );
     }
     const summary = `pages walked ${walk.length}, data ${counts.data}, ended ${counts.ended}, wrong ${wrong.length}`;
     fs.mkdirSync(OUTPUT_DIR, { recursive: true });
-    fs.writeFileSync(path.join(OUTPUT_DIR, 'staff-session-ended-walk.txt'), `${summary}\n${lines.join('\n')}\n`);
+    fs.writeFileSync(
+      path.join(OUTPUT_DIR, 'staff-session-ended-walk.txt'),
+      `${summary}\n${lines.join('\n')}\n`,
+    );
     assert.deepEqual(wrong, [], summary);
     await screenshot(page, 'staff-session-ended-walk-last');
     assert.deepEqual(errors, []);

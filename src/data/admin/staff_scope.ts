@@ -1,7 +1,10 @@
 import { useSyncExternalStore } from 'react';
 
 import type { Container } from '@/core/di/container';
-import { sessionExpiredException, StaffMessageException } from '@/core/errors/staff_message_exception';
+import {
+  sessionExpiredException,
+  StaffMessageException,
+} from '@/core/errors/staff_message_exception';
 import type { JsonObject } from '@/core/network/rest_envelope';
 import { TimeoutError } from '@/core/network/http_errors';
 import {
@@ -32,7 +35,9 @@ export async function currentOrgId(session: EmployeeUserSessionStorage): Promise
 }
 
 /** The stored record when it has a text `id`; an ended staff session otherwise. */
-async function requireRecord(read: () => Promise<JsonObject | null>): Promise<{ record: JsonObject; id: string }> {
+async function requireRecord(
+  read: () => Promise<JsonObject | null>,
+): Promise<{ record: JsonObject; id: string }> {
   const record = await read();
   const id = recordId(record);
   if (record === null || id === null) throw sessionExpiredException;
@@ -50,7 +55,9 @@ export async function requireOrgId(session: EmployeeUserSessionStorage): Promise
 }
 
 /** The stored employee user, whose `id` is a non-empty text; an ended staff session without one. */
-export async function requireEmployeeUser(session: EmployeeUserSessionStorage): Promise<JsonObject> {
+export async function requireEmployeeUser(
+  session: EmployeeUserSessionStorage,
+): Promise<JsonObject> {
   return (await requireRecord(() => session.getEmployeeUser())).record;
 }
 

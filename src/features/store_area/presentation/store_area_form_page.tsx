@@ -65,18 +65,18 @@ export function StoreAreaFormPage({ areaId = null, storeId = null }: StoreAreaFo
     frame(
       <StaffReadFailure error={error}>
         <AreaStateView
-        icon="error-outline"
-        title={message}
-        action={{
-          label: '重试',
-          icon: 'refresh',
-          onPress: () => {
-            if (areaId !== null)
-              void container.queryClient.invalidateQueries({
-                queryKey: storeAreaDetailProvider(container, areaId).queryKey,
-              });
-          },
-        }}
+          icon="error-outline"
+          title={message}
+          action={{
+            label: '重试',
+            icon: 'refresh',
+            onPress: () => {
+              if (areaId !== null)
+                void container.queryClient.invalidateQueries({
+                  queryKey: storeAreaDetailProvider(container, areaId).queryKey,
+                });
+            },
+          }}
         />
       </StaffReadFailure>,
       'store-area-form-error',
@@ -92,7 +92,8 @@ export function StoreAreaFormPage({ areaId = null, storeId = null }: StoreAreaFo
         'store-area-form-loading',
       );
     }
-    if (detail.isError) return failure(`加载失败: ${staffErrorMessage(detail.error)}`, detail.error);
+    if (detail.isError)
+      return failure(`加载失败: ${staffErrorMessage(detail.error)}`, detail.error);
     if (!detail.data) return failure('区域不存在');
     if (detail.data.storeId === '') return failure('门店ID不能为空');
     formStoreId = detail.data.storeId;
