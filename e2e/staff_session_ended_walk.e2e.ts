@@ -29,7 +29,7 @@ import { endStaffSessionsAtRequest } from './staff_session_timing';
 
 const ENDED = '认证会话已过期，请重新登录';
 
-/** The AI chat pages follow their own link to the agent cloud, with the chat's own notices; their tests walk them. */
+/** The AI chat pages answer from their own link to the agent cloud, with the chat's own notices: not walked here. */
 const AI_CHAT = '/ai-chat';
 
 /** Texts a page shows for "nothing there" or for a failure of its own. */
@@ -73,9 +73,13 @@ const DOM_QUIET = `new Promise((resolve) => {
  */
 const SHOWN = `(() => {
   const shown = (el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0; };
-  // A toast is a passing note over the page, not what the page shows.
+  // A toast is a passing note over the page, not what the page shows: its own copy of its text (the last
+  // one, as the overlay comes after the page) is taken out, and the page may still say the same.
   let text = document.body.innerText;
-  for (const toast of document.querySelectorAll('[data-testid="staff-toast"]')) text = text.split(toast.innerText).join(' ');
+  for (const toast of document.querySelectorAll('[data-testid="staff-toast"]')) {
+    const at = text.lastIndexOf(toast.innerText);
+    if (toast.innerText !== '' && at >= 0) text = text.slice(0, at) + ' ' + text.slice(at + toast.innerText.length);
+  }
   text = text.replace(/自定义环境 · \\S+/g, '').trim();
   const loading =
     text === '' ||
