@@ -276,6 +276,23 @@ export function StaffSessionEndedView({ message = SESSION_EXPIRED_MESSAGE }: Sta
   );
 }
 
+export interface StaffReadFailureProps {
+  /** The failure (an error or its text); none while nothing failed. */
+  error: unknown;
+  /** What the page shows for any other failure. */
+  children: ReactNode;
+}
+
+/**
+ * Where a page draws a failed read in its own way: an ended staff session is
+ * still shown by the shared view, with its way out, and never as the page's
+ * own failure text or retry.
+ */
+export function StaffReadFailure({ error, children }: StaffReadFailureProps) {
+  if (isStaffSessionEndedError(error)) return <StaffSessionEndedView message={staffErrorMessage(error)} />;
+  return <>{children}</>;
+}
+
 /** A failed load: the message and always an action pill ("重试", or the ended session's way out). */
 export function StaffErrorView({ message, onRetry }: StaffErrorViewProps) {
   if (isStaffSessionEndedText(message)) return <StaffSessionEndedView message={message} />;

@@ -7,6 +7,7 @@ import {
 } from '@/core/storage/employee_user_session_storage';
 import { adminEmployeeRepositoryProvider } from '@/data/admin/admin_employee_repository';
 import { staffOptionsRepositoryProvider } from '@/data/admin/staff_options_repository';
+import { requireEmployeeUser } from '@/data/admin/staff_scope';
 import type { StaffEmployee, StaffEmployeeRole } from '@/data/models/staff_employee';
 import type { StaffStoreOption } from '@/data/models/staff_store_option';
 
@@ -103,7 +104,8 @@ export const employeeBadgeServiceProvider = createProvider<EmployeeBadgeService>
     const options = container.read(staffOptionsRepositoryProvider);
     const employees = container.read(adminEmployeeRepositoryProvider);
     return new EmployeeBadgeService({
-      getEmployeeUser: () => storage.getEmployeeUser(),
+      // No stored identity is an ended staff session, not an invalid one.
+      getEmployeeUser: () => requireEmployeeUser(storage),
       getOrg: () => storage.getOrg(),
       listStores: () => options.listStores(),
       getEmployee: (id) => employees.getEmployee(id),

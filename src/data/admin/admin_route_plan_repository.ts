@@ -161,6 +161,8 @@ export class AdminRoutePlanRepository {
 
   async getRoutePlanById(planId: string): Promise<RoutePlanModel | null> {
     return this._guard('Error fetching route plan: ', async () => {
+      // Read as the stored identity only: without one the table answers no row, which is no "no such plan".
+      await requireOrgId(this._session);
       const { data } = await this._db
         .from('route_plans')
         .select(ROUTE_PLAN_SELECT)

@@ -14,11 +14,7 @@ import { SELF_DISPOSING_QUERY } from '@/data/repositories/query_lifetimes';
 
 import { readEveryPage } from '@/core/utils/read_every_page';
 import { softDeleteRow } from './soft_delete_row';
-import {
-  currentOrgId,
-  requireOrgId,
-  staffScopeRevision,
-} from './staff_scope';
+import { requireOrgId, staffScopeRevision } from './staff_scope';
 import { withFailureLog } from './with_failure_log';
 
 const log = createLogger('AdminStoreAreaRepository');
@@ -52,8 +48,7 @@ export class AdminStoreAreaRepository {
   async getStoreAreas(options: { status?: string | null; storeId?: string | null } = {}): Promise<StoreArea[]> {
     return this._guard('Error fetching store areas: ', async () => {
       log.debug('Fetching store areas...');
-      const orgId = await this._orgOrLog();
-      if (orgId === null) return [];
+      const orgId = await requireOrgId(this._session);
       let query = this._db.from('store_areas').select('*').eq('org_id', orgId).is('deleted_at', null);
       if (options.storeId) query = query.eq('store_id', options.storeId);
       if (options.status) query = query.eq('status', options.status);
@@ -68,8 +63,7 @@ export class AdminStoreAreaRepository {
   /** The active areas for pickers (five columns). */
   async getStoreAreasForSelect(storeId?: string | null): Promise<StoreArea[]> {
     return this._guard('Error fetching store areas for select: ', async () => {
-      const orgId = await this._orgOrLog();
-      if (orgId === null) return [];
+      const orgId = await requireOrgId(this._session);
       let query = this._db
         .from('store_areas')
         .select(STORE_AREA_SELECT_COLUMNS)
@@ -87,8 +81,7 @@ export class AdminStoreAreaRepository {
 
   async getStoreAreaById(areaId: string): Promise<StoreArea | null> {
     return this._guard('Error fetching store area by ID: ', async () => {
-      const orgId = await this._orgOrLog();
-      if (orgId === null) return null;
+      const orgId = await requireOrgId(this._session);
       const { data } = await this._db
         .from('store_areas')
         .select('*')
@@ -149,12 +142,6 @@ export class AdminStoreAreaRepository {
       const orgId = await requireOrgId(this._session);
       await softDeleteRow(this._db, 'store_areas', areaId, { scope: { org_id: orgId } }).throwOnError();
     });
-  }
-
-  private async _orgOrLog(): Promise<string | null> {
-    const orgId = await currentOrgId(this._session);
-    if (orgId === null) log.debug('No org_id found for current employee');
-    return orgId;
   }
 
   private _guard<T>(line: string, run: () => Promise<T>): Promise<T> {

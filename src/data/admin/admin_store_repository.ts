@@ -17,7 +17,7 @@ import { Store } from '@/data/models/store';
 import { gymRepositoryProvider } from '@/data/repositories/gym_repository';
 import { SELF_DISPOSING_QUERY } from '@/data/repositories/query_lifetimes';
 
-import { currentOrgId, localDateText, staffScopeRevision } from './staff_scope';
+import { localDateText, requireOrgId, staffScopeRevision } from './staff_scope';
 import { withFailureLog } from './with_failure_log';
 
 const log = createLogger('AdminStoreRepository');
@@ -62,11 +62,7 @@ export class AdminStoreRepository {
   /** The organisation's stores (of one status when given), by name descending. */
   async getStores(status?: string | null): Promise<Store[]> {
     return this._guard('Error fetching stores: ', async () => {
-      const orgId = await currentOrgId(this._session);
-      if (orgId === null) {
-        log.debug('No org_id found for current employee');
-        return [];
-      }
+      const orgId = await requireOrgId(this._session);
       let query = this._db.from('stores').select('*').eq('org_id', orgId);
       if (status) query = query.eq('status', status);
       const { data } = await query.order('name', { ascending: false, nullsFirst: false }).throwOnError();
@@ -74,14 +70,10 @@ export class AdminStoreRepository {
     });
   }
 
-  /** One store of the organisation; null without an organisation or such a store. */
+  /** One store of the organisation; null when it has no such store. */
   async getStoreById(storeId: string): Promise<Store | null> {
     return this._guard('Error fetching store by ID: ', async () => {
-      const orgId = await currentOrgId(this._session);
-      if (orgId === null) {
-        log.debug('No org_id found for current employee');
-        return null;
-      }
+      const orgId = await requireOrgId(this._session);
       const { data } = await this._db
         .from('stores')
         .select('*')
@@ -203,16 +195,7 @@ export async function loadEmployeeStores(
   session: EmployeeUserSessionStorage,
   db: SupabaseClient,
 ): Promise<Store[]> {
-  const org = await session.getOrg();
-  if (!org) {
-    log.debug('No org data found for employee');
-    return [];
-  }
-  const orgId = org.id;
-  if (typeof orgId !== 'string' || orgId === '') {
-    log.debug('Org ID is null or empty');
-    return [];
-  }
+  const orgId = await requireOrgId(session);
   try {
     log.debug(`Fetching stores for org_id: ${orgId}`);
     const { data } = await db

@@ -9,7 +9,7 @@ import {
 } from '../../../devserver/src/seed/store_management';
 import { STORE_IDS } from '../../../devserver/src/seed/stores';
 
-import { StaffMessageException } from '@/core/errors/staff_message_exception';
+import { SESSION_EXPIRED_MESSAGE, StaffMessageException } from '@/core/errors/staff_message_exception';
 import { TimeoutError } from '@/core/network/http_errors';
 import { employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
 import { ROUTE_GRADE_SCALE } from '@/data/models/route_grade_scale';
@@ -128,14 +128,14 @@ describe('route plans', () => {
     await expect(repo.updateRoutePlan(created.id, input)).rejects.toBeTruthy();
   });
 
-  it('skips a bad row in lists and fails without an organisation', async () => {
+  it('skips a bad row in lists and fails as an ended session without an organisation', async () => {
     const { container } = await kit.signIn('zhou');
     kit.rows('route_plans').find((p) => p.id === PLAN_IDS.nanshanUpcoming)!.area_ids = null;
     kit.rows('route_plans').find((p) => p.id === PLAN_IDS.nanshanOngoing)!.plan_quantity = null;
     const plans = await container.read(adminRoutePlanRepositoryProvider).getRoutePlans(100, { timeStatus: 'all' });
     expect(plans.find((p) => p.id === PLAN_IDS.nanshanOngoing)?.planQuantity).toBe(1);
     const none = await kit.signIn('zhou', { orgId: null });
-    await expect(none.container.read(adminRoutePlanRepositoryProvider).getRoutePlans(20)).rejects.toThrow('无法获取组织信息');
+    await expect(none.container.read(adminRoutePlanRepositoryProvider).getRoutePlans(20)).rejects.toThrow(SESSION_EXPIRED_MESSAGE);
   });
 });
 
@@ -153,7 +153,7 @@ describe('route grades', () => {
     expect(codes).not.toContain('5.10a');
   });
 
-  it('gives every code of the scale to an organisation without rows, and fails without one', async () => {
+  it('gives every code of the scale to an organisation without rows, and fails as an ended session without one', async () => {
     const { container } = await kit.signIn('beiyan');
     const rows = kit.rows('route_grades');
     for (let i = rows.length - 1; i >= 0; i -= 1) if (rows[i]!.org_id === SECOND_ORG_ID) rows.splice(i, 1);
@@ -161,7 +161,7 @@ describe('route grades', () => {
     expect(options).toHaveLength(23);
     expect(options.every((g) => g.label === '')).toBe(true);
     const none = await kit.signIn('beiyan', { orgId: null });
-    await expect(none.container.read(adminRouteGradeRepositoryProvider).getRouteGradeOptions()).rejects.toThrow('无法获取组织信息');
+    await expect(none.container.read(adminRouteGradeRepositoryProvider).getRouteGradeOptions()).rejects.toThrow(SESSION_EXPIRED_MESSAGE);
   });
 });
 
@@ -238,11 +238,11 @@ describe('staff notifications', () => {
     await expect(repo.deleteNotification(NOTIFICATION_IDS.urgentTask)).rejects.toThrow('通知不存在或无权删除');
   });
 
-  it('needs both the organisation and the employee user', async () => {
+  it('ends the session without the organisation or the employee user', async () => {
     const noOrg = await kit.signIn('zhou', { orgId: null });
-    await expect(noOrg.container.read(adminNotificationRepositoryProvider).getSummary()).rejects.toThrow('无法获取组织信息');
+    await expect(noOrg.container.read(adminNotificationRepositoryProvider).getSummary()).rejects.toThrow(SESSION_EXPIRED_MESSAGE);
     const noUser = await kit.signIn('zhou', { storeIdentity: false });
-    await expect(noUser.container.read(adminNotificationRepositoryProvider).getSummary()).rejects.toThrow('无法获取员工身份信息');
+    await expect(noUser.container.read(adminNotificationRepositoryProvider).getSummary()).rejects.toThrow(SESSION_EXPIRED_MESSAGE);
   });
 
   it('gives the second organisation only its own notifications', async () => {

@@ -1,7 +1,11 @@
 import { useSyncExternalStore } from 'react';
 
 import type { Container } from '@/core/di/container';
-import { StaffMessageException } from '@/core/errors/staff_message_exception';
+import {
+  sessionExpiredException,
+  StaffMessageException,
+} from '@/core/errors/staff_message_exception';
+import type { JsonObject } from '@/core/network/rest_envelope';
 import { TimeoutError } from '@/core/network/http_errors';
 import {
   employeeSessionRevisionProvider,
@@ -17,26 +21,49 @@ import {
  * one's answers.
  */
 
-export const ORG_MISSING_MESSAGE = '无法获取组织信息';
-export const EMPLOYEE_USER_MISSING_MESSAGE = '无法获取员工身份信息';
+/*
+ * A staff read acts as the stored staff identity. None stored means the staff
+ * session ended (a refused call cleared it, or none was issued in this
+ * start): every reader asks for it here and fails with the expired-session
+ * error that a refused call gives, so a page shows the ended session and its
+ * way out, never "nothing there" for the identity it could not read as.
+ */
 
-/** The `id` of the stored organisation, or null. */
+/** The `id` of the stored organisation, or null (for a value that only carries it along). */
 export async function currentOrgId(session: EmployeeUserSessionStorage): Promise<string | null> {
   return recordId(await session.getOrg());
 }
 
-/** The `id` of the stored organisation; fails with "无法获取组织信息" without one. */
-export async function requireOrgId(session: EmployeeUserSessionStorage): Promise<string> {
-  const orgId = await currentOrgId(session);
-  if (orgId === null) throw new StaffMessageException(ORG_MISSING_MESSAGE);
-  return orgId;
+/** The stored record when it has a text `id`; an ended staff session otherwise. */
+async function requireRecord(
+  read: () => Promise<JsonObject | null>,
+): Promise<{ record: JsonObject; id: string }> {
+  const record = await read();
+  const id = recordId(record);
+  if (record === null || id === null) throw sessionExpiredException;
+  return { record, id };
 }
 
-/** The `id` of the stored employee user; fails with "无法获取员工身份信息" without one. */
+/** The stored organisation, whose `id` is a non-empty text; an ended staff session without one. */
+export async function requireOrg(session: EmployeeUserSessionStorage): Promise<JsonObject> {
+  return (await requireRecord(() => session.getOrg())).record;
+}
+
+/** The `id` of the stored organisation; an ended staff session without one. */
+export async function requireOrgId(session: EmployeeUserSessionStorage): Promise<string> {
+  return (await requireRecord(() => session.getOrg())).id;
+}
+
+/** The stored employee user, whose `id` is a non-empty text; an ended staff session without one. */
+export async function requireEmployeeUser(
+  session: EmployeeUserSessionStorage,
+): Promise<JsonObject> {
+  return (await requireRecord(() => session.getEmployeeUser())).record;
+}
+
+/** The `id` of the stored employee user; an ended staff session without one. */
 export async function requireEmployeeUserId(session: EmployeeUserSessionStorage): Promise<string> {
-  const id = recordId(await session.getEmployeeUser());
-  if (id === null) throw new StaffMessageException(EMPLOYEE_USER_MISSING_MESSAGE);
-  return id;
+  return (await requireRecord(() => session.getEmployeeUser())).id;
 }
 
 /** The current identity revision (part of every staff read key). */

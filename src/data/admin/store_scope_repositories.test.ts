@@ -3,13 +3,15 @@ import { DEV_ORG_ID } from '../../../devserver/src/seed/organisation';
 import { AREA_IDS, seedUuid } from '../../../devserver/src/seed/store_management';
 import { STORE_IDS } from '../../../devserver/src/seed/stores';
 
-import { StaffMessageException } from '@/core/errors/staff_message_exception';
+import type { Container } from '@/core/di/container';
+import { sessionExpiredException, StaffMessageException } from '@/core/errors/staff_message_exception';
 import { employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
 
 import { AdminCityRepository, adminCityRepositoryProvider, employeeCitiesProvider } from './admin_city_repository';
 import {
   adminStoreAreaRepositoryProvider,
   storeAreaRouteCountsProvider,
+  type AdminStoreAreaRepository,
 } from './admin_store_area_repository';
 import {
   adminStoreRepositoryProvider,
@@ -52,11 +54,15 @@ describe('organisation stores', () => {
     expect(stores.map((s) => s.id)).toEqual([STORE_IDS.beiyanDongcheng]);
   });
 
-  it('gives no stores and sends no query without a stored organisation', async () => {
+  // No stored organisation is an ended staff session: never "no stores" or "no such store".
+  it.each([
+    ['the stores', (c: Container) => c.read(adminStoreRepositoryProvider).getStores()],
+    ['the store scope', (c: Container) => c.queryClient.fetchQuery(employeeStoresProvider(c))],
+    ['one store', (c: Container) => c.read(adminStoreRepositoryProvider).getStoreById(STORE_IDS.shenzhenNanshan)],
+    ['the staff preview of a store', (c: Container) => c.queryClient.fetchQuery(employeeGymDetailProvider(c, STORE_IDS.shenzhenNanshan))],
+  ])('fails %s as an ended session and sends no query without a stored organisation', async (_what, read) => {
     const { container } = await kit.signIn('zhou', { orgId: null });
-    expect(await container.read(adminStoreRepositoryProvider).getStores()).toEqual([]);
-    expect(await container.queryClient.fetchQuery(employeeStoresProvider(container))).toEqual([]);
-    expect(await container.read(adminStoreRepositoryProvider).getStoreById(STORE_IDS.shenzhenNanshan)).toBeNull();
+    await expect(read(container)).rejects.toBe(sessionExpiredException);
     expect(supabaseRequests('stores')).toHaveLength(0);
   });
 
@@ -177,11 +183,15 @@ describe('wall areas', () => {
     expect(kit.rows('store_areas').find((a) => a.id === AREA_IDS.beiyanBoulder)!.name).toBe('北岩抱石区');
   });
 
-  it('fails writes without an organisation', async () => {
+  it.each([
+    ['the areas', (repo: AdminStoreAreaRepository) => repo.getStoreAreas()],
+    ['the picker areas', (repo: AdminStoreAreaRepository) => repo.getStoreAreasForSelect(STORE_IDS.shenzhenNanshan)],
+    ['one area', (repo: AdminStoreAreaRepository) => repo.getStoreAreaById(AREA_IDS.nanshanLead)],
+    ['a deletion', (repo: AdminStoreAreaRepository) => repo.deleteStoreArea(AREA_IDS.nanshanLead)],
+  ])('fails %s as an ended session without a stored organisation', async (_what, run) => {
     const { container } = await kit.signIn('zhou', { orgId: null });
-    const repo = container.read(adminStoreAreaRepositoryProvider);
-    expect(await repo.getStoreAreas()).toEqual([]);
-    await expect(repo.deleteStoreArea(AREA_IDS.nanshanLead)).rejects.toThrow('无法获取组织信息');
+    await expect(run(container.read(adminStoreAreaRepositoryProvider))).rejects.toBe(sessionExpiredException);
+    expect(supabaseRequests('store_areas')).toHaveLength(0);
   });
 
   it('counts active live routes per area', async () => {

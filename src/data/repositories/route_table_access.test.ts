@@ -11,7 +11,7 @@ import { STORE_IDS } from '../../../devserver/src/seed/stores';
 import { startTestDevServer } from '../../../devserver/src/test_server';
 
 import { RuntimeConfig } from '@/core/config/runtime_config';
-import { StaffMessageException } from '@/core/errors/staff_message_exception';
+import { sessionExpiredException, StaffMessageException } from '@/core/errors/staff_message_exception';
 import { ApiService } from '@/core/services/api_service';
 import type { SessionScopeInvalidator } from '@/core/services/session_contracts';
 import { EmployeeUserSessionStorage } from '@/core/storage/employee_user_session_storage';
@@ -407,6 +407,17 @@ describe('routes', () => {
       body: { code: 'XX000', message: 'db down', details: null, hint: null },
     });
     await expect(repository.getRouteById(route)).rejects.toMatchObject({ message: 'db down' });
+  });
+
+  // The table answers a read without a staff identity with no rows: that must never read as "no route".
+  it.each([
+    ['one route', () => repository.getRouteById(route)],
+    ['the routes of stores', () => repository.getStaffRoutesByStoreIds([STORE_IDS.shenzhenNanshan])],
+    ['the latest routes of a store', () => repository.getStaffRoutesByStoreId(STORE_IDS.shenzhenNanshan)],
+  ])('fails %s as an ended session without a stored staff identity, before any request', async (_what, read) => {
+    await employees.clearAll();
+    await expect(read()).rejects.toBe(sessionExpiredException);
+    expect(server.faults.requests.filter((r) => r.host === 'supabase')).toEqual([]);
   });
 
   it('gives no grade when the organisation only has an inactive record for it', async () => {

@@ -12,6 +12,7 @@ import {
 import { formatLocalIsoDateTime, formatOffsetIsoDateTime } from '@/core/utils/date_time';
 import { createLogger } from '@/core/utils/logger';
 import { readEveryPage } from '@/core/utils/read_every_page';
+import { requireEmployeeUserId } from '@/data/admin/staff_scope';
 import { ClimbingRoute, RouteSetter } from '@/data/models/climbing_route';
 import { RouteGrade } from '@/data/models/route_grade';
 import type {
@@ -170,8 +171,13 @@ export class RouteTableAccess {
 
   // ---- routes -----------------------------------------------------------------------
 
-  /** One live route with its setter and grade; null when there is none. A failed read fails. */
+  /**
+   * One live route with its setter and grade; null when there is none. A
+   * failed read fails, and so does a read with no staff identity stored (an
+   * ended staff session, which the table would answer with no row).
+   */
   async getRouteById(routeId: string): Promise<ClimbingRoute | null> {
+    await requireEmployeeUserId(this._employeeSessions);
     try {
       const { data } = await this._tables()
         .from('routes')
@@ -535,6 +541,8 @@ export class RouteTableAccess {
     narrow: <Q extends { eq(c: string, v: string): Q; in(c: string, v: string[]): Q }>(q: Q) => Q,
     limit: number | null,
   ): Promise<ClimbingRoute[]> {
+    // Without a stored staff identity the table answers no rows, which is no "no routes".
+    await requireEmployeeUserId(this._employeeSessions);
     const base = () =>
       narrow(this._tables().from('routes').select('*').is('deleted_at', null))
         .order('set_date', { ascending: false, nullsFirst: false })

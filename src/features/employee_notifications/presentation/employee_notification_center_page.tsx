@@ -10,6 +10,7 @@ import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { QuarnEmptyState, QuarnErrorState } from '@/common/widgets/quarn_state_views';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
+import { StaffReadFailure } from '@/common/widgets/staff_list_parts';
 import { useContainer } from '@/core/di/container_scope';
 import { showNotificationSettingsPromptIfDisabled, useMountedContext } from '@/core/permissions';
 import { staffType } from '@/core/theme/staff_theme';
@@ -142,11 +143,13 @@ export function EmployeeNotificationCenterPage() {
     );
   } else if (list.isError) {
     body = (
-      <QuarnErrorState
-        title="加载失败"
-        message={staffErrorMessage(list.error)}
-        onRetry={() => void container.queryClient.invalidateQueries({ queryKey: [...adminNotificationsProvider(container, category).queryKey] })}
-      />
+      <StaffReadFailure error={list.error}>
+        <QuarnErrorState
+          title="加载失败"
+          message={staffErrorMessage(list.error)}
+          onRetry={() => void container.queryClient.invalidateQueries({ queryKey: [...adminNotificationsProvider(container, category).queryKey] })}
+        />
+      </StaffReadFailure>
     );
   } else {
     const shown = visibleNotifications(list.data, filter, hidden);

@@ -15,6 +15,7 @@ import Animated, {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
+import { StaffReadFailure } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow } from '@/common/widgets/staff_page_header';
 import { STAFF_FALLBACK_ERROR_MESSAGE } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -94,13 +95,15 @@ export function EmployeeBadgePage() {
   if (loading) body = <LoadingSpinner accessibilityLabel="加载中" color={workbenchColors.accent} style={styles.loading} />;
   else if (error !== null)
     body = (
-      <View style={styles.failed} testID="employee-badge-error">
-        <Text style={staffType.body}>工牌加载失败</Text>
-        <Text style={[staffType.bodySmall, styles.errorText]}>{badgeErrorText(error)}</Text>
-        <Pressable accessibilityRole="button" onPress={() => void load()} style={styles.retry} testID="employee-badge-retry">
-          <Text style={staffType.barConfirm}>重试</Text>
-        </Pressable>
-      </View>
+      <StaffReadFailure error={error}>
+        <View style={styles.failed} testID="employee-badge-error">
+          <Text style={staffType.body}>工牌加载失败</Text>
+          <Text style={[staffType.bodySmall, styles.errorText]}>{badgeErrorText(error)}</Text>
+          <Pressable accessibilityRole="button" onPress={() => void load()} style={styles.retry} testID="employee-badge-retry">
+            <Text style={staffType.barConfirm}>重试</Text>
+          </Pressable>
+        </View>
+      </StaffReadFailure>
     );
   else if (display)
     body = (

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { StaffSessionEndedView } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow } from '@/common/widgets/staff_page_header';
 import { staffType } from '@/core/theme/staff_theme';
 import { workbenchColors } from '@/core/theme/staff_workbench_theme';
@@ -34,15 +35,21 @@ export function EmployeeProfilePage() {
       <SafeAreaView style={styles.page} testID="employee-profile-page">
         <StaffPageNavRow onBack={leaveRoutePage} center={title} />
         <View style={styles.centre}>
-          <Text style={staffType.italic}>个人信息加载失败</Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => void state.load()}
-            style={styles.retry}
-            testID="employee-profile-retry"
-          >
-            <Text style={staffType.barConfirm}>重试</Text>
-          </Pressable>
+          {state.sessionEnded ? (
+            <StaffSessionEndedView />
+          ) : (
+            <>
+              <Text style={staffType.italic}>个人信息加载失败</Text>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => void state.load()}
+                style={styles.retry}
+                testID="employee-profile-retry"
+              >
+                <Text style={staffType.barConfirm}>重试</Text>
+              </Pressable>
+            </>
+          )}
         </View>
       </SafeAreaView>
     );

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { StaffReadFailure } from '@/common/widgets/staff_list_parts';
 import { QuarnEmptyState, QuarnErrorState } from '@/common/widgets/quarn_state_views';
 import { useContainer } from '@/core/di/container_scope';
 import { loadFailureText } from '@/core/errors/error_text';
@@ -58,8 +59,11 @@ export function GymDetailPage({ gymId, staffPreview }: GymDetailPageProps) {
   if (gym.isError) {
     return (
       <StatusPage onBack={back} testID="gym-detail-error">
-        {/* An answer that is not the server's (an HTML error page) has no text of its own: the title says it. */}
-        <QuarnErrorState title="加载失败" message={loadFailureText(gym.error, '') || null} />
+        {/* The staff preview reads as the staff identity: an ended staff session is said as such. */}
+        <StaffReadFailure error={staffPreview ? gym.error : null}>
+          {/* An answer that is not the server's (an HTML error page) has no text of its own: the title says it. */}
+          <QuarnErrorState title="加载失败" message={loadFailureText(gym.error, '') || null} />
+        </StaffReadFailure>
       </StatusPage>
     );
   }

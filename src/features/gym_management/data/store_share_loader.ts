@@ -9,6 +9,7 @@ import { employeeUserSessionStorageProvider } from '@/core/storage/employee_user
 import { readEveryPage } from '@/core/utils/read_every_page';
 import { adminStoreAreaRepositoryProvider } from '@/data/admin/admin_store_area_repository';
 import { employeeGymDetailProvider } from '@/data/admin/admin_store_repository';
+import { requireOrg } from '@/data/admin/staff_scope';
 import { buildShareHtmlDocument, buildStoreShareQrcodeUrl } from '@/features/share/html_share_document';
 import { loadShareAppearanceMetadataForRef } from '@/features/share/share_appearance_loader';
 
@@ -41,17 +42,16 @@ export function loadActiveRouteGrades(db: SupabaseClient, storeId: string): Prom
 export async function prepareStoreShare(container: Container, storeId: string) {
   const gym = await container.queryClient.fetchQuery(employeeGymDetailProvider(container, storeId));
   if (!gym) throw new StaffMessageException('场馆不存在');
-  const org = await container.read(employeeUserSessionStorageProvider).getOrg();
+  const org = await requireOrg(container.read(employeeUserSessionStorageProvider));
   const areas = await container.read(adminStoreAreaRepositoryProvider).getStoreAreas({ status: 'active', storeId });
   const summary = resolveRouteShareSummary(await loadActiveRouteGrades(container.read(adminSupabaseClientProvider), storeId));
   const theme = await loadShareAppearanceMetadataForRef(container);
-  const orgId = typeof org?.id === 'string' ? org.id : '';
   const record = buildStoreShareRecord({
     gym,
     org,
     summary,
     areaCount: areas.length,
-    qrcodeUrl: buildStoreShareQrcodeUrl(RuntimeConfig.instance.apiUrl, orgId, storeId),
+    qrcodeUrl: buildStoreShareQrcodeUrl(RuntimeConfig.instance.apiUrl, String(org.id), storeId),
     ...theme.toShareDataFields(),
   });
   const html = await buildShareHtmlDocument(record, STORE_SHARE_TEMPLATE_ASSET);

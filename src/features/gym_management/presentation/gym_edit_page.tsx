@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { FormSection, FormTextField, PickerField, StatusField } from '@/common/widgets/gym_form_fields';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { StaffFormMainButton } from '@/common/widgets/staff_form_main_button';
+import { StaffReadFailure } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { errorText } from '@/core/errors/error_text';
 import { staffGymSetupColors as c } from '@/core/theme/staff_gym_setup_theme';
@@ -44,24 +45,26 @@ export function GymEditPage({ storeId }: GymEditPageProps) {
     />
   );
 
-  const failure = (message: string) => (
+  const failure = (message: string, error: unknown = null) => (
     <CentredState>
-      <MaterialIcons name="error-outline" size={48} color={c.errorText} />
-      <Text style={[staffType.body, styles.centreText]} testID="gym-edit-error">
-        {message}
-      </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="重试" onPress={s.retry} style={styles.retry}>
-        <Text style={staffType.body}>重试</Text>
-      </Pressable>
+      <StaffReadFailure error={error}>
+        <MaterialIcons name="error-outline" size={48} color={c.errorText} />
+        <Text style={[staffType.body, styles.centreText]} testID="gym-edit-error">
+          {message}
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="重试" onPress={s.retry} style={styles.retry}>
+          <Text style={staffType.body}>重试</Text>
+        </Pressable>
+      </StaffReadFailure>
     </CentredState>
   );
 
   let body: React.ReactNode;
   if (!s.isCreateMode && s.store.isPending) body = <CentredState><LoadingSpinner accessibilityLabel="加载中" color={staffColors.accent} /></CentredState>;
-  else if (!s.isCreateMode && s.store.isError) body = failure(`加载失败: ${errorText(s.store.error)}`);
+  else if (!s.isCreateMode && s.store.isError) body = failure(`加载失败: ${errorText(s.store.error)}`, s.store.error);
   else if (!s.isCreateMode && s.store.data === null) body = failure('场馆不存在');
   else if (s.cities.isPending || !s.filled) body = <CentredState><LoadingSpinner accessibilityLabel="加载中" color={staffColors.accent} /></CentredState>;
-  else if (s.cities.isError) body = failure('加载城市列表失败');
+  else if (s.cities.isError) body = failure('加载城市列表失败', s.cities.error);
   else {
     const t = s.values.texts;
     body = (

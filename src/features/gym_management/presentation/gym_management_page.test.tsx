@@ -6,7 +6,7 @@ import { dismissAllStaffSheets, StaffSheetHost } from '@/common/widgets/staff_sh
 import { SheetHost } from '@/common/widgets/quarn_select_sheet';
 import { Container } from '@/core/di/container';
 import { ContainerScope } from '@/core/di/container_scope';
-import { StaffMessageException } from '@/core/errors/staff_message_exception';
+import { SESSION_EXPIRED_MESSAGE, sessionExpiredException, StaffMessageException } from '@/core/errors/staff_message_exception';
 import { Store } from '@/data/models/store';
 
 import { gymFiguresRepositoryProvider } from '../data/gym_figures_repository';
@@ -149,6 +149,15 @@ describe('GymManagementPage', () => {
     await renderPage(container);
     await waitFor(() => expect(screen.getByTestId('gym-list-status')).toHaveTextContent(text));
     expect(screen.queryByTestId('gym-city-filter')).toBeNull();
+  });
+
+  it('shows an ended staff session with its way out instead of a store list', async () => {
+    mockLoadStores.mockImplementation(() => Promise.reject(sessionExpiredException));
+    const { container } = setup();
+    await renderPage(container);
+    expect(await screen.findByText(SESSION_EXPIRED_MESSAGE)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重新登录' })).toBeTruthy();
+    expect(screen.queryByText('暂无门店')).toBeNull();
   });
 
   it('keeps the list with "—" for the figures and says so when they fail', async () => {

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FilterTrigger } from '@/common/widgets/filter_trigger';
 import { showQuarnSearchSelectSheet } from '@/common/widgets/quarn_select_sheet';
-import { STAFF_LIST_END, StaffCountRow } from '@/common/widgets/staff_list_parts';
+import { STAFF_LIST_END, StaffCountRow, StaffReadFailure } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -85,7 +85,13 @@ export function GymManagementPage() {
 
   const body = () => {
     if (stores.isPending) return <StatusView text="LOADING…" />;
-    if (stores.isError) return <StatusView text={staffErrorMessage(stores.error)} error />;
+    if (stores.isError) {
+      return (
+        <StaffReadFailure error={stores.error}>
+          <StatusView text={staffErrorMessage(stores.error)} error />
+        </StaffReadFailure>
+      );
+    }
     if (all.length === 0) return <StatusView text="暂无门店" italic />;
     return (
       <ScrollView stickyHeaderIndices={[1]} alwaysBounceVertical testID="gym-list">

@@ -5,7 +5,12 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
-import { STAFF_LIST_END, STAFF_LIST_LOADING } from '@/common/widgets/staff_list_parts';
+import {
+  isStaffSessionEndedText,
+  STAFF_LIST_END,
+  STAFF_LIST_LOADING,
+  StaffSessionEndedView,
+} from '@/common/widgets/staff_list_parts';
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import { staffColors, staffType } from '@/core/theme/staff_theme';
 import { staffRouteSizes } from '@/core/theme/staff_route_theme';
@@ -165,6 +170,8 @@ export function RouteManagementPage({ storeId: gym = null, areaId: areaParam = n
         <View style={styles.centred}>
           <Text style={staffType.footer}>{STAFF_LIST_LOADING}</Text>
         </View>
+      ) : loadError !== null && isStaffSessionEndedText(loadError) ? (
+        <StaffSessionEndedView message={loadError} />
       ) : loadError !== null ? (
         <View style={styles.centred} testID="route-list-error">
           <MaterialIcons name="error-outline" size={40} color={staffColors.muted} />

@@ -7,7 +7,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { showQuarnSelectSheet } from '@/common/widgets/quarn_select_sheet';
-import { StaffCountRow, StaffListFooter, STAFF_LIST_LOADING } from '@/common/widgets/staff_list_parts';
+import {
+  isStaffSessionEndedText,
+  StaffCountRow,
+  StaffListFooter,
+  STAFF_LIST_LOADING,
+  StaffSessionEndedView,
+} from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -265,7 +271,9 @@ export function RoutePlanResultImagesPage({ storeId: gym = null }: RoutePlanResu
             />
           </ScrollView>
         </View>
-        {status ? (
+        {status?.kind === 'error' && isStaffSessionEndedText(status.text) ? (
+          <StaffSessionEndedView message={status.text} />
+        ) : status ? (
           <Text
             style={[staffType.footer, styles.status, status.kind === 'error' ? styles.error : null, status.kind === 'hint' ? [staffType.italic, { fontStyle: italicFor(status.text) }] : null]}
             testID="result-status"

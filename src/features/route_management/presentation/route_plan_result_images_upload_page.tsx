@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { STAFF_LIST_LOADING } from '@/common/widgets/staff_list_parts';
+import { STAFF_LIST_LOADING, StaffSessionEndedView } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { staffColors, staffType } from '@/core/theme/staff_theme';
 import { leaveRoutePage } from '@/routing/route_back_button';
@@ -29,6 +29,8 @@ export function RoutePlanResultImagesUploadPage({ storeId: gym = null, planId: p
         <View style={styles.centred}>
           <Text style={staffType.footer}>{STAFF_LIST_LOADING}</Text>
         </View>
+      ) : s.sessionEnded ? (
+        <StaffSessionEndedView />
       ) : (
         <>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { RouteGradeDisplay } from '@/common/widgets/route_grade_display';
-import { StaffCountRow, StaffListFooter, STAFF_LIST_LOADING } from '@/common/widgets/staff_list_parts';
+import { StaffCountRow, StaffListFooter, STAFF_LIST_LOADING, StaffReadFailure } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -114,7 +114,9 @@ export function RoutePlanResultRoutesPage({ storeId, planId, imageId, imageUrl, 
         {loading ? (
           <Text style={[staffType.footer, styles.status]}>{STAFF_LIST_LOADING}</Text>
         ) : error !== null ? (
-          <Text style={[staffType.footer, styles.status, styles.error]}>{error.replace('Exception: ', '')}</Text>
+          <StaffReadFailure error={error}>
+            <Text style={[staffType.footer, styles.status, styles.error]}>{error.replace('Exception: ', '')}</Text>
+          </StaffReadFailure>
         ) : routes.length === 0 ? (
           <Text style={[staffType.italic, styles.status, { fontStyle: italicFor('暂无关联线路，点右上角添加') }]}>暂无关联线路，点右上角添加</Text>
         ) : (

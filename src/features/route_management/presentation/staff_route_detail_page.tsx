@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { confirmStaffDialog } from '@/common/widgets/confirm_staff_dialog';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
+import { isStaffSessionEndedText, StaffSessionEndedView } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import { staffColors, staffType } from '@/core/theme/staff_theme';
@@ -104,6 +105,8 @@ export function StaffRouteDetailPage({ routeId, storeId: gym = null }: StaffRout
         <View style={styles.centred}>
           <LoadingSpinner color={staffColors.accent} />
         </View>
+      ) : loadError !== null && !route && isStaffSessionEndedText(loadError) ? (
+        <StaffSessionEndedView message={loadError} />
       ) : loadError !== null && !route ? (
         <View style={styles.centred} testID="route-detail-error">
           <MaterialIcons name="error-outline" size={40} color={staffColors.muted} />

@@ -5,6 +5,7 @@ import { employeeUserSessionStorageProvider } from '@/core/storage/employee_user
 import { adminRoutePlanRepositoryProvider } from '@/data/admin/admin_route_plan_repository';
 import { adminStoreAreaRepositoryProvider } from '@/data/admin/admin_store_area_repository';
 import { routeSetterRepositoryProvider } from '@/data/admin/route_setter_repository';
+import { requireOrg } from '@/data/admin/staff_scope';
 import { gymRouteSetterTitleLabel } from '@/data/models/gym_route_setter';
 import type { RoutePlanModel } from '@/data/models/route_plan_model';
 import { uploadShareDocument } from '@/features/gym_management/data/share_document_upload';
@@ -38,7 +39,7 @@ export async function prepareSinglePlanShare(container: Container, planId: strin
   const areaMap = plan.areaIds.length > 0 || plan.areaId ? resolveAreaMap(plan, await activeAreasOf(container, plan), areaNames) : null;
   const setterRepo = container.read(routeSetterRepositoryProvider);
   const setters = await Promise.all(plan.setterIds.map((id) => setterRepo.getRouteSetter(id)));
-  const org = await container.read(employeeUserSessionStorageProvider).getOrg();
+  const org = await requireOrg(container.read(employeeUserSessionStorageProvider));
   const theme = await loadShareAppearanceMetadataForRef(container);
   const record = buildSinglePlanRecord({
     plan,
@@ -70,9 +71,8 @@ export async function prepareSinglePlanShare(container: Container, planId: strin
 /** The month calendar of the plans that have not ended: filled, uploaded under the month's share id. */
 export async function prepareMonthlyShare(container: Container, month: Date | null, storeIds: readonly string[]) {
   if (!month) throw new StaffMessageException('缺少月份参数');
-  const org = await container.read(employeeUserSessionStorageProvider).getOrg();
-  const orgId = typeof org?.id === 'string' ? org.id.trim() : '';
-  if (orgId === '') throw new StaffMessageException('无法获取组织信息');
+  const org = await requireOrg(container.read(employeeUserSessionStorageProvider));
+  const orgId = String(org.id);
   const plans = await container.read(adminRoutePlanRepositoryProvider).getRoutePlansForMonth(month, storeIds.length > 0 ? storeIds : null);
   if (plans.length === 0) throw new StaffMessageException(`${month.getMonth() + 1}月暂无换线计划`);
   const areaNamesByPlan = new Map<string, string>();

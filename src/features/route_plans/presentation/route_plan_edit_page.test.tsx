@@ -6,7 +6,7 @@ import { SheetHost } from '@/common/widgets/quarn_select_sheet';
 import { dismissAllStaffSheets, openStaffSheetCount, StaffSheetHost } from '@/common/widgets/staff_sheet';
 import { Container } from '@/core/di/container';
 import { ContainerScope } from '@/core/di/container_scope';
-import { StaffMessageException } from '@/core/errors/staff_message_exception';
+import { SESSION_EXPIRED_MESSAGE, sessionExpiredException, StaffMessageException } from '@/core/errors/staff_message_exception';
 import { adminCityRepositoryProvider } from '@/data/admin/admin_city_repository';
 import { adminRoutePlanRepositoryProvider, type RoutePlanInput } from '@/data/admin/admin_route_plan_repository';
 import { adminStoreAreaRepositoryProvider } from '@/data/admin/admin_store_area_repository';
@@ -217,5 +217,15 @@ describe('RoutePlanEditPage', () => {
     await waitFor(() => expect(screen.getByTestId('plan-field-store')).toHaveTextContent(/请选择门店/));
     await fireEvent.press(screen.getByTestId('plan-save'));
     expect(mockToast).toHaveBeenLastCalledWith('请选择门店');
+  });
+
+  it('a plan that could not be read for an ended staff session says so, with no empty form to fill in', async () => {
+    const { container, plans } = setup();
+    plans.getRoutePlanById.mockRejectedValue(sessionExpiredException);
+    await renderPage(container, 'p1');
+    expect(await screen.findByText(SESSION_EXPIRED_MESSAGE)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重新登录' })).toBeTruthy();
+    expect(screen.queryByTestId('plan-edit-form')).toBeNull();
+    expect(screen.queryByTestId('plan-edit-delete')).toBeNull();
   });
 });

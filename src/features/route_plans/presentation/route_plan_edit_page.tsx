@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { StaffFormMainButton } from '@/common/widgets/staff_form_main_button';
+import { StaffSessionEndedView } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { staffGymSetupColors as c } from '@/core/theme/staff_gym_setup_theme';
 import { staffColors, staffSizes, staffType } from '@/core/theme/staff_theme';
@@ -24,7 +25,7 @@ const SCHEDULE_HINT = '例如：\n11月5日 20:00 抱石区闭馆拆线\n11月6-
 export function RoutePlanEditPage({ planId }: RoutePlanEditPageProps) {
   const p = useRoutePlanEdit(planId);
   const f = p.form;
-  const trailing = p.isEditMode ? (
+  const trailing = p.isEditMode && !p.sessionEnded ? (
     <View style={styles.trailing}>
       <Pressable
         accessibilityRole="button"
@@ -57,6 +58,10 @@ export function RoutePlanEditPage({ planId }: RoutePlanEditPageProps) {
       {p.loading ? (
         <View style={styles.centred}>
           <LoadingSpinner accessibilityLabel="加载中" color={staffColors.accent} />
+        </View>
+      ) : p.sessionEnded ? (
+        <View style={styles.centred}>
+          <StaffSessionEndedView />
         </View>
       ) : (
         <ScrollView alwaysBounceVertical keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll} testID="plan-edit-form">

@@ -4,7 +4,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
-import { StaffListFooter } from '@/common/widgets/staff_list_parts';
+import { StaffListFooter, StaffReadFailure } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { staffGymSetupColors } from '@/core/theme/staff_gym_setup_theme';
 import { staffColors, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
@@ -68,7 +68,11 @@ export function RoutePlansListPage() {
         );
       case 'state':
         if (l.state.status === 'error') {
-          return <Text style={[staffType.footer, styles.state, styles.error]}>{staffErrorMessage(l.state.error)}</Text>;
+          return (
+            <StaffReadFailure error={l.state.error}>
+              <Text style={[staffType.footer, styles.state, styles.error]}>{staffErrorMessage(l.state.error)}</Text>
+            </StaffReadFailure>
+          );
         }
         if (l.state.status === 'loading') return <Text style={[staffType.footer, styles.state]}>LOADING…</Text>;
         return <Text style={[staffType.body, styles.state]}>暂无换线计划，点右上角新建</Text>;

@@ -6,6 +6,7 @@ import { showDateRangePicker } from '@/common/widgets/choice_sheets';
 import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
 import { confirmStaffDialog } from '@/common/widgets/confirm_staff_dialog';
 import { showQuarnMultiSelectSheet, showQuarnSelectSheet } from '@/common/widgets/quarn_select_sheet';
+import { isStaffSessionEndedError } from '@/common/widgets/staff_list_parts';
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
@@ -58,6 +59,8 @@ export function useRoutePlanEdit(planId: string | null) {
   const areaNamesRef = useRef(areaNames);
   const [setterNames, setSetterNames] = useState<Map<string, string>>(new Map());
   const [loading, setLoading] = useState(isEditMode);
+  // The plan could not be read because the staff session ended: the page says so instead of an empty form.
+  const [sessionEnded, setSessionEnded] = useState(false);
   const mounted = useRef(true);
   const save = useSingleFlight();
   const remove = useSingleFlight();
@@ -112,7 +115,9 @@ export function useRoutePlanEdit(planId: string | null) {
           setSetterNames(new Map(setters.filter((s) => plan.setterIds.includes(s.id)).map((s) => [s.id, routeSetterDisplayName(s)])));
         }
       } catch (error) {
-        if (mounted.current) showStaffToast(`加载失败: ${errorText(error)}`);
+        if (!mounted.current) return;
+        if (isStaffSessionEndedError(error)) setSessionEnded(true);
+        else showStaffToast(`加载失败: ${errorText(error)}`);
       } finally {
         if (mounted.current) setLoading(false);
       }
@@ -252,6 +257,7 @@ export function useRoutePlanEdit(planId: string | null) {
   return {
     isEditMode,
     loading,
+    sessionEnded,
     form,
     storeName,
     areaNames,

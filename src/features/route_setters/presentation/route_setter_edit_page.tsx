@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { confirmStaffDialog } from '@/common/widgets/confirm_staff_dialog';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
+import { StaffReadFailure, StaffSessionEndedView } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { useContainer } from '@/core/di/container_scope';
 import { staffColors, staffSizes, staffType } from '@/core/theme/staff_theme';
@@ -61,6 +62,16 @@ export function RouteSetterEditPage({ setterId = null }: RouteSetterEditPageProp
       </SafeAreaView>
     );
   }
+  if (form.sessionEnded) {
+    return (
+      <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="route-setter-edit-ended">
+        {back}
+        <View style={styles.center}>
+          <StaffSessionEndedView />
+        </View>
+      </SafeAreaView>
+    );
+  }
   if (stores.isError) {
     return (
       <SafeAreaView
@@ -70,24 +81,28 @@ export function RouteSetterEditPage({ setterId = null }: RouteSetterEditPageProp
       >
         {back}
         <View style={styles.center}>
-          <MaterialIcons name="error-outline" size={48} color={staffColors.muted} />
-          <Text style={styles.errorText}>加载门店列表失败</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="重试"
-            onPress={() =>
-              void container.queryClient.invalidateQueries({ queryKey: ['employeeStoresProvider'] })
-            }
-            style={styles.retry}
-            testID="route-setter-stores-retry"
-          >
-            <MaterialIcons
-              name="refresh"
-              size={staffSizes.smallIcon}
-              color={staffColors.onAccent}
-            />
-            <Text style={styles.retryText}>重试</Text>
-          </Pressable>
+          <StaffReadFailure error={stores.error}>
+            <MaterialIcons name="error-outline" size={48} color={staffColors.muted} />
+            <Text style={styles.errorText}>加载门店列表失败</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="重试"
+              onPress={() =>
+                void container.queryClient.invalidateQueries({
+                  queryKey: ['employeeStoresProvider'],
+                })
+              }
+              style={styles.retry}
+              testID="route-setter-stores-retry"
+            >
+              <MaterialIcons
+                name="refresh"
+                size={staffSizes.smallIcon}
+                color={staffColors.onAccent}
+              />
+              <Text style={styles.retryText}>重试</Text>
+            </Pressable>
+          </StaffReadFailure>
         </View>
       </SafeAreaView>
     );
@@ -125,7 +140,11 @@ export function RouteSetterEditPage({ setterId = null }: RouteSetterEditPageProp
               testID="setter-save-top"
             >
               {form.saving ? (
-                <LoadingSpinner accessibilityLabel="处理中" size="small" color={staffColors.accent} />
+                <LoadingSpinner
+                  accessibilityLabel="处理中"
+                  size="small"
+                  color={staffColors.accent}
+                />
               ) : (
                 <Text style={staffType.barConfirm}>{editing ? '保存' : '创建'}</Text>
               )}

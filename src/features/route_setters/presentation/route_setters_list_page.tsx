@@ -14,7 +14,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { showQuarnSelectSheet } from '@/common/widgets/quarn_select_sheet';
-import { StaffListFooter, StaffPinnedHeaderDelegate } from '@/common/widgets/staff_list_parts';
+import {
+  StaffListFooter,
+  StaffPinnedHeaderDelegate,
+  StaffReadFailure,
+} from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { runGuarded } from '@/core/errors/global_error_handling';
@@ -180,9 +184,11 @@ export function RouteSettersListPage() {
       case 'state':
         if (state.status === 'error') {
           return (
-            <Text style={[styles.stateLine, styles.errorLine]} testID="setter-list-error">
-              {staffErrorMessage(state.error)}
-            </Text>
+            <StaffReadFailure error={state.error}>
+              <Text style={[styles.stateLine, styles.errorLine]} testID="setter-list-error">
+                {staffErrorMessage(state.error)}
+              </Text>
+            </StaffReadFailure>
           );
         }
         if (state.status === 'loading') {

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
 import { showQuarnSelectSheet } from '@/common/widgets/quarn_select_sheet';
+import { isStaffSessionEndedError } from '@/common/widgets/staff_list_parts';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer, useProvider } from '@/core/di/container_scope';
 import { runGuarded } from '@/core/errors/global_error_handling';
@@ -43,6 +44,8 @@ export function useRouteSetterForm(setterId: string | null, onDone: () => void) 
   const uploadingRef = useRef(false);
   const [pickedUri, setPickedUri] = useState<string | null>(null);
   const [nameError, setNameError] = useState<string | null>(null);
+  // The setter could not be read because the staff session ended: the page says so instead of an empty form.
+  const [sessionEnded, setSessionEnded] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -71,7 +74,8 @@ export function useRouteSetterForm(setterId: string | null, onDone: () => void) 
         (error: unknown) => {
           if (!live || !mounted.current) return;
           setLoading(false);
-          showStaffToast(`加载失败：${staffErrorMessage(error)}`);
+          if (isStaffSessionEndedError(error)) setSessionEnded(true);
+          else showStaffToast(`加载失败：${staffErrorMessage(error)}`);
         },
       );
     return () => {
@@ -194,6 +198,7 @@ export function useRouteSetterForm(setterId: string | null, onDone: () => void) 
     values,
     update,
     loading,
+    sessionEnded,
     saving,
     uploading,
     pickedUri,

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { STAFF_LIST_LOADING } from '@/common/widgets/staff_list_parts';
+import { STAFF_LIST_LOADING, StaffReadFailure } from '@/common/widgets/staff_list_parts';
 import { StaffPageHeader, StaffPageNavRow } from '@/common/widgets/staff_page_header';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -36,9 +36,11 @@ export function StaffCoachFormPage({ coachId = null }: StaffCoachFormPageProps) 
       <StaffPageNavRow onBack={() => leaveRoutePage()} />
       <View style={styles.center}>
         {detail.isError ? (
-          <Text style={styles.error} testID="coach-form-load-error">
-            {staffErrorMessage(detail.error)}
-          </Text>
+          <StaffReadFailure error={detail.error}>
+            <Text style={styles.error} testID="coach-form-load-error">
+              {staffErrorMessage(detail.error)}
+            </Text>
+          </StaffReadFailure>
         ) : (
           <Text style={staffType.footer}>{STAFF_LIST_LOADING}</Text>
         )}

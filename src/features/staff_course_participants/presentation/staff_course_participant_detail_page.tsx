@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { StaffActionButton, StaffMetric } from '@/common/widgets/staff_list_parts';
+import { StaffActionButton, StaffMetric, StaffReadFailure } from '@/common/widgets/staff_list_parts';
 import { StaffPageHeader, StaffPageNavRow } from '@/common/widgets/staff_page_header';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { MaterialIcons } from '@/core/theme/icon_families';
@@ -32,7 +32,9 @@ export function StaffCourseParticipantDetailPage({ bookingId }: { bookingId: str
       <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="participant-detail">
         <StaffPageNavRow onBack={d.close} />
         <View style={styles.center}>
-          <Text style={[styles.mono, d.query.isError && { color: staffColors.accent }]}>{d.query.isError ? staffErrorMessage(d.query.error) : 'LOADING…'}</Text>
+          <StaffReadFailure error={d.query.error}>
+            <Text style={[styles.mono, d.query.isError && { color: staffColors.accent }]}>{d.query.isError ? staffErrorMessage(d.query.error) : 'LOADING…'}</Text>
+          </StaffReadFailure>
         </View>
       </SafeAreaView>
     );

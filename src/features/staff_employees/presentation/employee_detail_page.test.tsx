@@ -5,7 +5,7 @@ import React from 'react';
 import { dismissAllStaffSheets, StaffSheetHost } from '@/common/widgets/staff_sheet';
 import { Container } from '@/core/di/container';
 import { openModalDialogCount } from '@/core/permissions/modal_dialogs';
-import { StaffMessageException } from '@/core/errors/staff_message_exception';
+import { SESSION_EXPIRED_MESSAGE, sessionExpiredException, StaffMessageException } from '@/core/errors/staff_message_exception';
 import { adminEmployeeRepositoryProvider } from '@/data/admin/admin_employee_repository';
 import { staffOptionsRepositoryProvider } from '@/data/admin/staff_options_repository';
 import { StaffEmployee } from '@/data/models/staff_employee';
@@ -104,6 +104,14 @@ describe('StaffEmployeeDetailPage', () => {
     await mount(s.container);
     expect(await screen.findByText('员工不存在')).toBeTruthy();
     expect(screen.getByLabelText('返回')).toBeTruthy();
+    expect(screen.queryByText('重新登录')).toBeNull();
+  });
+
+  it('shows an ended staff session with its way out, "重新登录"', async () => {
+    const s = setup({ getEmployee: jest.fn(async () => Promise.reject(sessionExpiredException)) });
+    await mount(s.container);
+    expect(await screen.findByText(SESSION_EXPIRED_MESSAGE)).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重新登录' })).toBeTruthy();
   });
 
   it('saves the edited fields with the bound coach once for a double press, then pops with true', async () => {

@@ -3,6 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { StaffReadFailure } from '@/common/widgets/staff_list_parts';
 import { StaffPageHeader, StaffPageNavRow } from '@/common/widgets/staff_page_header';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import type { Container } from '@/core/di/container';
@@ -33,9 +34,11 @@ export function StaffEmployeeDetailPage({ employeeId }: { employeeId: string }) 
       <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID={TEST_ID}>
         <StaffPageNavRow onBack={() => leaveRoutePage()} />
         <View style={styles.center}>
-          <Text style={error === null ? styles.loading : styles.error} testID={error === null ? 'employee-detail-loading' : 'employee-detail-error'}>
-            {error ?? 'LOADING…'}
-          </Text>
+          <StaffReadFailure error={error}>
+            <Text style={error === null ? styles.loading : styles.error} testID={error === null ? 'employee-detail-loading' : 'employee-detail-error'}>
+              {error ?? 'LOADING…'}
+            </Text>
+          </StaffReadFailure>
         </View>
       </SafeAreaView>
     );

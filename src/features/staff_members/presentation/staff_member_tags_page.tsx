@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
+import { StaffReadFailure } from '@/common/widgets/staff_list_parts';
 import { StaffPageHeader } from '@/common/widgets/staff_page_header';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -35,7 +36,12 @@ export function StaffMemberTagsPage({ memberId }: StaffMemberTagsPageProps) {
 
   let body: React.ReactNode;
   if (member.isError || tags.isError) {
-    body = <Text style={styles.message}>{staffErrorMessage(member.isError ? member.error : tags.error)}</Text>;
+    const error = member.isError ? member.error : tags.error;
+    body = (
+      <StaffReadFailure error={error}>
+        <Text style={styles.message}>{staffErrorMessage(error)}</Text>
+      </StaffReadFailure>
+    );
   } else if (member.data === undefined || tags.data === undefined) {
     body = <LoadingSpinner style={styles.loading} color={staffColors.accent} testID="member-tags-loading" />;
   } else if (tags.data.length === 0) {

@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { StaffActionButton, StaffBadge, StaffMetric } from '@/common/widgets/staff_list_parts';
+import { StaffActionButton, StaffBadge, StaffMetric, StaffReadFailure } from '@/common/widgets/staff_list_parts';
 import { StaffPageHeader, StaffPageNavRow } from '@/common/widgets/staff_page_header';
 import type { StaffSchedule } from '@/data/models/staff_schedule';
 
@@ -21,7 +21,9 @@ export function StaffScheduleDetailPage({ lessonId }: { lessonId: string }) {
       <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="schedule-detail">
         <StaffPageNavRow onBack={d.close} />
         <View style={styles.center}>
-          <Text style={styles.missing}>排期不存在或已被移出当前筛选</Text>
+          <StaffReadFailure error={d.readError}>
+            <Text style={styles.missing}>排期不存在或已被移出当前筛选</Text>
+          </StaffReadFailure>
         </View>
       </SafeAreaView>
     );

@@ -172,6 +172,8 @@ export function useScheduleDetail(id: string) {
 
   return {
     schedule,
+    /** Why the board's day could not be read, while it could not. */
+    readError: state.status === 'error' ? state.error : null,
     search,
     setSearch,
     close,

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { confirmStaffDialog } from '@/common/widgets/confirm_staff_dialog';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
+import { StaffReadFailure } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -60,22 +61,24 @@ export function StoreAreaFormPage({ areaId = null, storeId = null }: StoreAreaFo
       {body}
     </SafeAreaView>
   );
-  const failure = (message: string) =>
+  const failure = (message: string, error: unknown = null) =>
     frame(
-      <AreaStateView
-        icon="error-outline"
-        title={message}
-        action={{
-          label: '重试',
-          icon: 'refresh',
-          onPress: () => {
-            if (areaId !== null)
-              void container.queryClient.invalidateQueries({
-                queryKey: storeAreaDetailProvider(container, areaId).queryKey,
-              });
-          },
-        }}
-      />,
+      <StaffReadFailure error={error}>
+        <AreaStateView
+          icon="error-outline"
+          title={message}
+          action={{
+            label: '重试',
+            icon: 'refresh',
+            onPress: () => {
+              if (areaId !== null)
+                void container.queryClient.invalidateQueries({
+                  queryKey: storeAreaDetailProvider(container, areaId).queryKey,
+                });
+            },
+          }}
+        />
+      </StaffReadFailure>,
       'store-area-form-error',
     );
 
@@ -89,7 +92,8 @@ export function StoreAreaFormPage({ areaId = null, storeId = null }: StoreAreaFo
         'store-area-form-loading',
       );
     }
-    if (detail.isError) return failure(`加载失败: ${staffErrorMessage(detail.error)}`);
+    if (detail.isError)
+      return failure(`加载失败: ${staffErrorMessage(detail.error)}`, detail.error);
     if (!detail.data) return failure('区域不存在');
     if (detail.data.storeId === '') return failure('门店ID不能为空');
     formStoreId = detail.data.storeId;

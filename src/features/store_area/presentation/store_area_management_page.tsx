@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
+import { StaffReadFailure } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
@@ -128,11 +129,13 @@ export function StoreAreaManagementPage({ storeId = null }: StoreAreaManagementP
   if (stores.isPending) return frame(<Spinner />, 'store-areas-loading');
   if (stores.isError)
     return frame(
-      <AreaStateView
-        icon="error-outline"
-        title="加载失败"
-        message={staffErrorMessage(stores.error)}
-      />,
+      <StaffReadFailure error={stores.error}>
+        <AreaStateView
+          icon="error-outline"
+          title="加载失败"
+          message={staffErrorMessage(stores.error)}
+        />
+      </StaffReadFailure>,
       'store-areas-stores-error',
     );
   const subtitle = areaListSubtitle(stores.data, storeId);
@@ -141,12 +144,14 @@ export function StoreAreaManagementPage({ storeId = null }: StoreAreaManagementP
   if (areas.isPending) return frame(<Spinner padded />, 'store-areas-loading');
   if (areas.isError) {
     return frame(
-      <AreaStateView
-        icon="error-outline"
-        title="加载失败"
-        message={staffErrorMessage(areas.error)}
-        action={{ label: '重试', icon: 'refresh', onPress: () => void refresh() }}
-      />,
+      <StaffReadFailure error={areas.error}>
+        <AreaStateView
+          icon="error-outline"
+          title="加载失败"
+          message={staffErrorMessage(areas.error)}
+          action={{ label: '重试', icon: 'refresh', onPress: () => void refresh() }}
+        />
+      </StaffReadFailure>,
       'store-areas-error',
     );
   }

@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, type TextInput } from 'react-native';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
+import { isStaffSessionEndedError } from '@/common/widgets/staff_list_parts';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { AppFile } from '@/core/network/app_file';
@@ -31,6 +32,8 @@ export function useEmployeeProfileState() {
   const mountedContext = useMountedContext();
   const [profile, setProfile] = useState<EmployeeProfileData | null>(null);
   const [loading, setLoading] = useState(true);
+  // The profile could not be read because the staff session ended: the page says so instead of a retry.
+  const [sessionEnded, setSessionEnded] = useState(false);
   const saveFlight = useSingleFlight();
   const faceFlight = useSingleFlight();
   const contactFlight = useSingleFlight();
@@ -61,7 +64,8 @@ export function useEmployeeProfileState() {
     } catch (error) {
       if (!mountedContext.mounted) return;
       setLoading(false);
-      showStaffToast(`加载失败：${staffErrorMessage(error)}`);
+      if (isStaffSessionEndedError(error)) setSessionEnded(true);
+      else showStaffToast(`加载失败：${staffErrorMessage(error)}`);
     }
   }, [container, mountedContext]);
 
@@ -171,6 +175,7 @@ export function useEmployeeProfileState() {
   return {
     profile,
     loading,
+    sessionEnded,
     load,
     saving,
     saveDisabled: profileSaveDisabled({ saving, faceUploading, contactUploading }),

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useShareActions } from '@/common/hooks/use_share_actions';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
+import { StaffReadFailure } from '@/common/widgets/staff_list_parts';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
@@ -246,13 +247,15 @@ export function SharePosterView(props: SharePosterViewProps) {
         </Pressable>
       </View>
       {error !== null ? (
-        <View style={styles.errorCard} testID="poster-error">
-          <MaterialIcons name="error-outline" size={32} color={staffColors.accent} />
-          <Text style={[staffType.body, styles.center]}>{`加载分享内容失败\n${error}`}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="重试" style={styles.retry} onPress={() => void prepare()} testID="poster-retry">
-            <Text style={staffType.body}>重试</Text>
-          </Pressable>
-        </View>
+        <StaffReadFailure error={error}>
+          <View style={styles.errorCard} testID="poster-error">
+            <MaterialIcons name="error-outline" size={32} color={staffColors.accent} />
+            <Text style={[staffType.body, styles.center]}>{`加载分享内容失败\n${error}`}</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel="重试" style={styles.retry} onPress={() => void prepare()} testID="poster-retry">
+              <Text style={staffType.body}>重试</Text>
+            </Pressable>
+          </View>
+        </StaffReadFailure>
       ) : (
         <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
           <View style={styles.panel}>

@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showQuarnSelectSheet } from '@/common/widgets/quarn_select_sheet';
+import { isStaffSessionEndedError } from '@/common/widgets/staff_list_parts';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { AppFile } from '@/core/network/app_file';
@@ -42,6 +43,8 @@ export function useRoutePlanResultImagesUploadState(gym: string | null, planPara
   const queryClient = useQueryClient();
   const mountedContext = useMountedContext();
   const [loading, setLoading] = useState(true);
+  // The stores could not be read because the staff session ended: the page says so instead of an empty form.
+  const [sessionEnded, setSessionEnded] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [progress, setProgress] = useState<string | null>(null);
   const [stores, setStores] = useState<Store[]>([]);
@@ -95,7 +98,9 @@ export function useRoutePlanResultImagesUploadState(gym: string | null, planPara
           if (mountedContext.mounted) setAreas(a);
         }
       } catch (error) {
-        if (mountedContext.mounted) showStaffToast(`加载失败：${staffErrorMessage(error)}`);
+        if (!mountedContext.mounted) return;
+        if (isStaffSessionEndedError(error)) setSessionEnded(true);
+        else showStaffToast(`加载失败：${staffErrorMessage(error)}`);
       } finally {
         if (mountedContext.mounted) setLoading(false);
       }
@@ -220,6 +225,7 @@ export function useRoutePlanResultImagesUploadState(gym: string | null, planPara
 
   return {
     loading,
+    sessionEnded,
     submitting,
     progress,
     stores,

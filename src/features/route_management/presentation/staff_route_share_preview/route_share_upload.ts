@@ -6,6 +6,7 @@ import { employeeUserSessionStorageProvider } from '@/core/storage/employee_user
 import { adminRoutePlanRepositoryProvider } from '@/data/admin/admin_route_plan_repository';
 import { adminRoutePlanResultImageRepositoryProvider } from '@/data/admin/admin_route_plan_result_image_repository';
 import { adminStoreAreaRepositoryProvider } from '@/data/admin/admin_store_area_repository';
+import { requireOrg } from '@/data/admin/staff_scope';
 import { buildShareHtmlDocument, ROUTE_LIST_SHARE_TEMPLATE_ASSET } from '@/features/share/html_share_document';
 import { loadShareAppearanceMetadataForRef } from '@/features/share/share_appearance_loader';
 
@@ -46,7 +47,7 @@ export async function prepareRouteShare(container: Container, payload: StaffRout
   const storeId = shareStoreId(payload.routes);
   if (!storeId) throw new StaffMessageException('线路缺少门店信息，无法生成分享链接');
   const areas = await container.read(adminStoreAreaRepositoryProvider).getStoreAreas({ status: 'active', storeId });
-  const org = await container.read(employeeUserSessionStorageProvider).getOrg();
+  const org = await requireOrg(container.read(employeeUserSessionStorageProvider));
   const appearance = await loadShareAppearanceMetadataForRef(container);
   const plan = await container.read(adminRoutePlanRepositoryProvider).getLatestCompletedPlan(storeId);
   const wallPhotos = plan
