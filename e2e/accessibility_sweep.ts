@@ -5,33 +5,10 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { CATALOGUE_IDS } from '../devserver/src/seed/catalogue';
-import { CHALLENGE_IDS } from '../devserver/src/seed/challenges';
-import { LESSON_RECORDING_SEED_IDS } from '../devserver/src/seed/lesson_recordings';
-import { GYM_SETUP_SETTER_IDS } from '../devserver/src/seed/gym_setup_areas';
-import { LIN_PARTICIPANT_IDS } from '../devserver/src/seed/member_check_in';
 import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
-import { MOMENT_IDS } from '../devserver/src/seed/moments';
-import { BOOKING_IDS, MY_COACH_ID, SCHEDULE_IDS } from '../devserver/src/seed/staff_schedules';
-import { FACE_GATE_IDS } from '../devserver/src/seed/staff_face_gates';
-import {
-  OPS_MEMBER_IDS,
-  OPS_PARTICIPANT_IDS,
-  USER_ASSET_IDS,
-} from '../devserver/src/seed/staff_members';
-import { INSURANCE_ORDER_IDS, ORDER_IDS } from '../devserver/src/seed/staff_orders';
-import { EMPLOYEE_IDS } from '../devserver/src/seed/staff_people';
 import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
-import { AREA_IDS, NOTIFICATION_IDS, PLAN_IDS } from '../devserver/src/seed/store_management';
-import { STORE_IDS } from '../devserver/src/seed/stores';
-import { routeTable, type RouteEntry } from '../src/routing/route_table';
 
-import {
-  checkAccessible,
-  describeViolations,
-  isCheckedAddress,
-  type AxeViolation,
-} from './accessibility';
+import { checkAccessible, describeViolations, type AxeViolation } from './accessibility';
 import {
   acceptPrivacyPolicyBeforeStart,
   newPhonePage,
@@ -42,6 +19,7 @@ import {
   waitUntil,
   type E2eEnv,
 } from './harness';
+import { addressesOf, pageEntries, roleOf, type Role } from './route_entry_addresses';
 
 /*
  * The accessibility check over the whole app rather than over what the other
@@ -69,87 +47,7 @@ import {
  * to the state are made again.
  */
 
-const NANSHAN = STORE_IDS.shenzhenNanshan;
-
-export type Role = 'member' | 'staff';
-
-/** The address each entry is opened on; an entry with no row is opened on its own pattern. */
-function addressesOf(env: E2eEnv): Readonly<Record<string, string>> {
-  const firstId = (table: string) => String(env.server.store.table(table)[0]?.id ?? '');
-  const resultImage =
-    env.server.store.table('route_plan_result_images').find((r) => r.store_id === NANSHAN) ?? {};
-  return {
-    '/explore/gym/:id': `/explore/gym/${NANSHAN}`,
-    '/explore/gym/:id/routes': `/explore/gym/${NANSHAN}/routes`,
-    '/explore/route/:id': `/explore/route/${CATALOGUE_IDS.markedRoute}`,
-    '/explore/challenge/:id': `/explore/challenge/${CHALLENGE_IDS.nanshanOctober}`,
-    '/check-in': `/check-in?storeId=${NANSHAN}`,
-    '/post/:id': `/post/${MOMENT_IDS.linFlash}?owned=1`,
-    '/post-video/:id': `/post-video/${MOMENT_IDS.wangBetaVideo}`,
-    '/participants/edit/:id': `/participants/edit/${LIN_PARTICIPANT_IDS.self}`,
-    '/employee_workbench': `/employee_workbench?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`,
-    '/employee-notifications/:id': `/employee-notifications/${NOTIFICATION_IDS.urgentTask}?employeeUserId=${STAFF_EMPLOYEE_USER_ID}`,
-    '/staff/users/:id': `/staff/users/${MEMBER_LIN_ID}`,
-    '/staff/users/:id/edit': `/staff/users/${OPS_MEMBER_IDS.sun}/edit`,
-    '/staff/users/:id/tags': `/staff/users/${OPS_MEMBER_IDS.sun}/tags`,
-    '/staff/user-assets/:id': `/staff/user-assets/${USER_ASSET_IDS.linTenVisits}`,
-    '/staff/participants/:id': `/staff/participants/${OPS_PARTICIPANT_IDS.linSelf}`,
-    '/staff/participants/:id/edit': `/staff/participants/${OPS_PARTICIPANT_IDS.linSelf}/edit`,
-    '/staff/user-check-in-logs/new': `/staff/user-check-in-logs/new?user_id=${MEMBER_LIN_ID}`,
-    '/staff/user-check-in-logs/:id': `/staff/user-check-in-logs/${firstId('user_check_in_logs')}`,
-    '/staff/store-devices/:id': `/staff/store-devices/${FACE_GATE_IDS.nanshanPro}`,
-    '/staff/store-devices/:id/edit': `/staff/store-devices/${FACE_GATE_IDS.nanshanPro}/edit`,
-    '/staff/schedules/:id': `/staff/schedules/${SCHEDULE_IDS.todayMorning}`,
-    '/staff/schedules/:id/edit': `/staff/schedules/${SCHEDULE_IDS.todayMorning}/edit`,
-    '/staff/course-participants/:id': `/staff/course-participants/${BOOKING_IDS.linConfirmed}`,
-    '/staff/coaches/:id': `/staff/coaches/${MY_COACH_ID}`,
-    '/staff/lesson-recordings/:id': `/staff/lesson-recordings/${LESSON_RECORDING_SEED_IDS.doneBoundNoFeedback}`,
-    '/staff/employees/:id': `/staff/employees/${EMPLOYEE_IDS.liNa}`,
-    '/staff/orders/:id': `/staff/orders/${ORDER_IDS.linMonthly}`,
-    '/staff/insurance-orders/:id': `/staff/insurance-orders/${INSURANCE_ORDER_IDS.issued}`,
-    '/gym-management/edit/:id': `/gym-management/edit/${NANSHAN}`,
-    '/gym-management/preview/:id': `/gym-management/preview/${NANSHAN}`,
-    '/gym-management/share/:id': `/gym-management/share/${NANSHAN}`,
-    '/store-areas': `/store-areas?storeId=${NANSHAN}`,
-    '/store-areas/edit/:id': `/store-areas/edit/${AREA_IDS.nanshanBoulder}`,
-    '/route-setters/:id': `/route-setters/${GYM_SETUP_SETTER_IDS.coach}`,
-    '/route-plans/month/share': `/route-plans/month/share?storeIds=${NANSHAN}`,
-    '/route-plans/:planId/share': `/route-plans/${PLAN_IDS.nanshanUpcoming}/share`,
-    '/route-plans/:planId': `/route-plans/${PLAN_IDS.nanshanUpcoming}`,
-    '/route-management': `/route-management?gym=${NANSHAN}`,
-    '/route-detail/:id': `/route-detail/${CATALOGUE_IDS.markedRoute}?gym=${NANSHAN}`,
-    '/route-plan-results': `/route-plan-results?gym=${NANSHAN}`,
-    '/route-plan-results/upload': `/route-plan-results/upload?gym=${NANSHAN}&plan=${PLAN_IDS.nanshanEnded}`,
-    '/route-plan-result-routes': `/route-plan-result-routes?gym=${NANSHAN}&plan=${String(resultImage.plan_id ?? '')}&imageId=${String(resultImage.id ?? '')}`,
-    '/ai-route-difficulty': `/ai-route-difficulty?gym=${NANSHAN}`,
-    '/ai-add-route': `/ai-add-route?gym=${NANSHAN}`,
-  };
-}
-
-/** Staff pages: the workbench and what it leads to; every other page is a member's. */
-const STAFF_PREFIXES = [
-  '/employee',
-  '/staff',
-  '/ai-chat',
-  '/gym-management',
-  '/store-areas',
-  '/route-setters',
-  '/route-plans',
-  '/route-management',
-  '/route-detail',
-  '/route-plan-result',
-  '/ai-route-difficulty',
-  '/ai-add-route',
-];
-
-function roleOf(entry: RouteEntry): Role {
-  return STAFF_PREFIXES.some((prefix) => entry.pattern.startsWith(prefix)) ? 'staff' : 'member';
-}
-
-/** The page entries the sweep opens: every entry with a page the check looks at. */
-function sweptEntries(): RouteEntry[] {
-  return routeTable.filter((e) => e.kind !== 'redirect' && isCheckedAddress(e.pattern));
-}
+export type { Role };
 
 interface Finding {
   /** The page's address, and the opener's key for a layer. */
@@ -211,7 +109,8 @@ function controlScript(key: string | null): string {
  * Controls never pressed: they end the session or leave the app (sign-out,
  * leaving the staff side), or only go back (a page's "返回").
  */
-const NEVER_PRESSED = /^name:button:(退出|退出登录|退出模拟|退出场馆模式|注销账号|返回)$|^id:(.*-)?(back|logout|sign-out)$/;
+const NEVER_PRESSED =
+  /^name:button:(退出|退出登录|退出模拟|退出场馆模式|注销账号|返回)$|^id:(.*-)?(back|logout|sign-out)$/;
 
 const pathAndQuery = (page: Page) => {
   const url = new URL(page.url());
@@ -313,7 +212,11 @@ class EntryPage {
 
   private async load(url: string): Promise<void> {
     await this.page.goto(url);
-    await waitUntil(() => new URL(this.page.url()).pathname !== '/splash', 'the app has started', 30_000);
+    await waitUntil(
+      () => new URL(this.page.url()).pathname !== '/splash',
+      'the app has started',
+      30_000,
+    );
   }
 
   /**
@@ -322,7 +225,9 @@ class EntryPage {
    */
   async settled(): Promise<void> {
     for (let attempt = 0; ; attempt++) {
-      await waitUntil(() => this.inFlight() === 0, "the page's requests have ended", 5_000).catch(() => undefined);
+      await waitUntil(() => this.inFlight() === 0, "the page's requests have ended", 5_000).catch(
+        () => undefined,
+      );
       try {
         await this.page.evaluate(DOM_QUIET);
         return;
@@ -381,7 +286,9 @@ interface Home {
 
 /** The page is as it was after loading: on its address, nothing more covering it. */
 async function atHome(entry: EntryPage, home: Home): Promise<boolean> {
-  return entry.address() === home.address && !(await entry.layerOpen(home.signature).catch(() => true));
+  return (
+    entry.address() === home.address && !(await entry.layerOpen(home.signature).catch(() => true))
+  );
 }
 
 /** Closes an open layer with Escape (twice at most); true once the page is back as it was. */
@@ -413,12 +320,19 @@ function describePath(state: PageState): string {
  * Opens the entry, checks it with axe, then presses each of its controls, in
  * every state of the page the presses lead to, until it has opened something.
  */
-async function sweepEntry(env: E2eEnv, role: Role, address: string, figures: Figures): Promise<void> {
+async function sweepEntry(
+  env: E2eEnv,
+  role: Role,
+  address: string,
+  figures: Figures,
+): Promise<void> {
   const started = Date.now();
   let entry = await EntryPage.open(env, role, address);
   try {
     const landed = await waitUntil(
-      () => entry.address() === address || new URL(entry.page.url()).pathname !== new URL(address, env.webUrl).pathname,
+      () =>
+        entry.address() === address ||
+        new URL(entry.page.url()).pathname !== new URL(address, env.webUrl).pathname,
       `${address} opened`,
       10_000,
     )
@@ -449,16 +363,21 @@ async function sweepEntry(env: E2eEnv, role: Role, address: string, figures: Fig
       await entry.settled();
     }
     const home: Home = { address: shownAddress, signature: await entry.signature() };
-    const pressable = async () => (await entry.controls()).filter((key) => !NEVER_PRESSED.test(key));
+    const pressable = async () =>
+      (await entry.controls()).filter((key) => !NEVER_PRESSED.test(key));
     // The controls once the page has stopped adding any (a form filled in after its read).
     let keys: string[] = [];
-    await waitUntil(async () => {
-      const now = await pressable();
-      const same = now.join('\n') === keys.join('\n');
-      keys = now;
-      if (!same) await entry.settled();
-      return same;
-    }, `the controls of ${shownAddress} stay`, 15_000).catch(() => undefined);
+    await waitUntil(
+      async () => {
+        const now = await pressable();
+        const same = now.join('\n') === keys.join('\n');
+        keys = now;
+        if (!same) await entry.settled();
+        return same;
+      },
+      `the controls of ${shownAddress} stay`,
+      15_000,
+    ).catch(() => undefined);
     /** Every control key the page has shown in any of its states. */
     const seen = new Set(keys);
     /** Controls that opened a layer or led to another address: pressed in one state only. */
@@ -485,12 +404,25 @@ async function sweepEntry(env: E2eEnv, role: Role, address: string, figures: Fig
         await entry.settled();
       }
       for (const step of state.path) {
-        const marked = await waitUntil(async () => (await atHome(entry, home)) && (await entry.mark(step)), `${step} on ${shownAddress}`, 10_000)
-          .then(() => true, () => false);
+        const marked = await waitUntil(
+          async () => (await atHome(entry, home)) && (await entry.mark(step)),
+          `${step} on ${shownAddress}`,
+          10_000,
+        ).then(
+          () => true,
+          () => false,
+        );
         if (!marked || !(await pressMarked())) return false;
         await entry.settled();
       }
-      const reached = await waitUntil(() => inState(state), `${describePath(state)} on ${shownAddress}`, 10_000).then(() => true, () => false);
+      const reached = await waitUntil(
+        () => inState(state),
+        `${describePath(state)} on ${shownAddress}`,
+        10_000,
+      ).then(
+        () => true,
+        () => false,
+      );
       if (reached) current = state;
       return reached;
     };
@@ -515,7 +447,8 @@ async function sweepEntry(env: E2eEnv, role: Role, address: string, figures: Fig
         const label = state.path.length === 0 ? key : `${describePath(state)} ⟶ ${key}`;
         // Before each press the page is in the state, with the control on it; else it starts anew
         // (and is given time to show its controls again: the staff pages wait on the staff session).
-        const ready = async () => current === state && (await inState(state)) && (await entry.mark(key));
+        const ready = async () =>
+          current === state && (await inState(state)) && (await entry.mark(key));
         if (!(await ready())) {
           if (!(await reopen(state))) {
             // The loaded page is tried again for its next control; a state whose way has gone is left.
@@ -523,7 +456,12 @@ async function sweepEntry(env: E2eEnv, role: Role, address: string, figures: Fig
             if (state.path.length === 0) continue;
             return;
           }
-          if (!(await waitUntil(ready, `${key} on ${shownAddress}`, 10_000).then(() => true, () => false))) {
+          if (
+            !(await waitUntil(ready, `${key} on ${shownAddress}`, 10_000).then(
+              () => true,
+              () => false,
+            ))
+          ) {
             events.push(`${label}: not found (at ${entry.address()})`);
             continue;
           }
@@ -585,7 +523,9 @@ async function sweepEntry(env: E2eEnv, role: Role, address: string, figures: Fig
 function report(role: Role, figures: Figures): string {
   return [
     `${role}: pages loaded ${figures.pagesLoaded}, failing ${figures.pagesFailing.length}; layers opened ${figures.layersOpened}, failing ${figures.layersFailing.length}; layers Escape left open ${figures.layersNotClosed.length}`,
-    ...figures.pagesFailing.filter((where) => where.endsWith(')')).map((where) => `page failing: ${where}`),
+    ...figures.pagesFailing
+      .filter((where) => where.endsWith(')'))
+      .map((where) => `page failing: ${where}`),
     ...figures.layersNotClosed.map((where) => `not closed by Escape: ${where}`),
     ...figures.findings.map((f) => `${f.where}\n${describeViolations(f.violations)}`),
   ].join('\n');
@@ -597,12 +537,15 @@ export function sweepRouteEntries(role: Role): void {
     // A camera that films nothing and no permission prompt: a page that asks for the camera or the position is answered at once.
     const e2e = useE2eEnv({
       resetEachTest: false,
-      chromiumArgs: async () => ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+      chromiumArgs: async () => [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+      ],
     });
 
     it(`${role} pages and their layers pass axe`, async () => {
       const addresses = addressesOf(e2e());
-      const entries = sweptEntries().filter((e) => roleOf(e) === role);
+      const entries = pageEntries().filter((e) => roleOf(e) === role);
       const unaddressed = entries.filter((e) => e.pattern.includes(':') && !addresses[e.pattern]);
       assert.deepEqual(
         unaddressed.map((e) => e.pattern),
