@@ -29,11 +29,8 @@ import { endStaffSessionsAtRequest } from './staff_session_timing';
 
 const ENDED = '认证会话已过期，请重新登录';
 
-/** The AI chat pages answer from their own link to the agent cloud, with the chat's own notices: not walked here. */
-const AI_CHAT = '/ai-chat';
-
 /** Texts a page shows for "nothing there" or for a failure of its own. */
-const NOT_AN_ENDED_SESSION = [/暂无/, /不存在/, /无法获取/, /请先选择/, /加载失败/];
+const NOT_AN_ENDED_SESSION = [/暂无/, /不存在/, /无法获取/, /请先选择/, /加载失败/, /暂时不可用/];
 
 /** What a page showed once it had settled. */
 type Outcome = { kind: 'ended' } | { kind: 'data'; text?: string } | { kind: 'wrong'; why: string };
@@ -164,9 +161,7 @@ describe('staff pages after the staff session ended', () => {
     await page.getByTestId('staff-user-assets-list').getByText(ENDED).waitFor({ timeout: 20_000 });
 
     const addresses = addressesOf(env);
-    const entries = pageEntries().filter(
-      (entry) => roleOf(entry) === 'staff' && !entry.pattern.startsWith(AI_CHAT),
-    );
+    const entries = pageEntries().filter((entry) => roleOf(entry) === 'staff');
     const unaddressed = entries.filter(
       (entry) => entry.pattern.includes(':') && !addresses[entry.pattern],
     );

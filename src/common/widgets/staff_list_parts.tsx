@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'rea
 
 import { SESSION_EXPIRED_MESSAGE } from '@/core/errors/staff_message_exception';
 import { appNavigator } from '@/core/navigation/app_navigator';
+import { isMissingStaffIdentityText } from '@/core/services/staff_auth_session_noise';
 import {
   staffColors,
   staffRadii,
@@ -290,6 +291,8 @@ export interface StaffReadFailureProps {
  */
 export function StaffReadFailure({ error, children }: StaffReadFailureProps) {
   if (isStaffSessionEndedError(error)) return <StaffSessionEndedView message={staffErrorMessage(error)} />;
+  // Staff code that found no staff identity stored: the session ended (and cleared it), told as such.
+  if (error !== null && error !== undefined && isMissingStaffIdentityText(staffErrorMessage(error))) return <StaffSessionEndedView />;
   return <>{children}</>;
 }
 

@@ -21,6 +21,11 @@ const SIGNED_OUT_MESSAGE = 'Staff supabase signedOut';
 /** Texts of the state errors raised when staff code runs without a staff identity. */
 const MISSING_IDENTITY_MARKERS = ['未登录员工账号', '当前员工组织未初始化'];
 
+/** Whether a text is that of staff code run without a staff identity (an ended staff session). */
+export function isMissingStaffIdentityText(message: string): boolean {
+  return MISSING_IDENTITY_MARKERS.some((marker) => message.includes(marker));
+}
+
 /** The code of a Supabase auth error, when it has one. */
 export function supabaseAuthErrorCode(error: unknown): string | null {
   if (!isAuthError(error)) return null;
@@ -57,7 +62,7 @@ export function isExpectedAuthSessionNoise(error: unknown): boolean {
     if (code !== null && SIGNED_OUT_CODES.has(code)) return true;
   }
   if (isStateError(error)) {
-    return MISSING_IDENTITY_MARKERS.some((marker) => error.message.includes(marker));
+    return isMissingStaffIdentityText(error.message);
   }
   return false;
 }

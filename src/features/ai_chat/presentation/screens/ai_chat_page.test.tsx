@@ -8,6 +8,7 @@ import { STAFF_EMPLOYEE_USER_ID } from '../../../../../devserver/src/seed/staff_
 
 import { openStaffSheetCount } from '@/common/widgets/staff_sheet';
 import { AppErrorReporter } from '@/core/errors/app_error_reporter';
+import { employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
 import { pressInOneTask } from '@/test_support/press_in_one_task';
 import { pressOverlayBarrier } from '@/test_support/press_overlay_barrier';
 
@@ -116,6 +117,16 @@ describe('AiChatPage: body', () => {
     // both the identity and the list were built again
     expect(requestsTo(server, '/v1/teams').length).toBeGreaterThan(teamsBefore);
     expect(screen.getByTestId('team-switcher')).toBeTruthy();
+  });
+
+  it('tells an ended staff session (no staff identity stored any more) with its way out, not as a failure to retry', async () => {
+    const container = await staffContainer(server);
+    await container.read(employeeUserSessionStorageProvider).clearAll();
+    await renderInApp(<AiChatPage />, container);
+    await until(() => shown('认证会话已过期，请重新登录'));
+    expect(screen.getByText('重新登录')).toBeTruthy();
+    expect(screen.queryByText('重试')).toBeNull();
+    expect(shown('AI 助手暂时不可用，请稍后重试。')).toBe(false);
   });
 
   it('keeps a cached list when the identity fails, with the refresh banner and no team switcher', async () => {

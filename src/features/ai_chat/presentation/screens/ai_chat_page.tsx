@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
+import { StaffReadFailure } from '@/common/widgets/staff_list_parts';
 import { useContainer } from '@/core/di/container_scope';
 import { useMountedContext } from '@/core/permissions';
 import { employeeSessionRevisionProvider } from '@/core/storage/employee_user_session_storage';
@@ -78,13 +79,16 @@ export function AiChatPage() {
       />
     );
   } else if (list.status === 'error' || identity.hasError) {
+    // An ended staff session is told by the shared view with its way out; a retry would fail the same way.
     body = (
-      <View style={styles.centre} testID="ai-chat-error">
-        <Text style={styles.errorText}>AI 助手暂时不可用，请稍后重试。</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="重试" onPress={retryAll} style={styles.filled}>
-          <Text style={styles.filledText}>重试</Text>
-        </Pressable>
-      </View>
+      <StaffReadFailure error={identity.hasError ? identity.error : list.status === 'error' ? list.error : null}>
+        <View style={styles.centre} testID="ai-chat-error">
+          <Text style={styles.errorText}>AI 助手暂时不可用，请稍后重试。</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="重试" onPress={retryAll} style={styles.filled}>
+            <Text style={styles.filledText}>重试</Text>
+          </Pressable>
+        </View>
+      </StaffReadFailure>
     );
   } else {
     body = (
