@@ -19,6 +19,7 @@ import {
   waitUntil,
   type E2eEnv,
 } from './harness';
+import { countRequests, DOM_QUIET } from './page_settling';
 import { addressesOf, pageEntries, roleOf, type Role } from './route_entry_addresses';
 
 /*
@@ -143,36 +144,6 @@ const COVERED = `(() => {
   }).length;
   return hidden * 2 > noted.length;
 })()`;
-
-/** The page's DOM has not changed for a moment (or a few seconds passed: a page that keeps changing). */
-const DOM_QUIET = `new Promise((resolve) => {
-  const started = performance.now();
-  let changed = started;
-  const observer = new MutationObserver(() => { changed = performance.now(); });
-  observer.observe(document.documentElement, { attributes: true, childList: true, characterData: true, subtree: true });
-  const timer = setInterval(() => {
-    const now = performance.now();
-    if (now - changed < 150 && now - started < 3000) return;
-    clearInterval(timer);
-    observer.disconnect();
-    resolve(undefined);
-  }, 25);
-})`;
-
-function countRequests(page: Page): () => number {
-  // Data and code only: images, media and streams may stay open for as long as the page shows.
-  const counted = new Set(['fetch', 'xhr', 'script', 'document']);
-  const open = new Set<unknown>();
-  page.on('request', (request) => {
-    if (counted.has(request.resourceType())) open.add(request);
-  });
-  const done = (request: unknown) => {
-    open.delete(request);
-  };
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return () => open.size;
-}
 
 /** Where the phone is: at the Nanshan gym, so that the pages that locate it (check-in, nearby gyms) go on. */
 const AT_NANSHAN = { latitude: 22.5372, longitude: 113.9445 };

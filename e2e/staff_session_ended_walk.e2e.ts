@@ -13,6 +13,7 @@ import {
   useE2eEnv,
   waitUntil,
 } from './harness';
+import { countRequests, DOM_QUIET } from './page_settling';
 import { addressesOf, pageEntries, roleOf } from './route_entry_addresses';
 import { endStaffSessionsAtRequest } from './staff_session_timing';
 
@@ -34,34 +35,6 @@ const NOT_AN_ENDED_SESSION = [/暂无/, /不存在/, /无法获取/, /请先选�
 
 /** What a page showed once it had settled. */
 type Outcome = { kind: 'ended' } | { kind: 'data'; text?: string } | { kind: 'wrong'; why: string };
-
-/** The page's data and code requests in flight. */
-function countRequests(page: Page): () => number {
-  const counted = new Set(['fetch', 'xhr', 'script', 'document']);
-  const open = new Set<unknown>();
-  page.on('request', (request) => {
-    if (counted.has(request.resourceType())) open.add(request);
-  });
-  const done = (request: unknown) => open.delete(request);
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return () => open.size;
-}
-
-/** The page's DOM has not changed for a moment (or a few seconds passed: a page that keeps changing). */
-const DOM_QUIET = `new Promise((resolve) => {
-  const started = performance.now();
-  let changed = started;
-  const observer = new MutationObserver(() => { changed = performance.now(); });
-  observer.observe(document.documentElement, { attributes: true, childList: true, characterData: true, subtree: true });
-  const timer = setInterval(() => {
-    const now = performance.now();
-    if (now - changed < 150 && now - started < 3000) return;
-    clearInterval(timer);
-    observer.disconnect();
-    resolve(undefined);
-  }, 25);
-})`;
 
 /**
  * What the shown page says: its visible text (without the environment pill
