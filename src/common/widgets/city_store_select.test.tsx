@@ -20,6 +20,7 @@ import {
 import { StaffStoreField } from './staff_store_field';
 import { dismissAllStaffSheets, StaffSheetHost } from './staff_sheet';
 import { StoreSelect } from './store_select';
+import { openSheet } from '@/test_support/open_sheet';
 
 jest.mock('@/core/errors/global_error_handling', () => ({ handleUncaughtAppError: jest.fn() }));
 
@@ -102,25 +103,16 @@ async function renderHost(children?: React.ReactNode) {
   );
 }
 
-/** Opens a sheet; the result is wrapped so that awaiting the opening does not wait for the close. */
-async function open<T>(show: () => Promise<T>): Promise<{ result: Promise<T> }> {
-  let result!: Promise<T>;
-  await act(async () => {
-    result = show();
-  });
-  return { result };
-}
-
 describe('single-store sheet', () => {
   it('offers no "全部场馆" row for one city unless asked to', async () => {
     await renderHost();
-    await open(() =>
+    await openSheet(() =>
       showCityStoreSelectSheet({ cities, stores: [sh1, sh2], onSelected: jest.fn() }),
     );
     expect(screen.queryByText('全部场馆')).toBeNull();
     await act(async () => dismissAllStaffSheets());
 
-    await open(() =>
+    await openSheet(() =>
       showCityStoreSelectSheet({
         cities,
         stores: [sh1, sh2],
@@ -137,7 +129,7 @@ describe('single-store sheet', () => {
     await renderHost();
     let finish!: () => void;
     const onSelected = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
-    const { result: closed } = await open(() =>
+    const { result: closed } = await openSheet(() =>
       showCityStoreSelectSheet({
         cities,
         stores: [bj1, bj2, sh1, sh2],
@@ -162,7 +154,7 @@ describe('single-store sheet', () => {
     await renderHost();
     const failure = new StaffMessageException('保存失败');
     const onSelected = jest.fn().mockRejectedValue(failure);
-    await open(() => showCityStoreSelectSheet({ cities, stores: [bj1, sh1], onSelected }));
+    await openSheet(() => showCityStoreSelectSheet({ cities, stores: [bj1, sh1], onSelected }));
     await fireEvent.press(screen.getByText('全部场馆'));
     expect(onSelected).toHaveBeenCalledWith(null);
     expect(handleUncaughtAppError).toHaveBeenCalledWith(failure);
@@ -171,7 +163,7 @@ describe('single-store sheet', () => {
 
   it('shows "暂无门店数据" without stores', async () => {
     await renderHost();
-    await open(() => showCityStoreSelectSheet({ cities, stores: [], onSelected: jest.fn() }));
+    await openSheet(() => showCityStoreSelectSheet({ cities, stores: [], onSelected: jest.fn() }));
     expect(screen.getByText('暂无门店数据')).toBeTruthy();
   });
 });
@@ -180,7 +172,7 @@ describe('multi-store sheet', () => {
   it('counts the chosen stores, clears them with "全部门店" and confirms in choice order', async () => {
     await renderHost();
     const initial = ['sh1'];
-    const { result } = await open(() =>
+    const { result } = await openSheet(() =>
       showCityStoreMultiSelectSheet({
         cities,
         stores: [bj1, bj2, sh1, sh2],
@@ -206,7 +198,7 @@ describe('multi-store sheet', () => {
 
   it('gives no result when dragged down', async () => {
     await renderHost();
-    const { result } = await open(() =>
+    const { result } = await openSheet(() =>
       showCityStoreMultiSelectSheet({ cities, stores: [bj1, sh1], selectedStoreIds: ['bj1'] }),
     );
     const handle = screen.getByTestId('quarn-sheet-handle');

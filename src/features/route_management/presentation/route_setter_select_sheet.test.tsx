@@ -5,6 +5,7 @@ import { dismissAllStaffSheets, StaffSheetHost } from '@/common/widgets/staff_sh
 import type { RouteSetter } from '@/data/models/climbing_route';
 
 import { RouteSetterSelectSheet } from './route_setter_select_sheet';
+import { openSheet } from '@/test_support/open_sheet';
 
 const setter = (id: string, name: string, over: Partial<RouteSetter> = {}): RouteSetter => ({
   id,
@@ -24,18 +25,9 @@ afterEach(async () => {
   await act(async () => dismissAllStaffSheets());
 });
 
-/** Opens a sheet; the sheet's result stays wrapped (an async function would wait for it). */
-async function open<T>(show: () => Promise<T>): Promise<{ result: Promise<T> }> {
-  let result!: Promise<T>;
-  await act(async () => {
-    result = show();
-  });
-  return { result };
-}
-
 describe('RouteSetterSelectSheet', () => {
   it('single mode: a search narrows by pinyin and a tap returns that setter', async () => {
-    const { result } = await open(() => RouteSetterSelectSheet.show({ selectedId: 'l1', setters: SETTERS }));
+    const { result } = await openSheet(() => RouteSetterSelectSheet.show({ selectedId: 'l1', setters: SETTERS }));
     expect(screen.getByText('CWA 二级')).toBeTruthy();
     await fireEvent.changeText(screen.getByTestId('route-setter-search'), ' zh ');
     expect(screen.queryByText('李明')).toBeNull();
@@ -44,17 +36,17 @@ describe('RouteSetterSelectSheet', () => {
   });
 
   it('a query nobody matches says so', async () => {
-    await open(() => RouteSetterSelectSheet.show({ setters: SETTERS }));
+    await openSheet(() => RouteSetterSelectSheet.show({ setters: SETTERS }));
     await fireEvent.changeText(screen.getByTestId('route-setter-search'), 'qqq');
     expect(screen.getByText('没有匹配的定线员')).toBeTruthy();
   });
 
   it('multi mode: confirming with nothing chosen gives an empty list, in list order otherwise', async () => {
-    const { result: empty } = await open(() => RouteSetterSelectSheet.showMulti({ selectedIds: [], setters: SETTERS }));
+    const { result: empty } = await openSheet(() => RouteSetterSelectSheet.showMulti({ selectedIds: [], setters: SETTERS }));
     await fireEvent.press(screen.getByTestId('route-setter-confirm'));
     await expect(empty).resolves.toEqual([]);
 
-    const { result: some } = await open(() => RouteSetterSelectSheet.showMulti({ selectedIds: ['e1', 'gone'], setters: SETTERS }));
+    const { result: some } = await openSheet(() => RouteSetterSelectSheet.showMulti({ selectedIds: ['e1', 'gone'], setters: SETTERS }));
     expect(screen.getByText('确定 (2)')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('route-setter-row-z1'));
     await fireEvent.press(screen.getByTestId('route-setter-confirm'));
@@ -62,13 +54,13 @@ describe('RouteSetterSelectSheet', () => {
   });
 
   it('closing by the header returns nothing', async () => {
-    const { result: closed } = await open(() => RouteSetterSelectSheet.showMulti({ selectedIds: ['e1'], setters: SETTERS }));
+    const { result: closed } = await openSheet(() => RouteSetterSelectSheet.showMulti({ selectedIds: ['e1'], setters: SETTERS }));
     await fireEvent.press(screen.getByTestId('quarn-sheet-close'));
     await expect(closed).resolves.toBeUndefined();
   });
 
   it('without setters it says there are none', async () => {
-    await open(() => RouteSetterSelectSheet.show({ setters: [] }));
+    await openSheet(() => RouteSetterSelectSheet.show({ setters: [] }));
     expect(screen.getByText('暂无定线员')).toBeTruthy();
   });
 });

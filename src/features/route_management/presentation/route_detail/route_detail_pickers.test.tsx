@@ -5,6 +5,7 @@ import { dismissAllStaffSheets, StaffSheetHost } from '@/common/widgets/staff_sh
 import { StoreArea } from '@/data/models/store_area';
 
 import { pickRouteArea, pickRouteTag } from './route_detail_pickers';
+import { openSheet } from '@/test_support/open_sheet';
 
 const area = (id: string, name: string, areaType: string): StoreArea =>
   StoreArea.fromSelectRow({ id, name, area_type: areaType });
@@ -18,15 +19,6 @@ afterEach(async () => {
   await act(async () => dismissAllStaffSheets());
 });
 
-/** Opens a sheet; the sheet's result stays wrapped (an async function would wait for it). */
-async function open<T>(show: () => Promise<T>): Promise<{ result: Promise<T> }> {
-  let result!: Promise<T>;
-  await act(async () => {
-    result = show();
-  });
-  return { result };
-}
-
 describe('pickRouteArea', () => {
   it.each([
     ['a1', '南墙 抱石区'],
@@ -34,12 +26,12 @@ describe('pickRouteArea', () => {
     // A type without a label of its own is shown, and named, as it is stored.
     ['a3', '儿童区 kids'],
   ])('row %s is named by both of its lines: "%s"', async (id, name) => {
-    await open(() => pickRouteArea(AREAS, null));
+    await openSheet(() => pickRouteArea(AREAS, null));
     expect(screen.getByRole('button', { name }).props.testID).toBe(`route-area-${id}`);
   });
 
   it('says which area is chosen and answers the id of the row pressed', async () => {
-    const { result } = await open(() => pickRouteArea(AREAS, 'a2'));
+    const { result } = await openSheet(() => pickRouteArea(AREAS, 'a2'));
     expect(screen.getByRole('button', { selected: true }).props.testID).toBe('route-area-a2');
     await fireEvent.press(screen.getByTestId('route-area-a3'));
     await expect(result).resolves.toBe('a3');
@@ -48,7 +40,7 @@ describe('pickRouteArea', () => {
 
 describe('pickRouteTag', () => {
   it('says which tag is chosen and answers the value of the row pressed', async () => {
-    const { result } = await open(() => pickRouteTag('power'));
+    const { result } = await openSheet(() => pickRouteTag('power'));
     expect(screen.getByRole('button', { selected: true }).props.testID).toBe('route-tag-power');
     await fireEvent.press(screen.getByRole('button', { name: '技巧' }));
     await expect(result).resolves.toBe('technique');
