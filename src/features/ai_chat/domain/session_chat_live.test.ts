@@ -297,6 +297,43 @@ describe('a broker that cannot be reached', () => {
     // The loss is told once the first reconnection found no broker.
     expect(states).toEqual(['none', 'connected', 'lost', 'down', 'connected', 'none']);
   }, 60_000);
+
+  it('sends a message kept while the broker was away once its agent is back, also when the agent comes back after the app', async () => {
+    const service = new MqttChatService(await session.client.getRuntimeConfig(), session.actorId, session.accessToken, { installationSuffix: 'late-host' });
+    try {
+      await service.connect();
+      const sessionId = await newSession('主机晚回来');
+      const chat = open(sessionId, false, service);
+      await chat.start();
+
+      // The agent's host goes first (its offline presence is the last it tells), then the broker.
+      await cloud.runtime.stopHost(FRONT_DESK_AGENT_ID);
+      await broker().stopProcess();
+      await waitFor('the link lost', () => service.link !== 'connected', 15_000);
+      await chat.send('主机晚回来时发的消息');
+      const bubble = chat.bubbles.find((b) => b.kind === 'userMessage' && b.text === '主机晚回来时发的消息')!;
+      expect(bubble.sendFailure).toBeUndefined();
+
+      await broker().launch();
+      await waitFor('the link back', () => service.link === 'connected', 15_000);
+      // A subscription made now is acknowledged only after whatever the app sent on reconnecting: had the
+      // kept message gone out, the broker would have dropped it by then (nobody subscribes its topic yet).
+      const probe = session.topics.sessionLive(`probe-${sessionId}`)!;
+      service.subscribe(probe);
+      await service.whenSubscribed(probe);
+
+      // The host comes back only now: it subscribes, then tells its presence.
+      await cloud.runtime.ensureHosts();
+      await waitFor(
+        'the reply to the kept message',
+        () => chat.bubbles.some((b) => b.kind === 'agentReply' && !b.streaming && b.text.includes('主机晚回来时发的消息')),
+        15_000,
+      );
+    } finally {
+      await service.dispose();
+      await cloud.runtime.ensureHosts();
+    }
+  }, 60_000);
 });
 
 describe('hostile payloads', () => {
