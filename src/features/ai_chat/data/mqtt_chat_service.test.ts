@@ -4,8 +4,7 @@ import { create } from '@bufbuild/protobuf';
 import type { IClientOptions, MqttClient } from 'mqtt';
 
 import { AiChatMqttConfig } from './ai_chat_mqtt_config';
-const LOST_LINK_GRACE_MS = 2_500;
-import { MqttChatService, type RefusedLoginRenewal } from './mqtt_chat_service';
+import { LOST_LINK_GRACE_MS, MqttChatService, type RefusedLoginRenewal } from './mqtt_chat_service';
 import { ActorPresenceSchema } from './proto/gen/ovix_pb';
 import { encodeProto } from './proto/proto_codec';
 
