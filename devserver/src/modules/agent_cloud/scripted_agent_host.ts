@@ -152,6 +152,19 @@ export class ScriptedAgentHost {
     return new Promise((resolve) => client.once('connect', () => resolve()));
   }
 
+  /**
+   * Keeps the host off the broker until the returned release, as a host that
+   * comes back late: its connection is closed now (no offline presence told)
+   * and not made again meanwhile.
+   */
+  stayAway(): () => void {
+    const client = this.client;
+    client?.end(true);
+    return () => {
+      if (client && this.client === client) client.reconnect();
+    };
+  }
+
   async stop(): Promise<void> {
     const client = this.client;
     this.client = null;

@@ -65,8 +65,9 @@ class FakeMqttClient extends EventEmitter {
     return this;
   }
 
-  publish(topic: string) {
-    this.published.push(topic);
+  /** Records the topic, and the payload's first byte after a "#". */
+  publish(topic: string, payload: Buffer) {
+    this.published.push(`${topic}#${payload[0]}`);
     return this;
   }
 
@@ -193,45 +194,57 @@ describe('a message kept while the connection is down', () => {
   const live = 'ovix/team-1/session/s-1/live';
   const presence = (online: boolean) => Buffer.from(encodeProto(ActorPresenceSchema, create(ActorPresenceSchema, { online })));
 
-  it.each<[string, { afterPresenceOn: string[]; presences: boolean[]; sent: boolean }]>([
-    ['for nobody in particular goes out with the connection', { afterPresenceOn: [], presences: [], sent: true }],
-    ['for an agent waits for its presence on the new connection', { afterPresenceOn: [state], presences: [], sent: false }],
-    ['for an agent that tells it is offline still waits', { afterPresenceOn: [state], presences: [false], sent: false }],
-    ['for an agent goes out once the agent is online again', { afterPresenceOn: [state], presences: [true], sent: true }],
-    ['for an agent that left again before it was seen online waits on', { afterPresenceOn: [state], presences: [false, false], sent: false }],
-  ])('%s', async (_name, { afterPresenceOn, presences, sent }) => {
+  it.each<[string, { before: boolean[]; afterPresenceOn: string[]; after: boolean[]; sent: boolean }]>([
+    ['for nobody in particular goes out with the connection', { before: [true], afterPresenceOn: [], after: [], sent: true }],
+    ['for an agent that was online waits for its presence on the new connection', { before: [true], afterPresenceOn: [state], after: [], sent: false }],
+    ['for an agent that was online goes out once it is online again', { before: [true], afterPresenceOn: [state], after: [true], sent: true }],
+    ['for an agent that was online goes out once it tells it went offline (nobody to wait for)', { before: [true], afterPresenceOn: [state], after: [false], sent: true }],
+    // A broker that shuts down tells its clients' wills: the agent reads offline as the connection goes.
+    ['for an agent that read offline as the connection went still waits for it', { before: [true, false], afterPresenceOn: [state], after: [], sent: false }],
+    ['for an agent never seen online goes out with the connection', { before: [false], afterPresenceOn: [state], after: [], sent: true }],
+    ['for an agent never seen goes out with the connection', { before: [], afterPresenceOn: [state], after: [], sent: true }],
+  ])('%s', async (_name, { before, afterPresenceOn, after, sent }) => {
     const { service, client } = await connectedService();
+    for (const online of before) client.emit('message', state, presence(online));
     client.drop();
     expect(service.publish(live, new Uint8Array([1]), { keepUntilConnected: true, afterPresenceOn })).toBe(true);
     client.accept();
     await settle();
-    for (const online of presences) client.emit('message', state, presence(online));
-    expect(client.published.includes(live)).toBe(sent);
-    if (afterPresenceOn.length > 0) expect(client.subscribed).toContain(state);
+    for (const online of after) client.emit('message', state, presence(online));
+    expect(client.published.includes(`${live}#1`)).toBe(sent);
   });
 
-  it('goes out in the order kept: one for nobody waits behind one for an agent, and so does one sent after the connection is back', async () => {
+  it('subscribes the presence it waits for (a retained one comes at once), and lets go of it once the message went out', async () => {
     const { service, client } = await connectedService();
-    client.drop();
-    service.publish('t/first', new Uint8Array([1]), { keepUntilConnected: true, afterPresenceOn: [state] });
-    service.publish('t/second', new Uint8Array([2]), { keepUntilConnected: true });
-    client.accept();
-    await settle();
-    expect(service.publish('t/third', new Uint8Array([3]), { keepUntilConnected: true })).toBe(true);
-    // A runtime command is not kept, so it does not wait either.
-    expect(service.publish('t/command', new Uint8Array([4]))).toBe(true);
-    expect(client.published).toEqual(['t/command']);
-    client.emit('message', state, presence(true));
-    expect(client.published).toEqual(['t/command', 't/first', 't/second', 't/third']);
-  });
-
-  it('counts only a presence told on the new connection', async () => {
-    const { service, client } = await connectedService();
+    const unsubscribed: string[] = [];
+    client.unsubscribe = ((topic: string) => {
+      unsubscribed.push(topic);
+      return client;
+    }) as never;
     client.emit('message', state, presence(true));
     client.drop();
     service.publish(live, new Uint8Array([1]), { keepUntilConnected: true, afterPresenceOn: [state] });
     client.accept();
     await settle();
-    expect(client.published).toEqual([]);
+    expect(client.subscribed).toContain(state);
+    client.emit('message', state, presence(true));
+    expect(unsubscribed).toEqual([state]);
+  });
+
+  it('goes out in the order kept on its topic: a later one waits behind it, one on another topic does not', async () => {
+    const { service, client } = await connectedService();
+    client.emit('message', state, presence(true));
+    client.drop();
+    service.publish('t/a', new Uint8Array([1]), { keepUntilConnected: true, afterPresenceOn: [state] });
+    service.publish('t/a', new Uint8Array([2]), { keepUntilConnected: true });
+    service.publish('t/b', new Uint8Array([3]), { keepUntilConnected: true });
+    client.accept();
+    await settle();
+    expect(service.publish('t/a', new Uint8Array([4]), { keepUntilConnected: true })).toBe(true);
+    // A runtime command is not kept, so it does not wait either.
+    expect(service.publish('t/a', new Uint8Array([5]))).toBe(true);
+    expect(client.published).toEqual(['t/b#3', 't/a#5']);
+    client.emit('message', state, presence(true));
+    expect(client.published).toEqual(['t/b#3', 't/a#5', 't/a#1', 't/a#2', 't/a#4']);
   });
 });

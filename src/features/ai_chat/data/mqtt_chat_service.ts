@@ -57,8 +57,8 @@ export const LOST_LINK_GRACE_MS = 2_500;
 interface KeptPublish {
   topic: string;
   payload: Uint8Array;
-  /** State topics that must tell an online presence on the connection before it goes out. */
-  afterPresenceOn: readonly string[];
+  /** State topics of agents known to be hosted when it was kept: each must tell its presence again before it goes out. */
+  awaiting: readonly string[];
 }
 
 /**
@@ -117,8 +117,15 @@ export class MqttChatService {
   private disposed = false;
   private password: string;
   private readonly kept: KeptPublish[] = [];
-  /** State topics whose latest presence on the current connection says online. */
-  private readonly seenOnline = new Set<string>();
+  /**
+   * State topics that have told an online presence, on any connection: the
+   * agents known to be hosted. (Not the latest flag: a broker that shuts
+   * down tells its clients' wills, so an agent reads offline just as the
+   * connection goes, though its host reconnects as the app does.)
+   */
+  private readonly everOnline = new Set<string>();
+  /** State topics that told a presence on the current connection. */
+  private readonly toldSinceConnect = new Set<string>();
   /** State topics subscribed on the current connection for kept publishes alone (nobody wants them). */
   private readonly presenceWatched = new Set<string>();
   private lostGrace: ReturnType<typeof setTimeout> | null = null;
@@ -234,7 +241,7 @@ export class MqttChatService {
       if (this.client !== client) return;
       this.held.clear();
       this.granted.clear();
-      this.seenOnline.clear();
+      this.toldSinceConnect.clear();
       this.presenceWatched.clear();
       this.flushSubscriptions();
       this.flushKept();
@@ -439,13 +446,16 @@ export class MqttChatService {
   /**
    * Sends the bytes at QoS 1, not retained, while connected. While the
    * connection is down they are dropped, or with `keepUntilConnected` kept
-   * and sent once it is back, in the order they were kept (one kept while
-   * others still wait goes behind them). `afterPresenceOn` names the state
-   * topics of the agents a kept message is for: it goes out only once each
-   * has told an online presence on the new connection. An agent subscribes
-   * before it tells its presence, so a message sent then reaches it; one
-   * sent as soon as the connection is back may reach a broker the agent has
-   * not subscribed to again yet (after a broker restart), which drops it.
+   * and sent once it is back, in the order they were kept on their topic
+   * (one kept while others of its topic still wait goes behind them).
+   * `afterPresenceOn` names the state topics of the agents a kept message is
+   * for: of those that have been seen online, it waits until each has told
+   * its presence on the new connection. An agent subscribes before it tells
+   * its presence, so a message sent then reaches it; one sent as soon as the
+   * connection is back may reach a broker the agent has not subscribed to
+   * again yet (after a broker restart), which drops it. An agent never seen
+   * online is not waited for, nor one that tells it is offline: the message
+   * goes out as it would have while connected.
    * Bytes over the broker's limit are never sent. Never waits and never
    * fails; says whether a connected client took them (or they are kept).
    */
@@ -457,10 +467,11 @@ export class MqttChatService {
       return false;
     }
     // A client that is closing (moving to a new token) takes nothing more.
-    const waiting = this.kept.length > 0 && options.keepUntilConnected;
+    const waiting = options.keepUntilConnected && this.kept.some((k) => k.topic === topic);
     if (!client.connected || client.disconnecting || waiting) {
       if (options.keepUntilConnected && !this.disposed && this.kept.length < MAX_KEPT_PUBLISHES) {
-        this.kept.push({ topic, payload, afterPresenceOn: [...(options.afterPresenceOn ?? [])] });
+        const awaiting = (options.afterPresenceOn ?? []).filter((t) => this.everOnline.has(t) && !(client.connected && this.toldSinceConnect.has(t)));
+        this.kept.push({ topic, payload, awaiting });
         log.debug(`keep publish while ${this.connectionState}`);
         this.flushKept();
         return true;
@@ -472,12 +483,22 @@ export class MqttChatService {
     return true;
   }
 
-  /** The kept publishes whose agents are online on this connection, in order up to the first still waiting; then the presences the rest wait for are watched. */
+  /**
+   * Sends the kept publishes whose agents told their presence on this
+   * connection, each topic's in order up to its first still waiting; then
+   * watches the presences the rest wait for.
+   */
   private flushKept() {
     const client = this.client;
     if (!client?.connected || client.disconnecting) return;
-    while (this.kept.length > 0 && this.kept[0].afterPresenceOn.every((t) => this.seenOnline.has(t))) {
-      const { topic, payload } = this.kept.shift()!;
+    const held = new Set<string>();
+    for (const kept of [...this.kept]) {
+      if (held.has(kept.topic) || !kept.awaiting.every((t) => this.toldSinceConnect.has(t))) {
+        held.add(kept.topic);
+        continue;
+      }
+      this.kept.splice(this.kept.indexOf(kept), 1);
+      const { topic, payload } = kept;
       client.publish(topic, Buffer.from(payload.buffer, payload.byteOffset, payload.byteLength), { qos: 1, retain: false });
     }
     this.watchAwaitedPresence(client);
@@ -485,7 +506,7 @@ export class MqttChatService {
 
   private awaitedPresence(): Set<string> {
     const topics = new Set<string>();
-    for (const { afterPresenceOn } of this.kept) for (const t of afterPresenceOn) if (!this.seenOnline.has(t)) topics.add(t);
+    for (const { awaiting } of this.kept) for (const t of awaiting) if (!this.toldSinceConnect.has(t)) topics.add(t);
     return topics;
   }
 
@@ -505,7 +526,7 @@ export class MqttChatService {
         if (!error || this.client !== client) return;
         this.held.delete(topic);
         log.debug(`presence subscribe refused: ${errorText(error)}`);
-        this.seenOnline.add(topic);
+        this.toldSinceConnect.add(topic);
         this.flushKept();
       });
     }
@@ -518,7 +539,7 @@ export class MqttChatService {
     }
   }
 
-  /** Notes an actor's presence on a state topic; an online one lets the kept publishes waiting for it go. */
+  /** Notes an actor's presence on a state topic; it lets the kept publishes waiting for that actor go. */
   private notePresence(message: ChatMqttMessage) {
     if (actorIdFromStateTopic(message.topic) === null) return;
     let online: boolean;
@@ -527,12 +548,9 @@ export class MqttChatService {
     } catch {
       return;
     }
-    if (!online) {
-      this.seenOnline.delete(message.topic);
-      return;
-    }
-    if (this.seenOnline.has(message.topic)) return;
-    this.seenOnline.add(message.topic);
+    if (online) this.everOnline.add(message.topic);
+    if (this.toldSinceConnect.has(message.topic)) return;
+    this.toldSinceConnect.add(message.topic);
     if (this.kept.length > 0) this.flushKept();
   }
 
