@@ -155,13 +155,15 @@ export class ScriptedAgentHost {
   /**
    * Keeps the host off the broker until the returned release, as a host that
    * comes back late: its connection is closed now (no offline presence told)
-   * and not made again meanwhile.
+   * and not made again meanwhile. Releasing again does nothing.
    */
   stayAway(): () => void {
     const client = this.client;
     client?.end(true);
+    let away = true;
     return () => {
-      if (client && this.client === client) client.reconnect();
+      if (away && client && this.client === client) client.reconnect();
+      away = false;
     };
   }
 
