@@ -491,10 +491,10 @@ export class MqttChatService {
   private flushKept() {
     const client = this.client;
     if (!client?.connected || client.disconnecting) return;
-    const held = new Set<string>();
+    const blocked = new Set<string>();
     for (const kept of [...this.kept]) {
-      if (held.has(kept.topic) || !kept.awaiting.every((t) => this.toldSinceConnect.has(t))) {
-        held.add(kept.topic);
+      if (blocked.has(kept.topic) || !kept.awaiting.every((t) => this.toldSinceConnect.has(t))) {
+        blocked.add(kept.topic);
         continue;
       }
       this.kept.splice(this.kept.indexOf(kept), 1);
