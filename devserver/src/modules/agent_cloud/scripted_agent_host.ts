@@ -152,6 +152,21 @@ export class ScriptedAgentHost {
     return new Promise((resolve) => client.once('connect', () => resolve()));
   }
 
+  /**
+   * Keeps the host off the broker until the returned release, as a host that
+   * comes back late: its connection is closed now (no offline presence told)
+   * and not made again meanwhile. Releasing again does nothing.
+   */
+  stayAway(): () => void {
+    const client = this.client;
+    client?.end(true);
+    let away = true;
+    return () => {
+      if (away && client && this.client === client) client.reconnect();
+      away = false;
+    };
+  }
+
   async stop(): Promise<void> {
     const client = this.client;
     this.client = null;

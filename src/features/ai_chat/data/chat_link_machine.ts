@@ -4,8 +4,9 @@
  * - `connected` while one is up (moving to a new token is no loss);
  * - `lost` from a lost connection until the next reconnection tells what
  *   became of it: the broker may be away, or the login refused because the
- *   staff session ended, so nothing is said yet;
- * - `down` once a reconnection got no answer (the broker cannot be reached),
+ *   staff session ended, so nothing is said yet, for a short while at most;
+ * - `down` once a reconnection got no answer (the broker cannot be reached)
+ *   or none came within that while (a network that swallows the attempt),
  *   or the staff session could not be renewed for now (its auth server cannot
  *   be reached either); mqtt.js keeps trying, and a login refused meanwhile
  *   renews the session again without leaving `down` unless it ended;
@@ -21,16 +22,26 @@ export type ChatLinkState = 'connecting' | 'connected' | 'lost' | 'down' | 'rene
  * What the connection met: the broker accepted a login; an accepted
  * connection closed; an attempt closed without being accepted; the broker
  * refused the login (and a renewal starts); the renewal gave a new token,
- * could not reach the auth server, or found the session ended; disposal.
+ * could not reach the auth server, or found the session ended; a lost
+ * connection's reconnection stayed without any answer for too long; disposal.
  */
-export type ChatLinkEvent = 'accepted' | 'lost' | 'unanswered' | 'refused' | 'renewed' | 'authUnreachable' | 'sessionEnded' | 'disposed';
+export type ChatLinkEvent =
+  | 'accepted'
+  | 'lost'
+  | 'unanswered'
+  | 'refused'
+  | 'renewed'
+  | 'authUnreachable'
+  | 'sessionEnded'
+  | 'silence'
+  | 'disposed';
 
 // Events not listed leave the state as it is. `accepted` and `disposed` hold in every state but `closed`.
 const TRANSITIONS: Record<ChatLinkState, Partial<Record<ChatLinkEvent, ChatLinkState>>> = {
   // Failures of the first connection fail `connect` itself.
   connecting: {},
   connected: { lost: 'lost', unanswered: 'down', refused: 'renewing' },
-  lost: { unanswered: 'down', refused: 'renewing', authUnreachable: 'down', sessionEnded: 'ended' },
+  lost: { unanswered: 'down', refused: 'renewing', authUnreachable: 'down', sessionEnded: 'ended', silence: 'down' },
   // The refused attempt's close, and the attempts made while the renewal runs, wait for its outcome;
   // a renewed token's next login tells what became of it.
   renewing: { renewed: 'lost', authUnreachable: 'down', sessionEnded: 'ended' },

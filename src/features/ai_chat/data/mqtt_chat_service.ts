@@ -7,7 +7,10 @@ import { createLogger } from '@/core/utils/logger';
 import type { AiChatMqttConfig } from './ai_chat_mqtt_config';
 import { AiChatStateError } from './ai_chat_errors';
 import { nextChatLinkState, type ChatLinkEvent, type ChatLinkState } from './chat_link_machine';
+import { actorIdFromStateTopic } from './chat_topics';
 import { MAX_MQTT_PAYLOAD_BYTES } from './mqtt_limits';
+import { ActorPresenceSchema } from './proto/gen/ovix_pb';
+import { decodeProto } from './proto/proto_codec';
 
 const log = createLogger('MqttChatService');
 
@@ -39,6 +42,24 @@ export function fitsBrokerLimit(payload: Uint8Array): boolean {
   return payload.byteLength <= MAX_MQTT_PAYLOAD_BYTES;
 }
 const CONNECT_TIMEOUT_MS = 8_000;
+
+/**
+ * How long a lost connection's reconnection may stay without any answer
+ * before the link is told as reconnecting. That reconnection goes out at
+ * once, so a broker that is gone refuses it within tens of milliseconds and
+ * a revoked login is refused within the broker's login check (100 ms at
+ * most) and one round trip; 2.5 s leaves room for a slow mobile network's
+ * TLS and WebSocket handshakes, while a network that swallows the attempt
+ * (answered only by the 8 s connect time-out) is told well before that.
+ */
+export const LOST_LINK_GRACE_MS = 2_500;
+
+interface KeptPublish {
+  topic: string;
+  payload: Uint8Array;
+  /** State topics of agents known to be hosted when it was kept: each must tell its presence again before it goes out. */
+  awaiting: readonly string[];
+}
 
 /**
  * "duskwire-quarn-" and the first 8 characters of the user name ("anon"
@@ -95,7 +116,21 @@ export class MqttChatService {
   private renewing = false;
   private disposed = false;
   private password: string;
-  private readonly kept: { topic: string; payload: Uint8Array }[] = [];
+  private readonly kept: KeptPublish[] = [];
+  /**
+   * State topics that have told an online presence, on any connection: the
+   * agents known to be hosted. (Not the latest flag: a broker that shuts
+   * down tells its clients' wills, so an agent reads offline just as the
+   * connection goes, though its host reconnects as the app does.)
+   */
+  private readonly everOnline = new Set<string>();
+  /** State topics that told a presence on the current connection. */
+  private readonly toldSinceConnect = new Set<string>();
+  /** State topics subscribed on the current connection for kept publishes alone (nobody wants them). */
+  private readonly presenceWatched = new Set<string>();
+  private lostGrace: ReturnType<typeof setTimeout> | null = null;
+  /** Whether mqtt.js has tried to reconnect since the connection was last lost. */
+  private retriedSinceLoss = true;
   private stopTokenChanges: (() => void) | null = null;
 
   constructor(
@@ -140,7 +175,21 @@ export class MqttChatService {
     const state = nextChatLinkState(this.linkState, event);
     if (this.disposed || state === this.linkState) return;
     this.linkState = state;
+    this.boundLostLink();
     for (const listener of [...this.linkListeners]) listener(state);
+  }
+
+  /** A lost link waits for its reconnection's answer only so long; then it is told as reconnecting. */
+  private boundLostLink(): void {
+    if (this.linkState !== 'lost') {
+      if (this.lostGrace) clearTimeout(this.lostGrace);
+      this.lostGrace = null;
+      return;
+    }
+    this.lostGrace ??= setTimeout(() => {
+      this.lostGrace = null;
+      this.meet('silence');
+    }, LOST_LINK_GRACE_MS);
   }
 
   /** The wanted topics, in the order they were first wanted. */
@@ -192,6 +241,8 @@ export class MqttChatService {
       if (this.client !== client) return;
       this.held.clear();
       this.granted.clear();
+      this.toldSinceConnect.clear();
+      this.presenceWatched.clear();
       this.flushSubscriptions();
       this.flushKept();
       this.moving = false;
@@ -200,27 +251,29 @@ export class MqttChatService {
       for (const listener of [...this.connectedListeners]) listener();
     });
     client.on('close', () => {
-      if (this.client === client) {
-        const accepted = this.accepted;
-        this.accepted = false;
-        if (this.moving) this.moving = false;
-        else this.meet(accepted ? 'lost' : 'unanswered');
-      }
+      if (this.client !== client) return;
+      const lost = this.accepted && !this.moving;
+      this.accepted = false;
+      if (this.moving) this.moving = false;
+      else this.meet(lost ? 'lost' : 'unanswered');
+      if (lost) this.retriedSinceLoss = false;
       // The next automatic reconnection logs in with the token in force then.
-      const read = this.options.currentPassword;
-      if (!read || this.client !== client) return;
-      void read()
-        .then((token) => {
-          if (token && this.client === client) {
-            this.password = token;
-            client.options.password = token;
-          }
-        })
-        .catch(() => undefined);
+      void this.readPasswordInForce(client).then(() => {
+        // After a loss the first reconnection goes out now, not a reconnect period later: whether the broker
+        // is gone or the login is refused is then known at once. Later ones keep mqtt.js's period.
+        if (!lost || this.client !== client || this.disposed || this.retriedSinceLoss) return;
+        if (client.connected || client.disconnecting || !client.reconnecting) return;
+        // mqtt.js's own reconnection keeps its message stores (publishes not yet acknowledged): so does this one.
+        client.reconnect({ incomingStore: client.incomingStore, outgoingStore: client.outgoingStore });
+      });
+    });
+    client.on('reconnect', () => {
+      if (this.client === client) this.retriedSinceLoss = true;
     });
     client.on('message', (topic, payload) => {
       if (this.client !== client) return;
       const message: ChatMqttMessage = { topic, payload: new Uint8Array(payload) };
+      this.notePresence(message);
       for (const listener of [...this.listeners]) listener(message);
     });
     client.on('error', (error) => {
@@ -245,6 +298,20 @@ export class MqttChatService {
     }
     if (!client.connected) throw new AiChatStateError(`AI 助手实时连接未建立（broker: ${brokerUrl}）`);
     this.stopTokenChanges ??= this.options.tokenChanges?.((token) => this.useToken(token)) ?? null;
+  }
+
+  private async readPasswordInForce(client: MqttClient): Promise<void> {
+    const read = this.options.currentPassword;
+    if (!read) return;
+    try {
+      const token = await read();
+      if (token && this.client === client) {
+        this.password = token;
+        client.options.password = token;
+      }
+    } catch {
+      // The token it had stays.
+    }
   }
 
   /**
@@ -328,6 +395,11 @@ export class MqttChatService {
     this.wanted.delete(topic);
     const client = this.client;
     this.granted.delete(topic);
+    // A kept publish still waits for that topic's presence: the subscription stays until it went out.
+    if (client?.connected && this.awaitedPresence().has(topic)) {
+      this.presenceWatched.add(topic);
+      return;
+    }
     if (client?.connected) {
       this.held.delete(topic);
       client.unsubscribe(topic);
@@ -374,11 +446,20 @@ export class MqttChatService {
   /**
    * Sends the bytes at QoS 1, not retained, while connected. While the
    * connection is down they are dropped, or with `keepUntilConnected` kept
-   * and sent once it is back. Bytes over the broker's limit are never sent.
-   * Never waits and never fails; says whether a connected client took them
-   * (or they are kept for the next connection).
+   * and sent once it is back, in the order they were kept on their topic
+   * (one kept while others of its topic still wait goes behind them).
+   * `afterPresenceOn` names the state topics of the agents a kept message is
+   * for: of those that have been seen online, it waits until each has told
+   * its presence on the new connection. An agent subscribes before it tells
+   * its presence, so a message sent then reaches it; one sent as soon as the
+   * connection is back may reach a broker the agent has not subscribed to
+   * again yet (after a broker restart), which drops it. An agent never seen
+   * online is not waited for, nor one that tells it is offline: the message
+   * goes out as it would have while connected.
+   * Bytes over the broker's limit are never sent. Never waits and never
+   * fails; says whether a connected client took them (or they are kept).
    */
-  publish(topic: string, payload: Uint8Array, options: { keepUntilConnected?: boolean } = {}): boolean {
+  publish(topic: string, payload: Uint8Array, options: { keepUntilConnected?: boolean; afterPresenceOn?: readonly string[] } = {}): boolean {
     const client = this.client;
     if (!client) return false;
     if (!fitsBrokerLimit(payload)) {
@@ -386,10 +467,13 @@ export class MqttChatService {
       return false;
     }
     // A client that is closing (moving to a new token) takes nothing more.
-    if (!client.connected || client.disconnecting) {
+    const waiting = options.keepUntilConnected && this.kept.some((k) => k.topic === topic);
+    if (!client.connected || client.disconnecting || waiting) {
       if (options.keepUntilConnected && !this.disposed && this.kept.length < MAX_KEPT_PUBLISHES) {
-        this.kept.push({ topic, payload });
+        const awaiting = (options.afterPresenceOn ?? []).filter((t) => this.everOnline.has(t) && !(client.connected && this.toldSinceConnect.has(t)));
+        this.kept.push({ topic, payload, awaiting });
         log.debug(`keep publish while ${this.connectionState}`);
+        this.flushKept();
         return true;
       }
       log.debug(`skip publish while ${this.connectionState}`);
@@ -399,12 +483,75 @@ export class MqttChatService {
     return true;
   }
 
+  /**
+   * Sends the kept publishes whose agents told their presence on this
+   * connection, each topic's in order up to its first still waiting; then
+   * watches the presences the rest wait for.
+   */
   private flushKept() {
     const client = this.client;
-    if (!client?.connected) return;
-    for (const { topic, payload } of this.kept.splice(0)) {
+    if (!client?.connected || client.disconnecting) return;
+    const blocked = new Set<string>();
+    for (const kept of [...this.kept]) {
+      if (blocked.has(kept.topic) || !kept.awaiting.every((t) => this.toldSinceConnect.has(t))) {
+        blocked.add(kept.topic);
+        continue;
+      }
+      this.kept.splice(this.kept.indexOf(kept), 1);
+      const { topic, payload } = kept;
       client.publish(topic, Buffer.from(payload.buffer, payload.byteOffset, payload.byteLength), { qos: 1, retain: false });
     }
+    this.watchAwaitedPresence(client);
+  }
+
+  private awaitedPresence(): Set<string> {
+    const topics = new Set<string>();
+    for (const { awaiting } of this.kept) for (const t of awaiting) if (!this.toldSinceConnect.has(t)) topics.add(t);
+    return topics;
+  }
+
+  /**
+   * Subscribes the state topics kept publishes wait for (an agent's retained
+   * presence comes at once when it is there), and lets go of those nobody
+   * waits for any more. A state topic the broker refuses cannot tell: a
+   * publish does not wait for it.
+   */
+  private watchAwaitedPresence(client: MqttClient) {
+    const awaited = this.awaitedPresence();
+    for (const topic of awaited) {
+      if (this.held.has(topic)) continue;
+      this.held.add(topic);
+      this.presenceWatched.add(topic);
+      client.subscribe(topic, { qos: 1 }, (error) => {
+        if (!error || this.client !== client) return;
+        this.held.delete(topic);
+        log.debug(`presence subscribe refused: ${errorText(error)}`);
+        this.toldSinceConnect.add(topic);
+        this.flushKept();
+      });
+    }
+    for (const topic of [...this.presenceWatched]) {
+      if (awaited.has(topic)) continue;
+      this.presenceWatched.delete(topic);
+      if (this.wanted.has(topic)) continue;
+      this.held.delete(topic);
+      client.unsubscribe(topic);
+    }
+  }
+
+  /** Notes an actor's presence on a state topic; it lets the kept publishes waiting for that actor go. */
+  private notePresence(message: ChatMqttMessage) {
+    if (actorIdFromStateTopic(message.topic) === null) return;
+    let online: boolean;
+    try {
+      online = decodeProto(ActorPresenceSchema, message.payload).online;
+    } catch {
+      return;
+    }
+    if (online) this.everOnline.add(message.topic);
+    if (this.toldSinceConnect.has(message.topic)) return;
+    this.toldSinceConnect.add(message.topic);
+    if (this.kept.length > 0) this.flushKept();
   }
 
   async dispose(): Promise<void> {
@@ -413,6 +560,8 @@ export class MqttChatService {
     this.stopTokenChanges?.();
     this.stopTokenChanges = null;
     this.kept.splice(0);
+    if (this.lostGrace) clearTimeout(this.lostGrace);
+    this.lostGrace = null;
     this.listeners.clear();
     this.connectedListeners.clear();
     this.linkState = 'closed';

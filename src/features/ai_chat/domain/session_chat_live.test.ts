@@ -1,4 +1,5 @@
 import { FRONT_DESK_AGENT_ID } from '../../../../devserver/src/modules/agent_cloud/cloud_state';
+import type { ScriptedAgentHost } from '../../../../devserver/src/modules/agent_cloud/scripted_agent_host';
 import { MAX_PAYLOAD_BYTES } from '../../../../devserver/src/modules/agent_cloud/mosquitto_broker';
 import { DEV_ORG_ID } from '../../../../devserver/src/seed/organisation';
 import { setLogLevel } from '@/core/utils/logger';
@@ -296,6 +297,52 @@ describe('a broker that cannot be reached', () => {
     }
     // The loss is told once the first reconnection found no broker.
     expect(states).toEqual(['none', 'connected', 'lost', 'down', 'connected', 'none']);
+  }, 60_000);
+
+  it('sends a message kept while the broker was away once its agent is back, also when the agent comes back after the app', async () => {
+    const service = new MqttChatService(await session.client.getRuntimeConfig(), session.actorId, session.accessToken, { installationSuffix: 'late-host' });
+    const host = (cloud.runtime as unknown as { hosts: Map<string, ScriptedAgentHost> }).hosts.get(FRONT_DESK_AGENT_ID)!;
+    let release = () => undefined as void;
+    try {
+      await service.connect();
+      // The chat page watches every actor's presence: the agent is known to be online.
+      let online = false;
+      const agentState = session.topics.actorState(FRONT_DESK_AGENT_ID)!;
+      service.onMessage((m) => {
+        if (m.topic === agentState) online = decodeProto(ActorPresenceSchema, m.payload).online;
+      });
+      service.subscribe(session.topics.actorStateWildcard()!);
+      await waitFor('the agent online', () => online);
+      const sessionId = await newSession('主机晚回来');
+      const chat = open(sessionId, false, service);
+      await chat.start();
+
+      await broker().stopProcess();
+      release = host.stayAway();
+      await waitFor('the link lost', () => service.link !== 'connected', 15_000);
+      await chat.send('主机晚回来时发的消息');
+      const bubble = chat.bubbles.find((b) => b.kind === 'userMessage' && b.text === '主机晚回来时发的消息')!;
+      expect(bubble.sendFailure).toBeUndefined();
+
+      await broker().launch();
+      await waitFor('the link back', () => service.link === 'connected', 15_000);
+      // A subscription made now is acknowledged only after whatever the app sent on reconnecting: had the
+      // kept message gone out, the broker would have dropped it by then (nobody subscribes its topic yet).
+      const probe = session.topics.sessionLive(`probe-${sessionId}`)!;
+      service.subscribe(probe);
+      await service.whenSubscribed(probe);
+
+      // The host comes back only now: it subscribes, then tells its presence.
+      release();
+      await waitFor(
+        'the reply to the kept message',
+        () => chat.bubbles.some((b) => b.kind === 'agentReply' && !b.streaming && b.text.includes('主机晚回来时发的消息')),
+        15_000,
+      );
+    } finally {
+      release();
+      await service.dispose();
+    }
   }, 60_000);
 });
 

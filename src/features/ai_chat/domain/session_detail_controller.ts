@@ -96,7 +96,7 @@ export class SessionDetailController {
   private readonly seenKeys = new Set<string>();
   private readonly seenQueue: string[] = [];
   /** The live copies of stored messages that could not be sent, by message id, for a retry. */
-  private readonly unsentLiveCopies = new Map<string, Uint8Array>();
+  private readonly unsentLiveCopies = new Map<string, { encoded: Uint8Array; mentions: string[] }>();
   private readonly listeners = new Set<() => void>();
   private stopListening: (() => void) | null = null;
   private stopWatchingConnection: (() => void) | null = null;
@@ -700,8 +700,8 @@ export class SessionDetailController {
         () => {
           // Sent while the connection is down (a reconnection), it goes out once the connection is back;
           // one that is not even kept (no connection at all, too many kept) says so on its bubble.
-          if (this.liveTopic && !this.options.mqtt.publish(this.liveTopic, encoded, { keepUntilConnected: true })) {
-            this.unsentLiveCopies.set(messageId, encoded);
+          if (this.liveTopic && !this.publishLiveCopy(encoded, mentions)) {
+            this.unsentLiveCopies.set(messageId, { encoded, mentions });
             bubble.sendFailure = LIVE_COPY_NOT_SENT_MESSAGE;
           }
         },
@@ -724,16 +724,33 @@ export class SessionDetailController {
    * retry message.
    */
   retryLiveCopy(bubbleId: string): boolean {
-    const encoded = this.unsentLiveCopies.get(bubbleId);
+    const unsent = this.unsentLiveCopies.get(bubbleId);
     const bubble = this.bubbles.find((b) => b.id === bubbleId);
-    if (!encoded || !bubble || !this.liveTopic) return false;
-    const sent = this.options.mqtt.publish(this.liveTopic, encoded, { keepUntilConnected: true });
+    if (!unsent || !bubble || !this.liveTopic) return false;
+    const sent = this.publishLiveCopy(unsent.encoded, unsent.mentions);
     if (sent) {
       this.unsentLiveCopies.delete(bubbleId);
       bubble.sendFailure = undefined;
     }
     this.notify();
     return sent;
+  }
+
+  /**
+   * Publishes a message's live copy, or keeps it for the connection's return;
+   * kept, it waits for the agents it mentions to be online again (after a
+   * broker restart an agent resubscribes only then). Says whether it went out
+   * or is kept.
+   */
+  private publishLiveCopy(encoded: Uint8Array, mentions: readonly string[]): boolean {
+    if (!this.liveTopic) return false;
+    const { topics } = this.options.session;
+    const afterPresenceOn = mentions
+      .map((id) => id.trim())
+      .filter((id) => id !== '')
+      .map((id) => topics.actorState(id))
+      .filter((topic): topic is string => topic !== null);
+    return this.options.mqtt.publish(this.liveTopic, encoded, { keepUntilConnected: true, afterPresenceOn });
   }
 
   /** Publishes a runtime command; says whether a connected client took it. */
