@@ -254,6 +254,32 @@ describe('what passes between the app’s socket and mosquitto', () => {
     expect(proxy.connections).toBe(0);
   });
 
+  it('cuts off an app socket that does not answer the close once mosquitto’s side is gone, as a broker that dies does', async () => {
+    // An app whose socket is not read any more: the upgrade by hand, and nothing read after the 101.
+    const app = net.connect(proxy.port, '127.0.0.1');
+    await new Promise<void>((resolve) => app.once('connect', () => resolve()));
+    const switched = new Promise<void>((resolve) => app.once('data', () => resolve()));
+    app.write(
+      [
+        'GET /mqtt HTTP/1.1',
+        `Host: 127.0.0.1:${proxy.port}`,
+        'Upgrade: websocket',
+        'Connection: Upgrade',
+        'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
+        'Sec-WebSocket-Version: 13',
+        'Sec-WebSocket-Protocol: mqtt',
+        '',
+        '',
+      ].join('\r\n'),
+    );
+    await switched;
+    const upstream = await standIn.connection(0);
+    const cutOff = new Promise<void>((resolve) => app.once('close', () => resolve()));
+    upstream.socket.destroy();
+    await cutOff;
+    expect(proxy.connections).toBe(0);
+  }, 15_000);
+
   it('answers 503 while mosquitto takes no connections (it is being started again)', async () => {
     await standIn.close();
     const status = await new Promise<number>((resolve) => {

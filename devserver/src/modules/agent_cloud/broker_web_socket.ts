@@ -24,6 +24,13 @@ const MQTT_SUBPROTOCOLS = ['mqtt', 'mqttv3.1'];
 
 /** Past this many bytes waiting for the app's socket, mosquitto's side is read no further until they are sent. */
 const HIGH_WATER_BYTES = 1024 * 1024;
+/**
+ * How long the app's socket is given to answer the closing handshake once
+ * mosquitto's side has ended: a broker that dies drops its connections at
+ * once, so an app that does not answer is cut off rather than left believing
+ * it is connected.
+ */
+const CLOSE_ANSWER_MS = 1000;
 
 export interface BrokerWebSocketOptions {
   /** 0 picks a free port. */
@@ -103,10 +110,15 @@ function pipe(app: WebSocket, upstream: net.Socket, onEnd: () => void) {
     if (app.readyState === app.OPEN) {
       app.resume();
       app.close();
+      const cutOff = setTimeout(() => app.terminate(), CLOSE_ANSWER_MS);
+      app.once('close', () => clearTimeout(cutOff));
     }
     onEnd();
   };
   app.on('message', (data, isBinary) => {
+    // Frames read after the end have nowhere to go: a write to the ended connection would pause the app's socket,
+    // and with it the reading of its answer to the close.
+    if (ended) return;
     // MQTT travels in binary frames only; a text frame ends the connection, as the protocol asks.
     if (!isBinary) {
       app.close(1003, 'MQTT over WebSocket takes binary frames only');
