@@ -42,7 +42,7 @@ module.exports = {
     {
       displayName: 'logic',
       testEnvironment: '<rootDir>/jest.environment.logic.js',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devserver/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devserver/**/*.test.ts', '<rootDir>/e2e/**/*.test.ts'],
       moduleNameMapper,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       setupFiles: ['<rootDir>/jest.setup.console.js', '<rootDir>/jest.setup.logic.js'],

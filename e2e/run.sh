@@ -13,7 +13,9 @@
 # (default "1 2 3"): longest first to the least loaded run, by the seconds each
 # file took in a measured run (e2e/durations.tsv; a file not listed there is
 # judged by its size at the listed files' seconds per byte). Each run's lines
-# carry its slot. E2E_JOBS=1 runs them all in one.
+# carry its slot. E2E_JOBS=1 runs them all in one. Such a run is red when one
+# of its runs fails, when the files cannot be shared out, and unless every file
+# ran, once (a run that ran no file is red).
 #
 # Every run writes what each file took (the production build counted with the
 # suite it is built for) to e2e-output/durations-slotN.tsv; after a whole run
@@ -28,8 +30,10 @@ if [ "${1:-}" = "--keep-durations" ]; then
     [ -s "e2e-output/durations-slot$slot.tsv" ] && measured+=("e2e-output/durations-slot$slot.tsv")
   done
   [ "${#measured[@]}" -gt 0 ] || { echo "no e2e-output/durations-slotN.tsv: run the end-to-end tests first" >&2; exit 1; }
+  # A file that two slot files list (one of them left from an earlier run) keeps its time of the newest one.
+  mapfile -t measured < <(ls -t "${measured[@]}")
   { echo "# seconds<TAB>file: what each file took in a whole run of three slots side by side (e2e/run.sh --keep-durations)"
-    sort -t $'\t' -k2,2 "${measured[@]}"; } > e2e/durations.tsv
+    cat "${measured[@]}" | awk -F '\t' '!seen[$2]++' | sort -t $'\t' -k2,2; } > e2e/durations.tsv
   echo "e2e/durations.tsv: $(grep -vc '^#' e2e/durations.tsv) files"
   exit 0
 fi
@@ -38,7 +42,11 @@ jobs="${E2E_JOBS:-3}"
 if [ "$#" -eq 0 ] && [ "${E2E_SLOT:-0}" = "0" ] && [ "$jobs" -gt 1 ]; then
   read -r -a job_slots <<<"${E2E_JOB_SLOTS:-1 2 3}"
   [ "${#job_slots[@]}" -lt "$jobs" ] && jobs="${#job_slots[@]}"
-  mapfile -t groups < <(wc -c e2e/*.e2e.ts | grep -v ' total$' | awk -v n="$jobs" -v table=e2e/durations.tsv '
+  shopt -s nullglob
+  all_files=(e2e/*.e2e.ts)
+  shopt -u nullglob
+  [ "${#all_files[@]}" -gt 0 ] || { echo "no e2e/*.e2e.ts file to run" >&2; exit 1; }
+  plan="$(wc -c "${all_files[@]}" | grep -v ' total$' | awk -v n="$jobs" -v table=e2e/durations.tsv '
     BEGIN { while ((getline line < table) > 0) if (line !~ /^#/ && split(line, f, "\t") == 2) took[f[2]] = f[1] + 0 }
     { size[NR] = $1; file[NR] = $2; if ($2 in took) { known_s += took[$2]; known_b += $1 } }
     END {
@@ -54,25 +62,53 @@ if [ "$#" -eq 0 ] && [ "${E2E_SLOT:-0}" = "0" ] && [ "$jobs" -gt 1 ]; then
       }
       for (j = 0; j < n; j++) printf "e2e run %d of %d: about %d s of tests, as measured\n", j + 1, n, load[j] > "/dev/stderr"
       for (j = 0; j < n; j++) print files[j]
-    }')
+    }')" || { echo "sharing the e2e files out over $jobs runs failed (see above): no run started" >&2; exit 1; }
+  mapfile -t groups <<<"$plan"
   pids=()
+  run_slots=()
+  run_groups=()
   for i in "${!groups[@]}"; do
+    # A run given no file would run them all (more runs than files, or no slot).
+    [ -n "${groups[$i]// /}" ] || continue
     slot="${job_slots[$i]}"
     # shellcheck disable=SC2086
     ( set -o pipefail; E2E_SLOT="$slot" bash e2e/run.sh ${groups[$i]} 2>&1 | sed -u "s/^/[e2e slot $slot] /" ) &
     pids+=("$!")
+    run_slots+=("$slot")
+    run_groups+=("${groups[$i]}")
   done
   failed=0
   for i in "${!pids[@]}"; do
     if ! wait "${pids[$i]}"; then
-      echo "e2e run on slot ${job_slots[$i]} failed:${groups[$i]}"
+      echo "e2e run on slot ${run_slots[$i]} failed:${run_groups[$i]}"
       failed=1
     fi
   done
+  # Every file ran, once: each run lists the files it ran in its durations file.
+  ran="$(for slot in "${run_slots[@]}"; do cut -f2 "e2e-output/durations-slot$slot.tsv" 2>/dev/null || true; done | sort)"
+  not_run="$(comm -13 <(sort -u <<<"$ran") <(printf '%s\n' "${all_files[@]}" | sort))"
+  run_twice="$(uniq -d <<<"$ran")"
+  if [ -z "$ran" ]; then
+    echo "no e2e file ran"
+    failed=1
+  elif [ -n "$not_run$run_twice" ]; then
+    [ -z "$not_run" ] || echo "e2e files no run ran: ${not_run//$'\n'/ }"
+    [ -z "$run_twice" ] || echo "e2e files run more than once: ${run_twice//$'\n'/ }"
+    failed=1
+  fi
   exit "$failed"
 fi
 
 . e2e/slot_env.sh
+if [ "$#" -gt 0 ]; then
+  files=("$@")
+else
+  shopt -s nullglob
+  files=(e2e/*.e2e.ts)
+  shopt -u nullglob
+  # tsx would take the unmatched pattern for a glob, run no test and pass.
+  [ "${#files[@]}" -gt 0 ] || { echo "no e2e/*.e2e.ts file to run" >&2; exit 1; }
+fi
 # The production build (an API off loopback) is built only for the suite that opens it.
 production_suite=e2e/production_build.e2e.ts
 needs_production_build() {
@@ -92,7 +128,6 @@ if [ "${E2E_SKIP_BUILD:-}" != "1" ]; then
   fi
 fi
 mkdir -p e2e-output
-if [ "$#" -gt 0 ]; then files=("$@"); else files=(e2e/*.e2e.ts); fi
 # One test process a file, timed, so the next run can share the files out by what they take.
 durations="e2e-output/durations-slot$slot.tsv"
 : > "$durations"
