@@ -38,11 +38,13 @@ const CREDENTIAL_CODE_KINDS = ['sms', 'verification', 'verify', 'onetime', 'auth
 /**
  * Whether a field's name says it carries a credential: a password (any name
  * with "password", "passwd", "passphrase", "passcode" or "pwd", so
- * "user[password]" and "new_password" too), a secret, a PKCE verifier, an
+ * "user[password]" and "new_password" too; the word "pw" anywhere, "pw" and
+ * "new_pw"; "pass" as the last word, "pass", "user_pass" and "dbPass", while
+ * "passThrough", "pass_count" and "bypass" are none), a secret, a PKCE verifier, an
  * API key or a private key, a token ("refresh_token", "accessToken"; a count
  * such as "max_tokens" is no token), a credential, a captcha's answer
  * ("captcha", "captcha_code"), a PIN or a one-time code ("pin", "otp_code",
- * "sms_code", "verifyCode", "one_time_code"; "pinyin", "option" and
+ * "totp", "hotp", "TOTPCode", "sms_code", "verifyCode", "one_time_code"; "pinyin", "option" and
  * "country_code" are none of them). A captcha's verification record
  * ("captcha_verify") is no answer: what it holds is redacted by its own
  * names. A bare "code" says nothing by itself; `secretKeyRuleFor` decides it
@@ -54,7 +56,8 @@ export function isSecretKey(name: string): boolean {
   const last = words[words.length - 1] ?? '';
   const qualifier = words.slice(0, -1).join('');
   return (
-    words.some((w) => ['token', 'apikey', 'privatekey', 'pin', 'pincode', 'otp'].includes(w)) ||
+    words.some((w) => ['token', 'apikey', 'privatekey', 'pin', 'pincode', 'pw'].includes(w) || /^[th]?otp(?:code)?$/.test(w)) ||
+    last === 'pass' ||
     words.some((w, i) => (w === 'api' || w === 'private') && words[i + 1] === 'key') ||
     last === 'captcha' ||
     (last === 'code' && CREDENTIAL_CODE_KINDS.some((kind) => qualifier.endsWith(kind))) ||
@@ -80,7 +83,7 @@ export function secretKeyRuleFor(path: string): SecretKeyRule {
 }
 
 /** Whether this text could name a credential field at all (a percent-escape may spell one); if not, it is kept as sent. */
-const mayNameASecret = (text: string) => text.includes('%') || /pass|pwd|secret|verifier|token|key|pin|otp|code|captcha|credential/i.test(text);
+const mayNameASecret = (text: string) => text.includes('%') || /pass|pw|secret|verifier|token|key|pin|otp|code|captcha|credential/i.test(text);
 
 /** Percent-escapes decoded; a broken escape stays as written. */
 function decodeEscapes(text: string): string {

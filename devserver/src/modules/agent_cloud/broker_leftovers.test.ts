@@ -10,7 +10,7 @@ import {
   processStartTime,
   removeLeftoverBrokers,
 } from './broker_leftovers';
-import { freePort, mosquittoBinary } from './mosquitto_broker';
+import { freePort, mosquittoBinary, MosquittoBroker } from './mosquitto_broker';
 
 /*
  * What the next start does with the folders of earlier brokers, in a
@@ -108,16 +108,17 @@ async function listeningSocket(dir: string): Promise<void> {
 }
 
 /**
- * A process of its own holding a login socket that takes no connection now:
- * bound but not yet listening, or listening with a full backlog (one
- * connection waits, none is accepted). It lives until the test ends it.
+ * A process of its own holding a socket that takes no connection now: a
+ * login socket bound but not yet listening, or listening with a full
+ * backlog (one connection waits, none is accepted), or an abstract socket
+ * (no file) by that name. It lives until the test ends it.
  */
-async function heldSocket(socketPath: string, state: 'bound' | 'full'): Promise<void> {
+async function heldSocket(socketPath: string, state: 'bound' | 'full' | 'abstract'): Promise<void> {
   const script = [
     'import socket, sys',
     's = socket.socket(socket.AF_UNIX, socket.SOCK_STREAM)',
-    's.bind(sys.argv[1])',
-    "if sys.argv[2] == 'full': s.listen(0)",
+    "s.bind(b'\\0' + sys.argv[1].encode() if sys.argv[2] == 'abstract' else sys.argv[1])",
+    "if sys.argv[2] != 'bound': s.listen(0)",
     "print('ready', flush=True)",
     'sys.stdin.read()',
   ].join('\n');
@@ -170,18 +171,12 @@ it('keeps the folder and the mosquitto of a devserver whose login socket answers
   expect(runs(mosquitto)).toBe(true);
 });
 
-it.each<[string, (socketPath: string) => Promise<void>]>([
-  ['bound by its devserver, not yet listening', (socketPath) => heldSocket(socketPath, 'bound')],
-  ['listening with a full backlog', (socketPath) => heldSocket(socketPath, 'full')],
-  [
-    'listening, its name removed from the folder',
-    async (socketPath) => {
-      await listeningSocket(path.dirname(socketPath));
-      fs.rmSync(socketPath);
-    },
-  ],
-])('keeps the folder and the mosquitto of a devserver whose login socket is %s, whatever its owner file says', async (_case, hold) => {
-  const dir = folder('busy', { pid: await endedPid(), startTime: '1' });
+it.each<[string, string, (socketPath: string) => Promise<void>]>([
+  ['bound by its devserver, not yet listening', 'busy', (socketPath) => heldSocket(socketPath, 'bound')],
+  ['listening with a full backlog', 'busy', (socketPath) => heldSocket(socketPath, 'full')],
+  ['bound, not yet listening, in a folder whose path holds a newline', 'new\nline', (socketPath) => heldSocket(socketPath, 'bound')],
+])('keeps the folder and the mosquitto of a devserver whose login socket is %s, whatever its owner file says', async (_case, name, hold) => {
+  const dir = folder(name, { pid: await endedPid(), startTime: '1' });
   const mosquitto = await mosquittoOn(dir);
   await hold(path.join(dir, 'auth.sock'));
 
@@ -190,16 +185,76 @@ it.each<[string, (socketPath: string) => Promise<void>]>([
   expect(runs(mosquitto)).toBe(true);
 });
 
-it('removes the folder of a devserver that is gone whose login socket file is left, held by nobody', async () => {
-  const dir = folder('left-socket', { pid: await endedPid(), startTime: '1' });
-  const socketPath = path.join(dir, 'auth.sock');
-  // A listener that ends without closing its socket: the file stays, bound to nothing.
+/** A login socket file left in the folder, bound to nothing: its listener ended without closing it. */
+async function leftSocket(socketPath: string): Promise<void> {
   const listener = spawn('python3', ['-c', 'import socket, sys\ns = socket.socket(socket.AF_UNIX, socket.SOCK_STREAM)\ns.bind(sys.argv[1])\ns.listen(1)', socketPath], { stdio: 'ignore' });
   children.push(listener);
   const code = await new Promise((resolve) => listener.once('exit', resolve));
   expect([code, fs.lstatSync(socketPath).isSocket()]).toEqual([0, true]);
+}
+
+/**
+ * An abstract socket of anyone's whose name holds a newline and then what
+ * reads as a line of the kernel's socket table naming the folder's login
+ * socket (the table shows abstract names as written, after an "@").
+ */
+const plantedTableLine = (socketPath: string) => heldSocket(`x\na: b c d e f g ${socketPath}`, 'abstract');
+
+it.each<[string, (socketPath: string) => Promise<void>]>([
+  ['its login socket file left, held by nobody', leftSocket],
+  [
+    'its login socket file removed while a process still listens on it (a devserver moves to a new folder then)',
+    async (socketPath) => {
+      await listeningSocket(path.dirname(socketPath));
+      fs.rmSync(socketPath);
+    },
+  ],
+  ['an abstract socket named with a newline and its login socket’s path, its socket file left', async (socketPath) => {
+    await leftSocket(socketPath);
+    await plantedTableLine(socketPath);
+  }],
+  ['an abstract socket named with a newline and its login socket’s path, no socket file', plantedTableLine],
+])('removes the folder of a devserver that is gone with %s', async (_case, leave) => {
+  const dir = folder('left-socket', { pid: await endedPid(), startTime: '1' });
+  await leave(path.join(dir, 'auth.sock'));
 
   expect(await removeLeftoverBrokers(home)).toEqual([dir]);
+});
+
+describe('a temporary folder too long for a broker’s login socket', () => {
+  /** A folder in the test's home whose broker folders' login sockets (`<it>/quarn-mosquitto-XXXXXX/auth.sock`) are `bytes` long. */
+  const homeFor = (bytes: number, within = home) => {
+    const fill = bytes - `/${BROKER_DIR_PREFIX}XXXXXX/auth.sock`.length - within.length - 1;
+    if (fill < 1) throw new Error(`the test's folder ${within} is too long for a ${bytes}-byte socket path`);
+    return path.join(within, 'x'.repeat(fill));
+  };
+
+  it.each([108, 109])('is refused before anything is looked at, naming the limit, when the socket would be %d bytes', async (bytes) => {
+    const long = homeFor(bytes);
+    fs.mkdirSync(long, { mode: 0o700 });
+    const dir = folder('gone', { pid: await endedPid(), startTime: '1' });
+    fs.renameSync(dir, path.join(long, path.basename(dir)));
+
+    await expect(removeLeftoverBrokers(long)).rejects.toThrow(
+      `the broker's login socket ${path.join(long, `${BROKER_DIR_PREFIX}XXXXXX`, 'auth.sock')} would be ${bytes} bytes long, over the 107 bytes a Unix socket's path may have`,
+    );
+    expect(fs.existsSync(path.join(long, path.basename(dir)))).toBe(true);
+  });
+
+  it('is taken at 107 bytes', async () => {
+    const long = homeFor(107);
+    fs.mkdirSync(long, { mode: 0o700 });
+    expect(await removeLeftoverBrokers(long)).toEqual([]);
+  });
+
+  it('stops a broker’s start with that message', async () => {
+    // The broker's own private folder in the temporary folder it is given: `<it>/quarn-<uid>`.
+    const own = `quarn-${process.getuid?.() ?? os.userInfo().username}`;
+    const base = homeFor(108 - own.length - 1);
+    fs.mkdirSync(base, { mode: 0o700 });
+
+    await expect(MosquittoBroker.start({ tempFolder: base })).rejects.toThrow(/would be 108 bytes long, over the 107 bytes a Unix socket's path may have/);
+  });
 });
 
 describe('a planted folder or owner file', () => {

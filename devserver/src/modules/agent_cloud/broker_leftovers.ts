@@ -1,8 +1,10 @@
+import { execFile } from 'node:child_process';
+import { createHash, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
-import { isPrivateFolder, privateTempFolder } from './private_temp_folder';
+import { isOwnUnwritableFile, isPrivateFolder, privateTempFolder } from './private_temp_folder';
 
 /**
  * What a broker leaves on the machine and how the next start deals with it.
@@ -21,6 +23,13 @@ import { isPrivateFolder, privateTempFolder } from './private_temp_folder';
  */
 export const BROKER_DIR_PREFIX = 'quarn-mosquitto-';
 const OWNER_FILE = 'owner.json';
+/** The guard's login socket in a broker's folder. */
+export const LOGIN_SOCKET = 'auth.sock';
+/**
+ * The longest path a login socket may have, in bytes: a Unix socket's
+ * address holds 108, and the guard (and the probe) need a NUL after it.
+ */
+export const SOCKET_PATH_LIMIT = 107;
 /** A folder without an owner file (one being made, an older devserver's) is only looked at once it is this old. */
 const OWNERLESS_GRACE_MS = 60_000;
 
@@ -143,44 +152,106 @@ export function brokersOnFolder(dir: string): number[] {
   });
 }
 
-/**
- * Whether the kernel's table of Unix sockets (Linux, this network
- * namespace) has a socket bound to the path: one that a process holds, as
- * the listener it is or is about to be, whether or not the path still names
- * it in the folder.
- */
-function socketHeld(socketPath: string): boolean {
-  let table: string;
-  try {
-    table = fs.readFileSync('/proc/net/unix', 'utf8');
-  } catch {
-    return false;
+/** A broker folder's login socket in `home` would be longer than a Unix socket's path may be. */
+export class BrokerSocketPathTooLongError extends Error {
+  constructor(
+    readonly socketPath: string,
+    readonly bytes: number,
+  ) {
+    super(
+      `the broker's login socket ${socketPath} would be ${bytes} bytes long, over the ${SOCKET_PATH_LIMIT} bytes ` +
+        "a Unix socket's path may have: set TMPDIR to a shorter folder",
+    );
+    this.name = 'BrokerSocketPathTooLongError';
   }
-  // "Num: RefCount Protocol Flags Type St Inode Path", the path last and only for a bound socket.
-  return table.split('\n').some((line) => /^\S+:(?:\s+\S+){6}\s+(.+)$/.exec(line)?.[1] === socketPath);
+}
+
+/** Refuses a `home` whose broker folders' login sockets would be longer than a Unix socket's path may be. */
+export function checkSocketPathRoom(home: string): void {
+  // A broker's folder is named by mkdtemp: the prefix and six characters.
+  const socketPath = path.join(home, `${BROKER_DIR_PREFIX}XXXXXX`, LOGIN_SOCKET);
+  const bytes = Buffer.byteLength(socketPath);
+  if (bytes > SOCKET_PATH_LIMIT) throw new BrokerSocketPathTooLongError(socketPath, bytes);
+}
+
+const PROBE_SOURCE = 'broker_socket_probe.c';
+
+/**
+ * The program that tells whether a socket is bound to a socket file
+ * (broker_socket_probe.c), built with the system's C compiler into `home`
+ * (a private folder of this user's) once per source text, or null when it
+ * cannot be built. A built file is taken only when it is this user's and
+ * nobody else may write it; anything else under its name is built again.
+ */
+async function buildSocketProbe(home: string): Promise<string | null> {
+  if (!isPrivateFolder(home)) return null;
+  const source = path.join(__dirname, PROBE_SOURCE);
+  let digest: string;
+  try {
+    digest = createHash('sha256').update(fs.readFileSync(source)).digest('hex').slice(0, 16);
+  } catch {
+    return null;
+  }
+  const target = path.join(home, `broker-socket-probe-${digest}`);
+  if (isOwnUnwritableFile(target)) return target;
+  const partial = `${target}.${process.pid}.${randomUUID().slice(0, 8)}`;
+  try {
+    await new Promise<void>((resolve, reject) =>
+      execFile('cc', ['-O2', '-Wall', '-o', partial, source], (error) => (error ? reject(error) : resolve())),
+    );
+    fs.chmodSync(partial, 0o700);
+    // Replaces whatever had the name in one step; parallel builds write the same program.
+    fs.renameSync(partial, target);
+    return target;
+  } catch {
+    fs.rmSync(partial, { force: true });
+    return null;
+  }
+}
+
+/**
+ * Whether a socket is bound to the socket file, as the kernel finds it by
+ * the file's inode: a process holds it, as the listener it is or is about to
+ * be. True when it cannot be told (no probe, an answer that is not "none").
+ * A socket whose file is gone, or an abstract socket, never counts: only
+ * the file in the folder, ours in our private folder, is asked.
+ */
+function socketBound(socketPath: string, home: string): Promise<boolean> {
+  return buildSocketProbe(home).then(
+    (probe) =>
+      new Promise<boolean>((resolve) => {
+        if (probe === null) {
+          resolve(true);
+          return;
+        }
+        execFile(probe, [socketPath], (error) => {
+          const code = error ? (typeof error.code === 'number' ? error.code : null) : 0;
+          resolve(code !== 1);
+        });
+      }),
+  );
 }
 
 /**
  * Whether a login socket still has its listener. Only a definite "nobody
- * there" counts as gone: the socket file missing or refusing (ENOENT,
- * ECONNREFUSED), and no socket bound to its path in the kernel's table. A
- * connection taken, a full backlog (EAGAIN), a timeout or any other answer
- * counts as a devserver that runs; so does a socket a process holds that
- * refuses or lost its name for the moment (bound but not yet listening,
- * its file removed while it listens).
+ * there" counts as gone: no socket file in the folder (a devserver whose
+ * login socket is removed moves to a new folder), or a file that refuses
+ * and that no socket is bound to. A connection taken, a full backlog
+ * (EAGAIN), a timeout or any other answer counts as a devserver that runs;
+ * so does a socket bound to the file that refuses for the moment (bound
+ * but not yet listening). `home` holds the folder and the socket probe.
  */
-function socketAnswers(socketPath: string): Promise<boolean> {
+function socketAnswers(socketPath: string, home: string): Promise<boolean> {
   return new Promise((resolve) => {
-    const nobodyThere = () => resolve(socketHeld(socketPath));
     let stat: fs.Stats;
     try {
       stat = fs.lstatSync(socketPath);
     } catch {
-      nobodyThere();
+      resolve(false);
       return;
     }
     if (!stat.isSocket()) {
-      nobodyThere();
+      resolve(false);
       return;
     }
     const socket = net.connect(socketPath);
@@ -193,8 +264,8 @@ function socketAnswers(socketPath: string): Promise<boolean> {
       resolve(true);
     });
     socket.once('error', (error: NodeJS.ErrnoException) => {
-      if (['ECONNREFUSED', 'ENOENT'].includes(error.code ?? '')) nobodyThere();
-      else resolve(true);
+      if (error.code === 'ECONNREFUSED') void socketBound(socketPath, home).then(resolve);
+      else resolve(error.code !== 'ENOENT');
     });
   });
 }
@@ -209,7 +280,7 @@ async function ownerMayRun(dir: string, owner: BrokerOwner): Promise<boolean> {
   if (owner.pid === process.pid) return true;
   // Without a start time a running pid cannot be told from a reused one: it counts as the owner.
   if (processRuns(owner.pid, owner.startTime ?? null)) return true;
-  return socketAnswers(path.join(dir, 'auth.sock'));
+  return socketAnswers(path.join(dir, LOGIN_SOCKET), path.dirname(dir));
 }
 
 /**
@@ -219,9 +290,13 @@ async function ownerMayRun(dir: string, owner: BrokerOwner): Promise<boolean> {
  * nobody else may write are looked at. A folder whose devserver runs is
  * kept; so is a folder without owner file that is new, that a running
  * process names or whose login socket still answers. Gives the folders
- * removed.
+ * removed. Refused (`BrokerSocketPathTooLongError`) before anything is
+ * looked at when the login socket of a broker's folder in `home` would be
+ * longer than a Unix socket's path may be: no broker can run there, and
+ * such a socket could not be asked.
  */
 export async function removeLeftoverBrokers(home = privateTempFolder()): Promise<string[]> {
+  checkSocketPathRoom(home);
   let names: string[];
   try {
     names = fs.readdirSync(home).filter((name) => name.startsWith(BROKER_DIR_PREFIX));
@@ -241,7 +316,7 @@ export async function removeLeftoverBrokers(home = privateTempFolder()): Promise
       if (!stat || Date.now() - stat.mtimeMs < OWNERLESS_GRACE_MS) continue;
       commandLines ??= processIds().map(commandLine).filter((c): c is string => c !== null);
       if (commandLines.some((c) => c.includes(dir))) continue;
-      if (await socketAnswers(path.join(dir, 'auth.sock'))) continue;
+      if (await socketAnswers(path.join(dir, LOGIN_SOCKET), home)) continue;
     }
     for (const pid of brokersOnFolder(dir)) {
       const started = processStartTime(pid);
@@ -315,7 +390,9 @@ export async function portHolder(port: number): Promise<string | null> {
     const dir = new RegExp(`(\\S*${BROKER_DIR_PREFIX}[^/\\s]+)`).exec(command)?.[1];
     if (dir && isPrivateFolder(dir)) {
       const owner = readBrokerOwner(dir);
-      const ownerRuns = owner ? processRuns(owner.pid, owner.startTime) : await socketAnswers(path.join(dir, 'auth.sock'));
+      const ownerRuns = owner
+        ? processRuns(owner.pid, owner.startTime)
+        : await socketAnswers(path.join(dir, LOGIN_SOCKET), path.dirname(dir));
       if (!ownerRuns) return `pid ${pid} (${shown}), a devserver broker whose devserver is gone: end it with \`kill ${pid}\``;
       return `pid ${pid} (${shown}), the broker of devserver pid ${owner?.pid ?? 'unknown'}`;
     }
