@@ -4,7 +4,7 @@ import { create } from '@bufbuild/protobuf';
 import type { IClientOptions, MqttClient } from 'mqtt';
 
 import { AiChatMqttConfig } from './ai_chat_mqtt_config';
-import { LOST_LINK_GRACE_MS, MqttChatService, type RefusedLoginRenewal } from './mqtt_chat_service';
+import { MqttChatService, type RefusedLoginRenewal } from './mqtt_chat_service';
 import { ActorPresenceSchema } from './proto/gen/ovix_pb';
 import { encodeProto } from './proto/proto_codec';
 
@@ -325,5 +325,50 @@ describe('a message kept while the connection is down', () => {
     expect(client.published).toEqual(['t/a#2', 't/b#3', 't/a#4', 't/a#5']);
     client.emit('message', state, presence(true));
     expect(client.published).toEqual(['t/a#2', 't/b#3', 't/a#4', 't/a#5', 't/a#1']);
+  });
+
+  it('for an agent whose host does not come back is given up at 15 000 ms from when it was kept, told to its sender, and its presence let go', async () => {
+    const { service, client } = await connectedService();
+    const unsubscribed: string[] = [];
+    client.unsubscribe = ((topic: string) => {
+      unsubscribed.push(topic);
+      return client;
+    }) as never;
+    client.emit('message', state, presence(true));
+    client.drop();
+    const given: string[] = [];
+    service.publish(live, new Uint8Array([1]), { keepUntilConnected: true, afterPresenceOn: [state], onExpired: () => given.push('while away') });
+    await jest.advanceTimersByTimeAsync(3_000);
+    client.accept();
+    await settle();
+    // Kept on the connected link: its agent has not told its presence on this connection.
+    expect(service.publish(live, new Uint8Array([2]), { keepUntilConnected: true, afterPresenceOn: [state], onExpired: () => given.push('after') })).toBe(true);
+    await jest.advanceTimersByTimeAsync(11_999);
+    expect(given).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(given).toEqual(['while away']);
+    expect(unsubscribed).toEqual([]);
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(given).toEqual(['while away', 'after']);
+    expect(client.published).toEqual([]);
+    expect(unsubscribed).toEqual([state]);
+    // Sent again (the retry), it waits once more, and goes out when the agent is back.
+    expect(service.publish(live, new Uint8Array([3]), { keepUntilConnected: true, afterPresenceOn: [state] })).toBe(true);
+    client.emit('message', state, presence(true));
+    expect(client.published).toEqual([`${live}#3`]);
+  });
+
+  it('kept while the broker stays away is given up at its deadline', async () => {
+    const { service, client } = await connectedService({ keptWaitMs: 4_000 });
+    client.drop();
+    let given = 0;
+    service.publish(live, new Uint8Array([1]), { keepUntilConnected: true, onExpired: () => (given += 1) });
+    await jest.advanceTimersByTimeAsync(3_999);
+    expect(given).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(given).toBe(1);
+    client.accept();
+    await settle();
+    expect(client.published).toEqual([]);
   });
 });
