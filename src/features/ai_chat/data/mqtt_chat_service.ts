@@ -103,7 +103,8 @@ export interface MqttChatServiceOptions {
  * broker. Wanted topics are remembered and subscribed again on every
  * accepted connection. A publish goes out while connected; while the
  * connection is down it is dropped, unless the caller asks for it to be kept
- * for when the connection is back (a chat message the member sent). A
+ * for when the connection is back (a chat message the member sent), for a
+ * while at most (`KeptPublishes`). A
  * payload over the broker's limit is never handed to mqtt.js (the broker
  * would drop the connection, and mqtt.js would send it again on every
  * reconnection). A new staff token (a session refresh) is moved to at once,
