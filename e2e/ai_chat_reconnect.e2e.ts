@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { revokeStaffSessionsOfUser } from '../devserver/src/auth_tokens';
 import { agentCloudRuntimeOf } from '../devserver/src/modules/agent_cloud/agent_cloud_runtime';
+import { cloudState, FRONT_DESK_TEAM_ID } from '../devserver/src/modules/agent_cloud/cloud_state';
 import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 
 import { openDeskAgentChat, openWorkbenchWithAgentCloud, sendMessage } from './ai_chat_support';
@@ -171,6 +172,37 @@ describe('AI chat over a live connection that comes and goes', () => {
     await sendMessage(page, '重新登录之后');
     await chat.getByTestId('chat-markdown').filter({ hasText: '重新登录之后' }).waitFor({ timeout: 30_000 });
     assert.equal(await page.getByTestId('chat-link-banner').count(), 0);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('tells a login the broker keeps refusing, though the staff session renews, as reconnecting, and says nothing once it is taken again', async () => {
+    const { page, errors } = await openDeskAgentChat(e2e());
+    await sendMessage(page, '移出团队之前');
+    const chat = page.getByTestId('session-detail-page');
+    await chat.getByText('也可以点选上面的卡片').waitFor({ timeout: 30_000 });
+    const notices = await recordLinkNotices(page);
+
+    // The staff member is taken out of the AI team: the broker drops the login and refuses every next one,
+    // while the staff session renews fine.
+    const person = cloudState(e2e().server.store).actors.find((a) => a.teamId === FRONT_DESK_TEAM_ID && a.kind === 'human' && a.userId === STAFF_EMPLOYEE_USER_ID)!;
+    person.userId = 'taken-out-of-the-team';
+    const banner = chat.getByTestId('chat-link-banner');
+    try {
+      agentCloudRuntimeOf(e2e().server.store)!.broker.sweepNow();
+      await banner.getByText('无法连接到消息服务器，正在重新连接…').waitFor({ timeout: 30_000 });
+      await screenshot(page, 'ai-chat-login-refused');
+      // Never the ended session: it renews fine.
+      const shown = await notices();
+      assert.equal(shown.length, 1, `notices shown: ${JSON.stringify(shown)}`);
+      assert.match(shown[0], /无法连接到消息服务器，正在重新连接…/);
+    } finally {
+      person.userId = STAFF_EMPLOYEE_USER_ID;
+    }
+    // Taken again at mqtt.js's next attempt (the renewals pause, the attempts do not).
+    await banner.waitFor({ state: 'detached', timeout: 30_000 });
+    await sendMessage(page, '回到团队之后');
+    await chat.getByTestId('chat-markdown').filter({ hasText: '回到团队之后' }).waitFor({ timeout: 30_000 });
     assert.deepEqual(errors, []);
     await page.context().close();
   });

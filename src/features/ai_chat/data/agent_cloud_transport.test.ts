@@ -1,13 +1,14 @@
 import { create } from '@bufbuild/protobuf';
 
 import { decodeJwt, revokeStaffSession } from '../../../../devserver/src/auth_tokens';
-import { FRONT_DESK_AGENT_ID, FRONT_DESK_TEAM_ID, SCHEDULE_AGENT_ID } from '../../../../devserver/src/modules/agent_cloud/cloud_state';
+import { cloudState, FRONT_DESK_AGENT_ID, FRONT_DESK_TEAM_ID, SCHEDULE_AGENT_ID } from '../../../../devserver/src/modules/agent_cloud/cloud_state';
+import { connect as mqttConnect } from 'mqtt';
 import { buildOutboundLiveEvent } from '../domain/outbound_messages';
 import { startAgentCloudFixture, type TestCloud } from '../test_support/agent_cloud_fixture';
 
 import { AiChatStateError } from './ai_chat_errors';
 import { ChatTopics } from './chat_topics';
-import { MqttChatService, type ChatMqttMessage } from './mqtt_chat_service';
+import { MqttChatService, type ChatLinkState, type ChatMqttMessage } from './mqtt_chat_service';
 import { MAX_MQTT_PAYLOAD_BYTES } from './mqtt_limits';
 import { LiveEventEnvelopeSchema, RpcResponseSchema } from './proto/gen/trevosk_pb';
 import { AgentType } from './proto/gen/ovix_pb';
@@ -256,4 +257,53 @@ describe('reconnecting', () => {
     await reconnected;
     expect(service.isConnected).toBe(true);
   }, 20_000);
+
+  it('tells a login the broker keeps refusing, though the staff session renews, as reconnecting, pauses the renewals longer each time, and logs in again once it is taken', async () => {
+    let current = cloud.token();
+    let renewals = 0;
+    let refusals = 0;
+    const service = new MqttChatService(await cloud.client.getRuntimeConfig(), actorId, current, {
+      installationSuffix: 'kept-out',
+      currentPassword: async () => current,
+      // The staff session renews fine every time, in about the time of a token refresh.
+      renewRefusedLogin: async () => {
+        renewals += 1;
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        current = cloud.token();
+        return current;
+      },
+      createClient: (url, options) => {
+        const client = mqttConnect(url, options);
+        client.on('error', (error) => {
+          if ((error as { code?: number }).code === 5) refusals += 1;
+        });
+        return client;
+      },
+    });
+    services.push(service);
+    await service.connect();
+    const states: ChatLinkState[] = [];
+    service.onLinkChange((state) => states.push(state));
+    // The staff member is taken out of the AI team: the broker drops the login and refuses the next ones.
+    const person = cloudState(cloud.server.store).actors.find((a) => a.id === actorId)!;
+    const userId = person.userId;
+    person.userId = 'taken-out-of-the-team';
+    try {
+      cloud.runtime.broker.sweepNow();
+      await waitFor(() => service.link === 'down', 15_000);
+      expect(states.slice(0, 2)).toEqual(['lost', 'renewing']);
+      // Refused about once a second from then on; the renewals pause 2 s, 4 s, 8 s … after each one.
+      const firstRefusal = Date.now();
+      await waitFor(() => refusals >= 6, 30_000);
+      const pausesWithin = (ms: number) => Math.floor(Math.log2(ms / 2_000 + 1));
+      expect(renewals).toBeGreaterThanOrEqual(1);
+      expect(renewals).toBeLessThanOrEqual(1 + pausesWithin(Date.now() - firstRefusal + 1_000));
+      expect(renewals).toBeLessThan(refusals);
+      expect(service.link).toBe('down');
+    } finally {
+      person.userId = userId;
+    }
+    await waitFor(() => service.link === 'connected', 30_000);
+    expect(states).not.toContain('ended');
+  }, 60_000);
 });

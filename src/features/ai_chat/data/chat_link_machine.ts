@@ -4,14 +4,18 @@
  * - `connected` while one is up (moving to a new token is no loss);
  * - `lost` from a lost connection until the next reconnection tells what
  *   became of it: the broker may be away, or the login refused because the
- *   staff session ended, so nothing is said yet, for a short while at most;
- * - `down` once a reconnection got no answer (the broker cannot be reached)
- *   or none came within that while (a network that swallows the attempt),
- *   or the staff session could not be renewed for now (its auth server cannot
- *   be reached either); mqtt.js keeps trying, and a login refused meanwhile
- *   renews the session again without leaving `down` unless it ended;
+ *   staff session ended, so nothing is said yet, for a short while at most
+ *   (the loss's grace, counted from the loss, however often the link went
+ *   through `renewing` since);
+ * - `down` once a reconnection got no answer (the broker cannot be reached),
+ *   none came within the loss's grace (a network that swallows the attempt),
+ *   the broker refused a token that had just been renewed (it refuses the
+ *   login for another reason than an expired token), or the staff session
+ *   could not be renewed for now or in time (its auth server cannot be
+ *   reached either, or stalls); mqtt.js keeps trying, and a login refused
+ *   meanwhile renews the session again without leaving `down` unless it ended;
  * - `renewing` while the staff session is renewed after the broker refused
- *   the login;
+ *   the login, for the renewal's own while at most;
  * - `ended` once the renewal found the staff session ended: nothing is tried
  *   again until a new token comes;
  * - `closed` once the connection is disposed.
@@ -21,18 +25,22 @@ export type ChatLinkState = 'connecting' | 'connected' | 'lost' | 'down' | 'rene
 /**
  * What the connection met: the broker accepted a login; an accepted
  * connection closed; an attempt closed without being accepted; the broker
- * refused the login (and a renewal starts); the renewal gave a new token,
- * could not reach the auth server, or found the session ended; a lost
- * connection's reconnection stayed without any answer for too long; disposal.
+ * refused the login (and a renewal starts); the broker refused a token
+ * renewed only just before (and no renewal starts yet); the renewal gave a
+ * new token, could not reach the auth server, or found the session ended;
+ * the renewal gave nothing within its while; the loss's grace passed without
+ * a connection; disposal.
  */
 export type ChatLinkEvent =
   | 'accepted'
   | 'lost'
   | 'unanswered'
   | 'refused'
+  | 'refusedAgain'
   | 'renewed'
   | 'authUnreachable'
   | 'sessionEnded'
+  | 'renewalOverdue'
   | 'silence'
   | 'disposed';
 
@@ -40,11 +48,11 @@ export type ChatLinkEvent =
 const TRANSITIONS: Record<ChatLinkState, Partial<Record<ChatLinkEvent, ChatLinkState>>> = {
   // Failures of the first connection fail `connect` itself.
   connecting: {},
-  connected: { lost: 'lost', unanswered: 'down', refused: 'renewing' },
-  lost: { unanswered: 'down', refused: 'renewing', authUnreachable: 'down', sessionEnded: 'ended', silence: 'down' },
-  // The refused attempt's close, and the attempts made while the renewal runs, wait for its outcome;
-  // a renewed token's next login tells what became of it.
-  renewing: { renewed: 'lost', authUnreachable: 'down', sessionEnded: 'ended' },
+  connected: { lost: 'lost', unanswered: 'down', refused: 'renewing', refusedAgain: 'down' },
+  lost: { unanswered: 'down', refused: 'renewing', refusedAgain: 'down', authUnreachable: 'down', sessionEnded: 'ended', silence: 'down' },
+  // The refused attempt's close, and the attempts made while the renewal runs, wait for its outcome, as does the
+  // loss's grace (an ended session is told as that alone); a renewed token's next login tells what became of it.
+  renewing: { renewed: 'lost', authUnreachable: 'down', sessionEnded: 'ended', renewalOverdue: 'down' },
   // Told as reconnecting: a refusal meanwhile renews without hiding that, until the renewal finds the session ended.
   down: { sessionEnded: 'ended' },
   ended: {},

@@ -4,7 +4,7 @@ import { create } from '@bufbuild/protobuf';
 import type { IClientOptions, MqttClient } from 'mqtt';
 
 import { AiChatMqttConfig } from './ai_chat_mqtt_config';
-import { LOST_LINK_GRACE_MS, MqttChatService, type RefusedLoginRenewal } from './mqtt_chat_service';
+import { MqttChatService, type RefusedLoginRenewal } from './mqtt_chat_service';
 import { ActorPresenceSchema } from './proto/gen/ovix_pb';
 import { encodeProto } from './proto/proto_codec';
 
@@ -86,26 +86,40 @@ class FakeMqttClient extends EventEmitter {
 
 const config = AiChatMqttConfig.fromBootstrapJson({ mqtt: { url: 'ws://127.0.0.1:1/mqtt', useTls: false } });
 
-async function connectedService(options: { renewal?: RefusedLoginRenewal; currentPassword?: () => Promise<string | null> } = {}) {
+/** How the staff session answers a renewal after a refused login: what it gives, and after how long (null: never). */
+interface Renewal {
+  gives: RefusedLoginRenewal;
+  afterMs: number | null;
+}
+
+async function connectedService(options: { renewal?: Renewal | RefusedLoginRenewal; currentPassword?: () => Promise<string | null>; keptWaitMs?: number } = {}) {
   let fake: FakeMqttClient | null = null;
+  const renewal = options.renewal === undefined || (typeof options.renewal === 'object' && options.renewal !== null) ? options.renewal : { gives: options.renewal, afterMs: 0 };
+  let renewals = 0;
   const service = new MqttChatService(config, 'actor-1', 'token-1', {
     createClient: (_url, clientOptions) => {
       fake = new FakeMqttClient(clientOptions);
       return fake as unknown as MqttClient;
     },
     currentPassword: options.currentPassword,
-    renewRefusedLogin: options.renewal === undefined ? undefined : () => Promise.resolve(options.renewal!),
+    keptWaitMs: options.keptWaitMs,
+    renewRefusedLogin:
+      renewal === undefined
+        ? undefined
+        : () => {
+            renewals += 1;
+            return new Promise<RefusedLoginRenewal>((resolve) => {
+              if (renewal.afterMs !== null) setTimeout(() => resolve(renewal.gives), renewal.afterMs);
+            });
+          },
   });
   const connecting = service.connect();
   fake!.accept();
   await connecting;
   const seen: [string, number][] = [];
-  let lostAt = 0;
-  service.onLinkChange((state) => {
-    if (state === 'lost') lostAt = Date.now();
-    seen.push([state, Date.now() - lostAt]);
-  });
-  return { service, client: fake! as FakeMqttClient, seen };
+  const startedAt = Date.now();
+  service.onLinkChange((state) => seen.push([state, Date.now() - startedAt]));
+  return { service, client: fake! as FakeMqttClient, seen, renewals: () => renewals };
 }
 
 /** Lets the promise callbacks run (the token read, a renewal) without moving the fake clock. */
@@ -125,39 +139,104 @@ describe('after a lost connection', () => {
   type Step = (client: FakeMqttClient) => void;
   const broker = {
     gone: ((c) => c.closeUnanswered()) as Step,
-    refusesLogin: ((c) => c.refuseLogin()) as Step,
+    refuses: ((c) => c.refuseLogin()) as Step,
     accepts: ((c) => c.accept()) as Step,
+    /** mqtt.js's next attempt, at its period, with the token of its options. */
+    retried: ((c) => c.emit('reconnect')) as Step,
+  };
+  /** mqtt.js trying again every second from `fromMs` to `toMs` and being refused each time. */
+  const refusedEverySecond = (fromMs: number, toMs: number): [number, Step][] => {
+    const steps: [number, Step][] = [];
+    for (let at = fromMs; at <= toMs; at += 1000) steps.push([at, broker.retried], [at + 10, broker.refuses]);
+    return steps;
   };
 
-  it.each<[string, { renewal?: RefusedLoginRenewal; answerAfterMs: number | null; answer?: Step; expected: [string, number][] }]>([
-    ['a broker that is gone is told at once', { answerAfterMs: 0, answer: broker.gone, expected: [['lost', 0], ['down', 0]] }],
-    ['an attempt the network swallows is told once the grace is over', { answerAfterMs: null, expected: [['lost', 0], ['down', LOST_LINK_GRACE_MS]] }],
+  // Times are from the loss; the first reconnection goes out at once (at 0 ms).
+  it.each<[string, { renewal?: Renewal; script: [number, Step][]; expected: [string, number][]; renewals?: number }]>([
+    ['a broker that is gone is told at once', { script: [[0, broker.gone]], expected: [['lost', 0], ['down', 0]] }],
+    ['an attempt the network swallows: no notice at 2 499 ms, the notice at 2 500 ms', { script: [], expected: [['lost', 0], ['down', 2_500]] }],
+    ['a broker that takes the login again at 2 499 ms says nothing', { script: [[2_499, broker.accepts]], expected: [['lost', 0], ['connected', 2_499]] }],
     [
-      'a revoked login refused at once is told as an ended session, never as reconnecting',
-      { renewal: 'ended', answerAfterMs: 0, answer: broker.refusesLogin, expected: [['lost', 0], ['renewing', 0], ['ended', 0]] },
+      'a revoked login refused at once is told as an ended session alone',
+      { renewal: { gives: 'ended', afterMs: 30 }, script: [[0, broker.refuses]], expected: [['lost', 0], ['renewing', 0], ['ended', 30]] },
     ],
     [
-      'a revoked login refused just within the grace is told as an ended session alone',
-      { renewal: 'ended', answerAfterMs: LOST_LINK_GRACE_MS - 1, answer: broker.refusesLogin, expected: [['lost', 0], ['renewing', LOST_LINK_GRACE_MS - 1], ['ended', LOST_LINK_GRACE_MS - 1]] },
+      'a revoked login refused at 2 499 ms whose renewal ends the session after the grace is told as an ended session alone',
+      { renewal: { gives: 'ended', afterMs: 200 }, script: [[2_499, broker.refuses]], expected: [['lost', 0], ['renewing', 2_499], ['ended', 2_699]] },
     ],
     [
-      'a revoked login refused after the grace still ends in the ended session',
-      { renewal: 'ended', answerAfterMs: LOST_LINK_GRACE_MS + 500, answer: broker.refusesLogin, expected: [['lost', 0], ['down', LOST_LINK_GRACE_MS], ['ended', LOST_LINK_GRACE_MS + 500]] },
+      'a revoked login refused after the grace is told as reconnecting, then as an ended session',
+      { renewal: { gives: 'ended', afterMs: 30 }, script: [[3_000, broker.refuses]], expected: [['lost', 0], ['down', 2_500], ['ended', 3_030]] },
     ],
-    ['a broker that takes the login again says nothing', { answerAfterMs: LOST_LINK_GRACE_MS - 1, answer: broker.accepts, expected: [['lost', 0], ['connected', LOST_LINK_GRACE_MS - 1]] }],
-  ])('%s', async (_name, { renewal, answerAfterMs, answer, expected }) => {
-    const { client, seen } = await connectedService({ renewal });
+    [
+      'an expired token renewed, and the next login taken, says nothing',
+      {
+        renewal: { gives: 'token-2', afterMs: 30 },
+        script: [[0, broker.refuses], [1_000, broker.retried], [1_010, broker.accepts]],
+        expected: [['lost', 0], ['renewing', 0], ['lost', 30], ['connected', 1_010]],
+        renewals: 1,
+      },
+    ],
+    [
+      'a renewed token the broker refuses too is told as reconnecting as it is refused, and the renewals pause longer each time',
+      {
+        renewal: { gives: 'token-2', afterMs: 30 },
+        script: [[0, broker.refuses], ...refusedEverySecond(1_000, 12_000)],
+        expected: [['lost', 0], ['renewing', 0], ['lost', 30], ['down', 1_010]],
+        // at 0 ms, at 3 010 ms (2 s after the first ended) and at 8 010 ms (4 s after the second); the next not before 16 040 ms
+        renewals: 3,
+      },
+    ],
+    [
+      'the same with a renewal of 200 ms',
+      {
+        renewal: { gives: 'token-2', afterMs: 200 },
+        script: [[0, broker.refuses], ...refusedEverySecond(1_000, 12_000)],
+        expected: [['lost', 0], ['renewing', 0], ['lost', 200], ['down', 1_010]],
+        renewals: 3,
+      },
+    ],
+    [
+      'a renewed token refused after the grace is told as reconnecting as the renewal ends',
+      { renewal: { gives: 'token-2', afterMs: 200 }, script: [[2_400, broker.refuses]], expected: [['lost', 0], ['renewing', 2_400], ['down', 2_600]] },
+    ],
+    [
+      'an attempt made with the old token while the renewal ran, refused after it, says nothing',
+      {
+        renewal: { gives: 'token-2', afterMs: 1_500 },
+        script: [[0, broker.refuses], [1_000, broker.retried], [1_600, broker.refuses], [2_000, broker.retried], [2_010, broker.accepts]],
+        expected: [['lost', 0], ['renewing', 0], ['lost', 1_500], ['connected', 2_010]],
+      },
+    ],
+    [
+      'a renewal that stalls: no notice at 4 999 ms after the refusal, the notice at 5 000 ms',
+      { renewal: { gives: 'token-2', afterMs: null }, script: [[0, broker.refuses]], expected: [['lost', 0], ['renewing', 0], ['down', 5_000]] },
+    ],
+    [
+      'a renewal that stalls from 2 000 ms is told at 7 000 ms',
+      { renewal: { gives: 'token-2', afterMs: null }, script: [[2_000, broker.refuses]], expected: [['lost', 0], ['renewing', 2_000], ['down', 7_000]] },
+    ],
+    [
+      'a renewal that finds the session ended after 20 s is told as reconnecting at 5 s, then as ended',
+      { renewal: { gives: 'ended', afterMs: 20_000 }, script: [[0, broker.refuses]], expected: [['lost', 0], ['renewing', 0], ['down', 5_000], ['ended', 20_000]] },
+    ],
+  ])('%s', async (_name, { renewal, script, expected, renewals }) => {
+    const service = await connectedService({ renewal });
+    const { client, seen } = service;
     client.drop();
     await settle();
     // The first reconnection goes out at once, with mqtt.js's message stores.
     expect(client.reconnects).toEqual([{ password: 'token-1', stores: { incomingStore: client.incomingStore, outgoingStore: client.outgoingStore } }]);
-    if (answerAfterMs !== null && answer) {
-      await jest.advanceTimersByTimeAsync(answerAfterMs);
-      answer(client);
+    let elapsed = 0;
+    for (const [at, step] of script) {
+      await jest.advanceTimersByTimeAsync(at - elapsed);
+      elapsed = at;
+      step(client);
       await settle();
     }
-    await jest.advanceTimersByTimeAsync(LOST_LINK_GRACE_MS * 2);
+    await jest.advanceTimersByTimeAsync(25_000 - elapsed);
     expect(seen).toEqual(expected);
+    if (renewals !== undefined) expect(service.renewals()).toBe(renewals);
     // Later attempts are mqtt.js's own, at its period.
     expect(client.reconnects).toHaveLength(1);
   });
@@ -231,7 +310,7 @@ describe('a message kept while the connection is down', () => {
     expect(unsubscribed).toEqual([state]);
   });
 
-  it('goes out in the order kept on its topic: a later one waits behind it, one on another topic does not', async () => {
+  it('goes out once it waits for nobody: one for nobody never waits behind one for an agent that is not back, on its topic or another', async () => {
     const { service, client } = await connectedService();
     client.emit('message', state, presence(true));
     client.drop();
@@ -243,8 +322,53 @@ describe('a message kept while the connection is down', () => {
     expect(service.publish('t/a', new Uint8Array([4]), { keepUntilConnected: true })).toBe(true);
     // A runtime command is not kept, so it does not wait either.
     expect(service.publish('t/a', new Uint8Array([5]))).toBe(true);
-    expect(client.published).toEqual(['t/b#3', 't/a#5']);
+    expect(client.published).toEqual(['t/a#2', 't/b#3', 't/a#4', 't/a#5']);
     client.emit('message', state, presence(true));
-    expect(client.published).toEqual(['t/b#3', 't/a#5', 't/a#1', 't/a#2', 't/a#4']);
+    expect(client.published).toEqual(['t/a#2', 't/b#3', 't/a#4', 't/a#5', 't/a#1']);
+  });
+
+  it('for an agent whose host does not come back is given up at 15 000 ms from when it was kept, told to its sender, and its presence let go', async () => {
+    const { service, client } = await connectedService();
+    const unsubscribed: string[] = [];
+    client.unsubscribe = ((topic: string) => {
+      unsubscribed.push(topic);
+      return client;
+    }) as never;
+    client.emit('message', state, presence(true));
+    client.drop();
+    const given: string[] = [];
+    service.publish(live, new Uint8Array([1]), { keepUntilConnected: true, afterPresenceOn: [state], onExpired: () => given.push('while away') });
+    await jest.advanceTimersByTimeAsync(3_000);
+    client.accept();
+    await settle();
+    // Kept on the connected link: its agent has not told its presence on this connection.
+    expect(service.publish(live, new Uint8Array([2]), { keepUntilConnected: true, afterPresenceOn: [state], onExpired: () => given.push('after') })).toBe(true);
+    await jest.advanceTimersByTimeAsync(11_999);
+    expect(given).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(given).toEqual(['while away']);
+    expect(unsubscribed).toEqual([]);
+    await jest.advanceTimersByTimeAsync(3_000);
+    expect(given).toEqual(['while away', 'after']);
+    expect(client.published).toEqual([]);
+    expect(unsubscribed).toEqual([state]);
+    // Sent again (the retry), it waits once more, and goes out when the agent is back.
+    expect(service.publish(live, new Uint8Array([3]), { keepUntilConnected: true, afterPresenceOn: [state] })).toBe(true);
+    client.emit('message', state, presence(true));
+    expect(client.published).toEqual([`${live}#3`]);
+  });
+
+  it('kept while the broker stays away is given up at its deadline', async () => {
+    const { service, client } = await connectedService({ keptWaitMs: 4_000 });
+    client.drop();
+    let given = 0;
+    service.publish(live, new Uint8Array([1]), { keepUntilConnected: true, onExpired: () => (given += 1) });
+    await jest.advanceTimersByTimeAsync(3_999);
+    expect(given).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(given).toBe(1);
+    client.accept();
+    await settle();
+    expect(client.published).toEqual([]);
   });
 });

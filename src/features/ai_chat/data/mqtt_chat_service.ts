@@ -8,6 +8,7 @@ import type { AiChatMqttConfig } from './ai_chat_mqtt_config';
 import { AiChatStateError } from './ai_chat_errors';
 import { nextChatLinkState, type ChatLinkEvent, type ChatLinkState } from './chat_link_machine';
 import { actorIdFromStateTopic } from './chat_topics';
+import { KEPT_PUBLISH_WAIT_MS, KeptPublishes, MAX_KEPT_PUBLISHES, type KeptPublish } from './kept_publishes';
 import { MAX_MQTT_PAYLOAD_BYTES } from './mqtt_limits';
 import { ActorPresenceSchema } from './proto/gen/ovix_pb';
 import { decodeProto } from './proto/proto_codec';
@@ -34,8 +35,6 @@ function isLoginRefusal(error: unknown): boolean {
 }
 
 const CONNECT_WAIT_MS = 10_000;
-/** Publishes kept while the connection is down, for when it is back (chat messages only). */
-const MAX_KEPT_PUBLISHES = 50;
 
 /** Whether a payload is within the broker's limit (a larger one would drop the connection). */
 export function fitsBrokerLimit(payload: Uint8Array): boolean {
@@ -44,21 +43,33 @@ export function fitsBrokerLimit(payload: Uint8Array): boolean {
 const CONNECT_TIMEOUT_MS = 8_000;
 
 /**
- * How long a lost connection's reconnection may stay without any answer
- * before the link is told as reconnecting. That reconnection goes out at
- * once, so a broker that is gone refuses it within tens of milliseconds and
- * a revoked login is refused within the broker's login check (100 ms at
- * most) and one round trip; 2.5 s leaves room for a slow mobile network's
- * TLS and WebSocket handshakes, while a network that swallows the attempt
- * (answered only by the 8 s connect time-out) is told well before that.
+ * How long a lost connection may stay without a new one before the link is
+ * told as reconnecting, counted from the loss (refused logins and renewals
+ * since do not start it again). The first reconnection goes out at once, so
+ * a broker that is gone refuses it within tens of milliseconds and a revoked
+ * login is refused within the broker's login check (100 ms at most) and one
+ * round trip; 2.5 s leaves room for a slow mobile network's TLS and
+ * WebSocket handshakes, while a network that swallows the attempt (answered
+ * only by the 8 s connect time-out) is told well before that.
  */
 export const LOST_LINK_GRACE_MS = 2_500;
 
-interface KeptPublish {
-  topic: string;
-  payload: Uint8Array;
-  /** State topics of agents known to be hosted when it was kept: each must tell its presence again before it goes out. */
-  awaiting: readonly string[];
+/**
+ * How long the renewal of the staff session after a refused login may take
+ * before the link is told as reconnecting (it goes on, and an ended session
+ * is still told as such): one token refresh, a single HTTPS round trip, is
+ * well within it even on a slow mobile network.
+ */
+export const RENEWAL_GRACE_MS = 5_000;
+
+/**
+ * The pause before the next renewal after a renewed token was refused too
+ * (the broker refuses the login for another reason: the staff member left
+ * the team, its guard cannot check the token): 2 s, doubling with each
+ * renewal until 60 s, until a login is accepted.
+ */
+export function renewalPauseMs(renewalsSinceAccepted: number): number {
+  return Math.min(2_000 * 2 ** Math.max(0, renewalsSinceAccepted - 1), 60_000);
 }
 
 /**
@@ -83,6 +94,8 @@ export interface MqttChatServiceOptions {
   renewRefusedLogin?: () => Promise<RefusedLoginRenewal>;
   /** Creates the client (tests may wrap it); mqtt.js by default. */
   createClient?: (url: string, options: IClientOptions) => MqttClient;
+  /** How long a kept publish waits at most (`KEPT_PUBLISH_WAIT_MS` by default). */
+  keptWaitMs?: number;
 }
 
 /**
@@ -90,7 +103,8 @@ export interface MqttChatServiceOptions {
  * broker. Wanted topics are remembered and subscribed again on every
  * accepted connection. A publish goes out while connected; while the
  * connection is down it is dropped, unless the caller asks for it to be kept
- * for when the connection is back (a chat message the member sent). A
+ * for when the connection is back (a chat message the member sent), for a
+ * while at most (`KeptPublishes`). A
  * payload over the broker's limit is never handed to mqtt.js (the broker
  * would drop the connection, and mqtt.js would send it again on every
  * reconnection). A new staff token (a session refresh) is moved to at once,
@@ -114,21 +128,24 @@ export class MqttChatService {
   private accepted = false;
   /** Set while the staff session is renewed after a refused login. */
   private renewing = false;
+  /** Renewals since the last accepted login, and when the next may start (each renewed token that was refused too pauses them longer). */
+  private renewalsSinceAccepted = 0;
+  private nextRenewalAt = 0;
+  private renewalGrace: ReturnType<typeof setTimeout> | null = null;
+  /** The token the latest login attempt went out with. */
+  private attemptPassword: string | undefined;
+  /** Set when the broker refused the current attempt's login: its close then tells nothing more. */
+  private attemptRefused = false;
   private disposed = false;
   private password: string;
-  private readonly kept: KeptPublish[] = [];
-  /**
-   * State topics that have told an online presence, on any connection: the
-   * agents known to be hosted. (Not the latest flag: a broker that shuts
-   * down tells its clients' wills, so an agent reads offline just as the
-   * connection goes, though its host reconnects as the app does.)
-   */
-  private readonly everOnline = new Set<string>();
-  /** State topics that told a presence on the current connection. */
-  private readonly toldSinceConnect = new Set<string>();
+  private readonly kept: KeptPublishes;
+  private keptDeadline: ReturnType<typeof setTimeout> | null = null;
   /** State topics subscribed on the current connection for kept publishes alone (nobody wants them). */
   private readonly presenceWatched = new Set<string>();
-  private lostGrace: ReturnType<typeof setTimeout> | null = null;
+  /** Runs from the loss of the connection until a new one (or the end of the staff session): the loss's grace. */
+  private lossGrace: ReturnType<typeof setTimeout> | null = null;
+  /** Whether the loss's grace passed without a new connection. */
+  private lossOverdue = false;
   /** Whether mqtt.js has tried to reconnect since the connection was last lost. */
   private retriedSinceLoss = true;
   private stopTokenChanges: (() => void) | null = null;
@@ -140,6 +157,7 @@ export class MqttChatService {
     private readonly options: MqttChatServiceOptions = {},
   ) {
     this.password = password;
+    this.kept = new KeptPublishes({ capacity: MAX_KEPT_PUBLISHES, waitMs: options.keptWaitMs ?? KEPT_PUBLISH_WAIT_MS });
   }
 
   get clientId(): string {
@@ -172,22 +190,33 @@ export class MqttChatService {
   }
 
   private meet(event: ChatLinkEvent): void {
-    const state = nextChatLinkState(this.linkState, event);
+    let state = nextChatLinkState(this.linkState, event);
+    // A renewed token's login after the loss's grace goes on under the notice.
+    if (state === 'lost' && this.lossOverdue) state = nextChatLinkState(state, 'silence');
     if (this.disposed || state === this.linkState) return;
+    const from = this.linkState;
     this.linkState = state;
-    this.boundLostLink();
+    this.boundLoss(from);
     for (const listener of [...this.linkListeners]) listener(state);
   }
 
-  /** A lost link waits for its reconnection's answer only so long; then it is told as reconnecting. */
-  private boundLostLink(): void {
-    if (this.linkState !== 'lost') {
-      if (this.lostGrace) clearTimeout(this.lostGrace);
-      this.lostGrace = null;
+  /**
+   * A lost connection has a new one within the loss's grace, or is told as
+   * reconnecting then: the grace runs from the loss, whatever the link went
+   * through since (a renewal running then has its own while).
+   */
+  private boundLoss(from: ChatLinkState): void {
+    const state = this.linkState;
+    if (state === 'connected' || state === 'ended' || state === 'closed' || state === 'connecting') {
+      if (this.lossGrace) clearTimeout(this.lossGrace);
+      this.lossGrace = null;
+      this.lossOverdue = false;
       return;
     }
-    this.lostGrace ??= setTimeout(() => {
-      this.lostGrace = null;
+    if (from !== 'connected' || this.lossGrace) return;
+    this.lossGrace = setTimeout(() => {
+      this.lossGrace = null;
+      this.lossOverdue = true;
       this.meet('silence');
     }, LOST_LINK_GRACE_MS);
   }
@@ -237,25 +266,32 @@ export class MqttChatService {
     };
     const client = (this.options.createClient ?? mqttConnect)(this.brokerAddress(), clientOptions);
     this.client = client;
+    this.attemptPassword = this.password;
     client.on('connect', () => {
       if (this.client !== client) return;
       this.held.clear();
       this.granted.clear();
-      this.toldSinceConnect.clear();
+      this.kept.newConnection();
       this.presenceWatched.clear();
       this.flushSubscriptions();
       this.flushKept();
       this.moving = false;
       this.accepted = true;
+      this.attemptRefused = false;
+      this.renewalsSinceAccepted = 0;
+      this.nextRenewalAt = 0;
       this.meet('accepted');
       for (const listener of [...this.connectedListeners]) listener();
     });
     client.on('close', () => {
       if (this.client !== client) return;
       const lost = this.accepted && !this.moving;
+      const refused = this.attemptRefused;
       this.accepted = false;
+      this.attemptRefused = false;
+      this.kept.newConnection();
       if (this.moving) this.moving = false;
-      else this.meet(lost ? 'lost' : 'unanswered');
+      else if (!refused) this.meet(lost ? 'lost' : 'unanswered');
       if (lost) this.retriedSinceLoss = false;
       // The next automatic reconnection logs in with the token in force then.
       void this.readPasswordInForce(client).then(() => {
@@ -268,7 +304,10 @@ export class MqttChatService {
       });
     });
     client.on('reconnect', () => {
-      if (this.client === client) this.retriedSinceLoss = true;
+      if (this.client !== client) return;
+      this.retriedSinceLoss = true;
+      // mqtt.js logs in with the password of its options at the moment it tells of the attempt.
+      this.attemptPassword = typeof client.options.password === 'string' ? client.options.password : this.password;
     });
     client.on('message', (topic, payload) => {
       if (this.client !== client) return;
@@ -279,7 +318,10 @@ export class MqttChatService {
     client.on('error', (error) => {
       log.debug(`client error: ${errorText(error)}`);
       // A refused login on a reconnection (a refused first login fails `connect`): the token in force is no longer taken.
-      if (this.client === client && this.linkState !== 'connecting' && isLoginRefusal(error)) this.renewAfterRefusal(client);
+      if (this.client === client && this.linkState !== 'connecting' && isLoginRefusal(error)) {
+        this.attemptRefused = true;
+        this.renewAfterRefusal(client);
+      }
     });
 
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -317,10 +359,15 @@ export class MqttChatService {
   /**
    * After a refused login: the staff session is renewed before anything is
    * said (a refusal for an ended session is told as that, never as a broker
-   * that cannot be reached). A renewed staff token is used by the next
+   * that cannot be reached), for `RENEWAL_GRACE_MS` at most before the link
+   * is told as reconnecting. A renewed staff token is used by the next
    * automatic reconnection; an auth server that cannot be reached leaves the
    * reconnections going, told as such; an ended staff session stops them
-   * (each would be refused the same way).
+   * (each would be refused the same way). A refusal of an attempt made with
+   * an older token than the one in force says nothing (the next attempt logs
+   * in with it). A renewed token refused too is told as reconnecting at once,
+   * and the renewals pause, longer each time (`renewalPauseMs`), until a
+   * login is accepted: each still tells an ended session.
    */
   private renewAfterRefusal(client: MqttClient): void {
     const renew = this.options.renewRefusedLogin;
@@ -328,11 +375,24 @@ export class MqttChatService {
       this.meet('unanswered');
       return;
     }
+    if (this.attemptPassword !== undefined && this.attemptPassword !== this.password) return;
+    if (!this.renewing && Date.now() < this.nextRenewalAt) {
+      this.meet('refusedAgain');
+      return;
+    }
     this.meet('refused');
     if (this.renewing) return;
     this.renewing = true;
+    this.renewalGrace = setTimeout(() => {
+      this.renewalGrace = null;
+      this.meet('renewalOverdue');
+    }, RENEWAL_GRACE_MS);
     void this.renewal(renew).then((renewal) => {
       this.renewing = false;
+      if (this.renewalGrace) clearTimeout(this.renewalGrace);
+      this.renewalGrace = null;
+      this.renewalsSinceAccepted += 1;
+      this.nextRenewalAt = Date.now() + renewalPauseMs(this.renewalsSinceAccepted);
       if (this.client !== client || this.disposed || client.connected) return;
       if (renewal === 'ended') {
         this.meet('sessionEnded');
@@ -396,7 +456,7 @@ export class MqttChatService {
     const client = this.client;
     this.granted.delete(topic);
     // A kept publish still waits for that topic's presence: the subscription stays until it went out.
-    if (client?.connected && this.awaitedPresence().has(topic)) {
+    if (client?.connected && this.kept.awaitedPresence().has(topic)) {
       this.presenceWatched.add(topic);
       return;
     }
@@ -446,68 +506,78 @@ export class MqttChatService {
   /**
    * Sends the bytes at QoS 1, not retained, while connected. While the
    * connection is down they are dropped, or with `keepUntilConnected` kept
-   * and sent once it is back, in the order they were kept on their topic
-   * (one kept while others of its topic still wait goes behind them).
-   * `afterPresenceOn` names the state topics of the agents a kept message is
-   * for: of those that have been seen online, it waits until each has told
-   * its presence on the new connection. An agent subscribes before it tells
-   * its presence, so a message sent then reaches it; one sent as soon as the
-   * connection is back may reach a broker the agent has not subscribed to
-   * again yet (after a broker restart), which drops it. An agent never seen
-   * online is not waited for, nor one that tells it is offline: the message
-   * goes out as it would have while connected.
+   * and sent once it is back (see `KeptPublishes`): `afterPresenceOn` names
+   * the state topics of the agents a kept message is for, and of those seen
+   * online it waits until each has told its presence on the new connection.
+   * An agent subscribes before it tells its presence, so a message sent then
+   * reaches it; one sent as soon as the connection is back may reach a
+   * broker the agent has not subscribed to again yet (after a broker
+   * restart), which drops it. While connected, a message for such an agent
+   * is kept too; one for nobody waited for goes out at once. A kept message
+   * that has not gone out within `keptWaitMs` is given up and told to
+   * `onExpired` (its agent's host did not come back, or the connection did
+   * not).
    * Bytes over the broker's limit are never sent. Never waits and never
    * fails; says whether a connected client took them (or they are kept).
    */
-  publish(topic: string, payload: Uint8Array, options: { keepUntilConnected?: boolean; afterPresenceOn?: readonly string[] } = {}): boolean {
+  publish(
+    topic: string,
+    payload: Uint8Array,
+    options: { keepUntilConnected?: boolean; afterPresenceOn?: readonly string[]; onExpired?: () => void } = {},
+  ): boolean {
     const client = this.client;
     if (!client) return false;
     if (!fitsBrokerLimit(payload)) {
       log.debug(`refuse publish of ${payload.byteLength} bytes (over the broker's limit)`);
       return false;
     }
+    const afterPresenceOn = options.afterPresenceOn ?? [];
     // A client that is closing (moving to a new token) takes nothing more.
-    const waiting = options.keepUntilConnected && this.kept.some((k) => k.topic === topic);
-    if (!client.connected || client.disconnecting || waiting) {
-      if (options.keepUntilConnected && !this.disposed && this.kept.length < MAX_KEPT_PUBLISHES) {
-        const awaiting = (options.afterPresenceOn ?? []).filter((t) => this.everOnline.has(t) && !(client.connected && this.toldSinceConnect.has(t)));
-        this.kept.push({ topic, payload, awaiting });
-        log.debug(`keep publish while ${this.connectionState}`);
-        this.flushKept();
-        return true;
-      }
-      log.debug(`skip publish while ${this.connectionState}`);
-      return false;
+    const up = client.connected && !client.disconnecting;
+    if (up && !(options.keepUntilConnected && this.kept.awaitedOf(afterPresenceOn).length > 0)) {
+      this.send(client, topic, payload);
+      return true;
     }
-    client.publish(topic, Buffer.from(payload.buffer, payload.byteOffset, payload.byteLength), { qos: 1, retain: false });
-    return true;
+    if (options.keepUntilConnected && !this.disposed && this.kept.keep(topic, payload, afterPresenceOn, Date.now(), options.onExpired)) {
+      log.debug(`keep publish while ${this.connectionState}`);
+      this.flushKept();
+      this.armKeptDeadline();
+      return true;
+    }
+    log.debug(`skip publish while ${this.connectionState}`);
+    return false;
   }
 
-  /**
-   * Sends the kept publishes whose agents told their presence on this
-   * connection, each topic's in order up to its first still waiting; then
-   * watches the presences the rest wait for.
-   */
+  private send(client: MqttClient, topic: string, payload: Uint8Array): void {
+    client.publish(topic, Buffer.from(payload.buffer, payload.byteOffset, payload.byteLength), { qos: 1, retain: false });
+  }
+
+  /** Sends the kept publishes that wait for nobody now; then watches the presences the rest wait for. */
   private flushKept() {
     const client = this.client;
     if (!client?.connected || client.disconnecting) return;
-    const blocked = new Set<string>();
-    for (const kept of [...this.kept]) {
-      if (blocked.has(kept.topic) || !kept.awaiting.every((t) => this.toldSinceConnect.has(t))) {
-        blocked.add(kept.topic);
-        continue;
-      }
-      this.kept.splice(this.kept.indexOf(kept), 1);
-      const { topic, payload } = kept;
-      client.publish(topic, Buffer.from(payload.buffer, payload.byteOffset, payload.byteLength), { qos: 1, retain: false });
-    }
+    for (const { topic, payload } of this.kept.takeReady()) this.send(client, topic, payload);
     this.watchAwaitedPresence(client);
   }
 
-  private awaitedPresence(): Set<string> {
-    const topics = new Set<string>();
-    for (const { awaiting } of this.kept) for (const t of awaiting) if (!this.toldSinceConnect.has(t)) topics.add(t);
-    return topics;
+  /** Gives up the kept publishes at their deadline, each told to its sender. */
+  private armKeptDeadline(): void {
+    if (this.keptDeadline) clearTimeout(this.keptDeadline);
+    this.keptDeadline = null;
+    const deadline = this.kept.nextDeadline();
+    if (deadline === null || this.disposed) return;
+    this.keptDeadline = setTimeout(
+      () => {
+        this.keptDeadline = null;
+        const expired: KeptPublish[] = this.kept.takeExpired(Date.now());
+        if (expired.length > 0) log.debug(`gave up ${expired.length} kept publish(es) at their deadline`);
+        const client = this.client;
+        if (client?.connected && !client.disconnecting) this.watchAwaitedPresence(client);
+        this.armKeptDeadline();
+        for (const { onExpired } of expired) onExpired?.();
+      },
+      Math.max(0, deadline - Date.now()),
+    );
   }
 
   /**
@@ -517,7 +587,7 @@ export class MqttChatService {
    * publish does not wait for it.
    */
   private watchAwaitedPresence(client: MqttClient) {
-    const awaited = this.awaitedPresence();
+    const awaited = this.kept.awaitedPresence();
     for (const topic of awaited) {
       if (this.held.has(topic)) continue;
       this.held.add(topic);
@@ -526,7 +596,7 @@ export class MqttChatService {
         if (!error || this.client !== client) return;
         this.held.delete(topic);
         log.debug(`presence subscribe refused: ${errorText(error)}`);
-        this.toldSinceConnect.add(topic);
+        this.kept.cannotTell(topic);
         this.flushKept();
       });
     }
@@ -548,10 +618,7 @@ export class MqttChatService {
     } catch {
       return;
     }
-    if (online) this.everOnline.add(message.topic);
-    if (this.toldSinceConnect.has(message.topic)) return;
-    this.toldSinceConnect.add(message.topic);
-    if (this.kept.length > 0) this.flushKept();
+    if (this.kept.presence(message.topic, online) && this.kept.size > 0) this.flushKept();
   }
 
   async dispose(): Promise<void> {
@@ -559,9 +626,11 @@ export class MqttChatService {
     this.disposed = true;
     this.stopTokenChanges?.();
     this.stopTokenChanges = null;
-    this.kept.splice(0);
-    if (this.lostGrace) clearTimeout(this.lostGrace);
-    this.lostGrace = null;
+    this.kept.clear();
+    for (const timer of [this.lossGrace, this.renewalGrace, this.keptDeadline]) if (timer) clearTimeout(timer);
+    this.lossGrace = null;
+    this.renewalGrace = null;
+    this.keptDeadline = null;
     this.listeners.clear();
     this.connectedListeners.clear();
     this.linkState = 'closed';

@@ -344,7 +344,69 @@ describe('a broker that cannot be reached', () => {
       await service.dispose();
     }
   }, 60_000);
+  it('gives up a message kept for an agent whose host stays away, with a retry that sends it once the host is back; one for nobody goes out at once', async () => {
+    // A short wait, so the test need not wait the whole 15 s of the app.
+    const service = new MqttChatService(await session.client.getRuntimeConfig(), session.actorId, session.accessToken, { installationSuffix: 'host-away', keptWaitMs: 3_000 });
+    const host = (cloud.runtime as unknown as { hosts: Map<string, ScriptedAgentHost> }).hosts.get(FRONT_DESK_AGENT_ID)!;
+    let release = () => undefined as void;
+    try {
+      await service.connect();
+      let online = false;
+      const agentState = session.topics.actorState(FRONT_DESK_AGENT_ID)!;
+      service.onMessage((m) => {
+        if (m.topic === agentState) online = decodeProto(ActorPresenceSchema, m.payload).online;
+      });
+      service.subscribe(session.topics.actorStateWildcard()!);
+      await waitFor('the agent online', () => online);
+      const sessionId = await newSession('主机不回来');
+      const chat = open(sessionId, false, service);
+      await chat.start();
+
+      // The broker restarts (its retained presences are gone); the agent's host stays away.
+      await broker().stopProcess();
+      release = host.stayAway();
+      await waitFor('the link lost', () => service.link !== 'connected', 15_000);
+      await chat.send('主机不在时发的消息');
+      await broker().launch();
+      await waitFor('the link back', () => service.link === 'connected', 15_000);
+      const restartedAt = Date.now();
+      await chat.send('连接恢复后发的消息');
+      const bubbles = ['主机不在时发的消息', '连接恢复后发的消息'].map((text) => chat.bubbles.find((b) => b.kind === 'userMessage' && b.text === text)!);
+
+      // A message of the session for nobody waited for goes out at once, not behind the two.
+      const live = session.topics.sessionLive(sessionId)!;
+      const watcher = await cloud.runtime.broker.connectService();
+      const got: string[] = [];
+      watcher.on('message', (topic, payload) => {
+        if (topic !== live) return;
+        const envelope = decodeProto(LiveEventEnvelopeSchema, new Uint8Array(payload));
+        if (envelope.eventType === 'message.created') got.push(decodeProto(SessionMessageEnvelopeSchema, envelope.body).message?.messageId ?? '');
+      });
+      await watcher.subscribeAsync(live, { qos: 1 });
+      const third = buildOutboundLiveEvent({ messageId: `third-${sessionId}`, eventId: `third-${sessionId}`, sessionId, ownActorId: session.actorId, content: '第三条', createdAtMs: Date.now(), mentionActorIds: [], attachmentUrls: [] });
+      expect(service.publish(live, encodeProto(LiveEventEnvelopeSchema, third), { keepUntilConnected: true })).toBe(true);
+      await waitFor('the third message', () => got.includes(`third-${sessionId}`));
+      expect(got).toEqual([`third-${sessionId}`]);
+
+      // Both kept ones are given up, each with the retry.
+      await waitFor('both given up', () => bubbles.every((b) => b.sendFailure === LIVE_COPY_NOT_SENT_MESSAGE), 15_000);
+      expect(got).toEqual([`third-${sessionId}`]);
+
+      // The host comes back: the retry sends the message, and the agent answers it.
+      release();
+      await hostBackSince(restartedAt);
+      expect(chat.retryLiveCopy(bubbles[0].id)).toBe(true);
+      expect(bubbles[0].sendFailure).toBeUndefined();
+      await waitFor('the live copy', () => got.includes(bubbles[0].id), 15_000);
+      await waitFor('the reply to the retried message', () => chat.bubbles.some((b) => b.kind === 'agentReply' && !b.streaming && b.text.includes('主机不在时发的消息')), 15_000);
+      await watcher.endAsync(true);
+    } finally {
+      release();
+      await service.dispose();
+    }
+  }, 60_000);
 });
+
 
 describe('hostile payloads', () => {
   it('survives 10,000 random payloads on the live and response topics, and payloads up to the broker’s size limit, with a bounded number of diagnostic lines', async () => {

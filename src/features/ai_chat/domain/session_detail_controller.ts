@@ -700,10 +700,7 @@ export class SessionDetailController {
         () => {
           // Sent while the connection is down (a reconnection), it goes out once the connection is back;
           // one that is not even kept (no connection at all, too many kept) says so on its bubble.
-          if (this.liveTopic && !this.publishLiveCopy(encoded, mentions)) {
-            this.unsentLiveCopies.set(messageId, { encoded, mentions });
-            bubble.sendFailure = LIVE_COPY_NOT_SENT_MESSAGE;
-          }
+          if (this.liveTopic && !this.publishLiveCopy(messageId, encoded, mentions)) this.liveCopyNotSent(messageId, encoded, mentions);
         },
         () => kickRemoteRuntimeEnsure(mentions, this.options.startAgentRuntime),
       );
@@ -727,7 +724,7 @@ export class SessionDetailController {
     const unsent = this.unsentLiveCopies.get(bubbleId);
     const bubble = this.bubbles.find((b) => b.id === bubbleId);
     if (!unsent || !bubble || !this.liveTopic) return false;
-    const sent = this.publishLiveCopy(unsent.encoded, unsent.mentions);
+    const sent = this.publishLiveCopy(bubbleId, unsent.encoded, unsent.mentions);
     if (sent) {
       this.unsentLiveCopies.delete(bubbleId);
       bubble.sendFailure = undefined;
@@ -736,13 +733,21 @@ export class SessionDetailController {
     return sent;
   }
 
+  /** A message whose live copy was not sent: its bubble says so, with a retry. */
+  private liveCopyNotSent(messageId: string, encoded: Uint8Array, mentions: string[]): void {
+    const bubble = this.bubbles.find((b) => b.id === messageId);
+    if (this.disposed || !bubble) return;
+    this.unsentLiveCopies.set(messageId, { encoded, mentions });
+    bubble.sendFailure = LIVE_COPY_NOT_SENT_MESSAGE;
+  }
+
   /**
    * Publishes a message's live copy, or keeps it for the connection's return;
    * kept, it waits for the agents it mentions to be online again (after a
-   * broker restart an agent resubscribes only then). Says whether it went out
-   * or is kept.
+   * broker restart an agent resubscribes only then), and is given up, as not
+   * sent, when that takes too long. Says whether it went out or is kept.
    */
-  private publishLiveCopy(encoded: Uint8Array, mentions: readonly string[]): boolean {
+  private publishLiveCopy(messageId: string, encoded: Uint8Array, mentions: string[]): boolean {
     if (!this.liveTopic) return false;
     const { topics } = this.options.session;
     const afterPresenceOn = mentions
@@ -750,7 +755,11 @@ export class SessionDetailController {
       .filter((id) => id !== '')
       .map((id) => topics.actorState(id))
       .filter((topic): topic is string => topic !== null);
-    return this.options.mqtt.publish(this.liveTopic, encoded, { keepUntilConnected: true, afterPresenceOn });
+    const onExpired = () => {
+      this.liveCopyNotSent(messageId, encoded, mentions);
+      this.notify();
+    };
+    return this.options.mqtt.publish(this.liveTopic, encoded, { keepUntilConnected: true, afterPresenceOn, onExpired });
   }
 
   /** Publishes a runtime command; says whether a connected client took it. */

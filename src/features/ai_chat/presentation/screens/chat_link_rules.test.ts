@@ -24,6 +24,8 @@ describe('the chat link notices along what the connection meets', () => {
     ['the auth server cannot be reached for a while, then ends the session', ['lost', 'refused', 'authUnreachable', 'unanswered', 'refused', 'authUnreachable', 'refused', 'sessionEnded'], [null, 'reconnecting', 'sessionEnded']],
     ['the auth server cannot be reached for a while, then renews the session', ['lost', 'refused', 'authUnreachable', 'refused', 'renewed', 'accepted'], [null, 'reconnecting', null]],
     ['a renewed token whose login gets no answer', ['lost', 'refused', 'renewed', 'unanswered'], [null, 'reconnecting']],
+    ['a login the broker refuses with a renewed token too', ['lost', 'refused', 'renewed', 'refusedAgain', 'refusedAgain', 'refused', 'renewed', 'refusedAgain'], [null, 'reconnecting']],
+    ['a renewal that stalls, then finds the session ended', ['lost', 'refused', 'renewalOverdue', 'refusedAgain', 'sessionEnded'], [null, 'reconnecting', 'sessionEnded']],
   ])('%s', (_case, events, notices) => {
     expect(noticesAlong(events)).toEqual(notices);
   });
