@@ -3,8 +3,10 @@ import React, { memo, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { SESSION_EXPIRED_MESSAGE } from '@/core/errors/staff_message_exception';
+import { useContainer } from '@/core/di/container_scope';
 import { appNavigator } from '@/core/navigation/app_navigator';
-import { isMissingStaffIdentityText } from '@/core/services/staff_auth_session_noise';
+import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
+import { isStaffSessionEnded } from '@/core/errors/staff_session_ended';
 import {
   staffColors,
   staffRadii,
@@ -241,14 +243,14 @@ export interface StaffErrorViewProps {
   onRetry: () => void;
 }
 
-/** Whether an error text says the staff session ended (the expired text, or the older "invalid" one). */
+/** Whether an error text says the staff session ended (the one rule of `isStaffSessionEnded`). */
 export function isStaffSessionEndedText(message: string): boolean {
-  return message.includes('认证会话已过期') || message.includes('认证会话已失效');
+  return isStaffSessionEnded(message);
 }
 
-/** Whether a failed read failed because the staff session ended. */
+/** Whether a failed read failed because the staff session ended (the one rule of `isStaffSessionEnded`). */
 export function isStaffSessionEndedError(error: unknown): boolean {
-  return error !== null && error !== undefined && isStaffSessionEndedText(staffErrorMessage(error));
+  return isStaffSessionEnded(error);
 }
 
 export interface StaffSessionEndedViewProps {
@@ -258,16 +260,20 @@ export interface StaffSessionEndedViewProps {
 
 /**
  * A staff session that ended: its text and the one way on, "重新登录", which
- * goes where the session is issued again (the staff home's start), as going
- * back does. A retry would fail the same way for ever, so none is offered.
+ * goes where a new session is issued (the staff home the page was opened
+ * from, or the member's staff entry on a page opened by its address). A retry
+ * would fail the same way for ever, so none is offered. One press at a time:
+ * the entry may read the member's identities and open their sheet.
  */
 export function StaffSessionEndedView({ message = SESSION_EXPIRED_MESSAGE }: StaffSessionEndedViewProps) {
+  const container = useContainer();
+  const opener = useSingleFlightOpener();
   return (
     <View style={styles.error} testID="staff-session-ended">
       <Text style={styles.errorMessage}>{message}</Text>
       <Pressable
         accessibilityRole="button"
-        onPress={() => appNavigator.leaveForNewStaffSession?.()}
+        onPress={() => opener.open(async () => appNavigator.leaveForNewStaffSession?.(container))}
         style={styles.retry}
         testID="staff-error-sign-in"
       >
@@ -290,15 +296,13 @@ export interface StaffReadFailureProps {
  * own failure text or retry.
  */
 export function StaffReadFailure({ error, children }: StaffReadFailureProps) {
-  if (isStaffSessionEndedError(error)) return <StaffSessionEndedView message={staffErrorMessage(error)} />;
-  // Staff code that found no staff identity stored: the session ended (and cleared it), told as such.
-  if (error !== null && error !== undefined && isMissingStaffIdentityText(staffErrorMessage(error))) return <StaffSessionEndedView />;
+  if (isStaffSessionEnded(error)) return <StaffSessionEndedView />;
   return <>{children}</>;
 }
 
 /** A failed load: the message and always an action pill ("重试", or the ended session's way out). */
 export function StaffErrorView({ message, onRetry }: StaffErrorViewProps) {
-  if (isStaffSessionEndedText(message)) return <StaffSessionEndedView message={message} />;
+  if (isStaffSessionEnded(message)) return <StaffSessionEndedView />;
   return (
     <View style={styles.error}>
       <Text style={styles.errorMessage}>{message}</Text>
