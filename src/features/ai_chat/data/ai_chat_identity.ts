@@ -1,5 +1,5 @@
 import { sessionExpiredException } from '@/core/errors/staff_message_exception';
-import { StaffIdentityMissingError } from '@/core/errors/staff_session_ended';
+import { isStaffSessionEnded, StaffIdentityMissingError } from '@/core/errors/staff_session_ended';
 import { readAdminAccessToken } from '@/core/services/admin_api_service';
 
 import { AiChatStateError } from './ai_chat_errors';
@@ -60,8 +60,25 @@ export function teamsForCurrentOrganization(teams: ChatTeam[], orgId: string): C
 /**
  * Joins or creates the organisation's agent team and activates the chosen
  * (else the first) member team: the identity of the staff member in it.
+ * A staff token the agent cloud refuses (after the client's refresh) is an
+ * ended staff session.
  */
 export async function completeAiChatIdentityBootstrap(
+  accessToken: string,
+  client: CloudApiClient,
+  orgId: string,
+  selectedTeamId: string | null,
+): Promise<AiChatSession> {
+  try {
+    return await bootstrapIdentity(accessToken, client, orgId, selectedTeamId);
+  } catch (error) {
+    // The agent cloud refused the staff token and the one it was refreshed to: the staff session ended.
+    if (error instanceof CloudApiException && error.statusCode === 401) throw sessionExpiredException;
+    throw error;
+  }
+}
+
+async function bootstrapIdentity(
   accessToken: string,
   client: CloudApiClient,
   orgId: string,
@@ -93,10 +110,11 @@ export async function completeAiChatIdentityBootstrap(
 
 const MAX_RETRIES = 10;
 
-/** Whether to try the identity again after `failureCount` failures: never for 4xx answers and the chat's own rule failures. */
+/** Whether to try the identity again after `failureCount` failures: never for 4xx answers, an ended staff session and the chat's own rule failures. */
 export function retryAiChatSessionRequest(failureCount: number, error: unknown): boolean {
   if (error instanceof CloudApiException && error.statusCode >= 400 && error.statusCode < 500) return false;
-  if (error instanceof AiChatStateError || error instanceof StaffIdentityMissingError || error instanceof TypeError || error instanceof RangeError) return false;
+  if (isStaffSessionEnded(error)) return false;
+  if (error instanceof AiChatStateError || error instanceof TypeError || error instanceof RangeError) return false;
   return failureCount <= MAX_RETRIES;
 }
 
