@@ -243,16 +243,6 @@ export interface StaffErrorViewProps {
   onRetry: () => void;
 }
 
-/** Whether an error text says the staff session ended (the one rule of `isStaffSessionEnded`). */
-export function isStaffSessionEndedText(message: string): boolean {
-  return isStaffSessionEnded(message);
-}
-
-/** Whether a failed read failed because the staff session ended (the one rule of `isStaffSessionEnded`). */
-export function isStaffSessionEndedError(error: unknown): boolean {
-  return isStaffSessionEnded(error);
-}
-
 export interface StaffSessionEndedViewProps {
   /** The text the failure gave; the expired-session text by default. */
   message?: string;
