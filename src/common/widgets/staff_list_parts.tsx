@@ -16,7 +16,6 @@ import {
 } from '@/core/theme/staff_theme';
 
 import { StaffSearchBox } from './staff_search_box';
-import { staffErrorMessage } from './staff_toast';
 import { ariaState } from './aria_state';
 
 export { StaffBadge, type StaffBadgeProps } from './staff_badge';
