@@ -242,24 +242,20 @@ export interface StaffErrorViewProps {
   onRetry: () => void;
 }
 
-export interface StaffSessionEndedViewProps {
-  /** The text the failure gave; the expired-session text by default. */
-  message?: string;
-}
-
 /**
- * A staff session that ended: its text and the one way on, "重新登录", which
+ * A staff session that ended: the expired-session text (whatever the failed
+ * read's own words) and the one way on, "重新登录", which
  * goes where a new session is issued (the staff home the page was opened
  * from, or the member's staff entry on a page opened by its address). A retry
  * would fail the same way for ever, so none is offered. One press at a time:
  * the entry may read the member's identities and open their sheet.
  */
-export function StaffSessionEndedView({ message = SESSION_EXPIRED_MESSAGE }: StaffSessionEndedViewProps) {
+export function StaffSessionEndedView() {
   const container = useContainer();
   const opener = useSingleFlightOpener();
   return (
     <View style={styles.error} testID="staff-session-ended">
-      <Text style={styles.errorMessage}>{message}</Text>
+      <Text style={styles.errorMessage}>{SESSION_EXPIRED_MESSAGE}</Text>
       <Pressable
         accessibilityRole="button"
         onPress={() => opener.open(async () => appNavigator.leaveForNewStaffSession?.(container))}

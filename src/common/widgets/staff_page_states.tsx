@@ -20,7 +20,7 @@ export function StaffPageReadState({ error, onBack, testID }: { error: string | 
         {error === null ? (
           <LoadingSpinner color={staffColors.accent} testID="staff-page-loading" />
         ) : isStaffSessionEnded(error) ? (
-          <StaffSessionEndedView message={error} />
+          <StaffSessionEndedView />
         ) : (
           <Text style={styles.error}>{error}</Text>
         )}

@@ -167,7 +167,7 @@ export function RouteManagementPage({ storeId: gym = null, areaId: areaParam = n
           <Text style={staffType.footer}>{STAFF_LIST_LOADING}</Text>
         </View>
       ) : loadError !== null && isStaffSessionEnded(loadError) ? (
-        <StaffSessionEndedView message={loadError} />
+        <StaffSessionEndedView />
       ) : loadError !== null ? (
         <View style={styles.centred} testID="route-list-error">
           <MaterialIcons name="error-outline" size={40} color={staffColors.muted} />

@@ -272,7 +272,7 @@ export function RoutePlanResultImagesPage({ storeId: gym = null }: RoutePlanResu
           </ScrollView>
         </View>
         {status?.kind === 'error' && isStaffSessionEnded(status.text) ? (
-          <StaffSessionEndedView message={status.text} />
+          <StaffSessionEndedView />
         ) : status ? (
           <Text
             style={[staffType.footer, styles.status, status.kind === 'error' ? styles.error : null, status.kind === 'hint' ? [staffType.italic, { fontStyle: italicFor(status.text) }] : null]}

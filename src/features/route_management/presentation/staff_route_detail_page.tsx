@@ -107,7 +107,7 @@ export function StaffRouteDetailPage({ routeId, storeId: gym = null }: StaffRout
           <LoadingSpinner color={staffColors.accent} />
         </View>
       ) : loadError !== null && !route && isStaffSessionEnded(loadError) ? (
-        <StaffSessionEndedView message={loadError} />
+        <StaffSessionEndedView />
       ) : loadError !== null && !route ? (
         <View style={styles.centred} testID="route-detail-error">
           <MaterialIcons name="error-outline" size={40} color={staffColors.muted} />
