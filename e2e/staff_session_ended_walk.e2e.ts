@@ -204,6 +204,9 @@ describe('staff pages after the staff session ended', () => {
       if (new URL(response.url()).pathname === STAFF_SESSION_ISSUE) issued.push(`${response.status()}`);
     });
     await ended.getByRole('button', { name: '重新登录' }).click();
+    // The member has two employee identities: the staff entry offers them, as the profile's "员工入口" does.
+    await page.getByTestId('employee-user-select-sheet').waitFor({ timeout: 20_000 });
+    await page.getByTestId(`employee-user-${STAFF_EMPLOYEE_USER_ID}`).click();
     await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
     await waitUntil(() => issued.length > 0, 'a new staff session was asked for', 20_000);
     // The new session reads: the workbench's own staff reads show data, not the ended session.
@@ -218,6 +221,7 @@ describe('staff pages after the staff session ended', () => {
     assert.equal(at.pathname, '/employee_workbench');
     assert.equal(at.searchParams.get('employeeUserId'), STAFF_EMPLOYEE_USER_ID);
     await page.getByText(ENDED).waitFor({ state: 'detached', timeout: 20_000 });
+    await screenshot(page, 'staff-session-ended-sign-in-workbench');
     assert.deepEqual(errors, []);
   });
 });
