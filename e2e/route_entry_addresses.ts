@@ -86,6 +86,20 @@ export function addressesOf(env: E2eEnv): Readonly<Record<string, string>> {
   };
 }
 
+/**
+ * Forms opened for a named record (the check-in for a member): what the form
+ * shows once it read that record. Without it the form is empty, which for the
+ * desk reads as "no such record".
+ */
+const PREFILLS: Readonly<Record<string, RegExp>> = {
+  '/staff/user-check-in-logs/new': /会员：/,
+};
+
+/** What the entry's page shows once its prefill was read; null for a page opened for no record. */
+export function prefillShownOn(pattern: string): RegExp | null {
+  return PREFILLS[pattern] ?? null;
+}
+
 /** Staff pages: the workbench and what it leads to; every other page is a member's. */
 export const STAFF_PREFIXES = [
   '/employee',

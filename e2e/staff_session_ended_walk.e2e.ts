@@ -5,30 +5,32 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import {
-  OUTPUT_DIR,
-  openInApp,
-  openStaffWorkbench,
-  screenshot,
-  useE2eEnv,
-  waitUntil,
-} from './harness';
+import { revokeStaffSessionsOfUser } from '../devserver/src/auth_tokens';
+import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
+
+import { openWorkbenchWithAgentCloud } from './ai_chat_support';
+import { OUTPUT_DIR, openStaffWorkbench, screenshot, useE2eEnv, waitUntil } from './harness';
 import { countRequests, DOM_QUIET } from './page_settling';
-import { addressesOf, pageEntries, roleOf } from './route_entry_addresses';
-import { endStaffSessionsAtRequest } from './staff_session_timing';
+import { addressesOf, pageEntries, prefillShownOn, roleOf } from './route_entry_addresses';
 
 /*
- * Every staff page after the staff session ended: the sessions are revoked,
- * one staff list meets the refusal (which clears the stored staff identity),
- * and then every staff entry of the route table is loaded by its address, one
- * after another in the same tab. Each page shows what it read (a read that
- * needs no stored identity still goes through on the old token, which the
- * table endpoint takes until it expires) or the ended session with its way
- * out; never an empty list, a record "不存在" or a "无法获取…" of its own,
- * whichever page came first.
+ * Every staff page after the staff session ended: the workbench starts twice
+ * (so the agent cloud is known), the sessions are revoked, and the AI
+ * assistant is the first page opened, by its address, with the staff identity
+ * still stored; then every staff entry of the route table is loaded by its
+ * address, one after another in the same tab (the first one to meet the
+ * refusal clears the stored identity). Each page shows what it read (a read
+ * that needs no stored identity still goes through on the old token, which
+ * the table endpoint takes until it expires) or the ended session with its
+ * way out; never an empty list, a record "不存在" or a "无法获取…" of its own,
+ * whichever page came first. A form opened for a named record (a member to
+ * check in) counts as data only when it shows that record.
  */
 
 const ENDED = '认证会话已过期，请重新登录';
+
+/** The member's exchange for a staff session of one of their employee identities. */
+const STAFF_SESSION_ISSUE = '/api/app/auth/employee_user_login';
 
 /** Texts a page shows for "nothing there" or for a failure of its own. */
 const NOT_AN_ENDED_SESSION = [/暂无/, /不存在/, /无法获取/, /请先选择/, /加载失败/, /暂时不可用/];
@@ -65,7 +67,7 @@ interface Shown {
   buttons: string[];
 }
 
-function outcomeOf(shown: Shown): Outcome {
+function outcomeOf(shown: Shown, prefill: RegExp | null): Outcome {
   if (shown.text.includes(ENDED)) {
     return shown.buttons.includes('重新登录')
       ? { kind: 'ended' }
@@ -78,6 +80,9 @@ function outcomeOf(shown: Shown): Outcome {
       why: `shows ${shown.text.match(marker)?.[0] ?? String(marker)}…: ${oneLine(shown.text)}`,
     };
   if (shown.loading) return { kind: 'wrong', why: `still loading: ${oneLine(shown.text)}` };
+  if (prefill && !prefill.test(shown.text)) {
+    return { kind: 'wrong', why: `a form without the record it was opened for: ${oneLine(shown.text)}` };
+  }
   return { kind: 'data', text: oneLine(shown.text) };
 }
 
@@ -92,6 +97,7 @@ async function walkTo(
   webUrl: string,
   address: string,
   inFlight: () => number,
+  prefill: RegExp | null,
 ): Promise<Outcome> {
   await page.goto(`${webUrl}${address}`);
   await waitUntil(
@@ -107,12 +113,14 @@ async function walkTo(
       if (inFlight() > 0) return false;
       await page.evaluate(DOM_QUIET);
       last = (await page.evaluate(SHOWN)) as Shown;
+      // A form waits for the record it was opened for (or the ended session) as long as a page waits for its data.
+      if (prefill && !prefill.test(last.text)) return false;
       return inFlight() === 0 && !last.loading;
     },
     `${address} showed its data or the ended session`,
     20_000,
   ).catch(() => undefined);
-  return outcomeOf(last);
+  return outcomeOf(last, prefill);
 }
 
 describe('staff pages after the staff session ended', () => {
@@ -122,16 +130,14 @@ describe('staff pages after the staff session ended', () => {
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
     ],
+    broker: true,
   });
 
   it('every staff entry shows its data or the ended session with "重新登录", never an empty or missing state', async () => {
     const env = e2e();
-    const { page, errors } = await openStaffWorkbench(env);
+    const { page, errors } = await openWorkbenchWithAgentCloud(env);
     await page.context().grantPermissions(['camera', 'microphone']);
-    const { ended } = await endStaffSessionsAtRequest(env, page, '/api/admin/user-assets');
-    await openInApp(page, '/staff/user-assets');
-    await ended;
-    await page.getByTestId('staff-user-assets-list').getByText(ENDED).waitFor({ timeout: 20_000 });
+    revokeStaffSessionsOfUser(env.server.store, STAFF_EMPLOYEE_USER_ID);
 
     const addresses = addressesOf(env);
     const entries = pageEntries().filter((entry) => roleOf(entry) === 'staff');
@@ -143,17 +149,24 @@ describe('staff pages after the staff session ended', () => {
       [],
       'staff entries with parameters and no seeded address',
     );
+    const prefills = new Map(
+      entries.map((entry) => [addresses[entry.pattern] ?? entry.pattern, prefillShownOn(entry.pattern)]),
+    );
     const walk = entries.map((entry) => addresses[entry.pattern] ?? entry.pattern);
-    // An address that names the employee user issues a new staff session: those come last.
+    // An address that names the employee user issues a new staff session: those come last. The assistant,
+    // which asks the agent cloud and not the staff back end, comes first, with the identity still stored.
+    const FIRST = '/ai-chat';
     const issuesSession = (address: string) => address.includes('employeeUserId=');
-    walk.sort((a, b) => Number(issuesSession(a)) - Number(issuesSession(b)));
+    const rank = (address: string) => (address === FIRST ? -1 : Number(issuesSession(address)));
+    walk.sort((a, b) => rank(a) - rank(b));
+    assert.equal(walk[0], FIRST);
 
     const inFlight = countRequests(page);
     const lines: string[] = [];
     const wrong: string[] = [];
     const counts = { ended: 0, data: 0 };
     for (const address of walk) {
-      const outcome = await walkTo(page, env.webUrl, address, inFlight);
+      const outcome = await walkTo(page, env.webUrl, address, inFlight, prefills.get(address) ?? null);
       const shownAt = new URL(page.url());
       const where = `${address}${shownAt.pathname + shownAt.search === address ? '' : ` (at ${shownAt.pathname}${shownAt.search})`}`;
       if (outcome.kind === 'wrong') {
@@ -176,6 +189,39 @@ describe('staff pages after the staff session ended', () => {
     );
     assert.deepEqual(wrong, [], summary);
     await screenshot(page, 'staff-session-ended-walk-last');
+    assert.deepEqual(errors, []);
+  });
+
+  it('"重新登录" on a staff page opened by its address leads to a new staff session on the workbench', async () => {
+    const env = e2e();
+    const { page, errors } = await openStaffWorkbench(env);
+    revokeStaffSessionsOfUser(env.server.store, STAFF_EMPLOYEE_USER_ID);
+    await page.goto(`${env.webUrl}/staff/orders`);
+    const ended = page.getByTestId('staff-session-ended');
+    await ended.getByText(ENDED).waitFor({ timeout: 30_000 });
+    const issued: string[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname === STAFF_SESSION_ISSUE) issued.push(`${response.status()}`);
+    });
+    await ended.getByRole('button', { name: '重新登录' }).click();
+    // The member has two employee identities: the staff entry offers them, as the profile's "员工入口" does.
+    await page.getByTestId('employee-user-select-sheet').waitFor({ timeout: 20_000 });
+    await page.getByTestId(`employee-user-${STAFF_EMPLOYEE_USER_ID}`).click();
+    await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
+    await waitUntil(() => issued.length > 0, 'a new staff session was asked for', 20_000);
+    // The new session reads: the workbench's own staff reads show data, not the ended session.
+    await page.getByText('到店概览').waitFor({ timeout: 30_000 });
+    const at = new URL(page.url());
+    fs.mkdirSync(OUTPUT_DIR, { recursive: true });
+    fs.writeFileSync(
+      path.join(OUTPUT_DIR, 'staff-session-ended-sign-in.txt'),
+      `"重新登录" from /staff/orders opened by its address: at ${at.pathname}${at.search}, staff sessions issued: ${issued.join(', ')}\n`,
+    );
+    assert.deepEqual(issued, ['200']);
+    assert.equal(at.pathname, '/employee_workbench');
+    assert.equal(at.searchParams.get('employeeUserId'), STAFF_EMPLOYEE_USER_ID);
+    await page.getByText(ENDED).waitFor({ state: 'detached', timeout: 20_000 });
+    await screenshot(page, 'staff-session-ended-sign-in-workbench');
     assert.deepEqual(errors, []);
   });
 });

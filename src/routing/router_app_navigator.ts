@@ -14,5 +14,9 @@ export const routerAppNavigator: AppNavigator = {
   namesPage: (location) => namesPage(location),
   isAwaitingSplash: () => isAwaitingSplash(),
   deliverLaunchTarget: (location, open) => deliverLaunchTarget(location, open),
-  leaveForNewStaffSession: () => leaveForNewStaffSession(),
+  // The staff entry's sheet and toast load with the first ended page that is left, not with the router.
+  leaveForNewStaffSession: async (container) => {
+    const { staffSessionExitDeps } = await import('./staff_session_exit_deps');
+    await leaveForNewStaffSession(staffSessionExitDeps(container));
+  },
 };

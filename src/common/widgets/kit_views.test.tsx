@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { Container } from '@/core/di/container';
+import { ContainerScope } from '@/core/di/container_scope';
 import { appNavigator, bindAppNavigator } from '@/core/navigation/app_navigator';
 import { EmployeeUserInfo } from '@/core/services/employee_user_service';
 
@@ -186,18 +188,36 @@ describe('staff list parts', () => {
     expect(screen.getByText('128')).toBeTruthy();
   });
 
-  it.each(['认证会话已过期，请重新登录', '认证会话已失效'])('offers a new staff session, not a retry that fails again, for "%s"', async (message) => {
+  it.each([
+    ['the expired text', '认证会话已过期，请重新登录'],
+    ['the older invalid text', '认证会话已失效'],
+    ['a read failure carrying the expired text', '加载区域失败：认证会话已过期，请重新登录'],
+  ])('offers a new staff session, not a retry that fails again, for %s', async (_name, message) => {
     const onRetry = jest.fn();
-    const leaveForNewStaffSession = jest.fn();
+    let leave: () => void = () => undefined;
+    const leaveForNewStaffSession = jest.fn(() => new Promise<void>((resolve) => (leave = resolve)));
     bindAppNavigator({ ...appNavigator, leaveForNewStaffSession });
+    const container = new Container();
     try {
-      await render(<StaffErrorView message={message} onRetry={onRetry} />);
+      await render(
+        <ContainerScope container={container}>
+          <StaffErrorView message={message} onRetry={onRetry} />
+        </ContainerScope>,
+      );
       expect(screen.queryByText('重试')).toBeNull();
+      // The ended view says the expired text, whatever the read's own words were.
+      expect(screen.getByText('认证会话已过期，请重新登录')).toBeTruthy();
+      // A second press while the staff entry still runs (reading the identities, its sheet open) does nothing.
       await fireEvent.press(screen.getByRole('button', { name: '重新登录' }));
-      expect(leaveForNewStaffSession).toHaveBeenCalledTimes(1);
+      await fireEvent.press(screen.getByRole('button', { name: '重新登录' }));
+      expect(leaveForNewStaffSession.mock.calls).toEqual([[container]]);
+      await act(async () => leave());
+      await fireEvent.press(screen.getByRole('button', { name: '重新登录' }));
+      expect(leaveForNewStaffSession).toHaveBeenCalledTimes(2);
       expect(onRetry).not.toHaveBeenCalled();
     } finally {
       bindAppNavigator(null);
+      await container.dispose();
     }
   });
 });

@@ -3,8 +3,10 @@ import React, { memo, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { SESSION_EXPIRED_MESSAGE } from '@/core/errors/staff_message_exception';
+import { useContainer } from '@/core/di/container_scope';
 import { appNavigator } from '@/core/navigation/app_navigator';
-import { isMissingStaffIdentityText } from '@/core/services/staff_auth_session_noise';
+import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
+import { isStaffSessionEnded } from '@/core/errors/staff_session_ended';
 import {
   staffColors,
   staffRadii,
@@ -14,7 +16,6 @@ import {
 } from '@/core/theme/staff_theme';
 
 import { StaffSearchBox } from './staff_search_box';
-import { staffErrorMessage } from './staff_toast';
 import { ariaState } from './aria_state';
 
 export { StaffBadge, type StaffBadgeProps } from './staff_badge';
@@ -241,33 +242,23 @@ export interface StaffErrorViewProps {
   onRetry: () => void;
 }
 
-/** Whether an error text says the staff session ended (the expired text, or the older "invalid" one). */
-export function isStaffSessionEndedText(message: string): boolean {
-  return message.includes('认证会话已过期') || message.includes('认证会话已失效');
-}
-
-/** Whether a failed read failed because the staff session ended. */
-export function isStaffSessionEndedError(error: unknown): boolean {
-  return error !== null && error !== undefined && isStaffSessionEndedText(staffErrorMessage(error));
-}
-
-export interface StaffSessionEndedViewProps {
-  /** The text the failure gave; the expired-session text by default. */
-  message?: string;
-}
-
 /**
- * A staff session that ended: its text and the one way on, "重新登录", which
- * goes where the session is issued again (the staff home's start), as going
- * back does. A retry would fail the same way for ever, so none is offered.
+ * A staff session that ended: the expired-session text (whatever the failed
+ * read's own words) and the one way on, "重新登录", which
+ * goes where a new session is issued (the staff home the page was opened
+ * from, or the member's staff entry on a page opened by its address). A retry
+ * would fail the same way for ever, so none is offered. One press at a time:
+ * the entry may read the member's identities and open their sheet.
  */
-export function StaffSessionEndedView({ message = SESSION_EXPIRED_MESSAGE }: StaffSessionEndedViewProps) {
+export function StaffSessionEndedView() {
+  const container = useContainer();
+  const opener = useSingleFlightOpener();
   return (
     <View style={styles.error} testID="staff-session-ended">
-      <Text style={styles.errorMessage}>{message}</Text>
+      <Text style={styles.errorMessage}>{SESSION_EXPIRED_MESSAGE}</Text>
       <Pressable
         accessibilityRole="button"
-        onPress={() => appNavigator.leaveForNewStaffSession?.()}
+        onPress={() => opener.open(async () => appNavigator.leaveForNewStaffSession?.(container))}
         style={styles.retry}
         testID="staff-error-sign-in"
       >
@@ -290,15 +281,13 @@ export interface StaffReadFailureProps {
  * own failure text or retry.
  */
 export function StaffReadFailure({ error, children }: StaffReadFailureProps) {
-  if (isStaffSessionEndedError(error)) return <StaffSessionEndedView message={staffErrorMessage(error)} />;
-  // Staff code that found no staff identity stored: the session ended (and cleared it), told as such.
-  if (error !== null && error !== undefined && isMissingStaffIdentityText(staffErrorMessage(error))) return <StaffSessionEndedView />;
+  if (isStaffSessionEnded(error)) return <StaffSessionEndedView />;
   return <>{children}</>;
 }
 
 /** A failed load: the message and always an action pill ("重试", or the ended session's way out). */
 export function StaffErrorView({ message, onRetry }: StaffErrorViewProps) {
-  if (isStaffSessionEndedText(message)) return <StaffSessionEndedView message={message} />;
+  if (isStaffSessionEnded(message)) return <StaffSessionEndedView />;
   return (
     <View style={styles.error}>
       <Text style={styles.errorMessage}>{message}</Text>

@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
-import { isStaffSessionEndedText, StaffSessionEndedView } from '@/common/widgets/staff_list_parts';
+import { StaffSessionEndedView } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow } from '@/common/widgets/staff_page_header';
+import { isStaffSessionEnded } from '@/core/errors/staff_session_ended';
 import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
 
 /**
@@ -18,8 +19,8 @@ export function StaffPageReadState({ error, onBack, testID }: { error: string | 
       <View style={styles.center}>
         {error === null ? (
           <LoadingSpinner color={staffColors.accent} testID="staff-page-loading" />
-        ) : isStaffSessionEndedText(error) ? (
-          <StaffSessionEndedView message={error} />
+        ) : isStaffSessionEnded(error) ? (
+          <StaffSessionEndedView />
         ) : (
           <Text style={styles.error}>{error}</Text>
         )}

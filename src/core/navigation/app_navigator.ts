@@ -5,6 +5,8 @@
  * kit → data → core).
  */
 
+import type { Container } from '@/core/di/container';
+
 export interface AppNavigator {
   /** True once the router's root navigator can take navigation. */
   isReady(): boolean;
@@ -26,9 +28,10 @@ export interface AppNavigator {
   deliverLaunchTarget(location: string, open: (location: string) => void): void;
   /**
    * Leaves a page whose staff session ended for the page that issues a new
-   * one (the staff home it was opened from, started afresh).
+   * one (the staff home it was opened from, started afresh, or the member's
+   * staff entry); resolves once it has gone or stayed.
    */
-  leaveForNewStaffSession?(): void;
+  leaveForNewStaffSession?(container: Container): Promise<void> | void;
 }
 
 let bound: AppNavigator | null = null;
@@ -50,5 +53,5 @@ export const appNavigator: AppNavigator = {
   namesPage: (location) => bound?.namesPage(location) ?? false,
   isAwaitingSplash: () => bound?.isAwaitingSplash() ?? false,
   deliverLaunchTarget: (location, open) => bound?.deliverLaunchTarget(location, open),
-  leaveForNewStaffSession: () => bound?.leaveForNewStaffSession?.(),
+  leaveForNewStaffSession: (container) => bound?.leaveForNewStaffSession?.(container),
 };

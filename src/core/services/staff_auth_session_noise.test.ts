@@ -7,6 +7,7 @@ import {
 } from '@supabase/supabase-js';
 
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
+import { StaffIdentityMissingError } from '@/core/errors/staff_session_ended';
 import { StateError } from '@/core/errors/state_error';
 
 import {
@@ -61,17 +62,18 @@ describe('staff auth error rules', () => {
     ],
     ['the signed-out text on a plain error', new Error('Staff supabase signedOut'), false, false],
     [
-      'a state error without a staff identity',
-      new StateError('未登录员工账号，无法进入 AI 助手'),
+      'staff code without a staff identity',
+      new StaffIdentityMissingError('未登录员工账号，无法进入 AI 助手'),
       false,
       true,
     ],
     [
-      'a state error without an organisation',
-      new StateError('当前员工组织未初始化，无法进入 AI 助手'),
+      'staff code without an organisation',
+      new StaffIdentityMissingError('当前员工组织未初始化，无法进入 AI 助手'),
       false,
       true,
     ],
+    ['a state error with the missing-identity text', new StateError('未登录员工账号，无法进入 AI 助手'), false, false],
     ['another state error', new StateError('连接已断开'), false, false],
     ['a plain error with the phrase', new Error('未登录员工账号'), false, false],
     ['null', null, false, false],

@@ -1,5 +1,5 @@
 import { isStaffAuthSessionExpiredError } from '@/core/errors/staff_message_exception';
-import { StateError } from '@/core/errors/state_error';
+import { StaffIdentityMissingError } from '@/core/errors/staff_session_ended';
 
 import { isAuthError, isAuthSessionMissingError } from './supabase_auth_errors';
 
@@ -17,14 +17,6 @@ export const UNRECOVERABLE_STAFF_AUTH_ERROR_CODES: ReadonlySet<string> = new Set
 /** Codes and the message under which a staff sign-out is announced as an error. */
 const SIGNED_OUT_CODES: ReadonlySet<string> = new Set(['sessionExpired', 'sessionMissing']);
 const SIGNED_OUT_MESSAGE = 'Staff supabase signedOut';
-
-/** Texts of the state errors raised when staff code runs without a staff identity. */
-const MISSING_IDENTITY_MARKERS = ['未登录员工账号', '当前员工组织未初始化'];
-
-/** Whether a text is that of staff code run without a staff identity (an ended staff session). */
-export function isMissingStaffIdentityText(message: string): boolean {
-  return MISSING_IDENTITY_MARKERS.some((marker) => message.includes(marker));
-}
 
 /** The code of a Supabase auth error, when it has one. */
 export function supabaseAuthErrorCode(error: unknown): string | null {
@@ -44,11 +36,6 @@ export function isStaffSupabaseSessionUnrecoverableByRetry(error: unknown): bool
   return code !== null && UNRECOVERABLE_STAFF_AUTH_ERROR_CODES.has(code);
 }
 
-/** A `StateError` (also one from another copy of the module, recognised by its name). */
-function isStateError(error: unknown): error is Error {
-  return error instanceof StateError || (error instanceof Error && error.name === 'StateError');
-}
-
 /**
  * Expected staff auth-session failures: logged, never sent to the
  * error-reporting service.
@@ -61,8 +48,6 @@ export function isExpectedAuthSessionNoise(error: unknown): boolean {
     const code = supabaseAuthErrorCode(error);
     if (code !== null && SIGNED_OUT_CODES.has(code)) return true;
   }
-  if (isStateError(error)) {
-    return isMissingStaffIdentityText(error.message);
-  }
-  return false;
+  // Staff code that found no staff identity: the ended session, told by the ended view.
+  return error instanceof StaffIdentityMissingError;
 }

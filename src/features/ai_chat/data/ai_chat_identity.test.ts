@@ -1,7 +1,17 @@
 import { CloudApiClient } from './cloud_api_client';
 import { CloudApiException } from './cloud_api_exception';
 import type { ActivatedTeam, ChatTeam } from './cloud_models';
-import { completeAiChatIdentityBootstrap, resolveAiChatAccessToken, withAiChatRetry } from './ai_chat_identity';
+import { sessionExpiredException } from '@/core/errors/staff_message_exception';
+import { isStaffSessionEnded } from '@/core/errors/staff_session_ended';
+
+import {
+  AI_CHAT_NO_ORG_MESSAGE,
+  AI_CHAT_NOT_SIGNED_IN_MESSAGE,
+  completeAiChatIdentityBootstrap,
+  requireAiChatOrgId,
+  resolveAiChatAccessToken,
+  withAiChatRetry,
+} from './ai_chat_identity';
 
 const team = (id: string, orgId: string | null, isMember: boolean): ChatTeam => ({ id, name: id, slug: null, orgId, orgName: null, visibility: 'private', isMember });
 
@@ -52,6 +62,43 @@ describe('completeAiChatIdentityBootstrap', () => {
     await expect(completeAiChatIdentityBootstrap('tok', client, 'o1', null)).rejects.toThrow('AI 团队激活未返回成员身份');
   });
 });
+
+describe('an ended staff session met by the identity', () => {
+  it.each<[string, number, boolean]>([
+    ['a refused staff token (401, after the client refreshed it)', 401, true],
+    ['a 403', 403, false],
+    ['a 503', 503, false],
+  ])('%s: ended %s', async (_name, status, ended) => {
+    const client = { listTeams: async () => Promise.reject(new CloudApiException(status, '/v1/teams?scope=all')) } as unknown as CloudApiClient;
+    const failure = await completeAiChatIdentityBootstrap('tok', client, 'o1', null).catch((error: unknown) => error);
+    expect(failure === sessionExpiredException).toBe(ended);
+    expect(isStaffSessionEnded(failure)).toBe(ended);
+    // An ended session is told at once, never tried again with the refused token.
+    const sleep = jest.fn(async () => undefined);
+    await withAiChatRetry(() => completeAiChatIdentityBootstrap('tok', client, 'o1', null), sleep).catch(() => undefined);
+    expect(sleep).toHaveBeenCalledTimes(status === 503 ? 10 : 0);
+  });
+
+  it('tells a missing staff token or organisation by its type, with its own text, and never retries it', async () => {
+    const noToken = await resolveAiChatAccessToken(async () => null).catch((error: unknown) => error);
+    let noOrg: unknown = null;
+    try {
+      requireAiChatOrgId('');
+    } catch (error) {
+      noOrg = error;
+    }
+    expect([errorMessage(noToken), errorMessage(noOrg)]).toEqual([AI_CHAT_NOT_SIGNED_IN_MESSAGE, AI_CHAT_NO_ORG_MESSAGE]);
+    expect([isStaffSessionEnded(noToken), isStaffSessionEnded(noOrg)]).toEqual([true, true]);
+    // The same texts on an error of another kind are not the ended session: the type says it, not the words.
+    expect(isStaffSessionEnded(new Error(AI_CHAT_NOT_SIGNED_IN_MESSAGE))).toBe(false);
+    const sleep = jest.fn(async () => undefined);
+    await expect(withAiChatRetry(async () => Promise.reject(noOrg), sleep)).rejects.toBe(noOrg);
+    expect(sleep).not.toHaveBeenCalled();
+    expect(requireAiChatOrgId('o1')).toBe('o1');
+  });
+});
+
+const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 describe('identity retries', () => {
   it('does not retry a 403 and retries a 503', async () => {

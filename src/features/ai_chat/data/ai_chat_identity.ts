@@ -1,3 +1,5 @@
+import { sessionExpiredException } from '@/core/errors/staff_message_exception';
+import { isStaffSessionEnded, StaffIdentityMissingError } from '@/core/errors/staff_session_ended';
 import { readAdminAccessToken } from '@/core/services/admin_api_service';
 
 import { AiChatStateError } from './ai_chat_errors';
@@ -11,6 +13,23 @@ import type { SessionRpcClient } from './session_rpc_client';
 export const AI_CHAT_NOT_SIGNED_IN_MESSAGE = '未登录员工账号，无法进入 AI 助手';
 export const AI_CHAT_NO_ORG_MESSAGE = '当前员工组织未初始化，无法进入 AI 助手';
 export const AI_CHAT_ACTIVATION_MESSAGE = 'AI 团队激活未返回成员身份';
+
+/**
+ * The AI assistant opened without a staff identity (no staff token, no
+ * organisation stored): an ended staff session, with the assistant's own text.
+ */
+export class AiChatIdentityMissingError extends StaffIdentityMissingError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AiChatIdentityMissingError';
+  }
+}
+
+/** The organisation the assistant acts in; an ended staff session without one. */
+export function requireAiChatOrgId(orgId: string | null | undefined): string {
+  if (!orgId) throw new AiChatIdentityMissingError(AI_CHAT_NO_ORG_MESSAGE);
+  return orgId;
+}
 
 /** The staff member in the agent cloud: the active team, the member teams, the own actor, the REST client and topics. */
 export interface AiChatSession {
@@ -30,7 +49,7 @@ export interface AiChatConnection {
 
 export async function resolveAiChatAccessToken(reader: () => Promise<string | null | undefined>): Promise<string> {
   const token = await readAdminAccessToken(reader);
-  if (!token) throw new AiChatStateError(AI_CHAT_NOT_SIGNED_IN_MESSAGE);
+  if (!token) throw new AiChatIdentityMissingError(AI_CHAT_NOT_SIGNED_IN_MESSAGE);
   return token;
 }
 
@@ -41,8 +60,25 @@ export function teamsForCurrentOrganization(teams: ChatTeam[], orgId: string): C
 /**
  * Joins or creates the organisation's agent team and activates the chosen
  * (else the first) member team: the identity of the staff member in it.
+ * A staff token the agent cloud refuses (after the client's refresh) is an
+ * ended staff session.
  */
 export async function completeAiChatIdentityBootstrap(
+  accessToken: string,
+  client: CloudApiClient,
+  orgId: string,
+  selectedTeamId: string | null,
+): Promise<AiChatSession> {
+  try {
+    return await bootstrapIdentity(accessToken, client, orgId, selectedTeamId);
+  } catch (error) {
+    // The agent cloud refused the staff token and the one it was refreshed to: the staff session ended.
+    if (error instanceof CloudApiException && error.statusCode === 401) throw sessionExpiredException;
+    throw error;
+  }
+}
+
+async function bootstrapIdentity(
   accessToken: string,
   client: CloudApiClient,
   orgId: string,
@@ -74,9 +110,10 @@ export async function completeAiChatIdentityBootstrap(
 
 const MAX_RETRIES = 10;
 
-/** Whether to try the identity again after `failureCount` failures: never for 4xx answers and the chat's own rule failures. */
+/** Whether to try the identity again after `failureCount` failures: never for 4xx answers, an ended staff session and the chat's own rule failures. */
 export function retryAiChatSessionRequest(failureCount: number, error: unknown): boolean {
   if (error instanceof CloudApiException && error.statusCode >= 400 && error.statusCode < 500) return false;
+  if (isStaffSessionEnded(error)) return false;
   if (error instanceof AiChatStateError || error instanceof TypeError || error instanceof RangeError) return false;
   return failureCount <= MAX_RETRIES;
 }

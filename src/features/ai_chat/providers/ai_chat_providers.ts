@@ -9,10 +9,9 @@ import { registerLogSecret } from '@/core/utils/logger';
 import { randomUuid } from '@/core/utils/random_uuid';
 
 import { AiChatConfig } from '../data/ai_chat_config';
-import { AiChatStateError } from '../data/ai_chat_errors';
 import {
-  AI_CHAT_NO_ORG_MESSAGE,
   completeAiChatIdentityBootstrap,
+  requireAiChatOrgId,
   resolveAiChatAccessToken,
   withAiChatRetry,
   type AiChatConnection,
@@ -134,8 +133,7 @@ export const aiChatSessionProvider = createProvider<Promise<AiChatSession>>('aiC
   const build = async () => {
     if (!supabase) throw early;
     const config = readAiChatConfig(container);
-    const orgId = await orgIdOf(storage);
-    if (orgId === '') throw new AiChatStateError(AI_CHAT_NO_ORG_MESSAGE);
+    const orgId = requireAiChatOrgId(await orgIdOf(storage));
     const tokens = staffTokenSource(supabase);
     const token = await resolveAiChatAccessToken(() => tokens.current());
     registerLogSecret(token);

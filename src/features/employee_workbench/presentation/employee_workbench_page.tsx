@@ -11,8 +11,9 @@ import {
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
 import { EmployeeUserSelectSheet } from '@/common/widgets/employee_user_select_sheet';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
-import { isStaffSessionEndedError, StaffSessionEndedView } from '@/common/widgets/staff_list_parts';
+import { StaffSessionEndedView } from '@/common/widgets/staff_list_parts';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
+import { isStaffSessionEnded } from '@/core/errors/staff_session_ended';
 import { useContainer } from '@/core/di/container_scope';
 import { AppErrorPage } from '@/core/errors/app_error_view';
 import { ErrorSource } from '@/core/errors/app_error_reporter';
@@ -198,7 +199,7 @@ export function EmployeeWorkbenchPage({ employeeUserId = null }: EmployeeWorkben
   const catalog = useQuery({ ...workbenchFunctionCatalogProvider(container), enabled: ready });
   // Once the staff session ended every read fails the same way: the cards would answer "暂无权限"
   // and the shortcuts offer a retry that cannot succeed, so the page leads to a new session instead.
-  const sessionEnded = isStaffSessionEndedError(corePaths.error) || isStaffSessionEndedError(catalog.error);
+  const sessionEnded = isStaffSessionEnded(corePaths.error) || isStaffSessionEnded(catalog.error);
 
   const switchTenant = useCallback(async () => {
     const switcher = new TenantSwitcher(tenantSwitchDeps(container), {

@@ -158,6 +158,10 @@ describe('GymManagementPage', () => {
     expect(await screen.findByText(SESSION_EXPIRED_MESSAGE)).toBeTruthy();
     expect(screen.getByRole('button', { name: '重新登录' })).toBeTruthy();
     expect(screen.queryByText('暂无门店')).toBeNull();
+    // The figures, read for the same stores, fail the same way: the page says it once, no toast beside it.
+    await waitFor(() => expect(container.queryClient.getQueryState(['gymManagementOverviewProvider', 0])?.status).toBe('error'));
+    await act(async () => undefined);
+    expect(mockToast).not.toHaveBeenCalled();
   });
 
   it('keeps the list with "—" for the figures and says so when they fail', async () => {

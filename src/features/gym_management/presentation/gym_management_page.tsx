@@ -8,6 +8,7 @@ import { showQuarnSearchSelectSheet } from '@/common/widgets/quarn_select_sheet'
 import { STAFF_LIST_END, StaffCountRow, StaffReadFailure } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
+import { isStaffSessionEnded } from '@/core/errors/staff_session_ended';
 import { useContainer } from '@/core/di/container_scope';
 import { staffGymSetupColors } from '@/core/theme/staff_gym_setup_theme';
 import { staffColors, staffSizes, staffSpacing, staffType } from '@/core/theme/staff_theme';
@@ -68,7 +69,8 @@ export function GymManagementPage() {
   const cityList = cities.data ?? [];
 
   useEffect(() => {
-    if (overview.error) showStaffToast(`门店指标加载失败：${staffErrorMessage(overview.error)}`);
+    // An ended staff session is the page's own view (the stores fail the same way): no toast beside it.
+    if (overview.error && !isStaffSessionEnded(overview.error)) showStaffToast(`门店指标加载失败：${staffErrorMessage(overview.error)}`);
   }, [overview.error, overview.errorUpdatedAt]);
 
   const openCitySheet = async () => {

@@ -3,6 +3,7 @@ import React, { useEffect } from 'react';
 import { BackHandler, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { StaffReadFailure } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { aiRouteColors } from '@/core/theme/ai_route_theme';
 
@@ -97,16 +98,25 @@ export function AIAddRoutePage({
           subtitle="拍照识别岩点，自动生成线路"
         />
       </View>
-      <StepIndicator currentStep={c.currentStep} testID="ai-route-steps" />
-      <View style={styles.content}>
-        {step === 2 ? (
-          <AnnotationStep c={c} />
-        ) : step === 3 ? (
-          <RouteInfoStep c={c} />
-        ) : (
-          <PhotoStep c={c} />
-        )}
-      </View>
+      {c.endedSession !== null ? (
+        // Without the staff session the wizard can read no area and create no route: it says so, with its way out.
+        <View style={styles.content}>
+          <StaffReadFailure error={c.endedSession}>{null}</StaffReadFailure>
+        </View>
+      ) : (
+        <>
+          <StepIndicator currentStep={c.currentStep} testID="ai-route-steps" />
+          <View style={styles.content}>
+            {step === 2 ? (
+              <AnnotationStep c={c} />
+            ) : step === 3 ? (
+              <RouteInfoStep c={c} />
+            ) : (
+              <PhotoStep c={c} />
+            )}
+          </View>
+        </>
+      )}
     </SafeAreaView>
   );
 }

@@ -5,13 +5,9 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
-import {
-  isStaffSessionEndedText,
-  STAFF_LIST_END,
-  STAFF_LIST_LOADING,
-  StaffSessionEndedView,
-} from '@/common/widgets/staff_list_parts';
+import { STAFF_LIST_END, STAFF_LIST_LOADING, StaffSessionEndedView } from '@/common/widgets/staff_list_parts';
 import { showStaffToast } from '@/common/widgets/staff_toast';
+import { isStaffSessionEnded } from '@/core/errors/staff_session_ended';
 import { staffColors, staffType } from '@/core/theme/staff_theme';
 import { staffRouteSizes } from '@/core/theme/staff_route_theme';
 import { italicFor } from '@/core/utils/cjk_text';
@@ -170,8 +166,8 @@ export function RouteManagementPage({ storeId: gym = null, areaId: areaParam = n
         <View style={styles.centred}>
           <Text style={staffType.footer}>{STAFF_LIST_LOADING}</Text>
         </View>
-      ) : loadError !== null && isStaffSessionEndedText(loadError) ? (
-        <StaffSessionEndedView message={loadError} />
+      ) : loadError !== null && isStaffSessionEnded(loadError) ? (
+        <StaffSessionEndedView />
       ) : loadError !== null ? (
         <View style={styles.centred} testID="route-list-error">
           <MaterialIcons name="error-outline" size={40} color={staffColors.muted} />

@@ -8,7 +8,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import { showQuarnSelectSheet } from '@/common/widgets/quarn_select_sheet';
 import {
-  isStaffSessionEndedText,
   StaffCountRow,
   StaffListFooter,
   STAFF_LIST_LOADING,
@@ -16,6 +15,7 @@ import {
 } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
+import { isStaffSessionEnded } from '@/core/errors/staff_session_ended';
 import { useContainer } from '@/core/di/container_scope';
 import { staffCurrentStoreProvider, StaffCurrentStoreStore } from '@/core/storage/staff_current_store_store';
 import { staffColors, staffType } from '@/core/theme/staff_theme';
@@ -271,8 +271,8 @@ export function RoutePlanResultImagesPage({ storeId: gym = null }: RoutePlanResu
             />
           </ScrollView>
         </View>
-        {status?.kind === 'error' && isStaffSessionEndedText(status.text) ? (
-          <StaffSessionEndedView message={status.text} />
+        {status?.kind === 'error' && isStaffSessionEnded(status.text) ? (
+          <StaffSessionEndedView />
         ) : status ? (
           <Text
             style={[staffType.footer, styles.status, status.kind === 'error' ? styles.error : null, status.kind === 'hint' ? [staffType.italic, { fontStyle: italicFor(status.text) }] : null]}

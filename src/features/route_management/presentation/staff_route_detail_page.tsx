@@ -5,9 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { confirmStaffDialog } from '@/common/widgets/confirm_staff_dialog';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
-import { isStaffSessionEndedText, StaffSessionEndedView } from '@/common/widgets/staff_list_parts';
+import { StaffSessionEndedView } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { showStaffToast } from '@/common/widgets/staff_toast';
+import { isStaffSessionEnded } from '@/core/errors/staff_session_ended';
 import { staffColors, staffType } from '@/core/theme/staff_theme';
 import { leaveRoutePage } from '@/routing/route_back_button';
 
@@ -105,8 +106,8 @@ export function StaffRouteDetailPage({ routeId, storeId: gym = null }: StaffRout
         <View style={styles.centred}>
           <LoadingSpinner color={staffColors.accent} />
         </View>
-      ) : loadError !== null && !route && isStaffSessionEndedText(loadError) ? (
-        <StaffSessionEndedView message={loadError} />
+      ) : loadError !== null && !route && isStaffSessionEnded(loadError) ? (
+        <StaffSessionEndedView />
       ) : loadError !== null && !route ? (
         <View style={styles.centred} testID="route-detail-error">
           <MaterialIcons name="error-outline" size={40} color={staffColors.muted} />

@@ -6,8 +6,8 @@ import { showDateRangePicker } from '@/common/widgets/choice_sheets';
 import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
 import { confirmStaffDialog } from '@/common/widgets/confirm_staff_dialog';
 import { showQuarnMultiSelectSheet, showQuarnSelectSheet } from '@/common/widgets/quarn_select_sheet';
-import { isStaffSessionEndedError } from '@/common/widgets/staff_list_parts';
 import { showStaffToast } from '@/common/widgets/staff_toast';
+import { isStaffSessionEnded } from '@/core/errors/staff_session_ended';
 import { useContainer } from '@/core/di/container_scope';
 import { errorText } from '@/core/errors/error_text';
 import { runGuarded } from '@/core/errors/global_error_handling';
@@ -116,7 +116,7 @@ export function useRoutePlanEdit(planId: string | null) {
         }
       } catch (error) {
         if (!mounted.current) return;
-        if (isStaffSessionEndedError(error)) setSessionEnded(true);
+        if (isStaffSessionEnded(error)) setSessionEnded(true);
         else showStaffToast(`加载失败: ${errorText(error)}`);
       } finally {
         if (mounted.current) setLoading(false);

@@ -6,7 +6,8 @@ import { SheetHost } from '@/common/widgets/quarn_select_sheet';
 import { dismissAllStaffSheets } from '@/common/widgets/staff_sheet';
 import { Container } from '@/core/di/container';
 import { ContainerScope } from '@/core/di/container_scope';
-import { StaffMessageException } from '@/core/errors/staff_message_exception';
+import { sessionExpiredException, StaffMessageException } from '@/core/errors/staff_message_exception';
+import { StaffIdentityMissingError } from '@/core/errors/staff_session_ended';
 import { dismissAllModalDialogs, ModalDialogHost } from '@/core/permissions/modal_dialogs';
 import { adminApiServiceProvider } from '@/core/services/admin_api_service';
 import { routeSetterRepositoryProvider } from '@/data/admin/route_setter_repository';
@@ -38,11 +39,14 @@ jest.mock('@/data/admin/admin_store_repository', () => ({
   ...jest.requireActual('@/data/admin/admin_store_repository'),
   employeeStoresProvider: () => ({
     queryKey: ['employeeStoresProvider', 0],
-    queryFn: async () => [{ id: 'store-1', name: '南山馆', city: 'shenzhen', address: '南山区' }],
+    queryFn: () => mockLoadStores(),
     gcTime: 0,
     staleTime: Infinity,
   }),
 }));
+
+const STORES = [{ id: 'store-1', name: '南山馆', city: 'shenzhen', address: '南山区' }];
+const mockLoadStores = jest.fn(async (): Promise<unknown> => STORES);
 
 const setter = (id: string, fields: Record<string, unknown> = {}) =>
   GymRouteSetter.fromJson({ id, org_id: 'o', name: `定线员${id}`, ...fields });
@@ -93,6 +97,8 @@ async function renderWith(container: Container, page: React.ReactElement) {
 
 let picker: SimulatedImagePicker;
 beforeEach(() => {
+  mockLoadStores.mockReset();
+  mockLoadStores.mockImplementation(async () => STORES);
   mockToast.mockReset();
   mockPushForResult.mockReset();
   mockPop.mockReset();
@@ -213,6 +219,22 @@ describe('RouteSettersListPage', () => {
 });
 
 describe('RouteSetterEditPage', () => {
+  it.each<[string, string | null, unknown, boolean]>([
+    ['a new setter whose stores meet a refused staff token', null, sessionExpiredException, true],
+    ['an edited setter whose stores meet a refused staff token', 's1', sessionExpiredException, true],
+    ['an edited setter whose stores find no staff identity stored', 's1', new StaffIdentityMissingError('未登录员工账号'), true],
+    ['an edited setter whose stores fail otherwise', 's1', new StaffMessageException('网络错误'), false],
+  ])('%s: the ended view %s', async (_name, setterId, failure, ended) => {
+    mockLoadStores.mockImplementation(async () => Promise.reject(failure));
+    const { container } = containerWith({ get: jest.fn(async () => setter('s1')) });
+    await renderWith(container, <RouteSetterEditPage setterId={setterId} />);
+    await waitFor(() => expect(screen.queryByTestId('route-setter-edit-loading')).toBeNull());
+    expect(screen.queryByText('认证会话已过期，请重新登录') !== null).toBe(ended);
+    expect(screen.queryByRole('button', { name: '重新登录' }) !== null).toBe(ended);
+    expect(screen.queryByText('加载门店列表失败') !== null).toBe(!ended);
+    expect(screen.queryByRole('button', { name: '重试' }) !== null).toBe(!ended);
+  });
+
   it('refuses a blank name and a missing avatar before sending anything', async () => {
     const { container, api } = containerWith({});
     await renderWith(container, <RouteSetterEditPage />);

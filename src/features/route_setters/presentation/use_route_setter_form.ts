@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
 import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_sheet';
 import { showQuarnSelectSheet } from '@/common/widgets/quarn_select_sheet';
-import { isStaffSessionEndedError } from '@/common/widgets/staff_list_parts';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
+import { isStaffSessionEnded } from '@/core/errors/staff_session_ended';
 import { useContainer, useProvider } from '@/core/di/container_scope';
 import { runGuarded } from '@/core/errors/global_error_handling';
 import { AppFile } from '@/core/network/app_file';
@@ -74,7 +74,7 @@ export function useRouteSetterForm(setterId: string | null, onDone: () => void) 
         (error: unknown) => {
           if (!live || !mounted.current) return;
           setLoading(false);
-          if (isStaffSessionEndedError(error)) setSessionEnded(true);
+          if (isStaffSessionEnded(error)) setSessionEnded(true);
           else showStaffToast(`加载失败：${staffErrorMessage(error)}`);
         },
       );

@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { StaffReadFailure } from '@/common/widgets/staff_list_parts';
 import { StaffPageHeader } from '@/common/widgets/staff_page_header';
 import { StaffStoreField } from '@/common/widgets/staff_store_field';
 import { staffColors, staffSpacing, staffType } from '@/core/theme/staff_theme';
@@ -26,6 +27,15 @@ const finish = () => {
 export function StaffCheckInNewPage({ userId = null }: StaffCheckInNewPageProps) {
   const desk = useCheckInNewState(userId, finish);
   const s = desk.state;
+  if (desk.endedSession !== null) {
+    // Without the staff session the desk cannot read the member or the stores: it says so, with its way out.
+    return (
+      <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="staff-check-in-new">
+        <StaffPageHeader onBack={leaveRoutePage} eyebrow="new · check-in" title="办理签到" titleAccent="." />
+        <StaffReadFailure error={desk.endedSession}>{null}</StaffReadFailure>
+      </SafeAreaView>
+    );
+  }
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="staff-check-in-new">
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">

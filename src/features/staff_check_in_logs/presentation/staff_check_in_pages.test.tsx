@@ -4,6 +4,7 @@ import React from 'react';
 
 import { dismissAllStaffSheets, StaffSheetHost } from '@/common/widgets/staff_sheet';
 import { Container } from '@/core/di/container';
+import { sessionExpiredException, StaffMessageException } from '@/core/errors/staff_message_exception';
 import { dismissAllModalDialogs, ModalDialogHost } from '@/core/permissions/modal_dialogs';
 import { ContainerScope } from '@/core/di/container_scope';
 import { adminCheckInLogRepositoryProvider } from '@/data/admin/admin_check_in_log_repository';
@@ -76,7 +77,7 @@ function setup() {
       [staffStoreScopeProvider, scope],
     ],
   });
-  return { container, checkIns, members };
+  return { container, checkIns, members, stores };
 }
 
 const mount = (container: Container, page: React.ReactElement) =>
@@ -127,6 +128,30 @@ describe('manual check-in', () => {
     expect(screen.queryByText('扣卡次数')).toBeNull();
     await fireEvent.press(screen.getByTestId('check-in-new-submit'));
     await waitFor(() => expect(checkIns.submitCheckIn).toHaveBeenCalledWith(expect.objectContaining({ participantId: 'p9', deductCount: 1 })));
+  });
+
+  it.each<[string, (t: ReturnType<typeof setup>) => void]>([
+    ['the member handed over cannot be read (a refused staff token)', (t) => t.members.getMember.mockRejectedValue(sessionExpiredException)],
+    ['the stores cannot be read (no staff identity stored)', (t) => t.stores.listStores.mockRejectedValue(sessionExpiredException)],
+  ])('when %s, shows the ended staff session with its way out, not an empty form to fill in', async (_name, end) => {
+    const t = setup();
+    end(t);
+    await mount(t.container, <StaffCheckInNewPage userId="u1" />);
+    await screen.findByText('认证会话已过期，请重新登录');
+    expect(screen.getByRole('button', { name: '重新登录' })).toBeTruthy();
+    expect(screen.queryByTestId('check-in-new-store')).toBeNull();
+    expect(screen.queryByTestId('check-in-new-mobile')).toBeNull();
+    expect(screen.queryByText('确认签到')).toBeNull();
+    // The page says it; no passing toast says it again.
+    expect(mockToast).not.toHaveBeenCalled();
+  });
+
+  it('a member that cannot be read for another reason leaves the form, with the failure in the toast', async () => {
+    const t = setup();
+    t.members.getMember.mockRejectedValue(new StaffMessageException('会员不存在'));
+    await mount(t.container, <StaffCheckInNewPage userId="u1" />);
+    await waitFor(() => expect(screen.getByTestId('check-in-new-mobile')).toBeTruthy());
+    expect(screen.queryByText('认证会话已过期，请重新登录')).toBeNull();
   });
 
   it('a search with several members lists them until one is chosen', async () => {

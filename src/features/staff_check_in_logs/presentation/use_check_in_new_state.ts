@@ -6,6 +6,7 @@ import { showCityStoreSelectSheet } from '@/common/widgets/city_store_select_she
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { runGuarded } from '@/core/errors/global_error_handling';
+import { endedSessionFailure, isStaffSessionEnded } from '@/core/errors/staff_session_ended';
 import { adminCheckInLogRepositoryProvider } from '@/data/admin/admin_check_in_log_repository';
 import { employeeCitiesProvider } from '@/data/admin/admin_city_repository';
 import { adminMemberRepositoryProvider } from '@/data/admin/admin_member_repository';
@@ -41,6 +42,8 @@ export function useCheckInNewState(preselectedUserId: string | null, onDone: () 
   const [mobile, setMobile] = useState('');
   const [remark, setRemark] = useState('');
   const remarkRef = useRef('');
+  // The member handed over could not be read: an ended staff session is shown as such, never as an empty form.
+  const [prefillFailure, setPrefillFailure] = useState<unknown>(null);
   const changeRemark = useCallback((text: string) => {
     remarkRef.current = text;
     setRemark(text);
@@ -96,7 +99,15 @@ export function useCheckInNewState(preselectedUserId: string | null, onDone: () 
   useEffect(() => {
     if (!preselectedUserId) return;
     void runGuarded(async () => {
-      const member = await container.read(adminMemberRepositoryProvider).getMember(preselectedUserId);
+      let member: StaffMember;
+      try {
+        member = await container.read(adminMemberRepositoryProvider).getMember(preselectedUserId);
+      } catch (error) {
+        if (alive.current) setPrefillFailure(error);
+        // The ended session is the page's own view; any other failure is told by the toast.
+        if (isStaffSessionEnded(error)) return;
+        throw error;
+      }
       if (!alive.current || current.current.member !== null) return;
       setMobile(member.mobile);
       await selectMember(member);
@@ -204,6 +215,8 @@ export function useCheckInNewState(preselectedUserId: string | null, onDone: () 
 
   return {
     state,
+    /** The failure of a read the form needs (the member handed over, the stores) that ended the staff session; null otherwise. */
+    endedSession: endedSessionFailure(prefillFailure, storeOptions.error),
     mobile,
     setMobile,
     remark,

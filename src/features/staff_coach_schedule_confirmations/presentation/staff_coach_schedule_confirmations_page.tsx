@@ -7,14 +7,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { showDatePicker } from '@/common/widgets/choice_sheets';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
-import {
-  isStaffSessionEndedError,
-  StaffEmptyView,
-  StaffPinnedHeaderDelegate,
-  StaffSessionEndedView,
-} from '@/common/widgets/staff_list_parts';
+import { StaffEmptyView, StaffPinnedHeaderDelegate, StaffSessionEndedView } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
+import { isStaffSessionEnded } from '@/core/errors/staff_session_ended';
 import { useContainer } from '@/core/di/container_scope';
 import { runGuarded } from '@/core/errors/global_error_handling';
 import { staffCoachSizes } from '@/core/theme/staff_coaches_theme';
@@ -146,7 +142,7 @@ export function StaffCoachScheduleConfirmationsPage() {
           <View style={styles.center}>
             <LoadingSpinner color={staffColors.accent} accessibilityLabel="加载中" />
           </View>
-        ) : list.isError && isStaffSessionEndedError(list.error) ? (
+        ) : list.isError && isStaffSessionEnded(list.error) ? (
           <StaffSessionEndedView />
         ) : list.isError ? (
           <View style={styles.center}>

@@ -12,11 +12,11 @@ import {
   StaffListFooter,
   StaffPinnedHeaderDelegate,
   StaffSearchRow,
-  isStaffSessionEndedError,
   StaffSessionEndedView,
 } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
+import { isStaffSessionEnded } from '@/core/errors/staff_session_ended';
 import { useContainer } from '@/core/di/container_scope';
 import { runGuarded } from '@/core/errors/global_error_handling';
 import { staffColors, staffSizes, staffType } from '@/core/theme/staff_theme';
@@ -120,7 +120,7 @@ export function StaffCoachesListPage() {
       case 'count':
         return <StaffCountRow count={value?.total ?? null} unit="位教练" />;
       case 'state':
-        if (state.status === 'error' && isStaffSessionEndedError(state.error)) return <StaffSessionEndedView />;
+        if (state.status === 'error' && isStaffSessionEnded(state.error)) return <StaffSessionEndedView />;
         if (state.status === 'error') {
           return (
             <Text style={styles.error} testID="coach-list-error">

@@ -12,7 +12,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PullToRefresh } from '@/common/widgets/pull_to_refresh';
 import {
-  isStaffSessionEndedError,
   StaffCountRow,
   StaffListFooter,
   StaffPinnedHeaderDelegate,
@@ -21,6 +20,7 @@ import {
 } from '@/common/widgets/staff_list_parts';
 import { StaffPageNavRow, StaffPageTitleBlock } from '@/common/widgets/staff_page_header';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
+import { isStaffSessionEnded } from '@/core/errors/staff_session_ended';
 import { staffColors, staffFontFamilies, staffSizes } from '@/core/theme/staff_theme';
 import { StaffCourseParticipantFilters, type StaffCourseParticipant } from '@/data/models/staff_course_participant';
 import { leaveRoutePage } from '@/routing/route_back_button';
@@ -58,7 +58,7 @@ export function StaffCourseParticipantsListPage() {
   const head: Item[] = [{ kind: 'title' }, { kind: 'search' }];
   let items: Item[];
   if (l.state.status === 'loading') items = [...head, { kind: 'status', text: 'LOADING…', tone: 'loading' }];
-  else if (l.state.status === 'error' && isStaffSessionEndedError(l.state.error)) items = [...head, { kind: 'ended' }];
+  else if (l.state.status === 'error' && isStaffSessionEnded(l.state.error)) items = [...head, { kind: 'ended' }];
   else if (l.state.status === 'error') items = [...head, { kind: 'status', text: staffErrorMessage(l.state.error), tone: 'error' }];
   else if (value!.items.length === 0) items = [...head, { kind: 'status', text: '没有符合条件的预约', tone: 'empty' }];
   else items = [...head, { kind: 'count' }, ...value!.items.map((booking): Item => ({ kind: 'booking', booking })), { kind: 'footer' }];

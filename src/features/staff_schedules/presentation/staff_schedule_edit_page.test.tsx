@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { dismissAllStaffSheets, StaffSheetHost } from '@/common/widgets/staff_sheet';
+import { EmployeeUserSessionStorage, employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
 import { Container } from '@/core/di/container';
+import { sessionExpiredException } from '@/core/errors/staff_message_exception';
 import { ContainerScope } from '@/core/di/container_scope';
 import { adminScheduleRepositoryProvider } from '@/data/admin/admin_schedule_repository';
 import { staffOptionsRepositoryProvider } from '@/data/admin/staff_options_repository';
@@ -59,18 +61,28 @@ function setup(conflict = false) {
     listCoaches: jest.fn(async () => [{ id: 'c1', name: '周敏', storeName: null, joinedAt: null, boundUserId: null, boundUserName: null }]),
   };
   const scope = { readRemembered: async () => null, remember: async () => undefined, accessibleStores: async () => [{ id: 's1', isPrimary: true, name: '南山馆' }] };
+  const identity = new EmployeeUserSessionStorage();
   const container = new Container({
     queryClient: new QueryClient({ defaultOptions: { queries: { retry: false } } }),
     overrides: [
       [adminScheduleRepositoryProvider, repository],
       [staffOptionsRepositoryProvider, options],
       [staffStoreScopeProvider, scope],
+      [employeeUserSessionStorageProvider, identity],
     ],
   });
-  return { container, repository };
+  return { container, repository, options, identity };
 }
 
-async function renderPage(container: Container, props: { lessonId: string | null; start: Date | null; coachId: string | null }) {
+async function renderPage(
+  container: Container,
+  props: { lessonId: string | null; start: Date | null; coachId: string | null },
+  { signedIn = true }: { signedIn?: boolean } = {},
+) {
+  // The staff identity the form acts as; none stored once the staff session ended.
+  const identity = container.read(employeeUserSessionStorageProvider);
+  if (signedIn) await identity.saveEmployeeUser({ id: 'e1' });
+  else await identity.clearAll();
   await render(
     <ContainerScope container={container}>
       <StaffScheduleEditPage {...props} />
@@ -89,6 +101,20 @@ afterEach(async () => {
 });
 
 describe('StaffScheduleEditPage', () => {
+  it.each<[string, (t: ReturnType<typeof setup>) => void, boolean]>([
+    ['opened with no staff identity stored (the session ended before)', () => undefined, false],
+    ['whose course options meet a refused staff token', (t) => t.repository.listCourseOptions.mockRejectedValue(sessionExpiredException), true],
+    ['whose coaches meet a refused staff token', (t) => t.options.listCoaches.mockRejectedValue(sessionExpiredException), true],
+  ])('a new lesson %s shows the ended staff session with its way out, not a form to fill in', async (_name, end, signedIn) => {
+    const t = setup();
+    end(t);
+    await renderPage(t.container, { lessonId: null, start: at(9), coachId: null }, { signedIn });
+    expect(await screen.findByText('认证会话已过期，请重新登录')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '重新登录' })).toBeTruthy();
+    expect(screen.queryByTestId('edit-course')).toBeNull();
+    expect(screen.queryByTestId('edit-save')).toBeNull();
+  });
+
   it('creates past a conflict with "仍然创建": course duration, UTC times, overrides merged', async () => {
     const s = setup(true);
     await renderPage(s.container, { lessonId: null, start: at(9), coachId: 'c1' });

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BusyButton } from '@/common/widgets/busy_button';
 import { LoadingSpinner } from '@/common/widgets/loading_spinner';
 import { StaffFilterChip } from '@/common/widgets/staff_filter_controls';
-import { StaffErrorView } from '@/common/widgets/staff_list_parts';
+import { StaffErrorView, StaffReadFailure } from '@/common/widgets/staff_list_parts';
 import { StaffPageHeader, StaffPageNavRow } from '@/common/widgets/staff_page_header';
 import { staffErrorMessage } from '@/common/widgets/staff_toast';
 import { MaterialIcons } from '@/core/theme/icon_families';
@@ -19,6 +19,16 @@ import { useScheduleEdit, type ScheduleEditArgs } from './use_schedule_edit';
 /** Creates one single lesson or edits one; closes with true after a save. */
 export function StaffScheduleEditPage(props: ScheduleEditArgs) {
   const e = useScheduleEdit(props);
+  if (e.endedSession !== null) {
+    return (
+      <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="schedule-edit">
+        <StaffPageNavRow onBack={e.back} />
+        <View style={[styles.page, styles.center]}>
+          <StaffReadFailure error={e.endedSession}>{null}</StaffReadFailure>
+        </View>
+      </SafeAreaView>
+    );
+  }
   if (e.loading || e.loadError !== null) {
     return (
       <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="schedule-edit">

@@ -7,6 +7,8 @@ import { showStaffCoachSelectSheet } from '@/common/widgets/staff_coach_select_s
 import { showStaffToast } from '@/common/widgets/staff_toast';
 import { useContainer } from '@/core/di/container_scope';
 import { runGuarded } from '@/core/errors/global_error_handling';
+import { endedSessionFailure } from '@/core/errors/staff_session_ended';
+import { employeeUserSessionStorageProvider } from '@/core/storage/employee_user_session_storage';
 import {
   adminScheduleRepositoryProvider,
   staffCourseOptionsProvider,
@@ -17,6 +19,7 @@ import {
   type StaffScheduleBoardNotifier,
 } from '@/data/admin/admin_schedule_repository';
 import { coachOptionsAtStoreProvider } from '@/data/admin/staff_options_repository';
+import { requireEmployeeUserId, staffScopeRevision } from '@/data/admin/staff_scope';
 import { useStaffHolder } from '@/data/admin/use_staff_holder';
 
 import { afterCoursePick, countFieldError, courseOptionRecord, schedulePayload } from '../domain/edit_rules';
@@ -78,6 +81,13 @@ export function useScheduleEdit({ lessonId, start: startAt, coachId: coachAt }: 
     setCost(String(lesson.cost));
   }
 
+  // The form reads nothing of its own before a store is known: the stored staff identity is asked for, so
+  // a form opened after the staff session ended says so rather than offering fields that cannot be saved.
+  const identity = useQuery({
+    queryKey: ['staffScheduleEditIdentity', staffScopeRevision(container)] as const,
+    queryFn: () => requireEmployeeUserId(container.read(employeeUserSessionStorageProvider)),
+    gcTime: 0,
+  });
   const courses = useQuery({ ...staffCourseOptionsProvider(container, storeId ?? ''), enabled: storeId !== null });
   const coaches = useQuery({ ...coachOptionsAtStoreProvider(container, storeId ?? ''), enabled: storeId !== null });
   const options = (courses.data ?? []).map(courseOptionRecord);
@@ -154,6 +164,8 @@ export function useScheduleEdit({ lessonId, start: startAt, coachId: coachAt }: 
 
   return {
     editing,
+    /** A read of the form that met an ended staff session; null while none did. */
+    endedSession: endedSessionFailure(identity.error, read.error, courses.error, coaches.error),
     // Before the form: the lesson being read, its read failed (with a retry), or the server has no such lesson.
     loading: editing && lesson === null && !prefilled && read.data === undefined && !read.isError,
     loadError: editing && lesson === null && !prefilled && read.isError ? read.error : null,

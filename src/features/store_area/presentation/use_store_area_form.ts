@@ -1,14 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useContainer, useProvider } from '@/core/di/container_scope';
-import {
-  StaffMessageException,
-  SESSION_EXPIRED_MESSAGE,
-} from '@/core/errors/staff_message_exception';
+import { SESSION_EXPIRED_MESSAGE } from '@/core/errors/staff_message_exception';
 import { AppFile } from '@/core/network/app_file';
 import { pickMultiImageWithPermissionNotice, useMountedContext } from '@/core/permissions';
 import { adminApiServiceProvider } from '@/core/services/admin_api_service';
 import { errorText } from '@/core/errors/error_text';
+import { isStaffSessionEnded } from '@/core/errors/staff_session_ended';
 import { createLogger } from '@/core/utils/logger';
 import {
   adminStoreAreaRepositoryProvider,
@@ -49,13 +47,6 @@ export interface PendingImage {
 }
 
 let pendingKey = 0;
-
-/** The expired staff sign-in of the upload call. */
-function isExpiredStaffSession(error: unknown): boolean {
-  if (!(error instanceof StaffMessageException)) return false;
-  const text = errorText(error);
-  return text === SESSION_EXPIRED_MESSAGE || text.includes('认证会话已失效');
-}
 
 /**
  * The area form's state and its writes. In edit mode photos and the location
@@ -133,7 +124,7 @@ export function useStoreAreaForm(
   };
 
   const reportUploadFailure = (error: unknown) => {
-    if (isExpiredStaffSession(error)) {
+    if (isStaffSessionEnded(error)) {
       showAreaSnack(SESSION_EXPIRED_MESSAGE);
       goTo('/login');
       return;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { revokeStaffSessionsOfUser } from '../../../../../devserver/src/auth_tokens';
 import { cloudState, FRONT_DESK_AGENT_ID, FRONT_DESK_TEAM_ID } from '../../../../../devserver/src/modules/agent_cloud/cloud_state';
 import { DEV_ORG_ID } from '../../../../../devserver/src/seed/organisation';
 import { STAFF_EMPLOYEE_USER_ID } from '../../../../../devserver/src/seed/staff_auth';
@@ -119,9 +120,13 @@ describe('AiChatPage: body', () => {
     expect(screen.getByTestId('team-switcher')).toBeTruthy();
   });
 
-  it('tells an ended staff session (no staff identity stored any more) with its way out, not as a failure to retry', async () => {
+  it.each([
+    ['no staff identity stored any more', async (container: Awaited<ReturnType<typeof staffContainer>>) => container.read(employeeUserSessionStorageProvider).clearAll()],
+    // The page opened first after the end: the identity is still stored, the agent cloud refuses its token.
+    ['the staff sessions revoked, the identity still stored', async () => revokeStaffSessionsOfUser(server.store, STAFF_EMPLOYEE_USER_ID)],
+  ])('tells an ended staff session (%s) with its way out, not as a failure to retry', async (_name, end) => {
     const container = await staffContainer(server);
-    await container.read(employeeUserSessionStorageProvider).clearAll();
+    await end(container);
     await renderInApp(<AiChatPage />, container);
     await until(() => shown('认证会话已过期，请重新登录'));
     expect(screen.getByText('重新登录')).toBeTruthy();

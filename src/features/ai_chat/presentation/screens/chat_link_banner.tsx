@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { useContainer } from '@/core/di/container_scope';
 import { SESSION_EXPIRED_MESSAGE } from '@/core/errors/staff_message_exception';
 import { appNavigator } from '@/core/navigation/app_navigator';
-import { authSessionInvalidatorProvider } from '@/core/services/auth_session_invalidator';
 
 import { aiChatColors as c, aiChatSizes as s } from './ai_chat_screen_theme';
 import { useChatLinkState } from './ai_chat_watch';
@@ -22,16 +21,15 @@ export function ChatLinkBanner({ style }: { style?: StyleProp<ViewStyle> }) {
   const container = useContainer();
   const notice = chatLinkNotice(useChatLinkState());
   const leaving = useRef(false);
-  // As a staff read that met the ended session does: the staff scope is cleared, so the staff home issues a new session.
+  // The ended view's way out: the staff scope cleared, then where a new staff session is issued.
   const signInAgain = async () => {
     if (leaving.current) return;
     leaving.current = true;
     try {
-      await container.read(authSessionInvalidatorProvider).invalidateStaff();
-    } catch {
-      // The way to a new session goes on whatever the clearing says.
+      await appNavigator.leaveForNewStaffSession?.(container);
+    } finally {
+      leaving.current = false;
     }
-    appNavigator.leaveForNewStaffSession?.();
   };
   if (notice === null) return null;
   const ended = notice === 'sessionEnded';

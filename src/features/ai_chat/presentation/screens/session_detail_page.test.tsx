@@ -346,13 +346,12 @@ describe('SessionDetailPage: what the member is told', () => {
     expect(screen.queryByText(CHAT_LINK_DOWN_TEXT)).toBeNull();
   });
 
-  it('says that the staff session ended, not that it reconnects, and leads to a new sign-in with the staff scope cleared', async () => {
-    const order: string[] = [];
-    const leaveForNewStaffSession = jest.fn(() => void order.push('leave'));
+  it('says that the staff session ended, not that it reconnects, and leads to a new sign-in once per press', async () => {
+    let leave: () => void = () => undefined;
+    const leaveForNewStaffSession = jest.fn(() => new Promise<void>((resolve) => (leave = resolve)));
     bindAppNavigator({ ...appNavigator, leaveForNewStaffSession });
     try {
-      const { mqtt, page, invalidator } = setUp({ args: sessionDetailArgs('s1', '会话') });
-      invalidator.invalidateStaff.mockImplementation(async () => void order.push('clear'));
+      const { mqtt, page } = setUp({ args: sessionDetailArgs('s1', '会话') });
       await open(page);
       await act(async () => mqtt.setLink('down'));
       await act(async () => mqtt.setLink('ended'));
@@ -361,8 +360,9 @@ describe('SessionDetailPage: what the member is told', () => {
       await fireEvent.press(screen.getByRole('button', { name: '重新登录' }));
       await fireEvent.press(screen.getByRole('button', { name: '重新登录' }));
       await settle();
-      // The dead session is dropped first, so the staff home issues a new one instead of reusing it.
-      expect(order).toEqual(['clear', 'leave']);
+      // The same way out as every staff page's ended view (which clears the dead session first).
+      expect(leaveForNewStaffSession).toHaveBeenCalledTimes(1);
+      await act(async () => leave());
     } finally {
       bindAppNavigator(null);
     }

@@ -2,8 +2,8 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, type TextInput } from 'react-native';
 
 import { useSingleFlight } from '@/common/hooks/use_single_flight';
-import { isStaffSessionEndedError } from '@/common/widgets/staff_list_parts';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
+import { isStaffSessionEnded } from '@/core/errors/staff_session_ended';
 import { useContainer } from '@/core/di/container_scope';
 import { AppFile } from '@/core/network/app_file';
 import { lookupContentType } from '@/core/network/content_type';
@@ -64,7 +64,7 @@ export function useEmployeeProfileState() {
     } catch (error) {
       if (!mountedContext.mounted) return;
       setLoading(false);
-      if (isStaffSessionEndedError(error)) setSessionEnded(true);
+      if (isStaffSessionEnded(error)) setSessionEnded(true);
       else showStaffToast(`加载失败：${staffErrorMessage(error)}`);
     }
   }, [container, mountedContext]);

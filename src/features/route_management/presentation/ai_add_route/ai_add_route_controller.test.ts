@@ -1,3 +1,4 @@
+import { sessionExpiredException, StaffMessageException } from '@/core/errors/staff_message_exception';
 import { AppFile } from '@/core/network/app_file';
 
 import type { DetectedHold } from '../../domain/detected_hold';
@@ -164,6 +165,16 @@ describe('the wizard state', () => {
     await t.c.goBack();
     expect(t.toasts).toEqual(['正在创建线路并上传视频，请等待完成']);
     expect(t.closed).toEqual([]);
+  });
+
+  it.each<[string, unknown, boolean, string[]]>([
+    ['the ended staff session is the page\'s ended view, with no toast', sessionExpiredException, true, []],
+    ['any other failure is a toast, the wizard stays', new StaffMessageException('网络错误'), false, ['加载区域失败：网络错误']],
+  ])('areas that cannot be read: %s', async (_name, failure, ended, toasts) => {
+    const t = make({ loadStoreAreas: async () => Promise.reject(failure) } as Partial<WizardDeps>);
+    await t.c.loadStoreAreas();
+    expect(t.c.endedSession !== null).toBe(ended);
+    expect(t.toasts).toEqual(toasts);
   });
 
   it('a result photo answered 404 is not prefilled', async () => {

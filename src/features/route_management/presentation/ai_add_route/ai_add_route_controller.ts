@@ -1,4 +1,5 @@
 import { StaffMessageException } from '@/core/errors/staff_message_exception';
+import { isStaffSessionEnded } from '@/core/errors/staff_session_ended';
 import type { AppFile } from '@/core/network/app_file';
 import type { StoreArea } from '@/data/models/store_area';
 
@@ -138,6 +139,8 @@ export class AiAddRouteController implements SubmissionState {
   contourPreviewError: string | null = null;
   storeAreas: StoreArea[] = [];
   createdRouteId: string | null = null;
+  /** The failure of the page's staff read that ended the staff session: the page shows the ended view. */
+  endedSession: unknown = null;
 
   /** The space the canvas has (set by its layout) and the view when the current pinch or pan began. */
   canvasSpace: CanvasSize = { width: 0, height: 0 };
@@ -199,6 +202,12 @@ export class AiAddRouteController implements SubmissionState {
       if (areaId !== null && areaId !== '' && list.some((a) => a.id === areaId)) this.selectedAreaId = areaId;
       this.changed();
     } catch (error) {
+      if (isStaffSessionEnded(error)) {
+        if (!this._shown) return;
+        this.endedSession = error;
+        this.changed();
+        return;
+      }
       this.toast(`加载区域失败：${this.deps.errorText(error)}`);
     }
   }

@@ -4,6 +4,8 @@
  * buttons. Marks are fractions of the canvas (not of the photo).
  */
 
+import { isStaffSessionEnded } from '@/core/errors/staff_session_ended';
+
 /** A hold box of this page: centre and size as fractions of the canvas. */
 export interface HoldMark {
   id: string;
@@ -202,9 +204,9 @@ export function confirmMarksProblem(selectedColor: string | null, markCount: num
   return null;
 }
 
-/** An upload failure that means the staff session is gone (the expired text counts as well). */
+/** An upload failure that means the staff session is gone (the app's one rule of an ended staff session). */
 export function isSessionGoneText(text: string): boolean {
-  return text.includes('认证会话已失效') || text.includes('认证会话已过期');
+  return isStaffSessionEnded(text);
 }
 
 /** The row values the page gives `createRoute`. */

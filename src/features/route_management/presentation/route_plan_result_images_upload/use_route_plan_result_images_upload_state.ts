@@ -2,8 +2,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showQuarnSelectSheet } from '@/common/widgets/quarn_select_sheet';
-import { isStaffSessionEndedError } from '@/common/widgets/staff_list_parts';
 import { showStaffToast, staffErrorMessage } from '@/common/widgets/staff_toast';
+import { isStaffSessionEnded } from '@/core/errors/staff_session_ended';
 import { useContainer } from '@/core/di/container_scope';
 import { AppFile } from '@/core/network/app_file';
 import { pickMultiImageWithPermissionNotice, useMountedContext } from '@/core/permissions';
@@ -99,7 +99,7 @@ export function useRoutePlanResultImagesUploadState(gym: string | null, planPara
         }
       } catch (error) {
         if (!mountedContext.mounted) return;
-        if (isStaffSessionEndedError(error)) setSessionEnded(true);
+        if (isStaffSessionEnded(error)) setSessionEnded(true);
         else showStaffToast(`加载失败：${staffErrorMessage(error)}`);
       } finally {
         if (mountedContext.mounted) setLoading(false);
