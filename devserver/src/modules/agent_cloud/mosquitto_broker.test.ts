@@ -31,6 +31,32 @@ async function takesLogin(broker: MosquittoBroker, actor = PROBE, password = 'pr
   }
 }
 
+/** Process groups (a launcher and its mosquitto) a test stopped: let run again after it, whatever happened. */
+const stoppedGroups: number[] = [];
+afterEach(() => {
+  for (const group of stoppedGroups.splice(0)) {
+    try {
+      process.kill(-group, 'SIGCONT');
+    } catch {
+      // Ended meanwhile.
+    }
+  }
+});
+
+/** The mosquitto a launcher started (its child), from the kernel's process table. */
+function mosquittoOf(launcher: number): number {
+  for (const name of fs.readdirSync('/proc').filter((n) => /^\d+$/.test(n))) {
+    try {
+      const stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
+      const [, parent] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      if (Number(parent) === launcher && stat.includes('(mosquitto)')) return Number(name);
+    } catch {
+      // A process that ended meanwhile.
+    }
+  }
+  throw new Error(`no mosquitto of launcher ${launcher}`);
+}
+
 async function withProbe(broker: MosquittoBroker): Promise<MosquittoBroker> {
   await broker.allow(PROBE, 'probe-secret');
   return broker;
@@ -208,6 +234,16 @@ it(`a broker stays down once its mosquitto died more than ${MAX_REVIVALS} times 
   } finally {
     await broker.stop();
   }
+}, 60_000);
+
+it('a broker whose mosquitto and launcher are stopped (SIGSTOP) still stops, and leaves neither behind', async () => {
+  const broker = await startedBroker();
+  const group = broker.pid!;
+  const processes = [group, mosquittoOf(group)].map((pid) => ({ pid, started: processStartTime(pid) }));
+  stoppedGroups.push(group);
+  process.kill(-group, 'SIGSTOP');
+  await broker.stop();
+  expect(processes.filter(({ pid, started }) => processRuns(pid, started))).toEqual([]);
 }, 60_000);
 
 describe('the broker’s ports', () => {

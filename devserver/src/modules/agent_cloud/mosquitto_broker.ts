@@ -1047,10 +1047,14 @@ export class MosquittoBroker {
     return this.admin?.options.clientId ?? null;
   }
 
-  /** A client of the agent cloud's own service login, which may publish any bytes on the teams' topics (tests). */
-  async connectService(): Promise<MqttClient> {
+  /**
+   * A client of the agent cloud's own service login, which may publish any
+   * bytes on the teams' topics (tests); under another client's id, it takes
+   * that one's place.
+   */
+  async connectService(clientId = `devserver-cloud-${randomUUID().slice(0, 8)}`): Promise<MqttClient> {
     return connectWhenAvailable(this.tcpUrl, {
-      clientId: `devserver-cloud-${randomUUID().slice(0, 8)}`,
+      clientId,
       username: SERVICE_USER,
       password: this.servicePassword,
     });
