@@ -113,11 +113,13 @@ describe('agent cloud REST and the broker’s logins while devserver’s admin l
   }
 
   it.each([
-    ['mosquitto and its launcher stopped past the link’s keepalive, then let run', { stop: true, letRun: true, withinMs: 60_000, told: /admin link to mosquitto closed \(Keepalive timeout\)[^]*admin link to mosquitto is made again/ }],
-    ['the link cut by another login that takes its client id', { stop: false, letRun: false, withinMs: 60_000, told: /admin link to mosquitto closed[^]*admin link to mosquitto is made again/ }],
+    ['mosquitto and its launcher stopped past the link’s keepalive, then let run', { stop: true, letRun: true, revokeWhileStopped: false, withinMs: 60_000, told: /admin link to mosquitto closed \(Keepalive timeout\)[^]*admin link to mosquitto is made again/ }],
+    // The drop was sent on the link before it ran out, and mosquitto never read it.
+    ['mosquitto and its launcher stopped past the link’s keepalive, sessions revoked meanwhile, then let run', { stop: true, letRun: true, revokeWhileStopped: true, withinMs: 60_000, told: /admin link to mosquitto closed \(Keepalive timeout\)[^]*admin link to mosquitto is made again/ }],
+    ['the link cut by another login that takes its client id', { stop: false, letRun: false, revokeWhileStopped: false, withinMs: 60_000, told: /admin link to mosquitto closed[^]*admin link to mosquitto is made again/ }],
     // Past the bound, mosquitto counts as dead: it is ended and started again.
-    ['mosquitto and its launcher stopped for longer than it may take to take the link again', { stop: true, letRun: false, withinMs: 3000, told: /did not take devserver's admin link within 3 s; it is ended[^]*starting it again/ }],
-  ])('%s: a login whose sessions are revoked is then dropped, and the agent cloud answers again', async (_case, row) => {
+    ['mosquitto and its launcher stopped for longer than it may take to take the link again', { stop: true, letRun: false, revokeWhileStopped: false, withinMs: 6000, told: /did not take devserver's admin link within 6 s; it is ended[^]*starting it again/ }],
+  ])('%s: a login whose sessions are revoked is dropped, and the agent cloud answers again', async (_case, row) => {
     const said: string[] = [];
     const cloud = await startDevServer({
       apiPort: 0,
@@ -142,16 +144,28 @@ describe('agent cloud REST and the broker’s logins while devserver’s admin l
       const password = issueStaffSession(cloud.store, STAFF_EMPLOYEE_USER_ID).access_token;
       app = connect(broker.webSocketUrl, { clientId: `app-${actorId.slice(0, 8)}`, username: actorId, password, protocolVersion: 4, reconnectPeriod: 200 });
       await until('the app to log in', () => app!.connected);
+      let dropped = false;
+      const revoke = () => {
+        app!.once('close', () => (dropped = true));
+        revokeStaffSessionsOfUser(cloud.store, STAFF_EMPLOYEE_USER_ID);
+      };
 
       if (row.stop) {
         const group = broker.pid!;
         stopped.push(group);
         process.kill(-group, 'SIGSTOP');
+        if (row.revokeWhileStopped) {
+          revoke();
+          await until('the drop to be sent, or the link to close first', () => broker.watchedLogins === 0 || !broker.adminLinked);
+        }
         await until('the admin link to close while mosquitto is stopped', () => !broker.adminLinked);
         // Something that needs the broker now: a colleague joins the team.
         const away = await call(WANG_YANDIAN_EMPLOYEE_USER_ID, `/v1/teams/${FRONT_DESK_TEAM_ID}/join`);
         expect(away.status).toBe(503);
         expect(away.json.error).toMatch(/^the chat broker \(mosquitto\) cannot be reached by devserver: /);
+        // Stopped long past the keepalive: once it runs, mosquitto ends the old link for its keepalive and never
+        // reads the drop that was sent on it.
+        if (row.revokeWhileStopped) await new Promise((r) => setTimeout(r, 6000));
         if (row.letRun) letRun(group);
         else await until('a mosquitto started anew', () => broker.pid !== null && broker.pid !== group);
       } else {
@@ -159,12 +173,12 @@ describe('agent cloud REST and the broker’s logins while devserver’s admin l
         taker = await broker.connectService(cut);
         await until('the admin link to be made again', () => broker.adminLinked && broker.adminClientId !== cut);
       }
-      await until('the app to be logged in', () => app!.connected);
-
-      let dropped = false;
-      app.once('close', () => (dropped = true));
-      revokeStaffSessionsOfUser(cloud.store, STAFF_EMPLOYEE_USER_ID);
+      if (!row.revokeWhileStopped) {
+        await until('the app to be logged in', () => app!.connected);
+        revoke();
+      }
       await until('the app’s login to be dropped', () => dropped);
+      await until('the admin link', () => broker.adminLinked);
       expect((await call(WANG_YANDIAN_EMPLOYEE_USER_ID, `/v1/teams/${FRONT_DESK_TEAM_ID}/join`)).status).toBe(200);
       expect(said.join('\n')).toMatch(row.told);
     } finally {

@@ -48,6 +48,6 @@ export async function startAgentCloudBroker(
       });
     }
   }
-  if (!quiet) console.log(`devserver: agent cloud broker ${runtime.broker.webSocketUrl} · tcp ${runtime.broker.tcpUrl}`);
+  if (!quiet) console.log(`devserver: agent cloud broker ${runtime.broker.webSocketUrl} · tcp ${runtime.broker.tcpUrl} · mosquitto's app listener 127.0.0.1:${runtime.broker.appPort}`);
   return () => runtime.stop();
 }

@@ -915,8 +915,14 @@ export class MosquittoBroker {
     }
     // Without the admin link they stay watched, and are dropped once it is made again.
     if (ended.length === 0 || !this.admin?.connected) return;
+    const kicked = new Map(ended.map((clientId) => [clientId, this.personLogins.get(clientId)!]));
     for (const clientId of ended) this.personLogins.delete(clientId);
-    this.admin.publish(KICK_TOPIC, ended.join('\n'), { qos: 1 });
+    this.admin.publish(KICK_TOPIC, ended.join('\n'), { qos: 1 }, (error) => {
+      if (!error) return;
+      // The link closed before mosquitto took the drop (a mosquitto stalled past the link's keepalive): they are
+      // watched again and dropped once the link is made again, unless the client id has logged in again since.
+      for (const [clientId, login] of kicked) if (!this.personLogins.has(clientId)) this.personLogins.set(clientId, login);
+    });
   }
 
   private adminOptions(connectTimeout = ADMIN_CONNECT_TIMEOUT_MS): IClientOptions {
