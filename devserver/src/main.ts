@@ -21,6 +21,8 @@ startDevServer({
   broker: {
     webSocketPort: Number(process.env.QUARN_DEV_MQTT_WS_PORT ?? 8083),
     tcpPort: Number(process.env.QUARN_DEV_MQTT_TCP_PORT ?? 1883),
+    // mosquitto's listener behind the WebSocket one; by default the WebSocket port + 3 (8086).
+    appPort: process.env.QUARN_DEV_MQTT_APP_PORT ? Number(process.env.QUARN_DEV_MQTT_APP_PORT) : undefined,
     optional: true,
   },
 }).catch((error) => {

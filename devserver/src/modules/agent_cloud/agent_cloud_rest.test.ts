@@ -1,8 +1,13 @@
-import { issueStaffSession } from '../../auth_tokens';
+import { connect, type MqttClient } from 'mqtt';
+
+import { issueStaffSession, revokeStaffSessionsOfUser } from '../../auth_tokens';
 import { LIN_BEIYAN_EMPLOYEE_USER_ID } from '../../seed/employee_users';
 import { STAFF_EMPLOYEE_USER_ID } from '../../seed/staff_auth';
+import { WANG_YANDIAN_EMPLOYEE_USER_ID } from '../../seed/workbench_staff';
+import { startDevServer } from '../../server';
 import { startTestDevServer } from '../../test_server';
 
+import { agentCloudRuntimeOf } from './agent_cloud_runtime';
 import { FRONT_DESK_TEAM_ID } from './cloud_state';
 
 type Server = Awaited<ReturnType<typeof startTestDevServer>>;
@@ -85,4 +90,102 @@ describe('agent cloud REST', () => {
     expect((await fetch(uploaded.json.url)).status).toBe(200);
     expect((await fetch(uploaded.json.url.replace(/sig=\w+/, 'sig=bad'))).status).toBe(404);
   });
+});
+
+describe('agent cloud REST and the broker’s logins while devserver’s admin link to mosquitto is away', () => {
+  /** Process groups (a launcher and its mosquitto) a test stopped: let run again whatever happens. */
+  const stopped: number[] = [];
+  const letRun = (group: number) => {
+    try {
+      process.kill(-group, 'SIGCONT');
+    } catch {
+      // Ended meanwhile (devserver killed a mosquitto that did not take its link).
+    }
+  };
+  afterEach(() => stopped.splice(0).forEach(letRun));
+
+  async function until(what: string, check: () => boolean, withinMs = 30_000): Promise<void> {
+    const end = Date.now() + withinMs;
+    while (!check()) {
+      if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+
+  it.each([
+    ['mosquitto and its launcher stopped past the link’s keepalive, then let run', { stop: true, letRun: true, revokeWhileStopped: false, withinMs: 60_000, told: /admin link to mosquitto closed \(Keepalive timeout\)[^]*admin link to mosquitto is made again/ }],
+    // The drop was sent on the link before it ran out, and mosquitto never read it.
+    ['mosquitto and its launcher stopped past the link’s keepalive, sessions revoked meanwhile, then let run', { stop: true, letRun: true, revokeWhileStopped: true, withinMs: 60_000, told: /admin link to mosquitto closed \(Keepalive timeout\)[^]*admin link to mosquitto is made again/ }],
+    ['the link cut by another login that takes its client id', { stop: false, letRun: false, revokeWhileStopped: false, withinMs: 60_000, told: /admin link to mosquitto closed[^]*admin link to mosquitto is made again/ }],
+    // Past the bound, mosquitto counts as dead: it is ended and started again.
+    ['mosquitto and its launcher stopped for longer than it may take to take the link again', { stop: true, letRun: false, revokeWhileStopped: false, withinMs: 6000, told: /did not take devserver's admin link within 6 s; it is ended[^]*starting it again/ }],
+  ])('%s: a login whose sessions are revoked is dropped, and the agent cloud answers again', async (_case, row) => {
+    const said: string[] = [];
+    const cloud = await startDevServer({
+      apiPort: 0,
+      supabasePort: 0,
+      adminPort: 0,
+      quiet: true,
+      broker: { adminKeepaliveSeconds: 2, adminLinkWithinMs: row.withinMs, say: (line) => said.push(line) },
+    });
+    let app: MqttClient | null = null;
+    let taker: MqttClient | null = null;
+    try {
+      const broker = agentCloudRuntimeOf(cloud.store)!.broker;
+      const call = (userId: string, path: string) =>
+        fetch(cloud.urls.api + path, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${issueStaffSession(cloud.store, userId).access_token}`, 'content-type': 'application/json' },
+          body: '{}',
+        }).then(async (r) => ({ status: r.status, json: (await r.json()) as { error?: string } }));
+      await call(STAFF_EMPLOYEE_USER_ID, `/v1/teams/${FRONT_DESK_TEAM_ID}/join`);
+      const { actorId } = (await call(STAFF_EMPLOYEE_USER_ID, `/v1/teams/${FRONT_DESK_TEAM_ID}/activate`)).json as { actorId: string };
+      // As the app stays connected: over the WebSocket, logging in again by itself after any loss.
+      const password = issueStaffSession(cloud.store, STAFF_EMPLOYEE_USER_ID).access_token;
+      app = connect(broker.webSocketUrl, { clientId: `app-${actorId.slice(0, 8)}`, username: actorId, password, protocolVersion: 4, reconnectPeriod: 200 });
+      await until('the app to log in', () => app!.connected);
+      let dropped = false;
+      const revoke = () => {
+        app!.once('close', () => (dropped = true));
+        revokeStaffSessionsOfUser(cloud.store, STAFF_EMPLOYEE_USER_ID);
+      };
+
+      if (row.stop) {
+        const group = broker.pid!;
+        stopped.push(group);
+        process.kill(-group, 'SIGSTOP');
+        if (row.revokeWhileStopped) {
+          revoke();
+          await until('the drop to be sent, or the link to close first', () => broker.watchedLogins === 0 || !broker.adminLinked);
+        }
+        await until('the admin link to close while mosquitto is stopped', () => !broker.adminLinked);
+        // Something that needs the broker now: a colleague joins the team.
+        const away = await call(WANG_YANDIAN_EMPLOYEE_USER_ID, `/v1/teams/${FRONT_DESK_TEAM_ID}/join`);
+        expect(away.status).toBe(503);
+        expect(away.json.error).toMatch(/^the chat broker \(mosquitto\) cannot be reached by devserver: /);
+        // Stopped long past the keepalive: once it runs, mosquitto ends the old link for its keepalive and never
+        // reads the drop that was sent on it.
+        if (row.revokeWhileStopped) await new Promise((r) => setTimeout(r, 6000));
+        if (row.letRun) letRun(group);
+        else await until('a mosquitto started anew', () => broker.pid !== null && broker.pid !== group);
+      } else {
+        const cut = broker.adminClientId!;
+        taker = await broker.connectService(cut);
+        await until('the admin link to be made again', () => broker.adminLinked && broker.adminClientId !== cut);
+      }
+      if (!row.revokeWhileStopped) {
+        await until('the app to be logged in', () => app!.connected);
+        revoke();
+      }
+      await until('the app’s login to be dropped', () => dropped);
+      await until('the admin link', () => broker.adminLinked);
+      expect((await call(WANG_YANDIAN_EMPLOYEE_USER_ID, `/v1/teams/${FRONT_DESK_TEAM_ID}/join`)).status).toBe(200);
+      expect(said.join('\n')).toMatch(row.told);
+    } finally {
+      await app?.endAsync(true);
+      await taker?.endAsync(true);
+      stopped.splice(0).forEach(letRun);
+      await cloud.close();
+    }
+  }, 120_000);
 });

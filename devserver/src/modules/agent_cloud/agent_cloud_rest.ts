@@ -7,6 +7,7 @@ import type { DevContext, DevModule } from '../../context';
 import type { Row } from '../../store';
 
 import { agentCloudRuntimeOf } from './agent_cloud_runtime';
+import { BrokerAdminUnavailableError } from './mosquitto_broker';
 import {
   actorJson,
   addMember,
@@ -30,7 +31,10 @@ import {
  * token as bearer token (401 otherwise); a team's records are only for its
  * members (403) and unknown ids answer 404. The caller's actors get their
  * topic rights on the broker, where they log in with any of their user's
- * staff tokens that is valid at that moment.
+ * staff tokens that is valid at that moment. While devserver cannot drive the
+ * broker (its admin link is being made again, mosquitto is being started
+ * again or stays down), a call that needs it answers 503 with what the broker
+ * is doing, and may be tried again.
  */
 const MAX_PAGE = 100;
 const MAX_ACTORS = 500;
@@ -38,6 +42,18 @@ const attachmentSecret = randomBytes(16).toString('hex');
 
 function error(c: Context, status: 400 | 401 | 403 | 404 | 409, message: string) {
   return c.json({ error: message }, status);
+}
+
+/** Runs what needs the broker; while devserver cannot drive it, gives the 503 answer instead. */
+async function withBroker(c: Context, step: () => Promise<unknown>): Promise<Response | null> {
+  try {
+    await step();
+    return null;
+  } catch (failure) {
+    if (!(failure instanceof BrokerAdminUnavailableError)) throw failure;
+    c.header('Retry-After', '2');
+    return c.json({ error: failure.message }, 503);
+  }
 }
 
 function pageLimit(raw: string | undefined, max: number): number {
@@ -64,16 +80,21 @@ export const module: DevModule = {
       c.set('cloudUser' as never, check.user as never);
       const runtime = agentCloudRuntimeOf(store);
       if (runtime) {
-        for (const actor of state().actors.filter((a) => a.userId === check.user.id)) await runtime.allowPerson(actor);
+        const away = await withBroker(c, async () => {
+          for (const actor of state().actors.filter((a) => a.userId === check.user.id)) await runtime.allowPerson(actor);
+        });
+        if (away) return away;
       }
       return next();
     });
     const userOf = (c: Context) => c.get('cloudUser' as never) as unknown as Row;
-    const allowBroker = async (c: Context, teamId: string) => {
-      const runtime = agentCloudRuntimeOf(store);
-      const actor = memberActor(state(), teamId, String(userOf(c).id));
-      if (runtime && actor) await runtime.allowPerson(actor);
-    };
+    /** Gives the caller's actor in the team its topic rights; the 503 answer while the broker cannot be driven. */
+    const allowBroker = (c: Context, teamId: string) =>
+      withBroker(c, async () => {
+        const runtime = agentCloudRuntimeOf(store);
+        const actor = memberActor(state(), teamId, String(userOf(c).id));
+        if (runtime && actor) await runtime.allowPerson(actor);
+      });
     const teamsOfUser = (c: Context) => {
       const orgs = orgIdsOfUser(store, String(userOf(c).id));
       return state().teams.filter((t) => orgs.includes(t.orgId));
@@ -106,10 +127,13 @@ export const module: DevModule = {
         team = { id: randomUUID(), name: `${ORG_NAMES[orgId] ?? orgId} AI 团队`, slug: `team-${orgId}`, orgId, orgName: ORG_NAMES[orgId] ?? orgId, visibility: 'private' };
         state().teams.push(team);
         state().actors.push(agentActor(team.id, randomUUID(), '前台助手', true));
-        await agentCloudRuntimeOf(store)?.ensureHosts();
       }
+      // The team's agent gets its host once the broker takes it (this call again, when it answered 503).
+      const hosts = await withBroker(c, async () => agentCloudRuntimeOf(store)?.ensureHosts());
+      if (hosts) return hosts;
       addMember(store, team, userId);
-      await allowBroker(c, team.id);
+      const away = await allowBroker(c, team.id);
+      if (away) return away;
       return c.json(teamJson(team, userId));
     });
 
@@ -117,7 +141,8 @@ export const module: DevModule = {
       const team = teamsOfUser(c).find((t) => t.id === c.req.param('id'));
       if (!team) return error(c, 404, 'team not found');
       addMember(store, team, String(userOf(c).id));
-      await allowBroker(c, team.id);
+      const away = await allowBroker(c, team.id);
+      if (away) return away;
       return c.json({ ok: true });
     });
 
@@ -126,7 +151,8 @@ export const module: DevModule = {
       if (!team) return error(c, 404, 'team not found');
       const actor = memberActor(state(), team.id, String(userOf(c).id));
       if (!actor) return error(c, 403, 'not a member of this team');
-      await allowBroker(c, team.id);
+      const away = await allowBroker(c, team.id);
+      if (away) return away;
       return c.json({ teamId: team.id, actorId: actor.id });
     });
 

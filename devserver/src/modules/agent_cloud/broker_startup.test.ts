@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import { portFree, processRuns, processStartTime } from './broker_leftovers';
@@ -27,6 +28,7 @@ interface Ports {
   web: number;
   ws: number;
   tcp: number;
+  app: number;
 }
 
 const running: ChildProcess[] = [];
@@ -46,6 +48,7 @@ function startDevserver(ports: Ports, extraEnv: Record<string, string> = {}) {
     QUARN_DEV_WEB_PORT: String(ports.web),
     QUARN_DEV_MQTT_WS_PORT: String(ports.ws),
     QUARN_DEV_MQTT_TCP_PORT: String(ports.tcp),
+    QUARN_DEV_MQTT_APP_PORT: String(ports.app),
   };
   // Not the test worker's channel to jest.
   for (const name of Object.keys(env)) if (name.startsWith('NODE_CHANNEL_')) delete env[name];
@@ -89,6 +92,34 @@ function brokerOf(pid: number): { dir: string; mosquittoPid: number } {
   throw new Error(`no mosquitto of devserver ${pid}`);
 }
 
+async function devserverPorts(): Promise<Ports> {
+  const ports: number[] = [];
+  while (ports.length < 7) {
+    const port = await freePort();
+    if (!ports.includes(port)) ports.push(port);
+  }
+  const [api, supabase, admin, web, ws, tcp, app] = ports;
+  return { api, supabase, admin, web, ws, tcp, app };
+}
+
+it('a devserver whose broker app port is held says so, with the variable that moves it, and serves without the chat', async () => {
+  const ports = await devserverPorts();
+  const holder = net.createServer();
+  await new Promise<void>((resolve) => holder.listen(ports.app, '127.0.0.1', () => resolve()));
+  try {
+    const devserver = startDevserver(ports);
+    await devserver.serving();
+    expect(devserver.output()).toContain(
+      `devserver: the agent cloud broker did not start (port ${ports.app} (the broker's app listener) is already in use by pid ${process.pid} (`,
+    );
+    expect(devserver.output()).toContain('; QUARN_DEV_MQTT_APP_PORT moves it); the AI chat has no broker');
+    devserver.child.kill('SIGTERM');
+    await devserver.ended;
+  } finally {
+    await new Promise((r) => holder.close(r));
+  }
+}, 180_000);
+
 /** How soon mosquitto must have ended once its devserver has. */
 const ENDS_WITHIN_MS = 1500;
 
@@ -100,7 +131,7 @@ it.each([
 ] as const)(
   'a devserver ended by %s takes its mosquitto along at once (%s), frees the broker ports, and the next start serves the chat',
   async (signal, _how, extraEnv) => {
-    const ports: Ports = { api: await freePort(), supabase: await freePort(), admin: await freePort(), web: await freePort(), ws: await freePort(), tcp: await freePort() };
+    const ports = await devserverPorts();
     const first = startDevserver(ports, extraEnv);
     await first.serving();
     expect(first.output()).toContain(`devserver: agent cloud broker ws://127.0.0.1:${ports.ws}/mqtt`);

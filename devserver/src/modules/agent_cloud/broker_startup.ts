@@ -1,7 +1,14 @@
 import type { DevContext } from '../../context';
 
 import { AgentCloudRuntime } from './agent_cloud_runtime';
-import { mosquittoBinary, type BrokerOptions } from './mosquitto_broker';
+import { BrokerPortInUseError, mosquittoBinary, type BrokerListener, type BrokerOptions } from './mosquitto_broker';
+
+/** The variable of the local run that moves each broker port. */
+const PORT_VARIABLES: Record<BrokerListener, string> = {
+  WebSocket: 'QUARN_DEV_MQTT_WS_PORT',
+  TCP: 'QUARN_DEV_MQTT_TCP_PORT',
+  app: 'QUARN_DEV_MQTT_APP_PORT',
+};
 
 export type AgentCloudBrokerOption = (BrokerOptions & {
   /** On the local run a missing mosquitto is a warning (the chat then cannot connect), not a failed start. */
@@ -25,7 +32,9 @@ export async function startAgentCloudBroker(
   } catch (error) {
     if (!option.optional) throw error;
     // A port taken by another broker, say: the rest of the local run still starts.
-    console.warn(`devserver: the agent cloud broker did not start (${error instanceof Error ? error.message : String(error)})`);
+    const text = error instanceof Error ? error.message : String(error);
+    const move = error instanceof BrokerPortInUseError ? `; ${PORT_VARIABLES[error.listener]} moves it` : '';
+    console.warn(`devserver: the agent cloud broker did not start (${text}${move}); the AI chat has no broker`);
     return async () => undefined;
   }
   if (option.optional) {
@@ -39,6 +48,6 @@ export async function startAgentCloudBroker(
       });
     }
   }
-  if (!quiet) console.log(`devserver: agent cloud broker ${runtime.broker.webSocketUrl} · tcp ${runtime.broker.tcpUrl}`);
+  if (!quiet) console.log(`devserver: agent cloud broker ${runtime.broker.webSocketUrl} · tcp ${runtime.broker.tcpUrl} · mosquitto's app listener 127.0.0.1:${runtime.broker.appPort}`);
   return () => runtime.stop();
 }

@@ -32,6 +32,15 @@ import { isOwnUnwritableFile, isPrivateFolder, privateTempFolder, UnsafeTempFold
  * A payload over `MAX_PAYLOAD_BYTES` (the app's own limit) is refused on
  * every listener: its sender loses its connection and nobody else notices.
  *
+ * devserver drives mosquitto through an admin client on the TCP listener (topic
+ * rights, and dropping logins whose token ended). Should that link close while
+ * mosquitto runs (a keepalive that ran out while either side was stalled, a
+ * connection cut), it is made again, with a growing pause between attempts,
+ * and the logins that ended meanwhile are dropped at once when it is back;
+ * while it is away, what needs it fails with `BrokerAdminUnavailableError`
+ * (the agent cloud's routes answer 503). A mosquitto that does not take the
+ * link within `adminLinkWithinMs` is ended and counted as a death.
+ *
  * mosquitto's own WebSocket listener is not used: it binds every interface
  * whatever address it is given and takes any Host and Origin. Every port of
  * the broker is on loopback, and the app's upgrades are held to the Host and
@@ -63,7 +72,21 @@ export interface BrokerOptions {
   /** 0 picks a free port. */
   webSocketPort?: number;
   tcpPort?: number;
+  /**
+   * mosquitto's loopback listener behind the WebSocket one: by default the
+   * WebSocket port + `APP_PORT_OFFSET` when that port is given (so that a
+   * devserver on chosen ports holds no port it was not given), else a free one.
+   */
+  appPort?: number;
   quiet?: boolean;
+  /** Where the broker's own lines go (a mosquitto that died, a lost admin link); `console.error` unless quiet. */
+  say?: (line: string) => void;
+  /** The keepalive of devserver's admin link to mosquitto, in seconds (tests make it short). */
+  adminKeepaliveSeconds?: number;
+  /** How long mosquitto may take to take the admin link again before it is ended and counted as a death. */
+  adminLinkWithinMs?: number;
+  /** How the ports not given are picked (tests); `freePort` by default. */
+  pickPort?: () => Promise<number>;
   /** Checks a person's login; without one only the fixed passwords of `allow` log in. */
   personLogin?: PersonLoginCheck;
   /** The Host and Origin rules of devserver's listeners, for the app's WebSocket upgrades; without them, loopback names only. */
@@ -85,6 +108,24 @@ export const MAX_PAYLOAD_BYTES = MAX_MQTT_PAYLOAD_BYTES;
 const PACKET_HEADROOM_BYTES = 4096;
 /** How often the logins of persons are checked for a token that expired or was revoked. */
 export const LOGIN_SWEEP_MS = 200;
+/**
+ * The admin link's keepalive: a link that carried nothing for 1.5 times this
+ * long (either side stalled: a frozen mosquitto, a machine swapping hard) is
+ * closed by the side that noticed, and made again.
+ */
+export const ADMIN_KEEPALIVE_SECONDS = 15;
+/** How long mosquitto may go without taking the admin link again before it is treated as dead. */
+export const ADMIN_LINK_WITHIN_MS = 30_000;
+/** The pauses between attempts to make the admin link again: from the first, doubled up to the last. */
+const ADMIN_RELINK_PAUSE_MS = { first: 100, last: 2000 };
+/** How long one attempt of the admin link waits for mosquitto's answer. */
+const ADMIN_CONNECT_TIMEOUT_MS = 5000;
+/** How long mosquitto may take to end once asked to stop, before it is killed. */
+const STOP_WAIT_MS = 5000;
+/** The default port of mosquitto's app listener, from the WebSocket port: 8083 gives 8086 (e2e slots: 18795 + 10 N). */
+export const APP_PORT_OFFSET = 3;
+/** How often a start picks new ports when one it picked was taken meanwhile by another process. */
+const PORT_PICKS = 5;
 
 const DYNSEC_PLUGIN_CANDIDATES = [
   '/usr/lib/x86_64-linux-gnu/mosquitto_dynamic_security.so',
@@ -96,13 +137,27 @@ const DYNSEC_PLUGIN_CANDIDATES = [
 export class BrokerPortInUseError extends Error {
   constructor(
     readonly port: number,
-    listener: string,
+    readonly listener: BrokerListener,
     holder: string | null,
   ) {
     super(`port ${port} (the broker's ${listener} listener) is already in use by ${holder ?? 'another process'}`);
     this.name = 'BrokerPortInUseError';
   }
 }
+
+/**
+ * devserver cannot drive mosquitto at this moment: its admin link is being
+ * made again, mosquitto is being started again, or it stays down.
+ */
+export class BrokerAdminUnavailableError extends Error {
+  constructor(readonly why: string) {
+    super(`the chat broker (mosquitto) cannot be reached by devserver: ${why}`);
+    this.name = 'BrokerAdminUnavailableError';
+  }
+}
+
+/** The broker's listeners, as a port taken at start names them. */
+export type BrokerListener = 'TCP' | 'WebSocket' | 'app';
 
 /** A login the broker turned away because devserver did not answer its question in time. */
 export class BrokerUnavailableError extends Error {
@@ -337,6 +392,54 @@ function readLoginQuestion(buffer: Buffer): { fields: string[]; complete: boolea
   return { fields, complete: true };
 }
 
+interface BrokerPorts {
+  webSocket: number;
+  tcp: number;
+  app: number;
+  /** The ports picked here rather than given: another pick may replace them. */
+  picked: Set<number>;
+}
+
+/** The start found a port it picked (not one it was given) taken: it picks again. */
+class PickedPortTakenError extends Error {
+  constructor(readonly taken: Error) {
+    super(taken.message);
+  }
+}
+
+/** The app listener's port when none is given: beside the WebSocket port when that one is given. */
+export function defaultAppPort(webSocketPort: number): number {
+  return webSocketPort + APP_PORT_OFFSET <= 65_535 ? webSocketPort + APP_PORT_OFFSET : webSocketPort - APP_PORT_OFFSET;
+}
+
+/** The broker's three ports: those given, the app's beside the WebSocket one, the rest picked free. */
+async function brokerPorts(options: BrokerOptions): Promise<BrokerPorts> {
+  const picked = new Set<number>();
+  const free = options.pickPort ?? freePort;
+  const pick = async () => {
+    for (let attempt = 0; attempt < 50; attempt += 1) {
+      const port = await free();
+      if (picked.has(port)) continue;
+      picked.add(port);
+      return port;
+    }
+    throw new Error('no free loopback port');
+  };
+  const webSocket = options.webSocketPort || (await pick());
+  const tcp = options.tcpPort || (await pick());
+  const app = options.appPort || (options.webSocketPort ? defaultAppPort(options.webSocketPort) : await pick());
+  const named = [
+    ['TCP', tcp],
+    ['WebSocket', webSocket],
+    ['app', app],
+  ] as const;
+  for (const [i, [listener, port]] of named.entries()) {
+    const same = named.slice(i + 1).find(([, other]) => other === port);
+    if (same) throw new Error(`the broker's ${listener} and ${same[0]} listeners are both given port ${port}; each needs a port of its own`);
+  }
+  return { webSocket, tcp, app, picked };
+}
+
 export class MosquittoBroker {
   private process: ChildProcess | null = null;
   private admin: MqttClient | null = null;
@@ -350,7 +453,10 @@ export class MosquittoBroker {
   private readonly personLogins = new Map<string, { actorId: string; token: string; serial: string }>();
   private loginsHeld = false;
   private readonly heldQuestions = new Set<net.Socket>();
-  private pending = new Map<string, (error: string | null) => void>();
+  private pending = new Map<string, { answered: (error: string | null) => void; failed: (error: Error) => void }>();
+  /** When the admin link closed while mosquitto runs, until it is made again. */
+  private adminLostAt: number | null = null;
+  private relinkTimer: ReturnType<typeof setTimeout> | null = null;
   private stopping = false;
   private authServer: net.Server | null = null;
   private sweep: ReturnType<typeof setInterval> | null = null;
@@ -365,7 +471,14 @@ export class MosquittoBroker {
   /** Ends mosquitto and removes the folder should this process exit without `stop()`. */
   private readonly onProcessExit = () => {
     const child = this.process;
-    if (child && child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    if (child && child.exitCode === null && child.signalCode === null) {
+      try {
+        // The launcher and mosquitto (its process group): one that is stopped too.
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        child.kill('SIGKILL');
+      }
+    }
     if (this.folder) fs.rmSync(this.folder, { recursive: true, force: true });
   };
 
@@ -388,10 +501,13 @@ export class MosquittoBroker {
     /** mosquitto's loopback listener behind devserver's WebSocket listener. */
     readonly appPort: number,
     private readonly quiet: boolean,
+    private readonly say: (line: string) => void,
     private readonly personLogin: PersonLoginCheck | null,
     private launcher: string,
     private guard: string,
     private readonly dynsec: string,
+    private readonly adminKeepaliveSeconds: number,
+    private readonly adminLinkWithinMs: number,
   ) {}
 
   /** The broker's folder: its configuration, its dynamic-security file and the guard's login socket. */
@@ -430,33 +546,57 @@ export class MosquittoBroker {
     const home = privateTempFolder(options.tempFolder);
     const { guard, launcher } = await buildPrograms(home);
     const quiet = options.quiet ?? true;
+    const say = options.say ?? ((line: string) => (quiet ? undefined : console.error(line)));
     const removed = await removeLeftoverBrokers(home);
-    if (!quiet && removed.length > 0) console.log(`devserver: removed what brokers of devservers that ended left: ${removed.join(', ')}`);
-    const webSocketPort = options.webSocketPort || (await freePort());
-    const tcpPort = options.tcpPort || (await freePort());
-    const appPort = await freePort();
-    const listeners = [[tcpPort, 'TCP'], [webSocketPort, 'WebSocket'], [appPort, 'app']] as const;
+    if (removed.length > 0) say(`devserver: removed what brokers of devservers that ended left: ${removed.join(', ')}`);
+    for (let pick = 1; ; pick += 1) {
+      const ports = await brokerPorts(options);
+      try {
+        return await MosquittoBroker.startOn(ports, options, { home, quiet, say, launcher, guard, dynsec });
+      } catch (error) {
+        // A port picked here was taken by another process before mosquitto bound it: other ones are picked.
+        if (error instanceof PickedPortTakenError && pick < PORT_PICKS) continue;
+        throw error instanceof PickedPortTakenError ? error.taken : error;
+      }
+    }
+  }
+
+  private static async startOn(
+    ports: BrokerPorts,
+    options: BrokerOptions,
+    found: { home: string; quiet: boolean; say: (line: string) => void; launcher: string; guard: string; dynsec: string },
+  ): Promise<MosquittoBroker> {
+    const listeners = [
+      [ports.tcp, 'TCP'],
+      [ports.webSocket, 'WebSocket'],
+      [ports.app, 'app'],
+    ] as const;
     for (const [port, listener] of listeners) {
-      if (!(await portFree(port))) throw new BrokerPortInUseError(port, listener, await portHolder(port));
+      if (await portFree(port)) continue;
+      const error = new BrokerPortInUseError(port, listener, await portHolder(port));
+      throw ports.picked.has(port) ? new PickedPortTakenError(error) : error;
     }
     const rules = options.hostRules ?? hostRules([], () => []);
     const broker = new MosquittoBroker(
       options.tempFolder,
-      home,
-      webSocketPort,
-      tcpPort,
-      appPort,
-      quiet,
+      found.home,
+      ports.webSocket,
+      ports.tcp,
+      ports.app,
+      found.quiet,
+      found.say,
       options.personLogin ?? null,
-      launcher,
-      guard,
-      dynsec,
+      found.launcher,
+      found.guard,
+      found.dynsec,
+      options.adminKeepaliveSeconds ?? ADMIN_KEEPALIVE_SECONDS,
+      options.adminLinkWithinMs ?? ADMIN_LINK_WITHIN_MS,
     );
     process.on('exit', broker.onProcessExit);
     try {
       await broker.makeFolder();
       await broker.launch();
-      broker.webSocket = await startBrokerWebSocket({ port: webSocketPort, brokerPort: appPort, rules });
+      broker.webSocket = await startBrokerWebSocket({ port: ports.webSocket, brokerPort: ports.app, rules });
       broker.started = true;
     } catch (error) {
       await broker.stop().catch(() => undefined);
@@ -465,8 +605,12 @@ export class MosquittoBroker {
       if (/address already in use|EADDRINUSE/i.test(text)) {
         for (const [port, listener] of listeners) {
           const holder = await portHolder(port);
-          if (holder) throw new BrokerPortInUseError(port, listener, holder);
+          if (!holder) continue;
+          const taken = new BrokerPortInUseError(port, listener, holder);
+          throw ports.picked.has(port) ? new PickedPortTakenError(taken) : taken;
         }
+        // Its holder is gone again (another test's mosquitto that bound it for a moment, say).
+        if (ports.picked.size > 0) throw new PickedPortTakenError(error instanceof Error ? error : new Error(text));
       }
       throw error;
     }
@@ -661,16 +805,21 @@ export class MosquittoBroker {
   private reviveAfter(how: string) {
     const now = Date.now();
     this.revivals = this.revivals.filter((at) => now - at < REVIVAL_WINDOW_MS);
-    this.admin?.end(true);
+    this.cancelRelink();
+    this.adminLostAt = null;
+    const admin = this.admin;
     this.admin = null;
+    admin?.end(true);
     if (this.revivals.length >= MAX_REVIVALS) {
       this.gaveUp = true;
-      if (!this.quiet) console.error(`devserver: mosquitto stopped (${how}), ${MAX_REVIVALS + 1} times within a minute; the agent cloud broker stays down`);
+      this.failPending(this.unavailable());
+      this.say(`devserver: mosquitto stopped (${how}), ${MAX_REVIVALS + 1} times within a minute; the agent cloud broker stays down`);
       return;
     }
+    this.failPending(this.unavailable());
     this.revivals.push(now);
     const attempt = this.revivals.length;
-    if (!this.quiet) console.error(`devserver: mosquitto stopped (${how}); starting it again (${attempt} of ${MAX_REVIVALS} within a minute)`);
+    this.say(`devserver: mosquitto stopped (${how}); starting it again (${attempt} of ${MAX_REVIVALS} within a minute)`);
     this.revivalTimer = setTimeout(() => {
       this.revivalTimer = null;
       void this.serially(async () => {
@@ -687,7 +836,7 @@ export class MosquittoBroker {
    */
   private async prepareFolder() {
     if (!this.folderIntact()) {
-      if (!this.quiet) console.error(`devserver: the broker folder ${this.folder} has gone; the broker moves to a new one`);
+      this.say(`devserver: the broker folder ${this.folder} has gone; the broker moves to a new one`);
       await this.makeFolder();
     } else {
       await this.placePrograms();
@@ -704,18 +853,18 @@ export class MosquittoBroker {
       this.stopping = false;
       if (error instanceof UnsafeTempFolderError) {
         this.gaveUp = true;
-        if (!this.quiet) console.error(`devserver: the broker has no folder to move to (${text}); the agent cloud broker stays down`);
+        this.say(`devserver: the broker has no folder to move to (${text}); the agent cloud broker stays down`);
         return;
       }
-      if (!this.quiet) console.error(`devserver: the broker's folder could not be made again (${text})`);
+      this.say(`devserver: the broker's folder could not be made again (${text})`);
       this.reviveAfter(`its folder could not be made: ${text}`);
       return;
     }
     try {
       await this.launch();
-      if (!this.quiet) console.log(`devserver: mosquitto runs again in ${this.folder} (pid ${this.pid})`);
+      this.say(`devserver: mosquitto runs again in ${this.folder} (pid ${this.pid})`);
     } catch (error) {
-      if (!this.quiet) console.error(`devserver: mosquitto did not start again (${error instanceof Error ? error.message : String(error)})`);
+      this.say(`devserver: mosquitto did not start again (${error instanceof Error ? error.message : String(error)})`);
       // A mosquitto that exited was taken up by its exit handler (started again or given up);
       // one that runs but does not serve is stopped and counted as a death.
       const stillRuns = this.pid !== null;
@@ -764,31 +913,154 @@ export class MosquittoBroker {
       }
       if (!valid) ended.push(clientId);
     }
+    // Without the admin link they stay watched, and are dropped once it is made again.
     if (ended.length === 0 || !this.admin?.connected) return;
+    const kicked = new Map(ended.map((clientId) => [clientId, this.personLogins.get(clientId)!]));
     for (const clientId of ended) this.personLogins.delete(clientId);
-    this.admin.publish(KICK_TOPIC, ended.join('\n'), { qos: 1 });
+    this.admin.publish(KICK_TOPIC, ended.join('\n'), { qos: 1 }, (error) => {
+      if (!error) return;
+      // The link closed before mosquitto took the drop (a mosquitto stalled past the link's keepalive): they are
+      // watched again and dropped once the link is made again, unless the client id has logged in again since.
+      for (const [clientId, login] of kicked) if (!this.personLogins.has(clientId)) this.personLogins.set(clientId, login);
+    });
+  }
+
+  private adminOptions(connectTimeout = ADMIN_CONNECT_TIMEOUT_MS): IClientOptions {
+    return {
+      clientId: `devserver-admin-${randomUUID().slice(0, 8)}`,
+      username: ADMIN_USER,
+      password: this.adminPassword,
+      keepalive: this.adminKeepaliveSeconds,
+      connectTimeout,
+    };
   }
 
   private async connectAdmin(): Promise<void> {
     const client = await connectWhenAvailable(
       this.tcpUrl,
-      { clientId: `devserver-admin-${randomUUID().slice(0, 8)}`, username: ADMIN_USER, password: this.adminPassword },
+      this.adminOptions(),
       10_000,
       // Without its folder (and login socket) no login can be answered: not worth waiting for.
       () => this.folderIntact(),
     );
+    await this.takeAdmin(client);
+  }
+
+  /** Makes the client devserver's admin link: its answers are read, and its closing is noticed. */
+  private async takeAdmin(client: MqttClient): Promise<void> {
     this.admin = client;
+    this.adminLostAt = null;
     client.on('message', (topic, payload) => {
       if (topic === CLOSED_TOPIC) this.onLoginClosed(payload);
       else this.onControlResponse(payload);
     });
+    let reason = 'the connection closed';
+    client.on('error', (error) => (reason = error.message));
+    client.once('close', () => this.onAdminClosed(client, reason));
     await client.subscribeAsync([`${CONTROL_TOPIC}/response`, CLOSED_TOPIC], { qos: 1 });
   }
 
-  /** A client of the agent cloud's own service login, which may publish any bytes on the teams' topics (tests). */
-  async connectService(): Promise<MqttClient> {
+  /** The admin link closed by itself (not by a stop): it is made again while mosquitto runs. */
+  private onAdminClosed(client: MqttClient, reason: string) {
+    client.end(true);
+    if (this.admin !== client) return;
+    this.admin = null;
+    this.failPending(this.unavailable());
+    if (this.stopping || this.process === null) return;
+    this.adminLostAt = Date.now();
+    this.say(
+      `devserver: the admin link to mosquitto closed (${reason}); making it again ` +
+        `(mosquitto is ended and started again should it not take it within ${Math.round(this.adminLinkWithinMs / 1000)} s)`,
+    );
+    this.relinkAfter(ADMIN_RELINK_PAUSE_MS.first);
+  }
+
+  private relinkAfter(pauseMs: number) {
+    this.cancelRelink();
+    this.relinkTimer = setTimeout(() => {
+      this.relinkTimer = null;
+      void this.relink(pauseMs);
+    }, pauseMs);
+  }
+
+  private cancelRelink() {
+    if (this.relinkTimer) clearTimeout(this.relinkTimer);
+    this.relinkTimer = null;
+  }
+
+  /** One attempt at the admin link; then the next one after a longer pause, or mosquitto counted as dead. */
+  private async relink(pauseMs: number) {
+    const child = this.process;
+    const lostAt = this.adminLostAt;
+    if (this.stopping || child === null || lostAt === null || this.admin !== null) return;
+    const left = lostAt + this.adminLinkWithinMs - Date.now();
+    let client: MqttClient | null = null;
+    try {
+      client = await connectOnce(this.tcpUrl, this.adminOptions(Math.max(1000, Math.min(ADMIN_CONNECT_TIMEOUT_MS, left))));
+    } catch {
+      client = null;
+    }
+    // Stopped, restarted or dead meanwhile: whatever came after makes its own link.
+    if (this.stopping || this.process !== child || this.admin !== null || this.adminLostAt !== lostAt) {
+      client?.end(true);
+      return;
+    }
+    if (client) {
+      try {
+        await this.takeAdmin(client);
+      } catch {
+        // It closed again at once; its close handler has taken that up.
+        return;
+      }
+      this.say(`devserver: the admin link to mosquitto is made again after ${((Date.now() - lostAt) / 1000).toFixed(1)} s`);
+      this.dropEndedLogins();
+      return;
+    }
+    if (Date.now() - lostAt < this.adminLinkWithinMs) {
+      this.relinkAfter(Math.min(pauseMs * 2, ADMIN_RELINK_PAUSE_MS.last));
+      return;
+    }
+    await this.serially(async () => {
+      if (this.stopping || this.process !== child || this.admin !== null) return;
+      const how = `it did not take devserver's admin link within ${Math.round(this.adminLinkWithinMs / 1000)} s`;
+      this.say(`devserver: mosquitto (pid ${child.pid}) runs but ${how}; it is ended`);
+      await this.stopProcess(true);
+      this.stopping = false;
+      this.reviveAfter(how);
+    });
+  }
+
+  /** Why the admin link cannot be used now, for those who asked for something that needs it. */
+  private unavailable(): BrokerAdminUnavailableError {
+    if (this.gaveUp) return new BrokerAdminUnavailableError(`mosquitto stopped ${MAX_REVIVALS + 1} times within a minute and stays down until devserver is restarted`);
+    if (this.process === null) return new BrokerAdminUnavailableError('mosquitto stopped and is being started again');
+    return new BrokerAdminUnavailableError('its admin link is being made again');
+  }
+
+  private failPending(error: Error) {
+    const pending = [...this.pending.values()];
+    this.pending.clear();
+    for (const { failed } of pending) failed(error);
+  }
+
+  /** Whether devserver's admin link to mosquitto is up (tests, the closing of a stalled link). */
+  get adminLinked(): boolean {
+    return this.admin?.connected ?? false;
+  }
+
+  /** The client id of the admin link now (tests that cut it). */
+  get adminClientId(): string | null {
+    return this.admin?.options.clientId ?? null;
+  }
+
+  /**
+   * A client of the agent cloud's own service login, which may publish any
+   * bytes on the teams' topics (tests); under another client's id, it takes
+   * that one's place.
+   */
+  async connectService(clientId = `devserver-cloud-${randomUUID().slice(0, 8)}`): Promise<MqttClient> {
     return connectWhenAvailable(this.tcpUrl, {
-      clientId: `devserver-cloud-${randomUUID().slice(0, 8)}`,
+      clientId,
       username: SERVICE_USER,
       password: this.servicePassword,
     });
@@ -843,7 +1115,7 @@ export class MosquittoBroker {
       const done = this.pending.get(key);
       if (done) {
         this.pending.delete(key);
-        done(response.error ?? null);
+        done.answered(response.error ?? null);
       }
     }
   }
@@ -852,16 +1124,22 @@ export class MosquittoBroker {
     const correlationData = randomUUID();
     return new Promise((resolve, reject) => {
       if (!this.admin?.connected) {
-        reject(new Error('broker admin client is not connected'));
+        reject(this.unavailable());
         return;
       }
       const timer = setTimeout(() => {
         this.pending.delete(correlationData);
-        reject(new Error(`broker did not answer ${String(command.command)}`));
+        reject(new BrokerAdminUnavailableError(`mosquitto did not answer ${String(command.command)} within 5 s`));
       }, 5000);
-      this.pending.set(correlationData, (error) => {
-        clearTimeout(timer);
-        resolve(error);
+      this.pending.set(correlationData, {
+        answered: (error) => {
+          clearTimeout(timer);
+          resolve(error);
+        },
+        failed: (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
       });
       this.admin.publish(CONTROL_TOPIC, JSON.stringify({ commands: [{ ...command, correlationData }] }), { qos: 1 });
     });
@@ -907,17 +1185,37 @@ export class MosquittoBroker {
     this.revivalTimer = null;
   }
 
-  private async stopProcess() {
+  /**
+   * Ends mosquitto: asked to stop, then killed with its launcher should it not
+   * end within `STOP_WAIT_MS` (a frozen one does not), or at once when `kill`.
+   */
+  private async stopProcess(kill = false) {
     this.stopping = true;
-    this.admin?.end(true);
+    this.cancelRelink();
+    this.adminLostAt = null;
+    const admin = this.admin;
     this.admin = null;
+    admin?.end(true);
+    this.failPending(this.unavailable());
     const child = this.process;
     this.process = null;
     // A mosquitto that already exited (by a signal too) is not waited for.
     if (child && child.exitCode === null && child.signalCode === null) {
       await new Promise<void>((resolve) => {
-        child.once('exit', () => resolve());
-        child.kill('SIGTERM');
+        const killAll = () => {
+          try {
+            // The launcher and mosquitto, in their process group of their own: a stopped process too.
+            process.kill(-child.pid!, 'SIGKILL');
+          } catch {
+            child.kill('SIGKILL');
+          }
+        };
+        const timer = setTimeout(killAll, kill ? 0 : STOP_WAIT_MS);
+        child.once('exit', () => {
+          clearTimeout(timer);
+          resolve();
+        });
+        if (!kill) child.kill('SIGTERM');
       });
     }
   }
@@ -927,6 +1225,7 @@ export class MosquittoBroker {
     this.sweep = null;
     this.stopping = true;
     this.cancelRevival();
+    this.cancelRelink();
     await this.serially(() => this.stopProcess()).catch(() => undefined);
     this.cancelRevival();
     await this.webSocket?.close();
