@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { agentCloudRuntimeOf } from '../devserver/src/modules/agent_cloud/agent_cloud_runtime';
 
-import { openDeskAgentChat, openWorkbenchWithAgentCloud, sendMessage } from './ai_chat_support';
+import { openDeskAgentChat, openWorkbenchWithAgentCloud, sendMessage, startDeskAgentChat } from './ai_chat_support';
 import { screenshot, useE2eEnv } from './harness';
 
 /*
@@ -18,22 +18,16 @@ describe('AI chat screens', () => {
 
   it('opens the chat from the workbench, starts a session, streams a reply, stops, manages participants and the model', async () => {
     const { page, errors } = await openWorkbenchWithAgentCloud(e2e());
-    const later = page.getByText('稍后');
-    if (await later.isVisible().catch(() => false)) await later.click();
-    await page.getByTestId('ai-quick-ask-bar').waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'AI 助手', exact: true }).click();
-    await page.getByTestId('ai-chat-page').waitFor({ timeout: 20_000 });
-    await page.getByText('还没有会话，点击右下角新建').waitFor({ timeout: 30_000 });
-    await screenshot(page, 'ai-chat-home-empty');
-
-    await page.getByRole('button', { name: '新建会话' }).click();
-    await page.getByText('选择 AI', { exact: true }).waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: /^前台助手/ }).waitFor({ timeout: 20_000 });
-    await screenshot(page, 'ai-chat-agent-sheet');
-    await page.getByRole('button', { name: /^前台助手/ }).click();
-
-    await page.getByTestId('session-detail-page').waitFor({ timeout: 20_000 });
-    await page.getByText('有什么可以帮你？').waitFor({ timeout: 30_000 });
+    await startDeskAgentChat(page, {
+      onHome: async () => {
+        await page.getByText('还没有会话，点击右下角新建').waitFor({ timeout: 30_000 });
+        await screenshot(page, 'ai-chat-home-empty');
+      },
+      onSheet: async () => {
+        await page.getByText('选择 AI', { exact: true }).waitFor({ timeout: 20_000 });
+        await screenshot(page, 'ai-chat-agent-sheet');
+      },
+    });
     const question = '请帮我看一下今天门店的签到情况，并整理成一个简短的表格给我，谢谢你们的帮忙';
     await page.getByTestId('composer-input').fill(question);
     // The reply streams slowly enough to be stopped, however long the screenshot on the way takes.

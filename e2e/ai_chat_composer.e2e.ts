@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { PNG } from 'pngjs';
 
-import { openWorkbenchWithAgentCloud } from './ai_chat_support';
+import { openDeskAgentChat, openWorkbenchWithAgentCloud } from './ai_chat_support';
 import { screenshot, useE2eEnv } from './harness';
 
 function photoPng(): Buffer {
@@ -28,14 +28,7 @@ describe('AI chat composer and quick-ask bar by mouse', () => {
   const e2e = useE2eEnv({ broker: true });
 
   it('sends by a click on the send button, with and without an image, and the replies arrive', async () => {
-    const { page, errors } = await openWorkbenchWithAgentCloud(e2e());
-    await page.getByTestId('ai-quick-ask-bar').waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: 'AI 助手', exact: true }).click();
-    await page.getByTestId('ai-chat-page').waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: '新建会话' }).click();
-    await page.getByRole('button', { name: /^前台助手/ }).click({ timeout: 30_000 });
-    await page.getByTestId('session-detail-page').waitFor({ timeout: 20_000 });
-    await page.getByText('有什么可以帮你？').waitFor({ timeout: 30_000 });
+    const { page, errors } = await openDeskAgentChat(e2e());
 
     // Typing focuses the field; the composer opens with the image button and the send button below.
     const input = page.getByTestId('composer-input');

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { addLongSession, openWorkbenchWithAgentCloud } from './ai_chat_support';
+import { addLongSession, openDeskAgentChat, openWorkbenchWithAgentCloud } from './ai_chat_support';
 import { screenshot, useE2eEnv, waitUntil } from './harness';
 
 const TITLE = '异常回复 🧗‍♀️ 测试';
@@ -127,13 +127,8 @@ describe('AI chat page under hostile agent output', () => {
   });
 
   it('redraws a live turn as the session changes its bubbles in place, and sends each answer once', async () => {
-    const { page, errors } = await openWorkbenchWithAgentCloud(e2e());
-    await page.getByRole('button', { name: 'AI 助手', exact: true }).click({ timeout: 20_000 });
-    await page.getByTestId('ai-chat-page').waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: '新建会话' }).click({ timeout: 30_000 });
-    await page.getByRole('button', { name: /^前台助手/ }).click({ timeout: 20_000 });
+    const { page, errors } = await openDeskAgentChat(e2e());
     const chat = page.getByTestId('session-detail-page');
-    await chat.getByText('有什么可以帮你？').waitFor({ timeout: 30_000 });
     // Counts the frames the app sends to the broker that carry a given text (its MQTT runs over this socket).
     await page.evaluate(() => {
       const w = window as unknown as { __sent: string[] };

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { openWorkbenchWithAgentCloud, seedSession } from './ai_chat_support';
+import { openWorkbenchWithAgentCloud, seedSession, startDeskAgentChat } from './ai_chat_support';
 import { useE2eEnv } from './harness';
 
 /*
@@ -13,6 +13,11 @@ import { useE2eEnv } from './harness';
  * once the first sessions have loaded what stays (chunks, fonts, the
  * connection). A page that keeps anything of each left session (a listener
  * not removed, a detached subtree held by a closure) grows by it every time.
+ *
+ * And new sessions started from the agent sheet, each left with the chat
+ * home it was started from: back on the workbench, what is left of them
+ * outside the shown document (the home's list, the sheet's opener) is gone
+ * after a full collection, however many were started.
  */
 
 const SESSION_ID = '5e55a0de-0000-4000-8000-00000000c0de';
@@ -75,6 +80,35 @@ async function openAndLeave(page: Page, by: 'header' | 'browser'): Promise<void>
   await page.getByTestId(`session-tile-${SESSION_ID}`).waitFor({ timeout: 20_000 });
 }
 
+/** Notes the chat home shown now, weakly: a page that keeps it once left keeps its whole tree. */
+const NOTE_HOME = `(window.__leftChatHomes ??= []).push(new WeakRef(document.querySelector('[data-testid="ai-chat-page"]')))`;
+/** How many of the noted chat homes are still alive (call after a full collection). */
+const KEPT_HOMES = `window.__leftChatHomes.filter((home) => home.deref() !== undefined).length`;
+
+/** From the workbench: the chat home with its list, a new session from the agent sheet, back to the home and on to the workbench. */
+async function startAndLeave(page: Page, by: 'header' | 'browser'): Promise<void> {
+  const home = page.getByTestId('ai-chat-page');
+  await startDeskAgentChat(page, { onHome: () => home.getByTestId(`session-tile-${SESSION_ID}`).waitFor({ timeout: 30_000 }) });
+  await page.evaluate(NOTE_HOME);
+  const chat = page.getByTestId('session-detail-page');
+  if (by === 'header') await chat.getByTestId('chat-header-back').click();
+  else await page.goBack();
+  await chat.waitFor({ state: 'detached', timeout: 20_000 });
+  await home.getByRole('button', { name: '新建会话' }).waitFor({ timeout: 20_000 });
+  if (by === 'header') await home.getByTestId('chat-header-back').click();
+  else await page.goBack();
+  await home.waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId('ai-quick-ask-bar').waitFor({ timeout: 20_000 });
+}
+
+/** New sessions started from the sheet and left. */
+const STARTED_SESSIONS = 10;
+/** The started session after which the counts are taken as the base. */
+const STARTED_BASE_AT = 2;
+
+/** The nodes outside the shown documents: what the page holds of what it has shown. */
+const detached = (c: Counts) => c.nodes - c.inDocuments;
+
 const describeCounts = (c: Counts) => `${c.nodes} nodes (${c.inDocuments} in the documents), ${c.listeners} listeners, ${c.documents} documents`;
 
 describe('AI chat sessions opened and left', () => {
@@ -108,6 +142,39 @@ describe('AI chat sessions opened and left', () => {
       `listeners grew by ${last.listeners - base.listeners} over ${span} sessions left: ${describeCounts(base)} -> ${describeCounts(last)}`,
     );
     assert.ok(last.documents <= base.documents, `documents went from ${base.documents} to ${last.documents}`);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('keep nothing of new sessions started from the sheet once they and their chat home are left', async () => {
+    const env = e2e();
+    const { page, errors } = await openWorkbenchWithAgentCloud(env);
+    seedSession(env, SESSION_ID, '门店今天的安排', REPLY, new Date().toISOString());
+    const cdp = await page.context().newCDPSession(page);
+    const taken: { counts: Counts; keptHomes: number }[] = [];
+    for (let session = 1; session <= STARTED_SESSIONS; session += 1) {
+      await startAndLeave(page, session % 2 === 0 ? 'browser' : 'header');
+      const counts = await countsAfterCollection(cdp);
+      taken.push({ counts, keptHomes: Number(await page.evaluate(KEPT_HOMES)) });
+    }
+    console.log(
+      taken
+        .map(({ counts, keptHomes }, i) => `started session ${i + 1} left: ${detached(counts)} nodes outside the documents, ${keptHomes} left chat homes kept; ${describeCounts(counts)}`)
+        .join('\n'),
+    );
+
+    for (const [i, { keptHomes }] of taken.entries()) assert.equal(keptHomes, 0, `${keptHomes} of the ${i + 1} chat homes left are still kept`);
+    const base = taken[STARTED_BASE_AT - 1].counts;
+    const last = taken[STARTED_SESSIONS - 1].counts;
+    const span = STARTED_SESSIONS - STARTED_BASE_AT;
+    assert.ok(
+      detached(last) - detached(base) <= MAX_NODE_GROWTH,
+      `nodes outside the documents grew by ${detached(last) - detached(base)} over ${span} started sessions left: ${describeCounts(base)} -> ${describeCounts(last)}`,
+    );
+    assert.ok(
+      last.listeners - base.listeners <= MAX_LISTENER_GROWTH,
+      `listeners grew by ${last.listeners - base.listeners} over ${span} started sessions left: ${describeCounts(base)} -> ${describeCounts(last)}`,
+    );
     assert.deepEqual(errors, []);
     await page.context().close();
   });

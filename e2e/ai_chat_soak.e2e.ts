@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { CDPSession, Page } from 'playwright-core';
 
-import { sendMessage } from './ai_chat_support';
+import { sendMessage, startDeskAgentChat } from './ai_chat_support';
 import { openStaffWorkbench, useE2eEnv } from './harness';
 
 /*
@@ -64,13 +64,14 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-/** From the chat home: the session (a new one with the front-desk agent the first time), one answered message, and back home. */
+/**
+ * The session (the first time a new one with the front-desk agent, from the
+ * workbench; then the chat home's first), one answered message, and back to the chat home.
+ */
 async function openAnswerLeave(page: Page, round: number): Promise<void> {
   const chat = page.getByTestId('session-detail-page');
   if (round === 0) {
-    await page.getByRole('button', { name: '新建会话' }).click({ timeout: 30_000 });
-    await page.getByRole('button', { name: /^前台助手/ }).click({ timeout: 20_000 });
-    await chat.getByText('有什么可以帮你？').waitFor({ timeout: 30_000 });
+    await startDeskAgentChat(page);
   } else {
     await page.locator('[data-testid^="session-tile-"]').first().click({ timeout: 20_000 });
     await chat.locator('[data-testid^="user-row-"]').first().waitFor({ timeout: 30_000 });
@@ -95,8 +96,6 @@ describe('AI chat sessions left', () => {
     await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
     const later = page.getByText('稍后');
     if (await later.isVisible().catch(() => false)) await later.click();
-    await page.getByRole('button', { name: 'AI 助手', exact: true }).click({ timeout: 20_000 });
-    await page.getByTestId('ai-chat-page').waitFor({ timeout: 20_000 });
     const cdp = await page.context().newCDPSession(page);
     const liveListeners = () => page.evaluate(() => (window as unknown as { liveListeners: () => number }).liveListeners());
     // What the first sessions load once (fonts, chunks, the connection, code first run) stays for the next.

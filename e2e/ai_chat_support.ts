@@ -22,16 +22,38 @@ export async function openWorkbenchWithAgentCloud(env: E2eEnv): Promise<{ page: 
   return opened;
 }
 
-/** From the workbench to the chat page of a new session with the front-desk agent, ready for the first message. */
-export async function openDeskAgentChat(env: E2eEnv): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openWorkbenchWithAgentCloud(env);
-  const { page } = opened;
+/** What a walk through the steps of `startDeskAgentChat` looks at on the way (a screenshot, a check). */
+export interface DeskAgentChatSteps {
+  /** The chat home is shown (its list or its empty text may still be loading). */
+  onHome?: () => Promise<void>;
+  /** The agent sheet is open and lists the front-desk agent. */
+  onSheet?: () => Promise<void>;
+}
+
+/**
+ * From an open workbench page to the chat page of a new session with the
+ * front-desk agent, ready for the first message: "AI 助手", then "新建会话"
+ * on the chat home, then the front-desk agent in the sheet. The chat home
+ * stays below the chat.
+ */
+export async function startDeskAgentChat(page: Page, steps: DeskAgentChatSteps = {}): Promise<void> {
   await page.getByRole('button', { name: 'AI 助手', exact: true }).click({ timeout: 20_000 });
   await page.getByTestId('ai-chat-page').waitFor({ timeout: 20_000 });
+  await steps.onHome?.();
   await page.getByRole('button', { name: '新建会话' }).click({ timeout: 30_000 });
-  await page.getByRole('button', { name: /^前台助手/ }).click({ timeout: 20_000 });
-  await page.getByTestId('session-detail-page').waitFor({ timeout: 20_000 });
-  await page.getByText('有什么可以帮你？').waitFor({ timeout: 30_000 });
+  const desk = page.getByRole('button', { name: /^前台助手/ });
+  await desk.waitFor({ timeout: 20_000 });
+  await steps.onSheet?.();
+  await desk.click({ timeout: 20_000 });
+  const chat = page.getByTestId('session-detail-page');
+  await chat.waitFor({ timeout: 20_000 });
+  await chat.getByText('有什么可以帮你？').waitFor({ timeout: 30_000 });
+}
+
+/** A new workbench (with the agent cloud) and on it the chat page of a new session with the front-desk agent. */
+export async function openDeskAgentChat(env: E2eEnv): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openWorkbenchWithAgentCloud(env);
+  await startDeskAgentChat(opened.page);
   return opened;
 }
 

@@ -10,7 +10,7 @@ import { startStaticServer } from '../devserver/src/server';
 import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
 import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 
-import { sendMessage } from './ai_chat_support';
+import { sendMessage, startDeskAgentChat } from './ai_chat_support';
 import { acceptPrivacyPolicyBeforeStart, E2E_PORTS, newPhonePage, openInApp, screenshot, SLOT_SUFFIX, storeMemberSession, useE2eEnv } from './harness';
 
 /*
@@ -160,12 +160,8 @@ describe('a production web build', () => {
       await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
       await page.getByTestId('ai-quick-ask-bar').waitFor({ timeout: 30_000 });
 
-      await page.getByRole('button', { name: 'AI 助手', exact: true }).click({ timeout: 20_000 });
-      await page.getByTestId('ai-chat-page').waitFor({ timeout: 20_000 });
-      await page.getByRole('button', { name: '新建会话' }).click({ timeout: 30_000 });
-      await page.getByRole('button', { name: /^前台助手/ }).click({ timeout: 20_000 });
+      await startDeskAgentChat(page);
       const chat = page.getByTestId('session-detail-page');
-      await chat.getByText('有什么可以帮你？').waitFor({ timeout: 30_000 });
       await sendMessage(page, '明文地址上的会话');
       await chat.getByText('也可以点选上面的卡片').waitFor({ timeout: 30_000 });
       await screenshot(page, 'production-plain-http-chat');

@@ -8,10 +8,18 @@ import { Platform } from 'react-native';
  * nothing is noted and nothing moves.
  */
 
-/** The control an overlay was opened from. */
+/**
+ * The control an overlay was opened from, held weakly: whatever keeps the
+ * point after its overlay closed (the overlay's entry, a ref of the page that
+ * opened it) never keeps a control that has left the document, nor the page
+ * it was part of.
+ */
 export interface FocusReturnPoint {
-  readonly element: HTMLElement;
+  readonly opener: WeakRef<HTMLElement>;
 }
+
+/** How long a return waits for the control's layer to stop being inert. */
+export const FOCUS_RETURN_WAIT_MS = 3_000;
 
 // Counts overlay openings: a return waits only while no other overlay opened after it.
 let openings = 0;
@@ -28,22 +36,24 @@ export function noteOverlayOpener(): FocusReturnPoint | null {
   pending?.cancel();
   const active = document.activeElement;
   if (!(active instanceof HTMLElement) || active === document.body) return null;
-  return { element: active };
+  return { opener: new WeakRef(active) };
 }
 
 /**
  * Puts the focus back on `point` once its overlay has gone (call it after the
  * overlay's views were removed). It waits while the control is still inert
- * (the layer beneath clears its `inert` on the next render) and gives up when
- * the control went, another overlay opened or something else took the focus.
+ * (the layer beneath clears its `inert` on the next render), for a few
+ * seconds at most, and gives up when the control left the document, another
+ * overlay opened or something else took the focus.
  */
 export function returnOverlayFocus(point: FocusReturnPoint | null): void {
   if (!point || !onWeb()) return;
   pending?.cancel();
-  const { element } = point;
+  const { opener } = point;
   const openedBefore = openings;
   const attempt = (): boolean => {
-    if (openings !== openedBefore || !element.isConnected) return true;
+    const element = opener.deref();
+    if (openings !== openedBefore || !element?.isConnected) return true;
     const active = document.activeElement;
     if (active === element) return true;
     if (active instanceof HTMLElement && active !== document.body && active.isConnected) return true;
@@ -52,16 +62,19 @@ export function returnOverlayFocus(point: FocusReturnPoint | null): void {
     return true;
   };
   if (attempt()) return;
+  // Any change of `inert`, and any removal (the control's page may go while it is inert).
   const observer = new MutationObserver(() => {
     if (attempt()) stop();
   });
+  const bound = setTimeout(() => stop(), FOCUS_RETURN_WAIT_MS);
   const stop = () => {
     observer.disconnect();
+    clearTimeout(bound);
     if (pending === handle) pending = null;
   };
   const handle = { cancel: stop };
   pending = handle;
-  observer.observe(document.documentElement, { attributes: true, attributeFilter: ['inert'], subtree: true });
+  observer.observe(document.documentElement, { attributes: true, attributeFilter: ['inert'], childList: true, subtree: true });
 }
 
 /** What the focus may land on inside a layer: a control that is a tab stop. */

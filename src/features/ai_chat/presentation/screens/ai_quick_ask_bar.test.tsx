@@ -122,7 +122,7 @@ afterEach(async () => {
 });
 
 describe('AiQuickAskBar', () => {
-  it('asks the remembered agent: the trimmed question opens its draft chat, the field empties and is held until the chat closes', async () => {
+  it('asks the remembered agent: the trimmed question opens its draft chat; the field keeps it, held, until the chat closed, then empties', async () => {
     const page = holdPushedPage();
     await mount({ remembered: desk });
     expect(await screen.findByPlaceholderText('问 前台助手…')).toBeTruthy();
@@ -133,10 +133,11 @@ describe('AiQuickAskBar', () => {
     expect(args.draftAgent).toEqual(desk);
     expect(args.defaultAgentId).toBe('a1');
     expect(args.initialMessage).toBe('今天有几位会员签到？');
-    expect(field().props.value).toBe('');
+    expect(field().props.value).toBe('  今天有几位会员签到？ ');
     expect(field().props.editable).toBe(false);
     expect(openStaffSheetCount()).toBe(0);
     await page.pop();
+    expect(field().props.value).toBe('');
     expect(field().props.editable).toBe(true);
   });
 
@@ -346,6 +347,30 @@ describe('AiQuickAskBar: a page that cannot be opened', () => {
       await waitFor(() => expect(field().props.editable).toBe(true));
       await open();
       await waitFor(() => expect(mockPushForResult).toHaveBeenCalledTimes(2));
+    } finally {
+      report.mockRestore();
+    }
+  });
+});
+
+describe('AiQuickAskBar: a question whose chat cannot be opened', () => {
+  it('stays in the field, and a send without typing it again asks it', async () => {
+    const report = jest.spyOn(AppErrorReporter, 'report').mockResolvedValue(null);
+    try {
+      await mount({ remembered: desk });
+      await screen.findByPlaceholderText('问 前台助手…');
+      mockPushForResult.mockRejectedValueOnce(new TypeError('the page cannot be pushed'));
+      await ask(' 今天有几位会员签到？');
+      expect(await screen.findByText('the page cannot be pushed')).toBeTruthy();
+      await waitFor(() => expect(field().props.editable).toBe(true));
+      expect(field().props.value).toBe(' 今天有几位会员签到？');
+
+      const page = holdPushedPage();
+      await fireEvent(field(), 'submitEditing');
+      await waitFor(() => expect(mockPushForResult).toHaveBeenCalledTimes(2));
+      expect((mockPushForResult.mock.calls[1] as [string, SessionDetailArgs])[1].initialMessage).toBe('今天有几位会员签到？');
+      await page.pop();
+      expect(field().props.value).toBe('');
     } finally {
       report.mockRestore();
     }

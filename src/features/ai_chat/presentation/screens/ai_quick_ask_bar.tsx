@@ -106,10 +106,13 @@ export function AiQuickAskBar() {
       const choice = quickAskAgentFor(stored, list);
       const agent = choice.kind === 'agent' ? choice.agent : await pickAgent();
       if (!agent || !mounted.mounted) return;
-      setText('');
       input.current?.blur();
       Keyboard.dismiss();
-      await pushChatPage(SESSION_DETAIL_LOCATION, () => draftSessionDetailArgs(agent, question));
+      // The question stays in the field (held, under the chat) until its chat has opened and closed again:
+      // a chat that could not open keeps it for the next try.
+      let opened = true;
+      await pushChatPage(SESSION_DETAIL_LOCATION, () => draftSessionDetailArgs(agent, question), { onFailure: () => (opened = false) });
+      if (opened && mounted.mounted) setText('');
     } finally {
       flags.current.submitting = false;
       if (mounted.mounted) setSubmitting(false);
