@@ -8,7 +8,7 @@ import { agentCloudRuntimeOf } from '../devserver/src/modules/agent_cloud/agent_
 import { cloudState, FRONT_DESK_TEAM_ID } from '../devserver/src/modules/agent_cloud/cloud_state';
 import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 
-import { openDeskAgentChat, openWorkbenchWithAgentCloud, sendMessage } from './ai_chat_support';
+import { openDeskAgentChat, openWorkbenchWithAgentCloud, sendMessage, startDeskAgentChat } from './ai_chat_support';
 import { openInApp, screenshot, useE2eEnv } from './harness';
 
 /** Records, from now on, every text the chat's link notice shows in the page (however briefly). */
@@ -140,12 +140,8 @@ describe('AI chat over a live connection that comes and goes', () => {
   it('says nothing while the first connection is made; once every staff session ended it says so, not that it reconnects, and leads to a new session', async () => {
     const { page, errors } = await openWorkbenchWithAgentCloud(e2e());
     const notices = await recordLinkNotices(page);
-    await page.getByRole('button', { name: 'AI 助手', exact: true }).click({ timeout: 20_000 });
-    await page.getByTestId('ai-chat-page').waitFor({ timeout: 20_000 });
-    await page.getByRole('button', { name: '新建会话' }).click({ timeout: 30_000 });
-    await page.getByRole('button', { name: /^前台助手/ }).click({ timeout: 20_000 });
+    await startDeskAgentChat(page);
     const chat = page.getByTestId('session-detail-page');
-    await chat.getByText('有什么可以帮你？').waitFor({ timeout: 30_000 });
     await sendMessage(page, '第一次连接');
     await chat.getByText('也可以点选上面的卡片').waitFor({ timeout: 30_000 });
     // From the workbench to the first reply: the connection was made, never lost.
