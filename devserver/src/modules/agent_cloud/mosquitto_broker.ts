@@ -456,7 +456,7 @@ export class MosquittoBroker {
     try {
       await broker.makeFolder();
       await broker.launch();
-      broker.webSocket = await startBrokerWebSocket({ port: webSocketPort, brokerPort: appPort, rules });
+      broker.webSocket = await startBrokerWebSocket({ port: webSocketPort, brokerPort: appPort, rules, maxPacketBytes: MAX_PAYLOAD_BYTES + PACKET_HEADROOM_BYTES });
       broker.started = true;
     } catch (error) {
       await broker.stop().catch(() => undefined);
