@@ -96,8 +96,7 @@ async function answerRaw(socket: Duplex, answer: Response): Promise<void> {
     '',
     '',
   ].join('\r\n');
-  // Not left half open for a client that never closes its side.
-  socket.end(Buffer.concat([Buffer.from(head), body]), () => socket.destroy());
+  socket.end(Buffer.concat([Buffer.from(head), body]));
 }
 
 /** Why an upgrade is refused under the rules, or null when it is answered. */
