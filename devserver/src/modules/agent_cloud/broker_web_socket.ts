@@ -15,8 +15,11 @@ import { refusedHost, type HostRules } from '../../host_rules';
  * loopback (the broker's login checks apply there as on every listener).
  *
  * A refused upgrade is answered 403 before anything is sent to mosquitto.
- * One WebSocket is one connection to mosquitto: when either side closes,
- * the other is closed too.
+ * One upgrade is one connection to mosquitto, dialled before the handshake
+ * is answered (a broker that is down is answered 503): whichever way the
+ * app's socket goes (the handshake refused, the app gone before the answer,
+ * either side closing the WebSocket) the connection to mosquitto goes with
+ * it, and when mosquitto's side closes the app's socket is closed too.
  */
 
 /** The subprotocols mosquitto's WebSocket listener speaks, in its order. */
@@ -31,6 +34,14 @@ const HIGH_WATER_BYTES = 1024 * 1024;
  * it is connected.
  */
 const CLOSE_ANSWER_MS = 1000;
+/** How long an upgrade waits for mosquitto to take its connection before it is answered 503. */
+export const BROKER_CONNECT_MS = 5000;
+/**
+ * How many of the broker's largest packets one frame may hold: mqtt.js writes
+ * the packets it sends in one go (kept publishes sent on a reconnect) as one
+ * frame. A larger frame is refused from its header, before it is read.
+ */
+const PACKETS_PER_FRAME = 8;
 
 export interface BrokerWebSocketOptions {
   /** 0 picks a free port. */
@@ -38,22 +49,40 @@ export interface BrokerWebSocketOptions {
   /** The loopback port of mosquitto's listener for the app. */
   brokerPort: number;
   rules: HostRules;
+  /** mosquitto's packet limit (`max_packet_size`): a frame is refused at the door past room for a few such packets. */
+  maxPacketBytes: number;
+  /** How long an upgrade waits for mosquitto to take its connection (tests); `BROKER_CONNECT_MS` by default. */
+  brokerConnectMs?: number;
 }
 
 export interface BrokerWebSocket {
   readonly port: number;
   /** How many app sockets are passed to mosquitto now (tests). */
   readonly connections: number;
+  /** How many bytes devserver holds now, not yet taken by the kernel, for mosquitto and for the app sockets (tests). */
+  readonly held: number;
   /** Closes the listener and every app socket with its connection to mosquitto. */
   close(): Promise<void>;
 }
 
-/** Where a request names devserver: its absolute target, else its Host; null without either. */
-function requestUrl(request: http.IncomingMessage): string | null {
+/**
+ * The request's Host as its header lines give it, as devserver's HTTP
+ * listeners read it: two lines are one value joined by a comma, which names
+ * no host (Node's own `headers.host` keeps the first line only).
+ */
+function hostHeaderOf(request: http.IncomingMessage): string | null {
+  const lines: string[] = [];
+  for (let i = 0; i < request.rawHeaders.length; i += 2) {
+    if (request.rawHeaders[i].toLowerCase() === 'host') lines.push(request.rawHeaders[i + 1]);
+  }
+  return lines.length > 0 ? lines.join(', ') : null;
+}
+
+/** Where a request names devserver: its absolute target (of any scheme, ws:// too), else its Host; null without either. */
+function requestUrl(request: http.IncomingMessage, hostHeader: string | null): string | null {
   const target = request.url ?? '/';
-  if (/^https?:\/\//i.test(target)) return target;
-  const host = request.headers.host;
-  return host ? `http://${host}${target.startsWith('/') ? target : `/${target}`}` : null;
+  if (target.startsWith('/')) return hostHeader === null ? null : `http://${hostHeader}${target}`;
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(target) ? target : null;
 }
 
 /** Answers a raw upgrade socket with a plain HTTP answer and closes it. */
@@ -72,8 +101,8 @@ async function answerRaw(socket: Duplex, answer: Response): Promise<void> {
 
 /** Why an upgrade is refused under the rules, or null when it is answered. */
 function refusal(request: http.IncomingMessage, rules: HostRules): Response | null {
-  const hostHeader = request.headers.host ?? null;
-  const url = requestUrl(request);
+  const hostHeader = hostHeaderOf(request);
+  const url = requestUrl(request, hostHeader);
   if (url === null || !rules.hostAllowed(hostHeader, url)) return refusedHost(hostHeader);
   // A request without Origin comes from a tool, not a page; a page's origin is held to the CORS rule.
   const origin = request.headers.origin;
@@ -86,16 +115,21 @@ function refusal(request: http.IncomingMessage, rules: HostRules): Response | nu
   return null;
 }
 
-/** Opens the loopback connection to mosquitto; rejects when it does not take it. */
-function connectBroker(port: number): Promise<net.Socket> {
-  return new Promise((resolve, reject) => {
-    const upstream = net.connect({ port, host: '127.0.0.1', noDelay: true });
-    upstream.once('connect', () => {
-      upstream.removeListener('error', reject);
-      resolve(upstream);
-    });
-    upstream.once('error', reject);
+/**
+ * Dials mosquitto's loopback listener for the app: `taken` is true once it
+ * takes the connection, false when it refuses it, does not take it within
+ * `boundMs`, or the connection is closed first.
+ */
+function dialBroker(port: number, boundMs: number): { upstream: net.Socket; taken: Promise<boolean> } {
+  const upstream = net.connect({ port, host: '127.0.0.1', noDelay: true });
+  // For the connection's whole life: a reset by mosquitto at any moment ends that connection, never devserver.
+  upstream.on('error', () => upstream.destroy());
+  const taken = new Promise<boolean>((resolve) => {
+    const bound = setTimeout(() => upstream.destroy(), boundMs);
+    upstream.once('connect', () => (clearTimeout(bound), resolve(true)));
+    upstream.once('close', () => (clearTimeout(bound), resolve(false)));
   });
+  return { upstream, taken };
 }
 
 /** Passes bytes both ways between the app's socket and its connection to mosquitto until either ends. */
@@ -106,10 +140,11 @@ function pipe(app: WebSocket, upstream: net.Socket, onEnd: () => void) {
     ended = true;
     upstream.destroy();
     // A clean close goes out after what mosquitto sent last (a refused login's CONNACK); the app's socket is read
-    // again, or its answering close would wait behind bytes nobody takes any more.
-    if (app.readyState === app.OPEN) {
+    // again, or its answering close would wait behind bytes nobody takes any more. A close devserver sent already
+    // (a text frame, a frame over the limit) is given the same time to be answered.
+    if (app.readyState === app.OPEN || app.readyState === app.CLOSING) {
       app.resume();
-      app.close();
+      if (app.readyState === app.OPEN) app.close();
       const cutOff = setTimeout(() => app.terminate(), CLOSE_ANSWER_MS);
       app.once('close', () => clearTimeout(cutOff));
     }
@@ -144,10 +179,12 @@ function pipe(app: WebSocket, upstream: net.Socket, onEnd: () => void) {
 /** Starts devserver's loopback WebSocket listener for the app's broker connections. */
 export function startBrokerWebSocket(options: BrokerWebSocketOptions): Promise<BrokerWebSocket> {
   const { rules, brokerPort } = options;
-  const sockets = new Set<WebSocket>();
+  const brokerConnectMs = options.brokerConnectMs ?? BROKER_CONNECT_MS;
+  const sockets = new Map<WebSocket, net.Socket>();
   const pending = new Set<Duplex>();
   const wss = new WebSocketServer({
     noServer: true,
+    maxPayload: PACKETS_PER_FRAME * options.maxPacketBytes,
     // The Origin and Host were checked before the upgrade; the subprotocol is mosquitto's.
     handleProtocols: (offered) => MQTT_SUBPROTOCOLS.find((p) => offered.has(p)) ?? false,
   });
@@ -166,25 +203,28 @@ export function startBrokerWebSocket(options: BrokerWebSocketOptions): Promise<B
       void answerRaw(socket, refused);
       return;
     }
+    const { upstream, taken } = dialBroker(brokerPort, brokerConnectMs);
+    // Whichever way the app's socket goes (the handshake refused, the app gone, the WebSocket closed), its
+    // connection to mosquitto goes with it.
+    socket.once('close', () => upstream.destroy());
+    // An app that ends its side before it is answered (a reload, a client that gave up waiting) is gone.
+    const gone = () => socket.destroy();
+    socket.once('end', gone);
     pending.add(socket);
-    connectBroker(brokerPort).then(
-      (upstream) => {
-        pending.delete(socket);
-        if (socket.destroyed) {
-          upstream.destroy();
-          return;
-        }
-        wss.handleUpgrade(request, socket, head, (app) => {
-          sockets.add(app);
-          pipe(app, upstream, () => sockets.delete(app));
-        });
-      },
-      () => {
-        pending.delete(socket);
-        // mosquitto is down for a moment (started again, moving folders): the app tries again.
+    void taken.then((connected) => {
+      pending.delete(socket);
+      socket.removeListener('end', gone);
+      if (socket.destroyed) return;
+      if (!connected) {
+        // mosquitto is down for a moment (started again, moving folders) or does not take connections: the app tries again.
         void answerRaw(socket, new Response('the broker is not running at the moment\n', { status: 503 }));
-      },
-    );
+        return;
+      }
+      wss.handleUpgrade(request, socket, head, (app) => {
+        sockets.set(app, upstream);
+        pipe(app, upstream, () => sockets.delete(app));
+      });
+    });
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -196,9 +236,14 @@ export function startBrokerWebSocket(options: BrokerWebSocketOptions): Promise<B
         get connections() {
           return sockets.size;
         },
+        get held() {
+          let bytes = 0;
+          for (const [app, upstream] of sockets) bytes += app.bufferedAmount + upstream.writableLength;
+          return bytes;
+        },
         close: () =>
           new Promise<void>((done) => {
-            for (const app of sockets) app.terminate();
+            for (const app of sockets.keys()) app.terminate();
             for (const socket of pending) socket.destroy();
             server.closeAllConnections();
             server.close(() => wss.close(() => done()));

@@ -596,7 +596,12 @@ export class MosquittoBroker {
     try {
       await broker.makeFolder();
       await broker.launch();
-      broker.webSocket = await startBrokerWebSocket({ port: ports.webSocket, brokerPort: ports.app, rules });
+      broker.webSocket = await startBrokerWebSocket({
+        port: ports.webSocket,
+        brokerPort: ports.app,
+        rules,
+        maxPacketBytes: MAX_PAYLOAD_BYTES + PACKET_HEADROOM_BYTES,
+      });
       broker.started = true;
     } catch (error) {
       await broker.stop().catch(() => undefined);
