@@ -63,7 +63,12 @@ function addSecondOrganisationRows(): void {
 
 beforeEach(addSecondOrganisationRows);
 
-const snapshot = () => JSON.stringify(server().store.tableNames().filter((t) => !t.startsWith('auth_')).map((t) => [t, server().store.table(t)]));
+/** Every table's rows as text, to name the tables a request changed. */
+const snapshot = () => new Map(server().store.tableNames().filter((t) => !t.startsWith('auth_')).map((t) => [t, JSON.stringify(server().store.table(t))]));
+const changedSince = (before: Map<string, string>) => {
+  const now = snapshot();
+  return [...new Set([...before.keys(), ...now.keys()])].filter((t) => before.get(t) !== now.get(t));
+};
 
 async function callAs(userId: string, method: string, path: string, body?: unknown): Promise<StaffApiAnswer> {
   return apiCall(server(), issueStaffSession(server().store, userId).access_token, method, path, body);
@@ -157,7 +162,7 @@ describe.each([
     const answers: StaffApiAnswer[] = [];
     for (const id of [notOwn, madeUpOf(own)]) {
       answers.push(await callAs(caller, ...request(id)));
-      expect(snapshot()).toBe(before);
+      expect(changedSince(before)).toEqual([]);
     }
     const [toNotOwn, toMadeUp] = answers;
     expect(toNotOwn).toEqual(toMadeUp);
@@ -204,7 +209,7 @@ describe("a member's challenge", () => {
     const [toForeign, toMadeUp] = [await create(foreignRoute.id), await create(MADE_UP)];
     expect(toForeign).toEqual(toMadeUp);
     expect(toForeign.json.success).toBe(false);
-    expect(snapshot()).toBe(before);
+    expect(changedSince(before)).toEqual([]);
     expect((await create(ownRoute.id)).json.success).toBe(true);
   });
 });
@@ -215,7 +220,7 @@ describe('an id of a deleted row', () => {
     const before = snapshot();
     const [toDeleted, toMadeUp] = [await callAs(FIRST_ADMIN, ...request(AREA_IDS.nanshanDeleted)), await callAs(FIRST_ADMIN, ...request(MADE_UP))];
     expect(toDeleted).toEqual(toMadeUp);
-    expect(snapshot()).toBe(before);
+    expect(changedSince(before)).toEqual([]);
   });
 });
 
