@@ -11,6 +11,8 @@ import { STORE_IDS } from './stores';
  * member who may work as it. Profile fields are those of "/api/admin/users/me".
  */
 export const LIN_BEIYAN_EMPLOYEE_USER_ID = '4d6e8f0a-2b3c-4d5e-8f9a-0b1c2d3e4f51';
+/** Her coach record at the second organisation's gym, bound to that identity. */
+export const LIN_BEIYAN_COACH_ID = 'coach-by-lin';
 
 export function seed(): Record<string, Row[]> {
   return {
@@ -57,7 +59,7 @@ export function seed(): Record<string, Row[]> {
         created_at: '2024-06-03T09:00:00Z',
       },
     ],
-    // Her employee record in the second organisation: a coach of its one gym.
+    // Her employee record in the second organisation: a coach of its one gym, and her coach record there.
     employees: [
       {
         id: LIN_BEIYAN_EMPLOYEE_USER_ID,
@@ -76,7 +78,33 @@ export function seed(): Record<string, Row[]> {
             role: { id: 'role-by-coach', name: '教练' },
           },
         ],
-        coaches: [],
+        coaches: [{ id: LIN_BEIYAN_COACH_ID, name: '林小溪' }],
+        created_by: null,
+        updated_by: null,
+        created_at: '2024-06-03T09:00:00Z',
+        updated_at: '2024-06-03T09:00:00Z',
+      },
+    ],
+    coaches: [
+      {
+        id: LIN_BEIYAN_COACH_ID,
+        org_id: SECOND_ORG_ID,
+        name: '林小溪',
+        store_id: STORE_IDS.beiyanDongcheng,
+        stores: [STORE_IDS.beiyanDongcheng],
+        joined_at: '2024-06-03T02:00:00Z',
+        bound_user_id: LIN_BEIYAN_EMPLOYEE_USER_ID,
+        status: 'active',
+        is_visible: true,
+        title: '抱石教练',
+        level: 'intermediate',
+        experience: 4,
+        sort: 1,
+        skills: ['抱石', '体能'],
+        intro: '周末带抱石私教，擅长帮新手练好脚法。',
+        achievements: '',
+        gallery: [],
+        avatar: null,
         created_by: null,
         updated_by: null,
         created_at: '2024-06-03T09:00:00Z',

@@ -51,6 +51,7 @@ function card(fields: Row): Row {
 
 function userCard(fields: Row): Row {
   return {
+    org_id: DEV_ORG_ID,
     user_id: MEMBER_LIN_ID,
     name: null,
     start_time: null,

@@ -259,7 +259,7 @@ export const module: DevModule = {
       }
       const rows = store
         .table('user_assets')
-        .filter((a) => !a.deleted_at && ofOrganisation(store, a, staff.orgId))
+        .filter((a) => !a.deleted_at && ofOrganisation(a, staff.orgId))
         .map((a) => assetJson(store, a))
         .filter((a) => {
           const card = a.user_card as Row | null;
@@ -293,7 +293,7 @@ export const module: DevModule = {
         c,
         store
           .table('participants')
-          .filter((p) => ids.includes(text(p.id)) && ofOrganisation(store, p, staff.orgId))
+          .filter((p) => ids.includes(text(p.id)) && ofOrganisation(p, staff.orgId))
           .map((p) => ({ id: p.id, name: p.name ?? '' })),
       );
     });

@@ -80,14 +80,9 @@ export function byId(store: DevStore, table: string, id: string | undefined): Ro
   return store.table(table).find((r) => r.id === id && !r.deleted_at);
 }
 
-/**
- * Whether a row belongs to the organisation: by its own organisation, else
- * (a member's card, balance or companion kept without one) by its member's.
- */
-export function ofOrganisation(store: DevStore, row: Row, orgId: unknown): boolean {
-  if (row.org_id !== undefined && row.org_id !== null) return row.org_id === orgId;
-  if (row.user_id === undefined || row.user_id === null) return false;
-  return store.table('users').some((u) => u.id === row.user_id && u.org_id === orgId);
+/** Whether a row belongs to the organisation: every staff row carries its own. */
+export function ofOrganisation(row: Row, orgId: unknown): boolean {
+  return typeof orgId === 'string' && orgId !== '' && row.org_id === orgId;
 }
 
 /**
@@ -99,7 +94,7 @@ export function ofOrganisation(store: DevStore, row: Row, orgId: unknown): boole
 export function orgRowById(store: DevStore, orgId: unknown, table: string, id: unknown): Row | undefined {
   if (typeof id !== 'string' || id === '') return undefined;
   const row = byId(store, table, id);
-  return row && ofOrganisation(store, row, orgId) ? row : undefined;
+  return row && ofOrganisation(row, orgId) ? row : undefined;
 }
 
 export function orgRows(store: DevStore, table: string, orgId: string): Row[] {

@@ -41,7 +41,7 @@ function userBrief(store: DevStore, b: Row): Row | null {
 }
 
 function memberBrief(store: DevStore, b: Row): Row | null {
-  const p = store.table('participants').find((row) => row.id === b.member_id && ofOrganisation(store, row, b.org_id));
+  const p = store.table('participants').find((row) => row.id === b.member_id && ofOrganisation(row, b.org_id));
   return p ? { id: p.id, name: p.name ?? null, relationship: p.relationship ?? null } : null;
 }
 
@@ -71,7 +71,7 @@ function courseEntitlementsOf(store: DevStore, member: Row): Row[] {
   const orgId = member.org_id;
   const rows: Row[] = store
     .table('user_assets')
-    .filter((a) => a.user_id === member.id && a.type === 'course' && !a.deleted_at && ofOrganisation(store, a, orgId))
+    .filter((a) => a.user_id === member.id && a.type === 'course' && !a.deleted_at && ofOrganisation(a, orgId))
     .flatMap((a) => {
       const course = orgRowById(store, orgId, 'courses', a.course_id);
       if (!course) return [];
