@@ -249,6 +249,21 @@ describe('a broker that cannot be reached', () => {
   /** Holds the broker down until `up` is called (a devserver restart's gap, as long as the test needs). */
   const broker = () => cloud.runtime.broker as unknown as { stopProcess(): Promise<void>; launch(): Promise<void> };
 
+  /** A chat service connected with the front-desk agent known online (as the chat page watches every presence), and the agent's host. */
+  async function serviceSeeingTheAgent(options: ConstructorParameters<typeof MqttChatService>[3]) {
+    const service = new MqttChatService(await session.client.getRuntimeConfig(), session.actorId, session.accessToken, options);
+    const host = (cloud.runtime as unknown as { hosts: Map<string, ScriptedAgentHost> }).hosts.get(FRONT_DESK_AGENT_ID)!;
+    await service.connect();
+    let online = false;
+    const agentState = session.topics.actorState(FRONT_DESK_AGENT_ID)!;
+    service.onMessage((m) => {
+      if (m.topic === agentState) online = decodeProto(ActorPresenceSchema, m.payload).online;
+    });
+    service.subscribe(session.topics.actorStateWildcard()!);
+    await waitFor('the agent online', () => online);
+    return { service, host };
+  }
+
   it('is told to every chat screen until the connection is back; a message whose live copy cannot even be kept says so and is sent by its retry', async () => {
     const service = new MqttChatService(await session.client.getRuntimeConfig(), session.actorId, session.accessToken, { installationSuffix: 'link' });
     const watch = new ChatLinkWatch();
@@ -300,19 +315,9 @@ describe('a broker that cannot be reached', () => {
   }, 60_000);
 
   it('sends a message kept while the broker was away once its agent is back, also when the agent comes back after the app', async () => {
-    const service = new MqttChatService(await session.client.getRuntimeConfig(), session.actorId, session.accessToken, { installationSuffix: 'late-host' });
-    const host = (cloud.runtime as unknown as { hosts: Map<string, ScriptedAgentHost> }).hosts.get(FRONT_DESK_AGENT_ID)!;
+    const { service, host } = await serviceSeeingTheAgent({ installationSuffix: 'late-host' });
     let release = () => undefined as void;
     try {
-      await service.connect();
-      // The chat page watches every actor's presence: the agent is known to be online.
-      let online = false;
-      const agentState = session.topics.actorState(FRONT_DESK_AGENT_ID)!;
-      service.onMessage((m) => {
-        if (m.topic === agentState) online = decodeProto(ActorPresenceSchema, m.payload).online;
-      });
-      service.subscribe(session.topics.actorStateWildcard()!);
-      await waitFor('the agent online', () => online);
       const sessionId = await newSession('主机晚回来');
       const chat = open(sessionId, false, service);
       await chat.start();
@@ -346,18 +351,9 @@ describe('a broker that cannot be reached', () => {
   }, 60_000);
   it('gives up a message kept for an agent whose host stays away, with a retry that sends it once the host is back; one for nobody goes out at once', async () => {
     // A short wait, so the test need not wait the whole 15 s of the app.
-    const service = new MqttChatService(await session.client.getRuntimeConfig(), session.actorId, session.accessToken, { installationSuffix: 'host-away', keptWaitMs: 3_000 });
-    const host = (cloud.runtime as unknown as { hosts: Map<string, ScriptedAgentHost> }).hosts.get(FRONT_DESK_AGENT_ID)!;
+    const { service, host } = await serviceSeeingTheAgent({ installationSuffix: 'host-away', keptWaitMs: 3_000 });
     let release = () => undefined as void;
     try {
-      await service.connect();
-      let online = false;
-      const agentState = session.topics.actorState(FRONT_DESK_AGENT_ID)!;
-      service.onMessage((m) => {
-        if (m.topic === agentState) online = decodeProto(ActorPresenceSchema, m.payload).online;
-      });
-      service.subscribe(session.topics.actorStateWildcard()!);
-      await waitFor('the agent online', () => online);
       const sessionId = await newSession('主机不回来');
       const chat = open(sessionId, false, service);
       await chat.start();
