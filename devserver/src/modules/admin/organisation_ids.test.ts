@@ -148,6 +148,8 @@ const OF_ANOTHER_MEMBER: Case[] = [
   ['POST /api/admin/schedules/:id/participants', 'user_asset_id', A.linTenVisits, A.sunMonthlyEntry, (id) => ['POST', `/api/admin/schedules/${SCHEDULE_IDS.todayEvening}/participants`, { user_id: M.lin, user_asset_id: id }]],
   ['POST /api/admin/course-participants/:id/check-in', 'participant_id', P.linSelf, P.wangSelf, (id) => ['POST', `/api/admin/course-participants/${BOOKING_IDS.linConfirmed}/check-in`, { attendance: 'present', participant_id: id }]],
   ['POST /api/admin/user-assets/:id/check-in', 'participant_id', P.sunSelf, P.linSelf, (id) => ['POST', `/api/admin/user-assets/${A.sunMonthlyEntry}/check-in`, { store_id: NANSHAN, user_id: M.sun, participant_id: id, deduct_count: 1 }]],
+  ['POST /api/admin/user-cards/:id/participants', 'participant_ids', [P.sunSelf], [P.linSelf], (ids) => ['POST', `/api/admin/user-cards/${USER_CARD_IDS.sunMonthly}/participants`, { participant_ids: ids }]],
+  ['POST /api/admin/user-cards/:id/participants', 'participant_ids (one own, one not)', [P.sunSelf], [P.sunSelf, P.linSelf], (ids) => ['POST', `/api/admin/user-cards/${USER_CARD_IDS.sunMonthly}/participants`, { participant_ids: ids }]],
 ];
 
 const madeUpOf = (own: unknown) => (Array.isArray(own) ? [MADE_UP] : MADE_UP);

@@ -150,7 +150,9 @@ export const module: DevModule = {
     });
     action('participants', (card, body, c, staff) => {
       if (!Array.isArray(body.participant_ids)) return fail(c, '参数错误', 400);
-      if (!body.participant_ids.every((id) => orgRowById(store, staff.orgId, 'participants', id))) return fail(c, '成员不存在', 400);
+      // A card is shared with its member's own companions only: another member's is as unknown as an id nobody holds.
+      const ownCompanion = (id: unknown) => orgRowById(store, staff.orgId, 'participants', id)?.user_id === card.user_id;
+      if (!body.participant_ids.every(ownCompanion)) return fail(c, '成员不存在', 400);
       card.participant_ids = [...body.participant_ids];
       return null;
     });

@@ -526,4 +526,60 @@ describe('what passes between the app’s socket and mosquitto', () => {
       hung.close();
     }
   });
+
+  /**
+   * An upgrade sent by hand from an app that never closes its side (nor reads
+   * the end of devserver's as a close): its answer's status line, and whether
+   * devserver's side was closed within the generous bound. A byte sent to a
+   * socket devserver closed is answered with a reset, which closes this side.
+   */
+  async function upgradeNeverClosed(port: number, lines: string[]) {
+    const socket = net.connect({ port, host: '127.0.0.1', allowHalfOpen: true });
+    socket.on('error', () => undefined);
+    let answer = '';
+    let closed = false;
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    socket.once('close', () => (closed = true));
+    socket.once('connect', () => socket.write(`${lines.join('\r\n')}\r\n\r\n`));
+    const status = (await eventually(() => answer, (a) => a.includes('\r\n') || closed)).split('\r\n')[0];
+    const probe = setInterval(() => socket.writable && socket.write('\r\n'), 50);
+    try {
+      return { status, closed: await eventually(() => closed, Boolean) };
+    } finally {
+      clearInterval(probe);
+      socket.destroy();
+    }
+  }
+
+  it.each([
+    [
+      '403 (a page of another origin)',
+      'HTTP/1.1 403 Forbidden',
+      ['Origin: http://evil.example'],
+      () => Promise.resolve({ port: proxy.port, done: () => undefined }),
+    ],
+    [
+      '503 (mosquitto takes no connections)',
+      'HTTP/1.1 503 Service Unavailable',
+      [],
+      async () => (await standIn.close(), { port: proxy.port, done: () => undefined }),
+    ],
+    [
+      '503 (mosquitto does not take the connection in time)',
+      'HTTP/1.1 503 Service Unavailable',
+      [],
+      async () => {
+        const hung = await hungListener();
+        const front = await startBrokerWebSocket({ port: 0, brokerPort: hung.port, rules: hostRules([], () => []), maxPacketBytes: MAX_PACKET_BYTES, brokerConnectMs: 300 });
+        return { port: front.port, done: async () => (await front.close(), hung.close()) };
+      },
+    ],
+  ])('closes the socket of an upgrade answered %s, though the app never closes its side', async (_case, statusLine, set, front) => {
+    const { port, done } = await front();
+    try {
+      expect(await upgradeNeverClosed(port, upgradeLines(port, { set }))).toEqual({ status: statusLine, closed: true });
+    } finally {
+      await done();
+    }
+  }, 40_000);
 });

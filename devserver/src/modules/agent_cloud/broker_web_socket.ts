@@ -15,6 +15,8 @@ import { refusedHost, type HostRules } from '../../host_rules';
  * loopback (the broker's login checks apply there as on every listener).
  *
  * A refused upgrade is answered 403 before anything is sent to mosquitto.
+ * A socket answered 403 or 503 is closed once the app closes its side, and
+ * after a short bound at the latest.
  * One upgrade is one connection to mosquitto, dialled before the handshake
  * is answered (a broker that is down is answered 503): whichever way the
  * app's socket goes (the handshake refused, the app gone before the answer,
@@ -31,7 +33,8 @@ const HIGH_WATER_BYTES = 1024 * 1024;
  * How long the app's socket is given to answer the closing handshake once
  * mosquitto's side has ended: a broker that dies drops its connections at
  * once, so an app that does not answer is cut off rather than left believing
- * it is connected.
+ * it is connected. A refused upgrade's socket is given the same time to close
+ * its side after the answer.
  */
 const CLOSE_ANSWER_MS = 1000;
 /** How long an upgrade waits for mosquitto to take its connection before it is answered 503. */
@@ -85,7 +88,14 @@ function requestUrl(request: http.IncomingMessage, hostHeader: string | null): s
   return /^[a-z][a-z0-9+.-]*:\/\//i.test(target) ? target : null;
 }
 
-/** Answers a raw upgrade socket with a plain HTTP answer and closes it. */
+/**
+ * Answers a raw upgrade socket with a plain HTTP answer and closes it: its
+ * side is ended after the answer, what the app still sends is read and
+ * dropped (a socket closed with unread bytes is reset, and a reset can take
+ * the answer with it), and the socket is destroyed once the app ends its side
+ * too, or after `CLOSE_ANSWER_MS` at the latest: an app that never closes
+ * does not keep it half open.
+ */
 async function answerRaw(socket: Duplex, answer: Response): Promise<void> {
   const body = Buffer.from(await answer.text());
   const head = [
@@ -96,6 +106,13 @@ async function answerRaw(socket: Duplex, answer: Response): Promise<void> {
     '',
     '',
   ].join('\r\n');
+  if (socket.destroyed) return;
+  const cutOff = setTimeout(() => socket.destroy(), CLOSE_ANSWER_MS);
+  socket.once('close', () => clearTimeout(cutOff));
+  // The app's side ended: the socket goes once the answer is flushed (an app that half-closes may still read it).
+  const bothEnded = () => socket.destroy();
+  socket.once('end', () => (socket.writableFinished ? bothEnded() : socket.once('finish', bothEnded)));
+  socket.resume();
   socket.end(Buffer.concat([Buffer.from(head), body]));
 }
 
@@ -196,11 +213,17 @@ export function startBrokerWebSocket(options: BrokerWebSocketOptions): Promise<B
       response.end(body);
     });
   });
+  /** Answers an upgrade it does not pass to mosquitto; its socket, still closing, goes with the listener. */
+  const refuse = (socket: Duplex, answer: Response) => {
+    pending.add(socket);
+    socket.once('close', () => pending.delete(socket));
+    void answerRaw(socket, answer);
+  };
   server.on('upgrade', (request: http.IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
     const refused = refusal(request, rules);
     if (refused) {
-      void answerRaw(socket, refused);
+      refuse(socket, refused);
       return;
     }
     const { upstream, taken } = dialBroker(brokerPort, brokerConnectMs);
@@ -217,7 +240,7 @@ export function startBrokerWebSocket(options: BrokerWebSocketOptions): Promise<B
       if (socket.destroyed) return;
       if (!connected) {
         // mosquitto is down for a moment (started again, moving folders) or does not take connections: the app tries again.
-        void answerRaw(socket, new Response('the broker is not running at the moment\n', { status: 503 }));
+        refuse(socket, new Response('the broker is not running at the moment\n', { status: 503 }));
         return;
       }
       wss.handleUpgrade(request, socket, head, (app) => {

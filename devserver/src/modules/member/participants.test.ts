@@ -1,7 +1,10 @@
 import { issueMemberSession } from '../../auth_tokens';
 import { CHECK_IN_PARTICIPANT_IDS as P } from '../../seed/member_check_in';
-import { MEMBER_CHEN_ID, MEMBER_LIN_ID } from '../../seed/members';
-import { startTestDevServer } from '../../test_server';
+import { MEMBER_CHEN_ID, MEMBER_LIN_ID, SECOND_ORG_ID } from '../../seed/members';
+import { DEV_ORG_ID } from '../../seed/organisation';
+import { STORE_MANAGEMENT_STAFF } from '../../seed/store_management';
+import { WANG_YANDIAN_EMPLOYEE_USER_ID } from '../../seed/workbench_staff';
+import { staffApiCall, startTestDevServer } from '../../test_server';
 
 import { maskIdNumber, maskName } from './participants';
 
@@ -20,11 +23,11 @@ interface Envelope {
   data: Record<string, unknown> & Record<string, unknown>[];
 }
 
-async function call(method: string, path: string, userId = MEMBER_CHEN_ID, body?: unknown) {
+async function call(method: string, path: string, userId = MEMBER_CHEN_ID, body?: unknown, orgHeader?: string) {
   const token = issueMemberSession(server.store, userId).access_token;
   const response = await fetch(server.urls.api + path, {
     method,
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, ...(orgHeader ? { 'x-org-id': orgHeader } : {}) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: response.status, json: (await response.json()) as Envelope };
@@ -74,6 +77,33 @@ describe('member participants', () => {
   it('adds with masks made by the server', async () => {
     const { json } = await call('POST', '/api/app/participants', MEMBER_CHEN_ID, body);
     expect(json.data).toMatchObject({ name: '陈小禾', name_mask: '陈*禾', id_number: '1101**********1226' });
+  });
+
+  describe("sent by a member of 岩点攀岩 naming 北岩攀岩馆's organisation in X-Org-Id", () => {
+    it("files the companion under the member's own organisation, out of 北岩's staff's reach", async () => {
+      const { json } = await call('POST', '/api/app/participants', MEMBER_CHEN_ID, body, SECOND_ORG_ID);
+      expect(json.success).toBe(true);
+      const id = String(json.data.id);
+      expect(stored(id).org_id).toBe(DEV_ORG_ID);
+      expect(server.store.table('participants').filter((p) => p.org_id === SECOND_ORG_ID && p.user_id === MEMBER_CHEN_ID)).toEqual([]);
+      const readBy = async (staffId: string) => (await staffApiCall(server, staffId, 'GET', `/api/admin/participants/${id}`)).json;
+      expect(await readBy(STORE_MANAGEMENT_STAFF.beiyanManager.id)).toMatchObject({ success: false, message: '成员不存在' });
+      expect(await readBy(WANG_YANDIAN_EMPLOYEE_USER_ID)).toMatchObject({ success: true, data: { id } });
+      // The member's own list holds it, whichever organisation the header names.
+      for (const header of [SECOND_ORG_ID, undefined]) {
+        expect((await call('GET', '/api/app/participants', MEMBER_CHEN_ID, undefined, header)).json.data.map((p) => p.id)).toContain(id);
+      }
+    });
+
+    it.each([
+      ['a second self', '已存在本人信息', { ...body, relationship: 'self' }],
+      ["the member's own identity number again", '该证件号码的成员已存在', { ...body, id_number: '440305199802143826' }],
+    ])("checks %s against the member's own companions: %s", async (_case, message, sent) => {
+      const before = server.store.table('participants').length;
+      const { status, json } = await call('POST', '/api/app/participants', MEMBER_CHEN_ID, sent, SECOND_ORG_ID);
+      expect([status, json.success, json.message]).toEqual([400, false, message]);
+      expect(server.store.table('participants')).toHaveLength(before);
+    });
   });
 
   it.each([

@@ -5,12 +5,12 @@ import type { Context } from 'hono';
 import { memberUnauthorized, memberUserFromRequest } from '../../auth_tokens';
 import type { DevModule } from '../../context';
 import { fail, jsonBody, ok } from '../../envelope';
+import { DEV_ORG_ID } from '../../seed/organisation';
 import { shanghaiDateText } from '../../shanghai_calendar';
 import type { Row } from '../../store';
 
 import { memberParticipants } from './check_in';
 import { notFound } from './social_json';
-import { requestOrgId } from './stores_cities';
 
 /*
  * The member's household participants and their face photos. Full identity
@@ -112,6 +112,15 @@ function readBody(body: Record<string, unknown>, update: boolean): Row | string 
   return out;
 }
 
+/**
+ * The organisation a member's companions are filed under: the member's own.
+ * The request's "X-Org-Id" names the catalogue the app reads; it never moves
+ * a member's companions, nor the checks on them, to another organisation.
+ */
+function memberOrgId(user: Row): string {
+  return typeof user.org_id === 'string' && user.org_id !== '' ? user.org_id : DEV_ORG_ID;
+}
+
 function isFaceUrl(value: unknown): value is string {
   if (typeof value !== 'string') return false;
   try {
@@ -125,16 +134,15 @@ function isFaceUrl(value: unknown): value is string {
 export const module: DevModule = {
   name: 'member/participants',
   register({ api, store }) {
-    const own = (c: Context, user: Row): Row | null =>
-      memberParticipants(store, user.id, requestOrgId(c)).find((p) => p.id === c.req.param('id')) ?? null;
-    const duplicateNumber = (c: Context, user: Row, number: unknown, exceptId: unknown) =>
-      typeof number === 'string' &&
-      memberParticipants(store, user.id, requestOrgId(c)).some((p) => p.id !== exceptId && p.id_number === number);
+    const companions = (user: Row): Row[] => memberParticipants(store, user.id, memberOrgId(user));
+    const own = (c: Context, user: Row): Row | null => companions(user).find((p) => p.id === c.req.param('id')) ?? null;
+    const duplicateNumber = (user: Row, number: unknown, exceptId: unknown) =>
+      typeof number === 'string' && companions(user).some((p) => p.id !== exceptId && p.id_number === number);
 
     api.get('/api/app/participants', (c) => {
       const user = memberUserFromRequest(c, store);
       if (!user) return memberUnauthorized(c);
-      return ok(c, memberParticipants(store, user.id, requestOrgId(c)).map(recordJson));
+      return ok(c, companions(user).map(recordJson));
     });
 
     api.get('/api/app/participants/:id', (c) => {
@@ -149,14 +157,14 @@ export const module: DevModule = {
       if (!user) return memberUnauthorized(c);
       const fields = readBody(await jsonBody(c), false);
       if (typeof fields === 'string') return fail(c, fields, 400);
-      if (duplicateNumber(c, user, fields.id_number, null)) return fail(c, '该证件号码的成员已存在', 400);
-      if (fields.relationship === 'self' && memberParticipants(store, user.id, requestOrgId(c)).some((p) => p.relationship === 'self')) {
+      if (duplicateNumber(user, fields.id_number, null)) return fail(c, '该证件号码的成员已存在', 400);
+      if (fields.relationship === 'self' && companions(user).some((p) => p.relationship === 'self')) {
         return fail(c, '已存在本人信息', 400);
       }
       const now = new Date().toISOString();
       const row: Row = {
         id: randomUUID(),
-        org_id: requestOrgId(c),
+        org_id: memberOrgId(user),
         user_id: user.id,
         status: 'active',
         coach_id: null,
@@ -179,7 +187,7 @@ export const module: DevModule = {
       if (!row) return notFound(c, '成员不存在');
       const fields = readBody(await jsonBody(c), true);
       if (typeof fields === 'string') return fail(c, fields, 400);
-      if (duplicateNumber(c, user, fields.id_number, row.id)) return fail(c, '该证件号码的成员已存在', 400);
+      if (duplicateNumber(user, fields.id_number, row.id)) return fail(c, '该证件号码的成员已存在', 400);
       if (fields.id_type === 'id_card' && fields.id_number === undefined && typeof row.id_number === 'string' && !RESIDENT_ID.test(row.id_number)) {
         return fail(c, '身份证号码格式不正确', 400);
       }
