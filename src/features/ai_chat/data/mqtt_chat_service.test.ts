@@ -241,6 +241,49 @@ describe('after a lost connection', () => {
     expect(client.reconnects).toHaveLength(1);
   });
 
+  it('gives up a renewal that never settles after 30 000 ms, so a later refusal renews again and finds the ended session', async () => {
+    let renewals = 0;
+    let fake: FakeMqttClient | null = null;
+    const service = new MqttChatService(config, 'actor-1', 'token-1', {
+      createClient: (_url, clientOptions) => {
+        fake = new FakeMqttClient(clientOptions);
+        return fake as unknown as MqttClient;
+      },
+      // The first renewal never answers; the second finds the session ended.
+      renewRefusedLogin: () => {
+        renewals += 1;
+        return renewals === 1 ? new Promise<RefusedLoginRenewal>(() => undefined) : Promise.resolve('ended');
+      },
+    });
+    const connecting = service.connect();
+    fake!.accept();
+    await connecting;
+    const client = fake! as FakeMqttClient;
+    const seen: [string, number][] = [];
+    const startedAt = Date.now();
+    service.onLinkChange((state) => seen.push([state, Date.now() - startedAt]));
+    client.drop();
+    await settle();
+    client.refuseLogin();
+    await settle();
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(renewals).toBe(1);
+    // mqtt.js's attempts go on being refused, a second apart, from 30 s on.
+    for (let at = 30_000; at <= 34_000; at += 1_000) {
+      await jest.advanceTimersByTimeAsync(at - (Date.now() - startedAt));
+      client.emit('reconnect');
+      client.refuseLogin();
+      await settle();
+    }
+    expect(renewals).toBe(2);
+    expect(seen).toEqual([
+      ['lost', 0],
+      ['renewing', 0],
+      ['down', 5_000],
+      ['ended', 32_000],
+    ]);
+  });
+
   it('reconnects at once with the staff token in force', async () => {
     const { client } = await connectedService({ currentPassword: () => Promise.resolve('token-2') });
     client.drop();

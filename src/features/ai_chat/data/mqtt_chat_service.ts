@@ -61,6 +61,12 @@ export const LOST_LINK_GRACE_MS = 2_500;
  * well within it even on a slow mobile network.
  */
 export const RENEWAL_GRACE_MS = 5_000;
+/**
+ * How long a renewal after a refused login is waited for at all: one that has
+ * not settled by then counts as an auth server that cannot be reached, so the
+ * next refusal renews again (an ended session is still found then).
+ */
+export const RENEWAL_GIVE_UP_MS = 30_000;
 
 /**
  * The pause before the next renewal after a renewed token was refused too
@@ -408,11 +414,22 @@ export class MqttChatService {
   }
 
   private async renewal(renew: () => Promise<RefusedLoginRenewal>): Promise<RefusedLoginRenewal> {
+    let giveUp: ReturnType<typeof setTimeout> | undefined;
     try {
-      return await renew();
+      return await Promise.race([
+        renew(),
+        new Promise<null>((resolve) => {
+          giveUp = setTimeout(() => {
+            log.debug('renewal after a refused login did not settle; it counts as unanswered');
+            resolve(null);
+          }, RENEWAL_GIVE_UP_MS);
+        }),
+      ]);
     } catch (error) {
       log.debug(`renewal after a refused login failed: ${errorText(error)}`);
       return null;
+    } finally {
+      clearTimeout(giveUp);
     }
   }
 
