@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { MEMBER_LIN_ID } from '../devserver/src/seed/members';
 import { LIN_BEIYAN_EMPLOYEE_USER_ID } from '../devserver/src/seed/employee_users';
+import { STAFF_EMPLOYEE_USER_ID } from '../devserver/src/seed/staff_auth';
 import { OPS_MEMBER_IDS, OPS_PARTICIPANT_IDS, TAG_IDS, USER_ASSET_IDS, USER_CARD_IDS } from '../devserver/src/seed/staff_members';
 
 import { openInApp, openStaffWorkbench, screenshot, touchDrag, useE2eEnv } from './harness';
@@ -286,9 +287,13 @@ describe('staff members', () => {
       assert.equal(await answers(page), true, `the page still answers on ${location}`);
     }
     await screenshot(page, 'staff-lists-session-ended');
-    // Opened by address, the lists have no staff home below them: the way out leaves the staff pages.
+    // Opened by address, the lists have no staff home below them: the way out is the staff entry, which
+    // offers the member's two identities and opens the workbench on a new staff session.
     await page.getByTestId('staff-member-detail').last().getByRole('button', { name: '重新登录' }).click();
-    await page.waitForURL((url) => !url.pathname.startsWith('/staff/'), { timeout: 30_000 });
+    await page.getByTestId('employee-user-select-sheet').waitFor({ timeout: 20_000 });
+    await page.getByTestId(`employee-user-${STAFF_EMPLOYEE_USER_ID}`).click();
+    await page.waitForURL((url) => url.pathname === '/employee_workbench', { timeout: 30_000 });
+    await page.getByTestId('employee-workbench-page').waitFor({ timeout: 30_000 });
     assert.equal(await answers(page), true);
     assert.deepEqual(errors, []);
   });
