@@ -1,3 +1,4 @@
+import { errorText } from '@/core/errors/error_text';
 import { createLogger } from '@/core/utils/logger';
 import { enterEmployeeWorkbench, type StaffEntryDeps } from '@/features/profile/domain/profile_rules';
 
@@ -32,7 +33,7 @@ export async function leaveForNewStaffSession(deps: StaffSessionExitDeps): Promi
     await deps.clearStaffScope();
   } catch (error) {
     // The way to a new session goes on whatever the clearing says.
-    log.warn(`clearing the ended staff session failed: ${String(error)}`);
+    log.warn(`clearing the ended staff session failed: ${errorText(error)}`);
   }
   const home = [...stackPageLocations()].reverse().find(issuesStaffSession);
   if (home) {

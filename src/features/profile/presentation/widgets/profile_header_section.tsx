@@ -7,20 +7,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useSingleFlightOpener } from '@/common/hooks/use_single_flight';
-import { EmployeeUserSelectSheet } from '@/common/widgets/employee_user_select_sheet';
 import { useContainer } from '@/core/di/container_scope';
 import { showMemberSnackBar, useMountedContext } from '@/core/permissions';
-import {
-  employeeUserServiceProvider,
-  myEmployeeUsersCountProvider,
-} from '@/core/services/employee_user_service';
-import { appInfoStorageProvider } from '@/core/storage/app_info_storage';
+import { myEmployeeUsersCountProvider } from '@/core/services/employee_user_service';
 import { profileColors, profileSizes, profileType } from '@/core/theme/member_profile_theme';
 import { memberColors } from '@/core/theme/member_theme';
 import { createLogger } from '@/core/utils/logger';
 import { unreadNotificationCountProvider } from '@/data/repositories/notification_repository';
 import { enterEmployeeWorkbench, profileEntryKind } from '@/features/profile/domain/profile_rules';
-import { goTo, pushTo } from '@/routing/root_navigator';
+import { staffEntryDeps } from '@/features/profile/presentation/staff_entry_deps';
+import { pushTo } from '@/routing/root_navigator';
 import { ariaState } from '@/common/widgets/aria_state';
 
 const log = createLogger('ProfileHeaderSection');
@@ -38,15 +34,13 @@ export function ProfileHeaderSection({ nickname, avatar, remark }: { nickname: s
   // The staff entry reads the member's identities before its sheet opens or the workbench is shown: one guard over both.
   const opener = useSingleFlightOpener();
   const handleEmployeeEntryTap = () =>
-    enterEmployeeWorkbench({
-      getMyEmployeeUsers: () => container.read(employeeUserServiceProvider).getMyEmployeeUsers(),
-      chooseIdentity: (users) => EmployeeUserSelectSheet.show(users),
-      setAppMode: (mode) => container.read(appInfoStorageProvider).setAppMode(mode),
-      go: goTo,
-      snack: (m) => showMemberSnackBar(m),
-      isShown: () => mounted.mounted,
-      log: (line) => log.debug(line),
-    });
+    enterEmployeeWorkbench(
+      staffEntryDeps(container, {
+        snack: (m) => showMemberSnackBar(m),
+        isShown: () => mounted.mounted,
+        log: (line) => log.debug(line),
+      }),
+    );
 
   return (
     <View style={[styles.header, { paddingTop: insets.top + 16 }]} testID="profile-header">
